@@ -1,0 +1,31 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Settings that differ between builds come from EXPO_PUBLIC_* variables at build time; the app
+// reads them through src/config. Nothing here names a real host: unset values point at the local
+// stand-in of the service.
+const environment = Object.fromEntries(Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')));
+const config: ExpoConfig = {
+  name: 'Vistrel',
+  slug: 'vistrel',
+  version: '2.6.52',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#000000',
+  ios: { supportsTablet: true, bundleIdentifier: 'app.vistrel.mobile' },
+  android: {
+    package: 'app.vistrel.mobile',
+    adaptiveIcon: {
+      backgroundColor: '#000000',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: { favicon: './assets/favicon.png' },
+  plugins: ['expo-secure-store', 'expo-video', 'expo-screen-orientation', 'expo-font'],
+  extra: { environment },
+};
+
+export default config;

@@ -1,0 +1,50 @@
+// The web e2e suite: serves the exported build, then runs every step in e2e/steps in a fresh
+// Chromium profile each. A failing step saves a screenshot under test-results/.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { launchBrowser } from './browser.mjs';
+import { serve } from './serve.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const distDir = path.resolve(process.argv[2] ?? 'dist');
+const only = process.env.E2E_ONLY;
+const resultsDir = path.resolve('test-results');
+
+const stepFiles = fs
+  .readdirSync(path.join(here, 'steps'))
+  .filter((f) => f.endsWith('.mjs') && (!only || f.includes(only)))
+  .sort();
+
+const { server, url } = process.env.E2E_URL ? { server: null, url: process.env.E2E_URL } : await serve(distDir);
+let passed = 0;
+let failed = 0;
+
+for (const file of stepFiles) {
+  const step = await import(path.join(here, 'steps', file));
+  const browser = await launchBrowser();
+  const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e}`));
+  page.on('console', (m) => m.type() === 'error' && errors.push(`console: ${m.text()}`));
+  const started = Date.now();
+  try {
+    await step.run({ page, url, errors });
+    if (errors.length) throw new Error(`errors in the page:\n${errors.join('\n')}`);
+    passed += 1;
+    console.log(`  ✓ ${step.name ?? file} (${Date.now() - started} ms)`);
+  } catch (error) {
+    failed += 1;
+    fs.mkdirSync(resultsDir, { recursive: true });
+    const shot = path.join(resultsDir, `${path.basename(file, '.mjs')}.png`);
+    await page.screenshot({ path: shot }).catch(() => {});
+    console.log(`  ✕ ${step.name ?? file}\n${error?.stack ?? error}\n    screenshot: ${path.relative(process.cwd(), shot)}`);
+  } finally {
+    await browser.close();
+  }
+}
+
+server?.close();
+console.log(`web e2e: ${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);

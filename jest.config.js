@@ -1,0 +1,22 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// jest-expo's babel-jest options, reused for the .mjs files firebase ships
+const babelJest = expoPreset.transform['\\.[jt]sx?$'];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  testEnvironment: '<rootDir>/jest/env.js',
+  setupFilesAfterEnv: [
+    '<rootDir>/jest/setup-after-env.ts',
+    '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
+  ],
+  transform: { '\\.mjs$': babelJest },
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|firebase|@firebase|@shopify/flash-list))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/standin/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.worktrees/'],
+};

@@ -1,0 +1,58 @@
+import { resetSettings } from '../src/config';
+import { setLogSink } from '../src/data/log';
+import { installTestDevice } from '../test/platform';
+
+// Node's own fetch family, saved by jest/env.js before jest-expo replaced it with a stub.
+const nodeFetch = (globalThis as { __NODE_FETCH__?: Record<string, unknown> }).__NODE_FETCH__;
+if (nodeFetch?.fetch) Object.assign(globalThis, nodeFetch);
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const player = () => ({
+    play: jest.fn(),
+    pause: jest.fn(),
+    replace: jest.fn(),
+    replaceAsync: jest.fn(async () => undefined),
+    release: jest.fn(),
+    seekBy: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    playing: false,
+    currentTime: 0,
+    duration: 0,
+    loop: false,
+    muted: false,
+    status: 'idle',
+  });
+  return {
+    VideoView: (p: { testID?: string }) => React.createElement(View, { testID: p.testID ?? 'video-view' }),
+    useVideoPlayer: jest.fn((_source: unknown, setup?: (p: unknown) => void) => {
+      const p = player();
+      setup?.(p);
+      return p;
+    }),
+    createVideoPlayer: jest.fn(() => player()),
+    isPictureInPictureSupported: jest.fn(() => false),
+  };
+});
+
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = (p: { testID?: string }) => React.createElement(View, { testID: p.testID ?? 'webview' });
+  return { __esModule: true, default: WebView, WebView };
+});
+
+beforeEach(() => {
+  installTestDevice();
+  resetSettings();
+  setLogSink(null);
+});

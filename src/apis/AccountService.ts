@@ -1,0 +1,3 @@
+import { ChangeNotifier } from '../providers/ChangeNotifier';
+
+export class AccountService extends ChangeNotifier {}

@@ -1,0 +1,47 @@
+import type { TextStyle } from 'react-native';
+
+/** The brand swatch: the primary colour and its shades. */
+export const brand = {
+  primary: '#5AA5EF',
+  50: '#EBF5FE',
+  100: '#CCE6FD',
+  200: '#AAD6FB',
+  300: '#88C5F9',
+  400: '#6FB8F7',
+  500: '#5AA5EF',
+  600: '#5296D7',
+  700: '#4884BF',
+  800: '#3E72A7',
+  900: '#2E5380',
+} as const;
+
+export const colors = {
+  page: '#000000',
+  white: '#FFFFFF',
+  /** Cursor and selection handles; selected text uses it at 40 %. */
+  selection: '#9E9E9E',
+  selectionBackground: 'rgba(158, 158, 158, 0.4)',
+  /** Sign-in screens. */
+  signInPage: '#07080C',
+  field: '#31343E',
+  accent: '#64B5F6',
+  success: '#23E223',
+} as const;
+
+export type FontWeight = 300 | 400 | 500 | 600 | 700 | 800;
+
+// Each weight of the family is registered as its own font (see src/common/fonts.ts); on the web
+// the same names are used, so text looks the same everywhere.
+const MONTSERRAT: Record<FontWeight, string> = {
+  300: 'Montserrat_300Light',
+  400: 'Montserrat_400Regular',
+  500: 'Montserrat_500Medium',
+  600: 'Montserrat_600SemiBold',
+  700: 'Montserrat_700Bold',
+  800: 'Montserrat_800ExtraBold',
+};
+
+/** Text in the app's family "Montserrat" at a weight. */
+export function montserrat(weight: FontWeight = 400): Pick<TextStyle, 'fontFamily'> {
+  return { fontFamily: MONTSERRAT[weight] };
+}

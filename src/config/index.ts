@@ -1,0 +1,58 @@
+import Constants from 'expo-constants';
+
+import { settingsFromEnvironment, type AppSettings } from './environment';
+
+export type { AppSettings } from './environment';
+
+// EXPO_PUBLIC_* values are inlined into the bundle at build time; app.config.ts "extra" carries
+// the same settings for native builds. Either wins over the stand-in defaults.
+function buildTimeEnvironment(): Record<string, string | undefined> {
+  return {
+    EXPO_PUBLIC_APP_VERSION: process.env.EXPO_PUBLIC_APP_VERSION,
+    EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL,
+    EXPO_PUBLIC_FEED_URL: process.env.EXPO_PUBLIC_FEED_URL,
+    EXPO_PUBLIC_CONTENTS_URL: process.env.EXPO_PUBLIC_CONTENTS_URL,
+    EXPO_PUBLIC_UPLOADER_URL: process.env.EXPO_PUBLIC_UPLOADER_URL,
+    EXPO_PUBLIC_STORAGE_ORIGIN: process.env.EXPO_PUBLIC_STORAGE_ORIGIN,
+    EXPO_PUBLIC_IMAGE_CDN_ORIGIN: process.env.EXPO_PUBLIC_IMAGE_CDN_ORIGIN,
+    EXPO_PUBLIC_IMAGE_CDN_BASE: process.env.EXPO_PUBLIC_IMAGE_CDN_BASE,
+    EXPO_PUBLIC_WEB_SITE_URL: process.env.EXPO_PUBLIC_WEB_SITE_URL,
+    EXPO_PUBLIC_LEGAL_SITE_URL: process.env.EXPO_PUBLIC_LEGAL_SITE_URL,
+    EXPO_PUBLIC_HELP_SITE_URL: process.env.EXPO_PUBLIC_HELP_SITE_URL,
+    EXPO_PUBLIC_AVATAR_HOST_URL: process.env.EXPO_PUBLIC_AVATAR_HOST_URL,
+    EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    EXPO_PUBLIC_FIREBASE_DATABASE_URL: process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL,
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+    EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL,
+    EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+    EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
+    EXPO_PUBLIC_APPLE_SERVICE_ID: process.env.EXPO_PUBLIC_APPLE_SERVICE_ID,
+    EXPO_PUBLIC_APPLE_REDIRECT_URL: process.env.EXPO_PUBLIC_APPLE_REDIRECT_URL,
+  };
+}
+
+// A native build carries the variables app.config.ts saw in "extra"; a bundle has the ones it
+// inlined. Both come from the same build, so the inlined ones simply win.
+function initialSettings(): AppSettings {
+  const extra = (Constants.expoConfig?.extra as { environment?: Record<string, string> } | undefined)?.environment ?? {};
+  const inlined = Object.fromEntries(Object.entries(buildTimeEnvironment()).filter(([, value]) => value !== undefined));
+  return settingsFromEnvironment({ ...extra, ...inlined });
+}
+
+/** The app's settings. Read at the moment of use, so tests can point them at local servers. */
+export const settings: AppSettings = initialSettings();
+
+const original: AppSettings = JSON.parse(JSON.stringify(settings));
+
+/** Replaces some settings (tests). */
+export function overrideSettings(partial: Partial<AppSettings>): void {
+  Object.assign(settings, partial);
+}
+
+/** Puts every setting back to its value at start (tests). */
+export function resetSettings(): void {
+  Object.assign(settings, JSON.parse(JSON.stringify(original)));
+}

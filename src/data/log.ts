@@ -1,0 +1,27 @@
+/**
+ * The app's one debug log. Lines are plain text that start with the class or operation name.
+ * Debug builds only; tests capture the lines through setLogSink.
+ */
+type LogSink = (line: string) => void;
+
+const consoleSink: LogSink = (line) => {
+  console.log(line);
+};
+
+let sink: LogSink | null = typeof __DEV__ !== 'undefined' && __DEV__ ? consoleSink : null;
+
+export function log(message: string): void {
+  sink?.(message);
+}
+
+/** Routes log lines elsewhere (null silences them). Returns the previous sink. */
+export function setLogSink(next: LogSink | null): LogSink | null {
+  const previous = sink;
+  sink = next;
+  return previous;
+}
+
+/** Text of an error for a log line: its message, never its whole object. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
