@@ -4,6 +4,8 @@ import { captureLog } from '../../test/log';
 import { refusedUrl, useTestServer } from '../../test/server';
 import { readForm } from '../../test/server/multipart';
 import {
+  JSON_ACCEPT_HEADERS,
+  JSON_HEADERS,
   backendUrl,
   dataOrNull,
   isSuccess,
@@ -32,6 +34,18 @@ describe('simple client', () => {
     expect(req.body).toBe('{"token":"tok","b":"é","a":2}');
     expect(req.headers['content-type']).toBe('text/plain;charset=UTF-8');
     expect(req.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['JSON', JSON_HEADERS, 'application/json', undefined],
+    ['JSON with Accept', JSON_ACCEPT_HEADERS, 'application/json', 'application/json, text/plain, */*'],
+  ])('sends the %s header set exactly', async (_set, headers, contentType, accept) => {
+    overrideSettings({ backendUrl: server.url });
+    server.on('POST', '/api/x', { body: {} });
+    await postPlain(backendUrl('/api/x'), {}, { ...headers });
+    const [req] = server.requests;
+    expect(req.headers['content-type']).toBe(contentType);
+    expect(req.headers.accept).toBe(accept ?? '*/*');
   });
 
   it('sends "token": null when no token is stored', async () => {

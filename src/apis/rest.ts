@@ -57,10 +57,10 @@ export async function sendPlain(
 
 /** Headers of the calls that declare a JSON body. */
 export const JSON_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
-/** Headers of the calls that declare a JSON body and ask for JSON back. */
+/** Headers of the calls that declare a JSON body and ask for JSON (or text) back. */
 export const JSON_ACCEPT_HEADERS: Readonly<Record<string, string>> = {
   'Content-Type': 'application/json',
-  Accept: 'application/json',
+  Accept: 'application/json, text/plain, */*',
 };
 
 /** Decodes a body; text that is not JSON raises to the caller. */
