@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -173,4 +174,47 @@ export function appleIdentityToken(sub: string, email: string, nonce: string): s
     iat: now,
     exp: now + 600,
   });
+}
+
+export interface RecordingProxy {
+  /** "http://127.0.0.1:<port>" */
+  readonly url: string;
+  /** Path and body text of every request passed on. */
+  readonly requests: { path: string; body: string }[];
+  close(): Promise<void>;
+}
+
+/**
+ * An HTTP proxy in front of the emulator that records what the app sends, so a test reads the
+ * exact request Firebase received.
+ */
+export async function startRecordingProxy(target: string): Promise<RecordingProxy> {
+  const requests: { path: string; body: string }[] = [];
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      requests.push({ path: req.url ?? '', body: body.toString('utf8') });
+      const headers = { ...req.headers };
+      delete headers.host;
+      const upstream = http.request(`${target}${req.url ?? ''}`, { method: req.method, headers }, (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(res);
+      });
+      upstream.on('error', () => res.writeHead(502).end());
+      upstream.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
 }
