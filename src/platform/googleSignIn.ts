@@ -45,14 +45,16 @@ export const GoogleSignInCodes = {
 } as const;
 
 // The native modules report the provider's own numeric codes. Android: Play services status
-// codes (7 network error, 12500 sign-in failed). iOS: URL-loading errors for the network.
+// codes (7 network error, 12500 sign-in failed). iOS: URL-loading errors for the network, and
+// the Google Sign-In errors unknown (-1), keychain (-2), device management (-6) and a different
+// current user (-9) for a failed sign-in.
 const NETWORK_CODES: Record<string, readonly string[]> = {
   android: ['7'],
   ios: ['-1001', '-1003', '-1004', '-1005', '-1009'],
 };
 const FAILED_CODES: Record<string, readonly string[]> = {
   android: ['12500'],
-  ios: ['-1', '-2', '-6', '-8'],
+  ios: ['-1', '-2', '-6', '-9'],
 };
 
 /** The app's code for a rejection of the native module. */

@@ -42,8 +42,9 @@ async function ready(url: string): Promise<boolean> {
 }
 
 /**
- * Starts the Auth emulator on free ports. Its configuration, its CLI's home and any log it
- * writes stay in a temporary folder; it runs offline.
+ * Starts the Auth emulator on free ports. Its configuration, its CLI's home, its hub locator
+ * and any log it writes stay in a temporary folder, so emulators of parallel test files never
+ * meet; it runs offline.
  */
 export async function startAuthEmulator(): Promise<AuthEmulator> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-auth-emulator-'));
@@ -65,7 +66,7 @@ export async function startAuthEmulator(): Promise<AuthEmulator> {
   const child: ChildProcess = spawn(
     process.execPath,
     [CLI, 'emulators:start', '--only', 'auth', '--project', EMULATOR_PROJECT, '--config', config],
-    { cwd: dir, env: { ...process.env, CI: 'true', HOME: path.join(dir, 'home') }, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: dir, env: { ...process.env, CI: 'true', HOME: path.join(dir, 'home'), TMPDIR: dir }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
