@@ -47,7 +47,12 @@ export interface AppSettings {
     authEmulatorUrl: string;
   };
   google: { webClientId: string; iosClientId: string };
-  apple: { serviceId: string; redirectUrl: string };
+  apple: {
+    serviceId: string;
+    redirectUrl: string;
+    /** Apple's authorization page, for the browser sign-in where the device has no native one. */
+    authorizeUrl: string;
+  };
 }
 
 type Env = Record<string, string | undefined>;
@@ -103,6 +108,7 @@ export function settingsFromEnvironment(env: Env): AppSettings {
     apple: {
       serviceId: pick(env, 'EXPO_PUBLIC_APPLE_SERVICE_ID', 'app.vistrel.signin'),
       redirectUrl: pick(env, 'EXPO_PUBLIC_APPLE_REDIRECT_URL', `${backendUrl}/callbacks/sign_in_with_apple`),
+      authorizeUrl: pick(env, 'EXPO_PUBLIC_APPLE_AUTHORIZE_URL', `${backendUrl}/apple/auth/authorize`),
     },
   };
 }
