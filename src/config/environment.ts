@@ -64,6 +64,11 @@ function pick(env: Env, name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+// For settings where an empty value means "off" (the local emulators of a release build).
+function pickOrOff(env: Env, name: string, fallback: string): string {
+  return env[name] ?? fallback;
+}
+
 /** Builds the settings from a set of environment variables (EXPO_PUBLIC_* names). */
 export function settingsFromEnvironment(env: Env): AppSettings {
   const backendUrl = pick(env, 'EXPO_PUBLIC_BACKEND_URL', STANDIN);
@@ -98,8 +103,8 @@ export function settingsFromEnvironment(env: Env): AppSettings {
       appId: pick(env, 'EXPO_PUBLIC_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),
       databaseUrl: pick(env, 'EXPO_PUBLIC_FIREBASE_DATABASE_URL', 'http://127.0.0.1:5000?ns=demo-vistrel'),
       authDomain: pick(env, 'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN', 'demo-vistrel.firebaseapp.com'),
-      databaseEmulatorHost: pick(env, 'EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST', '127.0.0.1:5000'),
-      authEmulatorUrl: pick(env, 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099'),
+      databaseEmulatorHost: pickOrOff(env, 'EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST', '127.0.0.1:5000'),
+      authEmulatorUrl: pickOrOff(env, 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099'),
     },
     google: {
       webClientId: pick(env, 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', 'demo-web-client-id'),
