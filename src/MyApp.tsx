@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppOverlays } from './common/AppOverlays';
 import { AppNavigator } from './common/navigation';
 import { APP_HOLDERS } from './providers/appHolders';
 import { closeRoot, openRoot } from './providers/rootHolders';
@@ -15,6 +16,7 @@ export function AppRoot({ home }: { home: ReactElement }) {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <AppNavigator home={home} />
+        <AppOverlays />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

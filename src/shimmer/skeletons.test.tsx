@@ -1,6 +1,6 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
+import { Dimensions, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import {
   _VistrelShimmerItem,
@@ -14,7 +14,7 @@ import {
   vistrelPageShimmer,
 } from './skeletons';
 
-const style = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as ViewStyle) ?? {};
+const style = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as ViewStyle & TextStyle) ?? {};
 
 /** Every shape's colour in the rendered skeleton (the shapes are the views that carry one). */
 function shapeColours(): Set<string> {
@@ -32,7 +32,7 @@ function shapeColours(): Set<string> {
 }
 
 const original = Dimensions.get('window');
-afterEach(() => Dimensions.set({ window: original }));
+afterEach(() => act(() => Dimensions.set({ window: original })));
 
 describe('skeleton placeholders', () => {
   it.each<[string, () => ReactElement, string]>([
