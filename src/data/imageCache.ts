@@ -65,12 +65,9 @@ function validUntil(headers: Headers, now: number, defaultMaxAgeMs: number): num
 
 /** A short extension taken from the address's path, for the file's name only. */
 function extensionOf(url: string): string {
-  try {
-    const match = /\.([A-Za-z0-9]{1,5})$/.exec(new URL(url).pathname);
-    return match ? `.${match[1].toLowerCase()}` : '';
-  } catch {
-    return '';
-  }
+  const path = url.split(/[?#]/)[0];
+  const match = /\/[^/]*\.([A-Za-z0-9]{1,5})$/.exec(path);
+  return match ? `.${match[1].toLowerCase()}` : '';
 }
 
 let nameCounter = 0;
