@@ -34,7 +34,7 @@ interface OverlayEntry {
   onClose?: () => void;
 }
 
-/** Material's modal barrier: black at 54 %. */
+/** The modal barrier: black at 54 %. */
 export const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
 
 class OverlayStack extends ChangeNotifier {
