@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
-
 import { montserrat } from './theme';
 
 /** The three looks of the app's buttons, in this order. */

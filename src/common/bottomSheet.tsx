@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Text } from './Text';
-
 import { goBack } from './navigation';
 import { useOverlayLayer } from './overlays';
 import { brand, montserrat } from './theme';

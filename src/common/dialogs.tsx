@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
-
 import { DEFAULT_BARRIER, showOverlay, type OverlayHandle } from './overlays';
 import { brand, montserrat } from './theme';
 

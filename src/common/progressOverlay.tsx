@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
-
 import { Spinner } from './BlueProgressIndicator';
 import { overlayStack, showOverlay, type OverlayHandle } from './overlays';
 import { colors, montserrat } from './theme';
