@@ -44,6 +44,11 @@ export async function postPlain(url: string, body: JsonMap, headers?: Record<str
   return { status: response.status, body: await response.text() };
 }
 
+/** The most common call: POST of {"token", ...keys} to a backend path through the simple client. */
+export async function postWithToken(path: string, keys: JsonMap = {}): Promise<PlainResponse> {
+  return postPlain(backendUrl(path), await withToken(keys));
+}
+
 /** The simple client with other methods (the uploader's GET and PUT calls). */
 export async function sendPlain(
   method: 'GET' | 'PUT' | 'POST' | 'DELETE',
