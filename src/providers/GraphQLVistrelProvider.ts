@@ -187,7 +187,9 @@ export class GraphQLVistrelProvider extends ChangeNotifier {
         fetches.push(this.fetchLayoutOrder(generation, userId));
       }
       fetches.push(this.fetchPlaylists(generation, userId));
-      await Promise.all(fetches);
+      // Settle all five before judging the load, so it completes only when every part has.
+      const failed = (await Promise.allSettled(fetches)).find((result) => result.status === 'rejected');
+      if (failed) throw failed.reason;
     } catch (error) {
       log(`GraphQLVistrelProvider loadContent Error: ${errorText(error)}`);
       if (this.isCurrent(generation)) {
