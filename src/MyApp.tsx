@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-nati
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppOverlays } from './common/AppOverlays';
 import { APP_FONTS } from './common/fonts';
 import { AppNavigator } from './common/navigation';
 import { colors } from './common/theme';
@@ -27,6 +28,7 @@ export function AppRoot({ home }: { home: ReactElement }) {
         <TouchableWithoutFeedback accessible={false} onPress={Keyboard.dismiss}>
           <View style={styles.fill} testID="app-root">{ready ? <AppNavigator home={home} /> : null}</View>
         </TouchableWithoutFeedback>
+        <AppOverlays />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -224,14 +224,15 @@ describe('AccountService.fetchCatalogs', () => {
     expect(lines).toContain('fetchCatalogs: Failed to process playlists - TypeError: entry 1 is not a map');
   });
 
-  it('a body that is not JSON fails only its own list', async () => {
+  it('a body that is not JSON fails the fetch like a refused request', async () => {
     serveCatalogs(server, [[cat(1)], [sub(1)], [pl(1)]]);
     server.on('POST', '/api/getMyCategory', { body: 'Bad gateway' });
     const service = new AccountService();
     const lines = captureLog();
-    await expect(service.fetchCatalogs()).resolves.toBe(true);
-    expect(catalogsOf(service)).toEqual({ categories: [], subcategories: [sub(1)], playlists: [pl(1)] });
-    expect(lines.some((l) => l.startsWith('fetchCatalogs: Failed to process categories - '))).toBe(true);
+    await expect(service.fetchCatalogs()).resolves.toBe(false);
+    expect(catalogsOf(service)).toEqual({ categories: [], subcategories: [], playlists: [] });
+    expect(service.catalogsInitialized).toBe(false);
+    expect(lines.some((l) => l.startsWith('fetchCatalogs: Exception occurred - '))).toBe(true);
   });
 
   it.each([

@@ -5,14 +5,12 @@ import { ChangeNotifier } from '../providers/ChangeNotifier';
 import {
   backendUrl,
   isMap,
-  postPlain,
   postShared,
   replyOrEmptyList,
   replyOrNull,
   sessionToken,
-  withToken,
   type JsonMap,
-  type PlainResponse,
+  postWithToken,
 } from './rest';
 
 /** A failure the catalog fetch expects, such as the missing token. */
@@ -215,58 +213,54 @@ export class AccountService extends ChangeNotifier {
 
   /** Marks one notification as removed. Reply or null. */
   async removeNotification(id: unknown): Promise<unknown> {
-    return replyOrNull(await post('/api/updateMyNotifications', { id, status: '2' }));
+    return replyOrNull(await postWithToken('/api/updateMyNotifications', { id, status: '2' }));
   }
 
   /** Reply or null. */
   async removeAllNotification(): Promise<unknown> {
-    return replyOrNull(await post('/api/deleteAllMyNotifications', {}));
+    return replyOrNull(await postWithToken('/api/deleteAllMyNotifications', {}));
   }
 
   /** Answers a viewer; the status goes out as text. Reply or null. */
   async acceptOrDeclineUser(status: string | number, id: unknown): Promise<unknown> {
-    const response = await post('/api/deleteFromViewer', { id, status: String(status) });
+    const response = await postWithToken('/api/deleteFromViewer', { id, status: String(status) });
     log(`accept_decline---${redactText(response.body)}`);
     return replyOrNull(response);
   }
 
   /** The backend expects this fixed country code beside the number. Reply or null. */
   async updateProfile(mobile: unknown): Promise<unknown> {
-    return replyOrNull(await post('/api/updateMyProfile', { mobile, country_code: '+91' }));
+    return replyOrNull(await postWithToken('/api/updateMyProfile', { mobile, country_code: '+91' }));
   }
 
   /** Reply or null. */
   async updateEmailRequest(): Promise<unknown> {
-    return replyOrNull(await post('/api/changeEmailRequest', {}));
+    return replyOrNull(await postWithToken('/api/changeEmailRequest', {}));
   }
 
   /** Reply or null. */
   async updatePassword(oldPassword: string, newPassword: string): Promise<unknown> {
-    return replyOrNull(await post('/api/updatePassword', { old_password: oldPassword, new_password: newPassword }));
+    return replyOrNull(await postWithToken('/api/updatePassword', { old_password: oldPassword, new_password: newPassword }));
   }
 
   /** Reply or null. */
   async deleteUser(): Promise<unknown> {
-    const response = await post('/api/deleteUser', {});
+    const response = await postWithToken('/api/deleteUser', {});
     log(`delete_user-->${redactText(response.body)}`);
     return replyOrNull(response);
   }
 
   /** Sends a PNG picture given as Base64 text. Reply or null. */
   async updateProfileImage(base64Image: string): Promise<unknown> {
-    const response = await post('/api/updateProfileImge', { image: `data:image/png;base64,${base64Image}` });
+    const response = await postWithToken('/api/updateProfileImge', { image: `data:image/png;base64,${base64Image}` });
     log(`profile image${redactText(response.body)}`);
     return replyOrNull(response);
   }
 
   /** Removes a viewer. Reply or empty list. */
   async removeUser(id: unknown): Promise<unknown> {
-    return replyOrEmptyList(await post('/api/deleteFromViewer', { id }));
+    return replyOrEmptyList(await postWithToken('/api/deleteFromViewer', { id }));
   }
-}
-
-async function post(path: string, keys: JsonMap): Promise<PlainResponse> {
-  return postPlain(backendUrl(path), await withToken(keys));
 }
 
 /**

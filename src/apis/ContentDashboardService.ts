@@ -3,26 +3,19 @@ import { redactText } from '../data/redact';
 import { UserData } from '../data/userData';
 import { GroupListVideoAlbumModel } from '../models/GroupListVideoAlbumModel';
 import {
-  backendUrl,
   dataOrNull,
   decode,
   isMap,
-  postPlain,
   replyOrEmptyList,
   replyOrNull,
   successGated,
-  withToken,
   type JsonMap,
-  type PlainResponse,
+  postWithToken,
 } from './rest';
 
 type Id = string | number;
 
 /** POST of {"token", ...keys} to a backend path on the simple client. */
-async function post(path: string, keys: JsonMap = {}): Promise<PlainResponse> {
-  return postPlain(backendUrl(path), await withToken(keys));
-}
-
 /** A caught error for a log line; parse errors can quote the body they failed on. */
 function logError(operation: string, error: unknown): void {
   log(`${operation}: ${redactText(errorText(error))}`);
@@ -35,44 +28,44 @@ function logError(operation: string, error: unknown): void {
  */
 export class ContentDashboardService {
   async getViewersList(): Promise<unknown> {
-    return dataOrNull(await post('/api/getViewersList'));
+    return dataOrNull(await postWithToken('/api/getViewersList'));
   }
 
   async getPendingViewersList(): Promise<unknown> {
-    return dataOrNull(await post('/api/getPendingViewersList'));
+    return dataOrNull(await postWithToken('/api/getPendingViewersList'));
   }
 
   /** `people`: the invitation entries as the inviting dialog builds them. */
   async addViewers(people: readonly unknown[]): Promise<unknown> {
-    return replyOrNull(await post('/api/addViewer', { data: people }));
+    return replyOrNull(await postWithToken('/api/addViewer', { data: people }));
   }
 
   async searchUserInvite(email: string): Promise<unknown> {
-    return replyOrNull(await post('/api/searchUserToInvite', { email }));
+    return replyOrNull(await postWithToken('/api/searchUserToInvite', { email }));
   }
 
   async deleteViewer(id: Id): Promise<unknown> {
-    return replyOrNull(await post('/api/deleteMyViewer', { id }));
+    return replyOrNull(await postWithToken('/api/deleteMyViewer', { id }));
   }
 
   async cancelInvitation(email: string): Promise<unknown> {
-    return replyOrNull(await post('/api/cancelInvitation', { email }));
+    return replyOrNull(await postWithToken('/api/cancelInvitation', { email }));
   }
 
   async searchUserSuccessor(email: string): Promise<unknown> {
-    return replyOrNull(await post('/api/searchUserByEmailFromFrendList', { email }));
+    return replyOrNull(await postWithToken('/api/searchUserByEmailFromFrendList', { email }));
   }
 
   async getSuccessorsList(): Promise<unknown> {
-    return dataOrNull(await post('/api/getMySucessors'));
+    return dataOrNull(await postWithToken('/api/getMySucessors'));
   }
 
   async addSuccessors(userIds: readonly Id[]): Promise<unknown> {
-    return replyOrNull(await post('/api/addSuccessor', { user: userIds }));
+    return replyOrNull(await postWithToken('/api/addSuccessor', { user: userIds }));
   }
 
   async deleteSuccessor(userId: Id): Promise<unknown> {
-    return replyOrNull(await post('/api/removeSuccessor', { user_id: userId }));
+    return replyOrNull(await postWithToken('/api/removeSuccessor', { user_id: userId }));
   }
 
   /**
@@ -81,7 +74,7 @@ export class ContentDashboardService {
    */
   async getVideoAndAlbumOfUser(): Promise<GroupListVideoAlbumModel | null> {
     const userId = await new UserData().getUserId();
-    const response = await post('/api/getVideosAndALbumsOfUser', { user_id: userId });
+    const response = await postWithToken('/api/getVideosAndALbumsOfUser', { user_id: userId });
     if (response.status !== 200) return null;
     return GroupListVideoAlbumModel.fromJson(decode(response.body));
   }
@@ -89,7 +82,7 @@ export class ContentDashboardService {
   /** A group's videos and albums; null on a status other than 200 and on any error, which is logged. */
   async getVideoAndAlbumsOfGroup(groupId: string): Promise<GroupListVideoAlbumModel | null> {
     try {
-      const response = await post('/api/getVideosAndALbumsOfGroup', { group_id: groupId });
+      const response = await postWithToken('/api/getVideosAndALbumsOfGroup', { group_id: groupId });
       if (response.status !== 200) return null;
       return GroupListVideoAlbumModel.fromJson(decode(response.body));
     } catch (error) {
@@ -100,28 +93,28 @@ export class ContentDashboardService {
 
   /** `user`: the member to remove, as the caller gives it. */
   async deleteMemberFromGroup(groupId: Id, user: unknown): Promise<unknown> {
-    return replyOrEmptyList(await post('/api/removeMemberFromGroup', { group_id: groupId, users: user }));
+    return replyOrEmptyList(await postWithToken('/api/removeMemberFromGroup', { group_id: groupId, users: user }));
   }
 
   async getContentType(): Promise<unknown> {
-    return dataOrNull(await post('/api/getContentType'));
+    return dataOrNull(await postWithToken('/api/getContentType'));
   }
 
   /** `items`: the order map of the layout editor, sent unchanged. */
   async reOrderContentType(items: unknown): Promise<unknown> {
-    return replyOrNull(await post('/api/reOrderMyContentType', { items }));
+    return replyOrNull(await postWithToken('/api/reOrderMyContentType', { items }));
   }
 
   async updatePhotoAlbumOrder(items: unknown): Promise<unknown> {
-    return successGated(await post('/api/reOrderMyAlbum', { items }), { give: 'reply', fallback: null, requireOk: false });
+    return successGated(await postWithToken('/api/reOrderMyAlbum', { items }), { give: 'reply', fallback: null, requireOk: false });
   }
 
   async reOrderPhotosList(items: unknown): Promise<unknown> {
-    return successGated(await post('/api/reOrderMyPhotos', { items }), { give: 'reply', fallback: null, requireOk: false });
+    return successGated(await postWithToken('/api/reOrderMyPhotos', { items }), { give: 'reply', fallback: null, requireOk: false });
   }
 
   async deleteSubCategory(subCatId: Id): Promise<unknown> {
-    return replyOrEmptyList(await post('/api/deleteMySubCategory', { subCatId }));
+    return replyOrEmptyList(await postWithToken('/api/deleteMySubCategory', { subCatId }));
   }
 
   /**
@@ -130,7 +123,7 @@ export class ContentDashboardService {
    */
   async getSlideshowSettings(): Promise<JsonMap> {
     try {
-      const response = await post('/api/getAlbumSettings');
+      const response = await postWithToken('/api/getAlbumSettings');
       if (response.status !== 200) return { error: 'An error occured while fetching slideshow settings' };
       const reply = decode(response.body);
       if (!isMap(reply)) throw new TypeError('slideshow settings reply is not a map');
@@ -144,7 +137,7 @@ export class ContentDashboardService {
   /** Saves the slideshow speed and transition for every album: the reply's "success", or false. Never fails. */
   async saveSlideshowSettings(speed: number, transition: string): Promise<boolean> {
     try {
-      const response = await post('/api/updateAllAlbumSettings', {
+      const response = await postWithToken('/api/updateAllAlbumSettings', {
         value1: String(speed),
         value2: transition,
         settingId1: 1,

@@ -1,9 +1,5 @@
 import { base64Encode } from '../data/base64';
-import { backendUrl, decode, isMap, isSuccess, postPlain, replyOrNull, withToken, type JsonMap, type PlainResponse } from './rest';
-
-async function post(path: string, keys: JsonMap = {}): Promise<PlainResponse> {
-  return postPlain(backendUrl(path), await withToken(keys));
-}
+import { decode, isMap, isSuccess, replyOrNull, type JsonMap, postWithToken } from './rest';
 
 type Id = string | number;
 
@@ -21,7 +17,7 @@ function joinedIds(ids: string | readonly Id[]): string {
 export class GroupService {
   /** The owner's groups: the reply's "data" list on a successful 200 reply, else an empty list. */
   async getMyGroups(): Promise<unknown[]> {
-    const response = await post('/api/getMyGroups');
+    const response = await postWithToken('/api/getMyGroups');
     if (response.status !== 200) return [];
     const reply = decode(response.body);
     if (!isSuccess(reply)) return [];
@@ -36,12 +32,12 @@ export class GroupService {
    */
   async addNewGroup(title: string, imageFile: PictureFile): Promise<unknown> {
     const bytes = new Uint8Array(await imageFile.arrayBuffer());
-    return replyOrNull(await post('/api/addNewGroup', { title, image: `data:image/gif;base64,${base64Encode(bytes)}` }));
+    return replyOrNull(await postWithToken('/api/addNewGroup', { title, image: `data:image/gif;base64,${base64Encode(bytes)}` }));
   }
 
   /** `user`: the member to add, as the caller gives it (one user id per call). */
   async addMembersToGroup(groupId: Id, user: unknown): Promise<unknown> {
-    return replyOrNull(await post('/api/addMemberToGroup', { group_id: groupId, users: user }));
+    return replyOrNull(await postWithToken('/api/addMemberToGroup', { group_id: groupId, users: user }));
   }
 
   /**
@@ -49,7 +45,7 @@ export class GroupService {
    * reply's "success" on 200 (anything but a truth value is an error); false on any other status.
    */
   async addFilesToGroup(albumIds: string | readonly Id[], groupId: Id, videoIds: string | readonly Id[]): Promise<boolean> {
-    const response = await post('/api/moveFilesToGroup', {
+    const response = await postWithToken('/api/moveFilesToGroup', {
       group_id: groupId,
       video_id: joinedIds(videoIds),
       album_id: joinedIds(albumIds),
@@ -62,6 +58,6 @@ export class GroupService {
   }
 
   async searchUserSuccessor(email: string): Promise<unknown> {
-    return replyOrNull(await post('/api/searchUserByEmailFromFrendList', { email }));
+    return replyOrNull(await postWithToken('/api/searchUserByEmailFromFrendList', { email }));
   }
 }

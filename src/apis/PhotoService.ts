@@ -1,10 +1,6 @@
 import { log } from '../data/log';
 import { redactForLog, redactText } from '../data/redact';
-import { backendUrl, postPlain, replyOrNull, successGated, withToken, type JsonMap, type PlainResponse } from './rest';
-
-async function post(path: string, keys: JsonMap): Promise<PlainResponse> {
-  return postPlain(backendUrl(path), await withToken(keys));
-}
+import { replyOrNull, successGated, postWithToken } from './rest';
 
 export interface AlbumDetails {
   description?: string | null;
@@ -31,22 +27,22 @@ export class PhotoService {
       group_id: details.groupId ?? null,
     };
     log(`addEditAlbum Payload: ${redactForLog(keys)}`);
-    const response = await post('/api/addEditAlbum', keys);
+    const response = await postWithToken('/api/addEditAlbum', keys);
     log(`addEditAlbum Response: ${redactText(response.body)}`);
     return replyOrNull(response);
   }
 
   /** The album's "data" when the reply succeeds, whatever the status; an empty list otherwise. */
   async getMyAlbumDetail(albumId: string | number): Promise<unknown> {
-    return successGated(await post('/api/getMyAlbumDetail', { album_id: albumId }), { give: 'data', fallback: [], requireOk: false });
+    return successGated(await postWithToken('/api/getMyAlbumDetail', { album_id: albumId }), { give: 'data', fallback: [], requireOk: false });
   }
 
   /** A user's albums (the signed-in owner's when `userId` is not given); an empty list on failure. */
   async getMyAlbum({ userId }: { userId?: string | number | null } = {}): Promise<unknown> {
-    return successGated(await post('/api/getMyAlbum', { user_id: userId ?? null }), { give: 'data', fallback: [], requireOk: false });
+    return successGated(await postWithToken('/api/getMyAlbum', { user_id: userId ?? null }), { give: 'data', fallback: [], requireOk: false });
   }
 
   async getAlbumStatus(albumId: string): Promise<unknown> {
-    return replyOrNull(await post('/api/getAlbumStatus', { album_id: albumId }));
+    return replyOrNull(await postWithToken('/api/getAlbumStatus', { album_id: albumId }));
   }
 }

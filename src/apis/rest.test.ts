@@ -2,12 +2,17 @@ import { overrideSettings } from '../config';
 import { UserData } from '../data/userData';
 import { captureLog } from '../../test/log';
 import { refusedUrl, useTestServer } from '../../test/server';
+import { readForm } from '../../test/server/multipart';
 import {
+  JSON_ACCEPT_HEADERS,
+  JSON_HEADERS,
   backendUrl,
   dataOrNull,
   isSuccess,
   postPlain,
   postShared,
+  postSharedForm,
+  postSharedResponse,
   replyOrEmptyList,
   replyOrNull,
   replyWhateverStatus,
@@ -29,6 +34,18 @@ describe('simple client', () => {
     expect(req.body).toBe('{"token":"tok","b":"é","a":2}');
     expect(req.headers['content-type']).toBe('text/plain;charset=UTF-8');
     expect(req.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['JSON', JSON_HEADERS, 'application/json', undefined],
+    ['JSON with Accept', JSON_ACCEPT_HEADERS, 'application/json', 'application/json, text/plain, */*'],
+  ])('sends the %s header set exactly', async (_set, headers, contentType, accept) => {
+    overrideSettings({ backendUrl: server.url });
+    server.on('POST', '/api/x', { body: {} });
+    await postPlain(backendUrl('/api/x'), {}, { ...headers });
+    const [req] = server.requests;
+    expect(req.headers['content-type']).toBe(contentType);
+    expect(req.headers.accept).toBe(accept ?? '*/*');
   });
 
   it('sends "token": null when no token is stored', async () => {
@@ -113,5 +130,56 @@ describe('shared client', () => {
 
   it('raises on a refused connection', async () => {
     await expect(postShared(`${await refusedUrl()}/api/x`, {})).rejects.toThrow();
+  });
+});
+
+describe('shared client with status', () => {
+  const server = useTestServer();
+
+  it.each([
+    [200, { success: true }],
+    [201, { created: 1 }],
+  ])('gives the status %p with the decoded reply', async (status, body) => {
+    server.on('POST', '/api/x', { status, body });
+    expect(await postSharedResponse(`${server.url}/api/x`, { token: 't', id: 2 })).toEqual({ status, data: body });
+    expect(server.requests[0].body).toBe('{"token":"t","id":2}');
+  });
+
+  it.each([
+    ['a body that is not JSON', { status: 200, body: '<html>busy</html>' }],
+    ['a status outside 2xx', { status: 500, body: { success: false } }],
+  ])('raises on %s', async (_case, reply) => {
+    server.on('POST', '/api/x', reply);
+    await expect(postSharedResponse(`${server.url}/api/x`, {})).rejects.toThrow();
+  });
+
+  it('posts a multipart form of text parts in order, lists one part per element', async () => {
+    server.on('POST', '/api/form', { body: { success: true } });
+    const result = await postSharedForm(`${server.url}/api/form`, [
+      ['b', 'text'],
+      ['a', 2],
+      ['none', null],
+      ['ids', ['7', 8]],
+      ['empty', []],
+      ['flag', false],
+    ]);
+    expect(result).toEqual({ status: 200, data: { success: true } });
+    const [req] = server.requests;
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(await readForm(req)).toEqual({
+      fields: [
+        ['b', 'text'],
+        ['a', '2'],
+        ['none', ''],
+        ['ids', '7'],
+        ['ids', '8'],
+        ['flag', 'false'],
+      ],
+      files: [],
+    });
+  });
+
+  it('raises on a refused connection', async () => {
+    await expect(postSharedForm(`${await refusedUrl()}/api/form`, [['a', '1']])).rejects.toThrow();
   });
 });

@@ -44,6 +44,11 @@ export async function postPlain(url: string, body: JsonMap, headers?: Record<str
   return { status: response.status, body: await response.text() };
 }
 
+/** The most common call: POST of {"token", ...keys} to a backend path through the simple client. */
+export async function postWithToken(path: string, keys: JsonMap = {}): Promise<PlainResponse> {
+  return postPlain(backendUrl(path), await withToken(keys));
+}
+
 /** The simple client with other methods (the uploader's GET and PUT calls). */
 export async function sendPlain(
   method: 'GET' | 'PUT' | 'POST' | 'DELETE',
@@ -57,10 +62,10 @@ export async function sendPlain(
 
 /** Headers of the calls that declare a JSON body. */
 export const JSON_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
-/** Headers of the calls that declare a JSON body and ask for JSON back. */
+/** Headers of the calls that declare a JSON body and ask for JSON (or text) back. */
 export const JSON_ACCEPT_HEADERS: Readonly<Record<string, string>> = {
   'Content-Type': 'application/json',
-  Accept: 'application/json',
+  Accept: 'application/json, text/plain, */*',
 };
 
 /** Decodes a body; text that is not JSON raises to the caller. */
@@ -121,13 +126,66 @@ export function isSuccess(result: unknown): boolean {
   return isMap(result) && result.success === true;
 }
 
-/**
- * The shared client: POST of the JSON text; the reply comes back decoded. A status outside
- * 200-299 or a failed connection raises.
- */
-export async function postShared(url: string, body: JsonMap): Promise<unknown> {
+/** A reply of the shared client with its status (for calls whose result depends on exactly 200). */
+export interface SharedResponse {
+  status: number;
+  data: unknown;
+}
+
+// The shared client decodes the reply; a body that is not JSON cannot be decoded and is raised as
+// the client's own bad-response error instead of coming back as raw text.
+const STRICT_JSON = {
+  responseType: 'json',
+  transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
+} as const;
+
+/** The shared client's POST of the JSON text, with the status. Raises like `postShared`, and on a body that is not JSON. */
+export async function postSharedResponse(url: string, body: JsonMap): Promise<SharedResponse> {
   const response = await dioService().post(url, JSON.stringify(body), {
+    ...STRICT_JSON,
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
   });
-  return response.data;
+  return { status: response.status, data: response.data };
+}
+
+/**
+ * The shared client: POST of the JSON text; the reply comes back decoded. A status outside
+ * 200-299, a failed connection or a body that is not JSON raises.
+ */
+export async function postShared(url: string, body: JsonMap): Promise<unknown> {
+  return (await postSharedResponse(url, body)).data;
+}
+
+/** One multipart value as text: null is empty, numbers and truth values their text, maps their JSON text. */
+function formText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return JSON.stringify(value);
+}
+
+/**
+ * A multipart form of text parts, in the order given: every field one part named by its key; a list
+ * one part per element under the same key (no brackets), so an empty list sends nothing.
+ */
+export function multipartForm(fields: Iterable<readonly [string, unknown]>): FormData {
+  const form = new FormData();
+  for (const [key, value] of fields) {
+    if (Array.isArray(value)) for (const element of value) form.append(key, formText(element));
+    else form.append(key, formText(value));
+  }
+  return form;
+}
+
+/**
+ * The shared client's POST of a multipart form, with the status. The platform writes the
+ * boundary, so no content type of our own goes out. Raises like `postSharedResponse`.
+ */
+export async function postSharedForm(url: string, fields: Iterable<readonly [string, unknown]>): Promise<SharedResponse> {
+  const response = await dioService().post(url, multipartForm(fields), {
+    ...STRICT_JSON,
+    // false keeps axios from labelling the form itself; the platform adds the boundary
+    headers: { 'Content-Type': false },
+  });
+  return { status: response.status, data: response.data };
 }

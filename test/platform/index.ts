@@ -1,7 +1,11 @@
+import { imageCacheStorage } from '../../src/platform/imageCacheStorage';
 import { preferencesStorage } from '../../src/platform/storage';
 import { secureStorage } from '../../src/platform/secureStorage';
+import { openTestDatabase, type TestSqlDatabase } from '../sqlite';
+import { MemoryImageFiles } from './memoryImageFiles';
 import { MemorySecretStorage, MemoryTextStorage } from './memoryStorage';
 
+export { MemoryImageFiles } from './memoryImageFiles';
 export { MemorySecretStorage, MemoryTextStorage } from './memoryStorage';
 
 /** What a test's in-memory device holds. */
@@ -12,15 +16,27 @@ export interface TestDevice {
 
 let device: TestDevice;
 
-/** Gives every adapter a fresh in-memory implementation (run before each test). */
+/**
+ * Gives every adapter a fresh in-memory implementation (run before each test). Images load from
+ * their network address directly, as on the web, unless a test installs the disk cache.
+ */
 export function installTestDevice(): TestDevice {
   device = { preferences: new MemoryTextStorage(), secrets: new MemorySecretStorage() };
   preferencesStorage.use(device.preferences);
   secureStorage.use(device.secrets);
+  imageCacheStorage.use(null);
   return device;
 }
 
 /** The current test's in-memory device. */
 export function testDevice(): TestDevice {
   return device;
+}
+
+/** The image disk cache as on a phone: a real SQLite index (in memory) and a folder in memory. */
+export function installImageDiskCache(): { db: TestSqlDatabase; files: MemoryImageFiles } {
+  const db = openTestDatabase();
+  const files = new MemoryImageFiles();
+  imageCacheStorage.use({ openDatabase: async () => db, files });
+  return { db, files };
 }
