@@ -2,8 +2,16 @@
 // shapes the app's clients read. Data lives in memory, seeded from fixture.mjs.
 import crypto from 'node:crypto';
 
-import { seed } from './fixture.mjs';
+import { channelContent, seed } from './fixture.mjs';
 import { json } from './http.mjs';
+
+// A plain picture for every video and album of the seed.
+function thumbnail(id) {
+  const hue = (Number(id) * 47) % 360;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="0 0 320 180">
+<rect width="320" height="180" fill="hsl(${hue},45%,35%)"/><circle cx="160" cy="90" r="34" fill="rgba(255,255,255,0.85)"/>
+<path d="M150 72 L176 90 L150 108 Z" fill="hsl(${hue},45%,35%)"/></svg>`;
+}
 
 const unauthenticated = () => json(401, { success: false, message: 'Unauthenticated' });
 
@@ -45,6 +53,13 @@ export function createBackend({ say = console.log } = {}) {
     user_from_id: String(viewer.id),
     msgSeenStatus: '0',
   });
+
+  const canWatch = (viewer, owner) => viewer.id === owner.id || viewer.viewerOf.includes(owner.id);
+  const feedOwner = (body, viewer) => {
+    const owner = byId(body?.variables?.userId);
+    return owner && canWatch(viewer, owner) ? owner : null;
+  };
+  const pageOf = (items) => ({ total: items.length, limit: 10, offset: 0, hasNextPage: false, hasPreviousPage: false });
 
   const profileOf = (account) => ({
     id: account.id,
@@ -146,6 +161,44 @@ export function createBackend({ say = console.log } = {}) {
     }),
 
     'POST /api/getMyNotifications': authed(async () => json(200, { success: true, data: [] })),
+
+    // The feed: three GraphQL-style queries, the layout order and the resume list. The viewer
+    // must be a viewer of the owner (or the owner).
+    'POST /get-videos-by-category': authed(async ({ body }, viewer) => {
+      const owner = feedOwner(body, viewer);
+      if (!owner) return json(200, { errors: [{ message: 'Not a viewer of this channel' }] });
+      const { categories } = channelContent(owner.id);
+      return json(200, { data: { categories: { categories, pagination: pageOf(categories) } } });
+    }),
+
+    'POST /get-videos-by-playlist': authed(async ({ body }, viewer) => {
+      const owner = feedOwner(body, viewer);
+      if (!owner) return json(200, { errors: [{ message: 'Not a viewer of this channel' }] });
+      const { playlists } = channelContent(owner.id);
+      return json(200, { data: { playlists: { playlists, pagination: pageOf(playlists) } } });
+    }),
+
+    'POST /get-albums': authed(async ({ body }, viewer) => {
+      const owner = feedOwner(body, viewer);
+      if (!owner) return json(200, { errors: [{ message: 'Not a viewer of this channel' }] });
+      const { albums } = channelContent(owner.id);
+      return json(200, { data: { albums: { albums, pagination: pageOf(albums) } } });
+    }),
+
+    'POST /getLayoutOrder': authed(async ({ body }, viewer) => {
+      const owner = byId(body?.userId);
+      if (!owner || !canWatch(viewer, owner)) return json(200, { status: 0, message: 'Not a viewer of this channel' });
+      return json(200, { status: 1, data: { [String(owner.id)]: channelContent(owner.id).layout } });
+    }),
+
+    'POST /api/v1/getUserContentsResumes': authed(async () => json(200, { success: true, data: [{ content: [] }] })),
+    'POST /api/v2/clearResumeList': authed(async () => json(200, { success: true, message: 'Resume list cleared' })),
+
+    'GET /media/thumb/*': async ({ path }) => ({
+      status: 200,
+      headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' },
+      body: thumbnail(path.split('/').pop()?.replace('.svg', '') ?? ''),
+    }),
 
     'POST /contents/getContentDetails': async ({ body }) => {
       if (body?.token != null && !sessions.has(body.token)) return unauthenticated();
