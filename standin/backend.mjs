@@ -15,7 +15,7 @@ function thumbnail(id) {
 
 const unauthenticated = () => json(401, { success: false, message: 'Unauthenticated' });
 
-export function createBackend({ say = console.log } = {}) {
+export function createBackend({ say = console.log, mediaBase = 'http://127.0.0.1:4010' } = {}) {
   let state = seed();
   const sessions = new Map(); // session token -> account id
   const codes = new Map(); // e-mail -> one-time code (sign-in)
@@ -167,28 +167,28 @@ export function createBackend({ say = console.log } = {}) {
     'POST /get-videos-by-category': authed(async ({ body }, viewer) => {
       const owner = feedOwner(body, viewer);
       if (!owner) return json(200, { errors: [{ message: 'Not a viewer of this channel' }] });
-      const { categories } = channelContent(owner.id);
+      const { categories } = channelContent(owner.id, mediaBase);
       return json(200, { data: { categories: { categories, pagination: pageOf(categories) } } });
     }),
 
     'POST /get-videos-by-playlist': authed(async ({ body }, viewer) => {
       const owner = feedOwner(body, viewer);
       if (!owner) return json(200, { errors: [{ message: 'Not a viewer of this channel' }] });
-      const { playlists } = channelContent(owner.id);
+      const { playlists } = channelContent(owner.id, mediaBase);
       return json(200, { data: { playlists: { playlists, pagination: pageOf(playlists) } } });
     }),
 
     'POST /get-albums': authed(async ({ body }, viewer) => {
       const owner = feedOwner(body, viewer);
       if (!owner) return json(200, { errors: [{ message: 'Not a viewer of this channel' }] });
-      const { albums } = channelContent(owner.id);
+      const { albums } = channelContent(owner.id, mediaBase);
       return json(200, { data: { albums: { albums, pagination: pageOf(albums) } } });
     }),
 
     'POST /getLayoutOrder': authed(async ({ body }, viewer) => {
       const owner = byId(body?.userId);
       if (!owner || !canWatch(viewer, owner)) return json(200, { status: 0, message: 'Not a viewer of this channel' });
-      return json(200, { status: 1, data: { [String(owner.id)]: channelContent(owner.id).layout } });
+      return json(200, { status: 1, data: { [String(owner.id)]: channelContent(owner.id, mediaBase).layout } });
     }),
 
     'POST /api/v1/getUserContentsResumes': authed(async () => json(200, { success: true, data: [{ content: [] }] })),

@@ -51,8 +51,9 @@ export function seed() {
 }
 
 /** What each owner's channel shows: categories and playlists with videos, photo albums, layout. */
-export function channelContent(ownerId) {
-  const video = (id, title) => ({ id: String(id), title, thumbnails: JSON.stringify([`/media/thumb/${id}.svg`]), visibility: 2 });
+export function channelContent(ownerId, mediaBase) {
+  const picture = (id) => `${mediaBase}/media/thumb/${id}.svg`;
+  const video = (id, title) => ({ id: String(id), title, thumbnails: JSON.stringify([picture(id)]), visibility: 2 });
   const page = (items, total = items.length) => ({ total, limit: 10, offset: 0, hasNextPage: false, hasPreviousPage: false });
   if (ownerId === 101) {
     const travel = [video(1001, 'Lisbon at dawn'), video(1002, 'Alps by train'), video(1003, 'Island hopping')];
@@ -63,7 +64,7 @@ export function channelContent(ownerId) {
         { category_id: 2, category_name: 'Family', icon: '', videos: family, videoPagination: page(family) },
       ],
       playlists: [{ playlist_id: 21, playlist_title: 'Best of 2026', videos: [travel[0], family[1]], videoPagination: page([1, 2]) }],
-      albums: [{ id: '31', title: 'Summer 2026', description: null, icon: '/media/thumb/31.svg' }],
+      albums: [{ id: '31', title: 'Summer 2026', description: null, icon: picture(31) }],
       layout: [
         { content_type_id: '2', order_number: '2', content_type: 'playlists' },
         { content_type_id: '1', order_number: '1', content_type: 'categories' },

@@ -38,7 +38,10 @@ export function startServer({ name, port, routes, log = () => {} }) {
       } catch {
         body = null;
       }
-      const handler = routes[`${req.method} ${url.pathname}`];
+      // exact routes first, then "METHOD /prefix/*" routes
+      const route = `${req.method} ${url.pathname}`;
+      const handler =
+        routes[route] ?? Object.entries(routes).find(([key]) => key.endsWith('*') && route.startsWith(key.slice(0, -1)))?.[1];
       let reply;
       try {
         reply = handler

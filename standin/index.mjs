@@ -10,7 +10,7 @@ const require = createRequire(import.meta.url);
 export const DEFAULT_PORTS = { backend: 4010, database: 5000 };
 
 export async function startStandin({ ports = DEFAULT_PORTS, say = console.log } = {}) {
-  const backend = createBackend({ say });
+  const backend = createBackend({ say, mediaBase: `http://127.0.0.1:${ports.backend}` });
   const routes = {
     ...backend.routes,
     // for the e2e suite: what reached the backend, and a fresh seed
