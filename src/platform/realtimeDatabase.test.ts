@@ -163,6 +163,10 @@ describe.each([
     expect(await backend.stored(`videos_updates/${user}`)).toBeNull();
   });
 
+  it.each(['', 'a.b', 'a#b', 'a$b', 'a[0]'])('refuses the child name "%s" before any use', (path) => {
+    expect(() => backend.database().ref('videos_updates').child(path)).toThrow(/invalid path/);
+  });
+
   it('reads children named 0, 1, 2 back as a list', async () => {
     const user = nextUser();
     await backend.write(`videos_updates/${user}`, { '0': 'a', '1': 'b', '2': 'c' });
@@ -198,9 +202,5 @@ describe('the Firebase adapter and the app', () => {
   it.each(['127.0.0.1', 'localhost:', ':5000', '127.0.0.1:port'])('refuses the emulator host "%s"', (host) => {
     overrideSettings({ firebase: { ...settings.firebase, databaseEmulatorHost: host } });
     expect(() => firebaseRealtimeDatabase.ref('videos_updates').onValue(() => undefined)).toThrow(/host:port/);
-  });
-
-  it.each(['a.b', 'a#b', 'a$b', 'a[0]'])('refuses the path "%s" before any use', (path) => {
-    expect(() => firebaseRealtimeDatabase.ref('videos_updates').child(path)).toThrow(/invalid path/);
   });
 });

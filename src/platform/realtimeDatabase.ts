@@ -50,6 +50,7 @@ export interface DatabaseQuery {
 export interface DatabaseReference extends DatabaseQuery {
   /** The node's path from the root, such as "videos_updates/42". */
   readonly path: string;
+  /** A node below this one; the path must not be empty. */
   child(path: string): DatabaseReference;
   /** Replaces whatever the node held with the map. Resolves when the server has taken it. */
   set(value: Readonly<Record<string, unknown>>): Promise<void>;
@@ -159,6 +160,8 @@ class FirebaseReference extends FirebaseQuery implements DatabaseReference {
   }
 
   child(path: string): DatabaseReference {
+    // An empty name would be the node itself: a listener meant for one user's child would hear them all.
+    if (path === '') throw new Error('realtimeDatabase: invalid path ""');
     return new FirebaseReference(joinPath(this.nodePath, path));
   }
 

@@ -241,6 +241,7 @@ class MemoryReference extends MemoryQuery implements DatabaseReference {
   }
 
   child(path: string): DatabaseReference {
+    if (path === '') throw new Error('MemoryRealtimeDatabase: invalid path ""');
     return new MemoryReference(this.database, [...this.segments, ...splitPath(path)]);
   }
 
