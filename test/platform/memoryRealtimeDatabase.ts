@@ -131,6 +131,13 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
     return [...this.listeners].filter((l) => wanted === null || l.path.join('/') === wanted).length;
   }
 
+  /** Each live listener as "path" plus its query, such as "a/b orderByKey limitToLast(30)". */
+  subscriptions(): string[] {
+    return [...this.listeners].map((l) =>
+      [l.path.join('/'), ...l.constraints.map((c) => (c.kind === 'orderByKey' ? 'orderByKey' : `limitToLast(${c.count})`))].join(' '),
+    );
+  }
+
   /** The database drops every listener at a path with an error (a rule refused it). */
   refuse(path: string, error: Error): void {
     const wanted = splitPath(path).join('/');
