@@ -1,3 +1,6 @@
+// First: the realtime database client needs a WebSocket when it loads.
+import './nodeWebSocket';
+
 import { resetSettings } from '../src/config';
 import { setLogSink } from '../src/data/log';
 import { setupLocator } from '../src/di/locator';
