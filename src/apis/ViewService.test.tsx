@@ -147,7 +147,7 @@ describe('the refused-session rule', () => {
     });
 
     expect(result).toEqual(fallback);
-    expect(await screen.findByText('GuideScreens')).toBeOnTheScreen();
+    expect(await screen.findByTestId('GuideScreens')).toBeOnTheScreen();
     expect(screen.queryByText('viewers')).toBeNull();
     expect(stack()).toHaveLength(2);
   });
@@ -167,6 +167,6 @@ describe('the refused-session rule', () => {
 
     expect(result).toBeNull();
     expect(screen.getByText('viewers')).toBeOnTheScreen();
-    expect(screen.queryByText('GuideScreens')).toBeNull();
+    expect(screen.queryByTestId('GuideScreens')).toBeNull();
   });
 });
