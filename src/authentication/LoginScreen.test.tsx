@@ -23,7 +23,7 @@ import { AppleSignInService } from '../services/AppleSignInService';
 import { GoogleSignInService } from '../services/GoogleSignInService';
 import type { GoogleAccount } from '../platform/googleSignIn';
 import { LoginScreen } from './LoginScreen';
-import { signInSession } from './rootSession';
+import { signInSession } from './sessionSequence';
 import { defaultSessionDeps, type SessionHolders } from './sessionSequence';
 
 describe('LoginScreen', () => {

@@ -20,7 +20,6 @@ import { AppleIcon, GoogleIcon } from './components/ProviderIcons';
 import { SignInPager } from './components/SignInPager';
 import { SignupPage } from './components/SignupPage';
 import { LoginOnlyScreen } from './LoginOnlyScreen';
-import { signInSession } from './rootSession';
 import { runSessionSequence, SessionPaths } from './sessionSequence';
 import { SignUpWebViewScreen } from './SignUpWebViewScreen';
 
@@ -79,7 +78,7 @@ export function LoginScreen() {
         if (token == null) throw new Error(`${provider} token not found`);
         const reply = await new AuthService().signInSocial(token, type === SigninType.google ? 'google' : 'apple');
         if (isMap(reply) && reply.success === true) {
-          await runSessionSequence(SessionPaths.social, reply, { deps: signInSession.get(), isShown: () => shown.current });
+          await runSessionSequence(SessionPaths.social, reply, { isShown: () => shown.current });
         } else {
           const message = isMap(reply) ? reply.message : null;
           if (message != null && typeof message !== 'string') throw new RefusalMessageError();

@@ -5,6 +5,7 @@ import { accountService, vtrFtx } from '../common/contextBridges';
 import { navigateRemoveLeft, navigateReplace } from '../common/navigation';
 import { errorText, log } from '../data/log';
 import { UserData } from '../data/userData';
+import { createAdapter } from '../platform/adapter';
 import { clock } from '../platform/clock';
 import { StartWatchingScreen } from '../startWatching/StartWatchingScreen';
 import { ChooseAvatarPage } from './ChooseAvatarPage';
@@ -295,7 +296,7 @@ export async function runSessionSequence(
   reply: unknown,
   options: SessionOptions = {},
 ): Promise<FirstScreen | null> {
-  const deps = options.deps ?? defaultSessionDeps(rootSessionHolders);
+  const deps = options.deps ?? signInSession.get();
   const { writes, userId: planned } = plan(reply, path, options);
   const screen = firstScreenFor(reply, path, options);
 
@@ -350,6 +351,12 @@ export const rootSessionHolders: SessionHolders = {
   account: () => accountService(),
   channels: () => vtrFtx(),
 };
+
+/**
+ * What the sign-in screens run the sequence on unless told otherwise: the root's holders, the
+ * session store, the stack of screens and the app's clock. Tests put a recording one in its place.
+ */
+export const signInSession = createAdapter(() => defaultSessionDeps(rootSessionHolders));
 
 function screenElement(screen: FirstScreen): ReactElement {
   return screen.kind === 'avatar'

@@ -212,7 +212,7 @@ describe('VistrelProvider', () => {
       await act(async () => {
         await vtrFtx().getAllVistrels('me');
       });
-      expect(await screen.findByText('GuideScreens')).toBeOnTheScreen();
+      expect(await screen.findByTestId('GuideScreens')).toBeOnTheScreen();
       expect(ids()).toEqual(['1', '2']);
       expect(await cachedList()).toEqual(channels(1, 2));
     });
