@@ -118,8 +118,7 @@ class GalleryController extends ChangeNotifier {
   private stripContent = 0;
   private stripViewport = 0;
   private strip: FlatList<GalleryImage> | null = null;
-  private timer: ReturnType<typeof clock.setInterval> | null = null;
-  private readonly stripListener: string;
+  private shown = false;
 
   constructor(
     images: readonly GalleryImage[],
@@ -135,10 +134,6 @@ class GalleryController extends ChangeNotifier {
     this.page = first;
     this.pageWidth = pageWidth;
     this.position = new Animated.Value(first);
-    this.stripListener = this.stripTween.addListener(({ value }) => {
-      this.stripOffset = value;
-      this.strip?.scrollToOffset({ offset: value, animated: false });
-    });
     this.pan = this.createPan();
   }
 
@@ -150,25 +145,25 @@ class GalleryController extends ChangeNotifier {
     this.images = images;
   }
 
-  /** Starts the automatic advance (none without photos); the returned function stops it. */
-  startAutoplay(interval: number): () => void {
-    if (this.images.length === 0) return () => {};
-    const timer = clock.setInterval(() => this.autoplayStep(), interval);
-    this.timer = timer;
+  /**
+   * While the control is shown: the automatic advance every `interval` (none without photos) and
+   * the strip following its animation. The returned function releases both and stops every
+   * animation.
+   */
+  show(interval: number): () => void {
+    this.shown = true;
+    const listener = this.stripTween.addListener(({ value }) => {
+      this.stripOffset = value;
+      this.strip?.scrollToOffset({ offset: value, animated: false });
+    });
+    const timer = this.images.length > 0 ? clock.setInterval(() => this.autoplayStep(), interval) : null;
     return () => {
+      this.shown = false;
       clock.clearInterval(timer);
-      if (this.timer === timer) this.timer = null;
+      this.position.stopAnimation();
+      this.stripTween.stopAnimation();
+      this.stripTween.removeListener(listener);
     };
-  }
-
-  override dispose(): void {
-    clock.clearInterval(this.timer);
-    this.timer = null;
-    this.position.stopAnimation();
-    this.stripTween.stopAnimation();
-    this.stripTween.removeListener(this.stripListener);
-    this.strip = null;
-    super.dispose();
   }
 
   private autoplayStep(): void {
@@ -196,7 +191,7 @@ class GalleryController extends ChangeNotifier {
     }
     this.position.stopAnimation();
     Animated.timing(this.position, { toValue: target, duration, easing: EASE, useNativeDriver: false }).start(({ finished }) => {
-      if (!finished || this.isDisposed) return;
+      if (!finished || !this.shown) return;
       this.animating = false;
       if (target !== this.currentIndex) this.onPageChanged(target);
     });
@@ -305,8 +300,7 @@ export function ScrollGallery({
   const [gallery] = useState(() => new GalleryController(images, initialIndex, screenSize.width, thumbnailSize));
   useNotifier(gallery);
   useEffect(() => gallery.setImages(images), [gallery, images]);
-  useEffect(() => gallery.startAutoplay(interval), [gallery, interval]);
-  useEffect(() => () => gallery.dispose(), [gallery]);
+  useEffect(() => gallery.show(interval), [gallery, interval]);
 
   const { currentIndex, showChrome, heading, pageWidth } = gallery;
   const count = images.length;
