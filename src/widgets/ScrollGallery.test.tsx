@@ -106,6 +106,14 @@ describe('ScrollGallery', () => {
       expect(selectedThumbnail()).toBe(1);
     });
 
+    it('opens on the initial page and goes on from it', () => {
+      render(<ScrollGallery images={photos(4)} initialIndex={3} />);
+      expect(page()).toBe(3);
+      expect(selectedThumbnail()).toBe(3);
+      advance(3600);
+      expect(page()).toBe(2);
+    });
+
     it('goes by the interval it is given', () => {
       render(<ScrollGallery images={photos(3)} interval={1000} />);
       advance(1600);
