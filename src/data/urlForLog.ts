@@ -21,3 +21,8 @@ export function withUrlQueriesHidden(value: unknown): unknown {
   }
   return value;
 }
+
+/** A free text (an error's message) with the query of every address in it hidden. */
+export function withoutUrlQueries(text: string): string {
+  return text.replace(/([a-z][a-z0-9+.-]*:\/\/[^\s?#"']*)\?[^\s"']*/gi, '$1?…');
+}

@@ -157,6 +157,15 @@ export class UploaderStandin {
     return this.store.partRequests;
   }
 
+  /** The per-request speed cap of the object store (bytes per second), or none. */
+  get bytesPerSecondPerRequest(): number | undefined {
+    return this.store.bytesPerSecondPerRequest;
+  }
+
+  set bytesPerSecondPerRequest(rate: number | undefined) {
+    this.store.bytesPerSecondPerRequest = rate;
+  }
+
   /** Faults of the object store's part PUTs. */
   get faults(): PartFault[] {
     return this.store.faults;
@@ -213,6 +222,7 @@ export class UploaderStandin {
     this.partSize = this.options.partSize ?? 8 * MiB;
     this.urlLifetimeSeconds = this.options.urlLifetimeSeconds ?? 3600;
     this.websocketUrlFor = (id) => `${this.url}/ws/upload/${id}/`;
+    this.store.bytesPerSecondPerRequest = this.options.bytesPerSecondPerRequest;
     for (const connection of this.sockets) connection.socket.terminate();
     this.sockets.length = 0;
   }
