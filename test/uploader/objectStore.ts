@@ -44,7 +44,7 @@ export interface PartFault {
   dropAfterBytes?: number;
   /** Store the part but send no "etag" header back. */
   omitEtag?: boolean;
-  /** Hold the request before reading its body until the gate opens. */
+  /** Hold the first matching request before reading its body until the gate opens. */
   gate?: Gate;
 }
 
@@ -105,6 +105,10 @@ export class ObjectStore {
   private readonly upstreamAgent = new http.Agent({ keepAlive: true });
   private maxInFlightSeen = 0;
   private readonly attempts = new Map<string, number>();
+  /** Requests to s3rver not yet answered. */
+  private readonly upstreamOpen = new Set<http.ClientRequest>();
+  /** Requests waiting at a gate; a reset cuts them off. */
+  private readonly held = new Set<http.IncomingMessage>();
 
   private constructor(
     private readonly s3rver: S3rver,
@@ -146,6 +150,8 @@ export class ObjectStore {
   }
 
   reset(): void {
+    for (const req of this.held) req.socket.destroy();
+    this.held.clear();
     this.faults = [];
     this.partRequests.length = 0;
     this.attempts.clear();
@@ -216,6 +222,11 @@ export class ObjectStore {
   async close(): Promise<void> {
     this.proxy.closeAllConnections();
     await new Promise<void>((resolve) => this.proxy.close(() => resolve()));
+    if (this.upstreamOpen.size > 0) {
+      // s3rver logs the requests cut off here; let it do so before its logger closes.
+      for (const upstream of this.upstreamOpen) upstream.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     this.upstreamAgent.destroy();
     this.control.destroy();
     this.presigner.destroy();
@@ -283,11 +294,17 @@ export class ObjectStore {
       this.forward(req, res, s3Port, { uploadId, partNumber, omitEtag: faults.some((fault) => fault.omitEtag) });
     };
 
-    const gate = faults.find((fault) => fault.gate)?.gate;
+    // A gate holds one request: the first that reaches it.
+    const gateFault = faults.find((fault) => fault.gate);
+    const gate = gateFault?.gate;
+    if (gateFault) this.faults = this.faults.filter((fault) => fault !== gateFault);
     if (gate) {
       req.pause();
+      this.held.add(req);
+      req.on('close', () => this.held.delete(req));
       gate.arrive();
       void gate.opened.then(() => {
+        this.held.delete(req);
         if (!ended) run();
       });
     } else {
@@ -321,6 +338,8 @@ export class ObjectStore {
         reply.pipe(res);
       },
     );
+    this.upstreamOpen.add(upstream);
+    upstream.on('close', () => this.upstreamOpen.delete(upstream));
     upstream.on('error', () => {
       req.unpipe();
       req.resume();

@@ -175,7 +175,7 @@ export class UploaderStandin {
     this.store.faults = faults;
   }
 
-  /** Holds the next PUT of a part (or its given attempt) until the returned gate is released. */
+  /** Holds the next PUT of a part (of any session, or its given attempt) until the gate is released. */
   holdPart(partNumber: number, attempt?: number): Gate {
     const gate = new Gate();
     this.store.faults.push({ partNumber, attempt, gate });

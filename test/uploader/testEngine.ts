@@ -56,6 +56,12 @@ export function tempFile(size: number, name = 'clip.mp4'): { path: string; bytes
 
 // Taken before any test fakes the clock, so waits below count real time.
 const realNow = Date.now.bind(Date);
+const realSetTimeout = setTimeout;
+
+/** Lets real time pass (a few tens of ms at most), whatever the test did to the clock. */
+export function realPause(ms: number): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, ms));
+}
 
 /** Waits, on real time, until the condition holds (fails after the limit); fake timers do not stop it. */
 export async function until(condition: () => boolean, limitMs = 4000): Promise<void> {

@@ -532,6 +532,8 @@ export class UploadManager {
       log(`Error in resumeUpload: ${safeErrorText(error)}`);
       if (this._sessions.has(sessionId)) this._dropProgressState(sessionId, token);
       if (this._webSockets.has(sessionId) && !isCancellation(error)) await this._disconnectWebSocket(sessionId);
+      // A log-out in the middle stops the resume like a pause; what failed after it is no failure.
+      if (generation !== this._clearGeneration && !isCancellation(error)) throw cancellationError('User logged out');
       throw error;
     }
   }
