@@ -1,10 +1,16 @@
+import { appLifecycle } from '../../src/platform/appLifecycle';
+import { clipboard } from '../../src/platform/clipboard';
 import { imageCacheStorage } from '../../src/platform/imageCacheStorage';
 import { preferencesStorage } from '../../src/platform/storage';
 import { secureStorage } from '../../src/platform/secureStorage';
 import { openTestDatabase, type TestSqlDatabase } from '../sqlite';
+import { MemoryAppLifecycle } from './memoryAppLifecycle';
+import { MemoryClipboard } from './memoryClipboard';
 import { MemoryImageFiles } from './memoryImageFiles';
 import { MemorySecretStorage, MemoryTextStorage } from './memoryStorage';
 
+export { MemoryAppLifecycle } from './memoryAppLifecycle';
+export { MemoryClipboard } from './memoryClipboard';
 export { MemoryImageFiles } from './memoryImageFiles';
 export { MemorySecretStorage, MemoryTextStorage } from './memoryStorage';
 
@@ -12,6 +18,8 @@ export { MemorySecretStorage, MemoryTextStorage } from './memoryStorage';
 export interface TestDevice {
   preferences: MemoryTextStorage;
   secrets: MemorySecretStorage;
+  clipboard: MemoryClipboard;
+  lifecycle: MemoryAppLifecycle;
 }
 
 let device: TestDevice;
@@ -21,9 +29,16 @@ let device: TestDevice;
  * their network address directly, as on the web, unless a test installs the disk cache.
  */
 export function installTestDevice(): TestDevice {
-  device = { preferences: new MemoryTextStorage(), secrets: new MemorySecretStorage() };
+  device = {
+    preferences: new MemoryTextStorage(),
+    secrets: new MemorySecretStorage(),
+    clipboard: new MemoryClipboard(),
+    lifecycle: new MemoryAppLifecycle(),
+  };
   preferencesStorage.use(device.preferences);
   secureStorage.use(device.secrets);
+  clipboard.use(device.clipboard);
+  appLifecycle.use(device.lifecycle);
   imageCacheStorage.use(null);
   return device;
 }
