@@ -20,7 +20,7 @@ describe('root', () => {
   });
 
   it('keeps the focus of a text field clicked in a browser', () => {
-    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockClear();
     const click = (tag: string) =>
       ({ nativeEvent: { target: { closest: (selector: string) => (selector.includes(tag) ? {} : null) } } }) as never;
     onTapOutside(click('input'));
