@@ -1,14 +1,20 @@
+import { appLifecycle } from '../../src/platform/appLifecycle';
+import { clipboard } from '../../src/platform/clipboard';
 import { imageCacheStorage } from '../../src/platform/imageCacheStorage';
 import { imagePicker } from '../../src/platform/imagePicker';
 import { realtimeDatabase } from '../../src/platform/realtimeDatabase';
 import { preferencesStorage } from '../../src/platform/storage';
 import { secureStorage } from '../../src/platform/secureStorage';
 import { openTestDatabase, type TestSqlDatabase } from '../sqlite';
+import { MemoryAppLifecycle } from './memoryAppLifecycle';
+import { MemoryClipboard } from './memoryClipboard';
 import { MemoryImageFiles } from './memoryImageFiles';
 import { MemoryImagePicker } from './memoryImagePicker';
 import { MemoryRealtimeDatabase } from './memoryRealtimeDatabase';
 import { MemorySecretStorage, MemoryTextStorage } from './memoryStorage';
 
+export { MemoryAppLifecycle } from './memoryAppLifecycle';
+export { MemoryClipboard } from './memoryClipboard';
 export { MemoryImageFiles } from './memoryImageFiles';
 export { MemoryImagePicker, pickedImage } from './memoryImagePicker';
 export { MemoryRealtimeDatabase } from './memoryRealtimeDatabase';
@@ -22,6 +28,8 @@ export interface TestDevice {
   realtime: MemoryRealtimeDatabase;
   /** The gallery: no test opens the device's picker. */
   imagePicker: MemoryImagePicker;
+  clipboard: MemoryClipboard;
+  lifecycle: MemoryAppLifecycle;
 }
 
 let device: TestDevice;
@@ -36,9 +44,13 @@ export function installTestDevice(): TestDevice {
     secrets: new MemorySecretStorage(),
     realtime: new MemoryRealtimeDatabase(),
     imagePicker: new MemoryImagePicker(),
+    clipboard: new MemoryClipboard(),
+    lifecycle: new MemoryAppLifecycle(),
   };
   preferencesStorage.use(device.preferences);
   secureStorage.use(device.secrets);
+  clipboard.use(device.clipboard);
+  appLifecycle.use(device.lifecycle);
   imageCacheStorage.use(null);
   realtimeDatabase.use(device.realtime);
   imagePicker.use(device.imagePicker);
