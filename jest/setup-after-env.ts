@@ -1,3 +1,6 @@
+// First: the realtime database client needs a WebSocket when it loads.
+import './nodeWebSocket';
+
 import { resetSettings } from '../src/config';
 import { setLogSink } from '../src/data/log';
 import { setupLocator } from '../src/di/locator';
@@ -34,7 +37,7 @@ jest.mock('expo-video', () => {
     status: 'idle',
   });
   return {
-    VideoView: (p: { testID?: string }) => React.createElement(View, { testID: p.testID ?? 'video-view' }),
+    VideoView: (p: { testID?: string; style?: unknown }) => React.createElement(View, { testID: p.testID ?? 'video-view', style: p.style }),
     useVideoPlayer: jest.fn((_source: unknown, setup?: (p: unknown) => void) => {
       const p = player();
       setup?.(p);

@@ -1,11 +1,12 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useState, type ReactElement } from 'react';
-import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppOverlays } from './common/AppOverlays';
 import { APP_FONTS } from './common/fonts';
+import { onTapOutside } from './common/tapOutside';
 import { AppNavigator } from './common/navigation';
 import { colors } from './common/theme';
 import { APP_HOLDERS } from './providers/appHolders';
@@ -25,7 +26,7 @@ export function AppRoot({ home }: { home: ReactElement }) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <TouchableWithoutFeedback accessible={false} onPress={Keyboard.dismiss}>
+        <TouchableWithoutFeedback accessible={false} onPress={onTapOutside}>
           <View style={styles.fill} testID="app-root">{ready ? <AppNavigator home={home} /> : null}</View>
         </TouchableWithoutFeedback>
         <AppOverlays />

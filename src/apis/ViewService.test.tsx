@@ -103,6 +103,17 @@ describe('ViewService.getAllViewRequestSent', () => {
     await expect(new ViewService().getAllViewRequestSent()).rejects.toThrow(TypeError);
     expect(server.requests).toHaveLength(0);
   });
+
+  it.each([
+    [200, { success: true, data: [] }, { answered: true, data: [] }],
+    [200, REPLY, { answered: true, data: REPLY.data }],
+    [500, 'Internal error', { answered: false, data: [] }],
+    [403, { success: false, data: [{ id: 1 }] }, { answered: false, data: [] }],
+  ])('getAllViewRequestSentReply tells an answered empty list from a status %s', async (status, body, result) => {
+    server.on('POST', '/api/getAllViewRequestSent', { status, body });
+    expect(await new ViewService().getAllViewRequestSentReply()).toEqual(result);
+    expect(server.requests[0].body).toBe('{"token":"tok","status":"1"}');
+  });
 });
 
 describe('the refused-session rule', () => {
@@ -124,6 +135,7 @@ describe('the refused-session rule', () => {
 
   it.each([
     ['getAllViewRequestSent', (s: ViewService) => s.getAllViewRequestSent(), []],
+    ['getAllViewRequestSentReply', (s: ViewService) => s.getAllViewRequestSentReply(), { answered: false, data: [] }],
     ['getAllViewRequestSentNotification', (s: ViewService) => s.getAllViewRequestSentNotification(), null],
   ])('a 401 to %s replaces the current screen with GuideScreens and gives the fallback', async (_name, run, fallback) => {
     server.on('POST', '/api/getAllViewRequestSent', { status: 401, body: { success: false, message: 'Unauthenticated' } });
@@ -135,7 +147,7 @@ describe('the refused-session rule', () => {
     });
 
     expect(result).toEqual(fallback);
-    expect(await screen.findByText('GuideScreens')).toBeOnTheScreen();
+    expect(await screen.findByTestId('GuideScreens')).toBeOnTheScreen();
     expect(screen.queryByText('viewers')).toBeNull();
     expect(stack()).toHaveLength(2);
   });
@@ -155,6 +167,6 @@ describe('the refused-session rule', () => {
 
     expect(result).toBeNull();
     expect(screen.getByText('viewers')).toBeOnTheScreen();
-    expect(screen.queryByText('GuideScreens')).toBeNull();
+    expect(screen.queryByTestId('GuideScreens')).toBeNull();
   });
 });

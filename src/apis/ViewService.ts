@@ -40,6 +40,15 @@ export class ViewService {
    * that is not a list or a body that is not JSON raise.
    */
   async getAllViewRequestSent(): Promise<unknown[]> {
+    return (await this.getAllViewRequestSentReply()).data;
+  }
+
+  /**
+   * The same call, telling whether the backend answered at all: `answered` is false (with an
+   * empty list) on a status other than 200, so a caller can keep what it had instead of taking a
+   * refusal or a server failure for an empty channel list.
+   */
+  async getAllViewRequestSentReply(): Promise<{ answered: boolean; data: unknown[] }> {
     const token = await sessionToken();
     if (typeof token !== 'string') throw new TypeError('getAllViewRequestSent: no session token is stored');
     const response = await post('/api/getAllViewRequestSent', { token, status: '1' });
@@ -48,10 +57,10 @@ export class ViewService {
       const reply = decode(response.body);
       const data = isMap(reply) ? reply.data : undefined;
       if (!Array.isArray(data)) throw new TypeError('getAllViewRequestSent: "data" is not a list');
-      return data;
+      return { answered: true, data };
     }
     sessionRefused(response);
-    return [];
+    return { answered: false, data: [] };
   }
 
   /** Notices about the user's sent requests. Data or null (a 401 first opens the intro screen). */

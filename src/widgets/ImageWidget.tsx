@@ -32,7 +32,7 @@ export function ImageSkeleton({ width, height }: { width: number; height: number
   );
 }
 
-interface FileState {
+export interface FileState {
   address: string;
   /** What the image view loads; undefined while the cache is still busy. */
   uri?: string;
@@ -40,7 +40,7 @@ interface FileState {
 }
 
 /** The local (or, on the web, network) address to load for `address`, through the disk cache. */
-function useImageFile(address: string): FileState {
+export function useImageFile(address: string): FileState {
   const [state, setState] = useState<FileState>(() => ({ address, uri: immediateImageUri(address), failed: false }));
   useEffect(() => {
     if (immediateImageUri(address) !== undefined) return;
