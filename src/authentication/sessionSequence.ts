@@ -1,9 +1,11 @@
 import { createElement, type ReactElement } from 'react';
 
 import { isMap, type JsonMap } from '../apis/rest';
+import { accountService, vtrFtx } from '../common/contextBridges';
 import { navigateRemoveLeft, navigateReplace } from '../common/navigation';
 import { errorText, log } from '../data/log';
 import { UserData } from '../data/userData';
+import { createAdapter } from '../platform/adapter';
 import { clock } from '../platform/clock';
 import { StartWatchingScreen } from '../startWatching/StartWatchingScreen';
 import { ChooseAvatarPage } from './ChooseAvatarPage';
@@ -158,7 +160,8 @@ export const SessionPaths = {
 } satisfies Record<string, SessionPath>;
 
 export interface SessionOptions {
-  deps: SessionDeps;
+  /** What the sequence works on; the root's holders, the session store and the stack by default. */
+  deps?: SessionDeps;
   /** The web sign-up code (paths that store it). */
   webCode?: string;
   /** The chooser's promotion flag (the web sign-up path). */
@@ -288,8 +291,12 @@ function inBackground(what: string, work: Promise<unknown>): void {
  * taken from, a failing channel-list load or subscription raises to the caller; a failing
  * background load is only logged.
  */
-export async function runSessionSequence(path: SessionPath, reply: unknown, options: SessionOptions): Promise<FirstScreen | null> {
-  const { deps } = options;
+export async function runSessionSequence(
+  path: SessionPath,
+  reply: unknown,
+  options: SessionOptions = {},
+): Promise<FirstScreen | null> {
+  const deps = options.deps ?? signInSession.get();
   const { writes, userId: planned } = plan(reply, path, options);
   const screen = firstScreenFor(reply, path, options);
 
@@ -338,6 +345,19 @@ export interface SessionHolders {
   account(): SessionAccountHolder;
   channels(): SessionChannelHolder;
 }
+
+/** The root's AccountService and VistrelProvider. */
+export const rootSessionHolders: SessionHolders = {
+  account: () => accountService(),
+  // The channel-list operations arrive with the channel-list holder itself.
+  channels: () => vtrFtx() as unknown as SessionChannelHolder,
+};
+
+/**
+ * What the sign-in screens run the sequence on unless told otherwise: the root's holders, the
+ * session store, the stack of screens and the app's clock. Tests put a recording one in its place.
+ */
+export const signInSession = createAdapter(() => defaultSessionDeps(rootSessionHolders));
 
 function screenElement(screen: FirstScreen): ReactElement {
   return screen.kind === 'avatar'
