@@ -41,7 +41,9 @@ export function safeErrorText(error: unknown): string {
 
 /** The error with the frames of its stack (code locations only, never the message again). */
 export function errorWithStack(error: unknown): string {
-  const frames = error instanceof Error && error.stack ? error.stack.split('\n').filter((line) => /^\s+at /.test(line)) : [];
+  // Read off any object: an error raised by the platform's own fetch may come from another realm.
+  const stack = error !== null && typeof error === 'object' ? (error as { stack?: unknown }).stack : undefined;
+  const frames = typeof stack === 'string' ? stack.split('\n').filter((line) => /^\s+at /.test(line)) : [];
   return [safeErrorText(error), ...frames].join('\n');
 }
 
