@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { startStandin } from '../standin/index.mjs';
 import { launchBrowser } from './browser.mjs';
 import { serve } from './serve.mjs';
 
@@ -18,6 +19,9 @@ const stepFiles = fs
   .sort();
 
 const { server, url } = process.env.E2E_URL ? { server: null, url: process.env.E2E_URL } : await serve(distDir);
+// The web build's settings default to the stand-in's fixed ports; its demo codes go to this log.
+const standinLog = [];
+const standin = await startStandin({ say: (line) => standinLog.push(line) });
 let passed = 0;
 let failed = 0;
 
@@ -29,8 +33,11 @@ for (const file of stepFiles) {
   page.on('pageerror', (e) => errors.push(`pageerror: ${e}`));
   page.on('console', (m) => m.type() === 'error' && errors.push(`console: ${m.text()}`));
   const started = Date.now();
+  standin.backend.reset();
+  standin.requests.length = 0;
+  standinLog.length = 0;
   try {
-    await step.run({ page, url, errors });
+    await step.run({ page, url, errors, standin, standinLog });
     if (errors.length) throw new Error(`errors in the page:\n${errors.join('\n')}`);
     passed += 1;
     console.log(`  ✓ ${step.name ?? file} (${Date.now() - started} ms)`);
@@ -46,5 +53,6 @@ for (const file of stepFiles) {
 }
 
 server?.close();
+await standin.close();
 console.log(`web e2e: ${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);

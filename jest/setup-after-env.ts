@@ -37,7 +37,7 @@ jest.mock('expo-video', () => {
     status: 'idle',
   });
   return {
-    VideoView: (p: { testID?: string }) => React.createElement(View, { testID: p.testID ?? 'video-view' }),
+    VideoView: (p: { testID?: string; style?: unknown }) => React.createElement(View, { testID: p.testID ?? 'video-view', style: p.style }),
     useVideoPlayer: jest.fn((_source: unknown, setup?: (p: unknown) => void) => {
       const p = player();
       setup?.(p);

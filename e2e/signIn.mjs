@@ -1,0 +1,29 @@
+// Steps shared by the sign-in road's e2e steps.
+
+/** Opens the app and waits for the sign-in entry (after the splash). */
+export async function openToSignIn(page, url) {
+  await page.goto(url, { waitUntil: 'load' });
+  await page.getByRole('button', { name: 'Login with email' }).waitFor({ timeout: 20000 });
+}
+
+/** From the entry: "Login with email", type the address and wait for its check. */
+export async function enterEmail(page, email) {
+  await page.getByRole('button', { name: 'Login with email' }).click();
+  const field = page.getByLabel('Email', { exact: true });
+  await field.waitFor({ timeout: 10000 });
+  await field.click();
+  await field.fill(email);
+  // the check runs 500 ms after the last keystroke; the spinner shows while it runs
+  await page.waitForTimeout(600);
+  await page.getByLabel('Checking email').waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/** The chooser, the first screen of the signed-in app. */
+export async function waitForChooser(page) {
+  await page.getByTestId('StartWatchingScreen').waitFor({ timeout: 20000 });
+}
+
+/** What reached the stand-in's backend, by path. */
+export function backendPaths(standin) {
+  return standin.requests.map((r) => r.path);
+}

@@ -1,0 +1,246 @@
+import { createHash } from 'node:crypto';
+
+import { captureLog } from '../../../test/log';
+import { MiB } from '../../../test/uploader';
+import { realPause, tempFile, testEngine, until, useUploaderStandin } from '../../../test/uploader/testEngine';
+import { UserData } from '../../data/userData';
+import { clock } from '../../platform/clock';
+import { isCancellation } from './cancellation';
+
+const md5 = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex');
+
+describe('UploadManager transfer', () => {
+  const standin = useUploaderStandin({ partSize: 5 * MiB });
+
+  beforeEach(async () => {
+    await new UserData().setUploaderToken('uploader-token');
+  });
+
+  /** Waits between attempts are recorded and skipped. */
+  function skipWaits(): number[] {
+    const waits: number[] = [];
+    jest.spyOn(clock, 'delay').mockImplementation(async (ms: number) => {
+      waits.push(ms);
+    });
+    return waits;
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  async function upload(size: number, partSize = 5 * MiB) {
+    standin().partSize = partSize;
+    const file = tempFile(size);
+    const engine = testEngine(standin());
+    const session = await engine.manager.createUploadSession(file.path, 'video/mp4', `cloud/production/u/${Date.now()}_clip.mp4`);
+    return { file, session, ...engine };
+  }
+
+  it('sends a 12 MiB file in 5 MiB parts as exact byte ranges and the stored object is identical', async () => {
+    const { file, session, manager, events } = await upload(12 * MiB);
+    expect(session).toMatchObject({ fileSize: 12 * MiB, partSize: 5 * MiB, totalParts: 3, fileName: 'clip.mp4' });
+    await manager.uploadWithSession(session, file.path);
+
+    const stored = standin().sessions.get(session.id)?.storedParts;
+    // Part 3 is bytes 10,485,760 to 12,582,911: its entity tag is the MD5 of exactly that range.
+    expect(stored?.get(3)).toEqual({ etag: md5(file.bytes.subarray(10_485_760, 12_582_912)), size: 2 * MiB });
+    expect(stored?.get(1)?.etag).toBe(md5(file.bytes.subarray(0, 5 * MiB)));
+    expect((await standin().getObject(session.s3Key)).equals(file.bytes)).toBe(true);
+
+    const complete = standin().requests.find((r) => r.path.endsWith('/complete/'));
+    expect(complete?.headers['content-type']).toMatch(/^application\/json/);
+    expect(complete?.json()).toEqual({ parts: [1, 2, 3].map((n) => ({ PartNumber: n, ETag: stored?.get(n)?.etag })) });
+    expect(events.at(-1)).toMatchObject({ sessionId: session.id, status: 'completed', percentage: 100, bytesUploaded: 12 * MiB, totalBytes: 12 * MiB });
+  });
+
+  it('opens the session with the file name, its length now, the content type and the key', async () => {
+    const { session } = await upload(MiB);
+    const create = standin().requests.find((r) => r.method === 'POST' && r.path === '/api/upload/sessions/');
+    expect(create?.headers.authorization).toBe('Bearer uploader-token');
+    expect(create?.body).toBe(JSON.stringify({ file_name: 'clip.mp4', file_size: MiB, content_type: 'video/mp4', s3_key: session.s3Key }));
+  });
+
+  it.each([
+    [10, 3],
+    [2, 2],
+  ])('runs %i parts through %i workers, never more', async (parts, workers) => {
+    standin().bytesPerSecondPerRequest = 8 * MiB; // each 256 KiB part takes about 30 ms
+    const { file, session, manager } = await upload(parts * 256 * 1024, 256 * 1024);
+    await manager.uploadWithSession(session, file.path);
+    expect(standin().partRequests).toHaveLength(parts);
+    expect(standin().store.maxPartsInFlight).toBe(workers);
+  });
+
+  it('completes an empty file with no part and no worker', async () => {
+    const { file, session, manager, events } = await upload(0);
+    expect(session.totalParts).toBe(0);
+    await manager.uploadWithSession(session, file.path);
+    expect(standin().partRequests).toHaveLength(0);
+    expect(standin().requests.find((r) => r.path.endsWith('/complete/'))?.json()).toEqual({ parts: [] });
+    expect(events.map((e) => e.status)).toEqual(['completed']);
+  });
+
+  describe('with the clock faked', () => {
+    afterEach(() => jest.useRealTimers());
+
+    it('retries a part after 2 s and again after 4 s, and not earlier', async () => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      standin().faults = [
+        { partNumber: 1, attempt: 1, status: 500 },
+        { partNumber: 1, attempt: 2, status: 500 },
+      ];
+      const { file, session, manager } = await upload(MiB);
+      const puts = () => standin().partRequests.filter((r) => r.outcome !== 'pending').length;
+      const transfer = manager.uploadWithSession(session, file.path);
+
+      await until(() => puts() === 1);
+      await jest.advanceTimersByTimeAsync(1999);
+      await realPause(100);
+      expect(standin().partRequests).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(1);
+      await until(() => puts() === 2);
+      await jest.advanceTimersByTimeAsync(3999);
+      await realPause(100);
+      expect(standin().partRequests).toHaveLength(2);
+      await jest.advanceTimersByTimeAsync(1);
+      await until(() => puts() === 3);
+      await transfer;
+      expect(standin().partRequests.map((r) => r.outcome)).toEqual([500, 500, 200]);
+    });
+  });
+
+  it.each([
+    ['a 403', { status: 403 }, 'Upload failed with status 403'],
+    ['a 201 (only 200 counts)', { status: 201 }, 'Upload failed with status 201'],
+    ['a 500', { status: 500 }, 'Request failed with status code 500'],
+  ])('fails the transfer after three attempts of %s, once the other workers have emptied the queue', async (_name, fault, reason) => {
+    const waits = skipWaits();
+    const lines = captureLog();
+    standin().faults = [{ partNumber: 2, ...fault }];
+    const { file, session, manager, events } = await upload(4 * MiB, MiB);
+    await expect(manager.uploadWithSession(session, file.path)).rejects.toThrow(`Failed to upload part 2 after 3 attempts: ${reason}`);
+
+    expect(waits).toEqual([2000, 4000]);
+    expect(standin().partRequests.filter((r) => r.partNumber === 2)).toHaveLength(3);
+    expect(standin().sessions.get(session.id)?.storedParts.size).toBe(3);
+    expect(standin().requests.some((r) => r.path.endsWith('/complete/'))).toBe(false);
+    expect(events.some((e) => e.status === 'completed')).toBe(false);
+    if (fault.status < 500) expect(lines).toContain(`Part upload failed for part 2: Status ${fault.status}`);
+    // The service hears of the failure on the socket, which is then closed.
+    await until(() => standin().socketsOf(session.id).every((s) => s.closed));
+    expect(standin().socketsOf(session.id)[0].frames).toContainEqual({ type: 'error', error: `Failed to upload part 2 after 3 attempts: ${reason}` });
+  });
+
+  it('retries a connection dropped mid-part, and the progress does not go back', async () => {
+    skipWaits();
+    standin().bytesPerSecondPerRequest = 4 * MiB;
+    standin().faults = [{ partNumber: 2, attempt: 1, dropAfterBytes: 600 * 1024 }];
+    const { file, session, manager, events } = await upload(3 * MiB, MiB);
+    await manager.uploadWithSession(session, file.path);
+    expect(standin().partRequests.filter((r) => r.partNumber === 2).map((r) => r.outcome)).toEqual(['dropped', 200]);
+    expect((await standin().getObject(session.s3Key)).equals(file.bytes)).toBe(true);
+
+    const uploading = events.filter((e) => e.status === 'uploading');
+    expect(uploading.length).toBeGreaterThan(3);
+    for (let i = 1; i < uploading.length; i += 1) {
+      expect(uploading[i].percentage).toBeGreaterThanOrEqual(uploading[i - 1].percentage);
+      expect(uploading[i].bytesUploaded).toBeGreaterThanOrEqual(uploading[i - 1].bytesUploaded);
+    }
+    expect(Math.max(...uploading.map((e) => e.percentage))).toBeLessThanOrEqual(99);
+    expect(events.at(-1)?.status).toBe('completed');
+  });
+
+  it('stores an entity tag that came without its header as empty, and the completion then fails', async () => {
+    const lines = captureLog();
+    standin().faults = [{ partNumber: 1, omitEtag: true }];
+    const { file, session, manager } = await upload(2 * MiB, MiB);
+    await expect(manager.uploadWithSession(session, file.path)).rejects.toMatchObject({ response: { status: 400 } });
+    expect(standin().requests.find((r) => r.path.endsWith('/complete/'))?.json().parts[0]).toEqual({ PartNumber: 1, ETag: '' });
+    expect(lines.some((l) => l.startsWith('Error completing upload session: '))).toBe(true);
+    expect(lines).toContain('Response: {"detail":"InvalidPart 1"}');
+  });
+
+  it('repairs part addresses sent with "&amp;"', async () => {
+    const lines = captureLog();
+    standin().htmlEscapedUrls = true;
+    const { file, session, manager } = await upload(MiB);
+    expect(session.presignedUrls[0].presignedUrl).toContain('&amp;');
+    await manager.uploadWithSession(session, file.path);
+    expect(lines).toContain('WARNING: URL contains HTML entities! Fixing...');
+    expect((await standin().getObject(session.s3Key)).equals(file.bytes)).toBe(true);
+  });
+
+  it('fails the transfer when a part has no address, after the other parts', async () => {
+    const { file, session, manager } = await upload(3 * MiB, MiB);
+    const without2 = session.withPresignedUrls(session.presignedUrls.filter((u) => u.partNumber !== 2));
+    await expect(manager.uploadWithSession(without2, file.path)).rejects.toThrow('No presigned URL for part 2');
+    expect(standin().sessions.get(session.id)?.storedParts.size).toBe(2);
+  });
+
+  it('writes no token, part credential or socket token to the log', async () => {
+    const lines = captureLog();
+    standin().faults = [{ partNumber: 1, attempt: 1, status: 403 }];
+    skipWaits();
+    const { file, session, manager } = await upload(2 * MiB, MiB);
+    standin().sendToSocket(session.id, { type: 'nonsense' });
+    await manager.uploadWithSession(session, file.path);
+    const text = lines.join('\n');
+    expect(text).not.toContain('uploader-token');
+    expect(text).not.toMatch(/X-Amz-(Signature|Credential)|token=/);
+    expect(lines.length).toBeGreaterThan(3);
+  });
+
+  describe('the uploader token', () => {
+    it('re-reads the token and retries once when creating a session answers 401', async () => {
+      const lines = captureLog();
+      const file = tempFile(MiB);
+      await new UserData().setUploaderToken('expired-token');
+      const { manager } = testEngine(standin());
+      await manager.ensureAuth();
+      await new UserData().setUploaderToken('uploader-token');
+      await manager.createUploadSession(file.path, 'video/mp4', 'k/1');
+      const posts = standin().requests.filter((r) => r.method === 'POST');
+      expect(posts.map((r) => r.headers.authorization)).toEqual(['Bearer expired-token', 'Bearer uploader-token']);
+      expect(lines).toContain('Got 401, refreshing auth and retrying...');
+      expect(lines).toContain('UploadManager: Token force-refreshed: 14 chars');
+    });
+
+    it('raises a second 401 after the one retry', async () => {
+      const file = tempFile(MiB);
+      standin().tokens = new Set();
+      const { manager } = testEngine(standin());
+      await expect(manager.createUploadSession(file.path, 'video/mp4', 'k/1')).rejects.toMatchObject({ response: { status: 401 } });
+      expect(standin().requests).toHaveLength(2);
+    });
+
+    it('fails before any request when no token is stored', async () => {
+      const lines = captureLog();
+      await new UserData().deleteUserLogged();
+      const { manager } = testEngine(standin());
+      await expect(manager.createUploadSession(tempFile(MiB).path, 'video/mp4', 'k/1')).rejects.toThrow('No auth token available. Please log in again.');
+      expect(standin().requests).toHaveLength(0);
+      expect(lines).toContain('UploadManager: Auth token loaded: NULL');
+      expect(lines).toContain('UploadManager: Token still null after init, refreshing...');
+    });
+
+    it('raises a reply that is no session', async () => {
+      standin().replyOverrides.push({ method: 'POST', pathEnd: '/sessions/', status: 201, body: { id: 'x' } });
+      const { manager } = testEngine(standin());
+      await expect(manager.createUploadSession(tempFile(MiB).path, 'video/mp4', 'k/1')).rejects.toThrow('"file_name" is required');
+    });
+  });
+
+  it('keeps three sessions apart when they transfer at once', async () => {
+    const { manager, events } = testEngine(standin());
+    standin().partSize = MiB;
+    const files = [tempFile(3 * MiB), tempFile(2 * MiB), tempFile(MiB)];
+    const sessions = await Promise.all(files.map((f, i) => manager.createUploadSession(f.path, 'video/mp4', `k/multi-${Date.now()}-${i}`)));
+    await Promise.all(sessions.map((s, i) => manager.uploadWithSession(s, files[i].path)));
+    for (const [i, s] of sessions.entries()) {
+      expect((await standin().getObject(s.s3Key)).equals(files[i].bytes)).toBe(true);
+      expect(events.filter((e) => e.sessionId === s.id && e.status === 'completed')).toHaveLength(1);
+    }
+  });
+
+  it('does not report a cancellation as a failure kind', () => {
+    expect(isCancellation(new Error('Upload was paused/canceled'))).toBe(false);
+  });
+});

@@ -1,0 +1,111 @@
+import { AxiosError, create as createAxios } from 'axios';
+
+import { clock, type TimerHandle } from '../../platform/clock';
+
+/** The reply to one part's PUT (statuses below 500; higher ones fail inside the transport). */
+export interface PartPutReply {
+  status: number;
+  /** The "etag" header as received: absent, one value, or several. */
+  etag: string | readonly string[] | undefined;
+}
+
+export interface PartPutOptions {
+  /** The transfer's cancellation; aborting it aborts the request at once. */
+  signal: AbortSignal;
+  /** The bytes of the body sent so far by this request. */
+  onSent(bytes: number): void;
+}
+
+/** PUTs one part's raw bytes to its presigned address. */
+export interface PartTransport {
+  put(url: string, bytes: Uint8Array, options: PartPutOptions): Promise<PartPutReply>;
+}
+
+export interface TransportLimits {
+  /** Until the first body bytes move. */
+  connectMs: number;
+  /** From the last body byte until the reply. */
+  receiveMs: number;
+}
+
+export const DEFAULT_LIMITS: TransportLimits = { connectMs: 30_000, receiveMs: 30_000 };
+
+/** A signal that aborts when any of the given ones does, with that one's reason. */
+function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
+  const controller = new AbortController();
+  const forward = (source: AbortSignal) => () => controller.abort(source.reason);
+  for (const source of [a, b]) {
+    if (source.aborted) {
+      controller.abort(source.reason);
+      break;
+    }
+    source.addEventListener('abort', forward(source), { once: true });
+  }
+  return controller.signal;
+}
+
+/**
+ * Presigned PUTs over axios, a fresh client for every request (so a stuck connection holds up no
+ * other part) and no Authorization header: the address carries its own. There is no limit on
+ * sending, which may take long on a slow link; a watchdog gives up when no byte has moved within
+ * the connect limit, or when the reply takes longer than the receive limit after the last byte.
+ * On the device axios sends through XMLHttpRequest, in Node over node:http, in Jest over fetch.
+ */
+export function createAxiosPartTransport(limits: TransportLimits = DEFAULT_LIMITS): PartTransport {
+  return {
+    async put(url, bytes, { signal, onSent }) {
+      const client = createAxios();
+      const watchdog = new AbortController();
+      let timedOut: string | null = null;
+      let timer: TimerHandle | null = null;
+      const arm = (ms: number, phase: string) => {
+        clock.clearTimeout(timer);
+        timer = clock.setTimeout(() => {
+          timedOut = `${phase} time limit of ${ms} ms exceeded`;
+          watchdog.abort(new AxiosError(timedOut, AxiosError.ETIMEDOUT));
+        }, ms);
+      };
+      arm(limits.connectMs, 'Connect');
+      let started = false;
+      try {
+        const reply = await client.put<string>(url, exactBytes(bytes), {
+          headers: { 'Content-Type': 'application/octet-stream', 'Content-Length': String(bytes.byteLength) },
+          responseType: 'text',
+          transformResponse: [(data: unknown) => data],
+          validateStatus: (status) => status < 500,
+          maxRedirects: 0,
+          maxBodyLength: Infinity,
+          maxContentLength: Infinity,
+          signal: eitherSignal(signal, watchdog.signal),
+          onUploadProgress: (event) => {
+            if (!started) {
+              started = true;
+              clock.clearTimeout(timer);
+              timer = null;
+            }
+            if (event.loaded >= bytes.byteLength) arm(limits.receiveMs, 'Receive');
+            onSent(event.loaded);
+          },
+        });
+        const etag = reply.headers['etag'] as unknown;
+        return { status: reply.status, etag: typeof etag === 'string' || Array.isArray(etag) ? (etag as string | string[]) : undefined };
+      } catch (error) {
+        // A watchdog abort is a time-out, to be retried, never a cancellation by the user.
+        if (timedOut !== null && !signal.aborted) throw new AxiosError(timedOut, AxiosError.ETIMEDOUT);
+        throw error;
+      } finally {
+        clock.clearTimeout(timer);
+      }
+    },
+  };
+}
+
+/**
+ * The body as its own exact buffer. Browser-side axios sends a typed array's whole underlying
+ * buffer, so a view into a larger one is copied first; Node buffers and exact arrays go as they are.
+ */
+function exactBytes(bytes: Uint8Array): Uint8Array {
+  const isNodeBuffer = typeof Buffer !== 'undefined' && Buffer.isBuffer(bytes);
+  if (isNodeBuffer || (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength)) return bytes;
+  return bytes.slice();
+}

@@ -1,0 +1,162 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { overrideSettings } from './config';
+import { Preferences } from './platform/preferences';
+import { UserData } from './data/userData';
+import { accountService } from './common/contextBridges';
+import { renderApp } from '../test/renderApp';
+import { captureLog } from '../test/log';
+import { testDevice } from '../test/platform';
+import { useTestServer } from '../test/server';
+import { SPLASH_DELAY_MS, SplashScreen } from './splashScreen';
+import { VersionCheckService } from './services/VersionCheckService';
+import { WasabiV2Mobile } from './controllers/WasabiV2Mobile';
+import { useVideoPlayer } from './platform/video';
+
+const VERSION = '2.6.52';
+
+async function storeSession({ version = VERSION as string | null, logged = true as boolean | null, id = '7' as string | null } = {}) {
+  const store = await Preferences.getInstance();
+  if (version !== null) await store.setString('last_app_version', version);
+  const data = new UserData();
+  await data.setUserToken('tok-7');
+  if (id !== null) await data.setUserId(id);
+  await data.setFirstName('Ann');
+  if (logged) await data.setUserLogged();
+  if (logged === false) await store.setBool('logged', false);
+}
+
+/** Opens the splash and lets its 5 s pass; resolves once routing has settled. */
+async function openSplashAndWait() {
+  renderApp(<SplashScreen />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+  });
+  // the start sequence awaits real sockets; let them finish
+  jest.useRealTimers();
+}
+
+describe('splash and version check', () => {
+  const server = useTestServer();
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    overrideSettings({ backendUrl: server.url, contentsUrl: server.url, appVersion: VERSION });
+    server.on('POST', '/api/getAllViewRequestSent', { body: { success: true, data: [{ id: '9', firstname: 'Ben' }] } });
+    server.on('POST', '/api/getMyProfile', { body: { success: true, data: { id: 7, first_name: 'Ann' } } });
+    for (const path of ['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist']) {
+      server.on('POST', path, { body: { success: true, data: [] } });
+    }
+  });
+
+  afterEach(() => jest.useRealTimers());
+
+  it('waits five seconds before it routes', async () => {
+    renderApp(<SplashScreen />);
+    await screen.findByTestId('SplashScreen');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    });
+    expect(screen.queryByTestId('LoginScreen')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    jest.useRealTimers();
+    expect(await screen.findByTestId('LoginScreen')).toBeOnTheScreen();
+  });
+
+  it('logs the first run out even with "logged" set, and records the version', async () => {
+    await storeSession({ version: null });
+    const lines = captureLog();
+    await openSplashAndWait();
+    expect(await screen.findByTestId('LoginScreen')).toBeOnTheScreen();
+    const store = await Preferences.getInstance();
+    expect(store.getString('last_app_version')).toBe(VERSION);
+    expect(await new UserData().getUserToken()).toBeNull();
+    expect(await new UserData().getUserLogged()).toBe(false);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        `Version Check - Current: ${VERSION}, Last: null`,
+        'Force logout completed',
+        `Saved current version: ${VERSION}`,
+        'First time install - version saved',
+        'Version changed - redirecting to login',
+      ]),
+    );
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('logs out a session of another version', async () => {
+    await storeSession({ version: '2.6.51' });
+    const lines = captureLog();
+    await openSplashAndWait();
+    expect(await screen.findByTestId('LoginScreen')).toBeOnTheScreen();
+    expect(lines).toContain(`Version changed from 2.6.51 to ${VERSION} - forcing logout`);
+    expect(await new UserData().getUserToken()).toBeNull();
+    expect((await Preferences.getInstance()).getString('last_app_version')).toBe(VERSION);
+  });
+
+  it('resumes a stored session: channel list, change notices, then the profile, then the chooser', async () => {
+    await storeSession();
+    await openSplashAndWait();
+    expect(await screen.findByText('StartWatchingScreen')).toBeOnTheScreen();
+    const paths = server.requests.map((r) => r.path);
+    expect(paths.slice(0, 2)).toEqual(['/api/getAllViewRequestSent', '/api/getMyProfile']);
+    expect(testDevice().realtime.liveSubscriptions('vistrel_contents/7')).toBe(1);
+    expect(accountService().profile).toEqual({ id: 7, first_name: 'Ann' });
+  });
+
+  it.each([
+    ['no stored id', { id: null }],
+    ['"logged" false', { logged: false }],
+    ['"logged" never written', { logged: null }],
+  ])('lands on the sign-in entry with %s', async (_case, session) => {
+    await storeSession(session);
+    await openSplashAndWait();
+    expect(await screen.findByTestId('LoginScreen')).toBeOnTheScreen();
+    expect(screen.queryByText('StartWatchingScreen')).toBeNull();
+  });
+
+  it('lands on the sign-in entry when a request of the start fails', async () => {
+    await storeSession();
+    server.on('POST', '/api/getMyProfile', { status: 500, body: 'down' });
+    await openSplashAndWait();
+    expect(await screen.findByTestId('LoginScreen')).toBeOnTheScreen();
+  });
+});
+
+describe('the intro clip', () => {
+  it('plays once when ready, logs "playing" and shows at 5:3', async () => {
+    const lines = captureLog();
+    renderApp(<SplashScreen />);
+    await screen.findByTestId('SplashScreen');
+    expect(screen.queryByTestId('splash-video')).toBeNull();
+
+    const player = (useVideoPlayer as jest.Mock).mock.results.at(-1)?.value;
+    expect(player.loop).toBe(false);
+    const [event, onStatus] = player.addListener.mock.calls.at(-1);
+    expect(event).toBe('statusChange');
+    act(() => onStatus({ status: 'readyToPlay' }));
+
+    expect(player.play).toHaveBeenCalledTimes(1);
+    expect(lines).toContain('playing');
+    expect(screen.getByTestId('splash-video')).toHaveStyle({ aspectRatio: 5 / 3 });
+  });
+});
+
+describe('forced log-out that fails', () => {
+  it('does not record the version as handled, so the next start logs out again', async () => {
+    jest.spyOn(WasabiV2Mobile, 'clearAll').mockRejectedValueOnce(new Error('engine busy'));
+    const lines = captureLog();
+    renderApp(<SplashScreen />);
+    await screen.findByTestId('SplashScreen');
+
+    expect(await VersionCheckService.checkAndHandleVersionChange()).toBe(true);
+    expect((await Preferences.getInstance()).getString('last_app_version')).toBeNull();
+    expect(lines).toContain('Error during force logout: Error: engine busy');
+
+    // the next start tries again and, this time, records the version
+    expect(await VersionCheckService.checkAndHandleVersionChange()).toBe(true);
+    expect((await Preferences.getInstance()).getString('last_app_version')).toBe('2.6.52');
+  });
+});

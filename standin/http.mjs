@@ -1,0 +1,80 @@
+// A small HTTP layer for the stand-in: routes by method and path, JSON replies, CORS for the web
+// build, and a record of every request (without bodies) that the e2e suite reads back.
+import http from 'node:http';
+
+export function json(status, body) {
+  return { status, body };
+}
+
+/**
+ * Starts a server on 127.0.0.1. `routes` maps "METHOD /path" to async handlers that get
+ * { body (parsed JSON or null), raw, query, headers, path } and return { status, body, headers }.
+ */
+export function startServer({ name, port, routes, log = () => {} }) {
+  const requests = [];
+  const server = http.createServer((req, res) => {
+    const chunks = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', async () => {
+      const url = new URL(req.url, 'http://127.0.0.1');
+      const cors = {
+        'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+        'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Content-Type, Authorization, Accept',
+        'Access-Control-Max-Age': '600',
+        Vary: 'Origin',
+      };
+      // JSON content types make browsers ask first; answer every preflight.
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, cors).end();
+        return;
+      }
+      const raw = Buffer.concat(chunks).toString('utf8');
+      const entry = { method: req.method, path: url.pathname, at: Date.now(), done: null };
+      requests.push(entry);
+      let body = null;
+      try {
+        body = raw ? JSON.parse(raw) : null;
+      } catch {
+        body = null;
+      }
+      // exact routes first, then "METHOD /prefix/*" routes
+      const route = `${req.method} ${url.pathname}`;
+      const handler =
+        routes[route] ?? Object.entries(routes).find(([key]) => key.endsWith('*') && route.startsWith(key.slice(0, -1)))?.[1];
+      let reply;
+      try {
+        reply = handler
+          ? await handler({ body, raw, query: url.searchParams, headers: req.headers, path: url.pathname })
+          : json(400, { success: false, message: `${name} stand-in does not know ${req.method} ${url.pathname}` });
+      } catch (error) {
+        log(`${name}: handler for ${req.method} ${url.pathname} failed: ${error?.message ?? error}`);
+        reply = json(500, { success: false, message: 'stand-in error' });
+      }
+      entry.done = Date.now();
+      entry.status = reply.status;
+      const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
+      res.writeHead(reply.status, {
+        'content-type': typeof reply.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json',
+        ...cors,
+        ...reply.headers,
+      });
+      res.end(text);
+    });
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () =>
+      resolve({
+        server,
+        requests,
+        url: `http://127.0.0.1:${server.address().port}`,
+        close: () =>
+          new Promise((r) => {
+            server.closeAllConnections();
+            server.close(() => r());
+          }),
+      }),
+    );
+  });
+}

@@ -1,0 +1,49 @@
+// The local stand-in of the service: the REST backend and the realtime database the app talks
+// to, on 127.0.0.1. `startStandin()` is used by `npm start` and by the e2e suite.
+import { createRequire } from 'node:module';
+
+import { createBackend } from './backend.mjs';
+import { startServer } from './http.mjs';
+
+const require = createRequire(import.meta.url);
+
+export const DEFAULT_PORTS = { backend: 4010, database: 5000 };
+
+export async function startStandin({ ports = DEFAULT_PORTS, say = console.log } = {}) {
+  const backend = createBackend({ say, mediaBase: `http://127.0.0.1:${ports.backend}` });
+  const routes = {
+    ...backend.routes,
+    // for the e2e suite: what reached the backend, and a fresh seed
+    'GET /__standin/requests': async () => ({ status: 200, body: http.requests }),
+    'POST /__standin/reset': async () => {
+      backend.reset();
+      http.requests.length = 0;
+      return { status: 200, body: { success: true } };
+    },
+  };
+  const http = await startServer({ name: 'backend', port: ports.backend, routes, log: say });
+
+  const FirebaseServer = require('firebase-server');
+  const database = new FirebaseServer({ port: ports.database, address: '127.0.0.1' }, 'localhost', {});
+  await new Promise((resolve) => database.wss.on('listening', resolve));
+
+  return {
+    backendUrl: http.url,
+    databaseHost: `127.0.0.1:${ports.database}`,
+    backend,
+    requests: http.requests,
+    async close() {
+      await http.close();
+      await database.close();
+    },
+  };
+}
+
+/** The settings that point the app at this stand-in. */
+export function appEnvironment(standin) {
+  return {
+    EXPO_PUBLIC_BACKEND_URL: standin.backendUrl,
+    EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST: standin.databaseHost,
+    EXPO_PUBLIC_FIREBASE_DATABASE_URL: `http://${standin.databaseHost}?ns=demo-vistrel`,
+  };
+}
