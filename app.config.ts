@@ -7,6 +7,8 @@ const environment = Object.fromEntries(Object.entries(process.env).filter(([name
 const config: ExpoConfig = {
   name: 'Vistrel',
   slug: 'vistrel',
+  // Deep links back into the app (the browser sign-in with Apple returns to vistrel://apple-sign-in).
+  scheme: 'vistrel',
   version: '2.6.52',
   orientation: 'portrait',
   icon: './assets/icon.png',

@@ -1,5 +1,9 @@
+// First: the realtime database client needs a WebSocket when it loads.
+import './nodeWebSocket';
+
 import { resetSettings } from '../src/config';
 import { setLogSink } from '../src/data/log';
+import { setupLocator } from '../src/di/locator';
 import { installTestDevice } from '../test/platform';
 
 // Node's own fetch family, saved by jest/env.js before jest-expo replaced it with a stub.
@@ -50,6 +54,9 @@ jest.mock('react-native-webview', () => {
   const WebView = (p: { testID?: string }) => React.createElement(View, { testID: p.testID ?? 'webview' });
   return { __esModule: true, default: WebView, WebView };
 });
+
+// main() does this at start-up
+setupLocator();
 
 beforeEach(() => {
   installTestDevice();

@@ -1,20 +1,35 @@
+import { useFonts } from 'expo-font';
 import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppOverlays } from './common/AppOverlays';
+import { APP_FONTS } from './common/fonts';
+import { onTapOutside } from './common/tapOutside';
 import { AppNavigator } from './common/navigation';
+import { colors } from './common/theme';
 import { APP_HOLDERS } from './providers/appHolders';
 import { closeRoot, openRoot } from './providers/rootHolders';
 import { SplashScreen } from './splashScreen';
 
-/** The root's tree with any first screen (tests start it on the screen under test). */
+/**
+ * The root's tree with any first screen (tests start it on the screen under test): the app-wide
+ * holders, the stack of screens, and a tap that no control takes drops the keyboard focus.
+ */
 export function AppRoot({ home }: { home: ReactElement }) {
   const [root] = useState(() => openRoot(APP_HOLDERS));
   useEffect(() => () => closeRoot(root), [root]);
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  // Text waits for the app's family; a font that fails to load must not keep the app from starting.
+  const ready = fontsLoaded || fontError != null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <AppNavigator home={home} />
+        <TouchableWithoutFeedback accessible={false} onPress={onTapOutside}>
+          <View style={styles.fill} testID="app-root">{ready ? <AppNavigator home={home} /> : null}</View>
+        </TouchableWithoutFeedback>
+        <AppOverlays />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
@@ -24,3 +39,5 @@ export function AppRoot({ home }: { home: ReactElement }) {
 export function MyApp() {
   return <AppRoot home={<SplashScreen />} />;
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.page } });

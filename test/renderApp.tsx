@@ -1,9 +1,14 @@
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 
 import { AppRoot } from '../src/MyApp';
 
-/** Renders the app's root (holders and stack) with `home` as its first screen. */
-export function renderApp(home: ReactElement) {
-  return render(<AppRoot home={home} />);
+/**
+ * Renders the app's root (holders and stack) with `home` as its first screen. `strict` wraps the
+ * whole root in StrictMode, so effects run twice on mount as in development (a StrictMode inside
+ * one screen does not reach through the stack).
+ */
+export function renderApp(home: ReactElement, { strict = false }: { strict?: boolean } = {}) {
+  const root = <AppRoot home={home} />;
+  return render(strict ? <StrictMode>{root}</StrictMode> : root);
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { renderApp } from '../../test/renderApp';
-import { goBack, navigate, navigateLeft, navigateRemove, navigateRemoveLeft, navigateReplace, NavigationService } from './navigation';
+import { goBack, navigate, navigateUntilClosed, navigateLeft, navigateRemove, navigateRemoveLeft, navigateReplace, NavigationService } from './navigation';
 
 function Page({ name, onOpen }: { name: string; onOpen?: () => void }) {
   return (
@@ -73,5 +73,22 @@ describe('navigation functions', () => {
     act(() => goBack());
     await screen.findByText('opener');
     expect(results).toEqual([undefined]);
+  });
+
+  it('lets an opener wait until the screen it pushed has closed', async () => {
+    renderApp(<Page name="opener" />);
+    await screen.findByText('opener');
+    let closed = false;
+    let waiting!: Promise<void>;
+    act(() => {
+      waiting = navigateUntilClosed(<Page name="web page" />).then(() => {
+        closed = true;
+      });
+    });
+    await screen.findByText('web page');
+    expect(closed).toBe(false);
+    act(() => goBack());
+    await act(() => waiting);
+    expect(closed).toBe(true);
   });
 });

@@ -22,6 +22,7 @@ type StackParams = { Screen: { id: string; transition: Transition } };
  * id, so the navigation state itself holds only plain values.
  */
 const screens = new Map<string, ReactElement>();
+const closeWaiters = new Map<string, () => void>();
 let lastScreenId = 0;
 
 function keep(screen: ReactElement): string {
@@ -50,6 +51,17 @@ export function navigateReplace(screen: ReactElement): void {
   navigator().dispatch(StackActions.replace('Screen', { id: keep(screen), transition: 'standard' }));
 }
 
+/**
+ * Pushes the screen like `navigate` and resolves once it has closed (popped, replaced or dropped
+ * with the stack); still nothing is handed back.
+ */
+export function navigateUntilClosed(screen: ReactElement): Promise<void> {
+  const id = keep(screen);
+  const closed = new Promise<void>((resolve) => closeWaiters.set(id, resolve));
+  navigator().dispatch(StackActions.push('Screen', { id, transition: 'standard' }));
+  return closed;
+}
+
 /** Pushes the screen sliding in from the right edge; the page below keeps its state. */
 export function navigateLeft(screen: ReactElement): void {
   navigator().dispatch(StackActions.push('Screen', { id: keep(screen), transition: 'side' }));
@@ -76,7 +88,14 @@ export function goBack(): void {
 function ScreenHost({ route }: NativeStackScreenProps<StackParams, 'Screen'>) {
   const { id } = route.params;
   const [screen] = useState(() => screens.get(id) ?? null);
-  useEffect(() => () => void screens.delete(id), [id]);
+  useEffect(
+    () => () => {
+      screens.delete(id);
+      closeWaiters.get(id)?.();
+      closeWaiters.delete(id);
+    },
+    [id],
+  );
   return screen;
 }
 

@@ -30,8 +30,7 @@ export const colors = {
 
 export type FontWeight = 300 | 400 | 500 | 600 | 700 | 800;
 
-// Each weight of the family is registered as its own font (see src/common/fonts.ts); on the web
-// the same names are used, so text looks the same everywhere.
+// Each weight of the family is registered as its own font (src/common/fonts.ts), on the web too.
 const MONTSERRAT: Record<FontWeight, string> = {
   300: 'Montserrat_300Light',
   400: 'Montserrat_400Regular',
@@ -40,6 +39,11 @@ const MONTSERRAT: Record<FontWeight, string> = {
   700: 'Montserrat_700Bold',
   800: 'Montserrat_800ExtraBold',
 };
+
+/** The registered name of Montserrat at a weight. */
+export function montserratFamily(weight: FontWeight = 400): string {
+  return MONTSERRAT[weight];
+}
 
 /** Text in the app's family "Montserrat" at a weight. */
 export function montserrat(weight: FontWeight = 400): Pick<TextStyle, 'fontFamily'> {

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SignInScreen } from '../SignInScreen';
 import type { DeviceKind } from './device';
 import { navigateReplace } from './navigation';
+import { Text } from './Text';
 import { colors, montserrat } from './theme';
 
 /** A section title on the left: one line, cut with an ellipsis. */

@@ -47,7 +47,12 @@ export interface AppSettings {
     authEmulatorUrl: string;
   };
   google: { webClientId: string; iosClientId: string };
-  apple: { serviceId: string; redirectUrl: string };
+  apple: {
+    serviceId: string;
+    redirectUrl: string;
+    /** Apple's authorization page, for the browser sign-in where the device has no native one. */
+    authorizeUrl: string;
+  };
 }
 
 type Env = Record<string, string | undefined>;
@@ -57,6 +62,11 @@ const STANDIN = 'http://127.0.0.1:4010';
 function pick(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return value !== undefined && value !== '' ? value : fallback;
+}
+
+// For settings where an empty value means "off" (the local emulators of a release build).
+function pickOrOff(env: Env, name: string, fallback: string): string {
+  return env[name] ?? fallback;
 }
 
 /** Builds the settings from a set of environment variables (EXPO_PUBLIC_* names). */
@@ -93,8 +103,8 @@ export function settingsFromEnvironment(env: Env): AppSettings {
       appId: pick(env, 'EXPO_PUBLIC_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),
       databaseUrl: pick(env, 'EXPO_PUBLIC_FIREBASE_DATABASE_URL', 'http://127.0.0.1:5000?ns=demo-vistrel'),
       authDomain: pick(env, 'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN', 'demo-vistrel.firebaseapp.com'),
-      databaseEmulatorHost: pick(env, 'EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST', '127.0.0.1:5000'),
-      authEmulatorUrl: pick(env, 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099'),
+      databaseEmulatorHost: pickOrOff(env, 'EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST', '127.0.0.1:5000'),
+      authEmulatorUrl: pickOrOff(env, 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099'),
     },
     google: {
       webClientId: pick(env, 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', 'demo-web-client-id'),
@@ -103,6 +113,7 @@ export function settingsFromEnvironment(env: Env): AppSettings {
     apple: {
       serviceId: pick(env, 'EXPO_PUBLIC_APPLE_SERVICE_ID', 'app.vistrel.signin'),
       redirectUrl: pick(env, 'EXPO_PUBLIC_APPLE_REDIRECT_URL', `${backendUrl}/callbacks/sign_in_with_apple`),
+      authorizeUrl: pick(env, 'EXPO_PUBLIC_APPLE_AUTHORIZE_URL', `${backendUrl}/apple/auth/authorize`),
     },
   };
 }

@@ -9,14 +9,24 @@ export interface Adapter<T> {
 }
 
 export function createAdapter<T>(makeDefault: () => T): Adapter<T> {
+  // Tracked apart from the value, so an implementation may itself be null ("no such service").
+  let made = false;
   let current: T | undefined;
   return {
-    get: () => (current ??= makeDefault()),
+    get: () => {
+      if (!made) {
+        current = makeDefault();
+        made = true;
+      }
+      return current as T;
+    },
     use: (implementation) => {
       current = implementation;
+      made = true;
     },
     reset: () => {
       current = undefined;
+      made = false;
     },
   };
 }

@@ -1,0 +1,63 @@
+import { base64Encode } from '../data/base64';
+import { decode, isMap, isSuccess, replyOrNull, type JsonMap, postWithToken } from './rest';
+
+type Id = string | number;
+
+/** A picked picture whose bytes can be read whole: a file of the device's file system, or a web Blob. */
+export interface PictureFile {
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/** Ids as the backend takes them: one text, joined by "," without spaces. */
+function joinedIds(ids: string | readonly Id[]): string {
+  return typeof ids === 'string' ? ids : ids.join(',');
+}
+
+/** The REST client of the owner's groups of viewers. Stateless; build one per call. */
+export class GroupService {
+  /** The owner's groups: the reply's "data" list on a successful 200 reply, else an empty list. */
+  async getMyGroups(): Promise<unknown[]> {
+    const response = await postWithToken('/api/getMyGroups');
+    if (response.status !== 200) return [];
+    const reply = decode(response.body);
+    if (!isSuccess(reply)) return [];
+    const data = (reply as JsonMap).data;
+    if (!Array.isArray(data)) throw new TypeError('getMyGroups: "data" of a successful reply is not a list');
+    return data;
+  }
+
+  /**
+   * Creates a group with a picture. The backend takes the picture as a data URI labelled GIF
+   * whatever its format. Reply or null; the reply carries the new group's "id".
+   */
+  async addNewGroup(title: string, imageFile: PictureFile): Promise<unknown> {
+    const bytes = new Uint8Array(await imageFile.arrayBuffer());
+    return replyOrNull(await postWithToken('/api/addNewGroup', { title, image: `data:image/gif;base64,${base64Encode(bytes)}` }));
+  }
+
+  /** `user`: the member to add, as the caller gives it (one user id per call). */
+  async addMembersToGroup(groupId: Id, user: unknown): Promise<unknown> {
+    return replyOrNull(await postWithToken('/api/addMemberToGroup', { group_id: groupId, users: user }));
+  }
+
+  /**
+   * Sets the videos and albums a group sees; each id list goes as one text joined by ",". The
+   * reply's "success" on 200 (anything but a truth value is an error); false on any other status.
+   */
+  async addFilesToGroup(albumIds: string | readonly Id[], groupId: Id, videoIds: string | readonly Id[]): Promise<boolean> {
+    const response = await postWithToken('/api/moveFilesToGroup', {
+      group_id: groupId,
+      video_id: joinedIds(videoIds),
+      album_id: joinedIds(albumIds),
+    });
+    if (response.status !== 200) return false;
+    const reply = decode(response.body);
+    const success = isMap(reply) ? reply.success : undefined;
+    if (typeof success !== 'boolean') throw new TypeError('moveFilesToGroup: "success" of the reply is not a truth value');
+    return success;
+  }
+
+  async searchUserSuccessor(email: string): Promise<unknown> {
+    return replyOrNull(await postWithToken('/api/searchUserByEmailFromFrendList', { email }));
+  }
+}

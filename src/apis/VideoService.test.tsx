@@ -1,0 +1,754 @@
+import { screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { accountService } from '../common/contextBridges';
+import { overrideSettings } from '../config';
+import { UserData } from '../data/userData';
+import { APP_HOLDERS } from '../providers/appHolders';
+import { ImagePickerProvider } from '../providers/ImagePickerProvider';
+import { closeRoot, openRoot, type RootHolders } from '../providers/rootHolders';
+import { captureLog } from '../../test/log';
+import { renderApp } from '../../test/renderApp';
+import { refusedUrl, useTestServer, type Reply } from '../../test/server';
+import { readForm } from '../../test/server/multipart';
+import type { AccountService } from './AccountService';
+import { VideoService, type AddVideoContentArgs } from './VideoService';
+
+const TOKEN = 'sess-7f3a';
+const USER_ID = '42';
+
+const SUCCESS = {
+  success: true,
+  message: 'ok',
+  data: [{ id: '1', title: 'Trips', icon: '' }],
+  videos: [{ id: 'v1' }],
+  paused: [{ id: 'p1' }],
+};
+const REFUSED = {
+  success: false,
+  message: 'no',
+  data: [{ id: '2', title: 'Other', icon: '' }],
+  videos: [{ id: 'v2' }],
+  paused: [{ id: 'p2' }],
+};
+const LIST = [1, 2];
+const ITEMS = [
+  { id: '13', order_number: 1 },
+  { id: '12', order_number: 2 },
+];
+const THROWS = Symbol('throws');
+
+/** What goes wrong (or right) on the wire, and the reply each scenario sends. */
+const SCENARIOS = {
+  ok: { status: 200, body: SUCCESS },
+  'success false': { status: 200, body: REFUSED },
+  '401 with success true': { status: 401, body: SUCCESS },
+  '500 with a text body': { status: 500, body: 'Internal Server Error' },
+  'a body that is not JSON': { status: 200, body: '<html>busy</html>' },
+  'a list instead of a map': { status: 200, body: LIST },
+  'a refused connection': null,
+} satisfies Record<string, Reply | null>;
+type Scenario = keyof typeof SCENARIOS;
+type Outcomes = Record<Scenario, unknown>;
+
+// The result families, as each scenario should come out of them.
+const replyOrNull: Outcomes = {
+  ok: SUCCESS,
+  'success false': REFUSED,
+  '401 with success true': null,
+  '500 with a text body': null,
+  'a body that is not JSON': THROWS,
+  'a list instead of a map': LIST,
+  'a refused connection': THROWS,
+};
+const replyOrEmptyList: Outcomes = { ...replyOrNull, '401 with success true': [], '500 with a text body': [] };
+const replyOrNullCaught: Outcomes = { ...replyOrNull, 'a body that is not JSON': null, 'a refused connection': null };
+const dataOrNullCaught: Outcomes = {
+  ok: SUCCESS.data,
+  'success false': REFUSED.data,
+  '401 with success true': null,
+  '500 with a text body': null,
+  'a body that is not JSON': null,
+  'a list instead of a map': null,
+  'a refused connection': null,
+};
+/** success-gated, decoding whatever the status. */
+const gated = (give: unknown, fallback: unknown): Outcomes => ({
+  ok: give,
+  'success false': fallback,
+  '401 with success true': give,
+  '500 with a text body': THROWS,
+  'a body that is not JSON': THROWS,
+  'a list instead of a map': fallback,
+  'a refused connection': THROWS,
+});
+const contentPage: Outcomes = { ...replyOrNull, '401 with success true': {}, '500 with a text body': {} };
+const sections: Outcomes = {
+  ok: SUCCESS.data,
+  'success false': REFUSED.data,
+  '401 with success true': THROWS,
+  '500 with a text body': THROWS,
+  'a body that is not JSON': THROWS,
+  'a list instead of a map': THROWS,
+  'a refused connection': THROWS,
+};
+const details: Outcomes = { ...dataOrNullCaught };
+const sharedReplyOrNull: Outcomes = { ...sections, ok: SUCCESS, 'success false': REFUSED, 'a list instead of a map': LIST };
+
+interface Row {
+  name: string;
+  call: (service: VideoService) => Promise<unknown>;
+  client: 'simple' | 'shared';
+  path: string;
+  /** The body's JSON text after "token". */
+  keys: string;
+  outcomes: Outcomes;
+  /** Exact log lines of a simple-client call on the ok reply (none unless given). */
+  logs?: (url: string) => string[];
+}
+
+const okText = JSON.stringify(SUCCESS);
+
+const ROWS: Row[] = [
+  // videos, details, watch list
+  {
+    name: 'getMSContentDetails',
+    call: (s) => s.getMSContentDetails('7'),
+    client: 'shared',
+    path: '/contents-host/contents/getContentDetails',
+    keys: '"vistrel_id":"7"',
+    outcomes: sections,
+  },
+  {
+    name: 'getMyContentsAll',
+    call: (s) => s.getMyContentsAll(2, 'Date'),
+    client: 'simple',
+    path: '/api/V1/getMyContentsBasedOnUploadDate',
+    keys: `"user_id":"${USER_ID}","order_by":"0","sort_by":"date","page":2`,
+    outcomes: contentPage,
+    logs: (url) => [`getMyContentsAll: ${url}/api/V1/getMyContentsBasedOnUploadDate`],
+  },
+  {
+    name: 'getVideoDetails without from',
+    call: (s) => s.getVideoDetails(9),
+    client: 'shared',
+    path: '/api/getVideosDetail',
+    keys: '"id":9',
+    outcomes: details,
+  },
+  {
+    name: 'getVideoDetails from',
+    call: (s) => s.getVideoDetails('9', { from: 'watchlist' }),
+    client: 'shared',
+    path: '/api/getVideosDetail',
+    keys: '"id":"9","from":"watchlist"',
+    outcomes: details,
+  },
+  {
+    name: 'deleteVideo',
+    call: (s) => s.deleteVideo(5),
+    client: 'simple',
+    path: '/api/deleteVideo',
+    keys: '"video_id":5',
+    outcomes: replyOrNull,
+    // no navigator is mounted here, so the profile refresh cannot start: it is logged, the delete still succeeds
+    logs: () => [expect.stringMatching(/^deleteVideo: profile refresh failed - /) as unknown as string],
+  },
+  {
+    name: 'deleteAlbum',
+    call: (s) => s.deleteAlbum('3'),
+    client: 'simple',
+    path: '/api/deleteMyAlbum',
+    keys: '"album_id":"3"',
+    outcomes: replyOrNull,
+  },
+  {
+    name: 'deleteGroup',
+    call: (s) => s.deleteGroup(4),
+    client: 'simple',
+    path: '/api/deleteMyGroups',
+    keys: '"id":4',
+    outcomes: replyOrEmptyList,
+    logs: () => [`deleteGroup: ${okText}`],
+  },
+  {
+    name: 'getVideoStatus',
+    call: (s) => s.getVideoStatus('5'),
+    client: 'simple',
+    path: '/api/getvideoStatus',
+    keys: '"video_id":"5"',
+    outcomes: replyOrNull,
+  },
+  {
+    name: 'getAlbumDetails',
+    call: (s) => s.getAlbumDetails('3'),
+    client: 'simple',
+    path: '/api/getMyAlbumDetail',
+    keys: '"album_id":"3"',
+    outcomes: dataOrNullCaught,
+  },
+  {
+    name: 'getCategoryDetailFresh',
+    call: (s) => s.getCategoryDetailFresh('77', '12', 'title', 'asc', 30),
+    client: 'simple',
+    path: '/api/getCategoryDetail',
+    keys: '"user_id":"77","category_id":"12","limit":30,"start":30,"sort_by":"title","sort_order":"asc"',
+    outcomes: gated(SUCCESS, []),
+  },
+  {
+    name: 'searchVideo in the own channel',
+    call: (s) => s.searchVideo(true, '77', 'cats'),
+    client: 'simple',
+    path: '/api/searchVideo',
+    keys: `"search_key":"cats","user_id":"${USER_ID}"`,
+    outcomes: replyOrNullCaught,
+  },
+  {
+    name: 'searchVideo in another channel',
+    call: (s) => s.searchVideo(false, '77', 'cats'),
+    client: 'simple',
+    path: '/api/searchVideo',
+    keys: '"search_key":"cats","user_id":"77"',
+    outcomes: replyOrNullCaught,
+  },
+  {
+    name: 'getWatchlist of the own channel',
+    call: (s) => s.getWatchlist(true, '77'),
+    client: 'simple',
+    path: '/api/getMyWatchList',
+    keys: `"user_id":"${USER_ID}"`,
+    outcomes: gated(SUCCESS.videos, []),
+  },
+  {
+    name: 'getWatchlist of another channel',
+    call: (s) => s.getWatchlist(false, '77'),
+    client: 'simple',
+    path: '/api/getMyWatchList',
+    keys: '"user_id":"77"',
+    outcomes: gated(SUCCESS.videos, []),
+  },
+  {
+    name: 'updateWatchlist',
+    call: (s) => s.updateWatchlist('add', 9),
+    client: 'simple',
+    path: '/api/updateWatchList',
+    keys: '"video_id":9,"action":"add"',
+    outcomes: gated(SUCCESS, []),
+  },
+  {
+    name: 'getResumeWatchingList',
+    call: (s) => s.getResumeWatchingList('77'),
+    client: 'simple',
+    path: '/api/getMyPausedList',
+    keys: '"user_id":"77"',
+    outcomes: gated(SUCCESS.paused, []),
+    logs: () => [`resume list--${okText}`],
+  },
+  // catalogs
+  {
+    name: 'getMyCategory',
+    call: (s) => s.getMyCategory(),
+    client: 'simple',
+    path: '/api/getMyCategory',
+    keys: '"category_id":null',
+    outcomes: gated(SUCCESS.data, []),
+  },
+  {
+    name: 'getMyCategory under a parent',
+    call: (s) => s.getMyCategory({ parentId: '12' }),
+    client: 'simple',
+    path: '/api/getMyCategory',
+    keys: '"category_id":"12"',
+    outcomes: gated(SUCCESS.data, []),
+  },
+  {
+    name: 'getMySubCategory',
+    call: (s) => s.getMySubCategory(),
+    client: 'simple',
+    path: '/api/getMySubCategory',
+    keys: '',
+    outcomes: gated(SUCCESS.data, []),
+  },
+  {
+    name: 'getMySubCategory given a parent',
+    call: (s) => s.getMySubCategory({ parentId: '12' }),
+    client: 'simple',
+    path: '/api/getMySubCategory',
+    keys: '',
+    outcomes: gated(SUCCESS.data, []),
+  },
+  {
+    name: 'getMyPlaylist',
+    call: (s) => s.getMyPlaylist(),
+    client: 'simple',
+    path: '/api/getMyPlaylist',
+    keys: '',
+    outcomes: gated(SUCCESS.data, []),
+  },
+  {
+    name: 'getCategoryVideos',
+    call: (s) => s.getCategoryVideos('12'),
+    client: 'simple',
+    path: '/api/getMyCategory',
+    keys: '"category_id":"12"',
+    outcomes: gated(SUCCESS.data, null),
+  },
+  {
+    name: 'getPlaylistVideos',
+    call: (s) => s.getPlaylistVideos('8'),
+    client: 'simple',
+    path: '/api/getMyPlaylist',
+    keys: '"playlist_id":"8"',
+    outcomes: gated(SUCCESS.data, null),
+  },
+  {
+    name: 'addEditCategory, new',
+    call: (s) => s.addEditCategory({ bgImageId: 3, title: 'Trips' }),
+    client: 'shared',
+    path: '/api/addEditCategory',
+    keys: '"category_id":null,"title":"Trips","description":"","icon":3',
+    outcomes: sharedReplyOrNull,
+  },
+  {
+    name: 'addEditCategory, rename',
+    call: (s) => s.addEditCategory({ categoryId: '12', title: 'Trips' }),
+    client: 'shared',
+    path: '/api/addEditCategory',
+    keys: '"category_id":"12","title":"Trips","description":"","icon":null',
+    outcomes: sharedReplyOrNull,
+  },
+  {
+    name: 'addEditSubCategory',
+    call: (s) => s.addEditSubCategory('Kids'),
+    client: 'simple',
+    path: '/api/addEditSubCategory',
+    keys: '"subcategory_id":null,"title":"Kids","description":"","icon":""',
+    outcomes: replyOrNull,
+    logs: () => [`add edit sub category ----${okText}`],
+  },
+  {
+    name: 'addEditPlaylist, new',
+    call: (s) => s.addEditPlaylist('Best'),
+    client: 'simple',
+    path: '/api/addEditPlaylist',
+    keys: '"playlist_id":null,"title":"Best"',
+    outcomes: replyOrNull,
+  },
+  {
+    name: 'addEditPlaylist, rename',
+    call: (s) => s.addEditPlaylist('Best', { playlistId: '8' }),
+    client: 'simple',
+    path: '/api/addEditPlaylist',
+    keys: '"playlist_id":"8","title":"Best"',
+    outcomes: replyOrNull,
+  },
+  {
+    name: 'deleteCategory',
+    call: (s) => s.deleteCategory('12'),
+    client: 'simple',
+    path: '/api/deleteMyCategory',
+    keys: '"catId":"12"',
+    outcomes: replyOrEmptyList,
+  },
+  {
+    name: 'deletePlaylist',
+    call: (s) => s.deletePlaylist('8'),
+    client: 'simple',
+    path: '/api/deleteMyPlayList',
+    keys: '"id":"8"',
+    outcomes: replyOrEmptyList,
+    logs: () => ['deletePlaylist: 8', `deletePlaylist: ${okText}`],
+  },
+  {
+    name: 'getCategoryBackgroundImages',
+    call: (s) => s.getCategoryBackgroundImages(),
+    client: 'simple',
+    path: '/api/getBackgroundImages',
+    keys: '',
+    outcomes: dataOrNullCaught,
+  },
+  // order
+  {
+    name: 'updateCategoryOrder',
+    call: (s) => s.updateCategoryOrder(ITEMS),
+    client: 'simple',
+    path: '/api/updateCategoryOrder',
+    keys: `"items":${JSON.stringify(ITEMS)}`,
+    outcomes: replyOrNull,
+  },
+  {
+    name: 'updatePlaylistOrder',
+    call: (s) => s.updatePlaylistOrder(ITEMS),
+    client: 'simple',
+    path: '/api/updatePlaylistOrder',
+    keys: `"items":${JSON.stringify(ITEMS)}`,
+    outcomes: gated(SUCCESS, null),
+  },
+  {
+    name: 'updateCategoryVideoOrder',
+    call: (s) => s.updateCategoryVideoOrder('12', ITEMS),
+    client: 'simple',
+    path: '/api/updateCategoryListVideoOrder',
+    keys: `"category_id":"12","items":${JSON.stringify(ITEMS)}`,
+    outcomes: gated(SUCCESS.data, null),
+  },
+  {
+    name: 'updatePlaylistVideoOrder',
+    call: (s) => s.updatePlaylistVideoOrder(ITEMS, '8'),
+    client: 'simple',
+    path: '/api/updatePlayListVideoOrder',
+    keys: `"playlist_id":"8","items":${JSON.stringify(ITEMS)}`,
+    outcomes: gated(SUCCESS.data, null),
+  },
+];
+
+describe('VideoService', () => {
+  const server = useTestServer();
+
+  async function signIn(): Promise<void> {
+    const store = new UserData();
+    await store.setUserToken(TOKEN);
+    await store.setUserId(USER_ID);
+  }
+
+  async function pointAt(base: string): Promise<void> {
+    overrideSettings({ backendUrl: base, contentsUrl: `${base}/contents-host` });
+  }
+
+  beforeEach(async () => {
+    await signIn();
+    await pointAt(server.url);
+  });
+
+  async function outcome(run: () => Promise<unknown>): Promise<unknown> {
+    try {
+      return await run();
+    } catch {
+      return THROWS;
+    }
+  }
+
+  describe.each(ROWS)('$name', (row) => {
+    it('posts the body, key order and value kinds as the backend expects them, with no headers of its own', async () => {
+      const lines = captureLog();
+      server.on('POST', row.path, { body: SUCCESS });
+      await row.call(new VideoService());
+
+      expect(server.requests).toHaveLength(1);
+      const [req] = server.requests;
+      expect(req.method).toBe('POST');
+      expect(req.path).toBe(row.path);
+      expect(req.body).toBe(`{"token":"${TOKEN}"${row.keys ? `,${row.keys}` : ''}}`);
+      expect(req.headers.authorization).toBeUndefined();
+      if (row.client === 'simple') {
+        expect(req.headers['content-type']).toBe('text/plain;charset=UTF-8');
+        expect(lines).toEqual(row.logs?.(server.url) ?? []);
+      } else {
+        expect(req.headers['content-type']).toMatch(/^application\/json/);
+      }
+      expect(lines.join('\n')).not.toContain(TOKEN);
+    });
+
+    it.each(Object.keys(SCENARIOS) as Scenario[])('gives its family result on %s', async (scenario) => {
+      const reply = SCENARIOS[scenario];
+      if (reply) server.on('POST', row.path, reply);
+      else await pointAt(await refusedUrl());
+      expect(await outcome(() => row.call(new VideoService()))).toEqual(row.outcomes[scenario]);
+    });
+  });
+
+  describe('catalog lists and the watch list', () => {
+    it.each([
+      ['"data" is not a list', { success: true, data: { id: '1' } }],
+      ['an entry is not a map', { success: true, data: [{ id: '1' }, 'x'] }],
+    ])('getMyCategory raises when %s', async (_case, body) => {
+      server.on('POST', '/api/getMyCategory', { body });
+      await expect(new VideoService().getMyCategory()).rejects.toThrow(TypeError);
+    });
+
+    it.each([
+      ['getMySubCategory', (s: VideoService) => s.getMySubCategory(), '/api/getMySubCategory'],
+      ['getMyPlaylist', (s: VideoService) => s.getMyPlaylist(), '/api/getMyPlaylist'],
+    ])('%s raises on a "data" that is not a list', async (_name, call, path) => {
+      server.on('POST', path, { body: { success: true, data: 'none' } });
+      await expect(call(new VideoService())).rejects.toThrow(TypeError);
+    });
+
+    it.each([
+      ['lacks "videos"', { success: true }],
+      ['has "videos": null', { success: true, videos: null }],
+    ])('getWatchlist gives an empty list when a successful reply %s', async (_case, body) => {
+      server.on('POST', '/api/getMyWatchList', { body });
+      expect(await new VideoService().getWatchlist(true, '')).toEqual([]);
+    });
+  });
+
+  describe('the order calls gate success differently', () => {
+    const reply = (success: boolean) => ({ success, message: success ? 'saved' : 'stale', data: { moved: 2 } });
+    it.each([
+      ['updateCategoryOrder', 200, false, reply(false)],
+      ['updateCategoryOrder', 403, true, null],
+      ['updatePlaylistOrder', 200, false, null],
+      ['updatePlaylistOrder', 403, true, reply(true)],
+      ['updateCategoryVideoOrder', 200, false, null],
+      ['updateCategoryVideoOrder', 403, true, { moved: 2 }],
+      ['updatePlaylistVideoOrder', 200, false, null],
+      ['updatePlaylistVideoOrder', 403, true, { moved: 2 }],
+    ] as const)('%s on %i with "success" %p gives %p', async (method, status, success, expected) => {
+      const row = ROWS.find((r) => r.name === method)!;
+      server.on('POST', row.path, { status, body: reply(success) });
+      expect(await row.call(new VideoService())).toEqual(expected);
+    });
+  });
+
+  describe('shared-client calls on a 2xx other than 200', () => {
+    it.each([
+      ['getVideoDetails', null, (s: VideoService) => s.getVideoDetails(9), '/api/getVideosDetail'],
+      ['addEditCategory', null, (s: VideoService) => s.addEditCategory({ title: 'Trips' }), '/api/addEditCategory'],
+      ['getMSContentDetails', SUCCESS.data, (s: VideoService) => s.getMSContentDetails('7'), '/contents-host/contents/getContentDetails'],
+    ])('%s gives %p', async (_name, expected, call, path) => {
+      server.on('POST', path, { status: 201, body: SUCCESS });
+      expect(await call(new VideoService())).toEqual(expected);
+    });
+  });
+
+  describe('log lines', () => {
+    const secretReply = { success: true, message: 'ok', data: [], token: 'reply-secret', paused: [] };
+    it.each([
+      ['deleteGroup', (s: VideoService) => s.deleteGroup(4), '/api/deleteMyGroups', 'deleteGroup: '],
+      ['getResumeWatchingList', (s: VideoService) => s.getResumeWatchingList('77'), '/api/getMyPausedList', 'resume list--'],
+      ['addEditCategory', (s: VideoService) => s.addEditCategory({ title: 'Trips' }), '/api/addEditCategory', 'add edit category ----'],
+      ['addEditSubCategory', (s: VideoService) => s.addEditSubCategory('Kids'), '/api/addEditSubCategory', 'add edit sub category ----'],
+      ['deletePlaylist', (s: VideoService) => s.deletePlaylist('8'), '/api/deleteMyPlayList', 'deletePlaylist: {'],
+    ])('%s logs the reply without its secrets', async (_name, call, path, prefix) => {
+      const lines = captureLog();
+      server.on('POST', path, { body: secretReply });
+      await call(new VideoService());
+      const line = lines.find((l) => l.startsWith(prefix));
+      expect(line).toContain('"message":"ok"');
+      expect(lines.join('\n')).not.toMatch(/reply-secret|sess-7f3a/);
+    });
+  });
+
+  describe('getVideoDetails', () => {
+    it('writes timing lines behind the stopwatch sign and swallows every failure', async () => {
+      const lines = captureLog();
+      server.on('POST', '/api/getVideosDetail', { status: 500, body: { token: 'reply-secret' } });
+      expect(await new VideoService().getVideoDetails(9)).toBeNull();
+      const timing = lines.filter((l) => l.includes('[API TIMING]'));
+      expect(timing.length).toBeGreaterThanOrEqual(3);
+      for (const line of timing) expect(line.startsWith('⏱️ [API TIMING] ')).toBe(true);
+      expect(timing.at(-1)).toMatch(/getVideoDetails failed after \d+ ms/);
+      expect(lines.join('\n')).not.toMatch(/reply-secret|sess-7f3a/);
+    });
+
+    it.each([
+      ['a null from', null],
+      ['no from', undefined],
+    ])('sends only "token" and "id" with %s', async (_case, from) => {
+      server.on('POST', '/api/getVideosDetail', { body: SUCCESS });
+      await new VideoService().getVideoDetails('9', { from });
+      expect(server.requests[0].json()).toEqual({ token: TOKEN, id: '9' });
+    });
+  });
+
+  describe('deleteVideo and the profile refresh', () => {
+    async function mounted(): Promise<AccountService> {
+      renderApp(<Text>home</Text>);
+      await screen.findByText('home');
+      return accountService();
+    }
+
+    it.each([
+      [200, 1],
+      [500, 0],
+    ])('on %i starts %i profile refresh(es)', async (status, refreshes) => {
+      const refresh = jest.spyOn(await mounted(), 'getProfile');
+      server.on('POST', '/api/deleteVideo', { status, body: { success: true, message: 'deleted' } });
+      expect(await new VideoService().deleteVideo(5)).toEqual(status === 200 ? { success: true, message: 'deleted' } : null);
+      expect(refresh).toHaveBeenCalledTimes(refreshes);
+    });
+
+    it('a failing profile refresh leaves the done delete a success and is only logged', async () => {
+      jest.spyOn(await mounted(), 'getProfile').mockRejectedValue(new Error('profile refused'));
+      const lines = captureLog();
+      server.on('POST', '/api/deleteVideo', { body: { success: true, message: 'deleted' } });
+      expect(await new VideoService().deleteVideo(5)).toEqual({ success: true, message: 'deleted' });
+      await new Promise(setImmediate);
+      expect(lines).toContain('deleteVideo: profile refresh failed - Error: profile refused');
+    });
+  });
+
+  describe('addVideoContent', () => {
+    const PATH = '/api/addVideoContnet';
+    const EXTRAS = { id: 'v9', draft_id: 'd1', thumbnail_list: ['t1.jpg', 't2.jpg'], title: 'Old title' };
+    const ARGS: AddVideoContentArgs = {
+      categoryId: '12',
+      customThumbnail: null,
+      description: 'At the lake',
+      groupIds: ['g1', 'g2'],
+      playlistIds: '8,9',
+      subCategoryId: null,
+      thumbnail: null,
+      title: 'New title',
+      videoId: 'v9',
+      visibility: 3,
+    };
+    // extras first; "title" from the extras keeps its place and takes the later value
+    const FIELDS: [string, string][] = [
+      ['id', 'v9'],
+      ['draft_id', 'd1'],
+      ['thumbnail_list', 't1.jpg'],
+      ['thumbnail_list', 't2.jpg'],
+      ['title', 'New title'],
+      ['token', TOKEN],
+      ['visibility', '3'],
+      ['category_id', '12'],
+      ['subcategory_id', ''],
+      ['playlist_id', '8,9'],
+      ['description', 'At the lake'],
+      ['group_ids', 'g1'],
+      ['group_ids', 'g2'],
+      ['video_id', 'v9'],
+      ['status', '0'],
+      ['s3_status', 'Completed'],
+    ];
+    // the same fields as the change notice receives them: kinds kept, no token
+    const NOTICE = {
+      id: 'v9',
+      draft_id: 'd1',
+      thumbnail_list: ['t1.jpg', 't2.jpg'],
+      title: 'New title',
+      visibility: 3,
+      category_id: '12',
+      subcategory_id: null,
+      playlist_id: '8,9',
+      description: 'At the lake',
+      group_ids: ['g1', 'g2'],
+      video_id: 'v9',
+      status: 0,
+      s3_status: 'Completed',
+    };
+    const SAVED = { success: true, message: 'Video updated' };
+
+    let root: RootHolders;
+    let notice: jest.SpyInstance;
+    beforeEach(() => {
+      root = openRoot(APP_HOLDERS);
+      notice = jest.spyOn(root.lookup(ImagePickerProvider), 'notifyFirebaseNotifications');
+    });
+    afterEach(() => closeRoot(root));
+
+    async function sentForm() {
+      expect(server.requests).toHaveLength(1);
+      const [req] = server.requests;
+      expect(req.method).toBe('POST');
+      expect(req.path).toBe(PATH);
+      expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+      expect(req.headers.authorization).toBeUndefined();
+      const form = await readForm(req);
+      expect(form.files).toEqual([]);
+      return form.fields;
+    }
+
+    it('sends every field as a text part in order, with no change notice when no thumbnail goes along', async () => {
+      server.on('POST', PATH, { body: SAVED });
+      expect(await new VideoService().addVideoContent(EXTRAS, ARGS)).toEqual(SAVED);
+      expect(await sentForm()).toEqual(FIELDS);
+      expect(notice).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['an empty description sends no "description"', { description: '' }, FIELDS.filter(([k]) => k !== 'description')],
+      ['no group ids send no "group_ids"', { groupIds: [] }, FIELDS.filter(([k]) => k !== 'group_ids')],
+      [
+        'null catalog ids send empty parts',
+        { playlistIds: null, categoryId: null, subCategoryId: null },
+        FIELDS.map(([k, v]): [string, string] => [k, ['playlist_id', 'category_id', 'subcategory_id'].includes(k) ? '' : v]),
+      ],
+    ])('%s', async (_case, change, expected) => {
+      server.on('POST', PATH, { body: SAVED });
+      await new VideoService().addVideoContent(EXTRAS, { ...ARGS, ...change });
+      expect(await sentForm()).toEqual(expected);
+    });
+
+    it.each([
+      ['a chosen thumbnail', { thumbnail: 'https://cdn.test/f2.jpg' }, [['thumbnails', 'https://cdn.test/f2.jpg']]],
+      [
+        'a custom thumbnail, under both keys',
+        { customThumbnail: 'iVBORw0KGgo=' },
+        [
+          ['custom_thumbnails', 'iVBORw0KGgo='],
+          ['custom_thumbnails[0]', 'iVBORw0KGgo='],
+        ],
+      ],
+      [
+        'an empty custom thumbnail',
+        { customThumbnail: '' },
+        [
+          ['custom_thumbnails', ''],
+          ['custom_thumbnails[0]', ''],
+        ],
+      ],
+      [
+        'both kinds',
+        { thumbnail: 'https://cdn.test/f2.jpg', customThumbnail: 'iVBORw0KGgo=' },
+        [
+          ['thumbnails', 'https://cdn.test/f2.jpg'],
+          ['custom_thumbnails', 'iVBORw0KGgo='],
+          ['custom_thumbnails[0]', 'iVBORw0KGgo='],
+        ],
+      ],
+    ])('with %s: the thumbnail parts follow the fields, and the saved video is noticed', async (_case, thumbs, tail) => {
+      server.on('POST', PATH, { body: SAVED });
+      expect(await new VideoService().addVideoContent(EXTRAS, { ...ARGS, ...thumbs })).toEqual(SAVED);
+      expect(await sentForm()).toEqual([...FIELDS, ...tail]);
+      expect(notice).toHaveBeenCalledTimes(1);
+      expect(notice).toHaveBeenCalledWith({ ...NOTICE, ...Object.fromEntries(tail) });
+    });
+
+    it.each([
+      ['"success" false on 200', { status: 200, body: { success: false, message: 'Title taken' } }, { success: false, message: 'Title taken' }],
+      ['a 2xx other than 200', { status: 201, body: SAVED }, {}],
+      ['a 500', { status: 500, body: { success: false } }, {}],
+      ['a body that is not JSON', { status: 200, body: '<html>busy</html>' }, {}],
+      ['a list instead of a map', { status: 200, body: LIST }, {}],
+    ])('writes no change notice for a save that failed: %s', async (_case, reply, expected) => {
+      server.on('POST', PATH, reply);
+      expect(await new VideoService().addVideoContent(EXTRAS, { ...ARGS, thumbnail: 'https://cdn.test/f2.jpg' })).toEqual(expected);
+      expect(notice).not.toHaveBeenCalled();
+    });
+
+    it('logs the fields without the token, then the status and the reply', async () => {
+      const lines = captureLog();
+      server.on('POST', PATH, { body: { ...SAVED, token: 'reply-secret' } });
+      await new VideoService().addVideoContent(EXTRAS, ARGS);
+      expect(lines[0]).toBe(`VideoService.addVideoContent ${JSON.stringify(NOTICE)}`);
+      expect(lines).toContain('Status Code: 200');
+      expect(lines.find((l) => l.startsWith('Response: '))).toContain('"message":"Video updated"');
+      expect(lines.join('\n')).not.toMatch(/reply-secret|sess-7f3a/);
+    });
+
+    it.each([
+      ['a refused connection', null, /^addVideoContent API Exception: \w+ - /],
+      ['a 500 raised by the shared client', { status: 500, body: { message: 'down', token: 'reply-secret' } }, /^addVideoContent: status 500/],
+    ])('catches %s: an empty map and the error in the log', async (_case, reply, expectedLine) => {
+      const lines = captureLog();
+      if (reply) server.on('POST', PATH, reply);
+      else await pointAt(await refusedUrl());
+      expect(await new VideoService().addVideoContent(EXTRAS, { ...ARGS, customThumbnail: 'iVBORw0KGgo=' })).toEqual({});
+      expect(lines.some((l) => expectedLine.test(l))).toBe(true);
+      expect(lines.join('\n')).not.toMatch(/reply-secret|sess-7f3a/);
+      expect(notice).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the notice write fails', () => notice.mockRejectedValue(new Error('database offline'))],
+      ['no root is mounted', () => closeRoot(root)],
+    ])('gives an empty map when %s', async (_case, breakIt) => {
+      breakIt();
+      server.on('POST', PATH, { body: SAVED });
+      expect(await new VideoService().addVideoContent(EXTRAS, { ...ARGS, thumbnail: 'https://cdn.test/f2.jpg' })).toEqual({});
+    });
+  });
+});

@@ -1,0 +1,121 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from './Text';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+
+import { montserrat } from './theme';
+
+/** How long a snack bar stays: the platform's default. */
+export const SNACK_BAR_MS = 4000;
+/** How long a short toast stays. */
+export const TOAST_MS = 2000;
+
+interface MessageLook {
+  backgroundColor?: string;
+  textColor?: string;
+}
+
+export interface SnackBarOptions extends MessageLook {
+  durationMs?: number;
+}
+
+/**
+ * A snack bar at the bottom of the screen holding only the text; a later one replaces it.
+ * `backgroundColor` gives the red and green variants.
+ */
+export function showSnackBar(text: string, { backgroundColor, textColor, durationMs = SNACK_BAR_MS }: SnackBarOptions = {}): void {
+  Toast.show({
+    type: 'snackBar',
+    text1: text,
+    position: 'bottom',
+    bottomOffset: 0,
+    visibilityTime: durationMs,
+    props: { backgroundColor, textColor } satisfies MessageLook,
+  });
+}
+
+/** A short rounded toast near the bottom, e.g. black text on white. */
+export function showToast(text: string, { backgroundColor, textColor, durationMs = TOAST_MS }: SnackBarOptions = {}): void {
+  Toast.show({
+    type: 'appToast',
+    text1: text,
+    position: 'bottom',
+    visibilityTime: durationMs,
+    props: { backgroundColor, textColor } satisfies MessageLook,
+  });
+}
+
+/** The snack bar of the screens that share it. */
+export const InfoToast = {
+  showSnackBar(text: string): void {
+    showSnackBar(text);
+  },
+};
+
+function SnackBar({ text1, isVisible, props }: ToastConfigParams<MessageLook>) {
+  const insets = useSafeAreaInsets();
+  if (!isVisible) return null;
+  return (
+    <View
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      accessibilityLabel={text1}
+      testID="SnackBar"
+      style={[
+        styles.snackBar,
+        { paddingBottom: 14 + insets.bottom },
+        props.backgroundColor ? { backgroundColor: props.backgroundColor } : null,
+      ]}
+    >
+      <Text style={[styles.snackText, props.textColor ? { color: props.textColor } : null]}>{text1}</Text>
+    </View>
+  );
+}
+
+function ToastBubble({ text1, isVisible, props }: ToastConfigParams<MessageLook>) {
+  if (!isVisible) return null;
+  return (
+    <View
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      accessibilityLabel={text1}
+      testID="Toast"
+      style={[styles.toast, props.backgroundColor ? { backgroundColor: props.backgroundColor } : null]}
+    >
+      <Text style={[styles.toastText, props.textColor ? { color: props.textColor } : null]}>{text1}</Text>
+    </View>
+  );
+}
+
+const toastConfig: ToastConfig = {
+  snackBar: (params) => <SnackBar {...params} />,
+  appToast: (params) => <ToastBubble {...params} />,
+};
+
+/** Where snack bars and toasts appear; mounted once by the root, above the screens. */
+export function ToastHost() {
+  return <Toast config={toastConfig} />;
+}
+
+const styles = StyleSheet.create({
+  snackBar: {
+    width: '100%',
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: '#323232',
+  },
+  snackText: { ...montserrat(400), fontSize: 14, color: '#FFFFFF' },
+  toast: {
+    maxWidth: '85%',
+    borderRadius: 24,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    backgroundColor: '#000000',
+  },
+  toastText: { ...montserrat(500), fontSize: 14, color: '#FFFFFF', textAlign: 'center' },
+});

@@ -1,0 +1,49 @@
+import { forwardRef } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text as NativeText,
+  TextInput as NativeTextInput,
+  type TextInputProps,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
+
+import { colors, montserratFamily, type FontWeight } from './theme';
+
+/**
+ * The app's text: never scaled by the system font size, in the app's family. A style's
+ * fontWeight picks the matching Montserrat face (each weight is its own font file), so screens
+ * write `fontWeight: '700'` and get the real bold face instead of a synthetic one.
+ */
+function appTextStyle(style: TextProps['style']): TextStyle {
+  const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle;
+  if (flat.fontFamily) return flat;
+  const weight = Number(flat.fontWeight === 'bold' ? 700 : flat.fontWeight === 'normal' ? 400 : (flat.fontWeight ?? 400));
+  const { fontWeight: _dropped, ...rest } = flat;
+  return { ...rest, fontFamily: montserratFamily(nearestWeight(weight)) };
+}
+
+const WEIGHTS: FontWeight[] = [300, 400, 500, 600, 700, 800];
+
+function nearestWeight(weight: number): FontWeight {
+  return WEIGHTS.reduce((best, w) => (Math.abs(w - weight) < Math.abs(best - weight) ? w : best), 400 as FontWeight);
+}
+
+export const Text = forwardRef<NativeText, TextProps>(function Text({ style, ...props }, ref) {
+  return <NativeText ref={ref} allowFontScaling={false} {...props} style={appTextStyle(style)} />;
+});
+
+export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function TextInput({ style, ...props }, ref) {
+  return (
+    <NativeTextInput
+      ref={ref}
+      allowFontScaling={false}
+      cursorColor={colors.selection}
+      selectionColor={Platform.OS === 'android' ? colors.selectionBackground : colors.selection}
+      selectionHandleColor={colors.selection}
+      {...props}
+      style={appTextStyle(style)}
+    />
+  );
+});

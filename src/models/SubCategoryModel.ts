@@ -1,0 +1,26 @@
+import { readInt, readText, requireMap } from './json';
+
+/** One entry of the layout editor's sub-category list. */
+export class SubCategoryModel {
+  constructor(
+    public id: string,
+    public title: string,
+  ) {}
+
+  /** Stands in for a list entry that failed to parse; a fresh one each time. */
+  static get empty(): SubCategoryModel {
+    return new SubCategoryModel('0', 'No Title');
+  }
+
+  static fromJson(json: unknown): SubCategoryModel {
+    const owner = 'SubCategoryModel';
+    const map = requireMap(json, owner);
+    const id = readText(map, 'id', owner) ?? '0';
+    const title = readText(map, 'title', owner) ?? '';
+    // Not kept, but a reply that carries them with the wrong kind is not a sub-category.
+    readText(map, 'description', owner);
+    readText(map, 'icon', owner);
+    readInt(map, 'video_count', owner);
+    return new SubCategoryModel(id, title);
+  }
+}

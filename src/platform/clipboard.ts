@@ -1,0 +1,15 @@
+import * as Clipboard from 'expo-clipboard';
+
+import { createAdapter } from './adapter';
+
+/** The system clipboard, read only. */
+export interface ClipboardService {
+  /** What the clipboard holds as plain text; null or "" when it holds none. May fail (no access). */
+  readText(): Promise<string | null>;
+}
+
+const deviceClipboard: ClipboardService = {
+  readText: () => Clipboard.getStringAsync({ preferredFormat: Clipboard.StringFormat.PLAIN_TEXT }),
+};
+
+export const clipboard = createAdapter<ClipboardService>(() => deviceClipboard);

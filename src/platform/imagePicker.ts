@@ -1,0 +1,56 @@
+import { launchImageLibraryAsync } from 'expo-image-picker';
+
+import { createAdapter } from './adapter';
+
+/** An image file picked on the device. */
+export interface PickedImage {
+  /** Where the app reads the file. */
+  uri: string;
+  /** Pixels; 0 when the system did not say. */
+  width: number;
+  height: number;
+  fileName: string | null;
+  mimeType: string | null;
+  /** Bytes, when the system said. */
+  fileSize: number | null;
+}
+
+export interface ImagePickOptions {
+  /** JPEG quality from 0 to 100; without it the image comes at full quality. */
+  quality?: number;
+}
+
+/** One image from the device's gallery, never the camera. */
+export interface ImagePicker {
+  /** The picked image, or null when the user cancels. */
+  pickImage(options?: ImagePickOptions): Promise<PickedImage | null>;
+}
+
+const deviceImagePicker: ImagePicker = {
+  async pickImage(options = {}) {
+    const { quality } = options;
+    if (quality !== undefined && !(quality >= 0 && quality <= 100)) {
+      throw new RangeError(`pickImage: quality must lie between 0 and 100, got ${quality}`);
+    }
+    const result = await launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+      allowsEditing: false,
+      quality: quality === undefined ? 1 : quality / 100,
+      base64: false,
+      exif: false,
+    });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return null;
+    return {
+      uri: asset.uri,
+      width: asset.width,
+      height: asset.height,
+      fileName: asset.fileName ?? null,
+      mimeType: asset.mimeType ?? null,
+      fileSize: asset.fileSize ?? null,
+    };
+  },
+};
+
+export const imagePicker = createAdapter<ImagePicker>(() => deviceImagePicker);

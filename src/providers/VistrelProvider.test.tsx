@@ -1,0 +1,457 @@
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { vtrFtx } from '../common/contextBridges';
+import { overrideSettings } from '../config';
+import { UserData } from '../data/userData';
+import { captureLog } from '../../test/log';
+import { testDevice } from '../../test/platform';
+import { renderApp } from '../../test/renderApp';
+import { refusedUrl, useTestServer, type Reply } from '../../test/server';
+import { APP_HOLDERS } from './appHolders';
+import { closeRoot, openRoot, type RootHolders } from './rootHolders';
+
+const LIST_PATH = '/api/getAllViewRequestSent';
+const CONTENTS_PATH = '/contents/getContentDetails';
+
+const channel = (id: number | string, firstname = `Name${id}`) => ({
+  id: String(id),
+  image: `https://img/${id}.png`,
+  firstname,
+  lastname: 'L',
+  email: `${id}@example.com`,
+  status: '1',
+});
+const channels = (...ids: (number | string)[]) => ids.map((id) => channel(id));
+const listReply = (data: unknown[]): Reply => ({ body: { success: true, message: 'ok', data } });
+const ids = () => vtrFtx().vistrels.map((v) => v.id);
+const cachedList = async () => JSON.parse((await new UserData().getCachedVistrels()) ?? 'null');
+
+/** Lets pending promise callbacks (the database's first event, stored-value reads) run. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** A reply that waits until the test opens the gate. */
+function gated(reply: Reply) {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  return { handler: () => gate.then(() => reply), open };
+}
+
+describe('VistrelProvider', () => {
+  const server = useTestServer();
+
+  beforeEach(async () => {
+    overrideSettings({ backendUrl: server.url, contentsUrl: server.url });
+    await new UserData().setUserToken('tok');
+    await new UserData().setUserId('me');
+  });
+
+  /** The app's holders without a screen; the root is replaced to play a new start of the app. */
+  function useRoot() {
+    const current: { root: RootHolders | null } = { root: null };
+    beforeEach(() => {
+      current.root = openRoot(APP_HOLDERS);
+    });
+    afterEach(() => {
+      if (current.root) closeRoot(current.root);
+    });
+    return {
+      restart: () => {
+        if (current.root) closeRoot(current.root);
+        current.root = openRoot(APP_HOLDERS);
+      },
+      close: () => {
+        if (current.root) closeRoot(current.root);
+        current.root = null;
+      },
+    };
+  }
+
+  describe('getAllVistrels', () => {
+    const root = useRoot();
+
+    it('keeps the last 10 of 12 channels and caches all 12, which the next start shows until the reply', async () => {
+      const twelve = channels(1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12);
+      server.on('POST', LIST_PATH, listReply(twelve));
+      const lines = captureLog();
+      await vtrFtx().getAllVistrels('me');
+      expect(ids()).toEqual(['3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
+      expect(server.requests[0].body).toBe('{"token":"tok","status":"1"}');
+      await settle();
+      expect(await cachedList()).toEqual(twelve);
+      expect(testDevice().preferences.data.has('cachedVistrelsTimestamp')).toBe(true);
+      expect(lines).toContain('[VistrelProvider] Saved 12 vistrels to cache');
+
+      root.restart();
+      const reply = gated(listReply(channels(20)));
+      server.on('POST', LIST_PATH, reply.handler);
+      const loading = vtrFtx().getAllVistrels('me');
+      await settle();
+      await settle();
+      expect(ids()).toHaveLength(12);
+      expect(vtrFtx().isLoading).toBe(false);
+      expect(lines).toContain('[VistrelProvider] Loaded 12 vistrels from cache');
+      reply.open();
+      await loading;
+      expect(ids()).toEqual(['20']);
+    });
+
+    it('is loading only while a first load runs with nothing cached', async () => {
+      const reply = gated(listReply(channels(1)));
+      server.on('POST', LIST_PATH, reply.handler);
+      const seen: boolean[] = [];
+      vtrFtx().addListener(() => seen.push(vtrFtx().isLoading));
+      const loading = vtrFtx().getAllVistrels('me');
+      await settle();
+      expect(vtrFtx().isLoading).toBe(true);
+      reply.open();
+      await loading;
+      expect(vtrFtx().isLoading).toBe(false);
+      expect(seen).toEqual([true, false]);
+      expect(vtrFtx().currentUserId).toBe('me');
+    });
+
+    it('hides the own channel and the one named exactly "Tutorials"', async () => {
+      server.on('POST', LIST_PATH, listReply([channel(1), channel('me'), channel(2, 'Tutorials'), channel(3, 'tutorials'), channel(4, 'Tutorials ')]));
+      await vtrFtx().getAllVistrels('me');
+      expect(ids()).toEqual(['1', '3', '4']);
+      expect(vtrFtx().vistrels).not.toBe(vtrFtx().vistrels);
+    });
+
+    it('starts the one video change-notice listener each time a list is applied', async () => {
+      server.on('POST', LIST_PATH, listReply(channels(1)));
+      await vtrFtx().getAllVistrels('me');
+      await vtrFtx().getAllVistrels('me');
+      await vtrFtx().getAllVistrels('me');
+      await settle();
+      expect(testDevice().realtime.subscriptions()).toEqual(['videos_updates/me']);
+    });
+
+    it.each([
+      ['a server failure', { status: 500, body: 'Internal error' }],
+      ['a refusal other than 401', { status: 403, body: { success: false, data: [] } }],
+    ])('after %s keeps the list shown and the cache (it used to empty both)', async (_case, failure) => {
+      await new UserData().setCachedVistrels(JSON.stringify(channels(1, 2)));
+      root.restart();
+      server.on('POST', LIST_PATH, failure);
+      await vtrFtx().getAllVistrels('me');
+      await settle();
+      expect(ids()).toEqual(['1', '2']);
+      expect(vtrFtx().isLoading).toBe(false);
+      expect(await cachedList()).toEqual(channels(1, 2));
+    });
+
+    it('after an unreadable reply stops loading and keeps the list it had (it used to spin with an empty list)', async () => {
+      server.on('POST', LIST_PATH, listReply(channels(1, 2)));
+      await vtrFtx().getAllVistrels('me');
+      await settle();
+      const cached = await new UserData().getCachedVistrels();
+
+      server.on('POST', LIST_PATH, listReply([channel(3), { ...channel(4), firstname: 4 }]));
+      const lines = captureLog();
+      let notices = 0;
+      vtrFtx().addListener(() => (notices += 1));
+      await vtrFtx().getAllVistrels('me');
+      await settle();
+      expect(ids()).toEqual(['1', '2']);
+      expect(vtrFtx().isLoading).toBe(false);
+      expect(notices).toBe(2);
+      expect(await new UserData().getCachedVistrels()).toBe(cached);
+      expect(lines).toContain('[VistrelProvider] Error reading the channel list: JsonFormatError: Vistrel: "firstname" must be text, got an integer');
+    });
+
+    it('a first load that is unreadable stops the spinner with an empty list', async () => {
+      server.on('POST', LIST_PATH, listReply(['not a map']));
+      await vtrFtx().getAllVistrels('me');
+      expect(vtrFtx().isLoading).toBe(false);
+      expect(ids()).toEqual([]);
+    });
+
+    it.each([
+      ['a refused connection', async () => overrideSettings({ backendUrl: await refusedUrl() })],
+      ['a body that is not JSON', async () => server.on('POST', LIST_PATH, { body: 'oops' })],
+      ['"data" that is not a list', async () => server.on('POST', LIST_PATH, { body: { success: true, data: {} } })],
+    ])('raises on %s, with the spinner stopped', async (_case, arrange) => {
+      await arrange();
+      await expect(vtrFtx().getAllVistrels('me')).rejects.toThrow();
+      expect(vtrFtx().isLoading).toBe(false);
+    });
+
+    it('logs an unreadable cache and still asks the server', async () => {
+      await new UserData().setCachedVistrels('{not json');
+      root.restart();
+      server.on('POST', LIST_PATH, listReply(channels(1)));
+      const lines = captureLog();
+      await vtrFtx().getAllVistrels('me');
+      expect(lines.some((line) => line.startsWith('[VistrelProvider] Error loading from cache: SyntaxError'))).toBe(true);
+      expect(ids()).toEqual(['1']);
+    });
+
+    it('keeps the selection on the selected channel when the list is replaced, and clears it when the channel is gone', async () => {
+      server.on('POST', LIST_PATH, listReply(channels(1, 2, 3)));
+      await vtrFtx().getAllVistrels('me');
+      vtrFtx().selectVistrel('2');
+      expect(vtrFtx().selectedIdx).toBe(1);
+
+      server.on('POST', LIST_PATH, listReply(channels(5, 6, 7, 2)));
+      await vtrFtx().getAllVistrels('me');
+      expect(vtrFtx().selectedIdx).toBe(3);
+
+      server.on('POST', LIST_PATH, listReply(channels(5, 6)));
+      await vtrFtx().getAllVistrels('me');
+      expect(vtrFtx().selectedIdx).toBe(-1);
+    });
+  });
+
+  describe('getAllVistrels after a refused session', () => {
+    it('opens GuideScreens and keeps the cached list', async () => {
+      await new UserData().setCachedVistrels(JSON.stringify(channels(1, 2)));
+      server.on('POST', LIST_PATH, { status: 401, body: { success: false, message: 'Unauthenticated' } });
+      renderApp(<Text>chooser</Text>);
+      await screen.findByText('chooser');
+      await act(async () => {
+        await vtrFtx().getAllVistrels('me');
+      });
+      expect(await screen.findByTestId('GuideScreens')).toBeOnTheScreen();
+      expect(ids()).toEqual(['1', '2']);
+      expect(await cachedList()).toEqual(channels(1, 2));
+    });
+  });
+
+  describe('selectVistrel', () => {
+    useRoot();
+
+    async function load(...entries: ReturnType<typeof channel>[]) {
+      server.on('POST', LIST_PATH, listReply(entries));
+      await vtrFtx().getAllVistrels('me');
+    }
+
+    it('appends the own channel when nothing is hidden, and selects it', async () => {
+      await load(channel(1), channel(2));
+      const lines = captureLog();
+      vtrFtx().selectVistrel('me', { fName: 'Me', isSelf: true });
+      expect(vtrFtx().selectedIdx).toBe(2);
+      expect(lines).toEqual([
+        'DEBUG selectVistrel: userId=me, isSelf=true, _vistrels.length=2, vistrels.length=2',
+        'DEBUG selectVistrel: adding self to vistrels',
+        'DEBUG selectVistrel: selectedIdx=2 after indexWhere',
+      ]);
+      vtrFtx().selectVistrel('me', { fName: 'Me', isSelf: true }); // now hidden: not appended twice
+      expect(vtrFtx().selectedIdx).toBe(2);
+    });
+
+    it.each([
+      ['the tutorial channel is hidden', [channel(1), channel(2, 'Tutorials')], -1],
+      ['the own channel is in the list', [channel(1), channel('me')], 1],
+    ])('appends nothing when %s', async (_case, entries, selected) => {
+      await load(...entries);
+      vtrFtx().selectVistrel('me', { fName: 'Me', isSelf: true });
+      expect(vtrFtx().selectedIdx).toBe(selected);
+    });
+
+    it('selects another channel by id, or none', async () => {
+      await load(channel(1), channel(2));
+      let notices = 0;
+      vtrFtx().addListener(() => (notices += 1));
+      vtrFtx().selectVistrel('2');
+      expect(vtrFtx().selectedIdx).toBe(1);
+      vtrFtx().selectVistrel('9');
+      expect(vtrFtx().selectedIdx).toBe(-1);
+      expect(notices).toBe(2);
+    });
+  });
+
+  /** A contents-service item of one type. */
+  const section = (type: string, title = type) => ({ content_type: type, data: [{ id: `${title}-1`, title, thumbnails: ['t.jpg'] }] });
+
+  describe('getUserContent', () => {
+    useRoot();
+
+    beforeEach(async () => {
+      server.on('POST', LIST_PATH, listReply(channels(1, 2)));
+      await vtrFtx().getAllVistrels('me');
+    });
+
+    const contentRequests = () => server.requests.filter((r) => r.path === CONTENTS_PATH);
+    const sectionsOf = (idx: number) => vtrFtx().vistrels[idx].content?.data.map((d) => d.contentType);
+
+    it('with nothing selected logs the index and notifies, without a request', async () => {
+      const lines = captureLog();
+      let notices = 0;
+      vtrFtx().addListener(() => (notices += 1));
+      await vtrFtx().getUserContent();
+      expect(lines).toEqual(['DEBUG getUserContent: Invalid idx=-1, vistrels length=2']);
+      expect(notices).toBe(1);
+      expect(contentRequests()).toHaveLength(0);
+    });
+
+    it('reads the first 30 of 35 items, skips unknown types, and keeps the first section of a type', async () => {
+      const items = [
+        section('categories', 'first'),
+        section('categories', 'second'),
+        section('banners'),
+        section('playlists'),
+        ...Array.from({ length: 26 }, () => section('resume_watching')),
+        ...Array.from({ length: 5 }, () => section('all_videos')),
+      ];
+      server.on('POST', CONTENTS_PATH, { body: { success: true, data: items } });
+      vtrFtx().selectVistrel('2');
+      await vtrFtx().getUserContent();
+      expect(contentRequests()[0].body).toBe('{"token":"tok","vistrel_id":"2"}');
+      expect(sectionsOf(1)).toEqual(['Categories', 'Playlists', 'Resume Watching']);
+      expect(vtrFtx().vistrels[1].content?.data[0].content?.[0]).toMatchObject({ id: 'first-1', title: 'first', thumbnail: 't.jpg' });
+
+      // forced: every readable item, duplicates included, and always a request
+      await vtrFtx().getUserContent({ customeIdx: 1 });
+      expect(sectionsOf(1)).toEqual(['Categories', 'Categories', 'Playlists', ...Array(26).fill('Resume Watching')]);
+      expect(contentRequests()).toHaveLength(2);
+    });
+
+    it('skips the request when the selected channel has sections already', async () => {
+      server.on('POST', CONTENTS_PATH, { body: { success: true, data: [section('photos_albums')] } });
+      vtrFtx().selectVistrel('1');
+      await vtrFtx().getUserContent();
+      const lines = captureLog();
+      await vtrFtx().getUserContent();
+      expect(lines).toEqual(['[VistrelProvider.getUserContent] Skipping']);
+      expect(contentRequests()).toHaveLength(1);
+      expect(sectionsOf(0)).toEqual(['Photo Albums']);
+    });
+
+    it.each([
+      ['a reply whose "data" is not a list', { body: { success: true, data: {} } }, []],
+      ['an item that is not a map', { body: { success: true, data: [section('categories'), 'x'] } }, ['Categories']],
+      ['a section entry that cannot be read', { body: { success: true, data: [section('playlists'), { content_type: 'categories', data: [{ id: 1 }] }] } }, ['Playlists']],
+    ])('logs %s and keeps what was built, without a notice', async (_case, reply, built) => {
+      server.on('POST', CONTENTS_PATH, reply);
+      vtrFtx().selectVistrel('1');
+      const lines = captureLog();
+      let notices = 0;
+      vtrFtx().addListener(() => (notices += 1));
+      await vtrFtx().getUserContent();
+      expect(notices).toBe(1); // the one before the request
+      expect(lines.filter((line) => line.startsWith('[VistrelProvider.getUserContent] '))).toHaveLength(1);
+      expect(vtrFtx().vistrels[0].content?.data.map((d) => d.contentType)).toEqual(built);
+    });
+
+    it('never gives a channel the sections of the one that stood at its index before the list changed', async () => {
+      const reply = gated({ body: { success: true, data: [section('categories')] } });
+      server.on('POST', CONTENTS_PATH, reply.handler);
+      vtrFtx().selectVistrel('1');
+      const loading = vtrFtx().getUserContent();
+      await settle();
+      server.on('POST', LIST_PATH, listReply(channels(9, 1)));
+      await vtrFtx().getAllVistrels('me');
+      reply.open();
+      await loading;
+      expect(vtrFtx().vistrels.map((v) => [v.id, v.content?.data.length])).toEqual([
+        ['9', 0],
+        ['1', 0],
+      ]);
+    });
+  });
+
+  describe('listenForUserChanges', () => {
+    useRoot();
+
+    beforeEach(async () => {
+      server.on('POST', LIST_PATH, listReply([channel(1), channel('me')]));
+      server.on('POST', CONTENTS_PATH, { body: { success: true, data: [section('categories')] } });
+      await vtrFtx().getAllVistrels('me');
+      await settle();
+    });
+
+    const contentRequests = () => server.requests.filter((r) => r.path === CONTENTS_PATH);
+    const channelListeners = () => testDevice().realtime.subscriptions().filter((s) => s.startsWith('vistrel_contents'));
+
+    it.each([
+      ['one after the other', async () => {
+        for (let i = 0; i < 3; i += 1) await vtrFtx().listenForUserChanges();
+      }],
+      ['all at once', async () => {
+        await Promise.all([vtrFtx().listenForUserChanges(), vtrFtx().listenForUserChanges(), vtrFtx().listenForUserChanges()]);
+      }],
+    ])('three calls %s leave one subscription to the last 30 children by key', async (_case, listenThrice) => {
+      await listenThrice();
+      expect(channelListeners()).toEqual(['vistrel_contents/me orderByKey limitToLast(30)']);
+    });
+
+    it('reloads the own channel\'s sections on a change while it is selected, and only then', async () => {
+      await vtrFtx().listenForUserChanges();
+      await settle();
+      testDevice().realtime.write('vistrel_contents/me', { c1: 'changed' });
+      await settle();
+      expect(contentRequests()).toHaveLength(0); // not selected
+
+      vtrFtx().selectVistrel('me', { isSelf: true });
+      testDevice().realtime.write('vistrel_contents/me', { c1: 'changed', c2: 'again' });
+      await settle();
+      await settle();
+      expect(contentRequests().map((r) => r.json().vistrel_id)).toEqual(['me']);
+      expect(vtrFtx()['_vistrels'][1].content?.data.map((d) => d.contentType)).toEqual(['Categories']);
+
+      vtrFtx().selectVistrel('1');
+      testDevice().realtime.write('vistrel_contents/me', { c3: 'more' });
+      await settle();
+      expect(contentRequests()).toHaveLength(1);
+    });
+
+    it('reloads at once when the node holds something and the own channel is selected', async () => {
+      testDevice().realtime.write('vistrel_contents/me', { c1: 'x' });
+      vtrFtx().selectVistrel('me', { isSelf: true });
+      await vtrFtx().listenForUserChanges();
+      await settle();
+      await settle();
+      expect(contentRequests()).toHaveLength(1);
+    });
+
+    it('raises without a stored user id, and logs a listener the database drops', async () => {
+      await vtrFtx().listenForUserChanges();
+      const lines = captureLog();
+      testDevice().realtime.refuse('vistrel_contents/me', new Error('permission_denied'));
+      expect(lines).toEqual(['Firebase listener error: Error: permission_denied']);
+
+      await new UserData().deleteUserLogged();
+      await expect(vtrFtx().listenForUserChanges()).rejects.toThrow(TypeError);
+      expect(channelListeners()).toEqual([]);
+    });
+  });
+
+  describe('clearAllData and the end of the holder', () => {
+    const root = useRoot();
+
+    beforeEach(async () => {
+      server.on('POST', LIST_PATH, listReply(channels(1, 2)));
+      await vtrFtx().getAllVistrels('me');
+    });
+
+    it('forgets the channels, the selection, the user and the listener', async () => {
+      await vtrFtx().listenForUserChanges();
+      vtrFtx().selectVistrel('2');
+      const provider = vtrFtx();
+      const kept = provider.vistrels[1];
+      let notices = 0;
+      provider.addListener(() => (notices += 1));
+      provider.clearAllData();
+      expect([provider.vistrels, provider.selectedIdx, provider.currentUserId, provider.isLoading]).toEqual([[], -1, null, false]);
+      expect(kept.content).toBeNull();
+      expect(notices).toBe(1);
+      await settle();
+      expect(testDevice().realtime.subscriptions().filter((s) => s.startsWith('vistrel_contents'))).toEqual([]);
+    });
+
+    it('a listen still reading the user id when the data is cleared does not subscribe', async () => {
+      const listening = vtrFtx().listenForUserChanges();
+      vtrFtx().clearAllData();
+      await listening;
+      expect(testDevice().realtime.subscriptions().filter((s) => s.startsWith('vistrel_contents'))).toEqual([]);
+    });
+
+    it('stops listening when the root goes away', async () => {
+      await vtrFtx().listenForUserChanges();
+      root.close();
+      await settle();
+      expect(testDevice().realtime.liveSubscriptions()).toBe(0);
+    });
+  });
+});
