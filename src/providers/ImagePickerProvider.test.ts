@@ -36,7 +36,7 @@ describe('photo-album upload rows', () => {
       ['a2', 'Other', 0, 'uploading'],
       ['a1', 'Trip again', 0, 'uploading'],
     ]);
-    expect(provider.photoUploads[0].selectedImages).toBe(images);
+    expect(provider.photoUploads[0].images).toBe(images);
 
     provider.updatePhotoUploadProgress('a1', 99);
     expect(provider.photoUploads.map((r) => [r.progress, r.status])).toEqual([

@@ -70,6 +70,13 @@ export interface ResumeBehaviour {
   omitUrls?: boolean;
 }
 
+/** An endpoint beside the session ones; it answers after the token check, with a JSON body or none. */
+export interface StandinRoute {
+  method: string;
+  path: string;
+  handle(body: string): { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
+}
+
 const SESSIONS = '/api/upload/sessions/';
 
 function sessionJson(session: StandinSession, websocketUrl: string): Record<string, unknown> {
@@ -119,6 +126,8 @@ export class UploaderStandin {
   closeSocketsOnConnect = false;
   /** A status every session endpoint answers with instead of its work (once per entry, in order). */
   replyOverrides: { method: string; pathEnd: string; status: number; body?: unknown }[] = [];
+  /** Endpoints added with `addRoutes`; kept across `reset`. */
+  private readonly addedRoutes: StandinRoute[] = [];
 
   private constructor(
     private readonly server: http.Server,
@@ -150,6 +159,11 @@ export class UploaderStandin {
     const { port } = server.address() as AddressInfo;
     standin = new UploaderStandin(server, wss, store, `http://127.0.0.1:${port}`, options);
     return standin;
+  }
+
+  /** Adds endpoints beside the session ones (such as the document records); they stay until `close`. */
+  addRoutes(routes: readonly StandinRoute[]): void {
+    this.addedRoutes.push(...routes);
   }
 
   /** The object store's part PUTs. */
@@ -269,6 +283,8 @@ export class UploaderStandin {
   }
 
   private async route(method: string, pathname: string, body: string): Promise<{ status: number; body?: unknown }> {
+    const added = this.addedRoutes.find((r) => r.method === method && r.path === pathname);
+    if (added) return added.handle(body);
     if (method === 'POST' && pathname === SESSIONS) return this.createSession(JSON.parse(body));
     const match = /^\/api\/upload\/sessions\/([^/]+)\/(?:(resume|refresh_urls|complete)\/)?$/.exec(pathname);
     const session = match ? this.sessions.get(match[1]) : undefined;
