@@ -43,7 +43,10 @@ export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function Te
       selectionColor={Platform.OS === 'android' ? colors.selectionBackground : colors.selection}
       selectionHandleColor={colors.selection}
       {...props}
-      style={appTextStyle(style)}
+      style={[appTextStyle(style), WEB_FIELD]}
     />
   );
 });
+
+// Browsers draw their own focus ring around a field; the app's fields show focus themselves.
+const WEB_FIELD = Platform.OS === 'web' ? ({ outlineWidth: 0 } satisfies TextStyle) : null;
