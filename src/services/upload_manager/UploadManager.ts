@@ -280,6 +280,9 @@ export class UploadManager {
     token: CancellationToken,
   ): Promise<void> {
     const id = session.id;
+    // One worker sends one part at a time, so it reads every part into the same buffer when the
+    // file access allows: a session then holds three parts' bytes however long the file is.
+    let scratch: Uint8Array | undefined;
     try {
       while (queue.length > 0) {
         if (token.isCancelled) throw cancellationError(token.reason ?? 'Upload was paused/canceled');
@@ -287,7 +290,8 @@ export class UploadManager {
         const entry = session.presignedUrls.find((url) => url.partNumber === partNumber);
         if (!entry) throw new Error(`No presigned URL for part ${partNumber}`);
         const { start, end } = partRange(partNumber, session.partSize, await this.deps.files.length(file));
-        const bytes = await this._readFilePart(file, start, end);
+        const bytes = await this._readFilePart(file, start, end, scratch);
+        if (scratch === undefined || bytes.buffer !== scratch.buffer) scratch = bytes;
         const etag = await uploadPartWithRetry({
           partNumber,
           url: entry.presignedUrl,
@@ -311,8 +315,8 @@ export class UploadManager {
     }
   }
 
-  private _readFilePart(file: string, start: number, end: number): Promise<Uint8Array> {
-    return this.deps.files.readRange(file, start, end);
+  private _readFilePart(file: string, start: number, end: number, into?: Uint8Array): Promise<Uint8Array> {
+    return this.deps.files.readRange(file, start, end, into);
   }
 
   private _onPartProgress(id: string, partNumber: number, sent: number): void {
