@@ -236,8 +236,11 @@ export class UploadManager {
     }
   }
 
+  /** Forgets a transfer's token and progress; leaves them alone when a newer transfer of the session runs. */
   private _dropProgressState(id: string, token?: CancellationToken): void {
-    if (token === undefined || this._cancelTokens.get(id) === token) this._cancelTokens.delete(id);
+    const current = this._cancelTokens.get(id);
+    if (token !== undefined && current !== undefined && current !== token) return;
+    this._cancelTokens.delete(id);
     for (const map of [
       this._partBytesSent,
       this._partMaxBytesSent,
