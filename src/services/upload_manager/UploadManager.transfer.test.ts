@@ -62,7 +62,7 @@ describe('UploadManager transfer', () => {
     [10, 3],
     [2, 2],
   ])('runs %i parts through %i workers, never more', async (parts, workers) => {
-    standin().bytesPerSecondPerRequest = 8 * MiB; // each 256 KiB part takes about 30 ms
+    standin().bytesPerSecondPerRequest = 2 * MiB; // each 256 KiB part takes about 125 ms
     const { file, session, manager } = await upload(parts * 256 * 1024, 256 * 1024);
     await manager.uploadWithSession(session, file.path);
     expect(standin().partRequests).toHaveLength(parts);
@@ -151,7 +151,7 @@ describe('UploadManager transfer', () => {
 
   it('retries a connection dropped mid-part, and the progress does not go back', async () => {
     skipWaits();
-    standin().bytesPerSecondPerRequest = 4 * MiB;
+    standin().bytesPerSecondPerRequest = 2 * MiB;
     standin().faults = [{ partNumber: 2, attempt: 1, dropAfterBytes: 600 * 1024 }];
     const { file, session, manager, events } = await upload(3 * MiB, MiB);
     await manager.uploadWithSession(session, file.path);
