@@ -6,8 +6,12 @@ import { createAdapter } from './adapter';
 export interface UploadFileAccess {
   /** The file's length in bytes, read at the moment of the call. */
   length(path: string): Promise<number>;
-  /** Bytes from start up to, not including, end; fewer at the end of the file. */
-  readRange(path: string, start: number, end: number): Promise<Uint8Array>;
+  /**
+   * Bytes from start up to, not including, end; fewer at the end of the file. When `into` is
+   * given and has room, an implementation may read into it and return a view of it, so a caller
+   * that sends one range at a time keeps reusing one buffer.
+   */
+  readRange(path: string, start: number, end: number, into?: Uint8Array): Promise<Uint8Array>;
 }
 
 function fileOf(path: string): File {

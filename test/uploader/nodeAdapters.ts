@@ -10,11 +10,12 @@ export const nodeUploadFiles: UploadFileAccess = {
   async length(path) {
     return (await stat(path)).size;
   },
-  async readRange(path, start, end) {
+  async readRange(path, start, end, into) {
     const handle = await open(path, 'r');
     try {
       const length = Math.max(0, end - start);
-      const buffer = Buffer.allocUnsafeSlow(length);
+      const buffer =
+        into && into.byteLength >= length ? Buffer.from(into.buffer, into.byteOffset, length) : Buffer.allocUnsafeSlow(length);
       let read = 0;
       while (read < length) {
         const { bytesRead } = await handle.read(buffer, read, length - read, start + read);

@@ -9,6 +9,7 @@ import type { Readable } from 'node:stream';
 import {
   CompleteMultipartUploadCommand,
   CreateMultipartUploadCommand,
+  DeleteObjectCommand,
   GetObjectCommand,
   PutObjectCommand,
   S3Client,
@@ -66,6 +67,8 @@ export class Gate {
 
 export interface ObjectStoreOptions {
   bucket?: string;
+  /** Where the store keeps its files (a folder is made inside); the temporary folder by default. */
+  storageFolder?: string;
   /** Caps every PUT through the proxy at this many bytes per second. */
   bytesPerSecondPerRequest?: number;
   /** Called for every PUT that stored a part (status 200 with an entity tag). */
@@ -127,7 +130,7 @@ export class ObjectStore {
     // The SDK warns once per process about future Node versions; it says nothing about this use.
     process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED = 'true';
     const bucket = options.bucket ?? 'vistrel';
-    const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'uploader-standin-'));
+    const directory = fs.mkdtempSync(path.join(options.storageFolder ?? os.tmpdir(), 'uploader-standin-'));
     const s3rver = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory, resetOnClose: true, configureBuckets: [{ name: bucket, configs: [] }] });
     const { port: s3Port } = await s3rver.run();
     const target = `http://127.0.0.1:${s3Port}`;
@@ -202,6 +205,10 @@ export class ObjectStore {
 
   async putObject(key: string, body: Buffer): Promise<void> {
     await this.control.send(new PutObjectCommand({ Bucket: this.bucket, Key: key, Body: body }));
+  }
+
+  async deleteObject(key: string): Promise<void> {
+    await this.control.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: key }));
   }
 
   async getObject(key: string): Promise<Buffer> {

@@ -22,6 +22,8 @@ export interface UploaderStandinOptions {
   /** Caps every PUT to the object store at this many bytes per second (a slow link per connection). */
   bytesPerSecondPerRequest?: number;
   bucket?: string;
+  /** Where the object store keeps its files; the temporary folder by default. */
+  storageFolder?: string;
 }
 
 /** One upload session as the stand-in keeps it. */
@@ -146,6 +148,7 @@ export class UploaderStandin {
     let standin: UploaderStandin | undefined;
     const store = await ObjectStore.start({
       bucket: options.bucket,
+      storageFolder: options.storageFolder,
       bytesPerSecondPerRequest: options.bytesPerSecondPerRequest,
       onPartStored: (uploadId, partNumber, etag, size) => {
         const session = [...(standin?.sessions.values() ?? [])].find((s) => s.uploadId === uploadId);
@@ -218,6 +221,10 @@ export class UploaderStandin {
 
   objectSha256(key: string): Promise<string> {
     return this.store.objectSha256(key);
+  }
+
+  deleteObject(key: string): Promise<void> {
+    return this.store.deleteObject(key);
   }
 
   presignPutObject(key: string): Promise<string> {

@@ -38,7 +38,7 @@ describe('UploadManager pause, resume, cancel and clear', () => {
   const putsOf = (partNumber: number) => standin().partRequests.filter((r) => r.partNumber === partNumber);
 
   it('pauses mid-transfer without completing, then resumes from what the service holds to an identical object', async () => {
-    standin().bytesPerSecondPerRequest = 4 * MiB;
+    standin().bytesPerSecondPerRequest = 2 * MiB;
     const { file, session, manager, events } = await newSession(4);
     standin().holdPart(3); // part 3 stays at the store: the pause finds it in flight
     const transfer = manager.uploadWithSession(session, file.path).catch((e: unknown) => e);
@@ -216,7 +216,7 @@ describe('UploadManager pause, resume, cancel and clear', () => {
   describe('clearAll', () => {
     it('stops every transfer and socket, emits nothing, and the next upload reads the token again', async () => {
       const lines = captureLog();
-      standin().bytesPerSecondPerRequest = 2 * MiB;
+      standin().bytesPerSecondPerRequest = MiB;
       const { manager, events } = testEngine(standin());
       const one = await newSession(4, manager);
       const two = await newSession(4, manager);

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { captureLog } from '../../../test/log';
-import { MiB } from '../../../test/uploader';
+import { MiB, nodeUploadFiles } from '../../../test/uploader';
 import { realPause, tempFile, testEngine, until, useUploaderStandin } from '../../../test/uploader/testEngine';
 import { UserData } from '../../data/userData';
 import { clock } from '../../platform/clock';
@@ -62,11 +62,31 @@ describe('UploadManager transfer', () => {
     [10, 3],
     [2, 2],
   ])('runs %i parts through %i workers, never more', async (parts, workers) => {
-    standin().bytesPerSecondPerRequest = 8 * MiB; // each 256 KiB part takes about 30 ms
+    standin().bytesPerSecondPerRequest = 2 * MiB; // each 256 KiB part takes about 125 ms
     const { file, session, manager } = await upload(parts * 256 * 1024, 256 * 1024);
     await manager.uploadWithSession(session, file.path);
     expect(standin().partRequests).toHaveLength(parts);
     expect(standin().store.maxPartsInFlight).toBe(workers);
+  });
+
+  it('reads every part of a session into at most three buffers, one per worker', async () => {
+    standin().partSize = 256 * 1024;
+    const file = tempFile(10 * 256 * 1024);
+    const buffers = new Set<ArrayBufferLike>();
+    const { manager } = testEngine(standin(), {
+      files: {
+        length: nodeUploadFiles.length,
+        readRange: async (path, start, end, into) => {
+          const bytes = await nodeUploadFiles.readRange(path, start, end, into);
+          buffers.add(bytes.buffer);
+          return bytes;
+        },
+      },
+    });
+    const session = await manager.createUploadSession(file.path, 'video/mp4', `k/${Date.now()}`);
+    await manager.uploadWithSession(session, file.path);
+    expect(buffers.size).toBeLessThanOrEqual(3);
+    expect((await standin().getObject(session.s3Key)).equals(file.bytes)).toBe(true);
   });
 
   it('completes an empty file with no part and no worker', async () => {
@@ -131,7 +151,7 @@ describe('UploadManager transfer', () => {
 
   it('retries a connection dropped mid-part, and the progress does not go back', async () => {
     skipWaits();
-    standin().bytesPerSecondPerRequest = 4 * MiB;
+    standin().bytesPerSecondPerRequest = 2 * MiB;
     standin().faults = [{ partNumber: 2, attempt: 1, dropAfterBytes: 600 * 1024 }];
     const { file, session, manager, events } = await upload(3 * MiB, MiB);
     await manager.uploadWithSession(session, file.path);

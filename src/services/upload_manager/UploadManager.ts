@@ -236,8 +236,11 @@ export class UploadManager {
     }
   }
 
+  /** Forgets a transfer's token and progress; leaves them alone when a newer transfer of the session runs. */
   private _dropProgressState(id: string, token?: CancellationToken): void {
-    if (token === undefined || this._cancelTokens.get(id) === token) this._cancelTokens.delete(id);
+    const current = this._cancelTokens.get(id);
+    if (token !== undefined && current !== undefined && current !== token) return;
+    this._cancelTokens.delete(id);
     for (const map of [
       this._partBytesSent,
       this._partMaxBytesSent,
@@ -280,6 +283,9 @@ export class UploadManager {
     token: CancellationToken,
   ): Promise<void> {
     const id = session.id;
+    // One worker sends one part at a time, so it reads every part into the same buffer when the
+    // file access allows: a session then holds three parts' bytes however long the file is.
+    let scratch: Uint8Array | undefined;
     try {
       while (queue.length > 0) {
         if (token.isCancelled) throw cancellationError(token.reason ?? 'Upload was paused/canceled');
@@ -287,7 +293,8 @@ export class UploadManager {
         const entry = session.presignedUrls.find((url) => url.partNumber === partNumber);
         if (!entry) throw new Error(`No presigned URL for part ${partNumber}`);
         const { start, end } = partRange(partNumber, session.partSize, await this.deps.files.length(file));
-        const bytes = await this._readFilePart(file, start, end);
+        const bytes = await this._readFilePart(file, start, end, scratch);
+        if (scratch === undefined || bytes.buffer !== scratch.buffer) scratch = bytes;
         const etag = await uploadPartWithRetry({
           partNumber,
           url: entry.presignedUrl,
@@ -311,8 +318,8 @@ export class UploadManager {
     }
   }
 
-  private _readFilePart(file: string, start: number, end: number): Promise<Uint8Array> {
-    return this.deps.files.readRange(file, start, end);
+  private _readFilePart(file: string, start: number, end: number, into?: Uint8Array): Promise<Uint8Array> {
+    return this.deps.files.readRange(file, start, end, into);
   }
 
   private _onPartProgress(id: string, partNumber: number, sent: number): void {

@@ -16,7 +16,7 @@ export function createUploadManager(overrides: Partial<UploadManagerDeps> = {}):
   return new UploadManager({
     baseUrl: () => settings.uploaderUrl,
     readUploaderToken: () => new UserData().getUploaderToken(),
-    files: { length: (path) => uploadFileAccess.get().length(path), readRange: (path, start, end) => uploadFileAccess.get().readRange(path, start, end) },
+    files: { length: (path) => uploadFileAccess.get().length(path), readRange: (path, start, end, into) => uploadFileAccess.get().readRange(path, start, end, into) },
     openSocket: (url) => webSocketFactory.get()(url),
     transport: createAxiosPartTransport(),
     ...overrides,

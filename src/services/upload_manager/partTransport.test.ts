@@ -33,25 +33,36 @@ describe('axios part transport', () => {
     await expect(transport.put(`${server.url}/broken`, randomBytes(10), { ...never, onSent: () => {} })).rejects.toMatchObject({ response: { status: 503 } });
   });
 
+  /** A route that answers only when the test lets it; `reached` settles once a request is in. */
+  function heldRoute(path: string) {
+    let answer: (() => void) | undefined;
+    let arrive!: () => void;
+    const reached = new Promise<void>((resolve) => (arrive = resolve));
+    server.on('PUT', path, () => {
+      arrive();
+      return new Promise((resolve) => (answer = () => resolve({ status: 200 })));
+    });
+    return { reached, answer: () => answer?.() };
+  }
+
   it('gives up with a time-out, not a cancellation, when the reply does not come within the receive limit', async () => {
-    let answer!: () => void;
-    server.on('PUT', '/slow', () => new Promise((resolve) => (answer = () => resolve({ status: 200 }))));
+    const route = heldRoute('/slow');
     const transport = createAxiosPartTransport({ connectMs: 5000, receiveMs: 150 });
     const error = await transport.put(`${server.url}/slow`, randomBytes(1000), { ...never, onSent: () => {} }).catch((e: unknown) => e);
-    answer();
+    route.answer();
     expect(error).toBeInstanceOf(AxiosError);
     expect((error as AxiosError).code).toBe(AxiosError.ETIMEDOUT);
     expect(isCancellation(error)).toBe(false);
   });
 
   it('aborts at once on cancellation with an error of the cancellation kind', async () => {
-    let answer!: () => void;
-    server.on('PUT', '/held', () => new Promise((resolve) => (answer = () => resolve({ status: 200 }))));
+    const route = heldRoute('/held');
     const controller = new AbortController();
     const putting = createAxiosPartTransport().put(`${server.url}/held`, randomBytes(1000), { signal: controller.signal, onSent: () => {} });
-    setTimeout(() => controller.abort('User paused upload'), 20);
+    await route.reached;
+    controller.abort('User paused upload');
     const error = await putting.catch((e: unknown) => e);
-    answer();
+    route.answer();
     expect(isCancellation(error)).toBe(true);
   });
 });

@@ -30,18 +30,28 @@ export interface TransportLimits {
 
 export const DEFAULT_LIMITS: TransportLimits = { connectMs: 30_000, receiveMs: 30_000 };
 
-/** A signal that aborts when any of the given ones does, with that one's reason. */
-function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
+/**
+ * A signal that aborts when either given one does, with that one's reason; `dispose` takes its
+ * listeners off again (the transfer's signal outlives every single request).
+ */
+function eitherSignal(a: AbortSignal, b: AbortSignal): { signal: AbortSignal; dispose(): void } {
   const controller = new AbortController();
-  const forward = (source: AbortSignal) => () => controller.abort(source.reason);
+  const listeners: [AbortSignal, () => void][] = [];
   for (const source of [a, b]) {
     if (source.aborted) {
       controller.abort(source.reason);
       break;
     }
-    source.addEventListener('abort', forward(source), { once: true });
+    const forward = () => controller.abort(source.reason);
+    source.addEventListener('abort', forward, { once: true });
+    listeners.push([source, forward]);
   }
-  return controller.signal;
+  return {
+    signal: controller.signal,
+    dispose: () => {
+      for (const [source, forward] of listeners) source.removeEventListener('abort', forward);
+    },
+  };
 }
 
 /**
@@ -66,6 +76,7 @@ export function createAxiosPartTransport(limits: TransportLimits = DEFAULT_LIMIT
         }, ms);
       };
       arm(limits.connectMs, 'Connect');
+      const abort = eitherSignal(signal, watchdog.signal);
       let started = false;
       try {
         const reply = await client.put<string>(url, exactBytes(bytes), {
@@ -76,7 +87,7 @@ export function createAxiosPartTransport(limits: TransportLimits = DEFAULT_LIMIT
           maxRedirects: 0,
           maxBodyLength: Infinity,
           maxContentLength: Infinity,
-          signal: eitherSignal(signal, watchdog.signal),
+          signal: abort.signal,
           onUploadProgress: (event) => {
             if (!started) {
               started = true;
@@ -95,6 +106,7 @@ export function createAxiosPartTransport(limits: TransportLimits = DEFAULT_LIMIT
         throw error;
       } finally {
         clock.clearTimeout(timer);
+        abort.dispose();
       }
     },
   };
