@@ -1,15 +1,21 @@
-// Runs the TypeScript sources under plain Node (no Jest, no build step): each .ts file is
-// transpiled to CommonJS on first use and kept in a cache in the temporary folder, so later
-// processes load the JavaScript without loading the compiler.
+// Runs the app's TypeScript sources under plain Node (no Jest, no build step), for the bench
+// scripts: each .ts/.tsx file is transpiled to CommonJS on first use (no type check; `npm run
+// typecheck` does that) and kept in a cache in the temporary folder, so later processes load the
+// JavaScript without loading the compiler. The React Native and Expo modules that only load inside
+// an app are replaced by empty stand-ins; a bench puts in-memory device services in place before
+// anything would use them.
+//
+//   node -r ./bench/register.cjs bench/<script>.ts
 const crypto = require('node:crypto');
 const fs = require('node:fs');
+const Module = require('node:module');
 const os = require('node:os');
 const path = require('node:path');
 
 const cacheDir = path.join(os.tmpdir(), 'vistrel-ts-cache');
 let ts = null;
 
-require.extensions['.ts'] = function compileTypeScript(module, filename) {
+function compileTypeScript(module, filename) {
   const source = fs.readFileSync(filename, 'utf8');
   const key = crypto.createHash('sha1').update(filename).update('\0').update(source).digest('hex');
   const cached = path.join(cacheDir, `${key}.js`);
@@ -20,10 +26,32 @@ require.extensions['.ts'] = function compileTypeScript(module, filename) {
     ts ??= require('typescript');
     output = ts.transpileModule(source, {
       fileName: filename,
-      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022, esModuleInterop: true },
+      compilerOptions: {
+        module: ts.ModuleKind.CommonJS,
+        target: ts.ScriptTarget.ES2022,
+        esModuleInterop: true,
+        jsx: ts.JsxEmit.ReactJSX,
+      },
     }).outputText;
     fs.mkdirSync(cacheDir, { recursive: true });
     fs.writeFileSync(cached, output);
   }
   module._compile(output, filename);
+}
+
+require.extensions['.ts'] = compileTypeScript;
+require.extensions['.tsx'] = compileTypeScript;
+
+// Modules that need the app's native runtime or its bundler.
+const APP_ONLY = /^(react-native|@react-native(-[\w-]+)?|expo(-[\w-]+)?|@expo)(\/|$)/;
+
+function standIn() {
+  const module = new Proxy({}, { get: (_target, key) => (key === '__esModule' ? true : key === 'default' ? module : undefined) });
+  return module;
+}
+
+const load = Module._load;
+Module._load = function loadOrStandIn(request, parent, isMain) {
+  if (APP_ONLY.test(request)) return standIn();
+  return load.call(this, request, parent, isMain);
 };
