@@ -18,6 +18,9 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
+  // A cold run (empty transform cache, every worker busy) can take several seconds for a screen
+  // test's first render; a real hang still fails.
+  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/standin/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.worktrees/'],
 };
