@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 
 import { channelContent, seed } from './fixture.mjs';
 import { json } from './http.mjs';
+import { AREAS } from './routes/index.mjs';
 
 // A plain picture for every video and album of the seed.
 function thumbnail(id) {
@@ -205,6 +206,10 @@ export function createBackend({ say = console.log, mediaBase = 'http://127.0.0.1
       return json(200, { success: true, data: [] });
     },
   };
+
+  // The areas' own routes, with what they need of the backend's state.
+  const ctx = { json, authed, byId, byEmail, accounts: () => state.accounts, canWatch, mediaBase, say };
+  for (const area of AREAS) Object.assign(routes, area(ctx));
 
   return {
     routes,
