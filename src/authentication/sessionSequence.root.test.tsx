@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { overrideSettings } from '../config';
 import { Text } from '../common/Text';
@@ -25,7 +25,7 @@ describe('the session sequence on the root holders', () => {
     await screen.findByText('sign-in');
 
     const reply = { success: true, isNewUser: false, data: { token: 'tok-7', id: '7', firstname: 'Ann' } };
-    await runSessionSequence(SessionPaths.social, reply);
+    await act(() => runSessionSequence(SessionPaths.social, reply));
 
     expect(await screen.findByText('StartWatchingScreen')).toBeOnTheScreen();
     expect(await new UserData().getUserToken()).toBe('tok-7');
