@@ -82,6 +82,17 @@ describe('PlayVideoScreenNew', () => {
       expect(orientationLocks()).toEqual([]);
     });
 
+    it('under StrictMode releases the player of the discarded first run and plays the second', async () => {
+      renderApp(<PlayVideoScreenNew {...ARGS} />, { strict: true });
+      await screen.findByTestId('PlayVideoScreenNew');
+      expect(urls()).toEqual([MAIN, MAIN]);
+      const [discarded, kept] = videos().created;
+      expect(discarded.disposed).toBe(true);
+      await opened(kept);
+      expect(kept.calls).toEqual(['play']);
+      expect(screen.getByTestId('VideoPlayerBothWidget')).toBeOnTheScreen();
+    });
+
     it('seeks to the start position before it plays', async () => {
       await openPlayer({ startSeconds: 125 });
       const player = await opened(videos().last);
@@ -224,16 +235,19 @@ describe('PlayVideoScreenNew', () => {
   });
 
   describe('closing', () => {
-    it('turns upright and releases the player', async () => {
+    it('turns upright, shows the system bars again and releases the player', async () => {
       await openPlayer({ rawVideoUrl: RAW });
       await opened(videos().created[0], LANDSCAPE);
       const player = await opened(videos().created[1]);
       expect(orientationLocks()).toEqual(['landscapeLeft']);
+      fireEvent(screen.getByTestId('VideoPlayerBothWidget'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 400 } } });
+      expect(testDevice().systemBars.visible).toBe(false);
       fireEvent.press(screen.getByTestId('AdvancedOverlayWidget'));
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
       await screen.findByTestId('Opener');
       expect(player.disposed).toBe(true);
       expect(orientationLocks()).toEqual(['landscapeLeft', 'portraitUp']);
+      expect(testDevice().systemBars.visible).toBe(true);
     });
 
     it('the system back turns upright first and lets the screen close', async () => {

@@ -11,6 +11,7 @@ import { errorText, log } from '../data/log';
 import { isJsonMap } from '../models/jsonFields';
 import { clock, type TimerHandle } from '../platform/clock';
 import { lockLandscapeLeft, lockPortraitUp } from '../platform/orientation';
+import { systemBars } from '../platform/systemBars';
 import { videoControllers, type VideoController } from '../platform/video';
 import { VideoPlayerBothWidget } from './VideoPlayerBothWidget';
 import { VideoPlayerFullscreenWidget } from './VideoPlayerFullscreenWidget';
@@ -242,11 +243,13 @@ class PlayerScreenState {
     });
   }
 
-  /** The screen closes: no timer, upright again, every player released. */
+  /** The screen closes: no timer, upright again with the system bars back, every player released. */
   dispose(): void {
     this.open = false;
     this.cancelFallbackTimer();
     lockPortraitUp().catch((error: unknown) => log(`PlayVideoScreenNew: orientation lock failed: ${errorText(error)}`));
+    // The landscape view hides the bars; the page below should not inherit that.
+    systemBars.get().setVisible(true);
     if (this.controller) released(this.controller);
     this.controller = null;
     for (const probe of this.probes) released(probe);
