@@ -21,21 +21,37 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('expo-video', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const player = () => ({
-    play: jest.fn(),
-    pause: jest.fn(),
-    replace: jest.fn(),
-    replaceAsync: jest.fn(async () => undefined),
-    release: jest.fn(),
-    seekBy: jest.fn(),
-    addListener: jest.fn(() => ({ remove: jest.fn() })),
-    playing: false,
-    currentTime: 0,
-    duration: 0,
-    loop: false,
-    muted: false,
-    status: 'idle',
-  });
+  // Listeners are kept, so a test can play the native player's part with `emit(event, payload)`.
+  const player = (source: unknown = null) => {
+    const listeners = new Map<string, Set<(payload: unknown) => void>>();
+    return {
+      source,
+      play: jest.fn(),
+      pause: jest.fn(),
+      replace: jest.fn(),
+      replaceAsync: jest.fn(async () => undefined),
+      release: jest.fn(),
+      seekBy: jest.fn(),
+      addListener: jest.fn((event: string, listener: (payload: unknown) => void) => {
+        if (!listeners.has(event)) listeners.set(event, new Set());
+        listeners.get(event)!.add(listener);
+        return { remove: jest.fn(() => listeners.get(event)?.delete(listener)) };
+      }),
+      emit(event: string, payload?: unknown) {
+        for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
+      },
+      listenerCount: (event: string) => listeners.get(event)?.size ?? 0,
+      playing: false,
+      currentTime: 0,
+      duration: 0,
+      loop: false,
+      muted: false,
+      status: 'idle',
+      timeUpdateEventInterval: 0,
+      videoTrack: null,
+      availableVideoTracks: [],
+    };
+  };
   return {
     VideoView: (p: { testID?: string; style?: unknown }) => React.createElement(View, { testID: p.testID ?? 'video-view', style: p.style }),
     useVideoPlayer: jest.fn((_source: unknown, setup?: (p: unknown) => void) => {
@@ -43,7 +59,7 @@ jest.mock('expo-video', () => {
       setup?.(p);
       return p;
     }),
-    createVideoPlayer: jest.fn(() => player()),
+    createVideoPlayer: jest.fn((source: unknown) => player(source)),
     isPictureInPictureSupported: jest.fn(() => false),
   };
 });

@@ -8,7 +8,8 @@ export function json(status, body) {
 
 /**
  * Starts a server on 127.0.0.1. `routes` maps "METHOD /path" to async handlers that get
- * { body (parsed JSON or null), raw, query, headers, path } and return { status, body, headers }.
+ * { body (parsed JSON or null), raw, query, headers, path } and return { status, body, headers };
+ * a body that is a Buffer goes out as its bytes.
  */
 export function startServer({ name, port, routes, log = () => {} }) {
   const requests = [];
@@ -22,6 +23,8 @@ export function startServer({ name, port, routes, log = () => {} }) {
         'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
         'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Content-Type, Authorization, Accept',
         'Access-Control-Max-Age': '600',
+        // the web build's page is cross-origin isolated; pictures and clips must say they may be embedded
+        'Cross-Origin-Resource-Policy': 'cross-origin',
         Vary: 'Origin',
       };
       // JSON content types make browsers ask first; answer every preflight.
@@ -53,9 +56,10 @@ export function startServer({ name, port, routes, log = () => {} }) {
       }
       entry.done = Date.now();
       entry.status = reply.status;
-      const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
+      const binary = Buffer.isBuffer(reply.body);
+      const text = binary || typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
       res.writeHead(reply.status, {
-        'content-type': typeof reply.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json',
+        'content-type': binary ? 'application/octet-stream' : typeof reply.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json',
         ...cors,
         ...reply.headers,
       });

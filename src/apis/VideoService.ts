@@ -109,8 +109,8 @@ export class VideoService {
 
   // ---- details, registration, deletion ----
 
-  /** A video's details: the reply's "data" on 200, else null. Never raises. */
-  async getVideoDetails(videoId: Id, { from }: { from?: string | null } = {}): Promise<unknown> {
+  /** A video's details: the reply's "data" on 200, else null. Never raises. An absent id goes out as null. */
+  async getVideoDetails(videoId: Id | null, { from }: { from?: string | null } = {}): Promise<unknown> {
     const started = clock.now();
     const firstCall = firstVideoDetailsCall;
     firstVideoDetailsCall = false;
@@ -249,7 +249,7 @@ export class VideoService {
   }
 
   /** Adds ("add") or removes ("delete") a video: the reply when "success" is true, else an empty list. */
-  async updateWatchlist(action: string, videoId: Id): Promise<unknown> {
+  async updateWatchlist(action: string, videoId: Id | null): Promise<unknown> {
     const body = await withToken({ video_id: videoId, action });
     return successGated(await post('/api/updateWatchList', body), { give: 'reply', fallback: [], requireOk: false });
   }

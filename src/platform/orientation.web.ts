@@ -1,2 +1,19 @@
+import { createAdapter } from './adapter';
+import type { PreferredOrientation, ScreenOrientationService } from './orientation';
+
+export type { PreferredOrientation, ScreenOrientationService } from './orientation';
+
 /** A browser page cannot lock the screen's orientation outside full screen; nothing to do. */
-export async function lockPortraitUp(): Promise<void> {}
+const browserOrientation: ScreenOrientationService = {
+  lock: async (_orientation: PreferredOrientation) => {},
+};
+
+export const screenOrientation = createAdapter<ScreenOrientationService>(() => browserOrientation);
+
+export function lockPortraitUp(): Promise<void> {
+  return screenOrientation.get().lock('portraitUp');
+}
+
+export function lockLandscapeLeft(): Promise<void> {
+  return screenOrientation.get().lock('landscapeLeft');
+}

@@ -2,23 +2,30 @@ import { appLifecycle } from '../../src/platform/appLifecycle';
 import { clipboard } from '../../src/platform/clipboard';
 import { imageCacheStorage } from '../../src/platform/imageCacheStorage';
 import { imagePicker } from '../../src/platform/imagePicker';
+import { screenOrientation } from '../../src/platform/orientation';
 import { realtimeDatabase } from '../../src/platform/realtimeDatabase';
 import { preferencesStorage } from '../../src/platform/storage';
 import { secureStorage } from '../../src/platform/secureStorage';
+import { systemBars } from '../../src/platform/systemBars';
+import { videoControllers } from '../../src/platform/video';
 import { openTestDatabase, type TestSqlDatabase } from '../sqlite';
 import { MemoryAppLifecycle } from './memoryAppLifecycle';
 import { MemoryClipboard } from './memoryClipboard';
 import { MemoryImageFiles } from './memoryImageFiles';
 import { MemoryImagePicker } from './memoryImagePicker';
 import { MemoryRealtimeDatabase } from './memoryRealtimeDatabase';
+import { MemoryScreenOrientation, MemorySystemBars } from './memoryScreen';
 import { MemorySecretStorage, MemoryTextStorage } from './memoryStorage';
+import { MemoryVideoControllers } from './memoryVideo';
 
 export { MemoryAppLifecycle } from './memoryAppLifecycle';
 export { MemoryClipboard } from './memoryClipboard';
 export { MemoryImageFiles } from './memoryImageFiles';
 export { MemoryImagePicker, pickedImage } from './memoryImagePicker';
 export { MemoryRealtimeDatabase } from './memoryRealtimeDatabase';
+export { MemoryScreenOrientation, MemorySystemBars } from './memoryScreen';
 export { MemorySecretStorage, MemoryTextStorage } from './memoryStorage';
+export { MemoryVideoController, MemoryVideoControllers } from './memoryVideo';
 
 /** What a test's in-memory device holds. */
 export interface TestDevice {
@@ -30,6 +37,11 @@ export interface TestDevice {
   imagePicker: MemoryImagePicker;
   clipboard: MemoryClipboard;
   lifecycle: MemoryAppLifecycle;
+  /** The orientation lock and the system bars: no test turns a real screen. */
+  orientation: MemoryScreenOrientation;
+  systemBars: MemorySystemBars;
+  /** Network video players: they open only when the test says so. */
+  videos: MemoryVideoControllers;
 }
 
 let device: TestDevice;
@@ -46,6 +58,9 @@ export function installTestDevice(): TestDevice {
     imagePicker: new MemoryImagePicker(),
     clipboard: new MemoryClipboard(),
     lifecycle: new MemoryAppLifecycle(),
+    orientation: new MemoryScreenOrientation(),
+    systemBars: new MemorySystemBars(),
+    videos: new MemoryVideoControllers(),
   };
   preferencesStorage.use(device.preferences);
   secureStorage.use(device.secrets);
@@ -54,6 +69,9 @@ export function installTestDevice(): TestDevice {
   imageCacheStorage.use(null);
   realtimeDatabase.use(device.realtime);
   imagePicker.use(device.imagePicker);
+  screenOrientation.use(device.orientation);
+  systemBars.use(device.systemBars);
+  videoControllers.use(device.videos);
   return device;
 }
 
