@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { errorText, log } from './data/log';
 import { setupLocator } from './di/locator';
 import { MyApp } from './MyApp';
 import { initializeFirebase } from './platform/firebase';
@@ -15,7 +16,8 @@ export async function main(): Promise<void> {
   initializeFirebase();
   await GoogleSignInService.instance.initialize();
   setupLocator();
-  await lockPortraitUp();
+  // A platform that refuses the lock (some tablets, multi-window) must not keep the app from showing.
+  await lockPortraitUp().catch((error: unknown) => log(`main: orientation lock refused: ${errorText(error)}`));
 }
 
 let started: Promise<void> | null = null;
