@@ -5,11 +5,18 @@ import { imagePicker } from '../../src/platform/imagePicker';
 import { realtimeDatabase } from '../../src/platform/realtimeDatabase';
 import { preferencesStorage } from '../../src/platform/storage';
 import { secureStorage } from '../../src/platform/secureStorage';
+import { localFiles } from '../../src/platform/localFiles';
+import { shareReceiver } from '../../src/platform/shareIntake';
+import { uploadFileAccess } from '../../src/platform/uploadFiles';
+import { videoFilePicker } from '../../src/platform/videoFilePicker';
+import { videoFrames } from '../../src/platform/videoFrames';
+import { videoMetadata } from '../../src/platform/videoMetadata';
 import { openTestDatabase, type TestSqlDatabase } from '../sqlite';
 import { MemoryAppLifecycle } from './memoryAppLifecycle';
 import { MemoryClipboard } from './memoryClipboard';
 import { MemoryImageFiles } from './memoryImageFiles';
 import { MemoryImagePicker } from './memoryImagePicker';
+import { MemoryFiles, MemoryShareReceiver, MemoryVideoFilePicker, MemoryVideoFrames, MemoryVideoMetadata } from './memoryMedia';
 import { MemoryRealtimeDatabase } from './memoryRealtimeDatabase';
 import { MemorySecretStorage, MemoryTextStorage } from './memoryStorage';
 
@@ -17,6 +24,7 @@ export { MemoryAppLifecycle } from './memoryAppLifecycle';
 export { MemoryClipboard } from './memoryClipboard';
 export { MemoryImageFiles } from './memoryImageFiles';
 export { MemoryImagePicker, pickedImage } from './memoryImagePicker';
+export { MemoryFiles, MemoryShareReceiver, MemoryVideoFilePicker, MemoryVideoFrames, MemoryVideoMetadata, frameBytes } from './memoryMedia';
 export { MemoryRealtimeDatabase } from './memoryRealtimeDatabase';
 export { MemorySecretStorage, MemoryTextStorage } from './memoryStorage';
 
@@ -30,6 +38,13 @@ export interface TestDevice {
   imagePicker: MemoryImagePicker;
   clipboard: MemoryClipboard;
   lifecycle: MemoryAppLifecycle;
+  /** The system file picker for videos. */
+  videoPicker: MemoryVideoFilePicker;
+  frames: MemoryVideoFrames;
+  videoMetadata: MemoryVideoMetadata;
+  /** The device's files, for whole-file work and for the upload engine's reads. */
+  files: MemoryFiles;
+  shares: MemoryShareReceiver;
 }
 
 let device: TestDevice;
@@ -46,6 +61,11 @@ export function installTestDevice(): TestDevice {
     imagePicker: new MemoryImagePicker(),
     clipboard: new MemoryClipboard(),
     lifecycle: new MemoryAppLifecycle(),
+    videoPicker: new MemoryVideoFilePicker(),
+    frames: new MemoryVideoFrames(),
+    videoMetadata: new MemoryVideoMetadata(),
+    files: new MemoryFiles(),
+    shares: new MemoryShareReceiver(),
   };
   preferencesStorage.use(device.preferences);
   secureStorage.use(device.secrets);
@@ -54,6 +74,12 @@ export function installTestDevice(): TestDevice {
   imageCacheStorage.use(null);
   realtimeDatabase.use(device.realtime);
   imagePicker.use(device.imagePicker);
+  videoFilePicker.use(device.videoPicker);
+  videoFrames.use(device.frames);
+  videoMetadata.use(device.videoMetadata);
+  localFiles.use(device.files);
+  uploadFileAccess.use(device.files);
+  shareReceiver.use(device.shares);
   return device;
 }
 
