@@ -40,7 +40,7 @@ export async function _selectPhotosFromGallery(): Promise<void> {
   }
 }
 
-function _UploadOptionCard({
+function UploadOptionCard({
   icon,
   title,
   subtitle,
@@ -83,7 +83,7 @@ export function UploadOptionsBottomSheet() {
         Upload Content
       </Text>
       <Text style={styles.subtitle}>Choose what you want to upload</Text>
-      <_UploadOptionCard
+      <UploadOptionCard
         icon="videoCamera"
         title="Video"
         subtitle="Upload video to your vistrel"
@@ -91,7 +91,7 @@ export function UploadOptionsBottomSheet() {
         onTap={thenPick(_selectVideoFromFileManager)}
       />
       <View style={styles.gap} />
-      <_UploadOptionCard
+      <UploadOptionCard
         icon="photoLibrary"
         title="Photos"
         subtitle="Upload image to your vistrel"
