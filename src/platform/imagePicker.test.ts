@@ -50,3 +50,31 @@ describe('the device image picker', () => {
     expect(launch).not.toHaveBeenCalled();
   });
 });
+
+describe('the device image picker, several images', () => {
+  beforeEach(() => {
+    jest.isolateModules(() => {
+      launch = require('expo-image-picker').launchImageLibraryAsync;
+      picker = require('./imagePicker').imagePicker.get();
+    });
+  });
+
+  it('takes several images at full size and quality, in the order picked', async () => {
+    const second = { ...asset, uri: 'file:///p/2.jpg', fileName: '2.jpg' };
+    launch.mockResolvedValue({ canceled: false, assets: [asset, second] });
+    expect((await picker.pickImages()).map((image) => image.uri)).toEqual(['file:///p/1.jpg', 'file:///p/2.jpg']);
+    expect(launch.mock.calls[0][0]).toEqual({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: true,
+      allowsEditing: false,
+      quality: 1,
+      base64: false,
+      exif: false,
+    });
+  });
+
+  it('gives an empty list when the user cancels', async () => {
+    launch.mockResolvedValue({ canceled: true, assets: null });
+    expect(await picker.pickImages()).toEqual([]);
+  });
+});

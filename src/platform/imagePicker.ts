@@ -1,4 +1,4 @@
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
 
 import { createAdapter } from './adapter';
 
@@ -24,6 +24,19 @@ export interface ImagePickOptions {
 export interface ImagePicker {
   /** The picked image, or null when the user cancels. */
   pickImage(options?: ImagePickOptions): Promise<PickedImage | null>;
+  /** Several images at full size and quality, in the order picked; empty when the user cancels. */
+  pickImages(): Promise<PickedImage[]>;
+}
+
+function pickedOf(asset: ImagePickerAsset): PickedImage {
+  return {
+    uri: asset.uri,
+    width: asset.width,
+    height: asset.height,
+    fileName: asset.fileName ?? null,
+    mimeType: asset.mimeType ?? null,
+    fileSize: asset.fileSize ?? null,
+  };
 }
 
 const deviceImagePicker: ImagePicker = {
@@ -42,14 +55,19 @@ const deviceImagePicker: ImagePicker = {
     });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
-    return {
-      uri: asset.uri,
-      width: asset.width,
-      height: asset.height,
-      fileName: asset.fileName ?? null,
-      mimeType: asset.mimeType ?? null,
-      fileSize: asset.fileSize ?? null,
-    };
+    return pickedOf(asset);
+  },
+  async pickImages() {
+    const result = await launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: true,
+      allowsEditing: false,
+      quality: 1,
+      base64: false,
+      exif: false,
+    });
+    if (result.canceled) return [];
+    return (result.assets ?? []).map(pickedOf);
   },
 };
 

@@ -8,11 +8,18 @@ import { preferencesStorage } from '../../src/platform/storage';
 import { secureStorage } from '../../src/platform/secureStorage';
 import { systemBars } from '../../src/platform/systemBars';
 import { videoControllers } from '../../src/platform/video';
+import { localFiles } from '../../src/platform/localFiles';
+import { shareReceiver } from '../../src/platform/shareIntake';
+import { uploadFileAccess } from '../../src/platform/uploadFiles';
+import { videoFilePicker } from '../../src/platform/videoFilePicker';
+import { videoFrames } from '../../src/platform/videoFrames';
+import { videoMetadata } from '../../src/platform/videoMetadata';
 import { openTestDatabase, type TestSqlDatabase } from '../sqlite';
 import { MemoryAppLifecycle } from './memoryAppLifecycle';
 import { MemoryClipboard } from './memoryClipboard';
 import { MemoryImageFiles } from './memoryImageFiles';
 import { MemoryImagePicker } from './memoryImagePicker';
+import { MemoryFiles, MemoryShareReceiver, MemoryVideoFilePicker, MemoryVideoFrames, MemoryVideoMetadata } from './memoryMedia';
 import { MemoryRealtimeDatabase } from './memoryRealtimeDatabase';
 import { MemoryScreenOrientation, MemorySystemBars } from './memoryScreen';
 import { MemorySecretStorage, MemoryTextStorage } from './memoryStorage';
@@ -22,6 +29,7 @@ export { MemoryAppLifecycle } from './memoryAppLifecycle';
 export { MemoryClipboard } from './memoryClipboard';
 export { MemoryImageFiles } from './memoryImageFiles';
 export { MemoryImagePicker, pickedImage } from './memoryImagePicker';
+export { MemoryFiles, MemoryShareReceiver, MemoryVideoFilePicker, MemoryVideoFrames, MemoryVideoMetadata, frameBytes } from './memoryMedia';
 export { MemoryRealtimeDatabase } from './memoryRealtimeDatabase';
 export { MemoryScreenOrientation, MemorySystemBars } from './memoryScreen';
 export { MemorySecretStorage, MemoryTextStorage } from './memoryStorage';
@@ -42,6 +50,13 @@ export interface TestDevice {
   systemBars: MemorySystemBars;
   /** Network video players: they open only when the test says so. */
   videos: MemoryVideoControllers;
+  /** The system file picker for videos. */
+  videoPicker: MemoryVideoFilePicker;
+  frames: MemoryVideoFrames;
+  videoMetadata: MemoryVideoMetadata;
+  /** The device's files, for whole-file work and for the upload engine's reads. */
+  files: MemoryFiles;
+  shares: MemoryShareReceiver;
 }
 
 let device: TestDevice;
@@ -61,6 +76,11 @@ export function installTestDevice(): TestDevice {
     orientation: new MemoryScreenOrientation(),
     systemBars: new MemorySystemBars(),
     videos: new MemoryVideoControllers(),
+    videoPicker: new MemoryVideoFilePicker(),
+    frames: new MemoryVideoFrames(),
+    videoMetadata: new MemoryVideoMetadata(),
+    files: new MemoryFiles(),
+    shares: new MemoryShareReceiver(),
   };
   preferencesStorage.use(device.preferences);
   secureStorage.use(device.secrets);
@@ -72,6 +92,12 @@ export function installTestDevice(): TestDevice {
   screenOrientation.use(device.orientation);
   systemBars.use(device.systemBars);
   videoControllers.use(device.videos);
+  videoFilePicker.use(device.videoPicker);
+  videoFrames.use(device.frames);
+  videoMetadata.use(device.videoMetadata);
+  localFiles.use(device.files);
+  uploadFileAccess.use(device.files);
+  shareReceiver.use(device.shares);
   return device;
 }
 

@@ -5,10 +5,25 @@ export class MemoryImagePicker implements ImagePicker {
   /** The options of every pick, in order. */
   readonly calls: ImagePickOptions[] = [];
   private readonly answers: (PickedImage | null)[] = [];
+  private readonly multiAnswers: (PickedImage[] | Error)[] = [];
+  /** How many times several images were asked for. */
+  multiPicks = 0;
 
   /** The next pick gives this image (or null: the user cancels). */
   willPick(image: PickedImage | null): void {
     this.answers.push(image);
+  }
+
+  /** The next pick of several images gives these (empty: the user cancels), or fails with the error. */
+  willPickMany(images: PickedImage[] | Error): void {
+    this.multiAnswers.push(images);
+  }
+
+  async pickImages(): Promise<PickedImage[]> {
+    this.multiPicks += 1;
+    const answer = this.multiAnswers.shift() ?? [];
+    if (answer instanceof Error) throw answer;
+    return answer;
   }
 
   async pickImage(options: ImagePickOptions = {}): Promise<PickedImage | null> {

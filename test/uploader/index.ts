@@ -1,2 +1,2 @@
 export { MiB, UploaderStandin, Gate, type PartFault, type PartRequest, type ResumeBehaviour, type SocketConnection, type StandinSession, type UploaderStandinOptions } from './standin';
-export { nodeUploadFiles, nodeWebSocketFactory } from './nodeAdapters';
+export { nodeLocalFiles, nodeUploadFiles, nodeWebSocketFactory } from './nodeAdapters';

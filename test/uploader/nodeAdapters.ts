@@ -1,7 +1,8 @@
-import { open, stat } from 'node:fs/promises';
+import { open, readFile, stat, unlink, writeFile } from 'node:fs/promises';
 
 import { WebSocket } from 'ws';
 
+import type { LocalFiles } from '../../src/platform/localFiles';
 import type { UploadFileAccess } from '../../src/platform/uploadFiles';
 import type { PlatformSocket, WebSocketFactory } from '../../src/platform/webSocket';
 
@@ -31,3 +32,21 @@ export const nodeUploadFiles: UploadFileAccess = {
 
 /** Sockets from the ws package (Node 20 has no global WebSocket). */
 export const nodeWebSocketFactory: WebSocketFactory = (url) => new WebSocket(url) as unknown as PlatformSocket;
+
+/** Whole-file work on node:fs, its temporary folder a fresh one under the system's. */
+export function nodeLocalFiles(temporaryFolder: string): LocalFiles {
+  return {
+    temporaryDirectory: async () => temporaryFolder,
+    exists: async (path) => {
+      try {
+        await stat(path);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    readBytes: async (path) => new Uint8Array(await readFile(path)),
+    writeBytes: async (path, bytes) => writeFile(path, bytes),
+    delete: async (path) => unlink(path),
+  };
+}

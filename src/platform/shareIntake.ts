@@ -1,0 +1,30 @@
+import { createAdapter } from './adapter';
+
+/** One item another app shared into this one; only its path is read. */
+export interface SharedEntry {
+  /** A plain file path or a file URI. */
+  path: string;
+}
+
+export interface ShareSubscription {
+  cancel(): void;
+}
+
+/** The receiver of media shared into the app: the share that launched it, and later ones. */
+export interface ShareReceiver {
+  /** The entries of the share that launched the app; empty when it was not launched by one. */
+  getInitialShares(): Promise<SharedEntry[]>;
+  /** Every later share, as it arrives; errors of the receiver go to `onError`. */
+  listen(onShares: (entries: SharedEntry[]) => void, onError: (error: unknown) => void): ShareSubscription;
+}
+
+/**
+ * No share receiver is built into this app yet: a native one needs a share-intent library and its
+ * config plugin. Until then the app takes no shares, on the device or in the browser.
+ */
+const noShares: ShareReceiver = {
+  getInitialShares: async () => [],
+  listen: () => ({ cancel: () => undefined }),
+};
+
+export const shareReceiver = createAdapter<ShareReceiver>(() => noShares);

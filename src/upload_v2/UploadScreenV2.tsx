@@ -1,0 +1,685 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AccountService } from '../apis/AccountService';
+import { GroupService } from '../apis/GroupService';
+import { isMap, type JsonMap } from '../apis/rest';
+import { Spinner } from '../common/BlueProgressIndicator';
+import { accountCtx } from '../common/contextBridges';
+import { showAlertDialog, showModalBottomSheet } from '../common/dialogs';
+import { showToast } from '../common/InfoToast';
+import { goBack, navigate } from '../common/navigation';
+import { showModalBottomSheetForResult } from '../common/sheetResult';
+import { Text, TextInput } from '../common/Text';
+import { brand, montserrat } from '../common/theme';
+import { UploadController } from '../controllers/UploadController';
+import { WasabiV2Mobile, type UploadMetadata } from '../controllers/WasabiV2Mobile';
+import { DeviceDownloadPage } from '../authentication/DeviceDownloadPage';
+import { errorText, log } from '../data/log';
+import { withoutUrlQueries } from '../data/urlForLog';
+import { clock } from '../platform/clock';
+import { imagePicker } from '../platform/imagePicker';
+import { localFiles } from '../platform/localFiles';
+import { uploadFileAccess } from '../platform/uploadFiles';
+import { videoFrames } from '../platform/videoFrames';
+import { videoMetadata } from '../platform/videoMetadata';
+import { useNotifier } from '../providers/ChangeNotifier';
+import { currentRoot } from '../providers/rootHolders';
+import { isCancellation } from '../services/upload_manager';
+import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
+import { CreatePlaylistMobile } from './CreatePlaylistMobile';
+import { CreateSubcategoryMobile } from './CreateSubcategoryMobile';
+import type { CreatedCatalog } from './createSheetTypes';
+import { CatalogType, filterByType, type VideoCatalog } from './videoCatalog';
+import { CatalogTileBackground } from './widgets/CatalogTile';
+import { CategoryBottomSheet } from './widgets/CategoryBottomSheet';
+import { CustomMultiSelectDropdown, type DropdownOption } from './widgets/CustomMultiSelectDropdown';
+import { UploadIcon, type UploadIconName } from './widgets/icons';
+import { DropdownSkeletonLoader } from './widgets/SkeletonLoader';
+import { formatSize, ThumbnailRow, VideoPreview, _formatDuration, type ThumbnailChoice } from './widgets/VideoPreview';
+
+/** Largest file the phone uploads: 5 GiB; exactly that still goes. */
+export const MAX_UPLOAD_BYTES = 5_368_709_120;
+const TITLE_MAX = 100;
+const DESCRIPTION_MAX = 500;
+const SUCCESS_PAUSE_MS = 1000;
+const GREEN = '#10B981';
+const RED = '#EF4444';
+
+const VISIBILITY_CHIPS: readonly { text: string; code: number; color: string; icon: UploadIconName }[] = [
+  { text: 'All Viewers', code: 2, color: GREEN, icon: 'globe' },
+  { text: 'Private', code: 1, color: RED, icon: 'lock' },
+  { text: 'Group', code: 3, color: brand.primary, icon: 'people' },
+];
+
+/** The tile's category: the chosen one, or the first when the chosen id left the cache. */
+export function selectedCategory(selectedCategoryId: string | null, account: AccountService): VideoCatalog | null {
+  if (selectedCategoryId === null) return null;
+  const categories = filterByType(CatalogType.category, account);
+  return categories.find((category) => category.id === selectedCategoryId) ?? categories[0] ?? null;
+}
+
+/** Adds the id when absent, removes it when present. */
+function toggled(ids: readonly string[], id: string): string[] {
+  return ids.includes(id) ? ids.filter((item) => item !== id) : [...ids, id];
+}
+
+/** Text cut to at most `max` characters as the owner sees them (code points, not UTF-16 units). */
+function cutToCharacters(text: string, max: number): string {
+  const characters = Array.from(text);
+  return characters.length > max ? characters.slice(0, max).join('') : text;
+}
+
+function groupOption(group: unknown): DropdownOption {
+  const map: JsonMap = isMap(group) ? group : {};
+  const label = typeof map.group_name === 'string' ? map.group_name : typeof map.title === 'string' ? map.title : 'Unknown';
+  const value = map.id === undefined || map.id === null ? '0' : String(map.id);
+  return { label, value, icon: 'people' };
+}
+
+function SectionLabel({ text, required = false, action }: { text: string; required?: boolean; action?: ReactNode }) {
+  return (
+    <View style={styles.labelRow}>
+      <Text style={styles.label}>
+        {text}
+        {required ? <Text style={styles.required}> *</Text> : null}
+      </Text>
+      {action}
+    </View>
+  );
+}
+
+function NoticeBox({ text, icon, height }: { text: string; icon: UploadIconName; height: number }) {
+  return (
+    <View style={[styles.notice, { height }]} accessibilityLabel={text}>
+      <UploadIcon name={icon} color="#9E9E9E" size={20} />
+      <Text style={styles.noticeText}>{text}</Text>
+    </View>
+  );
+}
+
+function AddButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={onPress} style={styles.addButton}>
+      <UploadIcon name="plus" color="#FFFFFF" size={14} strokeWidth={2.4} />
+    </Pressable>
+  );
+}
+
+/**
+ * "Upload Video": one video file on the device, its title, category, visibility and, optionally,
+ * description, sub-category, playlists, viewer groups and thumbnail. "PUBLISH VIDEO" hands the file
+ * to the upload engine without waiting for it, shows a success mark for a second and leaves for My
+ * Content or, after the owner's first uploads, for the device download page.
+ */
+export function UploadScreenV2({ file }: { file: string }) {
+  const navigation = useNavigation();
+  const account = useNotifier(accountCtx());
+  const insets = useSafeAreaInsets();
+  const { width: screenWidth } = useWindowDimensions();
+  const mounted = useRef(true);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [selectedCategoryId, setSelectedCategoryId] = useState<string | null>(null);
+  const [selectedSubcategoryId, setSelectedSubcategoryId] = useState<string | null>(null);
+  const [selectedPlaylistIds, setSelectedPlaylistIds] = useState<string[]>([]);
+  const [visibility, setVisibility] = useState(2);
+  const [selectedGroupIds, setSelectedGroupIds] = useState<string[]>([]);
+  const [availableGroups, setAvailableGroups] = useState<unknown[]>([]);
+  const [isLoadingGroups, setIsLoadingGroups] = useState(false);
+  const [isOptionsExpanded, setIsOptionsExpanded] = useState(false);
+  const [descriptionError, setDescriptionError] = useState<string | null>(null);
+  const [isUploading, setIsUploading] = useState(false);
+  const [isPublishing, setIsPublishing] = useState(false);
+  const [isPublished, setIsPublished] = useState(false);
+
+  const [videoThumbnail, setVideoThumbnail] = useState<Uint8Array | null>(null);
+  const [videoDuration, setVideoDuration] = useState<string | null>(null);
+  const [videoSize, setVideoSize] = useState<string | null>(null);
+  // One list, appended to in place as frames arrive: the upload takes the list itself and copies
+  // it when it starts on thumbnails, so frames that come later are not sent.
+  const [preGeneratedThumbnails, setPreGeneratedThumbnails] = useState<Uint8Array[]>(() => []);
+  const [selectedThumbnailIndex, setSelectedThumbnailIndex] = useState(0);
+  const [customThumbnail, setCustomThumbnail] = useState<Uint8Array | null>(null);
+  const [isCustomThumbnailSelected, setIsCustomThumbnailSelected] = useState(false);
+
+  /** Set while the form closes itself, which needs no question. */
+  const leaving = useRef(false);
+  const uploading = useRef(false);
+  useEffect(() => {
+    uploading.current = isUploading;
+  }, [isUploading]);
+
+  const [arrowTurn] = useState(() => new Animated.Value(0));
+  const [checkScale] = useState(() => new Animated.Value(0));
+
+  // ---- opening ----
+
+  const _setupVideoInfo = useCallback(async () => {
+    const metadata = await videoMetadata.get().read(file);
+    if (metadata === null || !mounted.current) return;
+    if (metadata.durationMs !== null) setVideoDuration(_formatDuration(metadata.durationMs / 1000));
+    setVideoSize(formatSize(metadata.fileSize));
+  }, [file]);
+
+  const _generateThumbnails = useCallback(async () => {
+    // Until the first frame arrives the list is the empty one the form started with.
+    let list: Uint8Array[] | null = null;
+    const append = (frame: Uint8Array) => {
+      if (list === null) {
+        list = [frame];
+        setPreGeneratedThumbnails(list);
+      } else {
+        list.push(frame);
+        rebuild();
+      }
+    };
+    try {
+      const first = await videoFrames.get().frameAt(file, 0);
+      if (!mounted.current) return;
+      if (first !== null) {
+        setVideoThumbnail(first);
+        list = [first];
+        setPreGeneratedThumbnails(list);
+      }
+      const metadata = await videoMetadata.get().read(file);
+      if (metadata === null || metadata.durationMs === null) return;
+      const duration = metadata.durationMs;
+      for (const share of [0.25, 0.5, 0.75]) {
+        const frame = await videoFrames.get().frameAt(file, Math.trunc(share * duration));
+        if (!mounted.current) return;
+        if (frame === null) continue;
+        append(frame);
+      }
+    } catch (error) {
+      log(`Error generating thumbnails: ${errorText(error)}`);
+    }
+  }, [file]);
+
+  const _initializeCatalogs = useCallback(async () => {
+    await account.fetchCatalogs({ forceRefresh: true });
+    if (!mounted.current) return;
+    const first = account.categories[0];
+    if (first === undefined) return;
+    const firstId = first.id === undefined || first.id === null ? null : String(first.id);
+    setSelectedCategoryId((current) => current ?? firstId);
+  }, [account]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      await _setupVideoInfo();
+      await _generateThumbnails();
+    })();
+    // Runs once the screen has been drawn for the first time.
+    void (async () => {
+      await _initializeCatalogs();
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_setupVideoInfo, _generateThumbnails, _initializeCatalogs]);
+
+  // ---- leaving ----
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaving.current || !uploading.current) return;
+        event.preventDefault();
+        showAlertDialog({
+          title: 'Cancel Upload?',
+          message: 'Your video is being uploaded. Are you sure you want to cancel?',
+          actions: [
+            { label: 'Continue' },
+            {
+              label: 'Cancel',
+              onPress: () => {
+                leaving.current = true;
+                navigation.dispatch(event.data.action);
+              },
+            },
+          ],
+        });
+      }),
+    [navigation],
+  );
+
+  const closeNow = () => {
+    leaving.current = true;
+    goBack();
+  };
+
+  // ---- choices ----
+
+  const selectCatalog = (id: string, type: CatalogType) => {
+    if (type === CatalogType.category) setSelectedCategoryId(id);
+    else if (type === CatalogType.subCategory) setSelectedSubcategoryId(id);
+    else setSelectedPlaylistIds((ids) => toggled(ids, id));
+  };
+
+  const _fetchGroups = async () => {
+    setIsLoadingGroups(true);
+    try {
+      const groups = await new GroupService().getMyGroups();
+      if (!mounted.current) return;
+      setAvailableGroups(groups);
+      setIsLoadingGroups(false);
+    } catch (error) {
+      log(`Error fetching groups: ${errorText(error)}`);
+      if (mounted.current) setIsLoadingGroups(false);
+    }
+  };
+
+  const chooseVisibility = (code: number) => {
+    setVisibility(code);
+    if (code !== 3) setSelectedGroupIds([]);
+    if (code === 3 && availableGroups.length === 0) void _fetchGroups();
+  };
+
+  const _showCategoryBottomSheet = () => {
+    const handle = showModalBottomSheet(
+      <CategoryBottomSheet
+        selectedCategoryId={selectedCategoryId}
+        onSelected={(id) => {
+          selectCatalog(id, CatalogType.category);
+          handle.close();
+        }}
+      />,
+    );
+  };
+
+  const addCatalog = async (type: CatalogType.subCategory | CatalogType.playlist) => {
+    const result = await showModalBottomSheetForResult<CreatedCatalog>((done) =>
+      type === CatalogType.subCategory ? <CreateSubcategoryMobile isEditMode={false} onDone={done} /> : <CreatePlaylistMobile onDone={done} />,
+    );
+    if (result === null || !mounted.current) return;
+    await account.fetchCatalogs({ forceRefresh: true });
+    if (mounted.current) rebuild();
+  };
+
+  const toggleOptions = () => {
+    LayoutAnimation.configureNext({ duration: 300, update: { type: LayoutAnimation.Types.easeInEaseOut } });
+    Animated.timing(arrowTurn, { toValue: isOptionsExpanded ? 0 : 1, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: Platform.OS !== 'web' }).start();
+    setIsOptionsExpanded((open) => !open);
+  };
+
+  const _pickCustomThumbnail = async () => {
+    try {
+      const picked = await imagePicker.get().pickImage();
+      if (picked === null) return;
+      const bytes = await localFiles.get().readBytes(picked.uri);
+      if (!mounted.current) return;
+      setCustomThumbnail(bytes);
+      setIsCustomThumbnailSelected(true);
+    } catch (error) {
+      log(`Error picking thumbnail: ${errorText(error)}`);
+    }
+  };
+
+  // ---- publishing ----
+
+  const _validateForm = (): boolean => {
+    let valid = true;
+    if (description.length > DESCRIPTION_MAX) {
+      setDescriptionError('Description should not exceed 500 characters');
+      valid = false;
+    } else {
+      setDescriptionError(null);
+    }
+    if (selectedCategoryId === null) {
+      showToast('Please select a category');
+      valid = false;
+    }
+    if (visibility === 3 && selectedGroupIds.length === 0) {
+      showToast('Please select at least one group');
+      valid = false;
+    }
+    return valid;
+  };
+
+  const _publishVideo = async () => {
+    if (!_validateForm()) return;
+    try {
+      const size = await uploadFileAccess.get().length(file);
+      if (size > MAX_UPLOAD_BYTES) {
+        showToast('Video is larger than 5GB.\nPlease upload from web.');
+        setIsPublishing(false);
+        setIsUploading(false);
+        return;
+      }
+      setIsPublishing(true);
+      setIsUploading(true);
+
+      const metadata: UploadMetadata = {
+        title: title.trim(),
+        description: description.trim(),
+        category: selectedCategoryId ?? '0',
+        subcategory_id: selectedSubcategoryId ?? '',
+        playlist_ids: selectedPlaylistIds.join(','),
+        group: selectedGroupIds[0] ?? '0',
+        visibility,
+        selectedThumbnailIndex,
+        fileName: file.slice(file.lastIndexOf('/') + 1),
+        preGeneratedThumbnails,
+        customThumbnail,
+        isCustomThumbnailSelected,
+      };
+
+      void WasabiV2Mobile.uploadToS3(file, metadata, currentRoot().lookup(UploadController)).catch((error: unknown) => {
+        if (isCancellation(error)) {
+          log('Upload paused/canceled (expected)');
+        } else {
+          log(`Upload error: ${withoutUrlQueries(errorText(error))}`);
+          showToast(`Upload failed: ${error instanceof Error ? error.message : String(error)}`);
+        }
+        return { success: false };
+      });
+
+      setIsPublishing(false);
+      setIsPublished(true);
+      Animated.timing(checkScale, { toValue: 1, duration: 500, easing: Easing.elastic(1.2), useNativeDriver: Platform.OS !== 'web' }).start();
+      await clock.delay(SUCCESS_PAUSE_MS);
+      if (!mounted.current) return;
+      const next = account.totalContentUploaded > 1 ? <NewListVideo isVideoTab /> : <DeviceDownloadPage />;
+      closeNow();
+      navigate(next);
+    } catch (error) {
+      log(`Error publishing video: ${withoutUrlQueries(errorText(error))}`);
+      log(`Stack trace: ${error instanceof Error ? withoutUrlQueries(error.stack ?? '') : ''}`);
+      showToast(`Failed to Upload\n${error instanceof Error ? error.message : String(error)}`);
+      if (mounted.current) {
+        setIsPublishing(false);
+        setIsUploading(false);
+      }
+    }
+  };
+
+  // ---- drawing ----
+
+  const choice: ThumbnailChoice = {
+    videoThumbnail,
+    videoDuration,
+    videoSize,
+    preGeneratedThumbnails,
+    selectedThumbnailIndex,
+    customThumbnail,
+    isCustomThumbnailSelected,
+  };
+  const loadingCatalogs = account.isLoadingCatalogs;
+  const busy = isPublishing || loadingCatalogs;
+
+  const categorySection = () => {
+    log('==== Category Selector Debug ====');
+    log(`isCatalogsLoading: ${loadingCatalogs}`);
+    log(`categories count: ${account.categories.length}`);
+    if (loadingCatalogs) return <DropdownSkeletonLoader label="Category" />;
+    const categories = filterByType(CatalogType.category, account);
+    log(`filtered categories count: ${categories.length}`);
+    if (categories.length === 0) return <NoticeBox text="No categories available" icon="warning" height={90} />;
+    const category = selectedCategory(selectedCategoryId, account);
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={category ? `Category ${category.title}` : 'Select a category'}
+        onPress={_showCategoryBottomSheet}
+        style={[styles.categoryTile, category ? styles.categoryChosen : styles.categoryEmpty]}
+      >
+        {category ? (
+          <>
+            <CatalogTileBackground icon={category.icon} width={screenWidth - 40} height={90} fill="#EBF5FE" />
+            <View style={styles.categoryRow}>
+              <Text numberOfLines={1} style={styles.categoryTitle}>
+                {category.title}
+              </Text>
+              <UploadIcon name="edit" color="#FFFFFF" size={16} />
+            </View>
+          </>
+        ) : (
+          <View style={styles.categoryPrompt}>
+            <UploadIcon name="category" color={brand.primary} size={26} />
+            <Text style={styles.categoryPromptText}>Select a category</Text>
+          </View>
+        )}
+      </Pressable>
+    );
+  };
+
+  const groupsSection = () => {
+    if (isLoadingGroups) return <DropdownSkeletonLoader label="Group" />;
+    if (availableGroups.length === 0) return <NoticeBox text="No groups available" icon="info" height={56} />;
+    return (
+      <CustomMultiSelectDropdown
+        isMultiSelect
+        selectedValues={selectedGroupIds}
+        hint="Select groups"
+        icon="people"
+        options={availableGroups.map(groupOption)}
+        onSelected={(value) => setSelectedGroupIds((ids) => toggled(ids, value))}
+      />
+    );
+  };
+
+  const catalogDropdown = (type: CatalogType.subCategory | CatalogType.playlist) => {
+    const isSub = type === CatalogType.subCategory;
+    if (loadingCatalogs) return <DropdownSkeletonLoader label={isSub ? 'Subcategory' : 'Playlist'} />;
+    const entries = filterByType(type, account);
+    if (entries.length === 0) return <NoticeBox text={isSub ? 'No subcategories available' : 'No playlists available'} icon="info" height={56} />;
+    const options = entries.map<DropdownOption>((entry) => ({ label: entry.title, value: entry.id, icon: 'playlistPlay' }));
+    return isSub ? (
+      <CustomMultiSelectDropdown
+        isMultiSelect={false}
+        selectedValue={selectedSubcategoryId}
+        selectedValues={[]}
+        hint="Select a subcategory (optional)"
+        icon="dashboard"
+        options={options}
+        onSelected={(value) => selectCatalog(value, CatalogType.subCategory)}
+      />
+    ) : (
+      <CustomMultiSelectDropdown
+        isMultiSelect
+        selectedValues={selectedPlaylistIds}
+        hint="Select playlists (optional)"
+        icon="playlistAdd"
+        options={options}
+        onSelected={(value) => selectCatalog(value, CatalogType.playlist)}
+      />
+    );
+  };
+
+  const publishButton = () => {
+    if (isPublished) {
+      return (
+        <View accessible accessibilityRole="button" accessibilityLabel="Published" accessibilityState={{ disabled: true }} style={[styles.publish, { backgroundColor: GREEN }]}>
+          <Animated.View style={{ transform: [{ scale: checkScale }] }}>
+            <UploadIcon name="check" color="#FFFFFF" size={26} strokeWidth={2.6} />
+          </Animated.View>
+        </View>
+      );
+    }
+    if (busy) {
+      return (
+        <View accessible accessibilityRole="button" accessibilityLabel="Publishing" accessibilityState={{ disabled: true, busy: true }} style={[styles.publish, styles.publishBusy]}>
+          <Spinner size={22} strokeWidth={3} color="#FFFFFF" announce={false} />
+        </View>
+      );
+    }
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel="PUBLISH VIDEO" onPress={() => void _publishVideo()} style={[styles.publish, { backgroundColor: brand.primary }]}>
+        <UploadIcon name="cloudUpload" color="#FFFFFF" size={22} />
+        <Text style={styles.publishText}>PUBLISH VIDEO</Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="UploadScreenV2" accessibilityLabel="Upload Video">
+      <View style={styles.appBar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={closeNow} style={styles.back}>
+          <UploadIcon name="arrowBack" color="#212121" size={24} />
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.appBarTitle}>
+          Upload Video
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+        <VideoPreview choice={choice} />
+
+        <SectionLabel text="TITLE & THUMBNAILS" />
+        <TextInput
+          accessibilityLabel="Title"
+          placeholder="Enter video title"
+          placeholderTextColor="#9E9E9E"
+          value={title}
+          onChangeText={setTitle}
+          maxLength={TITLE_MAX}
+          autoCapitalize="sentences"
+          style={styles.field}
+        />
+        <ThumbnailRow
+          choice={choice}
+          onPickCustom={() => void _pickCustomThumbnail()}
+          onRemoveCustom={() => {
+            setCustomThumbnail(null);
+            setIsCustomThumbnailSelected(false);
+            setSelectedThumbnailIndex(0);
+          }}
+          onSelectFrame={(index) => {
+            setSelectedThumbnailIndex(index);
+            setIsCustomThumbnailSelected(false);
+          }}
+        />
+
+        <SectionLabel text="CATEGORY" required />
+        {categorySection()}
+
+        <SectionLabel text="VISIBILITY" required />
+        <View style={styles.chips}>
+          {VISIBILITY_CHIPS.map((chip) => {
+            const chosen = visibility === chip.code;
+            const color = chosen ? chip.color : '#9E9E9E';
+            return (
+              <Pressable
+                key={chip.code}
+                accessibilityRole="radio"
+                accessibilityLabel={chip.text}
+                accessibilityState={{ checked: chosen }}
+                onPress={() => chooseVisibility(chip.code)}
+                style={[styles.chip, { borderColor: color, borderWidth: chosen ? 2 : 1, backgroundColor: chosen ? `${chip.color}1A` : '#FAFAFA' }]}
+              >
+                <UploadIcon name={chip.icon} color={color} size={16} />
+                <Text style={[styles.chipText, { color }, chosen ? styles.chipTextChosen : null]}>{chip.text}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        {visibility === 3 ? (
+          <>
+            <SectionLabel text="SELECT GROUPS" required />
+            {groupsSection()}
+          </>
+        ) : null}
+
+        <Pressable accessibilityRole="button" accessibilityLabel="Additional Options" accessibilityState={{ expanded: isOptionsExpanded }} onPress={toggleOptions} style={styles.optionsHeader}>
+          <UploadIcon name="tune" color="#424242" size={20} />
+          <Text style={styles.optionsTitle}>Additional Options</Text>
+          <Animated.View style={{ transform: [{ rotate: arrowTurn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }) }] }}>
+            <UploadIcon name="chevronDown" color="#424242" size={20} />
+          </Animated.View>
+        </Pressable>
+        <View style={isOptionsExpanded ? null : styles.collapsed} testID="AdditionalOptions">
+          <SectionLabel text="DESCRIPTION" />
+          <TextInput
+            accessibilityLabel="Description"
+            placeholder="Enter video description (optional)"
+            placeholderTextColor="#9E9E9E"
+            value={description}
+            onChangeText={(text) => {
+              setDescription(cutToCharacters(text, DESCRIPTION_MAX));
+              if (descriptionError !== null) setDescriptionError(null);
+            }}
+            multiline
+            numberOfLines={4}
+            style={[styles.field, styles.description, descriptionError !== null ? styles.fieldError : null]}
+          />
+          <View style={styles.descriptionFoot}>
+            <Text style={styles.error}>{descriptionError ?? ''}</Text>
+            <Text style={styles.counter}>{`${Array.from(description).length}/${DESCRIPTION_MAX}`}</Text>
+          </View>
+
+          <SectionLabel text="SUBCATEGORY" action={<AddButton label="Add subcategory" onPress={() => void addCatalog(CatalogType.subCategory)} />} />
+          {catalogDropdown(CatalogType.subCategory)}
+
+          <SectionLabel text="PLAYLIST" action={<AddButton label="Add playlist" onPress={() => void addCatalog(CatalogType.playlist)} />} />
+          {catalogDropdown(CatalogType.playlist)}
+        </View>
+      </ScrollView>
+      <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>{publishButton()}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8, borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  appBarTitle: { ...montserrat(700), flex: 1, textAlign: 'center', fontSize: 18, color: '#212121' },
+  body: { flex: 1 },
+  bodyContent: { paddingHorizontal: 20, paddingBottom: 32 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 20, marginBottom: 8 },
+  label: { ...montserrat(700), fontSize: 12, letterSpacing: 0.5, color: '#424242' },
+  required: { color: RED },
+  field: {
+    ...montserrat(400),
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    backgroundColor: '#F5F5F5',
+    fontSize: 14,
+    color: '#212121',
+  },
+  fieldError: { borderColor: RED },
+  description: { minHeight: 96, paddingTop: 12, textAlignVertical: 'top' },
+  descriptionFoot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  error: { ...montserrat(500), flex: 1, fontSize: 12, color: RED },
+  counter: { ...montserrat(400), fontSize: 12, color: '#9E9E9E' },
+  notice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 12, borderWidth: 1, borderColor: '#E0E0E0', backgroundColor: '#FAFAFA' },
+  noticeText: { ...montserrat(500), fontSize: 14, color: '#757575', marginLeft: 8 },
+  categoryTile: { height: 90, borderRadius: 12, overflow: 'hidden', justifyContent: 'flex-end' },
+  categoryEmpty: { borderWidth: 1, borderColor: '#BDBDBD', backgroundColor: '#FAFAFA', justifyContent: 'center' },
+  categoryChosen: { borderWidth: 2, borderColor: brand.primary },
+  categoryRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  categoryTitle: { ...montserrat(700), flex: 1, fontSize: 16, color: '#FFFFFF' },
+  categoryPrompt: { alignItems: 'center' },
+  categoryPromptText: { ...montserrat(600), fontSize: 14, color: '#757575', marginTop: 4 },
+  chips: { flexDirection: 'row', justifyContent: 'center' },
+  chip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 38, borderRadius: 19, marginHorizontal: 4 },
+  chipText: { ...montserrat(500), fontSize: 13, marginLeft: 6 },
+  chipTextChosen: { ...montserrat(600) },
+  optionsHeader: { flexDirection: 'row', alignItems: 'center', marginTop: 24, paddingVertical: 12 },
+  optionsTitle: { ...montserrat(600), flex: 1, fontSize: 15, color: '#424242', marginLeft: 8 },
+  collapsed: { height: 0, overflow: 'hidden' },
+  addButton: { width: 24, height: 24, borderRadius: 12, backgroundColor: brand.primary, alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  publish: { height: 50, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  publishBusy: { backgroundColor: '#9E9E9E' },
+  publishText: { ...montserrat(700), fontSize: 15, color: '#FFFFFF', marginLeft: 8, letterSpacing: 0.5 },
+});

@@ -1,0 +1,35 @@
+import type { AccountService } from '../apis/AccountService';
+import type { JsonMap } from '../apis/rest';
+
+/** The three catalogs of the owner; each names one list of the catalog cache. */
+export enum CatalogType {
+  category = 'category',
+  subCategory = 'subCategory',
+  playlist = 'playlist',
+}
+
+/** One catalog entry as the upload forms show it. */
+export class VideoCatalog {
+  constructor(
+    readonly title: string,
+    readonly id: string,
+    /** An image address, or none. */
+    readonly icon: string | null,
+  ) {}
+
+  /** From an entry of the cache: a missing title is "", a missing id "0"; a title that is no text is an error. */
+  static fromJson(entry: JsonMap): VideoCatalog {
+    const title = entry.title ?? '';
+    if (typeof title !== 'string') throw new TypeError('VideoCatalog: "title" is not text');
+    const id = entry.id === undefined || entry.id === null ? '0' : String(entry.id);
+    const icon = typeof entry.icon === 'string' ? entry.icon : null;
+    return new VideoCatalog(title, id, icon);
+  }
+}
+
+/** The cache's list of that type, in the cache's order. */
+export function filterByType(type: CatalogType, accountService: AccountService): VideoCatalog[] {
+  const list =
+    type === CatalogType.category ? accountService.categories : type === CatalogType.subCategory ? accountService.subcategories : accountService.playlists;
+  return list.map((entry) => VideoCatalog.fromJson(entry));
+}

@@ -1,0 +1,127 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { renderApp } from '../../../test/renderApp';
+import { useTestServer } from '../../../test/server';
+import { accountCtx } from '../../common/contextBridges';
+import { showModalBottomSheet } from '../../common/dialogs';
+import { overrideSettings } from '../../config';
+import { UserData } from '../../data/userData';
+import type { CreateSheetProps } from '../createSheetTypes';
+import { VideoCatalog } from '../videoCatalog';
+import { CategoryBottomSheet, filterCategories } from './CategoryBottomSheet';
+
+// The create sheet is built elsewhere; this one creates "Thriller" or closes with nothing.
+function MockCreateSheet({ onDone }: CreateSheetProps) {
+  return (
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel="Create Thriller" onPress={() => onDone?.({ id: '44', title: 'Thriller' })}>
+        <Text>create sheet</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel="Create nothing" onPress={() => onDone?.({ id: null, title: '' })} />
+    </>
+  );
+}
+jest.mock('../CreateCategoryMobile', () => ({ CreateCategoryMobile: (props: CreateSheetProps) => MockCreateSheet(props) }));
+
+const CATEGORIES = [
+  { id: 1, title: 'Drama', icon: 'https://cdn.example/drama.jpg' },
+  { id: 2, title: 'Family Drama' },
+  { id: '3', title: 'MELODRAMA', icon: '' },
+  { id: 4, title: 'Comedy' },
+  { id: 4, title: 'Comedy (old)' },
+];
+
+describe('filterCategories', () => {
+  const entries = CATEGORIES.map((entry) => VideoCatalog.fromJson(entry));
+  it.each([
+    ['drama', ['Drama', 'Family Drama', 'MELODRAMA']],
+    [' drama', ['Family Drama']],
+    ['', ['Drama', 'Family Drama', 'MELODRAMA', 'Comedy', 'Comedy (old)']],
+    ['xyz', []],
+  ])('"%s" keeps %j', (search, titles) => {
+    expect(filterCategories(entries, search).map((entry) => entry.title)).toEqual(titles);
+  });
+});
+
+describe('CategoryBottomSheet', () => {
+  const server = useTestServer();
+  let chosen: string[];
+
+  beforeEach(async () => {
+    overrideSettings({ backendUrl: server.url });
+    await new UserData().setUserToken('tok');
+    chosen = [];
+  });
+
+  async function openPicker(categories: unknown[], selectedCategoryId: string | null) {
+    server.on('POST', '/api/getMyCategory', { body: { success: true, data: categories } });
+    server.on('POST', '/api/getMySubCategory', { body: { success: true, data: [] } });
+    server.on('POST', '/api/getMyPlaylist', { body: { success: true, data: [] } });
+    renderApp(<Text>form</Text>);
+    await screen.findByText('form');
+    await act(() => accountCtx().fetchCatalogs());
+    act(() => {
+      showModalBottomSheet(<CategoryBottomSheet selectedCategoryId={selectedCategoryId} onSelected={(id) => chosen.push(id)} />);
+    });
+  }
+
+  const tiles = () => screen.queryAllByRole('button').filter((b) => CATEGORIES.some((c) => c.title === b.props.accessibilityLabel));
+  const marked = () => tiles().filter((t) => t.props.accessibilityState?.selected).map((t) => t.props.accessibilityLabel);
+  const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Search categories'), text);
+
+  it('lists every category in the cache order and reports a tap without closing or moving the mark', async () => {
+    await openPicker(CATEGORIES, '4');
+    expect(screen.getByText('Select Category')).toBeOnTheScreen();
+    expect(tiles().map((t) => t.props.accessibilityLabel)).toEqual(CATEGORIES.map((c) => c.title));
+    expect(marked()).toEqual(['Comedy', 'Comedy (old)']);
+    fireEvent.press(screen.getByRole('button', { name: 'Family Drama' }));
+    expect(chosen).toEqual(['2']);
+    expect(marked()).toEqual(['Comedy', 'Comedy (old)']);
+    expect(screen.getByTestId('CategoryBottomSheet')).toBeOnTheScreen();
+  });
+
+  it('filters as the owner types, tells when nothing matches, and the clear button brings all back', async () => {
+    await openPicker(CATEGORIES, '99');
+    expect(marked()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    search('DRAMA');
+    expect(tiles().map((t) => t.props.accessibilityLabel)).toEqual(['Drama', 'Family Drama', 'MELODRAMA']);
+    search('western');
+    expect(screen.getByText('No categories found')).toBeOnTheScreen();
+    expect(screen.getByText('Try a different search term')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(tiles()).toHaveLength(5);
+  });
+
+  it('shows the notice for an empty cache, and "New" reports the created category', async () => {
+    await openPicker([], null);
+    expect(screen.getByText('No categories found')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'New' }));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Create Thriller' })));
+    expect(chosen).toEqual(['44']);
+    expect(screen.getByTestId('CategoryBottomSheet')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the create sheet is dismissed', () => fireEvent.press(screen.getAllByRole('button', { name: 'Dismiss' }).at(-1)!)],
+    ['it closes without an id', () => fireEvent.press(screen.getByRole('button', { name: 'Create nothing' }))],
+  ])('leaves the picker as it was when %s', async (_case, close) => {
+    await openPicker(CATEGORIES, null);
+    search('fam');
+    fireEvent.press(screen.getByRole('button', { name: 'New' }));
+    await screen.findByText('create sheet');
+    await act(async () => close());
+    expect(screen.queryByText('create sheet')).toBeNull();
+    expect(chosen).toEqual([]);
+    expect(screen.getByLabelText('Search categories').props.value).toBe('fam');
+    expect(tiles().map((t) => t.props.accessibilityLabel)).toEqual(['Family Drama']);
+  });
+
+  it('closes with its close button without reporting anything', async () => {
+    await openPicker(CATEGORIES, null);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('CategoryBottomSheet')).toBeNull();
+    expect(chosen).toEqual([]);
+  });
+});

@@ -1,0 +1,178 @@
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+/** The line icons of the upload screens, drawn on a 24 × 24 grid in one colour. */
+export type UploadIconName =
+  | 'videoCamera'
+  | 'photoLibrary'
+  | 'chevronRight'
+  | 'chevronDown'
+  | 'arrowBack'
+  | 'category'
+  | 'warning'
+  | 'globe'
+  | 'lock'
+  | 'people'
+  | 'tune'
+  | 'info'
+  | 'plus'
+  | 'dashboard'
+  | 'playlistPlay'
+  | 'playlistAdd'
+  | 'cloudUpload'
+  | 'check'
+  | 'close'
+  | 'addCircle'
+  | 'search'
+  | 'searchOff'
+  | 'edit'
+  | 'clock'
+  | 'storage'
+  | 'addPhoto';
+
+function shapes(name: UploadIconName) {
+  switch (name) {
+    case 'videoCamera':
+      return (
+        <>
+          <Rect x={2.5} y={6} width={13} height={12} rx={2} />
+          <Path d="M15.5 10.5 L21.5 7 V17 L15.5 13.5" />
+        </>
+      );
+    case 'photoLibrary':
+      return (
+        <>
+          <Rect x={6.5} y={2.5} width={15} height={15} rx={2} />
+          <Path d="M2.5 6.5 V19.5 A2 2 0 0 0 4.5 21.5 H17.5" />
+          <Path d="M8.5 15 L12 11 L14.5 13.5 L16.5 11.5 L19.5 15" />
+        </>
+      );
+    case 'chevronRight':
+      return <Path d="M9 5 L16 12 L9 19" />;
+    case 'chevronDown':
+      return <Path d="M5 9 L12 16 L19 9" />;
+    case 'arrowBack':
+      return <Path d="M20 12 H5 M11 5 L4 12 L11 19" />;
+    case 'category':
+      return (
+        <>
+          <Path d="M12 3 L17 11 H7 Z" />
+          <Circle cx={17} cy={17} r={3.5} />
+          <Rect x={3.5} y={13.5} width={7} height={7} rx={1} />
+        </>
+      );
+    case 'warning':
+      return <Path d="M12 3 L22 20 H2 Z M12 10 V14 M12 17 V17.5" />;
+    case 'globe':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} />
+          <Path d="M3 12 H21 M12 3 C8 7 8 17 12 21 C16 17 16 7 12 3" />
+        </>
+      );
+    case 'lock':
+      return (
+        <>
+          <Rect x={5} y={10.5} width={14} height={10} rx={2} />
+          <Path d="M8 10.5 V7.5 A4 4 0 0 1 16 7.5 V10.5" />
+        </>
+      );
+    case 'people':
+      return (
+        <>
+          <Circle cx={9} cy={8} r={3.5} />
+          <Path d="M2.5 20 C2.5 15.5 5.5 13.5 9 13.5 C12.5 13.5 15.5 15.5 15.5 20" />
+          <Path d="M15.5 4.8 A3.5 3.5 0 0 1 15.5 11.2 M18 14 C20 14.8 21.5 16.8 21.5 20" />
+        </>
+      );
+    case 'tune':
+      return <Path d="M3 6 H13 M17 6 H21 M15 4 V8 M3 12 H7 M11 12 H21 M9 10 V14 M3 18 H15 M19 18 H21 M17 16 V20" />;
+    case 'info':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} />
+          <Path d="M12 11 V17 M12 7.5 V8" />
+        </>
+      );
+    case 'plus':
+      return <Path d="M12 5 V19 M5 12 H19" />;
+    case 'dashboard':
+      return (
+        <>
+          <Rect x={3.5} y={3.5} width={7} height={9} rx={1} />
+          <Rect x={13.5} y={3.5} width={7} height={5} rx={1} />
+          <Rect x={13.5} y={11.5} width={7} height={9} rx={1} />
+          <Rect x={3.5} y={15.5} width={7} height={5} rx={1} />
+        </>
+      );
+    case 'playlistPlay':
+      return <Path d="M3 6 H15 M3 11 H15 M3 16 H9 M13 14 V21 L19 17.5 Z" />;
+    case 'playlistAdd':
+      return <Path d="M3 6 H15 M3 11 H15 M3 16 H11 M18 13 V21 M14 17 H22" />;
+    case 'cloudUpload':
+      return <Path d="M7 18 H6 A4 4 0 0 1 6 10 A6 6 0 0 1 17.6 8.5 A4.5 4.5 0 0 1 18 18 H17 M12 20 V12 M9 15 L12 12 L15 15" />;
+    case 'check':
+      return <Path d="M5 12.5 L10 17.5 L19.5 7" />;
+    case 'close':
+      return <Path d="M6 6 L18 18 M18 6 L6 18" />;
+    case 'addCircle':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} />
+          <Path d="M12 8 V16 M8 12 H16" />
+        </>
+      );
+    case 'search':
+      return (
+        <>
+          <Circle cx={10.5} cy={10.5} r={6.5} />
+          <Path d="M15.5 15.5 L21 21" />
+        </>
+      );
+    case 'searchOff':
+      return (
+        <>
+          <Circle cx={10.5} cy={10.5} r={6.5} />
+          <Path d="M15.5 15.5 L21 21 M3 3 L21 21" />
+        </>
+      );
+    case 'edit':
+      return <Path d="M4 20 L4.8 16.2 L15.5 5.5 L18.5 8.5 L7.8 19.2 Z M13.5 7.5 L16.5 10.5" />;
+    case 'clock':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} />
+          <Path d="M12 7 V12 L15.5 14" />
+        </>
+      );
+    case 'storage':
+      return <Path d="M3.5 5 H20.5 V9 H3.5 Z M3.5 10.5 H20.5 V14.5 H3.5 Z M3.5 16 H20.5 V20 H3.5 Z M6.5 7 V7.1 M6.5 12.5 V12.6 M6.5 18 V18.1" />;
+    case 'addPhoto':
+      return (
+        <>
+          <Path d="M13 4.5 H5 A2 2 0 0 0 3 6.5 V18.5 A2 2 0 0 0 5 20.5 H17 A2 2 0 0 0 19 18.5 V11" />
+          <Path d="M6 17 L9.5 13 L12 15.5 L13.5 14 L16 17 M19 2.5 V8.5 M16 5.5 H22" />
+        </>
+      );
+  }
+}
+
+/** One icon; decorative, so assistive tech skips it (the control around it carries the label). */
+export function UploadIcon({ name, size = 24, color, strokeWidth = 1.8 }: { name: UploadIconName; size?: number; color: string; strokeWidth?: number }) {
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID={`icon-${name}`}
+    >
+      {shapes(name)}
+    </Svg>
+  );
+}
