@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -113,7 +113,7 @@ export function ChooseAvatarPage() {
   const [avatarUrls] = useState<string[]>(() => PRESET_AVATAR_PATHS.map((path) => `${settings.avatarHostUrl}${path}`));
   const [selectedAvatarUrl, setSelectedAvatarUrl] = useState<string | null>(avatarUrls[0]);
   const [pickedImage, setPickedImage] = useState<PickedImage | null>(null);
-  const grid = useRef<FlatList<string>>(null);
+  const grid = useRef<ScrollView>(null);
   const offset = useRef(0);
   const mounted = useRef(true);
   const continuing = useRef(false);
@@ -151,7 +151,7 @@ export function ChooseAvatarPage() {
   };
 
   const _scroll = (delta: number) => {
-    grid.current?.scrollToOffset({ offset: Math.max(0, offset.current + delta), animated: true });
+    grid.current?.scrollTo({ y: Math.max(0, offset.current + delta), animated: true });
   };
 
   const toWelcomePage = () => {
@@ -202,6 +202,7 @@ export function ChooseAvatarPage() {
   };
 
   const cells = [GALLERY_CELL, ...avatarUrls];
+  const rows = Array.from({ length: Math.ceil(cells.length / COLUMNS) }, (_, i) => cells.slice(i * COLUMNS, (i + 1) * COLUMNS));
 
   return (
     <SafeAreaView style={styles.screen} testID="ChooseAvatarPage" accessibilityLabel="ChooseAvatarPage">
@@ -212,25 +213,31 @@ export function ChooseAvatarPage() {
 
       <View style={styles.panel}>
         <ArrowButton direction="up" onPress={() => _scroll(-SCROLL_STEP)} />
-        <FlatList
+        <ScrollView
           ref={grid}
           testID="avatar-grid"
-          data={cells}
-          numColumns={COLUMNS}
-          keyExtractor={(item) => item}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          columnWrapperStyle={styles.row}
           contentContainerStyle={styles.gridContent}
           style={styles.grid}
-          renderItem={({ item, index }) =>
-            item === GALLERY_CELL ? (
-              <GalleryCell image={pickedImage} onPress={() => void _pickImageFromGallery()} />
-            ) : (
-              <PresetCell index={index} url={item} selected={item === selectedAvatarUrl} onPress={() => _selectAvatar(item)} />
-            )
-          }
-        />
+        >
+          {rows.map((row, rowIndex) => (
+            <View key={rowIndex} style={styles.row}>
+              {row.map((item, column) => {
+                const index = rowIndex * COLUMNS + column;
+                return item === GALLERY_CELL ? (
+                  <GalleryCell key={item} image={pickedImage} onPress={() => void _pickImageFromGallery()} />
+                ) : (
+                  <PresetCell key={item} index={index} url={item} selected={item === selectedAvatarUrl} onPress={() => _selectAvatar(item)} />
+                );
+              })}
+              {/* The last row keeps the columns' width. */}
+              {Array.from({ length: COLUMNS - row.length }, (_, i) => (
+                <View key={`empty-${i}`} style={styles.cell} />
+              ))}
+            </View>
+          ))}
+        </ScrollView>
         <ArrowButton direction="down" onPress={() => _scroll(SCROLL_STEP)} />
       </View>
 
@@ -367,7 +374,7 @@ const styles = StyleSheet.create({
   },
   grid: { flex: 1 },
   gridContent: { paddingHorizontal: 12, paddingVertical: 8, gap: GAP },
-  row: { gap: GAP },
+  row: { flexDirection: 'row', gap: GAP },
   cell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   circle: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   selectedRing: { borderWidth: 3, borderColor: colors.accent },
