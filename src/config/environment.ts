@@ -33,8 +33,11 @@ export interface AppSettings {
   helpSiteUrl: string;
   /** Web host of the preset avatar pictures ("/static/media/..."). */
   avatarHostUrl: string;
-  /** Store pages of the service's own apps. */
-  storePages: { android: string; ios: string; tv: string; desktop: string };
+  /**
+   * Store pages of the service's own apps: the phone app on each store, and the TV apps in the
+   * Roku channel store, on Google Play (Google TV) and on Amazon (Fire TV).
+   */
+  storePages: { android: string; ios: string; tv: string; desktop: string; roku: string; googleTv: string; fireTv: string };
   firebase: {
     apiKey: string;
     projectId: string;
@@ -96,6 +99,9 @@ export function settingsFromEnvironment(env: Env): AppSettings {
       ios: pick(env, 'EXPO_PUBLIC_STORE_IOS_URL', `${webSiteUrl}/apps/ios`),
       tv: pick(env, 'EXPO_PUBLIC_STORE_TV_URL', `${webSiteUrl}/apps/tv`),
       desktop: pick(env, 'EXPO_PUBLIC_STORE_DESKTOP_URL', `${webSiteUrl}/apps/desktop`),
+      roku: pick(env, 'EXPO_PUBLIC_STORE_ROKU_URL', `${webSiteUrl}/apps/roku`),
+      googleTv: pick(env, 'EXPO_PUBLIC_STORE_GOOGLE_TV_URL', `${webSiteUrl}/apps/google-tv`),
+      fireTv: pick(env, 'EXPO_PUBLIC_STORE_FIRE_TV_URL', `${webSiteUrl}/apps/fire-tv`),
     },
     firebase: {
       apiKey: pick(env, 'EXPO_PUBLIC_FIREBASE_API_KEY', 'demo-api-key'),

@@ -14,26 +14,32 @@ import { uploadFileAccess } from '../../src/platform/uploadFiles';
 import { videoFilePicker } from '../../src/platform/videoFilePicker';
 import { videoFrames } from '../../src/platform/videoFrames';
 import { videoMetadata } from '../../src/platform/videoMetadata';
+import { pickedFiles } from '../../src/platform/pickedFiles';
+import { urlLauncher } from '../../src/platform/urlLauncher';
 import { openTestDatabase, type TestSqlDatabase } from '../sqlite';
 import { MemoryAppLifecycle } from './memoryAppLifecycle';
 import { MemoryClipboard } from './memoryClipboard';
 import { MemoryImageFiles } from './memoryImageFiles';
 import { MemoryImagePicker } from './memoryImagePicker';
 import { MemoryFiles, MemoryShareReceiver, MemoryVideoFilePicker, MemoryVideoFrames, MemoryVideoMetadata } from './memoryMedia';
+import { MemoryPickedFiles } from './memoryPickedFiles';
 import { MemoryRealtimeDatabase } from './memoryRealtimeDatabase';
 import { MemoryScreenOrientation, MemorySystemBars } from './memoryScreen';
 import { MemorySecretStorage, MemoryTextStorage } from './memoryStorage';
 import { MemoryVideoControllers } from './memoryVideo';
+import { MemoryUrlLauncher } from './memoryUrlLauncher';
 
 export { MemoryAppLifecycle } from './memoryAppLifecycle';
 export { MemoryClipboard } from './memoryClipboard';
 export { MemoryImageFiles } from './memoryImageFiles';
 export { MemoryImagePicker, pickedImage } from './memoryImagePicker';
 export { MemoryFiles, MemoryShareReceiver, MemoryVideoFilePicker, MemoryVideoFrames, MemoryVideoMetadata, frameBytes } from './memoryMedia';
+export { MemoryPickedFiles } from './memoryPickedFiles';
 export { MemoryRealtimeDatabase } from './memoryRealtimeDatabase';
 export { MemoryScreenOrientation, MemorySystemBars } from './memoryScreen';
 export { MemorySecretStorage, MemoryTextStorage } from './memoryStorage';
 export { MemoryVideoController, MemoryVideoControllers } from './memoryVideo';
+export { MemoryUrlLauncher } from './memoryUrlLauncher';
 
 /** What a test's in-memory device holds. */
 export interface TestDevice {
@@ -57,6 +63,10 @@ export interface TestDevice {
   /** The device's files, for whole-file work and for the upload engine's reads. */
   files: MemoryFiles;
   shares: MemoryShareReceiver;
+  /** The files the gallery picks, read whole. */
+  pickedFiles: MemoryPickedFiles;
+  /** Store pages and links opened outside the app. */
+  urlLauncher: MemoryUrlLauncher;
 }
 
 let device: TestDevice;
@@ -81,6 +91,8 @@ export function installTestDevice(): TestDevice {
     videoMetadata: new MemoryVideoMetadata(),
     files: new MemoryFiles(),
     shares: new MemoryShareReceiver(),
+    pickedFiles: new MemoryPickedFiles(),
+    urlLauncher: new MemoryUrlLauncher(),
   };
   preferencesStorage.use(device.preferences);
   secureStorage.use(device.secrets);
@@ -98,6 +110,8 @@ export function installTestDevice(): TestDevice {
   localFiles.use(device.files);
   uploadFileAccess.use(device.files);
   shareReceiver.use(device.shares);
+  pickedFiles.use(device.pickedFiles);
+  urlLauncher.use(device.urlLauncher);
   return device;
 }
 

@@ -1,0 +1,116 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+
+import { AuthService } from '../../apis/AuthService';
+import { Spinner } from '../../common/BlueProgressIndicator';
+import { InfoToast } from '../../common/InfoToast';
+import { navigate } from '../../common/navigation';
+import { Text } from '../../common/Text';
+import { colors, montserrat } from '../../common/theme';
+import { errorText, log } from '../../data/log';
+import { OtpEntryPage } from './OtpEntryPage';
+import { HINT_GREY } from './passwordForms';
+import { PhoneNumberField, internationalForm, phoneNumberOf, type PhoneValue } from './PhoneNumberField';
+import { SignInPageScreen } from './SignInPageScreen';
+
+export interface PhoneEntryPageProps {
+  /** The new account's address. */
+  email: string;
+  /** Called with the number in international form once its texted code was accepted. */
+  onVerified: (phone: string) => void;
+}
+
+/**
+ * Asks a newly registered user for a phone number, has the service text a code to it and opens
+ * the code page in phone mode; an accepted code reports the number back.
+ */
+export function PhoneEntryPage({ email, onVerified }: PhoneEntryPageProps) {
+  const [phone, setPhone] = useState<PhoneValue>({ country: 'US', national: '' });
+  const [isLoading, setIsLoading] = useState(false);
+  const loading = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setLoading = (value: boolean) => {
+    loading.current = value;
+    if (mounted.current) setIsLoading(value);
+  };
+
+  const showSnackBar = (text: string) => {
+    if (mounted.current) InfoToast.showSnackBar(text);
+  };
+
+  const _sendPhoneVerification = async () => {
+    if (loading.current) return;
+    const number = phoneNumberOf(phone);
+    // Any kind of number passes, fixed line or mobile.
+    if (!number || !number.isValid()) {
+      showSnackBar('Please enter a valid phone number');
+      return;
+    }
+    const international = internationalForm(number);
+    setLoading(true);
+    try {
+      const result = await new AuthService().sendPhoneVerificationWithEmail(international, email);
+      if (result.success === true && 'tempToken' in result) {
+        if (mounted.current) {
+          navigate(
+            <SignInPageScreen>
+              <OtpEntryPage email={email} phone={international} isPhone tempToken={result.tempToken} onVerified={() => onVerified(international)} />
+            </SignInPageScreen>,
+          );
+        }
+      } else {
+        showSnackBar(typeof result.message === 'string' ? result.message : 'Failed to send verification code');
+      }
+    } catch (error) {
+      log(`Phone verification error: ${errorText(error)}`);
+      showSnackBar('Failed to send verification code. Please try again.');
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="PhoneEntryPage"
+      accessibilityLabel="PhoneEntryPage"
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        Enter your phone number
+      </Text>
+      <Text style={styles.explanation}>
+        Enter your phone number to activate and verify your account. We want to keep your content safe and make sure this is you.
+      </Text>
+      <PhoneNumberField value={phone} onChange={setPhone} hint="Enter your phone number" />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="CONTINUE"
+        accessibilityState={{ disabled: isLoading, busy: isLoading }}
+        disabled={isLoading}
+        onPress={() => void _sendPhoneVerification()}
+        style={styles.button}
+      >
+        {isLoading ? <Spinner size={22} strokeWidth={2.5} color={colors.white} announce={false} /> : <Text style={styles.buttonLabel}>CONTINUE</Text>}
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.signInPage },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  title: { ...montserrat(700), color: colors.white, fontSize: 24, textAlign: 'center' },
+  explanation: { ...montserrat(400), color: HINT_GREY, fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 12, marginBottom: 32 },
+  button: { height: 56, borderRadius: 8, marginTop: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accent },
+  buttonLabel: { ...montserrat(600), color: colors.white, fontSize: 16 },
+});
