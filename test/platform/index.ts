@@ -2,6 +2,10 @@ import { appLifecycle } from '../../src/platform/appLifecycle';
 import { clipboard } from '../../src/platform/clipboard';
 import { imageCacheStorage } from '../../src/platform/imageCacheStorage';
 import { imagePicker } from '../../src/platform/imagePicker';
+import { orientationLock } from '../../src/platform/orientation';
+import { pickedFileReader } from '../../src/platform/pickedFiles';
+import { urlLauncher } from '../../src/platform/urlLauncher';
+import { embeddedWebView } from '../../src/platform/webView';
 import { realtimeDatabase } from '../../src/platform/realtimeDatabase';
 import { preferencesStorage } from '../../src/platform/storage';
 import { secureStorage } from '../../src/platform/secureStorage';
@@ -10,6 +14,10 @@ import { MemoryAppLifecycle } from './memoryAppLifecycle';
 import { MemoryClipboard } from './memoryClipboard';
 import { MemoryImageFiles } from './memoryImageFiles';
 import { MemoryImagePicker } from './memoryImagePicker';
+import { MemoryOrientation } from './memoryOrientation';
+import { MemoryPickedFiles } from './memoryPickedFiles';
+import { MemoryUrlLauncher } from './memoryUrlLauncher';
+import { MemoryWebView } from './memoryWebView';
 import { MemoryRealtimeDatabase } from './memoryRealtimeDatabase';
 import { MemorySecretStorage, MemoryTextStorage } from './memoryStorage';
 
@@ -17,6 +25,10 @@ export { MemoryAppLifecycle } from './memoryAppLifecycle';
 export { MemoryClipboard } from './memoryClipboard';
 export { MemoryImageFiles } from './memoryImageFiles';
 export { MemoryImagePicker, pickedImage } from './memoryImagePicker';
+export { MemoryOrientation } from './memoryOrientation';
+export { MemoryPickedFiles } from './memoryPickedFiles';
+export { MemoryUrlLauncher } from './memoryUrlLauncher';
+export { MemoryWebView } from './memoryWebView';
 export { MemoryRealtimeDatabase } from './memoryRealtimeDatabase';
 export { MemorySecretStorage, MemoryTextStorage } from './memoryStorage';
 
@@ -30,6 +42,13 @@ export interface TestDevice {
   imagePicker: MemoryImagePicker;
   clipboard: MemoryClipboard;
   lifecycle: MemoryAppLifecycle;
+  /** Embedded web pages: the test plays their progress and visited addresses. */
+  webView: MemoryWebView;
+  /** Addresses opened in the browser or another app. */
+  launcher: MemoryUrlLauncher;
+  orientation: MemoryOrientation;
+  /** The bytes of picked files, by address. */
+  pickedFiles: MemoryPickedFiles;
 }
 
 let device: TestDevice;
@@ -46,6 +65,10 @@ export function installTestDevice(): TestDevice {
     imagePicker: new MemoryImagePicker(),
     clipboard: new MemoryClipboard(),
     lifecycle: new MemoryAppLifecycle(),
+    webView: new MemoryWebView(),
+    launcher: new MemoryUrlLauncher(),
+    orientation: new MemoryOrientation(),
+    pickedFiles: new MemoryPickedFiles(),
   };
   preferencesStorage.use(device.preferences);
   secureStorage.use(device.secrets);
@@ -54,6 +77,10 @@ export function installTestDevice(): TestDevice {
   imageCacheStorage.use(null);
   realtimeDatabase.use(device.realtime);
   imagePicker.use(device.imagePicker);
+  embeddedWebView.use(device.webView.Component);
+  urlLauncher.use(device.launcher);
+  orientationLock.use(device.orientation);
+  pickedFileReader.use(device.pickedFiles);
   return device;
 }
 
