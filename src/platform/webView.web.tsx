@@ -2,10 +2,10 @@ import { createElement, useCallback, useEffect, useRef, type ComponentType } fro
 import { View } from 'react-native';
 
 import { createAdapter } from './adapter';
+import type { EmbeddedWebViewProps } from './webView';
 import { isPageOf } from './webViewPolicy';
 
 export type { EmbeddedWebViewProps } from './webView';
-import type { EmbeddedWebViewProps } from './webView';
 
 export type EmbeddedWebView = ComponentType<EmbeddedWebViewProps>;
 

@@ -11,21 +11,7 @@ export class MemoryWebView {
   private readonly live = new Map<string, EmbeddedWebViewProps>();
   private readonly order: string[] = [];
 
-  readonly Component: EmbeddedWebView = (props: EmbeddedWebViewProps) => {
-    const id = useId();
-    const latest = useRef(props);
-    latest.current = props;
-    this.live.set(id, props);
-    useEffect(() => {
-      this.order.push(id);
-      this.live.set(id, latest.current);
-      return () => {
-        this.live.delete(id);
-        this.order.splice(this.order.indexOf(id), 1);
-      };
-    }, [id]);
-    return <View testID={props.testID ?? 'EmbeddedWebView'} accessibilityLabel={props.url} style={props.style} />;
-  };
+  readonly Component: EmbeddedWebView = webViewBox(this.live, this.order);
 
   /** The props of the newest web view on screen. */
   current(): EmbeddedWebViewProps {
@@ -48,4 +34,22 @@ export class MemoryWebView {
   visit(url: string): void {
     this.current().onUrlChange?.(url);
   }
+}
+
+function webViewBox(live: Map<string, EmbeddedWebViewProps>, order: string[]): EmbeddedWebView {
+  return function MemoryWebViewBox(props: EmbeddedWebViewProps) {
+    const id = useId();
+    const latest = useRef(props);
+    latest.current = props;
+    live.set(id, props);
+    useEffect(() => {
+      order.push(id);
+      live.set(id, latest.current);
+      return () => {
+        live.delete(id);
+        order.splice(order.indexOf(id), 1);
+      };
+    }, [id]);
+    return <View testID={props.testID ?? 'EmbeddedWebView'} accessibilityLabel={props.url} style={props.style} />;
+  };
 }
