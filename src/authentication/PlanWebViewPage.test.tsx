@@ -42,7 +42,7 @@ describe('PlanWebViewPage', () => {
     const page = await openPage();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await screen.findByTestId('LoginOnlyScreen');
-    expect(screen.queryByTestId('PlanWebViewPage')).toBeNull();
+    expect(screen.queryByTestId('PlanWebViewPage')).not.toBeOnTheScreen();
     expect(page.closed()).toBe(true);
   });
 });

@@ -144,8 +144,8 @@ describe('SignUpWebViewScreen', () => {
     // nothing of the previous account is cleared on this path
     expect(journal).toEqual(['account.getProfile', 'channels.getAllVistrels 42', 'channels.listenForUserChanges']);
     // the web page is closed and the sign-in entry replaced: only the chooser is left
-    expect(screen.queryByTestId('SignUpWebViewScreen')).toBeNull();
-    expect(screen.queryByTestId('LoginScreen')).toBeNull();
+    expect(screen.queryByTestId('SignUpWebViewScreen')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('LoginScreen')).not.toBeOnTheScreen();
     expect(routeCount()).toBe(1);
   });
 
@@ -207,6 +207,6 @@ describe('SignUpWebViewScreen', () => {
     await openScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await screen.findByTestId('LoginScreen');
-    expect(screen.queryByTestId('SignUpWebViewScreen')).toBeNull();
+    expect(screen.queryByTestId('SignUpWebViewScreen')).not.toBeOnTheScreen();
   });
 });

@@ -42,7 +42,7 @@ describe('TVLoginScreen', () => {
 
     fireEvent.changeText(field(), ' ab-12 ');
     fireEvent.press(button());
-    expect(screen.queryByText('ADD DEVICE')).toBeNull(); // the spinner in its place
+    expect(screen.queryByText('ADD DEVICE')).not.toBeOnTheScreen(); // the spinner in its place
 
     expect(await screen.findByText('Login success')).toBeOnTheScreen();
     expect(pairings().map((r) => r.json())).toEqual([{ token: 'tok-tv', code: ' ab-12 ' }]);
@@ -50,7 +50,7 @@ describe('TVLoginScreen', () => {
     await screen.findByTestId('StartWatchingScreen');
     // replaced in place: the account menu is still beneath
     expect(routes()).toHaveLength(2);
-    expect(screen.queryByTestId('TVLoginScreen')).toBeNull();
+    expect(screen.queryByTestId('TVLoginScreen')).not.toBeOnTheScreen();
   });
 
   it('sends the empty code when nothing was typed', async () => {
@@ -92,8 +92,8 @@ describe('TVLoginScreen', () => {
     answer({ body: { success: true } });
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
-    expect(screen.queryByText('Login success')).toBeNull();
-    expect(screen.queryByTestId('StartWatchingScreen')).toBeNull();
+    expect(screen.queryByText('Login success')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('StartWatchingScreen')).not.toBeOnTheScreen();
     expect(routes()).toHaveLength(1);
   });
 
