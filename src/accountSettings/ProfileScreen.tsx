@@ -170,7 +170,9 @@ export function ProfileScreen() {
               accessibilityLabel={shownImage}
             />
           ) : (
-            <PersonAddIcon size={32} color="#FFFFFF" />
+            <View testID="ProfilePictureNone">
+              <PersonAddIcon size={32} color="#FFFFFF" />
+            </View>
           )}
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Edit Profile Picture" onPress={() => void changePicture()}>
