@@ -5,6 +5,7 @@ import crypto from 'node:crypto';
 import { channelContent, seed } from './fixture.mjs';
 import { json } from './http.mjs';
 import { AREAS } from './routes/index.mjs';
+import './routes/account.mjs';
 
 // A plain picture for every video and album of the seed.
 function thumbnail(id) {
