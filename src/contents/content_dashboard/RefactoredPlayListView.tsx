@@ -212,17 +212,8 @@ export function RefactoredPlayListView(props: RefactoredPlayListViewProps) {
     return () => controller.removeListener(onScroll);
   }, [_verticalScrollController, view]);
 
-  // After every build: start the load while none has started, and bring a pending section into
-  // view once loading has ended.
-  useEffect(() => {
-    if (!view.initialized) void _initializeData();
-    if (!feed.isLoading && view.pendingSection && !view.pendingScrollDone) {
-      view.pendingScrollDone = true;
-      _attemptScrollToSection(view.pendingSection);
-    }
-  });
-
-  // A new section from the home's tab bar.
+  // A new section from the home's tab bar. This runs before the after-build check below, so
+  // that check sees the new pending section in the same frame.
   const lastSection = useRef(props.section);
   useEffect(() => {
     if (props.section === lastSection.current) return;
@@ -231,6 +222,16 @@ export function RefactoredPlayListView(props: RefactoredPlayListViewProps) {
     view.pendingSection = props.section;
     view.pendingScrollDone = false;
     _attemptScrollToSection(props.section);
+  });
+
+  // After every build: start the load while none has started, and bring a pending section into
+  // view once loading has ended.
+  useEffect(() => {
+    if (!view.initialized) void _initializeData();
+    if (!feed.isLoading && view.pendingSection && !view.pendingScrollDone) {
+      view.pendingScrollDone = true;
+      _attemptScrollToSection(view.pendingSection);
+    }
   });
 
   // The system's back gesture and button do not close the feed.
