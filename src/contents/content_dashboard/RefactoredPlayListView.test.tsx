@@ -197,6 +197,18 @@ describe('the channel feed page', () => {
     });
   });
 
+  it.each([
+    ['a phone', PHONE, 0.4, 25, 11],
+    ['a tablet', { width: 1000, height: 700 }, 0.25, 35, 14],
+  ])('on %s: tiles take their share of the width, texts their size', async (_name, window, share, headerSize, titleSize) => {
+    act(() => Dimensions.set({ window: { ...original, ...window } }));
+    await openLoadedFeed({ categories: cooking });
+    const tile = screen.getAllByTestId('VideoTile')[0];
+    expect(StyleSheet.flatten(tile.props.style).width).toBeCloseTo(share * window.width);
+    expect(StyleSheet.flatten(screen.getByText("Ben's Vistrel").props.style).fontSize).toBe(headerSize);
+    expect(StyleSheet.flatten(within(tile).getByText('Cook 1').props.style).fontSize).toBe(titleSize);
+  });
+
   describe('the order of its sections', () => {
     const everything: Partial<FeedReplies> = {
       categories: cooking,
