@@ -6,6 +6,7 @@ import {
   categoriesReply,
   feedAlbum,
   feedCategory,
+  feedPage,
   feedPlaylist,
   feedResume,
   feedVideos,
@@ -231,6 +232,21 @@ describe('AccountHomePage', () => {
       expect(await screen.findByTestId('StartWatchingScreen')).toBeOnTheScreen();
       expect(screen.queryByTestId('AccountHomePage')).toBeNull();
     });
+  });
+
+  it('under StrictMode, still starts one load and follows the scrolling of the page', async () => {
+    serveFeed(server, OWNER, {
+      categories: someVideos,
+      albums: albumsReply(Array.from({ length: 10 }, (_, i) => feedAlbum(String(i + 1))), feedPage(0, true)),
+    });
+    renderApp(<AccountHomePage id={String(OWNER)} firstname="Ben" />, { strict: true });
+    expect(await screen.findByText('Cook 1')).toBeOnTheScreen();
+    await waitFor(() => expect(server.requests).toHaveLength(5));
+    fireEvent.scroll(screen.getByTestId('feedScroll'), {
+      nativeEvent: { contentOffset: { x: 0, y: 900 }, contentSize: { width: 390, height: 1400 }, layoutMeasurement: { width: 390, height: 200 } },
+    });
+    await waitFor(() => expect(server.requests.filter((r) => r.path === '/get-albums')).toHaveLength(2));
+    expect(server.requests).toHaveLength(6);
   });
 
   it('closing locks the screen upright again and leaves the channel’s feed in the app-wide state', async () => {
