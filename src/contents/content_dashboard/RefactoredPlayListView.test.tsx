@@ -28,6 +28,7 @@ import { GraphQLVistrelProvider } from '../../providers/GraphQLVistrelProvider';
 import { currentRoot } from '../../providers/rootHolders';
 import { AccountHomePage } from '../AccountHomePage';
 import { _getProgressValue } from './feedRows';
+import { RETRY_PAUSE_MS } from './loadMoreGate';
 
 // The screens the feed opens show the values they were opened with.
 jest.mock('../CategoryVideoList', () => {
@@ -81,6 +82,13 @@ function scrollPage(offset: number, content: number, viewport: number) {
       contentSize: { width: PHONE.width, height: content },
       layoutMeasurement: { width: PHONE.width, height: viewport },
     },
+  });
+}
+
+/** Lets replies from the server come in while timers are faked. */
+async function flushIo() {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
   });
 }
 
@@ -378,6 +386,19 @@ describe('the channel feed page', () => {
       expect(await openedWith('ContentDetailScreen')).toEqual({ id: 'Plant-4' });
     });
 
+    it('a row of four or more keeps where it was scrolled when the page is built again', async () => {
+      await openLoadedFeed({ categories: categoriesReply([feedCategory(8, 'Garden', feedVideos('Plant', 6)), feedCategory(9, 'Short', feedVideos('S', 3))]) });
+      fireEvent.scroll(screen.getByTestId('categoryRow-8'), {
+        nativeEvent: { contentOffset: { x: 300, y: 0 }, contentSize: { width: 1100, height: 130 }, layoutMeasurement: { width: PHONE.width, height: 130 } },
+      });
+      server.reset();
+      serveFeed(server, OWNER, { categories: categoriesReply([feedCategory(8, 'Garden', feedVideos('Plant', 6)), feedCategory(9, 'Short', feedVideos('S', 3))]) });
+      await act(() => feedState().refresh());
+      await screen.findByTestId('feedScroll');
+      expect(screen.getByTestId('categoryRow-8').props.contentOffset).toEqual({ x: 300, y: 0 });
+      expect(screen.getByTestId('categoryRow-9').props.contentOffset).toBeUndefined();
+    });
+
     it('two videos whose own paging has more: two tiles, no loader, nothing more asked', async () => {
       await openLoadedFeed({ categories: categoriesReply([feedCategory(8, 'Garden', feedVideos('Plant', 2), '', feedPage(0, true))]) });
       const row = screen.getByTestId('categoryRow-8');
@@ -423,6 +444,38 @@ describe('the channel feed page', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Week 5' }));
       expect(await openedWith('ContentDetailScreen')).toEqual({ id: 'Week-5', from: 'playlist', playlistName: 'Weekend' });
       expect(asked).toBe(1);
+    });
+
+    it('a page of playlists that failed is asked for again after a pause, not at once', async () => {
+      const failure = deferred<Reply>();
+      let asked = 0;
+      await openLoadedFeed({
+        playlists: (request) => {
+          const offset = request.json().variables.offset;
+          if (offset === 0) return playlistsReply([feedPlaylist(1, 'List 1', feedVideos('L', 1))], feedPage(0, true));
+          asked += 1;
+          if (asked === 1) return failure.promise;
+          return playlistsReply([feedPlaylist(11, 'List 11', feedVideos('M', 1))], feedPage(10, false));
+        },
+      });
+      await waitFor(() => expect(asked).toBe(1));
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        failure.resolve({ status: 500, body: 'down' });
+        // the failed page comes back and rebuilds the page with its loader row still in place
+        for (let i = 0; i < 50 && feedState().isLoadingMorePlaylists; i += 1) await flushIo();
+        await flushIo();
+        expect(screen.getByTestId('PlaylistRowsLoader')).toBeOnTheScreen();
+        act(() => jest.advanceTimersByTime(RETRY_PAUSE_MS - 100));
+        await flushIo();
+        expect(asked).toBe(1);
+        act(() => jest.advanceTimersByTime(100));
+        for (let i = 0; i < 50 && asked < 2; i += 1) await flushIo();
+        expect(asked).toBe(2);
+      } finally {
+        jest.useRealTimers();
+      }
+      await waitFor(() => expect(screen.getAllByTestId('PlaylistRow')).toHaveLength(2));
     });
 
     it('three videos without a next page: three tiles and an empty slot', async () => {

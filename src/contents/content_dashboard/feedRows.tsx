@@ -129,14 +129,17 @@ function HorizontalRow({
     }
     return offsets;
   }, [items]);
-  const bound = useMemo(() => controller?.bind(), [controller]);
+  // One ref callback per controller, so the list is attached once, not again at every build.
+  const attach = useMemo(() => {
+    const bound = controller?.bind();
+    return (list: FlatList<RowItem> | null) =>
+      bound?.(list ? { scrollTo: ({ x }) => list.scrollToOffset({ offset: x ?? 0, animated: false }) } : null);
+  }, [controller]);
   const [startOffset] = useState(() => controller?.offset ?? 0);
   const smallest = Math.max(1, Math.min(...items.map((item) => item.extent || Infinity)));
   return (
     <FlatList
-      ref={(list: FlatList<RowItem> | null) =>
-        bound?.(list ? { scrollTo: ({ x }) => list.scrollToOffset({ offset: x ?? 0, animated: false }) } : null)
-      }
+      ref={attach}
       testID={testID}
       horizontal
       data={items}

@@ -6,11 +6,11 @@ export const RETRY_PAUSE_MS = 2000;
 /**
  * Lets the feed's loaders ask for further pages. A loader asks each time it is built; a page
  * that came back is a new page position, so the next ask goes out at once. Asking again for
- * the same position (the last ask failed) waits out a short pause first, so a backend that keeps
- * failing is not asked in a tight loop.
+ * the same position (the last ask failed) waits a short pause first, counted from the failed
+ * page's return, so a backend that keeps failing is not asked in a tight loop.
  */
 export class LoadMoreGate {
-  private readonly asked = new Map<string, { position: unknown; at: number }>();
+  private readonly asked = new Map<string, unknown>();
   private readonly waiting = new Map<string, TimerHandle>();
   private closed = false;
 
@@ -22,19 +22,19 @@ export class LoadMoreGate {
     if (this.closed || this.waiting.has(list)) return;
     const now = position();
     if (now === null || now === undefined) return;
-    const last = this.asked.get(list);
-    const wait = last && last.position === now ? RETRY_PAUSE_MS - (clock.now() - last.at) : 0;
-    if (wait > 0) {
+    if (this.asked.get(list) === now) {
       this.waiting.set(
         list,
         clock.setTimeout(() => {
           this.waiting.delete(list);
+          // Asked again after the pause: this ask goes out, whatever position the list is at.
+          this.asked.delete(list);
           this.ask(list, position, load);
-        }, wait),
+        }, RETRY_PAUSE_MS),
       );
       return;
     }
-    this.asked.set(list, { position: now, at: clock.now() });
+    this.asked.set(list, now);
     load();
   }
 
