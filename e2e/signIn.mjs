@@ -27,3 +27,15 @@ export async function waitForChooser(page) {
 export function backendPaths(standin) {
   return standin.requests.map((r) => r.path);
 }
+
+/** Signs in with an address and its password, and waits for the chooser. */
+export async function signInWithPassword(page, url, email, password) {
+  await openToSignIn(page, url);
+  await enterEmail(page, email);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const field = page.getByLabel('Password', { exact: true });
+  await field.waitFor({ timeout: 10000 });
+  await field.fill(password);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await waitForChooser(page);
+}

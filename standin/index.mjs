@@ -32,6 +32,13 @@ export async function startStandin({ ports = DEFAULT_PORTS, say = console.log } 
     databaseHost: `127.0.0.1:${ports.database}`,
     backend,
     requests: http.requests,
+    /** Holds back every reply of these paths by `ms` until `releaseReplies`. */
+    holdReplies(paths, ms) {
+      for (const path of paths) http.holds.set(path, ms);
+    },
+    releaseReplies() {
+      http.holds.clear();
+    },
     async close() {
       await http.close();
       await database.close();
