@@ -2,23 +2,29 @@ import { appLifecycle } from '../../src/platform/appLifecycle';
 import { clipboard } from '../../src/platform/clipboard';
 import { imageCacheStorage } from '../../src/platform/imageCacheStorage';
 import { imagePicker } from '../../src/platform/imagePicker';
+import { orientation } from '../../src/platform/orientation';
 import { realtimeDatabase } from '../../src/platform/realtimeDatabase';
 import { preferencesStorage } from '../../src/platform/storage';
 import { secureStorage } from '../../src/platform/secureStorage';
+import { urlLauncher } from '../../src/platform/urlLauncher';
 import { openTestDatabase, type TestSqlDatabase } from '../sqlite';
 import { MemoryAppLifecycle } from './memoryAppLifecycle';
 import { MemoryClipboard } from './memoryClipboard';
 import { MemoryImageFiles } from './memoryImageFiles';
 import { MemoryImagePicker } from './memoryImagePicker';
+import { MemoryOrientation } from './memoryOrientation';
 import { MemoryRealtimeDatabase } from './memoryRealtimeDatabase';
 import { MemorySecretStorage, MemoryTextStorage } from './memoryStorage';
+import { MemoryUrlLauncher } from './memoryUrlLauncher';
 
 export { MemoryAppLifecycle } from './memoryAppLifecycle';
 export { MemoryClipboard } from './memoryClipboard';
 export { MemoryImageFiles } from './memoryImageFiles';
 export { MemoryImagePicker, pickedImage } from './memoryImagePicker';
+export { MemoryOrientation } from './memoryOrientation';
 export { MemoryRealtimeDatabase } from './memoryRealtimeDatabase';
 export { MemorySecretStorage, MemoryTextStorage } from './memoryStorage';
+export { MemoryUrlLauncher } from './memoryUrlLauncher';
 
 /** What a test's in-memory device holds. */
 export interface TestDevice {
@@ -30,6 +36,10 @@ export interface TestDevice {
   imagePicker: MemoryImagePicker;
   clipboard: MemoryClipboard;
   lifecycle: MemoryAppLifecycle;
+  /** The orientation lock: no test turns a real screen. */
+  orientation: MemoryOrientation;
+  /** The browser and other apps: no test opens a real one. */
+  urlLauncher: MemoryUrlLauncher;
 }
 
 let device: TestDevice;
@@ -46,6 +56,8 @@ export function installTestDevice(): TestDevice {
     imagePicker: new MemoryImagePicker(),
     clipboard: new MemoryClipboard(),
     lifecycle: new MemoryAppLifecycle(),
+    orientation: new MemoryOrientation(),
+    urlLauncher: new MemoryUrlLauncher(),
   };
   preferencesStorage.use(device.preferences);
   secureStorage.use(device.secrets);
@@ -54,6 +66,8 @@ export function installTestDevice(): TestDevice {
   imageCacheStorage.use(null);
   realtimeDatabase.use(device.realtime);
   imagePicker.use(device.imagePicker);
+  orientation.use(device.orientation);
+  urlLauncher.use(device.urlLauncher);
   return device;
 }
 
