@@ -58,3 +58,5 @@ export function recordSessionSequence(journal: string[]): void {
   };
   signInSession.use(defaultSessionDeps(holders));
 }
+
+export { storedSession } from './emailScreens.session';
