@@ -143,7 +143,7 @@ describe('SignUpScreen', () => {
         ', including sharing it with the family of companies.  By clicking “Agree & Continue”, you agree to our  Subscriber Agreement ' +
         'and acknowledge that you have read our Privacy Policy.Terms of Use, Subscriber Agreement and acknowledge that you have read ' +
         'our Privacy Policy.AGREE AND CONTINUE',
-      { normalizeWhitespace: false },
+      { normalizer: (text) => text },
     );
   });
 
