@@ -1,3 +1,5 @@
 // The stand-in's routes beyond sign-in and the feed, one module per area of the app. Each module
 // exports `routes(ctx)` returning { "METHOD /path": handler }.
-export const AREAS = [];
+import { routes as emailSignUp } from './emailSignUp.mjs';
+
+export const AREAS = [emailSignUp];
