@@ -17,13 +17,13 @@ import {
   FormField,
   Heading,
   messageOf,
+  MIN_PASSWORD_LENGTH,
   partStyles,
   safeErrorText,
   showBlackOnWhiteToast,
   succeeded,
   useShown,
 } from './emailScreenParts';
-import { MIN_PASSWORD_LENGTH } from './EnterPasswordScreen';
 
 export const STRENGTH_RED = '#F44336';
 export const STRENGTH_GREEN = '#4CAF50';

@@ -16,6 +16,7 @@ import {
   FormField,
   Heading,
   messageOf,
+  MIN_PASSWORD_LENGTH,
   partStyles,
   safeErrorText,
   showBlackOnWhiteToast,
@@ -24,8 +25,6 @@ import {
   useShown,
 } from './emailScreenParts';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-
-export const MIN_PASSWORD_LENGTH = 6;
 
 export interface EnterPasswordScreenProps {
   /** The account's address; not shown. */

@@ -12,7 +12,6 @@ import { ResetPasswordScreen } from './ResetPasswordScreen';
 jest.mock('./EnterPasswordScreen', () => {
   const { Text } = require('react-native');
   return {
-    MIN_PASSWORD_LENGTH: 6,
     EnterPasswordScreen: ({ email }: { email: string }) => <Text testID="EnterPasswordScreen">{`password for ${email}`}</Text>,
   };
 });

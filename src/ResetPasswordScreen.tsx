@@ -12,13 +12,14 @@ import {
   FormField,
   Heading,
   messageOf,
+  MIN_PASSWORD_LENGTH,
   popOrCloseApp,
   safeErrorText,
   showBlackOnWhiteToast,
   succeeded,
   useShown,
 } from './emailScreenParts';
-import { EnterPasswordScreen, MIN_PASSWORD_LENGTH } from './EnterPasswordScreen';
+import { EnterPasswordScreen } from './EnterPasswordScreen';
 
 export const RESET_CODE_LENGTH = 5;
 

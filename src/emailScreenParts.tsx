@@ -28,6 +28,9 @@ import { lockForDevice } from './platform/orientation';
  * the "Back" app bar and the little helpers every one of them needs.
  */
 
+/** The shortest password these screens send. */
+export const MIN_PASSWORD_LENGTH = 6;
+
 export const HINT_GREY = '#9E9E9E';
 /** A form field's message under it. */
 export const ERROR_RED = '#FF6E6E';
