@@ -1,6 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import type { DeviceKind } from '../common/device';
+import { errorText, log } from '../data/log';
 import { createAdapter } from './adapter';
 
 /** The orientations the app locks the screen to. */
@@ -34,10 +35,10 @@ export function lockLandscapeLeft(): Promise<void> {
   return screenOrientation.get().lock('landscapeLeft');
 }
 
-/** Upright on a phone, landscape-right on a tablet; a failure is the platform's and is dropped. */
+/** Upright on a phone, landscape-right on a tablet; a refusal of the platform is only logged. */
 export function lockForDevice(device: DeviceKind): void {
   screenOrientation
     .get()
     .lock(device === 'phone' ? 'portraitUp' : 'landscapeRight')
-    .catch(() => undefined);
+    .catch((error: unknown) => log(`Orientation lock failed: ${errorText(error)}`));
 }

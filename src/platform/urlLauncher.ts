@@ -23,3 +23,13 @@ const deviceLauncher: UrlLauncher = {
 };
 
 export const urlLauncher = createAdapter<UrlLauncher>(() => deviceLauncher);
+
+/** Opens a web address in the system browser. */
+export function openUrl(url: string): Promise<void> {
+  return urlLauncher.get().openInBrowser(url);
+}
+
+/** Whether some app on the device can open the address. */
+export function canOpenUrl(url: string): Promise<boolean> {
+  return urlLauncher.get().canOpen(url);
+}

@@ -2,5 +2,6 @@
 // exports `routes(ctx)` returning { "METHOD /path": handler }.
 import { routes as account } from './account.mjs';
 import { routes as details } from './details.mjs';
+import { routes as emailSignUp } from './emailSignUp.mjs';
 
-export const AREAS = [account, details];
+export const AREAS = [account, details, emailSignUp];

@@ -8,9 +8,12 @@ export class MemoryUrlLauncher implements UrlLauncher {
   readonly asked: string[] = [];
   /** Addresses no application on this device can open. */
   readonly unopenable = new Set<string>();
+  /** While set, every open fails with it (the address is still recorded). */
+  failure: Error | null = null;
 
   async openInBrowser(url: string): Promise<void> {
     this.opened.push({ url, how: 'browser' });
+    if (this.failure) throw this.failure;
   }
 
   async canOpen(url: string): Promise<boolean> {
@@ -20,5 +23,6 @@ export class MemoryUrlLauncher implements UrlLauncher {
 
   async openExternal(url: string): Promise<void> {
     this.opened.push({ url, how: 'external' });
+    if (this.failure) throw this.failure;
   }
 }
