@@ -2,6 +2,7 @@ import { appLifecycle } from '../../src/platform/appLifecycle';
 import { clipboard } from '../../src/platform/clipboard';
 import { imageCacheStorage } from '../../src/platform/imageCacheStorage';
 import { imagePicker } from '../../src/platform/imagePicker';
+import { orientation } from '../../src/platform/orientation';
 import { realtimeDatabase } from '../../src/platform/realtimeDatabase';
 import { preferencesStorage } from '../../src/platform/storage';
 import { secureStorage } from '../../src/platform/secureStorage';
@@ -10,6 +11,7 @@ import { MemoryAppLifecycle } from './memoryAppLifecycle';
 import { MemoryClipboard } from './memoryClipboard';
 import { MemoryImageFiles } from './memoryImageFiles';
 import { MemoryImagePicker } from './memoryImagePicker';
+import { MemoryOrientation } from './memoryOrientation';
 import { MemoryRealtimeDatabase } from './memoryRealtimeDatabase';
 import { MemorySecretStorage, MemoryTextStorage } from './memoryStorage';
 
@@ -17,6 +19,7 @@ export { MemoryAppLifecycle } from './memoryAppLifecycle';
 export { MemoryClipboard } from './memoryClipboard';
 export { MemoryImageFiles } from './memoryImageFiles';
 export { MemoryImagePicker, pickedImage } from './memoryImagePicker';
+export { MemoryOrientation } from './memoryOrientation';
 export { MemoryRealtimeDatabase } from './memoryRealtimeDatabase';
 export { MemorySecretStorage, MemoryTextStorage } from './memoryStorage';
 
@@ -30,6 +33,8 @@ export interface TestDevice {
   imagePicker: MemoryImagePicker;
   clipboard: MemoryClipboard;
   lifecycle: MemoryAppLifecycle;
+  /** The orientation lock: what screens asked of it. */
+  orientation: MemoryOrientation;
 }
 
 let device: TestDevice;
@@ -46,6 +51,7 @@ export function installTestDevice(): TestDevice {
     imagePicker: new MemoryImagePicker(),
     clipboard: new MemoryClipboard(),
     lifecycle: new MemoryAppLifecycle(),
+    orientation: new MemoryOrientation(),
   };
   preferencesStorage.use(device.preferences);
   secureStorage.use(device.secrets);
@@ -54,6 +60,7 @@ export function installTestDevice(): TestDevice {
   imageCacheStorage.use(null);
   realtimeDatabase.use(device.realtime);
   imagePicker.use(device.imagePicker);
+  orientation.use(device.orientation);
   return device;
 }
 
