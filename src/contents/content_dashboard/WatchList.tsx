@@ -188,7 +188,7 @@ function WatchGrid({ phone, H, count, cell }: { phone: boolean; H: number; count
   return (
     <View testID="WatchGrid" style={{ paddingBottom: 0.15 * H }}>
       {rows.map((row, r) => (
-        <View key={r} style={styles.row}>
+        <View key={r} testID="WatchGridRow" style={styles.row}>
           {row.map((i, c) => (
             <View key={i} style={{ width: cellWidth, height: cellHeight, marginLeft: c === 0 ? 0 : COLUMN_GAP }}>
               {cell(i)}
