@@ -54,9 +54,15 @@ export function RadioGlyph({ checked, size = 22, color }: GlyphProps & { checked
 }
 
 /** The stand-in picture of a video without a thumbnail: a film frame with a play mark. */
-export function VistrelDefaultPicture({ width, height }: { width: number; height: number }) {
+export function VistrelDefaultPicture({ width, height, fit = 'contain' }: { width: number; height: number; fit?: 'contain' | 'cover' }) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 48 32" preserveAspectRatio="xMidYMid meet" accessibilityLabel="Video">
+    <Svg
+      width={width}
+      height={height}
+      viewBox="0 0 48 32"
+      preserveAspectRatio={fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet'}
+      accessibilityLabel="Video"
+    >
       <Rect x={2} y={2} width={44} height={28} rx={4} stroke="rgba(255, 255, 255, 0.35)" strokeWidth={2} fill="none" />
       <Path d="M20 10 L30 16 L20 22 Z" fill="rgba(255, 255, 255, 0.45)" />
     </Svg>
