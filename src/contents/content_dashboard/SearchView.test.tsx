@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { renderApp } from '../../../test/renderApp';
 import { refusedUrl, useTestServer, type Reply } from '../../../test/server';
@@ -33,7 +33,7 @@ function SearchHost({
         <Text>Leave</Text>
       </Pressable>
       {searching ? (
-        <ScrollView>
+        <View>
           <SearchView
             screenHeight={800}
             deviceType={deviceType}
@@ -43,7 +43,7 @@ function SearchHost({
             query={query}
             onTap={onTap}
           />
-        </ScrollView>
+        </View>
       ) : null}
     </View>
   );
@@ -128,11 +128,20 @@ describe('SearchView', () => {
     });
 
     it('sends one request when opened under StrictMode', async () => {
-      await open(<SearchHost initialQuery="sea" />, { strict: true });
-      await advance(500);
-      jest.useRealTimers();
-      expect(await screen.findByText('Sea trip')).toBeOnTheScreen();
-      expect(searches(server)).toHaveLength(1);
+      // The toast host's slide animation looks its view up the deprecated way; StrictMode says so.
+      const consoleError = console.error;
+      const quiet = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+        if (!String(args[0]).includes('is deprecated in StrictMode')) consoleError(...args);
+      });
+      try {
+        await open(<SearchHost initialQuery="sea" />, { strict: true });
+        await advance(500);
+        jest.useRealTimers();
+        expect(await screen.findByText('Sea trip')).toBeOnTheScreen();
+        expect(searches(server)).toHaveLength(1);
+      } finally {
+        quiet.mockRestore();
+      }
     });
 
     it('shows nothing below the gap for an empty query, and sends nothing', async () => {
