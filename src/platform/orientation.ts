@@ -5,7 +5,7 @@ import { errorText, log } from '../data/log';
 import { createAdapter } from './adapter';
 
 /** The orientations the app locks the screen to. */
-export type PreferredOrientation = 'portraitUp' | 'landscapeLeft' | 'landscapeRight';
+export type PreferredOrientation = 'portraitUp' | 'landscapeLeft' | 'landscapeRight' | 'all';
 
 /** The screen's orientation lock. */
 export interface ScreenOrientationService {
@@ -17,6 +17,7 @@ const LOCKS: Record<PreferredOrientation, ScreenOrientation.OrientationLock> = {
   portraitUp: ScreenOrientation.OrientationLock.PORTRAIT_UP,
   landscapeLeft: ScreenOrientation.OrientationLock.LANDSCAPE_LEFT,
   landscapeRight: ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT,
+  all: ScreenOrientation.OrientationLock.ALL,
 };
 
 const deviceOrientation: ScreenOrientationService = {
@@ -33,6 +34,11 @@ export function lockPortraitUp(): Promise<void> {
 /** Locks the screen to landscape, turned to the left. */
 export function lockLandscapeLeft(): Promise<void> {
   return screenOrientation.get().lock('landscapeLeft');
+}
+
+/** Lets the device turn freely: upright, upside down and both landscapes. */
+export function allowAllOrientations(): Promise<void> {
+  return screenOrientation.get().lock('all');
 }
 
 /** Upright on a phone, landscape-right on a tablet; a refusal of the platform is only logged. */

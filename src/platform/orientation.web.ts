@@ -19,4 +19,8 @@ export function lockLandscapeLeft(): Promise<void> {
   return screenOrientation.get().lock('landscapeLeft');
 }
 
+export function allowAllOrientations(): Promise<void> {
+  return screenOrientation.get().lock('all');
+}
+
 export function lockForDevice(_device: DeviceKind): void {}

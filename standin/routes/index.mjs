@@ -3,5 +3,6 @@
 import { routes as account } from './account.mjs';
 import { routes as details } from './details.mjs';
 import { routes as emailSignUp } from './emailSignUp.mjs';
+import { routes as watching } from './watching.mjs';
 
-export const AREAS = [account, details, emailSignUp];
+export const AREAS = [account, details, emailSignUp, watching];
