@@ -1,9 +1,10 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
+import type { DeviceKind } from '../common/device';
 import { createAdapter } from './adapter';
 
 /** The orientations a screen may ask the device for. */
-export type PreferredOrientation = 'portraitUp' | 'landscapeLeft';
+export type PreferredOrientation = 'portraitUp' | 'landscapeLeft' | 'landscapeRight';
 
 /** The screen's orientation lock. */
 export interface ScreenOrientationService {
@@ -14,6 +15,7 @@ export interface ScreenOrientationService {
 const LOCKS: Record<PreferredOrientation, ScreenOrientation.OrientationLock> = {
   portraitUp: ScreenOrientation.OrientationLock.PORTRAIT_UP,
   landscapeLeft: ScreenOrientation.OrientationLock.LANDSCAPE_LEFT,
+  landscapeRight: ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT,
 };
 
 const deviceOrientation: ScreenOrientationService = {
@@ -30,4 +32,9 @@ export function lockPortraitUp(): Promise<void> {
 /** Locks the screen to landscape, turned to the left. */
 export function lockLandscapeLeft(): Promise<void> {
   return screenOrientation.get().lock('landscapeLeft');
+}
+
+/** Upright on a phone, landscape turned to the right on a tablet. */
+export function lockForDevice(kind: DeviceKind): Promise<void> {
+  return screenOrientation.get().lock(kind === 'phone' ? 'portraitUp' : 'landscapeRight');
 }

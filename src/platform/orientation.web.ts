@@ -1,3 +1,4 @@
+import type { DeviceKind } from '../common/device';
 import { createAdapter } from './adapter';
 import type { PreferredOrientation, ScreenOrientationService } from './orientation';
 
@@ -16,4 +17,8 @@ export function lockPortraitUp(): Promise<void> {
 
 export function lockLandscapeLeft(): Promise<void> {
   return screenOrientation.get().lock('landscapeLeft');
+}
+
+export function lockForDevice(kind: DeviceKind): Promise<void> {
+  return screenOrientation.get().lock(kind === 'phone' ? 'portraitUp' : 'landscapeRight');
 }
