@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../common/PlaceholderScreen';
+
+/** Account settings. */
+export function ProfileScreen() {
+  return <PlaceholderScreen name="ProfileScreen" />;
+}
