@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { AccountService } from '../apis/AccountService';
+import { currentRoot } from '../providers/rootHolders';
 import { testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer } from '../../test/server';
@@ -43,6 +45,8 @@ describe('ContentDashboardScreen', () => {
     act(() => navigate(<ContentDashboardScreen />));
     await screen.findByTestId('ContentDashboardScreen');
     await screen.findByText('Show More');
+    // the profile's catalog fetch ends on its own; let it end inside the test
+    await waitFor(() => expect(currentRoot().lookup(AccountService).catalogsInitialized).toBe(true));
   }
 
   it('opens on Home with all five pages made and only Home shown', async () => {

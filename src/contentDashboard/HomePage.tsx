@@ -9,7 +9,7 @@ import { ContentDashboardService } from '../apis/ContentDashboardService';
 import { isMap, isSuccess, type JsonMap } from '../apis/rest';
 import { ViewService } from '../apis/ViewService';
 import { Spinner } from '../common/BlueProgressIndicator';
-import { accountCtx, accountService } from '../common/contextBridges';
+import { accountCtx } from '../common/contextBridges';
 import { deviceKind, type DeviceKind } from '../common/device';
 import { showConfirmDialog } from '../common/dialogs';
 import { navigate } from '../common/navigation';
@@ -127,7 +127,8 @@ class HomePageModel extends ChangeNotifier {
   open(): void {
     if (this.opened) return;
     this.opened = true;
-    accountService()
+    // The root's holder, looked up without the navigator, which may not be ready at the first frame.
+    accountCtx()
       .getProfile()
       .then(() => this.rebuild())
       .catch((error: unknown) => log(`HomePage: getProfile failed: ${redactText(errorText(error))}`));
