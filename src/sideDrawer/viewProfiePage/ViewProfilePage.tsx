@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../common/PlaceholderScreen';
+
+/** The account menu. */
+export function ViewProfilePage() {
+  return <PlaceholderScreen name="ViewProfilePage" />;
+}
