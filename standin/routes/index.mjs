@@ -1,3 +1,5 @@
 // The stand-in's routes beyond sign-in and the feed, one module per area of the app. Each module
 // exports `routes(ctx)` returning { "METHOD /path": handler }.
-export const AREAS = [];
+import { routes as viewRequests } from './viewRequests.mjs';
+
+export const AREAS = [viewRequests];
