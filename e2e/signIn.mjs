@@ -51,3 +51,21 @@ export async function passChooserTour(page) {
   }
   if ((await overlay.count()) > 0) throw new Error('the chooser tour did not end');
 }
+
+/**
+ * Follows the realtime database's socket from now on; the returned function waits until it has
+ * answered. A reload while the socket is still opening makes the database client fall back to
+ * long polling at the next start, which the local database server refuses (426).
+ */
+export function watchRealtimeSocket(page) {
+  let answered = false;
+  page.on('websocket', (socket) => {
+    if (socket.url().includes('/.ws')) socket.on('framereceived', () => (answered = true));
+  });
+  return async function untilAnswered(timeout = 10000) {
+    for (let waited = 0; !answered; waited += 50) {
+      if (waited > timeout) throw new Error('the realtime database socket did not answer');
+      await page.waitForTimeout(50);
+    }
+  };
+}

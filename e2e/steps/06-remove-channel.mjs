@@ -1,8 +1,9 @@
-import { backendPaths, passChooserTour, signInWithPassword } from '../signIn.mjs';
+import { backendPaths, passChooserTour, signInWithPassword, watchRealtimeSocket } from '../signIn.mjs';
 
 export const name = 'a channel removed on the chooser leaves the list, also after a reload';
 
 export async function run({ page, url, standin }) {
+  const realtimeAnswered = watchRealtimeSocket(page);
   await signInWithPassword(page, url, 'ann@vistrel.test', 'ann-demo-pass');
   await passChooserTour(page);
   await page.getByRole('button', { name: 'Ben', exact: true }).waitFor({ timeout: 10000 });
@@ -19,6 +20,7 @@ export async function run({ page, url, standin }) {
   await page.getByRole('button', { name: 'Your Vistrel' }).waitFor();
   if (!backendPaths(standin).includes('/api/deleteFromViewer')) throw new Error('the removal did not reach the stand-in');
 
+  await realtimeAnswered();
   await page.reload({ waitUntil: 'load' });
   await page.getByRole('button', { name: 'Your Vistrel' }).waitFor({ timeout: 30000 });
   await page.waitForTimeout(500);
