@@ -318,6 +318,13 @@ describe('StartWatchingScreen', () => {
   });
 
   describe('request access', () => {
+    // the dialog's search waits for a pause in typing
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+    afterEach(() => {
+      jest.clearAllTimers();
+      jest.useRealTimers();
+    });
+
     it.each([
       { reply: { success: true, message: 'View Request Sent...' }, shows: 'Request Sent Successfully' },
       { reply: { success: false, message: 'Already requested' }, shows: 'Already requested' },
@@ -332,6 +339,9 @@ describe('StartWatchingScreen', () => {
       const dialog = await screen.findByTestId('RequestAccessDialog');
 
       fireEvent.changeText(within(dialog).getByLabelText('Search Users'), 'dora@example.test');
+      await act(async () => {
+        jest.advanceTimersByTime(500);
+      });
       await until(() => screen.queryByRole('button', { name: 'dora@example.test' }) !== null);
       fireEvent.press(button('dora@example.test'));
       fireEvent.press(within(dialog).getByRole('button', { name: 'Request Access' }));
