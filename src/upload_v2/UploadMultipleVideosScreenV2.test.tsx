@@ -45,13 +45,13 @@ describe('_formatDuration', () => {
 describe('_getCategoryName', () => {
   const categories = [{ id: 5, title: 'Travel', name: 'Trips' }, { id: '6', title: 'Family' }, { id: 7 }];
   it.each([
-    ['its name before its title', '5', categories, 'Trips'],
-    ['its title', '6', categories, 'Family'],
-    ['neither', '7', categories, 'All Videos'],
-    ['an id that matches none', '99', categories, 'All Videos'],
-    ['no categories', '5', [], 'All Videos'],
-    ['an empty id', '', categories, 'All Videos'],
-  ])('%s: id %p → %s', (_case, id, list, name) => {
+    ['its name before its title', '5', 'Trips', categories],
+    ['its title', '6', 'Family', categories],
+    ['neither', '7', 'All Videos', categories],
+    ['an id that matches none', '99', 'All Videos', categories],
+    ['no categories', '5', 'All Videos', []],
+    ['an empty id', '', 'All Videos', categories],
+  ])('%s: id %p → %s', (_case, id, name, list) => {
     expect(_getCategoryName(id, list)).toBe(name);
   });
 });
