@@ -186,7 +186,7 @@ describe('UploadMultipleVideosScreenV2', () => {
       await openScreen([A]);
       expect(await screen.findByRole('button', { name: 'Upload 1 Video' })).toBeOnTheScreen();
       fireEvent.press(card(0).getByRole('button', { name: 'Remove video' }));
-      await waitFor(() => expect(screen.queryByTestId('UploadMultipleVideosScreenV2')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('UploadMultipleVideosScreenV2')).not.toBeOnTheScreen());
       expect(screen.getByText('under')).toBeOnTheScreen();
       expect(uploads).toEqual([]);
     });
@@ -195,7 +195,7 @@ describe('UploadMultipleVideosScreenV2', () => {
       await openScreen([A, B]);
       await openPlayer(A, 0);
       fireEvent.press(button('Back'));
-      await waitFor(() => expect(screen.queryByTestId('UploadMultipleVideosScreenV2')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('UploadMultipleVideosScreenV2')).not.toBeOnTheScreen());
       expect(players().every((player) => player.disposed)).toBe(true);
     });
 
@@ -256,7 +256,8 @@ describe('UploadMultipleVideosScreenV2', () => {
       [[A, B], 'Upload 2 Videos', 'Upload 2 videos?'],
     ])('with %j the button and the question read %s / %s; "Cancel" leaves all as it was', async (paths, label, question) => {
       await openScreen(paths);
-      await act(async () => fireEvent.press(await screen.findByRole('button', { name: label })));
+      const target = await screen.findByRole('button', { name: label });
+      await act(async () => fireEvent.press(target));
       expect(await screen.findByText(question)).toBeOnTheScreen();
       expect(dialog().getByText('Upload Videos')).toBeOnTheScreen();
       fireEvent.press(dialog().getByRole('button', { name: 'Cancel' }));
@@ -318,7 +319,8 @@ describe('UploadMultipleVideosScreenV2', () => {
 
     it('the same file picked twice goes as two rows of their own', async () => {
       await openScreen([A, A]);
-      await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Upload 2 Videos' })));
+      const target = await screen.findByRole('button', { name: 'Upload 2 Videos' });
+      await act(async () => fireEvent.press(target));
       await screen.findByText('Upload 2 videos?');
       jest.useFakeTimers({ now: 1_700_000_000_000, doNotFake: ['nextTick', 'setImmediate'] });
       await act(async () => fireEvent.press(dialog().getByRole('button', { name: 'Upload' })));

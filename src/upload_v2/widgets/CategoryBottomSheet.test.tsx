@@ -150,7 +150,8 @@ describe('CategoryBottomSheet', () => {
       const before = server.requests.filter((r) => r.path === '/api/getMyCategory').length;
       server.on('POST', '/api/getMyCategory', { body: { success: true, data: [{ id: 44, title: 'Thriller' }] } });
       fireEvent.press(screen.getByRole('button', { name: 'New' }));
-      await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Create Thriller' })));
+      const target = await screen.findByRole('button', { name: 'Create Thriller' });
+      await act(async () => fireEvent.press(target));
       await waitFor(() => expect(chosen).toEqual(['44']));
       expect(titlesAtChoice).toEqual([['Thriller']]);
       expect(server.requests.filter((r) => r.path === '/api/getMyCategory')).toHaveLength(before + 1);

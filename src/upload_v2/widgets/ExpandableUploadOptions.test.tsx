@@ -114,6 +114,7 @@ describe('ExpandableUploadOptions', () => {
   /** The panel slides out over 300 ms; then it asks to be closed. */
   const slideOut = async () => {
     await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(closes).toBe(1);
     expect(screen.queryByTestId('ExpandableUploadOptions')).toBeNull();
   };
   const apply = async () => {
@@ -259,7 +260,8 @@ describe('ExpandableUploadOptions', () => {
     server.on('POST', '/api/getMyCategory', { body: { success: true, data: [...CATEGORIES, { id: 13, title: 'Pets' }] } });
     fireEvent.press(button('Category Family'));
     fireEvent.press(within(screen.getByTestId('CategoryBottomSheet')).getByRole('button', { name: 'New' }));
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Create Pets' })));
+    const target = await screen.findByRole('button', { name: 'Create Pets' });
+    await act(async () => fireEvent.press(target));
     await waitFor(() => expect(button('Category Pets')).toBeOnTheScreen());
     expect(screen.queryByTestId('CategoryBottomSheet')).toBeNull();
     await apply();
@@ -282,7 +284,8 @@ describe('ExpandableUploadOptions', () => {
     await openSheet(itemWith());
     server.on('POST', path, { body: { success: true, data: [...entries, created] } });
     fireEvent.press(button(add));
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: `Create ${name}` })));
+    const target = await screen.findByRole('button', { name: `Create ${name}` });
+    await act(async () => fireEvent.press(target));
     await waitFor(() => expect(button(field)).toBeOnTheScreen());
     await waitFor(() => expect(menuRows(field).at(-1)).toEqual([name, false]));
   });
@@ -296,8 +299,11 @@ describe('ExpandableUploadOptions', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Private' }));
     jest.useFakeTimers();
     close();
-    await slideOut();
+    await act(() => jest.advanceTimersByTimeAsync(299));
+    expect(closes).toBe(0);
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(closes).toBe(1);
+    expect(screen.queryByTestId('ExpandableUploadOptions')).toBeNull();
     expect(updates).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import { showModalBottomSheetForResult } from '../../common/sheetResult';
 import { Text, TextInput } from '../../common/Text';
 import { brand, montserrat } from '../../common/theme';
 import { errorText, log } from '../../data/log';
+import { clock } from '../../platform/clock';
 import { imagePicker } from '../../platform/imagePicker';
 import { localFiles } from '../../platform/localFiles';
 import { useNotifier } from '../../providers/ChangeNotifier';
@@ -115,7 +116,9 @@ export function ExpandableUploadOptions({
   const _closePanel = () => {
     if (closing.current) return;
     closing.current = true;
-    Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, easing: Easing.out(Easing.ease), useNativeDriver: Platform.OS !== 'web' }).start(() => onClose());
+    Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, easing: Easing.out(Easing.ease), useNativeDriver: Platform.OS !== 'web' }).start();
+    // The panel goes once the slide has run its 300 ms, timed on the app's clock.
+    clock.setTimeout(onClose, SLIDE_MS);
   };
 
   const _applyChanges = () => {
