@@ -138,10 +138,6 @@ export class _UploadMultipleVideosScreenV2State extends ChangeNotifier {
     this._uploadItems = videoFiles.map((path) => newItem(new LocalVideoFile(path), '0'));
   }
 
-  get mounted(): boolean {
-    return this.open;
-  }
-
   private rebuild(): void {
     this.notifyListeners();
   }
