@@ -141,6 +141,23 @@ describe('UploadMultipleVideosScreenV2', () => {
       ]);
     });
 
+    it('under StrictMode the first opening\'s player is released and each video is prepared once', async () => {
+      renderApp(<Text>under</Text>, { strict: true });
+      await screen.findByText('under');
+      act(() => navigate(<UploadMultipleVideosScreenV2 videoFiles={[A, B]} />));
+      await screen.findByTestId('UploadMultipleVideosScreenV2');
+      await waitFor(() => expect(testDevice().videos.for(`file://${A}`).length).toBeGreaterThan(0));
+      const [first, ...rest] = testDevice().videos.for(`file://${A}`);
+      expect(rest.length > 0 && first.disposed).toBe(true);
+      const live = rest.filter((player) => !player.disposed);
+      expect(live).toHaveLength(1);
+      await act(async () => live[0].succeed());
+      await waitFor(() => expect(card(0).getByTestId('CardFrame')).toBeOnTheScreen());
+      await waitFor(() => expect(testDevice().videos.for(`file://${B}`).filter((player) => !player.disposed)).toHaveLength(1));
+      expect(testDevice().frames.requests.filter((r) => r.path === A)).toHaveLength(4);
+      await waitFor(() => expect(card(1).getByText('Travel')).toBeOnTheScreen());
+    });
+
     it('a player that cannot open ends the preparation: it and the videos after it keep the grey box and "--:--"', async () => {
       await openScreen([A, B, C]);
       await openPlayer(A, 0);
