@@ -40,6 +40,12 @@ export async function signInWithPassword(page, url, email, password) {
   await waitForChooser(page);
 }
 
+/** Signs in with the e-mail and password, then taps through the chooser's first-visit tour. */
+export async function signInPastTour(page, url, email, password) {
+  await signInWithPassword(page, url, email, password);
+  await passChooserTour(page);
+}
+
 /** Taps through the chooser's first-visit tour, if it shows. */
 export async function passChooserTour(page) {
   const overlay = page.getByTestId('ShowcaseOverlay');

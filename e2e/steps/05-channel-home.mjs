@@ -1,4 +1,4 @@
-import { signInWithPassword } from '../signIn.mjs';
+import { signInPastTour } from '../signIn.mjs';
 
 export const name = "a viewer opens Ben's channel from the chooser: its sections in the owner's order, its feed loaded at once";
 
@@ -8,23 +8,10 @@ const FEED_PATHS = ['/get-videos-by-category', '/api/v1/getUserContentsResumes',
 const HOLD_MS = 300;
 
 export async function run({ page, url, standin }) {
-  await signInWithPassword(page, url, 'ann@vistrel.test', 'ann-demo-pass');
+  await signInPastTour(page, url, 'ann@vistrel.test', 'ann-demo-pass');
 
-  // The chooser offers Ben's channel as a tile; until it does, there is no road to the home. A
-  // chooser that is still the bare placeholder (its name as its only heading) offers none.
   const ben = page.getByRole('button', { name: 'Ben', exact: true });
-  const placeholder = (await page.getByRole('heading', { name: 'StartWatchingScreen', exact: true }).count()) > 0;
-  const offered =
-    !placeholder &&
-    (await ben
-      .first()
-      .waitFor({ timeout: 10000 })
-      .then(() => true)
-      .catch(() => false));
-  if (!offered) {
-    console.log('    skipped: the chooser shows no "Ben" tile yet');
-    return;
-  }
+  await ben.first().waitFor({ timeout: 10000 });
 
   standin.holdReplies(FEED_PATHS, HOLD_MS);
   standin.requests.length = 0;

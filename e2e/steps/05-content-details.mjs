@@ -1,4 +1,4 @@
-import { enterEmail, openToSignIn, waitForChooser } from '../signIn.mjs';
+import { signInPastTour } from '../signIn.mjs';
 
 export const name = "a video's details page from a channel's feed: play to the end, play next, back, the watch list";
 
@@ -9,16 +9,6 @@ const NEXT = 'Ten-minute curry';
 /** Something to tap that names `text`: a labelled control, or the text itself. */
 function tappable(page, text) {
   return page.getByRole('button', { name: text, exact: true }).or(page.getByText(text, { exact: true })).first();
-}
-
-/** Waits until `locator` shows; false when it does not within `ms`. */
-async function shows(locator, ms) {
-  try {
-    await locator.waitFor({ timeout: ms });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The page's one media element, once it has played past `seconds`, with its source. */
@@ -35,25 +25,10 @@ async function playedPast(page, seconds) {
 }
 
 export async function run({ page, url, standin }) {
-  await openToSignIn(page, url);
-  await enterEmail(page, 'ann@vistrel.test');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  const password = page.getByLabel('Password', { exact: true });
-  await password.waitFor({ timeout: 10000 });
-  await password.fill('ann-demo-pass');
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-  await waitForChooser(page);
+  await signInPastTour(page, url, 'ann@vistrel.test', 'ann-demo-pass');
 
-  // The road runs through the chooser and the channel home, which may not be built here yet.
-  if (!(await shows(tappable(page, CHANNEL), 5000))) {
-    console.log(`    skipped: the chooser offers no channel "${CHANNEL}" yet, so no road leads to a details page`);
-    return;
-  }
   await tappable(page, CHANNEL).click();
-  if (!(await shows(tappable(page, VIDEO), 15000))) {
-    console.log(`    skipped: the channel home shows no tile "${VIDEO}" yet, so no road leads to a details page`);
-    return;
-  }
+  await tappable(page, VIDEO).waitFor({ timeout: 15000 });
   await tappable(page, VIDEO).click();
 
   const details = page.getByTestId('ContentDetailScreen');

@@ -1,41 +1,15 @@
-import { enterEmail, openToSignIn, waitForChooser } from '../signIn.mjs';
+import { signInPastTour } from '../signIn.mjs';
 
 export const name = "the owner's dashboard from the account menu: the home tab's storage and viewers, a rejected request, the tabs, back";
-
-/** Waits until `locator` shows; false when it does not within `ms`. */
-async function shows(locator, ms) {
-  try {
-    await locator.waitFor({ timeout: ms });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 const count = (standin, path) => standin.requests.filter((r) => r.path === path).length;
 
 export async function run({ page, url, standin }) {
-  await openToSignIn(page, url);
-  await enterEmail(page, 'ann@vistrel.test');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  const password = page.getByLabel('Password', { exact: true });
-  await password.waitFor({ timeout: 10000 });
-  await password.fill('ann-demo-pass');
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-  await waitForChooser(page);
+  await signInPastTour(page, url, 'ann@vistrel.test', 'ann-demo-pass');
 
-  // The road runs through the chooser's profile control and the account menu, which may not be built here yet.
-  const profile = page.getByRole('button', { name: 'Profile', exact: true });
-  if (!(await shows(profile, 5000))) {
-    console.log('    skipped: the chooser offers no "Profile" control yet, so no road leads to the account menu');
-    return;
-  }
-  await profile.click();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
   const entry = page.getByRole('button', { name: 'Content Dashboard', exact: true }).or(page.getByText('Content Dashboard', { exact: true })).first();
-  if (!(await shows(entry, 10000))) {
-    console.log('    skipped: the account menu has no "Content Dashboard" entry yet');
-    return;
-  }
+  await entry.waitFor({ timeout: 10000 });
   await entry.click();
 
   const home = page.getByTestId('HomePage');
