@@ -88,8 +88,8 @@ describe('NotificationInvitationScreen', () => {
   const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
 
   /** The inbox over a screen beneath it, as the account menu opens it. */
-  async function openInbox() {
-    renderApp(<PlaceholderScreen name="AccountMenu" />);
+  async function openInbox({ strict = false }: { strict?: boolean } = {}) {
+    renderApp(<PlaceholderScreen name="AccountMenu" />, { strict });
     await screen.findByTestId('AccountMenu');
     act(() => navigate(<NotificationInvitationScreen />));
     await screen.findByTestId('NotificationInvitationScreen');
@@ -103,10 +103,10 @@ describe('NotificationInvitationScreen', () => {
   }
 
   describe('opening', () => {
-    it('shows at once and sends the four requests together, each with its body', async () => {
+    it.each([false, true])('shows at once and sends the four requests together, each with its body (strict mode %s)', async (strict) => {
       const replies = holder();
       for (const path of [UPDATE_NOTICES, REQUESTS, SENT, NOTICES]) server.on('POST', path, replies.hold(list([])));
-      await openInbox();
+      await openInbox({ strict });
       expect(screen.getByText('Notifications')).toBeOnTheScreen();
       expect(screen.getByTestId('NoticesSpinner')).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Clear All' })).toBeOnTheScreen();
@@ -119,6 +119,7 @@ describe('NotificationInvitationScreen', () => {
           [NOTICES, { token: TOKEN }],
         ]),
       );
+      await settle();
       expect(server.requests).toHaveLength(4);
       replies.releaseAll();
       await waitFor(() => expect(screen.queryByTestId('NoticesSpinner')).not.toBeOnTheScreen());
