@@ -62,7 +62,7 @@ function idOf(value: unknown): string | number {
 }
 
 /** The letter in a card's circle: the first name's first, upper-cased; "?" without a first name. */
-export function initialOf(entry: JsonMap): string {
+function initialOf(entry: JsonMap): string {
   const first = Array.from(textOf(entry.firstname))[0];
   return first === undefined ? '?' : first.toUpperCase();
 }
