@@ -5,6 +5,7 @@ import crypto from 'node:crypto';
 import { channelContent, seed } from './fixture.mjs';
 import { json } from './http.mjs';
 import { AREAS } from './routes/index.mjs';
+import { invitationsOf } from './routes/notifications.mjs';
 
 // A plain picture for every video and album of the seed.
 function thumbnail(id) {
@@ -156,13 +157,13 @@ export function createBackend({ say = console.log, mediaBase = 'http://127.0.0.1
     'POST /api/getMySubCategory': authed(async (_req, account) => json(200, { success: true, data: account.subcategories })),
     'POST /api/getMyPlaylist': authed(async (_req, account) => json(200, { success: true, data: account.playlists })),
 
+    // "1": the channels the user may watch; "3": the invitations the user has received (the inbox).
     'POST /api/getAllViewRequestSent': authed(async ({ body }, account) => {
+      if (body?.status === '3') return json(200, { success: true, data: invitationsOf(account, byId) });
       if (body?.status !== '1') return json(200, { success: true, data: [] });
       const channels = account.viewerOf.map(byId).filter(Boolean).map((owner) => channelEntry(owner, account));
       return json(200, { success: true, data: channels });
     }),
-
-    'POST /api/getMyNotifications': authed(async () => json(200, { success: true, data: [] })),
 
     // The feed: three GraphQL-style queries, the layout order and the resume list. The viewer
     // must be a viewer of the owner (or the owner).

@@ -1,6 +1,7 @@
 // The channel chooser's calls: finding a channel owner by e-mail, asking owners for access, and
-// taking a channel off the user's list. Requests live on the seeded accounts, so a reset of the
-// backend forgets them.
+// taking a channel off the user's list (or, with a "status", answering an invitation). Requests
+// live on the seeded accounts, so a reset of the backend forgets them.
+import { answerInvitation } from './notifications.mjs';
 
 /** The relation of `viewer` to `owner` as a search reply states it. */
 function statusOf(viewer, owner) {
@@ -45,9 +46,10 @@ export function routes({ json, authed, byId, byEmail, say }) {
       return json(200, { success: true, message: 'View Request Sent...' });
     }),
 
-    // Without a "status" this is the chooser's removal of a channel from the user's own list.
+    // Without a "status" this is the chooser's removal of a channel from the user's own list; with
+    // one it is the inbox's answer to an invitation.
     'POST /api/deleteFromViewer': authed(async ({ body }, account) => {
-      if (body?.status !== undefined) return json(200, { success: false, message: 'Answering viewers is not stood in yet' });
+      if (body?.status !== undefined) return json(...answerInvitation(account, body, byId));
       const ownerId = Number(body?.id);
       if (!account.viewerOf.includes(ownerId)) return json(200, { success: false, message: 'This Vistrel is not on your list' });
       account.viewerOf = account.viewerOf.filter((id) => id !== ownerId);

@@ -53,7 +53,8 @@ describe('ViewProfilePage', () => {
     jest.restoreAllMocks();
   });
 
-  const listCalls = () => server.requests.filter((r) => r.path === '/api/getAllViewRequestSent');
+  // The menu's own channel-list calls; the notifications screen asks the same path with another status.
+  const listCalls = () => server.requests.filter((r) => r.path === '/api/getAllViewRequestSent' && r.json().status === '1');
   const tileNames = () =>
     within(screen.getByTestId('VistrelStrip'))
       .queryAllByRole('button')
