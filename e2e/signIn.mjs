@@ -3,7 +3,8 @@
 /** Opens the app and waits for the sign-in entry (after the splash). */
 export async function openToSignIn(page, url) {
   await page.goto(url, { waitUntil: 'load' });
-  await page.getByRole('button', { name: 'Login with email' }).waitFor({ timeout: 20000 });
+  // the splash alone lasts about 5 s; a busy machine needs far longer to load the bundle
+  await page.getByRole('button', { name: 'Login with email' }).waitFor({ timeout: 45000 });
 }
 
 /** From the entry: "Login with email", type the address and wait for its check. */
