@@ -70,7 +70,6 @@ describe('NewListVideo', () => {
   });
 
   const contentRequests = () => server.requests.filter((r) => r.path === CONTENTS);
-  const bodies = () => contentRequests().map((r) => r.json());
   const servePages = (pages: Record<number, Reply>) =>
     server.on('POST', CONTENTS, (request: RecordedRequest) => pages[request.json().page as number] ?? { status: 500, body: {} });
   /** Holds every content request until the test answers it. */
@@ -93,8 +92,9 @@ describe('NewListVideo', () => {
     await screen.findByTestId('Beneath');
     act(() => navigate(<NewListVideo text="" isVideoTab={props.isVideoTab} flag={false} index={0} />));
     await screen.findByTestId('NewListVideo');
-    await waitFor(() => expect(contntList().content).not.toBeNull());
-    await waitFor(() => expect(screen.queryByTestId('contentLoading')).toBeNull());
+    await waitFor(() => expect(contentRequests()).toHaveLength(1));
+    await waitFor(() => expect(contntList().initialLoadInFlight).toBe(false));
+    await waitFor(() => expect(screen.queryByTestId('contentLoading', { includeHiddenElements: true })).toBeNull());
     // the profile's catalog fetch ends on its own; let it end inside the test
     await waitFor(() => expect(currentRoot().lookup(AccountService).catalogsInitialized).toBe(true));
   }
@@ -103,9 +103,9 @@ describe('NewListVideo', () => {
     it('shows the placeholder in both tabs until page 1 arrives, then the rows', async () => {
       holdPages();
       renderApp(<NewListVideo isVideoTab />);
-      await waitFor(() => expect(screen.getAllByTestId('contentLoading')).toHaveLength(2));
+      await waitFor(() => expect(screen.getAllByTestId('contentLoading', { includeHiddenElements: true })).toHaveLength(2));
       await answer(0, pageReply(1, 1, { videos: ['Lake'], albums: ['Summer'] }));
-      expect(screen.queryByTestId('contentLoading')).toBeNull();
+      expect(screen.queryByTestId('contentLoading', { includeHiddenElements: true })).toBeNull();
       expect(screen.getByRole('button', { name: 'Lake' })).toBeOnTheScreen();
       expect(held.map((h) => h.body)).toEqual([{ token: 'tok-mine', user_id: '42', order_by: '0', sort_by: 'date', page: 1 }]);
       await waitFor(() => expect(server.requests.filter((r) => r.path === '/api/getMyProfile')).toHaveLength(1));
@@ -126,7 +126,7 @@ describe('NewListVideo', () => {
       act(() => goBack());
       holdPages();
       act(() => navigate(<NewListVideo isVideoTab />));
-      await waitFor(() => expect(screen.getAllByTestId('contentLoading')).toHaveLength(2));
+      await waitFor(() => expect(screen.getAllByTestId('contentLoading', { includeHiddenElements: true })).toHaveLength(2));
       await answer(0, pageReply(1, 1, { videos: ['Fresh'] }));
       expect(screen.getByRole('button', { name: 'Fresh' })).toBeOnTheScreen();
     });
@@ -150,7 +150,7 @@ describe('NewListVideo', () => {
       expect(screen.getByText('No Contents')).toBeOnTheScreen();
       fireEvent.press(tab('Photo Albums'));
       expect(screen.getByText('No Contents')).toBeOnTheScreen();
-      expect(screen.queryByTestId('contentLoading')).toBeNull();
+      expect(screen.queryByTestId('contentLoading', { includeHiddenElements: true })).toBeNull();
     });
 
     it('shows a running upload instead of "No Contents" in the tab it belongs to', async () => {
@@ -297,7 +297,7 @@ describe('NewListVideo', () => {
       expect(within(sheet).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Date', 'Name', 'Category']);
       fireEvent.press(within(sheet).getByRole('button', { name: entry }));
       await waitFor(() => expect(screen.queryByTestId('FilterSheet')).toBeNull());
-      await waitFor(() => expect(screen.getAllByTestId('contentLoading')).toHaveLength(2));
+      await waitFor(() => expect(screen.getAllByTestId('contentLoading', { includeHiddenElements: true })).toHaveLength(2));
       await answer(0, pageReply(1, 1, { videos: ['Sorted'] }));
       expect(held.map((h) => [h.body.page, h.body.sort_by])).toEqual([[1, sortBy]]);
       expect(screen.getByRole('button', { name: 'Sorted' })).toBeOnTheScreen();
@@ -337,7 +337,8 @@ describe('NewListVideo', () => {
       expect(tab('Videos')).not.toBeSelected();
       expect(screen.getByRole('button', { name: 'Summer' })).toBeOnTheScreen();
       const pages = screen.getByTestId('NewListVideoPages');
-      // a swipe back to the first page
+      // a swipe back to the first page, begun while the tab's slide may still run
+      fireEvent(pages, 'scrollBeginDrag');
       fireEvent(pages, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
       expect(tab('Videos')).toBeSelected();
       // halfway between two pages is no page
@@ -357,18 +358,23 @@ describe('NewListVideo', () => {
       expect(NavigationService.navigatorKey.canGoBack()).toBe(false);
     });
 
-    it('the system back press is taken while My Content is on top, not under another screen', async () => {
+    it('the system back press does nothing while My Content is on top, and goes back from a screen above it', async () => {
+      // Android's dispatch: the newest handler first, until one takes the press.
       const handlers: (() => boolean | null | undefined)[] = [];
       jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
         handlers.push(handler);
         return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
       });
+      const pressBack = () => act(() => void [...handlers].reverse().some((handler) => handler() === true));
       await open();
-      const taking = handlers.filter((handler) => handler() === true);
-      expect(taking).toHaveLength(1);
+      pressBack();
+      expect(screen.getByTestId('NewListVideo')).toBeOnTheScreen();
+      expect(NavigationService.navigatorKey.canGoBack()).toBe(true);
       act(() => navigate(<PlaceholderScreen name="Above" />));
       await screen.findByTestId('Above');
-      expect(taking[0]()).toBe(false);
+      pressBack();
+      await waitFor(() => expect(screen.queryByTestId('Above')).toBeNull());
+      expect(screen.getByTestId('NewListVideo')).toBeOnTheScreen();
     });
   });
 

@@ -36,7 +36,8 @@ import { useNotifier } from '../../providers/ChangeNotifier';
 import { currentRoot } from '../../providers/rootHolders';
 import { contentLoading } from '../../shimmer/skeletons';
 import { UploadsPanelMobile } from '../../widgets/UploadsPanelMobile';
-import { CloudUploadIcon, TuneIcon } from './myContentIcons';
+import { UploadIcon } from '../../upload_v2/widgets/icons';
+import { CloudUploadIcon } from './myContentIcons';
 import { _buildUploadingAlbumItem, _buildUploadingVideoItem, albumUploadRows, AlbumRow, videoUploadRows, VideoRow, withAlpha } from './myContentRows';
 
 export interface NewListVideoProps {
@@ -252,7 +253,8 @@ export function NewListVideo(props: NewListVideoProps) {
   const selected = useRef(0);
   const opened = useRef(false);
   const initialVideoTab = useRef(props.isVideoTab);
-  const jumpPending = useRef(false);
+  /** The page to jump to once its tab is the selected one; none when no jump waits. */
+  const pendingJump = useRef<number | null>(null);
 
   const jumpTo = (index: number) => {
     slideTarget.current = null;
@@ -272,7 +274,7 @@ export function NewListVideo(props: NewListVideoProps) {
       tabAnim.setValue(index);
       void contntList().getAllContents({ isIntial: true });
       // The pages jump once the tab is selected, without a slide.
-      jumpPending.current = !videoTab;
+      pendingJump.current = videoTab ? null : index;
       // The root's holder, looked up without the navigator, which may not be ready at the first frame.
       accountCtx()
         .getProfile()
@@ -281,9 +283,11 @@ export function NewListVideo(props: NewListVideoProps) {
     return () => polls.stop();
   }, [polls, tabAnim]);
 
+  // Runs in the same commit as the opening effect, before the selected tab has changed: only the
+  // render that shows the wanted tab jumps.
   useEffect(() => {
-    if (!jumpPending.current) return;
-    jumpPending.current = false;
+    if (pendingJump.current !== selectedIndex) return;
+    pendingJump.current = null;
     slideTarget.current = null;
     pages.current?.scrollTo({ x: selectedIndex * W, y: 0, animated: false });
   }, [selectedIndex, W]);
@@ -332,6 +336,13 @@ export function NewListVideo(props: NewListVideoProps) {
       return;
     }
     if (index !== selected.current) select(index);
+  };
+
+  // A finger on the pages takes over from a slide a tab started: where the swipe settles wins.
+  const onPagesDrag = () => {
+    if (slideTarget.current === null) return;
+    slideTarget.current = null;
+    slide.stopAnimation();
   };
 
   const onPagesScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -420,7 +431,7 @@ export function NewListVideo(props: NewListVideoProps) {
           onPress={onSort}
           style={[styles.square, styles.sort, { backgroundColor: withAlpha(brand.primary, 0.15) }]}
         >
-          <TuneIcon size={22} color={brand.primary} />
+          <UploadIcon name="tune" size={22} color={brand.primary} />
         </Pressable>
       </View>
       <View accessibilityRole="tablist" style={styles.tabBar}>
@@ -437,6 +448,7 @@ export function NewListVideo(props: NewListVideoProps) {
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onPagesScroll}
+        onScrollBeginDrag={onPagesDrag}
         onMomentumScrollEnd={(event) => _onPageSettled(event.nativeEvent.contentOffset.x)}
         // A new size (a turned device) keeps the selected page in view.
         onLayout={() => jumpTo(selected.current)}

@@ -14,16 +14,9 @@ import type { ImagePickerProvider } from '../../providers/ImagePickerProvider';
 import { EditVideoScreenV2 } from '../../upload_v2/EditVideoScreenV2';
 import { SummaryScreen } from '../../uploading/SummaryScreen';
 import { ImageWidget } from '../../widgets/ImageWidget';
-import {
-  CloudUploadIcon,
-  ErrorIcon,
-  FileIcon,
-  FolderIcon,
-  GlobeIcon,
-  LockIcon,
-  PeopleIcon,
-  PhotoLibraryIcon,
-} from './myContentIcons';
+import { visibilityBadge } from '../../upload_v2/visibility';
+import { UploadIcon } from '../../upload_v2/widgets/icons';
+import { CloudUploadIcon, ErrorIcon, FileIcon, FolderIcon } from './myContentIcons';
 
 const CARD = '#1A1B1E';
 const GREY = '#9E9E9E';
@@ -121,27 +114,15 @@ export function _formatDate(created: string, nowMs: number = clock.now()): strin
 
 // ---- badges ----
 
-interface VisibilityLook {
-  Icon: typeof LockIcon;
-  color: string;
-  label: string;
-}
-
-const VISIBILITY = new Map<string, VisibilityLook>([
-  ['1', { Icon: LockIcon, color: '#EF4444', label: 'Private' }],
-  ['2', { Icon: GlobeIcon, color: '#10B981', label: 'All Viewers' }],
-  ['3', { Icon: PeopleIcon, color: brand.primary, label: 'Group' }],
-]);
-
 /** The pill that says who sees an item; none for a code other than "1", "2" or "3". */
-export function _buildVisibilityBadge(visibility: string): ReactNode {
-  const look = VISIBILITY.get(visibility);
+export function _buildVisibilityBadge(visibility: string | null): ReactNode {
+  const look = visibilityBadge(visibility);
   if (!look) return null;
-  const { Icon, color, label } = look;
+  const { icon, color, shortLabel } = look;
   return (
     <View testID="VisibilityBadge" style={[styles.pill, styles.visibilityPill, { backgroundColor: withAlpha(color, 0.15), borderColor: withAlpha(color, 0.3) }]}>
-      <Icon size={9} color={color} />
-      <Text style={[styles.visibilityLabel, { color }]}>{label}</Text>
+      <UploadIcon name={icon} size={9} color={color} strokeWidth={2.4} />
+      <Text style={[styles.visibilityLabel, { color }]}>{shortLabel}</Text>
     </View>
   );
 }
@@ -178,7 +159,7 @@ function DateLine({ created }: { created: string | null }) {
 
 function Thumbnail({ url, width, height }: { url: string | null; width: number; height: number }) {
   return (
-    <View style={[styles.picture, styles.thumbBorder, { width, height }]}>
+    <View testID="RowThumbnailFrame" style={[styles.picture, styles.thumbBorder, { width, height }]}>
       <ImageWidget url={url} width={width} height={height} scale={1.5} testID="RowThumbnail" />
     </View>
   );
@@ -203,7 +184,7 @@ export function VideoRow({ item }: { item: ContentItem }) {
             {title}
           </Text>
           {item.status === '0' ? <DraftBadge /> : null}
-          {item.visibility !== null ? _buildVisibilityBadge(item.visibility) : null}
+          {_buildVisibilityBadge(item.visibility)}
         </View>
         {present(item.category) ? (
           <View style={styles.line}>
@@ -240,7 +221,7 @@ export function AlbumRow({ item, title: screenTitle }: { item: ContentItem; titl
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
             {title}
           </Text>
-          {item.visibility !== null ? _buildVisibilityBadge(item.visibility) : null}
+          {_buildVisibilityBadge(item.visibility)}
         </View>
         {present(item.description) ? (
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.description}>
@@ -319,14 +300,14 @@ function ProgressBar({ percent, color }: { percent: number; color: string }) {
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
       style={styles.track}
     >
-      <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: color }]} />
+      <View testID="UploadProgressFill" style={[styles.fill, { width: `${share * 100}%`, backgroundColor: color }]} />
     </View>
   );
 }
 
 function UploadPicture({ width, height, accent, icon, percent }: { width: number; height: number; accent: string; icon: ReactNode; percent: string | null }) {
   return (
-    <View style={[styles.picture, styles.uploadPicture, { width, height, backgroundColor: withAlpha(accent, 0.15), borderColor: withAlpha(accent, 0.3) }]}>
+    <View testID="UploadPicture" style={[styles.picture, styles.uploadPicture, { width, height, backgroundColor: withAlpha(accent, 0.15), borderColor: withAlpha(accent, 0.3) }]}>
       {icon}
       {percent !== null ? <Text style={[styles.pictureLabel, { color: accent }]}>{percent}</Text> : null}
     </View>
@@ -383,7 +364,7 @@ function UploadingAlbumItem({ upload }: { upload: ProgressModel }) {
         width={85}
         height={85}
         accent={stage.accent}
-        icon={<PhotoLibraryIcon size={32} color={stage.accent} />}
+        icon={<UploadIcon name="photoLibrary" size={32} color={stage.accent} />}
         percent={uploading ? `${upload.progress}%` : null}
       />
       <View style={styles.texts}>
