@@ -243,7 +243,8 @@ export function NewListVideo(props: NewListVideoProps) {
 
   // 0 is "Videos", 1 "Photo Albums"; the Videos tab shows exactly while it is 0.
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [bodyHeights, setBodyHeights] = useState<[number, number]>([0, 0]);
+  // The height of the pages, measured: each tab's body fills it, whatever its rows need.
+  const [pagesHeight, setPagesHeight] = useState(0);
   const [polls] = useState(() => new StatusPolls());
   const [tabAnim] = useState(() => new Animated.Value(0));
   const [slide] = useState(() => new Animated.Value(0));
@@ -363,16 +364,6 @@ export function NewListVideo(props: NewListVideoProps) {
     navigateRemove();
   };
 
-  const onBodyLayout = (tab: number) => (event: LayoutChangeEvent) => {
-    const height = event.nativeEvent.layout.height;
-    setBodyHeights((heights) => {
-      if (heights[tab] === height) return heights;
-      const next: [number, number] = [heights[0], heights[1]];
-      next[tab] = height;
-      return next;
-    });
-  };
-
   const tabBody = (tab: number): ReactNode => {
     const kind: TabKind = tab === 0 ? 'videos' : 'albums';
     if (list.isLoading) return contentLoading(H, W);
@@ -392,9 +383,9 @@ export function NewListVideo(props: NewListVideoProps) {
         scrollEventThrottle={16}
         bounces
         alwaysBounceVertical
-        onLayout={onBodyLayout(tab)}
+        style={styles.body}
         // One pixel taller than the body at least, so even a short list can be pulled and page on.
-        contentContainerStyle={{ minHeight: bodyHeights[tab] + 1 }}
+        contentContainerStyle={{ minHeight: pagesHeight + 1 }}
       >
         {uploadRows}
         {items.map((item, index) =>
@@ -451,7 +442,10 @@ export function NewListVideo(props: NewListVideoProps) {
         onScrollBeginDrag={onPagesDrag}
         onMomentumScrollEnd={(event) => _onPageSettled(event.nativeEvent.contentOffset.x)}
         // A new size (a turned device) keeps the selected page in view.
-        onLayout={() => jumpTo(selected.current)}
+        onLayout={(event: LayoutChangeEvent) => {
+          setPagesHeight(event.nativeEvent.layout.height);
+          jumpTo(selected.current);
+        }}
         style={styles.pages}
       >
         {TABS.map((label, tab) => (
@@ -460,7 +454,7 @@ export function NewListVideo(props: NewListVideoProps) {
             testID={`NewListVideoPage-${tab === 0 ? 'videos' : 'albums'}`}
             accessibilityElementsHidden={tab !== selectedIndex}
             importantForAccessibility={tab === selectedIndex ? 'auto' : 'no-hide-descendants'}
-            style={{ width: W }}
+            style={{ width: W, height: pagesHeight > 0 ? pagesHeight : undefined }}
           >
             {tabBody(tab)}
           </View>
@@ -499,6 +493,7 @@ const styles = StyleSheet.create({
   refreshSegment: { height: 3, backgroundColor: brand.primary },
   refreshGap: { height: 4 },
   pages: { flex: 1 },
+  body: { flex: 1 },
   empty: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { ...montserrat(700), color: '#FFFFFF', fontSize: 15 },
   gap: { height: 20 },
