@@ -77,10 +77,8 @@ describe('NewListVideo', () => {
     server.on('POST', CONTENTS, (request: RecordedRequest) => new Promise<Reply>((answer) => held.push({ body: request.json(), answer })));
   const answer = async (index: number, reply: Reply) => {
     await waitFor(() => expect(held.length).toBeGreaterThan(index));
-    await act(async () => {
-      held[index].answer(reply);
-      await waitFor(() => expect(contntList().isLoading || contntList().isPaginating).toBe(false));
-    });
+    act(() => held[index].answer(reply));
+    await waitFor(() => expect(contntList().isLoading || contntList().isPaginating).toBe(false));
   };
   const tab = (name: string) => screen.getByRole('tab', { name });
   const uploads = () => currentRoot().lookup(UploadController);
