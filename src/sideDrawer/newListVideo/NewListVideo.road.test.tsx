@@ -3,7 +3,9 @@ import { Dimensions } from 'react-native';
 
 import { createBackend } from '../../../standin/backend.mjs';
 import { startServer } from '../../../standin/http.mjs';
+import { testDevice } from '../../../test/platform';
 import { renderApp } from '../../../test/renderApp';
+import { iPpx } from '../../common/contextBridges';
 import { overrideSettings } from '../../config';
 import { UserData } from '../../data/userData';
 import { clock } from '../../platform/clock';
@@ -14,10 +16,11 @@ import { NewListVideo } from './NewListVideo';
 // poll of her last uploaded album.
 describe('My Content against the stand-in', () => {
   let backend: { close(): Promise<void>; url: string; requests: { path: string }[] };
+  let service: ReturnType<typeof createBackend>;
   const original = Dimensions.get('window');
 
   beforeAll(async () => {
-    const service = createBackend({ say: () => undefined });
+    service = createBackend({ say: () => undefined });
     backend = await startServer({ name: 'backend', port: 0, routes: service.routes });
   });
   afterAll(() => backend.close());
@@ -26,6 +29,7 @@ describe('My Content against the stand-in', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
     Dimensions.set({ window: { width: 400, height: 800, scale: 3, fontScale: 1 } });
     overrideSettings({ backendUrl: backend.url });
+    service.reset();
     backend.requests.length = 0;
     const reply = await fetch(`${backend.url}/api/v4/signin`, {
       method: 'POST',
@@ -90,6 +94,24 @@ describe('My Content against the stand-in', () => {
     fireEvent.press(within(screen.getByTestId('FilterSheet')).getByRole('button', { name: 'Name' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Videos' }));
     await until(() => expect(rowTitles('videosList')).toEqual(['Alps by train', 'First steps', 'Grandma turns 90', 'Harbour timelapse']));
+    expect(asked('/api/V1/getMyContentsBasedOnUploadDate')).toBe(3);
+  });
+
+  it('a change notice of the account reloads page 1 in place, the new upload on top', async () => {
+    renderApp(<NewListVideo isVideoTab />);
+    await until(() => expect(rowTitles('videosList')).toHaveLength(4));
+    fireEvent.scroll(screen.getByTestId('videosList'), toEnd);
+    await until(() => expect(rowTitles('videosList')).toHaveLength(6));
+    await act(() => iPpx().listenNotificationChanges());
+
+    // another device's upload lands on the backend, and its change notice follows
+    // the stand-in keeps each account's own list on its seed entry once it was first asked for
+    const ann = service.accounts().find((account) => account.id === 101) as unknown as { ownContent: { videos: object[] } };
+    ann.ownContent.videos.push({ id: 1007, title: 'Night ferry', category: 'Travel', visibility: '2', age: 0 });
+    act(() => testDevice().realtime.write('videos_updates/101', { title: 'Night ferry' }));
+    await until(() => expect(rowTitles('videosList')).toEqual(['Night ferry', 'Lisbon at dawn', 'Alps by train', 'Island hopping']));
+    expect(within(screen.getByRole('button', { name: 'Night ferry' })).getByText('Just now')).toBeOnTheScreen();
+    expect(screen.queryByTestId('RefreshBar')).toBeNull();
     expect(asked('/api/V1/getMyContentsBasedOnUploadDate')).toBe(3);
   });
 
