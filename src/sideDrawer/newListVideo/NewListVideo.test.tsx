@@ -1,0 +1,455 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler, Dimensions, ScrollView } from 'react-native';
+
+import { captureLog } from '../../../test/log';
+import { renderApp } from '../../../test/renderApp';
+import { useTestServer, type Reply, type RecordedRequest } from '../../../test/server';
+import { AccountService } from '../../apis/AccountService';
+import { contntList, iPpx } from '../../common/contextBridges';
+import { goBack, navigate, NavigationService } from '../../common/navigation';
+import { PlaceholderScreen } from '../../common/PlaceholderScreen';
+import { overrideSettings } from '../../config';
+import { UploadController, type UploadStatus } from '../../controllers/UploadController';
+import { UserData } from '../../data/userData';
+import { clock } from '../../platform/clock';
+import { Preferences } from '../../platform/preferences';
+import { currentRoot } from '../../providers/rootHolders';
+import { NewListVideo } from './NewListVideo';
+
+const PHONE = { width: 400, height: 800, scale: 3, fontScale: 1 };
+const original = Dimensions.get('window');
+const CONTENTS = '/api/V1/getMyContentsBasedOnUploadDate';
+
+interface Rows {
+  videos?: string[];
+  albums?: string[];
+}
+
+/** A page reply; each row is given by its title, its content id being the title lower-cased. */
+function pageReply(current: number, last: number, { videos = [], albums = [] }: Rows = {}): Reply {
+  return {
+    body: {
+      success: true,
+      current_page: current,
+      last_page: last,
+      next_page: current + 1,
+      data: {
+        video: videos.map((title) => ({ content_id: title.toLowerCase(), title, status: '1', visibility: '2' })),
+        album: albums.map((title) => ({ content_id: title.toLowerCase(), title, type: 'album' })),
+      },
+    },
+  };
+}
+
+interface Held {
+  body: Record<string, unknown>;
+  answer(reply: Reply): void;
+}
+
+/** A scroll of a tab's body that leaves `left` pixels below the visible part. */
+function scrolledTo(left: number) {
+  return { nativeEvent: { contentOffset: { x: 0, y: 2000 - 600 - left }, contentSize: { width: 400, height: 2000 }, layoutMeasurement: { width: 400, height: 600 } } };
+}
+
+describe('NewListVideo', () => {
+  const server = useTestServer();
+  let held: Held[];
+
+  beforeEach(async () => {
+    Dimensions.set({ window: PHONE });
+    overrideSettings({ backendUrl: server.url });
+    await new UserData().setUserToken('tok-mine');
+    await new UserData().setUserId('42');
+    server.on('POST', '/api/getMyProfile', { body: { success: true, data: { id: 42 } } });
+    for (const path of ['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist']) server.on('POST', path, { body: { success: true, data: [] } });
+    held = [];
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    act(() => Dimensions.set({ window: original }));
+  });
+
+  const contentRequests = () => server.requests.filter((r) => r.path === CONTENTS);
+  const servePages = (pages: Record<number, Reply>) =>
+    server.on('POST', CONTENTS, (request: RecordedRequest) => pages[request.json().page as number] ?? { status: 500, body: {} });
+  /** Holds every content request until the test answers it. */
+  const holdPages = () =>
+    server.on('POST', CONTENTS, (request: RecordedRequest) => new Promise<Reply>((answer) => held.push({ body: request.json(), answer })));
+  const answer = async (index: number, reply: Reply) => {
+    await waitFor(() => expect(held.length).toBeGreaterThan(index));
+    act(() => held[index].answer(reply));
+    await waitFor(() => expect(contntList().isLoading || contntList().isPaginating).toBe(false));
+  };
+  const tab = (name: string) => screen.getByRole('tab', { name });
+  const uploads = () => currentRoot().lookup(UploadController);
+
+  /** My Content pushed over a screen beneath it, its first page in. */
+  async function open(props: { isVideoTab: boolean } = { isVideoTab: true }, first: Reply = pageReply(1, 3, { videos: ['Lake', 'Hill'], albums: ['Summer'] })) {
+    servePages({ 1: first });
+    renderApp(<PlaceholderScreen name="Beneath" />);
+    await screen.findByTestId('Beneath');
+    act(() => navigate(<NewListVideo text="" isVideoTab={props.isVideoTab} flag={false} index={0} />));
+    await screen.findByTestId('NewListVideo');
+    await waitFor(() => expect(contentRequests()).toHaveLength(1));
+    await waitFor(() => expect(contntList().initialLoadInFlight).toBe(false));
+    await waitFor(() => expect(screen.queryByTestId('contentLoading', { includeHiddenElements: true })).toBeNull());
+    // the profile's catalog fetch ends on its own; let it end inside the test
+    await waitFor(() => expect(currentRoot().lookup(AccountService).catalogsInitialized).toBe(true));
+  }
+
+  describe('opening', () => {
+    it('shows the placeholder in both tabs until page 1 arrives, then the rows', async () => {
+      holdPages();
+      renderApp(<NewListVideo isVideoTab />);
+      await waitFor(() => expect(screen.getAllByTestId('contentLoading', { includeHiddenElements: true })).toHaveLength(2));
+      await answer(0, pageReply(1, 1, { videos: ['Lake'], albums: ['Summer'] }));
+      expect(screen.queryByTestId('contentLoading', { includeHiddenElements: true })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Lake' })).toBeOnTheScreen();
+      expect(held.map((h) => h.body)).toEqual([{ token: 'tok-mine', user_id: '42', order_by: '0', sort_by: 'date', page: 1 }]);
+      await waitFor(() => expect(server.requests.filter((r) => r.path === '/api/getMyProfile')).toHaveLength(1));
+      await waitFor(() => expect(currentRoot().lookup(AccountService).catalogsInitialized).toBe(true));
+    });
+
+    it.each([false, true])('asks for page 1 and the profile once each (strict mode %s)', async (strict) => {
+      servePages({ 1: pageReply(1, 1, { videos: ['Lake'] }) });
+      renderApp(<NewListVideo isVideoTab />, { strict });
+      await screen.findByRole('button', { name: 'Lake' });
+      await waitFor(() => expect(currentRoot().lookup(AccountService).catalogsInitialized).toBe(true));
+      expect(contentRequests()).toHaveLength(1);
+      expect(server.requests.filter((r) => r.path === '/api/getMyProfile')).toHaveLength(1);
+    });
+
+    it('starts a fresh load even when the lists are already loaded', async () => {
+      await open();
+      act(() => goBack());
+      holdPages();
+      act(() => navigate(<NewListVideo isVideoTab />));
+      await waitFor(() => expect(screen.getAllByTestId('contentLoading', { includeHiddenElements: true })).toHaveLength(2));
+      await answer(0, pageReply(1, 1, { videos: ['Fresh'] }));
+      expect(screen.getByRole('button', { name: 'Fresh' })).toBeOnTheScreen();
+    });
+
+    it.each([
+      [true, 'Videos', 'Lake'],
+      [false, 'Photo Albums', 'Summer'],
+    ])('with isVideoTab %s selects "%s" and shows its rows', async (isVideoTab, selected, row) => {
+      const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+      await open({ isVideoTab });
+      expect(tab(selected)).toBeSelected();
+      expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
+      expect(screen.getByRole('button', { name: row })).toBeOnTheScreen();
+      // Photo Albums comes into view by a jump, never by a slide
+      const slides = scrollTo.mock.calls.map(([to]) => to as { x: number; animated: boolean });
+      expect(slides.filter((to) => to.x > 0)).toEqual(isVideoTab ? [] : [{ x: 400, y: 0, animated: false }]);
+    });
+
+    it('shows "No Contents" in each tab without rows, also after a failed load', async () => {
+      await open({ isVideoTab: true }, { status: 500, body: { success: false } });
+      expect(screen.getByText('No Contents')).toBeOnTheScreen();
+      fireEvent.press(tab('Photo Albums'));
+      expect(screen.getByText('No Contents')).toBeOnTheScreen();
+      expect(screen.queryByTestId('contentLoading', { includeHiddenElements: true })).toBeNull();
+    });
+
+    it('shows a running upload instead of "No Contents" in the tab it belongs to', async () => {
+      await open({ isVideoTab: true }, pageReply(1, 1));
+      act(() => uploads().addUpload('beach.mp4', '/v/beach.mp4', { title: 'Beach' }, 10, 'u1'));
+      expect(screen.getByTestId('UploadRow-u1')).toBeOnTheScreen();
+      expect(screen.queryByText('No Contents')).toBeNull();
+      fireEvent.press(tab('Photo Albums'));
+      expect(screen.getByText('No Contents')).toBeOnTheScreen();
+      act(() => iPpx().addPhotoUploadProgress('77', 'Trip', []));
+      expect(screen.getByTestId('AlbumUploadRow-77')).toBeOnTheScreen();
+      expect(screen.queryByText('No Contents')).toBeNull();
+    });
+  });
+
+  describe('the uploads button', () => {
+    const badge = () => screen.queryByTestId('UploadsBadge');
+    function addRows(statuses: UploadStatus[]) {
+      act(() => {
+        statuses.forEach((status, i) => {
+          uploads().addUpload(`f${i}.mp4`, `/v/f${i}.mp4`, {}, 10, `k${i}`);
+          uploads().uploads[i].status = status;
+        });
+        uploads().notifyListeners();
+      });
+    }
+
+    it.each([
+      [[], null],
+      [['completed', 'canceled', 'error'], null],
+      [['uploading'], '1'],
+      [['preparing', 'queued', 'paused', 'completed', 'error'], '3'],
+      [Array<UploadStatus>(9).fill('uploading'), '9'],
+      [Array<UploadStatus>(10).fill('queued'), '9+'],
+      [[...Array<UploadStatus>(12).fill('thumbnails'), 'canceled'], '9+'],
+    ] as [UploadStatus[], string | null][])('with rows %j shows the badge %s', async (statuses, shown) => {
+      await open();
+      addRows(statuses);
+      if (shown === null) expect(badge()).toBeNull();
+      else expect(within(badge()!).getByText(shown)).toBeOnTheScreen();
+    });
+
+    it('drops the badge once no upload runs, and opens the uploads panel at any count', async () => {
+      await open();
+      addRows(['uploading', 'syncing']);
+      expect(within(badge()!).getByText('2')).toBeOnTheScreen();
+      act(() => {
+        uploads().uploads.forEach((row) => (row.status = 'completed'));
+        uploads().notifyListeners();
+      });
+      expect(badge()).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Uploads' }));
+      expect(await screen.findByTestId('UploadsPanelMobile')).toBeOnTheScreen();
+    });
+  });
+
+  describe('paging', () => {
+    const videosList = () => screen.getByTestId('videosList');
+
+    it.each([
+      [500, false],
+      [499.5, true],
+      [0, true],
+    ])('with %d px left below the body loads the next page: %s', async (left, loads) => {
+      await open();
+      const lines = captureLog();
+      holdPages();
+      fireEvent.scroll(videosList(), scrolledTo(left));
+      if (loads) {
+        expect(lines).toEqual(expect.arrayContaining(['Video scroll: nextPage=2, lastPage=3, canLoad=true', 'Loading video page 2']));
+        await answer(0, pageReply(2, 3, { videos: ['Dune'], albums: ['Winter'] }));
+        expect(held.map((h) => h.body.page)).toEqual([2]);
+        expect(screen.getByRole('button', { name: 'Dune' })).toBeOnTheScreen();
+      } else {
+        await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+        expect(lines.filter((line) => line.includes('scroll'))).toEqual([]);
+        expect(held).toEqual([]);
+      }
+    });
+
+    it('loads one page for two scrolls before the reply, and shows the spinner while it loads', async () => {
+      await open();
+      holdPages();
+      fireEvent.scroll(videosList(), scrolledTo(100));
+      fireEvent.scroll(videosList(), scrolledTo(50));
+      expect(await screen.findByLabelText('Loading more')).toBeOnTheScreen();
+      await answer(0, pageReply(2, 3, { videos: ['Dune'] }));
+      expect(held).toHaveLength(1);
+      expect(screen.queryByLabelText('Loading more')).toBeNull();
+    });
+
+    it.each([
+      ['Videos', 'videosList', 'Video scroll: nextPage=2, lastPage=1, canLoad=false', 'Already at last page for videos'],
+      ['Photo Albums', 'albumsList', 'Photo scroll: nextPage=2, lastPage=1, canLoad=false', 'Already at last page for photos'],
+    ])('on the last page the %s tab loads nothing and says so', async (name, list, scrollLine, lastLine) => {
+      await open({ isVideoTab: true }, pageReply(1, 1, { videos: ['Lake'], albums: ['Summer'] }));
+      fireEvent.press(tab(name));
+      const lines = captureLog();
+      fireEvent.scroll(screen.getByTestId(list), scrolledTo(0));
+      expect(lines).toEqual([scrollLine, lastLine]);
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+      expect(contentRequests()).toHaveLength(1);
+    });
+
+    it('paging the albums asks for the next albums, and that page brings its videos along', async () => {
+      await open({ isVideoTab: false });
+      const lines = captureLog();
+      holdPages();
+      fireEvent.scroll(screen.getByTestId('albumsList'), scrolledTo(10));
+      expect(lines).toEqual(expect.arrayContaining(['Photo scroll: nextPage=2, lastPage=3, canLoad=true', 'Loading photo page 2']));
+      await answer(0, pageReply(2, 3, { videos: ['Dune'], albums: ['Winter'] }));
+      expect(screen.getByRole('button', { name: 'Winter' })).toBeOnTheScreen();
+      fireEvent.press(tab('Videos'));
+      expect(screen.getByRole('button', { name: 'Dune' })).toBeOnTheScreen();
+    });
+  });
+
+  describe('background refresh', () => {
+    it('keeps the rows with the refresh bar and spinner, then shows the new page 1', async () => {
+      await open();
+      expect(screen.queryByTestId('RefreshBar')).toBeNull();
+      holdPages();
+      act(() => void contntList().getAllContents({ backroundRefresh: true }));
+      expect(screen.getByTestId('RefreshBar')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Loading more')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Lake' })).toBeOnTheScreen();
+      await answer(0, pageReply(1, 3, { videos: ['New'] }));
+      expect(screen.queryByTestId('RefreshBar')).toBeNull();
+      expect(screen.getByRole('button', { name: 'New' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Lake' })).toBeNull();
+    });
+  });
+
+  describe('sorting', () => {
+    it.each([
+      ['Date', 'date'],
+      ['Name', 'name'],
+      ['Category', 'category'],
+    ])('"%s" reloads from page 1 sorted by %s, with the placeholder first', async (entry, sortBy) => {
+      await open();
+      holdPages();
+      fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
+      const sheet = await screen.findByTestId('FilterSheet');
+      expect(within(sheet).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Date', 'Name', 'Category']);
+      fireEvent.press(within(sheet).getByRole('button', { name: entry }));
+      await waitFor(() => expect(screen.queryByTestId('FilterSheet')).toBeNull());
+      await waitFor(() => expect(screen.getAllByTestId('contentLoading', { includeHiddenElements: true })).toHaveLength(2));
+      await answer(0, pageReply(1, 1, { videos: ['Sorted'] }));
+      expect(held.map((h) => [h.body.page, h.body.sort_by])).toEqual([[1, sortBy]]);
+      expect(screen.getByRole('button', { name: 'Sorted' })).toBeOnTheScreen();
+    });
+
+    it('a tap outside the sheet changes nothing', async () => {
+      await open();
+      fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
+      await screen.findByTestId('FilterSheet');
+      fireEvent.press(screen.getByTestId('OverlayBarrier'));
+      await waitFor(() => expect(screen.queryByTestId('FilterSheet')).toBeNull());
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+      expect(contentRequests()).toHaveLength(1);
+      expect(contntList().filter).toBe('Date');
+    });
+
+    it('a choice made during the opening load waits for the next fresh load', async () => {
+      holdPages();
+      renderApp(<NewListVideo isVideoTab />);
+      await waitFor(() => expect(held).toHaveLength(1));
+      fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
+      fireEvent.press(within(await screen.findByTestId('FilterSheet')).getByRole('button', { name: 'Name' }));
+      await answer(0, pageReply(1, 1, { videos: ['Lake'] }));
+      expect(held.map((h) => h.body.sort_by)).toEqual(['date']);
+      act(() => void contntList().getAllContents({ isIntial: true }));
+      await answer(1, pageReply(1, 1, { videos: ['Lake'] }));
+      expect(held.map((h) => h.body.sort_by)).toEqual(['date', 'name']);
+      await waitFor(() => expect(currentRoot().lookup(AccountService).catalogsInitialized).toBe(true));
+    });
+  });
+
+  describe('tabs', () => {
+    it('a tap selects the tab and slides its page in; a swipe that settles on a page selects it', async () => {
+      await open();
+      fireEvent.press(tab('Photo Albums'));
+      expect(tab('Photo Albums')).toBeSelected();
+      expect(tab('Videos')).not.toBeSelected();
+      expect(screen.getByRole('button', { name: 'Summer' })).toBeOnTheScreen();
+      const pages = screen.getByTestId('NewListVideoPages');
+      // a swipe back to the first page, begun while the tab's slide may still run
+      fireEvent(pages, 'scrollBeginDrag');
+      fireEvent(pages, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+      expect(tab('Videos')).toBeSelected();
+      // halfway between two pages is no page
+      fireEvent(pages, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 200, y: 0 } } });
+      expect(tab('Videos')).toBeSelected();
+      fireEvent(pages, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 400, y: 0 } } });
+      expect(tab('Photo Albums')).toBeSelected();
+    });
+  });
+
+  describe('leaving', () => {
+    it('the back arrow clears the stack and opens the channel chooser', async () => {
+      await open();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(await screen.findByTestId('StartWatchingScreen')).toBeOnTheScreen();
+      expect(screen.queryByTestId('NewListVideo')).toBeNull();
+      expect(NavigationService.navigatorKey.canGoBack()).toBe(false);
+    });
+
+    it('the system back press does nothing while My Content is on top, and goes back from a screen above it', async () => {
+      // Android's dispatch: the newest handler first, until one takes the press.
+      const handlers: (() => boolean | null | undefined)[] = [];
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+        handlers.push(handler);
+        return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+      });
+      const pressBack = () => act(() => void [...handlers].reverse().some((handler) => handler() === true));
+      await open();
+      pressBack();
+      expect(screen.getByTestId('NewListVideo')).toBeOnTheScreen();
+      expect(NavigationService.navigatorKey.canGoBack()).toBe(true);
+      act(() => navigate(<PlaceholderScreen name="Above" />));
+      await screen.findByTestId('Above');
+      pressBack();
+      await waitFor(() => expect(screen.queryByTestId('Above')).toBeNull());
+      expect(screen.getByTestId('NewListVideo')).toBeOnTheScreen();
+    });
+  });
+
+  describe('status polls', () => {
+    let ticks: { fn: () => void; ms: number; cleared: boolean }[];
+    beforeEach(() => {
+      ticks = [];
+      const handles = new Map<number, (typeof ticks)[number]>();
+      jest.spyOn(clock, 'setInterval').mockImplementation((fn, ms) => {
+        const tick = { fn, ms, cleared: false };
+        ticks.push(tick);
+        handles.set(ticks.length, tick);
+        return ticks.length as unknown as ReturnType<typeof setInterval>;
+      });
+      jest.spyOn(clock, 'clearInterval').mockImplementation((handle) => {
+        const tick = handles.get(handle as unknown as number);
+        if (tick) tick.cleared = true;
+      });
+    });
+    const statusRequests = (path: string) => server.requests.filter((r) => r.path === path).map((r) => r.json());
+    const fire = async (tick: { fn: () => void }, path: string, count: number) => {
+      act(() => tick.fn());
+      await waitFor(() => expect(statusRequests(path)).toHaveLength(count));
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    };
+
+    it('asks for the stored album every 3 s until it is "Completed"', async () => {
+      await new UserData().setAlbumId(12);
+      const replies: Reply[] = [
+        { body: { success: true, status: 'In Progress' } },
+        { status: 500, body: {} },
+        { body: { success: false, status: 'Completed' } },
+        { body: { success: true, status: 'Completed', title: 'Trip' } },
+      ];
+      server.on('POST', '/api/getAlbumStatus', () => replies.shift() ?? { status: 500 });
+      await open();
+      const [album] = ticks;
+      expect(ticks.map((t) => t.ms)).toEqual([3000]);
+      for (let i = 1; i <= 3; i += 1) {
+        await fire(album, '/api/getAlbumStatus', i);
+        expect(album.cleared).toBe(false);
+      }
+      await fire(album, '/api/getAlbumStatus', 4);
+      expect(album.cleared).toBe(true);
+      expect(statusRequests('/api/getAlbumStatus')[0]).toEqual({ token: 'tok-mine', album_id: '12' });
+      // the preference stays for the next opening
+      expect((await Preferences.getInstance()).getInt('albumId')).toBe(12);
+    });
+
+    it('starts no poll without a stored id, and the video poll only with a stored "videoId"', async () => {
+      await open();
+      expect(ticks).toEqual([]);
+      act(() => goBack());
+      await (await Preferences.getInstance()).setInt('videoId', 5);
+      server.on('POST', '/api/getvideoStatus', { body: { success: true, videos: [{ status: 'Completed' }] } });
+      act(() => navigate(<NewListVideo isVideoTab />));
+      await waitFor(() => expect(ticks).toHaveLength(1));
+      await fire(ticks[0], '/api/getvideoStatus', 1);
+      expect(statusRequests('/api/getvideoStatus')).toEqual([{ token: 'tok-mine', video_id: '5' }]);
+      expect(ticks[0].cleared).toBe(true);
+    });
+
+    it('stops when the screen closes, and a reply after that changes nothing', async () => {
+      await new UserData().setAlbumId(12);
+      let release: (reply: Reply) => void = () => undefined;
+      server.on('POST', '/api/getAlbumStatus', () => new Promise<Reply>((resolve) => (release = resolve)));
+      await open();
+      const [album] = ticks;
+      act(() => album.fn());
+      await waitFor(() => expect(statusRequests('/api/getAlbumStatus')).toHaveLength(1));
+      act(() => goBack());
+      await screen.findByTestId('Beneath');
+      expect(album.cleared).toBe(true);
+      const clears = jest.mocked(clock.clearInterval).mock.calls.length;
+      release({ body: { success: true, status: 'Completed' } });
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+      expect(jest.mocked(clock.clearInterval).mock.calls.length).toBe(clears);
+    });
+  });
+});

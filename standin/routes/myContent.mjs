@@ -1,0 +1,109 @@
+// My Content: the owner's own videos and photo albums, a few of each per page in the chosen
+// order (every page carries both kinds, as the backend's does), and the processing status of an
+// uploaded album or video. Each account keeps its list on its seed entry, so a reset of the
+// backend starts it afresh.
+
+/** Of each kind on one page; small, so that a short list already pages. */
+export const PER_PAGE = 4;
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+// Ann's own content: the videos of her channel, one draft, two albums. Ages count back from the
+// moment of the request, so the rows' relative dates read the same on every run.
+const OWN = {
+  101: {
+    videos: [
+      { id: 1001, title: 'Lisbon at dawn', category: 'Travel', visibility: '2', age: 5 * MINUTE },
+      { id: 1002, title: 'Alps by train', category: 'Travel', visibility: '1', age: 3 * HOUR },
+      { id: 1003, title: 'Island hopping', category: 'Travel', visibility: '3', age: 30 * HOUR },
+      { id: 1004, title: 'First steps', category: 'Family', visibility: '2', age: 3 * DAY },
+      { id: 1005, title: 'Grandma turns 90', category: 'Family', visibility: '2', age: 10 * DAY },
+      { id: 1006, title: 'Harbour timelapse', category: '', visibility: '1', age: 40 * DAY, status: '0' },
+    ],
+    albums: [
+      { id: 31, title: 'Summer 2026', description: 'Three weeks by the sea', visibility: '2', age: 2 * DAY },
+      { id: 32, title: 'Winter market', description: '', visibility: '3', age: 400 * DAY },
+    ],
+  },
+};
+
+const SORTS = {
+  date: (a, b) => a.age - b.age,
+  name: (a, b) => a.title.localeCompare(b.title),
+  category: (a, b) => (a.category ?? '').localeCompare(b.category ?? '') || a.title.localeCompare(b.title),
+};
+
+/** "YYYY-MM-DD HH:MM:SS" in UTC without a zone, the way the backend writes it. */
+function createdText(ms) {
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+export function routes({ json, authed, mediaBase }) {
+  const ownOf = (account) =>
+    (account.ownContent ??= {
+      videos: (OWN[account.id]?.videos ?? []).map((v) => ({ ...v })),
+      albums: (OWN[account.id]?.albums ?? []).map((a) => ({ ...a })),
+    });
+  const picture = (id) => `${mediaBase}/media/thumb/${id}.svg`;
+
+  const videoEntry = (v, now) => ({
+    content_id: String(v.id),
+    title: v.title,
+    status: v.status ?? '1',
+    visibility: v.visibility,
+    category: v.category,
+    created: createdText(now - v.age),
+    thumbnail: picture(v.id),
+    type: 'video',
+  });
+  const albumEntry = (a, now) => ({
+    content_id: String(a.id),
+    title: a.title,
+    visibility: a.visibility,
+    description: a.description,
+    created: createdText(now - a.age),
+    thumbnail: picture(a.id),
+    type: 'album',
+  });
+
+  return {
+    'POST /api/V1/getMyContentsBasedOnUploadDate': authed(async ({ body }, account) => {
+      // only one's own list
+      if (String(body?.user_id ?? '') !== String(account.id)) return json(200, { success: false, message: 'Not your content' });
+      const sort = SORTS[String(body?.sort_by ?? '')] ?? SORTS.date;
+      const page = Number.isInteger(body?.page) && body.page > 0 ? body.page : 1;
+      const { videos, albums } = ownOf(account);
+      const lastPage = Math.max(1, Math.ceil(videos.length / PER_PAGE), Math.ceil(albums.length / PER_PAGE));
+      const slice = (list) => [...list].sort(sort).slice((page - 1) * PER_PAGE, page * PER_PAGE);
+      const now = Date.now();
+      return json(200, {
+        success: true,
+        current_page: page,
+        last_page: lastPage,
+        next_page: page + 1,
+        data: {
+          video: slice(videos).map((v) => videoEntry(v, now)),
+          album: slice(albums).map((a) => albumEntry(a, now)),
+          draft: [],
+          videos_in_progress: [],
+          albums_in_progress: [],
+        },
+      });
+    }),
+
+    // Every album of the seed is processed; an id the account does not own is not found.
+    'POST /api/getAlbumStatus': authed(async ({ body }, account) => {
+      const album = ownOf(account).albums.find((a) => String(a.id) === String(body?.album_id ?? ''));
+      if (!album) return json(200, { success: false, message: 'Album not found' });
+      return json(200, { success: true, status: 'Completed', title: album.title, icon: picture(album.id) });
+    }),
+
+    'POST /api/getvideoStatus': authed(async ({ body }, account) => {
+      const video = ownOf(account).videos.find((v) => String(v.id) === String(body?.video_id ?? ''));
+      if (!video) return json(200, { success: false, message: 'Video not found' });
+      return json(200, { success: true, videos: [{ status: 'Completed', title: video.title, thumbnails: [picture(video.id)] }] });
+    }),
+  };
+}
