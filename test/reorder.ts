@@ -29,6 +29,20 @@ export function dragRow(key: string, rows: number, height = ROW_HEIGHT): void {
   );
 }
 
+/**
+ * Long-presses the row keyed `key` and holds it `rows` row heights away without letting go, so a
+ * test sees the list mid-drag. (The gesture test helper always ends a gesture, so this calls the
+ * gesture's own start and update callbacks the way a finger's events would.)
+ */
+export function holdRow(key: string, rows: number, height = ROW_HEIGHT): void {
+  layOutRows(height);
+  const { handlers } = getByGestureTestId(`reorder-${key}`) as unknown as {
+    handlers: { onStart?: (event: { translationY: number }) => void; onUpdate?: (event: { translationY: number }) => void };
+  };
+  act(() => handlers.onStart?.({ translationY: 0 }));
+  act(() => handlers.onUpdate?.({ translationY: rows * height }));
+}
+
 /** Runs a screen reader's "Move up" or "Move down" on the drag handle of the row keyed `key`. */
 export function moveRow(key: string, action: 'moveUp' | 'moveDown'): void {
   fireEvent(screen.getByTestId(`DragHandle-${key}`), 'accessibilityAction', { nativeEvent: { actionName: action } });

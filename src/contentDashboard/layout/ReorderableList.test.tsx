@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { dragRow, layOutRows, moveRow, ROW_HEIGHT } from '../../../test/reorder';
+import { dragRow, holdRow, layOutRows, moveRow, ROW_HEIGHT } from '../../../test/reorder';
 import { applyReorder, orderItems, ReorderableList } from './ReorderableList';
 
 const ABC = ['A', 'B', 'C'];
@@ -88,12 +88,7 @@ describe('ReorderableList', () => {
       const transform = screen.getByTestId(`ReorderRow-${key}`).props.style.transform as { translateY: unknown }[];
       return transform[0].translateY;
     };
-    act(() =>
-      fireGestureHandler(getByGestureTestId('reorder-A'), [
-        { state: State.BEGAN, translationY: 0 },
-        { state: State.ACTIVE, translationY: 1.2 * ROW_HEIGHT },
-      ]),
-    );
+    holdRow('A', 1.2);
     expect([shift('B'), shift('C')]).toEqual([-ROW_HEIGHT, 0]);
   });
 

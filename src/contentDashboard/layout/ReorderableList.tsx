@@ -34,16 +34,21 @@ export function orderItems(ids: readonly string[]): Record<string, number> {
   return items;
 }
 
-/** The position a dragged row's centre lands on, among the other rows' centres. */
+/**
+ * The position a dragged row lands on: a row below its old place is passed once the dragged
+ * row's lower edge goes beyond that row's middle, a row above once its upper edge does. The
+ * result counts the other rows that end up above it.
+ */
 function landingPosition(heights: readonly number[], from: number, dy: number): number {
-  const top = heights.slice(0, from).reduce((sum, h) => sum + h, 0);
-  const centre = top + (heights[from] ?? 0) / 2 + dy;
+  const top = heights.slice(0, from).reduce((sum, h) => sum + h, 0) + dy;
+  const bottom = top + (heights[from] ?? 0);
   let position = 0;
   let y = 0;
   heights.forEach((height, index) => {
-    if (index === from) return;
-    if (centre > y + height / 2) position += 1;
+    const middle = y + height / 2;
     y += height;
+    if (index < from && top >= middle) position += 1;
+    if (index > from && bottom > middle) position += 1;
   });
   return position;
 }
