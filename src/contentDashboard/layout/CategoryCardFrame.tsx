@@ -53,7 +53,9 @@ export function CategoryCardFrame({
 }) {
   const { picture } = look;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onEdit} style={styles.card} testID="CategoryCard">
+    // Not one accessible element itself: a screen reader reaches the handle's moves and the edit
+    // button inside it, which opens the entry as a tap on the card does.
+    <Pressable accessible={false} onPress={onEdit} style={styles.card} testID="CategoryCard">
       <View {...handle}>
         <DragHandleIcon size={22} />
       </View>
