@@ -67,8 +67,8 @@ describe('the layout catalog lists', () => {
       server.on('POST', listPath, { body: 'not json' });
       renderApp(element);
       await waitFor(() => expect(asked(listPath)).toHaveLength(1));
-      await pause();
-      expect(screen.queryByRole('progressbar')).toBeNull();
+      // the spinner shows until the reply is read
+      await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
       expect(screen.queryByText(empty)).toBeNull();
       expect(screen.getByTestId(name)).toBeOnTheScreen();
     });

@@ -117,8 +117,8 @@ describe('the layout previews', () => {
     server.on('POST', '/api/getMyCategory', reply);
     renderApp(<LayoutCategoryPreviewScreen title="Trips" id="c5" isCategory />);
     await waitFor(() => expect(asked('/api/getMyCategory')).toHaveLength(1));
-    await pause();
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    // the spinner shows until the reply is read
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(screen.queryByTestId('StatsLine')).toBeNull();
     expect(screen.getByRole('header', { name: 'Trips' })).toBeOnTheScreen();
   });
