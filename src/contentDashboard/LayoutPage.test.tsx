@@ -31,6 +31,8 @@ jest.mock('../upload_v2/CreateCategoryMobile', () => ({ CreateCategoryMobile: mo
 jest.mock('../upload_v2/CreateSubcategoryMobile', () => ({ CreateSubcategoryMobile: mockSheet('CreateSubcategoryMobile') }));
 jest.mock('../upload_v2/CreatePlaylistMobile', () => ({ CreatePlaylistMobile: mockSheet('CreatePlaylistMobile') }));
 
+const pause = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
 const TYPES = [
   { id: '1', content_type: 'Categories' },
   { id: '2', content_type: 'Playlists' },
@@ -70,6 +72,14 @@ describe('LayoutPage', () => {
     expect(await screen.findByText('Slide Show Settings')).toBeOnTheScreen();
   });
 
+  it('asks once for the content types under StrictMode too', async () => {
+    renderApp(<LayoutPage />, { strict: true });
+    await screen.findByTestId('ContentType-3');
+    await pause();
+    expect(asked('/api/getContentType')).toHaveLength(1);
+    expect(asked('/api/getAlbumSettings')).toHaveLength(1);
+  });
+
   it.each([
     ['"categories"', 'categories', '#5AA5EF1a'],
     ['"PLAYLISTS" in capitals', 'PLAYLISTS', '#6FCF971a'],
@@ -98,7 +108,7 @@ describe('LayoutPage', () => {
     server.on('POST', '/api/getContentType', { body: { success: true, data: [{ id: '4', content_type: 'Shorts' }] } });
     renderApp(<LayoutPage />);
     fireEvent.press(await screen.findByRole('button', { name: 'Edit Shorts' }));
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    await pause();
     expect(routes()).toBe(1);
   });
 
@@ -171,7 +181,7 @@ describe('LayoutPage', () => {
     await screen.findByTestId('CreatePlaylistMobile');
     fireEvent.press(screen.getAllByTestId('OverlayBarrier')[0]);
     await waitFor(() => expect(screen.queryByTestId('CreatePlaylistMobile')).toBeNull());
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    await pause();
     expect(asked('/api/getContentType')).toHaveLength(1);
   });
 });

@@ -81,6 +81,25 @@ describe('ReorderableList', () => {
     expect(onReorder).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['its lower edge has passed the middle of a tall row below', 70, [[0, 2]]],
+    ['its lower edge has not reached that middle yet', 50, []],
+  ])('with rows of different heights, a drag passes a row once %s', (_case, dy, moves) => {
+    const { onReorder } = renderList();
+    [40, 120, 40].forEach((height, index) =>
+      fireEvent(screen.getByTestId(`ReorderRow-${ABC[index]}`), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height } } }),
+    );
+    act(() =>
+      fireGestureHandler(getByGestureTestId('reorder-A'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: 0 },
+        { translationY: dy },
+        { state: State.END, translationY: dy },
+      ]),
+    );
+    expect(onReorder.mock.calls).toEqual(moves);
+  });
+
   it('moves the rows the lifted one passes out of its way while it is dragged', () => {
     renderList();
     layOutRows();
