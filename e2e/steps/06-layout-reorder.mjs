@@ -1,6 +1,6 @@
 import { passChooserTour, signInWithPassword } from '../signIn.mjs';
 
-export const name = "the dashboard's Layout tab: dragging a content type to the top, a category down, and the orders the backend keeps";
+export const name = "the dashboard's Layout tab: dragging a content type to the top, a category down and a video of it, and the orders the backend keeps";
 
 /** Waits until `locator` shows; false when it does not within `ms`. */
 async function shows(locator, ms) {
@@ -97,6 +97,18 @@ export async function run({ page, url, standin }) {
   await waitUntil(() => count(standin, '/api/getMyCategory') === listed + 1, 'the categories did not load again');
   await waitUntil(async () => (await rowOrder(categories)).join() === '2,1', 'the categories did not show the new order');
   if (ann.categories.map((c) => String(c.id)).join() !== '2,1') throw new Error('the backend did not keep the category order');
+
+  // Travel's videos: the first dragged below the second, on the category's preview
+  await categories.getByRole('button', { name: 'Edit Travel', exact: true }).click();
+  const preview = page.getByTestId('LayoutCategoryPreviewScreen');
+  await preview.getByText('3 Videos • 9 Views • Updated 6/20').waitFor({ timeout: 10000 });
+  if ((await rowOrder(preview)).join() !== '1001,1002,1003') throw new Error(`unexpected video order: ${await rowOrder(preview)}`);
+  const videoHeight = (await preview.getByTestId('ReorderRow-1001').boundingBox()).height;
+  await longPressDrag(page, preview.getByTestId('ReorderRow-1001'), 1.3 * videoHeight);
+  await waitUntil(() => count(standin, '/api/updateCategoryListVideoOrder') === 1, 'the video order was not sent');
+  await waitUntil(async () => (await rowOrder(preview)).join() === '1002,1001,1003', 'the videos did not show the new order');
+  await preview.getByRole('button', { name: 'Back', exact: true }).click();
+  await preview.waitFor({ state: 'detached', timeout: 10000 });
 
   // back to the tab, which keeps what it showed
   await categories.getByRole('button', { name: 'Back', exact: true }).click();
