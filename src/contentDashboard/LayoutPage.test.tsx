@@ -5,7 +5,8 @@ import { captureLog } from '../../test/log';
 import { dragRow } from '../../test/reorder';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer, type Reply } from '../../test/server';
-import { NavigationService } from '../common/navigation';
+import { navigate, NavigationService } from '../common/navigation';
+import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { Text } from '../common/Text';
 import { overrideSettings } from '../config';
 import { UserData } from '../data/userData';
@@ -102,6 +103,16 @@ describe('LayoutPage', () => {
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(await screen.findByTestId(screenName)).toBeOnTheScreen();
     expect(routes()).toBe(2);
+  });
+
+  it('its back arrow closes the dashboard, back to the screen beneath', async () => {
+    renderApp(<PlaceholderScreen name="AccountMenu" />);
+    await screen.findByTestId('AccountMenu');
+    act(() => navigate(<LayoutPage />));
+    const page = await screen.findByTestId('LayoutPage');
+    fireEvent.press(within(page).getAllByRole('button', { name: 'Back' })[0]);
+    await waitFor(() => expect(routes()).toBe(1));
+    expect(screen.getByTestId('AccountMenu')).toBeOnTheScreen();
   });
 
   it('an "Edit" of an id it does not know opens nothing', async () => {

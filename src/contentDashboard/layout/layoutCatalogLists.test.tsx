@@ -73,6 +73,19 @@ describe('the layout catalog lists', () => {
       expect(screen.getByTestId(name)).toBeOnTheScreen();
     });
 
+    it('blanks a shown list when a later load fails', async () => {
+      server.on('POST', listPath, { body: { success: true, data: ENTRIES } });
+      server.on('POST', orderPath, { body: { success: true } });
+      renderApp(element);
+      await screen.findByTestId('ReorderRow-e10');
+      server.on('POST', listPath, { body: { success: true, data: 'not a list' } });
+      dragRow('e0', 4);
+      await waitFor(() => expect(asked(listPath)).toHaveLength(2));
+      await waitFor(() => expect(rows()).toEqual([]));
+      await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+      expect(screen.queryByText(empty)).toBeNull();
+    });
+
     it('a drag sends the whole order and then loads the list again', async () => {
       server.on('POST', listPath, { body: { success: true, data: ENTRIES } });
       server.on('POST', orderPath, { body: { success: true } });
