@@ -1,0 +1,163 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { type JsonMap } from '../../apis/rest';
+import { VideoService } from '../../apis/VideoService';
+import { BlueProgressIndicator } from '../../common/BlueProgressIndicator';
+import { navigateUntilClosed } from '../../common/navigation';
+import { ProgressOverlay } from '../../common/progressOverlay';
+import { errorText, log } from '../../data/log';
+import { redactText } from '../../data/redact';
+import { lenientInt } from '../../models/json';
+import { CategoryCardFrame } from './CategoryCardFrame';
+import { FolderOutlinedIcon, VideoCollectionOutlinedIcon } from './layoutIcons';
+import { EmptyState, LayoutAppBar, mapsOf, ScreenModel, sortByOrderNumber, textOf, useScreenModel } from './layoutParts';
+import { LayoutCategoryPreviewScreen } from './LayoutCategoryPreviewScreen';
+import { applyReorder, orderItems, ReorderableList, type DragHandleProps } from './ReorderableList';
+
+const GREY = '#9E9E9E';
+
+/** The count line: "1 video", else "N videos". */
+export function videoCountLine(count: number): string {
+  return `${count} ${count === 1 ? 'video' : 'videos'}`;
+}
+
+/**
+ * One category: the first thumbnail as its picture (the icon on grey when that first one is
+ * missing), or "Empty" when it has no thumbnails.
+ */
+export function CategoryCard({
+  title,
+  count,
+  image,
+  onEdit,
+  handle,
+}: {
+  title: string;
+  count: number;
+  image: readonly unknown[];
+  onEdit: () => void;
+  handle?: DragHandleProps;
+}) {
+  const first = image[0];
+  const picture = image.length === 0 ? null : typeof first === 'string' ? { url: first } : ({ iconOnGrey: true } as const);
+  return (
+    <CategoryCardFrame
+      title={title}
+      onEdit={onEdit}
+      handle={handle}
+      look={{ icon: (size) => <VideoCollectionOutlinedIcon size={size} color={GREY} />, countLine: videoCountLine(count), picture, ellipsis: false }}
+    />
+  );
+}
+
+/** A catalog entry's thumbnails; none for a missing or malformed list. */
+export function thumbnailsOf(entry: JsonMap): unknown[] {
+  return Array.isArray(entry.thumbnails) ? entry.thumbnails : [];
+}
+
+class _LayoutCategoryScreenState extends ScreenModel {
+  /** The list last received; none until the first arrives. */
+  categories: JsonMap[] | null = null;
+  /** The last load failed: the list area stays blank. */
+  failed = false;
+  isSaving = false;
+
+  async load(): Promise<void> {
+    try {
+      const list = await new VideoService().getMyCategory();
+      if (!this.isMounted) return;
+      this.categories = sortByOrderNumber(mapsOf(list));
+      this.failed = false;
+    } catch (error) {
+      log(`LayoutCategoryScreen: getMyCategory failed: ${redactText(errorText(error))}`);
+      if (!this.isMounted) return;
+      this.failed = true;
+    }
+    this.rebuild();
+  }
+
+  async reorder(oldIndex: number, newIndex: number): Promise<void> {
+    if (this.categories === null || this.isSaving) return;
+    this.categories = applyReorder(this.categories, oldIndex, newIndex);
+    this.isSaving = true;
+    this.rebuild();
+    try {
+      await new VideoService().updateCategoryOrder(orderItems(this.categories.map((entry) => textOf(entry.id))));
+    } catch (error) {
+      log(`Error updating order: ${redactText(errorText(error))}`);
+    }
+    if (!this.isMounted) return;
+    this.isSaving = false;
+    this.rebuild();
+    void this.load();
+  }
+
+  async open(entry: JsonMap): Promise<void> {
+    await navigateUntilClosed(<LayoutCategoryPreviewScreen title={textOf(entry.title)} id={textOf(entry.id)} isCategory />);
+    if (this.isMounted) await this.load();
+  }
+}
+
+/** The owner's top-level categories in the order viewers see them; drag to reorder, tap to manage. */
+export function LayoutCategoryScreen() {
+  const screen = useScreenModel(
+    () => new _LayoutCategoryScreenState(),
+    (model) => void model.load(),
+  );
+  const [dragging, setDragging] = useState(false);
+
+  let body;
+  if (screen.failed) body = null;
+  else if (screen.categories === null) {
+    body = (
+      <View style={styles.spinner}>
+        <BlueProgressIndicator />
+      </View>
+    );
+  } else if (screen.categories.length === 0) {
+    body = (
+      <EmptyState
+        icon={<FolderOutlinedIcon size={64} color={GREY} />}
+        heading="No Categories Found"
+        line="Categories will appear here once you create them"
+      />
+    );
+  } else {
+    body = (
+      <ReorderableList
+        data={screen.categories}
+        keyOf={(entry) => textOf(entry.id)}
+        labelOf={(entry) => textOf(entry.title)}
+        disabled={screen.isSaving}
+        onDragging={setDragging}
+        onReorder={(oldIndex, newIndex) => void screen.reorder(oldIndex, newIndex)}
+        renderItem={(entry, _index, handle) => (
+          <CategoryCard
+            title={textOf(entry.title)}
+            count={lenientInt(entry.video_count)}
+            image={thumbnailsOf(entry)}
+            onEdit={() => void screen.open(entry)}
+            handle={handle}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="LayoutCategoryScreen">
+      <LayoutAppBar title="Categories" />
+      <ScrollView contentContainerStyle={styles.scroll} scrollEnabled={!dragging}>
+        {body}
+      </ScrollView>
+      <ProgressOverlay visible={screen.isSaving} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  scroll: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
+  spinner: { paddingVertical: 200, alignItems: 'center' },
+});

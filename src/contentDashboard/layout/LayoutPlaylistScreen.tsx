@@ -1,0 +1,148 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { type JsonMap } from '../../apis/rest';
+import { VideoService } from '../../apis/VideoService';
+import { BlueProgressIndicator } from '../../common/BlueProgressIndicator';
+import { navigateUntilClosed } from '../../common/navigation';
+import { errorText, log } from '../../data/log';
+import { redactText } from '../../data/redact';
+import { lenientInt } from '../../models/json';
+import { CategoryCardFrame } from './CategoryCardFrame';
+import { thumbnailsOf, videoCountLine } from './LayoutCategoryScreen';
+import { LayoutCategoryPreviewScreen } from './LayoutCategoryPreviewScreen';
+import { PlaylistPlayIcon } from './layoutIcons';
+import { EmptyState, LayoutAppBar, mapsOf, ScreenModel, sortByOrderNumber, textOf, useScreenModel } from './layoutParts';
+import { applyReorder, orderItems, ReorderableList, type DragHandleProps } from './ReorderableList';
+
+const GREY = '#9E9E9E';
+
+/** One playlist: its first thumbnail as its picture, "Empty" when there is none. */
+export function CategoryCard({
+  title,
+  count,
+  image,
+  onEdit,
+  handle,
+}: {
+  title: string;
+  count: number;
+  image: readonly unknown[];
+  onEdit: () => void;
+  handle?: DragHandleProps;
+}) {
+  const first = image[0];
+  return (
+    <CategoryCardFrame
+      title={title}
+      onEdit={onEdit}
+      handle={handle}
+      look={{
+        icon: (size) => <PlaylistPlayIcon size={size} color={GREY} />,
+        countLine: videoCountLine(count),
+        picture: typeof first === 'string' ? { url: first } : null,
+        ellipsis: true,
+      }}
+    />
+  );
+}
+
+class _LayoutPlaylistScreenState extends ScreenModel {
+  /** The list last received; none until the first arrives. */
+  playlists: JsonMap[] | null = null;
+  isLoading = false;
+  /** The last load failed: the list area stays blank. */
+  failed = false;
+
+  async load(): Promise<void> {
+    this.isLoading = true;
+    this.rebuild();
+    try {
+      const list = await new VideoService().getMyPlaylist();
+      if (!this.isMounted) return;
+      this.playlists = sortByOrderNumber(mapsOf(list));
+      this.failed = false;
+    } catch (error) {
+      log(`LayoutPlaylistScreen: getMyPlaylist failed: ${redactText(errorText(error))}`);
+      if (!this.isMounted) return;
+      this.failed = true;
+    }
+    this.isLoading = false;
+    this.rebuild();
+  }
+
+  /** No guard: a second drag while one is sent sends a second request, and each one reloads. */
+  async reorder(oldIndex: number, newIndex: number): Promise<void> {
+    if (this.playlists === null) return;
+    this.playlists = applyReorder(this.playlists, oldIndex, newIndex);
+    this.rebuild();
+    try {
+      await new VideoService().updatePlaylistOrder(orderItems(this.playlists.map((entry) => textOf(entry.id))));
+    } catch (error) {
+      log(`Error updating order: ${redactText(errorText(error))}`);
+    }
+    if (this.isMounted) await this.load();
+  }
+
+  async open(entry: JsonMap): Promise<void> {
+    await navigateUntilClosed(<LayoutCategoryPreviewScreen title={textOf(entry.title)} id={textOf(entry.id)} isCategory={false} />);
+    if (this.isMounted) await this.load();
+  }
+}
+
+/** The owner's playlists in the order viewers see them; drag to reorder, tap to manage. */
+export function LayoutPlaylistScreen() {
+  const screen = useScreenModel(
+    () => new _LayoutPlaylistScreenState(),
+    (model) => void model.load(),
+  );
+  const [dragging, setDragging] = useState(false);
+
+  let body;
+  if (screen.isLoading) {
+    body = (
+      <View style={styles.spinner}>
+        <BlueProgressIndicator />
+      </View>
+    );
+  } else if (screen.failed || screen.playlists === null) body = null;
+  else if (screen.playlists.length === 0) {
+    body = (
+      <EmptyState icon={<PlaylistPlayIcon size={64} color={GREY} />} heading="No Playlists Found" line="Playlists will appear here once you create them" />
+    );
+  } else {
+    body = (
+      <ReorderableList
+        data={screen.playlists}
+        keyOf={(entry) => textOf(entry.id)}
+        labelOf={(entry) => textOf(entry.title)}
+        onDragging={setDragging}
+        onReorder={(oldIndex, newIndex) => void screen.reorder(oldIndex, newIndex)}
+        renderItem={(entry, _index, handle) => (
+          <CategoryCard
+            title={textOf(entry.title)}
+            count={lenientInt(entry.video_count)}
+            image={thumbnailsOf(entry)}
+            onEdit={() => void screen.open(entry)}
+            handle={handle}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="LayoutPlaylistScreen">
+      <LayoutAppBar title="Playlists" />
+      <ScrollView contentContainerStyle={styles.scroll} scrollEnabled={!dragging}>
+        {body}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  scroll: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
+  spinner: { paddingVertical: 200, alignItems: 'center' },
+});

@@ -1,0 +1,167 @@
+import { Image } from 'expo-image';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { isMap, type JsonMap } from '../../apis/rest';
+import { Text } from '../../common/Text';
+import { montserrat } from '../../common/theme';
+import { lenientInt } from '../../models/json';
+import { parseIsoDateTime } from '../../models/jsonFields';
+import { ChangeNotifier, useNotifier } from '../../providers/ChangeNotifier';
+import { useImageFile } from '../../widgets/ImageWidget';
+import { closeDashboardOrLeave } from '../dashboardNavigation';
+import { BackArrowIcon } from './layoutIcons';
+
+/**
+ * What a layout screen keeps while it is shown. Work that ends after the screen closed changes
+ * nothing: `rebuild` and the `isMounted` checks hold it back.
+ */
+export class ScreenModel extends ChangeNotifier {
+  private mounted = false;
+  private opened = false;
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  attach(): void {
+    this.mounted = true;
+  }
+
+  detach(): void {
+    this.mounted = false;
+  }
+
+  rebuild(): void {
+    if (this.mounted) this.notifyListeners();
+  }
+
+  /** Runs `first` once, the first time the screen is shown. */
+  openOnce(first: () => void): void {
+    if (this.opened) return;
+    this.opened = true;
+    first();
+  }
+}
+
+/** A screen's model, made once, attached while the screen is shown and re-rendering it on change. */
+export function useScreenModel<M extends ScreenModel>(make: () => M, onOpen: (model: M) => void): M {
+  const [model] = useState(make);
+  useNotifier(model);
+  useEffect(() => {
+    model.attach();
+    model.openOnce(() => onOpen(model));
+    return () => model.detach();
+    // The model is made once; the open step runs once for it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model]);
+  return model;
+}
+
+/** Text as shown: "" for none. */
+export function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** The maps of a list; anything else in it is left out. */
+export function mapsOf(list: readonly unknown[]): JsonMap[] {
+  return list.filter(isMap);
+}
+
+/**
+ * Ascending by the integer value of "order_number" (a JSON integer at its value, text by its
+ * decimal value, anything else 0); entries with the same value keep their order.
+ */
+export function sortByOrderNumber<T>(list: readonly T[], orderOf: (entry: T) => unknown = (entry) => (isMap(entry) ? entry.order_number : undefined)): T[] {
+  return list
+    .map((entry, index) => ({ entry, index, order: lenientInt(orderOf(entry)) }))
+    .sort((a, b) => a.order - b.order || a.index - b.index)
+    .map(({ entry }) => entry);
+}
+
+const ZONED = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+/**
+ * "month/day" of a date-time text, plain numbers. A time given in UTC or with an offset counts
+ * in UTC, one without a zone as it is written. Null when the text is no date-time.
+ */
+export function monthDayOf(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  const date = parseIsoDateTime(text);
+  if (date === null) return null;
+  return ZONED.test(text) ? `${date.getUTCMonth() + 1}/${date.getUTCDate()}` : `${date.getMonth() + 1}/${date.getDate()}`;
+}
+
+/** The white bar of a layout screen: the back arrow (pop, or leave the app) and the title. */
+export function LayoutAppBar({ title, right }: { title: string; right?: ReactNode }) {
+  return (
+    <SafeAreaView edges={['top']} style={styles.appBarArea}>
+      <View style={styles.appBar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={closeDashboardOrLeave} hitSlop={8} style={styles.back}>
+          <BackArrowIcon size={24} color="#000000" />
+        </Pressable>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.appBarTitle}>
+          {title}
+        </Text>
+        {right}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/**
+ * A picture from the network, through the disk cache, filling its box; `fallback` stands in
+ * when it fails. `fit` "cover" crops, "fill" stretches.
+ */
+export function NetworkPicture({
+  url,
+  fallback,
+  fit = 'cover',
+  style,
+  testID,
+}: {
+  url: string;
+  fallback: ReactNode;
+  fit?: 'cover' | 'fill';
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const file = useImageFile(url);
+  const [failed, setFailed] = useState<string | null>(null);
+  const broken = file.failed || failed === url;
+  return (
+    <View style={[styles.picture, style]} testID={testID} accessibilityLabel={testID === undefined ? undefined : url}>
+      {broken ? (
+        fallback
+      ) : file.uri !== undefined ? (
+        <Image source={{ uri: file.uri }} style={styles.fill} contentFit={fit} onError={() => setFailed(url)} testID="NetworkPictureImage" />
+      ) : null}
+    </View>
+  );
+}
+
+/** The grey icon, heading and line of an empty list. */
+export function EmptyState({ icon, heading, line }: { icon: ReactNode; heading: string; line: string }) {
+  return (
+    <View style={styles.empty} testID="EmptyState">
+      {icon}
+      <Text style={styles.emptyHeading}>{heading}</Text>
+      <Text style={styles.emptyLine}>{line}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBarArea: { backgroundColor: '#FFFFFF' },
+  appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8, gap: 12, backgroundColor: '#FFFFFF' },
+  back: { padding: 8 },
+  appBarTitle: { ...montserrat(600), fontSize: 18, color: '#000000', flex: 1 },
+  picture: { overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  empty: { alignItems: 'center', paddingVertical: 60, gap: 12 },
+  emptyHeading: { ...montserrat(600), fontSize: 18, color: '#424242' },
+  emptyLine: { ...montserrat(400), fontSize: 14, color: '#757575', textAlign: 'center' },
+});

@@ -1,0 +1,282 @@
+// The owner's layout editor: the order of the content types, of the categories, playlists and
+// photo albums and of their videos and photos; renaming, deleting, category backgrounds and
+// sub-categories. Every order call takes the whole list as "items" ({ id: position }) and is
+// refused unless it names each entry exactly once. Each account keeps its layout on its seed
+// entry, so a reset of the backend starts it afresh; the channel feed's layout order follows the
+// owner's content types once the owner has moved them.
+import { channelContent } from '../fixture.mjs';
+import { routes as watchingRoutes } from './watching.mjs';
+
+const TYPE_NAMES = { 1: 'Categories', 2: 'Playlists', 3: 'Photo Albums' };
+const PHOTOS_PER_ALBUM = 4;
+const BACKGROUNDS = ['9001', '9002', '9003', '9004'];
+
+const stamp = () => new Date().toISOString();
+
+/** True when `items` gives each of `ids` one distinct position 0..n-1, and names nothing else. */
+function isWholeOrder(items, ids) {
+  if (items === null || typeof items !== 'object' || Array.isArray(items)) return false;
+  const keys = Object.keys(items);
+  if (keys.length !== ids.length || !ids.every((id) => keys.includes(id))) return false;
+  const positions = keys.map((key) => items[key]);
+  return positions.every((p) => Number.isInteger(p) && p >= 0 && p < ids.length) && new Set(positions).size === ids.length;
+}
+
+/** Puts `list` (entries with an `id`) in the order `items` gives; false when `items` is not a whole order. */
+function applyOrder(list, items) {
+  if (!isWholeOrder(items, list.map((entry) => String(entry.id)))) return false;
+  list.sort((a, b) => items[String(a.id)] - items[String(b.id)]);
+  return true;
+}
+
+export function routes(ctx) {
+  const { json, authed, byId, canWatch, mediaBase } = ctx;
+  const watching = watchingRoutes(ctx);
+  const picture = (id) => `${mediaBase}/media/thumb/${id}.svg`;
+  const refused = (message) => json(200, { success: false, message });
+
+  /** The owner's layout, made from the seed and the channel's content at first use. */
+  function layoutOf(account) {
+    if (account.layout) return account.layout;
+    const content = channelContent(account.id, mediaBase);
+    const video = (v) => ({
+      id: String(v.id),
+      title: v.title,
+      description: `About ${v.title.toLowerCase()}`,
+      thumbnails: JSON.parse(v.thumbnails),
+      views: String((Number(v.id) % 7) * 3),
+    });
+    const videos = {};
+    for (const c of content.categories) videos[`c${c.category_id}`] = c.videos.map(video);
+    for (const p of content.playlists) videos[`p${p.playlist_id}`] = p.videos.map(video);
+    const firstOrder = [...content.layout].sort((a, b) => Number(a.order_number) - Number(b.order_number)).map((t) => t.content_type_id);
+    account.layout = {
+      contentTypes: [...new Set([...firstOrder, '1', '2', '3'])],
+      typesMoved: false,
+      videos,
+      backgrounds: {},
+      updated: {},
+      albums: content.albums.map((a) => ({
+        id: String(a.id),
+        title: a.title,
+        description: a.description ?? '',
+        icon: a.icon,
+        updated: '2026-06-21T09:30:00Z',
+        photos: Array.from({ length: PHOTOS_PER_ALBUM }, (_, i) => ({
+          id: `${a.id}${i + 1}`,
+          title: `Photo ${i + 1}`,
+          photos: `Photo ${i + 1} of ${a.title}`,
+          photo_file: picture(`${a.id}${i + 1}`),
+          views: String(i + 2),
+        })),
+      })),
+    };
+    return account.layout;
+  }
+
+  const catalogOf = (account, kind) => (kind === 'c' ? account.categories : account.playlists);
+  const findIn = (list, id) => list.find((entry) => String(entry.id) === String(id ?? ''));
+  const nextId = (account) => {
+    const all = [...account.categories, ...account.subcategories, ...account.playlists].map((e) => Number(e.id) || 0);
+    return String(Math.max(1000, ...all) + 1);
+  };
+
+  /** One entry of the category or playlist list. */
+  function listEntry(account, kind, entry, index) {
+    const videos = layoutOf(account).videos[`${kind}${entry.id}`] ?? [];
+    return {
+      id: String(entry.id),
+      title: entry.title,
+      icon: entry.icon ?? '',
+      video_count: videos.length,
+      thumbnails: videos.slice(0, 3).map((v) => v.thumbnails[0] ?? null),
+      order_number: String(index + 1),
+    };
+  }
+
+  /** A category or playlist with its videos, as the layout previews read it. */
+  function contentsOf(account, kind, entry) {
+    const layout = layoutOf(account);
+    const key = `${kind}${entry.id}`;
+    const background = layout.backgrounds[key];
+    return {
+      id: String(entry.id),
+      title: entry.title,
+      icon: background ? picture(background) : null,
+      updated: layout.updated[key] ?? '2026-06-20T18:00:00Z',
+      videos: (layout.videos[key] ?? []).map((v, i) => ({ ...v, order_number: String(i + 1) })),
+    };
+  }
+
+  /** The list of the owner's categories or playlists, or one of them with its videos. */
+  function catalogReply(account, kind, id) {
+    const list = catalogOf(account, kind);
+    if (id === undefined || id === null) return json(200, { success: true, data: list.map((e, i) => listEntry(account, kind, e, i)) });
+    const entry = findIn(list, id);
+    return entry ? json(200, { success: true, data: [contentsOf(account, kind, entry)] }) : json(200, { success: false, message: 'Not found', data: [] });
+  }
+
+  function reorderCatalog(account, kind, items) {
+    return applyOrder(catalogOf(account, kind), items) ? json(200, { success: true, message: 'Order updated' }) : refused('Invalid order');
+  }
+
+  function reorderItems(account, kind, id, items) {
+    const entry = findIn(catalogOf(account, kind), id);
+    const videos = entry && layoutOf(account).videos[`${kind}${entry.id}`];
+    if (!videos || !applyOrder(videos, items)) return refused('Invalid order');
+    layoutOf(account).updated[`${kind}${entry.id}`] = stamp();
+    return json(200, { success: true, message: 'Order updated', data: [] });
+  }
+
+  function remove(list, id, what) {
+    const index = list.findIndex((entry) => String(entry.id) === String(id ?? ''));
+    if (index === -1) return refused(`No such ${what}`);
+    list.splice(index, 1);
+    return json(200, { success: true, message: `${what} deleted` });
+  }
+
+  const albumEntry = (album, index) => ({
+    id: album.id,
+    title: album.title,
+    photo_count: album.photos.length,
+    order_number: String(index + 1),
+    icon: album.icon,
+  });
+
+  return {
+    'POST /api/getContentType': authed(async (_req, account) =>
+      json(200, { success: true, data: layoutOf(account).contentTypes.map((id) => ({ id, content_type: TYPE_NAMES[id] })) }),
+    ),
+
+    'POST /api/reOrderMyContentType': authed(async ({ body }, account) => {
+      const layout = layoutOf(account);
+      const items = body?.items;
+      if (!isWholeOrder(items, layout.contentTypes)) return refused('Invalid order');
+      layout.contentTypes.sort((a, b) => items[a] - items[b]);
+      layout.typesMoved = true;
+      return json(200, { success: true, message: 'Order updated' });
+    }),
+
+    // What a viewer's feed asks: the owner's content types in the owner's order, once moved.
+    'POST /getLayoutOrder': authed(async ({ body }, viewer) => {
+      const owner = byId(body?.userId);
+      if (!owner || !canWatch(viewer, owner)) return json(200, { status: 0, message: 'Not a viewer of this channel' });
+      let order = channelContent(owner.id, mediaBase).layout;
+      if (owner.layout?.typesMoved) {
+        const types = owner.layout.contentTypes;
+        order = [...order]
+          .sort((a, b) => types.indexOf(a.content_type_id) - types.indexOf(b.content_type_id))
+          .map((entry, i) => ({ ...entry, order_number: String(i + 1) }));
+      }
+      return json(200, { status: 1, data: { [String(owner.id)]: order } });
+    }),
+
+    // Without "category_id" the owner's categories; with one, that category and its videos.
+    'POST /api/getMyCategory': authed(async ({ body }, account) => catalogReply(account, 'c', body?.category_id)),
+    'POST /api/getMyPlaylist': authed(async ({ body }, account) => catalogReply(account, 'p', body?.playlist_id)),
+    'POST /api/getMySubCategory': authed(async (_req, account) =>
+      json(200, { success: true, data: account.subcategories.map((s) => ({ id: String(s.id), title: s.title, description: '', icon: s.icon ?? '' })) }),
+    ),
+
+    'POST /api/updateCategoryOrder': authed(async ({ body }, account) => reorderCatalog(account, 'c', body?.items)),
+    'POST /api/updatePlaylistOrder': authed(async ({ body }, account) => reorderCatalog(account, 'p', body?.items)),
+    'POST /api/updateCategoryListVideoOrder': authed(async ({ body }, account) => reorderItems(account, 'c', body?.category_id, body?.items)),
+    'POST /api/updatePlayListVideoOrder': authed(async ({ body }, account) => reorderItems(account, 'p', body?.playlist_id, body?.items)),
+
+    'POST /api/getMyAlbum': authed(async ({ body }, viewer) => {
+      const owner = body?.user_id === undefined || body?.user_id === null ? viewer : byId(body.user_id);
+      if (!owner || !canWatch(viewer, owner)) return refused('Not a viewer of this channel');
+      return json(200, { success: true, data: layoutOf(owner).albums.map(albumEntry) });
+    }),
+
+    'POST /api/reOrderMyAlbum': authed(async ({ body }, account) =>
+      applyOrder(layoutOf(account).albums, body?.items) ? json(200, { success: true, message: 'Order updated' }) : refused('Invalid order'),
+    ),
+
+    // The photos' order names no album: it is the album that holds exactly these photos.
+    'POST /api/reOrderMyPhotos': authed(async ({ body }, account) => {
+      const keys = Object.keys(body?.items ?? {});
+      const album = layoutOf(account).albums.find((a) => a.photos.some((p) => keys.includes(p.id)));
+      if (!album || !applyOrder(album.photos, body.items)) return refused('Invalid order');
+      album.updated = stamp();
+      return json(200, { success: true, message: 'Order updated' });
+    }),
+
+    // The owner's own albums with everything the layout preview reads; any other album as the
+    // watching screens see it.
+    'POST /api/getMyAlbumDetail': authed(async (req, account) => {
+      const album = layoutOf(account).albums.find((a) => a.id === String(req.body?.album_id ?? ''));
+      if (!album) return watching['POST /api/getMyAlbumDetail'](req);
+      const photos = album.photos.map((p, i) => ({ ...p, order_number: String(i + 1) }));
+      return json(200, { success: true, data: [{ ...album, imagekit_icon: album.icon, group_id: [], visibility: 2, photos }] });
+    }),
+
+    // Renames an album (the layout preview); creating albums is the upload form's and not answered here.
+    'POST /api/addEditAlbum': authed(async ({ body }, account) => {
+      const album = layoutOf(account).albums.find((a) => a.id === String(body?.album_id ?? ''));
+      const title = typeof body?.title === 'string' ? body.title : null;
+      if (!album || title === null || title === '') return refused('No such album');
+      album.title = title;
+      album.updated = stamp();
+      return json(200, { success: true, message: 'Album updated' });
+    }),
+
+    'POST /api/getBackgroundImages': authed(async () =>
+      json(200, { success: true, data: BACKGROUNDS.map((id) => ({ id, image: picture(id) })) }),
+    ),
+
+    // No "category_id" creates a category; with one, a title renames it and an "icon" (a stock
+    // background's id) sets its background.
+    'POST /api/addEditCategory': authed(async ({ body }, account) => {
+      const title = typeof body?.title === 'string' ? body.title : null;
+      if (body?.category_id === undefined || body?.category_id === null) {
+        if (!title) return refused('A title is needed');
+        const id = nextId(account);
+        account.categories.push({ id, title, icon: '' });
+        return json(200, { success: true, message: 'Category added', category_id: id });
+      }
+      const category = findIn(account.categories, body.category_id);
+      if (!category) return refused('No such category');
+      const icon = body.icon === undefined || body.icon === null ? null : String(body.icon);
+      if (icon !== null && !BACKGROUNDS.includes(icon)) return refused('No such background');
+      if (title === null && icon === null) return refused('Nothing to change');
+      if (title !== null) category.title = title;
+      if (icon !== null) layoutOf(account).backgrounds[`c${category.id}`] = icon;
+      layoutOf(account).updated[`c${category.id}`] = stamp();
+      return json(200, { success: true, message: 'Category updated', category_id: String(category.id) });
+    }),
+
+    'POST /api/addEditPlaylist': authed(async ({ body }, account) => {
+      const title = typeof body?.title === 'string' ? body.title : '';
+      if (title === '') return refused('A title is needed');
+      if (body?.playlist_id === undefined || body?.playlist_id === null) {
+        const id = nextId(account);
+        account.playlists.push({ id, title, icon: '' });
+        return json(200, { success: true, message: 'Playlist added', playlist_id: id });
+      }
+      const playlist = findIn(account.playlists, body.playlist_id);
+      if (!playlist) return refused('No such playlist');
+      playlist.title = title;
+      layoutOf(account).updated[`p${playlist.id}`] = stamp();
+      return json(200, { success: true, message: 'Playlist updated', playlist_id: String(playlist.id) });
+    }),
+
+    'POST /api/addEditSubCategory': authed(async ({ body }, account) => {
+      const title = typeof body?.title === 'string' ? body.title : '';
+      if (title === '') return refused('A title is needed');
+      if (body?.subcategory_id === undefined || body?.subcategory_id === null) {
+        const id = nextId(account);
+        account.subcategories.push({ id, title, icon: '' });
+        return json(200, { success: true, message: 'Subcategory added', subcategory_id: id });
+      }
+      const sub = findIn(account.subcategories, body.subcategory_id);
+      if (!sub) return refused('No such subcategory');
+      sub.title = title;
+      return json(200, { success: true, message: 'Subcategory updated', subcategory_id: String(sub.id) });
+    }),
+
+    'POST /api/deleteMyCategory': authed(async ({ body }, account) => remove(account.categories, body?.catId, 'Category')),
+    'POST /api/deleteMyPlayList': authed(async ({ body }, account) => remove(account.playlists, body?.id, 'Playlist')),
+    'POST /api/deleteMySubCategory': authed(async ({ body }, account) => remove(account.subcategories, body?.subCatId, 'Subcategory')),
+  };
+}
