@@ -4,10 +4,12 @@ import { routes as account } from './account.mjs';
 import { routes as dashboard } from './dashboard.mjs';
 import { routes as details } from './details.mjs';
 import { routes as emailSignUp } from './emailSignUp.mjs';
-import { routes as layout } from './layout.mjs';
 import { routes as myContent } from './myContent.mjs';
 import { routes as notifications } from './notifications.mjs';
 import { routes as viewRequests } from './viewRequests.mjs';
 import { routes as watching } from './watching.mjs';
+import { routes as layout } from './layout.mjs';
 
-export const AREAS = [account, dashboard, details, emailSignUp, layout, myContent, notifications, viewRequests, watching];
+// layout comes last: it answers the owner's catalogs and albums with what its editor reads,
+// and hands other albums to watching's route.
+export const AREAS = [account, dashboard, details, emailSignUp, myContent, notifications, viewRequests, watching, layout];
