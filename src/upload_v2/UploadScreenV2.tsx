@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AccountService } from '../apis/AccountService';
 import { GroupService } from '../apis/GroupService';
-import { isMap, type JsonMap } from '../apis/rest';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { accountCtx } from '../common/contextBridges';
 import { showAlertDialog, showModalBottomSheet } from '../common/dialogs';
@@ -33,6 +32,7 @@ import { CreatePlaylistMobile } from './CreatePlaylistMobile';
 import { CreateSubcategoryMobile } from './CreateSubcategoryMobile';
 import type { CreatedCatalog } from './createSheetTypes';
 import { CatalogType, filterByType, type VideoCatalog } from './videoCatalog';
+import { groupOption, VISIBILITY_CHIPS } from './visibility';
 import { CatalogTileBackground } from './widgets/CatalogTile';
 import { CategoryBottomSheet } from './widgets/CategoryBottomSheet';
 import { CustomMultiSelectDropdown, type DropdownOption } from './widgets/CustomMultiSelectDropdown';
@@ -47,12 +47,6 @@ const DESCRIPTION_MAX = 500;
 const SUCCESS_PAUSE_MS = 1000;
 const GREEN = '#10B981';
 const RED = '#EF4444';
-
-const VISIBILITY_CHIPS: readonly { text: string; code: number; color: string; icon: UploadIconName }[] = [
-  { text: 'All Viewers', code: 2, color: GREEN, icon: 'globe' },
-  { text: 'Private', code: 1, color: RED, icon: 'lock' },
-  { text: 'Group', code: 3, color: brand.primary, icon: 'people' },
-];
 
 /** The tile's category: the chosen one, or the first when the chosen id left the cache. */
 export function selectedCategory(selectedCategoryId: string | null, account: AccountService): VideoCatalog | null {
@@ -70,13 +64,6 @@ function toggled(ids: readonly string[], id: string): string[] {
 function cutToCharacters(text: string, max: number): string {
   const characters = Array.from(text);
   return characters.length > max ? characters.slice(0, max).join('') : text;
-}
-
-function groupOption(group: unknown): DropdownOption {
-  const map: JsonMap = isMap(group) ? group : {};
-  const label = typeof map.group_name === 'string' ? map.group_name : typeof map.title === 'string' ? map.title : 'Unknown';
-  const value = map.id === undefined || map.id === null ? '0' : String(map.id);
-  return { label, value, icon: 'people' };
 }
 
 function SectionLabel({ text, required = false, action }: { text: string; required?: boolean; action?: ReactNode }) {
@@ -568,13 +555,13 @@ export function UploadScreenV2({ file }: { file: string }) {
               <Pressable
                 key={chip.code}
                 accessibilityRole="radio"
-                accessibilityLabel={chip.text}
+                accessibilityLabel={chip.shortLabel}
                 accessibilityState={{ checked: chosen }}
                 onPress={() => chooseVisibility(chip.code)}
                 style={[styles.chip, { borderColor: color, borderWidth: chosen ? 2 : 1, backgroundColor: chosen ? `${chip.color}1A` : '#FAFAFA' }]}
               >
                 <UploadIcon name={chip.icon} color={color} size={16} />
-                <Text style={[styles.chipText, { color }, chosen ? styles.chipTextChosen : null]}>{chip.text}</Text>
+                <Text style={[styles.chipText, { color }, chosen ? styles.chipTextChosen : null]}>{chip.shortLabel}</Text>
               </Pressable>
             );
           })}
