@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accountCtx } from '../../common/contextBridges';
@@ -13,6 +13,7 @@ import type { CreatedCatalog } from '../createSheetTypes';
 import { CatalogType, filterByType, type VideoCatalog } from '../videoCatalog';
 import { CatalogTileBackground } from './CatalogTile';
 import { UploadIcon } from './icons';
+import { useKeyboardHeight } from './useKeyboardHeight';
 
 const TILE_HEIGHT = 90;
 const LIGHT_BRAND = '#EBF5FE';
@@ -22,20 +23,6 @@ export function filterCategories(entries: readonly VideoCatalog[], search: strin
   if (search === '') return [...entries];
   const needle = search.toLowerCase();
   return entries.filter((entry) => entry.title.toLowerCase().includes(needle));
-}
-
-/** The keyboard's height while it shows, else 0. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const show = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
-    const hide = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', () => setHeight(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
 }
 
 /**
