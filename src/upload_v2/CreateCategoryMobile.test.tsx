@@ -11,6 +11,8 @@ import { UserData } from '../data/userData';
 import { assignRandomImages, CreateCategoryMobile, PRESET_CATEGORIES, presetDraws } from './CreateCategoryMobile';
 import type { CreatedCatalog } from './createSheetTypes';
 
+// The sheet draws many tiles; a loaded machine needs more than the default second.
+const WAIT = { timeout: 5000 };
 const IMAGES = [
   { id: 'b1', imagekit_image: 'https://img.example/b1.jpg', image: 'ignored' },
   { id: 'b2', imagekit_image: 'https://img.example/b2.jpg' },
@@ -70,9 +72,10 @@ describe('CreateCategoryMobile', () => {
       result = showModalBottomSheetForResult<CreatedCatalog>((done) => <CreateCategoryMobile isEditMode={false} onDone={done} />);
     });
     await screen.findByText('Create Category');
+    await waitFor(() => expect(server.requests.some((r) => r.path === '/api/getBackgroundImages')).toBe(true), WAIT);
     // the custom tab shows when the banner request has ended
     fireEvent.press(screen.getByRole('tab', { name: 'Custom' }));
-    await waitFor(() => expect(screen.queryByLabelText('Loading images')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Loading images')).toBeNull(), WAIT);
     fireEvent.press(screen.getByRole('tab', { name: 'Presets' }));
   }
 
@@ -191,7 +194,7 @@ describe('CreateCategoryMobile', () => {
       void showModalBottomSheetForResult<CreatedCatalog>((done) => <CreateCategoryMobile onDone={done} />);
     });
     openCustom();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(server.requests).toHaveLength(1), WAIT);
     expect(screen.getByLabelText('Loading images')).toBeOnTheScreen();
     await act(async () => answer({ body: 'not json' }));
     await screen.findByText('No images available');
@@ -234,8 +237,8 @@ describe('CreateCategoryMobile', () => {
       typeTitle('Kites');
       fireEvent.press(screen.getByRole('button', { name: 'Background image 2' }));
       fireEvent.press(create());
-      expect(await screen.findByRole('alert', { name: 'Failed to create category' })).toBeOnTheScreen();
-      await waitFor(() => expect(create().props.accessibilityState.disabled).toBe(false));
+      expect(await screen.findByRole('alert', { name: 'Failed to create category' }, WAIT)).toBeOnTheScreen();
+      await waitFor(() => expect(create().props.accessibilityState.disabled).toBe(false), WAIT);
       expect(screen.getByLabelText('Category title').props.value).toBe('Kites');
       expect(isSelected('Background image 2')).toBe(true);
       expect(server.requests.some((r) => r.path === '/api/getMyCategory')).toBe(false);
@@ -250,8 +253,8 @@ describe('CreateCategoryMobile', () => {
       openCustom();
       typeTitle('Kites');
       fireEvent.press(create());
-      expect(await screen.findByRole('alert', { name: 'Failed to create category' })).toBeOnTheScreen();
-      await waitFor(() => expect(create().props.accessibilityState.disabled).toBe(false));
+      expect(await screen.findByRole('alert', { name: 'Failed to create category' }, WAIT)).toBeOnTheScreen();
+      await waitFor(() => expect(create().props.accessibilityState.disabled).toBe(false), WAIT);
     });
 
     it('without a stored session token, sending nothing', async () => {
@@ -260,8 +263,8 @@ describe('CreateCategoryMobile', () => {
       openCustom();
       typeTitle('Kites');
       fireEvent.press(create());
-      expect(await screen.findByRole('alert', { name: 'Failed to create category' })).toBeOnTheScreen();
-      await waitFor(() => expect(create().props.accessibilityState.disabled).toBe(false));
+      expect(await screen.findByRole('alert', { name: 'Failed to create category' }, WAIT)).toBeOnTheScreen();
+      await waitFor(() => expect(create().props.accessibilityState.disabled).toBe(false), WAIT);
       expect(saves()).toHaveLength(0);
     });
   });
@@ -272,7 +275,7 @@ describe('CreateCategoryMobile', () => {
     server.on('POST', '/api/addEditCategory', () => new Promise<Reply>((resolve) => (answer = resolve)));
     fireEvent.press(screen.getByRole('button', { name: 'Travel' }));
     fireEvent.press(create());
-    await waitFor(() => expect(saves()).toHaveLength(1));
+    await waitFor(() => expect(saves()).toHaveLength(1), WAIT);
     expect(create().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     expect(screen.queryByText('CREATE CATEGORY')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));

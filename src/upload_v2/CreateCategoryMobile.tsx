@@ -93,32 +93,35 @@ function Banner({ uri, fallback, testID }: { uri: string; fallback: ReactNode; t
   return <Image testID={testID} source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} />;
 }
 
-function PresetGradient({ color, index }: { color: string; index: number }) {
-  const id = `presetFill${index}`;
+/**
+ * What a preset tile shows under its icon and title: its banner, or (without one, or when the
+ * picture fails) a diagonal gradient of its colour; then a darkening shade from top to bottom.
+ */
+function PresetBackdrop({ uri, color, index, title }: { uri: string | null; color: string; index: number; title: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const showsBanner = uri !== null && failed !== uri;
+  const fill = `presetFill${index}`;
+  const shade = `presetShade${index}`;
   return (
-    <Svg testID="PresetGradient" style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor={color} stopOpacity={0.7} />
-          <Stop offset="1" stopColor={color} stopOpacity={1} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
-    </Svg>
-  );
-}
-
-function Shade() {
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
-      <Defs>
-        <LinearGradient id="presetShade" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#000000" stopOpacity={0.2} />
-          <Stop offset="1" stopColor="#000000" stopOpacity={0.4} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill="url(#presetShade)" />
-    </Svg>
+    <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
+      {showsBanner ? (
+        <Image testID={`PresetBanner-${title}`} source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} onError={() => setFailed(uri)} />
+      ) : null}
+      <Svg testID={showsBanner ? undefined : 'PresetGradient'} style={StyleSheet.absoluteFill} width="100%" height="100%">
+        <Defs>
+          <LinearGradient id={fill} x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor={color} stopOpacity={0.7} />
+            <Stop offset="1" stopColor={color} stopOpacity={1} />
+          </LinearGradient>
+          <LinearGradient id={shade} x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor="#000000" stopOpacity={0.2} />
+            <Stop offset="1" stopColor="#000000" stopOpacity={0.4} />
+          </LinearGradient>
+        </Defs>
+        {showsBanner ? null : <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${fill})`} />}
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${shade})`} />
+      </Svg>
+    </View>
   );
 }
 
@@ -263,7 +266,6 @@ export function CreateCategoryMobile({ onDone }: CreateSheetProps) {
           const bannerIdOfPreset = presetBackgroundIds[preset.title];
           const image = bannerIdOfPreset === undefined ? undefined : backgroundImages.find((entry) => bannerId(entry) === bannerIdOfPreset);
           const uri = image ? bannerUrl(image) : null;
-          const gradient = <PresetGradient color={preset.color} index={index} />;
           return (
             <Pressable
               key={preset.title}
@@ -277,10 +279,7 @@ export function CreateCategoryMobile({ onDone }: CreateSheetProps) {
                 selected ? styles.chosenTile : styles.idleTile,
               ]}
             >
-              <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
-                {uri !== null ? <Banner key={uri} uri={uri} fallback={gradient} testID={`PresetBanner-${preset.title}`} /> : gradient}
-                <Shade />
-              </View>
+              <PresetBackdrop uri={uri} color={preset.color} index={index} title={preset.title} />
               <View style={styles.presetLabel} pointerEvents="none">
                 <UploadIcon name={preset.icon} color="#FFFFFF" size={32} />
                 <Text style={styles.presetTitle}>{preset.title}</Text>

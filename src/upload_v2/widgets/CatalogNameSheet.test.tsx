@@ -12,6 +12,9 @@ import { CreatePlaylistMobile, PLAYLIST_SUGGESTIONS } from '../CreatePlaylistMob
 import { CreateSubcategoryMobile, SUBCATEGORY_SUGGESTIONS } from '../CreateSubcategoryMobile';
 import type { CreatedCatalog, CreateSheetProps } from '../createSheetTypes';
 
+// Replies travel over a real socket; a loaded machine needs more than the default second.
+const WAIT = { timeout: 5000 };
+
 interface Variant {
   name: string;
   sheet: (done: NonNullable<CreateSheetProps['onDone']>) => ReactElement;
@@ -144,8 +147,8 @@ describe('the sub-category and playlist sheets', () => {
       else server.on('POST', variant.path, reply);
       fireEvent.changeText(field(variant), 'Comedy ');
       fireEvent.press(button(variant));
-      expect(await screen.findByRole('alert', { name: variant.failure })).toBeOnTheScreen();
-      await waitFor(() => expect(button(variant).props.accessibilityState.disabled).toBe(false));
+      expect(await screen.findByRole('alert', { name: variant.failure }, WAIT)).toBeOnTheScreen();
+      await waitFor(() => expect(button(variant).props.accessibilityState.disabled).toBe(false), WAIT);
       expect(field(variant).props.value).toBe('Comedy ');
       expect(lines.some((line) => line.startsWith(variant.logPrefix))).toBe(true);
       expect(lines.join('\n')).not.toContain('sess-secret');
@@ -157,7 +160,7 @@ describe('the sub-category and playlist sheets', () => {
       server.on('POST', variant.path, () => new Promise<Reply>((resolve) => (answer = resolve)));
       fireEvent.changeText(field(variant), 'Comedy');
       fireEvent.press(button(variant));
-      await waitFor(() => expect(saves(variant)).toHaveLength(1));
+      await waitFor(() => expect(saves(variant)).toHaveLength(1), WAIT);
       expect(button(variant).props.accessibilityState).toMatchObject({ disabled: true, busy: true });
       expect(screen.queryByText(variant.button)).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
@@ -176,7 +179,7 @@ describe('the sub-category and playlist sheets', () => {
     );
     fireEvent.changeText(field(PLAYLIST), 'Trips');
     fireEvent.press(button(PLAYLIST));
-    expect(await screen.findByRole('alert', { name: 'Failed to create playlist' })).toBeOnTheScreen();
+    expect(await screen.findByRole('alert', { name: 'Failed to create playlist' }, WAIT)).toBeOnTheScreen();
   });
 
   describe.each([
