@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { startStandin } from '../standin/index.mjs';
+import { appEnvironment, freePorts, startStandin } from '../standin/index.mjs';
 import { launchBrowser } from './browser.mjs';
 import { serve } from './serve.mjs';
 
@@ -18,10 +18,16 @@ const stepFiles = fs
   .filter((f) => f.endsWith('.mjs') && (!only || f.includes(only)))
   .sort();
 
-const { server, url } = process.env.E2E_URL ? { server: null, url: process.env.E2E_URL } : await serve(distDir);
-// The web build's settings default to the stand-in's fixed ports; its demo codes go to this log.
+// The stand-in's demo codes go to this log. Against a given address (E2E_URL) the app was built for
+// the stand-in's fixed ports; otherwise the stand-in takes free ports and the served page is told.
 const standinLog = [];
-const standin = await startStandin({ say: (line) => standinLog.push(line) });
+const standin = await startStandin({
+  ports: process.env.E2E_URL ? undefined : await freePorts(),
+  say: (line) => standinLog.push(line),
+});
+const { server, url } = process.env.E2E_URL
+  ? { server: null, url: process.env.E2E_URL }
+  : await serve(distDir, 0, appEnvironment(standin));
 let passed = 0;
 let failed = 0;
 
@@ -34,6 +40,7 @@ for (const file of stepFiles) {
   page.on('console', (m) => m.type() === 'error' && errors.push(`console: ${m.text()}`));
   const started = Date.now();
   standin.backend.reset();
+  standin.releaseReplies();
   standin.requests.length = 0;
   standinLog.length = 0;
   try {

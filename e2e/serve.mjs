@@ -16,8 +16,13 @@ const TYPES = {
   '.wasm': 'application/wasm',
 };
 
-/** Serves the exported web build on 127.0.0.1; unknown paths fall back to index.html. */
-export function serve(root, port = 0) {
+/**
+ * Serves the exported web build on 127.0.0.1; unknown paths fall back to index.html. `env`
+ * (EXPO_PUBLIC_* settings) goes into the page ahead of the bundle, so one build can be pointed at
+ * a stand-in on any port.
+ */
+export function serve(root, port = 0, env = null) {
+  const settingsScript = env ? `<script>globalThis.__VISTREL_ENV__=${JSON.stringify(env).replace(/</g, '\\u003c')};</script>` : '';
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
     let file = path.join(base, decodeURIComponent(new URL(req.url, 'http://127.0.0.1').pathname));
@@ -32,6 +37,10 @@ export function serve(root, port = 0) {
     res.setHeader('content-type', TYPES[path.extname(file)] ?? 'application/octet-stream');
     res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
     res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+    if (settingsScript && file.endsWith('.html')) {
+      res.end(fs.readFileSync(file, 'utf8').replace('<head>', `<head>${settingsScript}`));
+      return;
+    }
     fs.createReadStream(file).pipe(res);
   });
   return new Promise((resolve) =>

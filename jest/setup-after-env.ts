@@ -67,7 +67,8 @@ jest.mock('expo-video', () => {
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const WebView = (p: { testID?: string }) => React.createElement(View, { testID: p.testID ?? 'webview' });
+  // every prop reaches the view, so a test can read what the native web view would be given
+  const WebView = (p: { testID?: string }) => React.createElement(View, { ...p, testID: p.testID ?? 'webview' });
   return { __esModule: true, default: WebView, WebView };
 });
 

@@ -97,7 +97,8 @@ export function createBackend({ say = console.log, mediaBase = 'http://127.0.0.1
           firstname: account.firstname,
           lastname: account.lastname,
           email: account.email,
-          is_email_verified: '1',
+          // only the accounts of the e-mail sign-up start unconfirmed
+          is_email_verified: account.emailVerified === false ? '0' : '1',
         },
         api_response: apiResponse(account),
       });

@@ -13,6 +13,8 @@ export function json(status, body) {
  */
 export function startServer({ name, port, routes, log = () => {} }) {
   const requests = [];
+  // path -> ms each reply of that path is held back (the e2e suite makes overlap visible with it)
+  const holds = new Map();
   const server = http.createServer((req, res) => {
     const chunks = [];
     req.on('data', (c) => chunks.push(c));
@@ -47,6 +49,8 @@ export function startServer({ name, port, routes, log = () => {} }) {
         routes[route] ?? Object.entries(routes).find(([key]) => key.endsWith('*') && route.startsWith(key.slice(0, -1)))?.[1];
       let reply;
       try {
+        const hold = holds.get(url.pathname);
+        if (hold) await new Promise((r) => setTimeout(r, hold));
         reply = handler
           ? await handler({ body, raw, query: url.searchParams, headers: req.headers, path: url.pathname })
           : json(400, { success: false, message: `${name} stand-in does not know ${req.method} ${url.pathname}` });
@@ -72,6 +76,7 @@ export function startServer({ name, port, routes, log = () => {} }) {
       resolve({
         server,
         requests,
+        holds,
         url: `http://127.0.0.1:${server.address().port}`,
         close: () =>
           new Promise((r) => {

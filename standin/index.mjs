@@ -1,6 +1,7 @@
 // The local stand-in of the service: the REST backend and the realtime database the app talks
 // to, on 127.0.0.1. `startStandin()` is used by `npm start` and by the e2e suite.
 import { createRequire } from 'node:module';
+import net from 'node:net';
 
 import { createBackend } from './backend.mjs';
 import { startServer } from './http.mjs';
@@ -8,6 +9,23 @@ import { startServer } from './http.mjs';
 const require = createRequire(import.meta.url);
 
 export const DEFAULT_PORTS = { backend: 4010, database: 5000 };
+
+/** A port nothing listens on right now. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Free ports for a stand-in that must not meet another one (parallel e2e runs). */
+export async function freePorts() {
+  return { backend: await freePort(), database: await freePort() };
+}
 
 export async function startStandin({ ports = DEFAULT_PORTS, say = console.log } = {}) {
   const backend = createBackend({ say, mediaBase: `http://127.0.0.1:${ports.backend}` });
@@ -32,6 +50,13 @@ export async function startStandin({ ports = DEFAULT_PORTS, say = console.log } 
     databaseHost: `127.0.0.1:${ports.database}`,
     backend,
     requests: http.requests,
+    /** Holds back every reply of these paths by `ms` until `releaseReplies`. */
+    holdReplies(paths, ms) {
+      for (const path of paths) http.holds.set(path, ms);
+    },
+    releaseReplies() {
+      http.holds.clear();
+    },
     async close() {
       await http.close();
       await database.close();

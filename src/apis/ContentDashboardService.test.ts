@@ -56,6 +56,7 @@ describe('ContentDashboardService', () => {
       '{"token":"tok","group_id":"g1","users":8}',
       'reply or empty list',
     ],
+    ['getStorageUsage', (s) => s.getStorageUsage(), '/api/getStorageUsage', '{"token":"tok"}', 'reply or null'],
     ['getContentType', (s) => s.getContentType(), '/api/getContentType', '{"token":"tok"}', 'data or null'],
     [
       'reOrderContentType',

@@ -96,6 +96,11 @@ export class ContentDashboardService {
     return replyOrEmptyList(await postWithToken('/api/removeMemberFromGroup', { group_id: groupId, users: user }));
   }
 
+  /** The space the owner's videos and albums take: "storageUsed" in megabytes. Reply or null. */
+  async getStorageUsage(): Promise<unknown> {
+    return replyOrNull(await postWithToken('/api/getStorageUsage'));
+  }
+
   async getContentType(): Promise<unknown> {
     return dataOrNull(await postWithToken('/api/getContentType'));
   }

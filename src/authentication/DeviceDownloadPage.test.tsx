@@ -47,7 +47,7 @@ describe('DeviceDownloadPage', () => {
   ])('%s opens its store page outside the app', async (name, url) => {
     await openPage();
     fireEvent.press(screen.getByRole('link', { name }));
-    await waitFor(() => expect(launcher().opened).toEqual([url]));
+    await waitFor(() => expect(launcher().opened).toEqual([{ url, how: 'external' }]));
     expect(launcher().asked).toEqual([url]);
     expect(screen.getByTestId('DeviceDownloadPage')).toBeOnTheScreen();
     expect(screen.queryByTestId('SnackBar')).toBeNull();

@@ -1,6 +1,110 @@
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** The web site's sign-up page in a web view; a completed sign-up opens the channel chooser. */
-export function SignUpWebViewScreen() {
-  return <PlaceholderScreen name="SignUpWebViewScreen" />;
+import { AuthService } from '../apis/AuthService';
+import { isSuccess } from '../apis/rest';
+import { ChevronLeftIcon } from '../common/lineIcons';
+import { goBack } from '../common/navigation';
+import { colors } from '../common/theme';
+import { settings } from '../config';
+import { errorText, log } from '../data/log';
+import { EmbeddedWebViewHost } from '../platform/webViewHost';
+import { WebViewProgressBar } from './components/WebViewProgressBar';
+import { runSessionSequence, SessionPaths } from './sessionSequence';
+
+const CODE_MARK = '?email=';
+
+/** What a visited address hands the app: the web code and the chooser's promotion flag. */
+export interface WebCompletion {
+  code: string;
+  showPromotion: boolean;
 }
+
+/**
+ * The completion rule. Only the web site's own completion page counts: the text before
+ * "?email=" must be exactly that page's address, so no other page (nor another site that
+ * quotes the address) can hand the app a code. The code is the text after the last "?email="
+ * up to the first "&"; more parameters after it set the promotion flag.
+ */
+export function webCompletionOf(address: string, webSiteUrl: string = settings.webSiteUrl): WebCompletion | null {
+  const pieces = address.split(CODE_MARK);
+  if (pieces[0] !== `${webSiteUrl}/access`) return null;
+  const params = pieces[pieces.length - 1].split('&');
+  return { code: params[0], showPromotion: params.length >= 2 };
+}
+
+/**
+ * The web site's sign-up page in a web view. When the page reaches the completion page, the code
+ * it carries is exchanged for a session, which is stored and started; the chooser then takes the
+ * place of the sign-in entry beneath. A failed exchange leaves the page as it is. No log line
+ * carries an address, the code or the exchange's reply.
+ */
+export function SignUpWebViewScreen() {
+  const [progress, setProgress] = useState(0);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Each completion address starts its own run; nothing stops two runs from overlapping.
+  const onUrlChange = useCallback(async (address: string) => {
+    const completion = webCompletionOf(address);
+    if (!completion) return;
+    const reply = await new AuthService().getTokenFromWeb(completion.code);
+    if (!isSuccess(reply)) {
+      log('SignUpWebViewScreen: the web code was not accepted');
+      return;
+    }
+    try {
+      await runSessionSequence(SessionPaths.webSignUp, reply, {
+        webCode: completion.code,
+        showPromotion: completion.showPromotion,
+        // Close the web page first, so the chooser takes the sign-in entry's place beneath it.
+        beforeFirstScreen: () => {
+          if (shown.current) goBack();
+        },
+      });
+    } catch (error) {
+      log(`SignUpWebViewScreen: the session could not be started: ${errorText(error)}`);
+    }
+  }, []);
+
+  return (
+    <View style={styles.page} testID="SignUpWebViewScreen" accessibilityLabel="SignUpWebViewScreen">
+      <SafeAreaView edges={['top']} style={styles.appBarArea}>
+        <View style={styles.appBar}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} style={styles.back}>
+            <ChevronLeftIcon size={54} color={colors.white} />
+          </Pressable>
+        </View>
+      </SafeAreaView>
+      <View style={styles.body}>
+        <EmbeddedWebViewHost
+          url={`${settings.webSiteUrl}/newSign-in`}
+          onProgress={(percent) => setProgress(percent / 100)}
+          onUrlChange={(address) => void onUrlChange(address)}
+          mediaWithoutGesture
+          zoom={false}
+          inlineMedia
+          grantMediaCaptureTo={settings.webSiteUrl}
+          style={styles.web}
+          testID="SignUpWebView"
+        />
+        <WebViewProgressBar progress={progress} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  appBarArea: { backgroundColor: colors.page },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  back: { height: 56, justifyContent: 'center' },
+  body: { flex: 1 },
+  web: { flex: 1 },
+});

@@ -38,6 +38,8 @@ export interface AppSettings {
    * Roku channel store, on Google Play (Google TV) and on Amazon (Fire TV).
    */
   storePages: { android: string; ios: string; tv: string; desktop: string; roku: string; googleTv: string; fireTv: string };
+  /** A 150-pixel placeholder picture: the icon of the resume row's "Show More" list. */
+  resumePlaceholderImageUrl: string;
   firebase: {
     apiKey: string;
     projectId: string;
@@ -94,6 +96,7 @@ export function settingsFromEnvironment(env: Env): AppSettings {
     legalSiteUrl: pick(env, 'EXPO_PUBLIC_LEGAL_SITE_URL', webSiteUrl),
     helpSiteUrl: pick(env, 'EXPO_PUBLIC_HELP_SITE_URL', `${webSiteUrl}/help`),
     avatarHostUrl: pick(env, 'EXPO_PUBLIC_AVATAR_HOST_URL', webSiteUrl),
+    resumePlaceholderImageUrl: pick(env, 'EXPO_PUBLIC_RESUME_PLACEHOLDER_IMAGE_URL', `${webSiteUrl}/images/placeholder-150.png`),
     storePages: {
       android: pick(env, 'EXPO_PUBLIC_STORE_ANDROID_URL', `${webSiteUrl}/apps/android`),
       ios: pick(env, 'EXPO_PUBLIC_STORE_IOS_URL', `${webSiteUrl}/apps/ios`),

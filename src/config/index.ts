@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 import { settingsFromEnvironment, type AppSettings } from './environment';
 
@@ -27,6 +28,7 @@ function buildTimeEnvironment(): Record<string, string | undefined> {
     EXPO_PUBLIC_STORE_ROKU_URL: process.env.EXPO_PUBLIC_STORE_ROKU_URL,
     EXPO_PUBLIC_STORE_GOOGLE_TV_URL: process.env.EXPO_PUBLIC_STORE_GOOGLE_TV_URL,
     EXPO_PUBLIC_STORE_FIRE_TV_URL: process.env.EXPO_PUBLIC_STORE_FIRE_TV_URL,
+    EXPO_PUBLIC_RESUME_PLACEHOLDER_IMAGE_URL: process.env.EXPO_PUBLIC_RESUME_PLACEHOLDER_IMAGE_URL,
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
@@ -43,11 +45,22 @@ function buildTimeEnvironment(): Record<string, string | undefined> {
 }
 
 // A native build carries the variables app.config.ts saw in "extra"; a bundle has the ones it
-// inlined. Both come from the same build, so the inlined ones simply win.
+// inlined. Both come from the same build, so the inlined ones simply win. A web page may also
+// name settings ahead of the bundle (globalThis.__VISTREL_ENV__), so one build can serve several
+// hosts (the e2e points it at a stand-in on free ports).
 function initialSettings(): AppSettings {
   const extra = (Constants.expoConfig?.extra as { environment?: Record<string, string> } | undefined)?.environment ?? {};
   const inlined = Object.fromEntries(Object.entries(buildTimeEnvironment()).filter(([, value]) => value !== undefined));
-  return settingsFromEnvironment({ ...extra, ...inlined });
+  return settingsFromEnvironment({ ...extra, ...inlined, ...pageEnvironment() });
+}
+
+function pageEnvironment(): Record<string, string> {
+  if (Platform.OS !== 'web') return {};
+  const given = (globalThis as { __VISTREL_ENV__?: unknown }).__VISTREL_ENV__;
+  if (given === null || typeof given !== 'object') return {};
+  return Object.fromEntries(
+    Object.entries(given).filter((entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && typeof entry[1] === 'string'),
+  );
 }
 
 /** The app's settings. Read at the moment of use, so tests can point them at local servers. */

@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { lockLandscapeLeft, lockPortraitUp, screenOrientation } from './orientation';
+import { lockForDevice, lockLandscapeLeft, lockPortraitUp, screenOrientation } from './orientation';
 
 describe('the orientation lock on a device', () => {
   beforeEach(() => screenOrientation.reset());
@@ -8,6 +8,8 @@ describe('the orientation lock on a device', () => {
   it.each([
     ['upright', lockPortraitUp, ScreenOrientation.OrientationLock.PORTRAIT_UP],
     ['sideways', lockLandscapeLeft, ScreenOrientation.OrientationLock.LANDSCAPE_LEFT],
+    ['upright for a phone', () => lockForDevice('phone'), ScreenOrientation.OrientationLock.PORTRAIT_UP],
+    ['to the right for a tablet', () => lockForDevice('tablet'), ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT],
   ])('locks %s', async (_case, lock, expected) => {
     const lockAsync = jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue(undefined);
     await lock();

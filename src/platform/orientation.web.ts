@@ -1,3 +1,4 @@
+import type { DeviceKind } from '../common/device';
 import { createAdapter } from './adapter';
 import type { PreferredOrientation, ScreenOrientationService } from './orientation';
 
@@ -17,3 +18,9 @@ export function lockPortraitUp(): Promise<void> {
 export function lockLandscapeLeft(): Promise<void> {
   return screenOrientation.get().lock('landscapeLeft');
 }
+
+export function allowAllOrientations(): Promise<void> {
+  return screenOrientation.get().lock('all');
+}
+
+export function lockForDevice(_device: DeviceKind): void {}

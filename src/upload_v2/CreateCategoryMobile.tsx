@@ -17,10 +17,10 @@ import {
   CreateSheetBottomBar,
   CreateSheetButton,
   LengthCounter,
-  limitCharacters,
   showErrorSnackBar,
   useMountedRef,
 } from './widgets/createSheetParts';
+import { limitCharacters } from './widgets/formParts';
 import { UploadIcon, type UploadIconName } from './widgets/icons';
 import { useKeyboardHeight } from './widgets/useKeyboardHeight';
 

@@ -1,5 +1,5 @@
 import { isMap, type JsonMap } from '../apis/rest';
-import { brand } from '../common/theme';
+import { brand, signal } from '../common/theme';
 import type { DropdownOption } from './widgets/CustomMultiSelectDropdown';
 import type { UploadIconName } from './widgets/icons';
 
@@ -25,8 +25,8 @@ export interface VisibilityLook {
 }
 
 export const VISIBILITY_LOOKS: Readonly<Record<VisibilityCode, VisibilityLook>> = {
-  1: { code: 1, shortLabel: 'Private', longLabel: 'Only I can view', icon: 'lock', color: '#EF4444' },
-  2: { code: 2, shortLabel: 'All Viewers', longLabel: 'Anyone can view on Vistrel', icon: 'globe', color: '#10B981' },
+  1: { code: 1, shortLabel: 'Private', longLabel: 'Only I can view', icon: 'lock', color: signal.red },
+  2: { code: 2, shortLabel: 'All Viewers', longLabel: 'Anyone can view on Vistrel', icon: 'globe', color: signal.green },
   3: { code: 3, shortLabel: 'Group', longLabel: 'Choose a group to share with', icon: 'people', color: brand.primary },
 };
 

@@ -71,6 +71,15 @@ describe('ImageWidget', () => {
       if (shown !== 'given-placeholder') expect(screen.queryByTestId('given-placeholder')).toBeNull();
     });
 
+    it('with fill, covers the box of its parent and still asks the CDN for the given size', () => {
+      render(<ImageWidget url="https://bucket.test/production/a/b.png" width={80} height={40} scale={2} fill />);
+      expect(sourceOf('ImageWidgetImage')).toBe(`${server.url}/acct/a/b.png?tr=f-webp,w-160,h-80`);
+      for (const id of ['ImageWidget', 'ImageWidgetImage', 'ImageWidgetPlaceholderImage']) {
+        expect(style(screen.getByTestId(id))).toMatchObject({ width: '100%', height: '100%' });
+      }
+      expect(style(screen.getByTestId('ImageWidgetSkeleton'))).toMatchObject({ width: '100%', height: '100%' });
+    });
+
     it('keeps the placeholder while the blurred form has failed and the picture still loads', () => {
       render(<ImageWidget url={`${server.url}/acct/p.png`} width={40} height={40} scale={1} placeholder={<Text>wait</Text>} />);
       load('ImageWidgetPlaceholderImage');

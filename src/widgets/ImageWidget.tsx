@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { cachedImageUri, immediateImageUri } from '../data/imageCache';
 import { Bone, lightShimmer, Shimmer } from '../shimmer/Shimmer';
@@ -19,14 +19,21 @@ export interface ImageWidgetProps {
   errorWidget?: ReactNode;
   testID?: string;
   accessibilityLabel?: string;
+  /**
+   * Draw the picture over the whole box of its parent; `width` and `height` then only size what
+   * is asked of the CDN.
+   */
+  fill?: boolean;
 }
 
 const FADE_IN_MS = 300;
 
 /** The grey shimmering box that stands in for a picture. */
-export function ImageSkeleton({ width, height }: { width: number; height: number }) {
+export function ImageSkeleton({ width, height }: { width: DimensionValue; height: DimensionValue }) {
+  // A box given in percentages takes them from its parent, through the shimmer around it.
+  const box = typeof width === 'string' || typeof height === 'string' ? { width, height } : undefined;
   return (
-    <Shimmer palette={lightShimmer} testID="ImageWidgetSkeleton">
+    <Shimmer palette={lightShimmer} testID="ImageWidgetSkeleton" style={box}>
       <Bone width={width} height={height} radius={5} />
     </Shimmer>
   );
@@ -60,7 +67,7 @@ export function useImageFile(address: string): FileState {
  * over it, and the placeholder (or a skeleton) until either has arrived. Storage and upload
  * addresses are loaded from the image CDN.
  */
-export function ImageWidget({ url, width, height, scale, placeholder, errorWidget, testID, accessibilityLabel }: ImageWidgetProps) {
+export function ImageWidget({ url, width, height, scale, placeholder, errorWidget, testID, accessibilityLabel, fill }: ImageWidgetProps) {
   const addresses = imageWidgetAddresses(url, width, height, scale);
   if (!addresses) return <View testID={testID ?? 'ImageWidgetEmpty'} style={styles.empty} />;
   return (
@@ -73,6 +80,7 @@ export function ImageWidget({ url, width, height, scale, placeholder, errorWidge
       errorWidget={errorWidget}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
+      fill={fill}
     />
   );
 }
@@ -85,6 +93,7 @@ function LoadingImage({
   errorWidget,
   testID,
   accessibilityLabel,
+  fill = false,
 }: Omit<ImageWidgetProps, 'url' | 'scale'> & { addresses: ImageAddresses }) {
   const blurred = useImageFile(addresses.placeholder);
   const image = useImageFile(addresses.image);
@@ -95,11 +104,11 @@ function LoadingImage({
 
   const failed = image.failed || imageFailed;
   const blurredGone = blurred.failed || blurredFailed;
-  const skeleton = <ImageSkeleton width={width} height={height} />;
+  const skeleton = fill ? <ImageSkeleton width="100%" height="100%" /> : <ImageSkeleton width={width} height={height} />;
   const fallback = failed ? (errorWidget ?? placeholder ?? skeleton) : (placeholder ?? skeleton);
   const showFallback = failed || (!imageLoaded && (blurredGone || !blurredLoaded));
   const showBlurred = !failed && !imageLoaded && !blurredGone && blurred.uri !== undefined;
-  const size = { width, height };
+  const size = fill ? FILL : { width, height };
 
   return (
     <View
@@ -109,7 +118,7 @@ function LoadingImage({
       accessibilityLabel={accessibilityLabel}
       style={[styles.frame, size]}
     >
-      {showFallback ? <View style={styles.layer}>{fallback}</View> : null}
+      {showFallback ? <View style={[styles.layer, fill ? FILL : null]}>{fallback}</View> : null}
       {showBlurred ? (
         <Image
           testID="ImageWidgetPlaceholderImage"
@@ -136,6 +145,8 @@ function LoadingImage({
     </View>
   );
 }
+
+const FILL = { width: '100%', height: '100%' } as const;
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignSelf: 'stretch', backgroundColor: '#2F303D', borderRadius: 10 },

@@ -6,7 +6,10 @@ import { fileURLToPath } from 'node:url';
 
 import { channelContent } from '../fixture.mjs';
 
-const MEDIA = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media');
+// Jest loads this module through Babel, which gives no module address; the stand-in always runs
+// from the repository's root.
+const HERE = typeof import.meta.url === 'string' ? path.dirname(fileURLToPath(import.meta.url)) : path.resolve('standin/routes');
+const MEDIA = path.join(HERE, '..', 'media');
 
 // What the details page shows beyond the feed's tiles. "2" is a portrait picture; a video
 // without a transcoded file plays its raw upload; a paused one offers "RESUME WATCHING".

@@ -3,6 +3,9 @@ import { clipboard } from '../../src/platform/clipboard';
 import { imageCacheStorage } from '../../src/platform/imageCacheStorage';
 import { imagePicker } from '../../src/platform/imagePicker';
 import { screenOrientation } from '../../src/platform/orientation';
+import { pickedFiles } from '../../src/platform/pickedFiles';
+import { urlLauncher } from '../../src/platform/urlLauncher';
+import { embeddedWebView } from '../../src/platform/webView';
 import { realtimeDatabase } from '../../src/platform/realtimeDatabase';
 import { preferencesStorage } from '../../src/platform/storage';
 import { secureStorage } from '../../src/platform/secureStorage';
@@ -14,8 +17,6 @@ import { uploadFileAccess } from '../../src/platform/uploadFiles';
 import { videoFilePicker } from '../../src/platform/videoFilePicker';
 import { videoFrames } from '../../src/platform/videoFrames';
 import { videoMetadata } from '../../src/platform/videoMetadata';
-import { pickedFiles } from '../../src/platform/pickedFiles';
-import { urlLauncher } from '../../src/platform/urlLauncher';
 import { openTestDatabase, type TestSqlDatabase } from '../sqlite';
 import { MemoryAppLifecycle } from './memoryAppLifecycle';
 import { MemoryClipboard } from './memoryClipboard';
@@ -23,11 +24,12 @@ import { MemoryImageFiles } from './memoryImageFiles';
 import { MemoryImagePicker } from './memoryImagePicker';
 import { MemoryFiles, MemoryShareReceiver, MemoryVideoFilePicker, MemoryVideoFrames, MemoryVideoMetadata } from './memoryMedia';
 import { MemoryPickedFiles } from './memoryPickedFiles';
+import { MemoryUrlLauncher } from './memoryUrlLauncher';
+import { MemoryWebView } from './memoryWebView';
 import { MemoryRealtimeDatabase } from './memoryRealtimeDatabase';
 import { MemoryScreenOrientation, MemorySystemBars } from './memoryScreen';
 import { MemorySecretStorage, MemoryTextStorage } from './memoryStorage';
 import { MemoryVideoControllers } from './memoryVideo';
-import { MemoryUrlLauncher } from './memoryUrlLauncher';
 
 export { MemoryAppLifecycle } from './memoryAppLifecycle';
 export { MemoryClipboard } from './memoryClipboard';
@@ -35,11 +37,12 @@ export { MemoryImageFiles } from './memoryImageFiles';
 export { MemoryImagePicker, pickedImage } from './memoryImagePicker';
 export { MemoryFiles, MemoryShareReceiver, MemoryVideoFilePicker, MemoryVideoFrames, MemoryVideoMetadata, frameBytes } from './memoryMedia';
 export { MemoryPickedFiles } from './memoryPickedFiles';
+export { MemoryUrlLauncher } from './memoryUrlLauncher';
+export { MemoryWebView } from './memoryWebView';
 export { MemoryRealtimeDatabase } from './memoryRealtimeDatabase';
 export { MemoryScreenOrientation, MemorySystemBars } from './memoryScreen';
 export { MemorySecretStorage, MemoryTextStorage } from './memoryStorage';
 export { MemoryVideoController, MemoryVideoControllers } from './memoryVideo';
-export { MemoryUrlLauncher } from './memoryUrlLauncher';
 
 /** What a test's in-memory device holds. */
 export interface TestDevice {
@@ -67,6 +70,8 @@ export interface TestDevice {
   pickedFiles: MemoryPickedFiles;
   /** Store pages and links opened outside the app. */
   urlLauncher: MemoryUrlLauncher;
+  /** Embedded web pages: the test plays their progress and visited addresses. */
+  webView: MemoryWebView;
 }
 
 let device: TestDevice;
@@ -93,6 +98,7 @@ export function installTestDevice(): TestDevice {
     shares: new MemoryShareReceiver(),
     pickedFiles: new MemoryPickedFiles(),
     urlLauncher: new MemoryUrlLauncher(),
+    webView: new MemoryWebView(),
   };
   preferencesStorage.use(device.preferences);
   secureStorage.use(device.secrets);
@@ -112,6 +118,7 @@ export function installTestDevice(): TestDevice {
   shareReceiver.use(device.shares);
   pickedFiles.use(device.pickedFiles);
   urlLauncher.use(device.urlLauncher);
+  embeddedWebView.use(device.webView.Component);
   return device;
 }
 

@@ -1,13 +1,20 @@
 import type { UrlLauncher } from '../../src/platform/urlLauncher';
 
-/** The launcher for tests: every address can be opened unless the test says otherwise. */
+/** Records what the app opened outside itself; every address can be opened unless listed. */
 export class MemoryUrlLauncher implements UrlLauncher {
-  /** Addresses asked about, in order. */
+  /** Addresses opened, in order, with how. */
+  readonly opened: { url: string; how: 'browser' | 'external' }[] = [];
+  /** Addresses asked about with canOpen, in order. */
   readonly asked: string[] = [];
-  /** Addresses opened, in order. */
-  readonly opened: string[] = [];
   /** Addresses no application on this device can open. */
   readonly unopenable = new Set<string>();
+  /** While set, every open fails with it (the address is still recorded). */
+  failure: Error | null = null;
+
+  async openInBrowser(url: string): Promise<void> {
+    this.opened.push({ url, how: 'browser' });
+    if (this.failure) throw this.failure;
+  }
 
   async canOpen(url: string): Promise<boolean> {
     this.asked.push(url);
@@ -15,6 +22,7 @@ export class MemoryUrlLauncher implements UrlLauncher {
   }
 
   async openExternal(url: string): Promise<void> {
-    this.opened.push(url);
+    this.opened.push({ url, how: 'external' });
+    if (this.failure) throw this.failure;
   }
 }

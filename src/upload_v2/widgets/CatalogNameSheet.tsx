@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isMap, isSuccess } from '../../apis/rest';
 import { BottomSheetContainer, BottomSheetDragHandle, BottomSheetHeader } from '../../common/bottomSheet';
-import { showSnackBar, SNACK_BAR_MS } from '../../common/InfoToast';
 import { useOverlayLayer } from '../../common/overlays';
 import { Text, TextInput } from '../../common/Text';
 import { brand, montserrat } from '../../common/theme';
@@ -13,12 +12,11 @@ import type { CreatedCatalog } from '../createSheetTypes';
 import {
   CreateSheetBottomBar,
   CreateSheetButton,
-  ERROR_RED,
   LengthCounter,
-  limitCharacters,
   showErrorSnackBar,
   useMountedRef,
 } from './createSheetParts';
+import { limitCharacters } from './formParts';
 import { UploadIcon, type UploadIconName } from './icons';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
@@ -74,7 +72,7 @@ export function CatalogNameSheet({ config, onDone }: { config: CatalogNameSheetC
   const save = async () => {
     const trimmed = name.trim();
     if (trimmed === '') {
-      showSnackBar(config.blankText, { backgroundColor: ERROR_RED, durationMs: SNACK_BAR_MS });
+      showErrorSnackBar(config.blankText);
       return;
     }
     setIsSaving(true);

@@ -4,10 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { showSnackBar } from '../../common/InfoToast';
 import { Text } from '../../common/Text';
-import { brand, montserrat } from '../../common/theme';
+import { brand, montserrat, signal } from '../../common/theme';
+import { characterCount } from './formParts';
 
-/** Errors, and the counter of a full name field. */
-export const ERROR_RED = '#EF4444';
 const COUNTER_GREY = '#9E9E9E';
 const DISABLED_GREY = '#BDBDBD';
 
@@ -23,27 +22,16 @@ export function useMountedRef(): RefObject<boolean> {
   return mounted;
 }
 
-/** How many characters the owner sees (code points, so an emoji counts once). */
-export function characterCount(text: string): number {
-  return Array.from(text).length;
-}
-
-/** The text cut to at most `max` characters: input past the limit is refused. */
-export function limitCharacters(text: string, max: number): string {
-  const characters = Array.from(text);
-  return characters.length > max ? characters.slice(0, max).join('') : text;
-}
-
-/** The red snack bar of a failed save. */
+/** The red snack bar of a refused or failed save; it stays the snack bar's 4 s. */
 export function showErrorSnackBar(text: string): void {
-  showSnackBar(text, { backgroundColor: ERROR_RED });
+  showSnackBar(text, { backgroundColor: signal.red });
 }
 
 /** "n/max" under a name field, right-aligned: grey below the limit, red at it. */
 export function LengthCounter({ text, max }: { text: string; max: number }) {
   const count = characterCount(text);
   return (
-    <Text testID="LengthCounter" style={[styles.counter, { color: count >= max ? ERROR_RED : COUNTER_GREY }]}>
+    <Text testID="LengthCounter" style={[styles.counter, { color: count >= max ? signal.red : COUNTER_GREY }]}>
       {`${count}/${max}`}
     </Text>
   );

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../common/PlaceholderScreen';
+
+/** The notification inbox: access requests, invitations and general notices. */
+export function NotificationInvitationScreen() {
+  return <PlaceholderScreen name="NotificationInvitationScreen" />;
+}

@@ -1,0 +1,265 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { isMap, type JsonMap } from '../../apis/rest';
+import { VideoService } from '../../apis/VideoService';
+import { Spinner } from '../../common/BlueProgressIndicator';
+import type { DeviceKind } from '../../common/device';
+import { Text } from '../../common/Text';
+import { montserrat } from '../../common/theme';
+import { clock, type TimerHandle } from '../../platform/clock';
+import { textOf, videoIdOf } from './videoEntries';
+
+export interface SearchViewProps {
+  screenHeight: number;
+  deviceType: DeviceKind;
+  cardHeightPhone: number;
+  cardHeightTablet: number;
+  /** The channel owner's id; "" searches the signed-in user's own channel. */
+  userId: string;
+  /** The text of the home's search field. */
+  query: string;
+  /** Opens the details of a video. */
+  onTap: (videoId: string) => void;
+}
+
+/** Only text left alone this long is searched. */
+export const SEARCH_DEBOUNCE_MS = 500;
+
+const PAGE_BACKGROUND = '#0D0D0D';
+const SIDE_INSET = 8;
+const COLUMN_GAP = 5;
+
+/**
+ * The search body of the channel home: the channel's videos matching the home's search text, as
+ * a grid laid out in full (the home scrolls it). Each text is searched once it has stayed
+ * unchanged for half a second; the previous results stay on screen until the next ones arrive.
+ */
+export function SearchView({ screenHeight, deviceType, cardHeightPhone, cardHeightTablet, userId, query, onTap }: SearchViewProps) {
+  const H = screenHeight;
+  // null until the first result list has arrived
+  const [results, setResults] = useState<readonly unknown[] | null>(null);
+  const [search] = useState(() => new SearchState((list) => setResults(list)));
+
+  useEffect(() => {
+    search.open();
+    return () => search.close();
+  }, [search]);
+  useEffect(() => search.setUserId(userId), [search, userId]);
+  // A search runs for each new text, not when the owner's id changes.
+  useEffect(() => search.queryChanged(query), [search, query]);
+
+  const phone = deviceType === 'phone';
+  return (
+    <View testID="SearchView" style={[styles.page, { minHeight: H }]}>
+      <View style={{ height: 0.02 * H }} />
+      {query !== '' ? (
+        <>
+          <View style={{ height: 0.02 * H }} />
+          <View style={styles.heading}>
+            <Text style={styles.resultsFor}>Results for </Text>
+            <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={styles.query}>
+              {query}
+            </Text>
+          </View>
+          <View style={{ height: 0.02 * H }} />
+        </>
+      ) : null}
+      <View style={styles.gap10} />
+      {query !== '' ? (
+        <SearchResults
+          results={results}
+          phone={phone}
+          cardHeight={phone ? cardHeightPhone : cardHeightTablet}
+          onTap={onTap}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The search of one visit: the pending debounce timer and the searches sent. Every search (and
+ * every blank text) takes the next number and only the newest one's reply shows, so a slow reply
+ * of an older text never replaces the results of a newer one.
+ */
+class SearchState {
+  private debounceTimer: TimerHandle | null = null;
+  private lastSearch = 0;
+  private started = false;
+  private shown = true;
+  private userId = '';
+
+  constructor(private readonly onResults: (list: readonly unknown[]) => void) {}
+
+  open(): void {
+    this.shown = true;
+  }
+
+  close(): void {
+    this.shown = false;
+    this.cancelTimer();
+  }
+
+  setUserId(userId: string): void {
+    this.userId = userId;
+  }
+
+  /** The first text is searched only when there is one; every later change is searched. */
+  queryChanged(query: string): void {
+    if (!this.started && query === '') return;
+    this.started = true;
+    this._performSearch(query);
+  }
+
+  _performSearch(text: string): void {
+    this.cancelTimer();
+    const search = ++this.lastSearch;
+    if (text.trim() === '') {
+      this.onResults([]);
+      return;
+    }
+    this.debounceTimer = clock.setTimeout(() => {
+      this.debounceTimer = null;
+      if (this.shown) void this.runSearch(search, text);
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  private async runSearch(search: number, text: string): Promise<void> {
+    const owner = this.userId;
+    let list: readonly unknown[] = [];
+    try {
+      const reply = await new VideoService().searchVideo(owner === '', owner, text.toLowerCase());
+      const videos = isMap(reply) ? reply.videos : undefined;
+      list = Array.isArray(videos) ? videos : [];
+    } catch {
+      list = [];
+    }
+    if (this.shown && search === this.lastSearch) this.onResults(list);
+  }
+
+  private cancelTimer(): void {
+    clock.clearTimeout(this.debounceTimer);
+    this.debounceTimer = null;
+  }
+}
+
+function SearchResults({
+  results,
+  phone,
+  cardHeight,
+  onTap,
+}: {
+  results: readonly unknown[] | null;
+  phone: boolean;
+  cardHeight: number;
+  onTap: (videoId: string) => void;
+}) {
+  const { width } = useWindowDimensions();
+  if (results === null) {
+    return (
+      <View style={styles.spinner}>
+        <Spinner color="#FFFFFF" accessibilityLabel="Searching" />
+      </View>
+    );
+  }
+  if (results.length === 0) {
+    return (
+      <Text testID="SearchNoVideos" style={styles.noVideos}>
+        No Videos
+      </Text>
+    );
+  }
+  const columns = phone ? 2 : 3;
+  const cellWidth = (width - 2 * SIDE_INSET - COLUMN_GAP * (columns - 1)) / columns;
+  const cellHeight = cellWidth / (phone ? 1.15 : 1.3);
+  const rows: unknown[][] = [];
+  results.forEach((entry, i) => {
+    if (i % columns === 0) rows.push([]);
+    rows[rows.length - 1].push(entry);
+  });
+  return (
+    <View testID="SearchGrid" style={styles.grid}>
+      {rows.map((row, r) => (
+        <View key={r} testID="SearchGridRow" style={styles.row}>
+          {row.map((entry, c) => (
+            <View key={c} style={{ width: cellWidth, height: cellHeight, marginLeft: c === 0 ? 0 : COLUMN_GAP }}>
+              <SearchCell entry={entry} phone={phone} cardHeight={cardHeight} onTap={onTap} />
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The thumbnail of a search entry: its text, or the first element of its list when that is text. */
+export function searchThumbnail(entry: JsonMap): string | null {
+  const thumbnails = entry.thumbnails;
+  if (typeof thumbnails === 'string') return thumbnails;
+  if (Array.isArray(thumbnails) && thumbnails.length > 0) return typeof thumbnails[0] === 'string' ? thumbnails[0] : null;
+  return null;
+}
+
+function SearchCell({
+  entry,
+  phone,
+  cardHeight,
+  onTap,
+}: {
+  entry: unknown;
+  phone: boolean;
+  cardHeight: number;
+  onTap: (videoId: string) => void;
+}) {
+  if (!isMap(entry)) return <View testID="SearchCellEmpty" />;
+  const thumbnail = searchThumbnail(entry);
+  // Without a picture the cell keeps its place in the grid and shows nothing.
+  if (thumbnail === null || thumbnail === '') return <View testID="SearchCellEmpty" />;
+  const title = textOf(entry.title);
+  const id = videoIdOf(entry.id);
+  return (
+    <Pressable
+      testID="SearchCell"
+      accessibilityRole="button"
+      accessibilityLabel={title === '' ? 'Video' : title}
+      onPress={() => {
+        if (id !== null) onTap(id);
+      }}
+      style={styles.cell}
+    >
+      <Image
+        testID="SearchCellThumbnail"
+        source={{ uri: thumbnail }}
+        contentFit="cover"
+        style={[styles.thumbnail, { height: cardHeight }]}
+      />
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subCategory, { fontSize: phone ? 7 : 10 }]}>
+        {textOf(entry.SubCategory)}
+      </Text>
+      <View style={styles.titleBox}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { fontSize: phone ? 11 : 14 }]}>
+          {title}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: PAGE_BACKGROUND },
+  heading: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16 },
+  resultsFor: { ...montserrat(700), color: '#FFFFFF', fontSize: 24 },
+  query: { ...montserrat(700), color: '#FFFFFF', fontSize: 24, flexShrink: 1 },
+  gap10: { height: 10 },
+  spinner: { alignItems: 'center', padding: 20 },
+  noVideos: { ...montserrat(500), color: '#FFFFFF', fontSize: 20, textAlign: 'center' },
+  grid: { paddingHorizontal: SIDE_INSET },
+  row: { flexDirection: 'row' },
+  cell: { flex: 1, margin: 8 },
+  thumbnail: { width: '100%', borderRadius: 5, overflow: 'hidden' },
+  subCategory: { ...montserrat(500), color: '#FFFFFF', textAlign: 'right' },
+  titleBox: { flex: 1 },
+  title: { ...montserrat(700), color: '#FFFFFF', textAlign: 'left' },
+});

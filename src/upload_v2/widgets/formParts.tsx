@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../common/Text';
+import { brand, montserrat, signal } from '../../common/theme';
+import { VISIBILITY_CHIPS } from '../visibility';
+import { UploadIcon, type UploadIconName } from './icons';
+
+/**
+ * The parts the upload forms and sheets share: length limits of text fields, section labels,
+ * notice boxes, the add button, visibility chips.
+ */
+
+/** How many characters the owner sees (code points, so an emoji counts once). */
+export function characterCount(text: string): number {
+  return Array.from(text).length;
+}
+
+/** The text cut to at most `max` characters: input past the limit is refused. */
+export function limitCharacters(text: string, max: number): string {
+  const characters = Array.from(text);
+  return characters.length > max ? characters.slice(0, max).join('') : text;
+}
+
+/** Adds the id when absent, removes it when present. */
+export function toggled(ids: readonly string[], id: string): string[] {
+  return ids.includes(id) ? ids.filter((item) => item !== id) : [...ids, id];
+}
+
+/** A small bold capital label, with a red " *" for a required section and an optional control at its end. */
+export function SectionLabel({ text, required = false, action }: { text: string; required?: boolean; action?: ReactNode }) {
+  return (
+    <View style={styles.labelRow}>
+      <Text style={styles.label}>
+        {text}
+        {required ? <Text style={styles.required}> *</Text> : null}
+      </Text>
+      {action}
+    </View>
+  );
+}
+
+/** A box that stands where a control has nothing to offer. */
+export function NoticeBox({ text, icon, height }: { text: string; icon: UploadIconName; height: number }) {
+  return (
+    <View style={[styles.notice, { height }]} accessibilityLabel={text}>
+      <UploadIcon name={icon} color="#9E9E9E" size={20} />
+      <Text style={styles.noticeText}>{text}</Text>
+    </View>
+  );
+}
+
+/** The small round "+" at the end of a label row. */
+export function AddButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={onPress} style={styles.addButton}>
+      <UploadIcon name="plus" color="#FFFFFF" size={14} strokeWidth={2.4} />
+    </Pressable>
+  );
+}
+
+/** "All Viewers", "Private" and "Group" side by side; the chosen one in its colour, none for another code. */
+export function VisibilityChips({ visibility, onChoose }: { visibility: number; onChoose: (code: number) => void }) {
+  return (
+    <View style={styles.chips}>
+      {VISIBILITY_CHIPS.map((chip) => {
+        const chosen = visibility === chip.code;
+        const color = chosen ? chip.color : '#9E9E9E';
+        return (
+          <Pressable
+            key={chip.code}
+            accessibilityRole="radio"
+            accessibilityLabel={chip.shortLabel}
+            accessibilityState={{ checked: chosen }}
+            onPress={() => onChoose(chip.code)}
+            style={[styles.chip, { borderColor: color, borderWidth: chosen ? 2 : 1, backgroundColor: chosen ? `${chip.color}1A` : '#FAFAFA' }]}
+          >
+            <UploadIcon name={chip.icon} color={color} size={16} />
+            <Text style={[styles.chipText, { color }, chosen ? styles.chipTextChosen : null]}>{chip.shortLabel}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 20, marginBottom: 8 },
+  label: { ...montserrat(700), fontSize: 12, letterSpacing: 0.5, color: '#424242' },
+  required: { color: signal.red },
+  notice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 12, borderWidth: 1, borderColor: '#E0E0E0', backgroundColor: '#FAFAFA' },
+  noticeText: { ...montserrat(500), fontSize: 14, color: '#757575', marginLeft: 8 },
+  addButton: { width: 24, height: 24, borderRadius: 12, backgroundColor: brand.primary, alignItems: 'center', justifyContent: 'center' },
+  chips: { flexDirection: 'row', justifyContent: 'center' },
+  chip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 38, borderRadius: 19, marginHorizontal: 4 },
+  chipText: { ...montserrat(500), fontSize: 13, marginLeft: 6 },
+  chipTextChosen: { ...montserrat(600) },
+});

@@ -1,0 +1,73 @@
+// The owner's dashboard: the home tab's storage usage, pending viewers and viewers with their
+// row actions, and the albums' slideshow settings of the layout tab. Each account keeps its own
+// state on its seed entry, so a reset of the backend starts it afresh.
+
+// Ann has sent one invitation and received one view request; the others have neither.
+const PENDING = {
+  101: [
+    { id: '201', email: 'dora@vistrel.test', firstname: '', lastname: '', type: 'invitation' },
+    { id: '202', email: 'eli@vistrel.test', firstname: 'Eli', lastname: 'Estes', type: 'request' },
+  ],
+};
+
+// Megabytes, one figure as text the way the backend sometimes sends it.
+const STORAGE = {
+  101: { video_storage: 1536, album_storage: '512', total_storage: 51200 },
+};
+
+const TRANSITIONS = ['fadeIn', 'spinner', 'moveDown', 'moveUp', 'moveLeftToRight', 'moveRightToLeft', 'slideIn'];
+
+export function routes({ json, authed, accounts }) {
+  const pendingOf = (account) => (account.pending ??= (PENDING[account.id] ?? []).map((entry) => ({ ...entry })));
+  const settingsOf = (account) => (account.albumSettings ??= { speed: 5, transition: 'fadeIn' });
+  const viewersOf = (owner) => accounts().filter((a) => a.id !== owner.id && a.viewerOf.includes(owner.id));
+  const viewerEntry = (a) => ({ id: String(a.id), email: a.email, firstname: a.firstname, lastname: a.lastname });
+
+  return {
+    'POST /api/getStorageUsage': authed(async (_req, account) =>
+      json(200, { success: true, storageUsed: STORAGE[account.id] ?? { video_storage: 0, album_storage: 0, total_storage: 10240 } }),
+    ),
+
+    'POST /api/getPendingViewersList': authed(async (_req, account) => json(200, { success: true, data: pendingOf(account) })),
+
+    'POST /api/getViewersList': authed(async (_req, account) => json(200, { success: true, data: viewersOf(account).map(viewerEntry) })),
+
+    'POST /api/cancelInvitation': authed(async ({ body }, account) => {
+      const list = pendingOf(account);
+      const index = list.findIndex((e) => e.type === 'invitation' && e.email === String(body?.email ?? ''));
+      if (index === -1) return json(200, { success: false, message: 'No such invitation' });
+      list.splice(index, 1);
+      return json(200, { success: true, message: 'Invitation cancelled' });
+    }),
+
+    // 1 accepts, 2 declines; either way the request leaves the pending list.
+    'POST /api/updateViewRequest': authed(async ({ body }, account) => {
+      const list = pendingOf(account);
+      const index = list.findIndex((e) => e.type !== 'invitation' && e.id === String(body?.user ?? ''));
+      if (index === -1 || ![1, 2].includes(body?.status)) return json(200, { success: false, message: 'No such request' });
+      list.splice(index, 1);
+      return json(200, { success: true, message: body.status === 1 ? 'Request accepted' : 'Request rejected' });
+    }),
+
+    'POST /api/deleteMyViewer': authed(async ({ body }, account) => {
+      const viewer = viewersOf(account).find((a) => String(a.id) === String(body?.id ?? ''));
+      if (!viewer) return json(200, { success: false, message: 'No such viewer' });
+      viewer.viewerOf = viewer.viewerOf.filter((id) => id !== account.id);
+      return json(200, { success: true, message: 'Viewer removed' });
+    }),
+
+    'POST /api/getAlbumSettings': authed(async (_req, account) => {
+      const { speed, transition } = settingsOf(account);
+      return json(200, { success: true, transition_speed: String(speed), transition_type: transition });
+    }),
+
+    'POST /api/updateAllAlbumSettings': authed(async ({ body }, account) => {
+      const speed = /^\d+$/.test(String(body?.value1 ?? '')) ? Number(body.value1) : NaN;
+      if (body?.settingId1 !== 1 || body?.settingId2 !== 2 || !(speed >= 4 && speed <= 99) || !TRANSITIONS.includes(body?.value2)) {
+        return json(200, { success: false, message: 'Invalid settings' });
+      }
+      Object.assign(settingsOf(account), { speed, transition: body.value2 });
+      return json(200, { success: true, message: 'Settings updated' });
+    }),
+  };
+}
