@@ -32,6 +32,12 @@ export class VideoCatalog {
   }
 }
 
+/** An id read from a reply, as text: "" when absent or null, a list or map as its JSON text. */
+export function idText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
 /** Whether a catalog id read from a reply names an entry: "0" and "" stand for none. */
 export function isCatalogId(id: string | null | undefined): id is string {
   return id !== null && id !== undefined && id !== '0' && id !== '';

@@ -1,5 +1,6 @@
 import { isMap, type JsonMap } from '../apis/rest';
 import { brand, signal } from '../common/theme';
+import { idText } from './videoCatalog';
 import type { DropdownOption } from './widgets/CustomMultiSelectDropdown';
 import type { UploadIconName } from './widgets/icons';
 
@@ -68,11 +69,6 @@ export function readVisibility(reply: JsonMap, reader: VisibilityReader): number
 
 /** Which screen reads group ids: the video editor, or the album details. */
 export type GroupIdReader = 'videoEditor' | 'album';
-
-function idText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
 
 /**
  * The group ids of a reply's "group_id": a list (each item as text), or a non-empty text split at

@@ -9,6 +9,7 @@ import { brand, montserrat } from '../../common/theme';
 import { errorText, log } from '../../data/log';
 import { redactForLog, redactText } from '../../data/redact';
 import type { CreatedCatalog } from '../createSheetTypes';
+import { idText } from '../videoCatalog';
 import {
   CreateSheetBottomBar,
   CreateSheetButton,
@@ -44,12 +45,6 @@ export interface CatalogNameSheetConfig {
   failureText: string;
   blankText: string;
   logPrefix: string;
-}
-
-/** An id from a reply as text; "" when the reply names none. */
-function idText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 /**
