@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { captureLog } from '../../test/log';
 import { renderApp } from '../../test/renderApp';
@@ -166,6 +166,30 @@ describe('CreateCategoryMobile', () => {
     expect(isSelected('Family')).toBe(true);
     expect(await pressCreate()).toEqual({ id: '79', title: 'Family', icon: 'b3' });
     expect(saves()[0].json()).toEqual({ token: 'sess-secret', title: 'Family', icon: 'b3' });
+  });
+
+  it('fades the chosen look of a preset tile in, and that of the one chosen before out, over 200 ms', async () => {
+    await openSheet();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const ring = (title: string) => within(screen.getByRole('button', { name: title })).getByTestId(/PresetRing/);
+      const opacity = (title: string) => StyleSheet.flatten(ring(title).props.style).opacity as number;
+      fireEvent.press(screen.getByRole('button', { name: 'School' }));
+      act(() => jest.advanceTimersByTime(400));
+      expect(opacity('School')).toBe(1);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Work' }));
+      act(() => jest.advanceTimersByTime(100));
+      expect(opacity('Work')).toBeGreaterThan(0);
+      expect(opacity('Work')).toBeLessThan(1);
+      expect(opacity('School')).toBeGreaterThan(0);
+      act(() => jest.advanceTimersByTime(300));
+      expect(opacity('Work')).toBe(1);
+      expect(opacity('School')).toBe(0);
+      expect(opacity('Vacation')).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each<[string, Reply]>([

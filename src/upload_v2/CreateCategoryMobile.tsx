@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { backendUrl, decode, isMap, JSON_HEADERS, postPlain, sessionToken, type JsonMap } from '../apis/rest';
@@ -31,6 +31,8 @@ const BANNER_GAP = 10;
 const BANNER_FRAME_HEIGHT = 280;
 const BANNER_FRAME_PADDING = 10;
 const LIGHT_GREY = '#E0E0E0';
+/** How long a preset tile takes to show that it was chosen, or no longer is. */
+const PRESET_FADE_MS = 200;
 
 export interface PresetCategory {
   readonly title: string;
@@ -122,6 +124,28 @@ function PresetBackdrop({ uri, color, index, title }: { uri: string | null; colo
         <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${shade})`} />
       </Svg>
     </View>
+  );
+}
+
+/**
+ * The chosen look of a preset tile (brand border, soft shadow, check badge) over its thin grey
+ * border, faded in or out when the choice changes.
+ */
+function PresetSelection({ selected }: { selected: boolean }) {
+  const [shown] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const drawnSelected = useRef(selected);
+  useEffect(() => {
+    // a tile that opens as it is has nothing to fade
+    if (drawnSelected.current === selected) return undefined;
+    drawnSelected.current = selected;
+    const fade = Animated.timing(shown, { toValue: selected ? 1 : 0, duration: PRESET_FADE_MS, useNativeDriver: false });
+    fade.start();
+    return () => fade.stop();
+  }, [selected, shown]);
+  return (
+    <Animated.View testID={selected ? 'PresetRing-chosen' : 'PresetRing'} pointerEvents="none" style={[StyleSheet.absoluteFill, styles.presetRing, { opacity: shown }]}>
+      <ChosenBadge inset={8} inverted={false} />
+    </Animated.View>
   );
 }
 
@@ -273,18 +297,14 @@ export function CreateCategoryMobile({ onDone }: CreateSheetProps) {
               accessibilityLabel={preset.title}
               accessibilityState={{ selected }}
               onPress={() => _selectPresetCategory(preset)}
-              style={[
-                styles.presetTile,
-                { width: presetWidth, height: presetHeight, marginBottom: PRESET_GAP },
-                selected ? styles.chosenTile : styles.idleTile,
-              ]}
+              style={[styles.presetTile, styles.idleTile, { width: presetWidth, height: presetHeight, marginBottom: PRESET_GAP }]}
             >
               <PresetBackdrop uri={uri} color={preset.color} index={index} title={preset.title} />
               <View style={styles.presetLabel} pointerEvents="none">
                 <UploadIcon name={preset.icon} color="#FFFFFF" size={32} />
                 <Text style={styles.presetTitle}>{preset.title}</Text>
               </View>
-              {selected ? <ChosenBadge inset={8} inverted={false} /> : null}
+              <PresetSelection selected={selected} />
             </Pressable>
           );
         })}
@@ -412,6 +432,17 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
+  },
+  // drawn over the tile's own thin border, which it covers exactly
+  presetRing: {
+    margin: -1,
+    borderRadius: 12,
+    borderWidth: 2.5,
+    borderColor: brand.primary,
+    shadowColor: brand.primary,
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
   },
   presetLabel: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   presetTitle: { ...montserrat(600), fontSize: 14, color: '#FFFFFF', marginTop: 6 },
