@@ -9,7 +9,7 @@ import { accountCtx } from '../common/contextBridges';
 import { showAlertDialog, showModalBottomSheet } from '../common/dialogs';
 import { goBack, navigate } from '../common/navigation';
 import { Text } from '../common/Text';
-import { brand, montserrat, signal } from '../common/theme';
+import { brand, montserrat } from '../common/theme';
 import { UploadController } from '../controllers/UploadController';
 import { errorText, log } from '../data/log';
 import { withoutUrlQueries } from '../data/urlForLog';
@@ -25,6 +25,7 @@ import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
 import { _processUploadQueue, batchMetadata, batchRowKey, type QueueEntry } from './batchUploadQueue';
 import { LocalVideoFile, VideoUploadItemModel } from './videoUploadItemModel';
 import { visibilityLook } from './visibility';
+import { RED } from './widgets/formParts';
 import { ExpandableUploadOptions } from './widgets/ExpandableUploadOptions';
 import { UploadIcon } from './widgets/icons';
 import { jpegUri } from './widgets/VideoPreview';
@@ -528,7 +529,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   cardActions: { alignItems: 'flex-end', marginLeft: 8 },
   edit: { ...montserrat(600), fontSize: 13, color: brand.primary, marginBottom: 8 },
-  remove: { width: 26, height: 26, borderRadius: 13, backgroundColor: signal.red, alignItems: 'center', justifyContent: 'center' },
+  remove: { width: 26, height: 26, borderRadius: 13, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
   badge: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 2, borderRadius: 10, borderWidth: 1 },
   badgeText: { ...montserrat(600), fontSize: 10, marginLeft: 3 },
   bar: {

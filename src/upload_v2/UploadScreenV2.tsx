@@ -12,7 +12,7 @@ import { showToast } from '../common/InfoToast';
 import { goBack, navigate } from '../common/navigation';
 import { showModalBottomSheetForResult } from '../common/sheetResult';
 import { Text, TextInput } from '../common/Text';
-import { brand, montserrat, signal } from '../common/theme';
+import { brand, montserrat } from '../common/theme';
 import { UploadController } from '../controllers/UploadController';
 import { WasabiV2Mobile, type UploadMetadata } from '../controllers/WasabiV2Mobile';
 import { DeviceDownloadPage } from '../authentication/DeviceDownloadPage';
@@ -32,12 +32,11 @@ import { CreatePlaylistMobile } from './CreatePlaylistMobile';
 import { CreateSubcategoryMobile } from './CreateSubcategoryMobile';
 import type { CreatedCatalog } from './createSheetTypes';
 import { CatalogType, filterByType, type VideoCatalog } from './videoCatalog';
-import { groupOption } from './visibility';
 import { CatalogTileBackground } from './widgets/CatalogTile';
 import { CategoryBottomSheet } from './widgets/CategoryBottomSheet';
 import { CustomMultiSelectDropdown, type DropdownOption } from './widgets/CustomMultiSelectDropdown';
 import { UploadIcon } from './widgets/icons';
-import { AddButton, characterCount, limitCharacters, NoticeBox, SectionLabel, toggled, VisibilityChips } from './widgets/formParts';
+import { AddButton, characterCount, GREEN, groupOption, limitCharacters, NoticeBox, RED, SectionLabel, toggled, VisibilityChips } from './widgets/formParts';
 import { DropdownSkeletonLoader } from './widgets/SkeletonLoader';
 import { formatSize, ThumbnailRow, VideoPreview, _formatDuration, type ThumbnailChoice } from './widgets/VideoPreview';
 
@@ -440,7 +439,7 @@ export function UploadScreenV2({ file }: { file: string }) {
   const publishButton = () => {
     if (isPublished) {
       return (
-        <View accessible accessibilityRole="button" accessibilityLabel="Published" accessibilityState={{ disabled: true }} style={[styles.publish, { backgroundColor: signal.green }]}>
+        <View accessible accessibilityRole="button" accessibilityLabel="Published" accessibilityState={{ disabled: true }} style={[styles.publish, { backgroundColor: GREEN }]}>
           <Animated.View style={{ transform: [{ scale: checkScale }] }}>
             <UploadIcon name="check" color="#FFFFFF" size={26} strokeWidth={2.6} />
           </Animated.View>
@@ -571,10 +570,10 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: '#212121',
   },
-  fieldError: { borderColor: signal.red },
+  fieldError: { borderColor: RED },
   description: { minHeight: 96, paddingTop: 12, textAlignVertical: 'top' },
   descriptionFoot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
-  error: { ...montserrat(500), flex: 1, fontSize: 12, color: signal.red },
+  error: { ...montserrat(500), flex: 1, fontSize: 12, color: RED },
   counter: { ...montserrat(400), fontSize: 12, color: '#9E9E9E' },
   categoryTile: { height: 90, borderRadius: 12, overflow: 'hidden', justifyContent: 'flex-end' },
   categoryEmpty: { borderWidth: 1, borderColor: '#BDBDBD', backgroundColor: '#FAFAFA', justifyContent: 'center' },

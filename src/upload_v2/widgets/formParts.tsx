@@ -6,10 +6,16 @@ import { brand, montserrat, signal } from '../../common/theme';
 import { VISIBILITY_CHIPS } from '../visibility';
 import { UploadIcon, type UploadIconName } from './icons';
 
+export { groupOption } from '../visibility';
+
 /**
  * The parts the upload forms and sheets share: length limits of text fields, section labels,
  * notice boxes, the add button, visibility chips.
  */
+
+/** The forms' names for the signal colours. */
+export const GREEN = signal.green;
+export const RED = signal.red;
 
 /** How many characters the owner sees (code points, so an emoji counts once). */
 export function characterCount(text: string): number {
