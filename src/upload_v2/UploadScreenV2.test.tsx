@@ -297,6 +297,9 @@ describe('UploadScreenV2', () => {
   });
 
   describe('the create sheets', () => {
+    // a save and the catalog refresh after it travel over real sockets; a loaded machine needs more than a second
+    const SAVED = { timeout: 5000 };
+
     it('a category created from the picker becomes the video\'s category', async () => {
       let categories: unknown[] = CATEGORIES;
       server.on('POST', '/api/getMyCategory', () => ({ body: { success: true, data: categories } }));
@@ -308,9 +311,9 @@ describe('UploadScreenV2', () => {
       await openForm();
       fireEvent.press(button('Category Travel'));
       fireEvent.press(await screen.findByRole('button', { name: 'New' }));
-      fireEvent.press(await screen.findByRole('button', { name: 'Vacation' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Vacation' }, SAVED));
       fireEvent.press(button('CREATE CATEGORY'));
-      await waitFor(() => expect(button('Category Vacation')).toBeOnTheScreen());
+      await waitFor(() => expect(button('Category Vacation')).toBeOnTheScreen(), SAVED);
       expect(screen.queryByTestId('CategoryBottomSheet')).toBeNull();
     });
 
@@ -329,8 +332,8 @@ describe('UploadScreenV2', () => {
       fireEvent.press(button(add));
       fireEvent.changeText(await screen.findByLabelText(field), 'Trips');
       fireEvent.press(button(create));
-      await waitFor(() => expect(catalogRequests()).toHaveLength(2));
-      await waitFor(() => expect(screen.queryByLabelText(field)).toBeNull());
+      await waitFor(() => expect(catalogRequests()).toHaveLength(2), SAVED);
+      await waitFor(() => expect(screen.queryByLabelText(field)).toBeNull(), SAVED);
       fireEvent.press(button(menu));
       expect(screen.getByRole('menuitem', { name: 'Trips' }).props.accessibilityState.selected).toBe(false);
     });
