@@ -327,6 +327,15 @@ const ROWS: Row[] = [
     logs: () => [`add edit sub category ----${okText}`],
   },
   {
+    name: 'addEditSubCategory, rename',
+    call: (s) => s.addEditSubCategory('Kids', { subcategoryId: '14' }),
+    client: 'simple',
+    path: '/api/addEditSubCategory',
+    keys: '"subcategory_id":"14","title":"Kids","description":"","icon":""',
+    outcomes: replyOrNull,
+    logs: () => [`add edit sub category ----${okText}`],
+  },
+  {
     name: 'addEditPlaylist, new',
     call: (s) => s.addEditPlaylist('Best'),
     client: 'simple',

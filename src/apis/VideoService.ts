@@ -304,9 +304,9 @@ export class VideoService {
     return status === 200 ? reply : null;
   }
 
-  /** Creates a sub-category: reply or null. */
-  async addEditSubCategory(title: string): Promise<unknown> {
-    const body = await withToken({ subcategory_id: null, title, description: '', icon: '' });
+  /** Creates a sub-category, or renames the one with `subcategoryId`: reply or null. */
+  async addEditSubCategory(title: string, { subcategoryId = null }: { subcategoryId?: Id | null } = {}): Promise<unknown> {
+    const body = await withToken({ subcategory_id: subcategoryId, title, description: '', icon: '' });
     const response = await post('/api/addEditSubCategory', body);
     log(`add edit sub category ----${redactText(response.body)}`);
     return replyOrNull(response);

@@ -24,20 +24,15 @@ import { currentRoot } from '../providers/rootHolders';
 import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
 import { _processUploadQueue, batchMetadata, batchRowKey, type QueueEntry } from './batchUploadQueue';
 import { LocalVideoFile, VideoUploadItemModel } from './videoUploadItemModel';
+import { visibilityLook } from './visibility';
+import { RED } from './widgets/formParts';
 import { ExpandableUploadOptions } from './widgets/ExpandableUploadOptions';
-import { GREEN, RED } from './widgets/formParts';
-import { UploadIcon, type UploadIconName } from './widgets/icons';
+import { UploadIcon } from './widgets/icons';
 import { jpegUri } from './widgets/VideoPreview';
 
 const KB = 1024;
 const MB = 1_048_576;
 const GB = 1_073_741_824;
-
-const BADGES: Readonly<Record<number, { icon: UploadIconName; text: string; color: string }>> = {
-  1: { icon: 'lock', text: 'Private', color: RED },
-  2: { icon: 'globe', text: 'All Viewers', color: GREEN },
-  3: { icon: 'people', text: 'Group', color: brand.primary },
-};
 
 /** Bytes, kibibytes, mebibytes or gibibytes, with one decimal above bytes: 1,024 → "1.0 KB". */
 export function _formatFileSize(bytes: number): string {
@@ -383,12 +378,12 @@ function confirmUpload(count: number): Promise<boolean> {
 }
 
 function VisibilityBadge({ visibility }: { visibility: number }) {
-  const badge = BADGES[visibility];
-  if (badge === undefined) return null;
+  const badge = visibilityLook(visibility);
+  if (badge === null) return null;
   return (
-    <View accessibilityLabel={`Visibility ${badge.text}`} style={[styles.badge, { backgroundColor: `${badge.color}26`, borderColor: `${badge.color}4D` }]}>
+    <View accessibilityLabel={`Visibility ${badge.shortLabel}`} style={[styles.badge, { backgroundColor: `${badge.color}26`, borderColor: `${badge.color}4D` }]}>
       <UploadIcon name={badge.icon} color={badge.color} size={12} />
-      <Text style={[styles.badgeText, { color: badge.color }]}>{badge.text}</Text>
+      <Text style={[styles.badgeText, { color: badge.color }]}>{badge.shortLabel}</Text>
     </View>
   );
 }

@@ -296,6 +296,49 @@ describe('UploadScreenV2', () => {
     });
   });
 
+  describe('the create sheets', () => {
+    // a save and the catalog refresh after it travel over real sockets; a loaded machine needs more than a second
+    const SAVED = { timeout: 5000 };
+
+    it('a category created from the picker becomes the video\'s category', async () => {
+      let categories: unknown[] = CATEGORIES;
+      server.on('POST', '/api/getMyCategory', () => ({ body: { success: true, data: categories } }));
+      server.on('POST', '/api/getBackgroundImages', { body: { success: true, data: [] } });
+      server.on('POST', '/api/addEditCategory', () => {
+        categories = [...CATEGORIES, { id: 13, title: 'Vacation' }];
+        return { body: { success: true, category_id: 13 } };
+      });
+      await openForm();
+      fireEvent.press(button('Category Travel'));
+      fireEvent.press(await screen.findByRole('button', { name: 'New' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Vacation' }, SAVED));
+      fireEvent.press(button('CREATE CATEGORY'));
+      await waitFor(() => expect(button('Category Vacation')).toBeOnTheScreen(), SAVED);
+      expect(screen.queryByTestId('CategoryBottomSheet')).toBeNull();
+    });
+
+    it.each([
+      ['playlist', 'Add playlist', 'PLAYLIST NAME', 'CREATE PLAYLIST', '/api/addEditPlaylist', '/api/getMyPlaylist', 'Select playlists (optional)'],
+      ['sub-category', 'Add subcategory', 'SUBCATEGORY NAME', 'CREATE SUBCATEGORY', '/api/addEditSubCategory', '/api/getMySubCategory', 'Select a subcategory (optional)'],
+    ])('a new %s is offered after the catalogs are refreshed, and is not chosen', async (_kind, add, field, create, savePath, listPath, menu) => {
+      let list: unknown[] = listPath === '/api/getMyPlaylist' ? PLAYLISTS : SUBCATEGORIES;
+      server.on('POST', listPath, () => ({ body: { success: true, data: list } }));
+      server.on('POST', savePath, () => {
+        list = [...list, { id: 99, title: 'Trips' }];
+        return { body: { success: true, playlist_id: 99, subcategory_id: 99 } };
+      });
+      await openForm();
+      fireEvent.press(button('Additional Options'));
+      fireEvent.press(button(add));
+      fireEvent.changeText(await screen.findByLabelText(field), 'Trips');
+      fireEvent.press(button(create));
+      await waitFor(() => expect(catalogRequests()).toHaveLength(2), SAVED);
+      await waitFor(() => expect(screen.queryByLabelText(field)).toBeNull(), SAVED);
+      fireEvent.press(button(menu));
+      expect(screen.getByRole('menuitem', { name: 'Trips' }).props.accessibilityState.selected).toBe(false);
+    });
+  });
+
   describe('leaving', () => {
     it('the system back during the success pause asks; "Cancel" closes the form and nothing else opens', async () => {
       await openForm();

@@ -36,7 +36,7 @@ import { CatalogTileBackground } from './widgets/CatalogTile';
 import { CategoryBottomSheet } from './widgets/CategoryBottomSheet';
 import { CustomMultiSelectDropdown, type DropdownOption } from './widgets/CustomMultiSelectDropdown';
 import { UploadIcon } from './widgets/icons';
-import { AddButton, GREEN, groupOption, NoticeBox, RED, SectionLabel, toggled, VisibilityChips } from './widgets/formParts';
+import { AddButton, characterCount, GREEN, groupOption, limitCharacters, NoticeBox, RED, SectionLabel, toggled, VisibilityChips } from './widgets/formParts';
 import { DropdownSkeletonLoader } from './widgets/SkeletonLoader';
 import { formatSize, ThumbnailRow, VideoPreview, _formatDuration, type ThumbnailChoice } from './widgets/VideoPreview';
 
@@ -50,12 +50,6 @@ export function selectedCategory(selectedCategoryId: string | null, account: Acc
   if (selectedCategoryId === null) return null;
   const categories = filterByType(CatalogType.category, account);
   return categories.find((category) => category.id === selectedCategoryId) ?? categories[0] ?? null;
-}
-
-/** Text cut to at most `max` characters as the owner sees them (code points, not UTF-16 units). */
-function cutToCharacters(text: string, max: number): string {
-  const characters = Array.from(text);
-  return characters.length > max ? characters.slice(0, max).join('') : text;
 }
 
 /**
@@ -534,7 +528,7 @@ export function UploadScreenV2({ file }: { file: string }) {
             placeholderTextColor="#9E9E9E"
             value={description}
             onChangeText={(text) => {
-              setDescription(cutToCharacters(text, DESCRIPTION_MAX));
+              setDescription(limitCharacters(text, DESCRIPTION_MAX));
               if (descriptionError !== null) setDescriptionError(null);
             }}
             multiline
@@ -543,7 +537,7 @@ export function UploadScreenV2({ file }: { file: string }) {
           />
           <View style={styles.descriptionFoot}>
             <Text style={styles.error}>{descriptionError ?? ''}</Text>
-            <Text style={styles.counter}>{`${Array.from(description).length}/${DESCRIPTION_MAX}`}</Text>
+            <Text style={styles.counter}>{`${characterCount(description)}/${DESCRIPTION_MAX}`}</Text>
           </View>
 
           <SectionLabel text="SUBCATEGORY" action={<AddButton label="Add subcategory" onPress={() => void addCatalog(CatalogType.subCategory)} />} />

@@ -1,5 +1,6 @@
 import { isMap, type JsonMap } from '../apis/rest';
-import { brand } from '../common/theme';
+import { brand, signal } from '../common/theme';
+import { idText } from './videoCatalog';
 import type { DropdownOption } from './widgets/CustomMultiSelectDropdown';
 import type { UploadIconName } from './widgets/icons';
 
@@ -25,8 +26,8 @@ export interface VisibilityLook {
 }
 
 export const VISIBILITY_LOOKS: Readonly<Record<VisibilityCode, VisibilityLook>> = {
-  1: { code: 1, shortLabel: 'Private', longLabel: 'Only I can view', icon: 'lock', color: '#EF4444' },
-  2: { code: 2, shortLabel: 'All Viewers', longLabel: 'Anyone can view on Vistrel', icon: 'globe', color: '#10B981' },
+  1: { code: 1, shortLabel: 'Private', longLabel: 'Only I can view', icon: 'lock', color: signal.red },
+  2: { code: 2, shortLabel: 'All Viewers', longLabel: 'Anyone can view on Vistrel', icon: 'globe', color: signal.green },
   3: { code: 3, shortLabel: 'Group', longLabel: 'Choose a group to share with', icon: 'people', color: brand.primary },
 };
 
@@ -68,11 +69,6 @@ export function readVisibility(reply: JsonMap, reader: VisibilityReader): number
 
 /** Which screen reads group ids: the video editor, or the album details. */
 export type GroupIdReader = 'videoEditor' | 'album';
-
-function idText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
 
 /**
  * The group ids of a reply's "group_id": a list (each item as text), or a non-empty text split at

@@ -1,6 +1,7 @@
 // The stand-in's routes beyond sign-in and the feed, one module per area of the app. Each module
 // exports `routes(ctx)` returning { "METHOD /path": handler }.
 import { routes as account } from './account.mjs';
+import { routes as catalogs } from './catalogs.mjs';
 import { routes as dashboard } from './dashboard.mjs';
 import { routes as details } from './details.mjs';
 import { routes as emailSignUp } from './emailSignUp.mjs';
@@ -12,4 +13,4 @@ import { routes as layout } from './layout.mjs';
 
 // layout comes last: it answers the owner's catalogs and albums with what its editor reads,
 // and hands other albums to watching's route.
-export const AREAS = [account, dashboard, details, emailSignUp, myContent, notifications, viewRequests, watching, layout];
+export const AREAS = [account, catalogs, dashboard, details, emailSignUp, myContent, notifications, viewRequests, watching, layout];

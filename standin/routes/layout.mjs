@@ -1,6 +1,6 @@
 // The owner's layout editor: the order of the content types, of the categories, playlists and
-// photo albums and of their videos and photos; renaming, deleting, category backgrounds and
-// sub-categories. Every order call takes the whole list as "items" ({ id: position }) and is
+// photo albums and of their videos and photos; deleting catalogs and the sub-category list
+// (catalogs.mjs creates and renames them). Every order call takes the whole list as "items" ({ id: position }) and is
 // refused unless it names each entry exactly once. Each account keeps its layout on its seed
 // entry, so a reset of the backend starts it afresh; the channel feed's layout order follows the
 // owner's content types once the owner has moved them.
@@ -9,7 +9,6 @@ import { routes as watchingRoutes } from './watching.mjs';
 
 const TYPE_NAMES = { 1: 'Categories', 2: 'Playlists', 3: 'Photo Albums' };
 const PHOTOS_PER_ALBUM = 4;
-const BACKGROUNDS = ['9001', '9002', '9003', '9004'];
 
 const stamp = () => new Date().toISOString();
 
@@ -54,7 +53,6 @@ export function routes(ctx) {
       contentTypes: [...new Set([...firstOrder, '1', '2', '3'])],
       typesMoved: false,
       videos,
-      backgrounds: {},
       updated: {},
       albums: content.albums.map((a) => ({
         id: String(a.id),
@@ -76,10 +74,6 @@ export function routes(ctx) {
 
   const catalogOf = (account, kind) => (kind === 'c' ? account.categories : account.playlists);
   const findIn = (list, id) => list.find((entry) => String(entry.id) === String(id ?? ''));
-  const nextId = (account) => {
-    const all = [...account.categories, ...account.subcategories, ...account.playlists].map((e) => Number(e.id) || 0);
-    return String(Math.max(1000, ...all) + 1);
-  };
 
   /** One entry of the category or playlist list. */
   function listEntry(account, kind, entry, index) {
@@ -98,11 +92,10 @@ export function routes(ctx) {
   function contentsOf(account, kind, entry) {
     const layout = layoutOf(account);
     const key = `${kind}${entry.id}`;
-    const background = layout.backgrounds[key];
     return {
       id: String(entry.id),
       title: entry.title,
-      icon: background ? picture(background) : null,
+      icon: entry.icon ? entry.icon : null,
       updated: layout.updated[key] ?? '2026-06-20T18:00:00Z',
       videos: (layout.videos[key] ?? []).map((v, i) => ({ ...v, order_number: String(i + 1) })),
     };
@@ -219,60 +212,6 @@ export function routes(ctx) {
       album.title = title;
       album.updated = stamp();
       return json(200, { success: true, message: 'Album updated' });
-    }),
-
-    'POST /api/getBackgroundImages': authed(async () =>
-      json(200, { success: true, data: BACKGROUNDS.map((id) => ({ id, image: picture(id) })) }),
-    ),
-
-    // No "category_id" creates a category; with one, a title renames it and an "icon" (a stock
-    // background's id) sets its background.
-    'POST /api/addEditCategory': authed(async ({ body }, account) => {
-      const title = typeof body?.title === 'string' ? body.title : null;
-      if (body?.category_id === undefined || body?.category_id === null) {
-        if (!title) return refused('A title is needed');
-        const id = nextId(account);
-        account.categories.push({ id, title, icon: '' });
-        return json(200, { success: true, message: 'Category added', category_id: id });
-      }
-      const category = findIn(account.categories, body.category_id);
-      if (!category) return refused('No such category');
-      const icon = body.icon === undefined || body.icon === null ? null : String(body.icon);
-      if (icon !== null && !BACKGROUNDS.includes(icon)) return refused('No such background');
-      if (title === null && icon === null) return refused('Nothing to change');
-      if (title !== null) category.title = title;
-      if (icon !== null) layoutOf(account).backgrounds[`c${category.id}`] = icon;
-      layoutOf(account).updated[`c${category.id}`] = stamp();
-      return json(200, { success: true, message: 'Category updated', category_id: String(category.id) });
-    }),
-
-    'POST /api/addEditPlaylist': authed(async ({ body }, account) => {
-      const title = typeof body?.title === 'string' ? body.title : '';
-      if (title === '') return refused('A title is needed');
-      if (body?.playlist_id === undefined || body?.playlist_id === null) {
-        const id = nextId(account);
-        account.playlists.push({ id, title, icon: '' });
-        return json(200, { success: true, message: 'Playlist added', playlist_id: id });
-      }
-      const playlist = findIn(account.playlists, body.playlist_id);
-      if (!playlist) return refused('No such playlist');
-      playlist.title = title;
-      layoutOf(account).updated[`p${playlist.id}`] = stamp();
-      return json(200, { success: true, message: 'Playlist updated', playlist_id: String(playlist.id) });
-    }),
-
-    'POST /api/addEditSubCategory': authed(async ({ body }, account) => {
-      const title = typeof body?.title === 'string' ? body.title : '';
-      if (title === '') return refused('A title is needed');
-      if (body?.subcategory_id === undefined || body?.subcategory_id === null) {
-        const id = nextId(account);
-        account.subcategories.push({ id, title, icon: '' });
-        return json(200, { success: true, message: 'Subcategory added', subcategory_id: id });
-      }
-      const sub = findIn(account.subcategories, body.subcategory_id);
-      if (!sub) return refused('No such subcategory');
-      sub.title = title;
-      return json(200, { success: true, message: 'Subcategory updated', subcategory_id: String(sub.id) });
     }),
 
     'POST /api/deleteMyCategory': authed(async ({ body }, account) => remove(account.categories, body?.catId, 'Category')),

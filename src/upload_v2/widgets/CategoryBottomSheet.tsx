@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accountCtx } from '../../common/contextBridges';
@@ -14,6 +14,7 @@ import type { CreatedCatalog } from '../createSheetTypes';
 import { CatalogType, filterByType, VideoCatalog } from '../videoCatalog';
 import { CatalogTileBackground } from './CatalogTile';
 import { UploadIcon } from './icons';
+import { useKeyboardHeight } from './useKeyboardHeight';
 
 const TILE_HEIGHT = 90;
 const LIGHT_BRAND = '#EBF5FE';
@@ -34,20 +35,6 @@ export function plainCatalog(entry: JsonMap): VideoCatalog {
   const title = entry.title === undefined || entry.title === null ? 'Unknown' : String(entry.title);
   const icon = entry.icon === undefined || entry.icon === null || String(entry.icon) === '' ? null : String(entry.icon);
   return new VideoCatalog(title, id, icon);
-}
-
-/** The keyboard's height while it shows, else 0. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const show = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
-    const hide = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', () => setHeight(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../common/Text';
-import { brand, montserrat } from '../../common/theme';
+import { brand, montserrat, signal } from '../../common/theme';
 import { base64Encode } from '../../data/base64';
 import { UploadIcon } from './icons';
 
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: '#EF4444',
+    backgroundColor: signal.red,
     alignItems: 'center',
     justifyContent: 'center',
   },

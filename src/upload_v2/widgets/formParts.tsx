@@ -1,34 +1,36 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { isMap, type JsonMap } from '../../apis/rest';
 import { Text } from '../../common/Text';
-import { brand, montserrat } from '../../common/theme';
-import type { DropdownOption } from './CustomMultiSelectDropdown';
+import { brand, montserrat, signal } from '../../common/theme';
+import { VISIBILITY_CHIPS } from '../visibility';
 import { UploadIcon, type UploadIconName } from './icons';
 
-/** The parts the upload forms share: section labels, notice boxes, the add button, visibility chips. */
+export { groupOption } from '../visibility';
 
-export const GREEN = '#10B981';
-export const RED = '#EF4444';
+/**
+ * The parts the upload forms and sheets share: length limits of text fields, section labels,
+ * notice boxes, the add button, visibility chips.
+ */
 
-export const VISIBILITY_CHIPS: readonly { text: string; code: number; color: string; icon: UploadIconName }[] = [
-  { text: 'All Viewers', code: 2, color: GREEN, icon: 'globe' },
-  { text: 'Private', code: 1, color: RED, icon: 'lock' },
-  { text: 'Group', code: 3, color: brand.primary, icon: 'people' },
-];
+/** The forms' names for the signal colours. */
+export const GREEN = signal.green;
+export const RED = signal.red;
+
+/** How many characters the owner sees (code points, so an emoji counts once). */
+export function characterCount(text: string): number {
+  return Array.from(text).length;
+}
+
+/** The text cut to at most `max` characters: input past the limit is refused. */
+export function limitCharacters(text: string, max: number): string {
+  const characters = Array.from(text);
+  return characters.length > max ? characters.slice(0, max).join('') : text;
+}
 
 /** Adds the id when absent, removes it when present. */
 export function toggled(ids: readonly string[], id: string): string[] {
   return ids.includes(id) ? ids.filter((item) => item !== id) : [...ids, id];
-}
-
-/** A viewer group as a menu entry: its "group_name", else "title", else "Unknown"; its id as text, else "0". */
-export function groupOption(group: unknown): DropdownOption {
-  const map: JsonMap = isMap(group) ? group : {};
-  const label = typeof map.group_name === 'string' ? map.group_name : typeof map.title === 'string' ? map.title : 'Unknown';
-  const value = map.id === undefined || map.id === null ? '0' : String(map.id);
-  return { label, value, icon: 'people' };
 }
 
 /** A small bold capital label, with a red " *" for a required section and an optional control at its end. */
@@ -63,7 +65,7 @@ export function AddButton({ label, onPress }: { label: string; onPress: () => vo
   );
 }
 
-/** "All Viewers", "Private" and "Group" side by side; the chosen one in its colour. */
+/** "All Viewers", "Private" and "Group" side by side; the chosen one in its colour, none for another code. */
 export function VisibilityChips({ visibility, onChoose }: { visibility: number; onChoose: (code: number) => void }) {
   return (
     <View style={styles.chips}>
@@ -74,13 +76,13 @@ export function VisibilityChips({ visibility, onChoose }: { visibility: number; 
           <Pressable
             key={chip.code}
             accessibilityRole="radio"
-            accessibilityLabel={chip.text}
+            accessibilityLabel={chip.shortLabel}
             accessibilityState={{ checked: chosen }}
             onPress={() => onChoose(chip.code)}
             style={[styles.chip, { borderColor: color, borderWidth: chosen ? 2 : 1, backgroundColor: chosen ? `${chip.color}1A` : '#FAFAFA' }]}
           >
             <UploadIcon name={chip.icon} color={color} size={16} />
-            <Text style={[styles.chipText, { color }, chosen ? styles.chipTextChosen : null]}>{chip.text}</Text>
+            <Text style={[styles.chipText, { color }, chosen ? styles.chipTextChosen : null]}>{chip.shortLabel}</Text>
           </Pressable>
         );
       })}
@@ -91,7 +93,7 @@ export function VisibilityChips({ visibility, onChoose }: { visibility: number; 
 const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 20, marginBottom: 8 },
   label: { ...montserrat(700), fontSize: 12, letterSpacing: 0.5, color: '#424242' },
-  required: { color: RED },
+  required: { color: signal.red },
   notice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 12, borderWidth: 1, borderColor: '#E0E0E0', backgroundColor: '#FAFAFA' },
   noticeText: { ...montserrat(500), fontSize: 14, color: '#757575', marginLeft: 8 },
   addButton: { width: 24, height: 24, borderRadius: 12, backgroundColor: brand.primary, alignItems: 'center', justifyContent: 'center' },

@@ -28,6 +28,18 @@ export type UploadIconName =
   | 'clock'
   | 'storage'
   | 'addPhoto'
+  | 'flightTakeoff'
+  | 'school'
+  | 'familyRestroom'
+  | 'work'
+  | 'palette'
+  | 'explore'
+  | 'event'
+  | 'folderSpecial'
+  | 'archive'
+  | 'star'
+  | 'imageNotSupported'
+  | 'lightbulb'
   | 'folder'
   | 'delete'
   | 'videoLibrary';
@@ -156,6 +168,71 @@ function shapes(name: UploadIconName) {
           <Path d="M6 17 L9.5 13 L12 15.5 L13.5 14 L16 17 M19 2.5 V8.5 M16 5.5 H22" />
         </>
       );
+    case 'flightTakeoff':
+      return <Path d="M2.5 20.5 H21.5 M3 13.5 L6 12.5 L8.5 14.5 L19.5 9.5 A1.6 1.6 0 0 0 18.2 6.6 L14 8.5 L8 5 L6.3 5.8 L10 10 L6.5 11.5 L4.5 10.3 L2.8 11 Z" />;
+    case 'school':
+      return <Path d="M2 9 L12 4 L22 9 L12 14 Z M6 11 V16 C8.5 18.5 15.5 18.5 18 16 V11 M22 9 V15" />;
+    case 'familyRestroom':
+      return (
+        <>
+          <Circle cx={7} cy={4.5} r={2} />
+          <Circle cx={17} cy={4.5} r={2} />
+          <Circle cx={12} cy={12} r={1.5} />
+          <Path d="M5 21 V14 H4 V9.5 A1.5 1.5 0 0 1 5.5 8 H8.5 A1.5 1.5 0 0 1 10 9.5 V14 H9 V21 M15 21 V16 H13.5 L15 9.5 A1.2 1.2 0 0 1 16.2 8.5 H17.8 A1.2 1.2 0 0 1 19 9.5 L20.5 16 H19 V21 M10.5 21 V16.5 H13.5 V21" />
+        </>
+      );
+    case 'work':
+      return (
+        <>
+          <Rect x={3} y={7} width={18} height={13} rx={2} />
+          <Path d="M9 7 V5 A1.5 1.5 0 0 1 10.5 3.5 H13.5 A1.5 1.5 0 0 1 15 5 V7 M3 12.5 H21" />
+        </>
+      );
+    case 'palette':
+      return (
+        <>
+          <Path d="M12 3 A9 9 0 0 0 12 21 C13.5 21 14 20 13.5 18.8 C13 17.5 13.8 16.5 15 16.5 H17 A4 4 0 0 0 21 12.5 C21 7.3 17 3 12 3 Z" />
+          <Circle cx={7.5} cy={11.5} r={1} />
+          <Circle cx={10} cy={7.5} r={1} />
+          <Circle cx={14.5} cy={7.5} r={1} />
+          <Circle cx={17} cy={11} r={1} />
+        </>
+      );
+    case 'explore':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} />
+          <Path d="M15.5 8.5 L13.5 13.5 L8.5 15.5 L10.5 10.5 Z" />
+        </>
+      );
+    case 'event':
+      return (
+        <>
+          <Rect x={3.5} y={5} width={17} height={15.5} rx={2} />
+          <Path d="M3.5 10 H20.5 M8 3 V7 M16 3 V7" />
+          <Rect x={13} y={13.5} width={4} height={4} rx={0.5} />
+        </>
+      );
+    case 'folderSpecial':
+      return (
+        <>
+          <Path d="M3 6.5 A1.5 1.5 0 0 1 4.5 5 H9.5 L11.5 7 H19.5 A1.5 1.5 0 0 1 21 8.5 V18.5 A1.5 1.5 0 0 1 19.5 20 H4.5 A1.5 1.5 0 0 1 3 18.5 Z" />
+          <Path d="M15 10 L15.9 12.1 L18 12.3 L16.4 13.7 L16.9 15.8 L15 14.7 L13.1 15.8 L13.6 13.7 L12 12.3 L14.1 12.1 Z" />
+        </>
+      );
+    case 'archive':
+      return <Path d="M3 4 H21 V8 H3 Z M4.5 8 V19.5 A1 1 0 0 0 5.5 20.5 H18.5 A1 1 0 0 0 19.5 19.5 V8 M10 12 H14" />;
+    case 'star':
+      return <Path d="M12 3 L14.7 8.6 L20.8 9.4 L16.3 13.6 L17.5 19.7 L12 16.7 L6.5 19.7 L7.7 13.6 L3.2 9.4 L9.3 8.6 Z" />;
+    case 'imageNotSupported':
+      return (
+        <>
+          <Path d="M20.5 16.5 V5.5 A2 2 0 0 0 18.5 3.5 H7.5 M3.5 6.5 V18.5 A2 2 0 0 0 5.5 20.5 H17.5" />
+          <Path d="M6.5 16.5 L10 12.5 L12.5 15 M3 3 L21 21" />
+        </>
+      );
+    case 'lightbulb':
+      return <Path d="M9 18 H15 M10 21 H14 M12 3 A6 6 0 0 0 8.5 13.9 C9.3 14.5 9.5 15.2 9.5 16 H14.5 C14.5 15.2 14.7 14.5 15.5 13.9 A6 6 0 0 0 12 3 Z" />;
     case 'folder':
       return <Path d="M3 6.5 A1.5 1.5 0 0 1 4.5 5 H9.5 L11.5 7.5 H19.5 A1.5 1.5 0 0 1 21 9 V17.5 A1.5 1.5 0 0 1 19.5 19 H4.5 A1.5 1.5 0 0 1 3 17.5 Z" />;
     case 'delete':
