@@ -10,7 +10,7 @@ import { vtrFtx } from '../common/contextBridges';
 import { showToast } from '../common/InfoToast';
 import { BackArrowIcon, BellOutlineIcon, CloseIcon, PersonAddIcon } from '../common/lineIcons';
 import { Text } from '../common/Text';
-import { brand, colors, montserrat } from '../common/theme';
+import { brand, colors, montserrat, signal } from '../common/theme';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
 import { UserData } from '../data/userData';
@@ -19,7 +19,7 @@ import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
 import { NoticeIcon, type NoticeIconName } from './notificationIcons';
 
 const PAGE = '#F3F4F6';
-const RED = '#EF4444';
+const RED = signal.red;
 const GREY_TEXT = '#6B7280';
 const ICON_BOX = '#F0F0F0';
 

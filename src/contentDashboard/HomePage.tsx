@@ -14,7 +14,7 @@ import { deviceKind, type DeviceKind } from '../common/device';
 import { showConfirmDialog } from '../common/dialogs';
 import { navigate } from '../common/navigation';
 import { Text } from '../common/Text';
-import { brand, montserrat } from '../common/theme';
+import { brand, montserrat, signal } from '../common/theme';
 import { TruncatedText } from '../common/TruncatedText';
 import { BackArrowIcon, PlusIcon } from '../contents/contentIcons';
 import { showPopupUploadV2 } from '../controllers/uploadFrontDoor';
@@ -30,7 +30,7 @@ import { closeDashboardOrLeave } from './dashboardNavigation';
 import { requestDialog } from './peopleSearchDialog';
 
 const PAGE = '#F3F4F6';
-const RED = '#EF4444';
+const RED = signal.red;
 const GREY = '#9E9E9E';
 const GREY_TEXT = '#6B7280';
 /** A list shows this many rows until "Show More". */

@@ -5,14 +5,14 @@ import { BlueProgressIndicator } from '../common/BlueProgressIndicator';
 import { InfoToast } from '../common/InfoToast';
 import { showOverlay, useOverlayLayer } from '../common/overlays';
 import { Text } from '../common/Text';
-import { brand, montserrat } from '../common/theme';
+import { brand, montserrat, signal } from '../common/theme';
 import { CheckIcon, PlusIcon } from '../contents/contentIcons';
 import { useNotifier } from '../providers/ChangeNotifier';
 import { LayoutProvider, SLIDESHOW_TRANSITIONS } from '../providers/LayoutProvider';
 import { currentRoot } from '../providers/rootHolders';
 import { ClockIcon, DropDownIcon, ErrorOutlineIcon, MinusIcon, TransitionIcon } from './dashboardIcons';
 
-const RED = '#EF4444';
+const RED = signal.red;
 const GREY = '#9E9E9E';
 
 /** The seven transitions as the drop-down lists them. */

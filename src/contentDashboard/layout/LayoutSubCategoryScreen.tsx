@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ContentDashboardService } from '../../apis/ContentDashboardService';
@@ -8,20 +7,17 @@ import { BlueProgressIndicator } from '../../common/BlueProgressIndicator';
 import { showOverlay, useOverlayLayer } from '../../common/overlays';
 import { showModalBottomSheetForResult } from '../../common/sheetResult';
 import { Text } from '../../common/Text';
-import { brand, montserrat } from '../../common/theme';
+import { brand, montserrat, signal } from '../../common/theme';
 import { errorText, log } from '../../data/log';
 import { redactForLog, redactText } from '../../data/redact';
 import { SubCategoryModel } from '../../models/SubCategoryModel';
 import { CreateSubcategoryMobile } from '../../upload_v2/CreateSubcategoryMobile';
-import type { CreatedCatalog, CreateSheetProps } from '../../upload_v2/createSheetTypes';
+import type { CreatedCatalog, CreateSubcategoryProps } from '../../upload_v2/createSheetTypes';
 import { BinOutlineIcon, PencilOutlineIcon } from './layoutIcons';
 import { LayoutAppBar, ScreenModel, useScreenModel } from './layoutParts';
 
-const RED = '#EF4444';
+const RED = signal.red;
 
-/** The sub-category sheet with what its edit mode is told: the row's id and title. */
-type SubcategorySheetProps = CreateSheetProps & { subcategoryId?: string; subcategoryTitle?: string };
-const SubcategorySheet = CreateSubcategoryMobile as ComponentType<SubcategorySheetProps>;
 
 /** A failure's stack trace for the log, when it has one. */
 function stackOf(error: unknown): string {
@@ -83,8 +79,8 @@ class _LayoutSubCategoryScreenState extends ScreenModel {
   }
 
   /** Opens the sub-category sheet; a result reloads the list. */
-  async openSheet(props: Omit<SubcategorySheetProps, 'onDone'>): Promise<void> {
-    const result = await showModalBottomSheetForResult<CreatedCatalog>((done) => <SubcategorySheet {...props} onDone={done} />);
+  async openSheet(props: Omit<CreateSubcategoryProps, 'onDone'>): Promise<void> {
+    const result = await showModalBottomSheetForResult<CreatedCatalog>((done) => <CreateSubcategoryMobile {...props} onDone={done} />);
     if (result !== null && this.isMounted) await this._loadSubCategories();
   }
 
