@@ -178,7 +178,10 @@ describe('people search dialog', () => {
       tap('ann@mail.test');
       tap('cleo@mail.test');
       inviteReply = found([ben, cleo]);
-      await search('ben@mail.test');
+      type('ben@mail.test');
+      await pause(500);
+      // The earlier results stay until the new reply replaces them.
+      await until(() => expect(shownResults()).toEqual(['ben@mail.test', 'Picked cleo@mail.test']));
       tap('ben@mail.test');
       expect(chips()).toEqual(['Remove ann@mail.test', 'Remove cleo@mail.test', 'Remove ben@mail.test']);
       let answer: () => void = () => {};
@@ -226,7 +229,7 @@ describe('people search dialog', () => {
 
       let answer: () => void = () => {};
       server.on('POST', INVITE_SEARCH, () => new Promise<Reply>((resolve) => (answer = () => resolve({ body: { success: false } }))));
-      const again = await reopen();
+      const { closed: again } = await reopen();
       type('ann@mail.test');
       await pause(500);
       await until(() => expect(requestsTo(INVITE_SEARCH)).toHaveLength(1));
@@ -244,7 +247,7 @@ describe('people search dialog', () => {
         closed = requestDialog('homeInvite', 800, 400);
       });
       await until(() => expect(screen.getByTestId('PeopleSearchDialog')).toBeOnTheScreen());
-      return closed;
+      return { closed };
     }
   });
 
@@ -373,7 +376,8 @@ describe('people search dialog', () => {
         closed = groupsRequestDialog(false, mode, 800, 400, { groupId: '7', ...extra });
       });
       await until(() => expect(dialog()).toBeOnTheScreen());
-      return closed;
+      // Wrapped: an async function returning the promise itself would wait for the dialog to close.
+      return { closed };
     }
 
     it('adds the picked members one after the other and closes once, with the last reply', async () => {
@@ -382,7 +386,7 @@ describe('people search dialog', () => {
         const user = request.json().users;
         return new Promise<Reply>((resolve) => answers.push(() => resolve({ body: { success: true, user } })));
       });
-      const closed = await openGroups('AddMemberGroup');
+      const { closed } = await openGroups('AddMemberGroup');
       expect(within(dialog()).getByRole('header', { name: 'Add group member' })).toBeOnTheScreen();
       type('ann@mail.test');
       await until(() => expect(shownResults()).toHaveLength(3));
@@ -418,7 +422,7 @@ describe('people search dialog', () => {
 
     it('asks for a group name in "AddGroup" and hands the name and the picked people to its opener', async () => {
       const createGroup = jest.fn(async () => ({ success: true, id: '99' }));
-      const closed = await openGroups('AddGroup', { createGroup });
+      const { closed } = await openGroups('AddGroup', { createGroup });
       expect(within(dialog()).queryByRole('header', { name: 'Add group member' })).toBeNull();
       fireEvent.changeText(within(dialog()).getByPlaceholderText('Enter Group Name'), 'Family');
       expect(within(dialog()).getByLabelText('Group name').props.maxLength).toBe(70);
