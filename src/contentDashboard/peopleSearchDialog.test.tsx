@@ -130,7 +130,7 @@ describe('people search dialog', () => {
       ['a body that is not JSON', async () => (inviteReply = { body: '<html>' })],
       ['"success" true without "data"', async () => (inviteReply = { body: { success: true } })],
       ['an empty "data"', async () => (inviteReply = found([]))],
-      ['a refused connection', async () => overrideSettings({ backendUrl: refusedUrl() })],
+      ['a refused connection', async () => overrideSettings({ backendUrl: await refusedUrl() })],
     ])('after %s empties the list and says "No matching user found"', async (_case, arrange) => {
       await open('homeInvite');
       await search('ann@mail.test');
