@@ -1,8 +1,9 @@
-import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/renderApp';
 import { useTestServer, type Reply } from '../../test/server';
+import { until } from '../../test/until';
 import { navigate } from '../common/navigation';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { overrideSettings } from '../config';
@@ -44,7 +45,7 @@ describe('SuccessorListPage', () => {
     server.on('POST', '/api/getMySucessors', () => new Promise<Reply>((resolve) => (release = () => resolve(list([ben, nameless])))));
     await openPage();
     expect(screen.getByTestId('successorPlaceholders').children).toHaveLength(5);
-    await waitFor(() => expect(requestsTo('/api/getMySucessors')).toHaveLength(1));
+    await until(() => expect(requestsTo('/api/getMySucessors')).toHaveLength(1));
     act(() => release());
     expect(await screen.findByText('Ben Baker')).toBeOnTheScreen();
     expect(screen.queryByTestId('successorPlaceholders')).toBeNull();
@@ -61,7 +62,7 @@ describe('SuccessorListPage', () => {
   ])('shows an empty page, no text, after %s', async (_case, reply) => {
     server.on('POST', '/api/getMySucessors', reply);
     await openPage();
-    await waitFor(() => expect(screen.queryByTestId('successorPlaceholders')).toBeNull());
+    await until(() => expect(screen.queryByTestId('successorPlaceholders')).toBeNull());
     expect(screen.queryAllByTestId('successorRow')).toHaveLength(0);
     expect(within(screen.getByTestId('successorList')).queryAllByText(/./)).toEqual([]);
   });
@@ -73,11 +74,11 @@ describe('SuccessorListPage', () => {
     await screen.findByText('Ben Baker');
     fireEvent.press(screen.getByRole('button', { name: 'Remove ben@mail.test' }));
     expect(screen.getByTestId('BusyOverlay')).toBeOnTheScreen();
-    await waitFor(() => expect(requestsTo('/api/removeSuccessor')).toHaveLength(1));
+    await until(() => expect(requestsTo('/api/removeSuccessor')).toHaveLength(1));
     server.on('POST', '/api/getMySucessors', list([nameless]));
     act(() => release());
-    await waitFor(() => expect(screen.queryByTestId('BusyOverlay')).toBeNull());
-    await waitFor(() => expect(screen.queryByText('Ben Baker')).toBeNull());
+    await until(() => expect(screen.queryByTestId('BusyOverlay')).toBeNull());
+    await until(() => expect(screen.queryByText('Ben Baker')).toBeNull());
     expect(requestsTo('/api/removeSuccessor').map((r) => r.json())).toEqual([{ token: TOKEN, user_id: '12' }]);
     expect(requestsTo('/api/getMySucessors')).toHaveLength(2);
   });
@@ -90,7 +91,7 @@ describe('SuccessorListPage', () => {
     await openPage();
     await screen.findByText('Ben Baker');
     fireEvent.press(screen.getByRole('button', { name: 'Remove ben@mail.test' }));
-    await waitFor(() => expect(screen.queryByTestId('BusyOverlay')).toBeNull());
+    await until(() => expect(screen.queryByTestId('BusyOverlay')).toBeNull());
     await settle();
     expect(screen.getByText('Ben Baker')).toBeOnTheScreen();
     expect(requestsTo('/api/getMySucessors')).toHaveLength(1);

@@ -1,8 +1,9 @@
-import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/renderApp';
 import { useTestServer, type Reply } from '../../test/server';
+import { until } from '../../test/until';
 import { goBack, navigate } from '../common/navigation';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { overrideSettings } from '../config';
@@ -58,10 +59,10 @@ describe('ViewerListPage', () => {
     await openPage();
     expect(screen.getByRole('header', { name: 'Pending Viewers' })).toBeOnTheScreen();
     for (const id of ['viewersShimmer', 'pendingShimmer']) expect(screen.getByTestId(id).children).toHaveLength(5);
-    await waitFor(() => expect(viewers.length + pending.length).toBe(2));
+    await until(() => expect(viewers.length + pending.length).toBe(2));
     act(() => [...viewers, ...pending].forEach((release) => release()));
     expect(await screen.findByText('No viewers yet')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByTestId('pendingShimmer')).toBeNull());
+    await until(() => expect(screen.queryByTestId('pendingShimmer')).toBeNull());
     expect(screen.queryByRole('header', { name: 'Pending Viewers' })).toBeNull();
     expect(requestsTo('/api/getViewersList').map((r) => r.json())).toEqual([{ token: TOKEN }]);
     expect(requestsTo('/api/getPendingViewersList').map((r) => r.json())).toEqual([{ token: TOKEN }]);
@@ -84,8 +85,8 @@ describe('ViewerListPage', () => {
     server.on('POST', '/api/getViewersList', { status: 500, body: {} });
     server.on('POST', '/api/getPendingViewersList', { status: 401, body: {} });
     await openPage();
-    await waitFor(() => expect(screen.queryByTestId('viewersShimmer')).toBeNull());
-    await waitFor(() => expect(screen.queryByTestId('pendingShimmer')).toBeNull());
+    await until(() => expect(screen.queryByTestId('viewersShimmer')).toBeNull());
+    await until(() => expect(screen.queryByTestId('pendingShimmer')).toBeNull());
     expect(screen.queryByText('No viewers yet')).toBeNull();
     expect(screen.queryByRole('header', { name: 'Pending Viewers' })).toBeNull();
   });
@@ -102,19 +103,19 @@ describe('ViewerListPage', () => {
       await screen.findByText('Eli Estes');
       fireEvent.press(screen.getByRole('button', { name: button }));
       expect(screen.getByTestId('BusyOverlay')).toBeOnTheScreen();
-      await waitFor(() => expect(answer).toHaveLength(1));
+      await until(() => expect(answer).toHaveLength(1));
       // the next lists, shown once they arrive
       server.on('POST', '/api/getViewersList', list([ben]));
       server.on('POST', '/api/getPendingViewersList', list([invitation]));
       act(() => answer[0]());
-      await waitFor(() => expect(screen.queryByTestId('BusyOverlay')).toBeNull());
-      await waitFor(() => expect(requestsTo('/api/getViewersList')).toHaveLength(loads.viewers));
-      await waitFor(() => expect(requestsTo('/api/getPendingViewersList')).toHaveLength(loads.pending));
+      await until(() => expect(screen.queryByTestId('BusyOverlay')).toBeNull());
+      await until(() => expect(requestsTo('/api/getViewersList')).toHaveLength(loads.viewers));
+      await until(() => expect(requestsTo('/api/getPendingViewersList')).toHaveLength(loads.pending));
       await settle();
       expect(requestsTo('/api/getPendingViewersList')).toHaveLength(loads.pending);
       expect(requestsTo(path).map((r) => r.json())).toEqual([{ token: TOKEN, ...body }]);
-      if (loads.pending === 2) await waitFor(() => expect(screen.queryByText('Eli Estes')).toBeNull());
-      await waitFor(() => expect(screen.queryByText('Xu', { exact: false })).toBeNull());
+      if (loads.pending === 2) await until(() => expect(screen.queryByText('Eli Estes')).toBeNull());
+      await until(() => expect(screen.queryByText('Xu', { exact: false })).toBeNull());
     });
 
     it.each([
@@ -127,8 +128,8 @@ describe('ViewerListPage', () => {
       await screen.findByText('Eli Estes');
       fireEvent.press(screen.getByRole('button', { name: 'Decline eli@mail.test' }));
       fireEvent.press(screen.getByRole('button', { name: 'Remove ben@mail.test' }));
-      await waitFor(() => expect(requestsTo('/api/deleteMyViewer')).toHaveLength(1));
-      await waitFor(() => expect(screen.queryByTestId('BusyOverlay')).toBeNull());
+      await until(() => expect(requestsTo('/api/deleteMyViewer')).toHaveLength(1));
+      await until(() => expect(screen.queryByTestId('BusyOverlay')).toBeNull());
       await settle();
       expect(requestsTo('/api/updateViewRequest')).toHaveLength(1);
       expect(requestsTo('/api/getViewersList')).toHaveLength(1);
@@ -142,9 +143,9 @@ describe('ViewerListPage', () => {
       await openPage();
       await screen.findByText('Ben Baker');
       fireEvent.press(screen.getByRole('button', { name: 'Remove ben@mail.test' }));
-      await waitFor(() => expect(answer).toHaveLength(1));
+      await until(() => expect(answer).toHaveLength(1));
       act(() => goBack());
-      await waitFor(() => expect(screen.queryByTestId('ViewerListPage')).toBeNull());
+      await until(() => expect(screen.queryByTestId('ViewerListPage')).toBeNull());
       act(() => answer[0]());
       await settle();
       expect(requestsTo('/api/getViewersList')).toHaveLength(1);
@@ -166,7 +167,7 @@ describe('ViewerListPage', () => {
     server.on('POST', '/api/getPendingViewersList', list([]));
     fireEvent.press(within(dialog).getByRole('button', { name: 'Done' }));
     expect(await screen.findByText('Fay Fox')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByRole('header', { name: 'Pending Viewers' })).toBeNull());
+    await until(() => expect(screen.queryByRole('header', { name: 'Pending Viewers' })).toBeNull());
     expect(screen.queryByTestId('PeopleSearchDialog')).toBeNull();
     expect(requestsTo('/api/addViewer').map((r) => r.json().data.map((e: { id: string }) => e.id))).toEqual([['31']]);
     expect(requestsTo('/api/getViewersList')).toHaveLength(2);

@@ -2,10 +2,12 @@ import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-l
 
 import { renderApp } from '../../test/renderApp';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
+import { until } from '../../test/until';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { overrideSettings } from '../config';
 import { UserData } from '../data/userData';
-import { BusyFlag, groupsRequestDialog, requestDialog, type PeopleSearchOptions, type PeopleSearchVariant } from './peopleSearchDialog';
+import { requestDialog as groupsRequestDialog } from './groups/dialogs';
+import { BusyFlag, requestDialog, type PeopleSearchOptions, type PeopleSearchVariant } from './peopleSearchDialog';
 
 const TOKEN = 'tok-people';
 const INVITE_SEARCH = '/api/searchUserToInvite';
@@ -44,19 +46,6 @@ describe('people search dialog', () => {
   const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
   const sent = (path: string) => requestsTo(path).map((r) => r.json());
 
-  /** Waits, without moving a fake clock, until the check passes. */
-  async function until(check: () => unknown, limitMs = 4000) {
-    const start = process.hrtime.bigint();
-    for (;;) {
-      try {
-        await check();
-        return;
-      } catch (error) {
-        if (Number(process.hrtime.bigint() - start) / 1e6 > limitMs) throw error;
-      }
-      await act(() => new Promise((resolve) => setImmediate(resolve)));
-    }
-  }
   /** A few turns of the event loop, for a request that must not go out. */
   const settle = async () => {
     for (let i = 0; i < 20; i += 1) await act(() => new Promise((resolve) => setImmediate(resolve)));
@@ -368,12 +357,12 @@ describe('people search dialog', () => {
   });
 
   describe('groups page', () => {
-    async function openGroups(mode: 'AddMemberGroup' | 'AddGroup', extra: Parameters<typeof groupsRequestDialog>[4] = {}) {
+    async function openGroups(mode: 'AddMemberGroup' | 'AddGroup') {
       renderApp(<PlaceholderScreen name="Groups" />);
       await screen.findByTestId('Groups');
       let closed!: Promise<unknown>;
       act(() => {
-        closed = groupsRequestDialog(false, mode, 800, 400, { groupId: '7', ...extra });
+        closed = groupsRequestDialog(false, mode, 800, 400, mode === 'AddMemberGroup' ? { groupId: '7' } : {});
       });
       await until(() => expect(dialog()).toBeOnTheScreen());
       // Wrapped: an async function returning the promise itself would wait for the dialog to close.
@@ -420,21 +409,49 @@ describe('people search dialog', () => {
       expect(requestsTo('/api/addMemberToGroup')).toHaveLength(0);
     });
 
-    it('asks for a group name in "AddGroup" and hands the name and the picked people to its opener', async () => {
-      const createGroup = jest.fn(async () => ({ success: true, id: '99' }));
-      const { closed } = await openGroups('AddGroup', { createGroup });
+    it('asks for a group name in "AddGroup", makes the group with a stand-in picture and adds the picked people to it', async () => {
+      server.on('POST', '/api/addNewGroup', { body: { success: true, message: 'Group created', id: '99' } });
+      server.on('POST', '/api/addMemberToGroup', { body: { success: true } });
+      const { closed } = await openGroups('AddGroup');
       expect(within(dialog()).queryByRole('header', { name: 'Add group member' })).toBeNull();
-      fireEvent.changeText(within(dialog()).getByPlaceholderText('Enter Group Name'), 'Family');
       expect(within(dialog()).getByLabelText('Group name').props.maxLength).toBe(70);
+      fireEvent.changeText(within(dialog()).getByPlaceholderText('Enter Group Name'), 'Family');
       done();
       expect(await screen.findByTestId('Toast')).toHaveTextContent('Enter email');
       type('ann@mail.test');
       await until(() => expect(shownResults()).toHaveLength(3));
       tap('ben@mail.test');
+      tap('ann@mail.test');
       done();
       await gone();
-      await expect(closed).resolves.toEqual({ success: true, id: '99' });
-      expect(createGroup).toHaveBeenCalledWith('Family', { ids: ['12'], emails: ['ben@mail.test'], names: ['Ben'] });
+      await expect(closed).resolves.toEqual({ success: true, message: 'Group created', id: '99' });
+      expect(sent('/api/addNewGroup')).toEqual([{ token: TOKEN, title: 'Family', image: 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7' }]);
+      expect(sent('/api/addMemberToGroup')).toEqual([
+        { token: TOKEN, group_id: '99', users: '12' },
+        { token: TOKEN, group_id: '99', users: 11 },
+      ]);
+    });
+
+    it.each([
+      ['without a name', '', { body: { success: true, id: '99' } }, null],
+      ['when the backend refuses the group', 'Family', { body: { success: false, message: 'Group name already taken' } }, 'Group name already taken'],
+      ['when the backend answers 500', 'Family', { status: 500, body: { success: true, id: '99' } }, null],
+    ])('"AddGroup" stays open and ready %s', async (_case, name, reply, message) => {
+      server.on('POST', '/api/addNewGroup', reply);
+      await openGroups('AddGroup');
+      fireEvent.changeText(within(dialog()).getByPlaceholderText('Enter Group Name'), name);
+      type('ann@mail.test');
+      await until(() => expect(shownResults()).toHaveLength(3));
+      tap('ann@mail.test');
+      done();
+      if (message !== null) expect(await screen.findByLabelText(message)).toBeOnTheScreen();
+      else if (name === '') expect(await screen.findByTestId('Toast')).toHaveTextContent('Enter group name');
+      await settle();
+      expect(dialog()).toBeOnTheScreen();
+      expect(within(dialog()).getByText('Done')).toBeOnTheScreen();
+      expect(chips()).toEqual(['Remove ann@mail.test']);
+      expect(requestsTo('/api/addNewGroup')).toHaveLength(name === '' ? 0 : 1);
+      expect(requestsTo('/api/addMemberToGroup')).toHaveLength(0);
     });
   });
 });

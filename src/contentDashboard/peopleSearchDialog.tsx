@@ -22,9 +22,6 @@ import { isEmailAddress } from './emailAddressCheck';
  */
 export type PeopleSearchVariant = 'homeInvite' | 'viewerListInvite' | 'successor' | 'addMemberGroup' | 'addGroup';
 
-/** The two modes of the groups page's dialog. */
-export type GroupDialogMode = 'AddMemberGroup' | 'AddGroup';
-
 /** The people picked in a dialog: three lists kept in step, in the order of picking. */
 export interface PickedPeople {
   ids: readonly unknown[];
@@ -60,11 +57,14 @@ export interface PeopleSearchOptions {
   /** The group that gains the picked members ("addMemberGroup"). */
   groupId?: string;
   /**
-   * What "Done" does in "addGroup": given the typed group name and the picked people, its
-   * result is the dialog's. Without it the dialog closes with {"title", "users"} for its opener.
+   * What "Done" does in "addGroup", given the typed group name and the picked people: the dialog
+   * closes with `result` when it answers `close`, and stays open, ready again, otherwise.
    */
-  createGroup?: (title: string, people: PickedPeople) => Promise<unknown>;
+  createGroup?: (title: string, people: PickedPeople) => Promise<GroupCreation>;
 }
+
+/** How the making of a group ended for the dialog. */
+export type GroupCreation = { close: true; result: unknown } | { close: false };
 
 /** How a variant searches: after a pause, at every change of a valid address, or at every change. */
 type SearchRule = 'debounced' | 'everyValidChange' | 'everyChange';
@@ -397,14 +397,19 @@ export class PeopleSearchModel extends ChangeNotifier {
 
   private async makeGroup(): Promise<void> {
     this.busy.set(true);
-    const title = this.groupName;
-    const people = this.picked();
     const create = this.options.createGroup;
-    const result = create
-      ? await this.request('createGroup', () => create(title, people))
-      : { title, users: people.ids };
-    this.emptyField();
-    this.finish(result);
+    let outcome: GroupCreation = { close: false };
+    if (create) {
+      try {
+        outcome = await create(this.groupName, this.picked());
+      } catch (error) {
+        logFailure('createGroup', error);
+      }
+    }
+    if (outcome.close) {
+      this.emptyField();
+      this.finish(outcome.result);
+    }
     this.busy.set(false);
   }
 }
@@ -424,24 +429,6 @@ export function requestDialog(variant: PeopleSearchVariant, height: number, widt
       onClose: () => resolve(model.closedNow()),
     });
     model.attach(handle);
-  });
-}
-
-/**
- * The groups page's dialog: `busy` is the starting value of its own busy flag; "AddMemberGroup"
- * adds the picked users to the group `groupId`, "AddGroup" asks for a group name as well.
- */
-export function groupsRequestDialog(
-  busy: boolean,
-  mode: GroupDialogMode,
-  height: number,
-  width: number,
-  { groupId, createGroup }: { groupId?: string; createGroup?: PeopleSearchOptions['createGroup'] } = {},
-): Promise<unknown> {
-  return requestDialog(mode === 'AddMemberGroup' ? 'addMemberGroup' : 'addGroup', height, width, {
-    busy: new BusyFlag(busy),
-    groupId,
-    createGroup,
   });
 }
 
