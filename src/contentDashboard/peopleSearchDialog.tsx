@@ -15,6 +15,7 @@ import { redactText } from '../data/redact';
 import { clock, type TimerHandle } from '../platform/clock';
 import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
 import { isEmailAddress } from './emailAddressCheck';
+import { textOf } from './peopleRows';
 
 /**
  * Where a people search dialog is opened from. Each place has its own title, search rule and
@@ -120,12 +121,6 @@ const STATUS_MESSAGES: ReadonlyMap<string, string> = new Map([
 ]);
 
 const NO_MATCH = 'No matching user found';
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return '';
-  return String(value);
-}
 
 function firstCharacter(text: string): string {
   return Array.from(text)[0] ?? '';

@@ -17,8 +17,10 @@ const STORAGE = {
 
 const TRANSITIONS = ['fadeIn', 'spinner', 'moveDown', 'moveUp', 'moveLeftToRight', 'moveRightToLeft', 'slideIn'];
 
+/** The owner's pending list (invitations sent, requests received), seeded at first use. */
+export const pendingOf = (account) => (account.pending ??= (PENDING[account.id] ?? []).map((entry) => ({ ...entry })));
+
 export function routes({ json, authed, accounts }) {
-  const pendingOf = (account) => (account.pending ??= (PENDING[account.id] ?? []).map((entry) => ({ ...entry })));
   const settingsOf = (account) => (account.albumSettings ??= { speed: 5, transition: 'fadeIn' });
   const viewersOf = (owner) => accounts().filter((a) => a.id !== owner.id && a.viewerOf.includes(owner.id));
   const viewerEntry = (a) => ({ id: String(a.id), email: a.email, firstname: a.firstname, lastname: a.lastname });

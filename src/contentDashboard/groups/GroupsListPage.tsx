@@ -56,6 +56,7 @@ function Checkbox({ label, checked, onChange }: { label: string; checked: boolea
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={() => onChange(!checked)}
       style={styles.checkRow}
     >
