@@ -56,6 +56,13 @@ describe('SuccessorListPage', () => {
     expect(requestsTo('/api/getMySucessors').map((r) => r.json())).toEqual([{ token: TOKEN }]);
   });
 
+  it('loads once under StrictMode', async () => {
+    renderApp(<SuccessorListPage />, { strict: true });
+    await screen.findByText('Ben Baker');
+    await settle();
+    expect(requestsTo('/api/getMySucessors')).toHaveLength(1);
+  });
+
   it.each([
     ['an empty list', list([])],
     ['a status other than 200', { status: 500, body: list([ben]).body }],

@@ -68,6 +68,13 @@ describe('ViewerListPage', () => {
     expect(requestsTo('/api/getPendingViewersList').map((r) => r.json())).toEqual([{ token: TOKEN }]);
   });
 
+  it('loads each list once under StrictMode', async () => {
+    renderApp(<ViewerListPage />, { strict: true });
+    await screen.findByText('Eli Estes');
+    await settle();
+    expect(server.requests.map((r) => r.path).sort()).toEqual(['/api/getPendingViewersList', '/api/getViewersList']);
+  });
+
   it('shows each row with its actions: remove a viewer, cancel an invitation, accept or decline a request', async () => {
     await openPage();
     await screen.findByText('Ben Baker');

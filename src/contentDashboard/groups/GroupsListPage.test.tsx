@@ -93,6 +93,13 @@ describe('GroupsListPage', () => {
       expect(screen.queryByTestId('groupPlaceholders')).toBeNull();
     });
 
+    it('initialises once under StrictMode', async () => {
+      renderApp(<GroupsListPage />, { strict: true });
+      await screen.findByTestId('GroupCard-2');
+      await settle();
+      expect(server.requests.map((r) => r.path)).toEqual([GROUPS, OF_GROUP, OF_GROUP, OF_USER]);
+    });
+
     it('shows an empty page for an owner without groups, and its save button does nothing', async () => {
       server.on('POST', GROUPS, groupsReply([]));
       await openPage();
