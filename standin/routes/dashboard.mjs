@@ -17,7 +17,7 @@ const STORAGE = {
 
 const TRANSITIONS = ['fadeIn', 'spinner', 'moveDown', 'moveUp', 'moveLeftToRight', 'moveRightToLeft', 'slideIn'];
 
-/** The owner's pending list (invitations sent, requests received), seeded at first use. */
+/** An owner's pending list (invitations sent, requests received), made from the seed at first use. */
 export const pendingOf = (account) => (account.pending ??= (PENDING[account.id] ?? []).map((entry) => ({ ...entry })));
 
 export function routes({ json, authed, accounts }) {
