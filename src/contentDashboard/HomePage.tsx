@@ -27,7 +27,7 @@ import { ViewProfilePage } from '../sideDrawer/viewProfiePage/ViewProfilePage';
 import { useImageFile } from '../widgets/ImageWidget';
 import { ArrowIcon, CameraIcon, PersonIcon, ProfileOutlineIcon, VideoCameraIcon } from './dashboardIcons';
 import { closeDashboardOrLeave } from './dashboardNavigation';
-import { requestDialog } from './peopleSearchDialog';
+import { BusyFlag, requestDialog } from './peopleSearchDialog';
 
 const PAGE = '#F3F4F6';
 const RED = signal.red;
@@ -105,6 +105,8 @@ class HomePageModel extends ChangeNotifier {
   videoStorage: unknown = undefined;
   albumStorage: unknown = undefined;
   totalStorage: unknown = undefined;
+  /** The invite dialog's "Done" runs; kept here, so it outlives a dialog. */
+  readonly _inviteBusy = new BusyFlag(false);
 
   private mounted = false;
   private opened = false;
@@ -234,7 +236,7 @@ class HomePageModel extends ChangeNotifier {
 
   /** The invite dialog: however it closes, both lists load again. */
   requestDialog(height: number, width: number): void {
-    void requestDialog('homeInvite', height, width).then(() => {
+    void requestDialog('homeInvite', height, width, { busy: this._inviteBusy }).then(() => {
       if (!this.mounted) return;
       void this._loadPendingViewers({ forceRefresh: true });
       void this._loadAllViewers({ forceRefresh: true });

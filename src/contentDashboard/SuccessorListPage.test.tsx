@@ -1,0 +1,123 @@
+import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { renderApp } from '../../test/renderApp';
+import { useTestServer, type Reply } from '../../test/server';
+import { until } from '../../test/until';
+import { navigate } from '../common/navigation';
+import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { overrideSettings } from '../config';
+import { UserData } from '../data/userData';
+import { SuccessorListPage } from './SuccessorListPage';
+
+const TOKEN = 'tok-successors';
+const PHONE = { width: 400, height: 800, scale: 3, fontScale: 1 };
+const original = Dimensions.get('window');
+
+const ben = { id: '12', email: 'ben@mail.test', firstname: 'Ben', lastname: 'Baker' };
+const nameless = { id: '13', email: 'x@mail.test', firstname: '', lastname: 'Xu' };
+const list = (data: unknown): Reply => ({ body: { success: true, data } });
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+describe('SuccessorListPage', () => {
+  const server = useTestServer();
+
+  beforeEach(async () => {
+    Dimensions.set({ window: PHONE });
+    overrideSettings({ backendUrl: server.url });
+    await new UserData().setUserToken(TOKEN);
+    server.on('POST', '/api/getMySucessors', list([ben, nameless]));
+  });
+  afterEach(() => act(() => Dimensions.set({ window: original })));
+
+  const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
+  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+
+  async function openPage() {
+    renderApp(<PlaceholderScreen name="Hub" />);
+    await screen.findByTestId('Hub');
+    act(() => navigate(<SuccessorListPage />));
+    await screen.findByTestId('SuccessorListPage');
+  }
+
+  it('shows five placeholder rows until the list arrives, then a row per successor', async () => {
+    let release = () => {};
+    server.on('POST', '/api/getMySucessors', () => new Promise<Reply>((resolve) => (release = () => resolve(list([ben, nameless])))));
+    await openPage();
+    expect(screen.getByTestId('successorPlaceholders').children).toHaveLength(5);
+    await until(() => expect(requestsTo('/api/getMySucessors')).toHaveLength(1));
+    act(() => release());
+    expect(await screen.findByText('Ben Baker')).toBeOnTheScreen();
+    expect(screen.queryByTestId('successorPlaceholders')).toBeNull();
+    const rows = screen.getAllByTestId('successorRow');
+    expect(within(rows[0]).getByText('B')).toBeOnTheScreen();
+    expect(within(rows[1]).getByText(' Xu', exact)).toBeOnTheScreen();
+    expect(within(rows[1]).queryByText(/^[A-Z]$/)).toBeNull();
+    expect(requestsTo('/api/getMySucessors').map((r) => r.json())).toEqual([{ token: TOKEN }]);
+  });
+
+  it('loads once under StrictMode', async () => {
+    renderApp(<SuccessorListPage />, { strict: true });
+    await screen.findByText('Ben Baker');
+    await settle();
+    expect(requestsTo('/api/getMySucessors')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty list', list([])],
+    ['a status other than 200', { status: 500, body: list([ben]).body }],
+  ])('shows an empty page, no text, after %s', async (_case, reply) => {
+    server.on('POST', '/api/getMySucessors', reply);
+    await openPage();
+    await until(() => expect(screen.queryByTestId('successorPlaceholders')).toBeNull());
+    expect(screen.queryAllByTestId('successorRow')).toHaveLength(0);
+    expect(within(screen.getByTestId('successorList')).queryAllByText(/./)).toEqual([]);
+  });
+
+  it('removes a successor by its id and loads the list again', async () => {
+    let release = () => {};
+    server.on('POST', '/api/removeSuccessor', () => new Promise<Reply>((resolve) => (release = () => resolve({ body: { success: true } }))));
+    await openPage();
+    await screen.findByText('Ben Baker');
+    fireEvent.press(screen.getByRole('button', { name: 'Remove ben@mail.test' }));
+    expect(screen.getByTestId('BusyOverlay')).toBeOnTheScreen();
+    await until(() => expect(requestsTo('/api/removeSuccessor')).toHaveLength(1));
+    server.on('POST', '/api/getMySucessors', list([nameless]));
+    act(() => release());
+    await until(() => expect(screen.queryByTestId('BusyOverlay')).toBeNull());
+    await until(() => expect(screen.queryByText('Ben Baker')).toBeNull());
+    expect(requestsTo('/api/removeSuccessor').map((r) => r.json())).toEqual([{ token: TOKEN, user_id: '12' }]);
+    expect(requestsTo('/api/getMySucessors')).toHaveLength(2);
+  });
+
+  it.each([
+    ['"success" false', { body: { success: false } }],
+    ['a status of 500', { status: 500, body: { success: true } }],
+  ])('keeps the row after a removal with %s', async (_case, reply) => {
+    server.on('POST', '/api/removeSuccessor', reply);
+    await openPage();
+    await screen.findByText('Ben Baker');
+    fireEvent.press(screen.getByRole('button', { name: 'Remove ben@mail.test' }));
+    await until(() => expect(screen.queryByTestId('BusyOverlay')).toBeNull());
+    await settle();
+    expect(screen.getByText('Ben Baker')).toBeOnTheScreen();
+    expect(requestsTo('/api/getMySucessors')).toHaveLength(1);
+  });
+
+  it('adds successors through its dialog, the full screen high, and shows the list loaded again', async () => {
+    server.on('POST', '/api/searchUserByEmailFromFrendList', list([{ id: 31, email: 'fay@mail.test', firstname: 'Fay', lastname: 'Fox' }]));
+    server.on('POST', '/api/addSuccessor', { body: { success: true } });
+    await openPage();
+    await screen.findByText('Ben Baker');
+    fireEvent.press(screen.getByRole('button', { name: 'Add Successor' }));
+    const dialog = await screen.findByTestId('PeopleSearchDialog');
+    expect(StyleSheet.flatten(dialog.props.style).height).toBeCloseTo(800 * 0.6);
+    fireEvent.changeText(within(dialog).getByLabelText('Search Users'), 'fay');
+    fireEvent.press(await within(dialog).findByRole('button', { name: 'fay@mail.test' }));
+    server.on('POST', '/api/getMySucessors', list([ben, { id: '31', email: 'fay@mail.test', firstname: 'Fay', lastname: 'Fox' }]));
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Done' }));
+    expect(await screen.findByText('Fay Fox')).toBeOnTheScreen();
+    expect(screen.queryByTestId('PeopleSearchDialog')).toBeNull();
+    expect(requestsTo('/api/addSuccessor').map((r) => r.json())).toEqual([{ token: TOKEN, user: [31] }]);
+  });
+});

@@ -1,0 +1,313 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderApp } from '../../../test/renderApp';
+import { useTestServer, type Reply } from '../../../test/server';
+import { until } from '../../../test/until';
+import { navigate } from '../../common/navigation';
+import { PlaceholderScreen } from '../../common/PlaceholderScreen';
+import { overrideSettings } from '../../config';
+import { UserData } from '../../data/userData';
+import { GroupsListPage } from './GroupsListPage';
+
+const TOKEN = 'tok-groups';
+const OWNER = '7';
+const GROUPS = '/api/getMyGroups';
+const OF_GROUP = '/api/getVideosAndALbumsOfGroup';
+const OF_USER = '/api/getVideosAndALbumsOfUser';
+const SAVE = '/api/moveFilesToGroup';
+
+const video = (id: string, title: string) => ({ id, title });
+const album = (id: string, title: string) => ({ id, title });
+const family = {
+  id: '1',
+  title: 'Family',
+  members: [
+    { id: 51, email: 'ann@mail.test', firstname: 'Ann', lastname: 'Archer' },
+    { id: '52', email: 'x@mail.test', firstname: '', lastname: 'Xu' },
+  ],
+};
+const friends = { id: '2', title: 'Friends', members: [] };
+const contents: Record<string, { video: unknown[]; album: unknown[] }> = {
+  '1': { video: [video('v1', 'Lisbon'), video('v2', 'Alps')], album: [album('a1', 'Summer')] },
+  '2': { video: [video('v2', 'Alps')], album: [] },
+  '3': { video: [], album: [] },
+};
+const owned = { success: true, video: [video('v1', 'Lisbon'), video('v2', 'Alps'), video('v3', 'Islands')], album: [album('a1', 'Summer'), album('a2', 'Winter')] };
+const groupsReply = (data: unknown): Reply => ({ body: { success: true, data } });
+
+describe('GroupsListPage', () => {
+  const server = useTestServer();
+
+  beforeEach(async () => {
+    overrideSettings({ backendUrl: server.url });
+    const session = new UserData();
+    await session.setUserToken(TOKEN);
+    await session.setUserId(OWNER);
+    server.on('POST', GROUPS, groupsReply([family, friends]));
+    server.on('POST', OF_GROUP, (request) => ({ body: { success: true, ...contents[request.json().group_id] } }));
+    server.on('POST', OF_USER, { body: owned });
+    server.on('POST', SAVE, { body: { success: true } });
+  });
+
+  const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
+  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+  const card = (id: string) => screen.getByTestId(`GroupCard-${id}`);
+  const toggle = (id: string) => fireEvent.press(within(card(id)).getByRole('button', { name: / group$/ }));
+  const box = (id: string, title: string) => within(card(id)).getByRole('checkbox', { name: title });
+  const ticked = (id: string) =>
+    within(card(id))
+      .queryAllByRole('checkbox')
+      .filter((b) => b.props.accessibilityState?.checked)
+      .map((b) => b.props.accessibilityLabel);
+  const saveButton = () => screen.getByTestId('SaveGroupButton');
+
+  async function openPage() {
+    renderApp(<PlaceholderScreen name="Hub" />);
+    await screen.findByTestId('Hub');
+    act(() => navigate(<GroupsListPage />));
+    await screen.findByTestId('GroupsListPage');
+  }
+  async function openLoaded() {
+    await openPage();
+    await screen.findByTestId('GroupCard-2');
+  }
+
+  describe('opening', () => {
+    it('shows placeholders, then asks for the groups, every group at once, then the owner\'s items', async () => {
+      const held: (() => void)[] = [];
+      server.on('POST', OF_GROUP, (request) => new Promise<Reply>((resolve) => held.push(() => resolve({ body: { success: true, ...contents[request.json().group_id] } }))));
+      await openPage();
+      expect(screen.getByTestId('groupPlaceholders').children).toHaveLength(5);
+      await until(() => expect(held).toHaveLength(2));
+      expect(requestsTo(OF_USER)).toHaveLength(0);
+      act(() => held.forEach((release) => release()));
+      await screen.findByTestId('GroupCard-1');
+      expect(server.requests.map((r) => [r.path, r.json()])).toEqual([
+        [GROUPS, { token: TOKEN }],
+        [OF_GROUP, { token: TOKEN, group_id: '1' }],
+        [OF_GROUP, { token: TOKEN, group_id: '2' }],
+        [OF_USER, { token: TOKEN, user_id: OWNER }],
+      ]);
+      expect(within(card('1')).getByText('Family')).toBeOnTheScreen();
+      expect(within(card('2')).getByText('Delete Group')).toBeOnTheScreen();
+      expect(screen.queryByTestId('groupPlaceholders')).toBeNull();
+    });
+
+    it('initialises once under StrictMode', async () => {
+      renderApp(<GroupsListPage />, { strict: true });
+      await screen.findByTestId('GroupCard-2');
+      await settle();
+      expect(server.requests.map((r) => r.path)).toEqual([GROUPS, OF_GROUP, OF_GROUP, OF_USER]);
+    });
+
+    it('shows an empty page for an owner without groups, and its save button does nothing', async () => {
+      server.on('POST', GROUPS, groupsReply([]));
+      await openPage();
+      await until(() => expect(screen.queryByTestId('groupPlaceholders')).toBeNull());
+      expect(within(screen.getByTestId('groupList')).queryAllByText(/./)).toEqual([]);
+      expect(saveButton().props.accessibilityState.disabled).toBe(true);
+      fireEvent.press(saveButton());
+      await settle();
+      expect(requestsTo(SAVE)).toHaveLength(0);
+      expect(screen.queryByTestId('SnackBar')).toBeNull();
+    });
+
+    it.each([
+      ['a group whose contents cannot be fetched', () => server.on('POST', OF_GROUP, { status: 500, body: {} })],
+      ['a group reply without its lists', () => server.on('POST', OF_GROUP, { body: { success: true } })],
+      ['a group id that is not text', () => server.on('POST', GROUPS, groupsReply([{ ...family, id: 1 }]))],
+    ])('fails with %s, and "Retry" keeps the message until its own attempt ends', async (_case, breakIt) => {
+      breakIt();
+      await openPage();
+      expect(await screen.findByText('Error occured while initializing groups')).toBeOnTheScreen();
+      let release = () => {};
+      server.on('POST', GROUPS, () => new Promise<Reply>((resolve) => (release = () => resolve(groupsReply([family, friends])))));
+      server.on('POST', OF_GROUP, (request) => ({ body: { success: true, ...contents[request.json().group_id] } }));
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await until(() => expect(requestsTo(GROUPS).length).toBeGreaterThanOrEqual(2));
+      expect(screen.getByText('Error occured while initializing groups')).toBeOnTheScreen();
+      expect(screen.queryByTestId('groupPlaceholders')).toBeNull();
+      act(() => release());
+      await screen.findByTestId('GroupCard-2');
+      expect(screen.queryByText('Error occured while initializing groups')).toBeNull();
+    });
+
+    it('keeps the checklists empty, without an error, when the owner\'s items do not load', async () => {
+      server.on('POST', OF_USER, { status: 500, body: owned });
+      await openLoaded();
+      toggle('1');
+      expect(within(card('1')).getByText('Ann Archer')).toBeOnTheScreen();
+      expect(within(card('1')).queryAllByRole('checkbox')).toHaveLength(0);
+      expect(screen.queryByText('Error occured while initializing groups')).toBeNull();
+    });
+  });
+
+  describe('an expanded group', () => {
+    it('shows its members and ticks the items it sees; a member without a first name gets no letter', async () => {
+      await openLoaded();
+      toggle('1');
+      const rows = within(card('1')).getAllByTestId('memberRow');
+      expect(within(rows[0]).getByText('A')).toBeOnTheScreen();
+      expect(within(rows[1]).queryByText(/^[A-Z]$/)).toBeNull();
+      expect(within(rows[1]).getByText('x@mail.test')).toBeOnTheScreen();
+      expect(within(card('1')).getAllByRole('checkbox').map((b) => b.props.accessibilityLabel)).toEqual(['Lisbon', 'Alps', 'Islands', 'Summer', 'Winter']);
+      expect(ticked('1')).toEqual(['Lisbon', 'Alps', 'Summer']);
+    });
+
+    it('selects the group last expanded; any collapse clears the selection', async () => {
+      await openLoaded();
+      toggle('1');
+      toggle('2');
+      expect(saveButton().props.accessibilityState.disabled).toBe(false);
+      toggle('1');
+      expect(saveButton().props.accessibilityState.disabled).toBe(true);
+      fireEvent.press(saveButton());
+      await settle();
+      expect(requestsTo(SAVE)).toHaveLength(0);
+      toggle('1');
+      fireEvent.press(saveButton());
+      await until(() => expect(requestsTo(SAVE)).toHaveLength(1));
+      expect(requestsTo(SAVE)[0].json().group_id).toBe('1');
+    });
+
+    it('saves the whole selection: kept items in reply order, then the ticked ones in ticking order', async () => {
+      let release = () => {};
+      server.on('POST', SAVE, () => new Promise<Reply>((resolve) => (release = () => resolve({ body: { success: true } }))));
+      await openLoaded();
+      toggle('1');
+      fireEvent.press(box('1', 'Winter'));
+      fireEvent.press(box('1', 'Lisbon'));
+      fireEvent.press(box('1', 'Islands'));
+      fireEvent.press(box('1', 'Lisbon'));
+      fireEvent.press(box('1', 'Winter'));
+      expect(ticked('1')).toEqual(['Lisbon', 'Alps', 'Islands', 'Summer']);
+      fireEvent.press(saveButton());
+      await until(() => expect(requestsTo(SAVE)).toHaveLength(1));
+      expect(saveButton().props.accessibilityState.busy).toBe(true);
+      fireEvent.press(saveButton());
+      act(() => release());
+      expect(await screen.findByText('Group saved Successfully', {}, { timeout: 10000 })).toBeOnTheScreen();
+      expect(requestsTo(SAVE).map((r) => r.json())).toEqual([{ token: TOKEN, group_id: '1', video_id: 'v2,v3,v1', album_id: 'a1' }]);
+      expect(saveButton().props.accessibilityState.busy).toBe(false);
+    });
+
+    it('ticking an item in one group leaves the same item in another as it was', async () => {
+      await openLoaded();
+      toggle('1');
+      toggle('2');
+      fireEvent.press(box('2', 'Lisbon'));
+      fireEvent.press(box('1', 'Alps'));
+      expect(ticked('1')).toEqual(['Lisbon', 'Summer']);
+      expect(ticked('2')).toEqual(['Lisbon', 'Alps']);
+      toggle('2');
+      toggle('2');
+      fireEvent.press(saveButton());
+      await until(() => expect(requestsTo(SAVE)).toHaveLength(1));
+      expect(requestsTo(SAVE)[0].json()).toEqual({ token: TOKEN, group_id: '2', video_id: 'v2,v1', album_id: '' });
+    });
+
+    it.each([
+      ['"success" false', { body: { success: false } }],
+      ['a status of 500', { status: 500, body: { success: true } }],
+    ])('says "Error Saving data" after %s, and the button works again', async (_case, reply) => {
+      server.on('POST', SAVE, reply);
+      await openLoaded();
+      toggle('2');
+      fireEvent.press(saveButton());
+      expect(await screen.findByText('Error Saving data', {}, { timeout: 10000 })).toBeOnTheScreen();
+      fireEvent.press(saveButton());
+      await until(() => expect(requestsTo(SAVE)).toHaveLength(2));
+    });
+  });
+
+  describe('members and groups', () => {
+    it('removes a member, fetches the groups again and keeps earlier ticks', async () => {
+      server.on('POST', '/api/removeMemberFromGroup', { body: { success: true } });
+      await openLoaded();
+      toggle('1');
+      fireEvent.press(box('1', 'Islands'));
+      server.on('POST', GROUPS, groupsReply([{ ...family, members: [family.members[1]] }, friends]));
+      fireEvent.press(within(card('1')).getByRole('button', { name: 'Remove ann@mail.test' }));
+      await until(() => expect(within(card('1')).queryByText('Ann Archer')).toBeNull());
+      expect(requestsTo('/api/removeMemberFromGroup').map((r) => r.json())).toEqual([{ token: TOKEN, group_id: '1', users: 51 }]);
+      expect(ticked('1')).toEqual(['Lisbon', 'Alps', 'Islands', 'Summer']);
+      expect(requestsTo(OF_GROUP)).toHaveLength(2);
+    });
+
+    it('changes nothing when the removal fails', async () => {
+      server.on('POST', '/api/removeMemberFromGroup', { status: 500, body: { success: true } });
+      await openLoaded();
+      toggle('1');
+      fireEvent.press(within(card('1')).getByRole('button', { name: 'Remove ann@mail.test' }));
+      await until(() => expect(requestsTo('/api/removeMemberFromGroup')).toHaveLength(1));
+      await settle();
+      expect(requestsTo(GROUPS)).toHaveLength(1);
+      expect(within(card('1')).getByText('Ann Archer')).toBeOnTheScreen();
+    });
+
+    it('deletes a group after its confirmation, and keeps it when the delete fails', async () => {
+      server.on('POST', '/api/deleteMyGroups', { body: { success: false } });
+      await openLoaded();
+      fireEvent.press(within(card('1')).getByRole('button', { name: 'Delete Group Family' }));
+      const dialog = await screen.findByTestId('RemoveGroupDialog');
+      expect(within(dialog).getByText('Delete Family?')).toBeOnTheScreen();
+      expect(within(dialog).getByText('Are you sure you want to delete')).toBeOnTheScreen();
+      fireEvent.press(within(dialog).getByRole('button', { name: 'Remove' }));
+      await until(() => expect(requestsTo('/api/deleteMyGroups')).toHaveLength(1));
+      await settle();
+      expect(screen.getByTestId('RemoveGroupDialog')).toBeOnTheScreen();
+      expect(requestsTo(GROUPS)).toHaveLength(1);
+
+      server.on('POST', '/api/deleteMyGroups', { body: { success: true } });
+      server.on('POST', GROUPS, groupsReply([friends]));
+      fireEvent.press(within(dialog).getByRole('button', { name: 'Remove' }));
+      await until(() => expect(screen.queryByTestId('RemoveGroupDialog')).toBeNull());
+      await until(() => expect(screen.queryByTestId('GroupCard-1')).toBeNull());
+      expect(requestsTo('/api/deleteMyGroups').map((r) => r.json())).toEqual([
+        { token: TOKEN, id: '1' },
+        { token: TOKEN, id: '1' },
+      ]);
+      expect(screen.getByTestId('GroupCard-2')).toBeOnTheScreen();
+    });
+
+    it('"Go Back" closes the confirmation without deleting', async () => {
+      await openLoaded();
+      fireEvent.press(within(card('2')).getByRole('button', { name: 'Delete Group Friends' }));
+      const dialog = await screen.findByTestId('RemoveGroupDialog');
+      fireEvent.press(within(dialog).getByRole('button', { name: 'Go Back' }));
+      await until(() => expect(screen.queryByTestId('RemoveGroupDialog')).toBeNull());
+      expect(requestsTo('/api/deleteMyGroups')).toHaveLength(0);
+    });
+
+    it('fetches the groups again once the add-member dialog closes', async () => {
+      await openLoaded();
+      toggle('2');
+      fireEvent.press(within(card('2')).getByRole('button', { name: 'Add group member to Friends' }));
+      const dialog = await screen.findByTestId('PeopleSearchDialog');
+      expect(within(dialog).getByRole('header', { name: 'Add group member' })).toBeOnTheScreen();
+      server.on('POST', GROUPS, groupsReply([family, { ...friends, members: [{ id: '60', email: 'gus@mail.test', firstname: 'Gus', lastname: 'Gray' }] }]));
+      fireEvent.press(within(dialog).getByRole('button', { name: 'Close' }));
+      expect(await within(card('2')).findByText('Gus Gray')).toBeOnTheScreen();
+    });
+
+    it('makes a new group and lists it, ready to be ticked', async () => {
+      server.on('POST', '/api/searchUserByEmailFromFrendList', groupsReply([{ id: '60', email: 'gus@mail.test', firstname: 'Gus', lastname: 'Gray' }]));
+      server.on('POST', '/api/addNewGroup', { body: { success: true, message: 'Created', id: '3' } });
+      server.on('POST', '/api/addMemberToGroup', { body: { success: true } });
+      await openLoaded();
+      fireEvent.press(screen.getByRole('button', { name: 'New group' }));
+      const dialog = await screen.findByTestId('PeopleSearchDialog');
+      fireEvent.changeText(within(dialog).getByPlaceholderText('Enter Group Name'), 'Neighbours');
+      fireEvent.changeText(within(dialog).getByLabelText('Search Users'), 'gus@mail.test');
+      fireEvent.press(await within(dialog).findByRole('button', { name: 'gus@mail.test' }));
+      server.on('POST', GROUPS, groupsReply([family, friends, { id: '3', title: 'Neighbours', members: [{ id: '60', email: 'gus@mail.test', firstname: 'Gus', lastname: 'Gray' }] }]));
+      fireEvent.press(within(dialog).getByRole('button', { name: 'Done' }));
+      await screen.findByTestId('GroupCard-3', {}, { timeout: 15000 });
+      await until(() => expect(requestsTo(OF_GROUP).map((r) => r.json().group_id)).toEqual(['1', '2', '3']));
+      toggle('3');
+      fireEvent.press(box('3', 'Winter'));
+      expect(ticked('3')).toEqual(['Winter']);
+      expect(requestsTo('/api/addMemberToGroup').map((r) => r.json())).toEqual([{ token: TOKEN, group_id: '3', users: '60' }]);
+    });
+  });
+});
