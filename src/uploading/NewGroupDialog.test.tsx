@@ -133,7 +133,7 @@ describe('editDialog', () => {
         { token: 'sess-secret', group_id: 55, users: '8' },
         { token: 'sess-secret', group_id: 55, users: '7' },
       ]);
-      expect(screen.queryByTestId('NewGroupDialog')).toBeNull();
+      expect(screen.queryByTestId('NewGroupDialog')).not.toBeOnTheScreen();
     });
 
     it('closes with "Added" when nobody was selected', async () => {

@@ -57,7 +57,7 @@ describe('SummaryScreen, album', () => {
     await screen.findByText('My Content');
     act(() => navigate(<SummaryScreen contentId="31" contentType="album" from="profile" title="All Videos" thumbnails={[]} />));
     await screen.findByRole('header', { name: 'Upload Album' });
-    await waitFor(() => expect(screen.queryByTestId('EditScreenShimmer')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('EditScreenShimmer')).not.toBeOnTheScreen());
   }
 
   const button = (name: string) => screen.getByRole('button', { name });
@@ -88,7 +88,7 @@ describe('SummaryScreen, album', () => {
       await screen.findByText('My Content');
       act(() => navigate(<SummaryScreen contentId="31" contentType="album" from="profile" title="All Videos" thumbnails={[]} />));
       expect(await screen.findByTestId('EditScreenShimmer')).toBeOnTheScreen();
-      expect(screen.queryByRole('button', { name: 'UPDATE' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'UPDATE' })).not.toBeOnTheScreen();
       await waitFor(() => expect(requestsTo('/api/getMyAlbumDetail')).toHaveLength(1));
       expect(requestsTo('/api/getMyAlbumDetail')[0].json()).toEqual({ token: 'sess-secret', album_id: '31' });
       answer();
@@ -99,7 +99,7 @@ describe('SummaryScreen, album', () => {
       expect(coverLabel()).toBe(ICON);
       expect(button('Thumbnail 1').props.accessibilityState.selected).toBe(true);
       expect(checkedRadios()).toEqual(['Anyone can view on Vistrel']);
-      expect(screen.queryByTestId('GroupsBox')).toBeNull();
+      expect(screen.queryByTestId('GroupsBox')).not.toBeOnTheScreen();
       expect(requestsTo('/api/getMyGroups')).toHaveLength(0);
     });
 
@@ -143,7 +143,7 @@ describe('SummaryScreen, album', () => {
       fireEvent.press(screen.getByRole('checkbox', { name: 'Family' }));
       expect(tickedGroups()).toEqual(['Friends', 'Work', 'Club']);
       fireEvent.press(screen.getByRole('radio', { name: 'Only I can view' }));
-      expect(screen.queryByTestId('GroupsBox')).toBeNull();
+      expect(screen.queryByTestId('GroupsBox')).not.toBeOnTheScreen();
       await update();
       expect(requestsTo('/api/addEditAlbum')[0].json()).toMatchObject({ visibility: 1, group_id: '7,9,8' });
 
@@ -172,7 +172,7 @@ describe('SummaryScreen, album', () => {
       fireEvent.press(button('Done'));
 
       await screen.findByRole('checkbox', { name: 'Neighbours' });
-      expect(screen.queryByTestId('NewGroupDialog')).toBeNull();
+      expect(screen.queryByTestId('NewGroupDialog')).not.toBeOnTheScreen();
       expect(tickedGroups()).toEqual(['Family', 'Work']);
       expect(requestsTo('/api/getMyGroups')).toHaveLength(2);
     });
@@ -187,7 +187,7 @@ describe('SummaryScreen, album', () => {
       await openAlbum(albumReply({ ...ALBUM, visibility: 3 }));
       expect(within(screen.getByTestId('GroupsBox')).getByText('Loading')).toBeOnTheScreen();
       answer();
-      await waitFor(() => expect(screen.queryByText('Loading')).toBeNull());
+      await waitFor(() => expect(screen.queryByText('Loading')).not.toBeOnTheScreen());
       expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
       expect(button('New Group')).toBeOnTheScreen();
     });
@@ -220,7 +220,7 @@ describe('SummaryScreen, album', () => {
       await act(() => jest.advanceTimersByTimeAsync(1));
       jest.useRealTimers();
       await screen.findByText('My Content');
-      await waitFor(() => expect(screen.queryByTestId('SummaryScreen')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('SummaryScreen')).not.toBeOnTheScreen());
       await waitFor(() => expect(requestsTo(CONTENTS)).toHaveLength(1));
     });
 
@@ -289,11 +289,11 @@ describe('SummaryScreen, album', () => {
       await openAlbum();
       await openDelete();
       fireEvent.press(button('Go back'));
-      await waitFor(() => expect(screen.queryByTestId('DeleteDialog')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('DeleteDialog')).not.toBeOnTheScreen());
       await openDelete();
       fireEvent.press(dialogDelete());
       await waitFor(() => expect(requestsTo('/api/deleteMyAlbum')).toHaveLength(1));
-      await waitFor(() => expect(screen.queryByLabelText('Deleting')).toBeNull());
+      await waitFor(() => expect(screen.queryByLabelText('Deleting')).not.toBeOnTheScreen());
       expect(screen.getByTestId('DeleteDialog')).toBeOnTheScreen();
       expect(requestsTo(CONTENTS)).toHaveLength(0);
     });
@@ -304,8 +304,8 @@ describe('SummaryScreen, album', () => {
       await openDelete();
       fireEvent.press(dialogDelete());
       await screen.findByText('My Content');
-      await waitFor(() => expect(screen.queryByTestId('SummaryScreen')).toBeNull());
-      expect(screen.queryByTestId('DeleteDialog')).toBeNull();
+      await waitFor(() => expect(screen.queryByTestId('SummaryScreen')).not.toBeOnTheScreen());
+      expect(screen.queryByTestId('DeleteDialog')).not.toBeOnTheScreen();
       expect(requestsTo('/api/deleteMyAlbum')[0].json()).toEqual({ token: 'sess-secret', album_id: '31' });
       expect(requestsTo(CONTENTS)).toHaveLength(1);
     });
@@ -314,7 +314,7 @@ describe('SummaryScreen, album', () => {
   it('the back arrow closes the screen', async () => {
     await openAlbum();
     fireEvent.press(button('Back'));
-    await waitFor(() => expect(screen.queryByTestId('SummaryScreen')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('SummaryScreen')).not.toBeOnTheScreen());
     expect(screen.getByText('My Content')).toBeOnTheScreen();
   });
 });

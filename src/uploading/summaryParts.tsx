@@ -102,12 +102,19 @@ export function useDetailTexts() {
     setDescription(text);
     setDescriptionValid(text !== '');
   };
-  /** Both as loaded: the fields show them and they count as taken. */
-  const load = (loadedTitle: string, loadedDescription: string) => {
+  /** Loaded texts count as taken... */
+  const take = (loadedTitle: string, loadedDescription: string) => {
     setTitle(loadedTitle);
-    setTitleField(loadedTitle);
     setDescription(loadedDescription);
-    setDescriptionField(loadedDescription);
+  };
+  /** ...and the fields show them. */
+  const show = (shownTitle: string, shownDescription: string) => {
+    setTitleField(shownTitle);
+    setDescriptionField(shownDescription);
+  };
+  const load = (loadedTitle: string, loadedDescription: string) => {
+    take(loadedTitle, loadedDescription);
+    show(loadedTitle, loadedDescription);
   };
   return {
     title,
@@ -120,6 +127,8 @@ export function useDetailTexts() {
     titleValid: title !== '',
     onTitleChange,
     onDescriptionChange,
+    take,
+    show,
     load,
   };
 }
