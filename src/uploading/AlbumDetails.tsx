@@ -10,6 +10,7 @@ import { goBack } from '../common/navigation';
 import { Text } from '../common/Text';
 import { errorText, log } from '../data/log';
 import { redactForLog, redactText } from '../data/redact';
+import { withUrlQueriesHidden } from '../data/urlForLog';
 import { clock } from '../platform/clock';
 import { albumGroupIdText, readGroupIds, readVisibility, VISIBILITY_GROUP, visibilityLook } from '../upload_v2/visibility';
 import { UploadIcon } from '../upload_v2/widgets/icons';
@@ -87,21 +88,25 @@ export function AlbumDetails({ contentId, thumbnails: initialThumbnails }: { con
   const [isUpdating, setIsUpdating] = useState(false);
   const [isUpdated, setIsUpdated] = useState(false);
   const open = useRef(true);
+  // one request per opening, also when the effect runs twice (StrictMode)
+  const requested = useRef(false);
 
   useEffect(() => {
     open.current = true;
     const fetchData = async () => {
+      if (requested.current) return;
+      requested.current = true;
       let data: unknown = [];
       try {
         data = await new PhotoService().getMyAlbumDetail(contentId);
       } catch (error) {
         log(`Album Detail failed: ${redactText(errorText(error))}`);
       }
-      log(`Album Detail Response: ${redactForLog(data)}`);
+      log(`Album Detail Response: ${redactForLog(withUrlQueriesHidden(data))}`);
       if (!open.current) return;
       const album = albumOf(data);
       if (album) {
-        log(`Album icon: ${String(album.icon)}`);
+        log(`Album icon: ${String(withUrlQueriesHidden(album.icon))}`);
         thumbs.setState((s) => ({ ...s, thumbnails: [album.icon ?? null], selectedThumbnailIndex: 0, customThumbnailSelected: false }));
         texts.load(textOr(album.title, ''), textOr(album.description, ''));
         const code = readVisibility(album, 'details');

@@ -28,6 +28,14 @@ function albumReply(album: Record<string, unknown>): Reply {
 
 const ALBUM = { id: '31', icon: ICON, title: 'Summer 2026', description: 'Beach days', visibility: '2', group_id: '' };
 
+/** The toast host's slide animation looks its view up the deprecated way; StrictMode says so. */
+function quietStrictModeLookups() {
+  const consoleError = console.error;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('is deprecated in StrictMode')) consoleError(...args);
+  });
+}
+
 describe('SummaryScreen, album', () => {
   const server = useTestServer();
   let toasts: string[];
@@ -101,6 +109,16 @@ describe('SummaryScreen, album', () => {
       expect(checkedRadios()).toEqual(['Anyone can view on Vistrel']);
       expect(screen.queryByTestId('GroupsBox')).not.toBeOnTheScreen();
       expect(requestsTo('/api/getMyGroups')).toHaveLength(0);
+    });
+
+    it('asks once per opening, also when effects run twice', async () => {
+      server.on('POST', '/api/getMyAlbumDetail', albumReply({ ...ALBUM, visibility: 3 }));
+      quietStrictModeLookups();
+      renderApp(<SummaryScreen contentId="31" contentType="album" from="profile" title="All Videos" thumbnails={[]} />, { strict: true });
+      await screen.findByRole('checkbox', { name: 'Family' });
+      expect(screen.getByLabelText('Title').props.value).toBe('Summer 2026');
+      expect(requestsTo('/api/getMyAlbumDetail')).toHaveLength(1);
+      expect(requestsTo('/api/getMyGroups')).toHaveLength(1);
     });
 
     it.each<[string, unknown, string[]]>([

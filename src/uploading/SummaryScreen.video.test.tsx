@@ -43,6 +43,14 @@ const DETAILS = {
   draft_id: '77',
 };
 
+/** The toast host's slide animation looks its view up the deprecated way; StrictMode says so. */
+function quietStrictModeLookups() {
+  const consoleError = console.error;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('is deprecated in StrictMode')) consoleError(...args);
+  });
+}
+
 describe('SummaryScreen, video', () => {
   const server = useTestServer();
   let toasts: string[];
@@ -104,6 +112,14 @@ describe('SummaryScreen, video', () => {
       expect(screen.getAllByRole('button', { name: /^Thumbnail \d$/ })).toHaveLength(2);
       expect(screen.getByTestId('Cover').props.accessibilityLabel).toBe('No cover');
       expect(screen.queryByTestId('GroupsBox')).not.toBeOnTheScreen();
+    });
+
+    it('loads once per opening, also when effects run twice', async () => {
+      server.on('POST', '/api/getVideosDetail', { body: { success: true, data: DETAILS } });
+      quietStrictModeLookups();
+      renderApp(<SummaryScreen contentId="1001" contentType="video" from="profile" title="All Videos" thumbnails={[]} />, { strict: true });
+      await screen.findByRole('button', { name: 'Category Travel' });
+      expect(server.requests.map((r) => r.path)).toEqual(['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist', '/api/getVideosDetail']);
     });
 
     it('stops reading the details at a category id that is not text, keeping the texts but not showing them', async () => {

@@ -115,6 +115,8 @@ export function VideoDetails({ contentId, thumbnails: initialThumbnails }: { con
   const [isLoading, setIsLoading] = useState(true);
   const open = useRef(true);
   const saving = useRef(false);
+  // one load per opening, also when the effect runs twice (StrictMode)
+  const requested = useRef(false);
 
   useEffect(() => {
     open.current = true;
@@ -163,6 +165,8 @@ export function VideoDetails({ contentId, thumbnails: initialThumbnails }: { con
     };
 
     const fetchData = async () => {
+      if (requested.current) return;
+      requested.current = true;
       await getVideoCatalogs();
       if (!open.current) return;
       const details = await service.getVideoDetails(contentId);

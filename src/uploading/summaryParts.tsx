@@ -11,7 +11,6 @@ import { contntList } from '../common/contextBridges';
 import { showToast } from '../common/InfoToast';
 import { goBack } from '../common/navigation';
 import { showOverlay, type OverlayHandle } from '../common/overlays';
-import { onTapOutside } from '../common/tapOutside';
 import { Text, TextInput } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
 import { base64Encode } from '../data/base64';
@@ -38,7 +37,7 @@ const WARNING_TOAST = { backgroundColor: '#000000', textColor: '#FFFFFF' } as co
 
 /**
  * The white page with its app bar. The back arrow closes the screen or, with nothing beneath it,
- * leaves the app as the system back does; a tap no control takes closes the keyboard.
+ * leaves the app as the system back does.
  */
 export function SummaryShell({ title, children, footer }: { title: string; children: ReactNode; footer?: ReactNode }) {
   const navigation = useNavigation();
@@ -47,7 +46,8 @@ export function SummaryShell({ title, children, footer }: { title: string; child
     else BackHandler.exitApp();
   };
   return (
-    <Pressable testID="SummaryScreen" accessible={false} onPress={onTapOutside} style={styles.page}>
+    // A tap no control takes closes the keyboard: the app's root does that for every screen.
+    <View testID="SummaryScreen" style={styles.page}>
       <View style={styles.appBar}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={back}>
           <UploadIcon name="arrowBack" color="#000000" />
@@ -58,7 +58,7 @@ export function SummaryShell({ title, children, footer }: { title: string; child
       </View>
       <View style={styles.body}>{children}</View>
       {footer}
-    </Pressable>
+    </View>
   );
 }
 
@@ -387,9 +387,14 @@ export function GroupsBox({ choice, height, width }: { choice: GroupChoice; heig
     setGroupSelected((marks) => (marks.length === list.length ? marks : list.map((group) => ids.current.includes(groupOption(group).value))));
   };
 
+  // one request when the box appears, also when the effect runs twice (StrictMode)
+  const requested = useRef(false);
   useEffect(() => {
     open.current = true;
-    void loadGroups();
+    if (!requested.current) {
+      requested.current = true;
+      void loadGroups();
+    }
     return () => {
       open.current = false;
     };
