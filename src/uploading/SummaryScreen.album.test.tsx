@@ -242,6 +242,17 @@ describe('SummaryScreen, album', () => {
       await waitFor(() => expect(requestsTo(CONTENTS)).toHaveLength(1));
     });
 
+    it('takes a description that reaches 200 characters with a toast, and saves it as shown', async () => {
+      server.on('POST', '/api/addEditAlbum', { body: { success: false } });
+      await openAlbum();
+      const description = 'd'.repeat(200);
+      expect(screen.getByLabelText('Description').props.maxLength).toBe(200);
+      fireEvent.changeText(screen.getByLabelText('Description'), description);
+      expect(toasts).toEqual(['Should not exceed 200 characters']);
+      await update();
+      expect(requestsTo('/api/addEditAlbum')[0].json().description).toBe(description);
+    });
+
     it.each<[string, Reply]>([
       ['a reply without success', { body: { success: false, message: 'nope' } }],
       ['a failed status', { status: 500, body: 'down' }],

@@ -229,7 +229,7 @@ export function VideoDetails({ contentId, thumbnails: initialThumbnails }: { con
         <EditScreenShimmer />
       ) : (
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={summaryStyles.form}>
-          {hasThumbnails ? <Cover state={thumbs.state} height={200} /> : null}
+          {hasThumbnails ? <Cover state={thumbs.state} height={200} picked="latest" /> : null}
           <FieldLabel text="Thumbnail" />
           <ThumbnailRow
             state={thumbs.state}

@@ -211,9 +211,14 @@ export async function pickedBase64(image: PickedImage): Promise<string> {
   return base64Encode(await pickedFiles.get().readAll(image.uri));
 }
 
-export function Cover({ state, height }: { state: ThumbnailState; height: number }) {
+/**
+ * The large picture: the chosen thumbnail, or with the picked tile selected the picked picture (an
+ * album shows it as it was when its tile was selected, a video the latest pick, which it also sends).
+ */
+export function Cover({ state, height, picked = 'atSelection' }: { state: ThumbnailState; height: number; picked?: 'atSelection' | 'latest' }) {
   const thumbnails = flatThumbnails(state.thumbnails);
-  const uri = state.customThumbnailSelected ? (state.coverImage?.uri ?? null) : pictureAt(thumbnails, state.selectedThumbnailIndex);
+  const custom = picked === 'latest' ? state.pickedImage : state.coverImage;
+  const uri = state.customThumbnailSelected ? (custom?.uri ?? null) : pictureAt(thumbnails, state.selectedThumbnailIndex);
   return (
     <View testID="Cover" accessibilityLabel={uri ?? 'No cover'} style={[styles.cover, { height }]}>
       {uri !== null ? <Image testID="CoverImage" source={{ uri }} style={StyleSheet.absoluteFill} contentFit="contain" /> : null}
