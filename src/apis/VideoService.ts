@@ -41,8 +41,8 @@ export interface AddVideoContentArgs {
   thumbnail: string | null;
   title: string;
   videoId: Id;
-  /** 1 only the owner, 2 all viewers, 3 chosen groups. */
-  visibility: number;
+  /** 1 only the owner, 2 all viewers, 3 chosen groups; null (never chosen) goes as an empty field. */
+  visibility: number | null;
 }
 
 /** A catalog entry (category, sub-category, playlist) as the backend sends it. */

@@ -1,4 +1,5 @@
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { AlbumDetails } from './AlbumDetails';
+import { VideoDetails } from './VideoDetails';
 
 export interface SummaryScreenProps {
   /** The id of the album (or video) to edit. */
@@ -10,10 +11,17 @@ export interface SummaryScreenProps {
   /** Not read. */
   title: string;
   /** Thumbnail addresses; openers pass none and loading fills them. */
-  thumbnails: readonly string[];
+  thumbnails: readonly unknown[];
 }
 
-/** The details screen of one of the owner's albums or videos. */
-export function SummaryScreen(_props: SummaryScreenProps) {
-  return <PlaceholderScreen name="SummaryScreen" />;
+/**
+ * The details screen of one of the owner's albums or videos: its picture, title, description,
+ * visibility and groups (and a video's catalogs), saved with UPDATE, or the item deleted.
+ */
+export function SummaryScreen({ contentId, contentType, thumbnails }: SummaryScreenProps) {
+  return contentType === 'album' ? (
+    <AlbumDetails contentId={contentId} thumbnails={thumbnails} />
+  ) : (
+    <VideoDetails contentId={contentId} thumbnails={thumbnails} />
+  );
 }

@@ -1,0 +1,290 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { GroupService, type PictureFile } from '../apis/GroupService';
+import { isMap, isSuccess } from '../apis/rest';
+import { showConfirmDialog } from '../common/dialogs';
+import { showOverlay } from '../common/overlays';
+import { Text, TextInput } from '../common/Text';
+import { brand } from '../common/theme';
+import { errorText, log } from '../data/log';
+import { redactText } from '../data/redact';
+import { imagePicker, type PickedImage } from '../platform/imagePicker';
+import { pickedFiles } from '../platform/pickedFiles';
+import { UploadIcon } from '../upload_v2/widgets/icons';
+
+/** What the dialog hands back when the group exists with every selected person in it. */
+export const GROUP_ADDED = 'Added';
+
+const NAME_MAX = 70;
+const LETTER_GREEN = '#14F47B';
+const RESULT_GREY = '#63676C';
+// The create call needs a picture; the dialog asks for one rather than sending none.
+export const PICTURE_NEEDED = 'Please choose a picture for the group';
+
+/** One person chosen for the group, as the membership call takes them. */
+export interface SelectedPerson {
+  id: string;
+  email: string;
+}
+
+/** A value shown in its text form. */
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** The person a search result names; none when its "id" or "email" is not text. */
+export function personOf(result: unknown): SelectedPerson | null {
+  if (!isMap(result) || typeof result.id !== 'string' || typeof result.email !== 'string') return null;
+  return { id: result.id, email: result.email };
+}
+
+/** A picked picture read whole when the create call asks for its bytes. */
+function pictureFile(image: PickedImage): PictureFile {
+  return {
+    async arrayBuffer() {
+      const bytes = await pickedFiles.get().readAll(image.uri);
+      return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+    },
+  };
+}
+
+/**
+ * The "New Group" dialog: a picture, a name and people found by e-mail among those the owner is
+ * connected with. Resolves when it closes: "Added" when the group was made and every selected
+ * person joined it, else null (closed without Done, or someone could not be added).
+ */
+export function editDialog(height: number, width: number): Promise<string | null> {
+  return new Promise((resolve) => {
+    let result: string | null = null;
+    const handle = showOverlay(
+      <NewGroupDialog
+        height={height}
+        width={width}
+        onDone={(value) => {
+          result = value;
+          handle.close();
+        }}
+      />,
+      { kind: 'dialog', dismissible: true, onClose: () => resolve(result) },
+    );
+  });
+}
+
+function LetterCircle({ email }: { email: string }) {
+  return (
+    <View style={styles.letter}>
+      <Text style={styles.letterText}>{email.slice(0, 1).toUpperCase()}</Text>
+    </View>
+  );
+}
+
+function NewGroupDialog({ height, width, onDone }: { height: number; width: number; onDone: (result: string | null) => void }) {
+  const [groupName, setGroupName] = useState('');
+  const [message, setMessage] = useState<string | null>(null);
+  const [searchResults, setSearchResults] = useState<unknown[]>([]);
+  const [selectedPeople, setSelectedPeople] = useState<SelectedPerson[]>([]);
+  const [avatarFile, setAvatarFile] = useState<PickedImage | null>(null);
+  const open = useRef(true);
+  // A second Done while the first runs would make a second group.
+  const creating = useRef(false);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const pickAvatar = async () => {
+    try {
+      const picked = await imagePicker.get().pickImage();
+      if (picked && open.current) setAvatarFile(picked);
+    } catch (error) {
+      log(`New group: the picture could not be picked - ${errorText(error)}`);
+    }
+  };
+
+  const search = async (text: string) => {
+    let reply: unknown;
+    try {
+      reply = await new GroupService().searchUserSuccessor(text);
+    } catch (error) {
+      log(`New group: search failed - ${redactText(errorText(error))}`);
+      return;
+    }
+    if (!open.current || reply === null || reply === undefined) return;
+    const data = isMap(reply) ? reply.data : undefined;
+    setSearchResults(isSuccess(reply) && Array.isArray(data) ? data : []);
+  };
+
+  const select = (result: unknown) => {
+    const person = personOf(result);
+    if (!person) return;
+    setSelectedPeople((people) => (people.some((p) => p.id === person.id) ? people : [...people, person]));
+  };
+
+  const done = async () => {
+    if (groupName === '' || creating.current) return;
+    if (!avatarFile) {
+      showConfirmDialog(PICTURE_NEEDED);
+      return;
+    }
+    creating.current = true;
+    try {
+      let reply: unknown = null;
+      try {
+        reply = await new GroupService().addNewGroup(groupName, pictureFile(avatarFile));
+      } catch (error) {
+        log(`New group: create failed - ${redactText(errorText(error))}`);
+      }
+      if (!open.current || reply === null || reply === undefined) return;
+      const replyMessage = isMap(reply) ? reply.message : undefined;
+      setMessage(typeof replyMessage === 'string' ? replyMessage : null);
+      if (!isSuccess(reply)) {
+        showConfirmDialog(textForm(replyMessage));
+        return;
+      }
+      const groupId = (reply as Record<string, unknown>).id as string | number;
+      let failures = 0;
+      for (const person of selectedPeople) {
+        try {
+          if (!isSuccess(await new GroupService().addMembersToGroup(groupId, person.id))) failures += 1;
+        } catch (error) {
+          failures += 1;
+          log(`New group: a member could not be added - ${redactText(errorText(error))}`);
+        }
+      }
+      if (open.current) onDone(failures === 0 ? GROUP_ADDED : null);
+    } finally {
+      creating.current = false;
+    }
+  };
+
+  return (
+    <View
+      testID="NewGroupDialog"
+      accessibilityLabel="New Group"
+      style={[styles.card, { width: width - 40, height: height * 0.54 }]}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={() => onDone(null)} style={styles.close}>
+          <UploadIcon name="close" color="#000000" />
+        </Pressable>
+        <View style={styles.nameRow}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Group picture" onPress={() => void pickAvatar()} style={styles.avatar}>
+            {avatarFile ? (
+              <Image testID="GroupPicture" source={{ uri: avatarFile.uri }} style={styles.avatarImage} contentFit="cover" />
+            ) : (
+              <UploadIcon name="people" color="#FFFFFF" size={24} />
+            )}
+          </Pressable>
+          <TextInput
+            accessibilityLabel="Group name"
+            placeholder="Edit Group Name"
+            placeholderTextColor="#9E9E9E"
+            maxLength={NAME_MAX}
+            value={groupName}
+            onChangeText={setGroupName}
+            style={[styles.name, { width: width / 2, height: height * 0.05 }]}
+          />
+        </View>
+        <Text style={styles.message}>{message ?? ''}</Text>
+        {selectedPeople.map((person) => (
+          <View key={person.id} style={styles.personRow} testID={`Selected-${person.id}`}>
+            <LetterCircle email={person.email} />
+            <Text style={styles.selectedEmail}>{person.email}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Remove ${person.email}`}
+              hitSlop={8}
+              onPress={() => setSelectedPeople((people) => people.filter((p) => p !== person))}
+            >
+              <UploadIcon name="close" color="#000000" size={20} />
+            </Pressable>
+          </View>
+        ))}
+        <TextInput
+          accessibilityLabel="Add people to group"
+          placeholder="Add people to group"
+          placeholderTextColor="#8E8E8E"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          onChangeText={(text) => void search(text)}
+          style={styles.search}
+        />
+        <View style={{ height: height * 0.05 }} />
+        {searchResults.map((result, index) => {
+          const email = textForm(isMap(result) ? result.email : undefined);
+          return (
+            <Pressable
+              key={`${index}-${email}`}
+              accessibilityRole="button"
+              accessibilityLabel={`Select ${email}`}
+              onPress={() => select(result)}
+              style={styles.personRow}
+            >
+              <LetterCircle email={email} />
+              <Text numberOfLines={2} style={[styles.resultEmail, { width: width / 2 }]}>
+                {email}
+              </Text>
+            </Pressable>
+          );
+        })}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Done"
+          onPress={() => void done()}
+          style={[styles.done, { width: width * 0.3, height: height * 0.06 }]}
+        >
+          <Text style={styles.doneText}>Done</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderColor: '#707070',
+    borderWidth: 1,
+    borderRadius: 12,
+    marginTop: 60,
+    marginBottom: 80,
+    overflow: 'hidden',
+  },
+  content: { paddingLeft: 20, paddingRight: 17, paddingVertical: 12, alignItems: 'flex-end' },
+  close: { padding: 4 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 23, marginTop: 8 },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: brand.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { width: 56, height: 56 },
+  name: { fontSize: 20, fontWeight: '500', color: '#000000', paddingVertical: 0 },
+  message: { alignSelf: 'stretch', textAlign: 'center', fontSize: 15, color: '#000000', marginVertical: 8 },
+  personRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 12, marginVertical: 6 },
+  letter: { width: 40, height: 40, borderRadius: 20, backgroundColor: LETTER_GREEN, alignItems: 'center', justifyContent: 'center' },
+  letterText: { fontSize: 21, fontWeight: '500', color: '#FFFFFF' },
+  selectedEmail: { flex: 1, fontSize: 15, color: '#000000' },
+  resultEmail: { fontSize: 15, color: RESULT_GREY },
+  search: {
+    alignSelf: 'stretch',
+    backgroundColor: '#F8F9FA',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: '#000000',
+  },
+  done: { marginTop: 20, backgroundColor: brand.primary, borderRadius: 7, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  doneText: { fontSize: 18, color: '#FFFFFF', textAlign: 'center' },
+});
