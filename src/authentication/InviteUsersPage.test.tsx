@@ -262,6 +262,7 @@ describe('InviteUsersPage', () => {
     await openPage();
     fireEvent.press(screen.getByRole('button', { name: 'Skip for now' }));
     await waitUntil(() => screen.queryByTestId('NewListVideo') !== null);
-    expect(server.requests).toHaveLength(0);
+    // My Content loads its own lists; the page itself neither searches nor invites
+    expect(server.requests.filter((r) => r.path === SEARCH || r.path === ADD)).toHaveLength(0);
   });
 });
