@@ -15,6 +15,15 @@ export const brand = {
   900: '#2E5380',
 } as const;
 
+/**
+ * The colours that carry meaning on the owner's side: red for errors, destructive actions and the
+ * visibility "Private"; green for success and the visibility "All Viewers".
+ */
+export const signal = {
+  red: '#EF4444',
+  green: '#10B981',
+} as const;
+
 export const colors = {
   page: '#000000',
   white: '#FFFFFF',

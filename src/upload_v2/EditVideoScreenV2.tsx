@@ -12,7 +12,7 @@ import { showToast } from '../common/InfoToast';
 import { goBack, navigate, NavigationService } from '../common/navigation';
 import { showOverlay } from '../common/overlays';
 import { Text, TextInput } from '../common/Text';
-import { brand, montserrat } from '../common/theme';
+import { brand, montserrat, signal } from '../common/theme';
 import { base64Encode } from '../data/base64';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
@@ -24,11 +24,12 @@ import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
 import { checkForm, DESCRIPTION_MAX, readBasicFields, readRemainingFields, replyMessage, saveRequest, TITLE_MAX } from './editVideoData';
 import { selectedCategory } from './UploadScreenV2';
 import { CatalogType, filterByType } from './videoCatalog';
+import { groupOption, VISIBILITY_GROUP } from './visibility';
 import { CatalogTileBackground } from './widgets/CatalogTile';
 import { CategoryBottomSheet } from './widgets/CategoryBottomSheet';
 import { CustomMultiSelectDropdown, type DropdownOption } from './widgets/CustomMultiSelectDropdown';
 import { EditThumbnailRow, EditVideoPreview, type EditThumbnailChoice } from './widgets/EditVideoThumbnails';
-import { GREEN, groupOption, NoticeBox, RED, SectionLabel, toggled, VisibilityChips } from './widgets/formParts';
+import { NoticeBox, SectionLabel, toggled, VisibilityChips } from './widgets/formParts';
 import { UploadIcon } from './widgets/icons';
 import { DropdownSkeletonLoader, EditScreenShimmer } from './widgets/SkeletonLoader';
 
@@ -64,7 +65,7 @@ function DeleteVideoDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
     <View role="alertdialog" aria-modal accessibilityLabel="Delete Video" testID="DeleteVideoDialog" style={styles.dialog}>
       <View style={styles.dialogHead}>
         <View style={styles.dialogIcon}>
-          <UploadIcon name="trash" color={RED} size={22} />
+          <UploadIcon name="trash" color={signal.red} size={22} />
         </View>
         <Text accessibilityRole="header" style={styles.dialogTitle}>
           Delete Video
@@ -194,7 +195,7 @@ function UpdateButton({ isUpdating, updateSuccess, onPress }: { isUpdating: bool
       accessibilityState={{ disabled: look !== 'idle', busy: look === 'busy' }}
       disabled={look !== 'idle'}
       onPress={onPress}
-      style={[styles.update, { backgroundColor: look === 'saved' ? GREEN : brand.primary }]}
+      style={[styles.update, { backgroundColor: look === 'saved' ? signal.green : brand.primary }]}
     >
       <Animated.View style={[styles.updateContent, { opacity: fade }]}>
         {look === 'saved' ? (
@@ -225,10 +226,10 @@ function DeleteButton({ isDeleting, disabled, onPress }: { isDeleting: boolean; 
       style={[styles.delete, disabled && !isDeleting ? styles.deleteDisabled : null]}
     >
       {isDeleting ? (
-        <Spinner size={22} strokeWidth={3} color={RED} announce={false} />
+        <Spinner size={22} strokeWidth={3} color={signal.red} announce={false} />
       ) : (
         <>
-          <UploadIcon name="trash" color={RED} size={20} />
+          <UploadIcon name="trash" color={signal.red} size={20} />
           <Text style={styles.deleteText}>DELETE VIDEO</Text>
         </>
       )}
@@ -358,7 +359,7 @@ export function EditVideoScreenV2({ videoId }: { videoId: string }) {
         setSelectedSubcategoryId(rest.subcategoryId);
         setSelectedPlaylistIds(rest.playlistIds);
         setSelectedGroupIds(rest.groupIds);
-        if (remaining.visibility === 3) void fetchGroups.current();
+        if (remaining.visibility === VISIBILITY_GROUP) void fetchGroups.current();
       } catch (error) {
         log(`EditVideoScreenV2: the rest of the details could not be read - ${errorText(error)}`);
         showToast('Failed to load video data');
@@ -389,8 +390,8 @@ export function EditVideoScreenV2({ videoId }: { videoId: string }) {
 
   const chooseVisibility = (code: number) => {
     setVisibility(code);
-    if (code !== 3) setSelectedGroupIds([]);
-    if (code === 3 && _groups.length === 0) void _fetchGroups();
+    if (code !== VISIBILITY_GROUP) setSelectedGroupIds([]);
+    if (code === VISIBILITY_GROUP && _groups.length === 0) void _fetchGroups();
   };
 
   const _pickCustomThumbnail = async () => {
@@ -578,7 +579,7 @@ export function EditVideoScreenV2({ videoId }: { videoId: string }) {
         <SectionLabel text="VISIBILITY" required />
         <VisibilityChips visibility={_visibility} onChoose={chooseVisibility} />
 
-        {_visibility === 3 ? (
+        {_visibility === VISIBILITY_GROUP ? (
           <>
             <SectionLabel text="SELECT GROUPS" required />
             {groupsField()}
@@ -681,8 +682,8 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: '#212121',
   },
-  fieldError: { borderColor: RED },
-  error: { ...montserrat(500), flex: 1, fontSize: 12, color: RED, marginTop: 4 },
+  fieldError: { borderColor: signal.red },
+  error: { ...montserrat(500), flex: 1, fontSize: 12, color: signal.red, marginTop: 4 },
   description: { minHeight: 96, paddingTop: 12, textAlignVertical: 'top' },
   descriptionFoot: { flexDirection: 'row', justifyContent: 'space-between' },
   counter: { ...montserrat(400), fontSize: 12, color: '#9E9E9E', marginTop: 4 },
@@ -712,7 +713,7 @@ const styles = StyleSheet.create({
   updateText: { ...montserrat(700), fontSize: 15, color: '#FFFFFF', marginLeft: 8, letterSpacing: 0.5 },
   delete: { height: 50, marginTop: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   deleteDisabled: { opacity: 0.4 },
-  deleteText: { ...montserrat(700), fontSize: 15, color: RED, marginLeft: 8, letterSpacing: 0.5 },
+  deleteText: { ...montserrat(700), fontSize: 15, color: signal.red, marginLeft: 8, letterSpacing: 0.5 },
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 24, minWidth: 280, maxWidth: 420 },
   dialogHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   dialogIcon: { width: 44, height: 44, borderRadius: 22, backgroundColor: 'rgba(239, 68, 68, 0.1)', alignItems: 'center', justifyContent: 'center', marginRight: 12 },
@@ -721,6 +722,6 @@ const styles = StyleSheet.create({
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
   dialogAction: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 8, minWidth: 72, alignItems: 'center' },
   dialogCancel: { ...montserrat(600), fontSize: 14, color: '#616161' },
-  dialogDelete: { backgroundColor: RED, marginLeft: 8 },
+  dialogDelete: { backgroundColor: signal.red, marginLeft: 8 },
   dialogDeleteText: { ...montserrat(600), fontSize: 14, color: '#FFFFFF' },
 });

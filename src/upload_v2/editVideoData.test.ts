@@ -2,8 +2,6 @@ import {
   _parseThumbnails,
   checkForm,
   readBasicFields,
-  readEditorGroupIds,
-  readEditorVisibility,
   readRemainingFields,
   replyMessage,
   saveRequest,
@@ -11,30 +9,6 @@ import {
 } from './editVideoData';
 
 describe('reading a details reply', () => {
-  it.each([
-    ['the number 3', 3, 3],
-    ['the text "1"', '1', 1],
-    ['a number outside 1 to 3', 7, 7],
-    ['text that is no number', 'abc', 2],
-    ['a fraction', 2.5, 2],
-    ['a truth value', true, 2],
-    ['nothing', undefined, 2],
-  ])('visibility from %s is %d', (_case, visibility, code) => {
-    expect(readEditorVisibility(visibility === undefined ? {} : { visibility })).toBe(code);
-  });
-
-  it.each([
-    ['a text with an empty part', '12,,7', ['12', '7']],
-    ['a text with a blank after the comma (kept as it stands)', '12, 7', ['12', ' 7']],
-    ['a text of blanks and commas', ' , ,', []],
-    ['a list of numbers and texts, empty ones dropped', [12, '', '7', null], ['12', '7']],
-    ['an empty text', '', []],
-    ['a number', 12, []],
-    ['a map', { id: 12 }, []],
-  ])('group ids from %s', (_case, groupId, ids) => {
-    expect(readEditorGroupIds(groupId)).toEqual(ids);
-  });
-
   it.each([
     ['text "thumbnail_list" first', { thumbnail_list: '["a.jpg","b.jpg"]', thumbnails: ['c.jpg'] }, ['a.jpg', 'b.jpg']],
     ['"thumbnails" when "thumbnail_list" is not JSON', { thumbnail_list: 'a.jpg,b.jpg', thumbnails: ['c.jpg'] }, ['c.jpg']],

@@ -1,46 +1,15 @@
 import { isMap, type JsonMap } from '../apis/rest';
 import type { AddVideoContentArgs } from '../apis/VideoService';
+import { idText, isCatalogId } from './videoCatalog';
+import { readGroupIds, readVisibility, VISIBILITY_GROUP, videoGroupIds } from './visibility';
 
 /**
  * What the video editor reads from a video's details reply and what it sends back. Kept apart
  * from the screen so every rule of the reply's shapes is plain to see and to test.
  */
 
-/** The editor's visibility when the reply has none, or one that is not a whole number. */
-export const EDITOR_DEFAULT_VISIBILITY = 2;
 export const TITLE_MAX = 100;
 export const DESCRIPTION_MAX = 500;
-
-/** A value of the reply as text: text as it stands, a number in decimal, nothing as "". */
-function asText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-/** A number or text that reads as a whole decimal number; null for anything else. */
-function integerOf(value: unknown): number | null {
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  const text = String(value);
-  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
-}
-
-/** The reply's "visibility", number or text, as a whole number; 2 when missing or not one. A number outside 1 to 3 stays. */
-export function readEditorVisibility(reply: JsonMap): number {
-  return integerOf(reply.visibility) ?? EDITOR_DEFAULT_VISIBILITY;
-}
-
-/**
- * Group ids as the editor reads them: a list gives each item as text without the empty ones; a
- * non-empty text is split at "," and parts that are blank are dropped while the others stay
- * exactly as they stand (" 7" keeps its blank). Anything else holds no ids.
- */
-export function readEditorGroupIds(groupId: unknown): string[] {
-  if (Array.isArray(groupId)) return groupId.map(asText).filter((id) => id !== '');
-  if (typeof groupId === 'string' && groupId !== '') return groupId.split(',').filter((part) => part.trim() !== '');
-  return [];
-}
 
 /** The first phase of the load: what the form shows in its first frame. */
 export interface BasicVideoFields {
@@ -61,8 +30,8 @@ export function readBasicFields(reply: unknown): BasicVideoFields {
   return {
     title,
     description,
-    categoryId: category === undefined || category === null ? null : asText(category),
-    visibility: readEditorVisibility(reply),
+    categoryId: category === undefined || category === null ? null : idText(category),
+    visibility: readVisibility(reply, 'videoEditor'),
   };
 }
 
@@ -102,16 +71,16 @@ export interface RemainingVideoFields {
  * sends, so choices the backend echoes that way are not lost.
  */
 export function readRemainingFields(reply: JsonMap, visibility: number): RemainingVideoFields {
-  const subcategory = asText(reply.subcategory_id);
-  const playlists = Array.isArray(reply.playlists) ? reply.playlists.map(asText).filter((id) => id !== '' && id !== '0') : [];
+  const subcategory = idText(reply.subcategory_id);
+  const playlists = Array.isArray(reply.playlists) ? reply.playlists.map(idText).filter(isCatalogId) : [];
   let groupIds: string[] = [];
-  if (visibility === 3) {
+  if (visibility === VISIBILITY_GROUP) {
     const groupId = reply.group_id === undefined || reply.group_id === null ? reply.group_ids : reply.group_id;
-    groupIds = readEditorGroupIds(groupId);
+    groupIds = readGroupIds(groupId, 'videoEditor');
   }
   return {
     thumbnails: _parseThumbnails(reply),
-    subcategoryId: subcategory === '' || subcategory === '0' ? null : subcategory,
+    subcategoryId: isCatalogId(subcategory) ? subcategory : null,
     playlistIds: playlists,
     groupIds,
   };
@@ -146,7 +115,7 @@ export function checkForm({ title, description, categoryId, visibility, groupIds
   const descriptionError = description.length > DESCRIPTION_MAX ? 'Description should not exceed 500 characters' : null;
   const toasts: string[] = [];
   if (categoryId === null) toasts.push('Please select a category');
-  if (visibility === 3 && groupIds.length === 0) toasts.push('Please select at least one group');
+  if (visibility === VISIBILITY_GROUP && groupIds.length === 0) toasts.push('Please select at least one group');
   return { titleError, descriptionError, toasts, valid: titleError === null && descriptionError === null && toasts.length === 0 };
 }
 
@@ -165,7 +134,7 @@ export function saveRequest(form: EditVideoForm, customThumbnail: string | null)
       categoryId: form.categoryId,
       customThumbnail,
       description: form.description.trim(),
-      groupIds: form.visibility === 3 ? [...form.groupIds] : [],
+      groupIds: videoGroupIds(form.visibility, form.groupIds),
       playlistIds: form.playlistIds.length === 0 ? null : form.playlistIds.join(','),
       subCategoryId: form.subcategoryId,
       thumbnail: serverThumbnail,

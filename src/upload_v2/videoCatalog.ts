@@ -1,14 +1,19 @@
 import type { AccountService } from '../apis/AccountService';
 import type { JsonMap } from '../apis/rest';
 
-/** The three catalogs of the owner; each names one list of the catalog cache. */
+/** The three catalogs of the owner, in this order; each names one list of the catalog cache. */
 export enum CatalogType {
-  category = 'category',
-  subCategory = 'subCategory',
-  playlist = 'playlist',
+  category,
+  subCategory,
+  playlist,
 }
 
-/** One catalog entry as the upload forms show it. */
+/** "CatalogType." and the member's name, e.g. "CatalogType.subCategory". */
+export function catalogTypeName(type: CatalogType): string {
+  return `CatalogType.${CatalogType[type]}`;
+}
+
+/** One catalog entry as the pickers show it. */
 export class VideoCatalog {
   constructor(
     readonly title: string,
@@ -25,6 +30,17 @@ export class VideoCatalog {
     const icon = typeof entry.icon === 'string' ? entry.icon : null;
     return new VideoCatalog(title, id, icon);
   }
+}
+
+/** An id read from a reply, as text: "" when absent or null, a list or map as its JSON text. */
+export function idText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** Whether a catalog id read from a reply names an entry: "0" and "" stand for none. */
+export function isCatalogId(id: string | null | undefined): id is string {
+  return id !== null && id !== undefined && id !== '0' && id !== '';
 }
 
 /** The cache's list of that type, in the cache's order. */
