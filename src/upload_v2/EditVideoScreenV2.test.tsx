@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { captureLog } from '../../test/log';
 import { pickedImage, testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer, type RecordedRequest } from '../../test/server';
@@ -104,6 +105,8 @@ describe('EditVideoScreenV2', () => {
   const button = (name: string | RegExp) => screen.getByRole('button', { name });
   const thumbnailTiles = () => screen.queryAllByRole('button', { name: /^Thumbnail \d$/ });
   const chosenThumbnail = () => thumbnailTiles().findIndex((tile) => tile.props.accessibilityState.selected);
+  /** What a dropdown field shows: its hint, the chosen entry or the count of chosen entries. */
+  const shown = (hint: string) => button(hint).props.accessibilityValue.text;
   const pickInMenu = (field: string, option: string) => {
     fireEvent.press(button(field));
     fireEvent.press(screen.getByRole('menuitem', { name: option }));
@@ -116,18 +119,21 @@ describe('EditVideoScreenV2', () => {
     expect(form.files).toEqual([]);
     return form.fields;
   }
-  /** Lets I/O run (never the fake clock) until `find` finds something. */
-  async function untilShown(find: () => unknown) {
+  /** Lets I/O run (never the fake clock) until `find` answers something true. */
+  async function until(find: () => unknown) {
     for (let turn = 0; turn < 2000 && !find(); turn += 1) await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(find()).toBeTruthy();
   }
-  /** UPDATE VIDEO; when the form is valid, up to the moment the reply has been read. */
+  /**
+   * UPDATE VIDEO; when the form is valid, up to the moment the reply has been read. The clock is
+   * faked from the press on, so the pause before a saved editor closes waits for the test.
+   */
   async function update({ sends = true } = {}) {
     const before = saves().length;
+    if (sends) jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     await act(async () => fireEvent.press(button('UPDATE VIDEO')));
     if (!sends) return;
-    await waitFor(() => expect(saves()).toHaveLength(before + 1));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Updating' })).toBeNull());
+    await until(() => saves().length > before && screen.queryByRole('button', { name: 'Updating' }) === null);
   }
 
   describe('loading', () => {
@@ -144,8 +150,8 @@ describe('EditVideoScreenV2', () => {
       expect(screen.getByText('Video ID: 7')).toBeOnTheScreen();
       fireEvent.press(button('Additional Options'));
       expect(screen.getByLabelText('Description').props.value).toBe('Swimming');
-      expect(button('Select a subcategory (optional)')).toBeOnTheScreen();
-      expect(button('Select playlists (optional)')).toBeOnTheScreen();
+      expect(shown('Select a subcategory (optional)')).toBe('Select a subcategory (optional)');
+      expect(shown('Select playlists (optional)')).toBe('Select playlists (optional)');
       // The editor reads the cache; it never loads the catalogs itself.
       expect(server.requests.filter((r) => r.path === '/api/getMyCategory')).toHaveLength(1);
       expect(groupFetches()).toHaveLength(0);
@@ -154,12 +160,23 @@ describe('EditVideoScreenV2', () => {
     it('reads the sub-category, playlists and groups of a group video, and loads the groups', async () => {
       await openEditor({ ...VIDEO, visibility: 3, group_id: '42,,41', subcategory_id: 22, playlists: [32, '0', 31] });
       expect(screen.getByRole('radio', { name: 'Group' }).props.accessibilityState.checked).toBe(true);
-      expect(await screen.findByRole('button', { name: '2 selected' })).toBeOnTheScreen();
+      await waitFor(() => expect(shown('Select groups')).toBe('2 selected'));
       expect(groupFetches()).toHaveLength(1);
       fireEvent.press(button('Additional Options'));
-      expect(button('Winter')).toBeOnTheScreen();
-      // The groups' field and the playlists' field.
-      expect(screen.getAllByRole('button', { name: '2 selected' })).toHaveLength(2);
+      expect(shown('Select a subcategory (optional)')).toBe('Winter');
+      expect(shown('Select playlists (optional)')).toBe('2 selected');
+      pickInMenu('Select playlists (optional)', 'Lakes');
+      expect(shown('Select playlists (optional)')).toBe('Best of');
+    });
+
+    it('under StrictMode asks for the details once', async () => {
+      answerDetails(VIDEO);
+      renderApp(<Text>under</Text>, { strict: true });
+      await screen.findByText('under');
+      act(() => navigate(<EditVideoScreenV2 videoId="7" />));
+      expect(await screen.findByLabelText('Title')).toBeOnTheScreen();
+      await waitFor(() => expect(thumbnailTiles()).toHaveLength(3));
+      expect(server.requests.filter((r) => r.path === '/api/getVideosDetail')).toHaveLength(1);
     });
 
     it.each([
@@ -178,8 +195,11 @@ describe('EditVideoScreenV2', () => {
       expect(screen.queryByTestId('EditThumbnailRow')).toBeNull();
     });
 
-    it('shows the skeleton until the details arrive, and a screen closed meanwhile changes nothing', async () => {
-      let answer: (reply: { body: unknown }) => void = () => undefined;
+    it.each([
+      ['a group video', { body: { success: true, data: { ...VIDEO, visibility: 3, group_id: '41' } } }],
+      ['a failure', { status: 500, body: '' }],
+    ])('shows the skeleton until the details arrive; closed before %s arrives, it changes nothing', async (_case, reply) => {
+      let answer: (reply: { status?: number; body: unknown }) => void = () => undefined;
       server.on('POST', '/api/getVideosDetail', () => new Promise((resolve) => (answer = resolve)));
       renderApp(<Text>under</Text>);
       await screen.findByText('under');
@@ -189,8 +209,10 @@ describe('EditVideoScreenV2', () => {
       expect(screen.queryByLabelText('Title')).toBeNull();
       fireEvent.press(button('Back'));
       await waitFor(() => expect(screen.queryByTestId('EditVideoScreenV2')).toBeNull());
-      await act(async () => answer({ body: { success: true, data: { ...VIDEO, visibility: 3, group_id: '41' } } }));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      const lines = captureLog();
+      await act(async () => answer(reply));
+      await until(() => lines.some((line) => /getVideoDetails (total|failed)/.test(line)));
+      await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
       expect(toasts).toEqual([]);
       expect(groupFetches()).toHaveLength(0);
       expect(screen.getByText('under')).toBeOnTheScreen();
@@ -224,17 +246,14 @@ describe('EditVideoScreenV2', () => {
       fireEvent.press(screen.getByRole('radio', { name: 'Group' }));
       await waitFor(() => expect(button('Select groups')).toBeOnTheScreen());
       pickInMenu('Select groups', 'Friends');
-      pickInMenu('Friends', 'Cousins');
+      pickInMenu('Select groups', 'Cousins');
       fireEvent.press(button('Additional Options'));
       fireEvent.changeText(screen.getByLabelText('Description'), ' Early swim ');
       pickInMenu('Select a subcategory (optional)', 'Summer');
       pickInMenu('Select playlists (optional)', 'Lakes');
-      pickInMenu('Lakes', 'Best of');
+      pickInMenu('Select playlists (optional)', 'Best of');
 
-      // Fake timers hold the closing pause; the request and its reply still move on real I/O.
-      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
-      await act(async () => fireEvent.press(button('UPDATE VIDEO')));
-      await untilShown(() => screen.queryByRole('button', { name: 'Video updated' }));
+      await update();
       expect(await sentFields()).toEqual([
         ['id', '7'],
         ['draft_id', '90'],
@@ -265,10 +284,12 @@ describe('EditVideoScreenV2', () => {
     });
 
     it('without server thumbnails shows no preview or row, and sends no thumbnail, no description and empty catalog fields', async () => {
-      await openEditor({ ...VIDEO, thumbnail_list: undefined, description: '' });
+      await openEditor({ ...VIDEO, thumbnail_list: undefined });
       await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
       expect(screen.queryByTestId('EditVideoPreview')).toBeNull();
       expect(screen.queryByTestId('EditThumbnailRow')).toBeNull();
+      fireEvent.press(button('Additional Options'));
+      fireEvent.changeText(screen.getByLabelText('Description'), '   ');
       await update();
       const fields = await sentFields();
       expect(fields.map(([key]) => key)).toEqual([
@@ -397,11 +418,11 @@ describe('EditVideoScreenV2', () => {
   describe('visibility and groups', () => {
     it('leaving Group forgets the chosen groups; coming back does not load the list again', async () => {
       await openEditor({ ...VIDEO, visibility: 3, group_id: [41] });
-      expect(await screen.findByRole('button', { name: 'Cousins' })).toBeOnTheScreen();
+      await waitFor(() => expect(shown('Select groups')).toBe('Cousins'));
       fireEvent.press(screen.getByRole('radio', { name: 'All Viewers' }));
       expect(screen.queryByText('SELECT GROUPS')).toBeNull();
       fireEvent.press(screen.getByRole('radio', { name: 'Group' }));
-      expect(button('Select groups')).toBeOnTheScreen();
+      expect(shown('Select groups')).toBe('Select groups');
       expect(groupFetches()).toHaveLength(1);
     });
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Easing, LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GroupService } from '../apis/GroupService';
@@ -9,12 +9,13 @@ import { Spinner } from '../common/BlueProgressIndicator';
 import { accountCtx } from '../common/contextBridges';
 import { showModalBottomSheet } from '../common/dialogs';
 import { showToast } from '../common/InfoToast';
-import { goBack, navigate, NavigationService } from '../common/navigation';
+import { goBack, navigate } from '../common/navigation';
 import { showOverlay } from '../common/overlays';
 import { Text, TextInput } from '../common/Text';
 import { brand, montserrat, signal } from '../common/theme';
 import { base64Encode } from '../data/base64';
 import { errorText, log } from '../data/log';
+import { popOrCloseApp } from '../emailScreenParts';
 import { redactText } from '../data/redact';
 import { clock, type TimerHandle } from '../platform/clock';
 import { imagePicker } from '../platform/imagePicker';
@@ -44,13 +45,6 @@ const LIGHT_BRAND = '#EBF5FE';
 function cutToCharacters(text: string, max: number): string {
   const characters = Array.from(text);
   return characters.length > max ? characters.slice(0, max).join('') : text;
-}
-
-/** The back arrow: pops the editor, or leaves the app when nothing lies beneath it. */
-function popOrLeave(): void {
-  const navigator = NavigationService.navigatorKey;
-  if (navigator.isReady() && navigator.canGoBack()) goBack();
-  else BackHandler.exitApp();
 }
 
 /** Whether the catalogs are loading for the first time (no fetch has succeeded yet). */
@@ -650,7 +644,7 @@ export function EditVideoScreenV2({ videoId }: { videoId: string }) {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="EditVideoScreenV2" accessibilityLabel="Edit Video">
       <View style={styles.appBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={popOrLeave} style={styles.back}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={popOrCloseApp} style={styles.back}>
           <UploadIcon name="arrowBack" color="#212121" size={24} />
         </Pressable>
         <Text accessibilityRole="header" style={styles.appBarTitle}>
