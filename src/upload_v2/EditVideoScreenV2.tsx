@@ -231,13 +231,18 @@ function DeleteButton({ isDeleting, disabled, onPress }: { isDeleting: boolean; 
   );
 }
 
+export interface EditVideoScreenV2Props {
+  /** The id of the owner's video to edit; empty when the row had none. */
+  videoId: string;
+}
+
 /**
  * "Edit Video": one existing video of the owner. Its title, thumbnail (a server frame or a
  * gallery picture), category, visibility with its groups and, behind "Additional Options", its
  * description, sub-category and playlists are saved in one request; the video can also be
  * deleted. The catalogs come from the cache of AccountService, which this screen never loads.
  */
-export function EditVideoScreenV2({ videoId }: { videoId: string }) {
+export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const mounted = useRef(true);

@@ -1,4 +1,4 @@
-import { CatalogType, catalogTypeName, isCatalogId, VideoCatalog } from './videoCatalog';
+import { CatalogType, catalogTypeName, filterByType, isCatalogId, VideoCatalog } from './videoCatalog';
 
 describe('CatalogType', () => {
   it('keeps the order category, sub-category, playlist and names its members', () => {
@@ -20,6 +20,22 @@ describe('VideoCatalog.fromJson', () => {
 
   it('refuses a title that is no text', () => {
     expect(() => VideoCatalog.fromJson({ id: 1, title: 12 })).toThrow(TypeError);
+  });
+});
+
+describe('filterByType', () => {
+  const cache = {
+    categories: [{ id: 1, title: 'Travel' }, { id: 2, title: 12 }, { id: 3, title: 'Family' }],
+    subcategories: [{ id: 11, title: 'Beaches' }],
+    playlists: [{ id: 21, title: 'Best of' }, { id: 22 }],
+  };
+
+  it.each([
+    [CatalogType.category, ['1:Travel', '3:Family']],
+    [CatalogType.subCategory, ['11:Beaches']],
+    [CatalogType.playlist, ['21:Best of', '22:']],
+  ])('reads the list of kind %p in order, leaving out an entry whose title is no text', (type, expected) => {
+    expect(filterByType(type, cache).map((entry) => `${entry.id}:${entry.title}`)).toEqual(expected);
   });
 });
 

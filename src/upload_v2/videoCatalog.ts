@@ -43,9 +43,20 @@ export function isCatalogId(id: string | null | undefined): id is string {
   return id !== null && id !== undefined && id !== '0' && id !== '';
 }
 
-/** The cache's list of that type, in the cache's order. */
-export function filterByType(type: CatalogType, accountService: AccountService): VideoCatalog[] {
+/**
+ * The cache's list of that type, in the cache's order. The pickers draw it, so an entry whose
+ * title is no text is left out rather than breaking the whole picker.
+ */
+export function filterByType(type: CatalogType, accountService: Pick<AccountService, 'categories' | 'subcategories' | 'playlists'>): VideoCatalog[] {
   const list =
     type === CatalogType.category ? accountService.categories : type === CatalogType.subCategory ? accountService.subcategories : accountService.playlists;
-  return list.map((entry) => VideoCatalog.fromJson(entry));
+  const entries: VideoCatalog[] = [];
+  for (const entry of list) {
+    try {
+      entries.push(VideoCatalog.fromJson(entry));
+    } catch {
+      // not drawable: see fromJson
+    }
+  }
+  return entries;
 }
