@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { captureLog } from '../../test/log';
@@ -412,6 +412,27 @@ describe('EditVideoScreenV2', () => {
       expect(button('Category Travel')).toBeOnTheScreen();
       await update();
       expect(Object.fromEntries(await sentFields())).toMatchObject({ category_id: '99' });
+    });
+  });
+
+  describe('additional options', () => {
+    it('opening scrolls the form to its end 350 ms later, after a frame; closing does not scroll', async () => {
+      await openEditor();
+      const form = screen.UNSAFE_getAllByType(ScrollView).find((view) => view.props.horizontal !== true)!;
+      const scrollToEnd = jest.mocked(form.instance.scrollToEnd as (options?: { animated?: boolean }) => void);
+      scrollToEnd.mockClear();
+      jest.useFakeTimers();
+      fireEvent.press(button('Additional Options'));
+      expect(button('Additional Options').props.accessibilityState.expanded).toBe(true);
+      await act(() => jest.advanceTimersByTimeAsync(349));
+      expect(scrollToEnd).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(1 + 20));
+      expect(scrollToEnd).toHaveBeenCalledTimes(1);
+      expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
+      fireEvent.press(button('Additional Options'));
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(scrollToEnd).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('AdditionalOptions')).toBeNull();
     });
   });
 
