@@ -1,11 +1,726 @@
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GroupService } from '../apis/GroupService';
+import { isSuccess, type JsonMap } from '../apis/rest';
+import { VideoService } from '../apis/VideoService';
+import { Spinner } from '../common/BlueProgressIndicator';
+import { accountCtx } from '../common/contextBridges';
+import { showModalBottomSheet } from '../common/dialogs';
+import { showToast } from '../common/InfoToast';
+import { goBack, navigate } from '../common/navigation';
+import { showOverlay } from '../common/overlays';
+import { Text, TextInput } from '../common/Text';
+import { brand, montserrat, signal } from '../common/theme';
+import { base64Encode } from '../data/base64';
+import { errorText, log } from '../data/log';
+import { popOrCloseApp } from '../emailScreenParts';
+import { redactText } from '../data/redact';
+import { clock, type TimerHandle } from '../platform/clock';
+import { imagePicker } from '../platform/imagePicker';
+import { pickedFiles } from '../platform/pickedFiles';
+import { useNotifier } from '../providers/ChangeNotifier';
+import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
+import { checkForm, DESCRIPTION_MAX, readBasicFields, readRemainingFields, replyMessage, saveRequest, TITLE_MAX } from './editVideoData';
+import { selectedCategory } from './UploadScreenV2';
+import { CatalogType, filterByType } from './videoCatalog';
+import { groupOption, VISIBILITY_GROUP } from './visibility';
+import { CatalogTileBackground } from './widgets/CatalogTile';
+import { CategoryBottomSheet } from './widgets/CategoryBottomSheet';
+import { CustomMultiSelectDropdown, type DropdownOption } from './widgets/CustomMultiSelectDropdown';
+import { EditThumbnailRow, EditVideoPreview, type EditThumbnailChoice } from './widgets/EditVideoThumbnails';
+import { NoticeBox, SectionLabel, toggled, VisibilityChips } from './widgets/formParts';
+import { UploadIcon } from './widgets/icons';
+import { DropdownSkeletonLoader, EditScreenShimmer } from './widgets/SkeletonLoader';
+
+/** How long the green mark of a saved video shows before the editor closes. */
+export const SAVED_PAUSE_MS = 1500;
+/** The wait before the form scrolls down to the opened additional options. */
+const OPTIONS_SCROLL_DELAY_MS = 350;
+const SIDE_MARGIN = 20;
+const LIGHT_BRAND = '#EBF5FE';
+
+/** Text cut to at most `max` characters as the owner sees them (code points, not UTF-16 units). */
+function cutToCharacters(text: string, max: number): string {
+  const characters = Array.from(text);
+  return characters.length > max ? characters.slice(0, max).join('') : text;
+}
+
+/** Whether the catalogs are loading for the first time (no fetch has succeeded yet). */
+function firstCatalogLoad(account: { isLoadingCatalogs: boolean; catalogsInitialized: boolean }): boolean {
+  return account.isLoadingCatalogs && !account.catalogsInitialized;
+}
+
+// ---- the delete question ----
+
+function DeleteVideoDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
+  return (
+    <View role="alertdialog" aria-modal accessibilityLabel="Delete Video" testID="DeleteVideoDialog" style={styles.dialog}>
+      <View style={styles.dialogHead}>
+        <View style={styles.dialogIcon}>
+          <UploadIcon name="trash" color={signal.red} size={22} />
+        </View>
+        <Text accessibilityRole="header" style={styles.dialogTitle}>
+          Delete Video
+        </Text>
+      </View>
+      <Text style={styles.dialogText}>Are you sure you want to delete this video? This action cannot be undone.</Text>
+      <View style={styles.dialogActions}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => onAnswer(false)} style={styles.dialogAction}>
+          <Text style={styles.dialogCancel}>Cancel</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Delete" onPress={() => onAnswer(true)} style={[styles.dialogAction, styles.dialogDelete]}>
+          <Text style={styles.dialogDeleteText}>Delete</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Asks before a delete; only "Delete" answers yes. A tap outside does not close the question. */
+function showDeleteVideoDialog(): Promise<boolean> {
+  return new Promise((resolve) => {
+    let yes = false;
+    const handle = showOverlay(
+      <DeleteVideoDialog
+        onAnswer={(answer) => {
+          yes = answer;
+          handle.close();
+        }}
+      />,
+      { kind: 'dialog', dismissible: false, onClose: () => resolve(yes) },
+    );
+  });
+}
+
+// ---- the parts that follow the catalog cache on their own ----
+
+function CategoryCard({ categoryId, onOpen }: { categoryId: string | null; onOpen: () => void }) {
+  const account = useNotifier(accountCtx());
+  const { width } = useWindowDimensions();
+  if (firstCatalogLoad(account)) return <DropdownSkeletonLoader label="Category" />;
+  if (filterByType(CatalogType.category, account).length === 0) return <NoticeBox text="No categories available" icon="warning" height={90} />;
+  const category = selectedCategory(categoryId, account);
+  if (category === null) {
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel="Select a category" onPress={onOpen} style={[styles.categoryCard, styles.categoryEmpty]}>
+        <UploadIcon name="category" color="#9E9E9E" size={26} />
+        <Text style={styles.categoryPrompt}>Select a category</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`Category ${category.title}`} onPress={onOpen} style={[styles.categoryCard, styles.categoryChosen]}>
+      <CatalogTileBackground icon={category.icon} width={width - 2 * SIDE_MARGIN} height={90} fill={LIGHT_BRAND} />
+      <View style={styles.categoryRow}>
+        <Text numberOfLines={1} style={styles.categoryTitle}>
+          {category.title}
+        </Text>
+        <View style={styles.pencil}>
+          <UploadIcon name="edit" color="#FFFFFF" size={14} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function CatalogField({
+  kind,
+  selectedSubcategoryId,
+  selectedPlaylistIds,
+  onSelected,
+}: {
+  kind: CatalogType.subCategory | CatalogType.playlist;
+  selectedSubcategoryId: string | null;
+  selectedPlaylistIds: readonly string[];
+  onSelected: (id: string) => void;
+}) {
+  const account = useNotifier(accountCtx());
+  const isSub = kind === CatalogType.subCategory;
+  if (firstCatalogLoad(account)) return <DropdownSkeletonLoader label={isSub ? 'Subcategory' : 'Playlist'} />;
+  const entries = filterByType(kind, account);
+  if (entries.length === 0) return <NoticeBox text={isSub ? 'No subcategories available' : 'No playlists available'} icon="info" height={56} />;
+  const options = entries.map<DropdownOption>((entry) => ({ label: entry.title, value: entry.id, icon: 'playlistPlay' }));
+  return isSub ? (
+    <CustomMultiSelectDropdown
+      isMultiSelect={false}
+      selectedValue={selectedSubcategoryId}
+      selectedValues={[]}
+      hint="Select a subcategory (optional)"
+      icon="dashboard"
+      options={options}
+      onSelected={onSelected}
+    />
+  ) : (
+    <CustomMultiSelectDropdown
+      isMultiSelect
+      selectedValues={selectedPlaylistIds}
+      hint="Select playlists (optional)"
+      icon="playlistAdd"
+      options={options}
+      onSelected={onSelected}
+    />
+  );
+}
+
+type UpdateLook = 'idle' | 'busy' | 'saved';
+
+function UpdateButton({ isUpdating, updateSuccess, onPress }: { isUpdating: boolean; updateSuccess: boolean; onPress: () => void }) {
+  const account = useNotifier(accountCtx());
+  const look: UpdateLook = updateSuccess ? 'saved' : isUpdating || firstCatalogLoad(account) ? 'busy' : 'idle';
+  const [fade] = useState(() => new Animated.Value(1));
+  const [grow] = useState(() => new Animated.Value(0));
+  const shown = useRef(look);
+  useEffect(() => {
+    if (shown.current === look) return;
+    shown.current = look;
+    const native = Platform.OS !== 'web';
+    fade.setValue(0);
+    Animated.timing(fade, { toValue: 1, duration: 300, useNativeDriver: native }).start();
+    if (look === 'saved') Animated.timing(grow, { toValue: 1, duration: 500, easing: Easing.elastic(1.2), useNativeDriver: native }).start();
+  }, [look, fade, grow]);
+
+  const label = look === 'saved' ? 'Video updated' : look === 'busy' ? 'Updating' : 'UPDATE VIDEO';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: look !== 'idle', busy: look === 'busy' }}
+      disabled={look !== 'idle'}
+      onPress={onPress}
+      style={[styles.update, { backgroundColor: look === 'saved' ? signal.green : brand.primary }]}
+    >
+      <Animated.View style={[styles.updateContent, { opacity: fade }]}>
+        {look === 'saved' ? (
+          <Animated.View style={{ transform: [{ scale: grow }] }}>
+            <UploadIcon name="check" color="#FFFFFF" size={26} strokeWidth={2.6} />
+          </Animated.View>
+        ) : look === 'busy' ? (
+          <Spinner size={22} strokeWidth={3} color="#FFFFFF" announce={false} />
+        ) : (
+          <>
+            <UploadIcon name="checkCircle" color="#FFFFFF" size={22} />
+            <Text style={styles.updateText}>UPDATE VIDEO</Text>
+          </>
+        )}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+function DeleteButton({ isDeleting, disabled, onPress }: { isDeleting: boolean; disabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={isDeleting ? 'Deleting' : 'DELETE VIDEO'}
+      accessibilityState={{ disabled, busy: isDeleting }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.delete, disabled && !isDeleting ? styles.deleteDisabled : null]}
+    >
+      {isDeleting ? (
+        <Spinner size={22} strokeWidth={3} color={signal.red} announce={false} />
+      ) : (
+        <>
+          <UploadIcon name="trash" color={signal.red} size={20} />
+          <Text style={styles.deleteText}>DELETE VIDEO</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
 
 export interface EditVideoScreenV2Props {
   /** The id of the owner's video to edit; empty when the row had none. */
   videoId: string;
 }
 
-/** The editor of one of the owner's videos. */
-export function EditVideoScreenV2(_props: EditVideoScreenV2Props) {
-  return <PlaceholderScreen name="EditVideoScreenV2" />;
+/**
+ * "Edit Video": one existing video of the owner. Its title, thumbnail (a server frame or a
+ * gallery picture), category, visibility with its groups and, behind "Additional Options", its
+ * description, sub-category and playlists are saved in one request; the video can also be
+ * deleted. The catalogs come from the cache of AccountService, which this screen never loads.
+ */
+export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const mounted = useRef(true);
+  const started = useRef(false);
+  const updating = useRef(false);
+  const deleting = useRef(false);
+  const loadingGroups = useRef(false);
+  const scrollTimer = useRef<TimerHandle | null>(null);
+  const _scrollController = useRef<ScrollView>(null);
+
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [_videoData, setVideoData] = useState<JsonMap>({});
+  const [_thumbnails, setThumbnails] = useState<string[]>([]);
+  const [_selectedThumbnailIndex, setSelectedThumbnailIndex] = useState(0);
+  const [_useCustomThumbnail, setUseCustomThumbnail] = useState(false);
+  const [_customThumbnail, setCustomThumbnail] = useState<string | null>(null);
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_isUpdating, setIsUpdating] = useState(false);
+  const [_isDeleting, setIsDeleting] = useState(false);
+  const [_updateSuccess, setUpdateSuccess] = useState(false);
+  const [_selectedCategoryId, setSelectedCategoryId] = useState<string | null>(null);
+  const [_selectedSubcategoryId, setSelectedSubcategoryId] = useState<string | null>(null);
+  const [_selectedPlaylistIds, setSelectedPlaylistIds] = useState<string[]>([]);
+  const [_visibility, setVisibility] = useState(2);
+  const [_selectedGroupIds, setSelectedGroupIds] = useState<string[]>([]);
+  const [_groups, setGroups] = useState<unknown[]>([]);
+  const [_isLoadingGroups, setIsLoadingGroups] = useState(false);
+  const [_titleError, setTitleError] = useState<string | null>(null);
+  const [_descriptionError, setDescriptionError] = useState<string | null>(null);
+  const [_showAdditionalOptions, setShowAdditionalOptions] = useState(false);
+  /** The reply and visibility of the first phase, waiting for the form's first frame. */
+  const [remaining, setRemaining] = useState<{ reply: JsonMap; visibility: number } | null>(null);
+  const [arrowTurn] = useState(() => new Animated.Value(0));
+
+  // ---- loading ----
+
+  const _fetchGroups = async () => {
+    if (loadingGroups.current) return;
+    loadingGroups.current = true;
+    setIsLoadingGroups(true);
+    try {
+      const groups = await new GroupService().getMyGroups();
+      if (!mounted.current) return;
+      setGroups(groups);
+    } catch (error) {
+      log(`EditVideoScreenV2: the groups could not be loaded - ${redactText(errorText(error))}`);
+    } finally {
+      loadingGroups.current = false;
+      if (mounted.current) setIsLoadingGroups(false);
+    }
+  };
+  // It reads no state, so the first render's copy serves the second phase of the load.
+  const fetchGroups = useRef(_fetchGroups);
+
+  const _loadVideoData = async () => {
+    const reply = await new VideoService().getVideoDetails(videoId);
+    if (!mounted.current) return;
+    if (reply === null || reply === undefined) {
+      setIsLoading(false);
+      showToast('Failed to load video data');
+      return;
+    }
+    try {
+      const basic = readBasicFields(reply);
+      const map = reply as JsonMap;
+      setVideoData(map);
+      setTitle(basic.title);
+      setDescription(basic.description);
+      setSelectedCategoryId(basic.categoryId);
+      setVisibility(basic.visibility);
+      setIsLoading(false);
+      setRemaining({ reply: map, visibility: basic.visibility });
+    } catch (error) {
+      log(`EditVideoScreenV2: the video details could not be read - ${errorText(error)}`);
+      if (!mounted.current) return;
+      setIsLoading(false);
+      showToast('Failed to load video data');
+    }
+  };
+
+  const _initializeVideoData = async () => {
+    try {
+      await _loadVideoData();
+    } catch (error) {
+      if (!mounted.current) return;
+      setIsLoading(false);
+      showToast(`Failed to load video data: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+  const initialize = useRef(_initializeVideoData);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      void initialize.current();
+    }
+    return () => {
+      mounted.current = false;
+      clock.clearTimeout(scrollTimer.current);
+    };
+  }, []);
+
+  // The second phase runs after the form's first frame, which waits for none of it.
+  useEffect(() => {
+    if (remaining === null) return;
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      try {
+        const rest = readRemainingFields(remaining.reply, remaining.visibility);
+        setThumbnails(rest.thumbnails);
+        setSelectedSubcategoryId(rest.subcategoryId);
+        setSelectedPlaylistIds(rest.playlistIds);
+        setSelectedGroupIds(rest.groupIds);
+        if (remaining.visibility === VISIBILITY_GROUP) void fetchGroups.current();
+      } catch (error) {
+        log(`EditVideoScreenV2: the rest of the details could not be read - ${errorText(error)}`);
+        showToast('Failed to load video data');
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [remaining]);
+
+  // ---- choices ----
+
+  const selectCatalog = (id: string, kind: CatalogType) => {
+    if (kind === CatalogType.category) setSelectedCategoryId(id);
+    else if (kind === CatalogType.subCategory) setSelectedSubcategoryId(id);
+    else setSelectedPlaylistIds((ids) => toggled(ids, id));
+  };
+
+  const _showCategoryBottomSheet = () => {
+    const handle = showModalBottomSheet(
+      <CategoryBottomSheet
+        selectedCategoryId={_selectedCategoryId}
+        onSelected={(id) => {
+          if (mounted.current) selectCatalog(id, CatalogType.category);
+          handle.close();
+        }}
+      />,
+    );
+  };
+
+  const chooseVisibility = (code: number) => {
+    setVisibility(code);
+    if (code !== VISIBILITY_GROUP) setSelectedGroupIds([]);
+    if (code === VISIBILITY_GROUP && _groups.length === 0) void _fetchGroups();
+  };
+
+  const _pickCustomThumbnail = async () => {
+    try {
+      const picked = await imagePicker.get().pickImage();
+      if (picked === null || !mounted.current) return;
+      setCustomThumbnail(picked.uri);
+      setUseCustomThumbnail(true);
+    } catch (error) {
+      log(`EditVideoScreenV2: picking a thumbnail failed - ${errorText(error)}`);
+    }
+  };
+
+  const _scrollToAdditionalOptions = () => {
+    clock.clearTimeout(scrollTimer.current);
+    scrollTimer.current = clock.setTimeout(() => {
+      scrollTimer.current = null;
+      if (!mounted.current || _scrollController.current === null) return;
+      requestAnimationFrame(() => {
+        if (mounted.current) _scrollController.current?.scrollToEnd({ animated: true });
+      });
+    }, OPTIONS_SCROLL_DELAY_MS);
+  };
+
+  const toggleAdditionalOptions = () => {
+    const opening = !_showAdditionalOptions;
+    LayoutAnimation.configureNext({
+      duration: 300,
+      create: { type: LayoutAnimation.Types.easeInEaseOut, property: LayoutAnimation.Properties.opacity },
+      update: { type: LayoutAnimation.Types.easeInEaseOut },
+      delete: { type: LayoutAnimation.Types.easeInEaseOut, property: LayoutAnimation.Properties.opacity },
+    });
+    Animated.timing(arrowTurn, { toValue: opening ? 1 : 0, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: Platform.OS !== 'web' }).start();
+    setShowAdditionalOptions(opening);
+    if (opening) _scrollToAdditionalOptions();
+  };
+
+  // ---- saving and deleting ----
+
+  const _validateForm = (): boolean => {
+    const check = checkForm({ title, description, categoryId: _selectedCategoryId, visibility: _visibility, groupIds: _selectedGroupIds });
+    setTitleError(check.titleError);
+    setDescriptionError(check.descriptionError);
+    for (const toast of check.toasts) showToast(toast);
+    return check.valid;
+  };
+
+  const _updateVideo = async () => {
+    if (updating.current) return;
+    if (!_validateForm()) return;
+    updating.current = true;
+    setIsUpdating(true);
+    let saved = false;
+    try {
+      const custom = _useCustomThumbnail && _customThumbnail !== null ? base64Encode(await pickedFiles.get().readAll(_customThumbnail)) : null;
+      const { extraFields, args } = saveRequest(
+        {
+          videoId,
+          videoData: _videoData,
+          title,
+          description,
+          categoryId: _selectedCategoryId,
+          subcategoryId: _selectedSubcategoryId,
+          playlistIds: _selectedPlaylistIds,
+          visibility: _visibility,
+          groupIds: _selectedGroupIds,
+          thumbnails: _thumbnails,
+          selectedThumbnailIndex: _selectedThumbnailIndex,
+        },
+        custom,
+      );
+      const reply = await new VideoService().addVideoContent(extraFields, args);
+      if (!mounted.current) return;
+      if (isSuccess(reply)) {
+        saved = true;
+        setIsUpdating(false);
+        setUpdateSuccess(true);
+        await clock.delay(SAVED_PAUSE_MS);
+        if (mounted.current) goBack();
+        return;
+      }
+      showToast(replyMessage(reply, 'Failed to update video'));
+    } catch (error) {
+      log(`EditVideoScreenV2: the save failed - ${redactText(errorText(error))}`);
+      if (mounted.current) showToast('Failed to update video');
+    } finally {
+      // A saved video keeps the button disabled until the editor has closed.
+      if (!saved) {
+        updating.current = false;
+        if (mounted.current) setIsUpdating(false);
+      }
+    }
+  };
+
+  const _deleteVideo = async () => {
+    if (deleting.current) return;
+    deleting.current = true;
+    setIsDeleting(true);
+    try {
+      const reply = await new VideoService().deleteVideo(videoId);
+      if (isSuccess(reply)) {
+        showToast('Video deleted successfully');
+        if (mounted.current) {
+          goBack();
+          navigate(<NewListVideo isVideoTab />);
+        }
+        return;
+      }
+      if (mounted.current) showToast(replyMessage(reply, 'Failed to delete video'));
+    } catch (error) {
+      log(`EditVideoScreenV2: the delete failed - ${redactText(errorText(error))}`);
+      if (mounted.current) showToast('Failed to delete video');
+    }
+    deleting.current = false;
+    if (mounted.current) setIsDeleting(false);
+  };
+
+  const _showDeleteConfirmation = async () => {
+    const yes = await showDeleteVideoDialog();
+    if (yes && mounted.current) await _deleteVideo();
+  };
+
+  // ---- drawing ----
+
+  const choice: EditThumbnailChoice = {
+    thumbnails: _thumbnails,
+    selectedThumbnailIndex: _selectedThumbnailIndex,
+    useCustomThumbnail: _useCustomThumbnail,
+    customThumbnailUri: _customThumbnail,
+  };
+
+  const groupsField = () => {
+    if (_isLoadingGroups) return <DropdownSkeletonLoader label="Group" />;
+    if (_groups.length === 0) return <NoticeBox text="No groups available" icon="info" height={56} />;
+    return (
+      <CustomMultiSelectDropdown
+        isMultiSelect
+        selectedValues={_selectedGroupIds}
+        hint="Select groups"
+        icon="people"
+        options={_groups.map(groupOption)}
+        onSelected={(value) => setSelectedGroupIds((ids) => toggled(ids, value))}
+      />
+    );
+  };
+
+  const form = (
+    <>
+      <View style={styles.divider} />
+      <ScrollView ref={_scrollController} style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+        <EditVideoPreview choice={choice} videoId={videoId} width={width - 2 * SIDE_MARGIN} />
+
+        <SectionLabel text="TITLE & THUMBNAILS" />
+        <TextInput
+          accessibilityLabel="Title"
+          placeholder="Enter video title"
+          placeholderTextColor="#9E9E9E"
+          value={title}
+          onChangeText={(text) => {
+            setTitle(text);
+            if (_titleError !== null) setTitleError(null);
+          }}
+          maxLength={TITLE_MAX}
+          autoCapitalize="sentences"
+          style={[styles.field, _titleError !== null ? styles.fieldError : null]}
+        />
+        {_titleError !== null ? <Text style={styles.error}>{_titleError}</Text> : null}
+        <EditThumbnailRow
+          choice={choice}
+          onPickCustom={() => void _pickCustomThumbnail()}
+          onRemoveCustom={() => {
+            setCustomThumbnail(null);
+            setUseCustomThumbnail(false);
+            setSelectedThumbnailIndex(0);
+          }}
+          onSelect={(index) => {
+            setSelectedThumbnailIndex(index);
+            setUseCustomThumbnail(false);
+          }}
+        />
+
+        <SectionLabel text="CATEGORY" required />
+        <CategoryCard categoryId={_selectedCategoryId} onOpen={_showCategoryBottomSheet} />
+
+        <SectionLabel text="VISIBILITY" required />
+        <VisibilityChips visibility={_visibility} onChoose={chooseVisibility} />
+
+        {_visibility === VISIBILITY_GROUP ? (
+          <>
+            <SectionLabel text="SELECT GROUPS" required />
+            {groupsField()}
+          </>
+        ) : null}
+
+        <View style={styles.options}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Additional Options"
+            accessibilityState={{ expanded: _showAdditionalOptions }}
+            onPress={toggleAdditionalOptions}
+            style={styles.optionsHeader}
+          >
+            <UploadIcon name="tune" color="#424242" size={20} />
+            <Text style={styles.optionsTitle}>Additional Options</Text>
+            <Animated.View style={{ transform: [{ rotate: arrowTurn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }) }] }}>
+              <UploadIcon name="chevronDown" color="#424242" size={20} />
+            </Animated.View>
+          </Pressable>
+          {_showAdditionalOptions ? (
+            <View style={styles.optionsBody} testID="AdditionalOptions">
+              <SectionLabel text="DESCRIPTION" />
+              <TextInput
+                accessibilityLabel="Description"
+                placeholder="Enter video description (optional)"
+                placeholderTextColor="#9E9E9E"
+                value={description}
+                onChangeText={(text) => {
+                  setDescription(cutToCharacters(text, DESCRIPTION_MAX));
+                  if (_descriptionError !== null) setDescriptionError(null);
+                }}
+                multiline
+                numberOfLines={4}
+                style={[styles.field, styles.description, _descriptionError !== null ? styles.fieldError : null]}
+              />
+              <View style={styles.descriptionFoot}>
+                <Text style={styles.error}>{_descriptionError ?? ''}</Text>
+                <Text style={styles.counter}>{`${Array.from(description).length}/${DESCRIPTION_MAX}`}</Text>
+              </View>
+
+              <SectionLabel text="SUBCATEGORY" />
+              <CatalogField
+                kind={CatalogType.subCategory}
+                selectedSubcategoryId={_selectedSubcategoryId}
+                selectedPlaylistIds={_selectedPlaylistIds}
+                onSelected={(id) => selectCatalog(id, CatalogType.subCategory)}
+              />
+
+              <SectionLabel text="PLAYLIST" />
+              <CatalogField
+                kind={CatalogType.playlist}
+                selectedSubcategoryId={_selectedSubcategoryId}
+                selectedPlaylistIds={_selectedPlaylistIds}
+                onSelected={(id) => selectCatalog(id, CatalogType.playlist)}
+              />
+            </View>
+          ) : null}
+        </View>
+      </ScrollView>
+      <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+        <UpdateButton isUpdating={_isUpdating} updateSuccess={_updateSuccess} onPress={() => void _updateVideo()} />
+        <DeleteButton isDeleting={_isDeleting} disabled={_isUpdating || _isDeleting || _updateSuccess} onPress={() => void _showDeleteConfirmation()} />
+      </View>
+    </>
+  );
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="EditVideoScreenV2" accessibilityLabel="Edit Video">
+      <View style={styles.appBar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={popOrCloseApp} style={styles.back}>
+          <UploadIcon name="arrowBack" color="#212121" size={24} />
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.appBarTitle}>
+          Edit Video
+        </Text>
+        <View style={styles.back} />
+      </View>
+      {_isLoading ? <EditScreenShimmer /> : form}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  appBarTitle: { ...montserrat(700), flex: 1, textAlign: 'center', fontSize: 18, color: '#212121' },
+  divider: { height: 1, backgroundColor: '#E0E0E0' },
+  body: { flex: 1 },
+  bodyContent: { paddingHorizontal: SIDE_MARGIN, paddingBottom: 32 },
+  field: {
+    ...montserrat(400),
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    backgroundColor: '#F5F5F5',
+    fontSize: 14,
+    color: '#212121',
+  },
+  fieldError: { borderColor: signal.red },
+  error: { ...montserrat(500), flex: 1, fontSize: 12, color: signal.red, marginTop: 4 },
+  description: { minHeight: 96, paddingTop: 12, textAlignVertical: 'top' },
+  descriptionFoot: { flexDirection: 'row', justifyContent: 'space-between' },
+  counter: { ...montserrat(400), fontSize: 12, color: '#9E9E9E', marginTop: 4 },
+  categoryCard: { height: 90, borderRadius: 12, overflow: 'hidden' },
+  categoryEmpty: { borderWidth: 1, borderColor: '#BDBDBD', backgroundColor: '#F5F5F5', alignItems: 'center', justifyContent: 'center' },
+  categoryPrompt: { ...montserrat(600), fontSize: 14, color: '#757575', marginTop: 4 },
+  categoryChosen: { borderWidth: 2, borderColor: brand.primary, justifyContent: 'flex-end' },
+  categoryRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  categoryTitle: { ...montserrat(700), flex: 1, fontSize: 16, color: '#FFFFFF' },
+  pencil: { width: 28, height: 28, borderRadius: 14, backgroundColor: 'rgba(255, 255, 255, 0.3)', alignItems: 'center', justifyContent: 'center' },
+  options: { marginTop: 24, borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 12, overflow: 'hidden' },
+  optionsHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 14 },
+  optionsTitle: { ...montserrat(600), flex: 1, fontSize: 15, color: '#424242', marginLeft: 8 },
+  optionsBody: { paddingHorizontal: 14, paddingBottom: 16 },
+  bar: {
+    paddingHorizontal: SIDE_MARGIN,
+    paddingTop: 12,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  update: { height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  updateContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  updateText: { ...montserrat(700), fontSize: 15, color: '#FFFFFF', marginLeft: 8, letterSpacing: 0.5 },
+  delete: { height: 50, marginTop: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  deleteDisabled: { opacity: 0.4 },
+  deleteText: { ...montserrat(700), fontSize: 15, color: signal.red, marginLeft: 8, letterSpacing: 0.5 },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 24, minWidth: 280, maxWidth: 420 },
+  dialogHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  dialogIcon: { width: 44, height: 44, borderRadius: 22, backgroundColor: 'rgba(239, 68, 68, 0.1)', alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  dialogTitle: { ...montserrat(700), fontSize: 18, color: '#212121' },
+  dialogText: { ...montserrat(400), fontSize: 15, lineHeight: 21, color: '#424242' },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
+  dialogAction: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 8, minWidth: 72, alignItems: 'center' },
+  dialogCancel: { ...montserrat(600), fontSize: 14, color: '#616161' },
+  dialogDelete: { backgroundColor: signal.red, marginLeft: 8 },
+  dialogDeleteText: { ...montserrat(600), fontSize: 14, color: '#FFFFFF' },
+});

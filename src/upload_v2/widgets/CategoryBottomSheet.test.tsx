@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Dimensions, Keyboard, Pressable, StyleSheet, Text, type KeyboardEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { renderApp } from '../../../test/renderApp';
 import { useTestServer } from '../../../test/server';
@@ -130,6 +131,53 @@ describe('CategoryBottomSheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('CategoryBottomSheet')).toBeNull();
     expect(chosen).toEqual([]);
+  });
+
+  it('shows what the cache holds while it reloads, and the new list as soon as it notifies', async () => {
+    await openPicker(CATEGORIES, '2');
+    let answer: (reply: { body: unknown }) => void = () => undefined;
+    server.on('POST', '/api/getMyCategory', () => new Promise((resolve) => (answer = resolve)));
+    let refresh: Promise<unknown> = Promise.resolve();
+    act(() => {
+      refresh = accountCtx().fetchCatalogs({ forceRefresh: true });
+    });
+    await waitFor(() => expect(server.requests.filter((r) => r.path === '/api/getMyCategory')).toHaveLength(2));
+    expect(tiles()).toHaveLength(5);
+    await act(async () => {
+      answer({ body: { success: true, data: [{ id: 2, title: 'Family Drama' }, { id: 9, title: 'Drama' }] } });
+      await refresh;
+    });
+    expect(tiles().map((t) => t.props.accessibilityLabel)).toEqual(['Family Drama', 'Drama']);
+    expect(marked()).toEqual(['Family Drama']);
+  });
+
+  it('is 75 % of the screen, and with the keyboard up the screen less the top inset and 20, lifted by the keyboard', async () => {
+    const handlers: [string, (event: KeyboardEvent) => void][] = [];
+    const addListener = Keyboard.addListener.bind(Keyboard);
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((name, handler) => {
+      handlers.push([name, handler as (event: KeyboardEvent) => void]);
+      return addListener(name, handler);
+    });
+    const emit = (suffix: string, height: number) =>
+      act(() => {
+        for (const [name, handler] of handlers) if (name.endsWith(suffix)) handler({ endCoordinates: { height, screenX: 0, screenY: 0, width: 320 } } as KeyboardEvent);
+      });
+    const insets = jest.mocked(useSafeAreaInsets);
+    const original = insets.getMockImplementation();
+    insets.mockImplementation(() => ({ top: 30, bottom: 0, left: 0, right: 0 }));
+    try {
+      await openPicker(CATEGORIES, null);
+      const { height } = Dimensions.get('window');
+      const sheetStyle = () => StyleSheet.flatten(screen.getByTestId('CategoryBottomSheet').props.style);
+      expect(sheetStyle()).toMatchObject({ height: height * 0.75, marginBottom: 0 });
+      emit('Show', 300);
+      expect(sheetStyle()).toMatchObject({ height: height - 30 - 20, marginBottom: 300 });
+      emit('Hide', 0);
+      expect(sheetStyle()).toMatchObject({ height: height * 0.75, marginBottom: 0 });
+    } finally {
+      insets.mockImplementation(original);
+      jest.restoreAllMocks();
+    }
   });
 
   describe('the plain sheet of the batch form', () => {

@@ -4,6 +4,10 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 export type UploadIconName =
   | 'videoCamera'
   | 'photoLibrary'
+  | 'trash'
+  | 'camera'
+  | 'brokenImage'
+  | 'checkCircle'
   | 'chevronRight'
   | 'chevronDown'
   | 'arrowBack'
@@ -59,6 +63,24 @@ function shapes(name: UploadIconName) {
           <Rect x={6.5} y={2.5} width={15} height={15} rx={2} />
           <Path d="M2.5 6.5 V19.5 A2 2 0 0 0 4.5 21.5 H17.5" />
           <Path d="M8.5 15 L12 11 L14.5 13.5 L16.5 11.5 L19.5 15" />
+        </>
+      );
+    case 'trash':
+      return <Path d="M4 7 H20 M9.5 7 V4.5 H14.5 V7 M6.5 7 L7.5 20 H16.5 L17.5 7 M10 11 V16 M14 11 V16" />;
+    case 'camera':
+      return (
+        <>
+          <Path d="M3 8.5 A1.5 1.5 0 0 1 4.5 7 H7.5 L9 4.5 H15 L16.5 7 H19.5 A1.5 1.5 0 0 1 21 8.5 V18 A1.5 1.5 0 0 1 19.5 19.5 H4.5 A1.5 1.5 0 0 1 3 18 Z" />
+          <Circle cx={12} cy={13} r={3.5} />
+        </>
+      );
+    case 'brokenImage':
+      return <Path d="M20.5 11 V5 A1.5 1.5 0 0 0 19 3.5 H5 A1.5 1.5 0 0 0 3.5 5 V14 L7 10.5 L10.5 14 L14 10.5 L17 13.5 Z M3.5 17.5 V19 A1.5 1.5 0 0 0 5 20.5 H19 A1.5 1.5 0 0 0 20.5 19 V16 L17 19.5 L14 16.5 L10.5 20 L7 16.5 Z" />;
+    case 'checkCircle':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} />
+          <Path d="M8 12.5 L11 15.5 L16.5 9.5" />
         </>
       );
     case 'chevronRight':
