@@ -48,7 +48,7 @@ const SUCCESS_PAUSE_MS = 1000;
 const GREEN = '#10B981';
 const RED = '#EF4444';
 
-const VISIBILITY_CHIPS: readonly { text: string; code: number; color: string; icon: UploadIconName }[] = [
+export const VISIBILITY_CHIPS: readonly { text: string; code: number; color: string; icon: UploadIconName }[] = [
   { text: 'All Viewers', code: 2, color: GREEN, icon: 'globe' },
   { text: 'Private', code: 1, color: RED, icon: 'lock' },
   { text: 'Group', code: 3, color: brand.primary, icon: 'people' },
@@ -62,7 +62,7 @@ export function selectedCategory(selectedCategoryId: string | null, account: Acc
 }
 
 /** Adds the id when absent, removes it when present. */
-function toggled(ids: readonly string[], id: string): string[] {
+export function toggled(ids: readonly string[], id: string): string[] {
   return ids.includes(id) ? ids.filter((item) => item !== id) : [...ids, id];
 }
 
@@ -72,14 +72,14 @@ function cutToCharacters(text: string, max: number): string {
   return characters.length > max ? characters.slice(0, max).join('') : text;
 }
 
-function groupOption(group: unknown): DropdownOption {
+export function groupOption(group: unknown): DropdownOption {
   const map: JsonMap = isMap(group) ? group : {};
   const label = typeof map.group_name === 'string' ? map.group_name : typeof map.title === 'string' ? map.title : 'Unknown';
   const value = map.id === undefined || map.id === null ? '0' : String(map.id);
   return { label, value, icon: 'people' };
 }
 
-function SectionLabel({ text, required = false, action }: { text: string; required?: boolean; action?: ReactNode }) {
+export function SectionLabel({ text, required = false, action }: { text: string; required?: boolean; action?: ReactNode }) {
   return (
     <View style={styles.labelRow}>
       <Text style={styles.label}>
