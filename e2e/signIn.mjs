@@ -28,7 +28,7 @@ export function backendPaths(standin) {
   return standin.requests.map((r) => r.path);
 }
 
-/** Signs in with an address and its password, and waits for the chooser. */
+/** From the start: signs in with the e-mail and password and waits for the chooser. */
 export async function signInWithPassword(page, url, email, password) {
   await openToSignIn(page, url);
   await enterEmail(page, email);
@@ -38,4 +38,34 @@ export async function signInWithPassword(page, url, email, password) {
   await field.fill(password);
   await page.getByRole('button', { name: 'CONTINUE' }).click();
   await waitForChooser(page);
+}
+
+/** Taps through the chooser's first-visit tour, if it shows. */
+export async function passChooserTour(page) {
+  const overlay = page.getByTestId('ShowcaseOverlay');
+  // the tour starts a frame after the first layout
+  await overlay.waitFor({ timeout: 3000 }).catch(() => {});
+  for (let i = 0; i < 10 && (await overlay.count()) > 0; i += 1) {
+    await overlay.click({ position: { x: 5, y: 5 } });
+    await page.waitForTimeout(200);
+  }
+  if ((await overlay.count()) > 0) throw new Error('the chooser tour did not end');
+}
+
+/**
+ * Follows the realtime database's socket from now on; the returned function waits until it has
+ * answered. A reload while the socket is still opening makes the database client fall back to
+ * long polling at the next start, which the local database server refuses (426).
+ */
+export function watchRealtimeSocket(page) {
+  let answered = false;
+  page.on('websocket', (socket) => {
+    if (socket.url().includes('/.ws')) socket.on('framereceived', () => (answered = true));
+  });
+  return async function untilAnswered(timeout = 10000) {
+    for (let waited = 0; !answered; waited += 50) {
+      if (waited > timeout) throw new Error('the realtime database socket did not answer');
+      await page.waitForTimeout(50);
+    }
+  };
 }

@@ -99,7 +99,7 @@ describe('splash and version check', () => {
   it('resumes a stored session: channel list, change notices, then the profile, then the chooser', async () => {
     await storeSession();
     await openSplashAndWait();
-    expect(await screen.findByText('StartWatchingScreen')).toBeOnTheScreen();
+    expect(await screen.findByTestId('StartWatchingScreen')).toBeOnTheScreen();
     const paths = server.requests.map((r) => r.path);
     expect(paths.slice(0, 2)).toEqual(['/api/getAllViewRequestSent', '/api/getMyProfile']);
     expect(testDevice().realtime.liveSubscriptions('vistrel_contents/7')).toBe(1);
@@ -114,7 +114,7 @@ describe('splash and version check', () => {
     await storeSession(session);
     await openSplashAndWait();
     expect(await screen.findByTestId('LoginScreen')).toBeOnTheScreen();
-    expect(screen.queryByText('StartWatchingScreen')).toBeNull();
+    expect(screen.queryByTestId('StartWatchingScreen')).toBeNull();
   });
 
   it('lands on the sign-in entry when a request of the start fails', async () => {

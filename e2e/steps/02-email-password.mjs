@@ -1,8 +1,9 @@
-import { enterEmail, openToSignIn, waitForChooser } from '../signIn.mjs';
+import { enterEmail, openToSignIn, waitForChooser, watchRealtimeSocket } from '../signIn.mjs';
 
 export const name = 'e-mail and password sign in and reach the chooser; the session survives a reload';
 
 export async function run({ page, url, standin }) {
+  const realtimeAnswered = watchRealtimeSocket(page);
   await openToSignIn(page, url);
   await enterEmail(page, 'ann@vistrel.test');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -20,6 +21,7 @@ export async function run({ page, url, standin }) {
   }
 
   // a stored session skips the sign-in at the next start
+  await realtimeAnswered();
   standin.requests.length = 0;
   await page.reload({ waitUntil: 'load' });
   await page.getByTestId('SplashScreen').waitFor({ timeout: 20000 });

@@ -27,7 +27,7 @@ describe('the session sequence on the root holders', () => {
     const reply = { success: true, isNewUser: false, data: { token: 'tok-7', id: '7', firstname: 'Ann' } };
     await act(() => runSessionSequence(SessionPaths.social, reply));
 
-    expect(await screen.findByText('StartWatchingScreen')).toBeOnTheScreen();
+    expect(await screen.findByTestId('StartWatchingScreen')).toBeOnTheScreen();
     expect(await new UserData().getUserToken()).toBe('tok-7');
     expect(vtrFtx().vistrels.map((v) => v.firstname)).toEqual(['Ben']);
     await waitFor(() => expect(server.requests.map((r) => r.path)).toContain('/api/getMyProfile'));

@@ -35,6 +35,11 @@ export function showSnackBar(text: string, { backgroundColor, textColor, duratio
   });
 }
 
+/** Takes away the snack bar or toast on screen, if any. */
+export function hideSnackBar(): void {
+  Toast.hide();
+}
+
 /** A short rounded toast near the bottom, e.g. black text on white. */
 export function showToast(text: string, { backgroundColor, textColor, durationMs = TOAST_MS }: SnackBarOptions = {}): void {
   Toast.show({

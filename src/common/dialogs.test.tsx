@@ -94,6 +94,21 @@ describe('showAlertDialog', () => {
     expect(pressed).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Error')).toBeNull();
   });
+
+  it.each([
+    ['an action', () => fireEvent.press(screen.getByRole('button', { name: 'OK' })), 0],
+    ['a tap outside', () => fireEvent.press(barriers()[0]), 1],
+    ['the back gesture', pressBack, 1],
+  ])('tells of a dismissal only when it closes without an action: %s', async (_case, close, dismissals) => {
+    await openApp();
+    const onDismiss = jest.fn();
+    act(() => {
+      showAlertDialog({ message: 'Upload 2 videos?', actions: [{ label: 'OK' }], onDismiss });
+    });
+    close();
+    expect(screen.queryByText('Upload 2 videos?')).toBeNull();
+    expect(onDismiss).toHaveBeenCalledTimes(dismissals);
+  });
 });
 
 describe('the progress overlay', () => {

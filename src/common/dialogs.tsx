@@ -38,6 +38,8 @@ export interface AlertDialogOptions {
   backgroundColor?: string;
   textColor?: string;
   actionColor?: string;
+  /** Called once when the dialog closes without one of its actions (a tap outside, the back gesture). */
+  onDismiss?: () => void;
 }
 
 /** A modal alert dialog: an optional title, the message and a row of text actions. */
@@ -49,7 +51,9 @@ export function showAlertDialog({
   backgroundColor = '#FFFFFF',
   textColor = '#000000',
   actionColor = brand.primary,
+  onDismiss,
 }: AlertDialogOptions): OverlayHandle {
+  let acted = false;
   const label = title ?? (typeof message === 'string' ? message : undefined);
   const handle: OverlayHandle = showOverlay(
     <View
@@ -73,6 +77,7 @@ export function showAlertDialog({
               accessibilityRole="button"
               accessibilityLabel={action.label}
               onPress={() => {
+                acted = true;
                 handle.close();
                 action.onPress?.();
               }}
@@ -84,7 +89,13 @@ export function showAlertDialog({
         </View>
       ) : null}
     </View>,
-    { kind: 'dialog', dismissible },
+    {
+      kind: 'dialog',
+      dismissible,
+      onClose: () => {
+        if (!acted) onDismiss?.();
+      },
+    },
   );
   return handle;
 }

@@ -48,7 +48,7 @@ describe('navigation functions', () => {
     expect(stack()).toHaveLength(4);
 
     act(() => navigateRemove());
-    expect(await screen.findByText('StartWatchingScreen')).toBeOnTheScreen();
+    expect(await screen.findByTestId('StartWatchingScreen')).toBeOnTheScreen();
     expect(stack()).toHaveLength(1);
     expect(screen.queryByText('one')).toBeNull();
   });

@@ -20,7 +20,7 @@ import { clock } from '../platform/clock';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
 import { _uploadBatches, albumIdPreference, coverIcon, createPhotoClient } from './photoUpload';
-import { groupOption, SectionLabel, toggled, VISIBILITY_CHIPS } from './UploadScreenV2';
+import { groupOption, SectionLabel, toggled, VISIBILITY_CHIPS } from './widgets/formParts';
 import { CatalogTileBackground } from './widgets/CatalogTile';
 import { CustomMultiSelectDropdown } from './widgets/CustomMultiSelectDropdown';
 import { UploadIcon, type UploadIconName } from './widgets/icons';

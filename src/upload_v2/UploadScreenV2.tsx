@@ -1,11 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Easing, LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AccountService } from '../apis/AccountService';
 import { GroupService } from '../apis/GroupService';
-import { isMap, type JsonMap } from '../apis/rest';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { accountCtx } from '../common/contextBridges';
 import { showAlertDialog, showModalBottomSheet } from '../common/dialogs';
@@ -36,7 +35,8 @@ import { CatalogType, filterByType, type VideoCatalog } from './videoCatalog';
 import { CatalogTileBackground } from './widgets/CatalogTile';
 import { CategoryBottomSheet } from './widgets/CategoryBottomSheet';
 import { CustomMultiSelectDropdown, type DropdownOption } from './widgets/CustomMultiSelectDropdown';
-import { UploadIcon, type UploadIconName } from './widgets/icons';
+import { UploadIcon } from './widgets/icons';
+import { AddButton, GREEN, groupOption, NoticeBox, RED, SectionLabel, toggled, VisibilityChips } from './widgets/formParts';
 import { DropdownSkeletonLoader } from './widgets/SkeletonLoader';
 import { formatSize, ThumbnailRow, VideoPreview, _formatDuration, type ThumbnailChoice } from './widgets/VideoPreview';
 
@@ -45,15 +45,6 @@ export const MAX_UPLOAD_BYTES = 5_368_709_120;
 const TITLE_MAX = 100;
 const DESCRIPTION_MAX = 500;
 const SUCCESS_PAUSE_MS = 1000;
-const GREEN = '#10B981';
-const RED = '#EF4444';
-
-export const VISIBILITY_CHIPS: readonly { text: string; code: number; color: string; icon: UploadIconName }[] = [
-  { text: 'All Viewers', code: 2, color: GREEN, icon: 'globe' },
-  { text: 'Private', code: 1, color: RED, icon: 'lock' },
-  { text: 'Group', code: 3, color: brand.primary, icon: 'people' },
-];
-
 /** The tile's category: the chosen one, or the first when the chosen id left the cache. */
 export function selectedCategory(selectedCategoryId: string | null, account: AccountService): VideoCatalog | null {
   if (selectedCategoryId === null) return null;
@@ -61,51 +52,10 @@ export function selectedCategory(selectedCategoryId: string | null, account: Acc
   return categories.find((category) => category.id === selectedCategoryId) ?? categories[0] ?? null;
 }
 
-/** Adds the id when absent, removes it when present. */
-export function toggled(ids: readonly string[], id: string): string[] {
-  return ids.includes(id) ? ids.filter((item) => item !== id) : [...ids, id];
-}
-
 /** Text cut to at most `max` characters as the owner sees them (code points, not UTF-16 units). */
 function cutToCharacters(text: string, max: number): string {
   const characters = Array.from(text);
   return characters.length > max ? characters.slice(0, max).join('') : text;
-}
-
-export function groupOption(group: unknown): DropdownOption {
-  const map: JsonMap = isMap(group) ? group : {};
-  const label = typeof map.group_name === 'string' ? map.group_name : typeof map.title === 'string' ? map.title : 'Unknown';
-  const value = map.id === undefined || map.id === null ? '0' : String(map.id);
-  return { label, value, icon: 'people' };
-}
-
-export function SectionLabel({ text, required = false, action }: { text: string; required?: boolean; action?: ReactNode }) {
-  return (
-    <View style={styles.labelRow}>
-      <Text style={styles.label}>
-        {text}
-        {required ? <Text style={styles.required}> *</Text> : null}
-      </Text>
-      {action}
-    </View>
-  );
-}
-
-function NoticeBox({ text, icon, height }: { text: string; icon: UploadIconName; height: number }) {
-  return (
-    <View style={[styles.notice, { height }]} accessibilityLabel={text}>
-      <UploadIcon name={icon} color="#9E9E9E" size={20} />
-      <Text style={styles.noticeText}>{text}</Text>
-    </View>
-  );
-}
-
-function AddButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={onPress} style={styles.addButton}>
-      <UploadIcon name="plus" color="#FFFFFF" size={14} strokeWidth={2.4} />
-    </Pressable>
-  );
 }
 
 /**
@@ -560,25 +510,7 @@ export function UploadScreenV2({ file }: { file: string }) {
         {categorySection()}
 
         <SectionLabel text="VISIBILITY" required />
-        <View style={styles.chips}>
-          {VISIBILITY_CHIPS.map((chip) => {
-            const chosen = visibility === chip.code;
-            const color = chosen ? chip.color : '#9E9E9E';
-            return (
-              <Pressable
-                key={chip.code}
-                accessibilityRole="radio"
-                accessibilityLabel={chip.text}
-                accessibilityState={{ checked: chosen }}
-                onPress={() => chooseVisibility(chip.code)}
-                style={[styles.chip, { borderColor: color, borderWidth: chosen ? 2 : 1, backgroundColor: chosen ? `${chip.color}1A` : '#FAFAFA' }]}
-              >
-                <UploadIcon name={chip.icon} color={color} size={16} />
-                <Text style={[styles.chipText, { color }, chosen ? styles.chipTextChosen : null]}>{chip.text}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <VisibilityChips visibility={visibility} onChoose={chooseVisibility} />
 
         {visibility === 3 ? (
           <>
@@ -633,9 +565,6 @@ const styles = StyleSheet.create({
   appBarTitle: { ...montserrat(700), flex: 1, textAlign: 'center', fontSize: 18, color: '#212121' },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: 20, paddingBottom: 32 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 20, marginBottom: 8 },
-  label: { ...montserrat(700), fontSize: 12, letterSpacing: 0.5, color: '#424242' },
-  required: { color: RED },
   field: {
     ...montserrat(400),
     minHeight: 48,
@@ -652,8 +581,6 @@ const styles = StyleSheet.create({
   descriptionFoot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   error: { ...montserrat(500), flex: 1, fontSize: 12, color: RED },
   counter: { ...montserrat(400), fontSize: 12, color: '#9E9E9E' },
-  notice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 12, borderWidth: 1, borderColor: '#E0E0E0', backgroundColor: '#FAFAFA' },
-  noticeText: { ...montserrat(500), fontSize: 14, color: '#757575', marginLeft: 8 },
   categoryTile: { height: 90, borderRadius: 12, overflow: 'hidden', justifyContent: 'flex-end' },
   categoryEmpty: { borderWidth: 1, borderColor: '#BDBDBD', backgroundColor: '#FAFAFA', justifyContent: 'center' },
   categoryChosen: { borderWidth: 2, borderColor: brand.primary },
@@ -661,14 +588,9 @@ const styles = StyleSheet.create({
   categoryTitle: { ...montserrat(700), flex: 1, fontSize: 16, color: '#FFFFFF' },
   categoryPrompt: { alignItems: 'center' },
   categoryPromptText: { ...montserrat(600), fontSize: 14, color: '#757575', marginTop: 4 },
-  chips: { flexDirection: 'row', justifyContent: 'center' },
-  chip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 38, borderRadius: 19, marginHorizontal: 4 },
-  chipText: { ...montserrat(500), fontSize: 13, marginLeft: 6 },
-  chipTextChosen: { ...montserrat(600) },
   optionsHeader: { flexDirection: 'row', alignItems: 'center', marginTop: 24, paddingVertical: 12 },
   optionsTitle: { ...montserrat(600), flex: 1, fontSize: 15, color: '#424242', marginLeft: 8 },
   collapsed: { height: 0, overflow: 'hidden' },
-  addButton: { width: 24, height: 24, borderRadius: 12, backgroundColor: brand.primary, alignItems: 'center', justifyContent: 'center' },
   bar: {
     paddingHorizontal: 20,
     paddingTop: 12,

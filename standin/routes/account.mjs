@@ -1,37 +1,9 @@
-// The account menu, account settings and TV pairing: searching channel owners and asking them for
-// access, changing the password, e-mail, phone number and picture, deleting the account, and
-// pairing a TV by the code it shows.
+// The account menu, account settings and TV pairing: changing the password, e-mail, phone number
+// and picture, deleting the account, and pairing a TV by the code it shows.
 
 export function routes({ json, authed, byId, accounts }) {
-  // requests sent, per account object (a reseed makes new accounts, so they start empty)
-  const sent = new WeakMap();
-  const sentBy = (account) => {
-    if (!sent.has(account)) sent.set(account, new Set());
-    return sent.get(account);
-  };
-
-  const statusFor = (viewer, owner) => {
-    if (viewer.viewerOf.includes(owner.id)) return '1';
-    if (sentBy(viewer).has(owner.id)) return '0';
-    return null;
-  };
-
   return {
-    'POST /api/searchCreatorByEmail': authed(async ({ body }, viewer) => {
-      const text = String(body?.email ?? '').trim().toLowerCase();
-      if (text === '') return json(200, { success: true, data: [] });
-      const found = accounts()
-        .filter((a) => a.id !== viewer.id && a.email.includes(text))
-        .map((a) => ({ id: a.id, email: a.email, firstname: a.firstname, lastname: a.lastname, status: statusFor(viewer, a) }));
-      return json(200, { success: true, message: 'Users', data: found });
-    }),
-
-    'POST /api/sendViewRequest': authed(async ({ body }, viewer) => {
-      const owner = byId(body?.users);
-      if (!owner || owner.id === viewer.id) return json(200, { success: false, message: 'No such user' });
-      sentBy(viewer).add(owner.id);
-      return json(200, { success: true, message: 'Request sent' });
-    }),
+    // Searching owners and asking them for access: viewRequests.mjs (one table for both dialogs).
 
     'POST /api/updatePassword': authed(async ({ body }, account) => {
       if (account.password === null || account.password !== body?.old_password) {

@@ -97,7 +97,12 @@ describe('PasswordResetPage', () => {
 
   describe('the reset code', () => {
     it.each([false, true])('is asked for once on opening, without a tap (strict mode: %s)', async (strict) => {
-      await openPage({ strict });
+      server.on('POST', '/api/forgotPasswordEmail', async () => {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        return { body: { success: true, message: 'sent' } };
+      });
+      await openPage({ strict, codeReply: null });
+      // Until the code is sent the page is titled for the reset itself.
       expect(screen.getByText('Reset Password')).toBeOnTheScreen();
 
       expect(await screen.findByText('Enter reset code')).toBeOnTheScreen();

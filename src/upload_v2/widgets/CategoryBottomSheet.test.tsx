@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { renderApp } from '../../../test/renderApp';
@@ -47,14 +47,17 @@ describe('filterCategories', () => {
 describe('CategoryBottomSheet', () => {
   const server = useTestServer();
   let chosen: string[];
+  /** The cache's titles at the moment of each report. */
+  let titlesAtChoice: unknown[][];
 
   beforeEach(async () => {
     overrideSettings({ backendUrl: server.url });
     await new UserData().setUserToken('tok');
     chosen = [];
+    titlesAtChoice = [];
   });
 
-  async function openPicker(categories: unknown[], selectedCategoryId: string | null) {
+  async function openPicker(categories: unknown[], selectedCategoryId: string | null, { searchable = true } = {}) {
     server.on('POST', '/api/getMyCategory', { body: { success: true, data: categories } });
     server.on('POST', '/api/getMySubCategory', { body: { success: true, data: [] } });
     server.on('POST', '/api/getMyPlaylist', { body: { success: true, data: [] } });
@@ -62,7 +65,11 @@ describe('CategoryBottomSheet', () => {
     await screen.findByText('form');
     await act(() => accountCtx().fetchCatalogs());
     act(() => {
-      showModalBottomSheet(<CategoryBottomSheet selectedCategoryId={selectedCategoryId} onSelected={(id) => chosen.push(id)} />);
+      const onSelected = (id: string) => {
+        chosen.push(id);
+        titlesAtChoice.push(accountCtx().categories.map((c) => c.title));
+      };
+      showModalBottomSheet(<CategoryBottomSheet selectedCategoryId={selectedCategoryId} onSelected={onSelected} searchable={searchable} />);
     });
   }
 
@@ -123,5 +130,33 @@ describe('CategoryBottomSheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('CategoryBottomSheet')).toBeNull();
     expect(chosen).toEqual([]);
+  });
+
+  describe('the plain sheet of the batch form', () => {
+    const labels = () => within(screen.getByTestId('CategoryBottomSheet')).queryAllByRole('button').map((b) => b.props.accessibilityLabel);
+
+    it('lists every category without a search field; a missing title reads "Unknown", a missing id is "0"', async () => {
+      await openPicker([...CATEGORIES, { title: 'No id' }, { id: 7 }], '0', { searchable: false });
+      expect(screen.queryByLabelText('Search categories')).toBeNull();
+      expect(labels()).toEqual(['New', 'Close', ...CATEGORIES.map((c) => c.title), 'No id', 'Unknown']);
+      expect(screen.getByRole('button', { name: 'No id' }).props.accessibilityState.selected).toBe(true);
+      fireEvent.press(screen.getByRole('button', { name: 'Unknown' }));
+      expect(chosen).toEqual(['7']);
+    });
+
+    it('is simply empty without categories, and "New" reports the new id only after one more forced refresh', async () => {
+      await openPicker([], null, { searchable: false });
+      expect(screen.queryByText('No categories found')).toBeNull();
+      const before = server.requests.filter((r) => r.path === '/api/getMyCategory').length;
+      server.on('POST', '/api/getMyCategory', { body: { success: true, data: [{ id: 44, title: 'Thriller' }] } });
+      fireEvent.press(screen.getByRole('button', { name: 'New' }));
+      const target = await screen.findByRole('button', { name: 'Create Thriller' });
+      await act(async () => fireEvent.press(target));
+      await waitFor(() => expect(chosen).toEqual(['44']));
+      expect(titlesAtChoice).toEqual([['Thriller']]);
+      expect(server.requests.filter((r) => r.path === '/api/getMyCategory')).toHaveLength(before + 1);
+      expect(accountCtx().categories).toEqual([{ id: 44, title: 'Thriller' }]);
+      expect(screen.getByRole('button', { name: 'Thriller' })).toBeOnTheScreen();
+    });
   });
 });

@@ -3,6 +3,7 @@ import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View, useWindowD
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accountCtx } from '../../common/contextBridges';
+import type { JsonMap } from '../../apis/rest';
 import { useOverlayLayer } from '../../common/overlays';
 import { showModalBottomSheetForResult } from '../../common/sheetResult';
 import { Text, TextInput } from '../../common/Text';
@@ -10,7 +11,7 @@ import { brand, montserrat } from '../../common/theme';
 import { useNotifier } from '../../providers/ChangeNotifier';
 import { CreateCategoryMobile } from '../CreateCategoryMobile';
 import type { CreatedCatalog } from '../createSheetTypes';
-import { CatalogType, filterByType, type VideoCatalog } from '../videoCatalog';
+import { CatalogType, filterByType, VideoCatalog } from '../videoCatalog';
 import { CatalogTileBackground } from './CatalogTile';
 import { UploadIcon } from './icons';
 
@@ -22,6 +23,17 @@ export function filterCategories(entries: readonly VideoCatalog[], search: strin
   if (search === '') return [...entries];
   const needle = search.toLowerCase();
   return entries.filter((entry) => entry.title.toLowerCase().includes(needle));
+}
+
+/**
+ * A category of the plain sheet, made straight from its cache entry: the id as text ("0" when
+ * missing), the title ("Unknown" when missing), the icon as text when not empty.
+ */
+export function plainCatalog(entry: JsonMap): VideoCatalog {
+  const id = entry.id === undefined || entry.id === null ? '0' : String(entry.id);
+  const title = entry.title === undefined || entry.title === null ? 'Unknown' : String(entry.title);
+  const icon = entry.icon === undefined || entry.icon === null || String(entry.icon) === '' ? null : String(entry.icon);
+  return new VideoCatalog(title, id, icon);
 }
 
 /** The keyboard's height while it shows, else 0. */
@@ -42,8 +54,20 @@ function useKeyboardHeight(): number {
  * Picks a video's category among the owner's, filtered by a search text, or creates one. Every
  * choice goes to `onSelected`; the caller closes the sheet. The mark shows `selectedCategoryId`
  * as it was when the sheet opened.
+ *
+ * Without `searchable` it is the batch form's plain sheet: every category, no search field and no
+ * notice, always 75 % of the screen; a category made with "New" is reported once the catalog
+ * cache has been refreshed once more.
  */
-export function CategoryBottomSheet({ selectedCategoryId, onSelected }: { selectedCategoryId: string | null; onSelected: (id: string) => void }) {
+export function CategoryBottomSheet({
+  selectedCategoryId,
+  onSelected,
+  searchable = true,
+}: {
+  selectedCategoryId: string | null;
+  onSelected: (id: string) => void;
+  searchable?: boolean;
+}) {
   const layer = useOverlayLayer();
   const account = useNotifier(accountCtx());
   const { height: screenHeight, width: screenWidth } = useWindowDimensions();
@@ -52,18 +76,20 @@ export function CategoryBottomSheet({ selectedCategoryId, onSelected }: { select
   const [search, setSearch] = useState('');
   const _hasSearchText = search !== '';
 
-  const entries = filterCategories(filterByType(CatalogType.category, account), search);
-  const height = keyboard > 0 ? screenHeight - insets.top - 20 : screenHeight * 0.75;
+  const entries = searchable ? filterCategories(filterByType(CatalogType.category, account), search) : account.categories.map(plainCatalog);
+  const grown = searchable && keyboard > 0;
+  const height = grown ? screenHeight - insets.top - 20 : screenHeight * 0.75;
   const tileWidth = Math.max(0, screenWidth - 48);
 
   const createCategory = async () => {
     const result = await showModalBottomSheetForResult<CreatedCatalog>((done) => <CreateCategoryMobile isEditMode={false} onDone={done} />);
     if (result === null || result.id === null || result.id === undefined) return;
-    onSelected(result.id);
+    if (!searchable) await account.fetchCatalogs({ forceRefresh: true });
+    onSelected(String(result.id));
   };
 
   return (
-    <View testID="CategoryBottomSheet" accessibilityLabel="Select Category" style={[styles.sheet, { height, marginBottom: keyboard }]}>
+    <View testID="CategoryBottomSheet" accessibilityLabel="Select Category" style={[styles.sheet, { height, marginBottom: grown ? keyboard : 0 }]}>
       <View style={styles.handle} />
       <View style={styles.header}>
         <Text accessibilityRole="header" style={styles.title}>
@@ -77,25 +103,27 @@ export function CategoryBottomSheet({ selectedCategoryId, onSelected }: { select
           <UploadIcon name="close" color="#424242" size={22} />
         </Pressable>
       </View>
-      <View style={styles.search}>
-        <UploadIcon name="search" color="#9E9E9E" size={20} />
-        <TextInput
-          accessibilityLabel="Search categories"
-          placeholder="Search categories..."
-          placeholderTextColor="#9E9E9E"
-          value={search}
-          onChangeText={setSearch}
-          returnKeyType="search"
-          onSubmitEditing={() => Keyboard.dismiss()}
-          style={styles.searchInput}
-        />
-        {_hasSearchText ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8} onPress={() => setSearch('')}>
-            <UploadIcon name="close" color="#757575" size={18} />
-          </Pressable>
-        ) : null}
-      </View>
-      {entries.length === 0 ? (
+      {searchable ? (
+        <View style={styles.search}>
+          <UploadIcon name="search" color="#9E9E9E" size={20} />
+          <TextInput
+            accessibilityLabel="Search categories"
+            placeholder="Search categories..."
+            placeholderTextColor="#9E9E9E"
+            value={search}
+            onChangeText={setSearch}
+            returnKeyType="search"
+            onSubmitEditing={() => Keyboard.dismiss()}
+            style={styles.searchInput}
+          />
+          {_hasSearchText ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8} onPress={() => setSearch('')}>
+              <UploadIcon name="close" color="#757575" size={18} />
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+      {searchable && entries.length === 0 ? (
         <View style={styles.empty} testID="NoCategoriesFound">
           <UploadIcon name="searchOff" color="#BDBDBD" size={64} />
           <Text style={styles.emptyTitle}>No categories found</Text>

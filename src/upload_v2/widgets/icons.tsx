@@ -38,7 +38,10 @@ export type UploadIconName =
   | 'file'
   | 'pause'
   | 'play'
-  | 'error';
+  | 'error'
+  | 'folder'
+  | 'delete'
+  | 'videoLibrary';
 
 function shapes(name: UploadIconName) {
   switch (name) {
@@ -200,6 +203,17 @@ function shapes(name: UploadIconName) {
         <>
           <Circle cx={12} cy={12} r={9} />
           <Path d="M12 7.5 V13 M12 16.5 V16.6" />
+        </>
+      );
+    case 'folder':
+      return <Path d="M3 6.5 A1.5 1.5 0 0 1 4.5 5 H9.5 L11.5 7.5 H19.5 A1.5 1.5 0 0 1 21 9 V17.5 A1.5 1.5 0 0 1 19.5 19 H4.5 A1.5 1.5 0 0 1 3 17.5 Z" />;
+    case 'delete':
+      return <Path d="M4 7 H20 M9.5 7 V4.5 H14.5 V7 M6.5 7 L7.5 20 H16.5 L17.5 7 M10 11 V16 M14 11 V16" />;
+    case 'videoLibrary':
+      return (
+        <>
+          <Rect x={6.5} y={2.5} width={15} height={15} rx={2} />
+          <Path d="M2.5 6.5 V19.5 A2 2 0 0 0 4.5 21.5 H17.5 M12 7 L16.5 10 L12 13 Z" />
         </>
       );
   }

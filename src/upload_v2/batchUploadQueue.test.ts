@@ -1,0 +1,204 @@
+import { captureLog } from '../../test/log';
+import { UploadController } from '../controllers/UploadController';
+import { WasabiV2Mobile, type UploadResult } from '../controllers/WasabiV2Mobile';
+import { cancellationError } from '../services/upload_manager/cancellation';
+import { _processUploadQueue, batchMetadata, batchRowKey, type QueueEntry } from './batchUploadQueue';
+import { LocalVideoFile, VideoUploadItemModel } from './videoUploadItemModel';
+
+function item(path: string, values: Partial<ConstructorParameters<typeof VideoUploadItemModel>[0]> = {}): VideoUploadItemModel {
+  return new VideoUploadItemModel({
+    videoFile: new LocalVideoFile(path),
+    title: '',
+    categoryId: '0',
+    subCategoryId: null,
+    playlistIds: [],
+    visibility: 2,
+    groupIds: [],
+    description: '',
+    generatedThumbnails: [],
+    selectedThumbnailIndex: 0,
+    isCustomThumbnailSelected: false,
+    customThumbnail: null,
+    ...values,
+  });
+}
+
+describe('batchMetadata', () => {
+  it('sends title and description as typed, the first group only, and empty texts for no sub-category or playlists', () => {
+    const frames = [new Uint8Array([1]), new Uint8Array([2])];
+    const custom = new Uint8Array([9]);
+    expect(
+      batchMetadata(
+        item('/videos/trip.mp4', {
+          title: ' Trip ',
+          description: ' Day one\n',
+          categoryId: '5',
+          groupIds: ['41', '42'],
+          visibility: 3,
+          generatedThumbnails: frames,
+          selectedThumbnailIndex: 1,
+          customThumbnail: custom,
+        }),
+      ),
+    ).toEqual({
+      title: ' Trip ',
+      description: ' Day one\n',
+      category: '5',
+      subcategory_id: '',
+      playlist_ids: '',
+      group: '41',
+      visibility: 3,
+      selectedThumbnailIndex: 1,
+      fileName: 'trip.mp4',
+      preGeneratedThumbnails: frames,
+      customThumbnail: custom,
+      isCustomThumbnailSelected: false,
+    });
+    expect(batchMetadata(item('/v/a.mp4', { subCategoryId: '21', playlistIds: ['31', '32'] }))).toMatchObject({
+      subcategory_id: '21',
+      playlist_ids: '31,32',
+      group: '0',
+    });
+  });
+});
+
+describe('batchRowKey', () => {
+  it('is the time, "_" and the base name; a taken key moves on to the next free millisecond', () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    const taken = new Set(['1700000000000_trip.mp4', '1700000000001_trip.mp4']);
+    expect(batchRowKey('other.mp4', (key) => taken.has(key))).toBe('1700000000000_other.mp4');
+    expect(batchRowKey('trip.mp4', (key) => taken.has(key))).toBe('1700000000002_trip.mp4');
+    jest.restoreAllMocks();
+  });
+});
+
+describe('_processUploadQueue', () => {
+  /** One call of the engine, ended by the test. */
+  interface Call {
+    path: string;
+    existingUuid: string | undefined;
+    finish(): void;
+    fail(error: unknown): void;
+  }
+  let calls: Call[];
+  let controller: UploadController;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    calls = [];
+    controller = new UploadController();
+    jest.spyOn(WasabiV2Mobile, 'uploadToS3').mockImplementation(
+      (path, _metadata, _controller, options) =>
+        new Promise<UploadResult>((resolve, reject) => {
+          calls.push({ path, existingUuid: options?.existingUuid, finish: () => resolve({ success: false }), fail: reject });
+        }),
+    );
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  /** Entries with their "queued" rows, as the batch screen adds them. */
+  function entries(names: string[]): QueueEntry[] {
+    return names.map((name, index) => {
+      const rowKey = `${1000 + index}_${name}`;
+      const entry = { item: item(`/videos/${name}`), rowKey, metadata: { fileName: name } };
+      controller.addUpload(name, `/videos/${name}`, entry.metadata, 10, rowKey);
+      controller.updateStatus(rowKey, 'queued');
+      return entry;
+    });
+  }
+  const startedNames = () => calls.map((call) => call.path.slice('/videos/'.length));
+  const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+  it('starts three at once, in list order on their own rows; the fourth at the first check after one has returned', async () => {
+    const lines = captureLog();
+    let done = false;
+    void _processUploadQueue(entries(['a.mp4', 'b.mp4', 'c.mp4', 'd.mp4']), controller).then(() => (done = true));
+    await advance(0);
+    expect(startedNames()).toEqual(['a.mp4', 'b.mp4', 'c.mp4']);
+    expect(calls.map((call) => call.existingUuid)).toEqual(['1000_a.mp4', '1001_b.mp4', '1002_c.mp4']);
+    await advance(300);
+    expect(calls).toHaveLength(3);
+
+    await advance(100);
+    calls[1].finish();
+    await advance(199);
+    expect(calls).toHaveLength(3);
+    await advance(1);
+    expect(startedNames()).toEqual(['a.mp4', 'b.mp4', 'c.mp4', 'd.mp4']);
+
+    for (const call of [calls[0], calls[2], calls[3]]) call.finish();
+    await advance(300);
+    expect(done).toBe(true);
+    expect(lines).toContain('=== Starting upload queue with 4 videos ===');
+    expect(lines).toContain('[4/4] Starting: d.mp4');
+    expect(lines).toContain('=== All uploads completed/canceled: 4/4 ===');
+  });
+
+  it('an error raised before the engine moved the row marks the batch\'s row "error" and frees the slot', async () => {
+    void _processUploadQueue(entries(['a.mp4', 'b.mp4', 'c.mp4', 'd.mp4']), controller);
+    await advance(0);
+    calls[0].fail(new Error('session refused'));
+    await advance(300);
+    expect(controller.getUploadItem('1000_a.mp4')?.status).toBe('error');
+    expect(controller.getUploadItem('1001_b.mp4')?.status).toBe('queued');
+    expect(startedNames()).toEqual(['a.mp4', 'b.mp4', 'c.mp4', 'd.mp4']);
+  });
+
+  it('a pause after the engine moved the row leaves the engine\'s row as it is, and the next video starts', async () => {
+    void _processUploadQueue(entries(['a.mp4', 'b.mp4', 'c.mp4', 'd.mp4']), controller);
+    await advance(0);
+    // The engine's move: the batch row goes, a row under the session id takes its place.
+    controller.remove('1000_a.mp4');
+    controller.addUpload('a.mp4', '/videos/a.mp4', {}, 10, 'session-a', { sessionId: 'session-a' });
+    controller.updateStatus('session-a', 'uploading');
+    controller.pauseUpload('session-a');
+    calls[0].fail(cancellationError('Upload was paused/canceled'));
+    await advance(300);
+    expect(controller.getUploadItem('session-a')?.status).toBe('paused');
+    expect(startedNames()).toEqual(['a.mp4', 'b.mp4', 'c.mp4', 'd.mp4']);
+  });
+
+  it('cancel-all while three run and two wait: the two never start, no row turns "error", and the queue ends', async () => {
+    const lines = captureLog();
+    let done = false;
+    const batch = entries(['a.mp4', 'b.mp4', 'c.mp4', 'd.mp4', 'e.mp4']);
+    void _processUploadQueue(batch, controller).then(() => (done = true));
+    await advance(0);
+    const updateStatus = jest.spyOn(controller, 'updateStatus');
+    await controller.cancelAll();
+    for (const call of calls) call.fail(cancellationError('canceled'));
+    await advance(300);
+    expect(done).toBe(true);
+    expect(startedNames()).toEqual(['a.mp4', 'b.mp4', 'c.mp4']);
+    expect(updateStatus).not.toHaveBeenCalledWith(expect.anything(), 'error');
+    expect(lines).toContain('Clearing remaining queue: 2 items');
+  });
+
+  it('an earlier cancel-all does not stop a new batch', async () => {
+    await controller.cancelAll();
+    void _processUploadQueue(entries(['a.mp4']), controller);
+    await advance(0);
+    expect(startedNames()).toEqual(['a.mp4']);
+  });
+
+  it('a waiting video whose row was cancelled in the uploads panel does not start', async () => {
+    const lines = captureLog();
+    void _processUploadQueue(entries(['a.mp4', 'b.mp4', 'c.mp4', 'd.mp4']), controller);
+    await advance(0);
+    controller.remove('1003_d.mp4');
+    calls[0].finish();
+    await advance(300);
+    expect(startedNames()).toEqual(['a.mp4', 'b.mp4', 'c.mp4']);
+    expect(lines).toContain('Upload canceled before starting: d.mp4');
+  });
+
+  it('two batches started back to back run up to six uploads at once', async () => {
+    void _processUploadQueue(entries(['a.mp4', 'b.mp4', 'c.mp4', 'd.mp4']), controller);
+    void _processUploadQueue(entries(['e.mp4', 'f.mp4', 'g.mp4', 'h.mp4']), controller);
+    await advance(600);
+    expect(startedNames()).toEqual(['a.mp4', 'b.mp4', 'c.mp4', 'e.mp4', 'f.mp4', 'g.mp4']);
+  });
+});

@@ -1,0 +1,410 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GroupService } from '../../apis/GroupService';
+import type { JsonMap } from '../../apis/rest';
+import { accountCtx } from '../../common/contextBridges';
+import { showModalBottomSheet } from '../../common/dialogs';
+import { showModalBottomSheetForResult } from '../../common/sheetResult';
+import { Text, TextInput } from '../../common/Text';
+import { brand, montserrat } from '../../common/theme';
+import { errorText, log } from '../../data/log';
+import { clock } from '../../platform/clock';
+import { imagePicker } from '../../platform/imagePicker';
+import { localFiles } from '../../platform/localFiles';
+import { useNotifier } from '../../providers/ChangeNotifier';
+import { CreatePlaylistMobile } from '../CreatePlaylistMobile';
+import { CreateSubcategoryMobile } from '../CreateSubcategoryMobile';
+import type { CreatedCatalog } from '../createSheetTypes';
+import { VideoUploadItemModel } from '../videoUploadItemModel';
+import { CatalogTileBackground } from './CatalogTile';
+import { CategoryBottomSheet } from './CategoryBottomSheet';
+import { CustomMultiSelectDropdown, type DropdownOption } from './CustomMultiSelectDropdown';
+import { AddButton, groupOption, NoticeBox, SectionLabel, toggled, VisibilityChips } from './formParts';
+import { UploadIcon } from './icons';
+import { DropdownSkeletonLoader } from './SkeletonLoader';
+import { ThumbnailRow, type ThumbnailChoice } from './VideoPreview';
+
+const TITLE_MAX = 100;
+const DESCRIPTION_MAX = 500;
+const SLIDE_MS = 300;
+const CATEGORY_FILL = 'rgba(90, 165, 239, 0.08)';
+
+/** A sub-category or playlist as a menu entry: its title ("Unknown" when missing) and its id as text ("0"). */
+function catalogOption(entry: JsonMap): DropdownOption {
+  const label = entry.title === undefined || entry.title === null ? 'Unknown' : String(entry.title);
+  const value = entry.id === undefined || entry.id === null ? '0' : String(entry.id);
+  return { label, value, icon: 'playlistPlay' };
+}
+
+function textOrNull(value: unknown): string | null {
+  return value === undefined || value === null ? null : String(value);
+}
+
+/**
+ * "Edit Video Details": the sheet in which the owner edits one video of a batch. Every change stays
+ * here until "Apply Changes" hands a new record to `onUpdate`; the cross and the backdrop only
+ * close. The panel slides in and out; `onClose` is asked to remove the sheet once it is out.
+ */
+export function ExpandableUploadOptions({
+  item,
+  onUpdate,
+  onClose,
+}: {
+  item: VideoUploadItemModel;
+  onUpdate: (item: VideoUploadItemModel) => void;
+  onClose: () => void;
+}) {
+  const account = useNotifier(accountCtx());
+  const { height: screenHeight, width: screenWidth } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const panelHeight = screenHeight * 0.85;
+  const mounted = useRef(true);
+  const closing = useRef(false);
+
+  // Filled from the item once; what the batch screen does to its item later does not reach here.
+  const [title, setTitle] = useState(item.title);
+  const [description, setDescription] = useState(item.description);
+  const [selectedCategoryId, setSelectedCategoryId] = useState(item.categoryId);
+  const [selectedSubCategoryId, setSelectedSubCategoryId] = useState(item.subCategoryId);
+  const [selectedPlaylistIds, setSelectedPlaylistIds] = useState<string[]>(() => [...item.playlistIds]);
+  const [selectedVisibility, setSelectedVisibility] = useState(item.visibility);
+  const [selectedGroupIds, setSelectedGroupIds] = useState<string[]>(() => [...item.groupIds]);
+  const [generatedThumbnails] = useState<Uint8Array[]>(() => [...item.generatedThumbnails]);
+  const [selectedThumbnailIndex, setSelectedThumbnailIndex] = useState(item.selectedThumbnailIndex);
+  const [isCustomThumbnailSelected, setIsCustomThumbnailSelected] = useState(item.isCustomThumbnailSelected);
+  const [customThumbnail, setCustomThumbnail] = useState(item.customThumbnail);
+  const [groups, setGroups] = useState<unknown[]>([]);
+  // An item shown for chosen groups loads them as the sheet opens.
+  const [isLoadingGroups, setIsLoadingGroups] = useState(item.visibility === 3);
+  const [slide] = useState(() => new Animated.Value(0));
+  const [focused, setFocused] = useState<'title' | 'description' | null>(null);
+
+  /** Asks for the owner's groups; the loading flag is already set. */
+  const _loadGroups = useCallback(async () => {
+    try {
+      const result = await new GroupService().getMyGroups();
+      if (!mounted.current) return;
+      setGroups(result);
+      setIsLoadingGroups(false);
+    } catch (error) {
+      log(`Error fetching groups: ${errorText(error)}`);
+      if (mounted.current) setIsLoadingGroups(false);
+    }
+  }, []);
+
+  const _fetchGroups = () => {
+    setIsLoadingGroups(true);
+    void _loadGroups();
+  };
+
+  const [initialVisibility] = useState(item.visibility);
+  useEffect(() => {
+    mounted.current = true;
+    Animated.timing(slide, { toValue: 1, duration: SLIDE_MS, easing: Easing.out(Easing.ease), useNativeDriver: Platform.OS !== 'web' }).start();
+    if (initialVisibility === 3) {
+      void (async () => {
+        await _loadGroups();
+      })();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [slide, initialVisibility, _loadGroups]);
+
+  const _closePanel = () => {
+    if (closing.current) return;
+    closing.current = true;
+    Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, easing: Easing.out(Easing.ease), useNativeDriver: Platform.OS !== 'web' }).start();
+    // The panel goes once the slide has run its 300 ms, timed on the app's clock.
+    clock.setTimeout(onClose, SLIDE_MS);
+  };
+
+  const _applyChanges = () => {
+    if (closing.current) return;
+    onUpdate(
+      new VideoUploadItemModel({
+        videoFile: item.videoFile,
+        title,
+        categoryId: selectedCategoryId,
+        subCategoryId: selectedSubCategoryId,
+        playlistIds: selectedPlaylistIds,
+        visibility: selectedVisibility,
+        groupIds: selectedGroupIds,
+        description,
+        generatedThumbnails,
+        selectedThumbnailIndex,
+        isCustomThumbnailSelected,
+        customThumbnail,
+      }),
+    );
+    _closePanel();
+  };
+
+  const chooseVisibility = (code: number) => {
+    setSelectedVisibility(code);
+    if (code === 3 && groups.length === 0) _fetchGroups();
+    if (code !== 3) setSelectedGroupIds([]);
+  };
+
+  const _pickCustomThumbnail = async () => {
+    try {
+      const picked = await imagePicker.get().pickImage();
+      if (picked === null) return;
+      const bytes = await localFiles.get().readBytes(picked.uri);
+      if (!mounted.current) return;
+      setCustomThumbnail(bytes);
+      setIsCustomThumbnailSelected(true);
+    } catch (error) {
+      log(`Error picking thumbnail: ${errorText(error)}`);
+    }
+  };
+
+  const _showCategoryBottomSheet = () => {
+    const handle = showModalBottomSheet(
+      <CategoryBottomSheet
+        searchable={false}
+        selectedCategoryId={selectedCategoryId}
+        onSelected={(id) => {
+          if (mounted.current) setSelectedCategoryId(id);
+          handle.close();
+        }}
+      />,
+    );
+  };
+
+  const addCatalog = async (kind: 'subcategory' | 'playlist') => {
+    const result = await showModalBottomSheetForResult<CreatedCatalog>((done) =>
+      kind === 'subcategory' ? <CreateSubcategoryMobile isEditMode={false} onDone={done} /> : <CreatePlaylistMobile isEditMode={false} onDone={done} />,
+    );
+    if (result === null || !mounted.current) return;
+    await account.fetchCatalogs({ forceRefresh: true });
+  };
+
+  // ---- drawing ----
+
+  const loadingCatalogs = account.isLoadingCatalogs;
+
+  const _buildCategorySelector = () => {
+    if (loadingCatalogs) return <DropdownSkeletonLoader label="Category" />;
+    const entry = account.categories.find((category) => textOrNull(category.id) === selectedCategoryId) ?? null;
+    const icon = entry === null ? null : textOrNull(entry.icon);
+    const shown = entry !== null && entry.title !== undefined && entry.title !== null ? String(entry.title) : 'Select Category';
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel={`Category ${shown}`} onPress={_showCategoryBottomSheet} style={styles.categoryCard}>
+        <CatalogTileBackground icon={icon === '' ? null : icon} width={screenWidth - 40} height={90} fill={CATEGORY_FILL} />
+        <View style={styles.categoryRow}>
+          <Text numberOfLines={1} style={styles.categoryTitle}>
+            {shown}
+          </Text>
+          <View style={styles.pencil}>
+            <UploadIcon name="edit" color="#FFFFFF" size={14} />
+          </View>
+        </View>
+      </Pressable>
+    );
+  };
+
+  const groupField = () => {
+    if (isLoadingGroups) return <DropdownSkeletonLoader label="Group" />;
+    if (groups.length === 0) return <NoticeBox text="No groups available" icon="info" height={56} />;
+    return (
+      <CustomMultiSelectDropdown
+        isMultiSelect
+        selectedValues={selectedGroupIds}
+        hint="Select groups"
+        icon="people"
+        options={groups.map(groupOption)}
+        onSelected={(value) => setSelectedGroupIds((ids) => toggled(ids, value))}
+      />
+    );
+  };
+
+  const subcategoryField = () => {
+    if (loadingCatalogs) return <DropdownSkeletonLoader label="Subcategory" />;
+    if (account.subcategories.length === 0) return <NoticeBox text="No subcategories available" icon="info" height={56} />;
+    return (
+      <CustomMultiSelectDropdown
+        isMultiSelect={false}
+        selectedValue={selectedSubCategoryId}
+        selectedValues={[]}
+        hint="Select a subcategory (optional)"
+        icon="dashboard"
+        options={account.subcategories.map(catalogOption)}
+        onSelected={setSelectedSubCategoryId}
+      />
+    );
+  };
+
+  const playlistField = () => {
+    if (loadingCatalogs) return <DropdownSkeletonLoader label="Playlist" />;
+    if (account.playlists.length === 0) return <NoticeBox text="No playlists available" icon="info" height={56} />;
+    return (
+      <CustomMultiSelectDropdown
+        isMultiSelect
+        selectedValues={selectedPlaylistIds}
+        hint="Select playlists (optional)"
+        icon="playlistAdd"
+        options={account.playlists.map(catalogOption)}
+        onSelected={(value) => setSelectedPlaylistIds((ids) => toggled(ids, value))}
+      />
+    );
+  };
+
+  const choice: ThumbnailChoice = {
+    videoThumbnail: null,
+    videoDuration: null,
+    videoSize: null,
+    preGeneratedThumbnails: generatedThumbnails,
+    selectedThumbnailIndex,
+    customThumbnail,
+    isCustomThumbnailSelected,
+  };
+
+  return (
+    <View style={styles.screen} testID="ExpandableUploadOptions">
+      <Pressable accessibilityRole="button" accessibilityLabel="Dismiss details" onPress={_closePanel} style={[StyleSheet.absoluteFill, styles.backdrop]} />
+      <Animated.View
+        accessibilityLabel="Edit Video Details"
+        style={[
+          styles.panel,
+          { height: panelHeight, transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [panelHeight, 0] }) }] },
+        ]}
+      >
+        <View style={styles.handle} />
+        <View style={styles.header}>
+          <Text accessibilityRole="header" style={styles.headerTitle}>
+            Edit Video Details
+          </Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={_closePanel} style={styles.close}>
+            <UploadIcon name="close" color="#424242" size={22} />
+          </Pressable>
+        </View>
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+          <SectionLabel text="TITLE" />
+          <TextInput
+            accessibilityLabel="Title"
+            placeholder="Enter video title"
+            placeholderTextColor="#9E9E9E"
+            value={title}
+            onChangeText={setTitle}
+            maxLength={TITLE_MAX}
+            onFocus={() => setFocused('title')}
+            onBlur={() => setFocused(null)}
+            style={[styles.field, focused === 'title' ? styles.fieldFocused : null]}
+          />
+          <Text style={styles.counter}>{`${title.length}/${TITLE_MAX}`}</Text>
+
+          {generatedThumbnails.length > 0 ? (
+            <>
+              <SectionLabel text="THUMBNAILS" />
+              <ThumbnailRow
+                choice={choice}
+                onPickCustom={() => void _pickCustomThumbnail()}
+                onRemoveCustom={() => {
+                  setCustomThumbnail(null);
+                  setIsCustomThumbnailSelected(false);
+                  setSelectedThumbnailIndex(0);
+                }}
+                onSelectFrame={(index) => {
+                  setSelectedThumbnailIndex(index);
+                  setIsCustomThumbnailSelected(false);
+                }}
+              />
+            </>
+          ) : null}
+
+          <SectionLabel text="CATEGORY" required />
+          {_buildCategorySelector()}
+
+          <SectionLabel text="VISIBILITY" required />
+          <VisibilityChips visibility={selectedVisibility} onChoose={chooseVisibility} />
+
+          {selectedVisibility === 3 ? (
+            <>
+              <SectionLabel text="SELECT GROUPS" required />
+              {groupField()}
+            </>
+          ) : null}
+
+          <SectionLabel text="DESCRIPTION" />
+          <TextInput
+            accessibilityLabel="Description"
+            placeholder="Enter video description (optional)"
+            placeholderTextColor="#9E9E9E"
+            value={description}
+            onChangeText={setDescription}
+            maxLength={DESCRIPTION_MAX}
+            multiline
+            numberOfLines={4}
+            onFocus={() => setFocused('description')}
+            onBlur={() => setFocused(null)}
+            style={[styles.field, styles.description, focused === 'description' ? styles.fieldFocused : null]}
+          />
+          <Text style={styles.counter}>{`${description.length}/${DESCRIPTION_MAX}`}</Text>
+
+          <SectionLabel text="SUBCATEGORY" action={<AddButton label="Add subcategory" onPress={() => void addCatalog('subcategory')} />} />
+          {subcategoryField()}
+
+          <SectionLabel text="PLAYLIST" action={<AddButton label="Add playlist" onPress={() => void addCatalog('playlist')} />} />
+          {playlistField()}
+        </ScrollView>
+        <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Apply Changes" onPress={_applyChanges} style={styles.apply}>
+            <Text style={styles.applyText}>Apply Changes</Text>
+          </Pressable>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  panel: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#E0E0E0', marginTop: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0E0E0',
+  },
+  headerTitle: { ...montserrat(700), flex: 1, fontSize: 18, color: '#212121' },
+  close: { padding: 4 },
+  body: { flex: 1 },
+  bodyContent: { padding: 20, paddingTop: 0 },
+  field: {
+    ...montserrat(400),
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    backgroundColor: '#F5F5F5',
+    fontSize: 14,
+    color: '#212121',
+  },
+  fieldFocused: { borderWidth: 2, borderColor: brand.primary },
+  description: { minHeight: 96, paddingTop: 12, textAlignVertical: 'top' },
+  counter: { ...montserrat(400), alignSelf: 'flex-end', fontSize: 12, color: '#9E9E9E', marginTop: 4 },
+  categoryCard: { height: 90, borderRadius: 12, borderWidth: 2, borderColor: brand.primary, overflow: 'hidden', justifyContent: 'flex-end' },
+  categoryRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  categoryTitle: { ...montserrat(700), flex: 1, fontSize: 16, color: '#FFFFFF' },
+  pencil: { width: 28, height: 28, borderRadius: 14, backgroundColor: 'rgba(0, 0, 0, 0.55)', alignItems: 'center', justifyContent: 'center' },
+  footer: {
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  apply: { height: 50, borderRadius: 12, backgroundColor: brand.primary, alignItems: 'center', justifyContent: 'center' },
+  applyText: { ...montserrat(700), fontSize: 15, color: '#FFFFFF' },
+});
