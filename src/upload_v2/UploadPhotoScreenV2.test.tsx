@@ -27,7 +27,7 @@ const GROUPS = [
 ];
 const ADD_PHOTO = '/api/addPhotoContent';
 // Everything but the ticks the HTTP client and the test server need.
-const FAKE_TIMERS = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] } as const;
+const fakeTimers = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 
 /** Photo n: a file of `size` bytes, every byte n. */
 function photo(n: number, size = 64): PickedImage {
@@ -75,7 +75,7 @@ describe('UploadPhotoScreenV2', () => {
 
   /** Publishes, lets the success mark's 800 ms pass and waits until the last batch has answered. */
   async function publishAndLeave(expectedRequests: number) {
-    jest.useFakeTimers(FAKE_TIMERS);
+    fakeTimers();
     await act(async () => fireEvent.press(button('PUBLISH ALBUM')));
     await waitFor(() => expect(button('Published')).toBeOnTheScreen());
     await act(() => jest.advanceTimersByTimeAsync(800));
@@ -222,7 +222,7 @@ describe('UploadPhotoScreenV2', () => {
 
     it('keeps the success mark for 800 ms, and only then adds the row and leaves', async () => {
       await openScreen(photos(2));
-      jest.useFakeTimers(FAKE_TIMERS);
+      fakeTimers();
       await act(async () => fireEvent.press(button('PUBLISH ALBUM')));
       await waitFor(() => expect(button('Published').props.accessibilityState.disabled).toBe(true));
       await act(() => jest.advanceTimersByTimeAsync(799));
@@ -382,7 +382,7 @@ describe('UploadPhotoScreenV2', () => {
 
     it('the system back asks while uploading: "Continue" stays, "Cancel" leaves before anything is sent', async () => {
       await openScreen(photos(2));
-      jest.useFakeTimers(FAKE_TIMERS);
+      fakeTimers();
       await act(async () => fireEvent.press(button('PUBLISH ALBUM')));
       await waitFor(() => expect(button('Published')).toBeOnTheScreen());
       act(() => goBack());

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,7 +20,7 @@ import { clock } from '../platform/clock';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
 import { _uploadBatches, albumIdPreference, coverIcon, createPhotoClient } from './photoUpload';
-import { groupOption, SectionLabel, toggled, VISIBILITY_CHIPS } from './widgets/formParts';
+import { GREEN, groupOption, RED, SectionLabel, toggled, VisibilityChips } from './widgets/formParts';
 import { CatalogTileBackground } from './widgets/CatalogTile';
 import { CustomMultiSelectDropdown } from './widgets/CustomMultiSelectDropdown';
 import { UploadIcon, type UploadIconName } from './widgets/icons';
@@ -32,8 +32,6 @@ const DESCRIPTION_MAX = 500;
 const PUBLISHED_PAUSE_MS = 800;
 const GRID_GAP = 8;
 const GRID_COLUMNS = 3;
-const GREEN = '#10B981';
-const RED = '#EF4444';
 
 /** "Create New" and "Choose Existing". */
 const TABS = ['Create New', 'Choose Existing'] as const;
@@ -101,7 +99,8 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [albums, setAlbums] = useState<AlbumEntry[]>([]);
-  const [isLoadingAlbums, setIsLoadingAlbums] = useState(false);
+  // The albums load as the screen opens.
+  const [isLoadingAlbums, setIsLoadingAlbums] = useState(true);
   const [selectedAlbumId, setSelectedAlbumId] = useState<string | null>(null);
   const [selectedAlbumTitle, setSelectedAlbumTitle] = useState<string | null>(null);
   const [visibility, setVisibility] = useState(2);
@@ -129,27 +128,25 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
 
   // ---- opening ----
 
-  const _fetchAlbums = useCallback(async () => {
-    setIsLoadingAlbums(true);
-    try {
-      const userId = await new UserData().getUserId();
-      const reply = await new PhotoService().getMyAlbum({ userId });
-      if (!mounted.current) return;
-      setAlbums(Array.isArray(reply) ? reply.map(albumEntry) : []);
-      setIsLoadingAlbums(false);
-    } catch (error) {
-      log(`Error fetching albums: ${errorText(error)}`);
-      if (mounted.current) setIsLoadingAlbums(false);
-    }
-  }, []);
-
   useEffect(() => {
     mounted.current = true;
+    const _fetchAlbums = async () => {
+      try {
+        const userId = await new UserData().getUserId();
+        const reply = await new PhotoService().getMyAlbum({ userId });
+        if (!mounted.current) return;
+        setAlbums(Array.isArray(reply) ? reply.map(albumEntry) : []);
+        setIsLoadingAlbums(false);
+      } catch (error) {
+        log(`Error fetching albums: ${errorText(error)}`);
+        if (mounted.current) setIsLoadingAlbums(false);
+      }
+    };
     void _fetchAlbums();
     return () => {
       mounted.current = false;
     };
-  }, [_fetchAlbums]);
+  }, []);
 
   // ---- leaving ----
 
@@ -326,28 +323,30 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
         <View style={[styles.grid, { height: gridHeight(selectedImages.length, cell) }]} testID="PhotoGrid">
           {selectedImages.map((photo, index) => {
             const isCover = isCreateNew && index === coverIndex;
+            // The remove button sits beside the cover control, not inside it: an accessible
+            // control hides the controls within it from screen readers.
             return (
-              <Pressable
+              <View
                 key={`${photo.uri}-${index}`}
-                accessibilityRole="button"
-                accessibilityLabel={`Photo ${index + 1}`}
-                accessibilityState={{ selected: isCover }}
-                disabled={!isCreateNew}
-                onPress={() => setCoverIndex(index)}
-                style={[
-                  styles.cell,
-                  { width: cell, height: cell, marginRight: index % GRID_COLUMNS === GRID_COLUMNS - 1 ? 0 : GRID_GAP },
-                  isCover ? styles.cover : null,
-                ]}
+                style={[styles.cell, { width: cell, height: cell, marginRight: index % GRID_COLUMNS === GRID_COLUMNS - 1 ? 0 : GRID_GAP }, isCover ? styles.cover : null]}
               >
-                <Image source={{ uri: photo.uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
-                {isCover ? (
-                  <View style={styles.badge}>
-                    <Text style={styles.badgeText}>Thumbnail</Text>
-                  </View>
-                ) : null}
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Photo ${index + 1}`}
+                  accessibilityState={{ selected: isCover }}
+                  disabled={!isCreateNew}
+                  onPress={() => setCoverIndex(index)}
+                  style={StyleSheet.absoluteFill}
+                >
+                  <Image source={{ uri: photo.uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+                  {isCover ? (
+                    <View style={styles.badge}>
+                      <Text style={styles.badgeText}>Thumbnail</Text>
+                    </View>
+                  ) : null}
+                </Pressable>
                 <RemoveButton index={index} onPress={() => removePhoto(index)} />
-              </Pressable>
+              </View>
             );
           })}
         </View>
@@ -503,25 +502,7 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
         {isCreateNew ? (
           <>
             <SectionLabel text="VISIBILITY" required />
-            <View style={styles.chips}>
-              {VISIBILITY_CHIPS.map((chip) => {
-                const chosen = visibility === chip.code;
-                const color = chosen ? chip.color : '#9E9E9E';
-                return (
-                  <Pressable
-                    key={chip.code}
-                    accessibilityRole="radio"
-                    accessibilityLabel={chip.text}
-                    accessibilityState={{ checked: chosen }}
-                    onPress={() => chooseVisibility(chip.code)}
-                    style={[styles.chip, { borderColor: color, borderWidth: chosen ? 2 : 1, backgroundColor: chosen ? `${chip.color}1A` : '#FAFAFA' }]}
-                  >
-                    <UploadIcon name={chip.icon} color={color} size={16} />
-                    <Text style={[styles.chipText, { color }, chosen ? styles.chipTextChosen : null]}>{chip.text}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <VisibilityChips visibility={visibility} onChoose={chooseVisibility} />
 
             {visibility === 3 ? (
               <>
@@ -605,10 +586,6 @@ const styles = StyleSheet.create({
   albumRow: { flexDirection: 'row', alignItems: 'center', padding: 14 },
   albumTitle: { ...montserrat(700), flex: 1, fontSize: 16, color: '#FFFFFF' },
   albumCheck: { width: 24, height: 24, borderRadius: 12, backgroundColor: brand.primary, alignItems: 'center', justifyContent: 'center' },
-  chips: { flexDirection: 'row', justifyContent: 'center' },
-  chip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 38, borderRadius: 19, marginHorizontal: 4 },
-  chipText: { ...montserrat(500), fontSize: 13, marginLeft: 6 },
-  chipTextChosen: { ...montserrat(600) },
   optionsHeader: { flexDirection: 'row', alignItems: 'center', marginTop: 24, paddingVertical: 12 },
   optionsTitle: { ...montserrat(600), flex: 1, fontSize: 15, color: '#424242', marginLeft: 8 },
   collapsed: { height: 0, overflow: 'hidden' },

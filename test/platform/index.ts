@@ -7,7 +7,7 @@ import { pickedFiles } from '../../src/platform/pickedFiles';
 import { urlLauncher } from '../../src/platform/urlLauncher';
 import { embeddedWebView } from '../../src/platform/webView';
 import { formFiles } from '../../src/platform/formFiles';
-import { browserFormFiles } from '../../src/platform/formFiles.web';
+import { blobFormFiles } from '../../src/platform/blobFormFiles';
 import { realtimeDatabase } from '../../src/platform/realtimeDatabase';
 import { preferencesStorage } from '../../src/platform/storage';
 import { secureStorage } from '../../src/platform/secureStorage';
@@ -120,7 +120,7 @@ export function installTestDevice(): TestDevice {
   shareReceiver.use(device.shares);
   pickedFiles.use(device.pickedFiles);
   // Form file parts are read through the picked files above, as in the browser.
-  formFiles.use(browserFormFiles);
+  formFiles.use(blobFormFiles);
   urlLauncher.use(device.urlLauncher);
   embeddedWebView.use(device.webView.Component);
   return device;
