@@ -220,6 +220,21 @@ describe('UploadPhotoScreenV2', () => {
       expect(lines).toEqual(expect.arrayContaining(['Batch 1/3 uploaded successfully', 'Batch 3/3 uploaded successfully']));
     });
 
+    it('a second tap on the button before it shows busy creates no second album', async () => {
+      await openScreen(photos(2));
+      fakeTimers();
+      await act(async () => {
+        fireEvent.press(button('PUBLISH ALBUM'));
+        fireEvent.press(button('PUBLISH ALBUM'));
+      });
+      await waitFor(() => expect(button('Published')).toBeOnTheScreen());
+      await act(() => jest.advanceTimersByTimeAsync(800));
+      jest.useRealTimers();
+      await waitFor(() => expect(photoRequests()).toHaveLength(1));
+      expect(albumRequests()).toHaveLength(1);
+      expect(iPpx().photoUploads).toHaveLength(1);
+    });
+
     it('keeps the success mark for 800 ms, and only then adds the row and leaves', async () => {
       await openScreen(photos(2));
       fakeTimers();

@@ -117,6 +117,7 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
   /** Set while the screen closes itself or by its back arrow, which ask nothing. */
   const leaving = useRef(false);
   const uploading = useRef(false);
+  const publishRunning = useRef(false);
   useEffect(() => {
     uploading.current = isUploading;
   }, [isUploading]);
@@ -237,11 +238,14 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
   // ---- publishing ----
 
   const _publishPhotos = async () => {
+    // A second tap before the button has redrawn as busy must not create a second album.
+    if (publishRunning.current) return;
     const isCreateNew = selectedTab === 0;
     if (isCreateNew && visibility === 3 && selectedGroupIds.length === 0) {
       showToast('Please select at least one group');
       return;
     }
+    publishRunning.current = true;
     setIsPublishing(true);
     setIsUploading(true);
     const photos = [...selectedImages];
@@ -260,6 +264,7 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
         if (!isMap(reply)) throw new TypeError('addEditAlbum: no reply to the album creation');
         if (reply.success !== true) {
           showToast('Failed to create album');
+          publishRunning.current = false;
           if (mounted.current) {
             setIsPublishing(false);
             setIsUploading(false);
@@ -296,6 +301,7 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
       log(`Error publishing photos: ${errorText(error)}`);
       showToast('Failed to upload photos');
       if (rowAdded) iPpx().removePhotoUploadProgress(albumId);
+      publishRunning.current = false;
       if (mounted.current) {
         setIsPublishing(false);
         setIsUploading(false);
