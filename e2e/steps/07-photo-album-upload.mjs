@@ -48,4 +48,9 @@ export async function run({ page, url, standin }) {
   if (album.icon !== cover) throw new Error('the album cover is not the second photo');
   const posts = standin.requests.filter((r) => r.path === '/api/addPhotoContent');
   if (posts.length !== 1 || posts[0].status !== 200) throw new Error(`expected one photo request, got ${posts.length}`);
+
+  // once the photos are in, the owner's content list reloads in the background
+  const refreshed = () => standin.requests.some((r) => r.path === '/api/V1/getMyContentsBasedOnUploadDate' && r.status === 200);
+  for (let i = 0; i < 100 && !refreshed(); i += 1) await page.waitForTimeout(100);
+  if (!refreshed()) throw new Error('the content list did not reload after the photos');
 }

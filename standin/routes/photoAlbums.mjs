@@ -1,5 +1,6 @@
 // The owner's photo albums as the photo upload screen uses them: the album list, the viewer
-// groups, creating an album, and the photos, which arrive as multipart forms of up to five files.
+// groups, creating an album, the photos, which arrive as multipart forms of up to five files, and
+// the owner's content page that the screen refreshes once its photos are in.
 import busboy from 'busboy';
 
 import { channelContent } from '../fixture.mjs';
@@ -87,6 +88,21 @@ export function routes({ json, authed, mediaBase }) {
       if (!album) return json(200, { success: false, message: 'No such album' });
       Object.assign(album, { title, description });
       return json(200, { success: true, message: 'Album updated', album_id: Number(album.id) });
+    }),
+
+    // One page holding the owner's albums; the videos of the seed are not the owner's uploads.
+    'POST /api/V1/getMyContentsBasedOnUploadDate': authed(async (_req, account) => {
+      const album = albumsOf(account).map((a) => ({
+        content_id: a.id,
+        visibility: String(a.visibility),
+        title: a.title,
+        description: a.description ?? null,
+        status: '1',
+        type: 'album',
+        thumbnail: a.icon || null,
+        created: null,
+      }));
+      return json(200, { success: true, current_page: 1, last_page: 1, next_page: 0, data: { album, video: [], draft: [], videos_in_progress: [], albums_in_progress: [] } });
     }),
 
     // The session token travels as a form field here, not in a JSON body.
