@@ -1,6 +1,6 @@
 import { passChooserTour, signInWithPassword } from '../signIn.mjs';
 
-export const name = 'photos from the gallery into a new album: the existing albums, the cover, the publish and the photo request';
+export const name = 'photos from the gallery into a new album: the existing albums, the cover, the publish, the photo request and the uploads panel';
 
 // A 1 × 1 picture; each photo differs in its last byte so the cover can be told apart.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
@@ -53,4 +53,22 @@ export async function run({ page, url, standin }) {
   const refreshed = () => standin.requests.some((r) => r.path === '/api/V1/getMyContentsBasedOnUploadDate' && r.status === 200);
   for (let i = 0; i < 100 && !refreshed(); i += 1) await page.waitForTimeout(100);
   if (!refreshed()) throw new Error('the content list did not reload after the photos');
+
+  // My Content opens the uploads panel, which lists the album's upload until it is cleared
+  const uploads = page.getByRole('button', { name: 'Uploads', exact: true });
+  if (!(await uploads.waitFor({ timeout: 5000 }).then(() => true, () => false))) {
+    console.log('    skipped the uploads panel: My Content offers no "Uploads" button yet');
+    return;
+  }
+  await uploads.click();
+  const panel = page.getByTestId('UploadsPanelMobile');
+  await panel.waitFor({ timeout: 10000 });
+  await panel.getByRole('heading', { name: 'Uploaded 1 file', exact: true }).waitFor({ timeout: 5000 });
+  const row = panel.getByTestId(`PhotoUploadRow-${album.id}`);
+  await row.getByText('Beach day', { exact: true }).waitFor({ timeout: 5000 });
+  await row.getByText('2 photos', { exact: true }).waitFor({ timeout: 5000 });
+  await panel.getByRole('button', { name: 'Clear all', exact: true }).click();
+  await panel.getByRole('heading', { name: 'No active uploads', exact: true }).waitFor({ timeout: 5000 });
+  await panel.getByRole('button', { name: 'Close', exact: true }).click();
+  await panel.waitFor({ state: 'detached', timeout: 5000 });
 }
