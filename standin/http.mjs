@@ -8,7 +8,7 @@ export function json(status, body) {
 
 /**
  * Starts a server on 127.0.0.1. `routes` maps "METHOD /path" to async handlers that get
- * { body (parsed JSON or null), raw, query, headers, path } and return { status, body, headers };
+ * { body (parsed JSON or null), raw, bytes (the body as sent), query, headers, path } and return { status, body, headers };
  * a body that is a Buffer goes out as its bytes.
  */
 export function startServer({ name, port, routes, log = () => {} }) {
@@ -34,7 +34,8 @@ export function startServer({ name, port, routes, log = () => {} }) {
         res.writeHead(204, cors).end();
         return;
       }
-      const raw = Buffer.concat(chunks).toString('utf8');
+      const bytes = Buffer.concat(chunks);
+      const raw = bytes.toString('utf8');
       const entry = { method: req.method, path: url.pathname, at: Date.now(), done: null };
       requests.push(entry);
       let body = null;
@@ -52,7 +53,7 @@ export function startServer({ name, port, routes, log = () => {} }) {
         const hold = holds.get(url.pathname);
         if (hold) await new Promise((r) => setTimeout(r, hold));
         reply = handler
-          ? await handler({ body, raw, query: url.searchParams, headers: req.headers, path: url.pathname })
+          ? await handler({ body, raw, bytes, query: url.searchParams, headers: req.headers, path: url.pathname })
           : json(400, { success: false, message: `${name} stand-in does not know ${req.method} ${url.pathname}` });
       } catch (error) {
         log(`${name}: handler for ${req.method} ${url.pathname} failed: ${error?.message ?? error}`);

@@ -134,7 +134,7 @@ export interface SharedResponse {
 
 // The shared client decodes the reply; a body that is not JSON cannot be decoded and is raised as
 // the client's own bad-response error instead of coming back as raw text.
-const STRICT_JSON = {
+export const STRICT_JSON = {
   responseType: 'json',
   transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
 } as const;

@@ -8,6 +8,7 @@ import { routes as emailSignUp } from './emailSignUp.mjs';
 import { routes as groups } from './groups.mjs';
 import { routes as myContent } from './myContent.mjs';
 import { routes as notifications } from './notifications.mjs';
+import { routes as photoAlbums } from './photoAlbums.mjs';
 import { routes as viewers } from './viewers.mjs';
 import { routes as viewRequests } from './viewRequests.mjs';
 import { routes as watching } from './watching.mjs';
@@ -15,4 +16,4 @@ import { routes as layout } from './layout.mjs';
 
 // layout comes last: it answers the owner's catalogs and albums with what its editor reads,
 // and hands other albums to watching's route.
-export const AREAS = [account, catalogs, dashboard, details, emailSignUp, groups, myContent, notifications, viewers, viewRequests, watching, layout];
+export const AREAS = [account, catalogs, dashboard, details, emailSignUp, groups, myContent, notifications, photoAlbums, viewers, viewRequests, watching, layout];

@@ -5,6 +5,7 @@
 // entry, so a reset of the backend starts it afresh; the channel feed's layout order follows the
 // owner's content types once the owner has moved them.
 import { channelContent } from '../fixture.mjs';
+import { ownOf } from './myContent.mjs';
 import { routes as watchingRoutes } from './watching.mjs';
 
 const TYPE_NAMES = { 1: 'Categories', 2: 'Playlists', 3: 'Photo Albums' };
@@ -28,49 +29,54 @@ function applyOrder(list, items) {
   return true;
 }
 
+/**
+ * The owner's layout, made from the seed and the channel's content at first use. Its albums are
+ * the one store of the owner's albums: the upload form creates and fills them, the layout editor
+ * and the album details read them.
+ */
+export function layoutOfAccount(account, mediaBase) {
+  const picture = (id) => `${mediaBase}/media/thumb/${id}.svg`;
+  if (account.layout) return account.layout;
+  const content = channelContent(account.id, mediaBase);
+  const video = (v) => ({
+    id: String(v.id),
+    title: v.title,
+    description: `About ${v.title.toLowerCase()}`,
+    thumbnails: JSON.parse(v.thumbnails),
+    views: String((Number(v.id) % 7) * 3),
+  });
+  const videos = {};
+  for (const c of content.categories) videos[`c${c.category_id}`] = c.videos.map(video);
+  for (const p of content.playlists) videos[`p${p.playlist_id}`] = p.videos.map(video);
+  const firstOrder = [...content.layout].sort((a, b) => Number(a.order_number) - Number(b.order_number)).map((t) => t.content_type_id);
+  account.layout = {
+    contentTypes: [...new Set([...firstOrder, '1', '2', '3'])],
+    typesMoved: false,
+    videos,
+    updated: {},
+    albums: content.albums.map((a) => ({
+      id: String(a.id),
+      title: a.title,
+      description: a.description ?? '',
+      icon: a.icon,
+      updated: '2026-06-21T09:30:00Z',
+      photos: Array.from({ length: PHOTOS_PER_ALBUM }, (_, i) => ({
+        id: `${a.id}${i + 1}`,
+        title: `Photo ${i + 1}`,
+        photos: `Photo ${i + 1} of ${a.title}`,
+        photo_file: picture(`${a.id}${i + 1}`),
+        views: String(i + 2),
+      })),
+    })),
+  };
+  return account.layout;
+}
+
 export function routes(ctx) {
   const { json, authed, byId, canWatch, mediaBase } = ctx;
   const watching = watchingRoutes(ctx);
-  const picture = (id) => `${mediaBase}/media/thumb/${id}.svg`;
   const refused = (message) => json(200, { success: false, message });
-
-  /** The owner's layout, made from the seed and the channel's content at first use. */
-  function layoutOf(account) {
-    if (account.layout) return account.layout;
-    const content = channelContent(account.id, mediaBase);
-    const video = (v) => ({
-      id: String(v.id),
-      title: v.title,
-      description: `About ${v.title.toLowerCase()}`,
-      thumbnails: JSON.parse(v.thumbnails),
-      views: String((Number(v.id) % 7) * 3),
-    });
-    const videos = {};
-    for (const c of content.categories) videos[`c${c.category_id}`] = c.videos.map(video);
-    for (const p of content.playlists) videos[`p${p.playlist_id}`] = p.videos.map(video);
-    const firstOrder = [...content.layout].sort((a, b) => Number(a.order_number) - Number(b.order_number)).map((t) => t.content_type_id);
-    account.layout = {
-      contentTypes: [...new Set([...firstOrder, '1', '2', '3'])],
-      typesMoved: false,
-      videos,
-      updated: {},
-      albums: content.albums.map((a) => ({
-        id: String(a.id),
-        title: a.title,
-        description: a.description ?? '',
-        icon: a.icon,
-        updated: '2026-06-21T09:30:00Z',
-        photos: Array.from({ length: PHOTOS_PER_ALBUM }, (_, i) => ({
-          id: `${a.id}${i + 1}`,
-          title: `Photo ${i + 1}`,
-          photos: `Photo ${i + 1} of ${a.title}`,
-          photo_file: picture(`${a.id}${i + 1}`),
-          views: String(i + 2),
-        })),
-      })),
-    };
-    return account.layout;
-  }
+  const layoutOf = (account) => layoutOfAccount(account, mediaBase);
 
   const catalogOf = (account, kind) => (kind === 'c' ? account.categories : account.playlists);
   const findIn = (list, id) => list.find((entry) => String(entry.id) === String(id ?? ''));
@@ -201,17 +207,26 @@ export function routes(ctx) {
       const album = layoutOf(account).albums.find((a) => a.id === String(req.body?.album_id ?? ''));
       if (!album) return watching['POST /api/getMyAlbumDetail'](req);
       const photos = album.photos.map((p, i) => ({ ...p, order_number: String(i + 1) }));
-      return json(200, { success: true, data: [{ ...album, imagekit_icon: album.icon, group_id: [], visibility: 2, photos }] });
+      return json(200, { success: true, data: [{ ...album, imagekit_icon: album.icon, group_id: album.groups ?? [], visibility: album.visibility ?? 2, photos }] });
     }),
 
-    // Renames an album (the layout preview); creating albums is the upload form's and not answered here.
+    // No "album_id" creates an album (the upload form; its photos follow); with one, renames it.
     'POST /api/addEditAlbum': authed(async ({ body }, account) => {
-      const album = layoutOf(account).albums.find((a) => a.id === String(body?.album_id ?? ''));
       const title = typeof body?.title === 'string' ? body.title : null;
-      if (!album || title === null || title === '') return refused('No such album');
+      if (title === null || title === '') return refused('A title is needed');
+      const description = typeof body?.description === 'string' ? body.description : '';
+      const albums = layoutOf(account).albums;
+      if (!body?.album_id) {
+        const id = String(Math.max(900, ...albums.map((a) => Number(a.id) || 0)) + 1);
+        albums.push({ id, title, description, icon: '', updated: stamp(), photos: [], visibility: 2, groups: [] });
+        ownOf(account).albums.unshift({ id: Number(id), title, description, visibility: '2', age: 0 });
+        return json(200, { success: true, message: 'Album created', album_id: Number(id) });
+      }
+      const album = albums.find((a) => a.id === String(body.album_id));
+      if (!album) return refused('No such album');
       album.title = title;
       album.updated = stamp();
-      return json(200, { success: true, message: 'Album updated' });
+      return json(200, { success: true, message: 'Album updated', album_id: Number(album.id) });
     }),
 
     'POST /api/deleteMyCategory': authed(async ({ body }, account) => remove(account.categories, body?.catId, 'Category')),

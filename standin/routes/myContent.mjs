@@ -40,12 +40,15 @@ function createdText(ms) {
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 }
 
+/** The account's own videos and albums as My Content lists them, made from the seed at first use. */
+export function ownOf(account) {
+  return (account.ownContent ??= {
+    videos: (OWN[account.id]?.videos ?? []).map((v) => ({ ...v })),
+    albums: (OWN[account.id]?.albums ?? []).map((a) => ({ ...a })),
+  });
+}
+
 export function routes({ json, authed, mediaBase }) {
-  const ownOf = (account) =>
-    (account.ownContent ??= {
-      videos: (OWN[account.id]?.videos ?? []).map((v) => ({ ...v })),
-      albums: (OWN[account.id]?.albums ?? []).map((a) => ({ ...a })),
-    });
   const picture = (id) => `${mediaBase}/media/thumb/${id}.svg`;
 
   const videoEntry = (v, now) => ({

@@ -6,6 +6,8 @@ import { screenOrientation } from '../../src/platform/orientation';
 import { pickedFiles } from '../../src/platform/pickedFiles';
 import { urlLauncher } from '../../src/platform/urlLauncher';
 import { embeddedWebView } from '../../src/platform/webView';
+import { formFiles } from '../../src/platform/formFiles';
+import { blobFormFiles } from '../../src/platform/blobFormFiles';
 import { realtimeDatabase } from '../../src/platform/realtimeDatabase';
 import { preferencesStorage } from '../../src/platform/storage';
 import { secureStorage } from '../../src/platform/secureStorage';
@@ -117,6 +119,8 @@ export function installTestDevice(): TestDevice {
   uploadFileAccess.use(device.files);
   shareReceiver.use(device.shares);
   pickedFiles.use(device.pickedFiles);
+  // Form file parts are read through the picked files above, as in the browser.
+  formFiles.use(blobFormFiles);
   urlLauncher.use(device.urlLauncher);
   embeddedWebView.use(device.webView.Component);
   return device;

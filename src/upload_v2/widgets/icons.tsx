@@ -44,6 +44,17 @@ export type UploadIconName =
   | 'star'
   | 'imageNotSupported'
   | 'lightbulb'
+  | 'cloudOff'
+  | 'cloudDone'
+  | 'speed'
+  | 'videoFile'
+  | 'image'
+  | 'pdf'
+  | 'textDocument'
+  | 'file'
+  | 'pause'
+  | 'play'
+  | 'error'
   | 'folder'
   | 'delete'
   | 'videoLibrary';
@@ -255,6 +266,44 @@ function shapes(name: UploadIconName) {
       );
     case 'lightbulb':
       return <Path d="M9 18 H15 M10 21 H14 M12 3 A6 6 0 0 0 8.5 13.9 C9.3 14.5 9.5 15.2 9.5 16 H14.5 C14.5 15.2 14.7 14.5 15.5 13.9 A6 6 0 0 0 12 3 Z" />;
+    case 'cloudOff':
+      return <Path d="M9 6.3 A6 6 0 0 1 17.6 8.5 A4.5 4.5 0 0 1 20.6 16.2 M17 18 H6 A4 4 0 0 1 5.2 10.1 M3 3 L21 21" />;
+    case 'cloudDone':
+      return <Path d="M18 18 H6 A4 4 0 0 1 6 10 A6 6 0 0 1 17.6 8.5 A4.5 4.5 0 0 1 18 18 Z M9 13.5 L11 15.5 L15 11.5" />;
+    case 'speed':
+      return <Path d="M4.2 17.5 A9 9 0 1 1 19.8 17.5 M12 14 L16 8.5 M12 14 V14.1" />;
+    case 'videoFile':
+      return (
+        <>
+          <Path d="M14 3 H6.5 A1.5 1.5 0 0 0 5 4.5 V19.5 A1.5 1.5 0 0 0 6.5 21 H17.5 A1.5 1.5 0 0 0 19 19.5 V8 Z M14 3 V8 H19" />
+          <Path d="M10 11.5 V17 L14.5 14.25 Z" />
+        </>
+      );
+    case 'image':
+      return (
+        <>
+          <Rect x={3} y={4} width={18} height={16} rx={2} />
+          <Circle cx={8.5} cy={9} r={1.5} />
+          <Path d="M3.5 17 L9 12 L13 15.5 L16 13 L20.5 17" />
+        </>
+      );
+    case 'pdf':
+      return <Path d="M14 3 H6.5 A1.5 1.5 0 0 0 5 4.5 V19.5 A1.5 1.5 0 0 0 6.5 21 H17.5 A1.5 1.5 0 0 0 19 19.5 V8 Z M14 3 V8 H19 M8 17.5 V12.5 H9.5 A1.25 1.25 0 0 1 9.5 15 H8 M12 12.5 V17.5 M12 12.5 H15 M12 15 H14" />;
+    case 'textDocument':
+      return <Path d="M14 3 H6.5 A1.5 1.5 0 0 0 5 4.5 V19.5 A1.5 1.5 0 0 0 6.5 21 H17.5 A1.5 1.5 0 0 0 19 19.5 V8 Z M14 3 V8 H19 M8.5 12.5 H15.5 M8.5 15.5 H15.5 M8.5 18 H13" />;
+    case 'file':
+      return <Path d="M14 3 H6.5 A1.5 1.5 0 0 0 5 4.5 V19.5 A1.5 1.5 0 0 0 6.5 21 H17.5 A1.5 1.5 0 0 0 19 19.5 V8 Z M14 3 V8 H19" />;
+    case 'pause':
+      return <Path d="M9 6 V18 M15 6 V18" />;
+    case 'play':
+      return <Path d="M8 5.5 V18.5 L18.5 12 Z" />;
+    case 'error':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} />
+          <Path d="M12 7.5 V13 M12 16.5 V16.6" />
+        </>
+      );
     case 'folder':
       return <Path d="M3 6.5 A1.5 1.5 0 0 1 4.5 5 H9.5 L11.5 7.5 H19.5 A1.5 1.5 0 0 1 21 9 V17.5 A1.5 1.5 0 0 1 19.5 19 H4.5 A1.5 1.5 0 0 1 3 17.5 Z" />;
     case 'delete':
