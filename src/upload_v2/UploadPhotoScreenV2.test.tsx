@@ -374,7 +374,8 @@ describe('UploadPhotoScreenV2', () => {
       expect(lines.find((line) => line.startsWith('Error uploading batch 2: '))).toContain(cause);
       expect(lines).toContain('Error publishing photos: Error: Failed to upload batch 2');
       expect(photoRequests()).toHaveLength(2);
-      expect(refresh).not.toHaveBeenCalled();
+      // My Content loads its first page on opening; the background refresh after the photos never comes
+      expect(refresh).not.toHaveBeenCalledWith({ backroundRefresh: true });
     });
   });
 
