@@ -1,9 +1,11 @@
 import { captureLog } from '../../../test/log';
 import { MiB } from '../../../test/uploader';
+import { nodeWebSocketFactory } from '../../../test/uploader/nodeAdapters';
 import { realPause, tempFile, testEngine, until, useUploaderStandin } from '../../../test/uploader/testEngine';
 import { UserData } from '../../data/userData';
 import type { UploadSession } from '../../models/uploadSession';
 import { clock } from '../../platform/clock';
+import type { WebSocketFactory } from '../../platform/webSocket';
 import { isCancellation } from './cancellation';
 import type { UploadManager } from './UploadManager';
 
@@ -171,6 +173,42 @@ describe('UploadManager pause, resume, cancel and clear', () => {
     await manager.resumeUpload(session.id, file.path);
     expect(completion(session)).toEqual([1, 2, 3, 4]);
     expect((await standin().getObject(session.s3Key)).equals(file.bytes)).toBe(true);
+  });
+
+  it('lets a resume begun while the pause is still closing its socket finish as it should', async () => {
+    // Sockets whose close waits for the test, as a slow network's does.
+    let releaseClose = () => {};
+    const closeHeld = new Promise<void>((resolve) => (releaseClose = resolve));
+    const openSocket: WebSocketFactory = (url) => {
+      const socket = nodeWebSocketFactory(url);
+      const close = socket.close.bind(socket);
+      socket.close = (...args: Parameters<typeof close>) => void closeHeld.then(() => close(...args));
+      return socket;
+    };
+    const engine = testEngine(standin(), { openSocket });
+    const { file, session, manager } = await newSession(3, engine.manager);
+    const held = [standin().holdPart(2, 1), standin().holdPart(3, 1)];
+    const transfer = manager.uploadWithSession(session, file.path).catch((e: unknown) => e);
+    await Promise.all(held.map((gate) => gate.reached));
+
+    const pausing = manager.pauseUploadSession(session.id);
+    expect(isCancellation(await transfer)).toBe(true);
+    for (const gate of held) gate.release();
+    // the resume is mid-transfer when the pause's socket has finally closed
+    const resumedPart = standin().holdPart(3, 2);
+    const resuming = manager.resumeUpload(session.id, file.path);
+    await resumedPart.reached;
+    releaseClose();
+    await pausing;
+    resumedPart.release();
+    await resuming;
+    expect(completion(session)).toEqual([1, 2, 3]);
+
+    // no late "paused" after the resume's own events: the row stays completed
+    expect(engine.events.at(-1)?.status).toBe('completed');
+    expect(engine.events.map((e) => e.status)).not.toContain('paused');
+    // the resumed socket was closed at its end, not forgotten by the pause's late close
+    await until(() => standin().socketsOf(session.id).every((s) => s.closed));
   });
 
   it('fails the resume when a remaining part fails three times', async () => {

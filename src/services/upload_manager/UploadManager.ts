@@ -95,6 +95,8 @@ export class UploadManager {
   private readonly _lastEmitTimes = new Map<string, number>();
   private readonly _lastBytes = new Map<string, number>();
   private readonly _resumeTimes = new Map<string, number>();
+  /** Resumes started per session, so a pause that is still closing its socket knows one began. */
+  private readonly _resumeStarts = new Map<string, number>();
 
   constructor(private readonly deps: UploadManagerDeps) {
     this._httpClient = createAxios({ timeout: CONNECT_LIMIT_MS + RECEIVE_LIMIT_MS });
@@ -251,6 +253,7 @@ export class UploadManager {
       this._lastBytes,
       this._startBytes,
       this._resumeTimes,
+      this._resumeStarts,
     ] as Map<string, unknown>[]) {
       map.delete(id);
     }
@@ -421,7 +424,8 @@ export class UploadManager {
           log(`Error closing WebSocket sink: ${safeErrorText(error)}`);
         }
       }
-      this._webSockets.delete(id);
+      // A resume may have opened the session's next socket while this one was closing.
+      if (this._webSockets.get(id) === socket) this._webSockets.delete(id);
       log(`WebSocket disconnected for session ${id}`);
     } catch (error) {
       log(`Error disconnecting WebSocket: ${safeErrorText(error)}`);
@@ -446,8 +450,12 @@ export class UploadManager {
 
   /** Stops the session's transfer and closes its socket; the service keeps the session. */
   async pauseUploadSession(sessionId: string): Promise<void> {
+    const resumes = this._resumeStarts.get(sessionId);
     this._cancelTokens.get(sessionId)?.cancel('User paused upload');
     await this._disconnectWebSocket(sessionId);
+    // Closing the socket can take a while. A resume begun meanwhile owns the session now: a late
+    // "paused" would set its row back to paused, and its completion would then be skipped.
+    if (this._resumeStarts.get(sessionId) !== resumes) return;
     const session = this._sessions.get(sessionId);
     if (session) this._emit(new UploadProgress(sessionId, 'paused', 0, 0, session.fileSize, 0, 0));
   }
@@ -463,6 +471,7 @@ export class UploadManager {
     }
     this._sessions.delete(sessionId);
     this._cancelTokens.delete(sessionId);
+    this._resumeStarts.delete(sessionId);
     this._emit(new UploadProgress(sessionId, 'canceled', 0, 0, 0, 0, 0));
   }
 
@@ -516,6 +525,7 @@ export class UploadManager {
       if (generation !== this._clearGeneration) throw cancellationError('User logged out');
 
       token = new CancellationToken();
+      this._resumeStarts.set(sessionId, (this._resumeStarts.get(sessionId) ?? 0) + 1);
       const now = clock.now();
       this._sessions.set(sessionId, session);
       this._cancelTokens.set(sessionId, token);
