@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -9,9 +8,8 @@ import { PhotoService } from '../apis/PhotoService';
 import { isMap } from '../apis/rest';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { contntList, iPpx } from '../common/contextBridges';
-import { showAlertDialog } from '../common/dialogs';
 import { showToast } from '../common/InfoToast';
-import { goBack, navigate } from '../common/navigation';
+import { navigate } from '../common/navigation';
 import { Text, TextInput } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
 import { errorText, log } from '../data/log';
@@ -25,6 +23,7 @@ import { CatalogTileBackground } from './widgets/CatalogTile';
 import { CustomMultiSelectDropdown } from './widgets/CustomMultiSelectDropdown';
 import { UploadIcon, type UploadIconName } from './widgets/icons';
 import { DropdownSkeletonLoader } from './widgets/SkeletonLoader';
+import { useUploadLeaveGuard } from './useUploadLeaveGuard';
 
 const NAME_MAX = 100;
 const DESCRIPTION_MAX = 500;
@@ -88,7 +87,6 @@ function RemoveButton({ index, onPress }: { index: number; onPress: () => void }
  * upload engine.
  */
 export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly PickedImage[] }) {
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const { width: screenWidth } = useWindowDimensions();
   const mounted = useRef(true);
@@ -115,7 +113,6 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
   const [client] = useState(createPhotoClient);
 
   /** Set while the screen closes itself or by its back arrow, which ask nothing. */
-  const leaving = useRef(false);
   const uploading = useRef(false);
   const publishRunning = useRef(false);
   useEffect(() => {
@@ -151,33 +148,7 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
 
   // ---- leaving ----
 
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (leaving.current || !uploading.current) return;
-        event.preventDefault();
-        showAlertDialog({
-          title: 'Cancel Upload?',
-          message: 'Your photos are being uploaded. Are you sure you want to cancel?',
-          actions: [
-            { label: 'Continue' },
-            {
-              label: 'Cancel',
-              onPress: () => {
-                leaving.current = true;
-                navigation.dispatch(event.data.action);
-              },
-            },
-          ],
-        });
-      }),
-    [navigation],
-  );
-
-  const closeNow = () => {
-    leaving.current = true;
-    goBack();
-  };
+  const { closeNow } = useUploadLeaveGuard('Your photos are being uploaded. Are you sure you want to cancel?', uploading);
 
   // ---- the photos ----
 

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Easing, LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,9 +6,9 @@ import type { AccountService } from '../apis/AccountService';
 import { GroupService } from '../apis/GroupService';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { accountCtx } from '../common/contextBridges';
-import { showAlertDialog, showModalBottomSheet } from '../common/dialogs';
+import { showModalBottomSheet } from '../common/dialogs';
 import { showToast } from '../common/InfoToast';
-import { goBack, navigate } from '../common/navigation';
+import { navigate } from '../common/navigation';
 import { showModalBottomSheetForResult } from '../common/sheetResult';
 import { Text, TextInput } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
@@ -39,6 +38,7 @@ import { UploadIcon } from './widgets/icons';
 import { AddButton, characterCount, GREEN, groupOption, limitCharacters, NoticeBox, RED, SectionLabel, toggled, VisibilityChips } from './widgets/formParts';
 import { DropdownSkeletonLoader } from './widgets/SkeletonLoader';
 import { formatSize, ThumbnailRow, VideoPreview, _formatDuration, type ThumbnailChoice } from './widgets/VideoPreview';
+import { useUploadLeaveGuard } from './useUploadLeaveGuard';
 
 /** Largest file the phone uploads: 5 GiB; exactly that still goes. */
 export const MAX_UPLOAD_BYTES = 5_368_709_120;
@@ -59,7 +59,6 @@ export function selectedCategory(selectedCategoryId: string | null, account: Acc
  * Content or, after the owner's first uploads, for the device download page.
  */
 export function UploadScreenV2({ file }: { file: string }) {
-  const navigation = useNavigation();
   const account = useNotifier(accountCtx());
   const insets = useSafeAreaInsets();
   const { width: screenWidth } = useWindowDimensions();
@@ -92,7 +91,6 @@ export function UploadScreenV2({ file }: { file: string }) {
   const [isCustomThumbnailSelected, setIsCustomThumbnailSelected] = useState(false);
 
   /** Set while the form closes itself, which needs no question. */
-  const leaving = useRef(false);
   const uploading = useRef(false);
   useEffect(() => {
     uploading.current = isUploading;
@@ -170,33 +168,7 @@ export function UploadScreenV2({ file }: { file: string }) {
 
   // ---- leaving ----
 
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (leaving.current || !uploading.current) return;
-        event.preventDefault();
-        showAlertDialog({
-          title: 'Cancel Upload?',
-          message: 'Your video is being uploaded. Are you sure you want to cancel?',
-          actions: [
-            { label: 'Continue' },
-            {
-              label: 'Cancel',
-              onPress: () => {
-                leaving.current = true;
-                navigation.dispatch(event.data.action);
-              },
-            },
-          ],
-        });
-      }),
-    [navigation],
-  );
-
-  const closeNow = () => {
-    leaving.current = true;
-    goBack();
-  };
+  const { closeNow } = useUploadLeaveGuard('Your video is being uploaded. Are you sure you want to cancel?', uploading);
 
   // ---- choices ----
 
