@@ -36,6 +36,25 @@ function quietStrictModeLookups() {
   });
 }
 
+type Control = ReturnType<typeof screen.getByRole>;
+
+/** The "aria-checked" given to the pressable that drew `control` (the host view does not carry it). */
+function ariaChecked(control: Control): unknown {
+  for (let node: Control | null = control; node; node = node.parent) if ('aria-checked' in node.props) return node.props['aria-checked'];
+  return undefined;
+}
+
+/**
+ * Whether a radio or checkbox shows as checked. The web reads only "aria-checked", native
+ * accessibilityState, so the two must agree.
+ */
+function isChecked(control: Control): boolean {
+  const native = control.props.accessibilityState?.checked === true;
+  const web = ariaChecked(control) === true;
+  if (native !== web) throw new Error(`${String(control.props.accessibilityLabel)}: accessibilityState says ${native}, aria-checked ${web}`);
+  return native;
+}
+
 describe('SummaryScreen, album', () => {
   const server = useTestServer();
   let toasts: string[];
@@ -69,8 +88,8 @@ describe('SummaryScreen, album', () => {
   }
 
   const button = (name: string) => screen.getByRole('button', { name });
-  const checkedRadios = () => screen.queryAllByRole('radio').filter((r) => r.props.accessibilityState?.checked).map((r) => r.props.accessibilityLabel);
-  const tickedGroups = () => screen.queryAllByRole('checkbox').filter((r) => r.props.accessibilityState?.checked).map((r) => r.props.accessibilityLabel);
+  const checkedRadios = () => screen.queryAllByRole('radio').filter(isChecked).map((r) => r.props.accessibilityLabel);
+  const tickedGroups = () => screen.queryAllByRole('checkbox').filter(isChecked).map((r) => r.props.accessibilityLabel);
   const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
   const coverLabel = () => screen.getByTestId('Cover').props.accessibilityLabel;
   /** Presses UPDATE and waits for the save's answer. */
