@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { isChecked } from '../../test/checked';
 import { pickedImage, testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer, type Reply } from '../../test/server';
@@ -34,25 +35,6 @@ function quietStrictModeLookups() {
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     if (!String(args[0]).includes('is deprecated in StrictMode')) consoleError(...args);
   });
-}
-
-type Control = ReturnType<typeof screen.getByRole>;
-
-/** The "aria-checked" given to the pressable that drew `control` (the host view does not carry it). */
-function ariaChecked(control: Control): unknown {
-  for (let node: Control | null = control; node; node = node.parent) if ('aria-checked' in node.props) return node.props['aria-checked'];
-  return undefined;
-}
-
-/**
- * Whether a radio or checkbox shows as checked. The web reads only "aria-checked", native
- * accessibilityState, so the two must agree.
- */
-function isChecked(control: Control): boolean {
-  const native = control.props.accessibilityState?.checked === true;
-  const web = ariaChecked(control) === true;
-  if (native !== web) throw new Error(`${String(control.props.accessibilityLabel)}: accessibilityState says ${native}, aria-checked ${web}`);
-  return native;
 }
 
 describe('SummaryScreen, album', () => {
