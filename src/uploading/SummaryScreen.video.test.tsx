@@ -85,6 +85,9 @@ describe('SummaryScreen, video', () => {
 
   const button = (name: string | RegExp) => screen.getByRole('button', { name });
   const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
+  // A save of an earlier case opens My Content, whose own loading can still arrive here.
+  const OPENING_PATHS = ['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist', '/api/getVideosDetail'];
+  const openingRequests = () => server.requests.map((r) => r.path).filter((path) => OPENING_PATHS.includes(path));
   const checkedRadios = () => screen.queryAllByRole('radio').filter((r) => r.props.accessibilityState?.checked).map((r) => r.props.accessibilityLabel);
   /** Presses UPDATE and waits until the save has gone out and its answer is in. */
   const update = async () => {
@@ -99,7 +102,7 @@ describe('SummaryScreen, video', () => {
   describe('opening', () => {
     it('loads the three catalogs one after another, then the details, and shows what they say', async () => {
       await openVideo();
-      expect(server.requests.map((r) => r.path)).toEqual(['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist', '/api/getVideosDetail']);
+      expect(openingRequests()).toEqual(['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist', '/api/getVideosDetail']);
       expect(requestsTo('/api/getVideosDetail')[0].json()).toEqual({ token: 'sess-secret', id: '1001' });
 
       expect(screen.getByLabelText('Title').props.value).toBe('Lake day');
@@ -120,7 +123,7 @@ describe('SummaryScreen, video', () => {
       quietStrictModeLookups();
       renderApp(<SummaryScreen contentId="1001" contentType="video" from="profile" title="All Videos" thumbnails={[]} />, { strict: true });
       await screen.findByRole('button', { name: 'Category Travel' });
-      expect(server.requests.map((r) => r.path)).toEqual(['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist', '/api/getVideosDetail']);
+      expect(openingRequests()).toEqual(['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist', '/api/getVideosDetail']);
     });
 
     it('stops reading the details at a category id that is not text, keeping the texts but not showing them', async () => {
@@ -141,7 +144,7 @@ describe('SummaryScreen, video', () => {
     it('ends the catalog loading at a list it cannot read, and still loads the details', async () => {
       server.on('POST', '/api/getMySubCategory', { body: { success: true, data: [{ id: 11, title: 'Summer' }] } });
       await openVideo();
-      expect(server.requests.map((r) => r.path)).toEqual(['/api/getMyCategory', '/api/getMySubCategory', '/api/getVideosDetail']);
+      expect(openingRequests()).toEqual(['/api/getMyCategory', '/api/getMySubCategory', '/api/getVideosDetail']);
       expect(button('Category Travel')).toBeOnTheScreen();
       expect(button(`Sub-Category ${SUB_CATEGORY_HINT}`)).toBeOnTheScreen();
       expect(screen.getByTestId('PlaylistTitles')).toHaveTextContent(PLAYLIST_HINT);
