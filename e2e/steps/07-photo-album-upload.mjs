@@ -45,7 +45,7 @@ export async function run({ page, url, standin }) {
   }
   const names = album?.photos.map((p) => p.title).join();
   if (names !== 'beach-1.png,beach-2.png') throw new Error(`the album holds ${names}`);
-  if (album.visibility !== 2) throw new Error(`the album's visibility is ${album.visibility}`);
+  if (album.visibility !== '2') throw new Error(`the album's visibility is ${album.visibility}`);
   const cover = `data:image/png;base64,${photo(2).buffer.toString('base64')}`;
   if (album.icon !== cover) throw new Error('the album cover is not the second photo');
   const posts = standin.requests.filter((r) => r.path === '/api/addPhotoContent');

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { isChecked } from '../../test/checked';
 import { pickedImage, testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer, type Reply } from '../../test/server';
@@ -69,8 +70,8 @@ describe('SummaryScreen, album', () => {
   }
 
   const button = (name: string) => screen.getByRole('button', { name });
-  const checkedRadios = () => screen.queryAllByRole('radio').filter((r) => r.props.accessibilityState?.checked).map((r) => r.props.accessibilityLabel);
-  const tickedGroups = () => screen.queryAllByRole('checkbox').filter((r) => r.props.accessibilityState?.checked).map((r) => r.props.accessibilityLabel);
+  const checkedRadios = () => screen.queryAllByRole('radio').filter(isChecked).map((r) => r.props.accessibilityLabel);
+  const tickedGroups = () => screen.queryAllByRole('checkbox').filter(isChecked).map((r) => r.props.accessibilityLabel);
   const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
   const coverLabel = () => screen.getByTestId('Cover').props.accessibilityLabel;
   /** Presses UPDATE and waits for the save's answer. */

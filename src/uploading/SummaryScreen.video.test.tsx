@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { isChecked } from '../../test/checked';
 import { pickedImage, testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer, type Reply } from '../../test/server';
@@ -170,7 +171,7 @@ describe('SummaryScreen, video', () => {
       const playlists = await screen.findByTestId('PickerSheet-Playlists');
       fireEvent.press(within(playlists).getByRole('checkbox', { name: 'Lakes' }));
       fireEvent.press(within(playlists).getByRole('checkbox', { name: 'Old' }));
-      expect(within(playlists).getByRole('checkbox', { name: 'Old' }).props.accessibilityState.checked).toBe(true);
+      expect(isChecked(within(playlists).getByRole('checkbox', { name: 'Old' }))).toBe(true);
       expect(screen.getByTestId('PickerSheet-Playlists')).toBeOnTheScreen();
       expect(screen.getByTestId('PlaylistTitles')).toHaveTextContent('Best of, Old');
     });

@@ -77,6 +77,8 @@ function PickerSheet({
             accessibilityRole={kind === CatalogType.playlist ? 'checkbox' : 'button'}
             accessibilityLabel={entry.title}
             accessibilityState={kind === CatalogType.playlist ? { checked: entry.isSelected } : { selected: entry.isSelected }}
+            // the web reads a checkbox's state from the ARIA prop only
+            aria-checked={kind === CatalogType.playlist ? entry.isSelected : undefined}
             onPress={() => tap(entry)}
             style={[styles.entry, { height: height * 0.04 }]}
           >

@@ -344,6 +344,8 @@ export function VisibilityBox({
           accessibilityRole="radio"
           accessibilityLabel={look.longLabel}
           accessibilityState={{ checked: visibility === look.code }}
+          // the web reads the state from the ARIA prop, not from accessibilityState
+          aria-checked={visibility === look.code}
           onPress={() => onChange(look.code)}
           style={styles.radioRow}
         >
@@ -437,6 +439,7 @@ export function GroupsBox({ choice, height, width }: { choice: GroupChoice; heig
                   accessibilityRole="checkbox"
                   accessibilityLabel={option.label}
                   accessibilityState={{ checked: ticked }}
+                  aria-checked={ticked}
                   onPress={() => toggle(index, option.value)}
                   style={[styles.groupTick, ticked ? styles.groupTicked : null]}
                 >

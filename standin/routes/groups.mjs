@@ -1,23 +1,53 @@
 // The owner's groups of viewers: members, and the videos and albums each group sees. Ann starts
-// with one group; state lives on the seeded accounts, so a reset of the backend forgets it.
-import { channelContent } from '../fixture.mjs';
+// with one group; state lives on the seeded accounts, so a reset of the backend forgets it. The
+// album details editor shares an album with groups through the helpers below, so every screen
+// reads the one list of groups.
+import { ownOf } from './myContent.mjs';
 import { connectionsOf } from './viewers.mjs';
 
 const SEED = {
   101: [{ id: '1', title: 'Family', members: [103], videos: ['1004'], albums: ['31'] }],
 };
 
-export function routes({ json, authed, byId, accounts, mediaBase }) {
-  const groupsOf = (owner) => (owner.groups ??= (SEED[owner.id] ?? []).map((g) => ({ ...g, members: [...g.members], videos: [...g.videos], albums: [...g.albums] })));
+/** The owner's groups, made from the seed at first use. */
+export function groupsOf(owner) {
+  return (owner.groups ??= (SEED[owner.id] ?? []).map((g) => ({ ...g, members: [...g.members], videos: [...g.videos], albums: [...g.albums] })));
+}
+
+/** The ids of the owner's groups that see the video or album `id` (`kind`: "videos" or "albums"). */
+export function groupIdsHolding(owner, kind, id) {
+  return groupsOf(owner)
+    .filter((g) => g[kind].includes(String(id)))
+    .map((g) => g.id);
+}
+
+/**
+ * Makes exactly the groups `groupIds` see the item; false (and nothing changed) when an id is not
+ * one of the owner's groups.
+ */
+export function shareWithGroups(owner, kind, id, groupIds) {
+  const groups = groupsOf(owner);
+  if (!groupIds.every((gid) => groups.some((g) => g.id === gid))) return false;
+  for (const group of groups) {
+    const others = group[kind].filter((item) => item !== String(id));
+    group[kind] = groupIds.includes(group.id) ? [...others, String(id)] : others;
+  }
+  return true;
+}
+
+/** A deleted video or album leaves every group. */
+export function forgetInGroups(owner, kind, id) {
+  for (const group of groupsOf(owner)) group[kind] = group[kind].filter((item) => item !== String(id));
+}
+
+export function routes({ json, authed, byId, accounts }) {
   const groupOf = (owner, id) => groupsOf(owner).find((g) => g.id === String(id ?? ''));
   const member = (account) => ({ id: String(account.id), email: account.email, firstname: account.firstname, lastname: account.lastname });
 
-  /** The owner's videos (each once) and albums, as the channel shows them. */
+  /** The owner's videos and albums, as My Content lists them. */
   function itemsOf(owner) {
-    const content = channelContent(owner.id, mediaBase);
-    const videos = new Map();
-    for (const list of [...content.categories, ...content.playlists]) for (const v of list.videos) videos.set(v.id, { id: v.id, title: v.title });
-    return { videos: [...videos.values()], albums: content.albums.map((a) => ({ id: a.id, title: a.title })) };
+    const { videos, albums } = ownOf(owner);
+    return { videos: videos.map((v) => ({ id: v.id, title: v.title })), albums: albums.map((a) => ({ id: a.id, title: a.title })) };
   }
 
   const listed = (group) => ({ id: group.id, title: group.title, members: group.members.map(byId).filter(Boolean).map(member) });

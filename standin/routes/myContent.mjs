@@ -1,7 +1,8 @@
 // My Content: the owner's own videos and photo albums, a few of each per page in the chosen
 // order (every page carries both kinds, as the backend's does), and the processing status of an
 // uploaded album or video. Each account keeps its list on its seed entry, so a reset of the
-// backend starts it afresh.
+// backend starts it afresh. These lists are the one store of the owner's videos and albums: the
+// layout editor, the groups and the album details read and change the same records.
 
 /** Of each kind on one page; small, so that a short list already pages. */
 export const PER_PAGE = 4;
@@ -15,16 +16,16 @@ const DAY = 24 * HOUR;
 const OWN = {
   101: {
     videos: [
-      { id: 1001, title: 'Lisbon at dawn', category: 'Travel', visibility: '2', age: 5 * MINUTE },
-      { id: 1002, title: 'Alps by train', category: 'Travel', visibility: '1', age: 3 * HOUR },
-      { id: 1003, title: 'Island hopping', category: 'Travel', visibility: '3', age: 30 * HOUR },
-      { id: 1004, title: 'First steps', category: 'Family', visibility: '2', age: 3 * DAY },
-      { id: 1005, title: 'Grandma turns 90', category: 'Family', visibility: '2', age: 10 * DAY },
-      { id: 1006, title: 'Harbour timelapse', category: '', visibility: '1', age: 40 * DAY, status: '0' },
+      { id: '1001', title: 'Lisbon at dawn', category: 'Travel', visibility: '2', age: 5 * MINUTE },
+      { id: '1002', title: 'Alps by train', category: 'Travel', visibility: '1', age: 3 * HOUR },
+      { id: '1003', title: 'Island hopping', category: 'Travel', visibility: '3', age: 30 * HOUR },
+      { id: '1004', title: 'First steps', category: 'Family', visibility: '2', age: 3 * DAY },
+      { id: '1005', title: 'Grandma turns 90', category: 'Family', visibility: '2', age: 10 * DAY },
+      { id: '1006', title: 'Harbour timelapse', category: '', visibility: '1', age: 40 * DAY, status: '0' },
     ],
     albums: [
-      { id: 31, title: 'Summer 2026', description: 'Three weeks by the sea', visibility: '2', age: 2 * DAY },
-      { id: 32, title: 'Winter market', description: '', visibility: '3', age: 400 * DAY },
+      { id: '31', title: 'Summer 2026', description: 'Three weeks by the sea', visibility: '2', age: 2 * DAY },
+      { id: '32', title: 'Winter market', description: '', visibility: '3', age: 400 * DAY },
     ],
   },
 };
@@ -67,7 +68,7 @@ export function routes({ json, authed, mediaBase }) {
     visibility: a.visibility,
     description: a.description,
     created: createdText(now - a.age),
-    thumbnail: picture(a.id),
+    thumbnail: a.icon || picture(a.id),
     type: 'album',
   });
 

@@ -2,6 +2,7 @@
 // the owner's album store (layout.mjs, which also creates the album and lists the albums).
 import busboy from 'busboy';
 
+import { shareWithGroups } from './groups.mjs';
 import { layoutOfAccount } from './layout.mjs';
 
 const MAX_PHOTOS_PER_REQUEST = 5;
@@ -45,8 +46,9 @@ export function routes({ json, authed, mediaBase }) {
     if (fields.visibility !== undefined) {
       const visibility = Number(fields.visibility);
       if (![1, 2, 3].includes(visibility)) return json(200, { success: false, message: 'Invalid visibility' });
-      album.visibility = visibility;
-      album.groups = visibility === 3 && fields.group_id ? fields.group_id.split(',') : [];
+      const groups = visibility === 3 && fields.group_id ? fields.group_id.split(',').filter((id) => id !== '') : [];
+      if (!shareWithGroups(account, 'albums', album.id, groups)) return json(200, { success: false, message: 'No such group' });
+      album.visibility = String(visibility);
     }
     if (typeof fields.icon === 'string') {
       if (!fields.icon.startsWith('data:image/png;base64,')) return json(200, { success: false, message: 'Invalid icon' });
