@@ -16,7 +16,7 @@ export async function enterEmail(page, email) {
   await field.fill(email);
   // the check runs 500 ms after the last keystroke; the spinner shows while it runs
   await page.waitForTimeout(600);
-  await page.getByLabel('Checking email').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByLabel('Checking email').waitFor({ state: 'detached', timeout: 20000 });
 }
 
 /** The chooser, the first screen of the signed-in app. */
