@@ -20,9 +20,9 @@ export interface ImagePickOptions {
   /** JPEG quality from 0 to 100; without it the image comes at full quality. */
   quality?: number;
   /**
-   * The largest size wanted, in pixels: a larger image is scaled down to fit, its aspect kept,
-   * and written as a JPEG file; a smaller one is never enlarged. Without them the image comes at
-   * full size.
+   * The largest size wanted, in pixels. With either bound the pick is written again as a JPEG
+   * file at the quality asked, scaled down to fit when larger (aspect kept; a smaller image is
+   * never enlarged). Without them the image comes as picked, at full size.
    */
   maxWidth?: number;
   maxHeight?: number;
