@@ -119,7 +119,7 @@ describe('ChooseAvatarPage', () => {
     await openPage();
     fireEvent.press(screen.getByTestId('avatar-gallery'));
     expect(await screen.findByTestId('avatar-gallery-image')).toBeOnTheScreen();
-    expect(gallery.calls).toEqual([{ quality: 85 }]);
+    expect(gallery.calls).toEqual([{ maxWidth: 512, maxHeight: 512, quality: 85 }]);
     expect([selected('avatar-gallery'), selected('avatar-1')]).toEqual([true, false]);
 
     fireEvent.press(screen.getByTestId('avatar-3'));

@@ -138,8 +138,8 @@ export function ChooseAvatarPage() {
 
   const _pickImageFromGallery = async () => {
     try {
-      // TODO: bound the picked image to 512 × 512; that needs an image scaler on the device.
-      const image = await imagePicker.get().pickImage({ quality: 85 });
+      // A profile picture is shown small everywhere: no need to upload the camera's full size.
+      const image = await imagePicker.get().pickImage({ maxWidth: 512, maxHeight: 512, quality: 85 });
       if (image && mounted.current) {
         setPickedImage(image);
         setSelectedAvatarUrl(null);

@@ -9,25 +9,22 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { colors, montserratFamily, type FontWeight } from './theme';
+import { colors, fontFace, isBundledFamily } from './theme';
 
 /**
  * The app's text: never scaled by the system font size, in the app's family. A style's
- * fontWeight picks the matching Montserrat face (each weight is its own font file), so screens
- * write `fontWeight: '700'` and get the real bold face instead of a synthetic one.
+ * fontWeight picks the matching face of its family (each weight is its own font file), so screens
+ * write `fontWeight: '700'` and get the real bold face instead of a synthetic one. A style names
+ * the family "Poppins" or "Comfortaa" the same way; without one the text is Montserrat, and any
+ * other fontFamily (a registered face itself) is kept as given.
  */
 function appTextStyle(style: TextProps['style']): TextStyle {
   const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle;
-  if (flat.fontFamily) return flat;
+  const family = flat.fontFamily ?? 'Montserrat';
+  if (!isBundledFamily(family)) return flat;
   const weight = Number(flat.fontWeight === 'bold' ? 700 : flat.fontWeight === 'normal' ? 400 : (flat.fontWeight ?? 400));
   const { fontWeight: _dropped, ...rest } = flat;
-  return { ...rest, fontFamily: montserratFamily(nearestWeight(weight)) };
-}
-
-const WEIGHTS: FontWeight[] = [300, 400, 500, 600, 700, 800];
-
-function nearestWeight(weight: number): FontWeight {
-  return WEIGHTS.reduce((best, w) => (Math.abs(w - weight) < Math.abs(best - weight) ? w : best), 400 as FontWeight);
+  return { ...rest, fontFamily: fontFace(family, weight) };
 }
 
 export const Text = forwardRef<NativeText, TextProps>(function Text({ style, ...props }, ref) {

@@ -39,7 +39,7 @@ export const colors = {
 
 export type FontWeight = 300 | 400 | 500 | 600 | 700 | 800;
 
-// Each weight of the family is registered as its own font (src/common/fonts.ts), on the web too.
+// Each weight of a family is registered as its own font (src/common/fonts.ts), on the web too.
 const MONTSERRAT: Record<FontWeight, string> = {
   300: 'Montserrat_300Light',
   400: 'Montserrat_400Regular',
@@ -48,6 +48,42 @@ const MONTSERRAT: Record<FontWeight, string> = {
   700: 'Montserrat_700Bold',
   800: 'Montserrat_800ExtraBold',
 };
+
+/** The families the app bundles, each with the weights some text is drawn at. */
+export type FontFamilyName = 'Montserrat' | 'Poppins' | 'Comfortaa';
+
+const FACES: Record<FontFamilyName, Partial<Record<FontWeight, string>>> = {
+  Montserrat: MONTSERRAT,
+  Poppins: {
+    400: 'Poppins_400Regular',
+    500: 'Poppins_500Medium',
+    600: 'Poppins_600SemiBold',
+    700: 'Poppins_700Bold',
+  },
+  Comfortaa: { 700: 'Comfortaa_700Bold' },
+};
+
+/** True for the name of a family the app bundles ("Poppins"), not for a registered face. */
+export function isBundledFamily(name: string): name is FontFamilyName {
+  return Object.prototype.hasOwnProperty.call(FACES, name);
+}
+
+/**
+ * The registered face of a family nearest to a weight: the weight itself when bundled, else the
+ * closest one (a tie keeps the regular weight, else the lighter).
+ */
+export function fontFace(family: FontFamilyName, weight: number = 400): string {
+  const faces = FACES[family];
+  const weights = (Object.keys(faces).map(Number) as FontWeight[]).sort((a, b) => a - b);
+  const start: FontWeight = faces[400] ? 400 : weights[0];
+  const nearest = weights.reduce((best, w) => (Math.abs(w - weight) < Math.abs(best - weight) ? w : best), start);
+  return faces[nearest] as string;
+}
+
+/** Every registered face the families use, for the font loader's check. */
+export function bundledFaces(): string[] {
+  return Object.values(FACES).flatMap((faces) => Object.values(faces));
+}
 
 /** The registered name of Montserrat at a weight. */
 export function montserratFamily(weight: FontWeight = 400): string {

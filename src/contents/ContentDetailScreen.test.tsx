@@ -148,6 +148,7 @@ describe('ContentDetailScreen', () => {
       await openPage({ id: '1001' }, { body: { success: true, data: { id: '1001' } } });
       await screen.findByRole('button', { name: 'PLAY' });
       expect(screen.getByTestId('DetailCategoryLine')).toHaveTextContent('|');
+      expect(screen.getByText('|')).toHaveStyle({ fontFamily: 'Comfortaa_700Bold' });
       expect(screen.getByRole('header')).toHaveTextContent('');
       expect(screen.getByTestId('DetailThumbnailError')).toBeOnTheScreen();
       expect(screen.queryByTestId('MoreFrom')).toBeNull();

@@ -395,8 +395,7 @@ const styles = StyleSheet.create({
   categoryLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap' },
   category: { color: '#FFFFFF', fontWeight: '700' },
   shrink: { flexShrink: 1 },
-  // The separator is drawn in "Comfortaa", a family this build does not bundle yet.
-  separator: { color: '#FFFFFF', fontWeight: '700' },
+  separator: { fontFamily: 'Comfortaa', color: '#FFFFFF', fontWeight: '700' },
   description: { color: '#FFFFFF', fontWeight: '700', marginTop: 12, width: '100%' },
   moreFrom: { marginTop: 24, paddingLeft: 20 },
   moreTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 15 },

@@ -1,6 +1,7 @@
 import type { getDocumentAsync } from 'expo-document-picker';
 import type { getThumbnailAsync } from 'expo-video-thumbnails';
 
+import type { FakeImageManipulator } from '../../test/platform/fakeImageManipulator';
 import type { ShareReceiver } from './shareIntake';
 import type { VideoFilePicker } from './videoFilePicker';
 import type { VideoFrameExtractor } from './videoFrames';
@@ -9,6 +10,7 @@ import type { VideoFrameExtractor } from './videoFrames';
 // boundary, each test loading its own copy of the adapter with its default implementation.
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-video-thumbnails', () => ({ getThumbnailAsync: jest.fn() }));
+jest.mock('expo-image-manipulator', () => require('../../test/platform/fakeImageManipulator').fakeImageManipulator());
 jest.mock('expo-file-system', () => {
   const files = new Map<string, Uint8Array>();
   class File {
@@ -18,6 +20,11 @@ jest.mock('expo-file-system', () => {
     }
     get exists() {
       return files.has(this.uri);
+    }
+    get size() {
+      const bytes = files.get(this.uri);
+      if (!bytes) throw new Error('missing');
+      return bytes.length;
     }
     async bytes() {
       const bytes = files.get(this.uri);
@@ -66,32 +73,59 @@ describe('the device video picker', () => {
 describe('the device frame extractor', () => {
   let extract: jest.MockedFunction<typeof getThumbnailAsync>;
   let frames: VideoFrameExtractor;
+  let scaler: FakeImageManipulator;
   beforeEach(() => {
     jest.isolateModules(() => {
       extract = require('expo-video-thumbnails').getThumbnailAsync;
+      scaler = require('expo-image-manipulator');
       frames = require('./videoFrames').videoFrames.get();
       files = require('expo-file-system').__files;
     });
+    // the scaler's file holds the size it was written at, so a test sees which bytes came back
+    scaler.__hooks.onSave = (write) => {
+      const size = write.resize ?? scaler.__sizes.get(write.source);
+      fsFiles().set(write.uri, new TextEncoder().encode(`jpeg ${size?.width}x${size?.height}`));
+    };
   });
 
-  it('asks for the frame at the whole millisecond at quality 85, keeps its bytes and drops its file', async () => {
-    extract.mockImplementation(async () => {
-      fsFiles().set('file:///cache/frame1.jpg', new Uint8Array([0xff, 0xd8, 1]));
-      return { uri: 'file:///cache/frame1.jpg', width: 1920, height: 1080 };
-    });
-    expect(await frames.frameAt('/videos/clip.mp4', 2500.7)).toEqual(new Uint8Array([0xff, 0xd8, 1]));
-    expect(extract).toHaveBeenCalledWith('file:///videos/clip.mp4', { time: 2500, quality: 0.85 });
-    expect(fsFiles().size).toBe(0);
-  });
-
-  it('gives null for an empty frame and passes an extractor failure on', async () => {
+  /** The extractor writes a frame of this size for the next request. */
+  const extracts = (width: number, height: number, bytes = new Uint8Array([0xff, 0xd8, 1])) => {
     extract.mockImplementationOnce(async () => {
-      fsFiles().set('file:///cache/empty.jpg', new Uint8Array());
-      return { uri: 'file:///cache/empty.jpg', width: 0, height: 0 };
+      fsFiles().set('file:///cache/frame1.jpg', bytes);
+      scaler.__sizes.set('file:///cache/frame1.jpg', { width, height });
+      return { uri: 'file:///cache/frame1.jpg', width, height };
     });
+  };
+  const text = (bytes: Uint8Array | null) => (bytes ? new TextDecoder().decode(bytes) : bytes);
+
+  it.each([
+    ['a wide frame down to 300 pixels wide', 1920, 1080, { width: 300, height: 169 }, 'jpeg 300x169'],
+    ['a portrait frame down to 300 pixels wide, however tall', 1080, 1920, { width: 300, height: 533 }, 'jpeg 300x533'],
+    ['no frame already narrow enough', 240, 180, null, 'jpeg 240x180'],
+  ])('scales %s, compressed once at quality 85, and drops both files', async (_case, width, height, resize, written) => {
+    extracts(width, height);
+    expect(text(await frames.frameAt('/videos/clip.mp4', 2500.7))).toBe(written);
+    expect(extract).toHaveBeenCalledWith('file:///videos/clip.mp4', { time: 2500, quality: 1 });
+    expect(scaler.__writes).toEqual([
+      { source: 'file:///cache/frame1.jpg', resize, options: { format: 'jpeg', compress: 0.85, base64: false }, uri: 'file:///cache/written-1.jpg' },
+    ]);
+    expect(fsFiles().size).toBe(0);
+    expect(scaler.__open()).toBe(0);
+  });
+
+  it('gives null for an empty frame and passes an extractor or scaler failure on, leaving no file', async () => {
+    extracts(0, 0, new Uint8Array());
     expect(await frames.frameAt('file:///v/clip.mp4', 0)).toBeNull();
+    expect(scaler.__writes).toEqual([]);
     extract.mockRejectedValueOnce(new Error('no frame at that time'));
     await expect(frames.frameAt('file:///v/clip.mp4', 9000)).rejects.toThrow('no frame at that time');
+    extract.mockImplementationOnce(async () => {
+      fsFiles().set('file:///cache/odd.jpg', new Uint8Array([1]));
+      return { uri: 'file:///cache/odd.jpg', width: 0, height: 0 };
+    });
+    await expect(frames.frameAt('file:///v/clip.mp4', 1000)).rejects.toThrow('unreadable image');
+    expect(fsFiles().size).toBe(0);
+    expect(scaler.__open()).toBe(0);
   });
 });
 

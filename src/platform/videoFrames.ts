@@ -2,6 +2,7 @@ import { File } from 'expo-file-system';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
 
 import { createAdapter } from './adapter';
+import { writeJpegWithin } from './imageResize';
 
 /** JPEG quality of every extracted frame, 0 to 100. */
 export const FRAME_QUALITY = 85;
@@ -18,21 +19,29 @@ function uriOf(path: string): string {
   return path.startsWith('/') ? `file://${path}` : path;
 }
 
+/** Removes a file the app wrote to the cache; one left behind is removed by the system later. */
+function dropFile(uri: string): void {
+  try {
+    new File(uri).delete();
+  } catch {
+    // a frame left in the cache is removed by the system with the rest of it
+  }
+}
+
 const deviceFrames: VideoFrameExtractor = {
   async frameAt(path, timeMs) {
-    // The native extractor writes the frame to a file of its own in the cache; only its bytes
-    // are kept. It cannot scale, so frames come at the video's own size.
-    const { uri } = await getThumbnailAsync(uriOf(path), { time: Math.max(0, Math.trunc(timeMs)), quality: FRAME_QUALITY / 100 });
-    const file = new File(uri);
+    // The native extractor cannot scale: it writes the frame at the video's own size and full
+    // quality, and the scaler writes the small JPEG from it, so the frame is compressed once.
+    const frame = await getThumbnailAsync(uriOf(path), { time: Math.max(0, Math.trunc(timeMs)), quality: 1 });
+    let written: string | null = null;
     try {
-      const bytes = await file.bytes();
+      if (new File(frame.uri).size === 0) return null;
+      written = (await writeJpegWithin(frame.uri, frame, { maxWidth: FRAME_MAX_WIDTH }, FRAME_QUALITY)).uri;
+      const bytes = await new File(written).bytes();
       return bytes.length > 0 ? bytes : null;
     } finally {
-      try {
-        file.delete();
-      } catch {
-        // a frame left in the cache is removed by the system with the rest of it
-      }
+      dropFile(frame.uri);
+      if (written !== null) dropFile(written);
     }
   },
 };

@@ -74,6 +74,13 @@ describe('requestDialog', () => {
 
   const row = (email: string) => screen.getByRole('button', { name: email });
 
+  it('draws its texts in Poppins', async () => {
+    await open();
+    expect(screen.getByText('Request Access to View')).toHaveStyle({ fontFamily: 'Poppins_500Medium', fontSize: 16 });
+    expect(screen.getByLabelText('Search Users')).toHaveStyle({ fontFamily: 'Poppins_400Regular' });
+    expect(screen.getByText('Request Access')).toHaveStyle({ fontFamily: 'Poppins_400Regular', fontSize: 15 });
+  });
+
   it('searches only the text that stands 500 ms after the last change, with its blanks as typed', async () => {
     server.on('POST', SEARCH, found(user(5, 'ann@example.test', { firstname: 'Ann', lastname: 'Archer' })));
     await open();

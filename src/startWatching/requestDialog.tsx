@@ -324,6 +324,7 @@ function RequestAccessDialog({
   );
 }
 
+// Every text of the card is in Poppins.
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 16, paddingHorizontal: 16, paddingTop: 12 },
   close: {
@@ -345,7 +346,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 8,
   },
-  headingText: { fontSize: 16, fontWeight: '500', color: '#000000' },
+  headingText: { fontFamily: 'Poppins', fontSize: 16, fontWeight: '500', color: '#000000' },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
     flexDirection: 'row',
@@ -360,7 +361,7 @@ const styles = StyleSheet.create({
     marginRight: 6,
     marginBottom: 6,
   },
-  chipText: { fontSize: 13, fontWeight: '500', color: '#000000', flexShrink: 1, marginRight: 6 },
+  chipText: { fontFamily: 'Poppins', fontSize: 13, fontWeight: '500', color: '#000000', flexShrink: 1, marginRight: 6 },
   chipClose: {
     width: 16,
     height: 16,
@@ -369,7 +370,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  field: { fontSize: 14, color: '#000000', paddingVertical: 8 },
+  field: { fontFamily: 'Poppins', fontSize: 14, color: '#000000', paddingVertical: 8 },
   fieldBar: { height: 1, backgroundColor: brand.primary, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', height: 56 },
   letterDisc: {
@@ -381,10 +382,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 12,
   },
-  letter: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  letter: { fontFamily: 'Poppins', color: colors.white, fontSize: 16, fontWeight: '600' },
   rowText: { flex: 1 },
-  name: { fontSize: 14, fontWeight: '700', color: '#000000' },
-  email: { fontSize: 12, color: '#757575' },
+  name: { fontFamily: 'Poppins', fontSize: 14, fontWeight: '700', color: '#000000' },
+  email: { fontFamily: 'Poppins', fontSize: 12, color: '#757575' },
   send: {
     position: 'absolute',
     bottom: 10,
@@ -393,5 +394,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sendText: { color: colors.white, fontSize: 15 },
+  sendText: { fontFamily: 'Poppins', color: colors.white, fontSize: 15 },
 });

@@ -64,6 +64,13 @@ describe('editDialog', () => {
   };
   const selected = () => screen.queryAllByTestId(/^Selected-/).map((row) => row.props.testID);
 
+  it('draws its fields and Done in Poppins', async () => {
+    await openDialog();
+    expect(screen.getByLabelText('Group name')).toHaveStyle({ fontFamily: 'Poppins_500Medium', fontSize: 20 });
+    expect(screen.getByLabelText('Add people to group')).toHaveStyle({ fontFamily: 'Poppins_400Regular', fontSize: 15 });
+    expect(screen.getByText('Done')).toHaveStyle({ fontFamily: 'Poppins_400Regular', fontSize: 18 });
+  });
+
   describe('search and selection', () => {
     it('searches every change as typed, lists the answer and selects each person once', async () => {
       await openDialog();

@@ -184,6 +184,7 @@ describe('SummaryScreen, video', () => {
       fireEvent.press(await screen.findByRole('button', { name: 'Add New Category' }));
       const sheet = await screen.findByTestId('AddCatalogSheet');
       expect(within(sheet).getByRole('header', { name: 'Add New Category' })).toBeOnTheScreen();
+      expect(within(sheet).getByText('Select Background')).toHaveStyle({ fontFamily: 'Poppins_700Bold', fontSize: 16 });
       fireEvent.press(await within(sheet).findByRole('button', { name: 'Background 2' }));
       expect(within(sheet).getByRole('button', { name: 'Background 2' }).props.accessibilityState.selected).toBe(true);
 

@@ -168,7 +168,7 @@ describe('the channel feed page', () => {
       const state = feedState();
       Object.defineProperty(state, 'hasError', { configurable: true, get: () => true });
       act(() => state.notifyListeners());
-      expect(screen.getByText('Error loading content')).toBeOnTheScreen();
+      expect(screen.getByText('Error loading content')).toHaveStyle({ fontFamily: 'Poppins_500Medium', fontSize: 16 });
       expect(screen.queryByTestId('photoAlbumsSection')).toBeNull();
 
       server.reset();
@@ -184,7 +184,7 @@ describe('the channel feed page', () => {
       Object.defineProperty(state, 'errorMessage', { configurable: true, get: () => 'Error loading content: offline' });
       act(() => state.notifyListeners());
       const rows = screen.getByTestId('categorySections');
-      expect(within(rows).getByText('Error: Error loading content: offline')).toBeOnTheScreen();
+      expect(within(rows).getByText('Error: Error loading content: offline')).toHaveStyle({ fontFamily: 'Poppins_500Medium' });
       expect(within(rows).getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
       expect(screen.getByText("Ben's Vistrel")).toBeOnTheScreen();
     });
@@ -196,7 +196,7 @@ describe('the channel feed page', () => {
       Object.defineProperty(state, 'categoriesPagination', { configurable: true, get: () => { throw new Error('broken pagination'); } });
       Object.defineProperty(state, 'layoutOrder', { configurable: true, get: () => { throw new Error('broken layout'); } });
       act(() => state.notifyListeners());
-      expect(screen.getByText('Error loading section')).toBeOnTheScreen();
+      expect(screen.getByText('Error loading section')).toHaveStyle({ fontFamily: 'Poppins_400Regular', fontSize: 12 });
       expect(screen.queryByTestId('categorySections')).toBeNull();
       expect(screen.getByText("Ben's Vistrel")).toBeOnTheScreen();
       expect(screen.getByTestId('resumeWatchSection')).toBeOnTheScreen();
@@ -277,7 +277,7 @@ describe('the channel feed page', () => {
 
     it('says "No Categories" when the channel has none, and is empty when none has a video', async () => {
       await openLoadedFeed({ playlists: playlistsReply([feedPlaylist(5, 'Weekend', feedVideos('Week', 2))]) });
-      expect(within(screen.getByTestId('categoryStrip')).getByText('No Categories')).toBeOnTheScreen();
+      expect(within(screen.getByTestId('categoryStrip')).getByText('No Categories')).toHaveStyle({ fontFamily: 'Poppins_500Medium', fontSize: 14 });
 
       server.reset();
       serveFeed(server, OWNER, {

@@ -411,8 +411,8 @@ const styles = StyleSheet.create({
   header: { marginHorizontal: 16, alignItems: 'flex-end' },
   headerText: { color: colors.white, fontWeight: '900', textAlign: 'right', writingDirection: 'rtl' },
   sectionError: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  sectionErrorText: { color: colors.white, fontSize: 12 },
-  errorPageText: { color: colors.white, fontSize: 16, fontWeight: '500' },
+  sectionErrorText: { fontFamily: 'Poppins', color: colors.white, fontSize: 12 },
+  errorPageText: { fontFamily: 'Poppins', color: colors.white, fontSize: 16, fontWeight: '500' },
   noContents: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 18, fontWeight: '500' },
   gap16: { height: 16 },
 });

@@ -178,8 +178,8 @@ describe('SearchView', () => {
       server.on('POST', '/api/searchVideo', () => new Promise<Reply>((resolve) => (answer = () => resolve({ body: { videos: [] } }))));
       await open(<SearchHost />);
       type('Sea');
-      expect(screen.getByText('Results for')).toBeOnTheScreen();
-      expect(screen.getByRole('header', { name: 'Sea' })).toBeOnTheScreen();
+      expect(screen.getByText('Results for')).toHaveStyle({ fontFamily: 'Montserrat_700Bold' });
+      expect(screen.getByRole('header', { name: 'Sea' })).toHaveStyle({ fontFamily: 'Poppins_700Bold' });
       expect(screen.getByLabelText('Searching')).toBeOnTheScreen();
       await advance(500);
       jest.useRealTimers();

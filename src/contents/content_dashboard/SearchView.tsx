@@ -251,7 +251,7 @@ const styles = StyleSheet.create({
   page: { backgroundColor: PAGE_BACKGROUND },
   heading: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16 },
   resultsFor: { ...montserrat(700), color: '#FFFFFF', fontSize: 24 },
-  query: { ...montserrat(700), color: '#FFFFFF', fontSize: 24, flexShrink: 1 },
+  query: { fontFamily: 'Poppins', fontWeight: '700', color: '#FFFFFF', fontSize: 24, flexShrink: 1 },
   gap10: { height: 10 },
   spinner: { alignItems: 'center', padding: 20 },
   noVideos: { ...montserrat(500), color: '#FFFFFF', fontSize: 20, textAlign: 'center' },
@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   cell: { flex: 1, margin: 8 },
   thumbnail: { width: '100%', borderRadius: 5, overflow: 'hidden' },
-  subCategory: { ...montserrat(500), color: '#FFFFFF', textAlign: 'right' },
+  subCategory: { fontFamily: 'Poppins', fontWeight: '500', color: '#FFFFFF', textAlign: 'right' },
   titleBox: { flex: 1 },
   title: { ...montserrat(700), color: '#FFFFFF', textAlign: 'left' },
 });

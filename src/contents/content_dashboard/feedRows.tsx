@@ -727,7 +727,7 @@ export function _navigateToAllItemsPage(ctx: FeedRowsContext, type: string, valu
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noCategories: { color: colors.white, fontSize: 14, fontWeight: '500' },
+  noCategories: { fontFamily: 'Poppins', color: colors.white, fontSize: 14, fontWeight: '500' },
   chip: { marginLeft: TILE_GAP, marginRight: CHIP_RIGHT, borderRadius: 10, overflow: 'hidden', alignSelf: 'center' },
   chipMargins: { marginLeft: TILE_GAP, marginRight: CHIP_RIGHT },
   greyBox: { backgroundColor: GREY_30, alignItems: 'center', justifyContent: 'center' },
@@ -755,7 +755,7 @@ const styles = StyleSheet.create({
   defaultImage: { backgroundColor: '#1A1C22', borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
   tileTitle: { color: colors.white, fontWeight: '700', textAlign: 'left' },
   errorBox: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
-  errorText: { color: colors.white, fontWeight: '500', textAlign: 'center', paddingHorizontal: 16 },
+  errorText: { fontFamily: 'Poppins', color: colors.white, fontWeight: '500', textAlign: 'center', paddingHorizontal: 16 },
   albumRowTitle: { color: colors.white, fontWeight: '700', textAlign: 'left', marginHorizontal: 14 },
   albumRowBox: { marginHorizontal: 14 },
   albumTile: { marginLeft: 16, marginTop: 10, marginRight: 5, marginBottom: 4, flex: 1 },
