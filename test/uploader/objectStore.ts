@@ -73,7 +73,22 @@ export interface ObjectStoreOptions {
   bytesPerSecondPerRequest?: number;
   /** Called for every PUT that stored a part (status 200 with an entity tag). */
   onPartStored?(uploadId: string, partNumber: number, etag: string, size: number): void;
+  /** Lets pages of any origin PUT to presigned addresses and read the entity tag (a browser client). */
+  cors?: boolean;
 }
+
+// A browser reads the part's entity tag only when the store exposes it.
+const BROWSER_CORS = `<CORSConfiguration>
+  <CORSRule>
+    <AllowedOrigin>*</AllowedOrigin>
+    <AllowedMethod>PUT</AllowedMethod>
+    <AllowedMethod>GET</AllowedMethod>
+    <AllowedMethod>HEAD</AllowedMethod>
+    <AllowedHeader>*</AllowedHeader>
+    <ExposeHeader>ETag</ExposeHeader>
+    <MaxAgeSeconds>3000</MaxAgeSeconds>
+  </CORSRule>
+</CORSConfiguration>`;
 
 const CREDENTIALS = { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' };
 
@@ -131,7 +146,7 @@ export class ObjectStore {
     process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED = 'true';
     const bucket = options.bucket ?? 'vistrel';
     const directory = fs.mkdtempSync(path.join(options.storageFolder ?? os.tmpdir(), 'uploader-standin-'));
-    const s3rver = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory, resetOnClose: true, configureBuckets: [{ name: bucket, configs: [] }] });
+    const s3rver = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory, resetOnClose: true, configureBuckets: [{ name: bucket, configs: options.cors ? [BROWSER_CORS] : [] }] });
     const { port: s3Port } = await s3rver.run();
     const target = `http://127.0.0.1:${s3Port}`;
 
