@@ -9,7 +9,7 @@ import { startServer } from './http.mjs';
 
 const require = createRequire(import.meta.url);
 
-export const DEFAULT_PORTS = { backend: 4010, database: 5000, uploader: 4011 };
+export const DEFAULT_PORTS = { backend: 4010, database: 5000, uploader: 4011, objectStore: 4569 };
 
 /**
  * The uploader stand-in the Jest suites use, loaded from its TypeScript through the bench
@@ -34,7 +34,7 @@ export function freePort() {
 
 /** Free ports for a stand-in that must not meet another one (parallel e2e runs). */
 export async function freePorts() {
-  return { backend: await freePort(), database: await freePort(), uploader: await freePort() };
+  return { backend: await freePort(), database: await freePort(), uploader: await freePort(), objectStore: await freePort() };
 }
 
 export async function startStandin({ ports = DEFAULT_PORTS, say = console.log } = {}) {
@@ -60,6 +60,7 @@ export async function startStandin({ ports = DEFAULT_PORTS, say = console.log } 
   const { UploaderStandin, DocumentEndpoints } = uploaderModules();
   const uploader = await UploaderStandin.start({
     port: ports.uploader,
+    storePort: ports.objectStore,
     cors: true,
     tokens: [],
     acceptsToken: (token) => backend.accounts().some((account) => account.uploaderToken === token),

@@ -73,6 +73,8 @@ export interface ObjectStoreOptions {
   bytesPerSecondPerRequest?: number;
   /** Called for every PUT that stored a part (status 200 with an entity tag). */
   onPartStored?(uploadId: string, partNumber: number, etag: string, size: number): void;
+  /** The port of the store's address (its proxy); a free one by default. */
+  port?: number;
   /** Lets pages of any origin PUT to presigned addresses and read the entity tag (a browser client). */
   cors?: boolean;
 }
@@ -103,8 +105,8 @@ function s3Client(endpoint: string): S3Client {
   });
 }
 
-function listen(server: http.Server): Promise<number> {
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
+function listen(server: http.Server, port = 0): Promise<number> {
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
 }
 
 /**
@@ -152,7 +154,7 @@ export class ObjectStore {
 
     let store: ObjectStore | undefined;
     const proxy = http.createServer((req, res) => store?.handle(req, res, s3Port));
-    const proxyPort = await listen(proxy);
+    const proxyPort = await listen(proxy, options.port);
     const url = `http://127.0.0.1:${proxyPort}`;
     store = new ObjectStore(s3rver, directory, proxy, url, s3Client(target), s3Client(url), options);
     return store;

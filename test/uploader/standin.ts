@@ -30,6 +30,8 @@ export interface UploaderStandinOptions {
   cors?: boolean;
   /** The service's port; a free one by default. */
   port?: number;
+  /** The object store's port; a free one by default. */
+  storePort?: number;
 }
 
 const CORS_HEADERS = {
@@ -164,6 +166,7 @@ export class UploaderStandin {
       storageFolder: options.storageFolder,
       bytesPerSecondPerRequest: options.bytesPerSecondPerRequest,
       cors: options.cors,
+      port: options.storePort,
       onPartStored: (uploadId, partNumber, etag, size) => {
         const session = [...(standin?.sessions.values() ?? [])].find((s) => s.uploadId === uploadId);
         session?.storedParts.set(partNumber, { etag, size });
