@@ -40,6 +40,7 @@ for (const file of stepFiles) {
   page.on('console', (m) => m.type() === 'error' && errors.push(`console: ${m.text()}`));
   const started = Date.now();
   standin.backend.reset();
+  standin.resetUploader();
   standin.releaseReplies();
   standin.requests.length = 0;
   standinLog.length = 0;

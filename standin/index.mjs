@@ -1,5 +1,6 @@
-// The local stand-in of the service: the REST backend and the realtime database the app talks
-// to, on 127.0.0.1. `startStandin()` is used by `npm start` and by the e2e suite.
+// The local stand-in of the service: the REST backend, the realtime database and the uploader
+// (upload sessions, their sockets and an S3-compatible object store) the app talks to, on
+// 127.0.0.1. `startStandin()` is used by `npm start` and by the e2e suite.
 import { createRequire } from 'node:module';
 import net from 'node:net';
 
@@ -8,7 +9,16 @@ import { startServer } from './http.mjs';
 
 const require = createRequire(import.meta.url);
 
-export const DEFAULT_PORTS = { backend: 4010, database: 5000 };
+export const DEFAULT_PORTS = { backend: 4010, database: 5000, uploader: 4011, objectStore: 4569 };
+
+/**
+ * The uploader stand-in the Jest suites use, loaded from its TypeScript through the bench
+ * scripts' loader: one uploader for tests, the benchmark and the browser.
+ */
+function uploaderModules() {
+  require('../bench/register.cjs');
+  return { ...require('../test/uploader/standin.ts'), ...require('../test/uploader/documents.ts') };
+}
 
 /** A port nothing listens on right now. */
 export function freePort() {
@@ -24,7 +34,7 @@ export function freePort() {
 
 /** Free ports for a stand-in that must not meet another one (parallel e2e runs). */
 export async function freePorts() {
-  return { backend: await freePort(), database: await freePort() };
+  return { backend: await freePort(), database: await freePort(), uploader: await freePort(), objectStore: await freePort() };
 }
 
 export async function startStandin({ ports = DEFAULT_PORTS, say = console.log } = {}) {
@@ -45,10 +55,27 @@ export async function startStandin({ ports = DEFAULT_PORTS, say = console.log } 
   const database = new FirebaseServer({ port: ports.database, address: '127.0.0.1' }, 'localhost', {});
   await new Promise((resolve) => database.wss.on('listening', resolve));
 
+  // The uploader takes the uploader token the backend hands out at sign-in, and answers pages of
+  // any origin (the app in a browser PUTs the parts itself).
+  const { UploaderStandin, DocumentEndpoints } = uploaderModules();
+  const uploader = await UploaderStandin.start({
+    port: ports.uploader,
+    storePort: ports.objectStore,
+    cors: true,
+    tokens: [],
+    acceptsToken: (token) => backend.accounts().some((account) => account.uploaderToken === token),
+  });
+  const documents = DocumentEndpoints.register(uploader);
+
   return {
     backendUrl: http.url,
     databaseHost: `127.0.0.1:${ports.database}`,
+    uploaderUrl: uploader.url,
+    /** Origin and bucket of the object store, as the app's storage addresses start. */
+    storageOrigin: `${uploader.store.url}/${uploader.store.bucket}`,
     backend,
+    uploader,
+    documents,
     requests: http.requests,
     /** Holds back every reply of these paths by `ms` until `releaseReplies`. */
     holdReplies(paths, ms) {
@@ -57,9 +84,16 @@ export async function startStandin({ ports = DEFAULT_PORTS, say = console.log } 
     releaseReplies() {
       http.holds.clear();
     },
+    /** Forgets the uploader's recorded requests, sessions and document records. */
+    resetUploader() {
+      uploader.reset();
+      uploader.sessions.clear();
+      documents.reset();
+    },
     async close() {
       await http.close();
       await database.close();
+      await uploader.close();
     },
   };
 }
@@ -70,5 +104,7 @@ export function appEnvironment(standin) {
     EXPO_PUBLIC_BACKEND_URL: standin.backendUrl,
     EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST: standin.databaseHost,
     EXPO_PUBLIC_FIREBASE_DATABASE_URL: `http://${standin.databaseHost}?ns=demo-vistrel`,
+    EXPO_PUBLIC_UPLOADER_URL: standin.uploaderUrl,
+    EXPO_PUBLIC_STORAGE_ORIGIN: standin.storageOrigin,
   };
 }

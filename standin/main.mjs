@@ -2,7 +2,9 @@
 import { startStandin } from './index.mjs';
 
 const standin = await startStandin();
-console.log(`stand-in backend on ${standin.backendUrl}, realtime database on ${standin.databaseHost}`);
+console.log(
+  `stand-in backend on ${standin.backendUrl}, realtime database on ${standin.databaseHost}, uploader on ${standin.uploaderUrl}, object store on ${standin.storageOrigin}`,
+);
 const stop = async () => {
   await standin.close();
   process.exit(0);

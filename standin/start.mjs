@@ -10,7 +10,8 @@ const accounts = seed()
   .accounts.map((a) => `  ${a.email.padEnd(22)} ${a.password ? `password ${a.password}` : 'no password: signs in with an e-mailed code (printed here)'}`)
   .join('\n');
 console.log(`
-The stand-in of the service runs on ${standin.backendUrl} (realtime database ${standin.databaseHost}).
+The stand-in of the service runs on ${standin.backendUrl} (realtime database ${standin.databaseHost},
+uploader ${standin.uploaderUrl}, object store ${standin.storageOrigin}).
 Open the app in a browser at http://localhost:8081 (press "w" below), or scan the code with a device
 on this network. Demo accounts:
 ${accounts}

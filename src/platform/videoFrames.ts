@@ -2,12 +2,10 @@ import { File } from 'expo-file-system';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
 
 import { createAdapter } from './adapter';
+import { FRAME_MAX_WIDTH, FRAME_QUALITY } from './frameFormat';
 import { writeJpegWithin } from './imageResize';
 
-/** JPEG quality of every extracted frame, 0 to 100. */
-export const FRAME_QUALITY = 85;
-/** Widest frame wanted, in pixels; the height follows the video's aspect. */
-export const FRAME_MAX_WIDTH = 300;
+export { FRAME_MAX_WIDTH, FRAME_QUALITY } from './frameFormat';
 
 /** Frames of a local video as small JPEG images. */
 export interface VideoFrameExtractor {

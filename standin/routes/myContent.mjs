@@ -1,8 +1,9 @@
 // My Content: the owner's own videos and photo albums, a few of each per page in the chosen
 // order (every page carries both kinds, as the backend's does), and the processing status of an
-// uploaded album or video. Each account keeps its list on its seed entry, so a reset of the
-// backend starts it afresh. These lists are the one store of the owner's videos and albums: the
-// layout editor, the groups and the album details read and change the same records.
+// uploaded album or video, and the registration of a video the app has just uploaded. Each
+// account keeps its list on its seed entry, so a reset of the backend starts it afresh. These
+// lists are the one store of the owner's videos and albums: the layout editor, the groups and the
+// album details read and change the same records.
 
 /** Of each kind on one page; small, so that a short list already pages. */
 export const PER_PAGE = 4;
@@ -30,8 +31,11 @@ const OWN = {
   },
 };
 
+/** How long ago a video was made: seeded ones by their age, registered ones by their moment. */
+const ageOf = (entry, now = Date.now()) => (entry.registeredAt === undefined ? entry.age : now - entry.registeredAt);
+
 const SORTS = {
-  date: (a, b) => a.age - b.age,
+  date: (a, b) => ageOf(a) - ageOf(b),
   name: (a, b) => a.title.localeCompare(b.title),
   category: (a, b) => (a.category ?? '').localeCompare(b.category ?? '') || a.title.localeCompare(b.title),
 };
@@ -58,7 +62,7 @@ export function routes({ json, authed, mediaBase }) {
     status: v.status ?? '1',
     visibility: v.visibility,
     category: v.category,
-    created: createdText(now - v.age),
+    created: createdText(now - ageOf(v, now)),
     thumbnail: picture(v.id),
     type: 'video',
   });
@@ -102,6 +106,32 @@ export function routes({ json, authed, mediaBase }) {
       const album = ownOf(account).albums.find((a) => String(a.id) === String(body?.album_id ?? ''));
       if (!album) return json(200, { success: false, message: 'Album not found' });
       return json(200, { success: true, status: 'Completed', title: album.title, icon: picture(album.id) });
+    }),
+
+    // The draft of an uploaded video: its object and thumbnail keys as sent, listed in My Content
+    // from now on. Both keys are required; the draft id links the uploader's document record.
+    'POST /api/cloud/addVideo': authed(async ({ body }, account) => {
+      const fileKey = typeof body?.file_key === 'string' ? body.file_key.trim() : '';
+      const thumbnailKey = typeof body?.thumbnail_key === 'string' ? body.thumbnail_key : '';
+      if (fileKey === '' || thumbnailKey === '') return json(422, { success: false, message: 'file_key and thumbnail_key are required' });
+      const own = ownOf(account);
+      if (own.videos.some((v) => v.fileKey === fileKey)) return json(400, { success: false, message: 'Already Exists' });
+      const id = Math.max(2000, ...own.videos.map((v) => v.id)) + 1;
+      const category = account.categories.find((c) => String(c.id) === String(body?.category ?? ''));
+      const video = {
+        id,
+        title: String(body?.title ?? ''),
+        category: category?.title ?? '',
+        visibility: String(body?.visibility ?? '2'),
+        registeredAt: Date.now(),
+        draftId: `draft-${id}`,
+        fileKey,
+        thumbnailKey,
+        thumbnailKeys: Array.isArray(body?.thumbnails_keys) ? body.thumbnails_keys.map(String) : [],
+        videoSize: Number(body?.video_size ?? 0),
+      };
+      own.videos.push(video);
+      return json(200, { success: true, message: 'Video added', draft_id: video.draftId });
     }),
 
     'POST /api/getvideoStatus': authed(async ({ body }, account) => {

@@ -73,7 +73,24 @@ export interface ObjectStoreOptions {
   bytesPerSecondPerRequest?: number;
   /** Called for every PUT that stored a part (status 200 with an entity tag). */
   onPartStored?(uploadId: string, partNumber: number, etag: string, size: number): void;
+  /** The port of the store's address (its proxy); a free one by default. */
+  port?: number;
+  /** Lets pages of any origin PUT to presigned addresses and read the entity tag (a browser client). */
+  cors?: boolean;
 }
+
+// A browser reads the part's entity tag only when the store exposes it.
+const BROWSER_CORS = `<CORSConfiguration>
+  <CORSRule>
+    <AllowedOrigin>*</AllowedOrigin>
+    <AllowedMethod>PUT</AllowedMethod>
+    <AllowedMethod>GET</AllowedMethod>
+    <AllowedMethod>HEAD</AllowedMethod>
+    <AllowedHeader>*</AllowedHeader>
+    <ExposeHeader>ETag</ExposeHeader>
+    <MaxAgeSeconds>3000</MaxAgeSeconds>
+  </CORSRule>
+</CORSConfiguration>`;
 
 const CREDENTIALS = { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' };
 
@@ -88,8 +105,8 @@ function s3Client(endpoint: string): S3Client {
   });
 }
 
-function listen(server: http.Server): Promise<number> {
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
+function listen(server: http.Server, port = 0): Promise<number> {
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
 }
 
 /**
@@ -131,13 +148,13 @@ export class ObjectStore {
     process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED = 'true';
     const bucket = options.bucket ?? 'vistrel';
     const directory = fs.mkdtempSync(path.join(options.storageFolder ?? os.tmpdir(), 'uploader-standin-'));
-    const s3rver = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory, resetOnClose: true, configureBuckets: [{ name: bucket, configs: [] }] });
+    const s3rver = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory, resetOnClose: true, configureBuckets: [{ name: bucket, configs: options.cors ? [BROWSER_CORS] : [] }] });
     const { port: s3Port } = await s3rver.run();
     const target = `http://127.0.0.1:${s3Port}`;
 
     let store: ObjectStore | undefined;
     const proxy = http.createServer((req, res) => store?.handle(req, res, s3Port));
-    const proxyPort = await listen(proxy);
+    const proxyPort = await listen(proxy, options.port);
     const url = `http://127.0.0.1:${proxyPort}`;
     store = new ObjectStore(s3rver, directory, proxy, url, s3Client(target), s3Client(url), options);
     return store;

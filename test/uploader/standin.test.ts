@@ -108,3 +108,53 @@ describe('uploader stand-in', () => {
     ws.close();
   });
 });
+
+describe('uploader stand-in for a browser', () => {
+  let standin: UploaderStandin;
+  const issued = new Set<string>();
+  beforeAll(async () => {
+    standin = await UploaderStandin.start({ partSize: MiB, cors: true, tokens: [], acceptsToken: (token) => issued.has(token) });
+  });
+  afterAll(async () => standin.close());
+
+  it('takes the tokens another service issues, at the moment of the request', async () => {
+    const create = () =>
+      fetch(`${standin.url}/api/upload/sessions/`, {
+        method: 'POST',
+        headers: { authorization: 'Bearer issued-later', 'content-type': 'application/json' },
+        body: JSON.stringify({ file_name: 'a.bin', file_size: 10, content_type: 'application/octet-stream', s3_key: `k/cors-${Date.now()}` }),
+      });
+    expect((await create()).status).toBe(401);
+    issued.add('issued-later');
+    const created = await create();
+    expect(created.status).toBe(201);
+    expect(created.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('answers preflights of the service and of a part address, and lets a page read the entity tag', async () => {
+    const preflight = await fetch(`${standin.url}/api/upload/sessions/`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:9', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('authorization');
+
+    issued.add('page-token');
+    const session = (await (
+      await fetch(`${standin.url}/api/upload/sessions/`, {
+        method: 'POST',
+        headers: { authorization: 'Bearer page-token', 'content-type': 'application/json' },
+        body: JSON.stringify({ file_name: 'a.bin', file_size: 10, content_type: 'application/octet-stream', s3_key: `k/etag-${Date.now()}` }),
+      })
+    ).json()) as { presigned_urls: { presigned_url: string }[] };
+    const address = session.presigned_urls[0].presigned_url;
+    const partPreflight = await fetch(address, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:9', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'content-type' },
+    });
+    expect(partPreflight.status).toBe(200);
+    const put = await fetch(address, { method: 'PUT', headers: { origin: 'http://127.0.0.1:9' }, body: randomBytes(10) });
+    expect(put.status).toBe(200);
+    expect(put.headers.get('access-control-expose-headers')?.toLowerCase()).toContain('etag');
+  });
+});

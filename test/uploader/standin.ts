@@ -24,7 +24,22 @@ export interface UploaderStandinOptions {
   bucket?: string;
   /** Where the object store keeps its files; the temporary folder by default. */
   storageFolder?: string;
+  /** Also accepts these tokens, asked at each request (tokens another stand-in hands out). */
+  acceptsToken?(token: string): boolean;
+  /** Answers browsers of any origin: CORS on the service and on the object store's addresses. */
+  cors?: boolean;
+  /** The service's port; a free one by default. */
+  port?: number;
+  /** The object store's port; a free one by default. */
+  storePort?: number;
 }
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'access-control-allow-headers': 'authorization, content-type',
+  'access-control-max-age': '600',
+};
 
 /** One upload session as the stand-in keeps it. */
 export interface StandinSession {
@@ -150,6 +165,8 @@ export class UploaderStandin {
       bucket: options.bucket,
       storageFolder: options.storageFolder,
       bytesPerSecondPerRequest: options.bytesPerSecondPerRequest,
+      cors: options.cors,
+      port: options.storePort,
       onPartStored: (uploadId, partNumber, etag, size) => {
         const session = [...(standin?.sessions.values() ?? [])].find((s) => s.uploadId === uploadId);
         session?.storedParts.set(partNumber, { etag, size });
@@ -158,7 +175,7 @@ export class UploaderStandin {
     const server = http.createServer((req, res) => void standin?.handle(req, res));
     const wss = new WebSocketServer({ noServer: true });
     server.on('upgrade', (req, socket, head) => standin?.upgrade(req, socket, head));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
     standin = new UploaderStandin(server, wss, store, `http://127.0.0.1:${port}`, options);
     return standin;
@@ -167,6 +184,11 @@ export class UploaderStandin {
   /** Adds endpoints beside the session ones (such as the document records); they stay until `close`. */
   addRoutes(routes: readonly StandinRoute[]): void {
     this.addedRoutes.push(...routes);
+  }
+
+  /** Whether a bearer or socket token is one the service takes. */
+  private accepts(token: string): boolean {
+    return this.tokens.has(token) || this.options.acceptsToken?.(token) === true;
   }
 
   /** The object store's part PUTs. */
@@ -259,6 +281,12 @@ export class UploaderStandin {
   // ---- HTTP ----
 
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const cors = this.options.cors ? CORS_HEADERS : {};
+    if (this.options.cors && req.method === 'OPTIONS') {
+      // a browser's preflight carries no token; the request that follows is checked
+      res.writeHead(204, cors).end();
+      return;
+    }
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const raw = Buffer.concat(chunks);
@@ -266,7 +294,7 @@ export class UploaderStandin {
     const recorded: RecordedRequest = { method: req.method ?? '', path: req.url ?? '', headers: req.headers, raw, body, json: () => JSON.parse(body) };
     this.requests.push(recorded);
     const reply = (status: number, json?: unknown) => {
-      res.writeHead(status, { 'content-type': 'application/json' });
+      res.writeHead(status, { 'content-type': 'application/json', ...cors });
       res.end(json === undefined ? '' : JSON.stringify(json));
     };
     try {
@@ -278,7 +306,7 @@ export class UploaderStandin {
         return;
       }
       const bearer = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
-      if (!bearer || !this.tokens.has(bearer)) {
+      if (!bearer || !this.accepts(bearer)) {
         reply(401, { detail: 'Invalid or missing token' });
         return;
       }
@@ -403,7 +431,7 @@ export class UploaderStandin {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const sessionId = /^\/ws\/upload\/([^/]+)\/$/.exec(url.pathname)?.[1];
     const token = url.searchParams.get('token') ?? '';
-    if (!sessionId || !this.sessions.has(sessionId) || !this.tokens.has(token)) {
+    if (!sessionId || !this.sessions.has(sessionId) || !this.accepts(token)) {
       socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
       return;
     }

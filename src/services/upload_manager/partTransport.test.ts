@@ -4,7 +4,7 @@ import { AxiosError } from 'axios';
 
 import { useTestServer } from '../../../test/server';
 import { isCancellation } from './cancellation';
-import { createAxiosPartTransport } from './partTransport';
+import { createAxiosPartTransport, DEFAULT_LIMITS } from './partTransport';
 
 describe('axios part transport', () => {
   const server = useTestServer();
@@ -23,6 +23,16 @@ describe('axios part transport', () => {
     expect(request.headers.authorization).toBeUndefined();
     expect(request.raw.equals(bytes)).toBe(true);
     expect(sent.at(-1)).toBe(300_000);
+  });
+
+  // Browsers refuse a page's Content-Length and set it from the body themselves (the web e2e
+  // sends parts that way); the bytes must still go whole.
+  it('sends the exact bytes and reads the etag when the length is left to the client', async () => {
+    server.on('PUT', '/part', { status: 200, body: '', headers: { etag: '"def"' } });
+    const bytes = randomBytes(70_000).subarray(5, 65_005);
+    const reply = await createAxiosPartTransport(DEFAULT_LIMITS, { setsContentLength: false }).put(`${server.url}/part`, bytes, { ...never, onSent: () => {} });
+    expect(reply).toEqual({ status: 200, etag: '"def"' });
+    expect(server.requests[0].raw.equals(bytes)).toBe(true);
   });
 
   it('gives back statuses below 500 as replies and fails on 500 and above', async () => {

@@ -1,6 +1,7 @@
 import { AxiosError, create as createAxios } from 'axios';
 
 import { clock, type TimerHandle } from '../../platform/clock';
+import { canSetContentLength } from '../../platform/requestHeaders';
 
 /** The reply to one part's PUT (statuses below 500; higher ones fail inside the transport). */
 export interface PartPutReply {
@@ -29,6 +30,11 @@ export interface TransportLimits {
 }
 
 export const DEFAULT_LIMITS: TransportLimits = { connectMs: 30_000, receiveMs: 30_000 };
+
+export interface TransportHeaders {
+  /** Name the body's length in the request; where the client may not, it sends the length itself. */
+  setsContentLength: boolean;
+}
 
 /**
  * A signal that aborts when either given one does, with that one's reason; `dispose` takes its
@@ -61,7 +67,10 @@ function eitherSignal(a: AbortSignal, b: AbortSignal): { signal: AbortSignal; di
  * the connect limit, or when the reply takes longer than the receive limit after the last byte.
  * On the device axios sends through XMLHttpRequest, in Node over node:http, in Jest over fetch.
  */
-export function createAxiosPartTransport(limits: TransportLimits = DEFAULT_LIMITS): PartTransport {
+export function createAxiosPartTransport(
+  limits: TransportLimits = DEFAULT_LIMITS,
+  { setsContentLength }: TransportHeaders = { setsContentLength: canSetContentLength },
+): PartTransport {
   return {
     async put(url, bytes, { signal, onSent }) {
       const client = createAxios();
@@ -80,7 +89,7 @@ export function createAxiosPartTransport(limits: TransportLimits = DEFAULT_LIMIT
       let started = false;
       try {
         const reply = await client.put<string>(url, exactBytes(bytes), {
-          headers: { 'Content-Type': 'application/octet-stream', 'Content-Length': String(bytes.byteLength) },
+          headers: { 'Content-Type': 'application/octet-stream', ...(setsContentLength ? { 'Content-Length': String(bytes.byteLength) } : {}) },
           responseType: 'text',
           transformResponse: [(data: unknown) => data],
           validateStatus: (status) => status < 500,
