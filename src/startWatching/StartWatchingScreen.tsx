@@ -13,6 +13,7 @@ import { InfoToast } from '../common/InfoToast';
 import { navigate } from '../common/navigation';
 import { Text } from '../common/Text';
 import { brand, colors } from '../common/theme';
+import { FrostedGround } from '../common/FrostedGround';
 import { AccountHomePage } from '../contents/AccountHomePage';
 import { showPopupUploadV2 } from '../controllers/uploadFrontDoor';
 import { errorText, log } from '../data/log';
@@ -465,6 +466,10 @@ function ExpandableActionButton({
             _isExpanded ? styles.glow : null,
           ]}
         >
+          {/* the frosted disc, clipped apart from the button so its glow stays outside */}
+          <View style={[StyleSheet.absoluteFill, { borderRadius: buttonSize / 2, overflow: 'hidden' }]} pointerEvents="none">
+            <FrostedGround intensity={50} />
+          </View>
           <SwapIn key={_isExpanded ? 'close' : 'plus'} kind="scale">
             {_isExpanded ? <CloseIcon size={phone ? 22 : 26} color={brand.primary} /> : <PlusIcon size={phone ? 24 : 28} />}
           </SwapIn>

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, type ComponentRef, type RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigate, navigateRemove } from '../../common/navigation';
 import { Text, TextInput } from '../../common/Text';
 import { brand, colors } from '../../common/theme';
+import { FrostedGround } from '../../common/FrostedGround';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { ViewProfilePage } from '../../sideDrawer/viewProfiePage/ViewProfilePage';
 import { Icon, LogoMark } from './icons';
@@ -110,6 +111,7 @@ function SearchField({
 }) {
   return (
     <View style={[styles.field, styles.liveField]}>
+      <FrostedGround />
       <Icon name="search" size={20} color={brand.primary} />
       <TextInput
         ref={focusNode}
@@ -150,9 +152,6 @@ function Avatar({ profileImage }: { profileImage: string }) {
   );
 }
 
-// A browser can blur what lies under the capsule; elsewhere the translucent ground stands alone.
-const BLUR = Platform.OS === 'web' ? ({ backdropFilter: 'blur(12px)' } as object) : null;
-
 const styles = StyleSheet.create({
   bar: { backgroundColor: APP_BAR_COLOR },
   row: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
@@ -167,7 +166,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(26, 28, 34, 0.85)',
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.12)',
-    ...BLUR,
+    overflow: 'hidden',
   },
   input: { flex: 1, color: colors.white, fontSize: 14, marginLeft: 8, paddingVertical: 0, height: FIELD_HEIGHT },
   avatar: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

@@ -3,6 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../common/Text';
 import { brand, colors } from '../../common/theme';
+import { FrostedGround } from '../../common/FrostedGround';
 import { Icon, type IconName } from './icons';
 
 /** One entry of the tab bar: the icon shown when not selected, the one when selected, its label. */
@@ -66,6 +67,7 @@ export function FloatingTabBarWithWatchlist({ selectedIndex, onTabSelected, item
   return (
     <View style={styles.bar} pointerEvents="box-none" testID="FloatingTabBarWithWatchlist">
       <View style={styles.capsule}>
+        <FrostedGround />
         {items.slice(0, WATCHLIST_INDEX).map((item, index) => (
           <TabButton
             key={item.label}
