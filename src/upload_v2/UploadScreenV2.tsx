@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Animated, Easing, LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AccountService } from '../apis/AccountService';
@@ -35,7 +35,7 @@ import { CatalogTileBackground } from './widgets/CatalogTile';
 import { CategoryBottomSheet } from './widgets/CategoryBottomSheet';
 import { CustomMultiSelectDropdown, type DropdownOption } from './widgets/CustomMultiSelectDropdown';
 import { UploadIcon } from './widgets/icons';
-import { AddButton, characterCount, GREEN, groupOption, limitCharacters, NoticeBox, RED, SectionLabel, toggled, VisibilityChips } from './widgets/formParts';
+import { AdditionalOptions, AddButton, DescriptionField, FormAppBar, formStyles, GREEN, GroupsField, NoticeBox, SectionLabel, toggled, VisibilitySection } from './widgets/formParts';
 import { DropdownSkeletonLoader } from './widgets/SkeletonLoader';
 import { formatSize, ThumbnailRow, VideoPreview, _formatDuration, type ThumbnailChoice } from './widgets/VideoPreview';
 import { useUploadLeaveGuard } from './useUploadLeaveGuard';
@@ -96,7 +96,6 @@ export function UploadScreenV2({ file }: { file: string }) {
     uploading.current = isUploading;
   }, [isUploading]);
 
-  const [arrowTurn] = useState(() => new Animated.Value(0));
   const [checkScale] = useState(() => new Animated.Value(0));
 
   // ---- opening ----
@@ -216,12 +215,6 @@ export function UploadScreenV2({ file }: { file: string }) {
     if (result === null || !mounted.current) return;
     await account.fetchCatalogs({ forceRefresh: true });
     if (mounted.current) rebuild();
-  };
-
-  const toggleOptions = () => {
-    LayoutAnimation.configureNext({ duration: 300, update: { type: LayoutAnimation.Types.easeInEaseOut } });
-    Animated.timing(arrowTurn, { toValue: isOptionsExpanded ? 0 : 1, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: Platform.OS !== 'web' }).start();
-    setIsOptionsExpanded((open) => !open);
   };
 
   const _pickCustomThumbnail = async () => {
@@ -365,21 +358,6 @@ export function UploadScreenV2({ file }: { file: string }) {
     );
   };
 
-  const groupsSection = () => {
-    if (isLoadingGroups) return <DropdownSkeletonLoader label="Group" />;
-    if (availableGroups.length === 0) return <NoticeBox text="No groups available" icon="info" height={56} />;
-    return (
-      <CustomMultiSelectDropdown
-        isMultiSelect
-        selectedValues={selectedGroupIds}
-        hint="Select groups"
-        icon="people"
-        options={availableGroups.map(groupOption)}
-        onSelected={(value) => setSelectedGroupIds((ids) => toggled(ids, value))}
-      />
-    );
-  };
-
   const catalogDropdown = (type: CatalogType.subCategory | CatalogType.playlist) => {
     const isSub = type === CatalogType.subCategory;
     if (loadingCatalogs) return <DropdownSkeletonLoader label={isSub ? 'Subcategory' : 'Playlist'} />;
@@ -434,17 +412,9 @@ export function UploadScreenV2({ file }: { file: string }) {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="UploadScreenV2" accessibilityLabel="Upload Video">
-      <View style={styles.appBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={closeNow} style={styles.back}>
-          <UploadIcon name="arrowBack" color="#212121" size={24} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.appBarTitle}>
-          Upload Video
-        </Text>
-        <View style={styles.back} />
-      </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+    <View style={[formStyles.page, { paddingTop: insets.top }]} testID="UploadScreenV2" accessibilityLabel="Upload Video">
+      <FormAppBar title="Upload Video" onBack={closeNow} />
+      <ScrollView style={formStyles.body} contentContainerStyle={formStyles.bodyContent} keyboardShouldPersistTaps="handled">
         <VideoPreview choice={choice} />
 
         <SectionLabel text="TITLE & THUMBNAILS" />
@@ -456,7 +426,7 @@ export function UploadScreenV2({ file }: { file: string }) {
           onChangeText={setTitle}
           maxLength={TITLE_MAX}
           autoCapitalize="sentences"
-          style={styles.field}
+          style={formStyles.field}
         />
         <ThumbnailRow
           choice={choice}
@@ -475,78 +445,36 @@ export function UploadScreenV2({ file }: { file: string }) {
         <SectionLabel text="CATEGORY" required />
         {categorySection()}
 
-        <SectionLabel text="VISIBILITY" required />
-        <VisibilityChips visibility={visibility} onChoose={chooseVisibility} />
+        <VisibilitySection visibility={visibility} onChoose={chooseVisibility}>
+          <GroupsField isLoading={isLoadingGroups} groups={availableGroups} selectedIds={selectedGroupIds} setSelectedIds={setSelectedGroupIds} />
+        </VisibilitySection>
 
-        {visibility === 3 ? (
-          <>
-            <SectionLabel text="SELECT GROUPS" required />
-            {groupsSection()}
-          </>
-        ) : null}
-
-        <Pressable accessibilityRole="button" accessibilityLabel="Additional Options" accessibilityState={{ expanded: isOptionsExpanded }} onPress={toggleOptions} style={styles.optionsHeader}>
-          <UploadIcon name="tune" color="#424242" size={20} />
-          <Text style={styles.optionsTitle}>Additional Options</Text>
-          <Animated.View style={{ transform: [{ rotate: arrowTurn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }) }] }}>
-            <UploadIcon name="chevronDown" color="#424242" size={20} />
-          </Animated.View>
-        </Pressable>
-        <View style={isOptionsExpanded ? null : styles.collapsed} testID="AdditionalOptions">
+        <AdditionalOptions expanded={isOptionsExpanded} onToggle={() => setIsOptionsExpanded((open) => !open)}>
           <SectionLabel text="DESCRIPTION" />
-          <TextInput
-            accessibilityLabel="Description"
-            placeholder="Enter video description (optional)"
-            placeholderTextColor="#9E9E9E"
+          <DescriptionField
             value={description}
             onChangeText={(text) => {
-              setDescription(limitCharacters(text, DESCRIPTION_MAX));
+              setDescription(text);
               if (descriptionError !== null) setDescriptionError(null);
             }}
-            multiline
-            numberOfLines={4}
-            style={[styles.field, styles.description, descriptionError !== null ? styles.fieldError : null]}
+            placeholder="Enter video description (optional)"
+            max={DESCRIPTION_MAX}
+            error={descriptionError}
           />
-          <View style={styles.descriptionFoot}>
-            <Text style={styles.error}>{descriptionError ?? ''}</Text>
-            <Text style={styles.counter}>{`${characterCount(description)}/${DESCRIPTION_MAX}`}</Text>
-          </View>
 
           <SectionLabel text="SUBCATEGORY" action={<AddButton label="Add subcategory" onPress={() => void addCatalog(CatalogType.subCategory)} />} />
           {catalogDropdown(CatalogType.subCategory)}
 
           <SectionLabel text="PLAYLIST" action={<AddButton label="Add playlist" onPress={() => void addCatalog(CatalogType.playlist)} />} />
           {catalogDropdown(CatalogType.playlist)}
-        </View>
+        </AdditionalOptions>
       </ScrollView>
-      <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>{publishButton()}</View>
+      <View style={[formStyles.bar, { paddingBottom: 12 + insets.bottom }]}>{publishButton()}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8, borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: { ...montserrat(700), flex: 1, textAlign: 'center', fontSize: 18, color: '#212121' },
-  body: { flex: 1 },
-  bodyContent: { paddingHorizontal: 20, paddingBottom: 32 },
-  field: {
-    ...montserrat(400),
-    minHeight: 48,
-    paddingHorizontal: 14,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: '#BDBDBD',
-    backgroundColor: '#F5F5F5',
-    fontSize: 14,
-    color: '#212121',
-  },
-  fieldError: { borderColor: RED },
-  description: { minHeight: 96, paddingTop: 12, textAlignVertical: 'top' },
-  descriptionFoot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
-  error: { ...montserrat(500), flex: 1, fontSize: 12, color: RED },
-  counter: { ...montserrat(400), fontSize: 12, color: '#9E9E9E' },
   categoryTile: { height: 90, borderRadius: 12, overflow: 'hidden', justifyContent: 'flex-end' },
   categoryEmpty: { borderWidth: 1, borderColor: '#BDBDBD', backgroundColor: '#FAFAFA', justifyContent: 'center' },
   categoryChosen: { borderWidth: 2, borderColor: brand.primary },
@@ -554,19 +482,6 @@ const styles = StyleSheet.create({
   categoryTitle: { ...montserrat(700), flex: 1, fontSize: 16, color: '#FFFFFF' },
   categoryPrompt: { alignItems: 'center' },
   categoryPromptText: { ...montserrat(600), fontSize: 14, color: '#757575', marginTop: 4 },
-  optionsHeader: { flexDirection: 'row', alignItems: 'center', marginTop: 24, paddingVertical: 12 },
-  optionsTitle: { ...montserrat(600), flex: 1, fontSize: 15, color: '#424242', marginLeft: 8 },
-  collapsed: { height: 0, overflow: 'hidden' },
-  bar: {
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: -2 },
-    elevation: 8,
-  },
   publish: { height: 50, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   publishBusy: { backgroundColor: '#9E9E9E' },
   publishText: { ...montserrat(700), fontSize: 15, color: '#FFFFFF', marginLeft: 8, letterSpacing: 0.5 },
