@@ -7,7 +7,7 @@ import type { JsonMap } from '../../apis/rest';
 import { accountCtx } from '../../common/contextBridges';
 import { showModalBottomSheet } from '../../common/dialogs';
 import { showModalBottomSheetForResult } from '../../common/sheetResult';
-import { Text, TextInput } from '../../common/Text';
+import { Text } from '../../common/Text';
 import { brand, montserrat } from '../../common/theme';
 import { errorText, log } from '../../data/log';
 import { clock } from '../../platform/clock';
@@ -21,7 +21,7 @@ import { VideoUploadItemModel } from '../videoUploadItemModel';
 import { CatalogTileBackground } from './CatalogTile';
 import { CategoryBottomSheet } from './CategoryBottomSheet';
 import { CustomMultiSelectDropdown, type DropdownOption } from './CustomMultiSelectDropdown';
-import { AddButton, groupOption, NoticeBox, SectionLabel, toggled, VisibilityChips } from './formParts';
+import { AddButton, CountedField, formStyles, GroupsField, NoticeBox, SectionLabel, toggled, VisibilitySection } from './formParts';
 import { UploadIcon } from './icons';
 import { DropdownSkeletonLoader } from './SkeletonLoader';
 import { ThumbnailRow, type ThumbnailChoice } from './VideoPreview';
@@ -206,21 +206,6 @@ export function ExpandableUploadOptions({
     );
   };
 
-  const groupField = () => {
-    if (isLoadingGroups) return <DropdownSkeletonLoader label="Group" />;
-    if (groups.length === 0) return <NoticeBox text="No groups available" icon="info" height={56} />;
-    return (
-      <CustomMultiSelectDropdown
-        isMultiSelect
-        selectedValues={selectedGroupIds}
-        hint="Select groups"
-        icon="people"
-        options={groups.map(groupOption)}
-        onSelected={(value) => setSelectedGroupIds((ids) => toggled(ids, value))}
-      />
-    );
-  };
-
   const subcategoryField = () => {
     if (loadingCatalogs) return <DropdownSkeletonLoader label="Subcategory" />;
     if (account.subcategories.length === 0) return <NoticeBox text="No subcategories available" icon="info" height={56} />;
@@ -283,18 +268,16 @@ export function ExpandableUploadOptions({
         </View>
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
           <SectionLabel text="TITLE" />
-          <TextInput
-            accessibilityLabel="Title"
+          <CountedField
+            label="Title"
             placeholder="Enter video title"
-            placeholderTextColor="#9E9E9E"
             value={title}
             onChangeText={setTitle}
-            maxLength={TITLE_MAX}
+            max={TITLE_MAX}
             onFocus={() => setFocused('title')}
             onBlur={() => setFocused(null)}
             style={[styles.field, focused === 'title' ? styles.fieldFocused : null]}
           />
-          <Text style={styles.counter}>{`${title.length}/${TITLE_MAX}`}</Text>
 
           {generatedThumbnails.length > 0 ? (
             <>
@@ -318,31 +301,22 @@ export function ExpandableUploadOptions({
           <SectionLabel text="CATEGORY" required />
           {_buildCategorySelector()}
 
-          <SectionLabel text="VISIBILITY" required />
-          <VisibilityChips visibility={selectedVisibility} onChoose={chooseVisibility} />
-
-          {selectedVisibility === 3 ? (
-            <>
-              <SectionLabel text="SELECT GROUPS" required />
-              {groupField()}
-            </>
-          ) : null}
+          <VisibilitySection visibility={selectedVisibility} onChoose={chooseVisibility}>
+            <GroupsField isLoading={isLoadingGroups} groups={groups} selectedIds={selectedGroupIds} setSelectedIds={setSelectedGroupIds} />
+          </VisibilitySection>
 
           <SectionLabel text="DESCRIPTION" />
-          <TextInput
-            accessibilityLabel="Description"
+          <CountedField
+            label="Description"
             placeholder="Enter video description (optional)"
-            placeholderTextColor="#9E9E9E"
             value={description}
             onChangeText={setDescription}
-            maxLength={DESCRIPTION_MAX}
+            max={DESCRIPTION_MAX}
             multiline
-            numberOfLines={4}
             onFocus={() => setFocused('description')}
             onBlur={() => setFocused(null)}
-            style={[styles.field, styles.description, focused === 'description' ? styles.fieldFocused : null]}
+            style={[styles.field, focused === 'description' ? styles.fieldFocused : null]}
           />
-          <Text style={styles.counter}>{`${description.length}/${DESCRIPTION_MAX}`}</Text>
 
           <SectionLabel text="SUBCATEGORY" action={<AddButton label="Add subcategory" onPress={() => void addCatalog('subcategory')} />} />
           {subcategoryField()}
@@ -350,7 +324,7 @@ export function ExpandableUploadOptions({
           <SectionLabel text="PLAYLIST" action={<AddButton label="Add playlist" onPress={() => void addCatalog('playlist')} />} />
           {playlistField()}
         </ScrollView>
-        <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={[formStyles.bar, { paddingBottom: 12 + insets.bottom }]}>
           <Pressable accessibilityRole="button" accessibilityLabel="Apply Changes" onPress={_applyChanges} style={styles.apply}>
             <Text style={styles.applyText}>Apply Changes</Text>
           </Pressable>
@@ -377,34 +351,13 @@ const styles = StyleSheet.create({
   close: { padding: 4 },
   body: { flex: 1 },
   bodyContent: { padding: 20, paddingTop: 0 },
-  field: {
-    ...montserrat(400),
-    minHeight: 48,
-    paddingHorizontal: 14,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: '#BDBDBD',
-    backgroundColor: '#F5F5F5',
-    fontSize: 14,
-    color: '#212121',
-  },
+  /** The sheet's fields are a little less round than the forms'. */
+  field: { borderRadius: 10 },
   fieldFocused: { borderWidth: 2, borderColor: brand.primary },
-  description: { minHeight: 96, paddingTop: 12, textAlignVertical: 'top' },
-  counter: { ...montserrat(400), alignSelf: 'flex-end', fontSize: 12, color: '#9E9E9E', marginTop: 4 },
   categoryCard: { height: 90, borderRadius: 12, borderWidth: 2, borderColor: brand.primary, overflow: 'hidden', justifyContent: 'flex-end' },
   categoryRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   categoryTitle: { ...montserrat(700), flex: 1, fontSize: 16, color: '#FFFFFF' },
   pencil: { width: 28, height: 28, borderRadius: 14, backgroundColor: 'rgba(0, 0, 0, 0.55)', alignItems: 'center', justifyContent: 'center' },
-  footer: {
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: -2 },
-    elevation: 8,
-  },
   apply: { height: 50, borderRadius: 12, backgroundColor: brand.primary, alignItems: 'center', justifyContent: 'center' },
   applyText: { ...montserrat(700), fontSize: 15, color: '#FFFFFF' },
 });
