@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GroupService } from '../apis/GroupService';
 import { PhotoService } from '../apis/PhotoService';
 import { isMap } from '../apis/rest';
 import { Spinner } from '../common/BlueProgressIndicator';
@@ -22,6 +21,7 @@ import { AdditionalOptions, CountedField, FormAppBar, formStyles, GREEN, GroupsF
 import { CatalogTileBackground } from './widgets/CatalogTile';
 import { UploadIcon, type UploadIconName } from './widgets/icons';
 import { DropdownSkeletonLoader } from './widgets/SkeletonLoader';
+import { useGroupChoice } from './useGroupChoice';
 import { useUploadLeaveGuard } from './useUploadLeaveGuard';
 
 const NAME_MAX = 100;
@@ -100,10 +100,7 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
   const [isLoadingAlbums, setIsLoadingAlbums] = useState(true);
   const [selectedAlbumId, setSelectedAlbumId] = useState<string | null>(null);
   const [selectedAlbumTitle, setSelectedAlbumTitle] = useState<string | null>(null);
-  const [visibility, setVisibility] = useState(2);
-  const [selectedGroupIds, setSelectedGroupIds] = useState<string[]>([]);
-  const [availableGroups, setAvailableGroups] = useState<unknown[]>([]);
-  const [isLoadingGroups, setIsLoadingGroups] = useState(false);
+  const { visibility, chooseVisibility, selectedGroupIds, setSelectedGroupIds, availableGroups, isLoadingGroups } = useGroupChoice();
   const [isOptionsExpanded, setIsOptionsExpanded] = useState(false);
   const [isUploading, setIsUploading] = useState(false);
   const [isPublishing, setIsPublishing] = useState(false);
@@ -177,25 +174,6 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
     setSelectedTab(tab);
     tabFade.setValue(0);
     Animated.timing(tabFade, { toValue: 1, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver }).start();
-  };
-
-  const _fetchGroups = async () => {
-    setIsLoadingGroups(true);
-    try {
-      const groups = await new GroupService().getMyGroups();
-      if (!mounted.current) return;
-      setAvailableGroups(groups);
-      setIsLoadingGroups(false);
-    } catch (error) {
-      log(`Error fetching groups: ${errorText(error)}`);
-      if (mounted.current) setIsLoadingGroups(false);
-    }
-  };
-
-  const chooseVisibility = (code: number) => {
-    setVisibility(code);
-    if (code !== 3) setSelectedGroupIds([]);
-    if (code === 3 && availableGroups.length === 0) void _fetchGroups();
   };
 
   // ---- publishing ----

@@ -3,7 +3,6 @@ import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, us
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AccountService } from '../apis/AccountService';
-import { GroupService } from '../apis/GroupService';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { accountCtx } from '../common/contextBridges';
 import { showModalBottomSheet } from '../common/dialogs';
@@ -38,6 +37,7 @@ import { UploadIcon } from './widgets/icons';
 import { AdditionalOptions, AddButton, DescriptionField, FormAppBar, formStyles, GREEN, GroupsField, NoticeBox, SectionLabel, toggled, VisibilitySection } from './widgets/formParts';
 import { DropdownSkeletonLoader } from './widgets/SkeletonLoader';
 import { formatSize, ThumbnailRow, VideoPreview, _formatDuration, type ThumbnailChoice } from './widgets/VideoPreview';
+import { useGroupChoice } from './useGroupChoice';
 import { useUploadLeaveGuard } from './useUploadLeaveGuard';
 
 /** Largest file the phone uploads: 5 GiB; exactly that still goes. */
@@ -70,10 +70,7 @@ export function UploadScreenV2({ file }: { file: string }) {
   const [selectedCategoryId, setSelectedCategoryId] = useState<string | null>(null);
   const [selectedSubcategoryId, setSelectedSubcategoryId] = useState<string | null>(null);
   const [selectedPlaylistIds, setSelectedPlaylistIds] = useState<string[]>([]);
-  const [visibility, setVisibility] = useState(2);
-  const [selectedGroupIds, setSelectedGroupIds] = useState<string[]>([]);
-  const [availableGroups, setAvailableGroups] = useState<unknown[]>([]);
-  const [isLoadingGroups, setIsLoadingGroups] = useState(false);
+  const { visibility, chooseVisibility, selectedGroupIds, setSelectedGroupIds, availableGroups, isLoadingGroups } = useGroupChoice();
   const [isOptionsExpanded, setIsOptionsExpanded] = useState(false);
   const [descriptionError, setDescriptionError] = useState<string | null>(null);
   const [isUploading, setIsUploading] = useState(false);
@@ -175,25 +172,6 @@ export function UploadScreenV2({ file }: { file: string }) {
     if (type === CatalogType.category) setSelectedCategoryId(id);
     else if (type === CatalogType.subCategory) setSelectedSubcategoryId(id);
     else setSelectedPlaylistIds((ids) => toggled(ids, id));
-  };
-
-  const _fetchGroups = async () => {
-    setIsLoadingGroups(true);
-    try {
-      const groups = await new GroupService().getMyGroups();
-      if (!mounted.current) return;
-      setAvailableGroups(groups);
-      setIsLoadingGroups(false);
-    } catch (error) {
-      log(`Error fetching groups: ${errorText(error)}`);
-      if (mounted.current) setIsLoadingGroups(false);
-    }
-  };
-
-  const chooseVisibility = (code: number) => {
-    setVisibility(code);
-    if (code !== 3) setSelectedGroupIds([]);
-    if (code === 3 && availableGroups.length === 0) void _fetchGroups();
   };
 
   const _showCategoryBottomSheet = () => {

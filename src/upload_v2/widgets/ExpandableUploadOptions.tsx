@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GroupService } from '../../apis/GroupService';
 import type { JsonMap } from '../../apis/rest';
 import { accountCtx } from '../../common/contextBridges';
 import { showModalBottomSheet } from '../../common/dialogs';
@@ -17,6 +16,7 @@ import { useNotifier } from '../../providers/ChangeNotifier';
 import { CreatePlaylistMobile } from '../CreatePlaylistMobile';
 import { CreateSubcategoryMobile } from '../CreateSubcategoryMobile';
 import type { CreatedCatalog } from '../createSheetTypes';
+import { useGroupChoice } from '../useGroupChoice';
 import { VideoUploadItemModel } from '../videoUploadItemModel';
 import { CatalogTileBackground } from './CatalogTile';
 import { CategoryBottomSheet } from './CategoryBottomSheet';
@@ -69,49 +69,21 @@ export function ExpandableUploadOptions({
   const [selectedCategoryId, setSelectedCategoryId] = useState(item.categoryId);
   const [selectedSubCategoryId, setSelectedSubCategoryId] = useState(item.subCategoryId);
   const [selectedPlaylistIds, setSelectedPlaylistIds] = useState<string[]>(() => [...item.playlistIds]);
-  const [selectedVisibility, setSelectedVisibility] = useState(item.visibility);
-  const [selectedGroupIds, setSelectedGroupIds] = useState<string[]>(() => [...item.groupIds]);
+  const { visibility: selectedVisibility, chooseVisibility, selectedGroupIds, setSelectedGroupIds, availableGroups: groups, isLoadingGroups } = useGroupChoice(item);
   const [generatedThumbnails] = useState<Uint8Array[]>(() => [...item.generatedThumbnails]);
   const [selectedThumbnailIndex, setSelectedThumbnailIndex] = useState(item.selectedThumbnailIndex);
   const [isCustomThumbnailSelected, setIsCustomThumbnailSelected] = useState(item.isCustomThumbnailSelected);
   const [customThumbnail, setCustomThumbnail] = useState(item.customThumbnail);
-  const [groups, setGroups] = useState<unknown[]>([]);
-  // An item shown for chosen groups loads them as the sheet opens.
-  const [isLoadingGroups, setIsLoadingGroups] = useState(item.visibility === 3);
   const [slide] = useState(() => new Animated.Value(0));
   const [focused, setFocused] = useState<'title' | 'description' | null>(null);
 
-  /** Asks for the owner's groups; the loading flag is already set. */
-  const _loadGroups = useCallback(async () => {
-    try {
-      const result = await new GroupService().getMyGroups();
-      if (!mounted.current) return;
-      setGroups(result);
-      setIsLoadingGroups(false);
-    } catch (error) {
-      log(`Error fetching groups: ${errorText(error)}`);
-      if (mounted.current) setIsLoadingGroups(false);
-    }
-  }, []);
-
-  const _fetchGroups = () => {
-    setIsLoadingGroups(true);
-    void _loadGroups();
-  };
-
-  const [initialVisibility] = useState(item.visibility);
   useEffect(() => {
     mounted.current = true;
     Animated.timing(slide, { toValue: 1, duration: SLIDE_MS, easing: Easing.out(Easing.ease), useNativeDriver: Platform.OS !== 'web' }).start();
-    if (initialVisibility === 3) {
-      void (async () => {
-        await _loadGroups();
-      })();
-    }
     return () => {
       mounted.current = false;
     };
-  }, [slide, initialVisibility, _loadGroups]);
+  }, [slide]);
 
   const _closePanel = () => {
     if (closing.current) return;
@@ -140,12 +112,6 @@ export function ExpandableUploadOptions({
       }),
     );
     _closePanel();
-  };
-
-  const chooseVisibility = (code: number) => {
-    setSelectedVisibility(code);
-    if (code === 3 && groups.length === 0) _fetchGroups();
-    if (code !== 3) setSelectedGroupIds([]);
   };
 
   const _pickCustomThumbnail = async () => {
