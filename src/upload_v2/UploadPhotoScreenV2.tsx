@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PhotoService } from '../apis/PhotoService';
 import { isMap } from '../apis/rest';
-import { Spinner } from '../common/BlueProgressIndicator';
 import { contntList, iPpx } from '../common/contextBridges';
 import { showToast } from '../common/InfoToast';
 import { navigate } from '../common/navigation';
@@ -17,7 +16,7 @@ import { clock } from '../platform/clock';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
 import { _uploadBatches, albumIdPreference, coverIcon, createPhotoClient } from './photoUpload';
-import { AdditionalOptions, CountedField, FormAppBar, formStyles, GREEN, GroupsField, RED, SectionLabel, VisibilitySection } from './widgets/formParts';
+import { AdditionalOptions, CountedField, FormAppBar, formStyles, GroupsField, PublishButton, RED, SectionLabel, VisibilitySection } from './widgets/formParts';
 import { CatalogTileBackground } from './widgets/CatalogTile';
 import { UploadIcon, type UploadIconName } from './widgets/icons';
 import { DropdownSkeletonLoader } from './widgets/SkeletonLoader';
@@ -335,39 +334,6 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
     });
   };
 
-  const publishButton = () => {
-    if (isPublished) {
-      return (
-        <View accessible accessibilityRole="button" accessibilityLabel="Published" accessibilityState={{ disabled: true }} style={[styles.publish, { backgroundColor: GREEN }]}>
-          <Animated.View style={{ transform: [{ scale: checkScale }] }}>
-            <UploadIcon name="check" color="#FFFFFF" size={26} strokeWidth={2.6} />
-          </Animated.View>
-        </View>
-      );
-    }
-    if (isPublishing) {
-      return (
-        <View accessible accessibilityRole="button" accessibilityLabel="Publishing" accessibilityState={{ disabled: true, busy: true }} style={[styles.publish, styles.publishOff]}>
-          <Spinner size={22} strokeWidth={3} color="#FFFFFF" announce={false} />
-        </View>
-      );
-    }
-    const disabled = !isCreateNew && selectedAlbumId === null;
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="PUBLISH ALBUM"
-        accessibilityState={{ disabled }}
-        disabled={disabled}
-        onPress={() => void _publishPhotos()}
-        style={[styles.publish, disabled ? styles.publishOff : { backgroundColor: brand.primary }]}
-      >
-        <UploadIcon name="cloudUpload" color="#FFFFFF" size={22} />
-        <Text style={styles.publishText}>PUBLISH ALBUM</Text>
-      </Pressable>
-    );
-  };
-
   return (
     <View style={[formStyles.page, { paddingTop: insets.top }]} testID="UploadPhotoScreenV2" accessibilityLabel="Upload Photos">
       <FormAppBar title="Upload Photos" onBack={closeNow} />
@@ -442,7 +408,16 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
           </>
         ) : null}
       </ScrollView>
-      <View style={[formStyles.bar, { paddingBottom: 12 + insets.bottom }]}>{publishButton()}</View>
+      <View style={[formStyles.bar, { paddingBottom: 12 + insets.bottom }]}>
+        <PublishButton
+          label="PUBLISH ALBUM"
+          published={isPublished}
+          busy={isPublishing}
+          disabled={!isCreateNew && selectedAlbumId === null}
+          checkScale={checkScale}
+          onPress={() => void _publishPhotos()}
+        />
+      </View>
     </View>
   );
 }
@@ -473,7 +448,4 @@ const styles = StyleSheet.create({
   albumRow: { flexDirection: 'row', alignItems: 'center', padding: 14 },
   albumTitle: { ...montserrat(700), flex: 1, fontSize: 16, color: '#FFFFFF' },
   albumCheck: { width: 24, height: 24, borderRadius: 12, backgroundColor: brand.primary, alignItems: 'center', justifyContent: 'center' },
-  publish: { height: 50, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  publishOff: { backgroundColor: '#9E9E9E' },
-  publishText: { ...montserrat(700), fontSize: 15, color: '#FFFFFF', marginLeft: 8, letterSpacing: 0.5 },
 });

@@ -3,7 +3,6 @@ import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, us
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AccountService } from '../apis/AccountService';
-import { Spinner } from '../common/BlueProgressIndicator';
 import { accountCtx } from '../common/contextBridges';
 import { showModalBottomSheet } from '../common/dialogs';
 import { showToast } from '../common/InfoToast';
@@ -34,7 +33,7 @@ import { CatalogTileBackground } from './widgets/CatalogTile';
 import { CategoryBottomSheet } from './widgets/CategoryBottomSheet';
 import { CustomMultiSelectDropdown, type DropdownOption } from './widgets/CustomMultiSelectDropdown';
 import { UploadIcon } from './widgets/icons';
-import { AdditionalOptions, AddButton, DescriptionField, FormAppBar, formStyles, GREEN, GroupsField, NoticeBox, SectionLabel, toggled, VisibilitySection } from './widgets/formParts';
+import { AdditionalOptions, AddButton, DescriptionField, FormAppBar, formStyles, GroupsField, NoticeBox, PublishButton, SectionLabel, toggled, VisibilitySection } from './widgets/formParts';
 import { DropdownSkeletonLoader } from './widgets/SkeletonLoader';
 import { formatSize, ThumbnailRow, VideoPreview, _formatDuration, type ThumbnailChoice } from './widgets/VideoPreview';
 import { useGroupChoice } from './useGroupChoice';
@@ -364,31 +363,6 @@ export function UploadScreenV2({ file }: { file: string }) {
     );
   };
 
-  const publishButton = () => {
-    if (isPublished) {
-      return (
-        <View accessible accessibilityRole="button" accessibilityLabel="Published" accessibilityState={{ disabled: true }} style={[styles.publish, { backgroundColor: GREEN }]}>
-          <Animated.View style={{ transform: [{ scale: checkScale }] }}>
-            <UploadIcon name="check" color="#FFFFFF" size={26} strokeWidth={2.6} />
-          </Animated.View>
-        </View>
-      );
-    }
-    if (busy) {
-      return (
-        <View accessible accessibilityRole="button" accessibilityLabel="Publishing" accessibilityState={{ disabled: true, busy: true }} style={[styles.publish, styles.publishBusy]}>
-          <Spinner size={22} strokeWidth={3} color="#FFFFFF" announce={false} />
-        </View>
-      );
-    }
-    return (
-      <Pressable accessibilityRole="button" accessibilityLabel="PUBLISH VIDEO" onPress={() => void _publishVideo()} style={[styles.publish, { backgroundColor: brand.primary }]}>
-        <UploadIcon name="cloudUpload" color="#FFFFFF" size={22} />
-        <Text style={styles.publishText}>PUBLISH VIDEO</Text>
-      </Pressable>
-    );
-  };
-
   return (
     <View style={[formStyles.page, { paddingTop: insets.top }]} testID="UploadScreenV2" accessibilityLabel="Upload Video">
       <FormAppBar title="Upload Video" onBack={closeNow} />
@@ -447,7 +421,9 @@ export function UploadScreenV2({ file }: { file: string }) {
           {catalogDropdown(CatalogType.playlist)}
         </AdditionalOptions>
       </ScrollView>
-      <View style={[formStyles.bar, { paddingBottom: 12 + insets.bottom }]}>{publishButton()}</View>
+      <View style={[formStyles.bar, { paddingBottom: 12 + insets.bottom }]}>
+        <PublishButton label="PUBLISH VIDEO" published={isPublished} busy={busy} checkScale={checkScale} onPress={() => void _publishVideo()} />
+      </View>
     </View>
   );
 }
@@ -460,7 +436,4 @@ const styles = StyleSheet.create({
   categoryTitle: { ...montserrat(700), flex: 1, fontSize: 16, color: '#FFFFFF' },
   categoryPrompt: { alignItems: 'center' },
   categoryPromptText: { ...montserrat(600), fontSize: 14, color: '#757575', marginTop: 4 },
-  publish: { height: 50, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  publishBusy: { backgroundColor: '#9E9E9E' },
-  publishText: { ...montserrat(700), fontSize: 15, color: '#FFFFFF', marginLeft: 8, letterSpacing: 0.5 },
 });

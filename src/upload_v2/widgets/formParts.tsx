@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Animated, Easing, LayoutAnimation, Platform, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { Spinner } from '../../common/BlueProgressIndicator';
 import { Text, TextInput } from '../../common/Text';
 import { brand, montserrat, signal } from '../../common/theme';
 import { groupOption, VISIBILITY_CHIPS, VISIBILITY_GROUP } from '../visibility';
@@ -301,6 +302,56 @@ export function AdditionalOptions({ expanded, onToggle, boxed = false, children 
   );
 }
 
+/**
+ * The main button of an upload form: `label` with the cloud until it is pressed, a spinner while
+ * `busy`, a green check grown by `checkScale` once `published`. `disabled` (when given) greys it.
+ */
+export function PublishButton({
+  label,
+  published,
+  busy,
+  disabled,
+  checkScale,
+  onPress,
+}: {
+  label: string;
+  published: boolean;
+  busy: boolean;
+  disabled?: boolean;
+  checkScale: Animated.Value;
+  onPress: () => void;
+}) {
+  if (published) {
+    return (
+      <View accessible accessibilityRole="button" accessibilityLabel="Published" accessibilityState={{ disabled: true }} style={[styles.publish, { backgroundColor: GREEN }]}>
+        <Animated.View style={{ transform: [{ scale: checkScale }] }}>
+          <UploadIcon name="check" color="#FFFFFF" size={26} strokeWidth={2.6} />
+        </Animated.View>
+      </View>
+    );
+  }
+  if (busy) {
+    return (
+      <View accessible accessibilityRole="button" accessibilityLabel="Publishing" accessibilityState={{ disabled: true, busy: true }} style={[styles.publish, styles.publishOff]}>
+        <Spinner size={22} strokeWidth={3} color="#FFFFFF" announce={false} />
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={disabled === undefined ? undefined : { disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.publish, disabled === true ? styles.publishOff : { backgroundColor: brand.primary }]}
+    >
+      <UploadIcon name="cloudUpload" color="#FFFFFF" size={22} />
+      <Text style={styles.publishText}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /** Styles the forms share. */
 export const formStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -357,4 +408,7 @@ const styles = StyleSheet.create({
   optionsTitle: { ...montserrat(600), flex: 1, fontSize: 15, color: '#424242', marginLeft: 8 },
   optionsBody: { paddingHorizontal: 14, paddingBottom: 16 },
   collapsed: { height: 0, overflow: 'hidden' },
+  publish: { height: 50, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  publishOff: { backgroundColor: '#9E9E9E' },
+  publishText: { ...montserrat(700), fontSize: 15, color: '#FFFFFF', marginLeft: 8, letterSpacing: 0.5 },
 });
