@@ -11,7 +11,7 @@ import { showModalBottomSheet } from '../common/dialogs';
 import { showToast } from '../common/InfoToast';
 import { goBack, navigate } from '../common/navigation';
 import { showOverlay } from '../common/overlays';
-import { Text, TextInput } from '../common/Text';
+import { Text } from '../common/Text';
 import { brand, montserrat, signal } from '../common/theme';
 import { base64Encode } from '../data/base64';
 import { errorText, log } from '../data/log';
@@ -30,7 +30,7 @@ import { CatalogTileBackground } from './widgets/CatalogTile';
 import { CategoryBottomSheet } from './widgets/CategoryBottomSheet';
 import { CustomMultiSelectDropdown, type DropdownOption } from './widgets/CustomMultiSelectDropdown';
 import { EditThumbnailRow, EditVideoPreview, type EditThumbnailChoice } from './widgets/EditVideoThumbnails';
-import { AdditionalOptions, DescriptionField, FormAppBar, formStyles, GroupsField, NoticeBox, SectionLabel, toggled, VisibilitySection } from './widgets/formParts';
+import { AdditionalOptions, DescriptionField, FormAppBar, formStyles, GroupsField, NameField, NoticeBox, SectionLabel, toggled, VisibilitySection } from './widgets/formParts';
 import { UploadIcon } from './widgets/icons';
 import { DropdownSkeletonLoader, EditScreenShimmer } from './widgets/SkeletonLoader';
 
@@ -514,18 +514,16 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
         <EditVideoPreview choice={choice} videoId={videoId} width={width - 2 * SIDE_MARGIN} />
 
         <SectionLabel text="TITLE & THUMBNAILS" />
-        <TextInput
-          accessibilityLabel="Title"
+        <NameField
+          label="Title"
           placeholder="Enter video title"
-          placeholderTextColor="#9E9E9E"
           value={title}
           onChangeText={(text) => {
             setTitle(text);
             if (_titleError !== null) setTitleError(null);
           }}
-          maxLength={TITLE_MAX}
-          autoCapitalize="sentences"
-          style={[formStyles.field, _titleError !== null ? formStyles.fieldError : null]}
+          max={TITLE_MAX}
+          invalid={_titleError !== null}
         />
         {_titleError !== null ? <Text style={styles.error}>{_titleError}</Text> : null}
         <EditThumbnailRow

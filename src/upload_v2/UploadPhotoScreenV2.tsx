@@ -8,7 +8,7 @@ import { isMap } from '../apis/rest';
 import { contntList, iPpx } from '../common/contextBridges';
 import { showToast } from '../common/InfoToast';
 import { navigate } from '../common/navigation';
-import { Text, TextInput } from '../common/Text';
+import { Text } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
 import { errorText, log } from '../data/log';
 import { UserData } from '../data/userData';
@@ -16,7 +16,7 @@ import { clock } from '../platform/clock';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
 import { _uploadBatches, albumIdPreference, coverIcon, createPhotoClient } from './photoUpload';
-import { AdditionalOptions, CountedField, FormAppBar, formStyles, GroupsField, PublishButton, RED, SectionLabel, VisibilitySection } from './widgets/formParts';
+import { AdditionalOptions, CountedField, FormAppBar, formStyles, GroupsField, NameField, PublishButton, RED, SectionLabel, VisibilitySection } from './widgets/formParts';
 import { CatalogTileBackground } from './widgets/CatalogTile';
 import { UploadIcon, type UploadIconName } from './widgets/icons';
 import { DropdownSkeletonLoader } from './widgets/SkeletonLoader';
@@ -374,16 +374,7 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
         </View>
         <Animated.View style={{ opacity: tabFade }}>
           {isCreateNew ? (
-            <TextInput
-              accessibilityLabel="Album name"
-              placeholder="Enter new album name"
-              placeholderTextColor="#9E9E9E"
-              value={title}
-              onChangeText={setTitle}
-              maxLength={NAME_MAX}
-              autoCapitalize="sentences"
-              style={formStyles.field}
-            />
+            <NameField label="Album name" placeholder="Enter new album name" value={title} onChangeText={setTitle} max={NAME_MAX} />
           ) : (
             <View testID="ExistingAlbums">{albumsSection()}</View>
           )}

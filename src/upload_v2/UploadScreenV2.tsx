@@ -8,7 +8,7 @@ import { showModalBottomSheet } from '../common/dialogs';
 import { showToast } from '../common/InfoToast';
 import { navigate } from '../common/navigation';
 import { showModalBottomSheetForResult } from '../common/sheetResult';
-import { Text, TextInput } from '../common/Text';
+import { Text } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
 import { UploadController } from '../controllers/UploadController';
 import { WasabiV2Mobile, type UploadMetadata } from '../controllers/WasabiV2Mobile';
@@ -33,7 +33,7 @@ import { CatalogTileBackground } from './widgets/CatalogTile';
 import { CategoryBottomSheet } from './widgets/CategoryBottomSheet';
 import { CustomMultiSelectDropdown, type DropdownOption } from './widgets/CustomMultiSelectDropdown';
 import { UploadIcon } from './widgets/icons';
-import { AdditionalOptions, AddButton, DescriptionField, FormAppBar, formStyles, GroupsField, NoticeBox, PublishButton, SectionLabel, toggled, VisibilitySection } from './widgets/formParts';
+import { AdditionalOptions, AddButton, DescriptionField, FormAppBar, formStyles, GroupsField, NameField, NoticeBox, PublishButton, SectionLabel, toggled, VisibilitySection } from './widgets/formParts';
 import { DropdownSkeletonLoader } from './widgets/SkeletonLoader';
 import { formatSize, ThumbnailRow, VideoPreview, _formatDuration, type ThumbnailChoice } from './widgets/VideoPreview';
 import { useGroupChoice } from './useGroupChoice';
@@ -370,16 +370,7 @@ export function UploadScreenV2({ file }: { file: string }) {
         <VideoPreview choice={choice} />
 
         <SectionLabel text="TITLE & THUMBNAILS" />
-        <TextInput
-          accessibilityLabel="Title"
-          placeholder="Enter video title"
-          placeholderTextColor="#9E9E9E"
-          value={title}
-          onChangeText={setTitle}
-          maxLength={TITLE_MAX}
-          autoCapitalize="sentences"
-          style={formStyles.field}
-        />
+        <NameField label="Title" placeholder="Enter video title" value={title} onChangeText={setTitle} max={TITLE_MAX} />
         <ThumbnailRow
           choice={choice}
           onPickCustom={() => void _pickCustomThumbnail()}

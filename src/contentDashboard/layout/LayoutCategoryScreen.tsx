@@ -15,6 +15,15 @@ import { applyReorder, orderItems, ReorderableList, type DragHandleProps } from 
 
 const GREY = '#9E9E9E';
 
+/** What the card of a category or a playlist shows: `image` is the entry's thumbnails. */
+export interface CatalogCardProps {
+  title: string;
+  count: number;
+  image: readonly unknown[];
+  onEdit: () => void;
+  handle?: DragHandleProps;
+}
+
 /** The count line: "1 video", else "N videos". */
 export function videoCountLine(count: number): string {
   return `${count} ${count === 1 ? 'video' : 'videos'}`;
@@ -24,19 +33,7 @@ export function videoCountLine(count: number): string {
  * One category: the first thumbnail as its picture (the icon on grey when that first one is
  * missing), or "Empty" when it has no thumbnails.
  */
-export function CategoryCard({
-  title,
-  count,
-  image,
-  onEdit,
-  handle,
-}: {
-  title: string;
-  count: number;
-  image: readonly unknown[];
-  onEdit: () => void;
-  handle?: DragHandleProps;
-}) {
+export function CategoryCard({ title, count, image, onEdit, handle }: CatalogCardProps) {
   const first = image[0];
   const picture = image.length === 0 ? null : typeof first === 'string' ? { url: first } : ({ iconOnGrey: true } as const);
   return (
@@ -55,7 +52,7 @@ export function thumbnailsOf(entry: JsonMap): unknown[] {
 }
 
 /** The card of one category or playlist. */
-type CatalogCard = (props: { title: string; count: number; image: readonly unknown[]; onEdit: () => void; handle?: DragHandleProps }) => ReactElement;
+type CatalogCard = (props: CatalogCardProps) => ReactElement;
 
 /** Categories or playlists as cards to drag into order; a tap on one opens it. */
 export function CatalogCardList({

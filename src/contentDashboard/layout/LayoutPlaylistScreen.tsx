@@ -6,28 +6,16 @@ import { navigateUntilClosed } from '../../common/navigation';
 import { errorText, log } from '../../data/log';
 import { redactText } from '../../data/redact';
 import { CategoryCardFrame } from './CategoryCardFrame';
-import { CatalogCardList, videoCountLine } from './LayoutCategoryScreen';
+import { CatalogCardList, videoCountLine, type CatalogCardProps } from './LayoutCategoryScreen';
 import { LayoutCategoryPreviewScreen } from './LayoutCategoryPreviewScreen';
 import { PlaylistPlayIcon } from './layoutIcons';
 import { EmptyState, LayoutListPage, ListSpinner, mapsOf, ScreenModel, sortByOrderNumber, textOf, useScreenModel } from './layoutParts';
-import { applyReorder, orderItems, type DragHandleProps } from './ReorderableList';
+import { applyReorder, orderItems } from './ReorderableList';
 
 const GREY = '#9E9E9E';
 
 /** One playlist: its first thumbnail as its picture, "Empty" when there is none. */
-export function CategoryCard({
-  title,
-  count,
-  image,
-  onEdit,
-  handle,
-}: {
-  title: string;
-  count: number;
-  image: readonly unknown[];
-  onEdit: () => void;
-  handle?: DragHandleProps;
-}) {
+export function CategoryCard({ title, count, image, onEdit, handle }: CatalogCardProps) {
   const first = image[0];
   return (
     <CategoryCardFrame

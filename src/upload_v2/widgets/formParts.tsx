@@ -159,6 +159,36 @@ export function GroupsField({
   );
 }
 
+/** A one-line name (a title, an album's name) held to `max` by the input; red-bordered while `invalid`. */
+export function NameField({
+  label,
+  placeholder,
+  value,
+  onChangeText,
+  max,
+  invalid = false,
+}: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  max: number;
+  invalid?: boolean;
+}) {
+  return (
+    <TextInput
+      accessibilityLabel={label}
+      placeholder={placeholder}
+      placeholderTextColor="#9E9E9E"
+      value={value}
+      onChangeText={onChangeText}
+      maxLength={max}
+      autoCapitalize="sentences"
+      style={[formStyles.field, invalid ? formStyles.fieldError : null]}
+    />
+  );
+}
+
 /**
  * The description of the video forms: input past `max` characters (as the owner sees them) is
  * refused, the border turns red while `error` shows, and the error line sits beside the counter.
