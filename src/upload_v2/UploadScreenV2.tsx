@@ -16,8 +16,6 @@ import { DeviceDownloadPage } from '../authentication/DeviceDownloadPage';
 import { errorText, log } from '../data/log';
 import { withoutUrlQueries } from '../data/urlForLog';
 import { clock } from '../platform/clock';
-import { imagePicker } from '../platform/imagePicker';
-import { localFiles } from '../platform/localFiles';
 import { uploadFileAccess } from '../platform/uploadFiles';
 import { videoFrames } from '../platform/videoFrames';
 import { videoMetadata } from '../platform/videoMetadata';
@@ -37,6 +35,7 @@ import { AdditionalOptions, AddButton, DescriptionField, FormAppBar, formStyles,
 import { DropdownSkeletonLoader } from './widgets/SkeletonLoader';
 import { formatSize, ThumbnailRow, VideoPreview, _formatDuration, type ThumbnailChoice } from './widgets/VideoPreview';
 import { useGroupChoice } from './useGroupChoice';
+import { useThumbnailPick } from './useThumbnailPick';
 import { useUploadLeaveGuard } from './useUploadLeaveGuard';
 
 /** Largest file the phone uploads: 5 GiB; exactly that still goes. */
@@ -82,9 +81,7 @@ export function UploadScreenV2({ file }: { file: string }) {
   // One list, appended to in place as frames arrive: the upload takes the list itself and copies
   // it when it starts on thumbnails, so frames that come later are not sent.
   const [preGeneratedThumbnails, setPreGeneratedThumbnails] = useState<Uint8Array[]>(() => []);
-  const [selectedThumbnailIndex, setSelectedThumbnailIndex] = useState(0);
-  const [customThumbnail, setCustomThumbnail] = useState<Uint8Array | null>(null);
-  const [isCustomThumbnailSelected, setIsCustomThumbnailSelected] = useState(false);
+  const { selectedThumbnailIndex, customThumbnail, isCustomThumbnailSelected, rowHandlers: thumbnailRowHandlers } = useThumbnailPick();
 
   /** Set while the form closes itself, which needs no question. */
   const uploading = useRef(false);
@@ -192,19 +189,6 @@ export function UploadScreenV2({ file }: { file: string }) {
     if (result === null || !mounted.current) return;
     await account.fetchCatalogs({ forceRefresh: true });
     if (mounted.current) rebuild();
-  };
-
-  const _pickCustomThumbnail = async () => {
-    try {
-      const picked = await imagePicker.get().pickImage();
-      if (picked === null) return;
-      const bytes = await localFiles.get().readBytes(picked.uri);
-      if (!mounted.current) return;
-      setCustomThumbnail(bytes);
-      setIsCustomThumbnailSelected(true);
-    } catch (error) {
-      log(`Error picking thumbnail: ${errorText(error)}`);
-    }
   };
 
   // ---- publishing ----
@@ -371,19 +355,7 @@ export function UploadScreenV2({ file }: { file: string }) {
 
         <SectionLabel text="TITLE & THUMBNAILS" />
         <NameField label="Title" placeholder="Enter video title" value={title} onChangeText={setTitle} max={TITLE_MAX} />
-        <ThumbnailRow
-          choice={choice}
-          onPickCustom={() => void _pickCustomThumbnail()}
-          onRemoveCustom={() => {
-            setCustomThumbnail(null);
-            setIsCustomThumbnailSelected(false);
-            setSelectedThumbnailIndex(0);
-          }}
-          onSelectFrame={(index) => {
-            setSelectedThumbnailIndex(index);
-            setIsCustomThumbnailSelected(false);
-          }}
-        />
+        <ThumbnailRow choice={choice} {...thumbnailRowHandlers} />
 
         <SectionLabel text="CATEGORY" required />
         {categorySection()}

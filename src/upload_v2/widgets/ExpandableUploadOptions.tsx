@@ -8,15 +8,13 @@ import { showModalBottomSheet } from '../../common/dialogs';
 import { showModalBottomSheetForResult } from '../../common/sheetResult';
 import { Text } from '../../common/Text';
 import { brand, montserrat } from '../../common/theme';
-import { errorText, log } from '../../data/log';
 import { clock } from '../../platform/clock';
-import { imagePicker } from '../../platform/imagePicker';
-import { localFiles } from '../../platform/localFiles';
 import { useNotifier } from '../../providers/ChangeNotifier';
 import { CreatePlaylistMobile } from '../CreatePlaylistMobile';
 import { CreateSubcategoryMobile } from '../CreateSubcategoryMobile';
 import type { CreatedCatalog } from '../createSheetTypes';
 import { useGroupChoice } from '../useGroupChoice';
+import { useThumbnailPick } from '../useThumbnailPick';
 import { VideoUploadItemModel } from '../videoUploadItemModel';
 import { CatalogTileBackground } from './CatalogTile';
 import { CategoryBottomSheet } from './CategoryBottomSheet';
@@ -71,9 +69,7 @@ export function ExpandableUploadOptions({
   const [selectedPlaylistIds, setSelectedPlaylistIds] = useState<string[]>(() => [...item.playlistIds]);
   const { visibility: selectedVisibility, chooseVisibility, selectedGroupIds, setSelectedGroupIds, availableGroups: groups, isLoadingGroups } = useGroupChoice(item);
   const [generatedThumbnails] = useState<Uint8Array[]>(() => [...item.generatedThumbnails]);
-  const [selectedThumbnailIndex, setSelectedThumbnailIndex] = useState(item.selectedThumbnailIndex);
-  const [isCustomThumbnailSelected, setIsCustomThumbnailSelected] = useState(item.isCustomThumbnailSelected);
-  const [customThumbnail, setCustomThumbnail] = useState(item.customThumbnail);
+  const { selectedThumbnailIndex, customThumbnail, isCustomThumbnailSelected, rowHandlers: thumbnailRowHandlers } = useThumbnailPick(item);
   const [slide] = useState(() => new Animated.Value(0));
   const [focused, setFocused] = useState<'title' | 'description' | null>(null);
 
@@ -112,19 +108,6 @@ export function ExpandableUploadOptions({
       }),
     );
     _closePanel();
-  };
-
-  const _pickCustomThumbnail = async () => {
-    try {
-      const picked = await imagePicker.get().pickImage();
-      if (picked === null) return;
-      const bytes = await localFiles.get().readBytes(picked.uri);
-      if (!mounted.current) return;
-      setCustomThumbnail(bytes);
-      setIsCustomThumbnailSelected(true);
-    } catch (error) {
-      log(`Error picking thumbnail: ${errorText(error)}`);
-    }
   };
 
   const _showCategoryBottomSheet = () => {
@@ -248,19 +231,7 @@ export function ExpandableUploadOptions({
           {generatedThumbnails.length > 0 ? (
             <>
               <SectionLabel text="THUMBNAILS" />
-              <ThumbnailRow
-                choice={choice}
-                onPickCustom={() => void _pickCustomThumbnail()}
-                onRemoveCustom={() => {
-                  setCustomThumbnail(null);
-                  setIsCustomThumbnailSelected(false);
-                  setSelectedThumbnailIndex(0);
-                }}
-                onSelectFrame={(index) => {
-                  setSelectedThumbnailIndex(index);
-                  setIsCustomThumbnailSelected(false);
-                }}
-              />
+              <ThumbnailRow choice={choice} {...thumbnailRowHandlers} />
             </>
           ) : null}
 
