@@ -28,9 +28,8 @@ import { CatalogType, filterByType } from './videoCatalog';
 import { VISIBILITY_GROUP } from './visibility';
 import { CatalogTileBackground } from './widgets/CatalogTile';
 import { CategoryBottomSheet } from './widgets/CategoryBottomSheet';
-import { CustomMultiSelectDropdown, type DropdownOption } from './widgets/CustomMultiSelectDropdown';
 import { EditThumbnailRow, EditVideoPreview, type EditThumbnailChoice } from './widgets/EditVideoThumbnails';
-import { AdditionalOptions, DescriptionField, FormAppBar, formStyles, GroupsField, NameField, NoticeBox, SectionLabel, toggled, VisibilitySection } from './widgets/formParts';
+import { AdditionalOptions, CatalogDropdown, DescriptionField, FormAppBar, formStyles, GroupsField, NameField, NoticeBox, SectionLabel, toggled, VisibilitySection } from './widgets/formParts';
 import { UploadIcon } from './widgets/icons';
 import { DropdownSkeletonLoader, EditScreenShimmer } from './widgets/SkeletonLoader';
 
@@ -131,28 +130,13 @@ function CatalogField({
   onSelected: (id: string) => void;
 }) {
   const account = useNotifier(accountCtx());
-  const isSub = kind === CatalogType.subCategory;
-  if (firstCatalogLoad(account)) return <DropdownSkeletonLoader label={isSub ? 'Subcategory' : 'Playlist'} />;
-  const entries = filterByType(kind, account);
-  if (entries.length === 0) return <NoticeBox text={isSub ? 'No subcategories available' : 'No playlists available'} icon="info" height={56} />;
-  const options = entries.map<DropdownOption>((entry) => ({ label: entry.title, value: entry.id, icon: 'playlistPlay' }));
-  return isSub ? (
-    <CustomMultiSelectDropdown
-      isMultiSelect={false}
-      selectedValue={selectedSubcategoryId}
-      selectedValues={[]}
-      hint="Select a subcategory (optional)"
-      icon="dashboard"
-      options={options}
-      onSelected={onSelected}
-    />
-  ) : (
-    <CustomMultiSelectDropdown
-      isMultiSelect
-      selectedValues={selectedPlaylistIds}
-      hint="Select playlists (optional)"
-      icon="playlistAdd"
-      options={options}
+  return (
+    <CatalogDropdown
+      kind={kind}
+      loading={firstCatalogLoad(account)}
+      entries={filterByType(kind, account)}
+      selectedSubcategoryId={selectedSubcategoryId}
+      selectedPlaylistIds={selectedPlaylistIds}
       onSelected={onSelected}
     />
   );

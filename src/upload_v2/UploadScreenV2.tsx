@@ -29,9 +29,8 @@ import type { CreatedCatalog } from './createSheetTypes';
 import { CatalogType, filterByType, type VideoCatalog } from './videoCatalog';
 import { CatalogTileBackground } from './widgets/CatalogTile';
 import { CategoryBottomSheet } from './widgets/CategoryBottomSheet';
-import { CustomMultiSelectDropdown, type DropdownOption } from './widgets/CustomMultiSelectDropdown';
 import { UploadIcon } from './widgets/icons';
-import { AdditionalOptions, AddButton, DescriptionField, FormAppBar, formStyles, GroupsField, NameField, NoticeBox, PublishButton, SectionLabel, toggled, VisibilitySection } from './widgets/formParts';
+import { AdditionalOptions, AddButton, CatalogDropdown, DescriptionField, FormAppBar, formStyles, GroupsField, NameField, NoticeBox, PublishButton, SectionLabel, toggled, VisibilitySection } from './widgets/formParts';
 import { DropdownSkeletonLoader } from './widgets/SkeletonLoader';
 import { formatSize, ThumbnailRow, VideoPreview, _formatDuration, type ThumbnailChoice } from './widgets/VideoPreview';
 import { useGroupChoice } from './useGroupChoice';
@@ -319,33 +318,16 @@ export function UploadScreenV2({ file }: { file: string }) {
     );
   };
 
-  const catalogDropdown = (type: CatalogType.subCategory | CatalogType.playlist) => {
-    const isSub = type === CatalogType.subCategory;
-    if (loadingCatalogs) return <DropdownSkeletonLoader label={isSub ? 'Subcategory' : 'Playlist'} />;
-    const entries = filterByType(type, account);
-    if (entries.length === 0) return <NoticeBox text={isSub ? 'No subcategories available' : 'No playlists available'} icon="info" height={56} />;
-    const options = entries.map<DropdownOption>((entry) => ({ label: entry.title, value: entry.id, icon: 'playlistPlay' }));
-    return isSub ? (
-      <CustomMultiSelectDropdown
-        isMultiSelect={false}
-        selectedValue={selectedSubcategoryId}
-        selectedValues={[]}
-        hint="Select a subcategory (optional)"
-        icon="dashboard"
-        options={options}
-        onSelected={(value) => selectCatalog(value, CatalogType.subCategory)}
-      />
-    ) : (
-      <CustomMultiSelectDropdown
-        isMultiSelect
-        selectedValues={selectedPlaylistIds}
-        hint="Select playlists (optional)"
-        icon="playlistAdd"
-        options={options}
-        onSelected={(value) => selectCatalog(value, CatalogType.playlist)}
-      />
-    );
-  };
+  const catalogDropdown = (type: CatalogType.subCategory | CatalogType.playlist) => (
+    <CatalogDropdown
+      kind={type}
+      loading={loadingCatalogs}
+      entries={filterByType(type, account)}
+      selectedSubcategoryId={selectedSubcategoryId}
+      selectedPlaylistIds={selectedPlaylistIds}
+      onSelected={(value) => selectCatalog(value, type)}
+    />
+  );
 
   return (
     <View style={[formStyles.page, { paddingTop: insets.top }]} testID="UploadScreenV2" accessibilityLabel="Upload Video">

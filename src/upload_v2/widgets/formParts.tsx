@@ -5,7 +5,8 @@ import { Spinner } from '../../common/BlueProgressIndicator';
 import { Text, TextInput } from '../../common/Text';
 import { brand, montserrat, signal } from '../../common/theme';
 import { groupOption, VISIBILITY_CHIPS, VISIBILITY_GROUP } from '../visibility';
-import { CustomMultiSelectDropdown } from './CustomMultiSelectDropdown';
+import { CatalogType, type VideoCatalog } from '../videoCatalog';
+import { CustomMultiSelectDropdown, type DropdownOption } from './CustomMultiSelectDropdown';
 import { UploadIcon, type UploadIconName } from './icons';
 import { DropdownSkeletonLoader } from './SkeletonLoader';
 
@@ -125,6 +126,51 @@ export function VisibilitySection({ visibility, onChoose, children }: { visibili
         </>
       ) : null}
     </>
+  );
+}
+
+/**
+ * The sub-category (one) or the playlists (any number) of a video: a skeleton while the catalogs
+ * load, a notice when the owner has none, else a menu of `entries`.
+ */
+export function CatalogDropdown({
+  kind,
+  loading,
+  entries,
+  selectedSubcategoryId,
+  selectedPlaylistIds,
+  onSelected,
+}: {
+  kind: CatalogType.subCategory | CatalogType.playlist;
+  loading: boolean;
+  entries: readonly VideoCatalog[];
+  selectedSubcategoryId: string | null;
+  selectedPlaylistIds: readonly string[];
+  onSelected: (id: string) => void;
+}) {
+  const isSub = kind === CatalogType.subCategory;
+  if (loading) return <DropdownSkeletonLoader label={isSub ? 'Subcategory' : 'Playlist'} />;
+  if (entries.length === 0) return <NoticeBox text={isSub ? 'No subcategories available' : 'No playlists available'} icon="info" height={56} />;
+  const options = entries.map<DropdownOption>((entry) => ({ label: entry.title, value: entry.id, icon: 'playlistPlay' }));
+  return isSub ? (
+    <CustomMultiSelectDropdown
+      isMultiSelect={false}
+      selectedValue={selectedSubcategoryId}
+      selectedValues={[]}
+      hint="Select a subcategory (optional)"
+      icon="dashboard"
+      options={options}
+      onSelected={onSelected}
+    />
+  ) : (
+    <CustomMultiSelectDropdown
+      isMultiSelect
+      selectedValues={selectedPlaylistIds}
+      hint="Select playlists (optional)"
+      icon="playlistAdd"
+      options={options}
+      onSelected={onSelected}
+    />
   );
 }
 
