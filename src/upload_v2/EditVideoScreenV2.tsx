@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GroupService } from '../apis/GroupService';
@@ -11,7 +11,7 @@ import { showModalBottomSheet } from '../common/dialogs';
 import { showToast } from '../common/InfoToast';
 import { goBack, navigate } from '../common/navigation';
 import { showOverlay } from '../common/overlays';
-import { Text, TextInput } from '../common/Text';
+import { Text } from '../common/Text';
 import { brand, montserrat, signal } from '../common/theme';
 import { base64Encode } from '../data/base64';
 import { errorText, log } from '../data/log';
@@ -25,12 +25,11 @@ import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
 import { checkForm, DESCRIPTION_MAX, readBasicFields, readRemainingFields, replyMessage, saveRequest, TITLE_MAX } from './editVideoData';
 import { selectedCategory } from './UploadScreenV2';
 import { CatalogType, filterByType } from './videoCatalog';
-import { groupOption, VISIBILITY_GROUP } from './visibility';
+import { VISIBILITY_GROUP } from './visibility';
 import { CatalogTileBackground } from './widgets/CatalogTile';
 import { CategoryBottomSheet } from './widgets/CategoryBottomSheet';
-import { CustomMultiSelectDropdown, type DropdownOption } from './widgets/CustomMultiSelectDropdown';
 import { EditThumbnailRow, EditVideoPreview, type EditThumbnailChoice } from './widgets/EditVideoThumbnails';
-import { NoticeBox, SectionLabel, toggled, VisibilityChips } from './widgets/formParts';
+import { AdditionalOptions, CatalogDropdown, DescriptionField, FormAppBar, formStyles, GroupsField, NameField, NoticeBox, SectionLabel, toggled, VisibilitySection } from './widgets/formParts';
 import { UploadIcon } from './widgets/icons';
 import { DropdownSkeletonLoader, EditScreenShimmer } from './widgets/SkeletonLoader';
 
@@ -40,12 +39,6 @@ export const SAVED_PAUSE_MS = 1500;
 const OPTIONS_SCROLL_DELAY_MS = 350;
 const SIDE_MARGIN = 20;
 const LIGHT_BRAND = '#EBF5FE';
-
-/** Text cut to at most `max` characters as the owner sees them (code points, not UTF-16 units). */
-function cutToCharacters(text: string, max: number): string {
-  const characters = Array.from(text);
-  return characters.length > max ? characters.slice(0, max).join('') : text;
-}
 
 /** Whether the catalogs are loading for the first time (no fetch has succeeded yet). */
 function firstCatalogLoad(account: { isLoadingCatalogs: boolean; catalogsInitialized: boolean }): boolean {
@@ -137,28 +130,13 @@ function CatalogField({
   onSelected: (id: string) => void;
 }) {
   const account = useNotifier(accountCtx());
-  const isSub = kind === CatalogType.subCategory;
-  if (firstCatalogLoad(account)) return <DropdownSkeletonLoader label={isSub ? 'Subcategory' : 'Playlist'} />;
-  const entries = filterByType(kind, account);
-  if (entries.length === 0) return <NoticeBox text={isSub ? 'No subcategories available' : 'No playlists available'} icon="info" height={56} />;
-  const options = entries.map<DropdownOption>((entry) => ({ label: entry.title, value: entry.id, icon: 'playlistPlay' }));
-  return isSub ? (
-    <CustomMultiSelectDropdown
-      isMultiSelect={false}
-      selectedValue={selectedSubcategoryId}
-      selectedValues={[]}
-      hint="Select a subcategory (optional)"
-      icon="dashboard"
-      options={options}
-      onSelected={onSelected}
-    />
-  ) : (
-    <CustomMultiSelectDropdown
-      isMultiSelect
-      selectedValues={selectedPlaylistIds}
-      hint="Select playlists (optional)"
-      icon="playlistAdd"
-      options={options}
+  return (
+    <CatalogDropdown
+      kind={kind}
+      loading={firstCatalogLoad(account)}
+      entries={filterByType(kind, account)}
+      selectedSubcategoryId={selectedSubcategoryId}
+      selectedPlaylistIds={selectedPlaylistIds}
       onSelected={onSelected}
     />
   );
@@ -276,7 +254,6 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
   const [_showAdditionalOptions, setShowAdditionalOptions] = useState(false);
   /** The reply and visibility of the first phase, waiting for the form's first frame. */
   const [remaining, setRemaining] = useState<{ reply: JsonMap; visibility: number } | null>(null);
-  const [arrowTurn] = useState(() => new Animated.Value(0));
 
   // ---- loading ----
 
@@ -415,15 +392,7 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
     }, OPTIONS_SCROLL_DELAY_MS);
   };
 
-  const toggleAdditionalOptions = () => {
-    const opening = !_showAdditionalOptions;
-    LayoutAnimation.configureNext({
-      duration: 300,
-      create: { type: LayoutAnimation.Types.easeInEaseOut, property: LayoutAnimation.Properties.opacity },
-      update: { type: LayoutAnimation.Types.easeInEaseOut },
-      delete: { type: LayoutAnimation.Types.easeInEaseOut, property: LayoutAnimation.Properties.opacity },
-    });
-    Animated.timing(arrowTurn, { toValue: opening ? 1 : 0, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: Platform.OS !== 'web' }).start();
+  const toggleAdditionalOptions = (opening: boolean) => {
     setShowAdditionalOptions(opening);
     if (opening) _scrollToAdditionalOptions();
   };
@@ -522,40 +491,23 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
     customThumbnailUri: _customThumbnail,
   };
 
-  const groupsField = () => {
-    if (_isLoadingGroups) return <DropdownSkeletonLoader label="Group" />;
-    if (_groups.length === 0) return <NoticeBox text="No groups available" icon="info" height={56} />;
-    return (
-      <CustomMultiSelectDropdown
-        isMultiSelect
-        selectedValues={_selectedGroupIds}
-        hint="Select groups"
-        icon="people"
-        options={_groups.map(groupOption)}
-        onSelected={(value) => setSelectedGroupIds((ids) => toggled(ids, value))}
-      />
-    );
-  };
-
   const form = (
     <>
       <View style={styles.divider} />
-      <ScrollView ref={_scrollController} style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={_scrollController} style={formStyles.body} contentContainerStyle={formStyles.bodyContent} keyboardShouldPersistTaps="handled">
         <EditVideoPreview choice={choice} videoId={videoId} width={width - 2 * SIDE_MARGIN} />
 
         <SectionLabel text="TITLE & THUMBNAILS" />
-        <TextInput
-          accessibilityLabel="Title"
+        <NameField
+          label="Title"
           placeholder="Enter video title"
-          placeholderTextColor="#9E9E9E"
           value={title}
           onChangeText={(text) => {
             setTitle(text);
             if (_titleError !== null) setTitleError(null);
           }}
-          maxLength={TITLE_MAX}
-          autoCapitalize="sentences"
-          style={[styles.field, _titleError !== null ? styles.fieldError : null]}
+          max={TITLE_MAX}
+          invalid={_titleError !== null}
         />
         {_titleError !== null ? <Text style={styles.error}>{_titleError}</Text> : null}
         <EditThumbnailRow
@@ -575,71 +527,41 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
         <SectionLabel text="CATEGORY" required />
         <CategoryCard categoryId={_selectedCategoryId} onOpen={_showCategoryBottomSheet} />
 
-        <SectionLabel text="VISIBILITY" required />
-        <VisibilityChips visibility={_visibility} onChoose={chooseVisibility} />
+        <VisibilitySection visibility={_visibility} onChoose={chooseVisibility}>
+          <GroupsField isLoading={_isLoadingGroups} groups={_groups} selectedIds={_selectedGroupIds} setSelectedIds={setSelectedGroupIds} />
+        </VisibilitySection>
 
-        {_visibility === VISIBILITY_GROUP ? (
-          <>
-            <SectionLabel text="SELECT GROUPS" required />
-            {groupsField()}
-          </>
-        ) : null}
+        <AdditionalOptions boxed expanded={_showAdditionalOptions} onToggle={toggleAdditionalOptions}>
+          <SectionLabel text="DESCRIPTION" />
+          <DescriptionField
+            value={description}
+            onChangeText={(text) => {
+              setDescription(text);
+              if (_descriptionError !== null) setDescriptionError(null);
+            }}
+            placeholder="Enter video description (optional)"
+            max={DESCRIPTION_MAX}
+            error={_descriptionError}
+          />
 
-        <View style={styles.options}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Additional Options"
-            accessibilityState={{ expanded: _showAdditionalOptions }}
-            onPress={toggleAdditionalOptions}
-            style={styles.optionsHeader}
-          >
-            <UploadIcon name="tune" color="#424242" size={20} />
-            <Text style={styles.optionsTitle}>Additional Options</Text>
-            <Animated.View style={{ transform: [{ rotate: arrowTurn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }) }] }}>
-              <UploadIcon name="chevronDown" color="#424242" size={20} />
-            </Animated.View>
-          </Pressable>
-          {_showAdditionalOptions ? (
-            <View style={styles.optionsBody} testID="AdditionalOptions">
-              <SectionLabel text="DESCRIPTION" />
-              <TextInput
-                accessibilityLabel="Description"
-                placeholder="Enter video description (optional)"
-                placeholderTextColor="#9E9E9E"
-                value={description}
-                onChangeText={(text) => {
-                  setDescription(cutToCharacters(text, DESCRIPTION_MAX));
-                  if (_descriptionError !== null) setDescriptionError(null);
-                }}
-                multiline
-                numberOfLines={4}
-                style={[styles.field, styles.description, _descriptionError !== null ? styles.fieldError : null]}
-              />
-              <View style={styles.descriptionFoot}>
-                <Text style={styles.error}>{_descriptionError ?? ''}</Text>
-                <Text style={styles.counter}>{`${Array.from(description).length}/${DESCRIPTION_MAX}`}</Text>
-              </View>
+          <SectionLabel text="SUBCATEGORY" />
+          <CatalogField
+            kind={CatalogType.subCategory}
+            selectedSubcategoryId={_selectedSubcategoryId}
+            selectedPlaylistIds={_selectedPlaylistIds}
+            onSelected={(id) => selectCatalog(id, CatalogType.subCategory)}
+          />
 
-              <SectionLabel text="SUBCATEGORY" />
-              <CatalogField
-                kind={CatalogType.subCategory}
-                selectedSubcategoryId={_selectedSubcategoryId}
-                selectedPlaylistIds={_selectedPlaylistIds}
-                onSelected={(id) => selectCatalog(id, CatalogType.subCategory)}
-              />
-
-              <SectionLabel text="PLAYLIST" />
-              <CatalogField
-                kind={CatalogType.playlist}
-                selectedSubcategoryId={_selectedSubcategoryId}
-                selectedPlaylistIds={_selectedPlaylistIds}
-                onSelected={(id) => selectCatalog(id, CatalogType.playlist)}
-              />
-            </View>
-          ) : null}
-        </View>
+          <SectionLabel text="PLAYLIST" />
+          <CatalogField
+            kind={CatalogType.playlist}
+            selectedSubcategoryId={_selectedSubcategoryId}
+            selectedPlaylistIds={_selectedPlaylistIds}
+            onSelected={(id) => selectCatalog(id, CatalogType.playlist)}
+          />
+        </AdditionalOptions>
       </ScrollView>
-      <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+      <View style={[formStyles.bar, { paddingBottom: 12 + insets.bottom }]}>
         <UpdateButton isUpdating={_isUpdating} updateSuccess={_updateSuccess} onPress={() => void _updateVideo()} />
         <DeleteButton isDeleting={_isDeleting} disabled={_isUpdating || _isDeleting || _updateSuccess} onPress={() => void _showDeleteConfirmation()} />
       </View>
@@ -647,45 +569,16 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
   );
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="EditVideoScreenV2" accessibilityLabel="Edit Video">
-      <View style={styles.appBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={popOrCloseApp} style={styles.back}>
-          <UploadIcon name="arrowBack" color="#212121" size={24} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.appBarTitle}>
-          Edit Video
-        </Text>
-        <View style={styles.back} />
-      </View>
+    <View style={[formStyles.page, { paddingTop: insets.top }]} testID="EditVideoScreenV2" accessibilityLabel="Edit Video">
+      <FormAppBar title="Edit Video" onBack={popOrCloseApp} bordered={false} />
       {_isLoading ? <EditScreenShimmer /> : form}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: { ...montserrat(700), flex: 1, textAlign: 'center', fontSize: 18, color: '#212121' },
   divider: { height: 1, backgroundColor: '#E0E0E0' },
-  body: { flex: 1 },
-  bodyContent: { paddingHorizontal: SIDE_MARGIN, paddingBottom: 32 },
-  field: {
-    ...montserrat(400),
-    minHeight: 48,
-    paddingHorizontal: 14,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: '#BDBDBD',
-    backgroundColor: '#F5F5F5',
-    fontSize: 14,
-    color: '#212121',
-  },
-  fieldError: { borderColor: signal.red },
   error: { ...montserrat(500), flex: 1, fontSize: 12, color: signal.red, marginTop: 4 },
-  description: { minHeight: 96, paddingTop: 12, textAlignVertical: 'top' },
-  descriptionFoot: { flexDirection: 'row', justifyContent: 'space-between' },
-  counter: { ...montserrat(400), fontSize: 12, color: '#9E9E9E', marginTop: 4 },
   categoryCard: { height: 90, borderRadius: 12, overflow: 'hidden' },
   categoryEmpty: { borderWidth: 1, borderColor: '#BDBDBD', backgroundColor: '#F5F5F5', alignItems: 'center', justifyContent: 'center' },
   categoryPrompt: { ...montserrat(600), fontSize: 14, color: '#757575', marginTop: 4 },
@@ -693,20 +586,6 @@ const styles = StyleSheet.create({
   categoryRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   categoryTitle: { ...montserrat(700), flex: 1, fontSize: 16, color: '#FFFFFF' },
   pencil: { width: 28, height: 28, borderRadius: 14, backgroundColor: 'rgba(255, 255, 255, 0.3)', alignItems: 'center', justifyContent: 'center' },
-  options: { marginTop: 24, borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 12, overflow: 'hidden' },
-  optionsHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 14 },
-  optionsTitle: { ...montserrat(600), flex: 1, fontSize: 15, color: '#424242', marginLeft: 8 },
-  optionsBody: { paddingHorizontal: 14, paddingBottom: 16 },
-  bar: {
-    paddingHorizontal: SIDE_MARGIN,
-    paddingTop: 12,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: -2 },
-    elevation: 8,
-  },
   update: { height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   updateContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   updateText: { ...montserrat(700), fontSize: 15, color: '#FFFFFF', marginLeft: 8, letterSpacing: 0.5 },

@@ -25,7 +25,7 @@ import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
 import { _processUploadQueue, batchMetadata, batchRowKey, type QueueEntry } from './batchUploadQueue';
 import { LocalVideoFile, VideoUploadItemModel } from './videoUploadItemModel';
 import { visibilityLook } from './visibility';
-import { RED } from './widgets/formParts';
+import { FormAppBar, formStyles, RED } from './widgets/formParts';
 import { ExpandableUploadOptions } from './widgets/ExpandableUploadOptions';
 import { UploadIcon } from './widgets/icons';
 import { jpegUri } from './widgets/VideoPreview';
@@ -424,19 +424,17 @@ export function UploadMultipleVideosScreenV2({ videoFiles }: { videoFiles: reado
   const busy = account.isLoadingCatalogs || state._isUploading;
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="UploadMultipleVideosScreenV2" accessibilityLabel="Upload Videos">
-      <View style={styles.appBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={() => goBack()} style={styles.barButton}>
-          <UploadIcon name="arrowBack" color="#212121" size={24} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.appBarTitle}>
-          Upload Videos
-        </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Add videos" hitSlop={8} onPress={() => void state._addMoreVideos(account)} style={styles.barButton}>
-          <UploadIcon name="addCircle" color={brand.primary} size={26} />
-        </Pressable>
-      </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+    <View style={[formStyles.page, { paddingTop: insets.top }]} testID="UploadMultipleVideosScreenV2" accessibilityLabel="Upload Videos">
+      <FormAppBar
+        title="Upload Videos"
+        onBack={() => goBack()}
+        action={
+          <Pressable accessibilityRole="button" accessibilityLabel="Add videos" hitSlop={8} onPress={() => void state._addMoreVideos(account)} style={formStyles.barButton}>
+            <UploadIcon name="addCircle" color={brand.primary} size={26} />
+          </Pressable>
+        }
+      />
+      <ScrollView style={formStyles.body} contentContainerStyle={styles.bodyContent}>
         {items.map((item, index) => {
           const player = state._videoControllers.get(item.videoFile);
           const size = state._fileSizes.get(item.videoFile);
@@ -485,7 +483,7 @@ export function UploadMultipleVideosScreenV2({ videoFiles }: { videoFiles: reado
           );
         })}
       </ScrollView>
-      <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+      <View style={[formStyles.bar, { paddingBottom: 12 + insets.bottom }]}>
         {busy ? (
           <View accessible accessibilityRole="button" accessibilityLabel="Uploading" accessibilityState={{ disabled: true, busy: true }} style={[styles.upload, styles.uploadBusy]}>
             <Spinner size={22} strokeWidth={3} color="#FFFFFF" announce={false} />
@@ -502,11 +500,6 @@ export function UploadMultipleVideosScreenV2({ videoFiles }: { videoFiles: reado
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8, borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
-  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: { ...montserrat(700), flex: 1, textAlign: 'center', fontSize: 18, color: '#212121' },
-  body: { flex: 1 },
   bodyContent: { padding: 16 },
   card: {
     flexDirection: 'row',
@@ -532,16 +525,6 @@ const styles = StyleSheet.create({
   remove: { width: 26, height: 26, borderRadius: 13, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
   badge: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 2, borderRadius: 10, borderWidth: 1 },
   badgeText: { ...montserrat(600), fontSize: 10, marginLeft: 3 },
-  bar: {
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: -2 },
-    elevation: 8,
-  },
   upload: { height: 50, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: brand.primary },
   uploadBusy: { backgroundColor: '#9E9E9E' },
   uploadText: { ...montserrat(700), fontSize: 15, color: '#FFFFFF', marginLeft: 8 },

@@ -1,16 +1,14 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GroupService } from '../apis/GroupService';
 import { PhotoService } from '../apis/PhotoService';
 import { isMap } from '../apis/rest';
-import { Spinner } from '../common/BlueProgressIndicator';
 import { contntList, iPpx } from '../common/contextBridges';
 import { showToast } from '../common/InfoToast';
 import { navigate } from '../common/navigation';
-import { Text, TextInput } from '../common/Text';
+import { Text } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
 import { errorText, log } from '../data/log';
 import { UserData } from '../data/userData';
@@ -18,11 +16,11 @@ import { clock } from '../platform/clock';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
 import { _uploadBatches, albumIdPreference, coverIcon, createPhotoClient } from './photoUpload';
-import { GREEN, groupOption, RED, SectionLabel, toggled, VisibilityChips } from './widgets/formParts';
+import { AdditionalOptions, CountedField, FormAppBar, formStyles, GroupsField, NameField, PublishButton, RED, SectionLabel, VisibilitySection } from './widgets/formParts';
 import { CatalogTileBackground } from './widgets/CatalogTile';
-import { CustomMultiSelectDropdown } from './widgets/CustomMultiSelectDropdown';
 import { UploadIcon, type UploadIconName } from './widgets/icons';
 import { DropdownSkeletonLoader } from './widgets/SkeletonLoader';
+import { useGroupChoice } from './useGroupChoice';
 import { useUploadLeaveGuard } from './useUploadLeaveGuard';
 
 const NAME_MAX = 100;
@@ -101,10 +99,7 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
   const [isLoadingAlbums, setIsLoadingAlbums] = useState(true);
   const [selectedAlbumId, setSelectedAlbumId] = useState<string | null>(null);
   const [selectedAlbumTitle, setSelectedAlbumTitle] = useState<string | null>(null);
-  const [visibility, setVisibility] = useState(2);
-  const [selectedGroupIds, setSelectedGroupIds] = useState<string[]>([]);
-  const [availableGroups, setAvailableGroups] = useState<unknown[]>([]);
-  const [isLoadingGroups, setIsLoadingGroups] = useState(false);
+  const { visibility, chooseVisibility, selectedGroupIds, setSelectedGroupIds, availableGroups, isLoadingGroups } = useGroupChoice();
   const [isOptionsExpanded, setIsOptionsExpanded] = useState(false);
   const [isUploading, setIsUploading] = useState(false);
   const [isPublishing, setIsPublishing] = useState(false);
@@ -119,7 +114,6 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
     uploading.current = isUploading;
   }, [isUploading]);
 
-  const [arrowTurn] = useState(() => new Animated.Value(0));
   const [checkScale] = useState(() => new Animated.Value(0));
   const [tabFade] = useState(() => new Animated.Value(1));
   const nativeDriver = Platform.OS !== 'web';
@@ -179,31 +173,6 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
     setSelectedTab(tab);
     tabFade.setValue(0);
     Animated.timing(tabFade, { toValue: 1, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver }).start();
-  };
-
-  const _fetchGroups = async () => {
-    setIsLoadingGroups(true);
-    try {
-      const groups = await new GroupService().getMyGroups();
-      if (!mounted.current) return;
-      setAvailableGroups(groups);
-      setIsLoadingGroups(false);
-    } catch (error) {
-      log(`Error fetching groups: ${errorText(error)}`);
-      if (mounted.current) setIsLoadingGroups(false);
-    }
-  };
-
-  const chooseVisibility = (code: number) => {
-    setVisibility(code);
-    if (code !== 3) setSelectedGroupIds([]);
-    if (code === 3 && availableGroups.length === 0) void _fetchGroups();
-  };
-
-  const toggleOptions = () => {
-    LayoutAnimation.configureNext({ duration: 300, update: { type: LayoutAnimation.Types.easeInEaseOut } });
-    Animated.timing(arrowTurn, { toValue: isOptionsExpanded ? 0 : 1, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver }).start();
-    setIsOptionsExpanded((open) => !open);
   };
 
   // ---- publishing ----
@@ -365,66 +334,10 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
     });
   };
 
-  const groupsSection = () => {
-    if (isLoadingGroups) return <DropdownSkeletonLoader label="Group" />;
-    if (availableGroups.length === 0) return <EmptyBox icon="people" title="No groups found" subtitle="Create a group first to share with" />;
-    return (
-      <CustomMultiSelectDropdown
-        isMultiSelect
-        selectedValues={selectedGroupIds}
-        hint="Select groups"
-        icon="people"
-        options={availableGroups.map(groupOption)}
-        onSelected={(value) => setSelectedGroupIds((ids) => toggled(ids, value))}
-      />
-    );
-  };
-
-  const publishButton = () => {
-    if (isPublished) {
-      return (
-        <View accessible accessibilityRole="button" accessibilityLabel="Published" accessibilityState={{ disabled: true }} style={[styles.publish, { backgroundColor: GREEN }]}>
-          <Animated.View style={{ transform: [{ scale: checkScale }] }}>
-            <UploadIcon name="check" color="#FFFFFF" size={26} strokeWidth={2.6} />
-          </Animated.View>
-        </View>
-      );
-    }
-    if (isPublishing) {
-      return (
-        <View accessible accessibilityRole="button" accessibilityLabel="Publishing" accessibilityState={{ disabled: true, busy: true }} style={[styles.publish, styles.publishOff]}>
-          <Spinner size={22} strokeWidth={3} color="#FFFFFF" announce={false} />
-        </View>
-      );
-    }
-    const disabled = !isCreateNew && selectedAlbumId === null;
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="PUBLISH ALBUM"
-        accessibilityState={{ disabled }}
-        disabled={disabled}
-        onPress={() => void _publishPhotos()}
-        style={[styles.publish, disabled ? styles.publishOff : { backgroundColor: brand.primary }]}
-      >
-        <UploadIcon name="cloudUpload" color="#FFFFFF" size={22} />
-        <Text style={styles.publishText}>PUBLISH ALBUM</Text>
-      </Pressable>
-    );
-  };
-
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="UploadPhotoScreenV2" accessibilityLabel="Upload Photos">
-      <View style={styles.appBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={closeNow} style={styles.back}>
-          <UploadIcon name="arrowBack" color="#212121" size={24} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.appBarTitle}>
-          Upload Photos
-        </Text>
-        <View style={styles.back} />
-      </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+    <View style={[formStyles.page, { paddingTop: insets.top }]} testID="UploadPhotoScreenV2" accessibilityLabel="Upload Photos">
+      <FormAppBar title="Upload Photos" onBack={closeNow} />
+      <ScrollView style={formStyles.body} contentContainerStyle={formStyles.bodyContent} keyboardShouldPersistTaps="handled">
         <SectionLabel
           text="SELECTED PHOTOS"
           action={
@@ -461,16 +374,7 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
         </View>
         <Animated.View style={{ opacity: tabFade }}>
           {isCreateNew ? (
-            <TextInput
-              accessibilityLabel="Album name"
-              placeholder="Enter new album name"
-              placeholderTextColor="#9E9E9E"
-              value={title}
-              onChangeText={setTitle}
-              maxLength={NAME_MAX}
-              autoCapitalize="sentences"
-              style={styles.field}
-            />
+            <NameField label="Album name" placeholder="Enter new album name" value={title} onChangeText={setTitle} max={NAME_MAX} />
           ) : (
             <View testID="ExistingAlbums">{albumsSection()}</View>
           )}
@@ -478,53 +382,38 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
 
         {isCreateNew ? (
           <>
-            <SectionLabel text="VISIBILITY" required />
-            <VisibilityChips visibility={visibility} onChoose={chooseVisibility} />
-
-            {visibility === 3 ? (
-              <>
-                <SectionLabel text="SELECT GROUPS" required />
-                {groupsSection()}
-              </>
-            ) : null}
-
-            <Pressable accessibilityRole="button" accessibilityLabel="Additional Options" accessibilityState={{ expanded: isOptionsExpanded }} onPress={toggleOptions} style={styles.optionsHeader}>
-              <UploadIcon name="tune" color="#424242" size={20} />
-              <Text style={styles.optionsTitle}>Additional Options</Text>
-              <Animated.View style={{ transform: [{ rotate: arrowTurn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }) }] }}>
-                <UploadIcon name="chevronDown" color="#424242" size={20} />
-              </Animated.View>
-            </Pressable>
-            <View style={isOptionsExpanded ? null : styles.collapsed} testID="AdditionalOptions">
-              <SectionLabel text="DESCRIPTION" />
-              <TextInput
-                accessibilityLabel="Description"
-                placeholder="Add description (optional)"
-                placeholderTextColor="#9E9E9E"
-                value={description}
-                onChangeText={setDescription}
-                maxLength={DESCRIPTION_MAX}
-                multiline
-                numberOfLines={4}
-                style={[styles.field, styles.description]}
+            <VisibilitySection visibility={visibility} onChoose={chooseVisibility}>
+              <GroupsField
+                isLoading={isLoadingGroups}
+                groups={availableGroups}
+                selectedIds={selectedGroupIds}
+                setSelectedIds={setSelectedGroupIds}
+                empty={<EmptyBox icon="people" title="No groups found" subtitle="Create a group first to share with" />}
               />
-              <Text style={styles.counter}>{`${description.length}/${DESCRIPTION_MAX}`}</Text>
-            </View>
+            </VisibilitySection>
+
+            <AdditionalOptions expanded={isOptionsExpanded} onToggle={() => setIsOptionsExpanded((open) => !open)}>
+              <SectionLabel text="DESCRIPTION" />
+              <CountedField label="Description" placeholder="Add description (optional)" value={description} onChangeText={setDescription} max={DESCRIPTION_MAX} multiline />
+            </AdditionalOptions>
           </>
         ) : null}
       </ScrollView>
-      <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>{publishButton()}</View>
+      <View style={[formStyles.bar, { paddingBottom: 12 + insets.bottom }]}>
+        <PublishButton
+          label="PUBLISH ALBUM"
+          published={isPublished}
+          busy={isPublishing}
+          disabled={!isCreateNew && selectedAlbumId === null}
+          checkScale={checkScale}
+          onPress={() => void _publishPhotos()}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8, borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: { ...montserrat(700), flex: 1, textAlign: 'center', fontSize: 18, color: '#212121' },
-  body: { flex: 1 },
-  bodyContent: { paddingHorizontal: 20, paddingBottom: 32 },
   chipsRight: { flexDirection: 'row', alignItems: 'center' },
   smallChip: { flexDirection: 'row', alignItems: 'center', height: 28, paddingHorizontal: 10, borderRadius: 14, backgroundColor: 'rgba(90, 165, 239, 0.1)' },
   countChip: { marginLeft: 8 },
@@ -542,19 +431,6 @@ const styles = StyleSheet.create({
   tabChosen: { backgroundColor: '#FFFFFF', shadowColor: '#000000', shadowOpacity: 0.1, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, elevation: 2 },
   tabText: { ...montserrat(500), fontSize: 14, color: '#757575' },
   tabTextChosen: { ...montserrat(700), color: brand.primary },
-  field: {
-    ...montserrat(400),
-    minHeight: 48,
-    paddingHorizontal: 14,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: '#BDBDBD',
-    backgroundColor: '#F5F5F5',
-    fontSize: 14,
-    color: '#212121',
-  },
-  description: { minHeight: 96, paddingTop: 12, textAlignVertical: 'top' },
-  counter: { ...montserrat(400), alignSelf: 'flex-end', fontSize: 12, color: '#9E9E9E', marginTop: 4 },
   empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 20, borderRadius: 12, borderWidth: 1, borderColor: '#E0E0E0', backgroundColor: '#FAFAFA' },
   emptyTitle: { ...montserrat(600), fontSize: 14, color: '#616161', marginTop: 8 },
   emptySubtitle: { ...montserrat(400), fontSize: 12, color: '#9E9E9E', marginTop: 2 },
@@ -563,20 +439,4 @@ const styles = StyleSheet.create({
   albumRow: { flexDirection: 'row', alignItems: 'center', padding: 14 },
   albumTitle: { ...montserrat(700), flex: 1, fontSize: 16, color: '#FFFFFF' },
   albumCheck: { width: 24, height: 24, borderRadius: 12, backgroundColor: brand.primary, alignItems: 'center', justifyContent: 'center' },
-  optionsHeader: { flexDirection: 'row', alignItems: 'center', marginTop: 24, paddingVertical: 12 },
-  optionsTitle: { ...montserrat(600), flex: 1, fontSize: 15, color: '#424242', marginLeft: 8 },
-  collapsed: { height: 0, overflow: 'hidden' },
-  bar: {
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: -2 },
-    elevation: 8,
-  },
-  publish: { height: 50, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  publishOff: { backgroundColor: '#9E9E9E' },
-  publishText: { ...montserrat(700), fontSize: 15, color: '#FFFFFF', marginLeft: 8, letterSpacing: 0.5 },
 });

@@ -1,16 +1,14 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Animated, Easing, LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AccountService } from '../apis/AccountService';
-import { GroupService } from '../apis/GroupService';
-import { Spinner } from '../common/BlueProgressIndicator';
 import { accountCtx } from '../common/contextBridges';
 import { showModalBottomSheet } from '../common/dialogs';
 import { showToast } from '../common/InfoToast';
 import { navigate } from '../common/navigation';
 import { showModalBottomSheetForResult } from '../common/sheetResult';
-import { Text, TextInput } from '../common/Text';
+import { Text } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
 import { UploadController } from '../controllers/UploadController';
 import { WasabiV2Mobile, type UploadMetadata } from '../controllers/WasabiV2Mobile';
@@ -18,8 +16,6 @@ import { DeviceDownloadPage } from '../authentication/DeviceDownloadPage';
 import { errorText, log } from '../data/log';
 import { withoutUrlQueries } from '../data/urlForLog';
 import { clock } from '../platform/clock';
-import { imagePicker } from '../platform/imagePicker';
-import { localFiles } from '../platform/localFiles';
 import { uploadFileAccess } from '../platform/uploadFiles';
 import { videoFrames } from '../platform/videoFrames';
 import { videoMetadata } from '../platform/videoMetadata';
@@ -33,11 +29,12 @@ import type { CreatedCatalog } from './createSheetTypes';
 import { CatalogType, filterByType, type VideoCatalog } from './videoCatalog';
 import { CatalogTileBackground } from './widgets/CatalogTile';
 import { CategoryBottomSheet } from './widgets/CategoryBottomSheet';
-import { CustomMultiSelectDropdown, type DropdownOption } from './widgets/CustomMultiSelectDropdown';
 import { UploadIcon } from './widgets/icons';
-import { AddButton, characterCount, GREEN, groupOption, limitCharacters, NoticeBox, RED, SectionLabel, toggled, VisibilityChips } from './widgets/formParts';
+import { AdditionalOptions, AddButton, CatalogDropdown, DescriptionField, FormAppBar, formStyles, GroupsField, NameField, NoticeBox, PublishButton, SectionLabel, toggled, VisibilitySection } from './widgets/formParts';
 import { DropdownSkeletonLoader } from './widgets/SkeletonLoader';
 import { formatSize, ThumbnailRow, VideoPreview, _formatDuration, type ThumbnailChoice } from './widgets/VideoPreview';
+import { useGroupChoice } from './useGroupChoice';
+import { useThumbnailPick } from './useThumbnailPick';
 import { useUploadLeaveGuard } from './useUploadLeaveGuard';
 
 /** Largest file the phone uploads: 5 GiB; exactly that still goes. */
@@ -70,10 +67,7 @@ export function UploadScreenV2({ file }: { file: string }) {
   const [selectedCategoryId, setSelectedCategoryId] = useState<string | null>(null);
   const [selectedSubcategoryId, setSelectedSubcategoryId] = useState<string | null>(null);
   const [selectedPlaylistIds, setSelectedPlaylistIds] = useState<string[]>([]);
-  const [visibility, setVisibility] = useState(2);
-  const [selectedGroupIds, setSelectedGroupIds] = useState<string[]>([]);
-  const [availableGroups, setAvailableGroups] = useState<unknown[]>([]);
-  const [isLoadingGroups, setIsLoadingGroups] = useState(false);
+  const { visibility, chooseVisibility, selectedGroupIds, setSelectedGroupIds, availableGroups, isLoadingGroups } = useGroupChoice();
   const [isOptionsExpanded, setIsOptionsExpanded] = useState(false);
   const [descriptionError, setDescriptionError] = useState<string | null>(null);
   const [isUploading, setIsUploading] = useState(false);
@@ -86,9 +80,7 @@ export function UploadScreenV2({ file }: { file: string }) {
   // One list, appended to in place as frames arrive: the upload takes the list itself and copies
   // it when it starts on thumbnails, so frames that come later are not sent.
   const [preGeneratedThumbnails, setPreGeneratedThumbnails] = useState<Uint8Array[]>(() => []);
-  const [selectedThumbnailIndex, setSelectedThumbnailIndex] = useState(0);
-  const [customThumbnail, setCustomThumbnail] = useState<Uint8Array | null>(null);
-  const [isCustomThumbnailSelected, setIsCustomThumbnailSelected] = useState(false);
+  const { selectedThumbnailIndex, customThumbnail, isCustomThumbnailSelected, rowHandlers: thumbnailRowHandlers } = useThumbnailPick();
 
   /** Set while the form closes itself, which needs no question. */
   const uploading = useRef(false);
@@ -96,7 +88,6 @@ export function UploadScreenV2({ file }: { file: string }) {
     uploading.current = isUploading;
   }, [isUploading]);
 
-  const [arrowTurn] = useState(() => new Animated.Value(0));
   const [checkScale] = useState(() => new Animated.Value(0));
 
   // ---- opening ----
@@ -178,25 +169,6 @@ export function UploadScreenV2({ file }: { file: string }) {
     else setSelectedPlaylistIds((ids) => toggled(ids, id));
   };
 
-  const _fetchGroups = async () => {
-    setIsLoadingGroups(true);
-    try {
-      const groups = await new GroupService().getMyGroups();
-      if (!mounted.current) return;
-      setAvailableGroups(groups);
-      setIsLoadingGroups(false);
-    } catch (error) {
-      log(`Error fetching groups: ${errorText(error)}`);
-      if (mounted.current) setIsLoadingGroups(false);
-    }
-  };
-
-  const chooseVisibility = (code: number) => {
-    setVisibility(code);
-    if (code !== 3) setSelectedGroupIds([]);
-    if (code === 3 && availableGroups.length === 0) void _fetchGroups();
-  };
-
   const _showCategoryBottomSheet = () => {
     const handle = showModalBottomSheet(
       <CategoryBottomSheet
@@ -216,25 +188,6 @@ export function UploadScreenV2({ file }: { file: string }) {
     if (result === null || !mounted.current) return;
     await account.fetchCatalogs({ forceRefresh: true });
     if (mounted.current) rebuild();
-  };
-
-  const toggleOptions = () => {
-    LayoutAnimation.configureNext({ duration: 300, update: { type: LayoutAnimation.Types.easeInEaseOut } });
-    Animated.timing(arrowTurn, { toValue: isOptionsExpanded ? 0 : 1, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: Platform.OS !== 'web' }).start();
-    setIsOptionsExpanded((open) => !open);
-  };
-
-  const _pickCustomThumbnail = async () => {
-    try {
-      const picked = await imagePicker.get().pickImage();
-      if (picked === null) return;
-      const bytes = await localFiles.get().readBytes(picked.uri);
-      if (!mounted.current) return;
-      setCustomThumbnail(bytes);
-      setIsCustomThumbnailSelected(true);
-    } catch (error) {
-      log(`Error picking thumbnail: ${errorText(error)}`);
-    }
   };
 
   // ---- publishing ----
@@ -365,188 +318,62 @@ export function UploadScreenV2({ file }: { file: string }) {
     );
   };
 
-  const groupsSection = () => {
-    if (isLoadingGroups) return <DropdownSkeletonLoader label="Group" />;
-    if (availableGroups.length === 0) return <NoticeBox text="No groups available" icon="info" height={56} />;
-    return (
-      <CustomMultiSelectDropdown
-        isMultiSelect
-        selectedValues={selectedGroupIds}
-        hint="Select groups"
-        icon="people"
-        options={availableGroups.map(groupOption)}
-        onSelected={(value) => setSelectedGroupIds((ids) => toggled(ids, value))}
-      />
-    );
-  };
-
-  const catalogDropdown = (type: CatalogType.subCategory | CatalogType.playlist) => {
-    const isSub = type === CatalogType.subCategory;
-    if (loadingCatalogs) return <DropdownSkeletonLoader label={isSub ? 'Subcategory' : 'Playlist'} />;
-    const entries = filterByType(type, account);
-    if (entries.length === 0) return <NoticeBox text={isSub ? 'No subcategories available' : 'No playlists available'} icon="info" height={56} />;
-    const options = entries.map<DropdownOption>((entry) => ({ label: entry.title, value: entry.id, icon: 'playlistPlay' }));
-    return isSub ? (
-      <CustomMultiSelectDropdown
-        isMultiSelect={false}
-        selectedValue={selectedSubcategoryId}
-        selectedValues={[]}
-        hint="Select a subcategory (optional)"
-        icon="dashboard"
-        options={options}
-        onSelected={(value) => selectCatalog(value, CatalogType.subCategory)}
-      />
-    ) : (
-      <CustomMultiSelectDropdown
-        isMultiSelect
-        selectedValues={selectedPlaylistIds}
-        hint="Select playlists (optional)"
-        icon="playlistAdd"
-        options={options}
-        onSelected={(value) => selectCatalog(value, CatalogType.playlist)}
-      />
-    );
-  };
-
-  const publishButton = () => {
-    if (isPublished) {
-      return (
-        <View accessible accessibilityRole="button" accessibilityLabel="Published" accessibilityState={{ disabled: true }} style={[styles.publish, { backgroundColor: GREEN }]}>
-          <Animated.View style={{ transform: [{ scale: checkScale }] }}>
-            <UploadIcon name="check" color="#FFFFFF" size={26} strokeWidth={2.6} />
-          </Animated.View>
-        </View>
-      );
-    }
-    if (busy) {
-      return (
-        <View accessible accessibilityRole="button" accessibilityLabel="Publishing" accessibilityState={{ disabled: true, busy: true }} style={[styles.publish, styles.publishBusy]}>
-          <Spinner size={22} strokeWidth={3} color="#FFFFFF" announce={false} />
-        </View>
-      );
-    }
-    return (
-      <Pressable accessibilityRole="button" accessibilityLabel="PUBLISH VIDEO" onPress={() => void _publishVideo()} style={[styles.publish, { backgroundColor: brand.primary }]}>
-        <UploadIcon name="cloudUpload" color="#FFFFFF" size={22} />
-        <Text style={styles.publishText}>PUBLISH VIDEO</Text>
-      </Pressable>
-    );
-  };
+  const catalogDropdown = (type: CatalogType.subCategory | CatalogType.playlist) => (
+    <CatalogDropdown
+      kind={type}
+      loading={loadingCatalogs}
+      entries={filterByType(type, account)}
+      selectedSubcategoryId={selectedSubcategoryId}
+      selectedPlaylistIds={selectedPlaylistIds}
+      onSelected={(value) => selectCatalog(value, type)}
+    />
+  );
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="UploadScreenV2" accessibilityLabel="Upload Video">
-      <View style={styles.appBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={closeNow} style={styles.back}>
-          <UploadIcon name="arrowBack" color="#212121" size={24} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.appBarTitle}>
-          Upload Video
-        </Text>
-        <View style={styles.back} />
-      </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+    <View style={[formStyles.page, { paddingTop: insets.top }]} testID="UploadScreenV2" accessibilityLabel="Upload Video">
+      <FormAppBar title="Upload Video" onBack={closeNow} />
+      <ScrollView style={formStyles.body} contentContainerStyle={formStyles.bodyContent} keyboardShouldPersistTaps="handled">
         <VideoPreview choice={choice} />
 
         <SectionLabel text="TITLE & THUMBNAILS" />
-        <TextInput
-          accessibilityLabel="Title"
-          placeholder="Enter video title"
-          placeholderTextColor="#9E9E9E"
-          value={title}
-          onChangeText={setTitle}
-          maxLength={TITLE_MAX}
-          autoCapitalize="sentences"
-          style={styles.field}
-        />
-        <ThumbnailRow
-          choice={choice}
-          onPickCustom={() => void _pickCustomThumbnail()}
-          onRemoveCustom={() => {
-            setCustomThumbnail(null);
-            setIsCustomThumbnailSelected(false);
-            setSelectedThumbnailIndex(0);
-          }}
-          onSelectFrame={(index) => {
-            setSelectedThumbnailIndex(index);
-            setIsCustomThumbnailSelected(false);
-          }}
-        />
+        <NameField label="Title" placeholder="Enter video title" value={title} onChangeText={setTitle} max={TITLE_MAX} />
+        <ThumbnailRow choice={choice} {...thumbnailRowHandlers} />
 
         <SectionLabel text="CATEGORY" required />
         {categorySection()}
 
-        <SectionLabel text="VISIBILITY" required />
-        <VisibilityChips visibility={visibility} onChoose={chooseVisibility} />
+        <VisibilitySection visibility={visibility} onChoose={chooseVisibility}>
+          <GroupsField isLoading={isLoadingGroups} groups={availableGroups} selectedIds={selectedGroupIds} setSelectedIds={setSelectedGroupIds} />
+        </VisibilitySection>
 
-        {visibility === 3 ? (
-          <>
-            <SectionLabel text="SELECT GROUPS" required />
-            {groupsSection()}
-          </>
-        ) : null}
-
-        <Pressable accessibilityRole="button" accessibilityLabel="Additional Options" accessibilityState={{ expanded: isOptionsExpanded }} onPress={toggleOptions} style={styles.optionsHeader}>
-          <UploadIcon name="tune" color="#424242" size={20} />
-          <Text style={styles.optionsTitle}>Additional Options</Text>
-          <Animated.View style={{ transform: [{ rotate: arrowTurn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }) }] }}>
-            <UploadIcon name="chevronDown" color="#424242" size={20} />
-          </Animated.View>
-        </Pressable>
-        <View style={isOptionsExpanded ? null : styles.collapsed} testID="AdditionalOptions">
+        <AdditionalOptions expanded={isOptionsExpanded} onToggle={() => setIsOptionsExpanded((open) => !open)}>
           <SectionLabel text="DESCRIPTION" />
-          <TextInput
-            accessibilityLabel="Description"
-            placeholder="Enter video description (optional)"
-            placeholderTextColor="#9E9E9E"
+          <DescriptionField
             value={description}
             onChangeText={(text) => {
-              setDescription(limitCharacters(text, DESCRIPTION_MAX));
+              setDescription(text);
               if (descriptionError !== null) setDescriptionError(null);
             }}
-            multiline
-            numberOfLines={4}
-            style={[styles.field, styles.description, descriptionError !== null ? styles.fieldError : null]}
+            placeholder="Enter video description (optional)"
+            max={DESCRIPTION_MAX}
+            error={descriptionError}
           />
-          <View style={styles.descriptionFoot}>
-            <Text style={styles.error}>{descriptionError ?? ''}</Text>
-            <Text style={styles.counter}>{`${characterCount(description)}/${DESCRIPTION_MAX}`}</Text>
-          </View>
 
           <SectionLabel text="SUBCATEGORY" action={<AddButton label="Add subcategory" onPress={() => void addCatalog(CatalogType.subCategory)} />} />
           {catalogDropdown(CatalogType.subCategory)}
 
           <SectionLabel text="PLAYLIST" action={<AddButton label="Add playlist" onPress={() => void addCatalog(CatalogType.playlist)} />} />
           {catalogDropdown(CatalogType.playlist)}
-        </View>
+        </AdditionalOptions>
       </ScrollView>
-      <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>{publishButton()}</View>
+      <View style={[formStyles.bar, { paddingBottom: 12 + insets.bottom }]}>
+        <PublishButton label="PUBLISH VIDEO" published={isPublished} busy={busy} checkScale={checkScale} onPress={() => void _publishVideo()} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8, borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: { ...montserrat(700), flex: 1, textAlign: 'center', fontSize: 18, color: '#212121' },
-  body: { flex: 1 },
-  bodyContent: { paddingHorizontal: 20, paddingBottom: 32 },
-  field: {
-    ...montserrat(400),
-    minHeight: 48,
-    paddingHorizontal: 14,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: '#BDBDBD',
-    backgroundColor: '#F5F5F5',
-    fontSize: 14,
-    color: '#212121',
-  },
-  fieldError: { borderColor: RED },
-  description: { minHeight: 96, paddingTop: 12, textAlignVertical: 'top' },
-  descriptionFoot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
-  error: { ...montserrat(500), flex: 1, fontSize: 12, color: RED },
-  counter: { ...montserrat(400), fontSize: 12, color: '#9E9E9E' },
   categoryTile: { height: 90, borderRadius: 12, overflow: 'hidden', justifyContent: 'flex-end' },
   categoryEmpty: { borderWidth: 1, borderColor: '#BDBDBD', backgroundColor: '#FAFAFA', justifyContent: 'center' },
   categoryChosen: { borderWidth: 2, borderColor: brand.primary },
@@ -554,20 +381,4 @@ const styles = StyleSheet.create({
   categoryTitle: { ...montserrat(700), flex: 1, fontSize: 16, color: '#FFFFFF' },
   categoryPrompt: { alignItems: 'center' },
   categoryPromptText: { ...montserrat(600), fontSize: 14, color: '#757575', marginTop: 4 },
-  optionsHeader: { flexDirection: 'row', alignItems: 'center', marginTop: 24, paddingVertical: 12 },
-  optionsTitle: { ...montserrat(600), flex: 1, fontSize: 15, color: '#424242', marginLeft: 8 },
-  collapsed: { height: 0, overflow: 'hidden' },
-  bar: {
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: -2 },
-    elevation: 8,
-  },
-  publish: { height: 50, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  publishBusy: { backgroundColor: '#9E9E9E' },
-  publishText: { ...montserrat(700), fontSize: 15, color: '#FFFFFF', marginLeft: 8, letterSpacing: 0.5 },
 });

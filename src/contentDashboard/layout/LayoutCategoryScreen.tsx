@@ -1,9 +1,7 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useState, type ReactElement } from 'react';
 
 import { type JsonMap } from '../../apis/rest';
 import { VideoService } from '../../apis/VideoService';
-import { BlueProgressIndicator } from '../../common/BlueProgressIndicator';
 import { navigateUntilClosed } from '../../common/navigation';
 import { ProgressOverlay } from '../../common/progressOverlay';
 import { errorText, log } from '../../data/log';
@@ -11,11 +9,20 @@ import { redactText } from '../../data/redact';
 import { lenientInt } from '../../models/json';
 import { CategoryCardFrame } from './CategoryCardFrame';
 import { FolderOutlinedIcon, VideoCollectionOutlinedIcon } from './layoutIcons';
-import { EmptyState, LayoutAppBar, mapsOf, ScreenModel, sortByOrderNumber, textOf, useScreenModel } from './layoutParts';
+import { EmptyState, LayoutListPage, ListSpinner, mapsOf, ScreenModel, sortByOrderNumber, textOf, useScreenModel } from './layoutParts';
 import { LayoutCategoryPreviewScreen } from './LayoutCategoryPreviewScreen';
 import { applyReorder, orderItems, ReorderableList, type DragHandleProps } from './ReorderableList';
 
 const GREY = '#9E9E9E';
+
+/** What the card of a category or a playlist shows: `image` is the entry's thumbnails. */
+export interface CatalogCardProps {
+  title: string;
+  count: number;
+  image: readonly unknown[];
+  onEdit: () => void;
+  handle?: DragHandleProps;
+}
 
 /** The count line: "1 video", else "N videos". */
 export function videoCountLine(count: number): string {
@@ -26,19 +33,7 @@ export function videoCountLine(count: number): string {
  * One category: the first thumbnail as its picture (the icon on grey when that first one is
  * missing), or "Empty" when it has no thumbnails.
  */
-export function CategoryCard({
-  title,
-  count,
-  image,
-  onEdit,
-  handle,
-}: {
-  title: string;
-  count: number;
-  image: readonly unknown[];
-  onEdit: () => void;
-  handle?: DragHandleProps;
-}) {
+export function CategoryCard({ title, count, image, onEdit, handle }: CatalogCardProps) {
   const first = image[0];
   const picture = image.length === 0 ? null : typeof first === 'string' ? { url: first } : ({ iconOnGrey: true } as const);
   return (
@@ -54,6 +49,40 @@ export function CategoryCard({
 /** A catalog entry's thumbnails; none for a missing or malformed list. */
 export function thumbnailsOf(entry: JsonMap): unknown[] {
   return Array.isArray(entry.thumbnails) ? entry.thumbnails : [];
+}
+
+/** The card of one category or playlist. */
+type CatalogCard = (props: CatalogCardProps) => ReactElement;
+
+/** Categories or playlists as cards to drag into order; a tap on one opens it. */
+export function CatalogCardList({
+  entries,
+  card: Card,
+  disabled,
+  onDragging,
+  onReorder,
+  onOpen,
+}: {
+  entries: readonly JsonMap[];
+  card: CatalogCard;
+  disabled?: boolean;
+  onDragging: (dragging: boolean) => void;
+  onReorder: (oldIndex: number, newIndex: number) => void;
+  onOpen: (entry: JsonMap) => void;
+}) {
+  return (
+    <ReorderableList
+      data={entries}
+      keyOf={(entry) => textOf(entry.id)}
+      labelOf={(entry) => textOf(entry.title)}
+      disabled={disabled}
+      onDragging={onDragging}
+      onReorder={onReorder}
+      renderItem={(entry, _index, handle) => (
+        <Card title={textOf(entry.title)} count={lenientInt(entry.video_count)} image={thumbnailsOf(entry)} onEdit={() => onOpen(entry)} handle={handle} />
+      )}
+    />
+  );
 }
 
 class _LayoutCategoryScreenState extends ScreenModel {
@@ -109,13 +138,8 @@ export function LayoutCategoryScreen() {
 
   let body;
   if (screen.failed) body = null;
-  else if (screen.categories === null) {
-    body = (
-      <View style={styles.spinner}>
-        <BlueProgressIndicator />
-      </View>
-    );
-  } else if (screen.categories.length === 0) {
+  else if (screen.categories === null) body = <ListSpinner />;
+  else if (screen.categories.length === 0) {
     body = (
       <EmptyState
         icon={<FolderOutlinedIcon size={64} color={GREY} />}
@@ -125,39 +149,20 @@ export function LayoutCategoryScreen() {
     );
   } else {
     body = (
-      <ReorderableList
-        data={screen.categories}
-        keyOf={(entry) => textOf(entry.id)}
-        labelOf={(entry) => textOf(entry.title)}
+      <CatalogCardList
+        entries={screen.categories}
+        card={CategoryCard}
         disabled={screen.isSaving}
         onDragging={setDragging}
         onReorder={(oldIndex, newIndex) => void screen.reorder(oldIndex, newIndex)}
-        renderItem={(entry, _index, handle) => (
-          <CategoryCard
-            title={textOf(entry.title)}
-            count={lenientInt(entry.video_count)}
-            image={thumbnailsOf(entry)}
-            onEdit={() => void screen.open(entry)}
-            handle={handle}
-          />
-        )}
+        onOpen={(entry) => void screen.open(entry)}
       />
     );
   }
 
   return (
-    <View style={styles.page} testID="LayoutCategoryScreen">
-      <LayoutAppBar title="Categories" />
-      <ScrollView contentContainerStyle={styles.scroll} scrollEnabled={!dragging}>
-        {body}
-      </ScrollView>
-      <ProgressOverlay visible={screen.isSaving} />
-    </View>
+    <LayoutListPage testID="LayoutCategoryScreen" title="Categories" dragging={dragging} overlay={<ProgressOverlay visible={screen.isSaving} />}>
+      {body}
+    </LayoutListPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
-  scroll: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
-  spinner: { paddingVertical: 200, alignItems: 'center' },
-});

@@ -1,16 +1,14 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ContentDashboardService } from '../../apis/ContentDashboardService';
 import { PhotoService } from '../../apis/PhotoService';
-import { BlueProgressIndicator } from '../../common/BlueProgressIndicator';
 import { navigateUntilClosed } from '../../common/navigation';
 import { errorText, log } from '../../data/log';
 import { redactText } from '../../data/redact';
 import { PhotoAlbumModel } from '../../models/PhotoAlbumModel';
 import { CategoryCardFrame } from './CategoryCardFrame';
 import { PhotoLibraryOutlinedIcon } from './layoutIcons';
-import { EmptyState, LayoutAppBar, ScreenModel, sortByOrderNumber, useScreenModel } from './layoutParts';
+import { EmptyState, LayoutListPage, ScreenModel, sortByOrderNumber, useScreenModel } from './layoutParts';
 import { LayoutPhotoAlbumPreviewScreen } from './LayoutPhotoAlbumPreviewScreen';
 import { applyReorder, orderItems, ReorderableList, type DragHandleProps } from './ReorderableList';
 
@@ -106,40 +104,25 @@ export function LayoutPhotoAlbumScreen() {
   const [dragging, setDragging] = useState(false);
 
   return (
-    <View style={styles.page} testID="LayoutPhotoAlbumScreen">
-      <LayoutAppBar title="Photo Album" />
-      {screen.isLoading ? (
-        <View style={styles.centred}>
-          <BlueProgressIndicator />
-        </View>
+    <LayoutListPage testID="LayoutPhotoAlbumScreen" title="Photo Album" dragging={dragging} loading={screen.isLoading}>
+      {screen.albums.length === 0 ? (
+        <EmptyState
+          icon={<PhotoLibraryOutlinedIcon size={64} color={GREY} />}
+          heading="No Photo Albums Found"
+          line="Photo albums will appear here once you create them"
+        />
       ) : (
-        <ScrollView contentContainerStyle={styles.scroll} scrollEnabled={!dragging}>
-          {screen.albums.length === 0 ? (
-            <EmptyState
-              icon={<PhotoLibraryOutlinedIcon size={64} color={GREY} />}
-              heading="No Photo Albums Found"
-              line="Photo albums will appear here once you create them"
-            />
-          ) : (
-            <ReorderableList
-              data={screen.albums}
-              keyOf={(album) => album.id}
-              labelOf={(album) => album.title}
-              onDragging={setDragging}
-              onReorder={(oldIndex, newIndex) => void screen.reorder(oldIndex, newIndex)}
-              renderItem={(album, _index, handle) => (
-                <CategoryCard title={album.title} count={album.photoCount} image={album.icon ?? ''} onEdit={() => void screen.open(album)} handle={handle} />
-              )}
-            />
+        <ReorderableList
+          data={screen.albums}
+          keyOf={(album) => album.id}
+          labelOf={(album) => album.title}
+          onDragging={setDragging}
+          onReorder={(oldIndex, newIndex) => void screen.reorder(oldIndex, newIndex)}
+          renderItem={(album, _index, handle) => (
+            <CategoryCard title={album.title} count={album.photoCount} image={album.icon ?? ''} onEdit={() => void screen.open(album)} handle={handle} />
           )}
-        </ScrollView>
+        />
       )}
-    </View>
+    </LayoutListPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
-  scroll: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,36 +1,21 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { type JsonMap } from '../../apis/rest';
 import { VideoService } from '../../apis/VideoService';
-import { BlueProgressIndicator } from '../../common/BlueProgressIndicator';
 import { navigateUntilClosed } from '../../common/navigation';
 import { errorText, log } from '../../data/log';
 import { redactText } from '../../data/redact';
-import { lenientInt } from '../../models/json';
 import { CategoryCardFrame } from './CategoryCardFrame';
-import { thumbnailsOf, videoCountLine } from './LayoutCategoryScreen';
+import { CatalogCardList, videoCountLine, type CatalogCardProps } from './LayoutCategoryScreen';
 import { LayoutCategoryPreviewScreen } from './LayoutCategoryPreviewScreen';
 import { PlaylistPlayIcon } from './layoutIcons';
-import { EmptyState, LayoutAppBar, mapsOf, ScreenModel, sortByOrderNumber, textOf, useScreenModel } from './layoutParts';
-import { applyReorder, orderItems, ReorderableList, type DragHandleProps } from './ReorderableList';
+import { EmptyState, LayoutListPage, ListSpinner, mapsOf, ScreenModel, sortByOrderNumber, textOf, useScreenModel } from './layoutParts';
+import { applyReorder, orderItems } from './ReorderableList';
 
 const GREY = '#9E9E9E';
 
 /** One playlist: its first thumbnail as its picture, "Empty" when there is none. */
-export function CategoryCard({
-  title,
-  count,
-  image,
-  onEdit,
-  handle,
-}: {
-  title: string;
-  count: number;
-  image: readonly unknown[];
-  onEdit: () => void;
-  handle?: DragHandleProps;
-}) {
+export function CategoryCard({ title, count, image, onEdit, handle }: CatalogCardProps) {
   const first = image[0];
   return (
     <CategoryCardFrame
@@ -99,50 +84,27 @@ export function LayoutPlaylistScreen() {
   const [dragging, setDragging] = useState(false);
 
   let body;
-  if (screen.isLoading) {
-    body = (
-      <View style={styles.spinner}>
-        <BlueProgressIndicator />
-      </View>
-    );
-  } else if (screen.failed || screen.playlists === null) body = null;
+  if (screen.isLoading) body = <ListSpinner />;
+  else if (screen.failed || screen.playlists === null) body = null;
   else if (screen.playlists.length === 0) {
     body = (
       <EmptyState icon={<PlaylistPlayIcon size={64} color={GREY} />} heading="No Playlists Found" line="Playlists will appear here once you create them" />
     );
   } else {
     body = (
-      <ReorderableList
-        data={screen.playlists}
-        keyOf={(entry) => textOf(entry.id)}
-        labelOf={(entry) => textOf(entry.title)}
+      <CatalogCardList
+        entries={screen.playlists}
+        card={CategoryCard}
         onDragging={setDragging}
         onReorder={(oldIndex, newIndex) => void screen.reorder(oldIndex, newIndex)}
-        renderItem={(entry, _index, handle) => (
-          <CategoryCard
-            title={textOf(entry.title)}
-            count={lenientInt(entry.video_count)}
-            image={thumbnailsOf(entry)}
-            onEdit={() => void screen.open(entry)}
-            handle={handle}
-          />
-        )}
+        onOpen={(entry) => void screen.open(entry)}
       />
     );
   }
 
   return (
-    <View style={styles.page} testID="LayoutPlaylistScreen">
-      <LayoutAppBar title="Playlists" />
-      <ScrollView contentContainerStyle={styles.scroll} scrollEnabled={!dragging}>
-        {body}
-      </ScrollView>
-    </View>
+    <LayoutListPage testID="LayoutPlaylistScreen" title="Playlists" dragging={dragging}>
+      {body}
+    </LayoutListPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
-  scroll: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
-  spinner: { paddingVertical: 200, alignItems: 'center' },
-});

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isMap, type JsonMap } from '../../apis/rest';
+import { BlueProgressIndicator } from '../../common/BlueProgressIndicator';
 import { Text } from '../../common/Text';
 import { montserrat } from '../../common/theme';
 import { lenientInt } from '../../models/json';
@@ -154,7 +155,56 @@ export function EmptyState({ icon, heading, line }: { icon: ReactNode; heading: 
   );
 }
 
+/**
+ * A layout list screen: the app bar over the list, which scrolls unless a row is being dragged.
+ * While `loading`, a spinner in the middle stands in for the list; `overlay` lies over it all.
+ */
+export function LayoutListPage({
+  testID,
+  title,
+  dragging,
+  loading = false,
+  overlay,
+  children,
+}: {
+  testID: string;
+  title: string;
+  dragging: boolean;
+  loading?: boolean;
+  overlay?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.listPage} testID={testID}>
+      <LayoutAppBar title={title} />
+      {loading ? (
+        <View style={styles.listCentred}>
+          <BlueProgressIndicator />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.listScroll} scrollEnabled={!dragging}>
+          {children}
+        </ScrollView>
+      )}
+      {overlay}
+    </View>
+  );
+}
+
+/** The spinner a list shows at its top while it loads. */
+export function ListSpinner() {
+  return (
+    <View style={styles.listSpinner}>
+      <BlueProgressIndicator />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  listPage: { flex: 1, backgroundColor: '#FAFAFA' },
+  listScroll: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
+  listCentred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listSpinner: { paddingVertical: 200, alignItems: 'center' },
   appBarArea: { backgroundColor: '#FFFFFF' },
   appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8, gap: 12, backgroundColor: '#FFFFFF' },
   back: { padding: 8 },

@@ -1,14 +1,15 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../common/Text';
-import { brand, montserrat } from '../../common/theme';
+import { montserrat } from '../../common/theme';
 import { ImageWidget } from '../../widgets/ImageWidget';
 import { UploadIcon } from './icons';
+import { ThumbnailTile, ThumbnailTiles } from './VideoPreview';
 
 /**
  * The thumbnail choice of an existing video: one of the server's pictures (addresses) or a
- * picture picked from the gallery (a file the device can show). The upload form's preview and
- * row work on frames made on the device instead, so they do not fit here.
+ * picture picked from the gallery (a file the device can show). The upload form's preview works
+ * on frames made on the device instead; the tiles of the row are the upload form's own.
  */
 export interface EditThumbnailChoice {
   thumbnails: readonly string[];
@@ -22,6 +23,8 @@ export interface EditThumbnailChoice {
 const PREVIEW_HEIGHT = 140;
 const TILE_WIDTH = 100;
 const TILE_HEIGHT = 70;
+/** Server thumbnails are often bright, so the chosen one is tinted more than a frame. */
+const CHOSEN_TINT = 'rgba(90, 165, 239, 0.35)';
 
 function GreyBox({ icon, testID }: { icon: 'brokenImage' | 'videoCamera'; testID: string }) {
   return (
@@ -89,56 +92,20 @@ export function EditThumbnailRow({
   const { thumbnails, selectedThumbnailIndex, useCustomThumbnail, customThumbnailUri } = choice;
   if (thumbnails.length === 0) return null;
   return (
-    <View style={styles.row} testID="EditThumbnailRow">
-      <View style={styles.gap}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Custom thumbnail"
-          accessibilityState={{ selected: useCustomThumbnail }}
-          onPress={onPickCustom}
-          style={[styles.tile, useCustomThumbnail ? styles.tileChosen : styles.tileIdle]}
-        >
-          {customThumbnailUri === null ? (
-            <View style={styles.customEmpty}>
-              <UploadIcon name="addPhoto" color="#9E9E9E" size={22} />
-              <Text style={styles.customLabel}>Custom</Text>
-            </View>
-          ) : (
-            <>
-              <Image testID="CustomThumbnailPicture" source={{ uri: customThumbnailUri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-              <View style={[StyleSheet.absoluteFill, styles.veil]} />
-            </>
-          )}
-        </Pressable>
-        {customThumbnailUri !== null && useCustomThumbnail ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Remove custom thumbnail" hitSlop={6} onPress={onRemoveCustom} style={styles.remove}>
-            <UploadIcon name="close" color="#FFFFFF" size={12} strokeWidth={2.4} />
-          </Pressable>
-        ) : null}
-      </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        {thumbnails.map((url, index) => {
-          const chosen = !useCustomThumbnail && index === selectedThumbnailIndex;
-          return (
-            <Pressable
-              key={`${index}-${url}`}
-              accessibilityRole="button"
-              accessibilityLabel={`Thumbnail ${index + 1}`}
-              accessibilityState={{ selected: chosen }}
-              onPress={() => onSelect(index)}
-              style={[styles.tile, styles.gap, chosen ? styles.tileChosen : styles.tileIdle]}
-            >
-              <ImageWidget url={url} width={TILE_WIDTH} height={TILE_HEIGHT} scale={2} fill />
-              {chosen ? (
-                <View style={[StyleSheet.absoluteFill, styles.chosenVeil]}>
-                  <UploadIcon name="check" color="#FFFFFF" size={22} strokeWidth={2.6} />
-                </View>
-              ) : null}
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-    </View>
+    <ThumbnailTiles
+      testID="EditThumbnailRow"
+      customUri={customThumbnailUri}
+      customSelected={useCustomThumbnail}
+      customPictureTestID="CustomThumbnailPicture"
+      onPickCustom={onPickCustom}
+      onRemoveCustom={onRemoveCustom}
+    >
+      {thumbnails.map((url, index) => (
+        <ThumbnailTile key={`${index}-${url}`} index={index} chosen={!useCustomThumbnail && index === selectedThumbnailIndex} tint={CHOSEN_TINT} onPress={() => onSelect(index)}>
+          <ImageWidget url={url} width={TILE_WIDTH} height={TILE_HEIGHT} scale={2} fill />
+        </ThumbnailTile>
+      ))}
+    </ThumbnailTiles>
   );
 }
 
@@ -157,24 +124,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
   stripText: { ...montserrat(500), color: '#FFFFFF', fontSize: 12, marginLeft: 6 },
-  row: { flexDirection: 'row', height: TILE_HEIGHT, marginTop: 12 },
-  gap: { marginRight: 8 },
-  tile: { width: TILE_WIDTH, height: TILE_HEIGHT, borderRadius: 8, overflow: 'hidden', backgroundColor: '#F5F5F5' },
-  tileChosen: { borderWidth: 2, borderColor: brand.primary },
-  tileIdle: { borderWidth: 1, borderColor: '#BDBDBD' },
-  customEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  customLabel: { ...montserrat(600), fontSize: 12, marginTop: 2, color: '#9E9E9E' },
-  veil: { backgroundColor: 'rgba(90, 165, 239, 0.2)' },
-  chosenVeil: { backgroundColor: 'rgba(90, 165, 239, 0.35)', alignItems: 'center', justifyContent: 'center' },
-  remove: {
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    backgroundColor: '#EF4444',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -1,27 +1,25 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GroupService } from '../../apis/GroupService';
 import type { JsonMap } from '../../apis/rest';
 import { accountCtx } from '../../common/contextBridges';
 import { showModalBottomSheet } from '../../common/dialogs';
 import { showModalBottomSheetForResult } from '../../common/sheetResult';
-import { Text, TextInput } from '../../common/Text';
+import { Text } from '../../common/Text';
 import { brand, montserrat } from '../../common/theme';
-import { errorText, log } from '../../data/log';
 import { clock } from '../../platform/clock';
-import { imagePicker } from '../../platform/imagePicker';
-import { localFiles } from '../../platform/localFiles';
 import { useNotifier } from '../../providers/ChangeNotifier';
 import { CreatePlaylistMobile } from '../CreatePlaylistMobile';
 import { CreateSubcategoryMobile } from '../CreateSubcategoryMobile';
 import type { CreatedCatalog } from '../createSheetTypes';
+import { useGroupChoice } from '../useGroupChoice';
+import { useThumbnailPick } from '../useThumbnailPick';
 import { VideoUploadItemModel } from '../videoUploadItemModel';
 import { CatalogTileBackground } from './CatalogTile';
 import { CategoryBottomSheet } from './CategoryBottomSheet';
 import { CustomMultiSelectDropdown, type DropdownOption } from './CustomMultiSelectDropdown';
-import { AddButton, groupOption, NoticeBox, SectionLabel, toggled, VisibilityChips } from './formParts';
+import { AddButton, CountedField, formStyles, GroupsField, NoticeBox, SectionLabel, toggled, VisibilitySection } from './formParts';
 import { UploadIcon } from './icons';
 import { DropdownSkeletonLoader } from './SkeletonLoader';
 import { ThumbnailRow, type ThumbnailChoice } from './VideoPreview';
@@ -69,49 +67,19 @@ export function ExpandableUploadOptions({
   const [selectedCategoryId, setSelectedCategoryId] = useState(item.categoryId);
   const [selectedSubCategoryId, setSelectedSubCategoryId] = useState(item.subCategoryId);
   const [selectedPlaylistIds, setSelectedPlaylistIds] = useState<string[]>(() => [...item.playlistIds]);
-  const [selectedVisibility, setSelectedVisibility] = useState(item.visibility);
-  const [selectedGroupIds, setSelectedGroupIds] = useState<string[]>(() => [...item.groupIds]);
+  const { visibility: selectedVisibility, chooseVisibility, selectedGroupIds, setSelectedGroupIds, availableGroups: groups, isLoadingGroups } = useGroupChoice(item);
   const [generatedThumbnails] = useState<Uint8Array[]>(() => [...item.generatedThumbnails]);
-  const [selectedThumbnailIndex, setSelectedThumbnailIndex] = useState(item.selectedThumbnailIndex);
-  const [isCustomThumbnailSelected, setIsCustomThumbnailSelected] = useState(item.isCustomThumbnailSelected);
-  const [customThumbnail, setCustomThumbnail] = useState(item.customThumbnail);
-  const [groups, setGroups] = useState<unknown[]>([]);
-  // An item shown for chosen groups loads them as the sheet opens.
-  const [isLoadingGroups, setIsLoadingGroups] = useState(item.visibility === 3);
+  const { selectedThumbnailIndex, customThumbnail, isCustomThumbnailSelected, rowHandlers: thumbnailRowHandlers } = useThumbnailPick(item);
   const [slide] = useState(() => new Animated.Value(0));
   const [focused, setFocused] = useState<'title' | 'description' | null>(null);
 
-  /** Asks for the owner's groups; the loading flag is already set. */
-  const _loadGroups = useCallback(async () => {
-    try {
-      const result = await new GroupService().getMyGroups();
-      if (!mounted.current) return;
-      setGroups(result);
-      setIsLoadingGroups(false);
-    } catch (error) {
-      log(`Error fetching groups: ${errorText(error)}`);
-      if (mounted.current) setIsLoadingGroups(false);
-    }
-  }, []);
-
-  const _fetchGroups = () => {
-    setIsLoadingGroups(true);
-    void _loadGroups();
-  };
-
-  const [initialVisibility] = useState(item.visibility);
   useEffect(() => {
     mounted.current = true;
     Animated.timing(slide, { toValue: 1, duration: SLIDE_MS, easing: Easing.out(Easing.ease), useNativeDriver: Platform.OS !== 'web' }).start();
-    if (initialVisibility === 3) {
-      void (async () => {
-        await _loadGroups();
-      })();
-    }
     return () => {
       mounted.current = false;
     };
-  }, [slide, initialVisibility, _loadGroups]);
+  }, [slide]);
 
   const _closePanel = () => {
     if (closing.current) return;
@@ -140,25 +108,6 @@ export function ExpandableUploadOptions({
       }),
     );
     _closePanel();
-  };
-
-  const chooseVisibility = (code: number) => {
-    setSelectedVisibility(code);
-    if (code === 3 && groups.length === 0) _fetchGroups();
-    if (code !== 3) setSelectedGroupIds([]);
-  };
-
-  const _pickCustomThumbnail = async () => {
-    try {
-      const picked = await imagePicker.get().pickImage();
-      if (picked === null) return;
-      const bytes = await localFiles.get().readBytes(picked.uri);
-      if (!mounted.current) return;
-      setCustomThumbnail(bytes);
-      setIsCustomThumbnailSelected(true);
-    } catch (error) {
-      log(`Error picking thumbnail: ${errorText(error)}`);
-    }
   };
 
   const _showCategoryBottomSheet = () => {
@@ -203,21 +152,6 @@ export function ExpandableUploadOptions({
           </View>
         </View>
       </Pressable>
-    );
-  };
-
-  const groupField = () => {
-    if (isLoadingGroups) return <DropdownSkeletonLoader label="Group" />;
-    if (groups.length === 0) return <NoticeBox text="No groups available" icon="info" height={56} />;
-    return (
-      <CustomMultiSelectDropdown
-        isMultiSelect
-        selectedValues={selectedGroupIds}
-        hint="Select groups"
-        icon="people"
-        options={groups.map(groupOption)}
-        onSelected={(value) => setSelectedGroupIds((ids) => toggled(ids, value))}
-      />
     );
   };
 
@@ -283,66 +217,43 @@ export function ExpandableUploadOptions({
         </View>
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
           <SectionLabel text="TITLE" />
-          <TextInput
-            accessibilityLabel="Title"
+          <CountedField
+            label="Title"
             placeholder="Enter video title"
-            placeholderTextColor="#9E9E9E"
             value={title}
             onChangeText={setTitle}
-            maxLength={TITLE_MAX}
+            max={TITLE_MAX}
             onFocus={() => setFocused('title')}
             onBlur={() => setFocused(null)}
             style={[styles.field, focused === 'title' ? styles.fieldFocused : null]}
           />
-          <Text style={styles.counter}>{`${title.length}/${TITLE_MAX}`}</Text>
 
           {generatedThumbnails.length > 0 ? (
             <>
               <SectionLabel text="THUMBNAILS" />
-              <ThumbnailRow
-                choice={choice}
-                onPickCustom={() => void _pickCustomThumbnail()}
-                onRemoveCustom={() => {
-                  setCustomThumbnail(null);
-                  setIsCustomThumbnailSelected(false);
-                  setSelectedThumbnailIndex(0);
-                }}
-                onSelectFrame={(index) => {
-                  setSelectedThumbnailIndex(index);
-                  setIsCustomThumbnailSelected(false);
-                }}
-              />
+              <ThumbnailRow choice={choice} {...thumbnailRowHandlers} />
             </>
           ) : null}
 
           <SectionLabel text="CATEGORY" required />
           {_buildCategorySelector()}
 
-          <SectionLabel text="VISIBILITY" required />
-          <VisibilityChips visibility={selectedVisibility} onChoose={chooseVisibility} />
-
-          {selectedVisibility === 3 ? (
-            <>
-              <SectionLabel text="SELECT GROUPS" required />
-              {groupField()}
-            </>
-          ) : null}
+          <VisibilitySection visibility={selectedVisibility} onChoose={chooseVisibility}>
+            <GroupsField isLoading={isLoadingGroups} groups={groups} selectedIds={selectedGroupIds} setSelectedIds={setSelectedGroupIds} />
+          </VisibilitySection>
 
           <SectionLabel text="DESCRIPTION" />
-          <TextInput
-            accessibilityLabel="Description"
+          <CountedField
+            label="Description"
             placeholder="Enter video description (optional)"
-            placeholderTextColor="#9E9E9E"
             value={description}
             onChangeText={setDescription}
-            maxLength={DESCRIPTION_MAX}
+            max={DESCRIPTION_MAX}
             multiline
-            numberOfLines={4}
             onFocus={() => setFocused('description')}
             onBlur={() => setFocused(null)}
-            style={[styles.field, styles.description, focused === 'description' ? styles.fieldFocused : null]}
+            style={[styles.field, focused === 'description' ? styles.fieldFocused : null]}
           />
-          <Text style={styles.counter}>{`${description.length}/${DESCRIPTION_MAX}`}</Text>
 
           <SectionLabel text="SUBCATEGORY" action={<AddButton label="Add subcategory" onPress={() => void addCatalog('subcategory')} />} />
           {subcategoryField()}
@@ -350,7 +261,7 @@ export function ExpandableUploadOptions({
           <SectionLabel text="PLAYLIST" action={<AddButton label="Add playlist" onPress={() => void addCatalog('playlist')} />} />
           {playlistField()}
         </ScrollView>
-        <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={[formStyles.bar, { paddingBottom: 12 + insets.bottom }]}>
           <Pressable accessibilityRole="button" accessibilityLabel="Apply Changes" onPress={_applyChanges} style={styles.apply}>
             <Text style={styles.applyText}>Apply Changes</Text>
           </Pressable>
@@ -377,34 +288,13 @@ const styles = StyleSheet.create({
   close: { padding: 4 },
   body: { flex: 1 },
   bodyContent: { padding: 20, paddingTop: 0 },
-  field: {
-    ...montserrat(400),
-    minHeight: 48,
-    paddingHorizontal: 14,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: '#BDBDBD',
-    backgroundColor: '#F5F5F5',
-    fontSize: 14,
-    color: '#212121',
-  },
+  /** The sheet's fields are a little less round than the forms'. */
+  field: { borderRadius: 10 },
   fieldFocused: { borderWidth: 2, borderColor: brand.primary },
-  description: { minHeight: 96, paddingTop: 12, textAlignVertical: 'top' },
-  counter: { ...montserrat(400), alignSelf: 'flex-end', fontSize: 12, color: '#9E9E9E', marginTop: 4 },
   categoryCard: { height: 90, borderRadius: 12, borderWidth: 2, borderColor: brand.primary, overflow: 'hidden', justifyContent: 'flex-end' },
   categoryRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   categoryTitle: { ...montserrat(700), flex: 1, fontSize: 16, color: '#FFFFFF' },
   pencil: { width: 28, height: 28, borderRadius: 14, backgroundColor: 'rgba(0, 0, 0, 0.55)', alignItems: 'center', justifyContent: 'center' },
-  footer: {
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: -2 },
-    elevation: 8,
-  },
   apply: { height: 50, borderRadius: 12, backgroundColor: brand.primary, alignItems: 'center', justifyContent: 'center' },
   applyText: { ...montserrat(700), fontSize: 15, color: '#FFFFFF' },
 });

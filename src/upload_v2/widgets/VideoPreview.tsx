@@ -1,9 +1,13 @@
+import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../common/Text';
 import { brand, montserrat, signal } from '../../common/theme';
 import { base64Encode } from '../../data/base64';
 import { UploadIcon } from './icons';
+
+/** The tint over a chosen tile and over a picked picture. */
+const TILE_TINT = 'rgba(90, 165, 239, 0.2)';
 
 const uris = new WeakMap<Uint8Array, string>();
 
@@ -71,6 +75,95 @@ export function VideoPreview({ choice }: { choice: ThumbnailChoice }) {
   );
 }
 
+/**
+ * The row of thumbnail tiles both video forms draw: first the custom tile (a picture picked from
+ * the gallery, shown from `customUri`, with a cross to drop it while it is the chosen one), then
+ * `children` (`ThumbnailTile`s) scrolling sideways.
+ */
+export function ThumbnailTiles({
+  testID,
+  customUri,
+  customSelected,
+  customPictureTestID,
+  onPickCustom,
+  onRemoveCustom,
+  children,
+}: {
+  testID: string;
+  customUri: string | null;
+  customSelected: boolean;
+  customPictureTestID?: string;
+  onPickCustom: () => void;
+  onRemoveCustom: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <View style={styles.customGap}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Custom thumbnail"
+          accessibilityState={{ selected: customSelected }}
+          onPress={onPickCustom}
+          style={[styles.tile, customSelected ? styles.tileChosen : styles.tileIdle]}
+        >
+          {customUri === null ? (
+            <View style={styles.customEmpty}>
+              <UploadIcon name="addPhoto" color={customSelected ? brand.primary : '#9E9E9E'} size={22} />
+              <Text style={[styles.customLabel, { color: customSelected ? brand.primary : '#9E9E9E' }]}>Custom</Text>
+            </View>
+          ) : (
+            <>
+              <Image testID={customPictureTestID} source={{ uri: customUri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+              <View style={[StyleSheet.absoluteFill, styles.tint]} />
+            </>
+          )}
+        </Pressable>
+        {customUri !== null && customSelected ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Remove custom thumbnail" hitSlop={6} onPress={onRemoveCustom} style={styles.remove}>
+            <UploadIcon name="close" color="#FFFFFF" size={12} strokeWidth={2.4} />
+          </Pressable>
+        ) : null}
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** One frame or server thumbnail to choose: `children` is its picture; chosen, a tint of `tint` with a check over it. */
+export function ThumbnailTile({
+  index,
+  chosen,
+  tint = TILE_TINT,
+  onPress,
+  children,
+}: {
+  index: number;
+  chosen: boolean;
+  tint?: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Thumbnail ${index + 1}`}
+      accessibilityState={{ selected: chosen }}
+      onPress={onPress}
+      style={[styles.tile, styles.frameGap, chosen ? styles.tileChosen : styles.tileIdle]}
+    >
+      {children}
+      {chosen ? (
+        <View style={[StyleSheet.absoluteFill, styles.tint, styles.centre, { backgroundColor: tint }]}>
+          <UploadIcon name="check" color="#FFFFFF" size={22} strokeWidth={2.6} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
 /** The custom tile and one tile per frame; hidden until the first frame exists. */
 export function ThumbnailRow({
   choice,
@@ -86,56 +179,19 @@ export function ThumbnailRow({
   const { preGeneratedThumbnails, selectedThumbnailIndex, customThumbnail, isCustomThumbnailSelected } = choice;
   if (preGeneratedThumbnails.length === 0) return null;
   return (
-    <View style={styles.row} testID="ThumbnailRow">
-      <View style={styles.customGap}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Custom thumbnail"
-          accessibilityState={{ selected: isCustomThumbnailSelected }}
-          onPress={onPickCustom}
-          style={[styles.tile, isCustomThumbnailSelected ? styles.tileChosen : styles.tileIdle]}
-        >
-          {customThumbnail === null ? (
-            <View style={styles.customEmpty}>
-              <UploadIcon name="addPhoto" color={isCustomThumbnailSelected ? brand.primary : '#9E9E9E'} size={22} />
-              <Text style={[styles.customLabel, { color: isCustomThumbnailSelected ? brand.primary : '#9E9E9E' }]}>Custom</Text>
-            </View>
-          ) : (
-            <>
-              <Image source={{ uri: jpegUri(customThumbnail) }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-              <View style={[StyleSheet.absoluteFill, styles.tint]} />
-            </>
-          )}
-        </Pressable>
-        {customThumbnail !== null && isCustomThumbnailSelected ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Remove custom thumbnail" hitSlop={6} onPress={onRemoveCustom} style={styles.remove}>
-            <UploadIcon name="close" color="#FFFFFF" size={12} strokeWidth={2.4} />
-          </Pressable>
-        ) : null}
-      </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        {preGeneratedThumbnails.map((frame, index) => {
-          const chosen = !isCustomThumbnailSelected && index === selectedThumbnailIndex;
-          return (
-            <Pressable
-              key={index}
-              accessibilityRole="button"
-              accessibilityLabel={`Thumbnail ${index + 1}`}
-              accessibilityState={{ selected: chosen }}
-              onPress={() => onSelectFrame(index)}
-              style={[styles.tile, styles.frameGap, chosen ? styles.tileChosen : styles.tileIdle]}
-            >
-              <Image source={{ uri: jpegUri(frame) }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-              {chosen ? (
-                <View style={[StyleSheet.absoluteFill, styles.tint, styles.centre]}>
-                  <UploadIcon name="check" color="#FFFFFF" size={22} strokeWidth={2.6} />
-                </View>
-              ) : null}
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-    </View>
+    <ThumbnailTiles
+      testID="ThumbnailRow"
+      customUri={customThumbnail === null ? null : jpegUri(customThumbnail)}
+      customSelected={isCustomThumbnailSelected}
+      onPickCustom={onPickCustom}
+      onRemoveCustom={onRemoveCustom}
+    >
+      {preGeneratedThumbnails.map((frame, index) => (
+        <ThumbnailTile key={index} index={index} chosen={!isCustomThumbnailSelected && index === selectedThumbnailIndex} onPress={() => onSelectFrame(index)}>
+          <Image source={{ uri: jpegUri(frame) }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        </ThumbnailTile>
+      ))}
+    </ThumbnailTiles>
   );
 }
 
@@ -162,7 +218,7 @@ const styles = StyleSheet.create({
   tileIdle: { borderWidth: 1, borderColor: '#BDBDBD' },
   customEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   customLabel: { ...montserrat(600), fontSize: 12, marginTop: 2 },
-  tint: { backgroundColor: 'rgba(90, 165, 239, 0.2)' },
+  tint: { backgroundColor: TILE_TINT },
   centre: { alignItems: 'center', justifyContent: 'center' },
   remove: {
     position: 'absolute',
