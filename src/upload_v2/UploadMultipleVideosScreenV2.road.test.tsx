@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -7,49 +5,24 @@ import { Text } from 'react-native';
 
 import { testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
-import { useTestServer } from '../../test/server';
-import { MiB, nodeLocalFiles, nodeUploadFiles, nodeWebSocketFactory } from '../../test/uploader';
-import { useDocumentEndpoints } from '../../test/uploader/documents';
-import { tempFile, until, useUploaderStandin } from '../../test/uploader/testEngine';
+import { MiB } from '../../test/uploader';
+import { useUploadRoad } from '../../test/uploader/road';
+import { tempFile, until } from '../../test/uploader/testEngine';
 import { navigate } from '../common/navigation';
-import { overrideSettings } from '../config';
 import { UploadController } from '../controllers/UploadController';
 import { WasabiV2Mobile } from '../controllers/WasabiV2Mobile';
-import { UserData } from '../data/userData';
-import { localFiles } from '../platform/localFiles';
-import { uploadFileAccess } from '../platform/uploadFiles';
-import { webSocketFactory } from '../platform/webSocket';
 import { currentRoot } from '../providers/rootHolders';
 import { UploadMultipleVideosScreenV2 } from './UploadMultipleVideosScreenV2';
 
 describe('the road of a batch upload, from the cards to four registered drafts', () => {
-  const standin = useUploaderStandin({ partSize: MiB });
-  const documents = useDocumentEndpoints(standin);
-  const backend = useTestServer();
-  let folder: string;
+  const { standin, documents, backend } = useUploadRoad();
 
-  beforeEach(async () => {
-    overrideSettings({ uploaderUrl: standin().url, backendUrl: backend.url });
-    uploadFileAccess.use(nodeUploadFiles);
-    webSocketFactory.use(nodeWebSocketFactory);
-    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'batch-road-'));
-    localFiles.use(nodeLocalFiles(folder));
-    await WasabiV2Mobile.clearAll();
-    const user = new UserData();
-    await user.setUserToken('session-tok');
-    await user.setUploaderToken('uploader-token');
-    await user.setUserUuid('uuid-9');
-    backend.on('POST', '/api/getMyCategory', { body: { success: true, data: [{ id: 5, title: 'Travel' }] } });
-    backend.on('POST', '/api/getMySubCategory', { body: { success: true, data: [] } });
-    backend.on('POST', '/api/getMyPlaylist', { body: { success: true, data: [] } });
+  beforeEach(() => {
     backend.on('POST', '/api/getMyProfile', { body: { success: true, data: { id: 7, totalContentUploaded: 3 } } });
     let drafts = 0;
     backend.on('POST', '/api/cloud/addVideo', () => ({ body: { success: true, draft_id: `draft-${++drafts}` } }));
   });
-  afterEach(() => {
-    jest.restoreAllMocks();
-    fs.rmSync(folder, { recursive: true, force: true });
-  });
+  afterEach(() => jest.restoreAllMocks());
 
   it('four videos go through the engine at most three at a time; every row completes and every draft is linked', async () => {
     const videos = ['One.mp4', 'Two.mp4', 'Three.mp4', 'Four.mp4'].map((name, index) => tempFile(MiB + 1000 * (index + 1), name));
