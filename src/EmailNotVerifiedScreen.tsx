@@ -7,8 +7,8 @@ import { runSessionSequence, SessionPaths } from './authentication/sessionSequen
 import { navigateRemoveLeft } from './common/navigation';
 import { Text } from './common/Text';
 import { colors, montserrat } from './common/theme';
-import { log } from './data/log';
-import { EmailScreenLogo, EmailScreenPage, safeErrorText, succeeded } from './emailScreenParts';
+import { log, safeErrorText } from './data/log';
+import { EmailScreenLogo, EmailScreenPage, succeeded } from './emailScreenParts';
 import { clock } from './platform/clock';
 import { SignInScreen } from './SignInScreen';
 

@@ -6,24 +6,9 @@ import { runSessionSequence, SessionPaths } from './authentication/sessionSequen
 import { navigate, navigateReplace } from './common/navigation';
 import { Text } from './common/Text';
 import { colors, montserrat } from './common/theme';
-import { log } from './data/log';
+import { log, safeErrorText } from './data/log';
 import { EmailNotVerifiedScreen } from './EmailNotVerifiedScreen';
-import {
-  BusyButton,
-  EmailScreenLogo,
-  EmailScreenPage,
-  EyeButton,
-  FormField,
-  Heading,
-  messageOf,
-  MIN_PASSWORD_LENGTH,
-  partStyles,
-  safeErrorText,
-  showBlackOnWhiteToast,
-  succeeded,
-  useOrientationForDevice,
-  useShown,
-} from './emailScreenParts';
+import { BusyButton, EmailScreenLogo, EmailScreenPage, EyeButton, FormField, Heading, messageOf, MIN_PASSWORD_LENGTH, partStyles, showBlackOnWhiteToast, succeeded, useOrientationForDevice, useShown } from './emailScreenParts';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 export interface EnterPasswordScreenProps {

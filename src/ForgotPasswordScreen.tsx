@@ -6,20 +6,8 @@ import { navigate } from './common/navigation';
 import { showToast } from './common/InfoToast';
 import { Text } from './common/Text';
 import { isValidEmail } from './data/emailCheck';
-import { log } from './data/log';
-import {
-  BusyButton,
-  EmailScreenLogo,
-  EmailScreenPage,
-  FormField,
-  Heading,
-  partStyles,
-  popOrCloseApp,
-  safeErrorText,
-  SignUpLinkRow,
-  succeeded,
-  useShown,
-} from './emailScreenParts';
+import { log, safeErrorText } from './data/log';
+import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, partStyles, popOrCloseApp, SignUpLinkRow, succeeded, useShown } from './emailScreenParts';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { SignUpScreen } from './SignUpScreen';
 

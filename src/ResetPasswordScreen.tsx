@@ -4,21 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { AuthService } from './apis/AuthService';
 import { showConfirmDialog } from './common/dialogs';
 import { navigateRemoveLeft } from './common/navigation';
-import { log } from './data/log';
-import {
-  BusyButton,
-  EmailScreenLogo,
-  EmailScreenPage,
-  FormField,
-  Heading,
-  messageOf,
-  MIN_PASSWORD_LENGTH,
-  popOrCloseApp,
-  safeErrorText,
-  showBlackOnWhiteToast,
-  succeeded,
-  useShown,
-} from './emailScreenParts';
+import { log, safeErrorText } from './data/log';
+import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, messageOf, MIN_PASSWORD_LENGTH, popOrCloseApp, showBlackOnWhiteToast, succeeded, useShown } from './emailScreenParts';
 import { EnterPasswordScreen } from './EnterPasswordScreen';
 
 export const RESET_CODE_LENGTH = 5;

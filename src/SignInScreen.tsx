@@ -4,20 +4,8 @@ import { AuthService } from './apis/AuthService';
 import { navigateLeft } from './common/navigation';
 import { LoginScreen } from './authentication/LoginScreen';
 import { isValidEmail } from './data/emailCheck';
-import { log } from './data/log';
-import {
-  BusyButton,
-  EmailScreenLogo,
-  EmailScreenPage,
-  FormField,
-  Heading,
-  safeErrorText,
-  showBlackOnWhiteToast,
-  SignUpLinkRow,
-  succeeded,
-  useOrientationForDevice,
-  useShown,
-} from './emailScreenParts';
+import { log, safeErrorText } from './data/log';
+import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, showBlackOnWhiteToast, SignUpLinkRow, succeeded, useOrientationForDevice, useShown } from './emailScreenParts';
 import { EnterPasswordScreen } from './EnterPasswordScreen';
 
 export interface SignInScreenProps {

@@ -10,20 +10,9 @@ import { brand, colors, montserrat } from './common/theme';
 import { loginButton } from './common/viewBuilders';
 import { settings } from './config';
 import { isValidEmail } from './data/emailCheck';
-import { errorText, log } from './data/log';
+import { errorText, log, safeErrorText } from './data/log';
 import { CreatePasswordScreen } from './CreatePasswordScreen';
-import {
-  BusyButton,
-  EmailScreenLogo,
-  EmailScreenPage,
-  FormField,
-  Heading,
-  partStyles,
-  safeErrorText,
-  succeeded,
-  useOrientationForDevice,
-  useShown,
-} from './emailScreenParts';
+import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, partStyles, succeeded, useOrientationForDevice, useShown } from './emailScreenParts';
 import { EnterPasswordScreen } from './EnterPasswordScreen';
 import { openUrl } from './platform/urlLauncher';
 

@@ -19,7 +19,6 @@ import { LogoWidget } from './common/LogoWidget';
 import { goBack, NavigationService } from './common/navigation';
 import { Text, TextInput } from './common/Text';
 import { colors, montserrat } from './common/theme';
-import { errorText } from './data/log';
 import { lockForDevice } from './platform/orientation';
 
 /**
@@ -55,9 +54,6 @@ export function succeeded(reply: unknown): boolean {
  * An error for a log line. A body that is not JSON shows up in the parser's message, and a reply
  * of these calls may carry a session, so such an error is named by kind only.
  */
-export function safeErrorText(error: unknown): string {
-  return error instanceof SyntaxError ? 'SyntaxError: reply is not JSON' : errorText(error);
-}
 
 /** Whether the screen is still shown; read it after every awaited request. */
 export function useShown(): RefObject<boolean> {

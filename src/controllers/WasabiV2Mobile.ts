@@ -1,5 +1,5 @@
 import { errorText, log } from '../data/log';
-import { withoutUrlQueries } from '../data/urlForLog';
+import { errorTextWithoutQueries, withoutUrlQueries } from '../data/urlForLog';
 import { UserData } from '../data/userData';
 import type { UploadProgress } from '../models/uploadSession';
 import { clock } from '../platform/clock';
@@ -24,10 +24,6 @@ const FRAME_TIMES_MS: readonly number[] = [0, 1000, 2000, 3000, 4000, 5000];
 const FRAME_LIMIT_MS = 10_000;
 const THUMBNAIL_SESSION_LIMIT_MS = 30_000;
 const THUMBNAIL_CONTENT_TYPE = 'image/jpeg';
-
-function safeErrorText(error: unknown): string {
-  return withoutUrlQueries(errorText(error));
-}
 
 function stackOf(error: unknown): string {
   return error instanceof Error ? withoutUrlQueries(error.stack ?? '') : '';
@@ -257,7 +253,7 @@ export class WasabiV2Mobile {
       controller.updateStatus(id, completed ? 'completed' : 'error');
       return result;
     } catch (error) {
-      log(`Error uploading: ${safeErrorText(error)}`);
+      log(`Error uploading: ${errorTextWithoutQueries(error)}`);
       log(`Stack trace: ${stackOf(error)}`);
       if (!isCancellation(error)) {
         const failedRow = sessionId ?? rowKey;
@@ -316,7 +312,7 @@ export class WasabiV2Mobile {
         log(`Generated thumbnail ${frames.length}/${FRAME_TIMES_MS.length}`);
       } catch (error) {
         if (timedOut) log(`Thumbnail generation timed out for frame ${index}`);
-        else log(`Error generating thumbnail ${index}: ${safeErrorText(error)}`);
+        else log(`Error generating thumbnail ${index}: ${errorTextWithoutQueries(error)}`);
       }
     }
     return frames;
@@ -356,17 +352,17 @@ export class WasabiV2Mobile {
           try {
             await localFiles.get().delete(tempPath);
           } catch (error) {
-            log(`STEP 8 ERROR: Error deleting temp thumbnail: ${safeErrorText(error)}`);
+            log(`STEP 8 ERROR: Error deleting temp thumbnail: ${errorTextWithoutQueries(error)}`);
           }
         } catch (error) {
-          log(`=== THUMBNAIL ${index} FAILED === ${safeErrorText(error)}`);
+          log(`=== THUMBNAIL ${index} FAILED === ${errorTextWithoutQueries(error)}`);
           keys.push(null);
           controller.updateThumbnailProgress(rowKey, index + 1, images.length);
         }
       }
       controller.updateThumbnailProgress(rowKey, images.length, images.length);
     } catch (error) {
-      log(`=== _uploadThumbnails FATAL ERROR === ${safeErrorText(error)}`);
+      log(`=== _uploadThumbnails FATAL ERROR === ${errorTextWithoutQueries(error)}`);
     }
     return keys;
   }
@@ -376,7 +372,7 @@ export class WasabiV2Mobile {
     try {
       await WasabiV2Mobile.manager.pauseUploadSession(sessionId);
     } catch (error) {
-      log(`Error pausing upload: ${safeErrorText(error)}`);
+      log(`Error pausing upload: ${errorTextWithoutQueries(error)}`);
     }
   }
 
@@ -385,7 +381,7 @@ export class WasabiV2Mobile {
     try {
       await WasabiV2Mobile.manager.cancelUploadSession(sessionId);
     } catch (error) {
-      log(`Error canceling upload: ${safeErrorText(error)}`);
+      log(`Error canceling upload: ${errorTextWithoutQueries(error)}`);
     }
   }
 
@@ -440,7 +436,7 @@ export class WasabiV2Mobile {
       });
       controller.updateStatus(key, completed ? 'completed' : 'error');
     } catch (error) {
-      log(`Error resuming upload: ${safeErrorText(error)}`);
+      log(`Error resuming upload: ${errorTextWithoutQueries(error)}`);
       throw error;
     } finally {
       listener?.cancel();

@@ -25,3 +25,8 @@ export function setLogSink(next: LogSink | null): LogSink | null {
 export function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
+
+/** An error of a request for a log line: a reply that is not JSON says so, without quoting it. */
+export function safeErrorText(error: unknown): string {
+  return error instanceof SyntaxError ? 'SyntaxError: reply is not JSON' : errorText(error);
+}

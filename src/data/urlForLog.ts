@@ -1,3 +1,5 @@
+import { errorText } from './log';
+
 /**
  * Addresses in log lines. A presigned object-storage address carries its write credential in the
  * query, and the upload socket's address carries the uploader token there, so a log line shows
@@ -25,4 +27,9 @@ export function withUrlQueriesHidden(value: unknown): unknown {
 /** A free text (an error's message) with the query of every address in it hidden. */
 export function withoutUrlQueries(text: string): string {
   return text.replace(/([a-z][a-z0-9+.-]*:\/\/[^\s?#"']*)\?[^\s"']*/gi, '$1?…');
+}
+
+/** An error's text for a log line, with the queries of any address in it dropped. */
+export function errorTextWithoutQueries(error: unknown): string {
+  return withoutUrlQueries(errorText(error));
 }

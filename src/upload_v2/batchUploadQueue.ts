@@ -1,7 +1,7 @@
 import type { UploadController } from '../controllers/UploadController';
 import { WasabiV2Mobile, type UploadMetadata } from '../controllers/WasabiV2Mobile';
-import { errorText, log } from '../data/log';
-import { withoutUrlQueries } from '../data/urlForLog';
+import { log } from '../data/log';
+import { errorTextWithoutQueries } from '../data/urlForLog';
 import { clock } from '../platform/clock';
 import type { VideoUploadItemModel } from './videoUploadItemModel';
 
@@ -15,10 +15,6 @@ export interface QueueEntry {
   item: VideoUploadItemModel;
   rowKey: string;
   metadata: UploadMetadata;
-}
-
-function safeErrorText(error: unknown): string {
-  return withoutUrlQueries(errorText(error));
 }
 
 /** The map the engine reads for one video of a batch; title and description go as typed. */
@@ -69,7 +65,7 @@ export async function _uploadSingleVideo(entry: QueueEntry, controller: UploadCo
   try {
     await WasabiV2Mobile.uploadToS3(entry.item.videoFile.path, entry.metadata, controller, { existingUuid: entry.rowKey });
   } catch (error) {
-    log(`Error uploading ${entry.item.title}: ${safeErrorText(error)}`);
+    log(`Error uploading ${entry.item.title}: ${errorTextWithoutQueries(error)}`);
     if (!controller.cancelAllRequested) controller.updateStatus(entry.rowKey, 'error');
   }
 }
@@ -112,7 +108,7 @@ export async function _processUploadQueue(entries: readonly QueueEntry[], contro
           (error: unknown) => {
             completed += 1;
             running -= 1;
-            log(`[${completed}/${total}] Failed: ${name} - Error: ${safeErrorText(error)}`);
+            log(`[${completed}/${total}] Failed: ${name} - Error: ${errorTextWithoutQueries(error)}`);
           },
         ),
       );

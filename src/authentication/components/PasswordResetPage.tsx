@@ -9,8 +9,8 @@ import { InfoToast } from '../../common/InfoToast';
 import { LogoWidget } from '../../common/LogoWidget';
 import { Text } from '../../common/Text';
 import { colors, montserrat } from '../../common/theme';
-import { log } from '../../data/log';
-import { ActionButton, BackArrow, FormField, formStyles, HINT_GREY, PasswordField, replyMessage, safeErrorText } from './passwordForms';
+import { log, safeErrorText } from '../../data/log';
+import { ActionButton, BackArrow, FormField, formStyles, HINT_GREY, PasswordField, replyMessage } from './passwordForms';
 
 export interface PasswordResetPageProps {
   email: string;

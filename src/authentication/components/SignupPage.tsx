@@ -12,10 +12,10 @@ import { showProgressOverlay, type ProgressOverlayOptions } from '../../common/p
 import { Text, TextInput } from '../../common/Text';
 import { colors, montserrat } from '../../common/theme';
 import { isValidEmail } from '../../data/emailCheck';
-import { log } from '../../data/log';
+import { log, safeErrorText } from '../../data/log';
 import { runSessionSequence, SessionPaths } from '../sessionSequence';
 import { EmailVerificationWaitingPage } from './EmailVerificationWaitingPage';
-import { BackArrow, HINT_GREY, PasswordField, safeErrorText } from './passwordForms';
+import { BackArrow, HINT_GREY, PasswordField } from './passwordForms';
 import { PhoneEntryPage } from './PhoneEntryPage';
 import { SignInPageScreen } from './SignInPageScreen';
 

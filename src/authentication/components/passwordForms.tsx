@@ -5,7 +5,7 @@ import { isMap } from '../../apis/rest';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { Text, TextInput } from '../../common/Text';
 import { colors, montserrat } from '../../common/theme';
-import { errorText } from '../../data/log';
+import { safeErrorText } from '../../data/log';
 
 /**
  * What the password page and the password reset page share: the back arrow, the password field
@@ -35,9 +35,6 @@ export function replyMessage(reply: unknown): string | null {
  * An error for a log line. A body that is not JSON shows up in the parser's message, and a
  * sign-in reply may carry the session, so such an error is named by kind only.
  */
-export function safeErrorText(error: unknown): string {
-  return error instanceof SyntaxError ? 'SyntaxError: reply is not JSON' : errorText(error);
-}
 
 /** The error with the frames of its stack (code locations only, never the message again). */
 export function errorWithStack(error: unknown): string {

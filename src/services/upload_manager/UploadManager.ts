@@ -1,7 +1,7 @@
 import { create as createAxios, isAxiosError, type AxiosInstance } from 'axios';
 
 import { errorText, log } from '../../data/log';
-import { withUrlQueriesHidden, withoutUrlQueries } from '../../data/urlForLog';
+import { withUrlQueriesHidden, errorTextWithoutQueries, withoutUrlQueries } from '../../data/urlForLog';
 import { isJsonMap } from '../../models/jsonFields';
 import { PresignedUrl, ResumeInfo, UploadPart, UploadProgress, UploadSession } from '../../models/uploadSession';
 import { CompleteMessage, ErrorMessage, PartUploadedMessage, ProgressMessage, ProgressUpdateMessage, ServerMessage, ThumbnailMessage } from '../../models/websocketMessages';
@@ -59,10 +59,6 @@ class Completer {
 
 function present(token: string | null | undefined): token is string {
   return typeof token === 'string' && token !== '';
-}
-
-function safeErrorText(error: unknown): string {
-  return withoutUrlQueries(errorText(error));
 }
 
 /**
@@ -197,7 +193,7 @@ export class UploadManager {
         { headers: { 'Content-Type': 'application/json' } },
       );
     } catch (error) {
-      log(`Error completing upload session: ${safeErrorText(error)}`);
+      log(`Error completing upload session: ${errorTextWithoutQueries(error)}`);
       if (isAxiosError(error) && error.response) log(`Response: ${replyForLog(error.response.data)}`);
       throw error;
     }
@@ -375,13 +371,13 @@ export class UploadManager {
       }
       const socket = new UploadSocket(this.deps.openSocket(address), {
         onText: (text) => this._handleWebSocketMessage(id, text),
-        onError: (error) => log(`WebSocket stream error for session ${id}: ${safeErrorText(error)}`),
+        onError: (error) => log(`WebSocket stream error for session ${id}: ${errorTextWithoutQueries(error)}`),
         onDone: () => this._handleWebSocketDisconnect(id),
       });
       this._webSockets.set(id, socket);
       this._socketSubscriptions.set(id, { cancel: () => socket.unsubscribe() });
     } catch (error) {
-      log(`Failed to connect WebSocket for session ${id}: ${safeErrorText(error)}`);
+      log(`Failed to connect WebSocket for session ${id}: ${errorTextWithoutQueries(error)}`);
     }
   }
 
@@ -403,7 +399,7 @@ export class UploadManager {
         );
       }
     } catch (error) {
-      log(`Error parsing WebSocket message: ${safeErrorText(error)}`);
+      log(`Error parsing WebSocket message: ${errorTextWithoutQueries(error)}`);
     }
   }
 
@@ -421,14 +417,14 @@ export class UploadManager {
         try {
           if (!(await socket.close(SOCKET_CLOSE_LIMIT_MS))) log(`WebSocket close timed out for ${id}, forcing cleanup`);
         } catch (error) {
-          log(`Error closing WebSocket sink: ${safeErrorText(error)}`);
+          log(`Error closing WebSocket sink: ${errorTextWithoutQueries(error)}`);
         }
       }
       // A resume may have opened the session's next socket while this one was closing.
       if (this._webSockets.get(id) === socket) this._webSockets.delete(id);
       log(`WebSocket disconnected for session ${id}`);
     } catch (error) {
-      log(`Error disconnecting WebSocket: ${safeErrorText(error)}`);
+      log(`Error disconnecting WebSocket: ${errorTextWithoutQueries(error)}`);
       this._socketSubscriptions.delete(id);
       this._webSockets.delete(id);
     }
@@ -467,7 +463,7 @@ export class UploadManager {
     try {
       await this._httpClient.delete(this._url(`/api/upload/sessions/${sessionId}/`));
     } catch (error) {
-      log(`Error deleting session: ${safeErrorText(error)}`);
+      log(`Error deleting session: ${errorTextWithoutQueries(error)}`);
     }
     this._sessions.delete(sessionId);
     this._cancelTokens.delete(sessionId);
@@ -491,7 +487,7 @@ export class UploadManager {
       }
       return info;
     } catch (error) {
-      log(`Error getting resume info: ${safeErrorText(error)}`);
+      log(`Error getting resume info: ${errorTextWithoutQueries(error)}`);
       throw error;
     }
   }
@@ -546,7 +542,7 @@ export class UploadManager {
       await this._disconnectWebSocket(sessionId);
       this._dropProgressState(sessionId, token);
     } catch (error) {
-      log(`Error in resumeUpload: ${safeErrorText(error)}`);
+      log(`Error in resumeUpload: ${errorTextWithoutQueries(error)}`);
       if (this._sessions.has(sessionId)) this._dropProgressState(sessionId, token);
       if (this._webSockets.has(sessionId) && !isCancellation(error)) await this._disconnectWebSocket(sessionId);
       // A log-out in the middle stops the resume like a pause; what failed after it is no failure.
@@ -584,7 +580,7 @@ export class UploadManager {
       if (!Array.isArray(list)) throw new Error('No presigned URLs in refresh response');
       return list.map((entry) => PresignedUrl.fromJson(entry));
     } catch (error) {
-      log(`Failed to refresh presigned URLs: ${safeErrorText(error)}`);
+      log(`Failed to refresh presigned URLs: ${errorTextWithoutQueries(error)}`);
       throw new Error('Failed to refresh expired URLs. Please try uploading the file again.');
     }
   }
