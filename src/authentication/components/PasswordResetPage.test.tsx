@@ -97,13 +97,17 @@ describe('PasswordResetPage', () => {
 
   describe('the reset code', () => {
     it.each([false, true])('is asked for once on opening, without a tap (strict mode: %s)', async (strict) => {
+      // The reply is held until the title has been read, so a slow machine can't race it.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
       server.on('POST', '/api/forgotPasswordEmail', async () => {
-        await new Promise((resolve) => setTimeout(resolve, 300));
+        await held;
         return { body: { success: true, message: 'sent' } };
       });
       await openPage({ strict, codeReply: null });
       // Until the code is sent the page is titled for the reset itself.
       expect(screen.getByText('Reset Password')).toBeOnTheScreen();
+      release();
 
       expect(await screen.findByText('Enter reset code')).toBeOnTheScreen();
       await snackBar('Password reset code sent to your email');
