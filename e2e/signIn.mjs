@@ -47,6 +47,15 @@ export async function signInPastTour(page, url, email, password) {
   await passChooserTour(page);
 }
 
+/** From the chooser: the account menu, then its entry named `entry`. */
+export async function openFromAccountMenu(page, entry) {
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  const menu = page.getByTestId('ViewProfilePage');
+  await menu.waitFor({ timeout: 10000 });
+  const item = menu.getByRole('button', { name: entry, exact: true }).or(menu.getByText(entry, { exact: true })).first();
+  await item.click();
+}
+
 /** Taps through the chooser's first-visit tour, if it shows. */
 export async function passChooserTour(page) {
   const overlay = page.getByTestId('ShowcaseOverlay');

@@ -1,4 +1,4 @@
-import { signInPastTour } from '../signIn.mjs';
+import { openFromAccountMenu, signInPastTour } from '../signIn.mjs';
 
 export const name = "the owner's dashboard from the account menu: the home tab's storage and viewers, a rejected request, the tabs, back";
 
@@ -7,10 +7,7 @@ const count = (standin, path) => standin.requests.filter((r) => r.path === path)
 export async function run({ page, url, standin }) {
   await signInPastTour(page, url, 'ann@vistrel.test', 'ann-demo-pass');
 
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
-  const entry = page.getByRole('button', { name: 'Content Dashboard', exact: true }).or(page.getByText('Content Dashboard', { exact: true })).first();
-  await entry.waitFor({ timeout: 10000 });
-  await entry.click();
+  await openFromAccountMenu(page, 'Content Dashboard');
 
   const home = page.getByTestId('HomePage');
   await home.waitFor({ timeout: 10000 });
@@ -51,5 +48,5 @@ export async function run({ page, url, standin }) {
   // the home tab's back arrow closes the dashboard, back to the account menu
   await home.getByRole('button', { name: 'Back', exact: true }).click();
   await home.waitFor({ state: 'detached', timeout: 10000 });
-  await entry.waitFor({ timeout: 10000 });
+  await page.getByTestId('ViewProfilePage').getByText('Content Dashboard', { exact: true }).waitFor({ timeout: 10000 });
 }

@@ -1,16 +1,6 @@
-import { passChooserTour, signInWithPassword } from '../signIn.mjs';
+import { openFromAccountMenu, passChooserTour, signInWithPassword } from '../signIn.mjs';
 
 export const name = "the dashboard's Layout tab: dragging a content type to the top, a category down and a video of it, and the orders the backend keeps";
-
-/** Waits until `locator` shows; false when it does not within `ms`. */
-async function shows(locator, ms) {
-  try {
-    await locator.waitFor({ timeout: ms });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** The test ids of the reorderable rows inside `scope`, top to bottom. */
 async function rowOrder(scope) {
@@ -55,18 +45,7 @@ export async function run({ page, url, standin }) {
   await signInWithPassword(page, url, 'ann@vistrel.test', 'ann-demo-pass');
   await passChooserTour(page);
 
-  const profile = page.getByRole('button', { name: 'Profile', exact: true });
-  if (!(await shows(profile, 5000))) {
-    console.log('    skipped: the chooser offers no "Profile" control yet, so no road leads to the dashboard');
-    return;
-  }
-  await profile.click();
-  const entry = page.getByRole('button', { name: 'Content Dashboard', exact: true }).or(page.getByText('Content Dashboard', { exact: true })).first();
-  if (!(await shows(entry, 10000))) {
-    console.log('    skipped: the account menu has no "Content Dashboard" entry yet');
-    return;
-  }
-  await entry.click();
+  await openFromAccountMenu(page, 'Content Dashboard');
   await page.getByRole('tab', { name: 'Layout', exact: true }).click();
 
   const layout = page.getByTestId('LayoutPage');

@@ -1,18 +1,8 @@
-import { passChooserTour, signInWithPassword } from '../signIn.mjs';
+import { openFromAccountMenu, passChooserTour, signInWithPassword } from '../signIn.mjs';
 
 export const name = "My Content from the account menu: the owner's rows and badges, the next page on scrolling, the albums tab, sorting by name, back to the chooser";
 
 const CONTENTS = '/api/V1/getMyContentsBasedOnUploadDate';
-
-/** Waits until `locator` shows; false when it does not within `ms`. */
-async function shows(locator, ms) {
-  try {
-    await locator.waitFor({ timeout: ms });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 const count = (standin, path) => standin.requests.filter((r) => r.path === path).length;
 
@@ -37,13 +27,7 @@ export async function run({ page, url, standin }) {
   await signInWithPassword(page, url, 'ann@vistrel.test', 'ann-demo-pass');
   await passChooserTour(page);
 
-  const profile = page.getByRole('button', { name: 'Profile', exact: true });
-  if (!(await shows(profile, 5000))) {
-    console.log('    skipped: the chooser offers no "Profile" control yet, so no road leads to the account menu');
-    return;
-  }
-  await profile.click();
-  await page.getByRole('button', { name: 'Content', exact: true }).click();
+  await openFromAccountMenu(page, 'Content');
 
   const screen = page.getByTestId('NewListVideo');
   await screen.waitFor({ timeout: 10000 });

@@ -1,4 +1,4 @@
-import { passChooserTour, signInWithPassword } from '../signIn.mjs';
+import { openFromAccountMenu, passChooserTour, signInWithPassword } from '../signIn.mjs';
 
 export const name = 'the upload form: a category from a preset with its banner, a typed sub-category and a suggested playlist, each through its sheet';
 
@@ -10,8 +10,7 @@ const ann = (standin) => standin.backend.accounts().find((account) => account.em
 export async function run({ page, url, standin }) {
   await signInWithPassword(page, url, 'ann@vistrel.test', 'ann-demo-pass');
   await passChooserTour(page);
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
-  await page.getByRole('button', { name: 'Content Dashboard', exact: true }).or(page.getByText('Content Dashboard', { exact: true })).first().click();
+  await openFromAccountMenu(page, 'Content Dashboard');
   const home = page.getByTestId('HomePage');
   await home.waitFor({ timeout: 10000 });
   await home.getByRole('button', { name: 'UPLOAD' }).click();

@@ -1,4 +1,4 @@
-import { passChooserTour, signInWithPassword } from '../signIn.mjs';
+import { openFromAccountMenu, passChooserTour, signInWithPassword } from '../signIn.mjs';
 
 export const name = 'the notification inbox from the account menu: an accepted invitation, a dismissed notice, an accepted request, Clear All';
 
@@ -7,10 +7,7 @@ const count = (standin, path) => standin.requests.filter((r) => r.path === path)
 export async function run({ page, url, standin }) {
   await signInWithPassword(page, url, 'ann@vistrel.test', 'ann-demo-pass');
   await passChooserTour(page);
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
-  const menu = page.getByTestId('ViewProfilePage');
-  await menu.waitFor({ timeout: 10000 });
-  await menu.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await openFromAccountMenu(page, 'Notifications');
 
   // Cleo has invited Ann, Eli asked to watch Ann's channel, and Ann has three notices
   const inbox = page.getByTestId('NotificationInvitationScreen');
@@ -47,5 +44,5 @@ export async function run({ page, url, standin }) {
   // back in the menu, its channel strip loads again and now holds Cleo's channel
   await inbox.getByRole('button', { name: 'Back', exact: true }).click();
   await inbox.waitFor({ state: 'detached', timeout: 10000 });
-  await menu.getByTestId('VistrelStrip').getByRole('button', { name: 'Cleo', exact: true }).waitFor({ timeout: 10000 });
+  await page.getByTestId('ViewProfilePage').getByTestId('VistrelStrip').getByRole('button', { name: 'Cleo', exact: true }).waitFor({ timeout: 10000 });
 }

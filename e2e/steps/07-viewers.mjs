@@ -1,16 +1,6 @@
-import { passChooserTour, signInWithPassword } from '../signIn.mjs';
+import { openFromAccountMenu, passChooserTour, signInWithPassword } from '../signIn.mjs';
 
 export const name = "the dashboard's viewers hub: the viewer list with an accepted request, a successor added and removed, a group's selection saved";
-
-/** Waits until `locator` shows; false when it does not within `ms`. */
-async function shows(locator, ms) {
-  try {
-    await locator.waitFor({ timeout: ms });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 const requestsOf = (standin, path) => standin.requests.filter((r) => r.path === path);
 const count = (standin, path) => requestsOf(standin, path).length;
@@ -25,19 +15,7 @@ export async function run({ page, url, standin }) {
   await signInWithPassword(page, url, 'ann@vistrel.test', 'ann-demo-pass');
   await passChooserTour(page);
 
-  // The road runs through the chooser's profile control and the account menu.
-  const profile = page.getByRole('button', { name: 'Profile', exact: true });
-  if (!(await shows(profile, 5000))) {
-    console.log('    skipped: the chooser offers no "Profile" control yet, so no road leads to the account menu');
-    return;
-  }
-  await profile.click();
-  const entry = page.getByRole('button', { name: 'Content Dashboard', exact: true }).or(page.getByText('Content Dashboard', { exact: true })).first();
-  if (!(await shows(entry, 10000))) {
-    console.log('    skipped: the account menu has no "Content Dashboard" entry yet');
-    return;
-  }
-  await entry.click();
+  await openFromAccountMenu(page, 'Content Dashboard');
   await page.getByTestId('HomePage').waitFor({ timeout: 10000 });
 
   // the hub loads nothing of its own

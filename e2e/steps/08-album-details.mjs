@@ -1,4 +1,4 @@
-import { signInPastTour } from '../signIn.mjs';
+import { openFromAccountMenu, signInPastTour } from '../signIn.mjs';
 
 export const name = "an album's details from My Content: a new title, shared with the old group and one made on the spot, saved and shown; another album deleted";
 
@@ -24,8 +24,7 @@ const checked = async (box) => (await box.getAttribute('aria-checked')) === 'tru
 
 /** From the chooser: the account menu's "Content", then the Photo Albums tab. */
 async function openAlbums(page) {
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
-  await page.getByRole('button', { name: 'Content', exact: true }).click();
+  await openFromAccountMenu(page, 'Content');
   const screen = page.getByTestId('NewListVideo');
   await screen.waitFor({ timeout: 10000 });
   await screen.getByRole('tab', { name: 'Photo Albums' }).click();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { signInPastTour } from '../signIn.mjs';
+import { openFromAccountMenu, signInPastTour } from '../signIn.mjs';
 
 export const name = 'a video published from the upload form: its parts in the object store, the session completed, the record and the draft registered, listed in My Content';
 
@@ -25,8 +25,7 @@ const ann = (standin) => standin.backend.accounts().find((account) => account.em
 
 export async function run({ page, url, standin }) {
   await signInPastTour(page, url, 'ann@vistrel.test', 'ann-demo-pass');
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
-  await page.getByRole('button', { name: 'Content Dashboard', exact: true }).or(page.getByText('Content Dashboard', { exact: true })).first().click();
+  await openFromAccountMenu(page, 'Content Dashboard');
   const home = page.getByTestId('HomePage');
   await home.waitFor({ timeout: 10000 });
   await home.getByRole('button', { name: 'UPLOAD' }).click();
