@@ -1,5 +1,6 @@
 import { overrideSettings } from '../config';
 import { UserData } from '../data/userData';
+import { SigninType } from '../services/signInTypes';
 import { captureLog } from '../../test/log';
 import { refusedUrl, useTestServer } from '../../test/server';
 import { AuthService } from './AuthService';
@@ -37,7 +38,7 @@ const endpoints: Endpoint[] = [
   },
   {
     name: 'signInSocial google',
-    call: (a) => a.signInSocial('provider-secret', 'google'),
+    call: (a) => a.signInSocial('provider-secret', SigninType.google),
     path: '/api/auth/signin-social',
     body: '{"google_token":"provider-secret","token":null}',
     headers: 'json+accept',
@@ -47,7 +48,7 @@ const endpoints: Endpoint[] = [
   },
   {
     name: 'signInSocial apple',
-    call: (a) => a.signInSocial('provider-secret', 'apple'),
+    call: (a) => a.signInSocial('provider-secret', SigninType.apple),
     path: '/api/auth/signin-social',
     body: '{"apple_token":"provider-secret","token":null}',
     headers: 'json+accept',

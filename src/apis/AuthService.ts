@@ -1,4 +1,5 @@
-import { errorText, log } from '../data/log';
+import { log, safeErrorText } from '../data/log';
+import { SigninType } from '../services/signInTypes';
 import {
   JSON_ACCEPT_HEADERS,
   JSON_HEADERS,
@@ -13,9 +14,6 @@ import {
   type JsonMap,
   type PlainResponse,
 } from './rest';
-
-/** The provider of a social sign-in, as the sign-in types name it. */
-export type SocialSignInType = 'google' | 'apple';
 
 /** What the map-shaped calls give: the decoded reply, a failure map, or a JSON null. */
 export type AuthReply = JsonMap | null;
@@ -49,14 +47,6 @@ function mapOrFailure(response: PlainResponse, failureText: string): AuthReply {
   return asMapOrNull(decode(response.body));
 }
 
-/**
- * An error for a log line. A body that is not JSON shows up in the parser's message, and such a
- * body may hold anything, so it is named by kind only.
- */
-function safeError(error: unknown): string {
-  return error instanceof SyntaxError ? 'SyntaxError: reply is not JSON' : errorText(error);
-}
-
 function logCall(name: string, response: PlainResponse): void {
   log(`${name} status ${response.status}`);
 }
@@ -80,15 +70,15 @@ export class AuthService {
   }
 
   /** Google (access token) or Apple (identity token) sign-in. Never raises. */
-  async signInSocial(providerToken: string, type: SocialSignInType): Promise<AuthReply> {
+  async signInSocial(providerToken: string, type: SigninType): Promise<AuthReply> {
     try {
-      const body: JsonMap = type === 'google' ? { google_token: providerToken } : { apple_token: providerToken };
+      const body: JsonMap = type === SigninType.google ? { google_token: providerToken } : { apple_token: providerToken };
       body.token = null;
       const response = await post('/api/auth/signin-social', body, JSON_ACCEPT_HEADERS);
       logCall('signInSocial-->', response);
       return mapOrFailure(response, 'Social sign-in failed');
     } catch (error) {
-      log(`Error in social sign-in: ${safeError(error)}`);
+      log(`Error in social sign-in: ${safeErrorText(error)}`);
       return failureMap(NETWORK_ERROR);
     }
   }
@@ -100,7 +90,7 @@ export class AuthService {
       logCall('sendOtpToEmail-->', response);
       return mapOrFailure(response, 'Failed to send OTP to email');
     } catch (error) {
-      log(`Error sending OTP to email: ${safeError(error)}`);
+      log(`Error sending OTP to email: ${safeErrorText(error)}`);
       return failureMap(NETWORK_ERROR);
     }
   }
@@ -112,7 +102,7 @@ export class AuthService {
       logCall('verifyEmail-->', response);
       return mapOrFailure(response, 'Email verification failed');
     } catch (error) {
-      log(`Error verifying email: ${safeError(error)}`);
+      log(`Error verifying email: ${safeErrorText(error)}`);
       return failureMap(NETWORK_ERROR);
     }
   }
@@ -124,7 +114,7 @@ export class AuthService {
       logCall('code from web--', response);
       return replyOrNull(response);
     } catch (error) {
-      log(`code from web-- failed: ${safeError(error)}`);
+      log(`code from web-- failed: ${safeErrorText(error)}`);
       return null;
     }
   }
@@ -158,7 +148,7 @@ export class AuthService {
       logCall('checkEmailVerification-->', response);
       return mapOrFailure(response, 'Check verification failed');
     } catch (error) {
-      log(`Error checking email verification: ${safeError(error)}`);
+      log(`Error checking email verification: ${safeErrorText(error)}`);
       return failureMap(NETWORK_ERROR);
     }
   }
@@ -170,7 +160,7 @@ export class AuthService {
       logCall('verifyEmailWithCode-->', response);
       return mapOrFailure(response, 'Email verification failed');
     } catch (error) {
-      log(`Error verifying email with code: ${safeError(error)}`);
+      log(`Error verifying email with code: ${safeErrorText(error)}`);
       return failureMap(NETWORK_ERROR);
     }
   }
@@ -201,7 +191,7 @@ export class AuthService {
       if (!isMap(firstReply)) throw new TypeError('profile reply is not a map');
       return { success: false, message: firstReply.message ?? PHONE_SEND_FAILED };
     } catch (error) {
-      log(`sendPhoneVerification error: ${safeError(error)}`);
+      log(`sendPhoneVerification error: ${safeErrorText(error)}`);
       return failureMap(PHONE_SEND_FAILED);
     }
   }
@@ -244,7 +234,7 @@ export class AuthService {
       if (reply === null) throw new TypeError('reply is null');
       return reply;
     } catch (error) {
-      log(`Error updating profile image: ${safeError(error)}`);
+      log(`Error updating profile image: ${safeErrorText(error)}`);
       return failureMap(NETWORK_ERROR);
     }
   }

@@ -89,6 +89,17 @@ describe('result families', () => {
     expect(run).toThrow();
   });
 
+  it.each(['<html>session abc123</html>', '{"token": "abc123"', ''])('a body that is not JSON (%p) is named by kind, never quoted', (body) => {
+    let raised: unknown;
+    try {
+      replyOrNull(ok(body));
+    } catch (error) {
+      raised = error;
+    }
+    expect(raised).toBeInstanceOf(SyntaxError);
+    expect((raised as Error).message).toBe('reply is not JSON');
+  });
+
   it.each([
     [null, false],
     [[{ success: true }], false],

@@ -68,9 +68,16 @@ export const JSON_ACCEPT_HEADERS: Readonly<Record<string, string>> = {
   Accept: 'application/json, text/plain, */*',
 };
 
-/** Decodes a body; text that is not JSON raises to the caller. */
+/**
+ * Decodes a body; text that is not JSON raises to the caller. The parser's own message quotes the
+ * body, which may hold anything, so the error names the kind of fault only.
+ */
 export function decode(body: string): unknown {
-  return JSON.parse(body);
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new SyntaxError('reply is not JSON');
+  }
 }
 
 /** The "data" member of a decoded reply; a reply that is not a map has none, which is an error. */

@@ -12,7 +12,7 @@ import { Text, TextInput } from '../common/Text';
 import { colors, montserrat } from '../common/theme';
 import { settings } from '../config';
 import { isValidEmail } from '../data/emailCheck';
-import { errorText, log } from '../data/log';
+import { log, safeErrorText } from '../data/log';
 import { clock, type TimerHandle } from '../platform/clock';
 import { OtpEntryPage } from './components/OtpEntryPage';
 import { PasswordEntryPage } from './components/PasswordEntryPage';
@@ -92,7 +92,7 @@ export function LoginOnlyScreen() {
         }
       } catch (error) {
         // A body that is not JSON would show up in the parser's message; name it by kind only.
-        log(`Error checking email: ${error instanceof SyntaxError ? 'SyntaxError: reply is not JSON' : errorText(error)}`);
+        log(`Error checking email: ${safeErrorText(error)}`);
         setAccountFlags(false, false);
       } finally {
         setBusyFlag(false);

@@ -76,7 +76,7 @@ export function LoginScreen() {
       try {
         const token = await getToken();
         if (token == null) throw new Error(`${provider} token not found`);
-        const reply = await new AuthService().signInSocial(token, type === SigninType.google ? 'google' : 'apple');
+        const reply = await new AuthService().signInSocial(token, type);
         if (isMap(reply) && reply.success === true) {
           await runSessionSequence(SessionPaths.social, reply, { isShown: () => shown.current });
         } else {

@@ -216,7 +216,7 @@ describe('UploadCompletionService.completeUploadApis', () => {
       documents: 1,
       registered: true,
       link: { document_id: 1, draft_id: 'd-17' },
-      logs: ['Error in completeUploadApis: SyntaxError: Unexpected end of JSON input'],
+      logs: ['Error in completeUploadApis: SyntaxError: reply is not JSON'],
     },
     {
       name: 'an empty key list fails before the registration',

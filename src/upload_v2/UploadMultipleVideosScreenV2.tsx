@@ -12,7 +12,7 @@ import { Text } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
 import { UploadController } from '../controllers/UploadController';
 import { errorText, log } from '../data/log';
-import { withoutUrlQueries } from '../data/urlForLog';
+import { errorTextWithoutQueries } from '../data/urlForLog';
 import { clock } from '../platform/clock';
 import { uploadFileAccess } from '../platform/uploadFiles';
 import { videoControllers, type VideoController } from '../platform/video';
@@ -108,10 +108,6 @@ function playerUrl(path: string): string {
   return path.startsWith('/') ? `file://${path}` : path;
 }
 
-function safeErrorText(error: unknown): string {
-  return withoutUrlQueries(errorText(error));
-}
-
 /**
  * The batch screen's state: its videos in the order shown, the player and the length of each
  * file, and the busy flag of the upload button. Players and lengths are kept by the item's file
@@ -150,7 +146,7 @@ export class _UploadMultipleVideosScreenV2State extends ChangeNotifier {
       try {
         await this._initializeVideoControllers(items, generation);
       } catch (error) {
-        log(`Error initializing video players: ${safeErrorText(error)}`);
+        log(`Error initializing video players: ${errorTextWithoutQueries(error)}`);
       }
     })();
     void this._initializeCatalogs(account);
@@ -183,7 +179,7 @@ export class _UploadMultipleVideosScreenV2State extends ChangeNotifier {
       try {
         this._fileSizes.set(item.videoFile, await uploadFileAccess.get().length(item.videoFile.path));
       } catch (error) {
-        log(`Error reading the size of ${item.videoFile.baseName}: ${safeErrorText(error)}`);
+        log(`Error reading the size of ${item.videoFile.baseName}: ${errorTextWithoutQueries(error)}`);
       }
     }
     if (this.open) this.rebuild();
@@ -239,7 +235,7 @@ export class _UploadMultipleVideosScreenV2State extends ChangeNotifier {
       this._uploadItems = this._uploadItems.map((item) => (item.videoFile === file ? item.copyWith({ generatedThumbnails: frames }) : item));
       this.rebuild();
     } catch (error) {
-      log(`Error generating thumbnails for video ${position}: ${safeErrorText(error)}`);
+      log(`Error generating thumbnails for video ${position}: ${errorTextWithoutQueries(error)}`);
     }
   }
 
@@ -259,7 +255,7 @@ export class _UploadMultipleVideosScreenV2State extends ChangeNotifier {
       void this._readFileSizes(added);
       await this._initializeVideoControllers(added, generation);
     } catch (error) {
-      log(`Error picking videos: ${safeErrorText(error)}`);
+      log(`Error picking videos: ${errorTextWithoutQueries(error)}`);
     }
   }
 
@@ -324,7 +320,7 @@ export class _UploadMultipleVideosScreenV2State extends ChangeNotifier {
     try {
       await account.getProfile();
     } catch (error) {
-      log(`Error refreshing the profile before uploading: ${safeErrorText(error)}`);
+      log(`Error refreshing the profile before uploading: ${errorTextWithoutQueries(error)}`);
       if (this.open) {
         this._isUploading = false;
         this.rebuild();
@@ -352,13 +348,13 @@ export class _UploadMultipleVideosScreenV2State extends ChangeNotifier {
         size = await uploadFileAccess.get().length(item.videoFile.path);
       } catch (error) {
         // The engine reads the file again and reports it on the video's own row.
-        log(`Error reading the size of ${name}: ${safeErrorText(error)}`);
+        log(`Error reading the size of ${name}: ${errorTextWithoutQueries(error)}`);
       }
       controller.addUpload(name, item.videoFile.path, metadata, size, rowKey);
       controller.updateStatus(rowKey, 'queued');
       entries.push({ item, rowKey, metadata });
     }
-    void _processUploadQueue(entries, controller).catch((error: unknown) => log(`Upload queue error: ${safeErrorText(error)}`));
+    void _processUploadQueue(entries, controller).catch((error: unknown) => log(`Upload queue error: ${errorTextWithoutQueries(error)}`));
   }
 }
 

@@ -555,6 +555,7 @@ describe('OtpEntryPage', () => {
       ['a JSON list', { body: [] }, 'Verification failed. Please try again.'],
       ['no phone number: nothing is sent', null, 'Verification failed. Please try again.'],
     ])('%s', async (_case, reply, snackBar) => {
+      const lines = captureLog();
       const onVerified = jest.fn();
       if (reply) server.on('POST', VERIFY_PHONE, reply);
       await openPage({ isPhone: true, phone: reply ? PHONE : undefined, tempToken: 'tmp-1', onVerified });
@@ -563,6 +564,11 @@ describe('OtpEntryPage', () => {
       expect(status()).toBe('VERIFY');
       expect(onVerified).not.toHaveBeenCalled();
       expect(requestsTo(VERIFY_PHONE)).toHaveLength(reply ? 1 : 0);
+      // A reply the page cannot read is named by its kind in the log, never quoted.
+      if (typeof reply?.body === 'string') {
+        expect(lines).toContain('OTP verification error: SyntaxError: reply is not JSON');
+        expect(lines.join('\n')).not.toContain(reply.body);
+      }
     });
   });
 

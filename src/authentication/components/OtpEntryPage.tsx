@@ -9,7 +9,7 @@ import { Spinner } from '../../common/BlueProgressIndicator';
 import { InfoToast } from '../../common/InfoToast';
 import { Text, TextInput } from '../../common/Text';
 import { colors, montserrat } from '../../common/theme';
-import { errorText, log } from '../../data/log';
+import { log, safeErrorText } from '../../data/log';
 import { redactText } from '../../data/redact';
 import { appLifecycle } from '../../platform/appLifecycle';
 import { clipboard } from '../../platform/clipboard';
@@ -78,7 +78,7 @@ function messageOf(reply: unknown): string | undefined {
 }
 
 function errorForLog(error: unknown): string {
-  return redactText(errorText(error));
+  return redactText(safeErrorText(error));
 }
 
 // The platforms name the one-time-code autofill differently.

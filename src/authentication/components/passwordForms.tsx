@@ -31,11 +31,6 @@ export function replyMessage(reply: unknown): string | null {
   return message;
 }
 
-/**
- * An error for a log line. A body that is not JSON shows up in the parser's message, and a
- * sign-in reply may carry the session, so such an error is named by kind only.
- */
-
 /** The error with the frames of its stack (code locations only, never the message again). */
 export function errorWithStack(error: unknown): string {
   // Read off any object: an error raised by the platform's own fetch may come from another realm.
