@@ -153,7 +153,7 @@ const rows: Row[] = [
     name: 'sign-up confirmed by e-mail, existing user',
     path: SessionPaths.emailSignUp,
     reply: dataReply({ isNewUser: false }),
-    journal: [...CLEAR, 'logged', ...DATA_KEYS, 'profile', 'list u7', 'subscribe', 'hook', 'open chooser(false) replaceTop'],
+    journal: [...CLEAR, 'logged', ...DATA_KEYS, 'profile', 'list u7', 'subscribe', 'hook', 'open chooser(false) push'],
     awaited: ['list', 'subscribe'],
     background: ['profile'],
   },

@@ -2,7 +2,7 @@ import { createElement, type ReactElement } from 'react';
 
 import { isMap, type JsonMap } from '../apis/rest';
 import { accountService, vtrFtx } from '../common/contextBridges';
-import { navigateRemoveLeft, navigateReplace } from '../common/navigation';
+import { navigate, navigateRemoveLeft, navigateReplace } from '../common/navigation';
 import { errorText, log } from '../data/log';
 import { UserData } from '../data/userData';
 import { createAdapter } from '../platform/adapter';
@@ -19,8 +19,12 @@ import { ChooseAvatarPage } from './ChooseAvatarPage';
 /** The first screen of the signed-in app. */
 export type FirstScreen = { kind: 'chooser'; showPromotion: boolean } | { kind: 'avatar' };
 
-/** In place of the current screen, or as the only screen left on the stack. */
-export type Placement = 'replaceTop' | 'only';
+/**
+ * In place of the current screen, as the only screen left on the stack, or above the current one
+ * (where the screen that was to be replaced is a blocking dialog, which here is an overlay, not a
+ * screen of the stack: the page beneath it has to stay).
+ */
+export type Placement = 'replaceTop' | 'only' | 'push';
 
 /** The session keys as the sequence writes them; `UserData` is one. */
 export interface SessionStore {
@@ -114,8 +118,11 @@ export const SessionPaths = {
   },
   /** The web sign-up completion: nothing cleared, the web code stored first, always the chooser. */
   webSignUp: { ...standard, clear: 'nothing', storesWebCode: true, firstScreen: 'chooser' },
-  /** Sign-up confirmed by e-mail: the standard sequence on the confirmation reply. */
-  emailSignUp: standard,
+  /**
+   * Sign-up confirmed by e-mail: the standard sequence on the confirmation reply. The first screen
+   * takes the place of the blocking dialog, so the waiting page stays beneath it.
+   */
+  emailSignUp: { ...standard, placement: 'push' },
   /** Sign-up confirmed by phone, then signed in: the channel list, then the profile; always the avatar page. */
   phoneSignUp: {
     ...standard,
@@ -364,6 +371,12 @@ function screenElement(screen: FirstScreen): ReactElement {
     : createElement(StartWatchingScreen, { showPromotion: screen.showPromotion });
 }
 
+const OPENERS: Record<Placement, (screen: ReactElement) => void> = {
+  replaceTop: navigateReplace,
+  only: navigateRemoveLeft,
+  push: navigate,
+};
+
 /** The sequence on the session store, the given holders, the stack of screens and the app's clock. */
 export function defaultSessionDeps(holders: SessionHolders): SessionDeps {
   return {
@@ -373,7 +386,7 @@ export function defaultSessionDeps(holders: SessionHolders): SessionDeps {
     loadProfile: () => holders.account().getProfile(),
     loadChannelList: (userId) => holders.channels().getAllVistrels(userId),
     subscribeChanges: () => holders.channels().listenForUserChanges(),
-    openScreen: (screen, placement) => (placement === 'only' ? navigateRemoveLeft : navigateReplace)(screenElement(screen)),
+    openScreen: (screen, placement) => OPENERS[placement](screenElement(screen)),
     pause: (ms) => clock.delay(ms),
   };
 }

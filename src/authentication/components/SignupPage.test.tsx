@@ -13,6 +13,8 @@ import { defaultSessionDeps, signInSession, type SessionHolders } from '../sessi
 import { ZERO_WIDTH_SPACE } from './OtpEntryPage';
 import { SignupPage, passwordRules } from './SignupPage';
 
+const routeCount = () => NavigationService.navigatorKey.getRootState()?.routes.length ?? 0;
+
 const EMAIL = 'new@example.com';
 const PASSWORD = 'Str0ng!Passw0rd';
 const REGISTER = '/api/v6/register';
@@ -246,7 +248,9 @@ describe('SignupPage', () => {
         'Ann',
       ]);
       expect([await user.getUploaderToken(), await user.getUserUuid()]).toEqual(['up-S', 'uuid-41']);
-      expect(screen.queryByTestId('EmailVerificationWaitingPage')).toBeNull();
+      // The new screen takes the dialog's place: the waiting page stays beneath it, above the form.
+      expect(routeCount()).toBe(3);
+      expect(screen.getByTestId('EmailVerificationWaitingPage', { includeHiddenElements: true })).toBeTruthy();
       expect(lines.join('\n')).not.toMatch(/tok-S|up-S|Str0ng/);
     });
 
