@@ -42,11 +42,28 @@ function compileTypeScript(module, filename) {
 require.extensions['.ts'] = compileTypeScript;
 require.extensions['.tsx'] = compileTypeScript;
 
-// Modules that need the app's native runtime or its bundler.
-const APP_ONLY = /^(react-native|@react-native(-[\w-]+)?|expo(-[\w-]+)?|@expo)(\/|$)/;
+// Modules that need the app's native runtime or its bundler (React Native and its libraries, Expo).
+const APP_ONLY = /^(react-native(-[\w-]+)?|@react-native(-[\w-]+)?|expo(-[\w-]+)?|@expo)(\/|$)/;
 
+// Plain Node is no platform of the app's: code that asks which one it runs on takes the default.
+const PLATFORM = { OS: 'node', select: (choices) => choices.default };
+
+// A stand-in answers every member with another stand-in (constants read at load time, such as an
+// enum's member, then load), calls and constructions too; it is never a promise.
 function standIn() {
-  const module = new Proxy({}, { get: (_target, key) => (key === '__esModule' ? true : key === 'default' ? module : undefined) });
+  const members = new Map();
+  const module = new Proxy(function standInModule() {}, {
+    get(_target, key) {
+      if (key === '__esModule') return true;
+      if (key === 'default') return module;
+      if (key === 'Platform') return PLATFORM;
+      if (key === 'then' || typeof key === 'symbol') return undefined;
+      if (!members.has(key)) members.set(key, standIn());
+      return members.get(key);
+    },
+    apply: () => standIn(),
+    construct: () => standIn(),
+  });
   return module;
 }
 
