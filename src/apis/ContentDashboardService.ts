@@ -15,8 +15,7 @@ import {
 
 type Id = string | number;
 
-/** POST of {"token", ...keys} to a backend path on the simple client. */
-/** A caught error for a log line; parse errors can quote the body they failed on. */
+/** A caught error for a log line, its secrets blanked. */
 function logError(operation: string, error: unknown): void {
   log(`${operation}: ${redactText(errorText(error))}`);
 }

@@ -348,8 +348,10 @@ describe('HomePage', () => {
       await waitFor(() => expect(account().isLoadingCatalogs).toBe(false));
     });
 
-    it('opens the account menu from the avatar', async () => {
+    it('opens the account menu from the avatar, a tour target that starts no tour', async () => {
       await openHome();
+      expect(within(screen.getByRole('button', { name: 'Account menu' })).getByTestId('ShowcaseTarget-profile')).toBeOnTheScreen();
+      expect(screen.queryByTestId('ShowcaseOverlay')).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'Account menu' }));
       expect(await screen.findByTestId('ViewProfilePage')).toBeOnTheScreen();
     });

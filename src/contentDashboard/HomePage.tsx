@@ -9,7 +9,9 @@ import { ContentDashboardService } from '../apis/ContentDashboardService';
 import { isMap, isSuccess, type JsonMap } from '../apis/rest';
 import { ViewService } from '../apis/ViewService';
 import { Spinner } from '../common/BlueProgressIndicator';
+import { PROFILE_TOUR_TEXT } from '../common/chooserTour';
 import { accountCtx } from '../common/contextBridges';
+import { CustomShowcaseWidget, ShowcaseController, ShowcaseKey, ShowcaseScope } from '../common/CustomShowcaseWidget';
 import { deviceKind, type DeviceKind } from '../common/device';
 import { showConfirmDialog } from '../common/dialogs';
 import { navigate } from '../common/navigation';
@@ -367,6 +369,8 @@ export function HomePage() {
   const account: AccountService = useNotifier(accountCtx());
   const [model] = useState(() => new HomePageModel());
   const home = useNotifier(model);
+  // The profile picture is a tour target like the chooser's; this page never starts a tour.
+  const [tour] = useState(() => ({ controller: new ShowcaseController(), profile: new ShowcaseKey('profile') }));
 
   useEffect(() => {
     home.attach();
@@ -504,64 +508,68 @@ export function HomePage() {
   const heading = [styles.listTitle, { fontSize: phone ? 23 : 33 }];
 
   return (
-    <SafeAreaView edges={['top']} style={styles.page} testID="HomePage">
-      <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={closeDashboardOrLeave} hitSlop={8}>
-          <BackArrowIcon size={24} color="#000000" />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          Dashboard
-        </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Account menu" onPress={() => navigate(<ViewProfilePage />)}>
-          <Avatar image={image !== '' ? image : null} />
-        </Pressable>
-      </View>
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={[styles.card, { height: height * (phone ? 0.22 : 0.25) }]}>
-          <View style={styles.uploadArea}>
-            <DashedOutline />
-            <View style={styles.uploadIcons}>
-              <VideoCameraIcon size={phone ? 44 : 60} />
-              <VerticalSeperatorView />
-              <CameraIcon size={phone ? 35 : 50} />
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="UPLOAD"
-              accessibilityState={{ disabled: home.isUploadLoading, busy: home.isUploadLoading }}
-              disabled={home.isUploadLoading}
-              onPress={() => home.upload()}
-              testID="UploadButton"
-              style={[styles.uploadButton, { width: width * 0.45, backgroundColor: home.isUploadLoading ? GREY : brand.primary }]}
-            >
-              {home.isUploadLoading ? (
-                <Spinner size={20} strokeWidth={2} color="#FFFFFF" announce={false} />
-              ) : (
-                <Text style={[styles.uploadLabel, { fontSize: phone ? 15 : 20 }]}>UPLOAD</Text>
-              )}
-            </Pressable>
-          </View>
-        </View>
-
-        <View style={styles.card}>{renderStorage()}</View>
-
-        <View style={styles.card}>
-          <View style={styles.listHeader}>
-            <Text accessibilityRole="header" style={heading}>
-              Viewers Pending
-            </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Invite New Viewer" onPress={() => home.requestDialog(height * 0.8, width)} style={styles.addButton}>
-              <PlusIcon size={18} color={brand.primary} />
-            </Pressable>
-          </View>
-          {renderList('pending')}
-          <Text accessibilityRole="header" style={[heading, styles.secondTitle]}>
-            All Viewers
+    <ShowcaseScope controller={tour.controller}>
+      <SafeAreaView edges={['top']} style={styles.page} testID="HomePage">
+        <View style={styles.header}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={closeDashboardOrLeave} hitSlop={8}>
+            <BackArrowIcon size={24} color="#000000" />
+          </Pressable>
+          <Text accessibilityRole="header" style={styles.title}>
+            Dashboard
           </Text>
-          {renderList('viewers')}
+          <Pressable accessibilityRole="button" accessibilityLabel="Account menu" onPress={() => navigate(<ViewProfilePage />)}>
+            <CustomShowcaseWidget showcaseKey={tour.profile} {...PROFILE_TOUR_TEXT}>
+              <Avatar image={image !== '' ? image : null} />
+            </CustomShowcaseWidget>
+          </Pressable>
         </View>
-      </ScrollView>
-    </SafeAreaView>
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <View style={[styles.card, { height: height * (phone ? 0.22 : 0.25) }]}>
+            <View style={styles.uploadArea}>
+              <DashedOutline />
+              <View style={styles.uploadIcons}>
+                <VideoCameraIcon size={phone ? 44 : 60} />
+                <VerticalSeperatorView />
+                <CameraIcon size={phone ? 35 : 50} />
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="UPLOAD"
+                accessibilityState={{ disabled: home.isUploadLoading, busy: home.isUploadLoading }}
+                disabled={home.isUploadLoading}
+                onPress={() => home.upload()}
+                testID="UploadButton"
+                style={[styles.uploadButton, { width: width * 0.45, backgroundColor: home.isUploadLoading ? GREY : brand.primary }]}
+              >
+                {home.isUploadLoading ? (
+                  <Spinner size={20} strokeWidth={2} color="#FFFFFF" announce={false} />
+                ) : (
+                  <Text style={[styles.uploadLabel, { fontSize: phone ? 15 : 20 }]}>UPLOAD</Text>
+                )}
+              </Pressable>
+            </View>
+          </View>
+
+          <View style={styles.card}>{renderStorage()}</View>
+
+          <View style={styles.card}>
+            <View style={styles.listHeader}>
+              <Text accessibilityRole="header" style={heading}>
+                Viewers Pending
+              </Text>
+              <Pressable accessibilityRole="button" accessibilityLabel="Invite New Viewer" onPress={() => home.requestDialog(height * 0.8, width)} style={styles.addButton}>
+                <PlusIcon size={18} color={brand.primary} />
+              </Pressable>
+            </View>
+            {renderList('pending')}
+            <Text accessibilityRole="header" style={[heading, styles.secondTitle]}>
+              All Viewers
+            </Text>
+            {renderList('viewers')}
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </ShowcaseScope>
   );
 }
 
