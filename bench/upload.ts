@@ -6,8 +6,9 @@
  *   2. with every request capped at 16 MiB/s (a slow link per connection), engine MiB/s against
  *      one single-stream PUT of the whole file;
  *   3. the engine's added peak resident memory (peak minus the memory just before the upload).
- * Each measured upload runs in a child process of its own; the unthrottled figures are medians
- * of alternating runs. The last line holds the three ratios.
+ * Each measured upload runs in a child process of its own (young generation of a fixed size, the
+ * same for every kind of upload); the unthrottled figures are medians of alternating runs. The
+ * last line holds the three ratios.
  * BENCH_SIZES_MIB picks other file sizes (default "256,1024"), BENCH_ROUNDS the runs (default 3).
  */
 import { createHash, randomFillSync } from 'node:crypto';
@@ -25,9 +26,14 @@ const TOKEN = 'bench-token';
 const CLIENT = path.join(__dirname, 'uploadClient.ts');
 const REGISTER = path.join(__dirname, 'register.cjs');
 
+// Every client's young generation is held at a fixed size. Left elastic, V8 widens it the longer a
+// process keeps allocating, whatever the code holds, and the memory figure would grow with the
+// length of the run rather than with what the engine keeps.
+const CLIENT_FLAGS = ['--no-warnings', '--max-semi-space-size=2', '-r', REGISTER];
+
 function runClient(task: ClientTask): Promise<ClientResult> {
   return new Promise((resolve, reject) => {
-    const child = fork(CLIENT, [], { execArgv: ['--no-warnings', '-r', REGISTER], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const child = fork(CLIENT, [], { execArgv: CLIENT_FLAGS, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
     child.once('message', (message: { result?: ClientResult; error?: string }) => {
       if (message.result) resolve(message.result);
       else reject(new Error(message.error ?? 'client failed'));
@@ -81,7 +87,7 @@ async function main(): Promise<void> {
   const rows: { rawRatio: number; linkRatio: number; addedPeak: number }[] = [];
   console.log(
     `upload benchmark: ${PART_SIZE / MiB} MiB parts, 3 workers, stand-in on 127.0.0.1 (s3rver${storageFolder ? ' on tmpfs' : ''}), ` +
-      `node ${process.version}, ${os.cpus().length} cores; medians of ${rounds} alternating runs`,
+      `node ${process.version} (clients: 2 MiB semi-spaces), ${os.cpus().length} cores; medians of ${rounds} alternating runs`,
   );
   const key = (what: string) => `cloud/production/bench/${Date.now()}_${what}.bin`;
   try {
