@@ -241,6 +241,29 @@ describe('UploadManager transfer', () => {
       expect(lines).toContain('UploadManager: Token still null after init, refreshing...');
     });
 
+    it('a token that cannot be read fails every upload with its error until clearAll, and the log names the error alone', async () => {
+      const lines = captureLog();
+      let reads = 0;
+      const { manager } = testEngine(standin(), {
+        readUploaderToken: async () => {
+          reads += 1;
+          if (reads === 1) throw new Error('secure store locked');
+          return 'uploader-token';
+        },
+      });
+      const create = () => manager.createUploadSession(tempFile(MiB).path, 'video/mp4', 'k/1');
+      await expect(create()).rejects.toThrow('secure store locked');
+      await expect(create()).rejects.toThrow('secure store locked');
+      expect(standin().requests).toHaveLength(0);
+      expect(lines).toContain('UploadManager: Error loading auth token: Error: secure store locked');
+
+      await manager.clearAll();
+      await expect(create()).resolves.toMatchObject({ totalParts: 1 });
+      expect(reads).toBe(2);
+      expect(standin().requests.map((r) => r.headers.authorization)).toEqual(['Bearer uploader-token']);
+      expect(lines.join('\n')).not.toContain('uploader-token');
+    });
+
     it('raises a reply that is no session', async () => {
       standin().replyOverrides.push({ method: 'POST', pathEnd: '/sessions/', status: 201, body: { id: 'x' } });
       const { manager } = testEngine(standin());
