@@ -76,6 +76,14 @@ describe('UploadCompletionService.completeUploadApis', () => {
     ]);
   });
 
+  it('sends no Authorization header, never "Bearer null", when the uploader token is not stored', async () => {
+    await new UserData().deleteUserLogged();
+    await UploadCompletionService.completeUploadApis(INPUTS);
+    const [document] = documentCalls();
+    expect(document.headers.authorization).toBeUndefined();
+    expect(document.headers['content-type']).toBe('application/json');
+  });
+
   it('sends the creation date of a resumed upload as plain local date and time with milliseconds', async () => {
     const inputs = { ...INPUTS, createdDate: new Date(2024, 4, 1, 9, 3, 4, 5) };
     await expect(UploadCompletionService.completeUploadApis(inputs)).resolves.toBe(true);
