@@ -96,10 +96,15 @@ describe('splash and version check', () => {
     expect((await Preferences.getInstance()).getString('last_app_version')).toBe(VERSION);
   });
 
-  it('resumes a stored session: channel list, change notices, then the profile, then the chooser', async () => {
+  // The first test of the file to resume a session: the share intake is started once per process.
+  it('resumes a stored session: share intake, channel list, change notices, then the profile, then the chooser', async () => {
+    testDevice().shares.initial = [{ path: '/shared/b.mp4' }];
+    testDevice().files.put('/shared/b.mp4', new Uint8Array([1]));
     await storeSession();
     await openSplashAndWait();
-    expect(await screen.findByTestId('StartWatchingScreen')).toBeOnTheScreen();
+    // the video the app was opened with comes up in the upload form, above the chooser
+    expect(await screen.findByTestId('UploadScreenV2')).toBeOnTheScreen();
+    expect(screen.getByTestId('StartWatchingScreen', { includeHiddenElements: true })).toBeTruthy();
     const paths = server.requests.map((r) => r.path);
     expect(paths.slice(0, 2)).toEqual(['/api/getAllViewRequestSent', '/api/getMyProfile']);
     expect(testDevice().realtime.liveSubscriptions('vistrel_contents/7')).toBe(1);
