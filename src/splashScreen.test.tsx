@@ -122,11 +122,16 @@ describe('splash and version check', () => {
     expect(screen.queryByTestId('StartWatchingScreen')).toBeNull();
   });
 
-  it('lands on the sign-in entry when a request of the start fails', async () => {
+  it.each([
+    ['the profile answers 500', [['/api/getMyProfile', 500]]],
+    // the channel list's 401 first opens the intro screen; the refused profile then ends the start
+    ['the session is refused', [['/api/getAllViewRequestSent', 401], ['/api/getMyProfile', 401]]],
+  ] as const)('lands on the sign-in entry when %s', async (_case, refusals) => {
     await storeSession();
-    server.on('POST', '/api/getMyProfile', { status: 500, body: 'down' });
+    for (const [path, status] of refusals) server.on('POST', path, { status, body: { success: false } });
     await openSplashAndWait();
     expect(await screen.findByTestId('LoginScreen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('StartWatchingScreen')).toBeNull();
   });
 });
 
