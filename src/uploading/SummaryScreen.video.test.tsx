@@ -295,6 +295,23 @@ describe('SummaryScreen, video', () => {
       expect(fields.filter(([name]) => name === 'thumbnails')).toEqual([['thumbnails', 'https://cdn.example/ignored.jpg']]);
     });
 
+    it('with the picked tile selected, a second pick becomes the cover and is what UPDATE sends', async () => {
+      server.on('POST', SAVE, { body: { success: true } });
+      const SECOND = 'file:///gallery/second.jpg';
+      const secondBytes = new Uint8Array([9, 8, 7, 6]);
+      testDevice().pickedFiles.files.set(SECOND, secondBytes);
+      await openVideo();
+      testDevice().imagePicker.willPick(pickedImage({ uri: PICKED }));
+      fireEvent.press(button('Add thumbnail'));
+      fireEvent.press(await screen.findByRole('button', { name: 'Picked thumbnail' }));
+      testDevice().imagePicker.willPick(pickedImage({ uri: SECOND }));
+      fireEvent.press(button('Add thumbnail'));
+      await waitFor(() => expect(screen.getByTestId('Cover').props.accessibilityLabel).toBe(SECOND));
+      await update();
+      const sent = (await savedForm()).filter(([name]) => name === 'custom_thumbnails');
+      expect(sent).toEqual([['custom_thumbnails', Buffer.from(secondBytes).toString('base64')]]);
+    });
+
     it('says "Update failed" and stays when the picked file cannot be read', async () => {
       await openVideo();
       testDevice().imagePicker.willPick(pickedImage({ uri: 'file:///gallery/gone.jpg' }));
