@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { isChecked } from '../../test/checked';
@@ -174,6 +174,20 @@ describe('SummaryScreen, video', () => {
       expect(isChecked(within(playlists).getByRole('checkbox', { name: 'Old' }))).toBe(true);
       expect(screen.getByTestId('PickerSheet-Playlists')).toBeOnTheScreen();
       expect(screen.getByTestId('PlaylistTitles')).toHaveTextContent('Best of, Old');
+    });
+
+    it.each([
+      [2, 0.6],
+      [3, 0.9],
+      // four would take 120 % of the screen
+      [4, 0.9],
+    ])('the category sheet for %i categories takes %p of the screen, at most 90 %%', async (count, share) => {
+      const categories = Array.from({ length: count }, (_, i) => ({ id: String(i + 1), title: i === 0 ? 'Travel' : `Cat ${i + 1}` }));
+      server.on('POST', '/api/getMyCategory', { body: { success: true, data: categories } });
+      await openVideo();
+      fireEvent.press(button('Category Travel'));
+      const sheet = await screen.findByTestId('PickerSheet-Category');
+      expect(StyleSheet.flatten(sheet.props.style).height).toBeCloseTo(Dimensions.get('window').height * share);
     });
 
     it('creates a category with the chosen background; it becomes the selected one, only on this screen', async () => {
