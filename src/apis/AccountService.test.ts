@@ -310,11 +310,15 @@ describe('AccountService.getProfile', () => {
   });
 
   it.each([
-    ['no "api_response"', {}, { uploader: 'old-up', uuid: 'old-uuid' }],
-    ['only a uuid', { api_response: { uuid: 'uu-2' } }, { uploader: 'old-up', uuid: 'uu-2' }],
-    ['only the access token', { api_response: { access: 'up-2' } }, { uploader: 'up-2', uuid: 'old-uuid' }],
-    ['an "api_response" that is not a map', { api_response: 'none' }, { uploader: 'old-up', uuid: 'old-uuid' }],
-  ])('with %s stores only what the reply gives', async (_case, extra, expected) => {
+    ['no "api_response"', {}, { uploader: 'old-up', uuid: 'old-uuid' }, null],
+    ['only a uuid', { api_response: { uuid: 'uu-2' } }, { uploader: 'old-up', uuid: 'uu-2' }, null],
+    ['only the access token', { api_response: { access: 'up-2' } }, { uploader: 'up-2', uuid: 'old-uuid' }, null],
+    ['an "api_response" that is not a map', { api_response: 'none' }, { uploader: 'old-up', uuid: 'old-uuid' }, null],
+    // a value of the wrong kind is not stored; the failure is logged and the profile still loads
+    ['an access token that is no text', { api_response: { access: 5, uuid: 'uu-3' } }, { uploader: 'old-up', uuid: 'uu-3' }, 'the uploader token'],
+    ['a uuid that is no text', { api_response: { access: 'up-3', uuid: { v: 1 } } }, { uploader: 'up-3', uuid: 'old-uuid' }, 'the user uuid'],
+  ])('with %s stores only what the reply gives', async (_case, extra, expected, unstored) => {
+    const lines = captureLog();
     const user = new UserData();
     await user.setUploaderToken('old-up');
     await user.setUserUuid('old-uuid');
@@ -325,6 +329,9 @@ describe('AccountService.getProfile', () => {
     await settled;
     expect({ uploader: await user.getUploaderToken(), uuid: await user.getUserUuid() }).toEqual(expected);
     expect(await user.getUserId()).toBe('7');
+    expect(service.profile).toEqual({ id: '7' });
+    const failures = lines.filter((line) => line.startsWith('getProfile: Failed to store'));
+    expect(failures).toEqual(unstored ? [expect.stringContaining(`getProfile: Failed to store ${unstored} - `)] : []);
   });
 
   it('a profile without an id leaves the stored id alone', async () => {
