@@ -1,6 +1,8 @@
 // First: the realtime database client needs a WebSocket when it loads.
 import './nodeWebSocket';
 
+import { configure } from '@testing-library/react-native';
+
 import { resetSettings } from '../src/config';
 import { setLogSink } from '../src/data/log';
 import { setupLocator } from '../src/di/locator';
@@ -80,3 +82,7 @@ beforeEach(() => {
   resetSettings();
   setLogSink(null);
 });
+
+// Screens wait on real local servers; on a loaded machine a round trip plus a render can take
+// longer than the library's one second. A check that passes still passes at once.
+configure({ asyncUtilTimeout: 5000 });
