@@ -346,12 +346,12 @@ describe('the channel feed page', () => {
         resumes: resumesReply([feedResume('r1'), feedResume('r2')]),
         clearResume: { body: { success } },
       });
+      const clearing = jest.spyOn(feedState(), 'clearResumeWatchList');
       fireEvent.press(screen.getByRole('button', { name: 'Clear All' }));
-      await waitFor(() => expect(feedRequests(server, 'clearResume')).toHaveLength(1));
+      // until the backend's answer has been handled, however long the round trip takes
+      await act(() => clearing.mock.results[0].value);
+      expect(feedRequests(server, 'clearResume')).toHaveLength(1);
       expect(feedRequests(server, 'clearResume')[0].json()).toEqual({ user_id: String(OWNER), token: 'viewer-session-token' });
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      });
       expect(screen.queryAllByTestId('ResumeTile')).toHaveLength(rowStays ? 2 : 0);
       expect(screen.getByText('Cook 1')).toBeOnTheScreen();
     });
