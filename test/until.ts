@@ -1,19 +1,26 @@
 import { act } from '@testing-library/react-native';
 
+/** Between two tries of a check that failed: a query of a large screen is costly, and trying it on
+ * every turn of the event loop would starve the requests and replies the test is waiting for. */
+const RETRY_MS = 10;
+
 /**
  * Waits until `check` passes, letting the event loop and React run between tries; it moves no
  * fake clock, so it works with timers faked as long as setImmediate is not. A passing check ends
  * the wait at once; the limit is only a ceiling for a check that never passes.
  */
 export async function until(check: () => unknown, limitMs = 15000): Promise<void> {
+  const elapsedMs = (since: bigint) => Number(process.hrtime.bigint() - since) / 1e6;
   const start = process.hrtime.bigint();
   for (;;) {
     try {
       await check();
       return;
     } catch (error) {
-      if (Number(process.hrtime.bigint() - start) / 1e6 > limitMs) throw error;
+      if (elapsedMs(start) > limitMs) throw error;
     }
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    const tried = process.hrtime.bigint();
+    do await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    while (elapsedMs(tried) < RETRY_MS);
   }
 }
