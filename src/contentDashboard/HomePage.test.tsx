@@ -301,7 +301,7 @@ describe('HomePage', () => {
     await screen.findByTestId('PeopleSearchDialog');
     fireEvent.press(screen.getByTestId('OverlayBarrier'));
     await waitFor(() => expect(requestsTo('/api/getViewersList')).toHaveLength(2));
-    expect(requestsTo('/api/getPendingViewersList')).toHaveLength(2);
+    await waitFor(() => expect(requestsTo('/api/getPendingViewersList')).toHaveLength(2));
   });
 
   describe('UPLOAD', () => {

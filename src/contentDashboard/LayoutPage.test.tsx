@@ -76,6 +76,7 @@ describe('LayoutPage', () => {
   it('asks once for the content types under StrictMode too', async () => {
     renderApp(<LayoutPage />, { strict: true });
     await screen.findByTestId('ContentType-3');
+    await waitFor(() => expect(asked('/api/getAlbumSettings')).toHaveLength(1));
     await pause();
     expect(asked('/api/getContentType')).toHaveLength(1);
     expect(asked('/api/getAlbumSettings')).toHaveLength(1);
@@ -153,10 +154,10 @@ describe('LayoutPage', () => {
     server.on('POST', '/api/getContentType', { status: 500, body: { success: false } });
     dragRow('Categories', 3);
     await waitFor(() => expect(asked('/api/getContentType')).toHaveLength(2));
+    await waitFor(() => expect(lines.some((line) => line.startsWith('Error loading content types: '))).toBe(true));
     await waitFor(() => expect(screen.queryByText('Updating order...')).toBeNull());
     expect(names()).toEqual(['ContentType-2', 'ContentType-3', 'ContentType-1']);
     expect(asked('/api/reOrderMyContentType')[0].json().items).toEqual({ 2: 0, 3: 1, 1: 2 });
-    expect(lines.some((line) => line.startsWith('Error loading content types: '))).toBe(true);
   });
 
   it('a failed first load leaves the area empty, without a message', async () => {

@@ -71,6 +71,7 @@ describe('ViewerListPage', () => {
   it('loads each list once under StrictMode', async () => {
     renderApp(<ViewerListPage />, { strict: true });
     await screen.findByText('Eli Estes');
+    await screen.findByText('Ben Baker');
     await settle();
     expect(server.requests.map((r) => r.path).sort()).toEqual(['/api/getPendingViewersList', '/api/getViewersList']);
   });
@@ -78,6 +79,7 @@ describe('ViewerListPage', () => {
   it('shows each row with its actions: remove a viewer, cancel an invitation, accept or decline a request', async () => {
     await openPage();
     await screen.findByText('Ben Baker');
+    await screen.findByText('Eli Estes');
     expect(screen.getByRole('header', { name: 'Pending Viewers' })).toBeOnTheScreen();
     expect(rows('viewerRow')).toEqual([['Remove ben@mail.test'], ['Remove x@mail.test']]);
     expect(rows('pendingRow')).toEqual([['Cancel invite dora@mail.test'], ['Accept eli@mail.test', 'Decline eli@mail.test']]);
@@ -136,6 +138,7 @@ describe('ViewerListPage', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Decline eli@mail.test' }));
       fireEvent.press(screen.getByRole('button', { name: 'Remove ben@mail.test' }));
       await until(() => expect(requestsTo('/api/deleteMyViewer')).toHaveLength(1));
+      await until(() => expect(requestsTo('/api/updateViewRequest')).toHaveLength(1));
       await until(() => expect(screen.queryByTestId('BusyOverlay')).toBeNull());
       await settle();
       expect(requestsTo('/api/updateViewRequest')).toHaveLength(1);

@@ -446,6 +446,7 @@ describe('people search dialog', () => {
       done();
       if (message !== null) expect(await screen.findByLabelText(message)).toBeOnTheScreen();
       else if (name === '') expect(await screen.findByTestId('Toast')).toHaveTextContent('Enter group name');
+      await until(() => expect(within(dialog()).getByText('Done')).toBeOnTheScreen());
       await settle();
       expect(dialog()).toBeOnTheScreen();
       expect(within(dialog()).getByText('Done')).toBeOnTheScreen();

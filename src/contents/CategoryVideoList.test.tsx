@@ -133,6 +133,7 @@ describe('CategoryVideoList', () => {
       serveCategory(server, catalogue);
       await open();
       await waitFor(() => expect(tiles().length).toBe(shown));
+      await waitFor(() => expect(starts()).toEqual(expected));
       await settle();
       expect(starts()).toEqual(expected);
       scrollTo(0.9);
@@ -148,7 +149,7 @@ describe('CategoryVideoList', () => {
       expect(within(screen.getByTestId('videoGridLoading')).getAllByTestId('ShimmerGridCell')).toHaveLength(6);
       category.release(0);
       await waitFor(() => expect(tiles().length).toBe(30));
-      expect(category.waitingFor(30)).toBe(true);
+      await waitFor(() => expect(category.waitingFor(30)).toBe(true));
       expect(screen.queryByTestId('videoGridLoading')).toBeNull();
       category.release(30);
       await waitFor(() => expect(tiles().length).toBe(60));
@@ -175,9 +176,9 @@ describe('CategoryVideoList', () => {
       serveCategory(server, { total: 200, faults: { 60: { body: { success: true, videos: [], video_count: 'lots' } } } });
       await open();
       await waitFor(() => expect(starts()).toEqual([0, 30, 60]));
+      await waitFor(() => expect(lines).toContainEqual(expect.stringMatching(/^Error loading videos batch 2: TypeError: /)));
       await settle();
       expect(tiles().length).toBe(60);
-      expect(lines).toContainEqual(expect.stringMatching(/^Error loading videos batch 2: TypeError: /));
       scrollTo(0.9);
       await settle();
       expect(starts()).toEqual([0, 30, 60]);
@@ -219,8 +220,7 @@ describe('CategoryVideoList', () => {
       serveCategory(server, { total: 150, faults: { 120: [down, down] } });
       await open();
       await waitFor(() => expect(starts()).toEqual([0, 30, 60, 90, 120]));
-      await settle();
-      expect(lines).toContainEqual(expect.stringMatching(/^Error pre-fetching videos: /));
+      await waitFor(() => expect(lines).toContainEqual(expect.stringMatching(/^Error pre-fetching videos: /)));
       scrollTo(0.25);
       await waitFor(() => expect(tiles().length).toBe(150));
       expect(starts()).toEqual([0, 30, 60, 90, 120, 120, 120]);

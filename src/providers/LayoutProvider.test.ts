@@ -1,5 +1,6 @@
 import { captureLog } from '../../test/log';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
+import { until } from '../../test/until';
 import { overrideSettings } from '../config';
 import { UserData } from '../data/userData';
 import { LayoutProvider, SLIDESHOW_TRANSITIONS } from './LayoutProvider';
@@ -96,6 +97,7 @@ describe('LayoutProvider', () => {
       let answer: (reply: Reply) => void = () => {};
       server.on('POST', '/api/getAlbumSettings', () => new Promise<Reply>((resolve) => (answer = resolve)));
       const retry = provider.initialize();
+      await until(() => expect(server.requests.filter((r) => r.path === '/api/getAlbumSettings')).toHaveLength(2));
       await new Promise<void>((resolve) => setTimeout(resolve, 20));
       expect(provider.error).toBe('An error occured while fetching slideshow settings');
       answer({ body: { transition_speed: '9', transition_type: 'slideIn' } });

@@ -231,6 +231,7 @@ describe('OtpEntryPage', () => {
       expect([0, 1, 2, 3, 4].every((index) => boxText(index).startsWith(ZW))).toBe(true);
       expect(focusedBox()).toBe(row.focused);
       for (const [index, offset] of Object.entries(row.carets)) expect(caret(Number(index))).toEqual({ start: offset, end: offset });
+      if (row.verifies) await waitFor(() => expect(requestsTo(VERIFY)).toHaveLength(1));
       await settle();
       expect(requestsTo(VERIFY).map((request) => request.json())).toEqual(
         row.verifies ? [{ code: '12345', email: EMAIL, token: null }] : [],
@@ -334,6 +335,7 @@ describe('OtpEntryPage', () => {
       });
       try {
         await openPage({}, { strict: true });
+        await waitFor(() => expect(requestsTo(SEND)).toHaveLength(1));
         await settle();
         expect(requestsTo(SEND).map((request) => request.json())).toEqual([{ email: EMAIL }]);
         expect(screen.getByText(`We have sent a verification code to\n${EMAIL}`)).toBeOnTheScreen();
@@ -355,7 +357,10 @@ describe('OtpEntryPage', () => {
       server.on('POST', SEND, reply);
       await openPage();
       if (snackBar) expect(await screen.findByRole('alert', { name: snackBar })).toBeOnTheScreen();
-      else await settle();
+      else {
+        await waitFor(() => expect(lines).toContain(logLine));
+        await settle();
+      }
       expect(lines).toContain(logLine);
       if (!snackBar) expect(screen.queryByTestId('SnackBar')).toBeNull();
       expect(screen.getByText('Resend in 60s')).toBeOnTheScreen();

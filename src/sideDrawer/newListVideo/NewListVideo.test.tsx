@@ -416,7 +416,7 @@ describe('NewListVideo', () => {
         expect(album.cleared).toBe(false);
       }
       await fire(album, '/api/getAlbumStatus', 4);
-      expect(album.cleared).toBe(true);
+      await waitFor(() => expect(album.cleared).toBe(true));
       expect(statusRequests('/api/getAlbumStatus')[0]).toEqual({ token: 'tok-mine', album_id: '12' });
       // the preference stays for the next opening
       expect((await Preferences.getInstance()).getInt('albumId')).toBe(12);
@@ -432,7 +432,7 @@ describe('NewListVideo', () => {
       await waitFor(() => expect(ticks).toHaveLength(1));
       await fire(ticks[0], '/api/getvideoStatus', 1);
       expect(statusRequests('/api/getvideoStatus')).toEqual([{ token: 'tok-mine', video_id: '5' }]);
-      expect(ticks[0].cleared).toBe(true);
+      await waitFor(() => expect(ticks[0].cleared).toBe(true));
     });
 
     it('stops when the screen closes, and a reply after that changes nothing', async () => {
