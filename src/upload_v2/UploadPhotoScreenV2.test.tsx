@@ -304,7 +304,8 @@ describe('UploadPhotoScreenV2', () => {
       fireEvent.press(screen.getByRole('tab', { name: 'Choose Existing' }));
       expect(screen.queryByRole('radio', { name: 'Private' })).toBeNull();
       expect(screen.queryByText('Tap a photo to set it as album cover')).toBeNull();
-      expect(screen.getByRole('radio', { name: 'Unknown' })).toBeOnTheScreen();
+      // the albums are listed once their reply is in
+      expect(await screen.findByRole('radio', { name: 'Unknown' })).toBeOnTheScreen();
       expect(button('PUBLISH ALBUM').props.accessibilityState.disabled).toBe(true);
       fireEvent.press(screen.getByRole('radio', { name: 'Summer' }));
       expect(screen.getByRole('radio', { name: 'Summer' }).props.accessibilityState.checked).toBe(true);

@@ -334,6 +334,8 @@ describe('UploadScreenV2', () => {
       fireEvent.press(button(create));
       await waitFor(() => expect(catalogRequests()).toHaveLength(2), SAVED);
       await waitFor(() => expect(screen.queryByLabelText(field)).toBeNull(), SAVED);
+      // the refresh started with the second request; the menu shows what it brought once it ends
+      await waitFor(() => expect(accountCtx().isLoadingCatalogs).toBe(false), SAVED);
       fireEvent.press(button(menu));
       expect(screen.getByRole('menuitem', { name: 'Trips' }).props.accessibilityState.selected).toBe(false);
     });

@@ -320,7 +320,8 @@ describe('SignupPage', () => {
       ['a body that is not JSON', { status: 502, body: 'bad gateway' }, 'Sign in failed. Please try again.'],
     ])('%s closes the dialog and leaves the code screen', async (_case, reply, message) => {
       await confirmPhone(reply);
-      expect(await snackBar()).toHaveTextContent(message);
+      // "Account created successfully!" may still be showing: wait for this message itself
+      expect(await screen.findByRole('alert', { name: message })).toBeOnTheScreen();
       expect(overlayNow()).toBe('none');
       expect(screen.getByTestId('OtpEntryPage')).toBeOnTheScreen();
       expect(journal).toEqual([]);

@@ -95,8 +95,7 @@ describe('the layout catalog lists', () => {
       await waitFor(() => expect(asked(listPath)).toHaveLength(2));
       expect(asked(orderPath).map((r) => r.body)).toEqual(['{"token":"tok-lists","items":{"e1":0,"e2":1,"e10":2,"e0":3}}']);
       // the backend kept its order: the reload shows it
-      await screen.findByTestId('ReorderRow-e0');
-      expect(rows()).toEqual(['e0', 'e1', 'e2', 'e10']);
+      await waitFor(() => expect(rows()).toEqual(['e0', 'e1', 'e2', 'e10']));
     });
   });
 

@@ -299,7 +299,8 @@ describe('ViewProfilePage', () => {
     it('stops the uploads, clears the upload rows, then the session, and opens the sign-in entry as the only screen', async () => {
       server.on('POST', '/api/getAllViewRequestSent', channels([ann]));
       await openMenu();
-      await waitFor(async () => expect(await cacheText()).not.toBeNull());
+      // the channel list's reply has been cached (an empty cache may be written first)
+      await waitFor(async () => expect(JSON.parse((await cacheText()) ?? 'null')).toEqual([ann]));
       const journal: string[] = [];
       let finishClearAll: () => void = () => undefined;
       jest.spyOn(WasabiV2Mobile, 'clearAll').mockImplementation(() => {
