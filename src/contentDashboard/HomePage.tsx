@@ -18,7 +18,7 @@ import { navigate } from '../common/navigation';
 import { Text } from '../common/Text';
 import { brand, montserrat, signal } from '../common/theme';
 import { TruncatedText } from '../common/TruncatedText';
-import { BackArrowIcon, PlusIcon } from '../contents/contentIcons';
+import { PlusIcon } from '../contents/contentIcons';
 import { showPopupUploadV2 } from '../controllers/uploadFrontDoor';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
@@ -27,8 +27,8 @@ import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
 import { Bone, lightShimmer, Shimmer } from '../shimmer/Shimmer';
 import { ViewProfilePage } from '../sideDrawer/viewProfiePage/ViewProfilePage';
 import { useImageFile } from '../widgets/ImageWidget';
+import { DashboardBar } from './DashboardBar';
 import { ArrowIcon, CameraIcon, PersonIcon, ProfileOutlineIcon, VideoCameraIcon } from './dashboardIcons';
-import { closeDashboardOrLeave } from './dashboardNavigation';
 import { BusyFlag, requestDialog } from './peopleSearchDialog';
 
 const PAGE = '#F3F4F6';
@@ -510,19 +510,13 @@ export function HomePage() {
   return (
     <ShowcaseScope controller={tour.controller}>
       <SafeAreaView edges={['top']} style={styles.page} testID="HomePage">
-        <View style={styles.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={closeDashboardOrLeave} hitSlop={8}>
-            <BackArrowIcon size={24} color="#000000" />
-          </Pressable>
-          <Text accessibilityRole="header" style={styles.title}>
-            Dashboard
-          </Text>
+        <DashboardBar title="Dashboard" look="plain">
           <Pressable accessibilityRole="button" accessibilityLabel="Account menu" onPress={() => navigate(<ViewProfilePage />)}>
             <CustomShowcaseWidget showcaseKey={tour.profile} {...PROFILE_TOUR_TEXT}>
               <Avatar image={image !== '' ? image : null} />
             </CustomShowcaseWidget>
           </Pressable>
-        </View>
+        </DashboardBar>
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={[styles.card, { height: height * (phone ? 0.22 : 0.25) }]}>
             <View style={styles.uploadArea}>
@@ -575,8 +569,6 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 14 },
-  title: { ...montserrat(700), fontSize: 20, color: '#000000', flex: 1 },
   avatarOutline: {
     width: 42,
     height: 42,

@@ -18,9 +18,9 @@ import { CreateCategoryMobile } from '../upload_v2/CreateCategoryMobile';
 import { CreatePlaylistMobile } from '../upload_v2/CreatePlaylistMobile';
 import { CreateSubcategoryMobile } from '../upload_v2/CreateSubcategoryMobile';
 import type { CreatedCatalog, CreateSheetProps } from '../upload_v2/createSheetTypes';
-import { closeDashboardOrLeave } from './dashboardNavigation';
+import { DashboardBar } from './DashboardBar';
 import { LayoutCategoryScreen } from './layout/LayoutCategoryScreen';
-import { AddIcon, BackArrowIcon, DragIndicatorIcon, FolderOutlinedIcon, FolderSpecialIcon, PhotoLibraryOutlinedIcon, PlaylistPlayIcon } from './layout/layoutIcons';
+import { AddIcon, DragIndicatorIcon, FolderOutlinedIcon, FolderSpecialIcon, PhotoLibraryOutlinedIcon, PlaylistPlayIcon } from './layout/layoutIcons';
 import { ScreenModel, textOf, useScreenModel } from './layout/layoutParts';
 import { LayoutPhotoAlbumScreen } from './layout/LayoutPhotoAlbumScreen';
 import { LayoutPlaylistScreen } from './layout/LayoutPlaylistScreen';
@@ -225,17 +225,11 @@ export function LayoutPage() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="LayoutPage">
-      <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={closeDashboardOrLeave} hitSlop={8}>
-          <BackArrowIcon size={24} color="#000000" />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          Content Layout
-        </Text>
+      <DashboardBar title="Content Layout" look="plain">
         <Pressable accessibilityRole="button" accessibilityLabel="Add" onPress={openMenu} style={styles.addBox}>
           <AddIcon size={20} color={brand.primary} />
         </Pressable>
-      </View>
+      </DashboardBar>
       <ScrollView contentContainerStyle={styles.scroll} scrollEnabled={!dragging}>
         <View style={styles.panel}>
           <Text accessibilityRole="header" style={styles.panelTitle}>
@@ -258,8 +252,6 @@ export function LayoutPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 14 },
-  title: { ...montserrat(700), fontSize: 20, color: '#000000', flex: 1 },
   addBox: {
     width: 34,
     height: 34,

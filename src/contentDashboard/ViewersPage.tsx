@@ -2,11 +2,10 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackArrowIcon } from '../common/lineIcons';
 import { navigate } from '../common/navigation';
 import { Text } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
-import { closeDashboardOrLeave } from './dashboardNavigation';
+import { DashboardBar } from './DashboardBar';
 import { GroupsListPage } from './groups/GroupsListPage';
 import { SuccessorListPage } from './SuccessorListPage';
 import { ViewerListPage } from './ViewerListPage';
@@ -22,14 +21,7 @@ const CARDS: readonly { label: string; page: () => ReactElement }[] = [
 export function ViewersPage() {
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="ViewersPage">
-      <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={closeDashboardOrLeave} hitSlop={8}>
-          <BackArrowIcon size={24} color="#000000" />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          Manage Viewers
-        </Text>
-      </View>
+      <DashboardBar title="Manage Viewers" look="white" />
       <View style={styles.cards}>
         {CARDS.map(({ label, page }) => (
           <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={() => navigate(page())} style={styles.card}>
@@ -46,8 +38,6 @@ export function ViewersPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F3F4F6' },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#FFFFFF' },
-  title: { ...montserrat(600), fontSize: 18, color: '#000000' },
   cards: { padding: 16, gap: 14 },
   card: {
     flexDirection: 'row',

@@ -4,10 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isMap, type JsonMap } from '../apis/rest';
 import { Spinner } from '../common/BlueProgressIndicator';
-import { BackArrowIcon } from '../common/lineIcons';
 import { Text } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
-import { closeDashboardOrLeave } from './dashboardNavigation';
+import { DashboardBar } from './DashboardBar';
 
 /**
  * The parts the viewer and successor lists share: their white app bar with one blue action, a
@@ -42,20 +41,14 @@ export function initialOfFirstName(entry: JsonMap): string {
 /** A white app bar: back arrow (pops the page, or leaves the app at the bottom), title, one blue action. */
 export function PeopleAppBar({ title, action, onAction }: { title: string; action: string; onAction: () => void }) {
   return (
-    <View style={styles.bar}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={closeDashboardOrLeave} hitSlop={8}>
-        <BackArrowIcon size={24} color="#000000" />
-      </Pressable>
-      <Text accessibilityRole="header" style={styles.title}>
-        {title}
-      </Text>
+    <DashboardBar title={title} look="white">
       <Pressable accessibilityRole="button" accessibilityLabel={action} onPress={onAction} hitSlop={6} style={styles.action}>
         <Text style={styles.actionText}>
           {`${action} `}
           <Text style={styles.actionPlus}>+</Text>
         </Text>
       </Pressable>
-    </View>
+    </DashboardBar>
   );
 }
 
@@ -114,8 +107,6 @@ export function PersonRow({ entry, actions, testID }: { entry: JsonMap; actions:
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#FFFFFF' },
-  title: { ...montserrat(600), fontSize: 18, color: '#000000', flex: 1 },
   action: { paddingVertical: 4 },
   actionText: { ...montserrat(600), fontSize: 14, color: brand.primary },
   actionPlus: { ...montserrat(600), fontSize: 22, color: brand.primary },

@@ -7,7 +7,7 @@ import { ContentDashboardService } from '../../apis/ContentDashboardService';
 import { isSuccess, type JsonMap } from '../../apis/rest';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { InfoToast } from '../../common/InfoToast';
-import { BackArrowIcon, PlusIcon } from '../../common/lineIcons';
+import { PlusIcon } from '../../common/lineIcons';
 import { Text } from '../../common/Text';
 import { brand, montserrat } from '../../common/theme';
 import { CheckIcon } from '../../contents/contentIcons';
@@ -16,8 +16,8 @@ import { redactText } from '../../data/redact';
 import type { Album, Video } from '../../models/GroupListVideoAlbumModel';
 import { useNotifier } from '../../providers/ChangeNotifier';
 import { Bone } from '../../shimmer/Shimmer';
+import { DashboardBar } from '../DashboardBar';
 import { ArrowIcon, ErrorOutlineIcon } from '../dashboardIcons';
-import { closeDashboardOrLeave } from '../dashboardNavigation';
 import { initialOfFirstName, RED, textOf } from '../peopleRows';
 import { GroupsProvider } from './GroupsProvider';
 import { removeDialog, requestDialog } from './dialogs';
@@ -303,18 +303,12 @@ export function GroupsListPage() {
   const selected = _selectedGroupId !== '';
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="GroupsListPage">
-      <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={closeDashboardOrLeave} hitSlop={8}>
-          <BackArrowIcon size={24} color="#000000" />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          Groups
-        </Text>
+      <DashboardBar title="Groups" look="white">
         <Pressable accessibilityRole="button" accessibilityLabel="New group" onPress={newGroup} style={styles.blueAction}>
           <PlusIcon size={18} color={brand.primary} />
           <Text style={styles.blueActionText}>New group</Text>
         </Pressable>
-      </View>
+      </DashboardBar>
       <View style={styles.body}>{_body()}</View>
       <Pressable
         accessibilityRole="button"
@@ -332,8 +326,6 @@ export function GroupsListPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F3F4F6' },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#FFFFFF' },
-  title: { ...montserrat(600), fontSize: 18, color: '#000000', flex: 1 },
   body: { flex: 1 },
   list: { padding: 16 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 12, marginBottom: CARD_GAP, overflow: 'hidden' },
