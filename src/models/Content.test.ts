@@ -35,17 +35,18 @@ describe('ContentItem', () => {
   });
 
   it.each([
-    ['"views" a number', { views: 12 }],
-    ['"content_id" a number', { content_id: 7 }],
-    ['"status" a truth value', { status: false }],
-    ['"album_size" text', { album_size: '4' }],
-    ['"album_size" a list', { album_size: [4] }],
-  ])('fails on %s', (_case, map) => {
-    expect(() => ContentItem.fromJson(map)).toThrow();
+    ['a number as its decimal text', { content_id: 1, views: 12, video_size: 2.5 }, { contentId: '1', views: '12', videoSize: '2.5' }],
+    ['text that looks like a number as it is', { content_id: '007' }, { contentId: '007' }],
+    ['a truth value, a list and a map as absent', { status: false, title: ['a'], category: { id: 1 } }, { status: null, title: null, category: null }],
+    ['a visibility code as text', { visibility: '2' }, { visibility: '2' }],
+    ['a visibility code as a number as absent', { visibility: 2 }, { visibility: null }],
+  ])('reads %s, field by field', (_case, map, expected) => {
+    const item = ContentItem.fromJson({ ...map, description: 'kept' });
+    expect(item).toMatchObject({ ...expected, description: 'kept' });
   });
 
-  it('takes a fractional "album_size" as a number', () => {
-    expect(() => ContentItem.fromJson({ album_size: 2.5 })).not.toThrow();
+  it('takes an item whatever its "album_size"', () => {
+    expect(ContentItem.fromJson({ album_size: '4', title: 'T' }).title).toBe('T');
   });
 });
 
@@ -56,8 +57,8 @@ describe('AlbumsInProgress', () => {
     expect(AlbumsInProgress.fromJson({}).toJson()).toEqual({ photo_album_id: null, title: null });
   });
 
-  it.each([[{ photo_album_id: 9 }], [{ title: ['a'] }]])('fails on %p', (map) => {
-    expect(() => AlbumsInProgress.fromJson(map)).toThrow();
+  it('reads a number as its text and another kind as absent', () => {
+    expect(AlbumsInProgress.fromJson({ photo_album_id: 9, title: ['a'] }).toJson()).toEqual({ photo_album_id: '9', title: null });
   });
 });
 
@@ -111,12 +112,31 @@ describe('Content', () => {
     ['"current_page" as text', page({}, { current_page: '1' })],
     ['neither "last_page" nor "total"', page({}, { last_page: undefined })],
     ['"last_page" as text', page({}, { last_page: '3', total: 3 })],
-    ['no "data"', page(undefined)],
-    ['"data" a list', page([])],
-    ['an entry whose "views" is a number', page({ album: [{ views: 3 }] })],
-    ['a video entry that is not a map', page({ video: ['v1'] })],
     ['the empty map of a refused fetch', {}],
   ])('fails on %s', (_case, map) => {
     expect(() => Content.fromJson(map)).toThrow();
+  });
+
+  it('keeps every item of a page whose items hold odd values', () => {
+    const content = Content.fromJson(
+      page({
+        video: [{ content_id: 1, visibility: 2 }, 'v-junk', { content_id: 'v2', visibility: '1', views: 3 }],
+        album: [{ content_id: 'a1', album_size: '4' }, null],
+        draft: { content_id: 'd1' },
+        videos_in_progress: [{ photo_album_id: 5 }],
+      }),
+    );
+    expect(content.video.map((item) => [item.contentId, item.visibility])).toEqual([['1', null], ['v2', '1']]);
+    expect(content.album.map((item) => item.contentId)).toEqual(['a1']);
+    expect(content.draft).toEqual([]);
+    expect(content.videosInProgress.map((entry) => entry.photoAlbumId)).toEqual(['5']);
+  });
+
+  it.each([
+    ['no "data"', page(undefined)],
+    ['"data" a list', page([])],
+  ])('reads a page with %s as one without items', (_case, map) => {
+    const content = Content.fromJson(map);
+    expect([content.currentPage, content.video, content.album]).toEqual([1, [], []]);
   });
 });

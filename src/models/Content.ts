@@ -1,9 +1,10 @@
-import { JsonFormatError, kindOf, readInt, readMapList, readText, requireInt, requireMap, type JsonMap } from './json';
+import { isJsonMap, looseMapList, looseText, readInt, requireInt, requireMap, type JsonMap } from './json';
 
 /**
  * One page of the owner's own content as the backend sends it: videos, drafts and photo albums,
- * and the videos and albums the backend is still processing. Parsing is strict: a value of the
- * wrong kind fails the whole page, and the caller logs it.
+ * and the videos and albums the backend is still processing. Only the page numbers are strict: a
+ * page without them cannot be paged on, so it fails and the caller logs it. Everything else is
+ * read field by field, so one odd item or value hides nothing but itself.
  */
 
 /** Field and key of every field of a content item, in the order the backend and `toJson` use. */
@@ -28,7 +29,11 @@ const CONTENT_ITEM_FIELDS = [
   ['workflowStatus', 'workflow_status'],
 ] as const;
 
-/** One video, draft or photo album of the owner. Every field is text or null. */
+/**
+ * One video, draft or photo album of the owner. Every field is text or null: a number is read as
+ * its decimal text, any other kind as null. The visibility alone takes text only: the row's badge
+ * is for the codes the backend sends as text, and one that arrives as a number shows none.
+ */
 export class ContentItem {
   contentId: string | null = null;
   visibility: string | null = null;
@@ -50,15 +55,10 @@ export class ContentItem {
   publishDate: string | null = null;
   workflowStatus: string | null = null;
 
-  static fromJson(json: unknown): ContentItem {
-    const map = requireMap(json, 'ContentItem');
+  static fromJson(json: JsonMap): ContentItem {
     const item = new ContentItem();
-    for (const [field, key] of CONTENT_ITEM_FIELDS) item[field] = readText(map, key, 'ContentItem');
-    // Not kept, but a page whose album size is not a number is not a page we understand.
-    const albumSize = map.album_size;
-    if (albumSize !== undefined && albumSize !== null && typeof albumSize !== 'number') {
-      throw new JsonFormatError(`ContentItem: "album_size" must be a number, got ${kindOf(albumSize)}`);
-    }
+    for (const [field, key] of CONTENT_ITEM_FIELDS) item[field] = looseText(json[key]);
+    item.visibility = typeof json.visibility === 'string' ? json.visibility : null;
     return item;
   }
 
@@ -75,11 +75,10 @@ export class AlbumsInProgress {
   photoAlbumId: string | null = null;
   title: string | null = null;
 
-  static fromJson(json: unknown): AlbumsInProgress {
-    const map = requireMap(json, 'AlbumsInProgress');
+  static fromJson(json: JsonMap): AlbumsInProgress {
     const entry = new AlbumsInProgress();
-    entry.photoAlbumId = readText(map, 'photo_album_id', 'AlbumsInProgress');
-    entry.title = readText(map, 'title', 'AlbumsInProgress');
+    entry.photoAlbumId = looseText(json.photo_album_id);
+    entry.title = looseText(json.title);
     return entry;
   }
 
@@ -106,12 +105,13 @@ export class Content {
     content.currentPage = requireInt(map, 'current_page', 'Content');
     // Not kept, but a reply without it is not a page.
     requireInt(map, 'next_page', 'Content');
-    const data = requireMap(map.data, 'Content "data"');
-    content.album = readMapList(data, 'album', 'Content', ContentItem.fromJson) ?? [];
-    content.video = readMapList(data, 'video', 'Content', ContentItem.fromJson) ?? [];
-    content.draft = readMapList(data, 'draft', 'Content', ContentItem.fromJson) ?? [];
-    content.videosInProgress = readMapList(data, 'videos_in_progress', 'Content', AlbumsInProgress.fromJson) ?? [];
-    content.albumsInProgress = readMapList(data, 'albums_in_progress', 'Content', AlbumsInProgress.fromJson) ?? [];
+    // A list that is missing or of another kind holds nothing; an entry that is not a map is left out.
+    const data: JsonMap = isJsonMap(map.data) ? map.data : {};
+    content.album = looseMapList(data.album, ContentItem.fromJson);
+    content.video = looseMapList(data.video, ContentItem.fromJson);
+    content.draft = looseMapList(data.draft, ContentItem.fromJson);
+    content.videosInProgress = looseMapList(data.videos_in_progress, AlbumsInProgress.fromJson);
+    content.albumsInProgress = looseMapList(data.albums_in_progress, AlbumsInProgress.fromJson);
     return content;
   }
 

@@ -103,6 +103,25 @@ export function readMapList<T>(map: JsonMap, key: string, owner: string, parse: 
 }
 
 /**
+ * Forgiving text for fields a screen can do without: text as it is, a number as its decimal text,
+ * and anything else (absent, null, a truth value, a list, a map) as absent.
+ */
+export function looseText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/**
+ * Forgiving list of maps: each map entry made into a model by `parse`, entries that are not maps
+ * left out; a value that is not a list holds no entries.
+ */
+export function looseMapList<T>(value: unknown, parse: (entry: JsonMap) => T): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isJsonMap).map(parse);
+}
+
+/**
  * Text as it is, a number in decimal, a truth value as "true"/"false", absent or null as "".
  * A list or an object that arrives where text is expected becomes its JSON text, so an encoded
  * list of image addresses and a real one read the same way downstream.

@@ -230,6 +230,46 @@ describe('ContentListProvider', () => {
       expect(flags(holder)).toEqual(IDLE);
     });
 
+    it('appends a page whose items carry numbers, each read as its text', async () => {
+      const holder = await loaded();
+      servePages(server, { 2: { ...page(2, 3), data: { video: [{ content_id: 3, views: 12 }], album: [{ content_id: 'a2', album_size: 'x' }] } } });
+      await holder.getAllContents({ page: 2, vScroll: true });
+      expect(ids(holder.videos)).toEqual(['v1', 'v2', '3']);
+      expect(ids(holder.albums)).toEqual(['a1', 'a2']);
+    });
+
+    it.each([
+      ['videos over loaded albums', { vScroll: true }, { albums: ['a1'] }, { videos: ['v1'] }],
+      ['albums over loaded videos', { pScroll: true }, { videos: ['v1'] }, { albums: ['a1'] }],
+    ] as const)('a scroll with no %s appends, keeping the other kind', async (_case, scroll, first, second) => {
+      servePages(server, { 1: page(1, 3, first) });
+      const holder = new ContentListProvider();
+      await holder.getAllContents({ isIntial: true });
+      const held = holdPages(server);
+      const running = holder.getAllContents({ page: 2, ...scroll });
+      expect(flags(holder)).toEqual({ ...IDLE, isPaginating: true });
+      expect([ids(holder.videos), ids(holder.albums)]).toEqual([first.videos ?? [], first.albums ?? []]);
+      await until(() => held.length === 1);
+      held[0].answer({ body: page(2, 3, second) });
+      await running;
+      expect([ids(holder.videos), ids(holder.albums)]).toEqual([['v1'], ['a1']]);
+      expect(holder.content?.currentPage).toBe(2);
+    });
+
+    it('a scroll over a loaded page without videos or albums starts afresh', async () => {
+      servePages(server, { 1: page(1, 3, { drafts: ['d1'] }) });
+      const holder = new ContentListProvider();
+      await holder.getAllContents({ isIntial: true });
+      const held = holdPages(server);
+      const running = holder.getAllContents({ page: 2, vScroll: true });
+      expect(flags(holder)).toEqual({ ...IDLE, isLoading: true, initialLoadInFlight: true });
+      await until(() => held.length === 1);
+      held[0].answer({ body: page(2, 3, { videos: ['v2'] }) });
+      await running;
+      expect(ids(holder.videos)).toEqual(['v2']);
+      expect(flags(holder)).toEqual(IDLE);
+    });
+
     it('stops going on at the last page', async () => {
       const holder = await loaded(3);
       servePages(server, { 2: page(2, 3, { albums: ['a2'] }), 3: page(3, 3, { albums: ['a3'] }) });
@@ -362,12 +402,10 @@ describe('ContentListProvider', () => {
   });
 
   describe('failures', () => {
-    const badItem = { ...page(2, 3), data: { video: [{ content_id: 'v3', views: 12 }] } };
     const noNextPage = { ...page(2, 3, { videos: ['v3'] }), next_page: undefined };
 
     it.each([
       ['a status other than 200', { status: 500, body: page(2, 3, { videos: ['v3'] }) }],
-      ['an item whose "views" is a number', { body: badItem }],
       ['a reply without "next_page"', { body: noNextPage }],
       ['a body that is not JSON', { body: 'Bad Gateway' }],
     ] as [string, Reply][])('log %s and leave the loaded pages as they were', async (_case, reply) => {

@@ -143,11 +143,11 @@ export class ContentListProvider extends ChangeNotifier {
       return;
     }
 
-    const fresh =
-      isIntial ||
-      (vScroll && this._videos.length === 0) ||
-      (pScroll && this._albums.length === 0) ||
-      this._content === null;
+    // A scroll over an empty list starts afresh only when nothing at all is loaded: the page also
+    // carries the other kind, and appending keeps that kind's loaded rows (a Videos tab that holds
+    // only upload rows pages on over the albums already in).
+    const nothingLoaded = this._videos.length === 0 && this._albums.length === 0;
+    const fresh = isIntial || ((vScroll || pScroll) && nothingLoaded) || this._content === null;
     if (!fresh) {
       log(`ContentListProvider: loading page ${page}`);
       const lastPage = this._content?.lastPage ?? 0;

@@ -143,6 +143,33 @@ describe('NewListVideo', () => {
       expect(slides.filter((to) => to.x > 0)).toEqual(isVideoTab ? [] : [{ x: 400, y: 0, animated: false }]);
     });
 
+    it('lists every item of a page whose items carry numbers, a numeric visibility without a badge', async () => {
+      const video = (content_id: unknown, title: string, visibility: unknown) => ({ content_id, title, status: '1', visibility });
+      await open(
+        { isVideoTab: true },
+        {
+          body: {
+            success: true,
+            current_page: 1,
+            last_page: 1,
+            next_page: 2,
+            data: {
+              video: [video(1, 'Lake', '2'), video('hill', 'Hill', 2), video('dune', 'Dune', '1')],
+              album: [{ content_id: 7, title: 'Summer', type: 'album', visibility: 3 }],
+            },
+          },
+        },
+      );
+      const badgeOf = (testID: string) => within(screen.getByTestId(testID)).queryByTestId('VisibilityBadge');
+      expect(within(badgeOf('VideoRow-1')!).getByText('All Viewers')).toBeOnTheScreen();
+      expect(badgeOf('VideoRow-hill')).toBeNull();
+      expect(within(badgeOf('VideoRow-dune')!).getByText('Private')).toBeOnTheScreen();
+      fireEvent.press(tab('Photo Albums'));
+      expect(screen.getByRole('button', { name: 'Summer' })).toBeOnTheScreen();
+      expect(badgeOf('AlbumRow-7')).toBeNull();
+      expect(screen.queryByText('No Contents')).toBeNull();
+    });
+
     it('shows "No Contents" in each tab without rows, also after a failed load', async () => {
       await open({ isVideoTab: true }, { status: 500, body: { success: false } });
       expect(screen.getByText('No Contents')).toBeOnTheScreen();
@@ -251,6 +278,24 @@ describe('NewListVideo', () => {
       expect(lines).toEqual([scrollLine, lastLine]);
       await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
       expect(contentRequests()).toHaveLength(1);
+    });
+
+    it('paging a Videos tab of upload rows only keeps the albums loaded and appends to them', async () => {
+      await open({ isVideoTab: true }, pageReply(1, 3, { albums: ['Summer'] }));
+      act(() => uploads().addUpload('first.mp4', '/v/first.mp4', { title: 'First' }, 10, 'u1'));
+      holdPages();
+      fireEvent.scroll(videosList(), scrolledTo(0));
+      await waitFor(() => expect(held).toHaveLength(1));
+      expect(held[0].body.page).toBe(2);
+      // while page 2 loads, the placeholder stays away and the albums stay loaded
+      expect(screen.queryByTestId('contentLoading', { includeHiddenElements: true })).toBeNull();
+      expect(contntList().albums.map((item) => item.title)).toEqual(['Summer']);
+      await answer(0, pageReply(2, 3, { videos: ['Dune'], albums: ['Winter'] }));
+      expect(screen.getByRole('button', { name: 'Dune' })).toBeOnTheScreen();
+      expect(screen.getByTestId('UploadRow-u1')).toBeOnTheScreen();
+      fireEvent.press(tab('Photo Albums'));
+      expect(screen.getByRole('button', { name: 'Summer' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Winter' })).toBeOnTheScreen();
     });
 
     it('paging the albums asks for the next albums, and that page brings its videos along', async () => {
