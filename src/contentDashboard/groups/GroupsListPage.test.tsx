@@ -270,6 +270,24 @@ describe('GroupsListPage', () => {
       expect(screen.getByTestId('GroupCard-2')).toBeOnTheScreen();
     });
 
+    it('deleting the selected group clears the selection: Save turns grey and posts nothing for it', async () => {
+      server.on('POST', '/api/deleteMyGroups', { body: { success: true } });
+      await openLoaded();
+      toggle('1');
+      expect(saveButton().props.accessibilityState.disabled).toBe(false);
+      server.on('POST', GROUPS, groupsReply([friends]));
+      fireEvent.press(within(card('1')).getByRole('button', { name: 'Delete Group Family' }));
+      fireEvent.press(within(await screen.findByTestId('RemoveGroupDialog')).getByRole('button', { name: 'Remove' }));
+      await until(() => expect(screen.queryByTestId('GroupCard-1')).toBeNull());
+      expect(saveButton().props.accessibilityState.disabled).toBe(true);
+      fireEvent.press(saveButton());
+      // the next save the page takes is the first to go out
+      toggle('2');
+      fireEvent.press(saveButton());
+      expect(await screen.findByText('Group saved Successfully', {}, { timeout: 10000 })).toBeOnTheScreen();
+      expect(requestsTo(SAVE).map((r) => r.json().group_id)).toEqual(['2']);
+    });
+
     it('"Go Back" closes the confirmation without deleting', async () => {
       await openLoaded();
       fireEvent.press(within(card('2')).getByRole('button', { name: 'Delete Group Friends' }));

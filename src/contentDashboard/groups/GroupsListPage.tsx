@@ -241,9 +241,13 @@ export function GroupsListPage() {
   };
 
   const deleteGroup = (group: JsonMap) => {
-    void removeDialog(textOf(group.id), textOf(group.title), height, {
+    const groupId = textOf(group.id);
+    void removeDialog(groupId, textOf(group.title), height, {
       onDeleted: () => {
-        if (mounted.current) void groupsProvider.reloadGroups();
+        if (!mounted.current) return;
+        // A group that no longer exists cannot be saved: Save turns grey and posts nothing for it.
+        setSelectedGroupId((selected) => (selected === groupId ? '' : selected));
+        void groupsProvider.reloadGroups();
       },
     });
   };
