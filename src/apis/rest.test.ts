@@ -9,6 +9,7 @@ import {
   backendUrl,
   dataOrNull,
   isSuccess,
+  jsonText,
   postPlain,
   postShared,
   postSharedForm,
@@ -20,6 +21,31 @@ import {
   withToken,
   type PlainResponse,
 } from './rest';
+
+describe('jsonText', () => {
+  it.each([
+    ['a Map, its members in the Map\'s order', { items: new Map([['7', 0], ['3', 1], ['9', 2]]) }, '{"items":{"7":0,"3":1,"9":2}}'],
+    ['a Map inside a list', [new Map([['10', 1], ['2', 0]])], '[{"10":1,"2":0}]'],
+    ['an empty Map', { items: new Map() }, '{"items":{}}'],
+    ['a Map\'s undefined member as JSON.stringify leaves one out', new Map<string, unknown>([['9', undefined], ['1', null]]), '{"1":null}'],
+  ])('writes %s', (_case, value, expected) => {
+    expect(jsonText(value)).toBe(expected);
+  });
+
+  const plain = {
+    text: 'é"\n',
+    n: 1.5,
+    yes: true,
+    none: null,
+    gone: undefined,
+    list: [1, undefined, () => 0, { a: [] }],
+    date: new Date(0),
+    nested: { 2: 'b', 1: 'a', z: { y: 'x' } },
+  };
+  it('writes everything else exactly as JSON.stringify does', () => {
+    expect(jsonText(plain)).toBe(JSON.stringify(plain));
+  });
+});
 
 describe('simple client', () => {
   const server = useTestServer();
@@ -46,6 +72,13 @@ describe('simple client', () => {
     const [req] = server.requests;
     expect(req.headers['content-type']).toBe(contentType);
     expect(req.headers.accept).toBe(accept ?? '*/*');
+  });
+
+  it('sends a Map member in its own order', async () => {
+    overrideSettings({ backendUrl: server.url });
+    server.on('POST', '/api/x', { body: {} });
+    await postPlain(backendUrl('/api/x'), { token: 'tok', items: new Map([['9', 0], ['1', 1]]) });
+    expect(server.requests[0].body).toBe('{"token":"tok","items":{"9":0,"1":1}}');
   });
 
   it('sends "token": null when no token is stored', async () => {
@@ -154,6 +187,12 @@ describe('shared client with status', () => {
     server.on('POST', '/api/x', { status, body });
     expect(await postSharedResponse(`${server.url}/api/x`, { token: 't', id: 2 })).toEqual({ status, data: body });
     expect(server.requests[0].body).toBe('{"token":"t","id":2}');
+  });
+
+  it('sends a Map member in its own order', async () => {
+    server.on('POST', '/api/x', { body: {} });
+    await postSharedResponse(`${server.url}/api/x`, { token: 't', items: new Map([['9', 0], ['1', 1]]) });
+    expect(server.requests[0].body).toBe('{"token":"t","items":{"9":0,"1":1}}');
   });
 
   it.each([

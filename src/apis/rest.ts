@@ -30,6 +30,36 @@ export async function withToken(keys: JsonMap = {}): Promise<JsonMap> {
   return { token: await sessionToken(), ...keys };
 }
 
+/**
+ * The JSON text of a request body, as `JSON.stringify` writes it, except that a `Map` is written
+ * as an object whose members keep the Map's order. A plain object cannot carry that order for ids:
+ * JavaScript puts integer-like keys first, ascending, so {"7":0,"3":1} would go out as {"3":1,"7":0}.
+ */
+export function jsonText(value: unknown): string {
+  return encodeJson(value, '') ?? 'null';
+}
+
+function encodeJson(value: unknown, key: string): string | undefined {
+  let current = value;
+  if (current !== null && typeof current === 'object' && typeof (current as { toJSON?: unknown }).toJSON === 'function') {
+    current = (current as { toJSON: (key: string) => unknown }).toJSON(key);
+  }
+  if (current instanceof Map) return encodeMembers([...current].map(([name, inner]) => [String(name), inner]));
+  if (Array.isArray(current)) return `[${current.map((inner, index) => encodeJson(inner, String(index)) ?? 'null').join(',')}]`;
+  if (current instanceof Number || current instanceof String || current instanceof Boolean) return JSON.stringify(current);
+  if (current !== null && typeof current === 'object') return encodeMembers(Object.entries(current));
+  return JSON.stringify(current);
+}
+
+function encodeMembers(entries: readonly (readonly [string, unknown])[]): string {
+  const members: string[] = [];
+  for (const [name, inner] of entries) {
+    const text = encodeJson(inner, name);
+    if (text !== undefined) members.push(`${JSON.stringify(name)}:${text}`);
+  }
+  return `{${members.join(',')}}`;
+}
+
 /** The REST backend's address of a path such as "/api/getMyProfile". */
 export function backendUrl(path: string): string {
   return `${settings.backendUrl}${path}`;
@@ -40,7 +70,7 @@ export function backendUrl(path: string): string {
  * plain text in UTF-8. A failed connection raises; any status comes back.
  */
 export async function postPlain(url: string, body: JsonMap, headers?: Record<string, string>): Promise<PlainResponse> {
-  const response = await fetch(url, { method: 'POST', body: JSON.stringify(body), headers });
+  const response = await fetch(url, { method: 'POST', body: jsonText(body), headers });
   return { status: response.status, body: await response.text() };
 }
 
@@ -56,7 +86,7 @@ export async function sendPlain(
   body?: JsonMap,
   headers?: Record<string, string>,
 ): Promise<PlainResponse> {
-  const response = await fetch(url, { method, body: body === undefined ? undefined : JSON.stringify(body), headers });
+  const response = await fetch(url, { method, body: body === undefined ? undefined : jsonText(body), headers });
   return { status: response.status, body: await response.text() };
 }
 
@@ -148,7 +178,7 @@ export const STRICT_JSON = {
 
 /** The shared client's POST of the JSON text, with the status. Raises like `postShared`, and on a body that is not JSON. */
 export async function postSharedResponse(url: string, body: JsonMap): Promise<SharedResponse> {
-  const response = await dioService().post(url, JSON.stringify(body), {
+  const response = await dioService().post(url, jsonText(body), {
     ...STRICT_JSON,
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
   });

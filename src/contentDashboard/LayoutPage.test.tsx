@@ -132,7 +132,7 @@ describe('LayoutPage', () => {
     expect(names()).toEqual(['ContentType-3', 'ContentType-1', 'ContentType-2']);
     expect(await screen.findByText('Updating order...')).toBeOnTheScreen();
     await waitFor(() => expect(asked('/api/reOrderMyContentType')).toHaveLength(1));
-    expect(asked('/api/reOrderMyContentType')[0].body).toBe('{"token":"tok-layout","items":{"1":1,"2":2,"3":0}}');
+    expect(asked('/api/reOrderMyContentType')[0].body).toBe('{"token":"tok-layout","items":{"3":0,"1":1,"2":2}}');
 
     // a second drag cannot start while the first is sent
     dragRow('Playlists', -2);
@@ -157,7 +157,7 @@ describe('LayoutPage', () => {
     await waitFor(() => expect(lines.some((line) => line.startsWith('Error loading content types: '))).toBe(true));
     await waitFor(() => expect(screen.queryByText('Updating order...')).toBeNull());
     expect(names()).toEqual(['ContentType-2', 'ContentType-3', 'ContentType-1']);
-    expect(asked('/api/reOrderMyContentType')[0].json().items).toEqual({ 2: 0, 3: 1, 1: 2 });
+    expect(asked('/api/reOrderMyContentType')[0].body).toBe('{"token":"tok-layout","items":{"2":0,"3":1,"1":2}}');
   });
 
   it('a failed first load leaves the area empty, without a message', async () => {

@@ -28,7 +28,7 @@ export interface PreviewKind {
   /** Whether the header shows the entry's "icon" in a picture box. */
   pictureBox: boolean;
   fetch: (id: string) => Promise<unknown>;
-  saveOrder: (id: string, items: Record<string, number>) => Promise<unknown>;
+  saveOrder: (id: string, items: ReadonlyMap<string, number>) => Promise<unknown>;
   rename: (id: string, title: string) => Promise<unknown>;
   /** The delete request; none for entries the screen cannot delete. */
   remove?: (id: string) => Promise<unknown>;

@@ -25,10 +25,8 @@ describe('the reorder rule', () => {
     expect(list).toEqual(ABC);
   });
 
-  it('maps every id, as text, to its position', () => {
-    const items = orderItems(['7', '3', '9']);
-    expect(items).toEqual({ 7: 0, 3: 1, 9: 2 });
-    expect(JSON.parse(JSON.stringify({ items }))).toEqual({ items: { '7': 0, '3': 1, '9': 2 } });
+  it('maps every id to its position, in list order', () => {
+    expect([...orderItems(['7', '3', '9'])]).toEqual([['7', 0], ['3', 1], ['9', 2]]);
   });
 });
 

@@ -23,15 +23,12 @@ export function applyReorder<T>(list: readonly T[], oldIndex: number, newIndex: 
 }
 
 /**
- * The order map the backend takes: every entry's id, as text, with its 0-based position. Built
- * as an object so it goes out as a nested JSON object.
+ * The order map the backend takes: every entry's id, as text, with its 0-based position, in list
+ * order. A Map, because a plain object would put numeric ids first in ascending order; the REST
+ * client writes it as a nested JSON object with its members in this order.
  */
-export function orderItems(ids: readonly string[]): Record<string, number> {
-  const items: Record<string, number> = {};
-  ids.forEach((id, position) => {
-    items[id] = position;
-  });
-  return items;
+export function orderItems(ids: readonly string[]): ReadonlyMap<string, number> {
+  return new Map(ids.map((id, position) => [id, position]));
 }
 
 /**

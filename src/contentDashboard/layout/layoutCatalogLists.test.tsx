@@ -99,6 +99,29 @@ describe('the layout catalog lists', () => {
     });
   });
 
+  describe('reordering numeric ids', () => {
+    // Ids that JavaScript would sort ascending as object keys: the body must keep the list's order.
+    const entries = ['3', '7', '9'].map((id, index) => ({ id, title: `Entry ${id}`, video_count: 0, thumbnails: [], order_number: String(index + 1) }));
+    const albums = ['3', '7', '9'].map((id, index) => ({ id, title: `Album ${id}`, photo_count: 0, order_number: String(index + 1) }));
+    it.each([
+      ['categories', <LayoutCategoryScreen key="categories" />, '/api/getMyCategory', entries, '/api/updateCategoryOrder', 2],
+      ['playlists', <LayoutPlaylistScreen key="playlists" />, '/api/getMyPlaylist', entries, '/api/updatePlaylistOrder', 2],
+      ['photo albums', <LayoutPhotoAlbumScreen key="albums" />, '/api/getMyAlbum', albums, '/api/reOrderMyAlbum', 1],
+    ] as [string, ReactElement, string, unknown[], string, number][])('the %s go out in list order', async (_case, element, listPath, data, orderPath, loads) => {
+      server.on('POST', listPath, { body: { success: true, data } });
+      server.on('POST', orderPath, { body: { success: true } });
+      renderApp(element);
+      await screen.findByTestId('ReorderRow-9');
+      expect(rows()).toEqual(['3', '7', '9']);
+      dragRow('7', -1);
+      await waitFor(() => expect(asked(orderPath)).toHaveLength(1));
+      expect(asked(orderPath)[0].body).toBe('{"token":"tok-lists","items":{"7":0,"3":1,"9":2}}');
+      // the reply handled: the list is shown again (the albums without a reload)
+      await waitFor(() => expect(asked(listPath)).toHaveLength(loads));
+      await waitFor(() => expect(rows()).toHaveLength(3));
+    });
+  });
+
   describe('LayoutCategoryScreen', () => {
     it('asks for the top-level categories and shows a category whose first thumbnail is null as its icon on grey', async () => {
       server.on('POST', '/api/getMyCategory', { body: { success: true, data: ENTRIES } });
@@ -172,9 +195,9 @@ describe('the layout catalog lists', () => {
       expect(rows()).toEqual(['e10', 'e0', 'e1', 'e2']);
       dragRow('e2', -3);
       await waitFor(() => expect(answers).toHaveLength(2));
-      expect(asked('/api/updatePlaylistOrder').map((r) => r.json().items)).toEqual([
-        { e10: 0, e0: 1, e1: 2, e2: 3 },
-        { e2: 0, e10: 1, e0: 2, e1: 3 },
+      expect(asked('/api/updatePlaylistOrder').map((r) => r.body)).toEqual([
+        '{"token":"tok-lists","items":{"e10":0,"e0":1,"e1":2,"e2":3}}',
+        '{"token":"tok-lists","items":{"e2":0,"e10":1,"e0":2,"e1":3}}',
       ]);
       answers.forEach((answer) => answer({ body: { success: true } }));
       await waitFor(() => expect(asked('/api/getMyPlaylist')).toHaveLength(3));
@@ -227,7 +250,7 @@ describe('the layout catalog lists', () => {
       await waitFor(() => expect(asked('/api/reOrderMyAlbum')).toHaveLength(1));
       expect(rows()).toEqual([]);
       expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-      expect(asked('/api/reOrderMyAlbum')[0].json()).toEqual({ token: 'tok-lists', items: { a2: 0, a1: 1 } });
+      expect(asked('/api/reOrderMyAlbum')[0].body).toBe('{"token":"tok-lists","items":{"a2":0,"a1":1}}');
       answer({ body: { success: false } });
       await waitFor(() => expect(rows()).toEqual(['a2', 'a1']));
       await pause();

@@ -146,6 +146,26 @@ describe('the layout previews', () => {
     });
   });
 
+  describe('reordering numeric ids', () => {
+    // Ids that JavaScript would sort ascending as object keys: the body must keep the list's order.
+    const videos = ['3', '7', '9'].map((id, index) => video(id, String(index + 1), '0'));
+    const photos = ['3', '7', '9'].map((id, index) => ({ id, title: `Photo ${id}`, photo_file: `http://pictures.test/${id}.png`, order_number: String(index + 1) }));
+    it.each([
+      ['a category\'s videos', category, '/api/getMyCategory', { ...CATEGORY, videos }, '/api/updateCategoryListVideoOrder', '"category_id":"c5",'],
+      ['a playlist\'s videos', playlist, '/api/getMyPlaylist', { ...CATEGORY, videos }, '/api/updatePlayListVideoOrder', '"playlist_id":"p9",'],
+      ['an album\'s photos', album, '/api/getMyAlbumDetail', { ...ALBUM, photos }, '/api/reOrderMyPhotos', ''],
+    ])('%s go out in list order', async (_case, openIt, contentsPath, entry, orderPath, extra) => {
+      server.on('POST', contentsPath, { body: { success: true, data: [entry] } });
+      server.on('POST', orderPath, { body: { success: true } });
+      await openIt();
+      expect(rows()).toEqual(['3', '7', '9']);
+      dragRow('7', -1);
+      await waitFor(() => expect(asked(orderPath)).toHaveLength(1));
+      expect(asked(orderPath)[0].body).toBe(`{"token":"tok-prev",${extra}"items":{"7":0,"3":1,"9":2}}`);
+      await waitFor(() => expect(asked(contentsPath)).toHaveLength(2));
+    });
+  });
+
   describe('renaming', () => {
     it('an empty field shows "Cannot be empty field" and sends nothing', async () => {
       await category();
