@@ -238,10 +238,11 @@ describe('ContentListProvider', () => {
       expect(ids(holder.albums)).toEqual(['a1', 'a2']);
     });
 
+    type Rows = { videos?: string[]; albums?: string[] };
     it.each([
       ['videos over loaded albums', { vScroll: true }, { albums: ['a1'] }, { videos: ['v1'] }],
       ['albums over loaded videos', { pScroll: true }, { videos: ['v1'] }, { albums: ['a1'] }],
-    ] as const)('a scroll with no %s appends, keeping the other kind', async (_case, scroll, first, second) => {
+    ] as [string, GetAllContentsArgs, Rows, Rows][])('a scroll with no %s appends, keeping the other kind', async (_case, scroll, first, second) => {
       servePages(server, { 1: page(1, 3, first) });
       const holder = new ContentListProvider();
       await holder.getAllContents({ isIntial: true });
