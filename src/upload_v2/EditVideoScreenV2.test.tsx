@@ -283,6 +283,17 @@ describe('EditVideoScreenV2', () => {
       expect(toasts).toEqual([]);
     });
 
+    it('a description of 300 emoji reads 300/500 and saves as typed', async () => {
+      const emoji = '😀'.repeat(300);
+      await openEditor();
+      fireEvent.press(button('Additional Options'));
+      fireEvent.changeText(screen.getByLabelText('Description'), emoji);
+      expect(screen.getByText('300/500')).toBeOnTheScreen();
+      await update();
+      expect(Object.fromEntries(await sentFields()).description).toBe(emoji);
+      expect(screen.queryByText('Description should not exceed 500 characters')).toBeNull();
+    });
+
     it('without server thumbnails shows no preview or row, and sends no thumbnail, no description and empty catalog fields', async () => {
       await openEditor({ ...VIDEO, thumbnail_list: undefined });
       await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));

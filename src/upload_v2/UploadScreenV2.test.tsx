@@ -192,24 +192,20 @@ describe('UploadScreenV2', () => {
     });
 
     it.each([
-      ['500 characters', 'a'.repeat(500), null],
-      ['501 characters, cut by the field', 'a'.repeat(501), null],
-      ['300 emoji (600 UTF-16 units)', '😀'.repeat(300), 'Description should not exceed 500 characters'],
-    ])('a description of %s', async (_case, text, error) => {
+      ['500 characters', 'a'.repeat(500), 'a'.repeat(500), '500/500'],
+      ['501 characters, cut by the field', 'a'.repeat(501), 'a'.repeat(500), '500/500'],
+      ['300 emoji (600 UTF-16 units)', '😀'.repeat(300), '😀'.repeat(300), '300/500'],
+      ['501 emoji, cut by the field', '😀'.repeat(501), '😀'.repeat(500), '500/500'],
+    ])('a description of %s is handed over as its counter shows it', async (_case, typed, sent, counter) => {
       await openForm();
       fireEvent.press(button('Additional Options'));
-      fireEvent.changeText(screen.getByLabelText('Description'), text);
+      fireEvent.changeText(screen.getByLabelText('Description'), typed);
+      expect(screen.getByText(counter)).toBeOnTheScreen();
       jest.useFakeTimers();
       await publish();
-      if (error === null) {
-        expect(uploads).toHaveLength(1);
-        expect((uploads[0].metadata.description as string).length).toBe(500);
-      } else {
-        expect(screen.getByText(error)).toBeOnTheScreen();
-        expect(uploads).toEqual([]);
-        fireEvent.changeText(screen.getByLabelText('Description'), 'short');
-        expect(screen.queryByText(error)).toBeNull();
-      }
+      expect(screen.queryByText('Description should not exceed 500 characters')).toBeNull();
+      expect(uploads).toHaveLength(1);
+      expect(uploads[0].metadata.description).toBe(sent);
     });
 
     it.each([

@@ -23,6 +23,7 @@ import { useNotifier } from '../providers/ChangeNotifier';
 import { currentRoot } from '../providers/rootHolders';
 import { isCancellation } from '../services/upload_manager';
 import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
+import { characterCount } from './characters';
 import { CreatePlaylistMobile } from './CreatePlaylistMobile';
 import { CreateSubcategoryMobile } from './CreateSubcategoryMobile';
 import type { CreatedCatalog } from './createSheetTypes';
@@ -194,7 +195,8 @@ export function UploadScreenV2({ file }: { file: string }) {
 
   const _validateForm = (): boolean => {
     let valid = true;
-    if (description.length > DESCRIPTION_MAX) {
+    // characters, as the field and its counter count them
+    if (characterCount(description) > DESCRIPTION_MAX) {
       setDescriptionError('Description should not exceed 500 characters');
       valid = false;
     } else {

@@ -86,6 +86,12 @@ describe('checking and saving the form', () => {
       },
     ],
     ['500 characters of description, blanks included', { description: ' '.repeat(500) }, { titleError: null, descriptionError: null, toasts: [], valid: true }],
+    ['300 emoji of description (600 UTF-16 units)', { description: '😀'.repeat(300) }, { titleError: null, descriptionError: null, toasts: [], valid: true }],
+    [
+      '501 emoji of description',
+      { description: '😀'.repeat(501) },
+      { titleError: null, descriptionError: 'Description should not exceed 500 characters', toasts: [], valid: false },
+    ],
   ])('%s', (_case, change, check) => {
     expect(checkForm({ ...FORM, ...change })).toEqual(check);
   });

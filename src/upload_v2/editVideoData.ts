@@ -1,5 +1,6 @@
 import { isMap, type JsonMap } from '../apis/rest';
 import type { AddVideoContentArgs } from '../apis/VideoService';
+import { characterCount } from './characters';
 import { idText, isCatalogId } from './videoCatalog';
 import { readGroupIds, readVisibility, VISIBILITY_GROUP, videoGroupIds } from './visibility';
 
@@ -109,10 +110,10 @@ export interface FormCheck {
   valid: boolean;
 }
 
-/** The four checks of a save. The description's length counts UTF-16 units, untrimmed. */
+/** The four checks of a save. The description counts characters as its field does, untrimmed. */
 export function checkForm({ title, description, categoryId, visibility, groupIds }: Pick<EditVideoForm, 'title' | 'description' | 'categoryId' | 'visibility' | 'groupIds'>): FormCheck {
   const titleError = title.trim() === '' ? 'Title is required' : null;
-  const descriptionError = description.length > DESCRIPTION_MAX ? 'Description should not exceed 500 characters' : null;
+  const descriptionError = characterCount(description) > DESCRIPTION_MAX ? 'Description should not exceed 500 characters' : null;
   const toasts: string[] = [];
   if (categoryId === null) toasts.push('Please select a category');
   if (visibility === VISIBILITY_GROUP && groupIds.length === 0) toasts.push('Please select at least one group');

@@ -4,13 +4,14 @@ import { Animated, Easing, LayoutAnimation, Platform, Pressable, StyleSheet, Vie
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { Text, TextInput } from '../../common/Text';
 import { brand, montserrat, signal } from '../../common/theme';
+import { characterCount, limitCharacters } from '../characters';
 import { groupOption, VISIBILITY_CHIPS, VISIBILITY_GROUP } from '../visibility';
 import { CatalogType, type VideoCatalog } from '../videoCatalog';
 import { CustomMultiSelectDropdown, type DropdownOption } from './CustomMultiSelectDropdown';
 import { UploadIcon, type UploadIconName } from './icons';
 import { DropdownSkeletonLoader } from './SkeletonLoader';
 
-export { groupOption };
+export { characterCount, groupOption, limitCharacters };
 
 /**
  * The parts the upload forms and sheets share: length limits of text fields, section labels,
@@ -22,16 +23,6 @@ export { groupOption };
 export const GREEN = signal.green;
 export const RED = signal.red;
 
-/** How many characters the owner sees (code points, so an emoji counts once). */
-export function characterCount(text: string): number {
-  return Array.from(text).length;
-}
-
-/** The text cut to at most `max` characters: input past the limit is refused. */
-export function limitCharacters(text: string, max: number): string {
-  const characters = Array.from(text);
-  return characters.length > max ? characters.slice(0, max).join('') : text;
-}
 
 /** Adds the id when absent, removes it when present. */
 export function toggled(ids: readonly string[], id: string): string[] {
