@@ -2,7 +2,7 @@ import { isMap, type JsonMap } from '../apis/rest';
 import type { AddVideoContentArgs } from '../apis/VideoService';
 import { characterCount } from './characters';
 import { idText, isCatalogId } from './videoCatalog';
-import { readGroupIds, readVisibility, VISIBILITY_GROUP, videoGroupIds } from './visibility';
+import { readGroupIds, readVisibility, VISIBILITY_GROUP, videoGroupIds, videoGroupIdValue } from './visibility';
 
 /**
  * What the video editor reads from a video's details reply and what it sends back. Kept apart
@@ -68,16 +68,14 @@ export interface RemainingVideoFields {
 
 /**
  * Reads the second phase. "0" and "" mean no sub-category and no playlist. Group ids count only
- * for the visibility 3; a reply without a "group_id" is read under "group_ids", the key a save
- * sends, so choices the backend echoes that way are not lost.
+ * for the visibility 3.
  */
 export function readRemainingFields(reply: JsonMap, visibility: number): RemainingVideoFields {
   const subcategory = idText(reply.subcategory_id);
   const playlists = Array.isArray(reply.playlists) ? reply.playlists.map(idText).filter(isCatalogId) : [];
   let groupIds: string[] = [];
   if (visibility === VISIBILITY_GROUP) {
-    const groupId = reply.group_id === undefined || reply.group_id === null ? reply.group_ids : reply.group_id;
-    groupIds = readGroupIds(groupId, 'videoEditor');
+    groupIds = readGroupIds(videoGroupIdValue(reply), 'videoEditor');
   }
   return {
     thumbnails: _parseThumbnails(reply),

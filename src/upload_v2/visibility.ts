@@ -88,6 +88,14 @@ export function readGroupIds(groupId: unknown, reader: GroupIdReader): string[] 
   return [];
 }
 
+/**
+ * Where a video's details keep its groups: "group_id", or, in a reply without one, "group_ids",
+ * the key a video save sends, so choices the backend echoes that way are not lost.
+ */
+export function videoGroupIdValue(reply: JsonMap): unknown {
+  return reply.group_id === undefined || reply.group_id === null ? reply.group_ids : reply.group_id;
+}
+
 /** The ids a video save sends as repeated "group_ids" fields: none unless the code is 3. */
 export function videoGroupIds(visibility: number, chosen: readonly string[]): string[] {
   return visibility === VISIBILITY_GROUP ? [...chosen] : [];

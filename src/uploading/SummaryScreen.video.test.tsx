@@ -291,6 +291,39 @@ describe('SummaryScreen, video', () => {
       expect(screen.queryByTestId('SummaryScreen')).not.toBeOnTheScreen();
     });
 
+    it.each([
+      ['"group_id" as text', { group_id: '5,7' }],
+      ['"group_ids" as a list', { group_ids: [5, '7'] }],
+    ])('re-saves a group video unchanged with its groups (%s)', async (_case, groupKeys) => {
+      server.on('POST', '/api/getMyGroups', { body: { success: true, data: [{ id: 5, title: 'Family' }, { id: 7, title: 'Friends' }, { id: 9, title: 'Work' }] } });
+      server.on('POST', SAVE, { body: { success: true } });
+      await openVideo({ body: { success: true, data: { ...DETAILS, visibility: '3', ...groupKeys } } });
+      expect(checkedRadios()).toEqual(['Choose a group to share with']);
+      await waitFor(() => expect(isChecked(screen.getByRole('checkbox', { name: 'Friends' }))).toBe(true));
+      expect(isChecked(screen.getByRole('checkbox', { name: 'Family' }))).toBe(true);
+      expect(isChecked(screen.getByRole('checkbox', { name: 'Work' }))).toBe(false);
+      await update();
+      const fields = await savedForm();
+      expect(fields.filter(([key]) => key === 'visibility' || key === 'group_ids')).toEqual([
+        ['visibility', '3'],
+        ['group_ids', '5'],
+        ['group_ids', '7'],
+      ]);
+    });
+
+    it('sends no groups once the visibility is no longer "group"', async () => {
+      server.on('POST', SAVE, { body: { success: true } });
+      await openVideo({ body: { success: true, data: { ...DETAILS, visibility: 3, group_id: '5' } } });
+      await waitFor(() => expect(isChecked(screen.getByRole('checkbox', { name: 'Family' }))).toBe(true));
+      fireEvent.press(screen.getByRole('radio', { name: 'Only I can view' }));
+      await update();
+      const fields = await savedForm();
+      expect(fields.filter(([key]) => key === 'visibility' || key === 'group_ids' || key === 'group_id')).toEqual([
+        ['visibility', '1'],
+        ['group_id', '5'],
+      ]);
+    });
+
     it('sends a picked thumbnail as plain Base64 and no thumbnail address with it', async () => {
       server.on('POST', SAVE, { body: { success: true } });
       await openVideo();

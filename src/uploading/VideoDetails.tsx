@@ -11,7 +11,7 @@ import { redactText } from '../data/redact';
 import { useNotifier } from '../providers/ChangeNotifier';
 import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
 import { CatalogType } from '../upload_v2/videoCatalog';
-import { readVisibility, VISIBILITY_GROUP, visibilityLook } from '../upload_v2/visibility';
+import { readGroupIds, readVisibility, VISIBILITY_GROUP, videoGroupIds, videoGroupIdValue, visibilityLook } from '../upload_v2/visibility';
 import { UploadIcon } from '../upload_v2/widgets/icons';
 import { EditScreenShimmer } from '../upload_v2/widgets/SkeletonLoader';
 import { openPickerSheet, type BackgroundChoice } from './catalogSheets';
@@ -158,6 +158,9 @@ export function VideoDetails({ contentId, thumbnails: initialThumbnails }: { con
         thumbs.setState((s) => ({ ...s, thumbnails: list }));
         texts.show(title, description);
         setVisibility(readVisibility(details, 'details'));
+        // The video's own groups start ticked, read as the album branch reads its groups, so a
+        // save that changes nothing keeps them.
+        groups.setGroupListIds(readGroupIds(videoGroupIdValue(details), 'album'));
       } catch (error) {
         log(`Video details could not be read: ${redactText(errorText(error))}`);
         if (error instanceof Error && error.stack) log(redactText(error.stack));
@@ -202,7 +205,8 @@ export function VideoDetails({ contentId, thumbnails: initialThumbnails }: { con
         playlistIds: catalogs.selectedPlayLists.map((playlist) => playlist.id).join(','),
         title: texts.title,
         description: texts.description,
-        groupIds: groups.groupListIds,
+        // groups only go with the visibility "group"; ticks left under another one are not sent
+        groupIds: videoGroupIds(visibility ?? 0, groups.groupListIds),
         videoId: contentId,
         visibility,
       });
