@@ -455,4 +455,51 @@ describe('people search dialog', () => {
       expect(requestsTo('/api/addMemberToGroup')).toHaveLength(0);
     });
   });
+  describe('"Done" tapped again while it sends', () => {
+    it.each([
+      ['the viewer list', () => requestDialog('viewerListInvite', 800, 400), '/api/addViewer'],
+      ['the successor list', () => requestDialog('successor', 800, 400), '/api/addSuccessor'],
+      ['the groups page, adding members', () => groupsRequestDialog(false, 'AddMemberGroup', 800, 400, { groupId: '7' }), '/api/addMemberToGroup'],
+      ['the groups page, making a group', () => groupsRequestDialog(false, 'AddGroup', 800, 400), '/api/addNewGroup'],
+    ] as [string, () => Promise<unknown>, string][])('in %s sends once and closes once', async (_case, openIt, path) => {
+      server.on('POST', '/api/addMemberToGroup', { body: { success: true } });
+      const answers: (() => void)[] = [];
+      server.on('POST', path, () => new Promise<Reply>((resolve) => answers.push(() => resolve({ body: { success: true, id: '99' } }))));
+      renderApp(<PlaceholderScreen name="Opener" />);
+      await screen.findByTestId('Opener');
+      let closed!: Promise<unknown>;
+      act(() => {
+        closed = openIt();
+      });
+      await until(() => expect(dialog()).toBeOnTheScreen());
+      if (path === '/api/addNewGroup') fireEvent.changeText(within(dialog()).getByPlaceholderText('Enter Group Name'), 'Family');
+      type('ann@mail.test');
+      await until(() => expect(shownResults()).toHaveLength(3));
+      tap('ann@mail.test');
+      done();
+      await until(() => expect(answers).toHaveLength(1));
+      expect(within(dialog()).queryByText('Done')).toBeNull();
+      done();
+      act(() => answers[0]());
+      await gone();
+      await expect(closed).resolves.toMatchObject({ success: true });
+      expect(requestsTo(path)).toHaveLength(1);
+    });
+
+    it('takes "Done" again once a send that kept the dialog open has ended', async () => {
+      const { closed } = await open('addMemberGroup', { groupId: '7' });
+      server.on('POST', '/api/addMemberToGroup', { body: { success: true } });
+      type('ann@mail.test');
+      await until(() => expect(shownResults()).toHaveLength(3));
+      done();
+      // the send with nobody picked ends at once and leaves the dialog open and ready
+      await settle();
+      expect(within(dialog()).getByText('Done')).toBeOnTheScreen();
+      tap('ann@mail.test');
+      done();
+      await gone();
+      await closed;
+      expect(sent('/api/addMemberToGroup')).toEqual([{ token: TOKEN, group_id: '7', users: 11 }]);
+    });
+  });
 });

@@ -150,6 +150,8 @@ export class PeopleSearchModel extends ChangeNotifier {
 
   private debounce: TimerHandle | null = null;
   private closed = false;
+  /** A "Done" runs: further taps on it send nothing until it ends. */
+  private sending = false;
   private result: unknown = null;
   private handle: OverlayHandle | null = null;
 
@@ -317,26 +319,33 @@ export class PeopleSearchModel extends ChangeNotifier {
     this.redraw();
   }
 
+  /**
+   * "Done": one send per tap that is taken. While its request runs the spinner shows and further
+   * taps do nothing, so a double tap invites, names or adds the people once.
+   */
   done(): void {
-    if (this.closed) return;
+    if (this.closed || this.sending) return;
     if (!this.rules.reference && this.searchText === '') {
       showToast('Enter email', { backgroundColor: '#FFFFFF', textColor: '#000000' });
       return;
     }
+    this.sending = true;
+    void this.send().finally(() => {
+      this.sending = false;
+    });
+  }
+
+  private send(): Promise<void> {
     switch (this.variant) {
       case 'homeInvite':
       case 'viewerListInvite':
-        void this.invite();
-        return;
+        return this.invite();
       case 'successor':
-        void this.addSuccessors();
-        return;
+        return this.addSuccessors();
       case 'addMemberGroup':
-        void this.addMembers();
-        return;
+        return this.addMembers();
       case 'addGroup':
-        void this.makeGroup();
-        return;
+        return this.makeGroup();
     }
   }
 
