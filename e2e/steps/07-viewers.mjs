@@ -1,6 +1,6 @@
 import { openFromAccountMenu, passChooserTour, signInWithPassword } from '../signIn.mjs';
 
-export const name = "the dashboard's viewers hub: the viewer list with an accepted request, a successor added and removed, a group's selection saved";
+export const name = "the dashboard's viewers hub: the viewer list with an accepted request, a successor added (Done sends once) and removed, a group's selection saved";
 
 const requestsOf = (standin, path) => standin.requests.filter((r) => r.path === path);
 const count = (standin, path) => requestsOf(standin, path).length;
@@ -52,8 +52,19 @@ export async function run({ page, url, standin }) {
   await dialog.getByLabel('Search Users').fill('ben@vistrel.test');
   await dialog.getByRole('button', { name: 'ben@vistrel.test', exact: true }).click();
   await dialog.getByRole('button', { name: 'Remove ben@vistrel.test' }).waitFor({ timeout: 5000 });
-  await dialog.getByRole('button', { name: 'Done' }).click();
-  await dialog.waitFor({ state: 'detached', timeout: 10000 });
+  // Done tapped again while its spinner turns sends nothing more
+  const addedBefore = count(standin, '/api/addSuccessor');
+  standin.holdReplies(['/api/addSuccessor'], 1500);
+  try {
+    const done = dialog.getByRole('button', { name: 'Done' });
+    await done.click();
+    await asked(page, standin, '/api/addSuccessor', addedBefore + 1);
+    await done.click();
+    await dialog.waitFor({ state: 'detached', timeout: 10000 });
+  } finally {
+    standin.releaseReplies();
+  }
+  if (count(standin, '/api/addSuccessor') !== addedBefore + 1) throw new Error(`Done sent ${count(standin, '/api/addSuccessor') - addedBefore} successor requests`);
   const removeBen = successors.getByRole('button', { name: 'Remove ben@vistrel.test' });
   await removeBen.waitFor({ timeout: 10000 });
   await removeBen.click();
