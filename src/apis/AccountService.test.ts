@@ -96,6 +96,19 @@ describe('AccountService account calls', () => {
     expect(service.profile).toEqual({});
   });
 
+  it.each<[string, unknown, unknown, string]>([
+    ['a number with its country calling code', '+44 7911 123456', '7911123456', '+44'],
+    ['a number with separators and blanks around it', ' +1 (650) 253-0000 ', '6502530000', '+1'],
+    ['a number too short for its country, for the backend to judge', '+44 12', '12', '+44'],
+    ['a number without a code, as typed', '098765 43210', '098765 43210', '+91'],
+    ['a code no country has, as typed', '+999 123456', '+999 123456', '+91'],
+    ['a value that is not text, as it is', 98765, 98765, '+91'],
+  ])('updateProfile sends %s', async (_case, entered, mobile, countryCode) => {
+    server.on('POST', '/api/updateMyProfile', { body: reply });
+    await new AccountService().updateProfile(entered);
+    expect(server.requests.map((r) => r.json())).toEqual([{ token: 'tok', mobile, country_code: countryCode }]);
+  });
+
   it('sends "token": null when none is stored', async () => {
     installTestDevice();
     server.on('POST', '/api/deleteUser', { body: reply });

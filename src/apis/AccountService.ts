@@ -1,3 +1,5 @@
+import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
+
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
 import { UserData } from '../data/userData';
@@ -42,6 +44,17 @@ function counter(profile: JsonMap, key: string): number {
     throw new TypeError(`AccountService: profile "${key}" is not an integer`);
   }
   return value;
+}
+
+/** The code the backend takes for a number entered without one. */
+const DEFAULT_COUNTRY_CODE = '+91';
+
+/** "mobile" and "country_code" of a number as the user entered it. */
+function phoneFields(mobile: unknown): { mobile: unknown; country_code: string } {
+  const entered = typeof mobile === 'string' ? mobile.trim() : '';
+  const number = entered.startsWith('+') ? parsePhoneNumberFromString(entered) : undefined;
+  if (number === undefined) return { mobile, country_code: DEFAULT_COUNTRY_CODE };
+  return { mobile: number.nationalNumber, country_code: `+${number.countryCallingCode}` };
 }
 
 /** Stores in the background; a failure is logged by name only, never with the value. */
@@ -228,9 +241,13 @@ export class AccountService extends ChangeNotifier {
     return replyOrNull(response);
   }
 
-  /** The backend expects this fixed country code beside the number. Reply or null. */
+  /**
+   * Saves a phone number: a number entered with its country calling code ("+44 7911 123456")
+   * goes out as that code and the national number; any other text as typed, with the code the
+   * backend takes by default. Reply or null.
+   */
   async updateProfile(mobile: unknown): Promise<unknown> {
-    return replyOrNull(await postWithToken('/api/updateMyProfile', { mobile, country_code: '+91' }));
+    return replyOrNull(await postWithToken('/api/updateMyProfile', phoneFields(mobile)));
   }
 
   /** Reply or null. */
