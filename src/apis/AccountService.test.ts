@@ -249,6 +249,24 @@ describe('AccountService.fetchCatalogs', () => {
   });
 
   it.each([
+    ['an empty body', { body: '' }],
+    ['an empty body with a JSON label', { body: '', headers: { 'content-type': 'application/json' } }],
+    ['a body of blanks', { body: '  \n' }],
+  ])('%s is a failed catalog: no list changes and the fetch gives false', async (_case, empty) => {
+    serveCatalogs(server, [[cat(1)], [sub(1)], [pl(1)]]);
+    const service = new AccountService();
+    await service.fetchCatalogs();
+
+    serveCatalogs(server, [[cat(2)], [sub(2)], [pl(2)]]);
+    server.on('POST', '/api/getMyPlaylist', empty);
+    const lines = captureLog();
+    await expect(service.fetchCatalogs({ forceRefresh: true })).resolves.toBe(false);
+    expect(catalogsOf(service)).toEqual({ categories: [cat(1)], subcategories: [sub(1)], playlists: [pl(1)] });
+    expect(service.catalogsInitialized).toBe(false);
+    expect(lines.some((l) => l.startsWith('fetchCatalogs: Exception occurred - '))).toBe(true);
+  });
+
+  it.each([
     ['no token', null],
     ['an empty token', ''],
   ])('with %s sends nothing and gives false', async (_case, token) => {

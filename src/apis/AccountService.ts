@@ -28,6 +28,15 @@ function isExpectedFailure(error: unknown): boolean {
   return !(error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError);
 }
 
+/**
+ * An empty body is no catalog: the shared client hands it on as the empty text instead of
+ * raising, as it does for any other body that is not JSON.
+ */
+function nonEmptyReply(path: string, reply: unknown): unknown {
+  if (reply === '' || reply === undefined) throw new FetchException(`the reply to ${path} is empty`);
+  return reply;
+}
+
 type CatalogField = 'categories' | 'subcategories' | 'playlists';
 
 const CATALOGS: readonly { path: string; field: CatalogField }[] = [
@@ -168,7 +177,7 @@ export class AccountService extends ChangeNotifier {
       if (token === null || token === '') throw new FetchException('User token is null or empty');
 
       const replies = await allSettledOrFirstError(
-        CATALOGS.map(({ path }) => postShared(backendUrl(path), { token })),
+        CATALOGS.map(({ path }) => postShared(backendUrl(path), { token }).then((reply) => nonEmptyReply(path, reply))),
       );
       CATALOGS.forEach(({ field }, index) => this.takeCatalog(field, replies[index]));
 
