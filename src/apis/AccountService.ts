@@ -246,7 +246,7 @@ export class AccountService extends ChangeNotifier {
   /** Answers a viewer; the status goes out as text. Reply or null. */
   async acceptOrDeclineUser(status: string | number, id: unknown): Promise<unknown> {
     const response = await postWithToken('/api/deleteFromViewer', { id, status: String(status) });
-    log(`accept_decline---${redactText(response.body)}`);
+    log(() => `accept_decline---${redactText(response.body)}`);
     return replyOrNull(response);
   }
 
@@ -272,14 +272,14 @@ export class AccountService extends ChangeNotifier {
   /** Reply or null. */
   async deleteUser(): Promise<unknown> {
     const response = await postWithToken('/api/deleteUser', {});
-    log(`delete_user-->${redactText(response.body)}`);
+    log(() => `delete_user-->${redactText(response.body)}`);
     return replyOrNull(response);
   }
 
   /** Sends a PNG picture given as Base64 text. Reply or null. */
   async updateProfileImage(base64Image: string): Promise<unknown> {
     const response = await postWithToken('/api/updateProfileImge', { image: `data:image/png;base64,${base64Image}` });
-    log(`profile image${redactText(response.body)}`);
+    log(() => `profile image${redactText(response.body)}`);
     return replyOrNull(response);
   }
 
