@@ -61,6 +61,15 @@ describe('the request-access dialog', () => {
     await screen.findByTestId('RequestAccessDialog');
   }
 
+  /** Opens the dialog and picks Dan, then Cara, each from a search of their own. */
+  async function openWithDanThenCara() {
+    await openDialog();
+    await search('da', ['dan@x.test']);
+    fireEvent.press(result('dan@x.test'));
+    await search('ca', ['cara@x.test']);
+    fireEvent.press(result('cara@x.test'));
+  }
+
   async function search(text: string, expected: string[]) {
     fireEvent.changeText(field(), text);
     await waitFor(() => expect(resultEmails()).toEqual(expected));
@@ -171,11 +180,7 @@ describe('the request-access dialog', () => {
     server.on('POST', '/api/sendViewRequest', () =>
       sends().length === 1 ? new Promise<Reply>((resolve) => (answerFirst = resolve)) : { body: { success: true, message: 'sent' } },
     );
-    await openDialog();
-    await search('da', ['dan@x.test']);
-    fireEvent.press(result('dan@x.test'));
-    await search('ca', ['cara@x.test']);
-    fireEvent.press(result('cara@x.test'));
+    await openWithDanThenCara();
 
     fireEvent.press(dialog().getByRole('button', { name: 'Request Access' }));
     expect(dialog().queryByText('Request Access')).not.toBeOnTheScreen(); // the spinner in its place
@@ -200,11 +205,7 @@ describe('the request-access dialog', () => {
   ])('a request refused with %s does not look sent: the pass goes on, the refused user stays picked and the dialog says why', async (_case, refusal, shown) => {
     answerSearches({ ca: [cara], da: [dan] });
     server.on('POST', '/api/sendViewRequest', (r: RecordedRequest) => (r.json().users === 6 ? refusal : { body: { success: true, message: 'sent' } }));
-    await openDialog();
-    await search('da', ['dan@x.test']);
-    fireEvent.press(result('dan@x.test'));
-    await search('ca', ['cara@x.test']);
-    fireEvent.press(result('cara@x.test'));
+    await openWithDanThenCara();
 
     fireEvent.press(dialog().getByRole('button', { name: 'Request Access' }));
     await waitFor(() => expect(screen.getByTestId('SnackBar')).toHaveTextContent(shown));
