@@ -19,6 +19,16 @@ export async function enterEmail(page, email) {
   await page.getByLabel('Checking email').waitFor({ state: 'detached', timeout: 20000 });
 }
 
+/** The sign-in code the stand-in printed for the address (as the real service would e-mail it). */
+export async function waitForSignInCode(lines, email) {
+  for (let i = 0; i < 100; i += 1) {
+    const line = lines.find((l) => l.includes(`sign-in code for ${email}`));
+    if (line) return line.slice(-5);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the stand-in printed no code');
+}
+
 /** The chooser, the first screen of the signed-in app. */
 export async function waitForChooser(page) {
   await page.getByTestId('StartWatchingScreen').waitFor({ timeout: 20000 });

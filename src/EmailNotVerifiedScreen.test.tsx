@@ -8,7 +8,7 @@ import { signInSession } from './authentication/sessionSequence';
 import { navigate, NavigationService } from './common/navigation';
 import { PlaceholderScreen } from './common/PlaceholderScreen';
 import { overrideSettings } from './config';
-import { EmailNotVerifiedScreen } from './EmailNotVerifiedScreen';
+import { EmailNotVerifiedScreen, linkLifetimeText } from './EmailNotVerifiedScreen';
 
 jest.mock('./SignInScreen', () => {
   const { Text } = require('react-native');
@@ -20,7 +20,6 @@ const PASSWORD = 'n3w-password';
 const LINK = '/api/v2/generateVerificationCode';
 const STATUS = '/api/v4/getEmailVerifyStatus';
 const SIGN_IN = '/api/v4/signin';
-const EXPIRY = 'Link expires in : 15 minutes ';
 
 const linkSent = (expireIn: number) => ({ body: { success: true, message: 'Verification link sent to your email', expire_in: expireIn } });
 const verified = { body: { success: true, is_email_verified: '1' } };
@@ -51,7 +50,8 @@ describe('EmailNotVerifiedScreen', () => {
 
   const requestsTo = (path: string) => server.requests.filter((request) => request.path === path);
   const resend = () => screen.queryByRole('button', { name: 'Resend' });
-  const expiry = () => screen.queryByText(EXPIRY);
+  const expiry = () => screen.queryByText(/^Link expires in : /);
+  const expiryText = () => expiry()?.props.children;
 
   /** Waits, without moving the fake clock, until the check passes. */
   async function until(check: () => void | Promise<void>, limitMs = 3000) {
@@ -98,12 +98,33 @@ describe('EmailNotVerifiedScreen', () => {
   }
 
   describe('the link', () => {
+    it.each([
+      [900, '15 minutes'],
+      [60, '1 minute'],
+      [90, '1 minute 30 seconds'],
+      [1, '1 second'],
+      [0, '0 seconds'],
+      [7260, '2 hours 1 minute'],
+    ])('a link of %i seconds expires in "%s"', (seconds, text) => {
+      expect(linkLifetimeText(seconds)).toBe(text);
+    });
+
+    it('a sent link whose reply gives no whole number of seconds states no time and offers no countdown', async () => {
+      server.on('POST', LINK, { body: { success: true, message: 'Verification link sent to your email', expire_in: '900' } });
+      server.on('POST', STATUS, notYet);
+      await open();
+      await until(() => expect(screen.getByText('Verification link sent to your email')).toBeOnTheScreen());
+      expect(expiry()).toBeNull();
+      await seconds(60);
+      expect(resend()).toBeNull();
+    });
+
     it.each([false, true])('opening sends exactly one link request (StrictMode %s) and shows its message', async (strict) => {
       server.on('POST', LINK, linkSent(900));
       server.on('POST', STATUS, notYet);
       await open({ strict });
       await until(() => expect(screen.getByText('Verification link sent to your email')).toBeOnTheScreen());
-      expect(expiry()).toBeOnTheScreen();
+      expect(expiryText()).toBe('Link expires in : 15 minutes ');
       expect(resend()).toBeNull();
       expect(requestsTo(LINK).map((r) => r.json())).toEqual([{ email: EMAIL }]);
       // Redraws (the countdown's end among them) send none.
@@ -113,11 +134,12 @@ describe('EmailNotVerifiedScreen', () => {
       expect(requestsTo(LINK)).toHaveLength(1);
     });
 
-    it('with "expire_in" 3, "Resend" takes the expiry text\'s place 4 seconds after the reply', async () => {
+    it('with "expire_in" 3, says so, and "Resend" takes the expiry text\'s place 4 seconds after the reply', async () => {
       server.on('POST', LINK, linkSent(3));
       server.on('POST', STATUS, notYet);
       await open();
       await until(() => expect(expiry()).toBeOnTheScreen());
+      expect(expiryText()).toBe('Link expires in : 3 seconds ');
       await seconds(3);
       expect(expiry()).toBeOnTheScreen();
       expect(resend()).toBeNull();
@@ -159,6 +181,7 @@ describe('EmailNotVerifiedScreen', () => {
       fireEvent.press(resend()!);
       await until(() => expect(requestsTo(LINK)).toHaveLength(2));
       await until(() => expect(expiry()).toBeOnTheScreen());
+      expect(expiryText()).toBe('Link expires in : 5 seconds ');
       await seconds(5);
       expect(resend()).toBeNull();
       await seconds(1);

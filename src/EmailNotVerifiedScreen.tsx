@@ -30,9 +30,22 @@ function expireInOf(reply: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
 }
 
+const plural = (count: number, unit: string) => `${count} ${unit}${count === 1 ? '' : 's'}`;
+
+/** How long a link holds, as the screen says it: "15 minutes", "1 minute 30 seconds", "3 seconds". */
+export function linkLifetimeText(seconds: number): string {
+  const hours = Math.floor(seconds / 3600);
+  const minutes = Math.floor((seconds % 3600) / 60);
+  const rest = seconds % 60;
+  const parts = [hours > 0 ? plural(hours, 'hour') : '', minutes > 0 ? plural(minutes, 'minute') : '', rest > 0 ? plural(rest, 'second') : ''];
+  return parts.filter((part) => part !== '').join(' ') || plural(0, 'second');
+}
+
 /** What the screen draws from; the timers call these, and only while the screen is shown. */
 interface ScreenView {
   setOpeningReply(reply: JsonMap): void;
+  /** The lifetime of the link last sent, as its reply gave it. */
+  setLinkSeconds(seconds: number): void;
   setLinkExpired(expired: boolean): void;
   redraw(): void;
 }
@@ -82,7 +95,9 @@ class ScreenTimers {
     if (!this.shown || !isMap(reply)) return;
     this.view.setOpeningReply(reply);
     const seconds = expireInOf(reply);
-    if (reply.success === true && seconds !== null) this.startExpiryTimer(seconds);
+    if (reply.success !== true || seconds === null) return;
+    this.view.setLinkSeconds(seconds);
+    this.startExpiryTimer(seconds);
   }
 
   /** "Resend": a new link; a link that was sent starts the countdown again. */
@@ -92,6 +107,7 @@ class ScreenTimers {
     const seconds = expireInOf(reply);
     if (seconds === null) return;
     this.startExpiryTimer(seconds);
+    this.view.setLinkSeconds(seconds);
     this.view.setLinkExpired(false);
   }
 
@@ -159,12 +175,14 @@ export function EmailNotVerifiedScreen({ email, password }: EmailNotVerifiedScre
   const [openingReply, setOpeningReply] = useState<JsonMap | null>(null);
   // The countdown ticks without redrawing; its end redraws with the link run out.
   const [linkExpired, setLinkExpired] = useState(false);
+  // How long the link holds, as its reply said; without a time there is nothing to state.
+  const [linkSeconds, setLinkSeconds] = useState<number | null>(null);
   const screen = useRef<ScreenTimers | null>(null);
   const linkRequest = useRef<Promise<unknown> | null>(null);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   useEffect(() => {
-    const timers = new ScreenTimers(email, password, { setOpeningReply, setLinkExpired, redraw });
+    const timers = new ScreenTimers(email, password, { setOpeningReply, setLinkSeconds, setLinkExpired, redraw });
     screen.current = timers;
     // One link per opening: React's development run of effects mounts twice, and the second
     // mount takes the reply of the first one's request.
@@ -191,7 +209,7 @@ export function EmailNotVerifiedScreen({ email, password }: EmailNotVerifiedScre
     status = (
       <>
         {message !== null ? <Text style={styles.message}>{message}</Text> : null}
-        {!linkExpired ? <Text style={styles.expiry}>Link expires in : 15 minutes </Text> : resendButton}
+        {linkExpired ? resendButton : linkSeconds !== null ? <Text style={styles.expiry}>{`Link expires in : ${linkLifetimeText(linkSeconds)} `}</Text> : null}
       </>
     );
   } else if (openingReply?.success === false) {

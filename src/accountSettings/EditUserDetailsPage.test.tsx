@@ -54,7 +54,7 @@ describe('EditUserDetailsPage', () => {
   it.each([
     ['Password', 'default', true],
     ['Email', 'default', false],
-    ['Phone Number', 'numeric', false],
+    ['Phone Number', 'phone-pad', false],
   ] as const)('in "%s" mode both fields use the %s keyboard, hidden: %s', async (mode, keyboard, hidden) => {
     await openPage(mode);
     for (const label of [`CURRENT ${mode.toUpperCase()}`, `NEW ${mode.toUpperCase()}`]) {
@@ -118,14 +118,18 @@ describe('EditUserDetailsPage', () => {
     expect(overlayShown()).toBe(false);
   });
 
-  it('"Phone Number" sends the new number with the fixed country code and confirms; the page stays', async () => {
+  it.each([
+    ['with its country calling code', '+44 7700 900123', { mobile: '7700900123', country_code: '+44' }],
+    ['with a code of another length', ' +1 (650) 253-0000', { mobile: '6502530000', country_code: '+1' }],
+    ['without a code, as typed', '98765 43210', { mobile: '98765 43210', country_code: '+91' }],
+  ])('"Phone Number" sends a number entered %s and confirms; the page stays', async (_case, typed, sent) => {
     server.on('POST', '/api/updateMyProfile', { body: { success: true } });
     await openPage('Phone Number');
-    type('Phone Number', '000', '+44 7700 900123');
+    type('Phone Number', '000', typed);
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 
     expect(await screen.findByLabelText('Phone Number Updated')).toBeOnTheScreen();
-    expect(calls().map((r) => r.json())).toEqual([{ token: 'tok-E', mobile: '+44 7700 900123', country_code: '+91' }]);
+    expect(calls().map((r) => r.json())).toEqual([{ token: 'tok-E', ...sent }]);
     expect(screen.getByTestId('EditUserDetailsPage')).toBeOnTheScreen();
   });
 

@@ -81,7 +81,8 @@ export function EditUserDetailsPage({ fieldLabel }: { fieldLabel: string }) {
       <TextInput
         accessibilityLabel={label}
         onChangeText={onChange}
-        keyboardType={isPhone ? 'numeric' : 'default'}
+        // the phone pad has the "+" of a country calling code
+        keyboardType={isPhone ? 'phone-pad' : 'default'}
         secureTextEntry={isPassword}
         autoCapitalize="none"
         autoCorrect={false}

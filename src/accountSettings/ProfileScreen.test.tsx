@@ -135,6 +135,15 @@ describe('ProfileScreen', () => {
       expect(uploads()).toHaveLength(0);
     });
 
+    it('a picker that fails says so and sends nothing; the picture stays', async () => {
+      await openScreen({ held: PROFILE });
+      testDevice().imagePicker.willPick(new Error('no access to the photos'));
+      fireEvent.press(screen.getByRole('button', { name: 'Edit Profile Picture' }));
+      expect(await screen.findByTestId('SnackBar')).toHaveTextContent('Failed to pick image from gallery');
+      expect(screen.getByTestId('ProfilePictureFromWeb')).toBeOnTheScreen();
+      expect(uploads()).toHaveLength(0);
+    });
+
     it('shows the picked picture at once, sends it as a PNG data address and says "Profile Updated"', async () => {
       await pick({ body: { success: true } });
       expect(await screen.findByText('Profile Updated')).toBeOnTheScreen();

@@ -19,7 +19,7 @@ import { WasabiV2Mobile } from '../controllers/WasabiV2Mobile';
 import { base64Encode } from '../data/base64';
 import { errorText, log } from '../data/log';
 import { UserData } from '../data/userData';
-import { imagePicker } from '../platform/imagePicker';
+import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { pickedFiles } from '../platform/pickedFiles';
 import { currentRoot } from '../providers/rootHolders';
 import { EditUserDetailsPage, type UserDetailsField } from './EditUserDetailsPage';
@@ -84,7 +84,15 @@ export function ProfileScreen() {
   const shownImage = image ?? (profile && typeof profile.image === 'string' ? profile.image : null);
 
   const changePicture = async () => {
-    const picked = await imagePicker.get().pickImage();
+    let picked: PickedImage | null;
+    try {
+      picked = await imagePicker.get().pickImage();
+    } catch (error) {
+      // no access to the photos, or the picker itself failed: say so, as the avatar page does
+      log(`ProfileScreen: gallery pick failed: ${errorText(error)}`);
+      if (mounted.current) showSnackBar('Failed to pick image from gallery');
+      return;
+    }
     if (!picked) return;
     if (mounted.current) setImage(picked.uri);
     try {

@@ -96,6 +96,19 @@ describe('AccountService account calls', () => {
     expect(service.profile).toEqual({});
   });
 
+  it.each<[string, unknown, unknown, string]>([
+    ['a number with its country calling code', '+44 7911 123456', '7911123456', '+44'],
+    ['a number with separators and blanks around it', ' +1 (650) 253-0000 ', '6502530000', '+1'],
+    ['a number too short for its country, for the backend to judge', '+44 12', '12', '+44'],
+    ['a number without a code, as typed', '098765 43210', '098765 43210', '+91'],
+    ['a code no country has, as typed', '+999 123456', '+999 123456', '+91'],
+    ['a value that is not text, as it is', 98765, 98765, '+91'],
+  ])('updateProfile sends %s', async (_case, entered, mobile, countryCode) => {
+    server.on('POST', '/api/updateMyProfile', { body: reply });
+    await new AccountService().updateProfile(entered);
+    expect(server.requests.map((r) => r.json())).toEqual([{ token: 'tok', mobile, country_code: countryCode }]);
+  });
+
   it('sends "token": null when none is stored', async () => {
     installTestDevice();
     server.on('POST', '/api/deleteUser', { body: reply });
@@ -231,6 +244,24 @@ describe('AccountService.fetchCatalogs', () => {
     const lines = captureLog();
     await expect(service.fetchCatalogs()).resolves.toBe(false);
     expect(catalogsOf(service)).toEqual({ categories: [], subcategories: [], playlists: [] });
+    expect(service.catalogsInitialized).toBe(false);
+    expect(lines.some((l) => l.startsWith('fetchCatalogs: Exception occurred - '))).toBe(true);
+  });
+
+  it.each([
+    ['an empty body', { body: '' }],
+    ['an empty body with a JSON label', { body: '', headers: { 'content-type': 'application/json' } }],
+    ['a body of blanks', { body: '  \n' }],
+  ])('%s is a failed catalog: no list changes and the fetch gives false', async (_case, empty) => {
+    serveCatalogs(server, [[cat(1)], [sub(1)], [pl(1)]]);
+    const service = new AccountService();
+    await service.fetchCatalogs();
+
+    serveCatalogs(server, [[cat(2)], [sub(2)], [pl(2)]]);
+    server.on('POST', '/api/getMyPlaylist', empty);
+    const lines = captureLog();
+    await expect(service.fetchCatalogs({ forceRefresh: true })).resolves.toBe(false);
+    expect(catalogsOf(service)).toEqual({ categories: [cat(1)], subcategories: [sub(1)], playlists: [pl(1)] });
     expect(service.catalogsInitialized).toBe(false);
     expect(lines.some((l) => l.startsWith('fetchCatalogs: Exception occurred - '))).toBe(true);
   });

@@ -1,3 +1,5 @@
+import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
+
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
 import { UserData } from '../data/userData';
@@ -26,6 +28,15 @@ function isExpectedFailure(error: unknown): boolean {
   return !(error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError);
 }
 
+/**
+ * An empty body is no catalog: the shared client hands it on as the empty text instead of
+ * raising, as it does for any other body that is not JSON.
+ */
+function nonEmptyReply(path: string, reply: unknown): unknown {
+  if (reply === '' || reply === undefined) throw new FetchException(`the reply to ${path} is empty`);
+  return reply;
+}
+
 type CatalogField = 'categories' | 'subcategories' | 'playlists';
 
 const CATALOGS: readonly { path: string; field: CatalogField }[] = [
@@ -42,6 +53,17 @@ function counter(profile: JsonMap, key: string): number {
     throw new TypeError(`AccountService: profile "${key}" is not an integer`);
   }
   return value;
+}
+
+/** The code the backend takes for a number entered without one. */
+const DEFAULT_COUNTRY_CODE = '+91';
+
+/** "mobile" and "country_code" of a number as the user entered it. */
+function phoneFields(mobile: unknown): { mobile: unknown; country_code: string } {
+  const entered = typeof mobile === 'string' ? mobile.trim() : '';
+  const number = entered.startsWith('+') ? parsePhoneNumberFromString(entered) : undefined;
+  if (number === undefined) return { mobile, country_code: DEFAULT_COUNTRY_CODE };
+  return { mobile: number.nationalNumber, country_code: `+${number.countryCallingCode}` };
 }
 
 /** Stores in the background; a failure is logged by name only, never with the value. */
@@ -155,7 +177,7 @@ export class AccountService extends ChangeNotifier {
       if (token === null || token === '') throw new FetchException('User token is null or empty');
 
       const replies = await allSettledOrFirstError(
-        CATALOGS.map(({ path }) => postShared(backendUrl(path), { token })),
+        CATALOGS.map(({ path }) => postShared(backendUrl(path), { token }).then((reply) => nonEmptyReply(path, reply))),
       );
       CATALOGS.forEach(({ field }, index) => this.takeCatalog(field, replies[index]));
 
@@ -224,13 +246,17 @@ export class AccountService extends ChangeNotifier {
   /** Answers a viewer; the status goes out as text. Reply or null. */
   async acceptOrDeclineUser(status: string | number, id: unknown): Promise<unknown> {
     const response = await postWithToken('/api/deleteFromViewer', { id, status: String(status) });
-    log(`accept_decline---${redactText(response.body)}`);
+    log(() => `accept_decline---${redactText(response.body)}`);
     return replyOrNull(response);
   }
 
-  /** The backend expects this fixed country code beside the number. Reply or null. */
+  /**
+   * Saves a phone number: a number entered with its country calling code ("+44 7911 123456")
+   * goes out as that code and the national number; any other text as typed, with the code the
+   * backend takes by default. Reply or null.
+   */
   async updateProfile(mobile: unknown): Promise<unknown> {
-    return replyOrNull(await postWithToken('/api/updateMyProfile', { mobile, country_code: '+91' }));
+    return replyOrNull(await postWithToken('/api/updateMyProfile', phoneFields(mobile)));
   }
 
   /** Reply or null. */
@@ -246,14 +272,14 @@ export class AccountService extends ChangeNotifier {
   /** Reply or null. */
   async deleteUser(): Promise<unknown> {
     const response = await postWithToken('/api/deleteUser', {});
-    log(`delete_user-->${redactText(response.body)}`);
+    log(() => `delete_user-->${redactText(response.body)}`);
     return replyOrNull(response);
   }
 
   /** Sends a PNG picture given as Base64 text. Reply or null. */
   async updateProfileImage(base64Image: string): Promise<unknown> {
     const response = await postWithToken('/api/updateProfileImge', { image: `data:image/png;base64,${base64Image}` });
-    log(`profile image${redactText(response.body)}`);
+    log(() => `profile image${redactText(response.body)}`);
     return replyOrNull(response);
   }
 

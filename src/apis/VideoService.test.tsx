@@ -719,12 +719,22 @@ describe('VideoService', () => {
     it.each([
       ['"success" false on 200', { status: 200, body: { success: false, message: 'Title taken' } }, { success: false, message: 'Title taken' }],
       ['a 2xx other than 200', { status: 201, body: SAVED }, {}],
-      ['a 500', { status: 500, body: { success: false } }, {}],
-      ['a body that is not JSON', { status: 200, body: '<html>busy</html>' }, {}],
+      ['a 200 without "success"', { status: 200, body: { message: 'Saved' } }, { message: 'Saved' }],
       ['a list instead of a map', { status: 200, body: LIST }, {}],
-    ])('writes no change notice for a save that failed: %s', async (_case, reply, expected) => {
+    ])('writes the change notice after any 2xx reply when a thumbnail went along: %s', async (_case, reply, expected) => {
       server.on('POST', PATH, reply);
       expect(await new VideoService().addVideoContent(EXTRAS, { ...ARGS, thumbnail: 'https://cdn.test/f2.jpg' })).toEqual(expected);
+      expect(notice).toHaveBeenCalledTimes(1);
+      expect(notice).toHaveBeenCalledWith({ ...NOTICE, thumbnails: 'https://cdn.test/f2.jpg' });
+    });
+
+    it.each([
+      ['a 500', { status: 500, body: { success: false } }],
+      ['a body that is not JSON', { status: 200, body: '<html>busy</html>' }],
+    ])('writes no change notice when the shared client raised: %s', async (_case, reply) => {
+      server.on('POST', PATH, reply);
+      expect(await new VideoService().addVideoContent(EXTRAS, { ...ARGS, thumbnail: 'https://cdn.test/f2.jpg' })).toEqual({});
+      expect(server.requests).toHaveLength(1);
       expect(notice).not.toHaveBeenCalled();
     });
 

@@ -3,7 +3,7 @@ import { isAxiosError } from 'axios';
 import { accountService, iPpx } from '../common/contextBridges';
 import { settings } from '../config';
 import { errorText, log } from '../data/log';
-import { redact, redactForLog, redactText } from '../data/redact';
+import { redactForLog, redactText } from '../data/redact';
 import { UserData } from '../data/userData';
 import { clock } from '../platform/clock';
 import {
@@ -155,13 +155,13 @@ export class VideoService {
       fields.set('video_id', args.videoId);
       fields.set('status', 0);
       fields.set('s3_status', 'Completed');
-      log(`VideoService.addVideoContent ${JSON.stringify(redact(withoutToken(fields)))}`);
+      log(() => `VideoService.addVideoContent ${redactForLog(withoutToken(fields))}`);
 
       const url = backendUrl(ADD_VIDEO_CONTENT_PATH);
       if (args.thumbnail === null && args.customThumbnail === null) {
         const { status, data: reply } = await postSharedForm(url, fields);
         log(`Status Code: ${status}`);
-        log(`Response: ${redactForLog(reply)}`);
+        log(() => `Response: ${redactForLog(reply)}`);
         return status === 200 && isMap(reply) ? reply : {};
       }
 
@@ -172,12 +172,11 @@ export class VideoService {
         withThumbnails.set('custom_thumbnails[0]', args.customThumbnail);
       }
       const { status, data: reply } = await postSharedForm(url, withThumbnails);
-      log(`Response: ${redactForLog(reply)}`);
-      const saved = status === 200 && isMap(reply);
-      // Other devices reload on the notice, so it is written only for a save the caller is told
-      // succeeded; a 2xx other than 200, or "success" not true, changed nothing they should fetch.
-      if (saved && isSuccess(reply)) await iPpx().notifyFirebaseNotifications(withoutToken(withThumbnails));
-      return saved ? reply : {};
+      log(() => `Response: ${redactForLog(reply)}`);
+      // Any 2xx reply (the shared client raises for the rest) may have saved the thumbnails: a
+      // needless notice costs the owner's other devices one reload, a missing one leaves them stale.
+      await iPpx().notifyFirebaseNotifications(withoutToken(withThumbnails));
+      return status === 200 && isMap(reply) ? reply : {};
     } catch (error) {
       logAddVideoContentError(error);
       return {};

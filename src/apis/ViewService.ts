@@ -9,6 +9,7 @@ import {
   dataOrNull,
   decode,
   isMap,
+  isSuccess,
   postPlain,
   replyOrNull,
   sessionToken,
@@ -16,6 +17,18 @@ import {
   type JsonMap,
   type PlainResponse,
 } from './rest';
+
+/** What the user is told when a view request did not go through. */
+export const VIEW_REQUEST_FAILED = 'Could not send the request. Please try again.';
+
+/**
+ * Why a `sendViewRequest` result did not take the request: its "message", else the failure text.
+ * Null when its "success" is true. No reply at all (a status other than 200) is a refusal too.
+ */
+export function viewRequestRefusal(reply: unknown): string | null {
+  if (isSuccess(reply)) return null;
+  return isMap(reply) && typeof reply.message === 'string' && reply.message !== '' ? reply.message : VIEW_REQUEST_FAILED;
+}
 
 /** A refused session sends the user back to the intro screen, in place of the current one. */
 function sessionRefused(response: PlainResponse): boolean {

@@ -200,7 +200,7 @@ describe('InviteUsersPage', () => {
 
     it.each<[string, Reply, string]>([
       ['the reply\'s message', { body: { success: true, message: '2 invitations sent' } }, '2 invitations sent'],
-      ['its own text when the reply has none', { body: { success: false } }, 'Invites sent successfully!'],
+      ['its own text when the reply has none', { body: { success: true } }, 'Invites sent successfully!'],
     ])('invites everyone in one request, shows %s in green and opens My Content', async (_case, reply, message) => {
       server.on('POST', ADD, reply);
       await withTwoInvitees();
@@ -225,22 +225,27 @@ describe('InviteUsersPage', () => {
       expect(sendButton()).toHaveProp('accessibilityLabel', 'Send 0 Invitations');
     });
 
-    it.each<[string, Reply]>([
-      ['an error status', { status: 500, body: { success: false, message: 'Server error' } }],
-      ['a reply that is not a map', { body: [1, 2] }],
-    ])('after %s says so in red and keeps the selection for another try', async (_case, reply) => {
+    it.each<[string, Reply, string]>([
+      ['an error status', { status: 500, body: { success: false, message: 'Server error' } }, 'Failed to send invites. Please try again.'],
+      ['a reply that is not a map', { body: [1, 2] }, 'Failed to send invites. Please try again.'],
+      ['a refusal without a message', { body: { success: false } }, 'Failed to send invites. Please try again.'],
+      ['a refusal', { body: { success: false, message: 'Please select a user to invite' } }, 'Please select a user to invite'],
+      ['a reply that does not say it succeeded', { body: { message: 'Invitation queued' } }, 'Invitation queued'],
+    ])('after %s says so in red and keeps the selection for another try', async (_case, reply, message) => {
       const lines = captureLog();
       server.on('POST', ADD, reply);
       await withTwoInvitees();
       fireEvent.press(sendButton());
       await waitUntil(() => screen.queryByTestId('SnackBar') !== null);
       const snack = screen.getByTestId('SnackBar');
-      expect(snack).toHaveTextContent('Failed to send invites. Please try again.');
+      expect(snack).toHaveTextContent(message);
       expect(StyleSheet.flatten(snack.props.style).backgroundColor).toBe('#D32F2F');
       expect(lines.some((l) => l.startsWith('Failed to add viewer: '))).toBe(true);
       await waitUntil(() => sendButton().props.accessibilityState.disabled === false);
       expect(sendButton()).toHaveProp('accessibilityLabel', 'Send 2 Invitations');
+      expect(screen.getByTestId('invitee-ann@x.co')).toBeOnTheScreen();
       expect(screen.queryByTestId('NewListVideo')).toBeNull();
+      expect(server.requests.filter((r) => r.path === ADD)).toHaveLength(1);
     });
 
     it('shows a ring and takes no second tap while sending', async () => {
@@ -252,7 +257,7 @@ describe('InviteUsersPage', () => {
       expect(sendButton()).toBeDisabled();
       expect(screen.queryByText('Send 2 Invitations')).toBeNull();
       fireEvent.press(sendButton());
-      held[0]({ body: { message: 'ok' } });
+      held[0]({ body: { success: true, message: 'ok' } });
       await waitUntil(() => screen.queryByTestId('NewListVideo') !== null);
       expect(server.requests.filter((r) => r.path === ADD)).toHaveLength(1);
     });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
-import { backendUrl, isMap, postShared, type JsonMap } from '../apis/rest';
+import { backendUrl, isMap, isSuccess, postShared, type JsonMap } from '../apis/rest';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { showSnackBar } from '../common/InfoToast';
 import { LogoWidget, LOGO_PIXEL_SIZE } from '../common/LogoWidget';
@@ -12,7 +12,7 @@ import { navigate } from '../common/navigation';
 import { Text, TextInput } from '../common/Text';
 import { brand, colors, montserrat, montserratFamily } from '../common/theme';
 import { errorText, log } from '../data/log';
-import { redactForLog } from '../data/redact';
+import { redactForLog, redactText } from '../data/redact';
 import { UserData } from '../data/userData';
 import { clock, type TimerHandle } from '../platform/clock';
 import { OnboardingBackdrop } from './components/OnboardingBackdrop';
@@ -21,6 +21,7 @@ import { myContent } from './DeviceDownloadPage';
 /** How long typing must pause before the address is searched. */
 export const SEARCH_DEBOUNCE_MS = 500;
 const FAILED_SNACK_MS = 4000;
+const SEND_FAILED = 'Failed to send invites. Please try again.';
 const LOGO_HEIGHT = 48;
 const GREEN = '#2E7D32';
 const RED = '#D32F2F';
@@ -125,7 +126,7 @@ export function InviteUsersPage() {
     try {
       const token = await new UserData().getUserToken();
       const reply = await postShared(backendUrl('/api/searchUserToInvite'), { email, token });
-      log(`Search response: ${redactForLog(reply)}`);
+      log(() => `Search response: ${redactForLog(reply)}`);
       const found = isMap(reply) && Array.isArray(reply.data) ? reply.data.filter(isMap) : [];
       if (found.length > 0) {
         log(`Found ${found.length} users`);
@@ -135,9 +136,9 @@ export function InviteUsersPage() {
       log(`Search user error: ${errorText(error)}`);
     }
     if (!mounted.current || turn !== searchTurn.current) return;
-    log(`Setting suggestions: ${redactForLog(next)}`);
+    log(() => `Setting suggestions: ${redactForLog(next)}`);
     setSuggestions(next);
-    log(`Suggestions after setState: ${redactForLog(suggestionsRef.current)}`);
+    log(() => `Suggestions after setState: ${redactForLog(suggestionsRef.current)}`);
   };
 
   const _handleEmailChange = (value: string) => {
@@ -179,15 +180,19 @@ export function InviteUsersPage() {
       const token = await new UserData().getUserToken();
       const reply = await postShared(backendUrl('/api/addViewer'), { data: selectedRef.current, token });
       if (!isMap(reply)) throw new TypeError('the reply is not a map');
-      if (mounted.current) {
-        const message = typeof reply.message === 'string' ? reply.message : 'Invites sent successfully!';
-        showSnackBar(message, { backgroundColor: GREEN });
+      const message = typeof reply.message === 'string' ? reply.message : null;
+      if (!isSuccess(reply)) {
+        // A refusal is a failure like any other: the invitees stay for another try.
+        log(() => `Failed to add viewer: refused - ${redactText(message ?? '')}`);
+        if (mounted.current) showSnackBar(message ?? SEND_FAILED, { backgroundColor: RED, durationMs: FAILED_SNACK_MS });
+      } else if (mounted.current) {
+        showSnackBar(message ?? 'Invites sent successfully!', { backgroundColor: GREEN });
         setSelectedUsers([]);
         navigate(myContent());
       }
     } catch (error) {
       log(`Failed to add viewer: ${errorText(error)}`);
-      if (mounted.current) showSnackBar('Failed to send invites. Please try again.', { backgroundColor: RED, durationMs: FAILED_SNACK_MS });
+      if (mounted.current) showSnackBar(SEND_FAILED, { backgroundColor: RED, durationMs: FAILED_SNACK_MS });
     } finally {
       sendingNow.current = false;
       if (mounted.current) setSending(false);

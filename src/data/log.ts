@@ -4,14 +4,18 @@
  */
 type LogSink = (line: string) => void;
 
+/** A line, or how to build it: a builder runs only while lines are written somewhere. */
+export type LogLine = string | (() => string);
+
 const consoleSink: LogSink = (line) => {
   console.log(line);
 };
 
 let sink: LogSink | null = typeof __DEV__ !== 'undefined' && __DEV__ ? consoleSink : null;
 
-export function log(message: string): void {
-  sink?.(message);
+export function log(message: LogLine): void {
+  if (sink === null) return;
+  sink(typeof message === 'string' ? message : message());
 }
 
 /** Routes log lines elsewhere (null silences them). Returns the previous sink. */

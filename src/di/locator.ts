@@ -35,33 +35,52 @@ export const getIt = new Locator();
 export const SharedHttpClient: Key = class SharedHttpClient {};
 
 /**
+ * The log text of a response's body, redacted and cut once however many lines show it. Both the
+ * interceptor and the logger below write it, and a reply may be megabytes long.
+ */
+const responseBodies = new WeakMap<AxiosResponse, string>();
+
+function responseBodyForLog(response: AxiosResponse): string {
+  let text = responseBodies.get(response);
+  if (text === undefined) {
+    text = redactForLog(response.data);
+    responseBodies.set(response, text);
+  }
+  return text;
+}
+
+/**
  * Passes every response on unchanged and logs its data. Requests and errors pass untouched; a 401
  * is a status like any other.
  */
 export class NetWorkServiceInterceptor {
   onResponse(response: AxiosResponse): AxiosResponse {
-    log(redactForLog(response.data));
+    log(() => responseBodyForLog(response));
     return response;
   }
 }
 
-/** The request/response logger: request line, options and body; response body; errors. Never headers. */
+/**
+ * The request/response logger: request line, options and body; response body; errors. Never
+ * headers. Each line is built only while the log is written somewhere.
+ */
 function attachLogger(client: AxiosInstance): void {
   client.interceptors.request.use((config) => {
-    log(`*** Request ***\nuri: ${redactForLog(config.url ?? '')}\nmethod: ${(config.method ?? 'get').toUpperCase()}`);
-    if (config.data !== undefined) log(`data:\n${redactForLog(config.data)}`);
+    log(() => `*** Request ***\nuri: ${redactForLog(config.url ?? '')}\nmethod: ${(config.method ?? 'get').toUpperCase()}`);
+    if (config.data !== undefined) log(() => `data:\n${redactForLog(config.data)}`);
     return config;
   });
   client.interceptors.response.use(
     (response) => {
-      log(`*** Response ***\nuri: ${redactForLog(response.config.url ?? '')}\nstatusCode: ${response.status}`);
-      log(redactForLog(response.data));
+      log(() => `*** Response ***\nuri: ${redactForLog(response.config.url ?? '')}\nstatusCode: ${response.status}`);
+      log(() => responseBodyForLog(response));
       return response;
     },
     (error: unknown) => {
       const e = error as { message?: string; config?: { url?: string }; response?: { status?: number; data?: unknown } };
-      log(`*** DioException ***:\nuri: ${redactForLog(e.config?.url ?? '')}\n${redactForLog(e.message ?? String(error))}`);
-      if (e.response) log(`statusCode: ${e.response.status}\n${redactForLog(e.response.data)}`);
+      log(() => `*** DioException ***:\nuri: ${redactForLog(e.config?.url ?? '')}\n${redactForLog(e.message ?? String(error))}`);
+      const reply = e.response;
+      if (reply) log(() => `statusCode: ${reply.status}\n${redactForLog(reply.data)}`);
       return Promise.reject(error);
     },
   );

@@ -325,7 +325,7 @@ describe('StartWatchingScreen', () => {
 
     it.each([
       { reply: { success: true, message: 'View Request Sent...' }, shows: 'Request Sent Successfully' },
-      { reply: { success: false, message: 'Already requested' }, shows: 'Already requested' },
+      { reply: { success: true, message: 'Asked 1 owner' }, shows: 'Asked 1 owner' },
       { reply: { success: true }, shows: null },
     ])('turns the reply $reply into a snack bar', async ({ reply, shows }) => {
       server.on('POST', '/api/searchCreatorByEmail', { body: { success: true, data: [{ id: 7, email: 'dora@example.test', firstname: 'Dora', lastname: 'D', image: '', status: null }] } });

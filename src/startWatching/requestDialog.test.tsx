@@ -277,22 +277,36 @@ describe('requestDialog', () => {
     await search('zed@example.test');
 
     fireEvent.press(screen.getByRole('button', { name: 'Request Access' }));
-    await until(() => dialog() === null);
-    await expect(result).resolves.toEqual({ success: false, message: 'Nobody to ask' });
+    await until(() => sending.value === false && sends().length === 1);
     expect(sends().map((r) => r.json())).toEqual([{ data: [], token: TOKEN }]);
+    await until(() => snackBar() !== null);
+    expect(snackBar()).toHaveTextContent('Nobody to ask');
+    expect(dialog()).toBeOnTheScreen();
   });
 
-  it('closes with nothing when the send call is answered with a status other than 200', async () => {
+  it.each<[string, Reply, string]>([
+    ['a status other than 200', { status: 500, body: { success: true, message: 'View Request Sent...' } }, 'Could not send the request. Please try again.'],
+    ['"success" false with a message', { body: { success: false, message: 'Owner does not take requests' } }, 'Owner does not take requests'],
+    ['"success" false alone', { body: { success: false } }, 'Could not send the request. Please try again.'],
+  ])('a request refused with %s stays open with the selection and says why; a retry can go through', async (_case, reply, shown) => {
     server.on('POST', SEARCH, found(user(5, 'ann@example.test')));
-    server.on('POST', SEND, { status: 500, body: { success: true, message: 'View Request Sent...' } });
+    server.on('POST', SEND, reply);
     await open();
     await search('ann@example.test');
     fireEvent.press(row('ann@example.test'));
 
     fireEvent.press(screen.getByRole('button', { name: 'Request Access' }));
+    await until(() => sends().length === 1 && sending.value === false);
+    await until(() => snackBar() !== null);
+    expect(snackBar()).toHaveTextContent(shown);
+    expect(dialog()).toBeOnTheScreen();
+    expect(chips()).toEqual(['Remove ann@example.test']);
+
+    server.on('POST', SEND, { body: { success: true, message: 'View Request Sent...' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Request Access' }));
     await until(() => dialog() === null);
-    await expect(result).resolves.toBeNull();
-    expect(sending.value).toBe(false);
+    await expect(result).resolves.toEqual({ success: true, message: 'View Request Sent...' });
+    expect(sends().map((r) => r.json().data.map((entry: { id: string }) => entry.id))).toEqual([['5'], ['5']]);
   });
 
   it('stays open with the selection when the send call gets no answer at all', async () => {

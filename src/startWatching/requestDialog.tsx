@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ViewService } from '../apis/ViewService';
+import { VIEW_REQUEST_FAILED, ViewService, viewRequestRefusal } from '../apis/ViewService';
 import { isMap, type JsonMap } from '../apis/rest';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { hideSnackBar, InfoToast } from '../common/InfoToast';
@@ -11,6 +11,7 @@ import { Text, TextInput } from '../common/Text';
 import { brand, colors } from '../common/theme';
 import { isValidEmail } from '../data/emailCheck';
 import { errorText, log } from '../data/log';
+import { redactText } from '../data/redact';
 import { clock, type TimerHandle } from '../platform/clock';
 import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
 import { AddPersonIcon, CloseIcon } from './chooserIcons';
@@ -22,7 +23,6 @@ export const SEARCH_DEBOUNCE_MS = 500;
 export const VIEW_REQUEST_SENT = 'View Request Sent...';
 
 const NO_MATCH = 'No matching user found';
-const SEND_FAILED = 'Could not send the request. Please try again.';
 
 /** Why a found user cannot be picked, by the result's "status". */
 export const STATUS_MESSAGES: Readonly<Record<string, string>> = {
@@ -57,8 +57,8 @@ export interface RequestDialogOptions {
 
 /**
  * "Request Access to View": finds channel owners by e-mail address and asks several of them at
- * once. Completes when the dialog closes: with the send call's decoded reply, or with null when
- * it was closed, nobody was selected or the call had no usable reply.
+ * once. Completes when the dialog closes: with the reply of a request that was taken, or with null
+ * when it was closed or nobody was selected. A refused request keeps the dialog open.
  */
 export function requestDialog({ screenHeight, screenWidth, sending }: RequestDialogOptions): Promise<unknown> {
   return new Promise((resolve) => {
@@ -203,7 +203,15 @@ function RequestAccessDialog({
         // Nothing reached the backend's answer: keep the picks so the user can try again.
         log(`requestDialog: sending the request failed: ${errorText(error)}`);
         sending.set(false);
-        if (!closed.current) InfoToast.showSnackBar(SEND_FAILED);
+        if (!closed.current) InfoToast.showSnackBar(VIEW_REQUEST_FAILED);
+        return;
+      }
+      // A refused request must not look sent: the dialog stays with its picks and says why.
+      const refusal = viewRequestRefusal(reply);
+      if (refusal !== null) {
+        log(`requestDialog: the request was refused: ${redactText(refusal)}`);
+        sending.set(false);
+        if (!closed.current) InfoToast.showSnackBar(refusal);
         return;
       }
     }

@@ -400,10 +400,10 @@ describe('EditVideoScreenV2', () => {
     });
 
     it.each([
-      ['a refusal with a message', { body: { success: false, message: 'Title taken' } }, 'Title taken'],
-      ['a refusal without one', { body: { success: false } }, 'Failed to update video'],
-      ['an answer other than 200', { status: 500, body: { success: true } }, 'Failed to update video'],
-    ])('%s: toasts it and keeps every value', async (_case, reply, text) => {
+      ['a refusal with a message', { body: { success: false, message: 'Title taken' } }, 'Title taken', true],
+      ['a refusal without one', { body: { success: false } }, 'Failed to update video', true],
+      ['an answer other than 200', { status: 500, body: { success: true } }, 'Failed to update video', false],
+    ])('%s: toasts it and keeps every value; the change notice follows any 2xx reply', async (_case, reply, text, noticed) => {
       server.on('POST', '/api/addVideoContnet', reply);
       await openEditor();
       await waitFor(() => expect(thumbnailTiles()).toHaveLength(3));
@@ -411,7 +411,8 @@ describe('EditVideoScreenV2', () => {
       fireEvent.press(thumbnailTiles()[1]);
       await update();
       expect(toasts).toEqual([text]);
-      expect(notice()).toBeNull();
+      if (noticed) expect(notice()).toMatchObject({ video_id: '7', thumbnails: 'https://cdn.example/t1.jpg' });
+      else expect(notice()).toBeNull();
       expect(screen.getByLabelText('Title').props.value).toBe('New title');
       expect(chosenThumbnail()).toBe(1);
       expect(button('UPDATE VIDEO')).toBeEnabled();

@@ -4,13 +4,13 @@ import type { ImagePickOptions, ImagePicker, PickedImage } from '../../src/platf
 export class MemoryImagePicker implements ImagePicker {
   /** The options of every pick, in order. */
   readonly calls: ImagePickOptions[] = [];
-  private readonly answers: (PickedImage | null)[] = [];
+  private readonly answers: (PickedImage | null | Error)[] = [];
   private readonly multiAnswers: (PickedImage[] | Error)[] = [];
   /** How many times several images were asked for. */
   multiPicks = 0;
 
-  /** The next pick gives this image (or null: the user cancels). */
-  willPick(image: PickedImage | null): void {
+  /** The next pick gives this image (null: the user cancels), or fails with the error. */
+  willPick(image: PickedImage | null | Error): void {
     this.answers.push(image);
   }
 
@@ -28,7 +28,9 @@ export class MemoryImagePicker implements ImagePicker {
 
   async pickImage(options: ImagePickOptions = {}): Promise<PickedImage | null> {
     this.calls.push(options);
-    return this.answers.shift() ?? null;
+    const answer = this.answers.shift() ?? null;
+    if (answer instanceof Error) throw answer;
+    return answer;
   }
 }
 

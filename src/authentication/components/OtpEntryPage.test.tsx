@@ -109,7 +109,7 @@ describe('OtpEntryPage', () => {
     it.each([
       ['zero-width space and digits only', `${ZW}a7`, `${ZW}7`],
       ['at most two characters, the newest kept', `${ZW}57`, '57'],
-      ['a pasted run', `${ZW}12345`, '45'],
+      ['at most two characters of a longer text', `${ZW}12345`, '45'],
       ['nothing left', 'x', ''],
     ])('the input filter admits %s', (_case, reported, admitted) => {
       expect(filterBoxText(reported)).toBe(admitted);
@@ -236,6 +236,95 @@ describe('OtpEntryPage', () => {
       expect(requestsTo(VERIFY).map((request) => request.json())).toEqual(
         row.verifies ? [{ code: '12345', email: EMAIL, token: null }] : [],
       );
+    });
+
+    interface SpreadRow {
+      name: string;
+      typed: string;
+      edited: number;
+      reported: (current: string) => string;
+      shown: string[];
+      focused: number | null;
+      code: string | null;
+    }
+
+    const spreads: SpreadRow[] = [
+      {
+        name: 'the whole code autofilled into box 0 fills every box and is checked',
+        typed: '',
+        edited: 0,
+        reported: (current) => `${current}12345`,
+        shown: ['1', '2', '3', '4', '5'],
+        focused: null,
+        code: '12345',
+      },
+      {
+        name: 'an autofill that replaces the text of box 0',
+        typed: '',
+        edited: 0,
+        reported: () => '12345',
+        shown: ['1', '2', '3', '4', '5'],
+        focused: null,
+        code: '12345',
+      },
+      {
+        name: 'a whole code pasted into a later box still fills every box',
+        typed: '',
+        edited: 2,
+        reported: (current) => `${current}54321`,
+        shown: ['5', '4', '3', '2', '1'],
+        focused: null,
+        code: '54321',
+      },
+      {
+        name: 'a code over a box that held a digit takes the new digits only',
+        typed: '7',
+        edited: 0,
+        reported: (current) => `${current}24680`,
+        shown: ['2', '4', '6', '8', '0'],
+        focused: null,
+        code: '24680',
+      },
+      {
+        name: 'six digits fill the boxes with the first five',
+        typed: '',
+        edited: 0,
+        reported: (current) => `${current}123456`,
+        shown: ['1', '2', '3', '4', '5'],
+        focused: null,
+        code: '12345',
+      },
+      {
+        name: 'two digits fill this box and the next; the focus moves on',
+        typed: '9',
+        edited: 1,
+        reported: (current) => `${current}12`,
+        shown: ['9', '1', '2', '', ''],
+        focused: 3,
+        code: null,
+      },
+    ];
+
+    it.each(spreads)('several digits at once: $name', async (row) => {
+      server.on('POST', VERIFY, { body: { success: false, message: 'Wrong code' } });
+      await openPage();
+      typeDigits(row.typed);
+      fireEvent(box(row.edited), 'focus');
+
+      fireEvent.changeText(box(row.edited), row.reported(boxText(row.edited)));
+
+      expect(shown()).toEqual(row.shown);
+      expect([0, 1, 2, 3, 4].every((index) => boxText(index).startsWith(ZW))).toBe(true);
+      expect(focusedBox()).toBe(row.focused);
+      // a check starts within the change itself, so the status tells at once whether one began
+      expect(status()).toBe(row.code !== null ? 'Verifying' : 'VERIFY');
+      if (row.code !== null) {
+        expect(await screen.findByText('Wrong code')).toBeOnTheScreen();
+        expect(requestsTo(VERIFY).map((request) => request.json())).toEqual([{ code: row.code, email: EMAIL, token: null }]);
+      } else {
+        expect(screen.queryByTestId('SnackBar')).toBeNull();
+        expect(requestsTo(VERIFY)).toHaveLength(0);
+      }
     });
 
     it('a code with a box left empty is not sent', async () => {

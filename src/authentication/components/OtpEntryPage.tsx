@@ -68,6 +68,20 @@ export function codeFromClipboard(text: string | null): string | null {
   return digits.length >= BOX_COUNT ? digits.slice(0, BOX_COUNT) : null;
 }
 
+/**
+ * The digits an edit put into a box: what follows the box's old text when the platform appended
+ * there (the caret stays at the end), else every digit of the new text less the old digit once.
+ * A whole code replaces the text (the system's autofill) and keeps all its digits.
+ */
+function digitsEntered(previous: string, reported: string): string {
+  if (reported.startsWith(previous)) return reported.slice(previous.length).replace(NOT_A_DIGIT, '');
+  const all = reported.replace(NOT_A_DIGIT, '');
+  if (all.length >= BOX_COUNT) return all;
+  const old = previous.replace(NOT_A_DIGIT, '');
+  const at = old === '' ? -1 : all.indexOf(old);
+  return at < 0 ? all : all.slice(0, at) + all.slice(at + 1);
+}
+
 async function readClipboardCode(): Promise<string | null> {
   return codeFromClipboard(await clipboard.get().readText());
 }
@@ -314,8 +328,33 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
     void _verifyOtp();
   };
 
+  /**
+   * Several digits at once (the system's one-time-code autofill lands in box 0, or a paste): a
+   * whole code fills every box, fewer digits fill the boxes from this one on. A complete code is
+   * checked at once, as a paste from the clipboard bar is.
+   */
+  const spreadDigits = (index: number, digits: string) => {
+    const from = digits.length >= BOX_COUNT ? 0 : index;
+    const next = [...boxesRef.current];
+    [...digits.slice(0, BOX_COUNT - from)].forEach((digit, offset) => {
+      next[from + offset] = boxValue(ZERO_WIDTH_SPACE + digit, 2);
+    });
+    writeBoxes(next);
+    if (_getOtpValue().length === BOX_COUNT) {
+      dropFocus();
+      void _verifyOtp();
+    } else {
+      moveFocus(Math.min(from + digits.length, LAST_BOX));
+    }
+  };
+
   /** The box's change event, with the text the platform reports. */
   const onBoxChanged = (index: number, reported: string) => {
+    const entered = digitsEntered(boxesRef.current[index].text, reported);
+    if (entered.length > 1) {
+      spreadDigits(index, entered);
+      return;
+    }
     const text = filterBoxText(reported);
     // A refused edit: the box keeps its text (the field puts it back on screen itself).
     if (text === boxesRef.current[index].text) return;

@@ -27,6 +27,10 @@ describe('the phone-number field', () => {
     ['a typed digit', { country: 'US', national: '650' }, '(650) 2', '6502'],
     ['a deleted digit', { country: 'US', national: '6502' }, '(650) ', '650'],
     ['a deleted bracket takes the digit before it', { country: 'US', national: '650' }, '(650', '65'],
+    ['a deleted bracket inside the number takes the digit before it, not the last', { country: 'US', national: '6502530' }, '(650 253-0', '652530'],
+    ['a deleted dash takes the digit before it', { country: 'US', national: '6502530000' }, '(650) 2530000', '650250000'],
+    ['a deleted blank takes the digit before it', { country: 'IN', national: '9876543210' }, '9876543210', '987643210'],
+    ['a deleted bracket before every digit keeps the digits', { country: 'US', national: '6502530' }, '650) 253-0', '6502530'],
     ['a pasted number with separators', { country: 'US', national: '' }, '650-253-0000', '6502530000'],
   ] as const)('reads %s', (_case, previous, text, digits) => {
     expect(formatNational(previous)).not.toBe(text);
@@ -62,6 +66,9 @@ describe('PhoneEntryPage', () => {
     expect(screen.getByRole('button', { name: 'Country United States +1' })).toBeOnTheScreen();
     fireEvent.changeText(field(), '6502530000');
     expect(field()).toHaveProp('value', '(650) 253-0000');
+    // a backspace over the ")" takes the "0" before it
+    fireEvent.changeText(field(), '(650 253-0000');
+    expect(field()).toHaveProp('value', '(652) 530-000');
   });
 
   it.each([

@@ -65,15 +65,23 @@ export function selectorCountries(): CountryCode[] {
   return [...FAVOURITE_COUNTRIES, ...others];
 }
 
+const digitsOf = (text: string) => text.replace(/[^0-9]/g, '');
+
 /**
  * The digits of a changed text. The formatting characters are not the user's: deleting one (the
  * ")" after an area code, say) takes the digit before it, so a backspace always does something.
+ * A separator before every digit has none before it: the digits stay.
  */
 export function digitsAfterEdit(previous: PhoneValue, text: string): string {
-  const digits = text.replace(/[^0-9]/g, '');
+  const digits = digitsOf(text);
   const shownBefore = formatNational(previous);
-  if (digits === previous.national && text.length < shownBefore.length) return digits.slice(0, -1);
-  return digits;
+  if (digits !== previous.national || text.length >= shownBefore.length) return digits;
+  // Only separators went; the first of them stood where the two texts part.
+  let at = 0;
+  while (at < text.length && text[at] === shownBefore[at]) at += 1;
+  const digitsBefore = digitsOf(shownBefore.slice(0, at)).length;
+  if (digitsBefore === 0) return digits;
+  return digits.slice(0, digitsBefore - 1) + digits.slice(digitsBefore);
 }
 
 export interface PhoneNumberFieldHandle {

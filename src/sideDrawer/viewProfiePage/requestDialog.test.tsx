@@ -61,6 +61,15 @@ describe('the request-access dialog', () => {
     await screen.findByTestId('RequestAccessDialog');
   }
 
+  /** Opens the dialog and picks Dan, then Cara, each from a search of their own. */
+  async function openWithDanThenCara() {
+    await openDialog();
+    await search('da', ['dan@x.test']);
+    fireEvent.press(result('dan@x.test'));
+    await search('ca', ['cara@x.test']);
+    fireEvent.press(result('cara@x.test'));
+  }
+
   async function search(text: string, expected: string[]) {
     fireEvent.changeText(field(), text);
     await waitFor(() => expect(resultEmails()).toEqual(expected));
@@ -171,19 +180,15 @@ describe('the request-access dialog', () => {
     server.on('POST', '/api/sendViewRequest', () =>
       sends().length === 1 ? new Promise<Reply>((resolve) => (answerFirst = resolve)) : { body: { success: true, message: 'sent' } },
     );
-    await openDialog();
-    await search('da', ['dan@x.test']);
-    fireEvent.press(result('dan@x.test'));
-    await search('ca', ['cara@x.test']);
-    fireEvent.press(result('cara@x.test'));
+    await openWithDanThenCara();
 
     fireEvent.press(dialog().getByRole('button', { name: 'Request Access' }));
     expect(dialog().queryByText('Request Access')).not.toBeOnTheScreen(); // the spinner in its place
     await waitFor(() => expect(sends()).toHaveLength(1));
-    // one after the other: the second waits for the first reply, whatever it says
+    // one after the other: the second waits for the first reply
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
     expect(sends()).toHaveLength(1);
-    answerFirst({ status: 500, body: 'not inspected' });
+    answerFirst({ body: { success: true, message: 'sent' } });
 
     await waitFor(() => expect(screen.queryByTestId('RequestAccessDialog')).not.toBeOnTheScreen());
     expect(sends().map((r) => r.json())).toEqual([
@@ -191,6 +196,29 @@ describe('the request-access dialog', () => {
       { token: 'tok-R', users: 5 },
     ]);
     expect(testDevice().preferences.data.get('started')).toBe('true');
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a status other than 200', { status: 500, body: 'busy' }, 'Could not send the request. Please try again.'],
+    ['"success" false with a message', { body: { success: false, message: 'Dan takes no requests' } }, 'Dan takes no requests'],
+    ['"success" false alone', { body: { success: false } }, 'Could not send the request. Please try again.'],
+  ])('a request refused with %s does not look sent: the pass goes on, the refused user stays picked and the dialog says why', async (_case, refusal, shown) => {
+    answerSearches({ ca: [cara], da: [dan] });
+    server.on('POST', '/api/sendViewRequest', (r: RecordedRequest) => (r.json().users === 6 ? refusal : { body: { success: true, message: 'sent' } }));
+    await openWithDanThenCara();
+
+    fireEvent.press(dialog().getByRole('button', { name: 'Request Access' }));
+    await waitFor(() => expect(screen.getByTestId('SnackBar')).toHaveTextContent(shown));
+    expect(sends().map((r) => r.json().users)).toEqual([6, 5]);
+    expect(chips()).toEqual(['dan@x.test']);
+    expect(dialog().getByText('Request Access')).toBeOnTheScreen();
+    expect(testDevice().preferences.data.get('started')).toBe('true');
+
+    // another try asks the refused user alone
+    server.on('POST', '/api/sendViewRequest', { body: { success: true, message: 'sent' } });
+    fireEvent.press(dialog().getByRole('button', { name: 'Request Access' }));
+    await waitFor(() => expect(screen.queryByTestId('RequestAccessDialog')).not.toBeOnTheScreen());
+    expect(sends().map((r) => r.json().users)).toEqual([6, 5, 6]);
   });
 
   it('with nobody picked it sends nothing and closes at once', async () => {

@@ -2,14 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isMap, type JsonMap } from '../../apis/rest';
-import { ViewService } from '../../apis/ViewService';
+import { ViewService, viewRequestRefusal } from '../../apis/ViewService';
 import { BlueProgressIndicator } from '../../common/BlueProgressIndicator';
 import { showConfirmDialog } from '../../common/dialogs';
+import { showSnackBar } from '../../common/InfoToast';
 import { CloseIcon, PersonAddIcon } from '../../common/lineIcons';
 import { showOverlay, useOverlayLayer } from '../../common/overlays';
 import { Text, TextInput } from '../../common/Text';
 import { brand, colors, montserrat } from '../../common/theme';
 import { errorText, log } from '../../data/log';
+import { redactText } from '../../data/redact';
 import { UserData } from '../../data/userData';
 import { ChangeNotifier, useNotifier } from '../../providers/ChangeNotifier';
 
@@ -51,6 +53,13 @@ interface Picked {
   ids: unknown[];
   emails: unknown[];
   names: unknown[];
+}
+
+/** The selection without the users of these ids. */
+function withoutUsers(picked: Picked, ids: readonly unknown[]): Picked {
+  const keep = picked.ids.map((id) => !ids.includes(id));
+  const kept = <T,>(list: readonly T[]) => list.filter((_, index) => keep[index]);
+  return { ids: kept(picked.ids), emails: kept(picked.emails), names: kept(picked.names) };
 }
 
 interface DialogProps {
@@ -129,9 +138,14 @@ function RequestAccessDialog({ screenHeight, screenWidth, requesting, finish }: 
     const ids = [...picked.ids];
     requesting.set(true);
     let last: unknown = null;
+    const taken: unknown[] = [];
+    let refusal: string | null = null;
     try {
       for (const id of ids) {
         last = await new ViewService().sendViewRequest(id);
+        const refused = viewRequestRefusal(last);
+        if (refused === null) taken.push(id);
+        else refusal ??= refused;
         await new UserData().setUserStarted();
       }
     } catch (error) {
@@ -143,6 +157,14 @@ function RequestAccessDialog({ screenHeight, screenWidth, requesting, finish }: 
     requesting.set(false);
     if (!open.current) return;
     setSearchText('');
+    if (refusal !== null) {
+      // A refused request must not look sent: only the users whose request was refused stay
+      // picked, and the dialog says why.
+      log(`requestDialog: a request was refused: ${redactText(refusal)}`);
+      setPicked((current) => withoutUsers(current, taken));
+      showSnackBar(refusal);
+      return;
+    }
     finish(last);
     layer?.close();
   };
