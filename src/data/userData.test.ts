@@ -89,9 +89,10 @@ describe('UserData', () => {
     await storedSession();
     const device = testDevice();
     const plain = [...device.preferences.data.entries()].map(([k, v]) => `${k}=${v}`).join('\n');
-    for (const secret of ['tok-secret', 'up-secret']) expect(plain).not.toContain(secret);
+    for (const secret of ['tok-secret', 'up-secret', 'web-1']) expect(plain).not.toContain(secret);
     expect(device.secrets.data.get('token')).toBe('tok-secret');
     expect(device.secrets.data.get('uploaderToken')).toBe('up-secret');
+    expect(device.secrets.data.get('webToken')).toBe('web-1');
   });
 
   it('reads a stored session back after a restart', async () => {

@@ -99,6 +99,11 @@ export class UserData {
     writeOwned(await this.store(), K.profileVistrelsCache, K.profileVistrelsCacheUserId, json, userId);
   }
 
+  /** True when a secret of the store could not be read at this start (it was removed). */
+  async lostSecrets(): Promise<boolean> {
+    return (await this.store()).unreadableSecrets.length > 0;
+  }
+
   async setUserToken(value: unknown): Promise<void> {
     await this.setText(K.token, value);
   }
