@@ -41,6 +41,27 @@ export async function signInWithPassword(page, url, email, password) {
   await waitForChooser(page);
 }
 
+/**
+ * From the entry, for an address without a password: "Login", then the code the stand-in printed
+ * for it, typed into the code boxes.
+ */
+export async function enterEmailedCode(page, standinLog, email) {
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByTestId('OtpEntryPage').waitFor({ timeout: 10000 });
+  const code = await waitForCode(standinLog, email);
+  await page.getByLabel('Code digit 1').click();
+  await page.keyboard.type(code, { delay: 30 });
+}
+
+async function waitForCode(lines, email) {
+  for (let i = 0; i < 100; i += 1) {
+    const line = lines.find((l) => l.includes(`sign-in code for ${email}`));
+    if (line) return line.slice(-5);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the stand-in printed no code');
+}
+
 /** Signs in with the e-mail and password, then taps through the chooser's first-visit tour. */
 export async function signInPastTour(page, url, email, password) {
   await signInWithPassword(page, url, email, password);
