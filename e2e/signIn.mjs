@@ -51,6 +51,18 @@ export async function signInWithPassword(page, url, email, password) {
   await waitForChooser(page);
 }
 
+/**
+ * From the entry, for an address without a password: "Login", then the code the stand-in printed
+ * for it, typed into the code boxes.
+ */
+export async function enterEmailedCode(page, standinLog, email) {
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByTestId('OtpEntryPage').waitFor({ timeout: 10000 });
+  const code = await waitForSignInCode(standinLog, email);
+  await page.getByLabel('Code digit 1').click();
+  await page.keyboard.type(code, { delay: 30 });
+}
+
 /** Signs in with the e-mail and password, then taps through the chooser's first-visit tour. */
 export async function signInPastTour(page, url, email, password) {
   await signInWithPassword(page, url, email, password);

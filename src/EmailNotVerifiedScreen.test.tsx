@@ -8,6 +8,7 @@ import { signInSession } from './authentication/sessionSequence';
 import { navigate, NavigationService } from './common/navigation';
 import { PlaceholderScreen } from './common/PlaceholderScreen';
 import { overrideSettings } from './config';
+import { UserData } from './data/userData';
 import { EmailNotVerifiedScreen, linkLifetimeText } from './EmailNotVerifiedScreen';
 
 jest.mock('./SignInScreen', () => {
@@ -241,7 +242,13 @@ describe('EmailNotVerifiedScreen', () => {
       expect(requestsTo(SIGN_IN)).toHaveLength(0);
     });
 
-    it('a confirmed address signs in, stores the session with "logged", opens the chooser in its place and stops', async () => {
+    it.each([
+      // a new account, or one that signed in on the password screen, which started it
+      ['nothing held: the account is started', null, ['account.getProfile', 'channels.getAllVistrels u9']],
+      ['the account held: nothing cleared, loaded or subscribed', 'u9', []],
+      ['another account held: it is forgotten first', 'u4', ['account.clearAllData', 'channels.clearAllData', 'account.getProfile', 'channels.getAllVistrels u9']],
+    ])('a confirmed address signs in, stores the session with "logged", opens the chooser in its place and stops (%s)', async (_case, held, expected) => {
+      if (held) await new UserData().setUserId(held);
       server.on('POST', LINK, linkSent(900));
       server.on('POST', STATUS, verified);
       server.on('POST', SIGN_IN, signedIn());
@@ -258,8 +265,7 @@ describe('EmailNotVerifiedScreen', () => {
         uploaderToken: 'up-N',
         userUuid: 'uuid-9',
       });
-      // Nothing cleared, loaded or subscribed.
-      expect(journal).toEqual([]);
+      expect(journal).toEqual(expected);
       await seconds(60);
       await drain();
       expect(requestsTo(STATUS)).toHaveLength(1);

@@ -92,6 +92,21 @@ describe('EnterPasswordScreen', () => {
   });
 
   describe('a successful sign-in', () => {
+    // The account signed in already signs in again (Settings, "Forgot Password?", a new password).
+    beforeEach(async () => {
+      await new UserData().setUserId('u7');
+    });
+
+    it('of another account than the one held forgets the held one and starts the new one before the chooser', async () => {
+      await new UserData().setUserId('u9');
+      server.on('POST', '/api/v4/signin', { body: signedIn() });
+      await open();
+      await logInWith(PASSWORD);
+      expect(await screen.findByTestId('StartWatchingScreen')).toBeOnTheScreen();
+      expect(journal).toEqual(['account.clearAllData', 'channels.clearAllData', 'account.getProfile', 'channels.getAllVistrels u7']);
+      await waitFor(async () => expect((await storedSession()).logged).toBe(true));
+    });
+
     it('for a confirmed address stores the keys, opens the chooser in its place, then stores "logged"', async () => {
       server.on('POST', '/api/v4/signin', { body: signedIn() });
       await open();

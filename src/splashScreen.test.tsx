@@ -6,12 +6,14 @@ import { UserData } from './data/userData';
 import { accountService } from './common/contextBridges';
 import { renderApp } from '../test/renderApp';
 import { captureLog } from '../test/log';
-import { testDevice } from '../test/platform';
+import { MemoryTextStorage, testDevice } from '../test/platform';
 import { useTestServer } from '../test/server';
 import { SPLASH_DELAY_MS, SplashScreen } from './splashScreen';
 import { VersionCheckService } from './services/VersionCheckService';
 import { WasabiV2Mobile } from './controllers/WasabiV2Mobile';
 import { useVideoPlayer } from './platform/video';
+import { preferencesStorage } from './platform/storage';
+import { NavigationService } from './common/navigation';
 
 const VERSION = '2.6.52';
 
@@ -155,18 +157,82 @@ describe('the intro clip', () => {
 });
 
 describe('forced log-out that fails', () => {
-  it('does not record the version as handled, so the next start logs out again', async () => {
+  it('still records the version and removes the session, so the next start does not log out again', async () => {
     jest.spyOn(WasabiV2Mobile, 'clearAll').mockRejectedValueOnce(new Error('engine busy'));
+    await storeSession({ version: '2.6.51' });
     const lines = captureLog();
     renderApp(<SplashScreen />);
     await screen.findByTestId('SplashScreen');
 
     expect(await VersionCheckService.checkAndHandleVersionChange()).toBe(true);
-    expect((await Preferences.getInstance()).getString('last_app_version')).toBeNull();
+    expect((await Preferences.getInstance()).getString('last_app_version')).toBe(VERSION);
     expect(lines).toContain('Error during force logout: Error: engine busy');
+    expect(lines).not.toContain('Force logout completed');
+    const user = new UserData();
+    expect([await user.getUserLogged(), await user.getUserToken(), await user.getUserId()]).toEqual([false, null, null]);
 
-    // the next start tries again and, this time, records the version
-    expect(await VersionCheckService.checkAndHandleVersionChange()).toBe(true);
-    expect((await Preferences.getInstance()).getString('last_app_version')).toBe('2.6.52');
+    // the next start finds its version and goes on by the stored flag
+    expect(await VersionCheckService.checkAndHandleVersionChange()).toBe(false);
+    expect(WasabiV2Mobile.clearAll).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a store that cannot be read', () => {
+  const server = useTestServer();
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    overrideSettings({ backendUrl: server.url, contentsUrl: server.url, appVersion: VERSION });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** A new start of the app on what reached the device; `spoil` names the secret its keystore can no longer read. */
+  async function restart(spoil?: string) {
+    await (await Preferences.getInstance()).flush();
+    preferencesStorage.use(new MemoryTextStorage(Object.fromEntries(testDevice().preferences.data)));
+    if (spoil) testDevice().secrets.spoil(spoil);
+  }
+
+  /** Opens the splash, lets it route, and checks that the sign-in entry is the one screen. */
+  async function startsOnSignIn() {
+    const app = renderApp(<SplashScreen />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    });
+    jest.useRealTimers();
+    await screen.findByTestId('LoginScreen');
+    expect(screen.getAllByTestId('LoginScreen')).toHaveLength(1);
+    expect(NavigationService.navigatorKey.getRootState()?.routes).toHaveLength(1);
+    expect(screen.queryByTestId('StartWatchingScreen')).toBeNull();
+    expect(screen.queryByTestId('GuideScreens')).toBeNull();
+    app.unmount();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  }
+
+  it.each(['token', 'uploaderToken', 'webToken'])('a secret the keystore cannot read (%s) ends the stored session on the sign-in entry, this start and the next', async (key) => {
+    await storeSession();
+    await new UserData().setUserWebToken('c0de');
+    await restart(key);
+    const lines = captureLog();
+    await startsOnSignIn();
+    expect(lines).toContain(`Preferences: the secret "${key}" could not be read and is removed (Error)`);
+    expect(lines.join('\n')).not.toMatch(/tok-7|c0de/);
+    expect(server.requests).toHaveLength(0);
+    expect(await new UserData().getUserLogged()).toBe(false);
+
+    await restart();
+    await startsOnSignIn();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('preferences that cannot be read at all end on the sign-in entry', async () => {
+    const broken = new MemoryTextStorage();
+    broken.getAllKeys = () => Promise.reject(new Error('storage unavailable'));
+    preferencesStorage.use(broken);
+    const lines = captureLog();
+    await startsOnSignIn();
+    expect(lines).toEqual(
+      expect.arrayContaining(['Error in version check: Error: storage unavailable', 'SplashScreen: could not resume the session: Error: storage unavailable']),
+    );
   });
 });

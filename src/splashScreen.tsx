@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { endLocalSession } from './authentication/localSession';
 import { LoginScreen } from './authentication/LoginScreen';
 import { accountService, vtrFtx } from './common/contextBridges';
 import { navigateReplace } from './common/navigation';
@@ -65,24 +66,36 @@ export function SplashScreen() {
   );
 }
 
-/** Routes on after the intro; every failure of the stored-session start lands on the sign-in entry. */
+/**
+ * Routes on after the intro. Every failure on the way, a store that cannot be read included,
+ * lands on the sign-in entry, once.
+ */
 export async function _goToScreen(): Promise<void> {
-  if (await VersionCheckService.checkAndHandleVersionChange()) {
-    log('Version changed - redirecting to login');
-    navigateReplace(<LoginScreen />);
-    return;
-  }
-  if ((await new UserData().getUserLogged()) !== true) {
-    navigateReplace(<LoginScreen />);
-    return;
-  }
+  let next: 'login' | 'chooser' = 'login';
   try {
-    await startStoredSession();
-    navigateReplace(<StartWatchingScreen showPromotion={false} />);
+    next = await _route();
   } catch (error) {
     log(`SplashScreen: could not resume the session: ${errorText(error)}`);
-    navigateReplace(<LoginScreen />);
   }
+  navigateReplace(next === 'chooser' ? <StartWatchingScreen showPromotion={false} /> : <LoginScreen />);
+}
+
+async function _route(): Promise<'login' | 'chooser'> {
+  if (await VersionCheckService.checkAndHandleVersionChange()) {
+    log('Version changed - redirecting to login');
+    return 'login';
+  }
+  const user = new UserData();
+  if (await user.lostSecrets()) {
+    // A stored session without its secrets is not the one that was stored: end it, so this start
+    // and the next ones ask for a sign-in, which stores fresh ones.
+    log('SplashScreen: a stored secret could not be read - signing in again');
+    await endLocalSession();
+    return 'login';
+  }
+  if ((await user.getUserLogged()) !== true) return 'login';
+  await startStoredSession();
+  return 'chooser';
 }
 
 /** The start of a stored session: share intake, channel list, change notices, then the profile. */

@@ -13,7 +13,8 @@ export function json(status, body) {
  */
 export function startServer({ name, port, routes, log = () => {} }) {
   const requests = [];
-  // path -> ms each reply of that path is held back (the e2e suite makes overlap visible with it)
+  // path -> how each reply of that path is held back: a number of ms, or a gate ({ opened }) that
+  // holds it until opened (the e2e suite makes overlap and the moments before a reply visible)
   const holds = new Map();
   const server = http.createServer((req, res) => {
     const chunks = [];
@@ -51,7 +52,8 @@ export function startServer({ name, port, routes, log = () => {} }) {
       let reply;
       try {
         const hold = holds.get(url.pathname);
-        if (hold) await new Promise((r) => setTimeout(r, hold));
+        if (typeof hold === 'number') await new Promise((r) => setTimeout(r, hold));
+        else if (hold) await hold.opened;
         reply = handler
           ? await handler({ body, raw, bytes, query: url.searchParams, headers: req.headers, path: url.pathname })
           : json(400, { success: false, message: `${name} stand-in does not know ${req.method} ${url.pathname}` });

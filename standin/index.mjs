@@ -77,11 +77,17 @@ export async function startStandin({ ports = DEFAULT_PORTS, say = console.log } 
     uploader,
     documents,
     requests: http.requests,
-    /** Holds back every reply of these paths by `ms` until `releaseReplies`. */
+    /**
+     * Holds back every reply of these paths by `ms` until `releaseReplies`; without `ms`, holds
+     * them until `releaseReplies` sends them.
+     */
     holdReplies(paths, ms) {
-      for (const path of paths) http.holds.set(path, ms);
+      let open;
+      const gate = ms === undefined ? { opened: new Promise((resolve) => (open = resolve)), open } : ms;
+      for (const path of paths) http.holds.set(path, gate);
     },
     releaseReplies() {
+      for (const hold of http.holds.values()) if (typeof hold !== 'number') hold.open();
       http.holds.clear();
     },
     /** Forgets the uploader's recorded requests, sessions and document records. */

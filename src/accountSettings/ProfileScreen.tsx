@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AccountService } from '../apis/AccountService';
 import { isSuccess, type JsonMap } from '../apis/rest';
 import { GuideScreens } from '../authentication/GuideScreens';
+import { endLocalSession } from '../authentication/localSession';
 import { BlueProgressIndicator } from '../common/BlueProgressIndicator';
 import { accountService } from '../common/contextBridges';
 import { showSnackBar, showToast } from '../common/InfoToast';
@@ -18,7 +19,6 @@ import { UploadController } from '../controllers/UploadController';
 import { WasabiV2Mobile } from '../controllers/WasabiV2Mobile';
 import { base64Encode } from '../data/base64';
 import { errorText, log } from '../data/log';
-import { UserData } from '../data/userData';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { pickedFiles } from '../platform/pickedFiles';
 import { currentRoot } from '../providers/rootHolders';
@@ -124,7 +124,7 @@ export function ProfileScreen() {
     if (typeof message === 'string') showToast(message, { backgroundColor: '#FFFFFF', textColor: '#000000' });
     await WasabiV2Mobile.clearAll();
     if (mounted.current) currentRoot().lookup(UploadController).clear();
-    await new UserData().deleteUserLogged();
+    await endLocalSession();
     if (mounted.current) navigateReplace(<GuideScreens />);
   };
 

@@ -4,6 +4,7 @@ import { preferencesStorage } from '../platform/storage';
 import { captureLog } from '../../test/log';
 import { installTestDevice } from '../../test/platform';
 import { refusedUrl, useTestServer, type TestServer } from '../../test/server';
+import { until } from '../../test/until';
 import { AccountService } from './AccountService';
 
 const CATALOG_PATHS = ['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist'];
@@ -401,6 +402,29 @@ describe('AccountService.getProfile', () => {
     overrideSettings({ backendUrl: await refusedUrl() });
     await expect(new AccountService().getProfile()).rejects.toThrow();
   });
+
+  it.each<[string, (service: AccountService) => Promise<void>]>([
+    ['the data is cleared', async (service) => service.clearAllData()],
+    ['the session ends', async () => new UserData().deleteUserLogged()],
+    ['another account signs in', async () => new UserData().setUserToken('tok-next')],
+  ])('a profile that arrives after %s is dropped unread: nothing kept, nothing stored', async (_case, change) => {
+    let answer: () => void = () => undefined;
+    server.on('POST', '/api/getMyProfile', () =>
+      new Promise((resolve) => {
+        answer = () => resolve({ body: { success: true, data: { id: 'before', email: 'before@x.test' }, api_response: { access: 'up-before', uuid: 'uu-before' } } });
+      }),
+    );
+    const service = new AccountService();
+    const loading = service.getProfile();
+    await until(() => expect(server.requests).toHaveLength(1));
+    await change(service);
+    answer();
+    await expect(loading).rejects.toThrow('getProfile: the session changed while the profile was asked for');
+    expect(service.profile).toEqual({});
+    const user = new UserData();
+    expect([await user.getUserId(), await user.getUploaderToken(), await user.getUserUuid()]).toEqual([null, null, null]);
+    expect(server.requests).toHaveLength(1);
+  });
 });
 
 describe('AccountService state', () => {
@@ -427,6 +451,29 @@ describe('AccountService state', () => {
 
     await expect(service.fetchCatalogs()).resolves.toBe(true);
     expect(server.requests).toHaveLength(7);
+  });
+
+  it("catalogs that arrive after clearAllData are dropped, and the next account's fetch is not turned away", async () => {
+    overrideSettings({ backendUrl: server.url });
+    await new UserData().setUserToken('tok');
+    const answers: (() => void)[] = [];
+    CATALOG_PATHS.forEach((path) =>
+      server.on('POST', path, () => new Promise((resolve) => answers.push(() => resolve({ body: { success: true, data: [cat(1)] } })))),
+    );
+    const service = new AccountService();
+    const before = service.fetchCatalogs();
+    await until(() => expect(answers).toHaveLength(3));
+    service.clearAllData();
+    expect(service.isLoadingCatalogs).toBe(false);
+
+    const next = service.fetchCatalogs();
+    await until(() => expect(answers).toHaveLength(6));
+    answers.slice(0, 3).forEach((open) => open());
+    await expect(before).resolves.toBe(false);
+    expect([service.categories, service.catalogsInitialized, service.isLoadingCatalogs]).toEqual([[], false, true]);
+    answers.slice(3).forEach((open) => open());
+    await expect(next).resolves.toBe(true);
+    expect([service.categories, service.catalogsInitialized, service.isLoadingCatalogs]).toEqual([[cat(1)], true, false]);
   });
 
   it.each([

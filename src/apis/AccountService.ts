@@ -83,6 +83,8 @@ export class AccountService extends ChangeNotifier {
   private _playlists: JsonMap[] = [];
   private _isLoadingCatalogs = false;
   private _catalogsInitialized = false;
+  // Moves on with every clearing, so a reply of the account before never lands in the next one.
+  private _generation = 0;
 
   /** The "data" member of the last profile reply, as the backend sent it. */
   get profile(): JsonMap {
@@ -125,11 +127,17 @@ export class AccountService extends ChangeNotifier {
   /**
    * Loads the profile, stores the user id (and the uploader token and uuid when the reply carries
    * them), then starts a catalog fetch without waiting for it. Every failure reaches the caller and
-   * leaves the previous profile in place.
+   * leaves the previous profile in place; so does a reply that arrives after the data was cleared
+   * or the session changed (a log-out, another account signing in), which is dropped unread.
    */
   async getProfile(): Promise<JsonMap> {
+    const generation = this._generation;
     const token = await sessionToken();
     const reply = await postShared(backendUrl('/api/getMyProfile'), { token });
+    // A log-out or another sign-in meanwhile: this profile is not the signed-in account's.
+    if (generation !== this._generation || (await sessionToken()) !== token) {
+      throw new Error('getProfile: the session changed while the profile was asked for');
+    }
     if (!isMap(reply)) throw new TypeError('getProfile: the reply is not a map');
     const data = reply.data;
     if (!isMap(data)) throw new TypeError('getProfile: "data" is not a map');
@@ -171,6 +179,7 @@ export class AccountService extends ChangeNotifier {
     this.notifyListeners();
     log('fetchCatalogs: Starting catalog fetch...');
 
+    const generation = this._generation;
     let result = false;
     try {
       const token = await sessionToken();
@@ -179,6 +188,11 @@ export class AccountService extends ChangeNotifier {
       const replies = await allSettledOrFirstError(
         CATALOGS.map(({ path }) => postShared(backendUrl(path), { token }).then((reply) => nonEmptyReply(path, reply))),
       );
+      if (generation !== this._generation) {
+        // Cleared meanwhile: these catalogs are the account's before, and a fetch of the next one may run.
+        log('fetchCatalogs: The account changed during the fetch; its catalogs are dropped');
+        return false;
+      }
       CATALOGS.forEach(({ field }, index) => this.takeCatalog(field, replies[index]));
 
       this._catalogsInitialized = true;
@@ -191,13 +205,15 @@ export class AccountService extends ChangeNotifier {
         log(`fetchCatalogs: Unexpected error - ${redactText(errorText(error))}`);
         log(`fetchCatalogs: Stack trace - ${error instanceof Error ? (error.stack ?? '') : ''}`);
       }
-      this._catalogsInitialized = false;
-      this._isLoadingCatalogs = false;
+      if (generation === this._generation) this._catalogsInitialized = false;
       result = false;
     } finally {
-      this._isLoadingCatalogs = false;
-      this.notifyListeners();
-      log('fetchCatalogs: Loading state set to false');
+      // A fetch the clearing overtook leaves the flags to the fetches after it.
+      if (generation === this._generation) {
+        this._isLoadingCatalogs = false;
+        this.notifyListeners();
+        log('fetchCatalogs: Loading state set to false');
+      }
     }
     return result;
   }
@@ -223,6 +239,8 @@ export class AccountService extends ChangeNotifier {
 
   /** Forgets the profile and the catalogs (log-out, and before a new session is stored). */
   clearAllData(): void {
+    this._generation += 1;
+    this._isLoadingCatalogs = false;
     this._profile = {};
     this._categories = [];
     this._subcategories = [];

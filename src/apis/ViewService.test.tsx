@@ -105,10 +105,10 @@ describe('ViewService.getAllViewRequestSent', () => {
   });
 
   it.each([
-    [200, { success: true, data: [] }, { answered: true, data: [] }],
-    [200, REPLY, { answered: true, data: REPLY.data }],
-    [500, 'Internal error', { answered: false, data: [] }],
-    [403, { success: false, data: [{ id: 1 }] }, { answered: false, data: [] }],
+    [200, { success: true, data: [] }, { answered: true, refused: false, data: [] }],
+    [200, REPLY, { answered: true, refused: false, data: REPLY.data }],
+    [500, 'Internal error', { answered: false, refused: false, data: [] }],
+    [403, { success: false, data: [{ id: 1 }] }, { answered: false, refused: false, data: [] }],
   ])('getAllViewRequestSentReply tells an answered empty list from a status %s', async (status, body, result) => {
     server.on('POST', '/api/getAllViewRequestSent', { status, body });
     expect(await new ViewService().getAllViewRequestSentReply()).toEqual(result);
@@ -135,7 +135,7 @@ describe('the refused-session rule', () => {
 
   it.each([
     ['getAllViewRequestSent', (s: ViewService) => s.getAllViewRequestSent(), []],
-    ['getAllViewRequestSentReply', (s: ViewService) => s.getAllViewRequestSentReply(), { answered: false, data: [] }],
+    ['getAllViewRequestSentReply', (s: ViewService) => s.getAllViewRequestSentReply(), { answered: false, refused: true, data: [] }],
     ['getAllViewRequestSentNotification', (s: ViewService) => s.getAllViewRequestSentNotification(), null],
   ])('a 401 to %s replaces the current screen with GuideScreens and gives the fallback', async (_name, run, fallback) => {
     server.on('POST', '/api/getAllViewRequestSent', { status: 401, body: { success: false, message: 'Unauthenticated' } });

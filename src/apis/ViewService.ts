@@ -59,9 +59,9 @@ export class ViewService {
   /**
    * The same call, telling whether the backend answered at all: `answered` is false (with an
    * empty list) on a status other than 200, so a caller can keep what it had instead of taking a
-   * refusal or a server failure for an empty channel list.
+   * server failure for an empty channel list; `refused` is true for a refused session (401).
    */
-  async getAllViewRequestSentReply(): Promise<{ answered: boolean; data: unknown[] }> {
+  async getAllViewRequestSentReply(): Promise<{ answered: boolean; refused: boolean; data: unknown[] }> {
     const token = await sessionToken();
     if (typeof token !== 'string') throw new TypeError('getAllViewRequestSent: no session token is stored');
     const response = await post('/api/getAllViewRequestSent', { token, status: '1' });
@@ -70,10 +70,9 @@ export class ViewService {
       const reply = decode(response.body);
       const data = isMap(reply) ? reply.data : undefined;
       if (!Array.isArray(data)) throw new TypeError('getAllViewRequestSent: "data" is not a list');
-      return { answered: true, data };
+      return { answered: true, refused: false, data };
     }
-    sessionRefused(response);
-    return { answered: false, data: [] };
+    return { answered: false, refused: sessionRefused(response), data: [] };
   }
 
   /** Notices about the user's sent requests. Data or null (a 401 first opens the intro screen). */

@@ -92,7 +92,8 @@ describe('SignUpWebViewScreen', () => {
       firstName: await data.getFirstName(),
       uploaderToken: await data.getUploaderToken(),
       uuid: await data.getUserUuid(),
-      webToken: testDevice().preferences.data.get('webToken') ?? null,
+      // the code is a credential: the secure store holds it, the plain preferences never do
+      webToken: testDevice().secrets.data.get('webToken') ?? testDevice().preferences.data.get('webToken') ?? null,
     };
   }
 
@@ -139,7 +140,7 @@ describe('SignUpWebViewScreen', () => {
       firstName: 'Wes',
       uploaderToken: 'up-W',
       uuid: 'uuid-W',
-      webToken: JSON.stringify('c0de'),
+      webToken: 'c0de',
     });
     // nothing of the previous account is cleared on this path
     expect(journal).toEqual(['account.getProfile', 'channels.getAllVistrels 42', 'channels.listenForUserChanges']);

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { overrideSettings } from '../config';
 import { Text } from '../common/Text';
-import { vtrFtx } from '../common/contextBridges';
+import { accountService, vtrFtx } from '../common/contextBridges';
 import { UserData } from '../data/userData';
 import { renderApp } from '../../test/renderApp';
 import { testDevice } from '../../test/platform';
@@ -34,5 +34,7 @@ describe('the session sequence on the root holders', () => {
     // the session token travels in the bodies, and the notices of this user are watched
     expect(server.requests.find((r) => r.path === '/api/getAllViewRequestSent')?.json().token).toBe('tok-7');
     expect(testDevice().realtime.liveSubscriptions('vistrel_contents/7')).toBe(1);
+    // and the catalog fetch the profile started has ended
+    await waitFor(() => expect(accountService().catalogsInitialized).toBe(true));
   });
 });

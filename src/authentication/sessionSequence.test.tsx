@@ -22,9 +22,10 @@ type Op = 'profile' | 'list' | 'subscribe';
 /**
  * The sequence's outside world in memory. Every call goes into one journal, in order; the store
  * writes also reach the real session store. A held operation never completes, so whatever waits
- * for it stops there; a failing one rejects.
+ * for it stops there; a failing one rejects. The account held is the stored user id, plus
+ * `holders` (the ids the app-wide holders would hold).
  */
-function recordingDeps({ hold = [], fail = {} }: { hold?: Op[]; fail?: Partial<Record<Op, Error>> } = {}) {
+function recordingDeps({ hold = [], fail = {}, holders = [] }: { hold?: Op[]; fail?: Partial<Record<Op, Error>>; holders?: string[] } = {}) {
   const journal: string[] = [];
   const user = new UserData();
   const run = (op: Op, entry: string): Promise<void> => {
@@ -52,6 +53,11 @@ function recordingDeps({ hold = [], fail = {} }: { hold?: Op[]; fail?: Partial<R
   };
   const deps: SessionDeps = {
     store,
+    heldUserIds: async () => {
+      const stored = await user.getUserId();
+      return [...(stored === null ? [] : [stored]), ...holders];
+    },
+    forgetHeldAccount: () => void journal.push('forget held account'),
     clearAccountCache: () => void journal.push('clear account'),
     clearChannelCache: () => void journal.push('clear channels'),
     loadProfile: () => run('profile', 'profile'),
@@ -99,6 +105,8 @@ interface Row {
   name: string;
   path: SessionPath;
   reply: unknown;
+  /** The stored user id: the account the reply signs in, unless told. */
+  stored?: string;
   options?: Partial<SessionOptions>;
   journal: string[];
   awaited: Op[];
@@ -128,6 +136,7 @@ const rows: Row[] = [
     name: 'e-mailed code of an existing account',
     path: SessionPaths.emailCode,
     reply: codeReply(),
+    stored: '12',
     journal: [...CLEAR, 'logged', ...CODE_KEYS, 'profile', 'hook', 'pause 0.5', 'list 12', 'open chooser(false) replaceTop'],
     awaited: ['list'],
     background: ['profile'],
@@ -136,6 +145,7 @@ const rows: Row[] = [
     name: 'e-mailed code of a new account',
     path: SessionPaths.emailCode,
     reply: codeReply({ has_logged_in: 1 }),
+    stored: '12',
     journal: [...CLEAR, 'logged', ...CODE_KEYS, 'profile', 'hook', 'pause 0.5', 'open avatar replaceTop'],
     awaited: [],
     background: ['profile'],
@@ -202,7 +212,7 @@ const rows: Row[] = [
     name: 'leaving onboarding',
     path: SessionPaths.onboardingSkip,
     reply: null,
-    journal: ['list u9', 'hook', 'open chooser(false) only'],
+    journal: ['list u7', 'hook', 'open chooser(false) only'],
     awaited: [],
     background: ['list'],
     logs: ['Login completed successfully'],
@@ -210,11 +220,13 @@ const rows: Row[] = [
 ];
 
 describe('the session sequence', () => {
+  // The table's sign-ins are of the account the app holds already.
   beforeEach(async () => {
-    await new UserData().setUserId('u9');
+    await new UserData().setUserId('u7');
   });
 
   it.each(rows)('$name: clears, stores, starts and opens in order', async (row) => {
+    if (row.stored) await new UserData().setUserId(row.stored);
     const lines = captureLog();
     const { journal, deps } = recordingDeps();
     const opened = await start(row.path, row.reply, deps, journal, row.options);
@@ -229,10 +241,49 @@ describe('the session sequence', () => {
   ]);
 
   it.each(holds)('$name: waits for $op: $awaited', async (row) => {
+    if (row.stored) await new UserData().setUserId(row.stored);
     const { journal, deps } = recordingDeps({ hold: [row.op] });
     const done = await settles(start(row.path, row.reply, deps, journal, row.options));
     expect(done).toBe(!row.awaited);
     expect(journal.some((entry) => entry.startsWith('open'))).toBe(!row.awaited);
+  });
+
+  describe('a sign-in of another account than the one held', () => {
+    const signIns = rows.filter((row) => row.path !== SessionPaths.onboardingSkip && !row.path.startsAccountWhenNotHeld);
+
+    it.each(signIns)('$name: forgets the held account in place of its own clearing, then runs as before', async (row) => {
+      await new UserData().setUserId('u9');
+      const { journal, deps } = recordingDeps();
+      await start(row.path, row.reply, deps, journal, row.options);
+      expect(journal).toEqual(['forget held account', ...row.journal.filter((entry) => !entry.startsWith('clear'))]);
+    });
+
+    const loads = ['profile', 'list u7'];
+    it.each<[string, SessionPath, unknown, { stored: string | null; holders: string[] }, string[]]>([
+      ['the older password screen, another account stored', SessionPaths.passwordScreen, dataReply({}, { is_email_verified: '1' }), { stored: 'u9', holders: [] },
+        ['forget held account', ...DATA_KEYS, ...loads, 'hook', 'open chooser(false) replaceTop', 'logged']],
+      ['the older password screen, unconfirmed address', SessionPaths.passwordScreen, dataReply({}, { is_email_verified: '0' }), { stored: 'u9', holders: [] },
+        ['forget held account', ...DATA_KEYS, ...loads, 'hook']],
+      ['the older password screen, the holders of another account', SessionPaths.passwordScreen, dataReply({}, { is_email_verified: '1' }), { stored: 'u7', holders: ['u9'] },
+        ['forget held account', ...DATA_KEYS, ...loads, 'hook', 'open chooser(false) replaceTop', 'logged']],
+      ['the confirmation poll, another account stored', SessionPaths.confirmationPoll, dataReply({}, { is_email_verified: '1' }), { stored: 'u9', holders: [] },
+        ['forget held account', 'logged', ...DATA_KEYS, ...loads, 'hook', 'open chooser(false) replaceTop']],
+      ['the confirmation poll, no account held', SessionPaths.confirmationPoll, dataReply({}, { is_email_verified: '1' }), { stored: null, holders: [] },
+        ['logged', ...DATA_KEYS, ...loads, 'hook', 'open chooser(false) replaceTop']],
+    ])('%s: starts the signed-in account (the list awaited) before the first screen', async (_case, path, reply, held, expected) => {
+      const hold = async () => {
+        if (held.stored === null) await new UserData().deleteUserLogged();
+        else await new UserData().setUserId(held.stored);
+      };
+      await hold();
+      const { journal, deps } = recordingDeps({ holders: held.holders });
+      await start(path, reply, deps, journal);
+      expect(journal).toEqual(expected);
+
+      await hold();
+      const waiting = recordingDeps({ holders: held.holders, hold: ['list'] });
+      expect(await settles(start(path, reply, waiting.deps, waiting.journal))).toBe(false);
+    });
   });
 
   describe('the new-user rule: only the boolean true', () => {
@@ -272,7 +323,8 @@ describe('the session sequence', () => {
     it('a code reply without "api_response" stores "logged" and "token" only, and loads the list for ""', async () => {
       const { journal, deps } = recordingDeps();
       await start(SessionPaths.emailCode, { success: true, token: 'tok-C', has_logged_in: 0 }, deps, journal);
-      expect(journal).toEqual([...CLEAR, 'logged', 'token=tok-C', 'profile', 'hook', 'pause 0.5', 'list ', 'open chooser(false) replaceTop']);
+      // a reply that names no user is not taken for the account held
+      expect(journal).toEqual(['forget held account', 'logged', 'token=tok-C', 'profile', 'hook', 'pause 0.5', 'list ', 'open chooser(false) replaceTop']);
     });
 
     it('a null "first_name" is stored as "", a text user id as it is', async () => {

@@ -5,6 +5,7 @@ import { accountService, vtrFtx } from '../common/contextBridges';
 import { navigate, navigateRemoveLeft, navigateReplace } from '../common/navigation';
 import { errorText, log } from '../data/log';
 import { UserData } from '../data/userData';
+import { forgetHeldAccount, heldAccountUserIds } from './localSession';
 import { createAdapter } from '../platform/adapter';
 import { clock } from '../platform/clock';
 import { StartWatchingScreen } from '../startWatching/StartWatchingScreen';
@@ -41,6 +42,10 @@ export interface SessionStore {
 /** Everything the sequence touches outside itself. */
 export interface SessionDeps {
   store: SessionStore;
+  /** The user ids of the account the app holds now: the stored one and the holders' ones. */
+  heldUserIds(): Promise<string[]>;
+  /** Forgets everything held of another account (holders and their subscriptions). */
+  forgetHeldAccount(): void;
   /** Forgets the previous account's profile and catalogs. */
   clearAccountCache(): void;
   /** Forgets the previous account's channel list, selection and change subscription. */
@@ -75,6 +80,11 @@ export interface SessionPath {
   channelList: 'awaited' | 'background' | 'existingAccountOnly' | 'none';
   /** Step 3: whether change notices are subscribed (awaited). */
   subscribe: boolean;
+  /**
+   * Step 3 of a path that starts nothing itself: the profile (alongside) and the channel list
+   * (awaited) are loaded when the app held another account, or none.
+   */
+  startsAccountWhenNotHeld?: boolean;
   /** Logged once the account has started. */
   completionLog?: string;
   /** A pause before the first screen, in milliseconds. */
@@ -132,7 +142,10 @@ export const SessionPaths = {
     completionLog: 'Login completed successfully - navigating to avatar selection',
     firstScreen: 'avatar',
   },
-  /** The older password screen: keys only, "logged" once the chooser is open for a confirmed address. */
+  /**
+   * The older password screen: keys only, "logged" once the chooser is open for a confirmed
+   * address; the account is started only when the app held another one, or none.
+   */
   passwordScreen: {
     ...standard,
     clear: 'nothing',
@@ -140,15 +153,17 @@ export const SessionPaths = {
     profile: 'none',
     channelList: 'none',
     subscribe: false,
+    startsAccountWhenNotHeld: true,
     firstScreen: 'chooserWhenEmailVerified',
   },
-  /** The confirmation poll's sign-in: keys only, the chooser for a confirmed address. */
+  /** The confirmation poll's sign-in: keys only, the chooser for a confirmed address; started as above. */
   confirmationPoll: {
     ...standard,
     clear: 'nothing',
     profile: 'none',
     channelList: 'none',
     subscribe: false,
+    startsAccountWhenNotHeld: true,
     firstScreen: 'chooserWhenEmailVerified',
   },
   /** Leaving onboarding: the stored user's channel list in the background, the chooser alone. */
@@ -296,7 +311,8 @@ function inBackground(what: string, work: Promise<unknown>): void {
  * Runs one sign-in path on the backend's sign-in reply (the caller has checked its "success").
  * Resolves with the screen it opened, or null when it opened none. A reply the session cannot be
  * taken from, a failing channel-list load or subscription raises to the caller; a failing
- * background load is only logged.
+ * background load is only logged. Whatever the path, a sign-in of another account than the one
+ * the app holds first forgets the held one.
  */
 export async function runSessionSequence(
   path: SessionPath,
@@ -306,10 +322,16 @@ export async function runSessionSequence(
   const deps = options.deps ?? signInSession.get();
   const { writes, userId: planned } = plan(reply, path, options);
   const screen = firstScreenFor(reply, path, options);
+  const held = planned === null ? [] : await deps.heldUserIds();
+  const otherAccount = held.some((id) => id !== planned);
 
   // Step 1
-  if (path.clear !== 'nothing') deps.clearAccountCache();
-  if (path.clear === 'accountAndChannels') deps.clearChannelCache();
+  if (otherAccount) {
+    deps.forgetHeldAccount();
+  } else {
+    if (path.clear !== 'nothing') deps.clearAccountCache();
+    if (path.clear === 'accountAndChannels') deps.clearChannelCache();
+  }
 
   // Step 2, each write completed before the next
   for (const write of writes) await write(deps.store);
@@ -321,6 +343,10 @@ export async function runSessionSequence(
   if (path.channelList === 'background') inBackground('channel list load', deps.loadChannelList(userId));
   if (path.profile === 'awaitedAfterList') await deps.loadProfile();
   if (path.subscribe) await deps.subscribeChanges();
+  if (path.startsAccountWhenNotHeld && (otherAccount || held.length === 0)) {
+    inBackground('profile load', deps.loadProfile());
+    await deps.loadChannelList(userId);
+  }
   if (path.completionLog) log(path.completionLog);
 
   // Step 4
@@ -351,12 +377,18 @@ export interface SessionChannelHolder {
 export interface SessionHolders {
   account(): SessionAccountHolder;
   channels(): SessionChannelHolder;
+  /** The user ids the holders hold state of; none when not given. */
+  heldUserIds?(): string[];
+  /** Forgets everything the holders hold; the account's and the channels' clearing when not given. */
+  forgetHeld?(): void;
 }
 
-/** The root's AccountService and VistrelProvider. */
+/** The root's AccountService and VistrelProvider, and every holder of the account. */
 export const rootSessionHolders: SessionHolders = {
   account: () => accountService(),
   channels: () => vtrFtx(),
+  heldUserIds: heldAccountUserIds,
+  forgetHeld: forgetHeldAccount,
 };
 
 /**
@@ -379,8 +411,21 @@ const OPENERS: Record<Placement, (screen: ReactElement) => void> = {
 
 /** The sequence on the session store, the given holders, the stack of screens and the app's clock. */
 export function defaultSessionDeps(holders: SessionHolders): SessionDeps {
+  const store = new UserData();
   return {
-    store: new UserData(),
+    store,
+    heldUserIds: async () => {
+      const stored = await store.getUserId();
+      return [...(stored === null ? [] : [stored]), ...(holders.heldUserIds?.() ?? [])];
+    },
+    forgetHeldAccount: () => {
+      if (holders.forgetHeld) {
+        holders.forgetHeld();
+        return;
+      }
+      holders.account().clearAllData();
+      holders.channels().clearAllData();
+    },
     clearAccountCache: () => holders.account().clearAllData(),
     clearChannelCache: () => holders.channels().clearAllData(),
     loadProfile: () => holders.account().getProfile(),

@@ -17,11 +17,11 @@ async function storedSession() {
   await data.setUserWebToken('web-1');
   await data.setAlbumId(7);
   await data.setAlbumTitle('Summer');
-  await data.setCachedVistrels('[]');
+  await data.setCachedVistrels('[]', '42');
+  await data.setProfileVistrelsCache('[]', '42');
   const store = await Preferences.getInstance();
   await store.setInt('videoId', 3);
   await store.setString('last_app_version', '2.6.52');
-  await store.setString('profileVistrelsCache', '[]');
   await store.flush();
   return data;
 }
@@ -31,7 +31,7 @@ describe('UserData', () => {
     const data = new UserData();
     expect(await data.getUserLogged()).toBeNull();
     expect(await data.getUserToken()).toBeNull();
-    expect(await data.getCachedVistrels()).toBeNull();
+    expect(await data.getCachedVistrels('42')).toBeNull();
   });
 
   it('sees a value right after it is set, before the write reaches the device', async () => {
@@ -45,20 +45,29 @@ describe('UserData', () => {
     const store = await Preferences.getInstance();
     await store.flush();
 
-    const removed = ['token', 'id', 'videoId', 'albumId', 'cachedVistrels', 'cachedVistrelsTimestamp', 'uploaderToken', 'userUuid'];
+    const removed = [
+      'token',
+      'id',
+      'videoId',
+      'albumId',
+      'cachedVistrels',
+      'cachedVistrelsTimestamp',
+      'cachedVistrelsUserId',
+      'uploaderToken',
+      'userUuid',
+      'webToken',
+      'profileVistrelsCache',
+      'profileVistrelsCacheUserId',
+    ];
     for (const key of removed) expect([key, store.containsKey(key)]).toEqual([key, false]);
     expect(store.getBool('logged')).toBe(false);
     expect(store.getBool('started')).toBe(false);
     expect(store.getString('firstName')).toBe('Ann');
-    expect(store.getString('webToken')).toBe('web-1');
     expect(store.getString('albumTitle')).toBe('Summer');
     expect(store.getString('last_app_version')).toBe('2.6.52');
-    expect(store.getString('profileVistrelsCache')).toBe('[]');
     // and on the device too
     const device = testDevice();
-    expect([...device.preferences.data.keys()].sort()).toEqual(
-      ['albumTitle', 'firstName', 'last_app_version', 'logged', 'profileVistrelsCache', 'started', 'webToken'].sort(),
-    );
+    expect([...device.preferences.data.keys()].sort()).toEqual(['albumTitle', 'firstName', 'last_app_version', 'logged', 'started'].sort());
     expect(device.secrets.data.size).toBe(0);
   });
 
@@ -80,10 +89,10 @@ describe('UserData', () => {
     await storedSession();
     const device = testDevice();
     const plain = [...device.preferences.data.entries()].map(([k, v]) => `${k}=${v}`).join('\n');
-    expect(plain).not.toContain('tok-secret');
-    expect(plain).not.toContain('up-secret');
+    for (const secret of ['tok-secret', 'up-secret', 'web-1']) expect(plain).not.toContain(secret);
     expect(device.secrets.data.get('token')).toBe('tok-secret');
     expect(device.secrets.data.get('uploaderToken')).toBe('up-secret');
+    expect(device.secrets.data.get('webToken')).toBe('web-1');
   });
 
   it('reads a stored session back after a restart', async () => {
@@ -113,13 +122,59 @@ describe('UserData', () => {
   it('stamps the cached channel list with the time it was stored', async () => {
     jest.useFakeTimers({ now: new Date('2026-12-01T10:00:00Z') });
     try {
-      await new UserData().setCachedVistrels('[{"id":1}]');
+      await new UserData().setCachedVistrels('[{"id":1}]', '42');
       const store = await Preferences.getInstance();
       expect(store.getString('cachedVistrels')).toBe('[{"id":1}]');
       expect(store.getInt('cachedVistrelsTimestamp')).toBe(Date.parse('2026-12-01T10:00:00Z'));
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the cached channel lists', () => {
+  const caches = [
+    ['the channel list', (d: UserData, text: string, id: string) => d.setCachedVistrels(text, id), (d: UserData, id: string) => d.getCachedVistrels(id)],
+    ['the menu strip', (d: UserData, text: string, id: string) => d.setProfileVistrelsCache(text, id), (d: UserData, id: string) => d.getProfileVistrelsCache(id)],
+  ] as const;
+
+  it.each(caches)('%s is handed out for the user it was written for only', async (_name, set, get) => {
+    const data = new UserData();
+    await set(data, '[{"id":"9"}]', '42');
+    expect(await get(data, '42')).toBe('[{"id":"9"}]');
+    expect(await get(data, '43')).toBeNull();
+    await set(data, '[]', '43');
+    expect(await get(data, '42')).toBeNull();
+    expect(await get(data, '43')).toBe('[]');
+  });
+
+  /** The device's preferences, with the order in which writes reached them. */
+  class RecordingStorage extends MemoryTextStorage {
+    readonly writes: string[] = [];
+    override async setItem(key: string, value: string): Promise<void> {
+      this.writes.push(`set ${key}`);
+      await super.setItem(key, value);
+    }
+    override async removeItem(key: string): Promise<void> {
+      this.writes.push(`remove ${key}`);
+      await super.removeItem(key);
+    }
+  }
+
+  it.each(caches)('%s written by an older build, without its owner, is not handed out', async (_name, _set, get) => {
+    const text = JSON.stringify('[{"id":"9"}]');
+    preferencesStorage.use(new MemoryTextStorage({ cachedVistrels: text, profileVistrelsCache: text }));
+    expect(await get(new UserData(), '42')).toBeNull();
+  });
+
+  it.each(caches)('%s reaches the device with the old owner removed first and the new one last', async (name, set) => {
+    const device = new RecordingStorage();
+    preferencesStorage.use(device);
+    await set(new UserData(), '[]', '43');
+    await (await Preferences.getInstance()).flush();
+    const [key, owner] = name === 'the channel list' ? ['cachedVistrels', 'cachedVistrelsUserId'] : ['profileVistrelsCache', 'profileVistrelsCacheUserId'];
+    // a process that dies between two writes leaves a cache of nobody, never one naming the wrong user
+    expect(device.writes.filter((write) => !write.includes('Timestamp'))).toEqual([`remove ${owner}`, `set ${key}`, `set ${owner}`]);
   });
 });
 

@@ -17,13 +17,34 @@ export const UserDataKeys = {
   videoId: 'videoId',
   cachedVistrels: 'cachedVistrels',
   cachedVistrelsTimestamp: 'cachedVistrelsTimestamp',
+  /** The user id the cached channel list was written for. */
+  cachedVistrelsUserId: 'cachedVistrelsUserId',
   chooseVistrel: 'choose_vistrel',
+  /** The account menu's own copy of the channel list, and the user id it was written for. */
+  profileVistrelsCache: 'profileVistrelsCache',
+  profileVistrelsCacheUserId: 'profileVistrelsCacheUserId',
 } as const;
 
 const K = UserDataKeys;
 
-/** Removed at log-out; every other key stays. */
-const LOG_OUT_REMOVED = [K.token, K.id, K.videoId, K.albumId, K.cachedVistrels, K.cachedVistrelsTimestamp, K.uploaderToken, K.userUuid];
+/**
+ * Removed at log-out; every other key stays. The channel caches and the web sign-up code go too:
+ * they belong to the account that signed out.
+ */
+const LOG_OUT_REMOVED = [
+  K.token,
+  K.id,
+  K.videoId,
+  K.albumId,
+  K.cachedVistrels,
+  K.cachedVistrelsTimestamp,
+  K.cachedVistrelsUserId,
+  K.uploaderToken,
+  K.userUuid,
+  K.webToken,
+  K.profileVistrelsCache,
+  K.profileVistrelsCacheUserId,
+];
 
 function requireText(key: string, value: unknown): string {
   if (typeof value !== 'string') throw new TypeError(`UserData: ${key} must be text, got ${value === null ? 'null' : typeof value}`);
@@ -63,8 +84,24 @@ export class UserData {
     return (await this.store()).getString(K.userUuid);
   }
 
-  async getCachedVistrels(): Promise<string | null> {
-    return (await this.store()).getString(K.cachedVistrels);
+  /** The cached channel list's JSON text, only when it was written for `userId`. */
+  async getCachedVistrels(userId: string): Promise<string | null> {
+    return readOwned(await this.store(), K.cachedVistrels, K.cachedVistrelsUserId, userId);
+  }
+
+  /** The account menu's cached strip, only when it was written for `userId`. */
+  async getProfileVistrelsCache(userId: string): Promise<string | null> {
+    return readOwned(await this.store(), K.profileVistrelsCache, K.profileVistrelsCacheUserId, userId);
+  }
+
+  /** Stores the account menu's strip as the list of `userId`. */
+  async setProfileVistrelsCache(json: string, userId: string): Promise<void> {
+    writeOwned(await this.store(), K.profileVistrelsCache, K.profileVistrelsCacheUserId, json, userId);
+  }
+
+  /** True when a secret of the store could not be read at this start (it was removed). */
+  async lostSecrets(): Promise<boolean> {
+    return (await this.store()).unreadableSecrets.length > 0;
   }
 
   async setUserToken(value: unknown): Promise<void> {
@@ -107,10 +144,10 @@ export class UserData {
     void (await this.store()).setInt(K.albumId, value);
   }
 
-  /** Caches the channel list's JSON text together with the time it was stored. */
-  async setCachedVistrels(json: string): Promise<void> {
+  /** Caches the channel list's JSON text as the list of `userId`, with the time it was stored. */
+  async setCachedVistrels(json: string, userId: string): Promise<void> {
     const store = await this.store();
-    void store.setString(K.cachedVistrels, requireText(K.cachedVistrels, json));
+    writeOwned(store, K.cachedVistrels, K.cachedVistrelsUserId, json, userId);
     void store.setInt(K.cachedVistrelsTimestamp, Date.now());
   }
 
@@ -122,7 +159,7 @@ export class UserData {
     return value;
   }
 
-  /** Log-out: the session keys go, the first name, web token, album title and tour flag stay. */
+  /** Log-out: the session keys and the caches go; the first name, album title and tour flag stay. */
   async deleteUserLogged(): Promise<void> {
     const store = await this.store();
     void store.setBool(K.logged, false);
@@ -134,6 +171,27 @@ export class UserData {
     const text = requireText(key, value);
     void (await this.store()).setString(key, text);
   }
+}
+
+/**
+ * A cached text of one account: a cache written for another user id, or by a build that did not
+ * record whose it is, is never handed out.
+ */
+function readOwned(store: Preferences, key: string, ownerKey: string, userId: string): string | null {
+  return store.getString(ownerKey) === userId ? store.getString(key) : null;
+}
+
+/**
+ * Writes a cached text for `userId`. The writes reach the device in order, and the owner is
+ * dropped first, so a process that dies half-way leaves a cache of nobody, never one that names
+ * the wrong account.
+ */
+function writeOwned(store: Preferences, key: string, ownerKey: string, text: string, userId: string): void {
+  requireText(key, text);
+  requireText(ownerKey, userId);
+  void store.remove(ownerKey);
+  void store.setString(key, text);
+  void store.setString(ownerKey, userId);
 }
 
 /** The shorter side of the window is over 550 logical pixels (exactly 550 is a phone). */

@@ -12,6 +12,7 @@ export type PreferenceValue = string | number | boolean;
  */
 export class Preferences {
   private readonly values = new Map<string, PreferenceValue>();
+  private readonly _unreadableSecrets: string[] = [];
   private pending: Promise<void> = Promise.resolve();
 
   private constructor(
@@ -38,15 +39,36 @@ export class Preferences {
     const store = new Preferences(storage, secrets, secretKeys);
     const keys = await storage.getAllKeys();
     for (const [key, raw] of await storage.multiGet(keys)) {
-      if (raw == null || secretKeys.has(key)) continue;
+      if (raw == null) continue;
+      if (secretKeys.has(key)) {
+        // A secret an older build kept in the plain preferences: it never stays there.
+        log(`Preferences: removed "${key}" from the plain preferences`);
+        void store.write(() => storage.removeItem(key));
+        continue;
+      }
       const value = decode(raw);
       if (value !== undefined) store.values.set(key, value);
     }
     for (const key of secretKeys) {
-      const secret = await secrets.getItem(key);
+      let secret: string | null;
+      try {
+        secret = await secrets.getItem(key);
+      } catch (error) {
+        // A keystore that cannot decrypt (after a device restore, say) fails every later read the
+        // same way: the secret is gone either way, so it is dropped and the start goes on without it.
+        log(`Preferences: the secret "${key}" could not be read and is removed (${errorName(error)})`);
+        store._unreadableSecrets.push(key);
+        void store.write(() => secrets.removeItem(key));
+        continue;
+      }
       if (secret != null) store.values.set(key, secret);
     }
     return store;
+  }
+
+  /** The secrets that could not be read when the store was loaded; each was removed. */
+  get unreadableSecrets(): readonly string[] {
+    return this._unreadableSecrets;
   }
 
   getString(key: string): string | null {
@@ -110,8 +132,13 @@ export class Preferences {
   }
 }
 
-/** The session secrets: never in the plain preferences. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'uploaderToken']);
+/** The session secrets and the web sign-up code: never in the plain preferences. */
+export const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'uploaderToken', 'webToken']);
+
+/** The kind of an error, never its message: a store's message may quote what it failed on. */
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
 
 function decode(raw: string): PreferenceValue | undefined {
   try {

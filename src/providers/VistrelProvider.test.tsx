@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { vtrFtx } from '../common/contextBridges';
 import { overrideSettings } from '../config';
 import { UserData } from '../data/userData';
+import { Preferences } from '../platform/preferences';
 import { captureLog } from '../../test/log';
 import { testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
@@ -25,7 +26,7 @@ const channel = (id: number | string, firstname = `Name${id}`) => ({
 const channels = (...ids: (number | string)[]) => ids.map((id) => channel(id));
 const listReply = (data: unknown[]): Reply => ({ body: { success: true, message: 'ok', data } });
 const ids = () => vtrFtx().vistrels.map((v) => v.id);
-const cachedList = async () => JSON.parse((await new UserData().getCachedVistrels()) ?? 'null');
+const cachedList = async (userId = 'me') => JSON.parse((await new UserData().getCachedVistrels(userId)) ?? 'null');
 
 /** Lets pending promise callbacks (the database's first event, stored-value reads) run. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -130,8 +131,8 @@ describe('VistrelProvider', () => {
     it.each([
       ['a server failure', { status: 500, body: 'Internal error' }],
       ['a refusal other than 401', { status: 403, body: { success: false, data: [] } }],
-    ])('after %s keeps the list shown and the cache (it used to empty both)', async (_case, failure) => {
-      await new UserData().setCachedVistrels(JSON.stringify(channels(1, 2)));
+    ])("after %s keeps the user's list shown and the cache", async (_case, failure) => {
+      await new UserData().setCachedVistrels(JSON.stringify(channels(1, 2)), 'me');
       root.restart();
       server.on('POST', LIST_PATH, failure);
       await vtrFtx().getAllVistrels('me');
@@ -145,7 +146,7 @@ describe('VistrelProvider', () => {
       server.on('POST', LIST_PATH, listReply(channels(1, 2)));
       await vtrFtx().getAllVistrels('me');
       await settle();
-      const cached = await new UserData().getCachedVistrels();
+      const cached = await new UserData().getCachedVistrels('me');
 
       server.on('POST', LIST_PATH, listReply([channel(3), { ...channel(4), firstname: 4 }]));
       const lines = captureLog();
@@ -156,7 +157,7 @@ describe('VistrelProvider', () => {
       expect(ids()).toEqual(['1', '2']);
       expect(vtrFtx().isLoading).toBe(false);
       expect(notices).toBe(2);
-      expect(await new UserData().getCachedVistrels()).toBe(cached);
+      expect(await new UserData().getCachedVistrels('me')).toBe(cached);
       expect(lines).toContain('[VistrelProvider] Error reading the channel list: JsonFormatError: Vistrel: "firstname" must be text, got an integer');
     });
 
@@ -178,7 +179,7 @@ describe('VistrelProvider', () => {
     });
 
     it('logs an unreadable cache and still asks the server', async () => {
-      await new UserData().setCachedVistrels('{not json');
+      await new UserData().setCachedVistrels('{not json', 'me');
       root.restart();
       server.on('POST', LIST_PATH, listReply(channels(1)));
       const lines = captureLog();
@@ -204,8 +205,8 @@ describe('VistrelProvider', () => {
   });
 
   describe('getAllVistrels after a refused session', () => {
-    it('opens GuideScreens and keeps the cached list', async () => {
-      await new UserData().setCachedVistrels(JSON.stringify(channels(1, 2)));
+    it('opens GuideScreens, empties the list and caches the empty list', async () => {
+      await new UserData().setCachedVistrels(JSON.stringify(channels(1, 2)), 'me');
       server.on('POST', LIST_PATH, { status: 401, body: { success: false, message: 'Unauthenticated' } });
       renderApp(<Text>chooser</Text>);
       await screen.findByText('chooser');
@@ -213,8 +214,85 @@ describe('VistrelProvider', () => {
         await vtrFtx().getAllVistrels('me');
       });
       expect(await screen.findByTestId('GuideScreens')).toBeOnTheScreen();
-      expect(ids()).toEqual(['1', '2']);
-      expect(await cachedList()).toEqual(channels(1, 2));
+      expect(ids()).toEqual([]);
+      expect(vtrFtx().isLoading).toBe(false);
+      await settle();
+      expect(await cachedList()).toEqual([]);
+    });
+  });
+
+  describe('one account\'s channels never reach another', () => {
+    const root = useRoot();
+    const A = channels('a1', 'a2');
+
+    /** Account "ann" has loaded and cached her list; then the app starts over or keeps running. */
+    async function annLoaded() {
+      server.on('POST', LIST_PATH, listReply(A));
+      await vtrFtx().getAllVistrels('ann');
+      await settle();
+      expect(await cachedList('ann')).toEqual(A);
+    }
+
+    it.each<[string, Reply | 'hangs']>([
+      ['answers', listReply(channels('b1'))],
+      ['fails with 500', { status: 500, body: 'Internal error' }],
+      ['hangs', 'hangs'],
+    ])("the next user's list request %s: her list is never shown, from memory or from the cache", async (_case, reply) => {
+      for (const restart of [false, true]) {
+        await annLoaded();
+        if (restart) root.restart();
+        const gate = gated(reply === 'hangs' ? listReply([]) : reply);
+        server.on('POST', LIST_PATH, gate.handler);
+        const seen: (string | null)[][] = [];
+        vtrFtx().addListener(() => seen.push(vtrFtx().vistrels.map((v) => v.id)));
+        const loading = vtrFtx().getAllVistrels('bob');
+        await settle();
+        await settle();
+        expect([restart, ids()]).toEqual([restart, []]);
+        if (reply !== 'hangs') {
+          gate.open();
+          await loading;
+          expect(ids()).toEqual(reply.status === 500 ? [] : ['b1']);
+        }
+        expect(seen.flat().filter((id) => id?.startsWith('a'))).toEqual([]);
+        gate.open();
+        await loading;
+        root.restart();
+      }
+    });
+
+    it('a cache written without its owner, as older builds did, is not shown', async () => {
+      await (await Preferences.getInstance()).setString('cachedVistrels', JSON.stringify(A));
+      root.restart();
+      const reply = gated(listReply(channels('b1')));
+      server.on('POST', LIST_PATH, reply.handler);
+      const loading = vtrFtx().getAllVistrels('me');
+      await settle();
+      expect(ids()).toEqual([]);
+      expect(vtrFtx().isLoading).toBe(true);
+      reply.open();
+      await loading;
+    });
+
+    it.each([
+      ['the data is cleared', () => vtrFtx().clearAllData()],
+      ['another user loads', () => void vtrFtx().getAllVistrels('bob').catch(() => undefined)],
+    ])('a reply that arrives after %s is dropped', async (_case, change) => {
+      const reply = gated(listReply(A));
+      server.on('POST', LIST_PATH, reply.handler);
+      const loading = vtrFtx().getAllVistrels('ann');
+      await settle();
+      await settle();
+      expect(server.requests).toHaveLength(1);
+      server.on('POST', LIST_PATH, gated(listReply([])).handler);
+      const lines = captureLog();
+      change();
+      reply.open();
+      await loading;
+      expect(lines).toContain('[VistrelProvider] A channel list of an earlier session arrived; dropped');
+      expect(ids()).toEqual([]);
+      await settle();
+      expect(await cachedList('ann')).toBeNull();
     });
   });
 
@@ -240,13 +318,18 @@ describe('VistrelProvider', () => {
       expect(vtrFtx().selectedIdx).toBe(2);
     });
 
-    it.each([
-      ['the tutorial channel is hidden', [channel(1), channel(2, 'Tutorials')], -1],
-      ['the own channel is in the list', [channel(1), channel('me')], 1],
-    ])('appends nothing when %s', async (_case, entries, selected) => {
-      await load(...entries);
+    it('appends and selects the own channel also while the tutorial channel is held', async () => {
+      await load(channel(1), channel(2, 'Tutorials'));
       vtrFtx().selectVistrel('me', { fName: 'Me', isSelf: true });
-      expect(vtrFtx().selectedIdx).toBe(selected);
+      expect(vtrFtx().selectedIdx).toBe(2);
+      expect(vtrFtx()['_vistrels'][2]).toMatchObject({ id: 'me', firstname: 'Me', image: '', email: '' });
+    });
+
+    it('appends nothing when the own channel is in the list, and selects that entry', async () => {
+      await load(channel(1), channel('me'));
+      vtrFtx().selectVistrel('me', { fName: 'Me', isSelf: true });
+      expect(vtrFtx().selectedIdx).toBe(1);
+      expect(vtrFtx()['_vistrels']).toHaveLength(2);
     });
 
     it('selects another channel by id, or none', async () => {

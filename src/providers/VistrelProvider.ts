@@ -49,6 +49,10 @@ export class VistrelProvider extends ChangeNotifier {
 
   private readonly _channelContents: DatabaseReference = realtimeDatabase.get().ref(CHANNEL_CONTENTS);
   private _changeSubscription: ValueSubscription | null = null;
+  /** The user whose channels `_vistrels` holds; null while it holds none of anybody's. */
+  private _listOwner: string | null = null;
+  // Moves on whenever the list is forgotten, so a load of the session before applies nothing.
+  private _generation = 0;
   // Counts calls of listenForUserChanges (and clears), so a call that a later one overtook does not subscribe.
   private _listenCalls = 0;
 
@@ -58,29 +62,46 @@ export class VistrelProvider extends ChangeNotifier {
   }
 
   /**
-   * Loads the channel list, the cached one first when the list is empty; completes when the
-   * server's reply has been applied. Errors of the request reach the caller.
+   * Loads the channel list of `userId`, the cached one first when the list is empty; completes
+   * when the server's reply has been applied. Another account's list, in memory or cached, is
+   * never shown meanwhile. Errors of the request reach the caller.
    */
   async getAllVistrels(userId: string): Promise<void> {
+    if (this._listOwner !== null && this._listOwner !== userId) this._forgetList();
     this.currentUserId = userId;
-    if (this._vistrels.length === 0) await this._loadFromCache();
+    const generation = this._generation;
+    if (this._vistrels.length === 0) await this._loadFromCache(userId, generation);
+    if (!this._isCurrent(generation, userId)) return;
     if (this._vistrels.length === 0) this.isLoading = true;
     this.notifyListeners();
 
-    let reply: { answered: boolean; data: unknown[] };
+    let reply: { answered: boolean; refused: boolean; data: unknown[] };
     try {
       reply = await new ViewService().getAllViewRequestSentReply();
     } catch (error) {
       // The caller hears of it; the chooser must not keep its spinner meanwhile.
-      this.isLoading = false;
-      this.notifyListeners();
+      if (this._isCurrent(generation, userId)) {
+        this.isLoading = false;
+        this.notifyListeners();
+      }
       throw error;
+    }
+    if (!this._isCurrent(generation, userId)) {
+      // The session changed while the request was out: its reply belongs to the one before.
+      log('[VistrelProvider] A channel list of an earlier session arrived; dropped');
+      return;
     }
 
     if (!reply.answered) {
-      // A refused session or a failing server is no news about the channels: keep the list shown
-      // and the cache, which the next start needs.
-      log('[VistrelProvider] The channel list was not answered; keeping the list held');
+      if (reply.refused) {
+        // A refused session sees no channels, neither now nor from the cache at the next start.
+        this._replaceList([]);
+        this._listOwner = userId;
+        void this._saveToCache([], userId);
+      } else {
+        // A failing server is no news about the channels: keep the user's list and its cache.
+        log('[VistrelProvider] The channel list was not answered; keeping the list held');
+      }
       this.isLoading = false;
       this._startVideoChangeNotices();
       this.notifyListeners();
@@ -91,7 +112,8 @@ export class VistrelProvider extends ChangeNotifier {
       // Every entry is read before the list changes, so an unreadable reply leaves the list as it was.
       const entries = reply.data.map((entry) => Vistrel.fromJson(entry));
       this._replaceList(entries.slice(Math.max(0, entries.length - KEPT_CHANNELS)));
-      void this._saveToCache(reply.data);
+      this._listOwner = userId;
+      void this._saveToCache(reply.data, userId);
       this.isLoading = false;
       this._startVideoChangeNotices();
       this.notifyListeners();
@@ -102,14 +124,11 @@ export class VistrelProvider extends ChangeNotifier {
     }
   }
 
-  /**
-   * Selects a channel. With `isSelf` the own channel is appended first when no entry of the list
-   * is hidden (which would be the own one, or the tutorial channel).
-   */
+  /** Selects a channel. With `isSelf` the own channel is appended first when the list has no entry of that id. */
   selectVistrel(userId: string, { fName = null, isSelf = false }: { fName?: string | null; isSelf?: boolean } = {}): void {
     const visible = this.vistrels.length;
     log(`DEBUG selectVistrel: userId=${userId}, isSelf=${isSelf}, _vistrels.length=${this._vistrels.length}, vistrels.length=${visible}`);
-    if (isSelf && this._vistrels.length === visible) {
+    if (isSelf && !this._vistrels.some((vistrel) => vistrel.id === userId)) {
       log('DEBUG selectVistrel: adding self to vistrels');
       this._vistrels.push(new Vistrel(userId, '', fName, '', null));
     }
@@ -191,10 +210,8 @@ export class VistrelProvider extends ChangeNotifier {
   /** Forgets the session's channels, selection and listener (before a new session is stored). */
   clearAllData(): void {
     this._stopListening();
-    this._dropSections();
-    this._vistrels = [];
+    this._forgetList();
     this.isLoading = false;
-    this.selectedIdx = -1;
     this.currentUserId = null;
     this.notifyListeners();
   }
@@ -203,7 +220,7 @@ export class VistrelProvider extends ChangeNotifier {
     this._stopListening();
     this._dropSections();
     this.notifyListeners();
-    this._vistrels = [];
+    this._forgetList();
     super.dispose();
   }
 
@@ -211,6 +228,20 @@ export class VistrelProvider extends ChangeNotifier {
     this._listenCalls += 1;
     void this._changeSubscription?.cancel();
     this._changeSubscription = null;
+  }
+
+  /** Drops the list with its sections and selection; loads still out apply nothing. */
+  private _forgetList(): void {
+    this._generation += 1;
+    this._dropSections();
+    this._vistrels = [];
+    this._listOwner = null;
+    this.selectedIdx = -1;
+  }
+
+  /** Whether a load started at `generation` for `userId` may still change the list. */
+  private _isCurrent(generation: number, userId: string): boolean {
+    return generation === this._generation && this.currentUserId === userId && !this.isDisposed;
   }
 
   private _dropSections(): void {
@@ -226,14 +257,15 @@ export class VistrelProvider extends ChangeNotifier {
     }
   }
 
-  private async _loadFromCache(): Promise<void> {
+  private async _loadFromCache(userId: string, generation: number): Promise<void> {
     try {
-      const text = await new UserData().getCachedVistrels();
-      if (text === null || text === '') return;
+      const text = await new UserData().getCachedVistrels(userId);
+      if (text === null || text === '' || !this._isCurrent(generation, userId)) return;
       const decoded: unknown = JSON.parse(text);
       if (!Array.isArray(decoded)) throw new TypeError('the cached channel list is not a JSON list');
       const entries = decoded.map((entry) => Vistrel.fromJson(entry));
       this._replaceList(entries);
+      this._listOwner = userId;
       log(`[VistrelProvider] Loaded ${entries.length} vistrels from cache`);
       this.notifyListeners();
     } catch (error) {
@@ -241,9 +273,9 @@ export class VistrelProvider extends ChangeNotifier {
     }
   }
 
-  private async _saveToCache(reply: unknown[]): Promise<void> {
+  private async _saveToCache(reply: unknown[], userId: string): Promise<void> {
     try {
-      await new UserData().setCachedVistrels(JSON.stringify(reply));
+      await new UserData().setCachedVistrels(JSON.stringify(reply), userId);
       log(`[VistrelProvider] Saved ${reply.length} vistrels to cache`);
     } catch (error) {
       log(`[VistrelProvider] Error saving to cache: ${errorText(error)}`);

@@ -1,7 +1,6 @@
-import { accountService } from '../common/contextBridges';
+import { endLocalSession } from '../authentication/localSession';
 import { settings } from '../config';
 import { errorText, log } from '../data/log';
-import { UserData } from '../data/userData';
 import { Preferences } from '../platform/preferences';
 import { WasabiV2Mobile } from '../controllers/WasabiV2Mobile';
 
@@ -24,12 +23,11 @@ export const VersionCheckService = {
         return false;
       }
       if (last !== null) log(`Version changed from ${last} to ${current} - forcing logout`);
-      // Only a completed log-out records the version as handled; otherwise the next start
-      // tries again, so an old session can never pass the gate.
-      if (await VersionCheckService._forceLogout()) {
-        await VersionCheckService._saveCurrentVersion(store);
-        if (last === null) log('First time install - version saved');
-      }
+      // The version counts as handled even when a step of the log-out failed: the local session
+      // is gone either way, and a lasting failure must not log the user out at every start.
+      await VersionCheckService._forceLogout();
+      await VersionCheckService._saveCurrentVersion(store);
+      if (last === null) log('First time install - version saved');
       return true;
     } catch (error) {
       log(`Error in version check: ${errorText(error)}`);
@@ -42,17 +40,23 @@ export const VersionCheckService = {
     log(`Saved current version: ${settings.appVersion}`);
   },
 
-  /** Cancels uploads, forgets the uploader credentials, the session keys and the profile. */
-  async _forceLogout(): Promise<boolean> {
-    try {
-      await WasabiV2Mobile.clearAll();
-      await new UserData().deleteUserLogged();
-      accountService().clearAllData();
-      log('Force logout completed');
-      return true;
-    } catch (error) {
-      log(`Error during force logout: ${errorText(error)}`);
-      return false;
-    }
+  /**
+   * Cancels uploads and forgets the uploader credentials, then ends the local session (session
+   * keys, caches, profile and channels). A failed upload step does not keep the session: it is
+   * removed in any case. Failures are logged, never raised.
+   */
+  async _forceLogout(): Promise<void> {
+    let failed = false;
+    const step = async (run: () => Promise<void>) => {
+      try {
+        await run();
+      } catch (error) {
+        failed = true;
+        log(`Error during force logout: ${errorText(error)}`);
+      }
+    };
+    await step(() => WasabiV2Mobile.clearAll());
+    await step(() => endLocalSession());
+    if (!failed) log('Force logout completed');
   },
 };

@@ -26,19 +26,30 @@ export class MemoryTextStorage implements TextStorage {
   }
 }
 
-/** The device's secure store in memory. */
+/**
+ * The device's secure store in memory. `spoil(key)` plays a keystore that can no longer decrypt
+ * an entry (after a device restore): every read of it fails, while writing or removing it works.
+ */
 export class MemorySecretStorage implements SecretStorage {
   readonly data = new Map<string, string>();
+  private readonly spoiled = new Set<string>();
+
+  spoil(key: string): void {
+    this.spoiled.add(key);
+  }
 
   async getItem(key: string): Promise<string | null> {
+    if (this.spoiled.has(key)) throw new Error(`Could not decrypt the value for key ${key}`);
     return this.data.get(key) ?? null;
   }
 
   async setItem(key: string, value: string): Promise<void> {
+    this.spoiled.delete(key);
     this.data.set(key, value);
   }
 
   async removeItem(key: string): Promise<void> {
+    this.spoiled.delete(key);
     this.data.delete(key);
   }
 }

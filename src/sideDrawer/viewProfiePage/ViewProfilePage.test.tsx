@@ -5,7 +5,7 @@ import { captureLog } from '../../../test/log';
 import { testDevice } from '../../../test/platform';
 import { renderApp } from '../../../test/renderApp';
 import { refusedUrl, useTestServer, type Reply } from '../../../test/server';
-import { accountService } from '../../common/contextBridges';
+import { accountService, vtrFtx } from '../../common/contextBridges';
 import { goBack, navigate, NavigationService } from '../../common/navigation';
 import { PlaceholderScreen } from '../../common/PlaceholderScreen';
 import { overrideSettings } from '../../config';
@@ -61,12 +61,13 @@ describe('ViewProfilePage', () => {
       .map((tile) => tile.props.accessibilityLabel);
   const routeCount = () => NavigationService.navigatorKey.getRootState()?.routes.length;
 
+  /** The menu's cached strip as the signed-in user "7" reads it. */
   async function cacheText(): Promise<string | null> {
-    return (await Preferences.getInstance()).getString(PROFILE_VISTRELS_CACHE);
+    return new UserData().getProfileVistrelsCache('7');
   }
 
-  async function putCache(text: string) {
-    await (await Preferences.getInstance()).setString(PROFILE_VISTRELS_CACHE, text);
+  async function putCache(text: string, userId = '7') {
+    await new UserData().setProfileVistrelsCache(text, userId);
   }
 
   /** The chooser beneath, the menu on top. */
@@ -147,6 +148,35 @@ describe('ViewProfilePage', () => {
       await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
       expect(tileNames()).toEqual(tiles);
       expect(await cacheText()).toBe(cached);
+    });
+
+    it("never shows a strip cached for another account; the signed-in one's list replaces that cache", async () => {
+      await putCache(JSON.stringify([ann, ben]), '8');
+      let answer: (reply: Reply) => void = () => undefined;
+      server.on('POST', '/api/getAllViewRequestSent', () => new Promise<Reply>((resolve) => (answer = resolve)));
+      await openMenu();
+      await waitFor(() => expect(listCalls()).toHaveLength(1));
+      expect(screen.getAllByTestId('VistrelShimmerItem')).toHaveLength(4);
+      expect(screen.queryByText('Ann')).toBeNull();
+
+      answer(channels([tutorials]));
+      await waitFor(() => expect(tileNames()).toEqual(['Request']));
+      await waitFor(async () => expect(await cacheText()).toBe(JSON.stringify([tutorials])));
+      expect(await new UserData().getProfileVistrelsCache('8')).toBeNull();
+    });
+
+    it('a list that arrives after the session ended is not cached', async () => {
+      let answer: (reply: Reply) => void = () => undefined;
+      server.on('POST', '/api/getAllViewRequestSent', () => new Promise<Reply>((resolve) => (answer = resolve)));
+      await openMenu();
+      await waitFor(() => expect(listCalls()).toHaveLength(1));
+      await new UserData().deleteUserLogged();
+      const lines = captureLog();
+      answer(channels([ann]));
+      await waitFor(() => expect(lines).toContain('[ViewProfilePage] The session changed while the list was asked for; not cached'));
+      expect(lines.filter((line) => line.includes('Saved'))).toEqual([]);
+      await (await Preferences.getInstance()).flush();
+      expect(testDevice().preferences.data.has(PROFILE_VISTRELS_CACHE)).toBe(false);
     });
 
     it('a 401 replaces the menu with the intro screen', async () => {
@@ -328,10 +358,13 @@ describe('ViewProfilePage', () => {
       expect(await new UserData().getUserLogged()).toBe(false);
       expect(await new UserData().getUserToken()).toBeNull();
       expect(routeCount()).toBe(1);
-      // no request of its own, and the menu's cache survives for the next account
+      // no request of its own; the menu's cache and the app-wide profile and channels are gone
       const opening = ['/api/getAllViewRequestSent', '/api/getMyProfile', '/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist'];
       expect(server.requests.slice(before).filter((r) => !opening.includes(r.path))).toEqual([]);
-      expect(JSON.parse((await cacheText()) ?? 'null')).toEqual([ann]);
+      const store = await Preferences.getInstance();
+      expect([store.containsKey(PROFILE_VISTRELS_CACHE), store.containsKey('profileVistrelsCacheUserId')]).toEqual([false, false]);
+      expect(accountService().profile).toEqual({});
+      expect(vtrFtx().currentUserId).toBeNull();
     });
   });
 });

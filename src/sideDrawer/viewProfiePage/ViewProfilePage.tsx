@@ -9,6 +9,7 @@ import { ViewService } from '../../apis/ViewService';
 import { NotificationInvitationScreen } from '../../accountSettings/NotificationInvitationScreen';
 import { ProfileScreen } from '../../accountSettings/ProfileScreen';
 import { LoginScreen } from '../../authentication/LoginScreen';
+import { endLocalSession } from '../../authentication/localSession';
 import { accountService } from '../../common/contextBridges';
 import { deviceKind, type DeviceKind } from '../../common/device';
 import { showModalBottomSheet } from '../../common/dialogs';
@@ -24,10 +25,9 @@ import { AccountHomePage } from '../../contents/AccountHomePage';
 import { UploadController } from '../../controllers/UploadController';
 import { WasabiV2Mobile } from '../../controllers/WasabiV2Mobile';
 import { errorText, log } from '../../data/log';
-import { UserData } from '../../data/userData';
+import { UserData, UserDataKeys } from '../../data/userData';
 import { clock } from '../../platform/clock';
 import { lockForDevice } from '../../platform/orientation';
-import { Preferences } from '../../platform/preferences';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { currentRoot } from '../../providers/rootHolders';
 import { _VistrelShimmerItem } from '../../shimmer/skeletons';
@@ -36,8 +36,8 @@ import { TVLoginScreen } from '../../tvLogin/TVLoginScreen';
 import { NewListVideo } from '../newListVideo/NewListVideo';
 import { RequestingFlag, requestDialog } from './requestDialog';
 
-/** The menu's own copy of the channel list; it survives log-out on purpose. */
-export const PROFILE_VISTRELS_CACHE = 'profileVistrelsCache';
+/** The menu's own copy of the channel list: the signed-in account's only, dropped at log-out. */
+export const PROFILE_VISTRELS_CACHE = UserDataKeys.profileVistrelsCache;
 
 const TUTORIALS = 'Tutorials';
 const MENU_ENTRIES = ['Content', 'Content Dashboard', 'App Settings', 'Watch Tutorials', 'Help', 'Login to TV'] as const;
@@ -57,9 +57,11 @@ function tutorialsOf(list: readonly unknown[]): JsonMap | null {
   return (list.find((entry) => isMap(entry) && entry.firstname === TUTORIALS) as JsonMap | undefined) ?? null;
 }
 
-async function _loadFromCache(): Promise<unknown[] | null> {
+/** The strip cached for `userId`; a strip of another account, or of nobody, is never read. */
+async function _loadFromCache(userId: string | null): Promise<unknown[] | null> {
   try {
-    const text = (await Preferences.getInstance()).getString(PROFILE_VISTRELS_CACHE);
+    if (userId === null) return null;
+    const text = await new UserData().getProfileVistrelsCache(userId);
     if (text === null || text === '') return null;
     const list: unknown = JSON.parse(text);
     if (!Array.isArray(list)) throw new TypeError('the cached text is not a JSON list');
@@ -71,9 +73,15 @@ async function _loadFromCache(): Promise<unknown[] | null> {
   }
 }
 
-async function _saveToCache(list: readonly unknown[]): Promise<void> {
+/** Caches the strip as `userId`'s, unless the session changed while its request was out. */
+async function _saveToCache(list: readonly unknown[], userId: string | null): Promise<void> {
   try {
-    await (await Preferences.getInstance()).setString(PROFILE_VISTRELS_CACHE, JSON.stringify(list));
+    const user = new UserData();
+    if (userId === null || (await user.getUserId()) !== userId) {
+      log('[ViewProfilePage] The session changed while the list was asked for; not cached');
+      return;
+    }
+    await user.setProfileVistrelsCache(JSON.stringify(list), userId);
     log(`[ViewProfilePage] Saved ${list.length} vistrels to cache`);
   } catch (error) {
     log(`[ViewProfilePage] Error saving to cache: ${errorText(error)}`);
@@ -111,7 +119,9 @@ export function ViewProfilePage() {
   useEffect(() => lockForDevice(device));
 
   const _loadProfileData = useCallback(async () => {
-    const cached = await _loadFromCache();
+    // The strip is the list of the account signed in now; its cache is read and written as that one's.
+    const owner = await new UserData().getUserId().catch(() => null);
+    const cached = await _loadFromCache(owner);
     if (cached && cached.length > 0) {
       if (mounted.current) setVistrels(cached);
       const tutorials = tutorialsOf(cached);
@@ -121,7 +131,7 @@ export function ViewProfilePage() {
     new ViewService().getAllViewRequestSent().then(
       (list) => {
         if (mounted.current) setVistrels(list);
-        void _saveToCache(list);
+        void _saveToCache(list, owner);
         const tutorials = tutorialsOf(list);
         if (tutorials && mounted.current) setTutorialsVistrel(tutorials);
       },
@@ -173,7 +183,7 @@ export function ViewProfilePage() {
   const logOut = async () => {
     await WasabiV2Mobile.clearAll();
     if (mounted.current) currentRoot().lookup(UploadController).clear();
-    await new UserData().deleteUserLogged();
+    await endLocalSession();
     if (mounted.current) navigateRemoveLeft(<LoginScreen />);
   };
 
