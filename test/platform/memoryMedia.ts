@@ -140,6 +140,8 @@ export class MemoryFiles implements LocalFiles, UploadFileAccess {
 
 /** The share receiver for tests: the launch share the test set, and later shares it delivers. */
 export class MemoryShareReceiver implements ShareReceiver {
+  /** Where this receiver's copies of shared files lie. */
+  copiesFolder: string | null = '/shared';
   initial: SharedEntry[] | Error = [];
   initialRequests = 0;
   private readonly listeners = new Set<{ onShares: (entries: SharedEntry[]) => void; onError: (error: unknown) => void }>();
