@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { captureLog } from '../../test/log';
-import { testDevice } from '../../test/platform';
+import { MP4_HEAD, testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer } from '../../test/server';
 import { goBack, navigateReplace } from '../common/navigation';
@@ -14,7 +14,7 @@ import { SharedMediaHandler } from './SharedMediaHandler';
 /** First bytes of files as their kinds begin. */
 const head = (...parts: (string | number[])[]) =>
   new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? [...Buffer.from(part, 'latin1')] : part)));
-const MP4 = head([0, 0, 0, 0x18], 'ftypmp42', [0, 0, 0, 0]);
+const MP4 = MP4_HEAD;
 const QUICKTIME = head([0, 0, 0, 0x08], 'wide', [0, 0, 0x1f, 0x2e], 'mdat');
 const MATROSKA = head([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0x42, 0xf7, 0x81]);
 const AVI = head('RIFF', [0x10, 0, 0, 0], 'AVI LIST');
