@@ -8,6 +8,7 @@ import http from 'node:http';
 
 import { create as createAxios } from 'axios';
 
+import { overrideSettings } from '../src/config';
 import { createAxiosPartTransport } from '../src/services/upload_manager/partTransport';
 import { UploadManager } from '../src/services/upload_manager/UploadManager';
 import { nodeUploadFiles, nodeWebSocketFactory } from '../test/uploader/nodeAdapters';
@@ -45,6 +46,8 @@ function sampleBuffers(): () => number {
 const WORKERS = 3;
 
 async function engine(task: Extract<ClientTask, { kind: 'engine' }>): Promise<ClientResult> {
+  // The stand-in on this machine speaks plain http and ws, as only a development build may use.
+  overrideSettings({ development: true });
   const manager = new UploadManager({
     baseUrl: () => task.baseUrl,
     readUploaderToken: async () => task.token,

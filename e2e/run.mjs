@@ -28,6 +28,8 @@ const standin = await startStandin({
 const { server, url } = process.env.E2E_URL
   ? { server: null, url: process.env.E2E_URL }
   : await serve(distDir, 0, appEnvironment(standin));
+// the served build's page is the one browser page that may call the stand-in
+standin.allowedOrigins.add(new URL(url).origin);
 let passed = 0;
 let failed = 0;
 

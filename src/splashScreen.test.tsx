@@ -6,7 +6,7 @@ import { UserData } from './data/userData';
 import { accountService } from './common/contextBridges';
 import { renderApp } from '../test/renderApp';
 import { captureLog } from '../test/log';
-import { MemoryTextStorage, testDevice } from '../test/platform';
+import { MemoryTextStorage, MP4_HEAD, testDevice } from '../test/platform';
 import { useTestServer } from '../test/server';
 import { SPLASH_DELAY_MS, SplashScreen } from './splashScreen';
 import { VersionCheckService } from './services/VersionCheckService';
@@ -101,7 +101,7 @@ describe('splash and version check', () => {
   // The first test of the file to resume a session: the share intake is started once per process.
   it('resumes a stored session: share intake, channel list, change notices, then the profile, then the chooser', async () => {
     testDevice().shares.initial = [{ path: '/shared/b.mp4' }];
-    testDevice().files.put('/shared/b.mp4', new Uint8Array([1]));
+    testDevice().files.put('/shared/b.mp4', MP4_HEAD);
     await storeSession();
     await openSplashAndWait();
     // the video the app was opened with comes up in the upload form, above the chooser

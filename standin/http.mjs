@@ -1,17 +1,28 @@
 // A small HTTP layer for the stand-in: routes by method and path, JSON replies, CORS for the web
-// build, and a record of every request (without bodies) that the e2e suite reads back.
+// build's own origins only, and a record of every request (without bodies) that the e2e suite
+// reads back.
 import http from 'node:http';
 
 export function json(status, body) {
   return { status, body };
 }
 
+/** The origins of the Expo dev server (`npm start`, `npm run web`) on this machine at a port. */
+export function devServerOrigins(port = 8081) {
+  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
+}
+
 /**
  * Starts a server on 127.0.0.1. `routes` maps "METHOD /path" to async handlers that get
  * { body (parsed JSON or null), raw, bytes (the body as sent), query, headers, path } and return { status, body, headers };
  * a body that is a Buffer goes out as its bytes.
+ *
+ * Only pages of `allowedOrigins` (a Set, which the caller may add to later) may call it from a
+ * browser: a request that names another origin is refused before any handler runs, so another web
+ * site open in the same browser can neither read the stand-in nor reset it. Requests without an
+ * origin (tests, the app on a device) are served as they come.
  */
-export function startServer({ name, port, routes, log = () => {} }) {
+export function startServer({ name, port, routes, allowedOrigins = new Set(devServerOrigins()), log = () => {} }) {
   const requests = [];
   // path -> how each reply of that path is held back: a number of ms, or a gate ({ opened }) that
   // holds it until opened (the e2e suite makes overlap and the moments before a reply visible)
@@ -21,8 +32,15 @@ export function startServer({ name, port, routes, log = () => {} }) {
     req.on('data', (c) => chunks.push(c));
     req.on('end', async () => {
       const url = new URL(req.url, 'http://127.0.0.1');
+      const origin = req.headers.origin;
+      if (origin !== undefined && !allowedOrigins.has(origin)) {
+        log(`${name}: refused a request of the page at ${origin}`);
+        res.writeHead(403, { 'content-type': 'application/json', Vary: 'Origin' });
+        res.end(JSON.stringify({ success: false, message: `${name} stand-in answers only the app's own pages` }));
+        return;
+      }
       const cors = {
-        'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+        ...(origin === undefined ? {} : { 'Access-Control-Allow-Origin': origin }),
         'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
         'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Content-Type, Authorization, Accept',
         'Access-Control-Max-Age': '600',

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import net from 'node:net';
 
 import { createBackend } from './backend.mjs';
-import { startServer } from './http.mjs';
+import { devServerOrigins, startServer } from './http.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -37,7 +37,12 @@ export async function freePorts() {
   return { backend: await freePort(), database: await freePort(), uploader: await freePort(), objectStore: await freePort() };
 }
 
-export async function startStandin({ ports = DEFAULT_PORTS, say = console.log } = {}) {
+/**
+ * Starts the stand-in. `allowedOrigins` are the pages that may call the backend from a browser:
+ * the Expo dev server's by default; the e2e run adds the origin it serves the build on.
+ */
+export async function startStandin({ ports = DEFAULT_PORTS, say = console.log, allowedOrigins = devServerOrigins() } = {}) {
+  const origins = new Set(allowedOrigins);
   const backend = createBackend({ say, mediaBase: `http://127.0.0.1:${ports.backend}` });
   const routes = {
     ...backend.routes,
@@ -49,7 +54,7 @@ export async function startStandin({ ports = DEFAULT_PORTS, say = console.log } 
       return { status: 200, body: { success: true } };
     },
   };
-  const http = await startServer({ name: 'backend', port: ports.backend, routes, log: say });
+  const http = await startServer({ name: 'backend', port: ports.backend, routes, allowedOrigins: origins, log: say });
 
   const FirebaseServer = require('firebase-server');
   const database = new FirebaseServer({ port: ports.database, address: '127.0.0.1' }, 'localhost', {});
@@ -77,6 +82,8 @@ export async function startStandin({ ports = DEFAULT_PORTS, say = console.log } 
     uploader,
     documents,
     requests: http.requests,
+    /** The origins whose pages may call the backend; add the one a build is served on. */
+    allowedOrigins: origins,
     /**
      * Holds back every reply of these paths by `ms` until `releaseReplies`; without `ms`, holds
      * them until `releaseReplies` sends them.

@@ -3,9 +3,14 @@
 import { spawn } from 'node:child_process';
 
 import { seed } from './fixture.mjs';
+import { devServerOrigins } from './http.mjs';
 import { appEnvironment, startStandin } from './index.mjs';
 
-const standin = await startStandin();
+// The dev server's page is the one browser page that may call the stand-in (`--port N` moves it).
+const args = process.argv.slice(2);
+const portArg = args.findIndex((arg) => arg === '--port' || arg === '-p');
+const devPort = Number(portArg >= 0 ? args[portArg + 1] : (args.find((arg) => arg.startsWith('--port='))?.slice('--port='.length) ?? 8081));
+const standin = await startStandin({ allowedOrigins: devServerOrigins(Number.isInteger(devPort) && devPort > 0 ? devPort : 8081) });
 const accounts = seed()
   .accounts.map((a) => `  ${a.email.padEnd(22)} ${a.password ? `password ${a.password}` : 'no password: signs in with an e-mailed code (printed here)'}`)
   .join('\n');

@@ -5,10 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CloseIcon } from '../common/lineIcons';
 import { goBack } from '../common/navigation';
 import { colors } from '../common/theme';
+import { settings } from '../config';
 import { EmbeddedWebViewHost } from '../platform/webViewHost';
 import { WebViewProgressBar } from './components/WebViewProgressBar';
 
-/** A web page in the app with a progress bar and a close button; the opener resumes when it closes. */
+/**
+ * A page of the web site in the app with a progress bar and a close button; the opener resumes
+ * when it closes. Pages of other sites open in the browser, after a tap.
+ */
 export function PlanWebViewPage({ url }: { url: string }) {
   const [progress, setProgress] = useState(0);
   return (
@@ -21,7 +25,13 @@ export function PlanWebViewPage({ url }: { url: string }) {
         </Pressable>
       </View>
       <View style={styles.body}>
-        <EmbeddedWebViewHost url={url} onProgress={(percent) => setProgress(percent / 100)} style={styles.web} testID="PlanWebView" />
+        <EmbeddedWebViewHost
+          url={url}
+          site={settings.webSiteUrl}
+          onProgress={(percent) => setProgress(percent / 100)}
+          style={styles.web}
+          testID="PlanWebView"
+        />
         <WebViewProgressBar progress={progress} />
       </View>
     </SafeAreaView>

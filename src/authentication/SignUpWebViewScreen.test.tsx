@@ -101,6 +101,7 @@ describe('SignUpWebViewScreen', () => {
     await openScreen();
     expect(web().current()).toMatchObject({
       url: `${WEB}/newSign-in`,
+      site: WEB,
       mediaWithoutGesture: true,
       zoom: false,
       inlineMedia: true,
@@ -155,44 +156,99 @@ describe('SignUpWebViewScreen', () => {
     ['"success" as a text', { body: { ...accepted, success: 'true' } }],
     ['a failure status', { status: 500, body: accepted }],
     ['a refused connection', 'refused'],
-    ['an accepted reply without session data', { body: { success: true } }],
   ])('%s stores nothing and leaves the sign-up page open', async (_name, reply) => {
+    const lines = captureLog();
     if (reply === 'refused') overrideSettings({ backendUrl: await refusedUrl() });
     else server.on('POST', '/api/getUserDetFrmCode', reply);
     await openScreen();
     act(() => web().visit(`${WEB}/access?email=c0de`));
 
-    if (reply !== 'refused') await waitFor(() => expect(exchanges()).toHaveLength(1));
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    await waitFor(() => expect(lines).toContain('SignUpWebViewScreen: the web code was not accepted'));
     expect(await stored()).toEqual({ logged: null, token: null, id: null, firstName: null, uploaderToken: null, uuid: null, webToken: null });
     expect(journal).toEqual([]);
     expect(screen.getByTestId('SignUpWebViewScreen')).toBeOnTheScreen();
     expect(routeCount()).toBe(2);
   });
 
+  it('stores nothing for an accepted reply without session data, and leaves the sign-up page open', async () => {
+    const lines = captureLog();
+    server.on('POST', '/api/getUserDetFrmCode', { body: { success: true } });
+    await openScreen();
+    act(() => web().visit(`${WEB}/access?email=c0de`));
+
+    await waitFor(() => expect(lines.some((line) => line.startsWith('SignUpWebViewScreen: the session could not be started'))).toBe(true));
+    expect(await stored()).toEqual({ logged: null, token: null, id: null, firstName: null, uploaderToken: null, uuid: null, webToken: null });
+    expect(journal).toEqual([]);
+    expect(screen.getByTestId('SignUpWebViewScreen')).toBeOnTheScreen();
+  });
+
   it('ignores every other address, also one that carries "?email="', async () => {
-    server.on('POST', '/api/getUserDetFrmCode', { body: accepted });
+    server.on('POST', '/api/getUserDetFrmCode', { body: { success: false } });
     await openScreen();
     act(() => {
       web().visit(`${WEB}/newSign-in`);
       web().visit(`${WEB}/plans?email=c0de`);
       web().visit(`https://pay.example/?back=${WEB}/access?email=c0de`);
+      // the one completion address last: once its exchange has gone out, the others had their turn
+      web().visit(`${WEB}/access?email=last`);
     });
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
-    expect(exchanges()).toHaveLength(0);
+    await waitFor(() => expect(exchanges()).toHaveLength(1));
+    expect(exchanges()[0].json()).toEqual({ code: 'last' });
   });
 
-  it('exchanges the code once per history update of the completion address', async () => {
+  it('does not exchange a code that reached the completion page from another site', async () => {
+    const lines = captureLog();
+    server.on('POST', '/api/getUserDetFrmCode', { body: { success: false } });
+    await openScreen();
+    // a link took the page to another site, which sends it to the completion page with its own code
+    act(() => web().showUnseenPage());
+    act(() => web().visit(`${WEB}/access?email=planted`));
+    expect(lines).toContain('SignUpWebViewScreen: a completion page reached from another site was ignored');
+
+    // back on the site's own pages, the site's completion counts again
+    act(() => {
+      web().visit(`${WEB}/newSign-in`);
+      web().visit(`${WEB}/access?email=own`);
+    });
+    await waitFor(() => expect(exchanges()).toHaveLength(1));
+    expect(exchanges()[0].json()).toEqual({ code: 'own' });
+  });
+
+  it('exchanges a code once while it runs and once it succeeded; a reload after a failed exchange tries again', async () => {
+    const lines = captureLog();
     const held: ((reply: Reply) => void)[] = [];
     server.on('POST', '/api/getUserDetFrmCode', () => new Promise<Reply>((resolve) => held.push(resolve)));
+    // the account's start waits, so the page stays open after the code was accepted
+    let releaseStart!: () => void;
+    const started = new Promise<void>((resolve) => (releaseStart = resolve));
+    signInSession.use(
+      defaultSessionDeps({
+        ...recordingHolders(journal),
+        channels: () => ({ clearAllData: () => undefined, getAllVistrels: () => started, listenForUserChanges: async () => undefined }),
+      }),
+    );
     await openScreen();
-    act(() => {
-      web().visit(`${WEB}/access?email=c0de`);
-      web().visit(`${WEB}/access?email=c0de`);
-    });
+    const completion = `${WEB}/access?email=c0de`;
+
+    act(() => web().visit(completion));
+    await waitFor(() => expect(held).toHaveLength(1));
+    act(() => web().visit(completion)); // loaded again while the first exchange runs
+    expect(lines).toContain('SignUpWebViewScreen: this web code was already taken');
+    held[0]({ body: { success: false } });
+    await waitFor(() => expect(lines).toContain('SignUpWebViewScreen: the web code was not accepted'));
+
+    act(() => web().visit(completion)); // the user reloads the completion page
     await waitFor(() => expect(held).toHaveLength(2));
-    held.forEach((answer) => answer({ body: { success: false } }));
-    expect(exchanges().map((r) => r.json().code)).toEqual(['c0de', 'c0de']);
+    held[1]({ body: accepted });
+    await waitFor(async () => expect((await stored()).token).toBe('tok-W'));
+
+    const taken = lines.filter((line) => line === 'SignUpWebViewScreen: this web code was already taken').length;
+    act(() => web().visit(completion)); // and once more after it was accepted
+    expect(lines.filter((line) => line === 'SignUpWebViewScreen: this web code was already taken')).toHaveLength(taken + 1);
+    expect(exchanges()).toHaveLength(2);
+
+    releaseStart();
+    expect(await screen.findByTestId('StartWatchingScreen')).toBeOnTheScreen();
   });
 
   it('writes neither the address nor the code nor the reply to the log', async () => {

@@ -9,6 +9,7 @@ import { goBack } from '../common/navigation';
 import { colors } from '../common/theme';
 import { settings } from '../config';
 import { errorText, log } from '../data/log';
+import type { PageVisit } from '../platform/webView';
 import { EmbeddedWebViewHost } from '../platform/webViewHost';
 import { WebViewProgressBar } from './components/WebViewProgressBar';
 import { runSessionSequence, SessionPaths } from './sessionSequence';
@@ -39,10 +40,17 @@ export function webCompletionOf(address: string, webSiteUrl: string = settings.w
  * it carries is exchanged for a session, which is stored and started; the chooser then takes the
  * place of the sign-in entry beneath. A failed exchange leaves the page as it is. No log line
  * carries an address, the code or the exchange's reply.
+ *
+ * A code counts only when the completion page was reached from the site itself while this page
+ * is open, and each code is exchanged once: a page of another origin that sends the view to the
+ * completion address with a code of its own would otherwise sign the user in to that account.
+ * A code whose exchange failed may be tried again (the user reloads the completion page).
  */
 export function SignUpWebViewScreen() {
   const [progress, setProgress] = useState(0);
   const shown = useRef(true);
+  /** Codes being exchanged or exchanged by this sign-up. */
+  const taken = useRef(new Set<string>());
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -50,12 +58,22 @@ export function SignUpWebViewScreen() {
     };
   }, []);
 
-  // Each completion address starts its own run; nothing stops two runs from overlapping.
-  const onUrlChange = useCallback(async (address: string) => {
+  // Each completion address starts its own run; a code already taken starts none.
+  const onUrlChange = useCallback(async (address: string, visit: PageVisit) => {
     const completion = webCompletionOf(address);
-    if (!completion) return;
+    if (!completion || !shown.current) return;
+    if (!visit.fromSite) {
+      log('SignUpWebViewScreen: a completion page reached from another site was ignored');
+      return;
+    }
+    if (taken.current.has(completion.code)) {
+      log('SignUpWebViewScreen: this web code was already taken');
+      return;
+    }
+    taken.current.add(completion.code);
     const reply = await new AuthService().getTokenFromWeb(completion.code);
     if (!isSuccess(reply)) {
+      taken.current.delete(completion.code);
       log('SignUpWebViewScreen: the web code was not accepted');
       return;
     }
@@ -85,8 +103,9 @@ export function SignUpWebViewScreen() {
       <View style={styles.body}>
         <EmbeddedWebViewHost
           url={`${settings.webSiteUrl}/newSign-in`}
+          site={settings.webSiteUrl}
           onProgress={(percent) => setProgress(percent / 100)}
-          onUrlChange={(address) => void onUrlChange(address)}
+          onUrlChange={(address, visit) => void onUrlChange(address, visit)}
           mediaWithoutGesture
           zoom={false}
           inlineMedia

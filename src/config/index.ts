@@ -1,14 +1,16 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { settingsFromEnvironment, type AppSettings } from './environment';
+import { DEVELOPMENT_BUILD_VARIABLE, markedAsDevelopment, settingsFromEnvironment, type AppSettings } from './environment';
 
 export type { AppSettings } from './environment';
+export { isLoopbackHost, settingsRefusal } from './environment';
 
 // EXPO_PUBLIC_* values are inlined into the bundle at build time; app.config.ts "extra" carries
 // the same settings for native builds. Either wins over the stand-in defaults.
 function buildTimeEnvironment(): Record<string, string | undefined> {
   return {
+    EXPO_PUBLIC_DEVELOPMENT_BUILD: process.env.EXPO_PUBLIC_DEVELOPMENT_BUILD,
     EXPO_PUBLIC_APP_VERSION: process.env.EXPO_PUBLIC_APP_VERSION,
     EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL,
     EXPO_PUBLIC_FEED_URL: process.env.EXPO_PUBLIC_FEED_URL,
@@ -47,11 +49,14 @@ function buildTimeEnvironment(): Record<string, string | undefined> {
 // A native build carries the variables app.config.ts saw in "extra"; a bundle has the ones it
 // inlined. Both come from the same build, so the inlined ones simply win. A web page may also
 // name settings ahead of the bundle (globalThis.__VISTREL_ENV__), so one build can serve several
-// hosts (the e2e points it at a stand-in on free ports).
+// hosts (the e2e points it at a stand-in on free ports); whether the build is a development one
+// is the build's own to say, never the page's.
 function initialSettings(): AppSettings {
   const extra = (Constants.expoConfig?.extra as { environment?: Record<string, string> } | undefined)?.environment ?? {};
   const inlined = Object.fromEntries(Object.entries(buildTimeEnvironment()).filter(([, value]) => value !== undefined));
-  return settingsFromEnvironment({ ...extra, ...inlined, ...pageEnvironment() });
+  const built = { ...extra, ...inlined };
+  const development = (typeof __DEV__ !== 'undefined' && __DEV__) || markedAsDevelopment(built);
+  return settingsFromEnvironment({ ...built, ...pageEnvironment() }, { development });
 }
 
 function pageEnvironment(): Record<string, string> {
@@ -59,7 +64,10 @@ function pageEnvironment(): Record<string, string> {
   const given = (globalThis as { __VISTREL_ENV__?: unknown }).__VISTREL_ENV__;
   if (given === null || typeof given !== 'object') return {};
   return Object.fromEntries(
-    Object.entries(given).filter((entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && typeof entry[1] === 'string'),
+    Object.entries(given).filter(
+      (entry): entry is [string, string] =>
+        entry[0].startsWith('EXPO_PUBLIC_') && entry[0] !== DEVELOPMENT_BUILD_VARIABLE && typeof entry[1] === 'string',
+    ),
   );
 }
 
@@ -67,6 +75,18 @@ function pageEnvironment(): Record<string, string> {
 export const settings: AppSettings = initialSettings();
 
 const original: AppSettings = JSON.parse(JSON.stringify(settings));
+
+/**
+ * The local Firebase emulators the settings turn on, for a development build only: a release
+ * build never sends a sign-in to a port on the device, whatever its variables say.
+ */
+export function firebaseEmulators(): { authUrl: string | null; databaseHost: string | null } {
+  const { development, firebase } = settings;
+  return {
+    authUrl: development && firebase.authEmulatorUrl !== '' ? firebase.authEmulatorUrl : null,
+    databaseHost: development && firebase.databaseEmulatorHost !== '' ? firebase.databaseEmulatorHost : null,
+  };
+}
 
 /** Replaces some settings (tests). */
 export function overrideSettings(partial: Partial<AppSettings>): void {

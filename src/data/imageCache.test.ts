@@ -1,4 +1,5 @@
-import { refusedUrl, useTestServer, type RecordedRequest } from '../../test/server';
+import { captureLog } from '../../test/log';
+import { refusedUrl, useTestServer, type RecordedRequest, type Reply } from '../../test/server';
 import { installImageDiskCache, MemoryImageFiles } from '../../test/platform';
 import { openTestDatabase, type TestSqlDatabase } from '../../test/sqlite';
 import { cachedImageUri, imageCache, ImageDiskCache, type ImageCacheOptions } from './imageCache';
@@ -28,7 +29,7 @@ describe('the image disk cache', () => {
   /** An image route that answers 304 when asked with its current entity tag. */
   function image(path: string, state: { body: string; etag: string; maxAge?: number }) {
     server.on('GET', path, (req: RecordedRequest) => {
-      const headers: Record<string, string> = { etag: state.etag, 'cache-control': `max-age=${state.maxAge ?? 60}` };
+      const headers: Record<string, string> = { 'content-type': 'image/png', etag: state.etag, 'cache-control': `max-age=${state.maxAge ?? 60}` };
       if (req.headers['if-none-match'] === state.etag) return { status: 304, headers };
       return { status: 200, body: state.body, headers };
     });
@@ -152,6 +153,53 @@ describe('the image disk cache', () => {
       expect(files.data.size).toBe(0);
     });
 
+    describe('refuses what is no picture or too large for one file, and keeps its other entries', () => {
+      const LIMIT = 1000;
+      it.each<[string, Reply, string]>([
+        ['a page instead of a picture', { body: '<html>'.repeat(50), headers: { 'content-type': 'text/html; charset=utf-8' } }, 'not a picture (text/html)'],
+        ['a reply without a content type', { body: 'GIF89a', headers: { 'content-type': '' } }, 'not a picture (no content type)'],
+        [
+          'a picture whose length says it is too large',
+          { body: 'x'.repeat(LIMIT + 1), headers: { 'content-type': 'image/png', 'content-length': String(LIMIT + 1) } },
+          `${LIMIT + 1} bytes by its length, more than ${LIMIT}`,
+        ],
+        // no length given: the body is measured while it is read, and reading stops past the limit
+        [
+          'a picture that grows too large while read',
+          { body: 'x'.repeat(4 * LIMIT), headers: { 'content-type': 'image/png', 'transfer-encoding': 'chunked' } },
+          `more than ${LIMIT} bytes read`,
+        ],
+      ])('%s', async (_case, reply, reason) => {
+        const lines = captureLog();
+        image('/img/kept.png', { body: 'kept', etag: '"k"', maxAge: 3600 });
+        server.on('GET', '/img/big.png', reply);
+        const cache = await openCache({ maxBytes: 2 * LIMIT, maxFileBytes: LIMIT });
+        const kept = await cache.getFile(`${server.url}/img/kept.png`);
+
+        expect(await cache.getFile(`${server.url}/img/big.png`)).toBeNull();
+        expect(lines).toContain(`ImageDiskCache: ${server.url}/img/big.png: refused, ${reason}`);
+        expect((await cache.rows()).map((row) => row.key)).toEqual([`${server.url}/img/kept.png`]);
+        expect(files.data.size).toBe(1);
+        expect(fileOf(kept)).toBe('kept');
+      });
+
+      it('stores a picture of exactly the limit', async () => {
+        server.on('GET', '/img/edge.png', { body: 'x'.repeat(LIMIT), headers: { 'content-type': 'image/png', 'transfer-encoding': 'chunked' } });
+        const cache = await openCache({ maxFileBytes: LIMIT });
+        expect(fileOf(await cache.getFile(`${server.url}/img/edge.png`))).toHaveLength(LIMIT);
+      });
+
+      it('keeps serving the file it has when a refreshed reply is refused', async () => {
+        image('/img/a.png', { body: 'picture-a', etag: '"v1"', maxAge: 1 });
+        const cache = await openCache();
+        const first = await cache.getFile(`${server.url}/img/a.png`);
+        t += 2_000;
+        server.on('GET', '/img/a.png', { body: '<html>login</html>', headers: { 'content-type': 'text/html' } });
+        expect(await cache.getFile(`${server.url}/img/a.png`)).toBe(first);
+        expect(fileOf(first)).toBe('picture-a');
+      });
+    });
+
     it('leaves no row when the host refuses the connection', async () => {
       const cache = await openCache();
       expect(await cache.getFile(`${await refusedUrl()}/img/a.png`)).toBeNull();
@@ -192,7 +240,7 @@ describe('the image disk cache', () => {
     });
 
     it('keeps the blurred and the sized form of a picture apart, by address', async () => {
-      server.on('GET', '/img/a.png', (req) => ({ status: 200, body: `form ${req.path.split('?')[1]}` }));
+      server.on('GET', '/img/a.png', (req) => ({ status: 200, body: `form ${req.path.split('?')[1]}`, headers: { 'content-type': 'image/webp' } }));
       const cache = await openCache();
       const blurred = await cache.getFile(`${server.url}/img/a.png?tr=bl-20,w-10,h-10`);
       const sized = await cache.getFile(`${server.url}/img/a.png?tr=f-webp,w-25,h-25`);

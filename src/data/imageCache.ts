@@ -6,7 +6,9 @@ import { errorText, log } from './log';
  * The disk cache of downloaded images. Each picture is a file in the cache folder; the index is
  * one SQLite table with a row per cached address. A fresh row is served without a request; a
  * row past its valid-until time is revalidated with its entity tag, and a 304 keeps the file.
- * Past the size bound, the least recently touched files go first. Only pictures go in here.
+ * Past the size bound, the least recently touched files go first. Only pictures go in here: a
+ * reply that is not an image, or larger than one file may be, is not stored (it would push every
+ * picture out and sit in memory while being read).
  */
 
 export interface ImageCacheOptions {
@@ -18,10 +20,13 @@ export interface ImageCacheOptions {
   now?: () => number;
   /** A download that takes longer is given up. */
   timeoutMs?: number;
+  /** The largest reply stored as one file, in bytes; a larger one is refused. */
+  maxFileBytes?: number;
 }
 
 export const DEFAULT_MAX_BYTES = 200 * 1024 * 1024;
 export const DEFAULT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+export const DEFAULT_MAX_FILE_BYTES = 16 * 1024 * 1024;
 const DEFAULT_TIMEOUT_MS = 60_000;
 
 /** One row of the index, as stored. */
@@ -70,6 +75,46 @@ function extensionOf(url: string): string {
   return match ? `.${match[1].toLowerCase()}` : '';
 }
 
+/** Why a reply is not stored as a picture, or null when it may be. */
+function refusalOf(headers: Headers, maxFileBytes: number): string | null {
+  const type = headers.get('content-type')?.trim().toLowerCase() ?? '';
+  if (!type.startsWith('image/')) return `not a picture (${type === '' ? 'no content type' : type.split(';')[0]})`;
+  const length = Number(headers.get('content-length'));
+  if (Number.isFinite(length) && length > maxFileBytes) return `${length} bytes by its length, more than ${maxFileBytes}`;
+  return null;
+}
+
+/**
+ * The body, or null once it grows past the limit (the rest is not read). Where the platform's
+ * reply has no readable stream, the body is read whole and then measured.
+ */
+async function readAtMost(reply: Response, limit: number): Promise<Uint8Array | null> {
+  const reader = reply.body?.getReader();
+  if (!reader) {
+    const whole = new Uint8Array(await reply.arrayBuffer());
+    return whole.byteLength > limit ? null : whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limit) {
+      await reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
 let nameCounter = 0;
 
 export class ImageDiskCache {
@@ -78,6 +123,7 @@ export class ImageDiskCache {
   private readonly maxBytes: number;
   private readonly defaultMaxAgeMs: number;
   private readonly timeoutMs: number;
+  private readonly maxFileBytes: number;
   private readonly now: () => number;
 
   private constructor(
@@ -88,6 +134,7 @@ export class ImageDiskCache {
     this.maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
     this.defaultMaxAgeMs = options.defaultMaxAgeMs ?? DEFAULT_MAX_AGE_MS;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.maxFileBytes = options.maxFileBytes ?? DEFAULT_MAX_FILE_BYTES;
     this.now = options.now ?? (() => clock.now());
   }
 
@@ -155,8 +202,19 @@ export class ImageDiskCache {
     }
 
     if (reply.status === 200) {
+      const refusal = refusalOf(reply.headers, this.maxFileBytes);
+      if (refusal !== null) {
+        await reply.body?.cancel().catch(() => undefined);
+        log(`ImageDiskCache: ${url}: refused, ${refusal}`);
+        return row ? this.files.uri(row.relative_path) : null;
+      }
       try {
-        return await this.store(url, key, reply, row, now);
+        const bytes = await readAtMost(reply, this.maxFileBytes);
+        if (bytes === null) {
+          log(`ImageDiskCache: ${url}: refused, more than ${this.maxFileBytes} bytes read`);
+          return row ? this.files.uri(row.relative_path) : null;
+        }
+        return await this.store(url, key, reply.headers, bytes, row, now);
       } catch (error) {
         log(`ImageDiskCache: ${url}: could not store: ${errorText(error)}`);
         return row ? this.files.uri(row.relative_path) : null;
@@ -189,8 +247,7 @@ export class ImageDiskCache {
     }
   }
 
-  private async store(url: string, key: string, reply: Response, previous: ImageCacheRow | null, now: number): Promise<string | null> {
-    const bytes = new Uint8Array(await reply.arrayBuffer());
+  private async store(url: string, key: string, headers: Headers, bytes: Uint8Array, previous: ImageCacheRow | null, now: number): Promise<string | null> {
     // A new file for every download: a picture on screen is never rewritten under it, and a
     // failed write leaves the previous file and row as they were.
     nameCounter += 1;
@@ -201,7 +258,7 @@ export class ImageDiskCache {
         `INSERT INTO image_cache (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT(key) DO UPDATE SET url = excluded.url, relative_path = excluded.relative_path,
            etag = excluded.etag, valid_until = excluded.valid_until, touched = excluded.touched, length = excluded.length`,
-        [url, key, name, reply.headers.get('etag'), validUntil(reply.headers, now, this.defaultMaxAgeMs), now, bytes.byteLength],
+        [url, key, name, headers.get('etag'), validUntil(headers, now, this.defaultMaxAgeMs), now, bytes.byteLength],
       );
     } catch (error) {
       await this.files.remove(name).catch(() => undefined);

@@ -17,10 +17,12 @@ describe('the Firebase app', () => {
   });
 
   it.each([
-    ['http://127.0.0.1:9199', { host: '127.0.0.1', port: 9199 }],
-    ['', null],
-  ])('uses the Auth emulator at "%s" only when one is set', (url, expected) => {
-    overrideSettings({ firebase: { ...settings.firebase, authEmulatorUrl: url } });
+    ['a development build', true, 'http://127.0.0.1:9199', { host: '127.0.0.1', port: 9199 }],
+    ['a development build', true, '', null],
+    // a release build never sends the sign-in tokens to a port on the device
+    ['a release build', false, 'http://127.0.0.1:9199', null],
+  ])('%s uses the Auth emulator at "%s" only when one is set', (_build, development, url, expected) => {
+    overrideSettings({ development, firebase: { ...settings.firebase, authEmulatorUrl: url } });
     const config = firebaseAuthInstance().emulatorConfig;
     expect(config && { host: config.host, port: config.port }).toEqual(expected);
   });

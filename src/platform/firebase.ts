@@ -1,13 +1,13 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
 
-import { settings } from '../config';
+import { firebaseEmulators, settings } from '../config';
 import { authDependencies } from './firebaseAuthPersistence';
 
 /**
  * The app's one Firebase app, made from the settings at its first use. Authentication is set up
- * with it (its persistence and, when a local Auth emulator is configured, that emulator), so
- * everything that signs in or reads the database shares one signed-in user.
+ * with it (its persistence and, when a development build turns one on, the local Auth emulator),
+ * so everything that signs in or reads the database shares one signed-in user.
  */
 let app: FirebaseApp | null = null;
 let auth: Auth | null = null;
@@ -26,9 +26,9 @@ export function initializeFirebase(): FirebaseApp {
   // Authentication must be initialised before anything asks the app for it, or the SDK would
   // pick its own default persistence.
   const createdAuth = initializeAuth(created, authDependencies());
-  if (config.authEmulatorUrl !== '') {
-    connectAuthEmulator(createdAuth, config.authEmulatorUrl, { disableWarnings: true });
-  }
+  const emulator = firebaseEmulators().authUrl;
+  // The SDK's own warning stays on: whoever runs against the emulator should see that it does.
+  if (emulator !== null) connectAuthEmulator(createdAuth, emulator);
   app = created;
   auth = createdAuth;
   return created;

@@ -12,7 +12,7 @@ import {
   type QueryConstraint,
 } from 'firebase/database';
 
-import { settings } from '../config';
+import { firebaseEmulators } from '../config';
 import { createAdapter } from './adapter';
 import { firebaseApp } from './firebase';
 
@@ -82,8 +82,8 @@ function splitHostPort(hostPort: string): { host: string; port: number } {
  */
 function currentDatabase(): Database {
   const database = getDatabase(firebaseApp());
-  const emulator = settings.firebase.databaseEmulatorHost;
-  if (emulator !== '' && !pointedAtEmulator.has(database)) {
+  const emulator = firebaseEmulators().databaseHost;
+  if (emulator !== null && !pointedAtEmulator.has(database)) {
     const { host, port } = splitHostPort(emulator);
     connectDatabaseEmulator(database, host, port);
     pointedAtEmulator.add(database);

@@ -12,6 +12,11 @@ export interface ShareSubscription {
 
 /** The receiver of media shared into the app: the share that launched it, and later ones. */
 export interface ShareReceiver {
+  /**
+   * The folder (a plain path) where the receiver keeps its own copies of shared files. Only files
+   * inside it are taken; null when it keeps none, and then no share is taken.
+   */
+  readonly copiesFolder: string | null;
   /** The entries of the share that launched the app; empty when it was not launched by one. */
   getInitialShares(): Promise<SharedEntry[]>;
   /** Every later share, as it arrives; errors of the receiver go to `onError`. */
@@ -23,6 +28,7 @@ export interface ShareReceiver {
  * config plugin. Until then the app takes no shares, on the device or in the browser.
  */
 const noShares: ShareReceiver = {
+  copiesFolder: null,
   getInitialShares: async () => [],
   listen: () => ({ cancel: () => undefined }),
 };

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { captureLog } from '../../test/log';
-import { testDevice } from '../../test/platform';
+import { MP4_HEAD, testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer } from '../../test/server';
 import { goBack, navigateReplace } from '../common/navigation';
@@ -10,6 +10,16 @@ import { overrideSettings } from '../config';
 import { UserData } from '../data/userData';
 import { UploadScreenV2 } from '../upload_v2/UploadScreenV2';
 import { SharedMediaHandler } from './SharedMediaHandler';
+
+/** First bytes of files as their kinds begin. */
+const head = (...parts: (string | number[])[]) =>
+  new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? [...Buffer.from(part, 'latin1')] : part)));
+const MP4 = MP4_HEAD;
+const QUICKTIME = head([0, 0, 0, 0x08], 'wide', [0, 0, 0x1f, 0x2e], 'mdat');
+const MATROSKA = head([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0x42, 0xf7, 0x81]);
+const AVI = head('RIFF', [0x10, 0, 0, 0], 'AVI LIST');
+const JPEG = head([0xff, 0xd8, 0xff, 0xe0, 0, 0x10], 'JFIF', [0, 1]);
+const VCARD = head('BEGIN:VCARD\r\nVERSION:3.0\r\n');
 
 describe('SharedMediaHandler', () => {
   const server = useTestServer();
@@ -19,7 +29,8 @@ describe('SharedMediaHandler', () => {
     overrideSettings({ backendUrl: server.url });
     await new UserData().setUserToken('session-tok');
     server.on('POST', '/api/getMyProfile', { body: { success: true, data: { id: 7 } } });
-    for (const path of ['/shared/CLIP.MOV', '/shared/b.mp4', '/shared/photo.jpg', '/shared/old.m4v']) testDevice().files.put(path, new Uint8Array([1]));
+    for (const path of ['/shared/CLIP.MOV', '/shared/b.mp4', '/shared/old.m4v']) testDevice().files.put(path, MP4);
+    testDevice().files.put('/shared/photo.jpg', JPEG);
     lines = captureLog();
   });
 
@@ -85,6 +96,48 @@ describe('SharedMediaHandler', () => {
     act(() => testDevice().shares.deliver(paths));
     await waitFor(() => expect(lines).toContain(line));
     expect(profileRequests()).toEqual([]);
+    expect(openedForm()).toEqual([]);
+  });
+
+  it.each([
+    ['an MP4 file', '/shared/in/clip.mp4', MP4, '/shared/in/clip.mp4'],
+    ['a QuickTime file', '/shared/clip.mov', QUICKTIME, '/shared/clip.mov'],
+    ['a Matroska file', '/shared/clip.mkv', MATROSKA, '/shared/clip.mkv'],
+    ['an AVI file', '/shared/clip.avi', AVI, '/shared/clip.avi'],
+    ['a file address inside the copies', 'file:///shared/in/./my%20clip.webm', MATROSKA, 'file:///shared/in/my%20clip.webm'],
+    ['a path that stays inside the copies', '/shared/./in/../clip.3gp', MP4, '/shared/clip.3gp'],
+  ])('takes %s that the receiver handed over, by its real path', async (_case, shared, bytes, real) => {
+    testDevice().files.put(real, bytes);
+    if (real.startsWith('file://')) testDevice().files.put('/shared/in/my clip.webm', bytes); // the same file by its plain path
+    await startApp();
+    act(() => testDevice().shares.deliver([shared]));
+    await screen.findByTestId('UploadScreenV2');
+    expect(openedForm()).toEqual([real]);
+  });
+
+  it.each([
+    ['a file of the app\'s own private folder', '/data/user/0/app.vistrel.mobile/files/secret.mp4', '/data/user/0/app.vistrel.mobile/files/secret.mp4', MP4, 'is not one the receiver handed over'],
+    ['a path that climbs out of the copies', '/shared/../data/user/0/app/files/clip.mp4', '/data/user/0/app/files/clip.mp4', MP4, 'is not one the receiver handed over'],
+    ['an address that climbs out in escapes', 'file:///shared/%2e%2e/private/clip.mp4', '/private/clip.mp4', MP4, 'is not one the receiver handed over'],
+    ['a folder that only starts like the copies', '/shared-other/clip.mp4', '/shared-other/clip.mp4', MP4, 'is not one the receiver handed over'],
+    ['a relative path', 'shared/clip.mp4', 'shared/clip.mp4', MP4, 'is not one the receiver handed over'],
+    ['a contact card named as a video', '/shared/contact.mp4', '/shared/contact.mp4', VCARD, 'is not a video by its content'],
+    ['a photo named as a video', '/shared/photo.mov', '/shared/photo.mov', JPEG, 'is not a video by its content'],
+    ['a file too short to be a video', '/shared/tiny.mp4', '/shared/tiny.mp4', MP4.subarray(0, 8), 'is not a video by its content'],
+  ])('opens nothing for %s', async (_case, shared, stored, bytes, reason) => {
+    testDevice().files.put(stored, bytes);
+    await startApp();
+    act(() => testDevice().shares.deliver([shared]));
+    await waitFor(() => expect(lines).toContain(`SharedMediaHandler: Shared file ${reason}: ${shared}`));
+    expect(profileRequests()).toEqual([]);
+    expect(openedForm()).toEqual([]);
+  });
+
+  it('takes no share from a receiver that keeps no copies', async () => {
+    testDevice().shares.copiesFolder = null;
+    await startApp();
+    act(() => testDevice().shares.deliver(['/shared/b.mp4']));
+    await waitFor(() => expect(lines).toContain('SharedMediaHandler: Shared file is not one the receiver handed over: /shared/b.mp4'));
     expect(openedForm()).toEqual([]);
   });
 

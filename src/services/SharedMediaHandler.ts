@@ -6,14 +6,52 @@ import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
 import { UserData } from '../data/userData';
 import { clock } from '../platform/clock';
-import { localFiles } from '../platform/localFiles';
+import { localFiles, plainPath } from '../platform/localFiles';
 import { shareReceiver, type SharedEntry } from '../platform/shareIntake';
+import { uploadFileAccess } from '../platform/uploadFiles';
 import { UploadScreenV2 } from '../upload_v2/UploadScreenV2';
 
 /** Endings of the shared files taken, compared with the lower-cased path. */
 const VIDEO_ENDINGS: readonly string[] = ['.mp4', '.mov', '.avi', '.mkv', '.3gp', '.webm'];
 /** Pause between the profile refresh and opening the form. */
 const OPEN_DELAY_MS = 300;
+
+/**
+ * The path a shared entry names, as the file system would resolve it: a plain path with "." and
+ * ".." segments worked out. Null when it is no absolute path at all.
+ */
+export function resolvedSharedPath(entry: string): string | null {
+  const path = plainPath(entry);
+  if (!path.startsWith('/')) return null;
+  const segments: string[] = [];
+  for (const segment of path.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') segments.pop();
+    else segments.push(segment);
+  }
+  return `/${segments.join('/')}`;
+}
+
+/** Whether a resolved path lies inside the folder (never the folder itself). */
+function isInside(path: string, folder: string): boolean {
+  const base = resolvedSharedPath(folder);
+  return base !== null && path.startsWith(base === '/' ? '/' : `${base}/`) && path !== base;
+}
+
+/** How many of a file's first bytes tell its container. */
+export const VIDEO_HEAD_BYTES = 12;
+
+const ascii = (bytes: Uint8Array, from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+/** Box names an MP4, QuickTime or 3GP file may begin with. */
+const MOVIE_BOXES = new Set(['ftyp', 'moov', 'mdat', 'free', 'skip', 'wide', 'pnot']);
+
+/** Whether a file's first bytes are those of a video container of the accepted kinds. */
+export function isVideoHead(head: Uint8Array): boolean {
+  if (head.length < VIDEO_HEAD_BYTES) return false;
+  if (MOVIE_BOXES.has(ascii(head, 4, 8))) return true; // MP4, MOV, 3GP
+  if (head[0] === 0x1a && head[1] === 0x45 && head[2] === 0xdf && head[3] === 0xa3) return true; // Matroska, WebM
+  return ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'AVI '; // AVI
+}
 
 /** The navigator, when one is mounted; the intake has no screen of its own. */
 function navigatorIfReady() {
@@ -24,7 +62,8 @@ function navigatorIfReady() {
 /**
  * Intake of videos shared into the app by other apps: the share that started the app, then every
  * later one. Each share opens the single-video upload form for its first video, once the owner is
- * found signed in and the profile has been refreshed. One instance per process (`instance`); only
+ * found signed in and the profile has been refreshed. A video is taken only when it is one of the
+ * receiver's own copies and its first bytes are a video's, whatever its name says. One instance per process (`instance`); only
  * the first `initialize` does anything.
  */
 export class SharedMediaHandler {
@@ -90,12 +129,35 @@ export class SharedMediaHandler {
       return;
     }
     log(`SharedMediaHandler: Found ${videos.length} video file(s)`);
-    const { path } = videos[0];
-    if (!(await localFiles.get().exists(path))) {
-      log(`SharedMediaHandler: Video file does not exist at path: ${path}`);
+    const shared = videos[0].path;
+    // Only the receiver's own copies are taken, by the path they really have: a share naming a
+    // file of the app's private folders, or climbing out of the copies with "..", opens nothing.
+    const folder = shareReceiver.get().copiesFolder;
+    const path = resolvedSharedPath(shared);
+    if (folder === null || path === null || !isInside(path, folder)) {
+      log(`SharedMediaHandler: Shared file is not one the receiver handed over: ${shared}`);
       return;
     }
-    await this._processVideoFile(path);
+    if (!(await localFiles.get().exists(path))) {
+      log(`SharedMediaHandler: Video file does not exist at path: ${shared}`);
+      return;
+    }
+    if (!(await this._looksLikeVideo(path))) {
+      log(`SharedMediaHandler: Shared file is not a video by its content: ${shared}`);
+      return;
+    }
+    // The file goes on by the path just checked, in the form the receiver gave (a path or a file URI).
+    await this._processVideoFile(shared.startsWith('file://') ? `file://${encodeURI(path)}` : path);
+  }
+
+  /** The file's first bytes are a video container's; a name alone proves nothing. */
+  private async _looksLikeVideo(path: string): Promise<boolean> {
+    try {
+      return isVideoHead(await uploadFileAccess.get().readRange(path, 0, VIDEO_HEAD_BYTES));
+    } catch (error) {
+      log(`SharedMediaHandler: Could not read the shared file - ${errorText(error)}`);
+      return false;
+    }
   }
 
   private async _processVideoFile(path: string): Promise<void> {

@@ -96,7 +96,7 @@ describe('ImageWidget', () => {
 
     it('downloads both forms once into the cache and shows the files', async () => {
       const device = installImageDiskCache();
-      server.on('GET', '/acct/a/b.png', (req) => ({ status: 200, body: `bytes of ${req.path}` }));
+      server.on('GET', '/acct/a/b.png', (req) => ({ status: 200, body: `bytes of ${req.path}`, headers: { 'content-type': 'image/webp' } }));
       render(<ImageWidget url="https://bucket.test/production/a/b.png" width={100.7} height={56.2} scale={2.5} />);
 
       await waitFor(() => expect(screen.getByTestId('ImageWidgetImage')).toBeOnTheScreen());

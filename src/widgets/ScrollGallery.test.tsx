@@ -393,9 +393,11 @@ describe('ScrollGallery on a phone', () => {
 
   it('downloads the page and thumbnail forms into the disk cache, and shows the error icon for one that fails', async () => {
     installImageDiskCache();
-    server.on('GET', '/a.png', { status: 200, body: 'bytes' });
+    server.on('GET', '/a.png', { status: 200, body: 'bytes', headers: { 'content-type': 'image/png' } });
     // The light form of b is missing; its thumbnail, the address as it is, is there.
-    server.on('GET', '/b.png', (req) => (req.path.includes('?') ? { status: 404, body: 'none' } : { status: 200, body: 'bytes' }));
+    server.on('GET', '/b.png', (req) =>
+      req.path.includes('?') ? { status: 404, body: 'none' } : { status: 200, body: 'bytes', headers: { 'content-type': 'image/png' } },
+    );
     const view = render(<ScrollGallery images={[networkImage(`${server.url}/a.png`), networkImage(`${server.url}/b.png`)]} />);
     await waitFor(() => expect(screen.getByTestId('ScrollGalleryPhoto-1-error')).toBeOnTheScreen());
     await waitFor(() => expect(screen.getByTestId('ScrollGalleryPhoto-0')).toBeOnTheScreen());

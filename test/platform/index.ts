@@ -37,7 +37,7 @@ export { MemoryAppLifecycle } from './memoryAppLifecycle';
 export { MemoryClipboard } from './memoryClipboard';
 export { MemoryImageFiles } from './memoryImageFiles';
 export { MemoryImagePicker, pickedImage } from './memoryImagePicker';
-export { MemoryFiles, MemoryShareReceiver, MemoryVideoFilePicker, MemoryVideoFrames, MemoryVideoMetadata, frameBytes } from './memoryMedia';
+export { MemoryFiles, MemoryShareReceiver, MemoryVideoFilePicker, MemoryVideoFrames, MemoryVideoMetadata, MP4_HEAD, frameBytes } from './memoryMedia';
 export { MemoryPickedFiles } from './memoryPickedFiles';
 export { MemoryUrlLauncher } from './memoryUrlLauncher';
 export { MemoryWebView } from './memoryWebView';

@@ -72,6 +72,9 @@ export class MemoryVideoMetadata implements VideoMetadataReader {
  * bytes are never read (a 5 GiB video without 5 GiB of memory). Serves both the upload engine's
  * ranged reads and the whole-file operations.
  */
+/** The first bytes of an MP4 file: enough for a check of what a file holds. */
+export const MP4_HEAD = new Uint8Array([0, 0, 0, 0x18, ...[...'ftypmp42'].map((c) => c.charCodeAt(0)), 0, 0, 0, 0]);
+
 export class MemoryFiles implements LocalFiles, UploadFileAccess {
   readonly deleted: string[] = [];
   private readonly files = new Map<string, Uint8Array | number>();
@@ -140,6 +143,8 @@ export class MemoryFiles implements LocalFiles, UploadFileAccess {
 
 /** The share receiver for tests: the launch share the test set, and later shares it delivers. */
 export class MemoryShareReceiver implements ShareReceiver {
+  /** Where this receiver's copies of shared files lie. */
+  copiesFolder: string | null = '/shared';
   initial: SharedEntry[] | Error = [];
   initialRequests = 0;
   private readonly listeners = new Set<{ onShares: (entries: SharedEntry[]) => void; onError: (error: unknown) => void }>();

@@ -2,7 +2,6 @@ import { captureLog } from '../../../test/log';
 import { MiB } from '../../../test/uploader';
 import { tempFile, testEngine, until, useUploaderStandin } from '../../../test/uploader/testEngine';
 import { UserData } from '../../data/userData';
-import { nodeWebSocketFactory } from '../../../test/uploader/nodeAdapters';
 
 describe('UploadManager socket', () => {
   const standin = useUploaderStandin({ partSize: MiB });
@@ -99,22 +98,5 @@ describe('UploadManager socket', () => {
     await second.transfer;
     expect(standin().sessions.get(second.session.id)?.status).toBe('completed');
     expect(lines.join('\n')).not.toContain('token=');
-  });
-
-  it('never opens a plain socket to a host outside the device', async () => {
-    const lines = captureLog();
-    const opened: string[] = [];
-    standin().websocketUrlFor = () => 'http://uploader.example/ws/upload/s/';
-    const { session, gate, transfer } = await heldTransfer({
-      openSocket: (url) => {
-        opened.push(url);
-        return nodeWebSocketFactory(url);
-      },
-    });
-    gate.release();
-    await transfer;
-    expect(opened).toEqual([]);
-    expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^Failed to connect WebSocket for session ${session.id}: .*only wss`)));
-    expect(standin().sessions.get(session.id)?.status).toBe('completed');
   });
 });

@@ -14,6 +14,7 @@ import { partRange } from './partPlan';
 import type { PartTransport } from './partTransport';
 import { messageOf, uploadPartWithRetry } from './partUpload';
 import { percentOf, transferProgress } from './progress';
+import { checkSessionAddresses } from './sessionAddresses';
 import { UploadSocket, uploadSocketAddress } from './uploadSocket';
 import { runWorkers } from './workerPool';
 
@@ -203,10 +204,12 @@ export class UploadManager {
 
   /**
    * Sends every part and completes the session. Fails with a cancellation error when the session
-   * is paused, canceled or cleared meanwhile, and with the transfer's error otherwise.
+   * is paused, canceled or cleared meanwhile, and with the transfer's error otherwise. A session
+   * whose socket or part addresses are not the service's own over TLS fails before anything is sent.
    */
   async uploadWithSession(session: UploadSession, file: string): Promise<void> {
     const id = session.id;
+    checkSessionAddresses(session, this.deps.baseUrl());
     const token = new CancellationToken();
     this._sessions.set(id, session);
     this._cancelTokens.set(id, token);
@@ -519,6 +522,7 @@ export class UploadManager {
       }
       const session = fetched.withPresignedUrls(urls);
       if (generation !== this._clearGeneration) throw cancellationError('User logged out');
+      checkSessionAddresses(session, this.deps.baseUrl());
 
       token = new CancellationToken();
       this._resumeStarts.set(sessionId, (this._resumeStarts.get(sessionId) ?? 0) + 1);

@@ -1,12 +1,8 @@
+import { isLoopbackHost } from '../../config';
 import { clock } from '../../platform/clock';
 import { SocketState, type PlatformSocket } from '../../platform/webSocket';
 
 const URL_PARTS = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::(\d*))?([^?#]*)(?:\?([^#]*))?(?:#.*)?$/i;
-
-function isLoopback(host: string): boolean {
-  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
-  return bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare);
-}
 
 function decodeQueryPart(text: string): string {
   try {
@@ -30,7 +26,7 @@ export function uploadSocketAddress(websocketUrl: string, token: string): string
   const [, rawScheme, host, port, path = '', query] = match;
   const scheme = rawScheme.toLowerCase();
   if (host === '') throw new Error('The session brought no usable socket address');
-  if (scheme !== 'wss' && !(scheme === 'ws' && isLoopback(host))) {
+  if (scheme !== 'wss' && !(scheme === 'ws' && isLoopbackHost(host))) {
     throw new Error(`Refusing a ${scheme} socket to ${host}: only wss is allowed outside this device`);
   }
 
