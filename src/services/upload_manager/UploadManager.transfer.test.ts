@@ -299,7 +299,7 @@ describe('UploadManager transfer', () => {
       expect(lines).toContain('UploadManager: Token still null after init, refreshing...');
     });
 
-    it('a token that cannot be read fails every upload with its error until clearAll, and the log names the error alone', async () => {
+    it('a token that cannot be read fails the upload waiting for it with its error; the next upload reads it again', async () => {
       const lines = captureLog();
       let reads = 0;
       const { manager } = testEngine(standin(), {
@@ -311,11 +311,9 @@ describe('UploadManager transfer', () => {
       });
       const create = () => manager.createUploadSession(tempFile(MiB).path, 'video/mp4', 'k/1');
       await expect(create()).rejects.toThrow('secure store locked');
-      await expect(create()).rejects.toThrow('secure store locked');
       expect(standin().requests).toHaveLength(0);
       expect(lines).toContain('UploadManager: Error loading auth token: Error: secure store locked');
 
-      await manager.clearAll();
       await expect(create()).resolves.toMatchObject({ totalParts: 1 });
       expect(reads).toBe(2);
       expect(standin().requests.map((r) => r.headers.authorization)).toEqual(['Bearer uploader-token']);
