@@ -140,8 +140,8 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
     expect(registrations()[0].json()).toMatchObject({ thumbnails_keys: thumbnails, thumbnail_key: thumbnails[1] });
     expect(controller.uploads[0].metadata.selectedThumbnailIndex).toBe(1);
     expect(controller.uploads[0].status).toBe('completed');
-    // The refused thumbnail's temporary file stays; the others are gone.
-    expect(fs.readdirSync(temporaryFolder)).toEqual([expect.stringMatching(/_clip\._thumb_1\.jpg$/)]);
+    // Every temporary file is gone, the refused thumbnail's too.
+    expect(fs.readdirSync(temporaryFolder)).toEqual([]);
   });
 
   it('makes frames of its own when the form sent none, and leaves the custom image out', async () => {
@@ -188,7 +188,7 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
     expect(controller.uploads).toEqual([]);
   });
 
-  it('uses the row the batch screen added and opens no video session once the owner removed it', async () => {
+  it('uses the row the batch screen added; removed while a thumbnail goes up, it stops that thumbnail and opens no other session', async () => {
     const file = tempFile(MiB / 4, 'clip.mp4');
     controller.addUpload('clip.mp4', file.path, {}, MiB / 4, 'batch-1');
     controller.updateStatus('batch-1', 'queued');
@@ -199,8 +199,10 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
     gate.release();
 
     await expect(upload).resolves.toEqual({ success: false });
-    expect([...standin().sessions.values()].map((s) => s.contentType)).toEqual(['image/jpeg', 'image/jpeg']);
+    expect([...standin().sessions.values()].map((s) => [s.contentType, s.status])).toEqual([['image/jpeg', 'deleted']]);
+    expect(standin().requests.some((r) => r.path.endsWith('/complete/'))).toBe(false);
     expect(controller.uploads).toEqual([]);
+    expect(fs.readdirSync(temporaryFolder)).toEqual([]);
   });
 
   it.each([
