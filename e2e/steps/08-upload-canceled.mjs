@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { openFromAccountMenu, signInPastTour } from '../signIn.mjs';
+import { signInPastTour } from '../signIn.mjs';
+import { openUploadForm, publishVideo } from '../uploadForm.mjs';
 
 export const name = 'a video canceled in the uploads panel while its session is being opened: the session deleted, nothing sent, nothing published';
 
@@ -25,20 +26,8 @@ export async function run({ page, url, standin }) {
   const videoSession = uploader.holdReply((r) => r.method === 'POST' && r.path === '/api/upload/sessions/' && r.json().content_type === 'video/mp4');
 
   await signInPastTour(page, url, 'ann@vistrel.test', 'ann-demo-pass');
-  await openFromAccountMenu(page, 'Content Dashboard');
-  const home = page.getByTestId('HomePage');
-  await home.waitFor({ timeout: 10000 });
-  await home.getByRole('button', { name: 'UPLOAD' }).click();
-  const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
-  await page.getByRole('button', { name: 'Video', exact: true }).click();
-  await (await chooser).setFiles({ name: 'harbour walk.mp4', mimeType: 'video/mp4', buffer: CLIP });
-
-  const form = page.getByTestId('UploadScreenV2');
-  const publish = form.getByRole('button', { name: 'PUBLISH VIDEO' });
-  await publish.waitFor({ timeout: 20000 });
-  await form.getByRole('button', { name: /^Category / }).waitFor({ timeout: 10000 });
-  await form.getByLabel('Title', { exact: true }).fill('Never mind');
-  await publish.click();
+  const form = await openUploadForm(page, { name: 'harbour walk.mp4', mimeType: 'video/mp4', buffer: CLIP });
+  await publishVideo(page, form, 'Never mind');
   await page.getByTestId('DeviceDownloadPage').waitFor({ timeout: 20000 });
   await within(videoSession.reached, 'the video session was never asked for');
 

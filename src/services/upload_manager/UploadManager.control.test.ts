@@ -36,6 +36,19 @@ describe('UploadManager pause, resume, cancel and clear', () => {
     return setup;
   }
 
+  /** Sockets whose close waits until `releaseClose`, as a slow network's does. */
+  function socketsClosingLate(): { openSocket: WebSocketFactory; releaseClose(): void } {
+    let releaseClose = () => {};
+    const closeHeld = new Promise<void>((resolve) => (releaseClose = resolve));
+    const openSocket: WebSocketFactory = (url) => {
+      const socket = nodeWebSocketFactory(url);
+      const close = socket.close.bind(socket);
+      socket.close = (...args: Parameters<typeof close>) => void closeHeld.then(() => close(...args));
+      return socket;
+    };
+    return { openSocket, releaseClose: () => releaseClose() };
+  }
+
   const completion = (session: UploadSession) => standin().sessions.get(session.id)?.completedWith?.map((p) => p.PartNumber);
   const putsOf = (partNumber: number) => standin().partRequests.filter((r) => r.partNumber === partNumber);
 
@@ -176,15 +189,7 @@ describe('UploadManager pause, resume, cancel and clear', () => {
   });
 
   it('lets a resume begun while the pause is still closing its socket finish as it should', async () => {
-    // Sockets whose close waits for the test, as a slow network's does.
-    let releaseClose = () => {};
-    const closeHeld = new Promise<void>((resolve) => (releaseClose = resolve));
-    const openSocket: WebSocketFactory = (url) => {
-      const socket = nodeWebSocketFactory(url);
-      const close = socket.close.bind(socket);
-      socket.close = (...args: Parameters<typeof close>) => void closeHeld.then(() => close(...args));
-      return socket;
-    };
+    const { openSocket, releaseClose } = socketsClosingLate();
     const engine = testEngine(standin(), { openSocket });
     const { file, session, manager } = await newSession(3, engine.manager);
     const held = [standin().holdPart(2, 1), standin().holdPart(3, 1)];
@@ -342,15 +347,7 @@ describe('UploadManager pause, resume, cancel and clear', () => {
     });
 
     it('while it closes the sockets: a session still being opened is dropped, and the next account\'s upload takes its own token', async () => {
-      // Sockets whose close waits for the test, as a slow network's does.
-      let releaseClose = () => {};
-      const closeHeld = new Promise<void>((resolve) => (releaseClose = resolve));
-      const openSocket: WebSocketFactory = (url) => {
-        const socket = nodeWebSocketFactory(url);
-        const close = socket.close.bind(socket);
-        socket.close = (...args: Parameters<typeof close>) => void closeHeld.then(() => close(...args));
-        return socket;
-      };
+      const { openSocket, releaseClose } = socketsClosingLate();
       const { manager } = testEngine(standin(), { openSocket });
       const running = await newSession(3, manager);
       const held = standin().holdPart(2);
