@@ -8,6 +8,7 @@ import { uploadFileAccess } from '../platform/uploadFiles';
 import { videoFrames } from '../platform/videoFrames';
 import { UploadCompletionService, type CompletionInputs } from '../services/UploadCompletionService';
 import { createUploadManager, isCancellation, type UploadManager } from '../services/upload_manager';
+import { cancellationError } from '../services/upload_manager/cancellation';
 import type { UploadController, UploadItem } from './UploadController';
 import { contentTypeOf, fileBaseName, isVideo, shortName, thumbnailKey, thumbnailTempPath, videoKey } from './uploadKeys';
 
@@ -357,6 +358,9 @@ export class WasabiV2Mobile {
     } catch (error) {
       log(`Error uploading: ${errorTextWithoutQueries(error)}`);
       log(`Stack trace: ${stackOf(error)}`);
+      // What fails after the owner stopped the upload or logged out (the token gone, say) is no
+      // failure of the upload: it ends as stopped.
+      if (run.stopped && !isCancellation(error)) throw cancellationError('Upload was paused/canceled');
       if (!isCancellation(error)) {
         const failedRow = sessionId ?? rowKey;
         if (failedRow !== null && controller.getUploadItem(failedRow) !== null) controller.updateStatus(failedRow, 'error');

@@ -54,7 +54,10 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
       }
     });
   });
-  afterEach(() => fs.rmSync(temporaryFolder, { recursive: true, force: true }));
+  afterEach(() => {
+    fs.rmSync(temporaryFolder, { recursive: true, force: true });
+    jest.restoreAllMocks();
+  });
 
   const sessionRequests = () => standin().requests.filter((r) => r.method === 'POST' && r.path === '/api/upload/sessions/');
   const registrations = () => backend.requests.filter((r) => r.path === ADD_VIDEO);
@@ -178,6 +181,29 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
     await expect(WasabiV2Mobile.uploadToS3(file.path, {}, controller)).resolves.toEqual({ success: false });
     expect(lines).toContain('User UUID not found');
     expect(controller.uploads).toEqual([]);
+    expect(standin().requests).toEqual([]);
+  });
+
+  it('ends as stopped, not failed, when a log-out came while it read the token that is gone by then', async () => {
+    const read = UserData.prototype.getUploaderToken;
+    let reached!: () => void;
+    const reading = new Promise<void>((resolve) => (reached = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(UserData.prototype, 'getUploaderToken').mockImplementationOnce(async function (this: UserData) {
+      reached();
+      await released;
+      return read.call(this);
+    });
+    const file = tempFile(1024, 'clip.mp4');
+    controller.addUpload('clip.mp4', file.path, {}, 1024, 'batch-1');
+    const upload = WasabiV2Mobile.uploadToS3(file.path, {}, controller, { existingUuid: 'batch-1' }).catch((error: unknown) => error);
+    await reading;
+    await WasabiV2Mobile.clearAll();
+    await new UserData().deleteUserLogged();
+    release();
+    expect(isCancellation(await upload)).toBe(true);
+    expect(controller.uploads[0].status).not.toBe('error');
     expect(standin().requests).toEqual([]);
   });
 
