@@ -1,4 +1,5 @@
-import { openFromAccountMenu, passChooserTour, signInWithPassword } from '../signIn.mjs';
+import { passChooserTour, signInWithPassword } from '../signIn.mjs';
+import { openUploadForm } from '../uploadForm.mjs';
 
 export const name = 'the upload form: a category from a preset with its banner, a typed sub-category and a suggested playlist, each through its sheet';
 
@@ -10,16 +11,8 @@ const ann = (standin) => standin.backend.accounts().find((account) => account.em
 export async function run({ page, url, standin }) {
   await signInWithPassword(page, url, 'ann@vistrel.test', 'ann-demo-pass');
   await passChooserTour(page);
-  await openFromAccountMenu(page, 'Content Dashboard');
-  const home = page.getByTestId('HomePage');
-  await home.waitFor({ timeout: 10000 });
-  await home.getByRole('button', { name: 'UPLOAD' }).click();
-  const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
-  await page.getByRole('button', { name: 'Video', exact: true }).click();
   // the form opens for any picked file; frames and duration are not needed here
-  await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a video') });
-  const form = page.getByTestId('UploadScreenV2');
-  await form.getByRole('button', { name: 'PUBLISH VIDEO' }).waitFor({ timeout: 20000 });
+  const form = await openUploadForm(page, { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a video') });
 
   // a category from a preset: the banner drawn for it goes along, the form chooses the new entry
   await form.getByRole('button', { name: 'Category Travel' }).click();

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { openFromAccountMenu, signInPastTour } from '../signIn.mjs';
+import { signInPastTour } from '../signIn.mjs';
+import { openUploadForm, publishVideo } from '../uploadForm.mjs';
 
 export const name = 'a video published from the upload form: its parts in the object store, the session completed, the record and the draft registered, listed in My Content';
 
@@ -25,21 +26,8 @@ const ann = (standin) => standin.backend.accounts().find((account) => account.em
 
 export async function run({ page, url, standin }) {
   await signInPastTour(page, url, 'ann@vistrel.test', 'ann-demo-pass');
-  await openFromAccountMenu(page, 'Content Dashboard');
-  const home = page.getByTestId('HomePage');
-  await home.waitFor({ timeout: 10000 });
-  await home.getByRole('button', { name: 'UPLOAD' }).click();
-  const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
-  await page.getByRole('button', { name: 'Video', exact: true }).click();
-  await (await chooser).setFiles({ name: 'harbour walk.mp4', mimeType: 'video/mp4', buffer: CLIP });
-
-  const form = page.getByTestId('UploadScreenV2');
-  const publish = form.getByRole('button', { name: 'PUBLISH VIDEO' });
-  await publish.waitFor({ timeout: 20000 });
-  // the first category is chosen for the owner once the catalogs are in
-  await form.getByRole('button', { name: /^Category / }).waitFor({ timeout: 10000 });
-  await form.getByLabel('Title', { exact: true }).fill(TITLE);
-  await publish.click();
+  const form = await openUploadForm(page, { name: 'harbour walk.mp4', mimeType: 'video/mp4', buffer: CLIP });
+  await publishVideo(page, form, TITLE);
   await page.getByTestId('DeviceDownloadPage').waitFor({ timeout: 20000 });
 
   // the video's session: every byte of the clip in the object store, the session completed

@@ -8,6 +8,7 @@ import { uploadFileAccess } from '../platform/uploadFiles';
 import { videoFrames } from '../platform/videoFrames';
 import { UploadCompletionService, type CompletionInputs } from '../services/UploadCompletionService';
 import { createUploadManager, isCancellation, type UploadManager } from '../services/upload_manager';
+import { cancellationError } from '../services/upload_manager/cancellation';
 import type { UploadController, UploadItem } from './UploadController';
 import { contentTypeOf, fileBaseName, isVideo, shortName, thumbnailKey, thumbnailTempPath, videoKey } from './uploadKeys';
 
@@ -115,8 +116,79 @@ function formInputs(metadata: UploadMetadata): Pick<
   };
 }
 
-function stopped(row: UploadItem | null): boolean {
-  return row !== null && (row.isCanceled || row.status === 'canceled' || row.status === 'paused');
+/** The owner canceled the row: removed it, canceled everything, or the engine's cancel reached it. */
+function canceled(row: UploadItem | null): boolean {
+  return row !== null && (row.isCanceled || row.status === 'canceled');
+}
+
+/**
+ * One upload on its way through the front door: the row it works on, the sessions it opened, and
+ * whether it was stopped: its row removed or canceled (alone or with all others), or a log-out
+ * begun. The upload looks at it after every await. A thumbnail's transfer, which no row names, is
+ * stopped the moment the row goes; the video's transfer is the uploads panel's to cancel.
+ */
+class UploadRun {
+  private row: UploadItem | null = null;
+  private stoppedBy: 'owner' | 'logOut' | null = null;
+  /** The running transfer of a thumbnail session, and its cancel once the owner stopped it. */
+  private unseenSession: string | null = null;
+  private unseenCancel: Promise<void> | null = null;
+  private readonly onRowsChanged = () => {
+    if (this.stopped && this.stoppedBy === 'owner' && this.unseenSession !== null) {
+      const id = this.unseenSession;
+      this.unseenSession = null;
+      this.unseenCancel = WasabiV2Mobile.cancelUpload(id);
+    }
+  };
+
+  constructor(
+    private readonly controller: UploadController,
+    private readonly logOutMark: number,
+  ) {
+    controller.addListener(this.onRowsChanged);
+  }
+
+  /** From now on the upload works on this row; none (a row already gone) stops it. */
+  follow(row: UploadItem | null): void {
+    this.row = row;
+    if (row === null) this.stoppedBy ??= 'owner';
+  }
+
+  /** The upload's own move of its row to a new one, which is no cancel by the owner. */
+  replaceRow(move: () => UploadItem): void {
+    this.row = null;
+    this.row = move();
+  }
+
+  get stopped(): boolean {
+    if (this.stoppedBy === null) {
+      if (WasabiV2Mobile.logOutCount !== this.logOutMark) this.stoppedBy = 'logOut';
+      else if (canceled(this.row)) this.stoppedBy = 'owner';
+    }
+    return this.stoppedBy !== null;
+  }
+
+  /** A session opened for an upload that was stopped meanwhile: deleted, unless the owner logged out. */
+  async dropSession(sessionId: string): Promise<void> {
+    if (this.stoppedBy === 'owner') await WasabiV2Mobile.cancelUpload(sessionId);
+  }
+
+  /** Runs a thumbnail's transfer so that a stop cancels it at once; ends once that cancel has. */
+  async transferUnseen(sessionId: string, transfer: () => Promise<void>): Promise<void> {
+    this.unseenSession = sessionId;
+    try {
+      await transfer();
+    } finally {
+      this.unseenSession = null;
+      const canceling = this.unseenCancel;
+      this.unseenCancel = null;
+      await canceling;
+    }
+  }
+
+  end(): void {
+    this.controller.removeListener(this.onRowsChanged);
+  }
 }
 
 /** Resolves with the work's result, or fails with `onTimeout()`'s error once the limit has passed. */
@@ -142,8 +214,15 @@ function withinLimit<T>(work: Promise<T>, limitMs: number, onTimeout: () => Erro
  */
 export class WasabiV2Mobile {
   private static _manager: UploadManager | null = null;
+  /** Log-outs begun in this process; an upload begun before one stops at its next step. */
+  private static _logOuts = 0;
 
   private constructor() {}
+
+  /** How many log-outs have begun; anything started before the count moved belongs to a gone account. */
+  static get logOutCount(): number {
+    return WasabiV2Mobile._logOuts;
+  }
 
   /** The engine, created at the first call. */
   static get manager(): UploadManager {
@@ -154,8 +233,10 @@ export class WasabiV2Mobile {
   /**
    * Uploads one file: adds its row (unless the caller added it as `existingUuid`), sends the
    * thumbnails, opens the video's session and moves the row to its id, transfers the file and
-   * runs the completion calls. Raises the upload's error; a pause or cancel raises the
-   * engine's cancellation error. Its progress listener ends with it, however it ends.
+   * runs the completion calls. Raises the upload's error; a pause or cancel during the transfer
+   * raises the engine's cancellation error. Stopped before the transfer (the row removed or
+   * canceled, cancel-all, log-out), it returns {"success": false} and deletes the session it
+   * opened meanwhile. Its progress listener ends with it, however it ends.
    */
   static async uploadToS3(
     file: string,
@@ -168,21 +249,29 @@ export class WasabiV2Mobile {
     let rowKey: string | null = null;
     let sessionId: string | null = null;
     let listener: { cancel(): void } | null = null;
+    const run = new UploadRun(controller, WasabiV2Mobile._logOuts);
     try {
+      if (existingUuid !== undefined) run.follow(controller.getUploadItem(existingUuid));
       const manager = WasabiV2Mobile.manager;
       await manager.ensureAuth();
+      if (run.stopped) return result;
 
       const userUuid = await new UserData().getUserUuid();
       if (userUuid === null || userUuid === '') {
         log('User UUID not found');
         return result;
       }
+      if (run.stopped) return result;
 
       const key = existingUuid ?? String(clock.now());
       rowKey = key;
       const fileSize = await uploadFileAccess.get().length(file);
+      if (run.stopped) return result;
       const fileName = fileBaseName(file);
-      if (existingUuid === undefined) controller.addUpload(fileName, file, metadata, fileSize, key);
+      if (existingUuid === undefined) {
+        controller.addUpload(fileName, file, metadata, fileSize, key);
+        run.follow(controller.uploads[controller.uploads.length - 1]);
+      }
 
       const objectKey = videoKey(userUuid, clock.now(), fileName);
 
@@ -191,8 +280,10 @@ export class WasabiV2Mobile {
       if (isVideo(file)) {
         controller.updateStatus(key, 'thumbnails');
         const images = await WasabiV2Mobile._chooseThumbnailImages(file, metadata);
+        if (run.stopped) return result;
         if (images.length > 0) {
-          const uploaded = await WasabiV2Mobile._uploadThumbnails(shortName(fileName), images, controller, key, userUuid);
+          const uploaded = await WasabiV2Mobile._uploadThumbnails(shortName(fileName), images, controller, key, userUuid, run);
+          if (run.stopped) return result;
           thumbnailKeys = uploaded.filter((entry): entry is string => entry !== null);
           thumbnailPosition = positionAmongUploaded(uploaded, thumbnailPosition);
           log(`Uploaded ${thumbnailKeys.length} thumbnails`);
@@ -200,28 +291,38 @@ export class WasabiV2Mobile {
       }
 
       const row = controller.getUploadItem(key);
-      if (row === null || row.isCanceled) return result;
+      if (row === null || row.isCanceled || run.stopped) return result;
 
       const session = await manager.createUploadSession(file, contentTypeOf(file), objectKey);
+      if (run.stopped) {
+        // Canceled while the session was being opened: the row is gone, nothing is sent.
+        await run.dropSession(session.id);
+        return result;
+      }
       sessionId = session.id;
       const id = session.id;
-      controller.remove(key);
-      controller.addUpload(
-        fileName,
-        file,
-        {
-          ...metadata,
-          // Resume reads the main thumbnail's place among the keys that did upload.
-          selectedThumbnailIndex: thumbnailPosition,
-          sessionId: id,
-          draftKey: objectKey,
-          thumbnails: thumbnailKeys,
+      run.replaceRow(() => {
+        controller.remove(key);
+        controller.addUpload(
+          fileName,
+          file,
+          {
+            ...metadata,
+            // Resume reads the main thumbnail's place among the keys that did upload, and names
+            // the document as this upload would.
+            selectedThumbnailIndex: thumbnailPosition,
+            ...(present(metadata, 'fileName') ? { fileName } : {}),
+            sessionId: id,
+            draftKey: objectKey,
+            thumbnails: thumbnailKeys,
+            fileSize,
+          },
           fileSize,
-        },
-        fileSize,
-        id,
-        { sessionId: id },
-      );
+          id,
+          { sessionId: id },
+        );
+        return controller.uploads[controller.uploads.length - 1];
+      });
 
       listener = manager.progressStream.listen((event) => {
         if (event.sessionId !== id) return;
@@ -232,7 +333,9 @@ export class WasabiV2Mobile {
       await manager.uploadWithSession(session, file);
       log('WasabiV2Mobile: Upload completed');
 
-      if (stopped(controller.getUploadItem(id))) {
+      // The service holds the whole video now. A pause that came during the completion changes
+      // nothing: it is registered. Only a cancel or a log-out keeps it unregistered.
+      if (run.stopped) {
         log('Upload was paused/canceled, skipping completion APIs');
         return result;
       }
@@ -255,6 +358,9 @@ export class WasabiV2Mobile {
     } catch (error) {
       log(`Error uploading: ${errorTextWithoutQueries(error)}`);
       log(`Stack trace: ${stackOf(error)}`);
+      // What fails after the owner stopped the upload or logged out (the token gone, say) is no
+      // failure of the upload: it ends as stopped.
+      if (run.stopped && !isCancellation(error)) throw cancellationError('Upload was paused/canceled');
       if (!isCancellation(error)) {
         const failedRow = sessionId ?? rowKey;
         if (failedRow !== null && controller.getUploadItem(failedRow) !== null) controller.updateStatus(failedRow, 'error');
@@ -262,6 +368,7 @@ export class WasabiV2Mobile {
       throw error;
     } finally {
       listener?.cancel();
+      run.end();
     }
   }
 
@@ -320,7 +427,9 @@ export class WasabiV2Mobile {
 
   /**
    * Sends each image through an upload session of its own, one after another. The result has one
-   * entry per image: its key, or null when it failed (that image is skipped, the rest go on).
+   * entry per image: its key, or null when it failed (that image is skipped, the rest go on). It
+   * stops at the first image after the upload was stopped. Every temporary file it wrote is
+   * deleted when that image's upload ends, whichever way.
    */
   static async _uploadThumbnails(
     short: string,
@@ -328,15 +437,19 @@ export class WasabiV2Mobile {
     controller: UploadController,
     rowKey: string,
     userUuid: string,
+    run: UploadRun,
   ): Promise<(string | null)[]> {
     const keys: (string | null)[] = [];
     try {
       const directory = await localFiles.get().temporaryDirectory();
       const timeMs = clock.now();
       for (const [index, image] of images.entries()) {
+        if (run.stopped) return keys;
+        let written: string | null = null;
         try {
           const tempPath = thumbnailTempPath(directory, timeMs, short, index);
           await localFiles.get().writeBytes(tempPath, image);
+          written = tempPath;
           const key = thumbnailKey(userUuid, timeMs, short, index);
           const session = await withinLimit(
             WasabiV2Mobile.manager.createUploadSession(tempPath, THUMBNAIL_CONTENT_TYPE, key),
@@ -346,21 +459,28 @@ export class WasabiV2Mobile {
               return new Error(`Create session timed out for thumbnail ${index}`);
             },
           );
-          await WasabiV2Mobile.manager.uploadWithSession(session, tempPath);
+          if (run.stopped) {
+            await run.dropSession(session.id);
+            return keys;
+          }
+          await run.transferUnseen(session.id, () => WasabiV2Mobile.manager.uploadWithSession(session, tempPath));
           keys.push(key);
           controller.updateThumbnailProgress(rowKey, index + 1, images.length);
-          try {
-            await localFiles.get().delete(tempPath);
-          } catch (error) {
-            log(`STEP 8 ERROR: Error deleting temp thumbnail: ${errorTextWithoutQueries(error)}`);
-          }
         } catch (error) {
           log(`=== THUMBNAIL ${index} FAILED === ${errorTextWithoutQueries(error)}`);
           keys.push(null);
-          controller.updateThumbnailProgress(rowKey, index + 1, images.length);
+          if (!run.stopped) controller.updateThumbnailProgress(rowKey, index + 1, images.length);
+        } finally {
+          if (written !== null) {
+            try {
+              await localFiles.get().delete(written);
+            } catch (error) {
+              log(`STEP 8 ERROR: Error deleting temp thumbnail: ${errorTextWithoutQueries(error)}`);
+            }
+          }
         }
       }
-      controller.updateThumbnailProgress(rowKey, images.length, images.length);
+      if (!run.stopped) controller.updateThumbnailProgress(rowKey, images.length, images.length);
     } catch (error) {
       log(`=== _uploadThumbnails FATAL ERROR === ${errorTextWithoutQueries(error)}`);
     }
@@ -391,6 +511,7 @@ export class WasabiV2Mobile {
    */
   static async resumeUpload(file: string, sessionId: string, controller: UploadController): Promise<void> {
     let listener: { cancel(): void } | null = null;
+    const logOutMark = WasabiV2Mobile._logOuts;
     try {
       const row = controller.uploads.find((item) => item.sessionId === sessionId);
       if (!row) throw new Error(`Upload item not found for session ${sessionId}`);
@@ -413,9 +534,11 @@ export class WasabiV2Mobile {
         }
       });
 
-      await manager.resumeUpload(sessionId, file, row);
+      const transferred = await manager.resumeUpload(sessionId, file, row);
 
-      if (stopped(row)) {
+      // Registered only when this resume completed the session, whatever pause came during the
+      // completion call; not when a pause stopped it first, nor after a cancel or a log-out.
+      if (!transferred || canceled(row) || WasabiV2Mobile._logOuts !== logOutMark) {
         log('Upload was paused/canceled, skipping completion APIs');
         return;
       }
@@ -444,10 +567,13 @@ export class WasabiV2Mobile {
   }
 
   /**
-   * At log-out: every running transfer stops, every session's socket closes and the engine
-   * forgets its sessions and its uploader token. Reports no failure.
+   * At log-out: every upload of the front door stops at its next step and starts nothing more,
+   * every running transfer stops, every session's socket closes and the engine forgets its
+   * sessions and its uploader token. Reports no failure.
    */
   static async clearAll(): Promise<void> {
+    // Counted first, before any await: every upload and batch of the old account stops here.
+    WasabiV2Mobile._logOuts += 1;
     const manager = WasabiV2Mobile._manager;
     if (!manager) return;
     try {

@@ -54,7 +54,10 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
       }
     });
   });
-  afterEach(() => fs.rmSync(temporaryFolder, { recursive: true, force: true }));
+  afterEach(() => {
+    fs.rmSync(temporaryFolder, { recursive: true, force: true });
+    jest.restoreAllMocks();
+  });
 
   const sessionRequests = () => standin().requests.filter((r) => r.method === 'POST' && r.path === '/api/upload/sessions/');
   const registrations = () => backend.requests.filter((r) => r.path === ADD_VIDEO);
@@ -140,8 +143,8 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
     expect(registrations()[0].json()).toMatchObject({ thumbnails_keys: thumbnails, thumbnail_key: thumbnails[1] });
     expect(controller.uploads[0].metadata.selectedThumbnailIndex).toBe(1);
     expect(controller.uploads[0].status).toBe('completed');
-    // The refused thumbnail's temporary file stays; the others are gone.
-    expect(fs.readdirSync(temporaryFolder)).toEqual([expect.stringMatching(/_clip\._thumb_1\.jpg$/)]);
+    // Every temporary file is gone, the refused thumbnail's too.
+    expect(fs.readdirSync(temporaryFolder)).toEqual([]);
   });
 
   it('makes frames of its own when the form sent none, and leaves the custom image out', async () => {
@@ -181,6 +184,29 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
     expect(standin().requests).toEqual([]);
   });
 
+  it('ends as stopped, not failed, when a log-out came while it read the token that is gone by then', async () => {
+    const read = UserData.prototype.getUploaderToken;
+    let reached!: () => void;
+    const reading = new Promise<void>((resolve) => (reached = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(UserData.prototype, 'getUploaderToken').mockImplementationOnce(async function (this: UserData) {
+      reached();
+      await released;
+      return read.call(this);
+    });
+    const file = tempFile(1024, 'clip.mp4');
+    controller.addUpload('clip.mp4', file.path, {}, 1024, 'batch-1');
+    const upload = WasabiV2Mobile.uploadToS3(file.path, {}, controller, { existingUuid: 'batch-1' }).catch((error: unknown) => error);
+    await reading;
+    await WasabiV2Mobile.clearAll();
+    await new UserData().deleteUserLogged();
+    release();
+    expect(isCancellation(await upload)).toBe(true);
+    expect(controller.uploads[0].status).not.toBe('error');
+    expect(standin().requests).toEqual([]);
+  });
+
   it('raises at once without an uploader token, before any row exists', async () => {
     await new UserData().setUploaderToken('');
     const file = tempFile(1024);
@@ -188,7 +214,7 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
     expect(controller.uploads).toEqual([]);
   });
 
-  it('uses the row the batch screen added and opens no video session once the owner removed it', async () => {
+  it('uses the row the batch screen added; removed while a thumbnail goes up, it stops that thumbnail and opens no other session', async () => {
     const file = tempFile(MiB / 4, 'clip.mp4');
     controller.addUpload('clip.mp4', file.path, {}, MiB / 4, 'batch-1');
     controller.updateStatus('batch-1', 'queued');
@@ -199,8 +225,10 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
     gate.release();
 
     await expect(upload).resolves.toEqual({ success: false });
-    expect([...standin().sessions.values()].map((s) => s.contentType)).toEqual(['image/jpeg', 'image/jpeg']);
+    expect([...standin().sessions.values()].map((s) => [s.contentType, s.status])).toEqual([['image/jpeg', 'deleted']]);
+    expect(standin().requests.some((r) => r.path.endsWith('/complete/'))).toBe(false);
     expect(controller.uploads).toEqual([]);
+    expect(fs.readdirSync(temporaryFolder)).toEqual([]);
   });
 
   it.each([

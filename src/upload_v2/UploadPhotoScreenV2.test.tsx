@@ -268,7 +268,7 @@ describe('UploadPhotoScreenV2', () => {
       ]);
     });
 
-    it('moves the row with the bytes of each request: 7 photos climb to 50, show 71, fall back to 50 and reach 100', async () => {
+    it('moves the row with the bytes of each request and never back: 7 photos climb to 50, show 71, then rise to 100', async () => {
       await openScreen(photos(7, 200_000));
       const seen: number[] = [];
       iPpx().addListener(() => {
@@ -279,10 +279,10 @@ describe('UploadPhotoScreenV2', () => {
       await waitFor(() => expect(iPpx().photoUploads[0]?.status).toBe('completed'));
       const done = seen.indexOf(71);
       expect(done).toBeGreaterThan(0);
-      expect(seen.slice(0, done).every((value) => value <= 50)).toBe(true);
       expect(seen.slice(0, done)).toContain(50);
-      expect(seen[done + 1]).toBe(50);
-      expect(seen.slice(done + 1).every((value) => value >= 50)).toBe(true);
+      // the second request's bytes start from 50 %: the row holds 71 until they pass it
+      expect(seen.slice(done + 1).every((value) => value > 71)).toBe(true);
+      for (let i = 1; i < seen.length; i += 1) expect(seen[i]).toBeGreaterThan(seen[i - 1]);
       expect(seen.at(-1)).toBe(100);
     });
 

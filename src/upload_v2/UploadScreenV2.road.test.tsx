@@ -1,3 +1,5 @@
+import { pathToFileURL } from 'node:url';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -8,6 +10,7 @@ import { useUploadRoad } from '../../test/uploader/road';
 import { tempFile, until } from '../../test/uploader/testEngine';
 import { navigate } from '../common/navigation';
 import { UploadController } from '../controllers/UploadController';
+import { WasabiV2Mobile } from '../controllers/WasabiV2Mobile';
 import { currentRoot } from '../providers/rootHolders';
 import { UploadScreenV2 } from './UploadScreenV2';
 
@@ -39,5 +42,30 @@ describe('the road of one video upload, from the form to the registered draft', 
     expect(registration).toMatchObject({ title: 'Lake day', category: '5', visibility: '2', file_key: videoSession.s3Key, thumbnail_key: sessions[0].s3Key });
     expect(documents().documents).toEqual([expect.objectContaining({ name: 'Lake Day.mp4', draftId: 'draft-3' })]);
     expect(controller.uploads[0]).toMatchObject({ fileName: 'Lake Day.mp4', sessionId: videoSession.id, progress: 100 });
+  });
+
+  it('names the record of a clip picked by its file address as the owner sees it, also when the video finishes after a pause', async () => {
+    const video = tempFile(2 * MiB, 'Lake Day.mp4');
+    const address = pathToFileURL(video.path).href;
+    expect(address).toMatch(/\/Lake%20Day\.mp4$/);
+    testDevice().videoMetadata.set(address, { durationMs: 8000, fileSize: video.bytes.length });
+    renderApp(<Text>home</Text>);
+    await screen.findByText('home');
+    act(() => navigate(<UploadScreenV2 file={address} />));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Category Travel' })).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /^Thumbnail \d$/ })).toHaveLength(4));
+    const secondPart = standin().holdPart(2);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'PUBLISH VIDEO' })));
+
+    await secondPart.reached;
+    const controller = currentRoot().lookup(UploadController);
+    const row = controller.uploads[0];
+    controller.pauseUpload(row.uuid);
+    await WasabiV2Mobile.pauseUpload(row.sessionId!);
+    secondPart.release();
+    await WasabiV2Mobile.resumeUpload(row.filePath, row.sessionId!, controller);
+
+    expect(controller.uploads[0]).toMatchObject({ fileName: 'Lake Day.mp4', status: 'completed' });
+    expect(documents().documents).toEqual([expect.objectContaining({ name: 'Lake Day.mp4', draftId: 'draft-3' })]);
   });
 });

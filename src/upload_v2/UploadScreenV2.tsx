@@ -11,6 +11,7 @@ import { showModalBottomSheetForResult } from '../common/sheetResult';
 import { Text } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
 import { UploadController } from '../controllers/UploadController';
+import { fileBaseName } from '../controllers/uploadKeys';
 import { WasabiV2Mobile, type UploadMetadata } from '../controllers/WasabiV2Mobile';
 import { DeviceDownloadPage } from '../authentication/DeviceDownloadPage';
 import { errorText, log } from '../data/log';
@@ -235,7 +236,7 @@ export function UploadScreenV2({ file }: { file: string }) {
         group: selectedGroupIds[0] ?? '0',
         visibility,
         selectedThumbnailIndex,
-        fileName: file.slice(file.lastIndexOf('/') + 1),
+        fileName: fileBaseName(file),
         preGeneratedThumbnails,
         customThumbnail,
         isCustomThumbnailSelected,

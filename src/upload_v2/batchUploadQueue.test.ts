@@ -1,6 +1,11 @@
 import { captureLog } from '../../test/log';
+import type { RecordedRequest } from '../../test/server';
+import { MiB } from '../../test/uploader';
+import { useUploadRoad } from '../../test/uploader/road';
+import { tempFile } from '../../test/uploader/testEngine';
 import { UploadController } from '../controllers/UploadController';
 import { WasabiV2Mobile, type UploadResult } from '../controllers/WasabiV2Mobile';
+import { UserData } from '../data/userData';
 import { cancellationError } from '../services/upload_manager/cancellation';
 import { _processUploadQueue, batchMetadata, batchRowKey, type QueueEntry } from './batchUploadQueue';
 import { LocalVideoFile, VideoUploadItemModel } from './videoUploadItemModel';
@@ -161,22 +166,6 @@ describe('_processUploadQueue', () => {
     expect(startedNames()).toEqual(['a.mp4', 'b.mp4', 'c.mp4', 'd.mp4']);
   });
 
-  it('cancel-all while three run and two wait: the two never start, no row turns "error", and the queue ends', async () => {
-    const lines = captureLog();
-    let done = false;
-    const batch = entries(['a.mp4', 'b.mp4', 'c.mp4', 'd.mp4', 'e.mp4']);
-    void _processUploadQueue(batch, controller).then(() => (done = true));
-    await advance(0);
-    const updateStatus = jest.spyOn(controller, 'updateStatus');
-    await controller.cancelAll();
-    for (const call of calls) call.fail(cancellationError('canceled'));
-    await advance(300);
-    expect(done).toBe(true);
-    expect(startedNames()).toEqual(['a.mp4', 'b.mp4', 'c.mp4']);
-    expect(updateStatus).not.toHaveBeenCalledWith(expect.anything(), 'error');
-    expect(lines).toContain('Clearing remaining queue: 2 items');
-  });
-
   it('an earlier cancel-all does not stop a new batch', async () => {
     await controller.cancelAll();
     void _processUploadQueue(entries(['a.mp4']), controller);
@@ -200,5 +189,68 @@ describe('_processUploadQueue', () => {
     void _processUploadQueue(entries(['e.mp4', 'f.mp4', 'g.mp4', 'h.mp4']), controller);
     await advance(600);
     expect(startedNames()).toEqual(['a.mp4', 'b.mp4', 'c.mp4', 'e.mp4', 'f.mp4', 'g.mp4']);
+  });
+});
+
+describe('_processUploadQueue on the engine', () => {
+  const { standin, backend } = useUploadRoad();
+  beforeEach(() => {
+    standin().sessions.clear();
+    backend.on('POST', '/api/cloud/addVideo', { body: { success: true, draft_id: 'd' } });
+  });
+
+  const isVideoSession = (request: RecordedRequest) =>
+    request.method === 'POST' && request.path === '/api/upload/sessions/' && request.json().content_type === 'video/mp4';
+
+  it.each([
+    [
+      'Cancel all',
+      async (controller: UploadController) => {
+        for (const id of await controller.cancelAll()) await WasabiV2Mobile.cancelUpload(id);
+      },
+    ],
+    [
+      // The account menu had closed, so the rows stay; the next account signs in at once.
+      'a log-out and the next sign-in',
+      async () => {
+        await WasabiV2Mobile.clearAll();
+        const user = new UserData();
+        await user.deleteUserLogged();
+        await user.setUploaderToken('next-account-token');
+        await user.setUserUuid('uuid-next');
+        standin().tokens.add('next-account-token');
+      },
+    ],
+  ])('%s while three run and two wait: the two never start, no row turns "error", nothing is registered', async (_name, stop) => {
+    const lines = captureLog();
+    const controller = new UploadController();
+    const statuses = new Set<string>();
+    controller.addListener(() => controller.uploads.forEach((row) => statuses.add(row.status)));
+    const names = ['a.mp4', 'b.mp4', 'c.mp4', 'd.mp4', 'e.mp4'];
+    const batch: QueueEntry[] = names.map((name, index) => {
+      const file = tempFile(MiB, name);
+      const rowKey = `${2000 + index}_${name}`;
+      const entry = { item: item(file.path), rowKey, metadata: { fileName: name, preGeneratedThumbnails: [new Uint8Array([index])] } };
+      controller.addUpload(name, file.path, entry.metadata, MiB, rowKey);
+      controller.updateStatus(rowKey, 'queued');
+      return entry;
+    });
+    // the three running uploads wait for their video sessions, one gate each
+    const held = [1, 2, 3].map(() => standin().holdReply(isVideoSession));
+    const queue = _processUploadQueue(batch, controller);
+    await Promise.all(held.map((gate) => gate.reached));
+
+    await stop(controller);
+    for (const gate of held) gate.release();
+    await queue;
+
+    expect(lines).toContain('Clearing remaining queue: 2 items');
+    const videoNames = [...standin().sessions.values()].filter((s) => s.contentType === 'video/mp4').map((s) => s.fileName);
+    expect(videoNames.sort()).toEqual(['a.mp4', 'b.mp4', 'c.mp4']);
+    expect(standin().partRequests.filter((r) => [...standin().sessions.values()].some((s) => s.uploadId === r.uploadId && s.contentType === 'video/mp4'))).toEqual([]);
+    expect(statuses.has('error')).toBe(false);
+    expect(backend.requests.some((r) => r.path === '/api/cloud/addVideo')).toBe(false);
+    expect(standin().requests.some((r) => r.headers.authorization === 'Bearer next-account-token')).toBe(false);
+    expect(lines).toContain('=== All uploads completed/canceled: 3/5 ===');
   });
 });

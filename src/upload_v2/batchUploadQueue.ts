@@ -54,11 +54,12 @@ export function batchRowKey(baseName: string, taken: (key: string) => boolean): 
  * moved the row to the video's session, no row carries the key any more and the engine has set
  * its own row's status.
  */
-export async function _uploadSingleVideo(entry: QueueEntry, controller: UploadController): Promise<void> {
+export async function _uploadSingleVideo(entry: QueueEntry, controller: UploadController, logOutMark = WasabiV2Mobile.logOutCount): Promise<void> {
   const name = entry.item.videoFile.baseName;
+  const stopped = () => controller.cancelAllRequested || WasabiV2Mobile.logOutCount !== logOutMark;
   // A row cancelled in the uploads panel while it waited is gone (or marked); it does not start.
   const row = controller.getUploadItem(entry.rowKey);
-  if (controller.cancelAllRequested || row === null || row.isCanceled) {
+  if (stopped() || row === null || row.isCanceled) {
     log(`Upload canceled before starting: ${name}`);
     return;
   }
@@ -66,15 +67,15 @@ export async function _uploadSingleVideo(entry: QueueEntry, controller: UploadCo
     await WasabiV2Mobile.uploadToS3(entry.item.videoFile.path, entry.metadata, controller, { existingUuid: entry.rowKey });
   } catch (error) {
     log(`Error uploading ${entry.item.title}: ${errorTextWithoutQueries(error)}`);
-    if (!controller.cancelAllRequested) controller.updateStatus(entry.rowKey, 'error');
+    if (!stopped()) controller.updateStatus(entry.rowKey, 'error');
   }
 }
 
 /**
  * The batch queue: runs the entries through the engine in list order, at most three at once,
  * looking for a free slot every 300 ms. Every ended upload frees its slot, whatever its outcome.
- * A cancel-all drops the entries not yet started. Resolves once every started upload has ended;
- * it belongs to no screen.
+ * A cancel-all, or a log-out (which clears the cancel-all flag with the rows), drops the entries
+ * not yet started. Resolves once every started upload has ended; it belongs to no screen.
  */
 export async function _processUploadQueue(entries: readonly QueueEntry[], controller: UploadController): Promise<void> {
   const queue = [...entries];
@@ -82,24 +83,26 @@ export async function _processUploadQueue(entries: readonly QueueEntry[], contro
   let running = 0;
   let completed = 0;
   const started: Promise<void>[] = [];
+  const logOutMark = WasabiV2Mobile.logOutCount;
+  const stopRequested = () => controller.cancelAllRequested || WasabiV2Mobile.logOutCount !== logOutMark;
   log(`=== Starting upload queue with ${total} videos ===`);
   // A cancel-all of an earlier batch must not stop this one.
   controller.resetCancelFlag();
 
   while (queue.length > 0 || running > 0) {
-    if (controller.cancelAllRequested) {
+    if (stopRequested()) {
       log('=== Cancel all requested, stopping queue processing ===');
       log(`Clearing remaining queue: ${queue.length} items`);
       queue.length = 0;
       if (running === 0) break;
     }
-    while (running < BATCH_SLOTS && queue.length > 0 && !controller.cancelAllRequested) {
+    while (running < BATCH_SLOTS && queue.length > 0 && !stopRequested()) {
       const entry = queue.shift() as QueueEntry;
       const name = entry.item.videoFile.baseName;
       running += 1;
       log(`[${completed + running}/${total}] Starting: ${name}`);
       started.push(
-        _uploadSingleVideo(entry, controller).then(
+        _uploadSingleVideo(entry, controller, logOutMark).then(
           () => {
             completed += 1;
             running -= 1;
@@ -114,7 +117,7 @@ export async function _processUploadQueue(entries: readonly QueueEntry[], contro
       );
     }
     await clock.delay(SLOT_CHECK_MS);
-    log(`Queue status: queue=${queue.length}, running=${running}, completed=${completed}, cancelRequested=${controller.cancelAllRequested}`);
+    log(`Queue status: queue=${queue.length}, running=${running}, completed=${completed}, cancelRequested=${stopRequested()}`);
   }
 
   log('Waiting for all futures to complete...');

@@ -91,7 +91,13 @@ function sendingPercent(batchNumber: number, batchCount: number, sent: number, t
 }
 
 /** Posts one batch as a multipart form; raises unless the reply is JSON whose "success" is true. */
-async function _uploadBatch(publish: PhotoPublish, batch: readonly PickedImage[], batchNumber: number, batchCount: number): Promise<void> {
+async function _uploadBatch(
+  publish: PhotoPublish,
+  batch: readonly PickedImage[],
+  batchNumber: number,
+  batchCount: number,
+  report: (percent: number) => void,
+): Promise<void> {
   try {
     const form = new FormData();
     form.append('token', publish.token ?? '');
@@ -111,7 +117,7 @@ async function _uploadBatch(publish: PhotoPublish, batch: readonly PickedImage[]
       maxContentLength: Infinity,
       onUploadProgress: (event) => {
         if (event.total === undefined || event.total <= 0) return;
-        publish.rows.updatePhotoUploadProgress(publish.albumId, sendingPercent(batchNumber, batchCount, event.loaded, event.total));
+        report(sendingPercent(batchNumber, batchCount, event.loaded, event.total));
       },
     });
     if (!isSuccess(response.data)) throw new Error(`Upload failed for batch ${batchNumber}`);
@@ -123,24 +129,31 @@ async function _uploadBatch(publish: PhotoPublish, batch: readonly PickedImage[]
 
 /**
  * Sends the photos five at a time, one request after another. The publish's row follows the bytes
- * of each request and lands on the share of photos sent once a batch is in. The first batch that
- * fails stops the rest and raises "Failed to upload batch " with its number; batches already sent
- * stay sent.
+ * of each request and lands on the share of photos sent once a batch is in; it only ever rises (a
+ * short last batch counts for less than its share of the bytes, so the next request's figure may
+ * start below the one shown). The first batch that fails stops the rest and raises "Failed to
+ * upload batch " with its number; batches already sent stay sent.
  */
 export async function _uploadBatches(publish: PhotoPublish): Promise<void> {
   const batches = photoBatches(publish.photos);
   const totalCount = publish.photos.length;
   let uploadedCount = 0;
+  let shown = 0;
+  const report = (percent: number) => {
+    if (percent <= shown) return;
+    shown = percent;
+    publish.rows.updatePhotoUploadProgress(publish.albumId, percent);
+  };
   for (const [index, batch] of batches.entries()) {
     const batchNumber = index + 1;
     try {
-      await _uploadBatch(publish, batch, batchNumber, batches.length);
+      await _uploadBatch(publish, batch, batchNumber, batches.length, report);
     } catch (error) {
       log(`Error uploading batch ${batchNumber}: ${errorText(error)}`);
       throw new Error(`Failed to upload batch ${batchNumber}`);
     }
     log(`Batch ${batchNumber}/${batches.length} uploaded successfully`);
     uploadedCount += batch.length;
-    publish.rows.updatePhotoUploadProgress(publish.albumId, Math.round((uploadedCount / totalCount) * 100));
+    report(Math.round((uploadedCount / totalCount) * 100));
   }
 }

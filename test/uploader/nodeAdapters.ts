@@ -1,4 +1,5 @@
 import { open, readFile, stat, unlink, writeFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 
 import { WebSocket } from 'ws';
 
@@ -6,13 +7,16 @@ import type { LocalFiles } from '../../src/platform/localFiles';
 import type { UploadFileAccess } from '../../src/platform/uploadFiles';
 import type { PlatformSocket, WebSocketFactory } from '../../src/platform/webSocket';
 
+/** A plain path as it is; a file address (as the device's pickers give) as the path it names. */
+const onDisk = (path: string) => (path.startsWith('file:') ? fileURLToPath(path) : path);
+
 /** The engine's file access on node:fs: the length now, and one byte range per read. */
 export const nodeUploadFiles: UploadFileAccess = {
   async length(path) {
-    return (await stat(path)).size;
+    return (await stat(onDisk(path))).size;
   },
   async readRange(path, start, end, into) {
-    const handle = await open(path, 'r');
+    const handle = await open(onDisk(path), 'r');
     try {
       const length = Math.max(0, end - start);
       const buffer =

@@ -45,6 +45,11 @@ export interface PartFault {
   dropAfterBytes?: number;
   /** Store the part but send no "etag" header back. */
   omitEtag?: boolean;
+  /**
+   * Stop reading the body after this many bytes and never answer (a proxy that stalls): the
+   * client's socket buffers fill and its sending stops, until it gives up.
+   */
+  stallAfterBytes?: number;
   /** Hold the first matching request before reading its body until the gate opens. */
   gate?: Gate;
 }
@@ -63,6 +68,26 @@ export class Gate {
   release(): void {
     this.open();
   }
+}
+
+/** What a real S3-compatible store refuses a completion with. */
+export class CompletionRefused extends Error {
+  constructor(
+    readonly code: 'NoSuchUpload' | 'MalformedXML' | 'InvalidPartOrder' | 'InvalidPart' | 'EntityTooSmall',
+    detail: string,
+  ) {
+    super(`${code} ${detail}`);
+  }
+}
+
+/** The smallest part a real store takes, except the last one of an object. */
+export const S3_MIN_PART_SIZE = 5 * 1024 * 1024;
+
+/** One multipart upload as the store keeps it: the parts stored so far, by number. */
+interface MultipartUpload {
+  key: string;
+  minPartSize: number;
+  parts: Map<number, { etag: string; size: number }>;
 }
 
 export interface ObjectStoreOptions {
@@ -127,8 +152,10 @@ export class ObjectStore {
   private readonly attempts = new Map<string, number>();
   /** Requests to s3rver not yet answered. */
   private readonly upstreamOpen = new Set<http.ClientRequest>();
-  /** Requests waiting at a gate; a reset cuts them off. */
+  /** Requests waiting at a gate or stalled; a reset cuts them off. */
   private readonly held = new Set<http.IncomingMessage>();
+  /** Multipart uploads not yet completed, by upload id. */
+  private readonly uploads = new Map<string, MultipartUpload>();
 
   private constructor(
     private readonly s3rver: S3rver,
@@ -178,9 +205,14 @@ export class ObjectStore {
     this.maxInFlightSeen = this.inFlight;
   }
 
-  async createMultipartUpload(key: string, contentType: string): Promise<string> {
+  /**
+   * Starts a multipart upload. Every part of it but the last must hold at least `minPartSize`
+   * bytes when it is completed (a real store's 5 MiB unless told otherwise).
+   */
+  async createMultipartUpload(key: string, contentType: string, minPartSize = S3_MIN_PART_SIZE): Promise<string> {
     const { UploadId } = await this.control.send(new CreateMultipartUploadCommand({ Bucket: this.bucket, Key: key, ContentType: contentType }));
     if (!UploadId) throw new Error('object store gave no upload id');
+    this.uploads.set(UploadId, { key, minPartSize, parts: new Map() });
     return UploadId;
   }
 
@@ -209,7 +241,23 @@ export class ObjectStore {
     return { url, expiresAt: new Date(signingDate.getTime() + expiresIn * 1000) };
   }
 
+  /**
+   * Completes like a real store, which s3rver alone does not: it joins the listed part numbers and
+   * compares no tag. Refused unless the upload is open, the list is not empty and strictly
+   * ascending, every listed part is stored with exactly that entity tag, and every part but the
+   * last is at least the minimum size. The object is made of the listed parts only.
+   */
   async completeMultipartUpload(key: string, uploadId: string, parts: { partNumber: number; etag: string }[]): Promise<void> {
+    const upload = this.uploads.get(uploadId);
+    if (!upload || upload.key !== key) throw new CompletionRefused('NoSuchUpload', uploadId);
+    if (parts.length === 0) throw new CompletionRefused('MalformedXML', 'no parts listed');
+    for (const [index, part] of parts.entries()) {
+      if (index > 0 && part.partNumber <= parts[index - 1].partNumber) throw new CompletionRefused('InvalidPartOrder', String(part.partNumber));
+      const stored = upload.parts.get(part.partNumber);
+      if (!stored || stored.etag !== part.etag.replace(/"/g, '')) throw new CompletionRefused('InvalidPart', String(part.partNumber));
+      if (index < parts.length - 1 && stored.size < upload.minPartSize) throw new CompletionRefused('EntityTooSmall', String(part.partNumber));
+    }
+    this.uploads.delete(uploadId);
     await this.control.send(
       new CompleteMultipartUploadCommand({
         Bucket: this.bucket,
@@ -295,6 +343,18 @@ export class ObjectStore {
     const run = () => {
       const statusFault = faults.find((fault) => fault.status !== undefined);
       const dropFault = faults.find((fault) => fault.dropAfterBytes !== undefined);
+      const stallFault = faults.find((fault) => fault.stallAfterBytes !== undefined);
+      if (stallFault) {
+        const limit = stallFault.stallAfterBytes ?? 0;
+        this.held.add(req);
+        req.on('close', () => this.held.delete(req));
+        const check = () => {
+          if (record.bytesReceived >= limit) req.pause();
+        };
+        req.on('data', check);
+        check();
+        return;
+      }
       if (dropFault) {
         const limit = dropFault.dropAfterBytes ?? 0;
         const check = () => {
@@ -349,7 +409,9 @@ export class ObjectStore {
         const etag = typeof headers.etag === 'string' ? headers.etag : undefined;
         if (part && reply.statusCode === 200 && etag) {
           const size = this.partRequests.findLast((r) => r.uploadId === part.uploadId && r.partNumber === part.partNumber)?.bytesReceived ?? 0;
-          this.options.onPartStored?.(part.uploadId, part.partNumber, etag.replace(/"/g, ''), size);
+          const tag = etag.replace(/"/g, '');
+          this.uploads.get(part.uploadId)?.parts.set(part.partNumber, { etag: tag, size });
+          this.options.onPartStored?.(part.uploadId, part.partNumber, tag, size);
         }
         if (part?.omitEtag) delete headers.etag;
         if (!req.complete) {

@@ -39,17 +39,60 @@ describe('uploader stand-in', () => {
     expect((await standin.getObject(session.s3_key)).equals(file)).toBe(true);
   });
 
-  it('refuses a wrong token, a wrong entity tag and a part missing from the store', async () => {
+  it('refuses a wrong token', async () => {
     const denied = await fetch(`${standin.url}/api/upload/sessions/`, { method: 'POST', headers: { authorization: 'Bearer nope' }, body: '{}' });
     expect(denied.status).toBe(401);
-    const session = await createSession(MiB);
-    await fetch(session.presigned_urls[0].presigned_url, { method: 'PUT', body: randomBytes(MiB) });
-    const wrong = await fetch(`${standin.url}/api/upload/sessions/${session.id}/complete/`, {
-      method: 'POST',
-      headers: AUTH,
-      body: JSON.stringify({ parts: [{ PartNumber: 1, ETag: 'abc' }] }),
-    });
-    expect(wrong.status).toBe(400);
+  });
+
+  /** A session of three parts (1 MiB, 1 MiB, 0.5 MiB) with every part stored; its entity tags by number. */
+  async function storedSession() {
+    const session = await createSession(2.5 * MiB);
+    const tags = new Map<number, string>();
+    for (const { part_number: n, presigned_url: url } of session.presigned_urls) {
+      const res = await fetch(url, { method: 'PUT', body: randomBytes(n === 3 ? MiB / 2 : MiB) });
+      tags.set(n, res.headers.get('etag') ?? '');
+    }
+    return { session, tags };
+  }
+  const complete = (id: string, parts: unknown[]) =>
+    fetch(`${standin.url}/api/upload/sessions/${id}/complete/`, { method: 'POST', headers: AUTH, body: JSON.stringify({ parts }) });
+
+  // What a real store checks on completion and s3rver alone does not.
+  it.each([
+    ['a wrong entity tag', (tags: Map<number, string>) => [[1, tags.get(1)], [2, '"abc"'], [3, tags.get(3)]], 'InvalidPart 2'],
+    ['an empty entity tag', (tags: Map<number, string>) => [[1, ''], [2, tags.get(2)], [3, tags.get(3)]], 'InvalidPart 1'],
+    ['parts out of order', (tags: Map<number, string>) => [[2, tags.get(2)], [1, tags.get(1)], [3, tags.get(3)]], 'InvalidPartOrder 1'],
+    ['a part listed twice', (tags: Map<number, string>) => [[1, tags.get(1)], [1, tags.get(1)], [3, tags.get(3)]], 'InvalidPartOrder 1'],
+    ['a part the store never got', (tags: Map<number, string>) => [[1, tags.get(1)], [2, tags.get(2)], [4, tags.get(3)]], 'InvalidPart 4'],
+    ['a short part before the last', (tags: Map<number, string>) => [[1, tags.get(1)], [3, tags.get(3)], [4, 'x']], 'EntityTooSmall 3'],
+    ['no parts at all', () => [], 'MalformedXML no parts listed'],
+  ])('refuses a completion with %s', async (_name, listed, detail) => {
+    const { session, tags } = await storedSession();
+    const parts = (listed(tags) as [number, string][]).map(([PartNumber, ETag]) => ({ PartNumber, ETag }));
+    const refused = await complete(session.id, parts);
+    expect(refused.status).toBe(400);
+    expect(await refused.json()).toEqual({ detail });
+    expect(standin.sessions.get(session.id)?.status).toBe('pending');
+  });
+
+  it('makes the object of the listed parts only, and takes no second completion', async () => {
+    const { session, tags } = await storedSession();
+    const parts = [1, 2].map((n) => ({ PartNumber: n, ETag: tags.get(n) }));
+    expect((await complete(session.id, parts)).status).toBe(200);
+    expect((await standin.getObject(session.s3_key)).length).toBe(2 * MiB);
+    const again = await complete(session.id, parts);
+    expect(again.status).toBe(400);
+    expect(await again.json()).toEqual({ detail: 'Session is already completed' });
+  });
+
+  it('holds a reply until released, after the work is done', async () => {
+    const gate = standin.holdReply((request) => request.method === 'POST' && request.path === '/api/upload/sessions/');
+    const creating = createSession(MiB);
+    await gate.reached;
+    expect(standin.sessions.size).toBeGreaterThan(0);
+    const made = [...standin.sessions.values()].at(-1);
+    gate.release();
+    expect((await creating).id).toBe(made?.id);
   });
 
   it('injects a status, a missing entity tag and a dropped connection per part and attempt', async () => {

@@ -6,7 +6,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { RecordedRequest } from '../server';
-import { Gate, ObjectStore, type PartFault, type PartRequest } from './objectStore';
+import { CompletionRefused, Gate, ObjectStore, S3_MIN_PART_SIZE, type PartFault, type PartRequest } from './objectStore';
 
 export { Gate, type PartFault, type PartRequest } from './objectStore';
 
@@ -87,6 +87,12 @@ export interface ResumeBehaviour {
   omitUrls?: boolean;
 }
 
+/** A reply of the service held back (after the service has done its work) until the gate opens. */
+interface HeldReply {
+  matches(request: RecordedRequest): boolean;
+  gate: Gate;
+}
+
 /** An endpoint beside the session ones; it answers after the token check, with a JSON body or none. */
 export interface StandinRoute {
   method: string;
@@ -145,6 +151,7 @@ export class UploaderStandin {
   replyOverrides: { method: string; pathEnd: string; status: number; body?: unknown }[] = [];
   /** Endpoints added with `addRoutes`; kept across `reset`. */
   private readonly addedRoutes: StandinRoute[] = [];
+  private heldReplies: HeldReply[] = [];
 
   private constructor(
     private readonly server: http.Server,
@@ -221,6 +228,17 @@ export class UploaderStandin {
     return gate;
   }
 
+  /**
+   * Holds the reply to the next request that matches (of any endpoint, the added ones too) until
+   * the gate is released. The service does its work first: a held session creation has made the
+   * session, a held completion has completed it.
+   */
+  holdReply(matches: (request: RecordedRequest) => boolean): Gate {
+    const gate = new Gate();
+    this.heldReplies.push({ matches, gate });
+    return gate;
+  }
+
   /** The sockets a session's clients opened. */
   socketsOf(sessionId: string): SocketConnection[] {
     return this.sockets.filter((socket) => socket.sessionId === sessionId);
@@ -261,6 +279,7 @@ export class UploaderStandin {
     this.htmlEscapedUrls = false;
     this.closeSocketsOnConnect = false;
     this.replyOverrides = [];
+    for (const held of this.heldReplies.splice(0)) held.gate.release();
     this.tokens = new Set(this.options.tokens ?? ['uploader-token']);
     this.partSize = this.options.partSize ?? 8 * MiB;
     this.urlLifetimeSeconds = this.options.urlLifetimeSeconds ?? 3600;
@@ -311,6 +330,12 @@ export class UploaderStandin {
         return;
       }
       const result = await this.route(recorded.method, pathname, body);
+      const held = this.heldReplies.findIndex((h) => h.matches(recorded));
+      if (held >= 0) {
+        const [{ gate }] = this.heldReplies.splice(held, 1);
+        gate.arrive();
+        await gate.opened;
+      }
       reply(result.status, result.body);
     } catch (error) {
       reply(500, { detail: String(error) });
@@ -325,6 +350,8 @@ export class UploaderStandin {
     const session = match ? this.sessions.get(match[1]) : undefined;
     if (!match || !session || session.status === 'deleted') return { status: 404, body: { detail: 'Not found' } };
     const action = match[2];
+    // A completed session is done: it takes no more parts and no second completion.
+    if (session.status === 'completed' && action !== undefined) return { status: 400, body: { detail: 'Session is already completed' } };
     if (method === 'GET' && action === undefined) return { status: 200, body: sessionJson(session, this.websocketUrlFor(session.id)) };
     if (method === 'DELETE' && action === undefined) {
       session.status = 'deleted';
@@ -355,7 +382,9 @@ export class UploaderStandin {
       s3Key,
       partSize,
       totalParts: Math.ceil(size / partSize),
-      uploadId: await this.store.createMultipartUpload(s3Key, contentType),
+      // A real service hands out parts of at least the store's minimum; a test may ask for smaller
+      // ones, and then every part but the last must still be as large as asked.
+      uploadId: await this.store.createMultipartUpload(s3Key, contentType, Math.min(S3_MIN_PART_SIZE, partSize)),
       status: 'pending',
       createdAt: new Date(),
       presignedUrls: [],
@@ -396,29 +425,29 @@ export class UploaderStandin {
   }
 
   /**
-   * Completes like S3: the object is made of exactly the parts listed, each of which must be
-   * stored with that entity tag, in ascending order.
+   * Completes through the object store, which checks what a real one checks: the listed parts
+   * ascending, each stored with its entity tag, each but the last of the minimum size. The object
+   * is made of exactly the parts listed.
    */
   private async complete(session: StandinSession, json: { parts?: unknown }): Promise<{ status: number; body?: unknown }> {
     session.completeRequestedAt = Date.now();
     const parts = json.parts;
     if (!Array.isArray(parts)) return { status: 400, body: { detail: 'parts required' } };
     const listed = parts as { PartNumber?: unknown; ETag?: unknown }[];
-    for (let i = 0; i < listed.length; i += 1) {
-      const { PartNumber: n, ETag: etag } = listed[i];
-      if (!Number.isInteger(n) || typeof etag !== 'string') return { status: 400, body: { detail: 'MalformedXML' } };
-      if (i > 0 && (n as number) <= (listed[i - 1].PartNumber as number)) return { status: 400, body: { detail: 'InvalidPartOrder' } };
-      if (session.storedParts.get(n as number)?.etag !== etag.replace(/"/g, '')) return { status: 400, body: { detail: `InvalidPart ${String(n)}` } };
-    }
-    if (listed.length === 0) {
-      if (session.totalParts > 0) return { status: 400, body: { detail: 'MalformedXML' } };
-      await this.store.putObject(session.s3Key, Buffer.alloc(0));
-    } else {
-      await this.store.completeMultipartUpload(
-        session.s3Key,
-        session.uploadId,
-        listed.map((part) => ({ partNumber: part.PartNumber as number, etag: part.ETag as string })),
-      );
+    if (!listed.every((part) => Number.isInteger(part.PartNumber) && typeof part.ETag === 'string')) return { status: 400, body: { detail: 'MalformedXML' } };
+    try {
+      if (listed.length === 0 && session.totalParts === 0) {
+        await this.store.putObject(session.s3Key, Buffer.alloc(0));
+      } else {
+        await this.store.completeMultipartUpload(
+          session.s3Key,
+          session.uploadId,
+          listed.map((part) => ({ partNumber: part.PartNumber as number, etag: part.ETag as string })),
+        );
+      }
+    } catch (error) {
+      if (error instanceof CompletionRefused) return { status: 400, body: { detail: error.message } };
+      throw error;
     }
     session.status = 'completed';
     session.completedWith = listed as { PartNumber: number; ETag: string }[];

@@ -1,7 +1,7 @@
 import { captureLog } from '../../../test/log';
 import { MiB } from '../../../test/uploader';
 import { nodeWebSocketFactory } from '../../../test/uploader/nodeAdapters';
-import { realPause, tempFile, testEngine, until, useUploaderStandin } from '../../../test/uploader/testEngine';
+import { tempFile, testEngine, until, useUploaderStandin } from '../../../test/uploader/testEngine';
 import { UserData } from '../../data/userData';
 import type { UploadSession } from '../../models/uploadSession';
 import { clock } from '../../platform/clock';
@@ -36,6 +36,19 @@ describe('UploadManager pause, resume, cancel and clear', () => {
     return setup;
   }
 
+  /** Sockets whose close waits until `releaseClose`, as a slow network's does. */
+  function socketsClosingLate(): { openSocket: WebSocketFactory; releaseClose(): void } {
+    let releaseClose = () => {};
+    const closeHeld = new Promise<void>((resolve) => (releaseClose = resolve));
+    const openSocket: WebSocketFactory = (url) => {
+      const socket = nodeWebSocketFactory(url);
+      const close = socket.close.bind(socket);
+      socket.close = (...args: Parameters<typeof close>) => void closeHeld.then(() => close(...args));
+      return socket;
+    };
+    return { openSocket, releaseClose: () => releaseClose() };
+  }
+
   const completion = (session: UploadSession) => standin().sessions.get(session.id)?.completedWith?.map((p) => p.PartNumber);
   const putsOf = (partNumber: number) => standin().partRequests.filter((r) => r.partNumber === partNumber);
 
@@ -50,19 +63,19 @@ describe('UploadManager pause, resume, cancel and clear', () => {
     const error = await transfer;
     expect(isCancellation(error)).toBe(true);
     expect((error as Error).message).toBe('Upload was paused/canceled');
-    const putsAtPause = standin().partRequests.length;
-    await realPause(150);
-    expect(standin().partRequests).toHaveLength(putsAtPause);
 
     const paused = events.findIndex((e) => e.status === 'paused');
     expect(events[paused]).toMatchObject({ percentage: 0, bytesUploaded: 0, totalBytes: 4 * MiB, speed: 0, eta: 0 });
     expect(events.slice(paused + 1)).toEqual([]);
     expect(standin().requests.some((r) => r.path.endsWith('/complete/'))).toBe(false);
-    expect(standin().socketsOf(session.id).every((s) => s.closed)).toBe(true);
+    await until(() => standin().socketsOf(session.id).every((s) => s.closed));
 
-    await manager.resumeUpload(session.id, file.path);
+    await expect(manager.resumeUpload(session.id, file.path)).resolves.toBe(true);
     expect(completion(session)).toEqual([1, 2, 3, 4]);
     expect((await standin().getObject(session.s3Key)).equals(file.bytes)).toBe(true);
+    // the parts stored before the pause went once; the two it cut off went again with the resume
+    expect([1, 2, 3, 4].map((n) => putsOf(n).length)).toEqual([1, 1, 2, 2]);
+    expect([1, 2, 3, 4].map((n) => putsOf(n).filter((r) => r.outcome === 200).length)).toEqual([1, 1, 1, 1]);
     const resumed = events.slice(paused + 1);
     expect(resumed[0]).toMatchObject({ status: 'uploading', percentage: 50, bytesUploaded: 2 * MiB, totalBytes: 4 * MiB });
     expect(resumed.at(-1)).toMatchObject({ status: 'completed', percentage: 100 });
@@ -166,7 +179,7 @@ describe('UploadManager pause, resume, cancel and clear', () => {
     const resuming = manager.resumeUpload(session.id, file.path);
     await gate.reached;
     await manager.pauseUploadSession(session.id);
-    await expect(resuming).resolves.toBeUndefined();
+    await expect(resuming).resolves.toBe(false);
     expect(completion(session)).toBeUndefined();
 
     standin().bytesPerSecondPerRequest = undefined;
@@ -176,15 +189,7 @@ describe('UploadManager pause, resume, cancel and clear', () => {
   });
 
   it('lets a resume begun while the pause is still closing its socket finish as it should', async () => {
-    // Sockets whose close waits for the test, as a slow network's does.
-    let releaseClose = () => {};
-    const closeHeld = new Promise<void>((resolve) => (releaseClose = resolve));
-    const openSocket: WebSocketFactory = (url) => {
-      const socket = nodeWebSocketFactory(url);
-      const close = socket.close.bind(socket);
-      socket.close = (...args: Parameters<typeof close>) => void closeHeld.then(() => close(...args));
-      return socket;
-    };
+    const { openSocket, releaseClose } = socketsClosingLate();
     const engine = testEngine(standin(), { openSocket });
     const { file, session, manager } = await newSession(3, engine.manager);
     const held = [standin().holdPart(2, 1), standin().holdPart(3, 1)];
@@ -218,6 +223,65 @@ describe('UploadManager pause, resume, cancel and clear', () => {
     await expect(manager.resumeUpload(session.id, file.path)).rejects.toThrow('Failed to upload part 2 after 3 attempts: Upload failed with status 403');
     expect(delay.mock.calls).toEqual([[2000], [4000]]);
     delay.mockRestore();
+  });
+
+  describe('a control while the service completes the session', () => {
+    it.each([
+      ['a pause: the session is done, and the transfer ends completed', (m: UploadManager, id: string) => m.pauseUploadSession(id), true],
+      ['a cancel: the transfer ends as canceled', (m: UploadManager, id: string) => m.cancelUploadSession(id), false],
+      ['a log-out: the transfer ends as stopped', (m: UploadManager) => m.clearAll(), false],
+    ])('%s', async (_name, control, completed) => {
+      const { file, session, manager, events } = await newSession(2);
+      const reply = standin().holdReply((r) => r.path === `/api/upload/sessions/${session.id}/complete/`);
+      const transfer = manager.uploadWithSession(session, file.path).then(
+        () => 'completed',
+        (error: unknown) => (isCancellation(error) ? 'stopped' : error),
+      );
+      await reply.reached;
+      const controlled = control(manager, session.id);
+      reply.release();
+      await controlled;
+      expect(await transfer).toBe(completed ? 'completed' : 'stopped');
+      expect(events.some((e) => e.status === 'completed')).toBe(completed);
+      expect(completion(session)).toEqual([1, 2]);
+    });
+  });
+
+  describe('a pause while a resume still asks the service', () => {
+    it.each([
+      ['what it holds', '/resume/', 'GET'],
+      ['the session', '/', 'GET'],
+      ['fresh part addresses', '/refresh_urls/', 'POST'],
+    ])('for %s: nothing is sent, the resume returns, and the next one finishes', async (_name, pathEnd, method) => {
+      const { file, session, manager } = await partlyStored(3, [1]);
+      standin().resume = { omitUrls: true };
+      const reply = standin().holdReply((r) => r.method === method && r.path === `/api/upload/sessions/${session.id}${pathEnd}`);
+      const resuming = manager.resumeUpload(session.id, file.path);
+      await reply.reached;
+      await manager.pauseUploadSession(session.id);
+      reply.release();
+      await expect(resuming).resolves.toBe(false);
+      expect(standin().partRequests).toEqual([]);
+
+      await expect(manager.resumeUpload(session.id, file.path)).resolves.toBe(true);
+      expect(completion(session)).toEqual([1, 2, 3]);
+      expect(putsOf(1)).toEqual([]);
+    });
+  });
+
+  it('a resume of a session whose transfer runs sends nothing twice and leaves the transfer to finish', async () => {
+    const lines = captureLog();
+    const { file, session, manager } = await newSession(2);
+    const gate = standin().holdPart(2);
+    const transfer = manager.uploadWithSession(session, file.path);
+    await gate.reached;
+    await expect(manager.resumeUpload(session.id, file.path)).resolves.toBe(false);
+    expect(lines).toContain(`UploadManager.resumeUpload: session ${session.id} is already transferring`);
+    gate.release();
+    await transfer;
+    expect(completion(session)).toEqual([1, 2]);
+    expect(standin().partRequests.map((r) => r.partNumber).sort()).toEqual([1, 2]);
+    expect(standin().requests.some((r) => r.path.endsWith('/resume/'))).toBe(false);
   });
 
   describe('cancel', () => {
@@ -265,9 +329,8 @@ describe('UploadManager pause, resume, cancel and clear', () => {
       await manager.clearAll();
       const results = await Promise.all(transfers);
       expect(results.every(isCancellation)).toBe(true);
+      // the workers have ended: whatever the store saw so far is all it sees of them
       const putsAtClear = standin().partRequests.length;
-      await realPause(150);
-      expect(standin().partRequests).toHaveLength(putsAtClear);
       expect(events.slice(before)).toEqual([]);
       expect(standin().sockets.every((s) => s.closed)).toBe(true);
       expect(lines[lines.indexOf('UploadManager.clearAll: Clearing all upload state') + 1]).toMatch(/^Disconnecting WebSocket/);
@@ -281,6 +344,35 @@ describe('UploadManager pause, resume, cancel and clear', () => {
       await manager.uploadWithSession(next.session, next.file.path);
       expect(standin().partRequests.length).toBe(putsAtClear + 1);
       expect(standin().socketsOf(next.session.id)[0].token).toBe('next-account-token');
+    });
+
+    it('while it closes the sockets: a session still being opened is dropped, and the next account\'s upload takes its own token', async () => {
+      const { openSocket, releaseClose } = socketsClosingLate();
+      const { manager } = testEngine(standin(), { openSocket });
+      const running = await newSession(3, manager);
+      const held = standin().holdPart(2);
+      const transfer = manager.uploadWithSession(running.session, running.file.path).catch((e: unknown) => e);
+      await held.reached;
+      const opening = tempFile(MiB);
+      const created = standin().holdReply((r) => r.method === 'POST' && r.path === '/api/upload/sessions/');
+      const late = manager.createUploadSession(opening.path, 'video/mp4', 'k/late').catch((e: unknown) => e);
+      await created.reached;
+
+      const clearing = manager.clearAll();
+      created.release();
+      expect(isCancellation(await late)).toBe(true);
+      expect(isCancellation(await transfer)).toBe(true);
+
+      // the next account signs in while the old sockets are still closing
+      await new UserData().setUploaderToken('next-account-token');
+      standin().tokens = new Set(['next-account-token']);
+      const next = await newSession(1, manager);
+      releaseClose();
+      await clearing;
+      await manager.uploadWithSession(next.session, next.file.path);
+      expect(standin().requests.filter((r) => r.path.endsWith('/complete/')).map((r) => r.headers.authorization)).toEqual(['Bearer next-account-token']);
+      expect(standin().partRequests.filter((r) => r.uploadId === standin().sessions.get(next.session.id)?.uploadId)).toHaveLength(1);
+      held.release();
     });
 
     it('keeps a resume that was still asking the service from starting afterwards', async () => {

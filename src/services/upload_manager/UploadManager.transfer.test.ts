@@ -125,6 +125,45 @@ describe('UploadManager transfer', () => {
       await transfer;
       expect(standin().partRequests.map((r) => r.outcome)).toEqual([500, 500, 200]);
     });
+
+    it('gives up on a part whose body stops moving for 30 s, then the retry stores it', async () => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      // A proxy that stops reading after 1 MiB of a 32 MiB part: far more than the socket buffers
+      // take, so the client's sending stalls with most of the part still to go.
+      standin().faults = [{ partNumber: 1, attempt: 1, stallAfterBytes: MiB }];
+      const { file, session, manager, events } = await upload(32 * MiB, 32 * MiB);
+      let lastMove = { at: clock.now(), bytes: 0 };
+      manager.progressStream.listen((event) => {
+        if (event.status === 'uploading' && event.bytesUploaded > lastMove.bytes) lastMove = { at: clock.now(), bytes: event.bytesUploaded };
+      });
+      let settled = false;
+      const transfer = manager.uploadWithSession(session, file.path).then(
+        () => (settled = true),
+        (error: unknown) => error,
+      );
+      await until(() => (standin().partRequests[0]?.bytesReceived ?? 0) >= MiB);
+
+      // Time passes a second at a time until the part's second attempt arrives at the store.
+      for (let second = 0; standin().partRequests.length < 2 && second < 60; second += 1) {
+        await jest.advanceTimersByTimeAsync(1000);
+        await realPause(5);
+      }
+      expect(lastMove.bytes).toBeLessThan(32 * MiB);
+      // 30 s without a byte moving, then the 2 s wait before the next attempt
+      const stalledFor = clock.now() - lastMove.at;
+      expect(stalledFor).toBeGreaterThanOrEqual(32_000);
+      expect(stalledFor).toBeLessThanOrEqual(34_000);
+
+      for (let second = 0; !settled && second < 60; second += 1) {
+        await jest.advanceTimersByTimeAsync(1000);
+        await realPause(5);
+      }
+      expect(await transfer).toBe(true);
+      expect(standin().partRequests.map((r) => r.attempt)).toEqual([1, 2]);
+      expect(standin().partRequests[1].outcome).toBe(200);
+      expect(events.at(-1)?.status).toBe('completed');
+      expect(await standin().objectSha256(session.s3Key)).toBe(createHash('sha256').update(file.bytes).digest('hex'));
+    });
   });
 
   it.each([
@@ -168,14 +207,33 @@ describe('UploadManager transfer', () => {
     expect(events.at(-1)?.status).toBe('completed');
   });
 
-  it('stores an entity tag that came without its header as empty, and the completion then fails', async () => {
-    const lines = captureLog();
-    standin().faults = [{ partNumber: 1, omitEtag: true }];
+  it.each([
+    ['on its first attempt: that attempt counts as failed and the retry stores it', 1, true],
+    ['on every attempt: the part fails, named, before any completion call', undefined, false],
+  ])('a part answered 200 without an entity tag %s', async (_name, attempt, completes) => {
+    const waits = skipWaits();
+    standin().faults = [{ partNumber: 1, attempt, omitEtag: true }];
     const { file, session, manager } = await upload(2 * MiB, MiB);
-    await expect(manager.uploadWithSession(session, file.path)).rejects.toMatchObject({ response: { status: 400 } });
-    expect(standin().requests.find((r) => r.path.endsWith('/complete/'))?.json().parts[0]).toEqual({ PartNumber: 1, ETag: '' });
+    const transfer = manager.uploadWithSession(session, file.path);
+    if (completes) {
+      await transfer;
+      expect(waits).toEqual([2000]);
+      expect((await standin().getObject(session.s3Key)).equals(file.bytes)).toBe(true);
+    } else {
+      await expect(transfer).rejects.toThrow('Failed to upload part 1 after 3 attempts: Part 1 was answered without an entity tag');
+      expect(standin().requests.some((r) => r.path.endsWith('/complete/'))).toBe(false);
+    }
+    expect(standin().partRequests.filter((r) => r.partNumber === 1)).toHaveLength(completes ? 2 : 3);
+  });
+
+  it('logs the store\'s refusal of a completion', async () => {
+    const lines = captureLog();
+    const { file, session, manager } = await upload(MiB, MiB);
+    await manager.uploadWithSession(session, file.path);
+    // the same parts again: the service completed the session and refuses a second completion
+    await expect(manager.completeUploadSession(session.id, [])).rejects.toMatchObject({ response: { status: 400 } });
     expect(lines.some((l) => l.startsWith('Error completing upload session: '))).toBe(true);
-    expect(lines).toContain('Response: {"detail":"InvalidPart 1"}');
+    expect(lines).toContain('Response: {"detail":"Session is already completed"}');
   });
 
   it('repairs part addresses sent with "&amp;"', async () => {
@@ -241,7 +299,7 @@ describe('UploadManager transfer', () => {
       expect(lines).toContain('UploadManager: Token still null after init, refreshing...');
     });
 
-    it('a token that cannot be read fails every upload with its error until clearAll, and the log names the error alone', async () => {
+    it('a token that cannot be read fails the upload waiting for it with its error; the next upload reads it again', async () => {
       const lines = captureLog();
       let reads = 0;
       const { manager } = testEngine(standin(), {
@@ -253,11 +311,9 @@ describe('UploadManager transfer', () => {
       });
       const create = () => manager.createUploadSession(tempFile(MiB).path, 'video/mp4', 'k/1');
       await expect(create()).rejects.toThrow('secure store locked');
-      await expect(create()).rejects.toThrow('secure store locked');
       expect(standin().requests).toHaveLength(0);
       expect(lines).toContain('UploadManager: Error loading auth token: Error: secure store locked');
 
-      await manager.clearAll();
       await expect(create()).resolves.toMatchObject({ totalParts: 1 });
       expect(reads).toBe(2);
       expect(standin().requests.map((r) => r.headers.authorization)).toEqual(['Bearer uploader-token']);

@@ -9,12 +9,13 @@ import { clock } from '../../platform/clock';
 import type { UploadFileAccess } from '../../platform/uploadFiles';
 import type { WebSocketFactory } from '../../platform/webSocket';
 import { Broadcast, type Subscription } from './broadcast';
-import { CancellationToken, cancellationError, isCancellation } from './cancellation';
+import { cancellationError, isCancellation } from './cancellation';
 import { partRange } from './partPlan';
 import type { PartTransport } from './partTransport';
 import { messageOf, uploadPartWithRetry } from './partUpload';
-import { percentOf, transferProgress } from './progress';
+import { transferProgress } from './progress';
 import { checkSessionAddresses } from './sessionAddresses';
+import { Transfer } from './transfer';
 import { UploadSocket, uploadSocketAddress } from './uploadSocket';
 import { runWorkers } from './workerPool';
 
@@ -62,38 +63,31 @@ function present(token: string | null | undefined): token is string {
   return typeof token === 'string' && token !== '';
 }
 
+/** What a transfer that a pause, a cancel or the log-out stopped fails with. */
+const STOPPED = 'Upload was paused/canceled';
+const SIGNED_OUT = 'User logged out';
+
 /**
  * The client of the uploader service: opens upload sessions, sends a file's parts three at a
  * time to their presigned addresses, publishes progress, completes sessions, keeps one socket per
- * transferring session, and pauses, resumes, cancels and clears them. Every piece of state is
- * keyed by the session id, so several sessions transfer side by side.
+ * transferring session, and pauses, resumes, cancels and clears them. Each session's transfer is
+ * one record (`Transfer`), made in `_beginTransfer` and dropped in `_dropTransfer`, so several
+ * sessions transfer side by side and nothing of one outlives it by accident.
  */
 export class UploadManager {
   private readonly _httpClient: AxiosInstance;
   private _authToken: string | null = null;
   private _authCompleter: Completer | null = null;
   private _authInitialized = false;
-  /** Bumped by clearAll: a token read begun before it must not bring the old account back. */
-  private _authGeneration = 0;
-  /** Bumped by clearAll: a resume still fetching must not register afterwards. */
-  private _clearGeneration = 0;
+  /**
+   * Bumped by clearAll. Whatever began before it (a token read, a session being opened, a resume
+   * still asking the service, a completion under way) must not bring the old account back or go
+   * on for it.
+   */
+  private _generation = 0;
   private readonly _progressController = new Broadcast<UploadProgress>();
-
-  private readonly _sessions = new Map<string, UploadSession>();
-  private readonly _cancelTokens = new Map<string, CancellationToken>();
-  private readonly _webSockets = new Map<string, UploadSocket>();
-  private readonly _socketSubscriptions = new Map<string, Subscription>();
-  private readonly _partBytesSent = new Map<string, Map<number, number>>();
-  private readonly _partMaxBytesSent = new Map<string, Map<number, number>>();
-  private readonly _completedParts = new Map<string, Set<number>>();
-  private readonly _startTimes = new Map<string, number>();
-  private readonly _startBytes = new Map<string, number>();
-  private readonly _lastPercentage = new Map<string, number>();
-  private readonly _lastEmitTimes = new Map<string, number>();
-  private readonly _lastBytes = new Map<string, number>();
-  private readonly _resumeTimes = new Map<string, number>();
-  /** Resumes started per session, so a pause that is still closing its socket knows one began. */
-  private readonly _resumeStarts = new Map<string, number>();
+  /** The latest transfer of each session the engine runs or still knows (paused, failed). */
+  private readonly _transfers = new Map<string, Transfer>();
 
   constructor(private readonly deps: UploadManagerDeps) {
     this._httpClient = createAxios({ timeout: CONNECT_LIMIT_MS + RECEIVE_LIMIT_MS });
@@ -111,11 +105,11 @@ export class UploadManager {
     if (this._authCompleter) return this._authCompleter.promise;
     const completer = new Completer();
     this._authCompleter = completer;
-    const generation = this._authGeneration;
+    const generation = this._generation;
     void (async () => {
       try {
         const token = await this.deps.readUploaderToken();
-        if (generation !== this._authGeneration) {
+        if (generation !== this._generation) {
           completer.resolve();
           return;
         }
@@ -125,6 +119,8 @@ export class UploadManager {
         completer.resolve();
       } catch (error) {
         log(`UploadManager: Error loading auth token: ${errorText(error)}`);
+        // The uploads waiting for this read fail with its error; a later one reads again.
+        if (this._authCompleter === completer) this._authCompleter = null;
         completer.reject(error);
       }
     })();
@@ -142,10 +138,10 @@ export class UploadManager {
     if (this._authCompleter) await this._authCompleter.promise;
     if (this._authToken !== null) return;
     log('UploadManager: Token still null after init, refreshing...');
-    const generation = this._authGeneration;
+    const generation = this._generation;
     const token = await this.deps.readUploaderToken();
     if (!present(token)) throw new Error(NO_TOKEN);
-    if (generation === this._authGeneration) this._useToken(token);
+    if (generation === this._generation) this._useToken(token);
     log(`UploadManager: Token refreshed: ${token.length} chars`);
   }
 
@@ -156,30 +152,45 @@ export class UploadManager {
     if (present(token)) log(`UploadManager: Token force-refreshed: ${token.length} chars`);
   }
 
+  /** Raises the log-out's cancellation when a clearAll came since `generation`. */
+  private _stopIfSignedOut(generation: number): void {
+    if (generation !== this._generation) throw cancellationError(SIGNED_OUT);
+  }
+
   private _url(path: string): string {
     return `${this.deps.baseUrl().replace(/\/+$/, '')}${path}`;
   }
 
   // ---- sessions ----
 
-  /** Opens an upload session for the file; one retry after a 401 with the token read again. */
+  /**
+   * Opens an upload session for the file; one retry after a 401 with the token read again. A
+   * log-out meanwhile fails it with a cancellation: the session it may have opened is left to the
+   * service, like every other session of the old account.
+   */
   async createUploadSession(file: string, contentType: string, s3Key: string): Promise<UploadSession> {
+    const generation = this._generation;
     await this.ensureAuth();
+    this._stopIfSignedOut(generation);
     const body = {
       file_name: file.slice(file.lastIndexOf('/') + 1),
       file_size: await this.deps.files.length(file),
       content_type: contentType,
       s3_key: s3Key,
     };
+    this._stopIfSignedOut(generation);
     let reply;
     try {
       reply = await this._httpClient.post<unknown>(this._url('/api/upload/sessions/'), body);
     } catch (error) {
       if (!(isAxiosError(error) && error.response?.status === 401)) throw error;
+      this._stopIfSignedOut(generation);
       log('Got 401, refreshing auth and retrying...');
       await this.refreshAuth();
+      this._stopIfSignedOut(generation);
       reply = await this._httpClient.post<unknown>(this._url('/api/upload/sessions/'), body);
     }
+    this._stopIfSignedOut(generation);
     const session = UploadSession.fromJson(reply.data);
     log(`UploadManager: Session created: ${session.describe()}`);
     return session;
@@ -200,97 +211,117 @@ export class UploadManager {
     }
   }
 
+  // ---- the transfer records ----
+
+  /** The one place a transfer is made: it becomes the session's latest. */
+  private _beginTransfer(id: string, session: UploadSession | null): Transfer {
+    const previous = this._transfers.get(id);
+    const socket = previous?.socket;
+    if (previous && socket) {
+      previous.socket = null;
+      socket.unsubscribe();
+      void socket.close(SOCKET_CLOSE_LIMIT_MS).catch(() => undefined);
+    }
+    const transfer = new Transfer(id, session);
+    this._transfers.set(id, transfer);
+    return transfer;
+  }
+
+  /** The one place a transfer is forgotten; a newer transfer of the session stays. */
+  private _dropTransfer(transfer: Transfer): void {
+    if (this._transfers.get(transfer.id) === transfer) this._transfers.delete(transfer.id);
+  }
+
+  private _isLatest(transfer: Transfer): boolean {
+    return this._transfers.get(transfer.id) === transfer;
+  }
+
   // ---- transfer ----
 
   /**
    * Sends every part and completes the session. Fails with a cancellation error when the session
-   * is paused, canceled or cleared meanwhile, and with the transfer's error otherwise. A session
-   * whose socket or part addresses are not the service's own over TLS fails before anything is sent.
+   * is paused, canceled or cleared before the service completed it, and with the transfer's error
+   * otherwise. A session the service completed is done, whatever pause came during that call. A
+   * session whose socket or part addresses are not the service's own over TLS fails before anything
+   * is sent.
    */
   async uploadWithSession(session: UploadSession, file: string): Promise<void> {
     const id = session.id;
     checkSessionAddresses(session, this.deps.baseUrl());
-    const token = new CancellationToken();
-    this._sessions.set(id, session);
-    this._cancelTokens.set(id, token);
-    this._partBytesSent.set(id, new Map());
-    this._partMaxBytesSent.set(id, new Map());
-    this._completedParts.set(id, new Set());
-    this._startTimes.set(id, clock.now());
-    this._connectWebSocket(session);
+    const generation = this._generation;
+    const transfer = this._beginTransfer(id, session);
+    this._connectWebSocket(transfer);
     try {
-      await this._uploadParts(session, file, token);
-      // The token of this transfer decides: a cancel also drops it from _cancelTokens.
-      if (token.isCancelled) throw cancellationError('Upload was paused/canceled');
-      this._sessions.delete(id);
-      await this._disconnectWebSocket(id);
+      const queue = Array.from({ length: Math.max(session.totalParts, 0) }, (_, index) => index + 1);
+      const parts = await this._uploadParts(transfer, file, queue);
+      if (parts === null) throw cancellationError(STOPPED);
+      await this._complete(transfer, parts, generation);
+      this._dropTransfer(transfer);
+      await this._disconnectWebSocket(id, transfer);
     } catch (error) {
       if (!isCancellation(error)) {
-        this._sendErrorMessage(id, messageOf(error));
+        this._sendErrorMessage(transfer, messageOf(error));
         // A failed transfer's socket would go on turning the service's frames into progress
         // events for a row that already shows the failure.
-        if (this._webSockets.has(id)) await this._disconnectWebSocket(id);
+        if (transfer.socket) await this._disconnectWebSocket(id, transfer);
       }
       throw error;
     } finally {
-      this._dropProgressState(id, token);
+      transfer.end();
     }
   }
 
-  /** Forgets a transfer's token and progress; leaves them alone when a newer transfer of the session runs. */
-  private _dropProgressState(id: string, token?: CancellationToken): void {
-    const current = this._cancelTokens.get(id);
-    if (token !== undefined && current !== undefined && current !== token) return;
-    this._cancelTokens.delete(id);
-    for (const map of [
-      this._partBytesSent,
-      this._partMaxBytesSent,
-      this._completedParts,
-      this._startTimes,
-      this._lastPercentage,
-      this._lastEmitTimes,
-      this._lastBytes,
-      this._startBytes,
-      this._resumeTimes,
-      this._resumeStarts,
-    ] as Map<string, unknown>[]) {
-      map.delete(id);
-    }
-  }
-
-  private async _uploadParts(session: UploadSession, file: string, token: CancellationToken): Promise<void> {
-    const queue = Array.from({ length: Math.max(session.totalParts, 0) }, (_, index) => index + 1);
+  /**
+   * Runs the workers on the queue; the parts sent, sorted by number, or null when a pause, cancel
+   * or log-out left some behind.
+   */
+  private async _uploadParts(transfer: Transfer, file: string, queue: number[]): Promise<UploadPart[] | null> {
+    const total = queue.length;
     const results: UploadPart[] = [];
     try {
-      await runWorkers(Math.min(WORKERS_PER_SESSION, queue.length), () => this._uploadPartWorker(session, file, queue, results, token));
+      await runWorkers(Math.min(WORKERS_PER_SESSION, queue.length), () => this._uploadPartWorker(transfer, file, queue, results));
     } catch (error) {
       if (isCancellation(error)) log('Upload canceled/paused');
       throw error;
     }
-    if (results.length < session.totalParts) {
-      log(`Upload incomplete: ${results.length}/${session.totalParts} parts uploaded`);
-      return;
+    if (results.length < total) {
+      log(`Upload incomplete: ${results.length}/${total} parts uploaded`);
+      return null;
     }
-    results.sort((a, b) => a.partNumber - b.partNumber);
-    await this.completeUploadSession(session.id, results);
-    this._emit(new UploadProgress(session.id, 'completed', 100, session.fileSize, session.fileSize, 0, 0));
+    return results.sort((a, b) => a.partNumber - b.partNumber);
+  }
+
+  /**
+   * The completion call. A cancel or log-out before it completes nothing. Once the service has
+   * completed the session, only a cancel or log-out that came meanwhile makes it a cancellation;
+   * after a pause it is "completed" all the same. A failed call after a pause leaves the session
+   * paused and resumable.
+   */
+  private async _complete(transfer: Transfer, parts: readonly UploadPart[], generation: number): Promise<void> {
+    this._stopIfSignedOut(generation);
+    if (!this._isLatest(transfer)) throw cancellationError(STOPPED);
+    try {
+      await this.completeUploadSession(transfer.id, parts);
+    } catch (error) {
+      if (transfer.token.isCancelled) throw cancellationError(STOPPED);
+      throw error;
+    }
+    this._stopIfSignedOut(generation);
+    if (!this._isLatest(transfer)) throw cancellationError(STOPPED);
+    const size = transfer.session?.fileSize ?? 0;
+    this._emit(new UploadProgress(transfer.id, 'completed', 100, size, size, 0, 0));
   }
 
   /** Takes part numbers from the shared queue until it is empty. */
-  private async _uploadPartWorker(
-    session: UploadSession,
-    file: string,
-    queue: number[],
-    results: UploadPart[],
-    token: CancellationToken,
-  ): Promise<void> {
-    const id = session.id;
+  private async _uploadPartWorker(transfer: Transfer, file: string, queue: number[], results: UploadPart[]): Promise<void> {
+    const session = transfer.session as UploadSession;
+    const token = transfer.token;
     // One worker sends one part at a time, so it reads every part into the same buffer when the
     // file access allows: a session then holds three parts' bytes however long the file is.
     let scratch: Uint8Array | undefined;
     try {
       while (queue.length > 0) {
-        if (token.isCancelled) throw cancellationError(token.reason ?? 'Upload was paused/canceled');
+        if (token.isCancelled) throw cancellationError(token.reason ?? STOPPED);
         const partNumber = queue.shift() as number;
         const entry = session.presignedUrls.find((url) => url.partNumber === partNumber);
         if (!entry) throw new Error(`No presigned URL for part ${partNumber}`);
@@ -303,13 +334,13 @@ export class UploadManager {
           bytes,
           token,
           transport: this.deps.transport,
-          onSent: (sent) => this._onPartProgress(id, partNumber, sent),
+          onSent: (sent) => this._onPartProgress(transfer, partNumber, sent),
         });
         results.push(new UploadPart(partNumber, etag));
-        this._completedParts.get(id)?.add(partNumber);
-        this._partBytesSent.get(id)?.delete(partNumber);
-        this._partMaxBytesSent.get(id)?.delete(partNumber);
-        this._sendSocket(id, new PartUploadedMessage(partNumber, etag).toJsonString());
+        transfer.completedParts.add(partNumber);
+        transfer.partBytesSent.delete(partNumber);
+        transfer.partMaxBytesSent.delete(partNumber);
+        this._sendSocket(transfer, new PartUploadedMessage(partNumber, etag).toJsonString());
       }
     } catch (error) {
       if (isCancellation(error)) {
@@ -324,14 +355,11 @@ export class UploadManager {
     return this.deps.files.readRange(file, start, end, into);
   }
 
-  private _onPartProgress(id: string, partNumber: number, sent: number): void {
-    const session = this._sessions.get(id);
-    const bytesSent = this._partBytesSent.get(id);
-    const maxSent = this._partMaxBytesSent.get(id);
-    const completed = this._completedParts.get(id);
-    if (!session || !bytesSent || !maxSent || !completed) return;
-    bytesSent.set(partNumber, sent);
-    maxSent.set(partNumber, Math.max(maxSent.get(partNumber) ?? 0, sent));
+  private _onPartProgress(transfer: Transfer, partNumber: number, sent: number): void {
+    const session = transfer.session;
+    if (!session || !transfer.isRunning || !this._isLatest(transfer)) return;
+    transfer.partBytesSent.set(partNumber, sent);
+    transfer.partMaxBytesSent.set(partNumber, Math.max(transfer.partMaxBytesSent.get(partNumber) ?? 0, sent));
 
     const now = clock.now();
     const progress = transferProgress(
@@ -339,22 +367,22 @@ export class UploadManager {
         fileSize: session.fileSize,
         partSize: session.partSize,
         totalParts: session.totalParts,
-        completedParts: completed,
-        partMaxBytesSent: maxSent,
-        startTime: this._startTimes.get(id) ?? now,
-        startBytes: this._startBytes.get(id),
-        lastBytes: this._lastBytes.get(id),
-        lastPercentage: this._lastPercentage.get(id),
-        lastEmitTime: this._lastEmitTimes.get(id),
+        completedParts: transfer.completedParts,
+        partMaxBytesSent: transfer.partMaxBytesSent,
+        startTime: transfer.startTime,
+        startBytes: transfer.startBytes,
+        lastBytes: transfer.lastBytes,
+        lastPercentage: transfer.lastPercentage,
+        lastEmitTime: transfer.lastEmitTime,
       },
       now,
     );
     if (!progress) return;
-    this._lastPercentage.set(id, progress.percentage);
-    this._lastEmitTimes.set(id, now);
-    this._lastBytes.set(id, progress.bytes);
-    this._sendProgressUpdate(id, progress.bytes, progress.speed);
-    this._emit(new UploadProgress(id, 'uploading', progress.percentage, progress.bytes, session.fileSize, progress.speed, progress.eta));
+    transfer.lastPercentage = progress.percentage;
+    transfer.lastEmitTime = now;
+    transfer.lastBytes = progress.bytes;
+    this._sendProgressUpdate(transfer, progress.bytes, progress.speed);
+    this._emit(new UploadProgress(transfer.id, 'uploading', progress.percentage, progress.bytes, session.fileSize, progress.speed, progress.eta));
   }
 
   private _emit(event: UploadProgress): void {
@@ -363,43 +391,35 @@ export class UploadManager {
 
   // ---- socket ----
 
-  private _connectWebSocket(session: UploadSession): void {
-    const id = session.id;
+  private _connectWebSocket(transfer: Transfer): void {
+    const id = transfer.id;
     try {
-      const address = uploadSocketAddress(session.websocketUrl, this._authToken ?? '');
-      const previous = this._webSockets.get(id);
-      if (previous) {
-        previous.unsubscribe();
-        void previous.close(SOCKET_CLOSE_LIMIT_MS).catch(() => undefined);
-      }
-      const socket = new UploadSocket(this.deps.openSocket(address), {
-        onText: (text) => this._handleWebSocketMessage(id, text),
+      const address = uploadSocketAddress((transfer.session as UploadSession).websocketUrl, this._authToken ?? '');
+      transfer.socket = new UploadSocket(this.deps.openSocket(address), {
+        onText: (text) => this._handleWebSocketMessage(transfer, text),
         onError: (error) => log(`WebSocket stream error for session ${id}: ${errorTextWithoutQueries(error)}`),
         onDone: () => this._handleWebSocketDisconnect(id),
       });
-      this._webSockets.set(id, socket);
-      this._socketSubscriptions.set(id, { cancel: () => socket.unsubscribe() });
     } catch (error) {
       log(`Failed to connect WebSocket for session ${id}: ${errorTextWithoutQueries(error)}`);
     }
   }
 
-  private _handleWebSocketMessage(id: string, text: string): void {
+  private _handleWebSocketMessage(transfer: Transfer, text: string): void {
+    const id = transfer.id;
     try {
       const message = ServerMessage.parse(JSON.parse(text));
+      const session = this._isLatest(transfer) ? transfer.session : null;
       if (message instanceof ProgressMessage) {
         this._emit(new UploadProgress(id, 'uploading', message.progress, message.bytesUploaded, message.totalBytes, message.speed, message.eta));
       } else if (message instanceof CompleteMessage) {
-        const size = this._sessions.get(id)?.fileSize ?? 0;
+        const size = session?.fileSize ?? 0;
         this._emit(new UploadProgress(id, 'completed', 100, size, size, 0, 0));
       } else if (message instanceof ThumbnailMessage) {
-        const session = this._sessions.get(id);
         if (!session) return;
         let inFlight = 0;
-        for (const sent of this._partBytesSent.get(id)?.values() ?? []) inFlight += sent;
-        this._emit(
-          new UploadProgress(id, `thumbnail_${message.status}`, this._lastPercentage.get(id) ?? 0, inFlight, session.fileSize, 0, 0, message.thumbnailUrl),
-        );
+        for (const sent of transfer.partBytesSent.values()) inFlight += sent;
+        this._emit(new UploadProgress(id, `thumbnail_${message.status}`, transfer.lastPercentage ?? 0, inFlight, session.fileSize, 0, 0, message.thumbnailUrl));
       }
     } catch (error) {
       log(`Error parsing WebSocket message: ${errorTextWithoutQueries(error)}`);
@@ -410,67 +430,66 @@ export class UploadManager {
     log(`WebSocket disconnected for session ${id}`);
   }
 
-  private async _disconnectWebSocket(id: string): Promise<void> {
+  /** Closes the transfer's socket, waiting at most 2 s; with no transfer or socket it only logs. */
+  private async _disconnectWebSocket(id: string, transfer: Transfer | undefined): Promise<void> {
     try {
       log(`Disconnecting WebSocket for session ${id}`);
-      this._socketSubscriptions.get(id)?.cancel();
-      this._socketSubscriptions.delete(id);
-      const socket = this._webSockets.get(id);
+      const socket = transfer?.socket ?? null;
+      if (transfer) transfer.socket = null;
       if (socket) {
+        socket.unsubscribe();
         try {
           if (!(await socket.close(SOCKET_CLOSE_LIMIT_MS))) log(`WebSocket close timed out for ${id}, forcing cleanup`);
         } catch (error) {
           log(`Error closing WebSocket sink: ${errorTextWithoutQueries(error)}`);
         }
       }
-      // A resume may have opened the session's next socket while this one was closing.
-      if (this._webSockets.get(id) === socket) this._webSockets.delete(id);
       log(`WebSocket disconnected for session ${id}`);
     } catch (error) {
       log(`Error disconnecting WebSocket: ${errorTextWithoutQueries(error)}`);
-      this._socketSubscriptions.delete(id);
-      this._webSockets.delete(id);
     }
   }
 
-  private _sendSocket(id: string, frame: string): void {
-    this._webSockets.get(id)?.send(frame);
+  private _sendSocket(transfer: Transfer, frame: string): void {
+    transfer.socket?.send(frame);
   }
 
-  private _sendProgressUpdate(id: string, bytes: number, speed: number): void {
-    this._sendSocket(id, new ProgressUpdateMessage(bytes, speed).toJsonString());
+  private _sendProgressUpdate(transfer: Transfer, bytes: number, speed: number): void {
+    this._sendSocket(transfer, new ProgressUpdateMessage(bytes, speed).toJsonString());
   }
 
-  private _sendErrorMessage(id: string, error: string): void {
-    this._sendSocket(id, new ErrorMessage(error).toJsonString());
+  private _sendErrorMessage(transfer: Transfer, error: string): void {
+    this._sendSocket(transfer, new ErrorMessage(error).toJsonString());
   }
 
   // ---- pause, cancel, resume, clear ----
 
-  /** Stops the session's transfer and closes its socket; the service keeps the session. */
+  /**
+   * Stops the session's transfer, also a resume still asking the service, and closes its socket;
+   * the service keeps the session.
+   */
   async pauseUploadSession(sessionId: string): Promise<void> {
-    const resumes = this._resumeStarts.get(sessionId);
-    this._cancelTokens.get(sessionId)?.cancel('User paused upload');
-    await this._disconnectWebSocket(sessionId);
+    const transfer = this._transfers.get(sessionId);
+    transfer?.token.cancel('User paused upload');
+    await this._disconnectWebSocket(sessionId, transfer);
     // Closing the socket can take a while. A resume begun meanwhile owns the session now: a late
     // "paused" would set its row back to paused, and its completion would then be skipped.
-    if (this._resumeStarts.get(sessionId) !== resumes) return;
-    const session = this._sessions.get(sessionId);
+    const session = transfer && this._isLatest(transfer) ? transfer.session : null;
     if (session) this._emit(new UploadProgress(sessionId, 'paused', 0, 0, session.fileSize, 0, 0));
   }
 
   /** Stops the transfer, closes the socket, deletes the session on the service and forgets it. */
   async cancelUploadSession(sessionId: string): Promise<void> {
-    this._cancelTokens.get(sessionId)?.cancel('User canceled upload');
-    await this._disconnectWebSocket(sessionId);
+    const transfer = this._transfers.get(sessionId);
+    transfer?.token.cancel('User canceled upload');
+    // Forgotten at once: a completion that the service answers meanwhile is the cancel's, not done.
+    if (transfer) this._dropTransfer(transfer);
+    await this._disconnectWebSocket(sessionId, transfer);
     try {
       await this._httpClient.delete(this._url(`/api/upload/sessions/${sessionId}/`));
     } catch (error) {
       log(`Error deleting session: ${errorTextWithoutQueries(error)}`);
     }
-    this._sessions.delete(sessionId);
-    this._cancelTokens.delete(sessionId);
-    this._resumeStarts.delete(sessionId);
     this._emit(new UploadProgress(sessionId, 'canceled', 0, 0, 0, 0, 0));
   }
 
@@ -496,17 +515,32 @@ export class UploadManager {
   }
 
   /**
-   * Sends what the service still lacks of a paused session and completes it. Returns when done,
-   * or quietly when a pause or cancel stops the resumed transfer. The row is carried, not read.
+   * Sends what the service still lacks of a paused session and completes it. True once the
+   * session is completed; false when a pause or cancel stopped the resume (also while it was
+   * still asking the service), or when a transfer of the session is already running. A log-out
+   * meanwhile raises a cancellation. The row is carried, not read.
    */
-  async resumeUpload(sessionId: string, file: string, _row?: unknown): Promise<void> {
+  async resumeUpload(sessionId: string, file: string, _row?: unknown): Promise<boolean> {
     log(`UploadManager.resumeUpload called with sessionId: ${sessionId}`);
-    const generation = this._clearGeneration;
-    let token: CancellationToken | undefined;
+    const current = this._transfers.get(sessionId);
+    if (current?.isRunning) {
+      // A second tap, or a resume of a transfer that was never paused: one transfer per session.
+      log(`UploadManager.resumeUpload: session ${sessionId} is already transferring`);
+      return false;
+    }
+    const generation = this._generation;
+    // Made before the first request, so that a pause, a cancel or the log-out stops it from here on.
+    const transfer = this._beginTransfer(sessionId, current?.session ?? null);
+    const stillRunning = () => {
+      this._stopIfSignedOut(generation);
+      if (!transfer.isRunning || !this._isLatest(transfer)) throw cancellationError(STOPPED);
+    };
     try {
       const info = await this.getResumeInfo(sessionId);
+      stillRunning();
       const reply = await this._httpClient.get<unknown>(this._url(`/api/upload/sessions/${sessionId}/`));
       const fetched = UploadSession.fromJson(reply.data);
+      stillRunning();
 
       // Parts the service lists as stored without their entity tags cannot be named in the
       // completion, which would then leave them out of the object: they are sent again.
@@ -519,39 +553,38 @@ export class UploadManager {
       let urls = info.presignedUrls;
       if (!this._urlsAreFresh(urls) || !resend.every((part) => urls.some((url) => url.partNumber === part))) {
         urls = await this._refreshPresignedUrls(sessionId, partsToSend);
+        stillRunning();
       }
       const session = fetched.withPresignedUrls(urls);
-      if (generation !== this._clearGeneration) throw cancellationError('User logged out');
       checkSessionAddresses(session, this.deps.baseUrl());
 
-      token = new CancellationToken();
-      this._resumeStarts.set(sessionId, (this._resumeStarts.get(sessionId) ?? 0) + 1);
-      const now = clock.now();
-      this._sessions.set(sessionId, session);
-      this._cancelTokens.set(sessionId, token);
-      this._partBytesSent.set(sessionId, new Map());
-      this._partMaxBytesSent.set(sessionId, new Map());
-      this._completedParts.set(sessionId, new Set(info.uploadedParts.filter((part) => !resend.includes(part) && !remaining.has(part))));
-      this._startTimes.set(sessionId, now);
-      this._resumeTimes.set(sessionId, now);
-      this._startBytes.set(sessionId, info.bytesUploaded);
-      this._lastBytes.set(sessionId, info.bytesUploaded);
-      const percentage = percentOf(info.bytesUploaded, info.totalBytes);
-      this._lastPercentage.set(sessionId, percentage);
-      this._connectWebSocket(session);
-      this._emit(new UploadProgress(sessionId, 'uploading', percentage, info.bytesUploaded, info.totalBytes, 0, 0));
+      const stored = info.uploadedParts.filter((part) => !resend.includes(part) && !remaining.has(part));
+      transfer.resumeFrom(session, stored, info.bytesUploaded, info.totalBytes);
+      this._connectWebSocket(transfer);
+      this._emit(new UploadProgress(sessionId, 'uploading', transfer.lastPercentage ?? 0, info.bytesUploaded, info.totalBytes, 0, 0));
 
-      await this._uploadRemainingParts(session, file, info, partsToSend, token);
-      this._sessions.delete(sessionId);
-      await this._disconnectWebSocket(sessionId);
-      this._dropProgressState(sessionId, token);
+      const sent = await this._uploadParts(transfer, file, [...partsToSend]);
+      if (sent === null) throw cancellationError(STOPPED);
+      const sentNumbers = new Set(sent.map((part) => part.partNumber));
+      const kept = (info.uploadedPartsWithEtags ?? []).filter((part) => !sentNumbers.has(part.partNumber));
+      await this._complete(transfer, [...kept, ...sent].sort((a, b) => a.partNumber - b.partNumber), generation);
+      this._dropTransfer(transfer);
+      await this._disconnectWebSocket(sessionId, transfer);
+      return true;
     } catch (error) {
+      const signedOut = generation !== this._generation;
+      if (isCancellation(error) && !signedOut) {
+        // Stopped by a pause or a cancel: the resume returns, and forgets the session.
+        this._dropTransfer(transfer);
+        return false;
+      }
       log(`Error in resumeUpload: ${errorTextWithoutQueries(error)}`);
-      if (this._sessions.has(sessionId)) this._dropProgressState(sessionId, token);
-      if (this._webSockets.has(sessionId) && !isCancellation(error)) await this._disconnectWebSocket(sessionId);
+      if (transfer.socket && !isCancellation(error)) await this._disconnectWebSocket(sessionId, transfer);
       // A log-out in the middle stops the resume like a pause; what failed after it is no failure.
-      if (generation !== this._clearGeneration && !isCancellation(error)) throw cancellationError('User logged out');
+      if (signedOut) throw isCancellation(error) ? error : cancellationError(SIGNED_OUT);
       throw error;
+    } finally {
+      transfer.end();
     }
   }
 
@@ -589,54 +622,25 @@ export class UploadManager {
     }
   }
 
-  private async _uploadRemainingParts(
-    session: UploadSession,
-    file: string,
-    info: ResumeInfo,
-    partsToSend: readonly number[],
-    token: CancellationToken,
-  ): Promise<void> {
-    const queue = [...partsToSend];
-    const results: UploadPart[] = [];
-    await runWorkers(Math.min(WORKERS_PER_SESSION, queue.length), () => this._uploadPartWorker(session, file, queue, results, token));
-    if (token.isCancelled) return;
-    const sent = new Set(results.map((part) => part.partNumber));
-    const kept = (info.uploadedPartsWithEtags ?? []).filter((part) => !sent.has(part.partNumber));
-    const parts = [...kept, ...results].sort((a, b) => a.partNumber - b.partNumber);
-    await this.completeUploadSession(session.id, parts);
-    this._emit(new UploadProgress(session.id, 'completed', 100, session.fileSize, session.fileSize, 0, 0));
-  }
-
   /**
-   * At log-out: stops every transfer (no pause or cancel event), closes every socket one after
-   * another, forgets every session and the token. The instance stays; the next upload reads the
-   * token from the store again.
+   * At log-out: stops every transfer (no pause or cancel event), forgets every session and the
+   * token at once, so that nothing begun for the old account goes on or takes the next one's
+   * token, then closes the sockets one after another. The instance stays; the next upload reads
+   * the token from the store again.
    */
   async clearAll(): Promise<void> {
     log('UploadManager.clearAll: Clearing all upload state');
-    this._clearGeneration += 1;
-    for (const token of this._cancelTokens.values()) token.cancel('User logged out');
-    for (const id of [...this._webSockets.keys()]) await this._disconnectWebSocket(id);
-    for (const map of [
-      this._sessions,
-      this._cancelTokens,
-      this._partBytesSent,
-      this._partMaxBytesSent,
-      this._completedParts,
-      this._startTimes,
-      this._lastPercentage,
-      this._lastEmitTimes,
-      this._lastBytes,
-      this._startBytes,
-      this._resumeTimes,
-    ] as Map<string, unknown>[]) {
-      map.clear();
+    this._generation += 1;
+    const transfers = [...this._transfers.values()];
+    for (const transfer of transfers) {
+      transfer.token.cancel('User logged out');
+      this._dropTransfer(transfer);
     }
-    this._authGeneration += 1;
     this._authToken = null;
     this._authInitialized = false;
     this._authCompleter = null;
     delete this._httpClient.defaults.headers.common['Authorization'];
+    for (const transfer of transfers) if (transfer.socket) await this._disconnectWebSocket(transfer.id, transfer);
     log('UploadManager.clearAll: All state cleared');
   }
 }

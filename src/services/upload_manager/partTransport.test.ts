@@ -57,7 +57,7 @@ describe('axios part transport', () => {
 
   it('gives up with a time-out, not a cancellation, when the reply does not come within the receive limit', async () => {
     const route = heldRoute('/slow');
-    const transport = createAxiosPartTransport({ connectMs: 5000, receiveMs: 150 });
+    const transport = createAxiosPartTransport({ connectMs: 5000, sendIdleMs: 5000, receiveMs: 150 });
     const error = await transport.put(`${server.url}/slow`, randomBytes(1000), { ...never, onSent: () => {} }).catch((e: unknown) => e);
     route.answer();
     expect(error).toBeInstanceOf(AxiosError);

@@ -25,11 +25,13 @@ export interface PartTransport {
 export interface TransportLimits {
   /** Until the first body bytes move. */
   connectMs: number;
+  /** While sending: the longest time without a byte moving. */
+  sendIdleMs: number;
   /** From the last body byte until the reply. */
   receiveMs: number;
 }
 
-export const DEFAULT_LIMITS: TransportLimits = { connectMs: 30_000, receiveMs: 30_000 };
+export const DEFAULT_LIMITS: TransportLimits = { connectMs: 30_000, sendIdleMs: 30_000, receiveMs: 30_000 };
 
 export interface TransportHeaders {
   /** Name the body's length in the request; where the client may not, it sends the length itself. */
@@ -64,7 +66,8 @@ function eitherSignal(a: AbortSignal, b: AbortSignal): { signal: AbortSignal; di
  * Presigned PUTs over axios, a fresh client for every request (so a stuck connection holds up no
  * other part) and no Authorization header: the address carries its own. There is no limit on
  * sending, which may take long on a slow link; a watchdog gives up when no byte has moved within
- * the connect limit, or when the reply takes longer than the receive limit after the last byte.
+ * the connect limit, when the body stops moving for the send-idle limit (a peer that stopped
+ * reading), or when the reply takes longer than the receive limit after the last byte.
  * On the device axios sends through XMLHttpRequest, in Node over node:http, in Jest over fetch.
  */
 export function createAxiosPartTransport(
@@ -77,16 +80,25 @@ export function createAxiosPartTransport(
       const watchdog = new AbortController();
       let timedOut: string | null = null;
       let timer: TimerHandle | null = null;
-      const arm = (ms: number, phase: string) => {
+      // The watchdog's phase, its limit, and when it last saw the body move; a timer that fires
+      // early for the phase (bytes moved since it was set) waits out the rest.
+      let phase = 'Connect';
+      let limitMs = limits.connectMs;
+      let since = clock.now();
+      const watch = () => {
         clock.clearTimeout(timer);
         timer = clock.setTimeout(() => {
-          timedOut = `${phase} time limit of ${ms} ms exceeded`;
+          if (clock.now() - since < limitMs) {
+            watch();
+            return;
+          }
+          timedOut = `${phase} time limit of ${limitMs} ms exceeded`;
           watchdog.abort(new AxiosError(timedOut, AxiosError.ETIMEDOUT));
-        }, ms);
+        }, Math.max(0, since + limitMs - clock.now()));
       };
-      arm(limits.connectMs, 'Connect');
+      watch();
+      let moved = 0;
       const abort = eitherSignal(signal, watchdog.signal);
-      let started = false;
       try {
         const reply = await client.put<string>(url, exactBytes(bytes), {
           headers: { 'Content-Type': 'application/octet-stream', ...(setsContentLength ? { 'Content-Length': String(bytes.byteLength) } : {}) },
@@ -98,12 +110,19 @@ export function createAxiosPartTransport(
           maxContentLength: Infinity,
           signal: abort.signal,
           onUploadProgress: (event) => {
-            if (!started) {
-              started = true;
-              clock.clearTimeout(timer);
-              timer = null;
+            if (event.loaded > moved) {
+              moved = event.loaded;
+              since = clock.now();
+              if (moved >= bytes.byteLength) {
+                phase = 'Receive';
+                limitMs = limits.receiveMs;
+                watch();
+              } else if (phase !== 'Send') {
+                phase = 'Send';
+                limitMs = limits.sendIdleMs;
+                watch();
+              }
             }
-            if (event.loaded >= bytes.byteLength) arm(limits.receiveMs, 'Receive');
             onSent(event.loaded);
           },
         });

@@ -39,7 +39,6 @@ describe('uploadPartWithRetry', () => {
   it.each([
     ['"abc"', 'abc'],
     ['W/"a"b"', 'W/ab'],
-    [undefined, ''],
     [['"only"'], 'only'],
   ])('returns the entity tag %j as %j', async (etag, expected) => {
     await expect(send(scripted([{ status: 200, etag }]).transport)).resolves.toBe(expected);
@@ -48,6 +47,8 @@ describe('uploadPartWithRetry', () => {
   it.each([
     ['204', { status: 204, etag: '"x"' }, 'Upload failed with status 204'],
     ['two entity tags', { status: 200, etag: ['"a"', '"b"'] }, 'Part 4: more than one etag header'],
+    ['a 200 without an entity tag', { status: 200, etag: undefined }, 'Part 4 was answered without an entity tag'],
+    ['a 200 with an empty one', { status: 200, etag: '""' }, 'Part 4 was answered without an entity tag'],
     ['a network error', new AxiosError('Network Error', AxiosError.ERR_NETWORK), 'Network Error'],
   ])('fails after three attempts of %s, waiting 2 s and 4 s between them', async (_name, step, reason) => {
     const { transport, calls } = scripted([step, step, step] as Step[]);

@@ -26,7 +26,7 @@ export function messageOf(error: unknown): string {
 
 /**
  * Sends one part with up to 3 attempts and returns its entity tag without quotes. Only status 200
- * is success. A cancellation ends it at once; after the third failure it fails with
+ * with an entity tag is success. A cancellation ends it at once; after the third failure it fails with
  * "Failed to upload part n after 3 attempts: " and the last error's text.
  */
 export async function uploadPartWithRetry(request: PartUploadRequest): Promise<string> {
@@ -50,8 +50,11 @@ export async function uploadPartWithRetry(request: PartUploadRequest): Promise<s
       });
       if (reply.status === 200) {
         if (Array.isArray(reply.etag) && reply.etag.length > 1) throw new Error(`Part ${partNumber}: more than one etag header`);
-        const etag = (Array.isArray(reply.etag) ? reply.etag[0] : reply.etag) ?? '';
-        return etag.replace(/"/g, '');
+        const etag = ((Array.isArray(reply.etag) ? reply.etag[0] : reply.etag) ?? '').replace(/"/g, '');
+        // The completion names every part by its tag, and the store refuses a part named without
+        // the right one: a part stored without a tag the client saw is sent again.
+        if (etag === '') throw new Error(`Part ${partNumber} was answered without an entity tag`);
+        return etag;
       }
       log(`Part upload failed for part ${partNumber}: Status ${reply.status}`);
       throw new AxiosError(`Upload failed with status ${reply.status}`, AxiosError.ERR_BAD_RESPONSE);
