@@ -21,6 +21,6 @@ module.exports = {
   // A cold run (empty transform cache, every worker busy) can take several seconds for a screen
   // test's first render; a real hang still fails.
   testTimeout: 30000,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/standin/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.worktrees/'],
 };
