@@ -145,7 +145,7 @@ async function signInThroughDevServer(metro) {
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await page.getByTestId('StartWatchingScreen').waitFor({ timeout: 30000 });
     // the chooser's first frames, its tour and its channel list
-    await page.getByRole('button', { name: 'Your Vistrel' }).waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Your Vistrel', exact: true }).waitFor({ timeout: 20000 });
   } finally {
     await browser.close();
   }

@@ -32,6 +32,9 @@ const wanted = [
 const taken = await firstTaken(wanted);
 if (taken) fail(takenPortMessage(taken.port, taken));
 
+/** The dev server, once it runs. */
+let expo = null;
+
 // A port taken between the check and the listen still ends in the same plain message.
 process.on('uncaughtException', (error) => {
   const entry = error?.code === 'EADDRINUSE' ? wanted.find((w) => w.port === error.port) : undefined;
@@ -62,7 +65,7 @@ ${accounts}
 
 // Expo's own command line, run by this Node directly: no npm or shell in between to swallow a
 // signal, so the dev server is the one child to stop.
-const expo = spawn(process.execPath, [require.resolve('expo/bin/cli'), 'start', ...expoArgs], {
+expo = spawn(process.execPath, [require.resolve('expo/bin/cli'), 'start', ...expoArgs], {
   stdio: 'inherit',
   env: { ...process.env, RCT_METRO_PORT: String(metro), ...appEnvironment(standin) },
 });
@@ -71,7 +74,7 @@ let stopping = null;
 /** Stops the dev server (when it still runs), then the stand-in, once; later calls wait for it. */
 function shutDown(code) {
   stopping ??= (async () => {
-    if (expo.exitCode === null && expo.signalCode === null) {
+    if (expo && expo.exitCode === null && expo.signalCode === null) {
       const exited = new Promise((resolve) => expo.once('exit', resolve));
       expo.kill('SIGTERM');
       await exited;

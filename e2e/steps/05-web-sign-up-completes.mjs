@@ -31,7 +31,7 @@ export async function run({ page, url, standin }) {
   await page.getByTestId('StartWatchingScreen').waitFor({ timeout: 20000 });
   await page.getByTestId('SignUpWebViewScreen').waitFor({ state: 'detached', timeout: 10000 });
   await passChooserTour(page);
-  await page.getByRole('button', { name: 'Your Vistrel' }).waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: 'Your Vistrel', exact: true }).waitFor({ timeout: 10000 });
   const exchanges = standin.requests.filter((r) => r.path === '/api/getUserDetFrmCode');
   if (exchanges.length !== 1 || exchanges[0].status !== 200) throw new Error(`the code was exchanged ${exchanges.length} times`);
   const nora = standin.backend.accounts().find((a) => a.email === EMAIL);
