@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { appEnvironment, freePorts, startStandin } from '../standin/index.mjs';
+import { SITE_PAGES } from '../standin/routes/webSignUp.mjs';
 import { launchBrowser } from './browser.mjs';
 import { serve } from './serve.mjs';
 
@@ -25,9 +26,15 @@ const standin = await startStandin({
   ports: process.env.E2E_URL ? undefined : await freePorts(),
   say: (line) => standinLog.push(line),
 });
+// The web site's sign-up pages are served on the app's own origin, as a site that hosts the web
+// app would: the browser then lets the app follow the framed page to its completion address,
+// as a device's web view does.
 const { server, url } = process.env.E2E_URL
   ? { server: null, url: process.env.E2E_URL }
-  : await serve(distDir, 0, appEnvironment(standin));
+  : await serve(distDir, 0, (own) => ({ ...appEnvironment(standin), EXPO_PUBLIC_WEB_SITE_URL: own }), {
+      origin: standin.webSiteUrl,
+      pages: SITE_PAGES,
+    });
 // the served build's page is the one browser page that may call the stand-in
 standin.allowedOrigins.add(new URL(url).origin);
 let passed = 0;

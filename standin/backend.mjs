@@ -4,7 +4,8 @@ import crypto from 'node:crypto';
 
 import { channelContent, seed } from './fixture.mjs';
 import { json } from './http.mjs';
-import { AREAS } from './routes/index.mjs';
+import { contentFigures } from './routes/dashboard.mjs';
+import { AREAS, SITE_AREAS } from './routes/index.mjs';
 import { invitationsOf } from './routes/notifications.mjs';
 
 // A plain picture for every video and album of the seed.
@@ -17,7 +18,18 @@ function thumbnail(id) {
 
 const unauthenticated = () => json(401, { success: false, message: 'Unauthenticated' });
 
-export function createBackend({ say = console.log, mediaBase = 'http://127.0.0.1:4010' } = {}) {
+/**
+ * `realtime` is where the service writes its change notices ({ set(path, value), remove(path) });
+ * without it (tests of the REST side alone) notices go nowhere.
+ * @param {{ say?: (line: string) => void, mediaBase?: string, storageOrigin?: string,
+ *   realtime?: { set(path: string, value: unknown): void, remove(path: string): void } | null }} [options]
+ */
+export function createBackend({
+  say = console.log,
+  mediaBase = 'http://127.0.0.1:4010',
+  storageOrigin = 'http://127.0.0.1:4569/vistrel',
+  realtime = null,
+} = {}) {
   let state = seed();
   const sessions = new Map(); // session token -> account id
   const codes = new Map(); // e-mail -> one-time code (sign-in)
@@ -63,18 +75,32 @@ export function createBackend({ say = console.log, mediaBase = 'http://127.0.0.1
   };
   const pageOf = (items) => ({ total: items.length, limit: 10, offset: 0, hasNextPage: false, hasPreviousPage: false });
 
-  const profileOf = (account) => ({
-    id: account.id,
-    first_name: account.firstname,
-    firstname: account.firstname,
-    last_name: account.lastname,
-    email: account.email,
-    image: account.image,
-    mobile: '',
-    totalContentUploaded: 0,
-    totalVideoUploaded: 0,
-    totalPhotoUploaded: 0,
-  });
+  // The counts follow the owner's own content: every video and every photo of the albums.
+  const profileOf = (account) => {
+    const { videos, photos } = contentFigures(account, mediaBase);
+    return {
+      id: account.id,
+      first_name: account.firstname,
+      firstname: account.firstname,
+      last_name: account.lastname,
+      email: account.email,
+      image: account.image,
+      mobile: '',
+      totalContentUploaded: videos + photos,
+      totalVideoUploaded: videos,
+      totalPhotoUploaded: photos,
+    };
+  };
+
+  const VIDEO_NOTICES = 'videos_updates';
+  /**
+   * Tells every device of the account that its videos changed: a map of texts on the account's
+   * child of "videos_updates", stamped so that two notices in a row are two changes.
+   */
+  function noticeVideosChanged(account, values) {
+    const notice = Object.fromEntries(Object.entries({ ...values, updated_at: new Date().toISOString() }).map(([k, v]) => [k, String(v)]));
+    realtime?.set(`${VIDEO_NOTICES}/${account.id}`, notice);
+  }
 
   const routes = {
     'POST /api/signinEmail': async ({ body }) => {
@@ -210,16 +236,35 @@ export function createBackend({ say = console.log, mediaBase = 'http://127.0.0.1
   };
 
   // The areas' own routes, with what they need of the backend's state.
-  const ctx = { json, authed, byId, byEmail, accounts: () => state.accounts, canWatch, mediaBase, say };
+  const ctx = {
+    json,
+    authed,
+    byId,
+    byEmail,
+    accounts: () => state.accounts,
+    canWatch,
+    mediaBase,
+    storageOrigin,
+    say,
+    openSession,
+    apiResponse,
+    noticeVideosChanged,
+  };
   for (const area of AREAS) Object.assign(routes, area(ctx));
+  // The web site's pages, served on the site's own origin.
+  const siteRoutes = {};
+  for (const area of SITE_AREAS) Object.assign(siteRoutes, area(ctx));
 
   return {
     routes,
+    siteRoutes,
+    /** A fresh seed; the notices written for the old one are taken back. */
     reset() {
       state = seed();
       sessions.clear();
       codes.clear();
       resetCodes.clear();
+      realtime?.remove(VIDEO_NOTICES);
     },
     accounts: () => state.accounts,
   };

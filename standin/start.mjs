@@ -1,38 +1,93 @@
 // `npm start`: the stand-in of the service, then the Expo dev server (web and devices) with the
-// app's settings pointing at it.
+// app's settings pointing at it. One Ctrl-C or SIGTERM stops both, once, and ends with 0.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 
 import { seed } from './fixture.mjs';
 import { devServerOrigins } from './http.mjs';
 import { appEnvironment, startStandin } from './index.mjs';
+import { firstTaken, METRO_PORT, metroPort, STANDIN_PORTS, standinPorts, takenPortMessage } from './ports.mjs';
 
-// The dev server's page is the one browser page that may call the stand-in (`--port N` moves it).
-const args = process.argv.slice(2);
-const portArg = args.findIndex((arg) => arg === '--port' || arg === '-p');
-const devPort = Number(portArg >= 0 ? args[portArg + 1] : (args.find((arg) => arg.startsWith('--port='))?.slice('--port='.length) ?? 8081));
-const standin = await startStandin({ allowedOrigins: devServerOrigins(Number.isInteger(devPort) && devPort > 0 ? devPort : 8081) });
+const require = createRequire(import.meta.url);
+const expoArgs = process.argv.slice(2);
+
+/** Says what went wrong in a line or two and ends, without a stack trace. */
+function fail(message) {
+  console.error(`\n${message}\n`);
+  process.exit(1);
+}
+
+let ports;
+let metro;
+try {
+  ports = standinPorts();
+  metro = metroPort(expoArgs);
+} catch (error) {
+  fail(`${error.message}.`);
+}
+
+const wanted = [
+  ...Object.entries(STANDIN_PORTS).map(([name, entry]) => ({ ...entry, port: ports[name] })),
+  { ...METRO_PORT, port: metro },
+];
+const taken = await firstTaken(wanted);
+if (taken) fail(takenPortMessage(taken.port, taken));
+
+/** The dev server, once it runs. */
+let expo = null;
+
+// A port taken between the check and the listen still ends in the same plain message.
+process.on('uncaughtException', (error) => {
+  const entry = error?.code === 'EADDRINUSE' ? wanted.find((w) => w.port === error.port) : undefined;
+  if (!entry) throw error;
+  console.error(`\n${takenPortMessage(entry.port, entry)}\n`);
+  void shutDown(1);
+});
+
+let standin;
+try {
+  // the dev server's page is the one browser page that may call the stand-in
+  standin = await startStandin({ ports, allowedOrigins: devServerOrigins(metro) });
+} catch (error) {
+  const entry = error?.code === 'EADDRINUSE' ? wanted.find((w) => w.port === error.port) : undefined;
+  if (entry) fail(takenPortMessage(entry.port, entry));
+  throw error;
+}
+
 const accounts = seed()
   .accounts.map((a) => `  ${a.email.padEnd(22)} ${a.password ? `password ${a.password}` : 'no password: signs in with an e-mailed code (printed here)'}`)
   .join('\n');
 console.log(`
 The stand-in of the service runs on ${standin.backendUrl} (realtime database ${standin.databaseHost},
-uploader ${standin.uploaderUrl}, object store ${standin.storageOrigin}).
-Open the app in a browser at http://localhost:8081 (press "w" below), or scan the code with a device
+uploader ${standin.uploaderUrl}, object store ${standin.storageOrigin}, web site ${standin.webSiteUrl}).
+Open the app in a browser at http://localhost:${metro} (press "w" below), or scan the code with a device
 on this network. Demo accounts:
 ${accounts}
 `);
 
-const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], {
+// Expo's own command line, run by this Node directly: no npm or shell in between to swallow a
+// signal, so the dev server is the one child to stop.
+expo = spawn(process.execPath, [require.resolve('expo/bin/cli'), 'start', ...expoArgs], {
   stdio: 'inherit',
-  env: { ...process.env, ...appEnvironment(standin) },
+  env: { ...process.env, RCT_METRO_PORT: String(metro), ...appEnvironment(standin) },
 });
-const stop = async () => {
-  expo.kill('SIGINT');
-  await standin.close();
-};
-expo.on('exit', async (code) => {
-  await standin.close();
-  process.exit(code ?? 0);
-});
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+
+let stopping = null;
+/** Stops the dev server (when it still runs), then the stand-in, once; later calls wait for it. */
+function shutDown(code) {
+  stopping ??= (async () => {
+    if (expo && expo.exitCode === null && expo.signalCode === null) {
+      const exited = new Promise((resolve) => expo.once('exit', resolve));
+      expo.kill('SIGTERM');
+      await exited;
+    }
+    await standin?.close();
+    process.exit(code);
+  })();
+  return stopping;
+}
+
+// Ctrl-C reaches the dev server by itself as well; it stops at the first signal either way.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void shutDown(0));
+// The dev server ending on its own (its "q", or a failure) ends everything with its code.
+expo.on('exit', (code, signal) => void shutDown(stopping ? 0 : (code ?? (signal ? 0 : 1))));

@@ -13,9 +13,12 @@ export async function run({ page, url, standin }) {
   await home.waitFor({ timeout: 10000 });
   await home.getByRole('heading', { name: 'Dashboard' }).waitFor({ timeout: 5000 });
 
-  // storage: 1536 MB of videos and "512" MB of photos, with the strip
+  // storage: 1536 MB of videos and "512" MB of photos, with the strip; the counts are those of
+  // Ann's content (six videos in My Content, eight photos in her two albums)
   await home.getByText('Videos : 1.50 GB').waitFor({ timeout: 10000 });
   await home.getByText('Photos: 0.50 GB').waitFor({ timeout: 5000 });
+  await home.getByText(' 6  Videos: 1.50 GB', { exact: true }).waitFor({ timeout: 5000 });
+  await home.getByText(' 8  Photos: 0.50 GB ', { exact: true }).waitFor({ timeout: 5000 });
 
   // the viewers (Ben and Cleo watch Ann) and the pending list (one invitation, one request)
   await home.getByText('Ben Baker').waitFor({ timeout: 10000 });

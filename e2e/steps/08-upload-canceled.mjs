@@ -28,14 +28,12 @@ export async function run({ page, url, standin }) {
   await signInPastTour(page, url, 'ann@vistrel.test', 'ann-demo-pass');
   const form = await openUploadForm(page, { name: 'harbour walk.mp4', mimeType: 'video/mp4', buffer: CLIP });
   await publishVideo(page, form, 'Never mind');
-  await page.getByTestId('DeviceDownloadPage').waitFor({ timeout: 20000 });
+  // Ann has uploaded before: My Content opens (the dashboard beneath holds a My Content tab of its own)
+  const myContent = page.locator('[data-testid="NewListVideo"]:not([data-testid="DashboardPage-Content"] *)');
+  await myContent.waitFor({ timeout: 20000 });
   await within(videoSession.reached, 'the video session was never asked for');
 
   // My Content's uploads panel: the row has no session yet; "Cancel all" takes it away
-  await page.getByRole('link', { name: 'Watch on your Computer' }).click();
-  // the dashboard's Content tab stays beneath the My Content just opened
-  const myContent = page.getByTestId('NewListVideo').last();
-  await myContent.waitFor({ timeout: 10000 });
   await myContent.getByRole('button', { name: 'Uploads', exact: true }).click();
   const panel = page.getByTestId('UploadsPanelMobile');
   await panel.waitFor({ timeout: 10000 });

@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { signInPastTour } from '../signIn.mjs';
 import { openUploadForm, publishVideo } from '../uploadForm.mjs';
 
-export const name = 'a video published from the upload form: its parts in the object store, the session completed, the record and the draft registered, listed in My Content';
+export const name =
+  'a video published from the upload form: its parts in the object store, the session completed, the record and the draft registered; My Content shows the upload row, then the listed draft, without reopening';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // a real clip, so that the browser draws its thumbnails
@@ -27,8 +28,18 @@ const ann = (standin) => standin.backend.accounts().find((account) => account.em
 export async function run({ page, url, standin }) {
   await signInPastTour(page, url, 'ann@vistrel.test', 'ann-demo-pass');
   const form = await openUploadForm(page, { name: 'harbour walk.mp4', mimeType: 'video/mp4', buffer: CLIP });
+  // the draft's registration answers late, so the upload row is seen while the upload runs
+  standin.holdReplies(['/api/cloud/addVideo'], 3000);
   await publishVideo(page, form, TITLE);
-  await page.getByTestId('DeviceDownloadPage').waitFor({ timeout: 20000 });
+
+  // Ann has uploaded before: My Content opens on its Videos tab, with the running upload's row
+  // (the dashboard beneath holds a My Content tab of its own)
+  const myContent = page.locator('[data-testid="NewListVideo"]:not([data-testid="DashboardPage-Content"] *)');
+  await myContent.waitFor({ timeout: 20000 });
+  const opened = await myContent.elementHandle();
+  const list = myContent.getByTestId('videosList');
+  const uploadRow = list.locator('[data-testid^="UploadRow-"]').filter({ hasText: TITLE });
+  await uploadRow.waitFor({ timeout: 20000 });
 
   // the video's session: every byte of the clip in the object store, the session completed
   const uploader = standin.uploader;
@@ -64,8 +75,20 @@ export async function run({ page, url, standin }) {
   if (record.name !== 'harbour walk.mp4') throw new Error(`the record was named ${record.name}`);
   if (standin.requests.filter((r) => r.path === '/api/cloud/addVideo').length !== 1) throw new Error('the draft was not registered exactly once');
 
-  // My Content lists it first, newest first
-  await page.getByRole('link', { name: 'Watch on your Computer' }).click();
-  const list = page.getByTestId('NewListVideo').getByTestId('videosList');
-  await list.getByRole('button', { name: TITLE }).waitFor({ timeout: 10000 });
+  // the row hands over to the listed draft, on the same screen: the registration's change notice
+  // reloads the list, newest first, with the "DRAFT" badge and the uploaded thumbnail
+  const listed = list.getByRole('button', { name: TITLE });
+  await uploadRow.waitFor({ state: 'detached', timeout: 10000 });
+  await listed.waitFor({ timeout: 3000 });
+  await listed.getByTestId('DraftBadge').waitFor({ timeout: 1000 });
+  const titles = await list.getByRole('button').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+  if (titles[0] !== TITLE) throw new Error(`the new draft is not listed first: ${titles.join(', ')}`);
+  const picture = listed.getByTestId('RowThumbnail').locator('img').first();
+  const src = await picture.getAttribute('src', { timeout: 5000 });
+  if (src !== `${standin.storageOrigin}/${draft.thumbnailKey}`) throw new Error(`the row shows the thumbnail ${src}`);
+  await until(async () => {
+    const drawn = await picture.evaluate((img) => img.complete && img.naturalWidth > 0);
+    return [drawn, drawn];
+  }, 'the uploaded thumbnail was not drawn', 5000);
+  if (!(await opened.evaluate((element) => element.isConnected))) throw new Error('My Content was opened again instead of reloading');
 }

@@ -40,7 +40,10 @@ export function hideSnackBar(): void {
   Toast.hide();
 }
 
-/** A short rounded toast near the bottom, e.g. black text on white. */
+/**
+ * A short rounded toast near the bottom, e.g. black text on white. Like the snack bar it takes no
+ * taps: the controls beneath it (a form's bottom buttons) stay reachable while it shows.
+ */
 export function showToast(text: string, { backgroundColor, textColor, durationMs = TOAST_MS }: SnackBarOptions = {}): void {
   Toast.show({
     type: 'appToast',
@@ -68,6 +71,7 @@ function SnackBar({ text1, isVisible, props }: ToastConfigParams<MessageLook>) {
       accessibilityLiveRegion="polite"
       accessibilityLabel={text1}
       testID="SnackBar"
+      pointerEvents="none"
       style={[
         styles.snackBar,
         { paddingBottom: 14 + insets.bottom },
@@ -88,6 +92,7 @@ function ToastBubble({ text1, isVisible, props }: ToastConfigParams<MessageLook>
       accessibilityLiveRegion="polite"
       accessibilityLabel={text1}
       testID="Toast"
+      pointerEvents="none"
       style={[styles.toast, props.backgroundColor ? { backgroundColor: props.backgroundColor } : null]}
     >
       <Text style={[styles.toastText, props.textColor ? { color: props.textColor } : null]}>{text1}</Text>

@@ -1,6 +1,8 @@
 // The owner's dashboard: the home tab's storage usage, pending viewers and viewers with their
 // row actions, and the albums' slideshow settings of the layout tab. Each account keeps its own
 // state on its seed entry, so a reset of the backend starts it afresh.
+import { layoutOfAccount } from './layout.mjs';
+import { ownOf } from './myContent.mjs';
 
 // Ann has sent one invitation and received one view request; the others have neither.
 const PENDING = {
@@ -10,25 +12,39 @@ const PENDING = {
   ],
 };
 
-// Megabytes, one figure as text the way the backend sometimes sends it.
-const STORAGE = {
-  101: { video_storage: 1536, album_storage: '512', total_storage: 51200 },
-};
+// The plan's storage in megabytes; what is used is counted from the owner's own videos and photos.
+const PLAN_STORAGE = { 101: 51200 };
+const DEFAULT_PLAN_STORAGE = 10240;
 
 const TRANSITIONS = ['fadeIn', 'spinner', 'moveDown', 'moveUp', 'moveLeftToRight', 'moveRightToLeft', 'slideIn'];
+
+/**
+ * What the owner has uploaded: the number of videos and of photos (in every album) and the
+ * megabytes each kind takes. The profile's counts and the storage usage both come from here, so
+ * they follow every upload and deletion.
+ */
+export function contentFigures(account, mediaBase) {
+  const videos = ownOf(account).videos;
+  const photos = layoutOfAccount(account, mediaBase).albums.flatMap((album) => album.photos);
+  const megabytes = (items) => Math.round(items.reduce((sum, item) => sum + (item.sizeMb ?? 0), 0) * 100) / 100;
+  return { videos: videos.length, photos: photos.length, videoMb: megabytes(videos), photoMb: megabytes(photos) };
+}
 
 /** An owner's pending list (invitations sent, requests received), made from the seed at first use. */
 export const pendingOf = (account) => (account.pending ??= (PENDING[account.id] ?? []).map((entry) => ({ ...entry })));
 
-export function routes({ json, authed, accounts }) {
+export function routes({ json, authed, accounts, mediaBase }) {
   const settingsOf = (account) => (account.albumSettings ??= { speed: 5, transition: 'fadeIn' });
   const viewersOf = (owner) => accounts().filter((a) => a.id !== owner.id && a.viewerOf.includes(owner.id));
   const viewerEntry = (a) => ({ id: String(a.id), email: a.email, firstname: a.firstname, lastname: a.lastname });
 
   return {
-    'POST /api/getStorageUsage': authed(async (_req, account) =>
-      json(200, { success: true, storageUsed: STORAGE[account.id] ?? { video_storage: 0, album_storage: 0, total_storage: 10240 } }),
-    ),
+    // Megabytes; the photos' figure as text, the way the backend sometimes sends it.
+    'POST /api/getStorageUsage': authed(async (_req, account) => {
+      const { videoMb, photoMb } = contentFigures(account, mediaBase);
+      const storageUsed = { video_storage: videoMb, album_storage: String(photoMb), total_storage: PLAN_STORAGE[account.id] ?? DEFAULT_PLAN_STORAGE };
+      return json(200, { success: true, storageUsed });
+    }),
 
     'POST /api/getPendingViewersList': authed(async (_req, account) => json(200, { success: true, data: pendingOf(account) })),
 

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { channelContent } from '../fixture.mjs';
+import { groupIdsHolding } from './groups.mjs';
+import { categoryTitle, ownOf, thumbnailOf, thumbnailsOf } from './myContent.mjs';
 
 // Jest loads this module through Babel, which gives no module address; the stand-in always runs
 // from the repository's root.
@@ -48,7 +50,7 @@ function ranged(bytes, range) {
   };
 }
 
-export function routes({ json, authed, accounts, canWatch, mediaBase }) {
+export function routes({ json, authed, accounts, canWatch, mediaBase, storageOrigin }) {
   const picture = (id) => `${mediaBase}/media/thumb/${id}.svg`;
   const files = (id) => ({
     video_file: EXTRA[id]?.transcoded === false ? '' : `${mediaBase}/media/video/${id}.mp4`,
@@ -80,13 +82,63 @@ export function routes({ json, authed, accounts, canWatch, mediaBase }) {
 
   const watchList = (account) => (account.watchList ??= new Set());
 
+  const ownVideo = (owner, id) => ownOf(owner).videos.find((v) => v.id === String(id ?? ''));
+  const subcategoryTitle = (owner, video) => owner.subcategories.find((s) => String(s.id) === String(video.subcategoryId ?? ''))?.title ?? '';
+
+  /**
+   * What only the owner reads, for the editors: the catalogs by id, the visibility, the groups
+   * that see the video and its draft id. A video without a category has no "category_id".
+   */
+  const ownerFields = (owner, video) => ({
+    ...(video.categoryId === null || video.categoryId === undefined ? {} : { category_id: String(video.categoryId) }),
+    subcategory_id: video.subcategoryId === null || video.subcategoryId === undefined ? '0' : String(video.subcategoryId),
+    playlists: [...(video.playlistIds ?? [])],
+    visibility: video.visibility,
+    group_id: groupIdsHolding(owner, 'videos', video.id),
+    draft_id: video.draftId ?? '',
+  });
+
+  /** The owner's saved details over what the channel shows of the video. */
+  const ownDetails = (owner, video, extra) => ({
+    title: video.title,
+    description: video.description ?? extra.description ?? '',
+    thumbnails: thumbnailsOf(video, mediaBase),
+    thumbnail: thumbnailOf(video, mediaBase),
+    Category: categoryTitle(owner, video),
+    SubCategory: subcategoryTitle(owner, video),
+  });
+
   return {
+    // A video of a channel the viewer may watch; the owner's own videos also when the channel
+    // does not show them (drafts, new uploads), with what the editors read.
     'POST /api/getVideosDetail': authed(async ({ body }, viewer) => {
       const found = findVideo(body?.id);
-      if (!found || !canWatch(viewer, found.owner)) return json(404, { success: false, message: 'Video not found' });
-      const { category, index, playlists } = found;
+      if (!found || !canWatch(viewer, found.owner)) {
+        const mine = ownVideo(viewer, body?.id);
+        if (!mine) return json(404, { success: false, message: 'Video not found' });
+        // not on the channel yet: the raw upload is all there is to play
+        const playable = mine.fileKey ? { video_file: '', video_raw_file: `${storageOrigin}/${mine.fileKey}` } : files(mine.id);
+        return json(200, {
+          success: true,
+          message: 'Video details',
+          data: {
+            id: mine.id,
+            ...ownDetails(viewer, mine, EXTRA[mine.id] ?? {}),
+            orientation: orientationOf(mine.id),
+            order_number: '1',
+            paused_at: null,
+            ...playable,
+            isInWatchlist: watchList(viewer).has(mine.id),
+            isInPausedlist: false,
+            videos: [],
+            ...ownerFields(viewer, mine),
+          },
+        });
+      }
+      const { owner, category, index, playlists } = found;
       const video = category.videos[index];
       const extra = EXTRA[video.id] ?? {};
+      const saved = ownVideo(owner, video.id);
       const playlist = body?.from === 'playlist' ? playlists.find((p) => p.videos.some((v) => v.id === video.id)) : undefined;
       const list = playlist ? playlist.videos : category.videos;
       return json(200, {
@@ -99,6 +151,7 @@ export function routes({ json, authed, accounts, canWatch, mediaBase }) {
           thumbnails: [picture(video.id)],
           Category: category.category_name,
           SubCategory: extra.subCategory ?? '',
+          ...(saved ? ownDetails(owner, saved, extra) : {}),
           orientation: orientationOf(video.id),
           order_number: String(index + 1),
           paused_at: extra.pausedAt ?? null,
@@ -106,6 +159,7 @@ export function routes({ json, authed, accounts, canWatch, mediaBase }) {
           isInWatchlist: watchList(viewer).has(video.id),
           isInPausedlist: extra.pausedAt !== undefined,
           videos: list.map(entry),
+          ...(saved && owner.id === viewer.id ? ownerFields(owner, saved) : {}),
         },
       });
     }),

@@ -5,6 +5,27 @@ import crypto from 'node:crypto';
 
 const LINK_SECONDS = 900;
 
+/** Adds an account of its own, with no content yet, to the seed's accounts; returns it. */
+export function addAccount(accounts, { email, password, firstname, lastname, emailVerified }) {
+  const id = Math.max(0, ...accounts.map((a) => a.id)) + 1;
+  const account = {
+    id,
+    email,
+    password,
+    firstname,
+    lastname,
+    image: '',
+    uuid: `uuid-${id}`,
+    emailVerified,
+    categories: [],
+    subcategories: [],
+    playlists: [],
+    viewerOf: [],
+  };
+  accounts.push(account);
+  return account;
+}
+
 export function routes({ json, byEmail, accounts, mediaBase, say }) {
   // account -> code of the last link sent; a reset of the seed forgets them with the accounts
   const links = new WeakMap();
@@ -18,20 +39,12 @@ export function routes({ json, byEmail, accounts, mediaBase, say }) {
     'POST /api/v4/signup': async ({ body }) => {
       const email = String(body?.email ?? '').trim().toLowerCase();
       if (!email || byEmail(email)) return json(200, { success: false, message: 'Email already exists' });
-      const id = Math.max(0, ...accounts().map((a) => a.id)) + 1;
-      accounts().push({
-        id,
+      addAccount(accounts(), {
         email,
         password: String(body?.password ?? ''),
         firstname: String(body?.firstname ?? ''),
         lastname: String(body?.lastname ?? ''),
-        image: '',
-        uuid: `uuid-${id}`,
         emailVerified: false,
-        categories: [],
-        subcategories: [],
-        playlists: [],
-        viewerOf: [],
       });
       return json(200, { success: true, message: 'Account created, please confirm your email' });
     },

@@ -13,6 +13,8 @@ import { routes as watchingRoutes } from './watching.mjs';
 
 const TYPE_NAMES = { 1: 'Categories', 2: 'Playlists', 3: 'Photo Albums' };
 const PHOTOS_PER_ALBUM = 4;
+/** Megabytes of each seeded photo: Ann's eight come to the 512 her dashboard shows. */
+const SEEDED_PHOTO_MB = 64;
 
 const stamp = () => new Date().toISOString();
 
@@ -71,6 +73,7 @@ export function layoutOfAccount(account, mediaBase) {
       photos: `Photo ${i + 1} of ${a.title}`,
       photo_file: picture(`${a.id}${i + 1}`),
       views: String(i + 2),
+      sizeMb: SEEDED_PHOTO_MB,
     }));
   }
   return account.layout;

@@ -12,17 +12,23 @@ const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
+const MIB = 1024 * 1024;
+/** Uploaded videos are numbered from here on, clear of every seeded video of every channel. */
+const FIRST_UPLOAD_ID = 5001;
+
 // Ann's own content: the videos of her channel, one draft, two albums. Ages count back from the
-// moment of the request, so the rows' relative dates read the same on every run.
+// moment of the request, so the rows' relative dates read the same on every run. Catalogs are
+// named by id (the account's own lists); sizes are in megabytes and add up to the storage the
+// dashboard shows.
 const OWN = {
   101: {
     videos: [
-      { id: '1001', title: 'Lisbon at dawn', category: 'Travel', visibility: '2', age: 5 * MINUTE },
-      { id: '1002', title: 'Alps by train', category: 'Travel', visibility: '1', age: 3 * HOUR },
-      { id: '1003', title: 'Island hopping', category: 'Travel', visibility: '3', age: 30 * HOUR },
-      { id: '1004', title: 'First steps', category: 'Family', visibility: '2', age: 3 * DAY },
-      { id: '1005', title: 'Grandma turns 90', category: 'Family', visibility: '2', age: 10 * DAY },
-      { id: '1006', title: 'Harbour timelapse', category: '', visibility: '1', age: 40 * DAY, status: '0' },
+      { id: '1001', title: 'Lisbon at dawn', categoryId: 1, subcategoryId: 11, playlistIds: ['21'], visibility: '2', age: 5 * MINUTE, sizeMb: 420 },
+      { id: '1002', title: 'Alps by train', categoryId: 1, visibility: '1', age: 3 * HOUR, sizeMb: 310 },
+      { id: '1003', title: 'Island hopping', categoryId: 1, subcategoryId: 11, visibility: '3', age: 30 * HOUR, sizeMb: 268 },
+      { id: '1004', title: 'First steps', categoryId: 2, visibility: '2', age: 3 * DAY, sizeMb: 190 },
+      { id: '1005', title: 'Grandma turns 90', categoryId: 2, playlistIds: ['21'], visibility: '2', age: 10 * DAY, sizeMb: 236 },
+      { id: '1006', title: 'Harbour timelapse', categoryId: null, visibility: '1', age: 40 * DAY, status: '0', sizeMb: 112 },
     ],
     albums: [
       { id: '31', title: 'Summer 2026', description: 'Three weeks by the sea', visibility: '2', age: 2 * DAY },
@@ -34,10 +40,15 @@ const OWN = {
 /** How long ago a video was made: seeded ones by their age, registered ones by their moment. */
 const ageOf = (entry, now = Date.now()) => (entry.registeredAt === undefined ? entry.age : now - entry.registeredAt);
 
+/** The title of the video's category among the owner's categories ("" without one). */
+export function categoryTitle(account, video) {
+  return account.categories.find((c) => String(c.id) === String(video.categoryId ?? ''))?.title ?? '';
+}
+
 const SORTS = {
-  date: (a, b) => ageOf(a) - ageOf(b),
-  name: (a, b) => a.title.localeCompare(b.title),
-  category: (a, b) => (a.category ?? '').localeCompare(b.category ?? '') || a.title.localeCompare(b.title),
+  date: () => (a, b) => ageOf(a) - ageOf(b),
+  name: () => (a, b) => a.title.localeCompare(b.title),
+  category: (account) => (a, b) => categoryTitle(account, a).localeCompare(categoryTitle(account, b)) || a.title.localeCompare(b.title),
 };
 
 /** "YYYY-MM-DD HH:MM:SS" in UTC without a zone, the way the backend writes it. */
@@ -48,22 +59,32 @@ function createdText(ms) {
 /** The account's own videos and albums as My Content lists them, made from the seed at first use. */
 export function ownOf(account) {
   return (account.ownContent ??= {
-    videos: (OWN[account.id]?.videos ?? []).map((v) => ({ ...v })),
+    videos: (OWN[account.id]?.videos ?? []).map((v) => ({ ...v, playlistIds: [...(v.playlistIds ?? [])] })),
     albums: (OWN[account.id]?.albums ?? []).map((a) => ({ ...a })),
   });
 }
 
-export function routes({ json, authed, mediaBase }) {
+/** The video's frames to choose a thumbnail from: the uploaded ones, else its seeded tile. */
+export function thumbnailsOf(video, mediaBase) {
+  return video.thumbnails ?? [`${mediaBase}/media/thumb/${video.id}.svg`];
+}
+
+/** The picture that stands for the video: the one chosen or uploaded, else its first frame. */
+export function thumbnailOf(video, mediaBase) {
+  return video.thumbnail ?? thumbnailsOf(video, mediaBase)[0];
+}
+
+export function routes({ json, authed, accounts, mediaBase, storageOrigin, noticeVideosChanged }) {
   const picture = (id) => `${mediaBase}/media/thumb/${id}.svg`;
 
-  const videoEntry = (v, now) => ({
+  const videoEntry = (account, v, now) => ({
     content_id: String(v.id),
     title: v.title,
     status: v.status ?? '1',
     visibility: v.visibility,
-    category: v.category,
+    category: categoryTitle(account, v),
     created: createdText(now - ageOf(v, now)),
-    thumbnail: picture(v.id),
+    thumbnail: thumbnailOf(v, mediaBase),
     type: 'video',
   });
   const albumEntry = (a, now) => ({
@@ -80,7 +101,7 @@ export function routes({ json, authed, mediaBase }) {
     'POST /api/V1/getMyContentsBasedOnUploadDate': authed(async ({ body }, account) => {
       // only one's own list
       if (String(body?.user_id ?? '') !== String(account.id)) return json(200, { success: false, message: 'Not your content' });
-      const sort = SORTS[String(body?.sort_by ?? '')] ?? SORTS.date;
+      const sort = (SORTS[String(body?.sort_by ?? '')] ?? SORTS.date)(account);
       const page = Number.isInteger(body?.page) && body.page > 0 ? body.page : 1;
       const { videos, albums } = ownOf(account);
       const lastPage = Math.max(1, Math.ceil(videos.length / PER_PAGE), Math.ceil(albums.length / PER_PAGE));
@@ -92,7 +113,7 @@ export function routes({ json, authed, mediaBase }) {
         last_page: lastPage,
         next_page: page + 1,
         data: {
-          video: slice(videos).map((v) => videoEntry(v, now)),
+          video: slice(videos).map((v) => videoEntry(account, v, now)),
           album: slice(albums).map((a) => albumEntry(a, now)),
           draft: [],
           videos_in_progress: [],
@@ -109,28 +130,50 @@ export function routes({ json, authed, mediaBase }) {
     }),
 
     // The draft of an uploaded video: its object and thumbnail keys as sent, listed in My Content
-    // from now on. Both keys are required; the draft id links the uploader's document record.
+    // from now on as a draft with its uploaded thumbnail. Both keys are required; the draft id
+    // links the uploader's document record. Like the service, the registration writes the
+    // owner's change notice, so every device of the account lists the new draft.
     'POST /api/cloud/addVideo': authed(async ({ body }, account) => {
       const fileKey = typeof body?.file_key === 'string' ? body.file_key.trim() : '';
       const thumbnailKey = typeof body?.thumbnail_key === 'string' ? body.thumbnail_key : '';
       if (fileKey === '' || thumbnailKey === '') return json(422, { success: false, message: 'file_key and thumbnail_key are required' });
       const own = ownOf(account);
       if (own.videos.some((v) => v.fileKey === fileKey)) return json(400, { success: false, message: 'Already Exists' });
-      const id = Math.max(2000, ...own.videos.map((v) => v.id)) + 1;
-      const category = account.categories.find((c) => String(c.id) === String(body?.category ?? ''));
+      // ids are the service's, unique across every account's videos
+      const taken = accounts().flatMap((a) => ownOf(a).videos.map((v) => Number(v.id) || 0));
+      const id = String(Math.max(FIRST_UPLOAD_ID - 1, ...taken) + 1);
+      // catalogs the owner does not have are left out
+      const catalog = (list, id) => list.find((entry) => String(entry.id) === String(id ?? '').trim());
+      const category = catalog(account.categories, body?.category);
+      const subcategory = catalog(account.subcategories, body?.subcategory_id);
+      const playlistIds = String(body?.playlist_ids ?? '')
+        .split(',')
+        .filter((pid) => catalog(account.playlists, pid))
+        .map((pid) => pid.trim());
+      const stored = (key) => `${storageOrigin}/${key}`;
+      const thumbnailKeys = Array.isArray(body?.thumbnails_keys) ? body.thumbnails_keys.map(String) : [];
+      const bytes = Number(body?.video_size ?? 0);
       const video = {
         id,
         title: String(body?.title ?? ''),
-        category: category?.title ?? '',
+        description: typeof body?.description === 'string' ? body.description : '',
+        categoryId: category?.id ?? null,
+        subcategoryId: subcategory?.id ?? null,
+        playlistIds,
         visibility: String(body?.visibility ?? '2'),
+        status: '0',
         registeredAt: Date.now(),
         draftId: `draft-${id}`,
         fileKey,
         thumbnailKey,
-        thumbnailKeys: Array.isArray(body?.thumbnails_keys) ? body.thumbnails_keys.map(String) : [],
-        videoSize: Number(body?.video_size ?? 0),
+        thumbnailKeys,
+        thumbnail: stored(thumbnailKey),
+        thumbnails: (thumbnailKeys.length > 0 ? thumbnailKeys : [thumbnailKey]).map(stored),
+        videoSize: bytes,
+        sizeMb: Number.isFinite(bytes) && bytes > 0 ? bytes / MIB : 0,
       };
       own.videos.push(video);
+      noticeVideosChanged(account, { event: 'video_added', video_id: video.id, draft_id: video.draftId, title: video.title, status: video.status });
       return json(200, { success: true, message: 'Video added', draft_id: video.draftId });
     }),
 

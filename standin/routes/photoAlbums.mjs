@@ -1,35 +1,11 @@
 // The photos of the photo upload screen, which arrive as multipart forms of up to five files, into
 // the owner's album store (layout.mjs, which also creates the album and lists the albums).
-import busboy from 'busboy';
-
+import { formRoute } from '../forms.mjs';
 import { shareWithGroups } from './groups.mjs';
 import { layoutOfAccount } from './layout.mjs';
 
 const MAX_PHOTOS_PER_REQUEST = 5;
-
-/** The text fields and the file parts (field, name, size) of a multipart body. */
-function readForm(headers, bytes) {
-  return new Promise((resolve, reject) => {
-    const fields = {};
-    const files = [];
-    let parser;
-    try {
-      parser = busboy({ headers, limits: { files: MAX_PHOTOS_PER_REQUEST + 1, fieldSize: 32 * 1024 * 1024 } });
-    } catch (error) {
-      reject(error);
-      return;
-    }
-    parser.on('field', (name, value) => (fields[name] = value));
-    parser.on('file', (name, stream, info) => {
-      const file = { field: name, name: info.filename ?? '', size: 0 };
-      files.push(file);
-      stream.on('data', (chunk) => (file.size += chunk.length));
-    });
-    parser.on('error', reject);
-    parser.on('close', () => resolve({ fields, files }));
-    parser.end(bytes);
-  });
-}
+const MIB = 1024 * 1024;
 
 export function routes({ json, authed, mediaBase }) {
   const albumsOf = (account) => layoutOfAccount(account, mediaBase).albums;
@@ -62,6 +38,7 @@ export function routes({ json, authed, mediaBase }) {
         photos: photo.name,
         photo_file: `${mediaBase}/media/thumb/${album.id}${first + i + 1}.svg`,
         views: '0',
+        sizeMb: photo.size / MIB,
       })),
     );
     return json(200, { success: true, message: 'Photos added' });
@@ -69,14 +46,6 @@ export function routes({ json, authed, mediaBase }) {
 
   return {
     // The session token travels as a form field here, not in a JSON body.
-    'POST /api/addPhotoContent': async (req) => {
-      let form;
-      try {
-        form = await readForm(req.headers, req.bytes);
-      } catch {
-        return json(400, { success: false, message: 'Expected a multipart form' });
-      }
-      return addPhotos({ ...req, body: form.fields, form });
-    },
+    'POST /api/addPhotoContent': formRoute(json, addPhotos, { maxFiles: MAX_PHOTOS_PER_REQUEST + 1 }),
   };
 }

@@ -1,5 +1,7 @@
 import Svg, { Path, Rect } from 'react-native-svg';
 
+import { decorativePicture } from '../../common/decorative';
+
 // Both marks are drawn here on a 24 x 24 grid.
 
 const CENTRE = 12;
@@ -26,7 +28,7 @@ const G_ARCS: readonly { from: number; to: number; colour: string }[] = [
 /** The mark on "Continue with Google". */
 export function GoogleIcon({ size = 22 }: { size?: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
+    <Svg width={size} height={size} viewBox="0 0 24 24" {...decorativePicture}>
       {G_ARCS.map(({ from, to, colour }) => (
         <Path key={from} d={arc(from, to)} stroke={colour} strokeWidth={4} fill="none" />
       ))}
@@ -38,7 +40,7 @@ export function GoogleIcon({ size = 22 }: { size?: number }) {
 /** The mark on "Continue with Apple": an apple with a bite out of its right side and a leaf. */
 export function AppleIcon({ size = 22, color = '#FFFFFF' }: { size?: number; color?: string }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
+    <Svg width={size} height={size} viewBox="0 0 24 24" {...decorativePicture}>
       <Path
         fill={color}
         d="M12 7.5 C13.6 6.6 16.2 6.8 17.5 8.8 C15.6 10 15.7 13.2 18.3 14.4 C17.4 17.2 15.6 20.8 14 20.8 C13 20.8 12.8 20.3 12 20.3 C11.2 20.3 11 20.8 10 20.8 C8 20.8 5 16.5 5 12.5 C5 8 9 6.4 12 7.5 Z"

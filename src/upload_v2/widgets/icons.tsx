@@ -1,5 +1,7 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { decorativePicture } from '../../common/decorative';
+
 /** The line icons of the upload screens, drawn on a 24 × 24 grid in one colour. */
 export type UploadIconName =
   | 'videoCamera'
@@ -330,8 +332,7 @@ export function UploadIcon({ name, size = 24, color, strokeWidth = 1.8 }: { name
       strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...decorativePicture}
       testID={`icon-${name}`}
     >
       {shapes(name)}
