@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useIntroClip } from '../common/introClip';
 import { navigate } from '../common/navigation';
 import { Text } from '../common/Text';
 import { colors, montserrat } from '../common/theme';
-import { log } from '../data/log';
-import { createVideoPlayer, VideoView, type VideoPlayer } from '../platform/video';
+import { VideoView } from '../platform/video';
 import { LoginScreen } from './LoginScreen';
 
 const INTRO_CLIP = require('../../assets/splash_video.mp4');
@@ -16,41 +15,21 @@ const INTRO_CLIP = require('../../assets/splash_video.mp4');
  */
 export function GuideScreens() {
   const { height } = useWindowDimensions();
-  // Set once the clip is ready and playing; until then the video area stays empty.
-  const [player, setPlayer] = useState<VideoPlayer | null>(null);
-
-  useEffect(() => {
-    const intro = createVideoPlayer(INTRO_CLIP);
-    let started = false;
-    const start = () => {
-      if (started) return;
-      started = true;
-      intro.play();
-      intro.loop = true;
-      log('playing');
-      setPlayer(intro);
-    };
-    const subscription = intro.addListener('statusChange', ({ status }) => {
-      if (status === 'readyToPlay') start();
-    });
-    return () => {
-      subscription.remove();
-      intro.release();
-    };
-  }, []);
+  const { player, failed } = useIntroClip(INTRO_CLIP, true);
 
   const buttonHeight = height * 0.05;
   return (
     <View style={styles.page} testID="GuideScreens" accessibilityLabel="GuideScreens">
-      {player ? (
+      {failed ? null : (
         <VideoView
           player={player}
           style={StyleSheet.absoluteFill}
           contentFit="fill"
           nativeControls={false}
           testID="GuideScreens.video"
+          playsInline
         />
-      ) : null}
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="SIGN UP OR LOG IN"
