@@ -73,7 +73,7 @@ export function AddButton({ label, onPress }: { label: string; onPress: () => vo
 /** "All Viewers", "Private" and "Group" side by side; the chosen one in its colour, none for another code. */
 export function VisibilityChips({ visibility, onChoose }: { visibility: number; onChoose: (code: number) => void }) {
   return (
-    <View style={styles.chips}>
+    <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Visibility" testID="VisibilityChips">
       {VISIBILITY_CHIPS.map((chip) => {
         const chosen = visibility === chip.code;
         const color = chosen ? chip.color : readableGrey;
