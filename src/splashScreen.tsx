@@ -3,13 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoginScreen } from './authentication/LoginScreen';
 import { accountService, vtrFtx } from './common/contextBridges';
-import { useIntroClip } from './common/introClip';
+import { IntroClipView, useIntroClip } from './common/introClip';
 import { navigateReplace } from './common/navigation';
 import { colors } from './common/theme';
 import { errorText, log } from './data/log';
 import { UserData } from './data/userData';
 import { clock } from './platform/clock';
-import { VideoView } from './platform/video';
 import { SharedMediaHandler } from './services/SharedMediaHandler';
 import { VersionCheckService } from './services/VersionCheckService';
 import { StartWatchingScreen } from './startWatching/StartWatchingScreen';
@@ -24,7 +23,7 @@ export const SPLASH_DELAY_MS = 5000;
  * routes to the sign-in entry or, for a stored session, through the start sequence to the chooser.
  */
 export function SplashScreen() {
-  const { player, failed } = useIntroClip(INTRO, false);
+  const clip = useIntroClip(INTRO, false);
 
   useEffect(() => {
     const timer = clock.setTimeout(() => void _goToScreen(), SPLASH_DELAY_MS);
@@ -33,18 +32,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page} testID="SplashScreen" accessibilityLabel="SplashScreen">
-      {failed ? (
-        <View style={styles.empty} />
-      ) : (
-        <VideoView
-          player={player}
-          style={styles.video}
-          contentFit="contain"
-          nativeControls={false}
-          testID="splash-video"
-          playsInline
-        />
-      )}
+      <IntroClipView clip={clip} style={styles.video} contentFit="contain" testID="splash-video" />
     </View>
   );
 }
@@ -82,5 +70,4 @@ async function startStoredSession(): Promise<void> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center' },
   video: { width: '100%', aspectRatio: 5 / 3 },
-  empty: { width: 0, height: 0 },
 });

@@ -1,10 +1,9 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useIntroClip } from '../common/introClip';
+import { IntroClipView, useIntroClip } from '../common/introClip';
 import { navigate } from '../common/navigation';
 import { Text } from '../common/Text';
 import { colors, montserrat } from '../common/theme';
-import { VideoView } from '../platform/video';
 import { LoginScreen } from './LoginScreen';
 
 const INTRO_CLIP = require('../../assets/splash_video.mp4');
@@ -15,21 +14,12 @@ const INTRO_CLIP = require('../../assets/splash_video.mp4');
  */
 export function GuideScreens() {
   const { height } = useWindowDimensions();
-  const { player, failed } = useIntroClip(INTRO_CLIP, true);
+  const clip = useIntroClip(INTRO_CLIP, true);
 
   const buttonHeight = height * 0.05;
   return (
     <View style={styles.page} testID="GuideScreens" accessibilityLabel="GuideScreens">
-      {failed ? null : (
-        <VideoView
-          player={player}
-          style={StyleSheet.absoluteFill}
-          contentFit="fill"
-          nativeControls={false}
-          testID="GuideScreens.video"
-          playsInline
-        />
-      )}
+      <IntroClipView clip={clip} style={StyleSheet.absoluteFill} contentFit="fill" testID="GuideScreens.video" />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="SIGN UP OR LOG IN"

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { log } from '../data/log';
-import { useVideoPlayer, type VideoPlayer, type VideoSource } from '../platform/video';
+import { useVideoPlayer, VideoView, type VideoPlayer, type VideoSource } from '../platform/video';
 
 /**
  * One of the app's own intro clips, for a page that shows it full size: a muted player (the clips
@@ -36,4 +37,20 @@ export function useIntroClip(source: VideoSource, loop: boolean): { player: Vide
   }, [player]);
 
   return { player, failed };
+}
+
+/** The clip's view, without controls, inline in the page; nothing once the clip has failed. */
+export function IntroClipView({
+  clip,
+  style,
+  contentFit,
+  testID,
+}: {
+  clip: { player: VideoPlayer; failed: boolean };
+  style: StyleProp<ViewStyle>;
+  contentFit: 'contain' | 'fill';
+  testID: string;
+}) {
+  if (clip.failed) return null;
+  return <VideoView player={clip.player} style={style} contentFit={contentFit} nativeControls={false} testID={testID} playsInline />;
 }
