@@ -35,6 +35,19 @@ const allowed = (node) =>
  * inside the elements that selector finds (a modal layer, which is all a screen reader reaches).
  */
 export async function axeViolations(page, { within } = {}) {
+  // Text over a picture is judged against the picture once it is there; while it loads, against
+  // the grey box behind it. Wait until every picture has arrived (or 10 s have passed).
+  await page
+    .waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid="ImageWidgetPlaceholderImage"]').length === 0 &&
+        [...document.querySelectorAll('[data-testid="ImageWidget"]')].every((widget) =>
+          [...widget.querySelectorAll('[data-testid="ImageWidgetImage"] img')].some((img) => img.complete && img.naturalWidth > 0),
+        ),
+      undefined,
+      { timeout: 10000 },
+    )
+    .catch(() => {});
   const loaded = await page.evaluate(() => typeof window.axe === 'object');
   if (!loaded) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async (selector) => {
