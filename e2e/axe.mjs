@@ -36,7 +36,8 @@ const allowed = (node) =>
  */
 export async function axeViolations(page, { within } = {}) {
   // Text over a picture is judged against the picture once it is there; while it loads, against
-  // the grey box behind it. Wait until every picture has arrived (or 10 s have passed).
+  // the grey box behind it. Wait until every picture has arrived, or 5 s have passed (a picture
+  // that fails shows its stand-in for good).
   await page
     .waitForFunction(
       () =>
@@ -45,7 +46,7 @@ export async function axeViolations(page, { within } = {}) {
           [...widget.querySelectorAll('[data-testid="ImageWidgetImage"] img')].some((img) => img.complete && img.naturalWidth > 0),
         ),
       undefined,
-      { timeout: 10000 },
+      { timeout: 5000 },
     )
     .catch(() => {});
   const loaded = await page.evaluate(() => typeof window.axe === 'object');
