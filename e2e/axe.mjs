@@ -12,6 +12,8 @@ const BLOCKING = new Set(['critical', 'serious']);
  * so only these exact texts in exactly these colours pass. Anything else in low contrast fails.
  */
 export const DESIGN_COLOURS = [
+  // white labels on the sign-in screens' accent blue (2.2:1), as on every primary button
+  { text: 'Login with email', fg: '#ffffff', bg: '#64b5f6' },
   // white labels on the brand blue (2.6:1)
   { text: 'Upload', fg: '#ffffff', bg: '#5aa5ef' },
   { text: 'UPLOAD', fg: '#ffffff', bg: '#5aa5ef' },

@@ -157,7 +157,7 @@ export function LoginScreen() {
         {socialBusy ? (
           <Spinner size={20} strokeWidth={2} color={colors.white} announce={false} />
         ) : (
-          <Text style={[styles.buttonLabel, styles.onAccent]}>Login with email</Text>
+          <Text style={styles.buttonLabel}>Login with email</Text>
         )}
       </Pressable>
       <Pressable
@@ -214,8 +214,6 @@ const styles = StyleSheet.create({
   },
   iconGap: { width: 12 },
   buttonLabel: { ...montserrat(600), color: colors.white, fontSize: 16 },
-  // white on the light accent blue does not read (2.2:1); the page's near-black does (9:1)
-  onAccent: { color: colors.signInPage },
   or: { ...montserrat(500), color: colors.white, fontSize: 14, textAlign: 'center', marginVertical: 8 },
   emailButton: {
     width: '100%',
