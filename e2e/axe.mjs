@@ -45,7 +45,14 @@ export async function axeViolations(page, { within } = {}) {
       () =>
         document.querySelectorAll('[data-testid="ImageWidgetPlaceholderImage"]').length === 0 &&
         [...document.querySelectorAll('[data-testid="ImageWidget"]')].every((widget) =>
-          [...widget.querySelectorAll('[data-testid="ImageWidgetImage"] img')].some((img) => img.complete && img.naturalWidth > 0),
+          [...widget.querySelectorAll('[data-testid="ImageWidgetImage"] img')].some((img) => {
+            // arrived and faded in: axe looks through a picture that is still transparent
+            if (!img.complete || img.naturalWidth === 0) return false;
+            for (let node = img; node && node !== widget; node = node.parentElement) {
+              if (getComputedStyle(node).opacity !== '1') return false;
+            }
+            return true;
+          }),
         ),
       undefined,
       { timeout: 5000 },
