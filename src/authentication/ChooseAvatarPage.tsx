@@ -17,6 +17,7 @@ import { errorText, log } from '../data/log';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { pickedFiles } from '../platform/pickedFiles';
 import { WelcomePage } from './WelcomePage';
+import { decorative } from '../common/a11y';
 
 /** The preset avatars under the avatar host, in the order the grid shows them. */
 export const PRESET_AVATAR_PATHS = [
@@ -244,7 +245,7 @@ export function ChooseAvatarPage() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="CONTINUE"
-        accessibilityState={{ disabled: !hasSelection }}
+        aria-disabled={!hasSelection}
         disabled={!hasSelection}
         onPress={() => void _handleContinue()}
         style={[styles.continue, { backgroundColor: hasSelection ? colors.accent : colors.field }]}
@@ -293,6 +294,7 @@ function PresetCell({ index, url, selected, onPress }: { index: number; url: str
       ) : (
         <>
           <Image
+            {...decorative}
             source={{ uri: url }}
             style={styles.presetImage}
             contentFit="cover"
@@ -315,7 +317,7 @@ function GalleryCell({ image, onPress }: { image: PickedImage | null; onPress: (
   return (
     <Cell selected={image !== null} ringIdle={GREY} onPress={onPress} label="Choose from gallery" testID="avatar-gallery">
       {image ? (
-        <Image source={{ uri: image.uri }} style={styles.pickedImage} contentFit="cover" testID="avatar-gallery-image" />
+        <Image {...decorative} source={{ uri: image.uri }} style={styles.pickedImage} contentFit="cover" testID="avatar-gallery-image" />
       ) : (
         <View style={styles.fallback}>
           <Svg width={30} height={30} viewBox="0 0 24 24">

@@ -111,7 +111,7 @@ export function TVLoginScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="ADD DEVICE"
-          accessibilityState={{ busy: isLoading }}
+          aria-busy={isLoading}
           onPress={() => void onAddDevice()}
           style={[styles.button, { height: height * (tablet ? 0.08 : 0.06) }]}
         >

@@ -164,7 +164,8 @@ function UpdateButton({ isUpdating, updateSuccess, onPress }: { isUpdating: bool
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: look !== 'idle', busy: look === 'busy' }}
+      aria-disabled={look !== 'idle'}
+      aria-busy={look === 'busy'}
       disabled={look !== 'idle'}
       onPress={onPress}
       style={[styles.update, { backgroundColor: look === 'saved' ? signal.green : brand.primary }]}
@@ -192,7 +193,8 @@ function DeleteButton({ isDeleting, disabled, onPress }: { isDeleting: boolean; 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={isDeleting ? 'Deleting' : 'DELETE VIDEO'}
-      accessibilityState={{ disabled, busy: isDeleting }}
+      aria-disabled={disabled}
+      aria-busy={isDeleting}
       disabled={disabled}
       onPress={onPress}
       style={[styles.delete, disabled && !isDeleting ? styles.deleteDisabled : null]}

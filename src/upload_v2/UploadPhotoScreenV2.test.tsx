@@ -239,7 +239,7 @@ describe('UploadPhotoScreenV2', () => {
       await openScreen(photos(2));
       fakeTimers();
       await act(async () => fireEvent.press(button('PUBLISH ALBUM')));
-      await waitFor(() => expect(button('Published').props.accessibilityState.disabled).toBe(true));
+      await waitFor(() => expect(button('Published')).toBeDisabled());
       await act(() => jest.advanceTimersByTimeAsync(799));
       expect(screen.getByTestId('UploadPhotoScreenV2')).toBeOnTheScreen();
       expect(iPpx().photoUploads).toEqual([]);

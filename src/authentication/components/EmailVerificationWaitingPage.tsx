@@ -216,7 +216,8 @@ export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="VERIFY CODE"
-            accessibilityState={{ disabled: isVerifying, busy: isVerifying }}
+            aria-disabled={isVerifying}
+            aria-busy={isVerifying}
             disabled={isVerifying}
             onPress={() => void _verifyManualCode()}
             style={styles.verifyButton}

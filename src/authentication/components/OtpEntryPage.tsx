@@ -460,7 +460,8 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Resend"
-              accessibilityState={{ disabled: isResending, busy: isResending }}
+              aria-disabled={isResending}
+              aria-busy={isResending}
               disabled={isResending}
               onPress={() => void _resendOtp()}
               style={styles.resendButton}
@@ -523,7 +524,7 @@ function StatusButton({ status }: { status: Status }) {
       testID="otp-status"
       accessible
       accessibilityLabel={look.label}
-      accessibilityState={{ busy: status === 'verifying' }}
+      aria-busy={status === 'verifying'}
       style={[styles.status, { backgroundColor: look.background }]}
     >
       <Animated.View key={status} entering={FadeIn.duration(FADE_MS)}>

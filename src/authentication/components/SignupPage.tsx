@@ -246,7 +246,8 @@ export function SignupPage({ email, signupVersion, onBack }: SignupPageProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="SIGN UP"
-        accessibilityState={{ disabled: !enabled, busy: isLoading }}
+        aria-disabled={!enabled}
+        aria-busy={isLoading}
         disabled={!enabled}
         onPress={() => void _signUp()}
         style={[styles.button, { backgroundColor: rules.isPasswordValid ? colors.accent : colors.field }]}

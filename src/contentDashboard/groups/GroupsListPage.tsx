@@ -55,7 +55,6 @@ function Checkbox({ label, checked, onChange }: { label: string; checked: boolea
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
       aria-checked={checked}
       onPress={() => onChange(!checked)}
       style={styles.checkRow}
@@ -106,7 +105,7 @@ function GroupCard({ group, provider, onExpansionChanged, onDelete, onAddMembers
   return (
     <View style={styles.card} testID={`GroupCard-${groupId}`} accessibilityLabel={title}>
       <View style={styles.cardHeader} onLayout={measure}>
-        <Pressable accessibilityRole="button" accessibilityLabel={`${title} group`} accessibilityState={{ expanded }} onPress={toggle} style={styles.headerTitle}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`${title} group`} aria-expanded={expanded} onPress={toggle} style={styles.headerTitle}>
           <Text style={styles.groupTitle} numberOfLines={1}>
             {title}
           </Text>
@@ -317,7 +316,8 @@ export function GroupsListPage() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Save"
-        accessibilityState={{ disabled: !selected, busy: _isSaving }}
+        disabled={!selected}
+        aria-busy={_isSaving}
         onPress={() => void save()}
         testID="SaveGroupButton"
         style={[styles.fab, { backgroundColor: selected ? brand.primary : GREY }]}

@@ -21,7 +21,6 @@ import { isMap, isSuccess } from '../../apis/rest';
 import { VideoService } from '../../apis/VideoService';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { accountCtx, contntList, iPpx } from '../../common/contextBridges';
-import { showModalBottomSheet } from '../../common/dialogs';
 import { navigateRemove } from '../../common/navigation';
 import { Text } from '../../common/Text';
 import { brand, montserrat } from '../../common/theme';
@@ -35,7 +34,7 @@ import { Preferences } from '../../platform/preferences';
 import { useNotifier } from '../../providers/ChangeNotifier';
 import { currentRoot } from '../../providers/rootHolders';
 import { contentLoading } from '../../shimmer/skeletons';
-import { UploadsPanelMobile } from '../../widgets/UploadsPanelMobile';
+import { showUploadsPanelMobile } from '../../widgets/UploadsPanelMobile';
 import { UploadIcon } from '../../upload_v2/widgets/icons';
 import { CloudUploadIcon } from './myContentIcons';
 import { _buildUploadingAlbumItem, _buildUploadingVideoItem, albumUploadRows, AlbumRow, videoUploadRows, VideoRow, withAlpha } from './myContentRows';
@@ -214,7 +213,7 @@ function UploadsButton({ count, onPress }: { count: number; onPress: () => void 
 function TabButton({ label, index, selected, anim, onPress }: { label: string; index: number; selected: boolean; anim: Animated.Value; onPress: () => void }) {
   const near = anim.interpolate({ inputRange: [0, 1], outputRange: index === 0 ? [1, 0] : [0, 1], extrapolate: 'clamp' });
   return (
-    <Pressable accessibilityRole="tab" accessibilityLabel={label} accessibilityState={{ selected }} onPress={onPress} style={styles.tab}>
+    <Pressable accessibilityRole="tab" accessibilityLabel={label} aria-selected={selected} onPress={onPress} style={styles.tab}>
       <Animated.View
         style={[
           StyleSheet.absoluteFill,
@@ -352,7 +351,7 @@ export function NewListVideo(props: NewListVideoProps) {
   };
 
   const onUploads = () => {
-    showModalBottomSheet(<UploadsPanelMobile />);
+    showUploadsPanelMobile();
   };
 
   const onSort = () => {

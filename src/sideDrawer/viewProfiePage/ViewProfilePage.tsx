@@ -35,6 +35,7 @@ import { StartWatchingScreen } from '../../startWatching/StartWatchingScreen';
 import { TVLoginScreen } from '../../tvLogin/TVLoginScreen';
 import { NewListVideo } from '../newListVideo/NewListVideo';
 import { RequestingFlag, requestDialog } from './requestDialog';
+import { decorative } from '../../common/a11y';
 
 /** The menu's own copy of the channel list: the signed-in account's only, dropped at log-out. */
 export const PROFILE_VISTRELS_CACHE = UserDataKeys.profileVistrelsCache;
@@ -316,7 +317,7 @@ function VistrelTile({ entry, tile, tablet }: { entry: JsonMap; tile: TileSize; 
       onPress={() => navigate(<AccountHomePage id={textOf(entry.id)} firstname={name} image={textOf(entry.image)} />)}
     >
       {image ? (
-        <Image source={{ uri: image }} style={{ width: size, height: size, borderRadius: size / 2 }} testID="VistrelAvatar" />
+        <Image {...decorative} source={{ uri: image }} style={{ width: size, height: size, borderRadius: size / 2 }} testID="VistrelAvatar" />
       ) : (
         <View style={[styles.personCircle, { width: size, height: size, borderRadius: size / 2 }]} testID="VistrelPersonImage">
           <PersonIcon size={size * 0.6} color={colors.white} />
