@@ -9,10 +9,9 @@ export const name = 'uploading, as a screen reader sees it: the dashboard home, 
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const CLIP = fs.readFileSync(path.join(here, '..', '..', 'standin', 'media', 'landscape.mp4'));
-// The registration of the draft, the completion's backend call, is held back this long, so the
-// panel can be read while the completion runs.
+// The registration of the draft, the completion's backend call, is held back until the panel
+// has been read, so it is seen while the completion runs.
 const REGISTER = '/api/cloud/addVideo';
-const HOLD_MS = 15000;
 
 export async function run({ page, url, standin }) {
   await page.setViewportSize({ width: 390, height: 844 });
@@ -38,13 +37,12 @@ export async function run({ page, url, standin }) {
   await form.getByRole('radio', { name: 'All Viewers' }).click();
   await expectAccessible(page, 'the upload form');
 
-  standin.holdReplies([REGISTER], HOLD_MS);
+  // the registration's reply waits until the panel has been read
+  standin.holdReplies([REGISTER]);
   await form.getByRole('button', { name: 'PUBLISH VIDEO' }).click();
-  await page.getByTestId('DeviceDownloadPage').waitFor({ timeout: 20000 });
-  await page.getByRole('link', { name: 'Watch on your Computer' }).click();
-  // the dashboard keeps its own My Content tab mounted below the one just opened
-  const myContent = page.getByTestId('NewListVideo').last();
-  await myContent.waitFor({ timeout: 10000 });
+  // Ann has uploaded before: My Content opens (the dashboard beneath holds a My Content tab of its own)
+  const myContent = page.locator('[data-testid="NewListVideo"]:not([data-testid="DashboardPage-Content"] *)');
+  await myContent.waitFor({ timeout: 20000 });
   for (let i = 0; i < 200 && !standin.requests.some((r) => r.path === REGISTER); i += 1) await page.waitForTimeout(100);
   if (!standin.requests.some((r) => r.path === REGISTER)) throw new Error('the upload never reached its registration');
 
@@ -62,5 +60,5 @@ export async function run({ page, url, standin }) {
   await expectAccessible(page, 'the uploads panel', { within: '[role="dialog"][aria-modal="true"]' });
 
   standin.releaseReplies();
-  await panel.getByRole('heading', { name: 'Uploaded 1 file', exact: true }).waitFor({ timeout: HOLD_MS + 15000 });
+  await panel.getByRole('heading', { name: 'Uploaded 1 file', exact: true }).waitFor({ timeout: 20000 });
 }
