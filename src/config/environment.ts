@@ -1,6 +1,7 @@
+import { namedSettings, SETTING_NAMES } from './settingNames';
+
 /**
  * Every setting the app reads, with the defaults that point at the local stand-in of the service.
- * Kept free of app imports so app.config.ts can use it at build time.
  */
 export interface AppSettings {
   /** The app's version text, compared with the stored "last_app_version" at start. */
@@ -60,17 +61,20 @@ export interface AppSettings {
   };
 }
 
-type Env = Record<string, string | undefined>;
+export { namedSettings, SETTING_NAMES };
+export type SettingName = (typeof SETTING_NAMES)[number];
+
+type Env = Partial<Record<SettingName, string>>;
 
 const STANDIN = 'http://127.0.0.1:4010';
 
-function pick(env: Env, name: string, fallback: string): string {
+function pick(env: Env, name: SettingName, fallback: string): string {
   const value = env[name];
   return value !== undefined && value !== '' ? value : fallback;
 }
 
 // For settings where an empty value means "off" (the local emulators of a release build).
-function pickOrOff(env: Env, name: string, fallback: string): string {
+function pickOrOff(env: Env, name: SettingName, fallback: string): string {
   return env[name] ?? fallback;
 }
 

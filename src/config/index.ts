@@ -1,13 +1,14 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { settingsFromEnvironment, type AppSettings } from './environment';
+import { namedSettings, settingsFromEnvironment, type AppSettings, type SettingName } from './environment';
 
 export type { AppSettings } from './environment';
 
-// EXPO_PUBLIC_* values are inlined into the bundle at build time; app.config.ts "extra" carries
-// the same settings for native builds. Either wins over the stand-in defaults.
-function buildTimeEnvironment(): Record<string, string | undefined> {
+// EXPO_PUBLIC_* values are inlined into the bundle at build time, each where it is named in full;
+// app.config.ts "extra" carries the same settings for native builds. Either wins over the
+// stand-in defaults. Typed by the list of names, so a setting missing here fails the typecheck.
+function buildTimeEnvironment(): Record<SettingName, string | undefined> {
   return {
     EXPO_PUBLIC_APP_VERSION: process.env.EXPO_PUBLIC_APP_VERSION,
     EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL,
@@ -49,7 +50,7 @@ function buildTimeEnvironment(): Record<string, string | undefined> {
 // name settings ahead of the bundle (globalThis.__VISTREL_ENV__), so one build can serve several
 // hosts (the e2e points it at a stand-in on free ports).
 function initialSettings(): AppSettings {
-  const extra = (Constants.expoConfig?.extra as { environment?: Record<string, string> } | undefined)?.environment ?? {};
+  const extra = namedSettings((Constants.expoConfig?.extra as { environment?: Record<string, string> } | undefined)?.environment ?? {});
   const inlined = Object.fromEntries(Object.entries(buildTimeEnvironment()).filter(([, value]) => value !== undefined));
   return settingsFromEnvironment({ ...extra, ...inlined, ...pageEnvironment() });
 }
