@@ -7,7 +7,7 @@ describe('app.config', () => {
   });
 
   function configWith(env: Record<string, string>): ExpoConfig {
-    process.env = { PATH: saved.PATH, ...env };
+    process.env = { NODE_ENV: saved.NODE_ENV, PATH: saved.PATH, ...env };
     let config: ExpoConfig | undefined;
     jest.isolateModules(() => {
       config = require('./app.config').default;
