@@ -1,7 +1,6 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppOverlays } from './common/AppOverlays';
@@ -9,6 +8,7 @@ import { APP_FONTS } from './common/fonts';
 import { onTapOutside } from './common/tapOutside';
 import { AppNavigator } from './common/navigation';
 import { colors } from './common/theme';
+import { GestureRoot } from './platform/gestureRoot';
 import { APP_HOLDERS } from './providers/appHolders';
 import { closeRoot, openRoot } from './providers/rootHolders';
 import { SplashScreen } from './splashScreen';
@@ -24,14 +24,14 @@ export function AppRoot({ home }: { home: ReactElement }) {
   // Text waits for the app's family; a font that fails to load must not keep the app from starting.
   const ready = fontsLoaded || fontError != null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <TouchableWithoutFeedback accessible={false} onPress={onTapOutside}>
           <View style={styles.fill} testID="app-root">{ready ? <AppNavigator home={home} /> : null}</View>
         </TouchableWithoutFeedback>
         <AppOverlays />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

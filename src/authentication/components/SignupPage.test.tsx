@@ -131,8 +131,9 @@ describe('SignupPage', () => {
       expect(signUpButton()).toBeDisabled();
 
       fireEvent.changeText(field, PASSWORD);
-      expect(screen.queryByTestId('password-rules')).toBeNull();
       expect(signUpButton()).toBeEnabled();
+      // the panel shrinks and fades out, then leaves
+      await waitFor(() => expect(screen.queryByTestId('password-rules')).toBeNull());
       expect(field.props.secureTextEntry).toBe(true);
       fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
       expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
