@@ -11,7 +11,7 @@ import { clock } from './platform/clock';
 import { useVideoPlayer, VideoView } from './platform/video';
 import { SharedMediaHandler } from './services/SharedMediaHandler';
 import { VersionCheckService } from './services/VersionCheckService';
-import { StartWatchingScreen } from './startWatching/StartWatchingScreen';
+import { StartWatchingScreen } from './screens';
 
 const INTRO = require('../assets/splash_video_welcome.mp4');
 

@@ -7,7 +7,7 @@ import { errorText, log } from '../data/log';
 import { UserData } from '../data/userData';
 import { createAdapter } from '../platform/adapter';
 import { clock } from '../platform/clock';
-import { StartWatchingScreen } from '../startWatching/StartWatchingScreen';
+import { StartWatchingScreen } from '../screens';
 import { ChooseAvatarPage } from './ChooseAvatarPage';
 
 /**

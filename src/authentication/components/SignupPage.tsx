@@ -16,7 +16,7 @@ import { log, safeErrorText } from '../../data/log';
 import { runSessionSequence, SessionPaths } from '../sessionSequence';
 import { EmailVerificationWaitingPage } from './EmailVerificationWaitingPage';
 import { BackArrow, HINT_GREY, PasswordField } from './passwordForms';
-import { PhoneEntryPage } from './PhoneEntryPage';
+import { PhoneEntryPage } from '../../screens';
 import { SignInPageScreen } from './SignInPageScreen';
 
 export interface SignupPageProps {

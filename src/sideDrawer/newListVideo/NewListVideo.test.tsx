@@ -481,6 +481,21 @@ describe('NewListVideo', () => {
     });
   });
 
+  it('a scroll of the pages while a screen is above them selects no tab; back on top, the selected page is shown', async () => {
+    await open({ isVideoTab: false });
+    const pages = screen.getByTestId('NewListVideoPages');
+    act(() => navigate(<PlaceholderScreen name="Above" />));
+    await screen.findByTestId('Above');
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    // the browser drops the position of the page it hides, and says so
+    fireEvent.scroll(pages, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    fireEvent(pages, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    act(() => goBack());
+    await waitFor(() => expect(screen.queryByTestId('Above')).toBeNull());
+    expect(tab('Photo Albums')).toBeSelected();
+    expect(scrollTo).toHaveBeenCalledWith({ x: PHONE.width, y: 0, animated: false });
+  });
+
   describe('leaving', () => {
     it('the back arrow clears the stack and opens the channel chooser', async () => {
       await open();

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -418,6 +418,10 @@ export function NewListVideo(props: NewListVideoProps) {
     pages.current?.scrollTo({ x: selectedIndex * W, y: 0, animated: false });
   }, [selectedIndex, W]);
 
+  // Back on top: the pages show the selected tab again, wherever the browser left them.
+  const onFocused = useEffectEvent(() => jumpTo(selected.current));
+  useEffect(() => navigation.addListener('focus', () => onFocused()), [navigation]);
+
   // The system's back button and gesture do nothing while this screen (or the dashboard holding it) is on top.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => navigation.isFocused());
@@ -474,6 +478,9 @@ export function NewListVideo(props: NewListVideoProps) {
   };
 
   const onPagesScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // A browser drops the scroll position of a page it hides (a screen pushed above this one)
+    // and tells of it: that is no swipe.
+    if (!navigation.isFocused()) return;
     pageX.current = event.nativeEvent.contentOffset.x;
     _onPageSettled(pageX.current);
     setPagesMoving(Math.abs(pageX.current - selected.current * W) > 1);
