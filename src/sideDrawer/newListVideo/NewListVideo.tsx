@@ -46,6 +46,7 @@ import {
   _buildUploadingVideoItem,
   albumUploadRows,
   AlbumRow,
+  videoRowLength,
   videoThumbSize,
   videoUploadRows,
   VideoRow,
@@ -244,6 +245,19 @@ const TabList = memo(function TabList({ kind, items, uploadRows, paginating, thu
       kind === 'videos' ? <VideoRow item={item} thumb={thumb} stamp={stamp} /> : <AlbumRow item={item} title={title} stamp={stamp} />,
     [kind, thumb, stamp],
   );
+  // Video rows all have the height of their picture, so the list knows where each one is without
+  // drawing those before it: the end of a long list is one jump away. Album rows, whose
+  // description may take two lines, are measured as they are drawn.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const header = uploadRows.length > 0 ? headerHeight : 0;
+  const rowLength = videoRowLength(thumb);
+  const getItemLayout = useMemo(
+    () =>
+      kind === 'videos'
+        ? (_data: ArrayLike<ContentItem> | null | undefined, index: number) => ({ length: rowLength, offset: header + rowLength * index, index })
+        : undefined,
+    [kind, header, rowLength],
+  );
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offsets.save(kind, event.nativeEvent.contentOffset.y);
     (kind === 'videos' ? _vScrollListener : _pScrollListener)(event);
@@ -262,10 +276,11 @@ const TabList = memo(function TabList({ kind, items, uploadRows, paginating, thu
       data={items}
       keyExtractor={(_item, index) => keys[index]}
       renderItem={renderItem}
+      getItemLayout={getItemLayout}
       extraData={stamp}
       initialNumToRender={FIRST_ROWS}
       windowSize={WINDOW_SCREENS}
-      ListHeaderComponent={uploadRows.length > 0 ? <>{uploadRows}</> : null}
+      ListHeaderComponent={uploadRows.length > 0 ? <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>{uploadRows}</View> : null}
       ListFooterComponent={
         <>
           <View style={styles.gap} />

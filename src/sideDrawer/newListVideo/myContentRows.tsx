@@ -41,6 +41,11 @@ export function withAlpha(hex: string, alpha: number): string {
 
 const FAINT_WHITE = withAlpha('#FFFFFF', 0.1);
 
+// The common form of a card: its gap above, its inner space and an item card's border.
+const CARD_GAP = 12;
+const CARD_PADDING = 12;
+const ITEM_BORDER = 1;
+
 // ---- which rows a tab shows ----
 
 /** The video uploads the Videos tab lists: every row not completed, oldest first. */
@@ -150,6 +155,14 @@ const PHONE_THUMB: ThumbSize = { width: 130, height: 85 };
  */
 export function videoThumbSize(width = Dimensions.get('window').width, height = Dimensions.get('window').height): ThumbSize {
   return isTablet() ? { width: width * 0.27, height: height * 0.15 } : PHONE_THUMB;
+}
+
+/**
+ * The height a video row takes in its list, the gap above it included. Its picture decides it:
+ * the texts beside it (two lines of title, a category and a date at most) are never taller.
+ */
+export function videoRowLength(thumb: ThumbSize): number {
+  return CARD_GAP + 2 * CARD_PADDING + 2 * ITEM_BORDER + thumb.height;
 }
 
 /**
@@ -402,12 +415,12 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     marginHorizontal: 16,
-    marginTop: 12,
-    padding: 12,
+    marginTop: CARD_GAP,
+    padding: CARD_PADDING,
     borderRadius: 12,
     backgroundColor: CARD,
   },
-  itemCard: { borderWidth: 1, borderColor: FAINT_WHITE },
+  itemCard: { borderWidth: ITEM_BORDER, borderColor: FAINT_WHITE },
   uploadCard: { borderWidth: 1.5 },
   picture: { borderRadius: 8, overflow: 'hidden' },
   thumbBorder: { borderWidth: 0.5, borderColor: FAINT_WHITE },
