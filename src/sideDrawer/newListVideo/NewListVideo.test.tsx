@@ -139,9 +139,9 @@ describe('NewListVideo', () => {
       expect(tab(selected)).toBeSelected();
       expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
       expect(screen.getByRole('button', { name: row })).toBeOnTheScreen();
-      // Photo Albums comes into view by a jump, never by a slide
-      const slides = scrollTo.mock.calls.map(([to]) => to as { x: number; animated: boolean });
-      expect(slides.filter((to) => to.x > 0)).toEqual(isVideoTab ? [] : [{ x: 400, y: 0, animated: false }]);
+      // Photo Albums comes into view by a jump (made again when the screen comes on top), never by a slide
+      const moves = new Set(scrollTo.mock.calls.map(([to]) => JSON.stringify(to)).filter((to) => JSON.parse(to).x > 0));
+      expect([...moves]).toEqual(isVideoTab ? [] : [JSON.stringify({ x: 400, y: 0, animated: false })]);
     });
 
     it('lists every item of a page whose items carry numbers, a numeric visibility without a badge', async () => {
