@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 import { Platform, Text } from 'react-native';
 
@@ -34,7 +34,8 @@ describe('useAppFonts', () => {
   ])('on %s loads the first faces, then the rest; text draws before they are in: %s', async (_name, os, before) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     render(<Probe />);
-    expect(loads.map((l) => l.faces)).toEqual([Object.keys(FIRST_FACES)]);
+    // (the browser starts once the first frame is drawn)
+    await waitFor(() => expect(loads.map((l) => l.faces)).toEqual([Object.keys(FIRST_FACES)]));
     expect(shown()).toBe(before);
     await act(async () => loads[0].settle());
     expect(shown()).toBe('ready');

@@ -55,22 +55,35 @@ let loaded = false;
 const waitsForFirstFaces = () => Platform.OS !== 'web';
 
 /**
- * Loads the app's faces in two steps, the first faces then the rest, starting after the first
- * frame; true once the app may draw text. Loading happens once per process.
+ * Loads the app's faces in two steps, the first faces then the rest; true once the app may draw
+ * text. Loading happens once per process.
  */
 export function useAppFonts(): boolean {
   const [ready, setReady] = useState(() => !waitsForFirstFaces() || loaded);
   useEffect(() => {
     let live = true;
-    loading ??= load(FIRST_FACES, 'first').then(() => {
-      loaded = true;
-      void load(LATER_FACES, 'later');
-    });
-    void loading.then(() => {
-      if (live) setReady(true);
+    const begin = () => {
+      loading ??= load(FIRST_FACES, 'first').then(() => {
+        loaded = true;
+        void load(LATER_FACES, 'later');
+      });
+      void loading.then(() => {
+        if (live) setReady(true);
+      });
+    };
+    if (waitsForFirstFaces()) {
+      begin();
+      return () => {
+        live = false;
+      };
+    }
+    // The browser fetches the faces once the first frame is drawn, so they never hold it up.
+    const frame = requestAnimationFrame(() => {
+      if (live) begin();
     });
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
     };
   }, []);
   return ready;
