@@ -12,7 +12,7 @@ import { UserData } from './data/userData';
 import { clock } from './platform/clock';
 import { SharedMediaHandler } from './services/SharedMediaHandler';
 import { VersionCheckService } from './services/VersionCheckService';
-import { StartWatchingScreen } from './startWatching/StartWatchingScreen';
+import { StartWatchingScreen } from './screens';
 
 const INTRO = require('../assets/splash_video_welcome.mp4');
 

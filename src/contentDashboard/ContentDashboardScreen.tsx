@@ -7,6 +7,7 @@ import { deviceKind } from '../common/device';
 import { Text } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
 import { lockForDevice } from '../platform/orientation';
+// My Content is one of the dashboard's own pages, drawn with it: it comes with the dashboard's code.
 import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
 import {
   FeaturedPlayListOutlinedIcon,

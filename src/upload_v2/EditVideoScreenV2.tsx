@@ -21,7 +21,7 @@ import { clock, type TimerHandle } from '../platform/clock';
 import { imagePicker } from '../platform/imagePicker';
 import { pickedFiles } from '../platform/pickedFiles';
 import { useNotifier } from '../providers/ChangeNotifier';
-import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
+import { NewListVideo } from '../screens';
 import { checkForm, DESCRIPTION_MAX, readBasicFields, readRemainingFields, replyMessage, saveRequest, TITLE_MAX } from './editVideoData';
 import { selectedCategory } from './UploadScreenV2';
 import { CatalogType, filterByType } from './videoCatalog';

@@ -21,7 +21,7 @@ import { videoFrames } from '../platform/videoFrames';
 import { videoMetadata } from '../platform/videoMetadata';
 import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
 import { currentRoot } from '../providers/rootHolders';
-import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
+import { NewListVideo } from '../screens';
 import { _processUploadQueue, batchMetadata, batchRowKey, type QueueEntry } from './batchUploadQueue';
 import { LocalVideoFile, VideoUploadItemModel } from './videoUploadItemModel';
 import { visibilityLook } from './visibility';

@@ -14,7 +14,7 @@ import { errorText, log } from '../data/log';
 import { UserData } from '../data/userData';
 import { clock } from '../platform/clock';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
-import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
+import { NewListVideo } from '../screens';
 import { _uploadBatches, albumIdPreference, coverIcon, createPhotoClient } from './photoUpload';
 import { AdditionalOptions, CountedField, FormAppBar, formStyles, GroupsField, NameField, PublishButton, RED, SectionLabel, VisibilitySection } from './widgets/formParts';
 import { CatalogTileBackground } from './widgets/CatalogTile';

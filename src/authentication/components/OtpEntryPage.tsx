@@ -1,10 +1,10 @@
 import { useEffect, useEffectEvent, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 import { AuthService } from '../../apis/AuthService';
 import { isMap, type JsonMap } from '../../apis/rest';
+import { FadeIn } from '../../common/animations';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { InfoToast } from '../../common/InfoToast';
 import { Text, TextInput } from '../../common/Text';
@@ -527,9 +527,9 @@ function StatusButton({ status }: { status: Status }) {
       aria-busy={status === 'verifying'}
       style={[styles.status, { backgroundColor: look.background }]}
     >
-      <Animated.View key={status} entering={FadeIn.duration(FADE_MS)}>
+      <FadeIn key={status} durationMs={FADE_MS}>
         {content}
-      </Animated.View>
+      </FadeIn>
     </View>
   );
 }

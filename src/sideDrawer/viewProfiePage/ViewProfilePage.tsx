@@ -20,7 +20,7 @@ import { useOverlayLayer } from '../../common/overlays';
 import { Text } from '../../common/Text';
 import { brand, colors, montserrat } from '../../common/theme';
 import { settings } from '../../config';
-import { ContentDashboardScreen } from '../../contentDashboard/ContentDashboardScreen';
+import { ContentDashboardScreen, NewListVideo, StartWatchingScreen } from '../../screens';
 import { AccountHomePage } from '../../contents/AccountHomePage';
 import { UploadController } from '../../controllers/UploadController';
 import { WasabiV2Mobile } from '../../controllers/WasabiV2Mobile';
@@ -31,9 +31,7 @@ import { lockForDevice } from '../../platform/orientation';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { currentRoot } from '../../providers/rootHolders';
 import { _VistrelShimmerItem } from '../../shimmer/skeletons';
-import { StartWatchingScreen } from '../../startWatching/StartWatchingScreen';
 import { TVLoginScreen } from '../../tvLogin/TVLoginScreen';
-import { NewListVideo } from '../newListVideo/NewListVideo';
 import { RequestingFlag, requestDialog } from './requestDialog';
 import { decorative } from '../../common/a11y';
 
