@@ -416,7 +416,8 @@ describe('the channel feed page', () => {
         const categories = Array.from({ length: count }, (_, i) => feedCategory(offset + i + 1, `Cat ${offset + i + 1}`, feedVideos(`C${offset + i + 1}`, 1)));
         return categoriesReply(categories, feedPage(offset, offset < 20));
       };
-      await openLoadedFeed({ categories: (request) => pageOf(request.json().variables.offset) });
+      // the next pages follow the first load at once: no moment with only its five requests to wait for
+      await openFeed({ categories: (request) => pageOf(request.json().variables.offset) });
       await waitFor(() => expect(screen.getAllByTestId('CategoryRow')).toHaveLength(25));
       expect(feedRequests(server, 'categories').map((r) => r.json().variables.offset)).toEqual([0, 10, 20]);
       expect(screen.queryByTestId('CategoryRowsLoader')).toBeNull();
