@@ -1,4 +1,5 @@
 const reactNativeResolver = require('@react-native/jest-preset/jest/resolver.js');
+const reanimatedResolver = require('react-native-reanimated/jest/resolver');
 
 // The AWS SDK ships React Native builds (ES modules, fetch-based) that Jest's react-native
 // conditions and platform extensions would pick. The object-store stand-in runs in Node, so its
@@ -14,5 +15,11 @@ module.exports = (request, options) => {
       extensions: ['.js', '.json', '.node'],
     });
   }
-  return reactNativeResolver(request, options);
+  // Reanimated and worklets pick their web builds of a few modules in Jest (their native halves
+  // do not run there); what they resolve then goes through React Native's own resolver.
+  const { defaultResolver } = options;
+  return reanimatedResolver(request, {
+    ...options,
+    defaultResolver: (path, resolved) => reactNativeResolver(path, { ...resolved, defaultResolver }),
+  });
 };

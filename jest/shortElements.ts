@@ -32,7 +32,7 @@ TestRenderer.act(() => {
   renderer = TestRenderer.create(createElement(View));
 });
 const elementPrototype = Object.getPrototypeOf(renderer!.root) as { toJSON?: () => string };
-renderer!.unmount();
+TestRenderer.act(() => renderer!.unmount());
 elementPrototype.toJSON = function toJSON(this: ReactTestInstance) {
   return shortTag(this);
 };

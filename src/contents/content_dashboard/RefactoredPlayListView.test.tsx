@@ -19,6 +19,7 @@ import {
   signInViewer,
   type FeedReplies,
 } from '../../../test/feed';
+import { BACK_PRESS, type BackPressHandler } from '../../../test/backPress';
 import { captureLog } from '../../../test/log';
 import { renderApp } from '../../../test/renderApp';
 import { useTestServer, type Reply } from '../../../test/server';
@@ -615,7 +616,7 @@ describe('the channel feed page', () => {
     });
 
     it('swallows the system back press while the feed is on top, not under another screen', async () => {
-      const handlers: (() => boolean | null | undefined)[] = [];
+      const handlers: BackPressHandler[] = [];
       const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
         handlers.push(handler);
         return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -623,12 +624,12 @@ describe('the channel feed page', () => {
       try {
         await openLoadedFeed({ categories: cooking });
         // on the only screen, the navigator has nothing to go back to: only the feed takes the press
-        const taking = handlers.filter((handler) => handler() === true);
+        const taking = handlers.filter((handler) => handler(BACK_PRESS) === true);
         expect(taking).toHaveLength(1);
         const feedListener = taking[0];
         fireEvent.press(screen.getByRole('button', { name: 'Cook 1' }));
         await screen.findByTestId('ContentDetailScreen');
-        expect(feedListener()).toBe(false);
+        expect(feedListener(BACK_PRESS)).toBe(false);
       } finally {
         spy.mockRestore();
       }

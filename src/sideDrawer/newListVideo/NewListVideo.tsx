@@ -13,6 +13,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -248,7 +249,7 @@ export function NewListVideo(props: NewListVideoProps) {
   const [polls] = useState(() => new StatusPolls());
   const [tabAnim] = useState(() => new Animated.Value(0));
   const [slide] = useState(() => new Animated.Value(0));
-  const pages = useRef<ScrollView>(null);
+  const pages = useRef<ScrollViewInstance>(null);
   const pageX = useRef(0);
   const slideTarget = useRef<number | null>(null);
   const selected = useRef(0);
