@@ -17,6 +17,7 @@ import {
   resumesReply,
   serveFeed,
   signInViewer,
+  type FeedPart,
   type FeedReplies,
 } from '../../../test/feed';
 import { BACK_PRESS, type BackPressHandler } from '../../../test/backPress';
@@ -46,6 +47,7 @@ jest.mock('../ContentDetailScreen', () => {
 });
 
 const OWNER = 42;
+const FIRST_LOAD: FeedPart[] = ['resumes', 'layout', 'categories', 'albums', 'playlists'];
 const PHONE = { width: 390, height: 800 };
 const original = Dimensions.get('window');
 
@@ -127,7 +129,8 @@ describe('the channel feed page', () => {
   /** Opens the feed and waits until every part of the first load has been answered and shown. */
   async function openLoadedFeed(replies: Partial<FeedReplies>, options?: { id?: string; firstname?: string }) {
     await openFeed(replies, options);
-    await waitFor(() => expect(server.requests.filter((r) => r.path !== '/api/v2/clearResumeList')).toHaveLength(5));
+    // by part: a reply may ask for a further page before the test looks
+    await waitFor(() => expect(FIRST_LOAD.filter((part) => feedRequests(server, part).length === 0)).toEqual([]));
     await screen.findByTestId(/^(feedScroll|feedEmpty|feedError)$/);
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
@@ -417,8 +420,7 @@ describe('the channel feed page', () => {
         const categories = Array.from({ length: count }, (_, i) => feedCategory(offset + i + 1, `Cat ${offset + i + 1}`, feedVideos(`C${offset + i + 1}`, 1)));
         return categoriesReply(categories, feedPage(offset, offset < 20));
       };
-      // the next pages follow the first load at once: no moment with only its five requests to wait for
-      await openFeed({ categories: (request) => pageOf(request.json().variables.offset) });
+      await openLoadedFeed({ categories: (request) => pageOf(request.json().variables.offset) });
       await waitFor(() => expect(screen.getAllByTestId('CategoryRow')).toHaveLength(25));
       expect(feedRequests(server, 'categories').map((r) => r.json().variables.offset)).toEqual([0, 10, 20]);
       expect(screen.queryByTestId('CategoryRowsLoader')).toBeNull();
