@@ -29,7 +29,7 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png' },
-  plugins: ['expo-secure-store', 'expo-video', 'expo-screen-orientation', 'expo-font'],
+  plugins: ['expo-secure-store', 'expo-video', 'expo-screen-orientation', 'expo-font', 'expo-image', 'expo-sqlite', 'expo-status-bar', 'expo-web-browser'],
   extra: { environment },
 };
 

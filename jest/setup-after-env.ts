@@ -3,6 +3,8 @@ import './nodeWebSocket';
 
 import { configure } from '@testing-library/react-native';
 
+import './shortElements';
+
 import { resetSettings } from '../src/config';
 import { setLogSink } from '../src/data/log';
 import { setupLocator } from '../src/di/locator';

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -114,7 +114,7 @@ export function ChooseAvatarPage() {
   const [avatarUrls] = useState<string[]>(() => PRESET_AVATAR_PATHS.map((path) => `${settings.avatarHostUrl}${path}`));
   const [selectedAvatarUrl, setSelectedAvatarUrl] = useState<string | null>(avatarUrls[0]);
   const [pickedImage, setPickedImage] = useState<PickedImage | null>(null);
-  const grid = useRef<ScrollView>(null);
+  const grid = useRef<ScrollViewInstance>(null);
   const offset = useRef(0);
   const mounted = useRef(true);
   const continuing = useRef(false);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GroupService } from '../apis/GroupService';
@@ -231,7 +231,7 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
   const deleting = useRef(false);
   const loadingGroups = useRef(false);
   const scrollTimer = useRef<TimerHandle | null>(null);
-  const _scrollController = useRef<ScrollView>(null);
+  const _scrollController = useRef<ScrollViewInstance>(null);
 
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');

@@ -1,5 +1,5 @@
-import { useEffect, useEffectEvent, useRef, useState, type ComponentRef } from 'react';
-import { Animated, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Animated, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View, type TextInputInstance, type TextInputProps } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { AuthService } from '../../apis/AuthService';
@@ -58,7 +58,7 @@ export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }
   const [focusedBox, setFocusedBox] = useState<number | null>(null);
 
   const codesRef = useRef(codes);
-  const inputs = useRef<(ComponentRef<typeof TextInput> | null)[]>([]);
+  const inputs = useRef<(TextInputInstance | null)[]>([]);
   const pollTimer = useRef<ReturnType<typeof clock.setInterval> | null>(null);
   const mounted = useRef(false);
   const verifying = useRef(false);

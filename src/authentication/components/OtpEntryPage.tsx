@@ -1,5 +1,5 @@
-import { useEffect, useEffectEvent, useRef, useState, type ComponentRef, type ReactNode } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, View, type TextInputInstance, type TextInputProps } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AuthService } from '../../apis/AuthService';
@@ -117,7 +117,7 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
   // controllers, the focus nodes), and in state that draws it.
   const [boxes, setBoxes] = useState<BoxValue[]>(emptyBoxes);
   const boxesRef = useRef<BoxValue[]>(boxes);
-  const inputs = useRef<(ComponentRef<typeof TextInput> | null)[]>([]);
+  const inputs = useRef<(TextInputInstance | null)[]>([]);
   const focusedRef = useRef<number | null>(null);
   const [focusedBox, setFocusedBox] = useState<number | null>(null);
   const [isVerifying, setIsVerifying] = useState(false);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type ScrollViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path, Rect } from 'react-native-svg';
 
@@ -172,7 +172,7 @@ export function GroupsListPage() {
   const _savedOffset = useRef(0);
   const scrollOffset = useRef(0);
   const cardHeight = useRef<number | null>(null);
-  const _scrollController = useRef<ScrollView>(null);
+  const _scrollController = useRef<ScrollViewInstance>(null);
   const mounted = useRef(false);
   const started = useRef(false);
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, Dimensions, ScrollView } from 'react-native';
 
+import { BACK_PRESS, type BackPressHandler } from '../../../test/backPress';
 import { captureLog } from '../../../test/log';
 import { renderApp } from '../../../test/renderApp';
 import { useTestServer, type Reply, type RecordedRequest } from '../../../test/server';
@@ -507,12 +508,12 @@ describe('NewListVideo', () => {
 
     it('the system back press does nothing while My Content is on top, and goes back from a screen above it', async () => {
       // Android's dispatch: the newest handler first, until one takes the press.
-      const handlers: (() => boolean | null | undefined)[] = [];
+      const handlers: BackPressHandler[] = [];
       jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
         handlers.push(handler);
         return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
       });
-      const pressBack = () => act(() => void [...handlers].reverse().some((handler) => handler() === true));
+      const pressBack = () => act(() => void [...handlers].reverse().some((handler) => handler(BACK_PRESS) === true));
       await open();
       pressBack();
       expect(screen.getByTestId('NewListVideo')).toBeOnTheScreen();

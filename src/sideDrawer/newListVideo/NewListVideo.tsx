@@ -15,6 +15,7 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -279,7 +280,7 @@ const TabList = memo(function TabList({ kind, items, uploadRows, paginating, thu
       extraData={stamp}
       initialNumToRender={FIRST_ROWS}
       windowSize={WINDOW_SCREENS}
-      ListHeaderComponent={uploadRows.length > 0 ? <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>{uploadRows}</View> : null}
+      ListHeaderComponent={uploadRows.length > 0 ? <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>{uploadRows}</View> : undefined}
       ListFooterComponent={
         <>
           <View style={styles.gap} />
@@ -387,7 +388,7 @@ export function NewListVideo(props: NewListVideoProps) {
   const [polls] = useState(() => new StatusPolls());
   const [tabAnim] = useState(() => new Animated.Value(0));
   const [slide] = useState(() => new Animated.Value(0));
-  const pages = useRef<ScrollView>(null);
+  const pages = useRef<ScrollViewInstance>(null);
   const pageX = useRef(0);
   const slideTarget = useRef<number | null>(null);
   const selected = useRef(0);
