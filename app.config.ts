@@ -31,6 +31,9 @@ const config: ExpoConfig = {
   web: { favicon: './assets/favicon.png' },
   plugins: ['expo-secure-store', 'expo-video', 'expo-screen-orientation', 'expo-font', 'expo-image', 'expo-sqlite', 'expo-status-bar', 'expo-web-browser'],
   extra: { environment },
+  // On the web, what several lazily loaded screens share is grouped by the screens that need it
+  // and fetched with them, instead of in one chunk that the first screen waits for.
+  experiments: { chunking: { mode: 'granular' } },
 };
 
 export default config;
