@@ -1,6 +1,7 @@
 import { settings } from '../config';
 import { UserData } from '../data/userData';
 import { dioService } from '../di/locator';
+import { isJsonMap, type JsonMap } from '../models/json';
 
 /**
  * The transports and result families every REST client uses. Bodies are the JSON text of one map,
@@ -8,7 +9,7 @@ import { dioService } from '../di/locator';
  * Nothing here retries, caches or sets a time-out.
  */
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap } from '../models/json';
 
 /** What the simple client hands back: the status and the body text, whatever the status. */
 export interface PlainResponse {
@@ -16,9 +17,7 @@ export interface PlainResponse {
   body: string;
 }
 
-export function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export const isMap = isJsonMap;
 
 /** The session token at the moment of the call; null when none is stored. */
 export function sessionToken(): Promise<string | null> {

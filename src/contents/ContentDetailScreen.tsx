@@ -9,7 +9,7 @@ import { goBack, navigateReplace, navigateUntilClosed } from '../common/navigati
 import { Text } from '../common/Text';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
-import { isJsonMap, JsonFormatError, jsonTypeName, type JsonMap } from '../models/jsonFields';
+import { isJsonMap, JsonFormatError, jsonTypeName, type JsonMap } from '../models/json';
 import { PlayVideoScreenNew } from '../player/PlayVideoScreenNew';
 import { contentDetailShimmer } from '../shimmer/skeletons';
 import { ImageWidget } from '../widgets/ImageWidget';

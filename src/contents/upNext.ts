@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../models/jsonFields';
+import { isJsonMap, type JsonMap } from '../models/json';
 
 /** The video offered at the end of playback; every field is "" when there is none. */
 export interface UpNextVideo {

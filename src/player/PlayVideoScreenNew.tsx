@@ -8,7 +8,7 @@ import { goBack } from '../common/navigation';
 import { BackArrowIcon } from '../contents/contentIcons';
 import { playerUpNext, textOf } from '../contents/upNext';
 import { errorText, log } from '../data/log';
-import { isJsonMap } from '../models/jsonFields';
+import { isJsonMap } from '../models/json';
 import { clock, type TimerHandle } from '../platform/clock';
 import { lockLandscapeLeft, lockPortraitUp } from '../platform/orientation';
 import { systemBars } from '../platform/systemBars';

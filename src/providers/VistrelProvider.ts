@@ -4,7 +4,7 @@ import { iPpx } from '../common/contextBridges';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
 import { UserData } from '../data/userData';
-import { requireMap } from '../models/json';
+import { asJsonMap } from '../models/json';
 import { AllContent, Data, Vistrel } from '../models/Vistrel';
 import { realtimeDatabase, type DatabaseReference, type ValueSubscription } from '../platform/realtimeDatabase';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -163,7 +163,7 @@ export class VistrelProvider extends ChangeNotifier {
       const content = new AllContent();
       entry.content = content;
       items.slice(0, SECTION_ITEMS).forEach((item, position) => {
-        const map = requireMap(item, 'getUserContent');
+        const map = asJsonMap(item, 'getUserContent');
         const title = typeof map.content_type === 'string' ? SECTION_TITLES.get(map.content_type) : undefined;
         if (title === undefined) return;
         const section = Data.fromJson({ content_type: title, order_number: position, content: map.data });

@@ -8,7 +8,7 @@ import { BlueProgressIndicator } from '../../common/BlueProgressIndicator';
 import { Text } from '../../common/Text';
 import { montserrat } from '../../common/theme';
 import { lenientInt } from '../../models/json';
-import { parseIsoDateTime } from '../../models/jsonFields';
+import { parseIsoDateTime } from '../../models/json';
 import { ChangeNotifier, useNotifier } from '../../providers/ChangeNotifier';
 import { useImageFile } from '../../widgets/ImageWidget';
 import { closeDashboardOrLeave } from '../dashboardNavigation';
