@@ -34,12 +34,12 @@ function recordingDeps({ hold = [], fail = {}, holders = [] }: { hold?: Op[]; fa
     if (hold.includes(op)) return new Promise<void>(() => undefined);
     return Promise.resolve();
   };
-  const write = (key: string, set: (value: unknown) => Promise<void>) => async (value: unknown) => {
-    journal.push(`${key}=${String(value)}`);
+  const write = (key: string, set: (value: string) => Promise<void>) => async (value: string) => {
+    journal.push(`${key}=${value}`);
     await set(value);
   };
   const store: SessionStore = {
-    setUserWebToken: write('webToken', (v) => user.setUserWebToken(v as string)),
+    setUserWebToken: write('webToken', (v) => user.setUserWebToken(v)),
     setUserLogged: async () => {
       journal.push('logged');
       await user.setUserLogged();

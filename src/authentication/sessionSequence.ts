@@ -31,11 +31,11 @@ export type Placement = 'replaceTop' | 'only' | 'push';
 export interface SessionStore {
   setUserWebToken(value: string): Promise<void>;
   setUserLogged(): Promise<void>;
-  setUserToken(value: unknown): Promise<void>;
-  setUserId(value: unknown): Promise<void>;
-  setFirstName(value: unknown): Promise<void>;
-  setUploaderToken(value: unknown): Promise<void>;
-  setUserUuid(value: unknown): Promise<void>;
+  setUserToken(value: string): Promise<void>;
+  setUserId(value: string): Promise<void>;
+  setFirstName(value: string): Promise<void>;
+  setUploaderToken(value: string): Promise<void>;
+  setUserUuid(value: string): Promise<void>;
   getUserId(): Promise<string | null>;
 }
 

@@ -388,7 +388,7 @@ export function HomePage() {
     home.loadDueLists();
   });
 
-  const image = textOf(account.profile.image);
+  const image = account.profile.image ?? '';
   const rowFont = { fontSize: phone ? 12 : 14 };
 
   const renderRow = (kind: ListKind, entry: JsonMap, index: number) => {

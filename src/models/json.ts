@@ -205,6 +205,29 @@ export function parseIsoDateTime(text: string): Date | null {
   return date;
 }
 
+/** A JSON value that is neither a list nor an object. */
+export type JsonScalar = string | number | boolean;
+
+/**
+ * A value kept with its kind for readers that tell the kinds apart ("as text" for one, "text or
+ * an error" for another); null, a list or an object reads as none.
+ */
+export function scalarOf(value: unknown): JsonScalar | null {
+  return typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
+}
+
+/** "text" when it is text; none for anything else (a number is never text). */
+export function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** An id as the backend sends it, text or a number; none for anything else. */
+export type Id = string | number;
+
+export function idOrNull(value: unknown): Id | null {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
+}
+
 /**
  * What a screen shows of a value: text as it is, absent or null as "", anything else as
  * JavaScript writes it (5 as "5", true as "true").

@@ -71,8 +71,7 @@ export function StartWatchingScreen(_props: { showPromotion: boolean }) {
   const tourTimer = useRef<TimerHandle | null>(null);
   const laidOut = useRef(false);
 
-  const profileImage = account.profile.image;
-  const _profileImage = typeof profileImage === 'string' ? profileImage : null;
+  const _profileImage = account.profile.image;
   const _manageLabel = _isManaging ? CANCEL : MANAGE;
 
   useEffect(() => {

@@ -176,8 +176,7 @@ export function ViewProfilePage() {
   };
 
   const openOwnChannel = () => {
-    const image = accountService().profile.image;
-    navigate(<AccountHomePage id={userId ?? ''} firstname={firstName ?? ''} image={typeof image === 'string' ? image : ''} />);
+    navigate(<AccountHomePage id={userId ?? ''} firstname={firstName ?? ''} image={accountService().profile.image ?? ''} />);
   };
 
   const logOut = async () => {
