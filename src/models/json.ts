@@ -205,6 +205,14 @@ export function parseIsoDateTime(text: string): Date | null {
   return date;
 }
 
+/** A decoded JSON value of any kind: what a reply hands on untouched (to a cache, back to the backend). */
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+/** A list just decoded from JSON text: what JSON.parse made of it is JSON all through. */
+export function jsonListOrNull(value: unknown): JsonValue[] | null {
+  return Array.isArray(value) ? (value as JsonValue[]) : null;
+}
+
 /** A JSON value that is neither a list nor an object. */
 export type JsonScalar = string | number | boolean;
 
@@ -226,6 +234,11 @@ export type Id = string | number;
 
 export function idOrNull(value: unknown): Id | null {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
+}
+
+/** An id to send back: text or a number unchanged, anything else as its plain text ("" for none). */
+export function idOf(value: unknown): Id {
+  return idOrNull(value) ?? plainText(value);
 }
 
 /**
