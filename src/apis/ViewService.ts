@@ -5,7 +5,7 @@ import { navigateReplace } from '../common/navigation';
 import { log } from '../data/log';
 import { redactText } from '../data/redact';
 import { isJsonMap, jsonListOrNull, plainText, scalarOf, type Id, type JsonMap, type JsonScalar, type JsonValue } from '../models/json';
-import { personEntries, type PersonEntry } from '../models/personEntry';
+import { peopleSearchReply, personEntries, type PeopleSearchReply, type PersonEntry, type PersonPayload } from '../models/personEntry';
 import { Vistrel } from '../models/Vistrel';
 import {
   actionReply,
@@ -79,36 +79,13 @@ function noticeEntries(value: unknown): NoticeEntry[] | null {
   return Array.isArray(value) ? value.filter(isJsonMap).map((entry) => ({ id: scalarOf(entry.id), message: scalarOf(entry.message) })) : null;
 }
 
-/** The answer of a search for a channel owner: whether it found any, and who ("data" when it is a list). */
-export interface PeopleSearchReply {
-  success: boolean;
-  /** None when "data" is no list. */
-  people: PersonEntry[] | null;
-}
-
-/** Reads a people search reply; one that is not a map finds nobody. */
-export function peopleSearchReply(value: unknown): PeopleSearchReply {
-  const reply = replyMap(value);
-  return { success: reply.success === true, people: personEntries(reply.data) };
-}
-
 /** The notifications as one reply. */
 export interface NotificationsReply extends ActionReply {
   notifications: NoticeEntry[] | null;
 }
 
-/** One user of a view request, keys in the order the backend reads them. */
-export interface ViewRequestUser {
-  id: string;
-  email: JsonScalar | null;
-  firstname: JsonScalar | null;
-  lastname: JsonScalar | null;
-  image: JsonScalar | null;
-  status: JsonScalar | null;
-  firstName: JsonScalar | null;
-  lastName: JsonScalar | null;
-}
-
+/** One user of a view request. */
+export type ViewRequestUser = PersonPayload;
 /** A refused session sends the user back to the intro screen, in place of the current one. */
 function sessionRefused(response: PlainResponse): boolean {
   if (response.status !== 401) return false;

@@ -89,6 +89,9 @@ export async function sendPlain(
   return { status: response.status, body: await response.text() };
 }
 
+/** The order of a list as the backend takes it: each id with its position, in the list's order. */
+export type OrderItems = ReadonlyMap<string, number>;
+
 /** Headers of the calls that declare a JSON body. */
 export const JSON_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
 /** Headers of the calls that declare a JSON body and ask for JSON (or text) back. */
@@ -205,6 +208,15 @@ export interface ActionReply {
 /** "message" when it is text; absent for anything else. */
 export function messageText(reply: JsonMap): string | undefined {
   return typeof reply.message === 'string' ? reply.message : undefined;
+}
+
+/**
+ * Reads an `ActionReply` whose "success" must be a truth value: a map without one, or with
+ * another kind, is an error. A reply that is not a map says neither.
+ */
+export function truthActionReply(value: unknown): ActionReply {
+  if (isMap(value) && typeof value.success !== 'boolean') throw new TypeError('"success" of the reply is not a truth value');
+  return actionReply(value);
 }
 
 /** Reads an `ActionReply`; a reply that is not a map says neither. */

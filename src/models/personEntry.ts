@@ -34,3 +34,38 @@ export function personEntryFromJson(map: JsonMap): PersonEntry {
 export function personEntries(value: unknown): PersonEntry[] | null {
   return Array.isArray(value) ? value.filter(isJsonMap).map(personEntryFromJson) : null;
 }
+
+/** The people of a list reply's "data"; a value that is no list is an error. */
+export function personList(value: unknown): PersonEntry[] {
+  const people = personEntries(value);
+  if (people === null) throw new TypeError('the list reply is not a list');
+  return people;
+}
+
+/** The answer of a search for people by e-mail: whether it found any, and who ("data" when it is a list). */
+export interface PeopleSearchReply {
+  success: boolean;
+  /** None when "data" is no list. */
+  people: PersonEntry[] | null;
+}
+
+/** Reads a people search reply; one that is not a map finds nobody. */
+export function peopleSearchReply(value: unknown): PeopleSearchReply {
+  const reply = isJsonMap(value) ? value : {};
+  return { success: reply.success === true, people: personEntries(reply.data) };
+}
+
+/**
+ * A person as a request sends one (a view request, an invitation): the id as text and the found
+ * values as they came, keys in the order the backend reads them.
+ */
+export interface PersonPayload {
+  id: string;
+  email: JsonScalar | null;
+  firstname: JsonScalar | null;
+  lastname: JsonScalar | null;
+  image: JsonScalar | null;
+  status: JsonScalar | null;
+  firstName: JsonScalar | null;
+  lastName: JsonScalar | null;
+}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { VIEW_REQUEST_FAILED, ViewService, viewRequestRefusal, type PeopleSearchReply, type ViewRequestUser } from '../apis/ViewService';
+import { VIEW_REQUEST_FAILED, ViewService, viewRequestRefusal, type ViewRequestUser } from '../apis/ViewService';
 import type { ActionReply } from '../apis/rest';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { hideSnackBar, InfoToast } from '../common/InfoToast';
@@ -13,7 +13,7 @@ import { isValidEmail } from '../data/emailCheck';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
 import { plainText, type JsonScalar } from '../models/json';
-import type { PersonEntry } from '../models/personEntry';
+import type { PeopleSearchReply, PersonEntry } from '../models/personEntry';
 import { clock, type TimerHandle } from '../platform/clock';
 import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
 import { AddPersonIcon, CloseIcon } from './chooserIcons';

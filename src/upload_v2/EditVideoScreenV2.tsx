@@ -17,6 +17,7 @@ import { base64Encode } from '../data/base64';
 import { errorText, log } from '../data/log';
 import { popOrCloseApp } from '../emailScreenParts';
 import { redactText } from '../data/redact';
+import type { GroupEntry } from '../models/groupEntry';
 import { clock, type TimerHandle } from '../platform/clock';
 import { imagePicker } from '../platform/imagePicker';
 import { pickedFiles } from '../platform/pickedFiles';
@@ -247,7 +248,7 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
   const [_selectedPlaylistIds, setSelectedPlaylistIds] = useState<string[]>([]);
   const [_visibility, setVisibility] = useState(2);
   const [_selectedGroupIds, setSelectedGroupIds] = useState<string[]>([]);
-  const [_groups, setGroups] = useState<unknown[]>([]);
+  const [_groups, setGroups] = useState<(GroupEntry | null)[]>([]);
   const [_isLoadingGroups, setIsLoadingGroups] = useState(false);
   const [_titleError, setTitleError] = useState<string | null>(null);
   const [_descriptionError, setDescriptionError] = useState<string | null>(null);

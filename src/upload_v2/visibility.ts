@@ -1,5 +1,6 @@
 import { isMap, type JsonMap } from '../apis/rest';
 import { brand, signal } from '../common/theme';
+import type { GroupEntry } from '../models/groupEntry';
 import { idText } from './videoCatalog';
 import type { DropdownOption } from './widgets/CustomMultiSelectDropdown';
 import type { UploadIconName } from './widgets/icons';
@@ -110,9 +111,10 @@ export function albumGroupIdText(chosen: readonly string[]): string {
  * A group of "/api/getMyGroups" as a choice: labelled by "group_name", else "title", else
  * "Unknown"; its value the group's "id" as text, "0" when it has none; the two-people icon.
  */
-export function groupOption(group: unknown): DropdownOption {
-  const map: JsonMap = isMap(group) ? group : {};
-  const label = typeof map.group_name === 'string' ? map.group_name : typeof map.title === 'string' ? map.title : 'Unknown';
-  const value = map.id === undefined || map.id === null ? '0' : String(map.id);
-  return { label, value, icon: 'people' };
+export function groupOption(group: GroupEntry | null): DropdownOption {
+  const name = group?.group_name;
+  const title = group?.title;
+  const label = typeof name === 'string' ? name : typeof title === 'string' ? title : 'Unknown';
+  const id = group?.id ?? null;
+  return { label, value: id === null ? '0' : String(id), icon: 'people' };
 }

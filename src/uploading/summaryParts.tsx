@@ -16,6 +16,7 @@ import { brand, montserrat } from '../common/theme';
 import { base64Encode } from '../data/base64';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
+import type { GroupEntry } from '../models/groupEntry';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { pickedFiles } from '../platform/pickedFiles';
 import { groupOption, VISIBILITY_RADIOS } from '../upload_v2/visibility';
@@ -373,7 +374,7 @@ export type GroupChoice = ReturnType<typeof useGroupChoice>;
  * when it appears and again whenever the New Group dialog closes.
  */
 export function GroupsBox({ choice, height, width }: { choice: GroupChoice; height: number; width: number }) {
-  const [groups, setGroups] = useState<unknown[] | null>(null);
+  const [groups, setGroups] = useState<(GroupEntry | null)[] | null>(null);
   const open = useRef(true);
   const { groupListIds, setGroupListIds, groupSelected, setGroupSelected } = choice;
   // The ids as they stand when a list arrives, which rebuilds the marks when its length changed.
@@ -383,7 +384,7 @@ export function GroupsBox({ choice, height, width }: { choice: GroupChoice; heig
   }, [groupListIds]);
 
   const loadGroups = async () => {
-    let list: unknown[] = [];
+    let list: (GroupEntry | null)[] = [];
     try {
       list = await new GroupService().getMyGroups();
     } catch (error) {

@@ -62,11 +62,10 @@ class _LayoutSubCategoryScreenState extends ScreenModel {
     try {
       const reply = await new ContentDashboardService().deleteSubCategory(id);
       if (!this.isMounted) return;
-      if (isMap(reply) && reply.success === true) {
+      if (!Array.isArray(reply) && reply.success) {
         await this._loadSubCategories();
         return;
       }
-      if (isMap(reply) && reply.success !== false) throw new TypeError('"success" of the reply is not a truth value');
       // refused, or not answered with 200 (the client then gives an empty list)
       this._errorMessage = 'Failed to delete subcategory';
     } catch (error) {
