@@ -1,4 +1,4 @@
-import { isMap, type JsonMap } from '../apis/rest';
+import type { JsonMap } from '../apis/rest';
 import { brand, signal } from '../common/theme';
 import type { GroupEntry } from '../models/groupEntry';
 import { idText } from './videoCatalog';

@@ -1,7 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ContentDashboardService } from '../../apis/ContentDashboardService';
-import { isMap } from '../../apis/rest';
 import { VideoService } from '../../apis/VideoService';
 import { BlueProgressIndicator } from '../../common/BlueProgressIndicator';
 import { showOverlay, useOverlayLayer } from '../../common/overlays';
