@@ -17,7 +17,7 @@ const cat = (id: number) => ({ id, title: `c${id}`, icon: 'i' });
 const sub = (id: number) => ({ id, title: `s${id}`, icon: 'i' });
 const pl = (id: number) => ({ id, title: `p${id}`, icon: 'i' });
 /** A catalog entry as the lists hold it: the map's keys, and none for a key the map lacks. */
-const held = (map: { id: number; title: string; icon: string }) => ({ name: null, ...map });
+const held = (map: { id: number; title: string; icon: string }) => ({ name: null, description: null, order_number: null, video_count: null, thumbnails: null, ...map });
 
 function catalogsOf(service: AccountService) {
   return { categories: service.categories, subcategories: service.subcategories, playlists: service.playlists };

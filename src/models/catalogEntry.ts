@@ -1,4 +1,4 @@
-import { scalarOf, type JsonMap, type JsonScalar } from './json';
+import { scalarOf, type JsonMap, type JsonScalar, type JsonValue } from './json';
 
 /**
  * A catalog entry (category, sub-category or playlist) of the owner's lists. The forms read its
@@ -12,10 +12,25 @@ export interface CatalogEntry {
   name: JsonScalar | null;
   /** The picture's address. */
   icon: JsonScalar | null;
+  description: JsonScalar | null;
+  /** Its place in the owner's layout. */
+  order_number: JsonScalar | null;
+  video_count: JsonScalar | null;
+  /** The pictures of its videos, as sent. */
+  thumbnails: JsonValue;
 }
 
 export function catalogEntryFromJson(map: JsonMap): CatalogEntry {
-  return { id: scalarOf(map.id), title: scalarOf(map.title), name: scalarOf(map.name), icon: scalarOf(map.icon) };
+  return {
+    id: scalarOf(map.id),
+    title: scalarOf(map.title),
+    name: scalarOf(map.name),
+    icon: scalarOf(map.icon),
+    description: scalarOf(map.description),
+    order_number: scalarOf(map.order_number),
+    video_count: scalarOf(map.video_count),
+    thumbnails: (map.thumbnails ?? null) as JsonValue,
+  };
 }
 
 /** A value "as text"; none when absent. */

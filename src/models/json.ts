@@ -208,6 +208,15 @@ export function parseIsoDateTime(text: string): Date | null {
 /** A decoded JSON value of any kind: what a reply hands on untouched (to a cache, back to the backend). */
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
+/** A decoded JSON object, its values as sent: an entry whose keys screens read by rules of their own. */
+export interface JsonObject {
+  readonly [key: string]: JsonValue | undefined;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return isJsonMap(value);
+}
+
 /** A list just decoded from JSON text: what JSON.parse made of it is JSON all through. */
 export function jsonListOrNull(value: unknown): JsonValue[] | null {
   return Array.isArray(value) ? (value as JsonValue[]) : null;
@@ -249,6 +258,12 @@ export function plainText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return '';
   return String(value);
+}
+
+/** A value shown as text: text as it is, a number or truth value written out, anything else "". */
+export function scalarTextOf(value: unknown): string {
+  const scalar = scalarOf(value);
+  return scalar === null ? '' : String(scalar);
 }
 
 /**

@@ -4,7 +4,7 @@ import { iPpx } from '../common/contextBridges';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
 import { UserData } from '../data/userData';
-import { asJsonMap, type JsonValue } from '../models/json';
+import { JsonFormatError, type JsonValue } from '../models/json';
 import { AllContent, Data, Vistrel } from '../models/Vistrel';
 import { realtimeDatabase, type DatabaseReference, type ValueSubscription } from '../platform/realtimeDatabase';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -165,16 +165,16 @@ export class VistrelProvider extends ChangeNotifier {
 
     try {
       // An entry without an id asks for channel null, as the backend's other clients do.
-      const items = await new VideoService().getMSContentDetails(entry.id as string);
+      const items = await new VideoService().getMSContentDetails(entry.id);
       // The list may have been replaced during the request: never give one channel's sections to another.
       if (this._vistrels[idx] !== entry) throw new Error(`getUserContent: the channel at ${idx} changed during the request`);
       const content = new AllContent();
       entry.content = content;
       items.slice(0, SECTION_ITEMS).forEach((item, position) => {
-        const map = asJsonMap(item, 'getUserContent');
-        const title = typeof map.content_type === 'string' ? SECTION_TITLES.get(map.content_type) : undefined;
+        if (item === null) throw new JsonFormatError('getUserContent: a section is not an object');
+        const title = item.contentType === null ? undefined : SECTION_TITLES.get(item.contentType);
         if (title === undefined) return;
-        const section = Data.fromJson({ content_type: title, order_number: position, content: map.data });
+        const section = Data.fromJson({ content_type: title, order_number: position, content: item.data });
         // The selected channel's view keeps the first section of each kind; a forced reload keeps all.
         if (customeIdx === undefined && content.data.some((known) => known.contentType === title)) return;
         content.data.push(section);

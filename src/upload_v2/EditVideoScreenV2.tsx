@@ -3,8 +3,7 @@ import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, us
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GroupService } from '../apis/GroupService';
-import { isSuccess, type JsonMap } from '../apis/rest';
-import { VideoService } from '../apis/VideoService';
+import { VideoService, type VideoDetails } from '../apis/VideoService';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { accountCtx } from '../common/contextBridges';
 import { showModalBottomSheet } from '../common/dialogs';
@@ -234,7 +233,7 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
 
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
-  const [_videoData, setVideoData] = useState<JsonMap>({});
+  const [_videoData, setVideoData] = useState<VideoDetails>({});
   const [_thumbnails, setThumbnails] = useState<string[]>([]);
   const [_selectedThumbnailIndex, setSelectedThumbnailIndex] = useState(0);
   const [_useCustomThumbnail, setUseCustomThumbnail] = useState(false);
@@ -254,7 +253,7 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
   const [_descriptionError, setDescriptionError] = useState<string | null>(null);
   const [_showAdditionalOptions, setShowAdditionalOptions] = useState(false);
   /** The reply and visibility of the first phase, waiting for the form's first frame. */
-  const [remaining, setRemaining] = useState<{ reply: JsonMap; visibility: number } | null>(null);
+  const [remaining, setRemaining] = useState<{ reply: VideoDetails; visibility: number } | null>(null);
 
   // ---- loading ----
 
@@ -279,14 +278,15 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
   const _loadVideoData = async () => {
     const reply = await new VideoService().getVideoDetails(videoId);
     if (!mounted.current) return;
-    if (reply === null || reply === undefined) {
+    if (reply === null) {
       setIsLoading(false);
       showToast('Failed to load video data');
       return;
     }
     try {
-      const basic = readBasicFields(reply);
-      const map = reply as JsonMap;
+      if ('unreadable' in reply) throw reply.unreadable;
+      const map = reply.details;
+      const basic = readBasicFields(map);
       setVideoData(map);
       setTitle(basic.title);
       setDescription(basic.description);
@@ -434,7 +434,7 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
       );
       const reply = await new VideoService().addVideoContent(extraFields, args);
       if (!mounted.current) return;
-      if (isSuccess(reply)) {
+      if (reply.success) {
         saved = true;
         setIsUpdating(false);
         setUpdateSuccess(true);
@@ -461,7 +461,7 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
     setIsDeleting(true);
     try {
       const reply = await new VideoService().deleteVideo(videoId);
-      if (isSuccess(reply)) {
+      if (reply?.success === true) {
         showToast('Video deleted successfully');
         if (mounted.current) {
           goBack();

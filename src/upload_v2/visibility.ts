@@ -1,6 +1,6 @@
-import type { JsonMap } from '../apis/rest';
 import { brand, signal } from '../common/theme';
 import type { GroupEntry } from '../models/groupEntry';
+import type { JsonValue } from '../models/json';
 import { idText } from './videoCatalog';
 import type { DropdownOption } from './widgets/CustomMultiSelectDropdown';
 import type { UploadIconName } from './widgets/icons';
@@ -64,7 +64,7 @@ function integerOf(value: unknown): number | null {
  * The "visibility" of a details reply: its value, number or text, as an integer. Missing or not an
  * integer, the video editor starts with 2 and the details screen with 1; any other integer stays.
  */
-export function readVisibility(reply: JsonMap, reader: VisibilityReader): number {
+export function readVisibility(reply: { readonly visibility?: JsonValue | undefined }, reader: VisibilityReader): number {
   return integerOf(reply.visibility) ?? VISIBILITY_FALLBACK[reader];
 }
 
@@ -77,7 +77,7 @@ export type GroupIdReader = 'videoEditor' | 'album';
  * they stand; the album details keep every list item and drop only empty parts. Any other shape
  * holds no ids.
  */
-export function readGroupIds(groupId: unknown, reader: GroupIdReader): string[] {
+export function readGroupIds(groupId: JsonValue | undefined, reader: GroupIdReader): string[] {
   if (Array.isArray(groupId)) {
     const ids = groupId.map(idText);
     return reader === 'videoEditor' ? ids.filter((id) => id !== '') : ids;
@@ -93,7 +93,7 @@ export function readGroupIds(groupId: unknown, reader: GroupIdReader): string[] 
  * Where a video's details keep its groups: "group_id", or, in a reply without one, "group_ids",
  * the key a video save sends, so choices the backend echoes that way are not lost.
  */
-export function videoGroupIdValue(reply: JsonMap): unknown {
+export function videoGroupIdValue(reply: { readonly group_id?: JsonValue | undefined; readonly group_ids?: JsonValue | undefined }): JsonValue | undefined {
   return reply.group_id === undefined || reply.group_id === null ? reply.group_ids : reply.group_id;
 }
 

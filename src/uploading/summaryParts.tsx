@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { GroupService } from '../apis/GroupService';
-import { isSuccess } from '../apis/rest';
+import type { ActionReply } from '../apis/rest';
 import { VideoService } from '../apis/VideoService';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { contntList } from '../common/contextBridges';
@@ -482,13 +482,13 @@ function DeleteDialog({ contentId, isVideo, height, handle }: { contentId: strin
   const remove = async () => {
     if (isDeleting) return;
     setDeleting(true);
-    let reply: unknown = null;
+    let reply: ActionReply | null = null;
     try {
       reply = isVideo ? await new VideoService().deleteVideo(contentId) : await new VideoService().deleteAlbum(contentId);
     } catch (error) {
       log(`Delete failed: ${redactText(errorText(error))}`);
     }
-    if (!isSuccess(reply)) {
+    if (reply?.success !== true) {
       setDeleting(false);
       return;
     }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { GroupService, type PictureFile } from '../../apis/GroupService';
-import { isSuccess, type ActionReply } from '../../apis/rest';
+import { isSuccess, type ActionReply, type EmptyList } from '../../apis/rest';
 import { VideoService } from '../../apis/VideoService';
 import { ButtonType, CompactButton } from '../../common/CommonButton';
 import { showConfirmDialog } from '../../common/dialogs';
@@ -77,7 +77,7 @@ export function requestDialog(busy: boolean, mode: GroupDialogMode, height: numb
 export function removeDialog(groupId: string, title: string, height: number, { onDeleted }: { onDeleted: () => void }): Promise<void> {
   return new Promise((resolve) => {
     const remove = async () => {
-      let reply: unknown = null;
+      let reply: ActionReply | EmptyList | null = null;
       try {
         reply = await new VideoService().deleteGroup(groupId);
       } catch (error) {

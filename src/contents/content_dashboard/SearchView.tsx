@@ -2,14 +2,14 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { isMap, type JsonMap } from '../../apis/rest';
 import { VideoService } from '../../apis/VideoService';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import type { DeviceKind } from '../../common/device';
 import { Text } from '../../common/Text';
 import { montserrat } from '../../common/theme';
+import { isJsonObject, plainText, type JsonObject, type JsonValue } from '../../models/json';
 import { clock, type TimerHandle } from '../../platform/clock';
-import { textOf, videoIdOf } from './videoEntries';
+import { videoIdOf } from './videoEntries';
 
 export interface SearchViewProps {
   screenHeight: number;
@@ -39,7 +39,7 @@ const COLUMN_GAP = 5;
 export function SearchView({ screenHeight, deviceType, cardHeightPhone, cardHeightTablet, userId, query, onTap }: SearchViewProps) {
   const H = screenHeight;
   // null until the first result list has arrived
-  const [results, setResults] = useState<readonly unknown[] | null>(null);
+  const [results, setResults] = useState<readonly JsonValue[] | null>(null);
   const [search] = useState(() => new SearchState((list) => setResults(list)));
 
   useEffect(() => {
@@ -91,7 +91,7 @@ class SearchState {
   private shown = true;
   private userId = '';
 
-  constructor(private readonly onResults: (list: readonly unknown[]) => void) {}
+  constructor(private readonly onResults: (list: readonly JsonValue[]) => void) {}
 
   open(): void {
     this.shown = true;
@@ -128,11 +128,9 @@ class SearchState {
 
   private async runSearch(search: number, text: string): Promise<void> {
     const owner = this.userId;
-    let list: readonly unknown[] = [];
+    let list: readonly JsonValue[] = [];
     try {
-      const reply = await new VideoService().searchVideo(owner === '', owner, text.toLowerCase());
-      const videos = isMap(reply) ? reply.videos : undefined;
-      list = Array.isArray(videos) ? videos : [];
+      list = (await new VideoService().searchVideo(owner === '', owner, text.toLowerCase())) ?? [];
     } catch {
       list = [];
     }
@@ -151,7 +149,7 @@ function SearchResults({
   cardHeight,
   onTap,
 }: {
-  results: readonly unknown[] | null;
+  results: readonly JsonValue[] | null;
   phone: boolean;
   cardHeight: number;
   onTap: (videoId: string) => void;
@@ -174,7 +172,7 @@ function SearchResults({
   const columns = phone ? 2 : 3;
   const cellWidth = (width - 2 * SIDE_INSET - COLUMN_GAP * (columns - 1)) / columns;
   const cellHeight = cellWidth / (phone ? 1.15 : 1.3);
-  const rows: unknown[][] = [];
+  const rows: JsonValue[][] = [];
   results.forEach((entry, i) => {
     if (i % columns === 0) rows.push([]);
     rows[rows.length - 1].push(entry);
@@ -195,7 +193,7 @@ function SearchResults({
 }
 
 /** The thumbnail of a search entry: its text, or the first element of its list when that is text. */
-export function searchThumbnail(entry: JsonMap): string | null {
+export function searchThumbnail(entry: JsonObject): string | null {
   const thumbnails = entry.thumbnails;
   if (typeof thumbnails === 'string') return thumbnails;
   if (Array.isArray(thumbnails) && thumbnails.length > 0) return typeof thumbnails[0] === 'string' ? thumbnails[0] : null;
@@ -208,16 +206,16 @@ function SearchCell({
   cardHeight,
   onTap,
 }: {
-  entry: unknown;
+  entry: JsonValue;
   phone: boolean;
   cardHeight: number;
   onTap: (videoId: string) => void;
 }) {
-  if (!isMap(entry)) return <View testID="SearchCellEmpty" />;
+  if (!isJsonObject(entry)) return <View testID="SearchCellEmpty" />;
   const thumbnail = searchThumbnail(entry);
   // Without a picture the cell keeps its place in the grid and shows nothing.
   if (thumbnail === null || thumbnail === '') return <View testID="SearchCellEmpty" />;
-  const title = textOf(entry.title);
+  const title = plainText(entry.title);
   const id = videoIdOf(entry.id);
   return (
     <Pressable
@@ -236,7 +234,7 @@ function SearchCell({
         style={[styles.thumbnail, { height: cardHeight }]}
       />
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subCategory, { fontSize: phone ? 7 : 10 }]}>
-        {textOf(entry.SubCategory)}
+        {plainText(entry.SubCategory)}
       </Text>
       <View style={styles.titleBox}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { fontSize: phone ? 11 : 14 }]}>

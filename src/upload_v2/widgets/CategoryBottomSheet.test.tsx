@@ -204,7 +204,7 @@ describe('CategoryBottomSheet', () => {
       await waitFor(() => expect(chosen).toEqual(['44']));
       expect(titlesAtChoice).toEqual([['Thriller']]);
       expect(server.requests.filter((r) => r.path === '/api/getMyCategory')).toHaveLength(before + 1);
-      expect(accountCtx().categories).toEqual([{ id: 44, title: 'Thriller', name: null, icon: null }]);
+      expect(accountCtx().categories).toEqual([{ id: 44, title: 'Thriller', name: null, icon: null, description: null, order_number: null, video_count: null, thumbnails: null }]);
       expect(screen.getByRole('button', { name: 'Thriller' })).toBeOnTheScreen();
     });
   });
