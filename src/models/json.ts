@@ -206,9 +206,12 @@ export function parseIsoDateTime(text: string): Date | null {
 }
 
 /** A decoded JSON value of any kind: what a reply hands on untouched (to a cache, back to the backend). */
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
 
-/** A decoded JSON object, its values as sent: an entry whose keys screens read by rules of their own. */
+/**
+ * A decoded JSON object, its values as sent: an entry whose keys screens read by rules of their
+ * own. An absent key reads as undefined, a key sent as null as null.
+ */
 export interface JsonObject {
   readonly [key: string]: JsonValue | undefined;
 }
