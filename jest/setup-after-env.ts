@@ -3,6 +3,8 @@ import './nodeWebSocket';
 
 import { configure } from '@testing-library/react-native';
 
+import './shortElements';
+
 import { resetSettings } from '../src/config';
 import { setLogSink } from '../src/data/log';
 import { setupLocator } from '../src/di/locator';
@@ -16,8 +18,6 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
 
 jest.mock('expo-video', () => {

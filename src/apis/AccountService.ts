@@ -1,6 +1,5 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
-
 import { errorText, log } from '../data/log';
+import { loadPhoneNumberLibrary } from '../data/phoneNumberLibrary';
 import { redactText } from '../data/redact';
 import { UserData } from '../data/userData';
 import { ChangeNotifier } from '../providers/ChangeNotifier';
@@ -107,9 +106,9 @@ function counter(profile: Profile, key: ProfileCount): number {
 const DEFAULT_COUNTRY_CODE = '+91';
 
 /** "mobile" and "country_code" of a number as the user entered it. */
-function phoneFields(mobile: string): { mobile: string; country_code: string } {
+async function phoneFields(mobile: string): Promise<{ mobile: string; country_code: string }> {
   const entered = mobile.trim();
-  const number = entered.startsWith('+') ? parsePhoneNumberFromString(entered) : undefined;
+  const number = entered.startsWith('+') ? (await loadPhoneNumberLibrary()).parsePhoneNumberFromString(entered) : undefined;
   if (number === undefined) return { mobile, country_code: DEFAULT_COUNTRY_CODE };
   return { mobile: number.nationalNumber, country_code: `+${number.countryCallingCode}` };
 }
@@ -338,7 +337,7 @@ export class AccountService extends ChangeNotifier {
    * backend takes by default. Reply or null.
    */
   async updateProfile(mobile: string): Promise<ActionReply | null> {
-    return replyOrNull(await postWithToken('/api/updateMyProfile', phoneFields(mobile)), actionReply);
+    return replyOrNull(await postWithToken('/api/updateMyProfile', await phoneFields(mobile)), actionReply);
   }
 
   /** Reply or null. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Dimensions, StyleSheet, View, type ViewInstance, type ViewStyle } from 'react-native';
 
 import { captureLog } from '../../test/log';
 import { testDevice } from '../../test/platform';
@@ -137,8 +137,8 @@ describe('StartWatchingScreen', () => {
       await loadChannels([BEN, CLEO, NAMELESS]);
       const tile = StyleSheet.flatten(screen.getAllByTestId('VistrelTile')[0].props.style as ViewStyle);
       const expectedWidth = (width - 2 * margin - (columns - 1)) / columns;
-      expect(tile.width).toBeCloseTo(expectedWidth);
-      expect(tile.height).toBeCloseTo(expectedWidth / ratio);
+      expect(tile?.width).toBeCloseTo(expectedWidth);
+      expect(tile?.height).toBeCloseTo(expectedWidth / ratio);
     });
   });
 
@@ -360,7 +360,7 @@ describe('StartWatchingScreen', () => {
     };
     beforeEach(() => {
       measure = jest
-        .spyOn(View.prototype, 'measureInWindow')
+        .spyOn(View.prototype as ViewInstance, 'measureInWindow')
         .mockImplementation(function (this: { props: { testID?: string } }, callback: (...box: [number, number, number, number]) => void) {
           callback(...(boxes[this.props.testID ?? ''] ?? [0, 0, 0, 0]));
         });

@@ -1,9 +1,9 @@
-import { useEffect, useEffectEvent, useRef, useState, type ComponentRef } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Animated, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View, type TextInputInstance, type TextInputProps } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { AuthService, type AuthReply } from '../../apis/AuthService';
+import { usePulse } from '../../common/animations';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { showSnackBar } from '../../common/InfoToast';
 import { Text, TextInput } from '../../common/Text';
@@ -57,7 +57,7 @@ export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }
   const [focusedBox, setFocusedBox] = useState<number | null>(null);
 
   const codesRef = useRef(codes);
-  const inputs = useRef<(ComponentRef<typeof TextInput> | null)[]>([]);
+  const inputs = useRef<(TextInputInstance | null)[]>([]);
   const pollTimer = useRef<ReturnType<typeof clock.setInterval> | null>(null);
   const mounted = useRef(false);
   const verifying = useRef(false);
@@ -66,8 +66,7 @@ export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }
   /** The opener is handling a confirmation: a second success arriving meanwhile is dropped. */
   const handing = useRef(false);
 
-  const pulse = useSharedValue(0.95);
-  const pulseStyle = useAnimatedStyle(() => ({ transform: [{ scale: pulse.value }] }));
+  const pulse = usePulse(0.95, 1.05, PULSE_MS);
 
   const stopPolling = () => {
     clock.clearInterval(pollTimer.current);
@@ -108,7 +107,6 @@ export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }
 
   const onOpen = useEffectEvent(() => {
     mounted.current = true;
-    pulse.set(withRepeat(withTiming(1.05, { duration: PULSE_MS, easing: Easing.inOut(Easing.ease) }), -1, true));
     _startPolling();
     return () => {
       mounted.current = false;
@@ -198,7 +196,7 @@ export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }
       accessibilityLabel="EmailVerificationWaitingPage"
     >
       <BackArrow onPress={onBack} />
-      <Animated.View style={[styles.iconCircle, pulseStyle]}>
+      <Animated.View style={[styles.iconCircle, { transform: [{ scale: pulse }] }]}>
         <MailIcon />
       </Animated.View>
       <Text style={styles.title} accessibilityRole="header">
@@ -215,7 +213,8 @@ export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="VERIFY CODE"
-            accessibilityState={{ disabled: isVerifying, busy: isVerifying }}
+            aria-disabled={isVerifying}
+            aria-busy={isVerifying}
             disabled={isVerifying}
             onPress={() => void _verifyManualCode()}
             style={styles.verifyButton}
