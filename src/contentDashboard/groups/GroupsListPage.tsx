@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { ContentDashboardService } from '../../apis/ContentDashboardService';
-import { isSuccess, type JsonMap } from '../../apis/rest';
+import { isSuccess, type ActionReply, type EmptyList } from '../../apis/rest';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { InfoToast } from '../../common/InfoToast';
 import { PlusIcon } from '../../common/lineIcons';
@@ -13,12 +13,15 @@ import { brand, montserrat } from '../../common/theme';
 import { CheckIcon } from '../../contents/contentIcons';
 import { errorText, log } from '../../data/log';
 import { redactText } from '../../data/redact';
+import type { GroupEntry } from '../../models/groupEntry';
 import type { Album, Video } from '../../models/GroupListVideoAlbumModel';
+import { plainText } from '../../models/json';
+import type { PersonEntry } from '../../models/personEntry';
 import { useNotifier } from '../../providers/ChangeNotifier';
 import { Bone } from '../../shimmer/Shimmer';
 import { DashboardBar } from '../DashboardBar';
 import { ArrowIcon, ErrorOutlineIcon } from '../dashboardIcons';
-import { initialOfFirstName, RED, textOf } from '../peopleRows';
+import { initialOfFirstName, RED } from '../peopleRows';
 import { GroupsProvider } from './GroupsProvider';
 import { removeDialog, requestDialog } from './dialogs';
 
@@ -68,21 +71,21 @@ function Checkbox({ label, checked, onChange }: { label: string; checked: boolea
 }
 
 interface CardProps {
-  group: JsonMap;
+  group: GroupEntry;
   provider: GroupsProvider;
   onExpansionChanged: (expanded: boolean) => void;
   onDelete: () => void;
   onAddMembers: () => void;
-  onRemoveMember: (member: JsonMap) => void;
+  onRemoveMember: (member: PersonEntry) => void;
   /** The first card reports its collapsed height, by which the list scrolls to a card. */
   onMeasure?: (height: number) => void;
 }
 
 function GroupCard({ group, provider, onExpansionChanged, onDelete, onAddMembers, onRemoveMember, onMeasure }: CardProps) {
   const [expanded, setExpanded] = useState(false);
-  const groupId = textOf(group.id);
-  const title = textOf(group.title);
-  const members = Array.isArray(group.members) ? (group.members as unknown[]).filter((m): m is JsonMap => typeof m === 'object' && m !== null) : [];
+  const groupId = plainText(group.id);
+  const title = plainText(group.title);
+  const members = group.members;
 
   const toggle = () => {
     const next = !expanded;
@@ -93,8 +96,8 @@ function GroupCard({ group, provider, onExpansionChanged, onDelete, onAddMembers
 
   const itemRow = (item: Video | Album, isAlbum: boolean, index: number) => (
     <Checkbox
-      key={`${textOf(item.id)}-${index}`}
-      label={textOf(item.title)}
+      key={`${plainText(item.id)}-${index}`}
+      label={plainText(item.title)}
       checked={provider.isInGroup(groupId, item, isAlbum)}
       onChange={(value) =>
         provider.updateItemInGroup(groupId, value, isAlbum, isAlbum ? { album: item as Album } : { video: item as Video })
@@ -124,19 +127,19 @@ function GroupCard({ group, provider, onExpansionChanged, onDelete, onAddMembers
             <PlusIcon size={18} color={brand.primary} />
           </Pressable>
           {members.map((member, index) => (
-            <View key={`${textOf(member.id)}-${index}`} style={styles.memberRow} testID="memberRow">
+            <View key={`${plainText(member.id)}-${index}`} style={styles.memberRow} testID="memberRow">
               <View style={styles.memberDisc}>
                 <Text style={styles.memberInitial}>{initialOfFirstName(member)}</Text>
               </View>
               <View style={styles.memberTexts}>
-                <Text style={styles.memberName} numberOfLines={1}>{`${textOf(member.firstname)} ${textOf(member.lastname)}`}</Text>
+                <Text style={styles.memberName} numberOfLines={1}>{`${plainText(member.firstname)} ${plainText(member.lastname)}`}</Text>
                 <Text style={styles.memberEmail} numberOfLines={1}>
-                  {textOf(member.email)}
+                  {plainText(member.email)}
                 </Text>
               </View>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={`Remove ${textOf(member.email)}`}
+                accessibilityLabel={`Remove ${plainText(member.email)}`}
                 onPress={() => onRemoveMember(member)}
                 style={styles.removeButton}
               >
@@ -193,10 +196,10 @@ export function GroupsListPage() {
     _scrollController.current?.scrollTo({ y: isExpanded ? index * measured : savedOffset, animated: true });
   };
 
-  const onExpansionChanged = (group: JsonMap, index: number, expanded: boolean) => {
+  const onExpansionChanged = (group: GroupEntry, index: number, expanded: boolean) => {
     if (expanded) {
       _savedOffset.current = scrollOffset.current;
-      setSelectedGroupId(textOf(group.id));
+      setSelectedGroupId(plainText(group.id));
     } else {
       setSelectedGroupId('');
     }
@@ -217,31 +220,31 @@ export function GroupsListPage() {
     InfoToast.showSnackBar(saved ? 'Group saved Successfully' : 'Error Saving data');
   };
 
-  const removeMember = async (group: JsonMap, member: JsonMap) => {
-    let reply: unknown = null;
+  const removeMember = async (group: GroupEntry, member: PersonEntry) => {
+    let reply: ActionReply | EmptyList | null = null;
     try {
-      reply = await new ContentDashboardService().deleteMemberFromGroup(textOf(group.id), member.id);
+      reply = await new ContentDashboardService().deleteMemberFromGroup(plainText(group.id), member.id);
     } catch (error) {
       log(`GroupsListPage: removing a member failed: ${redactText(errorText(error))}`);
     }
     if (mounted.current && isSuccess(reply)) await groupsProvider.reloadGroups();
   };
 
-  const addMembers = (group: JsonMap) => {
-    void requestDialog(_isSaving, 'AddMemberGroup', height, width, { groupId: textOf(group.id) }).then(() => {
+  const addMembers = (group: GroupEntry) => {
+    void requestDialog(_isSaving, 'AddMemberGroup', height, width, { groupId: plainText(group.id) }).then(() => {
       if (mounted.current) void groupsProvider.reloadGroups();
     });
   };
 
   const newGroup = () => {
     void requestDialog(_isSaving, 'AddGroup', height, width).then((result) => {
-      if (mounted.current && isSuccess(result)) void groupsProvider.reloadGroups({ withNewContents: true });
+      if (mounted.current && result?.success === true) void groupsProvider.reloadGroups({ withNewContents: true });
     });
   };
 
-  const deleteGroup = (group: JsonMap) => {
-    const groupId = textOf(group.id);
-    void removeDialog(groupId, textOf(group.title), height, {
+  const deleteGroup = (group: GroupEntry) => {
+    const groupId = plainText(group.id);
+    void removeDialog(groupId, plainText(group.title), height, {
       onDeleted: () => {
         if (!mounted.current) return;
         // A group that no longer exists cannot be saved: Save turns grey and posts nothing for it.
@@ -282,7 +285,7 @@ export function GroupsListPage() {
       >
         {provider.groups.map((group, index) => (
           <GroupCard
-            key={textOf(group.id)}
+            key={plainText(group.id)}
             group={group}
             provider={provider}
             onExpansionChanged={(expanded) => onExpansionChanged(group, index, expanded)}

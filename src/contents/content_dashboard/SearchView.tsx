@@ -2,14 +2,14 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { isMap, type JsonMap } from '../../apis/rest';
 import { VideoService } from '../../apis/VideoService';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import type { DeviceKind } from '../../common/device';
 import { Text } from '../../common/Text';
 import { montserrat } from '../../common/theme';
+import { isJsonObject, plainText, type JsonObject, type JsonValue } from '../../models/json';
 import { clock, type TimerHandle } from '../../platform/clock';
-import { textOf, videoCellLabel, videoIdOf } from './videoEntries';
+import { videoCellLabel, videoIdOf } from './videoEntries';
 import { decorative } from '../../common/a11y';
 
 export interface SearchViewProps {
@@ -58,7 +58,7 @@ export function searchCellHeight(cellWidth: number, cardHeight: number, phone: b
 export function SearchView({ screenHeight, deviceType, cardHeightPhone, cardHeightTablet, userId, query, onTap }: SearchViewProps) {
   const H = screenHeight;
   // null until the first result list has arrived
-  const [results, setResults] = useState<readonly unknown[] | null>(null);
+  const [results, setResults] = useState<readonly JsonValue[] | null>(null);
   const [search] = useState(() => new SearchState((list) => setResults(list)));
 
   useEffect(() => {
@@ -110,7 +110,7 @@ class SearchState {
   private shown = true;
   private userId = '';
 
-  constructor(private readonly onResults: (list: readonly unknown[]) => void) {}
+  constructor(private readonly onResults: (list: readonly JsonValue[]) => void) {}
 
   open(): void {
     this.shown = true;
@@ -147,11 +147,9 @@ class SearchState {
 
   private async runSearch(search: number, text: string): Promise<void> {
     const owner = this.userId;
-    let list: readonly unknown[] = [];
+    let list: readonly JsonValue[] = [];
     try {
-      const reply = await new VideoService().searchVideo(owner === '', owner, text.toLowerCase());
-      const videos = isMap(reply) ? reply.videos : undefined;
-      list = Array.isArray(videos) ? videos : [];
+      list = (await new VideoService().searchVideo(owner === '', owner, text.toLowerCase())) ?? [];
     } catch {
       list = [];
     }
@@ -170,7 +168,7 @@ function SearchResults({
   cardHeight,
   onTap,
 }: {
-  results: readonly unknown[] | null;
+  results: readonly JsonValue[] | null;
   phone: boolean;
   cardHeight: number;
   onTap: (videoId: string) => void;
@@ -193,7 +191,7 @@ function SearchResults({
   const columns = phone ? 2 : 3;
   const cellWidth = (width - 2 * SIDE_INSET - COLUMN_GAP * (columns - 1)) / columns;
   const cellHeight = searchCellHeight(cellWidth, cardHeight, phone);
-  const rows: unknown[][] = [];
+  const rows: JsonValue[][] = [];
   results.forEach((entry, i) => {
     if (i % columns === 0) rows.push([]);
     rows[rows.length - 1].push(entry);
@@ -214,7 +212,7 @@ function SearchResults({
 }
 
 /** The thumbnail of a search entry: its text, or the first element of its list when that is text. */
-export function searchThumbnail(entry: JsonMap): string | null {
+export function searchThumbnail(entry: JsonObject): string | null {
   const thumbnails = entry.thumbnails;
   if (typeof thumbnails === 'string') return thumbnails;
   if (Array.isArray(thumbnails) && thumbnails.length > 0) return typeof thumbnails[0] === 'string' ? thumbnails[0] : null;
@@ -227,17 +225,17 @@ function SearchCell({
   cardHeight,
   onTap,
 }: {
-  entry: unknown;
+  entry: JsonValue;
   phone: boolean;
   cardHeight: number;
   onTap: (videoId: string) => void;
 }) {
-  if (!isMap(entry)) return <View testID="SearchCellEmpty" />;
+  if (!isJsonObject(entry)) return <View testID="SearchCellEmpty" />;
   const thumbnail = searchThumbnail(entry);
   // Without a picture the cell keeps its place in the grid and shows nothing.
   if (thumbnail === null || thumbnail === '') return <View testID="SearchCellEmpty" />;
-  const title = textOf(entry.title);
-  const subCategory = textOf(entry.SubCategory);
+  const title = plainText(entry.title);
+  const subCategory = plainText(entry.SubCategory);
   const id = videoIdOf(entry.id);
   const text = cellText(phone);
   return (

@@ -1,11 +1,5 @@
 /** Reading the video entries of the watching lists, as the backend sends them. */
 
-/** A value shown as text: "" when absent or null. */
-export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
 /** A video's id as text; null when the entry has none. Ids are text, but a number is taken as one. */
 export function videoIdOf(value: unknown): string | null {
   if (typeof value === 'string') return value;
