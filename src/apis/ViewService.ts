@@ -1,7 +1,4 @@
-import { createElement } from 'react';
-
-import { GuideScreens } from '../authentication/GuideScreens';
-import { navigateReplace } from '../common/navigation';
+import { appEvents } from '../data/appEvents';
 import { log } from '../data/log';
 import { redactText } from '../data/redact';
 import {
@@ -30,10 +27,10 @@ export function viewRequestRefusal(reply: unknown): string | null {
   return isMap(reply) && typeof reply.message === 'string' && reply.message !== '' ? reply.message : VIEW_REQUEST_FAILED;
 }
 
-/** A refused session sends the user back to the intro screen, in place of the current one. */
+/** A refused session sends the user back to the intro screen, in place of the current one (the root opens it). */
 function sessionRefused(response: PlainResponse): boolean {
   if (response.status !== 401) return false;
-  navigateReplace(createElement(GuideScreens));
+  appEvents.emit('sessionRefused');
   return true;
 }
 

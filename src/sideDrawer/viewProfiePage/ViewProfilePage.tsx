@@ -9,7 +9,7 @@ import { ViewService } from '../../apis/ViewService';
 import { NotificationInvitationScreen } from '../../accountSettings/NotificationInvitationScreen';
 import { ProfileScreen } from '../../accountSettings/ProfileScreen';
 import { LoginScreen } from '../../authentication/LoginScreen';
-import { endLocalSession } from '../../authentication/localSession';
+import { endLocalSession } from '../../providers/localSession';
 import { accountService } from '../../common/contextBridges';
 import { deviceKind, type DeviceKind } from '../../common/device';
 import { showModalBottomSheet } from '../../common/dialogs';
