@@ -26,6 +26,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // On a device each screen that others open is required when it first draws, which only a
+    // require inside a function does; the web build loads the same screens through import().
+    files: ['src/screens.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['jest/**', 'test/**', '**/*.test.*'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

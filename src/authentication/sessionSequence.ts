@@ -8,8 +8,7 @@ import { UserData } from '../data/userData';
 import { forgetHeldAccount, heldAccountUserIds } from '../providers/localSession';
 import { createAdapter } from '../platform/adapter';
 import { clock } from '../platform/clock';
-import { StartWatchingScreen } from '../screens';
-import { ChooseAvatarPage } from './ChooseAvatarPage';
+import { ChooseAvatarPage, StartWatchingScreen } from '../screens';
 
 /**
  * How every sign-in ends: forget the previous account, store the new session, start the
