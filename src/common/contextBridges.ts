@@ -8,8 +8,9 @@ import { VistrelProvider } from '../providers/VistrelProvider';
 /**
  * Short lookups of the root's app-wide holders, for screens. Clients, holders and services look
  * a holder up in the root themselves (`currentRoot().lookup`): this module imports the holders,
- * so a holder that imported it would stand in a loop with it. None of them subscribes: a view that should re-render on change wraps the holder in
- * `useNotifier(holder)` (or `useNotifier(holder, listen)`).
+ * so a holder that imported it would stand in a loop with it. None of them subscribes: a view
+ * that should re-render on change wraps the holder in `useNotifier(holder)` (or
+ * `useNotifier(holder, listen)`).
  */
 
 /** The navigator; an error while none is mounted. */
