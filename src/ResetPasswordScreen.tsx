@@ -6,7 +6,7 @@ import { showConfirmDialog } from './common/dialogs';
 import { navigateRemoveLeft } from './common/navigation';
 import { log, safeErrorText } from './data/log';
 import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, messageOf, MIN_PASSWORD_LENGTH, popOrCloseApp, showBlackOnWhiteToast, succeeded, useShown } from './emailScreenParts';
-import { EnterPasswordScreen } from './EnterPasswordScreen';
+import { EnterPasswordScreen } from './screens';
 
 export const RESET_CODE_LENGTH = 5;
 

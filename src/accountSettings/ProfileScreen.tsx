@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AccountService, type Profile } from '../apis/AccountService';
 import type { ActionReply } from '../apis/rest';
 import { GuideScreens } from '../authentication/GuideScreens';
-import { endLocalSession } from '../authentication/localSession';
+import { endLocalSession } from '../providers/localSession';
 import { BlueProgressIndicator } from '../common/BlueProgressIndicator';
 import { accountService } from '../common/contextBridges';
 import { showSnackBar, showToast } from '../common/InfoToast';

@@ -1,6 +1,5 @@
 import { isAxiosError } from 'axios';
 
-import { accountService, iPpx } from '../common/contextBridges';
 import { settings } from '../config';
 import { errorText, log } from '../data/log';
 import { redactForLog, redactText } from '../data/redact';
@@ -10,6 +9,9 @@ import { catalogEntryFromJson, type CatalogEntry } from '../models/catalogEntry'
 import { Content } from '../models/Content';
 import { layoutContentsList, type LayoutContents } from '../models/layoutContents';
 import { isJsonMap, JsonFormatError, jsonListOrNull, jsonTypeName, scalarOf, textOrNull, type Id, type JsonMap, type JsonScalar, type JsonValue } from '../models/json';
+import type { ImagePickerProvider } from '../providers/ImagePickerProvider';
+import { currentRoot } from '../providers/rootHolders';
+import { AccountService } from './AccountService';
 import {
   actionReply,
   backendUrl,
@@ -331,7 +333,7 @@ export class VideoService {
       log(() => `Response: ${redactForLog(reply)}`);
       // Any 2xx reply (the shared client raises for the rest) may have saved the thumbnails: a
       // needless notice costs the owner's other devices one reload, a missing one leaves them stale.
-      await iPpx().notifyFirebaseNotifications(withoutToken(withThumbnails));
+      await imagePickerProvider().notifyFirebaseNotifications(withoutToken(withThumbnails));
       return actionReply(status === 200 ? reply : {});
     } catch (error) {
       logAddVideoContentError(error);
@@ -530,12 +532,23 @@ function withoutToken(fields: ReadonlyMap<string, unknown>): JsonMap {
 }
 
 /**
+ * The root's ImagePickerProvider. Its module is required here, when a notice is due: it imports
+ * the content list, which imports this client, so a module-level import would close a loop.
+ */
+function imagePickerProvider(): ImagePickerProvider {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const holder = (require('../providers/ImagePickerProvider') as typeof import('../providers/ImagePickerProvider')).ImagePickerProvider;
+  return currentRoot().lookup(holder);
+}
+
+/**
  * Starts the profile refresh without waiting. The delete it follows has already succeeded, so a
  * refresh that cannot start or fails is only logged, never raised to the caller or left unhandled.
  */
 function refreshProfileInBackground(): void {
   try {
-    accountService()
+    currentRoot()
+      .lookup(AccountService)
       .getProfile()
       .catch((error: unknown) => log(`deleteVideo: profile refresh failed - ${redactText(errorText(error))}`));
   } catch (error) {

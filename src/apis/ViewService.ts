@@ -1,7 +1,4 @@
-import { createElement } from 'react';
-
-import { GuideScreens } from '../authentication/GuideScreens';
-import { navigateReplace } from '../common/navigation';
+import { appEvents } from '../data/appEvents';
 import { log } from '../data/log';
 import { redactText } from '../data/redact';
 import { isJsonMap, jsonListOrNull, plainText, scalarOf, type Id, type JsonMap, type JsonScalar, type JsonValue } from '../models/json';
@@ -86,10 +83,10 @@ export interface NotificationsReply extends ActionReply {
 
 /** One user of a view request. */
 export type ViewRequestUser = PersonPayload;
-/** A refused session sends the user back to the intro screen, in place of the current one. */
+/** A refused session sends the user back to the intro screen, in place of the current one (the root opens it). */
 function sessionRefused(response: PlainResponse): boolean {
   if (response.status !== 401) return false;
-  navigateReplace(createElement(GuideScreens));
+  appEvents.emit('sessionRefused');
   return true;
 }
 

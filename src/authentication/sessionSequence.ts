@@ -6,11 +6,10 @@ import { accountService, vtrFtx } from '../common/contextBridges';
 import { navigate, navigateRemoveLeft, navigateReplace } from '../common/navigation';
 import { errorText, log } from '../data/log';
 import { UserData } from '../data/userData';
-import { forgetHeldAccount, heldAccountUserIds } from './localSession';
+import { forgetHeldAccount, heldAccountUserIds } from '../providers/localSession';
 import { createAdapter } from '../platform/adapter';
 import { clock } from '../platform/clock';
-import { StartWatchingScreen } from '../screens';
-import { ChooseAvatarPage } from './ChooseAvatarPage';
+import { ChooseAvatarPage, StartWatchingScreen } from '../screens';
 
 /**
  * How every sign-in ends: forget the previous account, store the new session, start the

@@ -1,6 +1,5 @@
 import { VideoService } from '../apis/VideoService';
 import { ViewService, type ChannelListReply } from '../apis/ViewService';
-import { iPpx } from '../common/contextBridges';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
 import { UserData } from '../data/userData';
@@ -8,6 +7,8 @@ import { JsonFormatError, type JsonValue } from '../models/json';
 import { AllContent, Data, Vistrel } from '../models/Vistrel';
 import { realtimeDatabase, type DatabaseReference, type ValueSubscription } from '../platform/realtimeDatabase';
 import { ChangeNotifier } from './ChangeNotifier';
+import { ImagePickerProvider } from './ImagePickerProvider';
+import { currentRoot } from './rootHolders';
 
 const CHANNEL_CONTENTS = 'vistrel_contents';
 /** Channels kept from a reply (the last ones); the cache keeps the whole reply. */
@@ -293,7 +294,8 @@ export class VistrelProvider extends ChangeNotifier {
   /** The video change-notice listener follows each applied list; its failures are only logged. */
   private _startVideoChangeNotices(): void {
     try {
-      iPpx()
+      currentRoot()
+        .lookup(ImagePickerProvider)
         .listenNotificationChanges()
         .catch((error: unknown) => log(`[VistrelProvider] Video change notices not started: ${errorText(error)}`));
     } catch (error) {

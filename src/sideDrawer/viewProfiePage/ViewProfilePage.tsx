@@ -8,7 +8,7 @@ import { menuChannels, ViewService, type MenuChannel } from '../../apis/ViewServ
 import { NotificationInvitationScreen } from '../../accountSettings/NotificationInvitationScreen';
 import { ProfileScreen } from '../../accountSettings/ProfileScreen';
 import { LoginScreen } from '../../authentication/LoginScreen';
-import { endLocalSession } from '../../authentication/localSession';
+import { endLocalSession } from '../../providers/localSession';
 import { accountService } from '../../common/contextBridges';
 import { deviceKind, type DeviceKind } from '../../common/device';
 import { showModalBottomSheet } from '../../common/dialogs';
@@ -19,8 +19,7 @@ import { useOverlayLayer } from '../../common/overlays';
 import { Text } from '../../common/Text';
 import { brand, colors, montserrat } from '../../common/theme';
 import { settings } from '../../config';
-import { ContentDashboardScreen, NewListVideo, StartWatchingScreen } from '../../screens';
-import { AccountHomePage } from '../../contents/AccountHomePage';
+import { AccountHomePage, ContentDashboardScreen, NewListVideo, StartWatchingScreen } from '../../screens';
 import { UploadController } from '../../controllers/UploadController';
 import { WasabiV2Mobile } from '../../controllers/WasabiV2Mobile';
 import { errorText, log } from '../../data/log';

@@ -1,8 +1,8 @@
 import { AccountService } from '../apis/AccountService';
 import { UserData } from '../data/userData';
-import { GraphQLVistrelProvider } from '../providers/GraphQLVistrelProvider';
-import { currentRoot } from '../providers/rootHolders';
-import { VistrelProvider } from '../providers/VistrelProvider';
+import { GraphQLVistrelProvider } from './GraphQLVistrelProvider';
+import { currentRoot } from './rootHolders';
+import { VistrelProvider } from './VistrelProvider';
 
 /**
  * What the app holds of one account outside the session store, and how it is forgotten, so that
