@@ -21,3 +21,8 @@ export function videoIdOf(value: unknown): string | null {
 export function videoCellLabel(subCategory: string, title: string): string | undefined {
   return subCategory.trim() === '' && title.trim() === '' ? 'Video' : undefined;
 }
+
+/** The id of a list entry that should be a video map, for its row's key; null for anything else. */
+export function entryVideoId(entry: unknown): string | null {
+  return typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? videoIdOf((entry as { id?: unknown }).id) : null;
+}
