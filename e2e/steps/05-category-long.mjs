@@ -1,7 +1,7 @@
 import { setBulk } from '../../standin/bulk.mjs';
 import { signInPastTour } from '../signIn.mjs';
 
-export const name = 'a long category: only the rows near the view are in the page, and scrolling on loads the pages after those of the opening';
+export const name = 'a long category and a long search: only the rows near the view are in the page, and scrolling on loads the pages after those of the opening';
 
 // Ann's Travel category holds her three videos and 294 more; newest first, "Clip 294" leads and
 // the opening's four pages of 30 end at "Clip 175".
@@ -33,6 +33,16 @@ export async function run({ page, url }) {
     if ((await grid.getByRole('button', { name: 'Clip 250', exact: true }).count()) !== 0) throw new Error('a tile far above is still drawn');
     const atEnd = await page.locator(TILE).count();
     if (!(atEnd < OPENING / 2)) throw new Error(`${atEnd} tiles are in the page further down`);
+
+    // a search that finds every one of the added videos draws a screenful of them
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    const searchField = page.getByRole('search', { name: 'Search videos...' });
+    await searchField.click();
+    await page.getByPlaceholder('Search videos...').fill('clip');
+    const results = page.getByTestId('SearchView');
+    await results.getByText('Clip 1', { exact: true }).waitFor({ timeout: 10000 });
+    const found = await results.locator('[data-testid="SearchCell"]').count();
+    if (!(found > 0 && found < ADDED / 4)) throw new Error(`${found} of ${ADDED} results are in the page`);
   } finally {
     setBulk(null);
   }

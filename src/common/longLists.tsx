@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import { FlatList, StyleSheet, View, type FlatListProps, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
 
 /**
@@ -23,6 +23,18 @@ export function uniqueKeys(ids: readonly (string | null | undefined)[]): string[
     taken.add(key);
     return key;
   });
+}
+
+/**
+ * A callback that stays the same while the one it calls changes: rows handed it are not drawn
+ * again because their screen's parent made a new handler.
+ */
+export function useSteadyCallback<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
 }
 
 /** The rows a list draws at first: enough of `rowLength` to fill `viewLength`, and one more. */
