@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AuthService } from './apis/AuthService';
+import { AuthService, type AuthReply } from './apis/AuthService';
 import { showConfirmDialog } from './common/dialogs';
 import { navigateRemoveLeft } from './common/navigation';
 import { log, safeErrorText } from './data/log';
@@ -65,7 +65,7 @@ export function ResetPasswordScreen({ email }: ResetPasswordScreenProps) {
 
   const _sendAgain = async () => {
     setIsResending(true);
-    let reply: unknown;
+    let reply: AuthReply | null;
     try {
       reply = await new AuthService().forgotPassword(email);
     } catch (failure) {

@@ -11,7 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { isMap } from './apis/rest';
+import type { AuthReply } from './apis/AuthService';
 import { Spinner } from './common/BlueProgressIndicator';
 import { deviceKind } from './common/device';
 import { showToast } from './common/InfoToast';
@@ -40,14 +40,14 @@ export function showBlackOnWhiteToast(text: string): void {
 }
 
 /** The reply's "message" when it is text with something in it, else null. */
-export function messageOf(reply: unknown): string | null {
-  const message = isMap(reply) ? reply.message : undefined;
+export function messageOf(reply: AuthReply | null): string | null {
+  const message = reply?.message;
   return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
 /** Only the boolean true counts as success. */
-export function succeeded(reply: unknown): boolean {
-  return isMap(reply) && reply.success === true;
+export function succeeded(reply: AuthReply | null): boolean {
+  return reply?.success === true;
 }
 
 /**

@@ -3,8 +3,8 @@ import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRe
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AccountService } from '../apis/AccountService';
-import { isMap, isSuccess, type JsonMap } from '../apis/rest';
-import { ViewService } from '../apis/ViewService';
+import type { ActionReply } from '../apis/rest';
+import { ViewService, type NoticeEntry } from '../apis/ViewService';
 import { BlueProgressIndicator } from '../common/BlueProgressIndicator';
 import { vtrFtx } from '../common/contextBridges';
 import { showToast } from '../common/InfoToast';
@@ -15,6 +15,8 @@ import { brand, colors, montserrat, signal } from '../common/theme';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
 import { UserData } from '../data/userData';
+import { idOf, plainText } from '../models/json';
+import type { PersonEntry } from '../models/personEntry';
 import { popOrCloseApp } from '../emailScreenParts';
 import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
 import { NoticeIcon, type NoticeIconName } from './notificationIcons';
@@ -51,34 +53,24 @@ export function _getNotificationIcon(message: string): NoticeIconName {
   return 'notifications';
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return '';
-  return String(value);
-}
-
-/** An id as the backend sent it: text or a number goes back unchanged, anything else as text. */
-function idOf(value: unknown): string | number {
-  return typeof value === 'number' || typeof value === 'string' ? value : textOf(value);
-}
-
 /** The letter in a card's circle: the first name's first, upper-cased; "?" without a first name. */
-function initialOf(entry: JsonMap): string {
-  const first = Array.from(textOf(entry.firstname))[0];
+function initialOf(entry: PersonEntry): string {
+  const first = Array.from(plainText(entry.firstname))[0];
   return first === undefined ? '?' : first.toUpperCase();
 }
 
-type Section = 'requests' | 'invitations' | 'notifications';
-
 /** A section's latest list: undefined until its first reply, null when that fetch failed. */
-type Latest = JsonMap[] | null | undefined;
+type Latest<T> = T[] | null | undefined;
 
-/** The entries of a list reply; anything that is not a list counts as no list. */
-function entriesOf(reply: unknown): JsonMap[] | null {
-  return Array.isArray(reply) ? reply.filter(isMap) : null;
+interface Sections {
+  requests: PersonEntry[];
+  invitations: PersonEntry[];
+  notifications: NoticeEntry[];
 }
 
-const FETCHES: Readonly<Record<Section, { name: string; run: () => Promise<unknown> }>> = {
+type Section = keyof Sections;
+
+const FETCHES: { readonly [S in Section]: { name: string; run: () => Promise<Sections[S] | null> } } = {
   requests: { name: 'getAllViewRequests', run: () => new ViewService().getAllViewRequests() },
   // a refused session opens the intro screen in place of this one (the client's own rule)
   invitations: { name: 'getAllViewRequestSentNotification', run: () => new ViewService().getAllViewRequestSentNotification() },
@@ -91,9 +83,9 @@ const FETCHES: Readonly<Record<Section, { name: string; run: () => Promise<unkno
  * come after that change nothing.
  */
 export class _NotificationInvitationScreenState extends ChangeNotifier {
-  requests: Latest = undefined;
-  invitations: Latest = undefined;
-  notifications: Latest = undefined;
+  requests: Latest<PersonEntry> = undefined;
+  invitations: Latest<PersonEntry> = undefined;
+  notifications: Latest<NoticeEntry> = undefined;
   showRequests = false;
   showInvitations = false;
   isLoading = false;
@@ -134,16 +126,16 @@ export class _NotificationInvitationScreenState extends ChangeNotifier {
   }
 
   /** Loads one section; the reply (or its failure) replaces that section's list when it arrives. */
-  private async fetch(section: Section): Promise<void> {
+  private async fetch<S extends Section>(section: S): Promise<void> {
     const { name, run } = FETCHES[section];
-    let list: JsonMap[] | null = null;
+    let list: Sections[S] | null = null;
     try {
-      list = entriesOf(await run());
+      list = await run();
     } catch (error) {
       log(`NotificationInvitationScreen: ${name} failed: ${redactText(errorText(error))}`);
     }
     if (!this.mounted) return;
-    this[section] = list;
+    (this as Pick<_NotificationInvitationScreenState, Section>)[section] = list;
     if (section === 'requests') this.setLengthRequest(list?.length ?? 0);
     if (section === 'invitations') this.setLength(list?.length ?? 0);
     this.rebuild();
@@ -153,10 +145,10 @@ export class _NotificationInvitationScreenState extends ChangeNotifier {
    * Runs one action under the busy flag, which its reply clears whatever it says; the follow-ups
    * run only on a reply that is a map whose "success" is true.
    */
-  private async act(name: string, request: () => Promise<unknown>, onSuccess: (reply: JsonMap) => void): Promise<void> {
+  private async act(name: string, request: () => Promise<ActionReply | null>, onSuccess: (reply: ActionReply) => void): Promise<void> {
     this.isLoading = true;
     this.rebuild();
-    let reply: unknown = null;
+    let reply: ActionReply | null = null;
     try {
       reply = await request();
     } catch (error) {
@@ -165,16 +157,16 @@ export class _NotificationInvitationScreenState extends ChangeNotifier {
     if (!this.mounted) return;
     this.isLoading = false;
     this.rebuild();
-    if (isSuccess(reply)) onSuccess(reply as JsonMap);
+    if (reply?.success === true) onSuccess(reply);
   }
 
-  answerRequest(entry: JsonMap, accept: boolean): void {
+  answerRequest(entry: PersonEntry, accept: boolean): void {
     void this.act('updateRequestStatus', () => new ViewService().updateRequestStatus(accept ? 1 : 2, idOf(entry.id)), () => {
       void this.fetchThenNotices('requests');
     });
   }
 
-  answerInvitation(entry: JsonMap, accept: boolean): void {
+  answerInvitation(entry: PersonEntry, accept: boolean): void {
     const status = accept ? '1' : '2';
     void this.act('acceptOrDeclineUser', () => new AccountService().acceptOrDeclineUser(status, idOf(entry.id)), () => {
       if (accept) void this.reloadChannels();
@@ -199,7 +191,7 @@ export class _NotificationInvitationScreenState extends ChangeNotifier {
     }
   }
 
-  removeNotification(entry: JsonMap): void {
+  removeNotification(entry: NoticeEntry): void {
     void this.act('removeNotification', () => new AccountService().removeNotification(idOf(entry.id)), (reply) => this.afterNoticeChange(reply));
   }
 
@@ -207,8 +199,8 @@ export class _NotificationInvitationScreenState extends ChangeNotifier {
     void this.act('removeAllNotification', () => new AccountService().removeAllNotification(), (reply) => this.afterNoticeChange(reply));
   }
 
-  private afterNoticeChange(reply: JsonMap): void {
-    if (typeof reply.message === 'string' && reply.message !== '') showToast(reply.message);
+  private afterNoticeChange(reply: ActionReply): void {
+    if (reply.message !== undefined && reply.message !== '') showToast(reply.message);
     void this.fetch('invitations');
     void this.fetch('notifications');
   }
@@ -246,9 +238,9 @@ function SectionHeader({ title, icon, children }: { title: string; icon: ReactNo
 }
 
 /** A request or an invitation: who it is from, and the two answers. Drawn again only for a new entry. */
-const PersonCard = memo(function PersonCard({ kind, entry, inbox }: { kind: 'request' | 'invitation'; entry: JsonMap; inbox: _NotificationInvitationScreenState }) {
-  const email = textOf(entry.email);
-  const name = `${textOf(entry.firstname)} ${textOf(entry.lastname)}`;
+const PersonCard = memo(function PersonCard({ kind, entry, inbox }: { kind: 'request' | 'invitation'; entry: PersonEntry; inbox: _NotificationInvitationScreenState }) {
+  const email = plainText(entry.email);
+  const name = `${plainText(entry.firstname)} ${plainText(entry.lastname)}`;
   const who = email !== '' ? email : name.trim();
   const onAnswer = (accept: boolean) => (kind === 'request' ? inbox.answerRequest(entry, accept) : inbox.answerInvitation(entry, accept));
   return (
@@ -289,8 +281,8 @@ const PersonCard = memo(function PersonCard({ kind, entry, inbox }: { kind: 'req
   );
 });
 
-const NoticeCard = memo(function NoticeCard({ entry, inbox }: { entry: JsonMap; inbox: _NotificationInvitationScreenState }) {
-  const message = textOf(entry.message);
+const NoticeCard = memo(function NoticeCard({ entry, inbox }: { entry: NoticeEntry; inbox: _NotificationInvitationScreenState }) {
+  const message = plainText(entry.message);
   return (
     <View style={[styles.card, styles.notice]} testID="noticeCard">
       <View style={styles.iconBox}>
@@ -307,12 +299,13 @@ const NoticeCard = memo(function NoticeCard({ entry, inbox }: { entry: JsonMap; 
 /** One row of the inbox's list: a section's header, one of its cards, or the notices' spinner. */
 type InboxRow =
   | { key: string; kind: 'header'; section: Section }
-  | { key: string; kind: 'request' | 'invitation' | 'notice'; entry: JsonMap }
+  | { key: string; kind: 'request' | 'invitation'; entry: PersonEntry }
+  | { key: string; kind: 'notice'; entry: NoticeEntry }
   | { key: string; kind: 'noticesSpinner' };
 
 /** A section's cards, each keyed by the entry's id within its section. */
-function cardRows(kind: 'request' | 'invitation' | 'notice', entries: readonly JsonMap[]): InboxRow[] {
-  const keys = uniqueKeys(entries.map((entry) => textOf(entry.id)));
+function cardRows<K extends string, E extends { id: unknown }>(kind: K, entries: readonly E[]): { key: string; kind: K; entry: E }[] {
+  const keys = uniqueKeys(entries.map((entry) => plainText(entry.id)));
   return entries.map((entry, index) => ({ key: `${kind}-${keys[index]}`, kind, entry }));
 }
 

@@ -20,7 +20,7 @@ export function heldAccountUserIds(): string[] {
   }
   if (root.has(AccountService)) {
     const profileId = root.lookup(AccountService).profile.id;
-    if (typeof profileId === 'string' || typeof profileId === 'number') ids.push(String(profileId));
+    if (profileId !== null) ids.push(profileId);
   }
   return ids;
 }

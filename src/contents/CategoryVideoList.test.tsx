@@ -9,6 +9,7 @@ import type { GridRow } from '../common/longLists';
 import { navigate } from '../common/navigation';
 import { overrideSettings } from '../config';
 import { UserData } from '../data/userData';
+import type { JsonValue } from '../models/json';
 import { _getOptimizedCategoryIcon, countOf } from './categoryVideoPaging';
 import { CategoryVideoList } from './CategoryVideoList';
 
@@ -483,16 +484,15 @@ describe('the category picture address', () => {
 });
 
 describe('the reported count', () => {
-  it.each<[string, Record<string, unknown>, number]>([
-    ['"video_count"', { video_count: 12, videos_count: 99 }, 12],
-    ['"videos_count" when "video_count" is missing', { videos_count: 7 }, 7],
-    ['text', { video_count: '45' }, 45],
-    ['the fallback without either', {}, 3],
-  ])('reads %s', (_case, reply, expected) => {
-    expect(countOf(reply, 3)).toBe(expected);
+  it.each<[string, JsonValue, number]>([
+    ['a number', 12, 12],
+    ['text', '45', 45],
+    ['the fallback without one', null, 3],
+  ])('reads %s', (_case, count, expected) => {
+    expect(countOf(count, 3)).toBe(expected);
   });
 
-  it.each([['many'], ['4.5'], [4.5], [true]])('rejects %j', (count) => {
-    expect(() => countOf({ video_count: count }, 0)).toThrow(TypeError);
+  it.each([['many'], ['4.5'], [4.5], [true], [[3]]])('rejects %j', (count) => {
+    expect(() => countOf(count, 0)).toThrow(TypeError);
   });
 });

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isMap, type JsonMap } from '../apis/rest';
+import type { JsonMap } from '../apis/rest';
 import type { Id } from '../apis/VideoService';
 import { deviceKind } from '../common/device';
 import { showModalBottomSheet } from '../common/dialogs';
@@ -11,11 +11,12 @@ import { VirtualGrid } from '../common/longLists';
 import { goBack, navigate } from '../common/navigation';
 import { Text } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
+import { isJsonObject, plainText, type JsonObject, type JsonValue } from '../models/json';
 import { useNotifier } from '../providers/ChangeNotifier';
 import { videoGridLoading } from '../shimmer/skeletons';
 import { ImageWidget } from '../widgets/ImageWidget';
 import { _getOptimizedCategoryIcon, CategoryVideoPaging, SORT_OPTIONS, type SortOption } from './categoryVideoPaging';
-import { entryVideoId, textOf, videoIdOf } from './content_dashboard/videoEntries';
+import { entryVideoId, videoIdOf } from './content_dashboard/videoEntries';
 import { ContentDetailScreen } from './ContentDetailScreen';
 import { BackArrowGlyph, RadioGlyph, SortGlyph, VistrelDefaultPicture } from './watchingIcons';
 import { decorative } from '../common/a11y';
@@ -31,7 +32,7 @@ const DARK_BOX = '#2F303D';
 
 function categoryIdOf(category: JsonMap): Id {
   const id = category.id;
-  return typeof id === 'string' || typeof id === 'number' ? id : textOf(id);
+  return typeof id === 'string' || typeof id === 'number' ? id : plainText(id);
 }
 
 /**
@@ -105,7 +106,7 @@ function CategoryTile({ category }: { category: JsonMap }) {
         />
       ) : null}
       <Text accessibilityRole="header" numberOfLines={2} ellipsizeMode="tail" style={styles.tileTitle}>
-        {textOf(category.title)}
+        {plainText(category.title)}
       </Text>
     </View>
   );
@@ -131,7 +132,7 @@ function VideoGrid({
   const cellWidth = width / columns;
   const { videos, isLoading, hasMore } = paging;
   const renderCell = useCallback(
-    (video: unknown) => <VideoTile video={video} phone={phone} thumbWidth={cellWidth - 16} thumbHeight={thumbHeight} />,
+    (video: JsonValue) => <VideoTile video={video} phone={phone} thumbWidth={cellWidth - 16} thumbHeight={thumbHeight} />,
     [phone, cellWidth, thumbHeight],
   );
 
@@ -178,14 +179,14 @@ const VideoTile = memo(function VideoTile({
   thumbWidth,
   thumbHeight,
 }: {
-  video: unknown;
+  video: JsonValue;
   phone: boolean;
   thumbWidth: number;
   thumbHeight: number;
 }) {
-  const entry = isMap(video) ? video : {};
+  const entry: JsonObject = isJsonObject(video) ? video : {};
   const icon = entry.imagekit_icon;
-  const title = textOf(entry.title);
+  const title = plainText(entry.title);
   const id = videoIdOf(entry.id);
   return (
     <Pressable
@@ -220,7 +221,7 @@ const VideoTile = memo(function VideoTile({
       <View style={styles.row}>
         <View style={styles.half} />
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subCategory, styles.half, { fontSize: phone ? 7 : 10 }]}>
-          {textOf(entry.SubCategory)}
+          {plainText(entry.SubCategory)}
         </Text>
       </View>
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.videoTitle, { fontSize: phone ? 11 : 14 }]}>

@@ -11,6 +11,7 @@ import { overrideSettings } from '../config';
 import { UploadController } from '../controllers/UploadController';
 import { WasabiV2Mobile, type UploadMetadata, type UploadResult } from '../controllers/WasabiV2Mobile';
 import { UserData } from '../data/userData';
+import { catalogEntryFromJson } from '../models/catalogEntry';
 import { currentRoot } from '../providers/rootHolders';
 import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
 import { UploadMultipleVideosScreenV2, _formatDuration, _formatFileSize, _getCategoryName } from './UploadMultipleVideosScreenV2';
@@ -43,7 +44,7 @@ describe('_formatDuration', () => {
 });
 
 describe('_getCategoryName', () => {
-  const categories = [{ id: 5, title: 'Travel', name: 'Trips' }, { id: '6', title: 'Family' }, { id: 7 }];
+  const categories = [{ id: 5, title: 'Travel', name: 'Trips' }, { id: '6', title: 'Family' }, { id: 7 }].map(catalogEntryFromJson);
   it.each([
     ['its name before its title', '5', 'Trips', categories],
     ['its title', '6', 'Family', categories],

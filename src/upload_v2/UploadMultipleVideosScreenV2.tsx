@@ -3,7 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View, type
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AccountService } from '../apis/AccountService';
-import type { JsonMap } from '../apis/rest';
+import { scalarText, type CatalogEntry } from '../models/catalogEntry';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { accountCtx } from '../common/contextBridges';
 import { showAlertDialog, showModalBottomSheet } from '../common/dialogs';
@@ -51,15 +51,14 @@ export function _formatDuration(durationMs: number | null): string {
 }
 
 /** The name of the category with that id: its "name", else "title", else "All Videos". */
-export function _getCategoryName(categoryId: string, categories: readonly JsonMap[]): string {
+export function _getCategoryName(categoryId: string, categories: readonly CatalogEntry[]): string {
   if (categoryId === '' || categories.length === 0) {
     log('Category lookup: empty categoryId or no categories available');
     return 'All Videos';
   }
   try {
-    const category = categories.find((entry) => String(entry.id) === categoryId) ?? {};
-    const named = category.name ?? category.title;
-    const name = named === undefined || named === null ? 'All Videos' : String(named);
+    const category = categories.find((entry) => scalarText(entry.id) === categoryId);
+    const name = scalarText(category?.name ?? category?.title ?? null) ?? 'All Videos';
     log(`Category lookup: categoryId=${categoryId} → name=${name}`);
     return name;
   } catch (error) {
@@ -70,7 +69,7 @@ export function _getCategoryName(categoryId: string, categories: readonly JsonMa
 
 function firstCategoryId(account: AccountService): string {
   const first = account.categories[0];
-  return first === undefined || first.id === undefined || first.id === null ? '0' : String(first.id);
+  return (first === undefined ? null : scalarText(first.id)) ?? '0';
 }
 
 function newItem(file: LocalVideoFile, categoryId: string): VideoUploadItemModel {

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { ContentDashboardService } from '../../apis/ContentDashboardService';
-import { isSuccess, type JsonMap } from '../../apis/rest';
+import { isSuccess, type ActionReply, type EmptyList } from '../../apis/rest';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { InfoToast } from '../../common/InfoToast';
 import { PlusIcon } from '../../common/lineIcons';
@@ -14,12 +14,15 @@ import { brand, montserrat } from '../../common/theme';
 import { CheckIcon } from '../../contents/contentIcons';
 import { errorText, log } from '../../data/log';
 import { redactText } from '../../data/redact';
+import type { GroupEntry } from '../../models/groupEntry';
 import type { Album, Video } from '../../models/GroupListVideoAlbumModel';
+import { plainText } from '../../models/json';
+import type { PersonEntry } from '../../models/personEntry';
 import { useNotifier } from '../../providers/ChangeNotifier';
 import { Bone } from '../../shimmer/Shimmer';
 import { DashboardBar } from '../DashboardBar';
 import { ArrowIcon, ErrorOutlineIcon } from '../dashboardIcons';
-import { initialOfFirstName, RED, textOf } from '../peopleRows';
+import { initialOfFirstName, RED } from '../peopleRows';
 import { GroupsProvider } from './GroupsProvider';
 import { removeDialog, requestDialog } from './dialogs';
 
@@ -74,35 +77,31 @@ function Checkbox({ label, checked, onChange }: { label: string; checked: boolea
  * one card, and the checklists of a long catalog are drawn only near the view.
  */
 type GroupRow = { key: string; groupId: string; first: boolean; last: boolean } & (
-  | { kind: 'header'; group: JsonMap; index: number; expanded: boolean }
-  | { kind: 'addMember'; group: JsonMap }
-  | { kind: 'member'; group: JsonMap; member: JsonMap }
+  | { kind: 'header'; group: GroupEntry; index: number; expanded: boolean }
+  | { kind: 'addMember'; group: GroupEntry }
+  | { kind: 'member'; group: GroupEntry; member: PersonEntry }
   | { kind: 'heading'; title: string }
   | { kind: 'item'; item: Video | Album; isAlbum: boolean }
 );
 
 type BodyRow = GroupRow extends infer R ? (R extends { kind: 'header' } ? never : Omit<R, 'first' | 'last'>) : never;
 
-function membersOf(group: JsonMap): JsonMap[] {
-  return Array.isArray(group.members) ? (group.members as unknown[]).filter((m): m is JsonMap => typeof m === 'object' && m !== null) : [];
-}
-
 /** The rows of the page's list: every group's header and, for each open group, its body. */
-export function groupRows(groups: readonly JsonMap[], expanded: ReadonlySet<string>, videos: readonly Video[], albums: readonly Album[]): GroupRow[] {
+export function groupRows(groups: readonly GroupEntry[], expanded: ReadonlySet<string>, videos: readonly Video[], albums: readonly Album[]): GroupRow[] {
   const videoKeys = uniqueKeys(videos.map((video) => video.id));
   const albumKeys = uniqueKeys(albums.map((album) => album.id));
-  const groupKeys = uniqueKeys(groups.map((group) => textOf(group.id)));
+  const groupKeys = uniqueKeys(groups.map((group) => plainText(group.id)));
   const rows: GroupRow[] = [];
   groups.forEach((group, index) => {
-    const groupId = textOf(group.id);
+    const groupId = plainText(group.id);
     const card = groupKeys[index];
     const open = expanded.has(groupId);
     rows.push({ key: card, groupId, first: true, last: !open, kind: 'header', group, index, expanded: open });
     if (!open) return;
-    const memberKeys = uniqueKeys(membersOf(group).map((member) => textOf(member.id)));
+    const memberKeys = uniqueKeys(group.members.map((member) => plainText(member.id)));
     const body: BodyRow[] = [
       { key: `${card}/add`, groupId, kind: 'addMember', group },
-      ...membersOf(group).map((member, i): BodyRow => ({ key: `${card}/member/${memberKeys[i]}`, groupId, kind: 'member', group, member })),
+      ...group.members.map((member, i): BodyRow => ({ key: `${card}/member/${memberKeys[i]}`, groupId, kind: 'member', group, member })),
       { key: `${card}/videos`, groupId, kind: 'heading', title: 'Videos' },
       ...videos.map((item, i): BodyRow => ({ key: `${card}/video/${videoKeys[i]}`, groupId, kind: 'item', item, isAlbum: false })),
       { key: `${card}/albums`, groupId, kind: 'heading', title: 'Photo Albums' },
@@ -121,14 +120,14 @@ function GroupHeader({
   onDelete,
   onMeasure,
 }: {
-  group: JsonMap;
+  group: GroupEntry;
   expanded: boolean;
   onToggle: () => void;
   onDelete: () => void;
   /** The first card reports its collapsed height, by which the list scrolls to a card. */
   onMeasure?: (height: number) => void;
 }) {
-  const title = textOf(group.title);
+  const title = plainText(group.title);
   const measure = onMeasure ? (event: LayoutChangeEvent) => onMeasure(event.nativeEvent.layout.height + CARD_GAP) : undefined;
   return (
     <View style={styles.cardHeader} onLayout={measure}>
@@ -147,19 +146,19 @@ function GroupHeader({
   );
 }
 
-const MemberRow = memo(function MemberRow({ member, onRemove }: { member: JsonMap; onRemove: (member: JsonMap) => void }) {
+const MemberRow = memo(function MemberRow({ member, onRemove }: { member: PersonEntry; onRemove: (member: PersonEntry) => void }) {
   return (
     <View style={styles.memberRow} testID="memberRow">
       <View style={styles.memberDisc}>
         <Text style={styles.memberInitial}>{initialOfFirstName(member)}</Text>
       </View>
       <View style={styles.memberTexts}>
-        <Text style={styles.memberName} numberOfLines={1}>{`${textOf(member.firstname)} ${textOf(member.lastname)}`}</Text>
+        <Text style={styles.memberName} numberOfLines={1}>{`${plainText(member.firstname)} ${plainText(member.lastname)}`}</Text>
         <Text style={styles.memberEmail} numberOfLines={1}>
-          {textOf(member.email)}
+          {plainText(member.email)}
         </Text>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${textOf(member.email)}`} onPress={() => onRemove(member)} style={styles.removeButton}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${plainText(member.email)}`} onPress={() => onRemove(member)} style={styles.removeButton}>
         <Text style={styles.removeLabel}>Remove</Text>
       </Pressable>
     </View>
@@ -184,7 +183,7 @@ const ItemRow = memo(function ItemRow({
 }) {
   return (
     <Checkbox
-      label={textOf(item.title)}
+      label={plainText(item.title)}
       checked={provider.isInGroup(groupId, item, isAlbum)}
       onChange={(value) => provider.updateItemInGroup(groupId, value, isAlbum, isAlbum ? { album: item as Album } : { video: item as Video })}
     />
@@ -231,18 +230,18 @@ export function GroupsListPage() {
     _scrollController.current?.scrollToOffset({ offset: isExpanded ? index * measured : savedOffset, animated: true });
   };
 
-  const onExpansionChanged = (group: JsonMap, index: number, isExpanded: boolean) => {
+  const onExpansionChanged = (group: GroupEntry, index: number, isExpanded: boolean) => {
     if (isExpanded) {
       _savedOffset.current = scrollOffset.current;
-      setSelectedGroupId(textOf(group.id));
+      setSelectedGroupId(plainText(group.id));
     } else {
       setSelectedGroupId('');
     }
     _scrollToSelectedContent(isExpanded, index, cardHeight.current, _savedOffset.current);
   };
 
-  const toggle = (group: JsonMap, index: number) => {
-    const groupId = textOf(group.id);
+  const toggle = (group: GroupEntry, index: number) => {
+    const groupId = plainText(group.id);
     const next = !expanded.has(groupId);
     setExpanded((open) => {
       const changed = new Set(open);
@@ -267,31 +266,31 @@ export function GroupsListPage() {
     InfoToast.showSnackBar(saved ? 'Group saved Successfully' : 'Error Saving data');
   };
 
-  const removeMember = async (group: JsonMap, member: JsonMap) => {
-    let reply: unknown = null;
+  const removeMember = async (group: GroupEntry, member: PersonEntry) => {
+    let reply: ActionReply | EmptyList | null = null;
     try {
-      reply = await new ContentDashboardService().deleteMemberFromGroup(textOf(group.id), member.id);
+      reply = await new ContentDashboardService().deleteMemberFromGroup(plainText(group.id), member.id);
     } catch (error) {
       log(`GroupsListPage: removing a member failed: ${redactText(errorText(error))}`);
     }
     if (mounted.current && isSuccess(reply)) await groupsProvider.reloadGroups();
   };
 
-  const addMembers = (group: JsonMap) => {
-    void requestDialog(_isSaving, 'AddMemberGroup', height, width, { groupId: textOf(group.id) }).then(() => {
+  const addMembers = (group: GroupEntry) => {
+    void requestDialog(_isSaving, 'AddMemberGroup', height, width, { groupId: plainText(group.id) }).then(() => {
       if (mounted.current) void groupsProvider.reloadGroups();
     });
   };
 
   const newGroup = () => {
     void requestDialog(_isSaving, 'AddGroup', height, width).then((result) => {
-      if (mounted.current && isSuccess(result)) void groupsProvider.reloadGroups({ withNewContents: true });
+      if (mounted.current && result?.success === true) void groupsProvider.reloadGroups({ withNewContents: true });
     });
   };
 
-  const deleteGroup = (group: JsonMap) => {
-    const groupId = textOf(group.id);
-    void removeDialog(groupId, textOf(group.title), height, {
+  const deleteGroup = (group: GroupEntry) => {
+    const groupId = plainText(group.id);
+    void removeDialog(groupId, plainText(group.title), height, {
       onDeleted: () => {
         if (!mounted.current) return;
         // A group that no longer exists cannot be saved: Save turns grey and posts nothing for it.
@@ -306,7 +305,7 @@ export function GroupsListPage() {
     () => groupRows(provider.groups, expanded, provider.userVideos, provider.userAlbums),
     [provider.groups, expanded, provider.userVideos, provider.userAlbums],
   );
-  const onRemoveMember = useSteadyCallback((group: JsonMap, member: JsonMap) => void removeMember(group, member));
+  const onRemoveMember = useSteadyCallback((group: GroupEntry, member: PersonEntry) => void removeMember(group, member));
   const renderRow = ({ item: row }: ListRenderItemInfo<GroupRow>) => {
     let content: ReactNode;
     switch (row.kind) {
@@ -331,7 +330,7 @@ export function GroupsListPage() {
         content = (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Add group member to ${textOf(row.group.title)}`}
+            accessibilityLabel={`Add group member to ${plainText(row.group.title)}`}
             onPress={() => addMembers(row.group)}
             style={styles.blueAction}
           >
@@ -357,7 +356,7 @@ export function GroupsListPage() {
     return (
       <View
         testID={`GroupCard-${row.groupId}`}
-        accessibilityLabel={row.kind === 'header' ? textOf(row.group.title) : undefined}
+        accessibilityLabel={row.kind === 'header' ? plainText(row.group.title) : undefined}
         style={[styles.cardPart, row.first ? styles.cardTop : styles.cardBody, row.kind === 'addMember' ? styles.bodyStart : null, row.last ? styles.cardBottom : null, !row.first && row.last ? styles.bodyEnd : null]}
       >
         {content}

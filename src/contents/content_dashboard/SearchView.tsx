@@ -2,15 +2,15 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { isMap, type JsonMap } from '../../apis/rest';
 import { VideoService } from '../../apis/VideoService';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import type { DeviceKind } from '../../common/device';
 import { useSteadyCallback, VirtualGrid } from '../../common/longLists';
 import { Text } from '../../common/Text';
 import { montserrat } from '../../common/theme';
+import { isJsonObject, plainText, type JsonObject, type JsonValue } from '../../models/json';
 import { clock, type TimerHandle } from '../../platform/clock';
-import { entryVideoId, textOf, videoCellLabel, videoIdOf } from './videoEntries';
+import { entryVideoId, videoCellLabel, videoIdOf } from './videoEntries';
 import { decorative } from '../../common/a11y';
 
 export interface SearchViewProps {
@@ -61,7 +61,7 @@ export function SearchView({ screenHeight, deviceType, cardHeightPhone, cardHeig
   const H = screenHeight;
   const { width } = useWindowDimensions();
   // null until the first result list has arrived
-  const [results, setResults] = useState<readonly unknown[] | null>(null);
+  const [results, setResults] = useState<readonly JsonValue[] | null>(null);
   const [search] = useState(() => new SearchState((list) => setResults(list)));
 
   useEffect(() => {
@@ -79,7 +79,7 @@ export function SearchView({ screenHeight, deviceType, cardHeightPhone, cardHeig
   const cellHeight = searchCellHeight(cellWidth, cardHeight, phone);
   const tap = useSteadyCallback(onTap);
   const renderCell = useCallback(
-    (entry: unknown) => <SearchCell entry={entry} phone={phone} cardHeight={cardHeight} onTap={tap} />,
+    (entry: JsonValue) => <SearchCell entry={entry} phone={phone} cardHeight={cardHeight} onTap={tap} />,
     [phone, cardHeight, tap],
   );
 
@@ -138,7 +138,7 @@ export function SearchView({ screenHeight, deviceType, cardHeightPhone, cardHeig
   );
 }
 
-const NO_RESULTS: readonly unknown[] = [];
+const NO_RESULTS: readonly JsonValue[] = [];
 
 /**
  * The search of one visit: the pending debounce timer and the searches sent. Every search (and
@@ -152,7 +152,7 @@ class SearchState {
   private shown = true;
   private userId = '';
 
-  constructor(private readonly onResults: (list: readonly unknown[]) => void) {}
+  constructor(private readonly onResults: (list: readonly JsonValue[]) => void) {}
 
   open(): void {
     this.shown = true;
@@ -189,11 +189,9 @@ class SearchState {
 
   private async runSearch(search: number, text: string): Promise<void> {
     const owner = this.userId;
-    let list: readonly unknown[] = [];
+    let list: readonly JsonValue[] = [];
     try {
-      const reply = await new VideoService().searchVideo(owner === '', owner, text.toLowerCase());
-      const videos = isMap(reply) ? reply.videos : undefined;
-      list = Array.isArray(videos) ? videos : [];
+      list = (await new VideoService().searchVideo(owner === '', owner, text.toLowerCase())) ?? [];
     } catch {
       list = [];
     }
@@ -207,7 +205,7 @@ class SearchState {
 }
 
 /** The thumbnail of a search entry: its text, or the first element of its list when that is text. */
-export function searchThumbnail(entry: JsonMap): string | null {
+export function searchThumbnail(entry: JsonObject): string | null {
   const thumbnails = entry.thumbnails;
   if (typeof thumbnails === 'string') return thumbnails;
   if (Array.isArray(thumbnails) && thumbnails.length > 0) return typeof thumbnails[0] === 'string' ? thumbnails[0] : null;
@@ -220,17 +218,17 @@ function SearchCell({
   cardHeight,
   onTap,
 }: {
-  entry: unknown;
+  entry: JsonValue;
   phone: boolean;
   cardHeight: number;
   onTap: (videoId: string) => void;
 }) {
-  if (!isMap(entry)) return <View testID="SearchCellEmpty" />;
+  if (!isJsonObject(entry)) return <View testID="SearchCellEmpty" />;
   const thumbnail = searchThumbnail(entry);
   // Without a picture the cell keeps its place in the grid and shows nothing.
   if (thumbnail === null || thumbnail === '') return <View testID="SearchCellEmpty" />;
-  const title = textOf(entry.title);
-  const subCategory = textOf(entry.SubCategory);
+  const title = plainText(entry.title);
+  const subCategory = plainText(entry.SubCategory);
   const id = videoIdOf(entry.id);
   const text = cellText(phone);
   return (

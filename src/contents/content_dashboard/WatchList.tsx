@@ -3,7 +3,6 @@ import { Image } from 'expo-image';
 import { useCallback, useContext, useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { isMap, type JsonMap } from '../../apis/rest';
 import { VideoService } from '../../apis/VideoService';
 import type { DeviceKind } from '../../common/device';
 import { useSteadyCallback, VirtualGrid } from '../../common/longLists';
@@ -11,9 +10,10 @@ import { Text } from '../../common/Text';
 import { montserrat } from '../../common/theme';
 import { errorText, log } from '../../data/log';
 import { redactText } from '../../data/redact';
+import { isJsonObject, plainText, type JsonObject, type JsonValue } from '../../models/json';
 import { Bone, lightShimmer, Shimmer } from '../../shimmer/Shimmer';
 import { ImageNotSupportedGlyph } from '../watchingIcons';
-import { entryVideoId, textOf, videoCellLabel, videoIdOf } from './videoEntries';
+import { entryVideoId, videoCellLabel, videoIdOf } from './videoEntries';
 import { decorative } from '../../common/a11y';
 
 export interface WatchListProps {
@@ -57,7 +57,7 @@ export function WatchList(props: WatchListProps) {
     onTap,
   } = props;
   // null while no list is there: the first request still runs, or the last one failed
-  const [list, setList] = useState<readonly unknown[] | null>(null);
+  const [list, setList] = useState<readonly JsonValue[] | null>(null);
   const [loader] = useState(() => new WatchListLoader((next) => setList(next)));
   const navigation = useContext(NavigationContext);
 
@@ -98,7 +98,7 @@ export function WatchList(props: WatchListProps) {
   const titleSize = phone ? titleSizePhone : titleSizeTablet;
   const tap = useSteadyCallback(onTap);
   const renderCell = useCallback(
-    (entry: unknown) => (
+    (entry: JsonValue) => (
       <WatchCell entry={entry} phone={phone} cardHeight={cardHeight} subCategorySize={subCategorySize} titleSize={titleSize} onTap={tap} />
     ),
     [phone, cardHeight, subCategorySize, titleSize, tap],
@@ -157,7 +157,7 @@ class WatchListLoader {
   private shown = true;
   private userId = '';
 
-  constructor(private readonly onList: (list: readonly unknown[] | null) => void) {}
+  constructor(private readonly onList: (list: readonly JsonValue[] | null) => void) {}
 
   open(): void {
     this.shown = true;
@@ -181,7 +181,7 @@ class WatchListLoader {
     new VideoService()
       .getWatchlist(userId === '', userId)
       .then(
-        (videos) => (Array.isArray(videos) ? videos : []),
+        (videos): JsonValue[] | null => videos,
         (error: unknown) => {
           log(`WatchList: ${redactText(errorText(error))}`);
           return null;
@@ -237,11 +237,11 @@ function PlaceholderCell({ cardHeight }: { cardHeight: number }) {
 }
 
 /** The thumbnail of a watch-list entry: non-empty text, or the first element of a non-empty list. */
-export function watchListThumbnail(entry: JsonMap): string | null {
+export function watchListThumbnail(entry: JsonObject): string | null {
   const thumbnails = entry.thumbnails;
   if (typeof thumbnails === 'string') return thumbnails === '' ? null : thumbnails;
   if (Array.isArray(thumbnails) && thumbnails.length > 0 && thumbnails[0] !== undefined && thumbnails[0] !== null) {
-    return textOf(thumbnails[0]);
+    return plainText(thumbnails[0]);
   }
   return null;
 }
@@ -254,23 +254,23 @@ function WatchCell({
   titleSize,
   onTap,
 }: {
-  entry: unknown;
+  entry: JsonValue;
   phone: boolean;
   cardHeight: number;
   subCategorySize: number;
   titleSize: number;
   onTap: (videoId: string) => void;
 }) {
-  const video = isMap(entry) ? entry : {};
+  const video: JsonObject = isJsonObject(entry) ? entry : {};
   const thumbnail = watchListThumbnail(video);
-  const title = textOf(video.title);
+  const title = plainText(video.title);
   const subCategory = video.SubCategory;
   const id = videoIdOf(video.id);
   return (
     <Pressable
       testID="WatchListCell"
       accessibilityRole="button"
-      accessibilityLabel={videoCellLabel(textOf(subCategory), title)}
+      accessibilityLabel={videoCellLabel(plainText(subCategory), title)}
       onPress={() => {
         if (id !== null) onTap(id);
       }}
@@ -280,7 +280,7 @@ function WatchCell({
       <View style={styles.gap3} />
       {subCategory !== undefined && subCategory !== null ? (
         <Text testID="WatchListSubCategory" numberOfLines={1} style={[styles.subCategory, { fontSize: subCategorySize }]}>
-          {textOf(subCategory)}
+          {plainText(subCategory)}
         </Text>
       ) : null}
       <Text numberOfLines={phone ? 2 : 3} ellipsizeMode="tail" style={[styles.title, { fontSize: titleSize }]}>

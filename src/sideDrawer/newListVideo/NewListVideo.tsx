@@ -20,7 +20,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PhotoService } from '../../apis/PhotoService';
-import { isMap, isSuccess } from '../../apis/rest';
 import { VideoService } from '../../apis/VideoService';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { accountCtx, contntList, iPpx } from '../../common/contextBridges';
@@ -137,7 +136,7 @@ class StatusPolls {
         .getAlbumStatus(String(albumId))
         .then((reply) => {
           if (generation !== this.generation) return;
-          if (isSuccess(reply) && isMap(reply) && reply.status === 'Completed') this.stopAlbum();
+          if (reply?.success === true && reply.status === 'Completed') this.stopAlbum();
         })
         .catch((error: unknown) => log(`NewListVideo: getAlbumStatus failed: ${redactText(errorText(error))}`));
     }, STATUS_POLL_MS);
@@ -151,8 +150,7 @@ class StatusPolls {
         .getVideoStatus(String(videoId))
         .then((reply) => {
           if (generation !== this.generation) return;
-          const first = isMap(reply) && Array.isArray(reply.videos) ? reply.videos[0] : undefined;
-          if (isSuccess(reply) && isMap(first) && first.status === 'Completed') this.stopVideo();
+          if (reply?.success === true && reply.firstVideoStatus === 'Completed') this.stopVideo();
         })
         .catch((error: unknown) => log(`NewListVideo: getVideoStatus failed: ${redactText(errorText(error))}`));
     }, STATUS_POLL_MS);
