@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AccountService } from '../apis/AccountService';
@@ -8,6 +8,7 @@ import { ViewService, type NoticeEntry } from '../apis/ViewService';
 import { BlueProgressIndicator } from '../common/BlueProgressIndicator';
 import { vtrFtx } from '../common/contextBridges';
 import { showToast } from '../common/InfoToast';
+import { rowsToFill, uniqueKeys, WINDOW_SCREENS } from '../common/longLists';
 import { BackArrowIcon, BellOutlineIcon, CloseIcon, PersonAddIcon } from '../common/lineIcons';
 import { Text } from '../common/Text';
 import { brand, colors, montserrat, signal } from '../common/theme';
@@ -205,6 +206,24 @@ export class _NotificationInvitationScreenState extends ChangeNotifier {
   }
 }
 
+/** A section's header; General's carries "Clear All". */
+const InboxHeader = memo(function InboxHeader({ section, inbox }: { section: Section; inbox: _NotificationInvitationScreenState }) {
+  switch (section) {
+    case 'requests':
+      return <SectionHeader title="Requests" icon={<PersonAddIcon size={22} color={brand.primary} />} />;
+    case 'invitations':
+      return <SectionHeader title="Invitations" icon={<NoticeIcon name="mail" color={brand.primary} />} />;
+    case 'notifications':
+      return (
+        <SectionHeader title="General" icon={<BellOutlineIcon size={22} color={brand.primary} />}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Clear All" onPress={() => inbox.clearAll()} hitSlop={6}>
+            <Text style={styles.clearAll}>Clear All</Text>
+          </Pressable>
+        </SectionHeader>
+      );
+  }
+});
+
 function SectionHeader({ title, icon, children }: { title: string; icon: ReactNode; children?: ReactNode }) {
   return (
     <View style={styles.sectionHeader} testID={`${title}Header`}>
@@ -218,11 +237,12 @@ function SectionHeader({ title, icon, children }: { title: string; icon: ReactNo
   );
 }
 
-/** A request or an invitation: who it is from, and the two answers. */
-function PersonCard({ kind, entry, onAnswer }: { kind: 'request' | 'invitation'; entry: PersonEntry; onAnswer: (accept: boolean) => void }) {
+/** A request or an invitation: who it is from, and the two answers. Drawn again only for a new entry. */
+const PersonCard = memo(function PersonCard({ kind, entry, inbox }: { kind: 'request' | 'invitation'; entry: PersonEntry; inbox: _NotificationInvitationScreenState }) {
   const email = plainText(entry.email);
   const name = `${plainText(entry.firstname)} ${plainText(entry.lastname)}`;
   const who = email !== '' ? email : name.trim();
+  const onAnswer = (accept: boolean) => (kind === 'request' ? inbox.answerRequest(entry, accept) : inbox.answerInvitation(entry, accept));
   return (
     <View style={styles.card} testID={`${kind}Card`}>
       <View style={styles.person}>
@@ -259,9 +279,9 @@ function PersonCard({ kind, entry, onAnswer }: { kind: 'request' | 'invitation';
       </View>
     </View>
   );
-}
+});
 
-function NoticeCard({ entry, onDismiss }: { entry: NoticeEntry; onDismiss: () => void }) {
+const NoticeCard = memo(function NoticeCard({ entry, inbox }: { entry: NoticeEntry; inbox: _NotificationInvitationScreenState }) {
   const message = plainText(entry.message);
   return (
     <View style={[styles.card, styles.notice]} testID="noticeCard">
@@ -269,12 +289,41 @@ function NoticeCard({ entry, onDismiss }: { entry: NoticeEntry; onDismiss: () =>
         <NoticeIcon name={_getNotificationIcon(message)} color={colors.accent} />
       </View>
       <Text style={styles.message}>{message}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Dismiss ${message}`} onPress={onDismiss} hitSlop={8} style={styles.dismiss}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Dismiss ${message}`} onPress={() => inbox.removeNotification(entry)} hitSlop={8} style={styles.dismiss}>
         <CloseIcon size={18} color={GREY_TEXT} />
       </Pressable>
     </View>
   );
+});
+
+/** One row of the inbox's list: a section's header, one of its cards, or the notices' spinner. */
+type InboxRow =
+  | { key: string; kind: 'header'; section: Section }
+  | { key: string; kind: 'request' | 'invitation'; entry: PersonEntry }
+  | { key: string; kind: 'notice'; entry: NoticeEntry }
+  | { key: string; kind: 'noticesSpinner' };
+
+/** A section's cards, each keyed by the entry's id within its section. */
+function cardRows<K extends string, E extends { id: unknown }>(kind: K, entries: readonly E[]): { key: string; kind: K; entry: E }[] {
+  const keys = uniqueKeys(entries.map((entry) => plainText(entry.id)));
+  return entries.map((entry, index) => ({ key: `${kind}-${keys[index]}`, kind, entry }));
 }
+
+/** The rows of the inbox, top to bottom: each section's header (when shown) and its cards. */
+export function inboxRows(inbox: Pick<_NotificationInvitationScreenState, 'requests' | 'invitations' | 'notifications' | 'showRequests' | 'showInvitations'>): InboxRow[] {
+  const rows: InboxRow[] = [];
+  if (inbox.showRequests) rows.push({ key: 'header-requests', kind: 'header', section: 'requests' });
+  rows.push(...cardRows('request', inbox.requests ?? []));
+  if (inbox.showInvitations) rows.push({ key: 'header-invitations', kind: 'header', section: 'invitations' });
+  rows.push(...cardRows('invitation', inbox.invitations ?? []));
+  rows.push({ key: 'header-notifications', kind: 'header', section: 'notifications' });
+  if (inbox.notifications === undefined) rows.push({ key: 'noticesSpinner', kind: 'noticesSpinner' });
+  else rows.push(...cardRows('notice', inbox.notifications ?? []));
+  return rows;
+}
+
+/** The smallest card: a notice of one line, with its space below. */
+const SMALLEST_ROW = 80;
 
 /**
  * The inbox: view requests others sent to the user, invitations the user received, and general
@@ -291,18 +340,28 @@ export function NotificationInvitationScreen() {
     return () => inbox.detach();
   }, [inbox]);
 
-  const renderNotices = () => {
-    if (inbox.notifications === undefined) {
-      return (
-        <View style={styles.noticesSpinner} testID="NoticesSpinner">
-          <BlueProgressIndicator />
-        </View>
-      );
-    }
-    return (inbox.notifications ?? []).map((entry, index) => (
-      <NoticeCard key={`${plainText(entry.id)}-${index}`} entry={entry} onDismiss={() => inbox.removeNotification(entry)} />
-    ));
-  };
+  const { height } = useWindowDimensions();
+  const rows = inboxRows(inbox);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<InboxRow>) => {
+      switch (item.kind) {
+        case 'header':
+          return <InboxHeader section={item.section} inbox={inbox} />;
+        case 'request':
+        case 'invitation':
+          return <PersonCard kind={item.kind} entry={item.entry} inbox={inbox} />;
+        case 'notice':
+          return <NoticeCard entry={item.entry} inbox={inbox} />;
+        case 'noticesSpinner':
+          return (
+            <View style={styles.noticesSpinner} testID="NoticesSpinner">
+              <BlueProgressIndicator />
+            </View>
+          );
+      }
+    },
+    [inbox],
+  );
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="NotificationInvitationScreen" accessibilityLabel="NotificationInvitationScreen">
@@ -314,27 +373,16 @@ export function NotificationInvitationScreen() {
           Notifications
         </Text>
       </View>
-      <ScrollView contentContainerStyle={styles.content}>
-        {inbox.showRequests ? <SectionHeader title="Requests" icon={<PersonAddIcon size={22} color={brand.primary} />} /> : null}
-        {(inbox.requests ?? []).map((entry, index) => (
-          <PersonCard key={`${plainText(entry.id)}-${index}`} kind="request" entry={entry} onAnswer={(accept) => inbox.answerRequest(entry, accept)} />
-        ))}
-        {inbox.showInvitations ? <SectionHeader title="Invitations" icon={<NoticeIcon name="mail" color={brand.primary} />} /> : null}
-        {(inbox.invitations ?? []).map((entry, index) => (
-          <PersonCard
-            key={`${plainText(entry.id)}-${index}`}
-            kind="invitation"
-            entry={entry}
-            onAnswer={(accept) => inbox.answerInvitation(entry, accept)}
-          />
-        ))}
-        <SectionHeader title="General" icon={<BellOutlineIcon size={22} color={brand.primary} />}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Clear All" onPress={() => inbox.clearAll()} hitSlop={6}>
-            <Text style={styles.clearAll}>Clear All</Text>
-          </Pressable>
-        </SectionHeader>
-        {renderNotices()}
-      </ScrollView>
+      {/* One list of the three sections, drawing only the rows near the view. */}
+      <FlatList
+        testID="NotificationList"
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderItem}
+        initialNumToRender={rowsToFill(height, SMALLEST_ROW)}
+        windowSize={WINDOW_SCREENS}
+        contentContainerStyle={styles.content}
+      />
       {inbox.isLoading ? (
         // taps go through to the cards beneath
         <View pointerEvents="none" style={styles.busy} testID="ActionSpinner">

@@ -1,20 +1,13 @@
 import { Image } from 'expo-image';
-import { memo, useEffect, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { JsonMap } from '../apis/rest';
 import type { Id } from '../apis/VideoService';
 import { deviceKind } from '../common/device';
 import { showModalBottomSheet } from '../common/dialogs';
+import { VirtualGrid } from '../common/longLists';
 import { goBack, navigate } from '../common/navigation';
 import { Text } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
@@ -23,7 +16,7 @@ import { useNotifier } from '../providers/ChangeNotifier';
 import { videoGridLoading } from '../shimmer/skeletons';
 import { ImageWidget } from '../widgets/ImageWidget';
 import { _getOptimizedCategoryIcon, CategoryVideoPaging, SORT_OPTIONS, type SortOption } from './categoryVideoPaging';
-import { videoIdOf } from './content_dashboard/videoEntries';
+import { entryVideoId, videoIdOf } from './content_dashboard/videoEntries';
 import { ContentDetailScreen } from './ContentDetailScreen';
 import { BackArrowGlyph, RadioGlyph, SortGlyph, VistrelDefaultPicture } from './watchingIcons';
 import { decorative } from '../common/a11y';
@@ -88,11 +81,7 @@ export function CategoryVideoList({ userId, category }: CategoryVideoListProps) 
           <SortGlyph />
         </Pressable>
       </View>
-      <ScrollView testID="CategoryVideoListScroll" onScroll={_onScroll} scrollEventThrottle={16}>
-        <CategoryTile category={category} />
-        <View style={styles.gap56} />
-        <VideoGrid paging={paging} />
-      </ScrollView>
+      <VideoGrid paging={paging} category={category} onScroll={_onScroll} />
     </SafeAreaView>
   );
 }
@@ -123,45 +112,63 @@ function CategoryTile({ category }: { category: JsonMap }) {
   );
 }
 
-function VideoGrid({ paging }: { paging: CategoryVideoPaging }) {
+/**
+ * The header and the videos, in a list that draws only the rows near the view: the grid grows
+ * page by page for as long as the viewer scrolls, and costs the same at any length.
+ */
+function VideoGrid({
+  paging,
+  category,
+  onScroll,
+}: {
+  paging: CategoryVideoPaging;
+  category: JsonMap;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}) {
   const { width, height } = useWindowDimensions();
   const phone = deviceKind(width) === 'phone';
   const columns = phone ? 2 : 3;
   const thumbHeight = (phone ? 0.11 : 0.16) * height;
   const cellWidth = width / columns;
   const { videos, isLoading, hasMore } = paging;
+  const renderCell = useCallback(
+    (video: JsonValue) => <VideoTile video={video} phone={phone} thumbWidth={cellWidth - 16} thumbHeight={thumbHeight} />,
+    [phone, cellWidth, thumbHeight],
+  );
 
+  let empty;
   if (videos.length === 0) {
-    if (!isLoading) {
-      return (
-        <Text testID="CategoryNoVideos" style={styles.noVideos}>
-          No Videos
-        </Text>
-      );
-    }
-    return videoGridLoading(columns, 6, cellWidth - 16, thumbHeight);
+    empty = isLoading ? (
+      videoGridLoading(columns, 6, cellWidth - 16, thumbHeight)
+    ) : (
+      <Text testID="CategoryNoVideos" style={styles.noVideos}>
+        No Videos
+      </Text>
+    );
   }
-
-  const rows: JsonValue[][] = [];
-  videos.forEach((video, i) => {
-    if (i % columns === 0) rows.push([]);
-    rows[rows.length - 1].push(video);
-  });
   return (
-    <View>
-      <View testID="CategoryVideoGrid">
-        {rows.map((row, r) => (
-          <View key={r} testID="CategoryVideoRow" style={styles.row}>
-            {row.map((video, c) => (
-              <View key={c} style={{ width: cellWidth, height: cellWidth }}>
-                <VideoTile video={video} phone={phone} thumbWidth={cellWidth - 16} thumbHeight={thumbHeight} />
-              </View>
-            ))}
-          </View>
-        ))}
-      </View>
-      {isLoading && hasMore ? videoGridLoading(columns, 2, cellWidth - 16, thumbHeight) : null}
-    </View>
+    <VirtualGrid
+      testID="CategoryVideoListScroll"
+      items={videos}
+      idOf={entryVideoId}
+      columns={columns}
+      // square cells
+      cellWidth={cellWidth}
+      cellHeight={cellWidth}
+      viewLength={height}
+      renderCell={renderCell}
+      rowTestID="CategoryVideoRow"
+      header={
+        <>
+          <CategoryTile category={category} />
+          <View style={styles.gap56} />
+        </>
+      }
+      ListEmptyComponent={empty}
+      ListFooterComponent={videos.length > 0 && isLoading && hasMore ? videoGridLoading(columns, 2, cellWidth - 16, thumbHeight) : undefined}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+    />
   );
 }
 
