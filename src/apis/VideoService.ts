@@ -536,9 +536,10 @@ function withoutToken(fields: ReadonlyMap<string, unknown>): JsonMap {
  * the content list, which imports this client, so a module-level import would close a loop.
  */
 function imagePickerProvider(): ImagePickerProvider {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const holder = (require('../providers/ImagePickerProvider') as typeof import('../providers/ImagePickerProvider')).ImagePickerProvider;
-  return currentRoot().lookup(holder);
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const loaded = require('../providers/ImagePickerProvider') as typeof import('../providers/ImagePickerProvider');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return currentRoot().lookup(loaded.ImagePickerProvider);
 }
 
 /**
