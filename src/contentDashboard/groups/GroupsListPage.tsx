@@ -10,9 +10,8 @@ import { InfoToast } from '../../common/InfoToast';
 import { PlusIcon } from '../../common/lineIcons';
 import { Text } from '../../common/Text';
 import { brand, montserrat } from '../../common/theme';
+import { useRequest } from '../../common/useRequest';
 import { CheckIcon } from '../../contents/contentIcons';
-import { errorText, log } from '../../data/log';
-import { redactText } from '../../data/redact';
 import type { Album, Video } from '../../models/GroupListVideoAlbumModel';
 import { useNotifier } from '../../providers/ChangeNotifier';
 import { Bone } from '../../shimmer/Shimmer';
@@ -167,24 +166,21 @@ export function GroupsListPage() {
   const { width, height } = useWindowDimensions();
   const [groupsProvider] = useState(() => new GroupsProvider());
   const provider = useNotifier(groupsProvider);
-  const [_isSaving, setIsSaving] = useState(false);
+  const saving = useRequest<boolean>({ name: 'GroupsListPage: saving the group failed', overlap: 'refuse' });
+  const memberRemoval = useRequest({ name: 'GroupsListPage: removing a member failed' });
+  const _isSaving = saving.busy;
+  const isShown = saving.isShown;
   const [_selectedGroupId, setSelectedGroupId] = useState('');
   const _savedOffset = useRef(0);
   const scrollOffset = useRef(0);
   const cardHeight = useRef<number | null>(null);
   const _scrollController = useRef<ScrollViewInstance>(null);
-  const mounted = useRef(false);
   const started = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      void groupsProvider.initialize();
-    }
-    return () => {
-      mounted.current = false;
-    };
+    if (started.current) return;
+    started.current = true;
+    void groupsProvider.initialize();
   }, [groupsProvider]);
 
   /** After an expansion change: to the card when it opened, back to where the list was when it closed. */
@@ -204,38 +200,28 @@ export function GroupsListPage() {
   };
 
   const save = async () => {
-    if (_isSaving || _selectedGroupId === '') return;
-    setIsSaving(true);
-    let saved = false;
-    try {
-      saved = await groupsProvider.saveGroupData(_selectedGroupId);
-    } catch (error) {
-      log(`GroupsListPage: saving the group failed: ${redactText(errorText(error))}`);
-    }
-    if (!mounted.current) return;
-    setIsSaving(false);
-    InfoToast.showSnackBar(saved ? 'Group saved Successfully' : 'Error Saving data');
+    if (_selectedGroupId === '') return;
+    const tell = (saved: boolean) => InfoToast.showSnackBar(saved ? 'Group saved Successfully' : 'Error Saving data');
+    await saving.run(() => groupsProvider.saveGroupData(_selectedGroupId), { onReply: tell, onError: () => tell(false) });
   };
 
   const removeMember = async (group: JsonMap, member: JsonMap) => {
-    let reply: unknown = null;
-    try {
-      reply = await new ContentDashboardService().deleteMemberFromGroup(textOf(group.id), member.id);
-    } catch (error) {
-      log(`GroupsListPage: removing a member failed: ${redactText(errorText(error))}`);
-    }
-    if (mounted.current && isSuccess(reply)) await groupsProvider.reloadGroups();
+    await memberRemoval.run(() => new ContentDashboardService().deleteMemberFromGroup(textOf(group.id), member.id), {
+      onReply: async (reply) => {
+        if (isSuccess(reply)) await groupsProvider.reloadGroups();
+      },
+    });
   };
 
   const addMembers = (group: JsonMap) => {
     void requestDialog(_isSaving, 'AddMemberGroup', height, width, { groupId: textOf(group.id) }).then(() => {
-      if (mounted.current) void groupsProvider.reloadGroups();
+      if (isShown()) void groupsProvider.reloadGroups();
     });
   };
 
   const newGroup = () => {
     void requestDialog(_isSaving, 'AddGroup', height, width).then((result) => {
-      if (mounted.current && isSuccess(result)) void groupsProvider.reloadGroups({ withNewContents: true });
+      if (isShown() && isSuccess(result)) void groupsProvider.reloadGroups({ withNewContents: true });
     });
   };
 
@@ -243,7 +229,7 @@ export function GroupsListPage() {
     const groupId = textOf(group.id);
     void removeDialog(groupId, textOf(group.title), height, {
       onDeleted: () => {
-        if (!mounted.current) return;
+        if (!isShown()) return;
         // A group that no longer exists cannot be saved: Save turns grey and posts nothing for it.
         setSelectedGroupId((selected) => (selected === groupId ? '' : selected));
         void groupsProvider.reloadGroups();
