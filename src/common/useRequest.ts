@@ -14,6 +14,10 @@ import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
  */
 export type Overlap = 'each' | 'refuse' | 'latest';
 
+function describeError(error: unknown): string {
+  return redactText(safeErrorText(error));
+}
+
 /** How one call of `run` ended. */
 export type RunOutcome =
   /** the call answered and its reply was handled */
@@ -28,6 +32,8 @@ export type RunOutcome =
 export interface RequestOptions {
   /** The start of the log line of a call that throws ("<name>: <error>"). */
   name: string;
+  /** The error's part of that line; by default its kind and message, with secrets blanked. */
+  describe?: (error: unknown) => string;
   overlap?: Overlap;
   /**
    * Whether the owner is still shown. Without it the request keeps its own flag, which the owner
@@ -142,7 +148,8 @@ export class ScreenRequest<R = unknown> extends ChangeNotifier {
   }
 
   private fail(name: string, error: unknown): void {
-    log(`${name}: ${redactText(safeErrorText(error))}`);
+    const describe = this.options.describe ?? describeError;
+    log(`${name}: ${describe(error)}`);
   }
 }
 
