@@ -27,7 +27,7 @@ import { ViewProfilePage } from '../sideDrawer/viewProfiePage/ViewProfilePage';
 import { useImageFile } from '../widgets/ImageWidget';
 import { CloseIcon, LogoMark, PersonPlaceholder, PlusIcon, ProfileIcon, RemoveIcon, VistrelPlaceholder } from './chooserIcons';
 import { removeDialog } from './removeDialog';
-import { requestDialog, SendingFlag, VIEW_REQUEST_SENT } from './requestDialog';
+import { BusyFlag, requestDialog, VIEW_REQUEST_SENT } from '../contentDashboard/peopleSearchDialog';
 import { decorative } from '../common/a11y';
 
 const MANAGE = 'Manage Vistrels';
@@ -69,7 +69,7 @@ export function StartWatchingScreen(_props: { showPromotion: boolean }) {
   const [_isManaging, setIsManaging] = useState(false);
   const [_hasVistrels, setHasVistrels] = useState(false);
   const [_isUploadBusy, setIsUploadBusy] = useState(false);
-  const [sending] = useState(() => new SendingFlag());
+  const [sending] = useState(() => new BusyFlag());
   const uploadBusy = useRef(false);
   // The tour measures its controls, so it waits for the screen's first layout, then one frame.
   const tourTimer = useRef<TimerHandle | null>(null);
@@ -152,7 +152,7 @@ export function StartWatchingScreen(_props: { showPromotion: boolean }) {
   };
 
   const onRequestAccess = async () => {
-    const reply = await requestDialog({ screenHeight: height, screenWidth: width, sending });
+    const reply = await requestDialog('requestAccess', height, width, { busy: sending });
     if (reply === null || reply === undefined) return;
     const message = isMap(reply) ? reply.message : undefined;
     if (message === VIEW_REQUEST_SENT) InfoToast.showSnackBar('Request Sent Successfully');

@@ -6,7 +6,7 @@ import { refusedUrl, useTestServer, type Handler, type Reply } from '../../test/
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { overrideSettings } from '../config';
 import { UserData } from '../data/userData';
-import { requestDialog, SendingFlag, STATUS_MESSAGES } from './requestDialog';
+import { BusyFlag, requestDialog, STATUS_MESSAGES } from '../contentDashboard/peopleSearchDialog';
 
 const TOKEN = 'session-tok';
 const SEARCH = '/api/searchCreatorByEmail';
@@ -21,14 +21,14 @@ const found = (...users: unknown[]): Reply => ({ body: { success: true, data: us
 
 describe('requestDialog', () => {
   const server = useTestServer();
-  let sending: SendingFlag;
+  let sending: BusyFlag;
   let result: Promise<unknown>;
 
   beforeEach(async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     overrideSettings({ backendUrl: server.url });
     await new UserData().setUserToken(TOKEN);
-    sending = new SendingFlag();
+    sending = new BusyFlag();
   });
 
   afterEach(() => {
@@ -46,7 +46,7 @@ describe('requestDialog', () => {
     renderApp(<PlaceholderScreen name="Home" />);
     await screen.findByTestId('Home');
     act(() => {
-      result = requestDialog({ screenHeight: 800, screenWidth: 400, sending });
+      result = requestDialog('requestAccess', 800, 400, { busy: sending });
     });
     expect(await screen.findByText('Request Access to View')).toBeOnTheScreen();
   }
@@ -224,7 +224,7 @@ describe('requestDialog', () => {
     expect(chips()).toEqual(['Remove ben@example.test', 'Remove cleo@example.test']);
   });
 
-  it('sends the selected users among the latest results, in selection order, and closes with the reply', async () => {
+  it('sends the selected users among the latest results, in selection order, once per tap, and closes with the reply', async () => {
     server.on('POST', SEARCH, found(user(4, 'dan@example.test')));
     await open();
     await search('dan@example.test');
@@ -241,11 +241,14 @@ describe('requestDialog', () => {
     await until(() => sends().length === 1);
     expect(sending.value).toBe(true);
     expect(within(screen.getByRole('button', { name: 'Request Access' })).queryByText('Request Access')).toBeNull();
+    // a second tap while the request is out sends nothing
+    fireEvent.press(screen.getByRole('button', { name: 'Request Access' }));
 
     release();
     await until(() => dialog() === null);
     await expect(result).resolves.toEqual({ success: true, message: 'View Request Sent...' });
     expect(sending.value).toBe(false);
+    expect(sends()).toHaveLength(1);
     // "dan" was picked from an earlier search and is not among the latest results
     expect(sends()[0].body).toBe(
       JSON.stringify({
@@ -342,7 +345,7 @@ describe('requestDialog', () => {
     await expect(result).resolves.toBeNull();
 
     act(() => {
-      result = requestDialog({ screenHeight: 800, screenWidth: 400, sending });
+      result = requestDialog('requestAccess', 800, 400, { busy: sending });
     });
     expect(await screen.findByText('Request Access to View')).toBeOnTheScreen();
     expect(chips()).toEqual([]);

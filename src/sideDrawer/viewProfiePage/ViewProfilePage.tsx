@@ -33,7 +33,7 @@ import { urlLauncher } from '../../platform/urlLauncher';
 import { currentRoot } from '../../providers/rootHolders';
 import { _VistrelShimmerItem } from '../../shimmer/skeletons';
 import { TVLoginScreen } from '../../tvLogin/TVLoginScreen';
-import { RequestingFlag, requestDialog } from './requestDialog';
+import { BusyFlag, requestDialog } from '../../contentDashboard/peopleSearchDialog';
 import { decorative } from '../../common/a11y';
 
 /** The menu's own copy of the channel list: the signed-in account's only, dropped at log-out. */
@@ -117,7 +117,7 @@ export function ViewProfilePage() {
   const isShown = strip.isShown;
   const [vistrels, setVistrels] = useState<unknown[] | null>(null);
   const [tutorialsVistrel, setTutorialsVistrel] = useState<JsonMap | null>(null);
-  const [requesting] = useState(() => new RequestingFlag());
+  const [requesting] = useState(() => new BusyFlag());
   const isOpeningTutorials = useRef(false);
 
   // Every build asks for the device's orientation.
@@ -246,7 +246,7 @@ export function ViewProfilePage() {
                     key="request"
                     label="Request"
                     tile={tile}
-                    onPress={() => void requestDialog(height, width, requesting)}
+                    onPress={() => void requestDialog('menuRequestAccess', height, width, { busy: requesting })}
                   >
                     <View style={[styles.plusCircle, { width: tablet ? 40 : 32, height: tablet ? 40 : 32, borderRadius: tablet ? 20 : 16 }]}>
                       <PlusIcon size={tablet ? 24 : 20} color="#000000" />
