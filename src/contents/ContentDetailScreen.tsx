@@ -7,6 +7,7 @@ import { deviceKind, type DeviceKind } from '../common/device';
 import { showToast } from '../common/InfoToast';
 import { goBack, navigateReplace, navigateUntilClosed } from '../common/navigation';
 import { Text } from '../common/Text';
+import { useRequest } from '../common/useRequest';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
 import { isJsonMap, JsonFormatError, jsonTypeName, type JsonMap } from '../models/jsonFields';
@@ -62,60 +63,51 @@ export function ContentDetailScreen({ id = null, from = null, playlistName = nul
   const [videoDetails, setVideoDetails] = useState<JsonMap | null>(null);
   const [isInWatchlist, setIsInWatchlist] = useState(false);
   const [isInPausedlist, setIsInPausedlist] = useState(false);
-  const [isWatchlistBusy, setIsWatchlistBusy] = useState(false);
   // Taps read the flag as it stands at that moment, also between renders.
   const inWatchlist = useRef(false);
-  const open = useRef(true);
+  // Only the details of the video now asked for count.
+  const loading = useRequest<unknown>({ name: 'Error loading video details', overlap: 'latest' });
+  // A failed call is a call without success: the spinner ends, the toggle stays.
+  const toggling = useRequest<unknown>({ name: 'updateWatchlist' });
+  const isWatchlistBusy = toggling.busy;
+  const isShown = loading.isShown;
 
   useEffect(() => {
-    open.current = true;
-    let live = true;
-    const _loadVideoDetails = async () => {
-      const details = await new VideoService().getVideoDetails(id, { from });
-      if (!live || details === null || details === undefined) return;
-      let stored: JsonMap | null = null;
-      let watch = false;
-      let paused = false;
-      try {
-        if (!isJsonMap(details)) throw new JsonFormatError(`the details must be an object, got ${jsonTypeName(details)}`);
-        stored = details;
-        watch = flag(details, 'isInWatchlist');
-        paused = flag(details, 'isInPausedlist');
-      } catch (error) {
-        log(`Error loading video details: ${redactText(errorText(error))}`);
-      }
-      inWatchlist.current = watch;
-      setVideoDetails(stored);
-      setIsInWatchlist(watch);
-      setIsInPausedlist(paused);
-      setIsLoading(false);
-    };
-    void _loadVideoDetails();
-    return () => {
-      live = false;
-      open.current = false;
-    };
-  }, [id, from]);
+    void loading.run(() => new VideoService().getVideoDetails(id, { from }), {
+      onReply: (details) => {
+        if (details === null || details === undefined) return;
+        let stored: JsonMap | null = null;
+        let watch = false;
+        let paused = false;
+        try {
+          if (!isJsonMap(details)) throw new JsonFormatError(`the details must be an object, got ${jsonTypeName(details)}`);
+          stored = details;
+          watch = flag(details, 'isInWatchlist');
+          paused = flag(details, 'isInPausedlist');
+        } catch (error) {
+          log(`Error loading video details: ${redactText(errorText(error))}`);
+        }
+        inWatchlist.current = watch;
+        setVideoDetails(stored);
+        setIsInWatchlist(watch);
+        setIsInPausedlist(paused);
+        setIsLoading(false);
+      },
+    });
+  }, [loading, id, from]);
 
   const _toggleWatchlist = useCallback(async () => {
-    setIsWatchlistBusy(true);
     const action = inWatchlist.current ? 'delete' : 'add';
-    let reply: unknown = null;
-    try {
-      reply = await new VideoService().updateWatchlist(action, id);
-    } catch (error) {
-      // A failed call is a call without success: the spinner ends, the toggle stays.
-      log(`updateWatchlist: ${redactText(errorText(error))}`);
-    }
-    if (!open.current) return;
-    setIsWatchlistBusy(false);
-    if (isJsonMap(reply) && reply.success === true) {
-      const added = action === 'add';
-      inWatchlist.current = added;
-      setIsInWatchlist(added);
-      showToast(added ? 'Added to watchlist' : 'Removed from watchlist', WATCHLIST_TOAST);
-    }
-  }, [id]);
+    await toggling.run(() => new VideoService().updateWatchlist(action, id), {
+      onReply: (reply) => {
+        if (!isJsonMap(reply) || reply.success !== true) return;
+        const added = action === 'add';
+        inWatchlist.current = added;
+        setIsInWatchlist(added);
+        showToast(added ? 'Added to watchlist' : 'Removed from watchlist', WATCHLIST_TOAST);
+      },
+    });
+  }, [toggling, id]);
 
   const _play = useCallback(
     (details: JsonMap, startSeconds: number) => {
@@ -138,10 +130,10 @@ export function ContentDetailScreen({ id = null, from = null, playlistName = nul
       );
       // Back from the player the page shows what it already has; nothing is asked again.
       void navigateUntilClosed(player).then(() => {
-        if (open.current) rebuild();
+        if (isShown()) rebuild();
       });
     },
-    [from],
+    [from, isShown],
   );
 
   let body: ReactNode;
