@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type DimensionValue } from 'react-native';
 
 import { ContentDashboardService } from '../apis/ContentDashboardService';
@@ -8,8 +8,8 @@ import { Text } from '../common/Text';
 import { montserrat } from '../common/theme';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
-import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
 import { Bone, lightShimmer, Shimmer } from '../shimmer/Shimmer';
+import { ScreenModel, useScreenModel } from './layout/layoutParts';
 import { BusyFlag, requestDialog } from './peopleSearchDialog';
 import { idOf, listOrNull, PeopleAppBar, PeoplePage, PersonRow, textOf, type RowAction } from './peopleRows';
 
@@ -68,15 +68,12 @@ const PAGES: Readonly<Record<PeopleListVariant, PageRules>> = {
  * What a people page keeps while it is shown. Each list holds the last result published for it
  * (null: the load failed) and is loading until its first result; it is not loading again after.
  */
-class PeopleListModel extends ChangeNotifier {
+class PeopleListModel extends ScreenModel {
   readonly entries: Record<ListKind, JsonMap[] | null> = { viewers: null, pending: null, successors: null };
   readonly loading: Record<ListKind, boolean> = { viewers: true, pending: true, successors: true };
   /** Row actions under way; the overlay shows while any runs, and the first to end clears it. */
   busy = false;
   readonly inviteBusy = new BusyFlag(false);
-
-  private mounted = false;
-  private opened = false;
 
   constructor(readonly variant: PeopleListVariant) {
     super();
@@ -86,19 +83,9 @@ class PeopleListModel extends ChangeNotifier {
     return PAGES[this.variant];
   }
 
-  attach(): void {
-    this.mounted = true;
-    if (this.opened) return;
-    this.opened = true;
+  /** Loads every list of the page. */
+  open(): void {
     this.rules.lists.forEach((kind) => this.reload(kind));
-  }
-
-  detach(): void {
-    this.mounted = false;
-  }
-
-  private rebuild(): void {
-    if (this.mounted) this.notifyListeners();
   }
 
   /** Starts one list's load; its result is published when it arrives. */
@@ -114,7 +101,7 @@ class PeopleListModel extends ChangeNotifier {
     } catch (error) {
       log(`${this.rules.testID}: ${rules.request} failed: ${redactText(errorText(error))}`);
     }
-    if (!this.mounted) return;
+    if (!this.isMounted) return;
     this.entries[kind] = entries ?? (rules.emptyWhenFailed ? [] : null);
     this.loading[kind] = false;
     this.rebuild();
@@ -129,7 +116,7 @@ class PeopleListModel extends ChangeNotifier {
     } catch (error) {
       log(`${this.rules.testID}: ${name} failed: ${redactText(errorText(error))}`);
     }
-    if (!this.mounted) return;
+    if (!this.isMounted) return;
     this.busy = false;
     this.rebuild();
     if (isSuccess(reply)) reloads.forEach((kind) => this.reload(kind));
@@ -271,14 +258,11 @@ function successorLines(page: PeopleListModel): Line[] {
  */
 export function PeopleListPage({ variant }: { variant: PeopleListVariant }) {
   const { width, height } = useWindowDimensions();
-  const [model] = useState(() => new PeopleListModel(variant));
-  const page = useNotifier(model);
+  const page = useScreenModel(
+    () => new PeopleListModel(variant),
+    (model) => model.open(),
+  );
   const { rules } = page;
-
-  useEffect(() => {
-    page.attach();
-    return () => page.detach();
-  }, [page]);
 
   const lines = variant === 'viewerList' ? viewerLines(page) : successorLines(page);
   return (
