@@ -23,12 +23,13 @@ import { showPopupUploadV2 } from '../controllers/uploadFrontDoor';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
 import { lockForDevice } from '../platform/orientation';
-import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
+import { useNotifier } from '../providers/ChangeNotifier';
 import { Bone, lightShimmer, Shimmer } from '../shimmer/Shimmer';
 import { ViewProfilePage } from '../sideDrawer/viewProfiePage/ViewProfilePage';
 import { useImageFile } from '../widgets/ImageWidget';
 import { DashboardBar } from './DashboardBar';
 import { ArrowIcon, CameraIcon, PersonIcon, ProfileOutlineIcon, VideoCameraIcon } from './dashboardIcons';
+import { ScreenModel, useScreenModel } from './layout/layoutParts';
 import { BusyFlag, requestDialog } from './peopleSearchDialog';
 import { decorative } from '../common/a11y';
 
@@ -96,7 +97,7 @@ function entriesOf(reply: unknown): JsonMap[] | null {
  * What the home tab keeps while it is mounted, and the steps that change it. Every change
  * notifies, and the tab re-renders; nothing changes or notifies once the tab is gone.
  */
-class HomePageModel extends ChangeNotifier {
+class HomePageModel extends ScreenModel {
   isUploadLoading = false;
   pendingViewers: JsonMap[] | null = null;
   isPendingLoading = false;
@@ -114,27 +115,8 @@ class HomePageModel extends ChangeNotifier {
   /** The invite dialog's "Done" runs; kept here, so it outlives a dialog. */
   readonly _inviteBusy = new BusyFlag(false);
 
-  private mounted = false;
-  private opened = false;
-
-  attach(): void {
-    this.mounted = true;
-  }
-
-  detach(): void {
-    this.mounted = false;
-  }
-
-  readonly isMounted = (): boolean => this.mounted;
-
-  private rebuild(): void {
-    if (this.mounted) this.notifyListeners();
-  }
-
-  /** Once, when the tab is first made: the profile and the storage usage, neither waited for. */
+  /** When the tab is first shown: the profile and the storage usage, neither waited for. */
   open(): void {
-    if (this.opened) return;
-    this.opened = true;
     // The root's holder, looked up without the navigator, which may not be ready at the first frame.
     accountCtx()
       .getProfile()
@@ -150,7 +132,7 @@ class HomePageModel extends ChangeNotifier {
     } catch (error) {
       log(`HomePage: getStorageUsage failed: ${redactText(errorText(error))}`);
     }
-    if (!this.mounted) return;
+    if (!this.isMounted) return;
     const used = isMap(reply) && isMap(reply.storageUsed) ? reply.storageUsed : {};
     this.totalStorage = used.total_storage;
     this.videoStorage = used.video_storage ?? '0';
@@ -178,7 +160,7 @@ class HomePageModel extends ChangeNotifier {
     const loaded = pending ? this.isPendingLoaded : this.isViewersLoaded;
     const loading = pending ? this.isPendingLoading : this.isViewersLoading;
     if ((loaded && !forceRefresh) || loading) return;
-    if (this.mounted) {
+    if (this.isMounted) {
       if (pending) this.isPendingLoading = true;
       else this.isViewersLoading = true;
       this.rebuild();
@@ -191,7 +173,7 @@ class HomePageModel extends ChangeNotifier {
       log(`HomePage: ${pending ? 'getPendingViewersList' : 'getViewersList'} failed: ${redactText(errorText(error))}`);
       entries = [];
     }
-    if (!this.mounted) return;
+    if (!this.isMounted) return;
     if (pending) {
       this.pendingViewers = entries;
       this.isPendingLoaded = true;
@@ -218,7 +200,7 @@ class HomePageModel extends ChangeNotifier {
     } catch (error) {
       log(`HomePage: ${name} failed: ${redactText(errorText(error))}`);
     }
-    if (this.mounted && isSuccess(reply)) onSuccess();
+    if (this.isMounted && isSuccess(reply)) onSuccess();
   }
 
   cancelInvitation(entry: JsonMap): void {
@@ -243,7 +225,7 @@ class HomePageModel extends ChangeNotifier {
   /** The invite dialog: however it closes, both lists load again. */
   requestDialog(height: number, width: number): void {
     void requestDialog('homeInvite', height, width, { busy: this._inviteBusy }).then(() => {
-      if (!this.mounted) return;
+      if (!this.isMounted) return;
       void this._loadPendingViewers({ forceRefresh: true });
       void this._loadAllViewers({ forceRefresh: true });
     });
@@ -251,8 +233,8 @@ class HomePageModel extends ChangeNotifier {
 
   upload(): void {
     if (this.isUploadLoading) return;
-    showPopupUploadV2(this.isMounted, (busy) => {
-      if (!this.mounted) return;
+    showPopupUploadV2(() => this.isMounted, (busy) => {
+      if (!this.isMounted) return;
       this.isUploadLoading = busy;
       this.rebuild();
     }).catch((error: unknown) => log(`HomePage: upload options failed: ${redactText(errorText(error))}`));
@@ -371,16 +353,12 @@ export function HomePage() {
   const device: DeviceKind = deviceKind(width);
   const phone = device === 'phone';
   const account: AccountService = useNotifier(accountCtx());
-  const [model] = useState(() => new HomePageModel());
-  const home = useNotifier(model);
+  const home = useScreenModel(
+    () => new HomePageModel(),
+    (model) => model.open(),
+  );
   // The profile picture is a tour target like the chooser's; this page never starts a tour.
   const [tour] = useState(() => ({ controller: new ShowcaseController(), profile: new ShowcaseKey('profile') }));
-
-  useEffect(() => {
-    home.attach();
-    home.open();
-    return () => home.detach();
-  }, [home]);
 
   // Every render asks for the device's orientation, as the dashboard itself does.
   useEffect(() => {
