@@ -10,6 +10,7 @@ import { showToast } from '../common/InfoToast';
 import { navigate } from '../common/navigation';
 import { Text } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
+import { useRequest } from '../common/useRequest';
 import { errorText, log } from '../data/log';
 import { UserData } from '../data/userData';
 import { clock } from '../platform/clock';
@@ -88,7 +89,10 @@ function RemoveButton({ index, onPress }: { index: number; onPress: () => void }
 export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly PickedImage[] }) {
   const insets = useSafeAreaInsets();
   const { width: screenWidth } = useWindowDimensions();
-  const mounted = useRef(true);
+  const albumsLoad = useRequest<unknown>({ name: 'Error fetching albums' });
+  const picking = useRequest<PickedImage[]>({ name: 'Error picking images' });
+  // Every step of a publish that the screen takes part in checks that it is still shown.
+  const isShown = albumsLoad.isShown;
 
   const [selectedImages, setSelectedImages] = useState<PickedImage[]>(() => [...pickedImages]);
   const [coverIndex, setCoverIndex] = useState(0);
@@ -122,24 +126,20 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
   // ---- opening ----
 
   useEffect(() => {
-    mounted.current = true;
-    const _fetchAlbums = async () => {
-      try {
+    void albumsLoad.run(
+      async () => {
         const userId = await new UserData().getUserId();
-        const reply = await new PhotoService().getMyAlbum({ userId });
-        if (!mounted.current) return;
-        setAlbums(Array.isArray(reply) ? reply.map(albumEntry) : []);
-        setIsLoadingAlbums(false);
-      } catch (error) {
-        log(`Error fetching albums: ${errorText(error)}`);
-        if (mounted.current) setIsLoadingAlbums(false);
-      }
-    };
-    void _fetchAlbums();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+        return new PhotoService().getMyAlbum({ userId });
+      },
+      {
+        onReply: (reply) => {
+          setAlbums(Array.isArray(reply) ? reply.map(albumEntry) : []);
+          setIsLoadingAlbums(false);
+        },
+        onError: () => setIsLoadingAlbums(false),
+      },
+    );
+  }, [albumsLoad]);
 
   // ---- leaving ----
 
@@ -147,14 +147,12 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
 
   // ---- the photos ----
 
-  const addMore = async () => {
-    try {
-      const picked = await imagePicker.get().pickImages();
-      if (picked.length > 0 && mounted.current) setSelectedImages((images) => [...images, ...picked]);
-    } catch (error) {
-      log(`Error picking images: ${errorText(error)}`);
-    }
-  };
+  const addMore = () =>
+    picking.run(() => imagePicker.get().pickImages(), {
+      onReply: (picked) => {
+        if (picked.length > 0) setSelectedImages((images) => [...images, ...picked]);
+      },
+    });
 
   const removePhoto = (index: number) => {
     const left = selectedImages.filter((_, i) => i !== index);
@@ -206,7 +204,7 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
         if (reply.success !== true) {
           showToast('Failed to create album');
           publishRunning.current = false;
-          if (mounted.current) {
+          if (isShown()) {
             setIsPublishing(false);
             setIsUploading(false);
           }
@@ -216,18 +214,18 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
         albumTitle = name;
       }
       // Leaving before the row exists ends the publish: no row, no photo sent.
-      if (!mounted.current) return;
+      if (!isShown()) return;
 
       setIsPublishing(false);
       setIsPublished(true);
       Animated.timing(checkScale, { toValue: 1, duration: 500, easing: Easing.elastic(1.2), useNativeDriver: nativeDriver }).start();
       await clock.delay(PUBLISHED_PAUSE_MS);
-      if (!mounted.current) return;
+      if (!isShown()) return;
 
       const user = new UserData();
       await user.setAlbumId(albumIdPreference(albumId));
       await user.setAlbumTitle(albumTitle);
-      if (!mounted.current) return;
+      if (!isShown()) return;
 
       const rows = iPpx();
       rows.addPhotoUploadProgress(albumId, albumTitle, photos);
@@ -243,7 +241,7 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
       showToast('Failed to upload photos');
       if (rowAdded) iPpx().removePhotoUploadProgress(albumId);
       publishRunning.current = false;
-      if (mounted.current) {
+      if (isShown()) {
         setIsPublishing(false);
         setIsUploading(false);
       }
