@@ -112,6 +112,16 @@ interface VariantRules {
   statusOf?: (entry: JsonMap) => string | undefined;
   /** "Done" with an empty search field says "Enter email" and sends nothing. */
   needsText: boolean;
+  /**
+   * A tap of the send button while a send runs sends nothing. Without it a second tap starts a
+   * second pass over the same selection, as the request-access dialogs do.
+   */
+  oneSendPerTap: boolean;
+  /**
+   * How a user leaves the selection: its place in the three lists goes, or each list loses the
+   * first value equal to the user's (the account menu's dialog).
+   */
+  removal: 'atPlace' | 'firstEqual';
   look: DialogLook;
 }
 
@@ -140,6 +150,8 @@ function rulesOf(variant: PeopleSearchVariant): VariantRules {
         keepOnBadReply: false,
         statusOf: statusAsText,
         needsText: false,
+        oneSendPerTap: false,
+        removal: 'atPlace',
         look: chooserLook,
       };
     case 'menuRequestAccess':
@@ -153,6 +165,8 @@ function rulesOf(variant: PeopleSearchVariant): VariantRules {
         keepOnBadReply: true,
         statusOf: statusAsText,
         needsText: false,
+        oneSendPerTap: false,
+        removal: 'firstEqual',
         look: menuLook,
       };
     case 'homeInvite':
@@ -168,6 +182,8 @@ function rulesOf(variant: PeopleSearchVariant): VariantRules {
         keepOnBadReply: false,
         statusOf: variant === 'homeInvite' ? (entry) => textOf(entry.status) : undefined,
         needsText: variant !== 'homeInvite',
+        oneSendPerTap: true,
+        removal: 'atPlace',
         look: { ...dashboardLook, title: { fontSize: 20, ...montserrat(600) } },
       };
     case 'successor':
@@ -180,6 +196,8 @@ function rulesOf(variant: PeopleSearchVariant): VariantRules {
         noMatch: null,
         keepOnBadReply: false,
         needsText: true,
+        oneSendPerTap: true,
+        removal: 'atPlace',
         look: dashboardLook,
       };
     case 'addMemberGroup':
@@ -193,6 +211,8 @@ function rulesOf(variant: PeopleSearchVariant): VariantRules {
         noMatch: null,
         keepOnBadReply: false,
         needsText: true,
+        oneSendPerTap: true,
+        removal: 'atPlace',
         look: dashboardLook,
       };
   }
@@ -351,12 +371,13 @@ export class PeopleSearchModel extends ChangeNotifier {
       return;
     }
     const at = this.selectedIds.indexOf(entry.id);
+    const user = { id: entry.id, email: textOf(entry.email), name: textOf(entry.firstname) };
     if (at === -1) {
-      this.selectedIds.push(entry.id);
-      this.selectedEmails.push(textOf(entry.email));
-      this.selectedNames.push(textOf(entry.firstname));
+      this.selectedIds.push(user.id);
+      this.selectedEmails.push(user.email);
+      this.selectedNames.push(user.name);
     } else {
-      this.removeAt(at);
+      this.removeUser(at, user);
     }
     this.fieldText = '';
     this.redraw();
@@ -364,8 +385,23 @@ export class PeopleSearchModel extends ChangeNotifier {
 
   tapChip(index: number): void {
     if (this.closed || index < 0 || index >= this.selectedIds.length) return;
-    this.removeAt(index);
+    this.removeUser(index, { id: this.selectedIds[index], email: this.selectedEmails[index], name: this.selectedNames[index] });
     this.redraw();
+  }
+
+  /** The user at `index` of the selection, whose values are `user`, leaves it by the variant's rule. */
+  private removeUser(index: number, user: { id: unknown; email: string; name: string }): void {
+    if (this.rules.removal === 'atPlace') {
+      this.removeAt(index);
+      return;
+    }
+    const dropFirst = <T,>(list: T[], value: T) => {
+      const at = list.indexOf(value);
+      if (at !== -1) list.splice(at, 1);
+    };
+    dropFirst(this.selectedIds, user.id);
+    dropFirst(this.selectedEmails, user.email);
+    dropFirst(this.selectedNames, user.name);
   }
 
   private removeAt(index: number): void {
@@ -408,11 +444,11 @@ export class PeopleSearchModel extends ChangeNotifier {
   }
 
   /**
-   * The send button: one send per tap that is taken. While its request runs the spinner shows and
-   * further taps do nothing, so a double tap invites, names, adds or asks the people once.
+   * The send button. While its request runs the spinner shows; in the dashboard's dialogs further
+   * taps do nothing then, so a double tap invites, names or adds the people once.
    */
   done(): void {
-    if (this.closed || this.sending) return;
+    if (this.closed || (this.rules.oneSendPerTap && this.sending)) return;
     if (this.rules.needsText && this.searchText === '') {
       showToast('Enter email', { backgroundColor: '#FFFFFF', textColor: '#000000' });
       return;
