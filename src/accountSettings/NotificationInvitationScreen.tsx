@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,12 +10,12 @@ import { vtrFtx } from '../common/contextBridges';
 import { showToast } from '../common/InfoToast';
 import { BackArrowIcon, BellOutlineIcon, CloseIcon, PersonAddIcon } from '../common/lineIcons';
 import { Text } from '../common/Text';
+import { ScreenModel, useScreenModel } from '../common/screenModel';
 import { brand, colors, montserrat, signal } from '../common/theme';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
 import { UserData } from '../data/userData';
 import { popOrCloseApp } from '../emailScreenParts';
-import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
 import { NoticeIcon, type NoticeIconName } from './notificationIcons';
 
 const PAGE = '#F3F4F6';
@@ -89,28 +89,13 @@ const FETCHES: Readonly<Record<Section, { name: string; run: () => Promise<unkno
  * and the one busy flag of all actions. Nothing is kept once the screen closes, and replies that
  * come after that change nothing.
  */
-export class _NotificationInvitationScreenState extends ChangeNotifier {
+export class _NotificationInvitationScreenState extends ScreenModel {
   requests: Latest = undefined;
   invitations: Latest = undefined;
   notifications: Latest = undefined;
   showRequests = false;
   showInvitations = false;
   isLoading = false;
-
-  private mounted = false;
-  private opened = false;
-
-  attach(): void {
-    this.mounted = true;
-  }
-
-  detach(): void {
-    this.mounted = false;
-  }
-
-  private rebuild(): void {
-    if (this.mounted) this.notifyListeners();
-  }
 
   setLengthRequest(count: number): void {
     this.showRequests = count >= 1;
@@ -120,10 +105,8 @@ export class _NotificationInvitationScreenState extends ChangeNotifier {
     this.showInvitations = count >= 1;
   }
 
-  /** Once, when the screen opens: mark everything read and load the three sections, all at once. */
+  /** When the screen first opens: mark everything read and load the three sections, all at once. */
   open(): void {
-    if (this.opened) return;
-    this.opened = true;
     new ViewService()
       .readNotification()
       .catch((error: unknown) => log(`NotificationInvitationScreen: readNotification failed: ${redactText(errorText(error))}`));
@@ -141,7 +124,7 @@ export class _NotificationInvitationScreenState extends ChangeNotifier {
     } catch (error) {
       log(`NotificationInvitationScreen: ${name} failed: ${redactText(errorText(error))}`);
     }
-    if (!this.mounted) return;
+    if (!this.isMounted) return;
     this[section] = list;
     if (section === 'requests') this.setLengthRequest(list?.length ?? 0);
     if (section === 'invitations') this.setLength(list?.length ?? 0);
@@ -161,7 +144,7 @@ export class _NotificationInvitationScreenState extends ChangeNotifier {
     } catch (error) {
       log(`NotificationInvitationScreen: ${name} failed: ${redactText(errorText(error))}`);
     }
-    if (!this.mounted) return;
+    if (!this.isMounted) return;
     this.isLoading = false;
     this.rebuild();
     if (isSuccess(reply)) onSuccess(reply as JsonMap);
@@ -184,14 +167,14 @@ export class _NotificationInvitationScreenState extends ChangeNotifier {
   /** One section again; once its list is in, the notices again (an answer may have added one). */
   private async fetchThenNotices(section: 'requests' | 'invitations'): Promise<void> {
     await this.fetch(section);
-    if (this.mounted) await this.fetch('notifications');
+    if (this.isMounted) await this.fetch('notifications');
   }
 
   /** A new channel may be watchable now: the channel list loads again for the signed-in user. */
   private async reloadChannels(): Promise<void> {
     try {
       const userId = await new UserData().getUserId();
-      if (userId === null || !this.mounted) return;
+      if (userId === null || !this.isMounted) return;
       await vtrFtx().getAllVistrels(userId);
     } catch (error) {
       log(`NotificationInvitationScreen: getAllVistrels failed: ${redactText(errorText(error))}`);
@@ -290,14 +273,10 @@ function NoticeCard({ entry, onDismiss }: { entry: JsonMap; onDismiss: () => voi
  * cards, a notice is dismissed with its close button, and "Clear All" deletes them all.
  */
 export function NotificationInvitationScreen() {
-  const [model] = useState(() => new _NotificationInvitationScreenState());
-  const inbox = useNotifier(model);
-
-  useEffect(() => {
-    inbox.attach();
-    inbox.open();
-    return () => inbox.detach();
-  }, [inbox]);
+  const inbox = useScreenModel(
+    () => new _NotificationInvitationScreenState(),
+    (model) => model.open(),
+  );
 
   const renderNotices = () => {
     if (inbox.notifications === undefined) {

@@ -15,6 +15,7 @@ import { CustomShowcaseWidget, ShowcaseController, ShowcaseKey, ShowcaseScope } 
 import { deviceKind, type DeviceKind } from '../common/device';
 import { showConfirmDialog } from '../common/dialogs';
 import { navigate } from '../common/navigation';
+import { ScreenModel, useScreenModel } from '../common/screenModel';
 import { Text } from '../common/Text';
 import { brand, montserrat, signal } from '../common/theme';
 import { TruncatedText } from '../common/TruncatedText';
@@ -29,7 +30,6 @@ import { ViewProfilePage } from '../sideDrawer/viewProfiePage/ViewProfilePage';
 import { useImageFile } from '../widgets/ImageWidget';
 import { DashboardBar } from './DashboardBar';
 import { ArrowIcon, CameraIcon, PersonIcon, ProfileOutlineIcon, VideoCameraIcon } from './dashboardIcons';
-import { ScreenModel, useScreenModel } from './layout/layoutParts';
 import { BusyFlag, requestDialog } from './peopleSearchDialog';
 import { decorative } from '../common/a11y';
 

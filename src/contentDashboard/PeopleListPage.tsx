@@ -5,11 +5,11 @@ import { ContentDashboardService } from '../apis/ContentDashboardService';
 import { isSuccess, type JsonMap } from '../apis/rest';
 import { ViewService } from '../apis/ViewService';
 import { Text } from '../common/Text';
+import { ScreenModel, useScreenModel } from '../common/screenModel';
 import { montserrat } from '../common/theme';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
 import { Bone, lightShimmer, Shimmer } from '../shimmer/Shimmer';
-import { ScreenModel, useScreenModel } from './layout/layoutParts';
 import { BusyFlag, requestDialog } from './peopleSearchDialog';
 import { idOf, listOrNull, PeopleAppBar, PeoplePage, PersonRow, textOf, type RowAction } from './peopleRows';
 
