@@ -25,6 +25,8 @@ const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 const dist = process.argv[2] ? path.resolve(process.argv[2]) : exportWeb(projectDir, 'lists');
 const standin = await startStandin({ ports: await freePorts(), say: () => {} });
 const { server, url } = await serve(dist, 0, appEnvironment(standin));
+// the served build's page is the one browser page that may call the stand-in
+standin.allowedOrigins.add(new URL(url).origin);
 
 /** Puts `n` videos in place for the next run. */
 function lists(n, pageSize) {

@@ -6,7 +6,7 @@ import { showConfirmDialog } from './common/dialogs';
 import { navigateRemoveLeft } from './common/navigation';
 import { useRequest } from './common/useRequest';
 import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, messageOf, MIN_PASSWORD_LENGTH, popOrCloseApp, showBlackOnWhiteToast, succeeded } from './emailScreenParts';
-import { EnterPasswordScreen } from './EnterPasswordScreen';
+import { EnterPasswordScreen } from './screens';
 
 export const RESET_CODE_LENGTH = 5;
 

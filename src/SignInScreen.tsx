@@ -6,7 +6,7 @@ import { useRequest } from './common/useRequest';
 import { LoginScreen } from './authentication/LoginScreen';
 import { isValidEmail } from './data/emailCheck';
 import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, showBlackOnWhiteToast, SignUpLinkRow, succeeded, useOrientationForDevice } from './emailScreenParts';
-import { EnterPasswordScreen } from './EnterPasswordScreen';
+import { EnterPasswordScreen } from './screens';
 
 export interface SignInScreenProps {
   /** The address the field starts with; empty when none is given. */

@@ -7,14 +7,13 @@ import { deviceKind } from './common/device';
 import { navigateLeft } from './common/navigation';
 import { Text } from './common/Text';
 import { brand, colors, montserrat } from './common/theme';
-import { loginButton } from './common/viewBuilders';
 import { useRequest } from './common/useRequest';
 import { settings } from './config';
 import { isValidEmail } from './data/emailCheck';
 import { errorText, log } from './data/log';
 import { CreatePasswordScreen } from './CreatePasswordScreen';
-import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, partStyles, succeeded, useOrientationForDevice } from './emailScreenParts';
-import { EnterPasswordScreen } from './EnterPasswordScreen';
+import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, loginButton, partStyles, succeeded, useOrientationForDevice } from './emailScreenParts';
+import { EnterPasswordScreen } from './screens';
 import { openUrl } from './platform/urlLauncher';
 
 /** The address must pass the syntax check once its surrounding blanks are gone. */

@@ -7,12 +7,16 @@ import path from 'node:path';
 
 import { launchBrowser } from '../../e2e/browser.mjs';
 
-/** Exports the project's web build into a fresh temporary folder and returns that folder. */
+/**
+ * Exports the project's web build into a fresh temporary folder and returns that folder. It is
+ * marked as a development build, as the e2e's is, so that it may talk to the stand-in on this
+ * machine over plain http; the bundle is the minified one a release gets.
+ */
 export function exportWeb(projectDir, label) {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), `vistrel-bench-${label}-`));
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: projectDir,
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_DEVELOPMENT_BUILD: 'true' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return out;

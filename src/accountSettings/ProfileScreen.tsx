@@ -3,10 +3,10 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AccountService } from '../apis/AccountService';
-import { isSuccess, type JsonMap } from '../apis/rest';
+import { AccountService, type Profile } from '../apis/AccountService';
+import type { ActionReply } from '../apis/rest';
 import { GuideScreens } from '../authentication/GuideScreens';
-import { endLocalSession } from '../authentication/localSession';
+import { endLocalSession } from '../providers/localSession';
 import { BlueProgressIndicator } from '../common/BlueProgressIndicator';
 import { accountService } from '../common/contextBridges';
 import { showSnackBar, showToast } from '../common/InfoToast';
@@ -46,16 +46,16 @@ export function ProfileScreen() {
   const { width, height } = useWindowDimensions();
   const [image, setImage] = useState<string | null>(null);
   // A profile the app already holds is shown at once, without a request.
-  const [held] = useState<JsonMap | null>(() => {
+  const [held] = useState<Profile | null>(() => {
     const profile = accountService().profile;
-    return Object.keys(profile).length > 0 ? profile : null;
+    return profile.isEmpty ? null : profile;
   });
-  const [profile, setProfile] = useState<JsonMap | null>(held);
+  const [profile, setProfile] = useState<Profile | null>(held);
   const [isLoading, setIsLoading] = useState(held === null);
   const isLoaded = useRef(held !== null);
   // one request, also when the effect runs twice (StrictMode)
   const requested = useRef(false);
-  const loading = useRequest<JsonMap | null>({ name: 'ProfileScreen: Error loading profile' });
+  const loading = useRequest<Profile | null>({ name: 'ProfileScreen: Error loading profile' });
   const picking = useRequest<PickedImage | null>({ name: 'ProfileScreen: gallery pick failed' });
   const uploading = useRequest<boolean>({ name: 'ProfileScreen: profile picture upload failed' });
   const deleting = useRequest({ name: 'ProfileScreen: delete account failed' });
@@ -66,7 +66,7 @@ export function ProfileScreen() {
     if (isLoaded.current || requested.current) return;
     requested.current = true;
     // A load that fails shows the error text, as one that answers nothing does.
-    const loaded = (value: JsonMap | null) => {
+    const loaded = (value: Profile | null) => {
       isLoaded.current = true;
       setProfile(value);
       setIsLoading(false);
@@ -75,7 +75,7 @@ export function ProfileScreen() {
   }, [loading]);
 
   // While no picture was picked, the profile's own is shown.
-  const shownImage = image ?? (profile && typeof profile.image === 'string' ? profile.image : null);
+  const shownImage = image ?? profile?.image ?? null;
 
   /** A picture picked is uploaded even when the screen has closed meanwhile. */
   const changePicture = async () => {
@@ -95,9 +95,10 @@ export function ProfileScreen() {
       async () => {
         const bytes = await pickedFiles.get().readAll(image.uri);
         const reply = await new AccountService().updateProfileImage(base64Encode(bytes));
-        if (isSuccess(reply)) _showToast();
+        const taken = reply?.success === true;
+        if (taken) _showToast();
         else showToast('Try Again', { backgroundColor: '#000000', textColor: '#FFFFFF' });
-        return isSuccess(reply);
+        return taken;
       },
       {
         onReply: (taken) => {
@@ -110,11 +111,10 @@ export function ProfileScreen() {
   /** Once the backend took the deletion, the local session ends whatever happens to the screen. */
   const deleteAccount = (dialog: OverlayHandle) =>
     deleting.run(async () => {
-      const reply = await new AccountService().deleteUser();
-      if (!isSuccess(reply)) return;
+      const reply: ActionReply | null = await new AccountService().deleteUser();
+      if (reply?.success !== true) return;
       dialog.close();
-      const message = (reply as JsonMap).message;
-      if (typeof message === 'string') showToast(message, { backgroundColor: '#FFFFFF', textColor: '#000000' });
+      if (reply.message !== undefined) showToast(reply.message, { backgroundColor: '#FFFFFF', textColor: '#000000' });
       await WasabiV2Mobile.clearAll();
       if (isShown()) currentRoot().lookup(UploadController).clear();
       await endLocalSession();
@@ -180,7 +180,7 @@ export function ProfileScreen() {
           <Text style={styles.editPicture}>Edit Profile Picture</Text>
         </Pressable>
         <View style={styles.rows}>
-          {userDataRow('Email settings', typeof profile.email === 'string' ? profile.email : '', 'Email')}
+          {userDataRow('Email settings', profile.email ?? '', 'Email')}
           {userDataRow('Phone number settings', ' ', 'Phone Number')}
           {userDataRow('Password', '***************', 'Password')}
         </View>

@@ -103,8 +103,11 @@ export class ScreenRequest<R = unknown> extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Sends `call`; resolves once its reply was handled, or dropped, or at once when refused. */
-  async run(call: () => Promise<R>, handlers: RunHandlers<R> = {}): Promise<RunOutcome> {
+  /**
+   * Sends `call`; resolves once its reply was handled, or dropped, or at once when refused. The
+   * handlers see the call's own reply type, which a request of unnamed type takes from the call.
+   */
+  async run<T extends R>(call: () => Promise<T>, handlers: RunHandlers<T> = {}): Promise<RunOutcome> {
     const overlap = this.options.overlap ?? 'each';
     if (overlap === 'refuse' && this._busy) return 'refused';
     const number = (this.latestCall += 1);

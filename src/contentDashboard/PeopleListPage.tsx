@@ -2,16 +2,18 @@ import { memo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type DimensionValue } from 'react-native';
 
 import { ContentDashboardService } from '../apis/ContentDashboardService';
-import { isSuccess, type JsonMap } from '../apis/rest';
+import type { ActionReply } from '../apis/rest';
 import { ViewService } from '../apis/ViewService';
 import { Text } from '../common/Text';
 import { ScreenModel, useScreenModel } from '../common/screenModel';
 import { montserrat } from '../common/theme';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
+import { idOf, plainText } from '../models/json';
+import type { PersonEntry } from '../models/personEntry';
 import { Bone, lightShimmer, Shimmer } from '../shimmer/Shimmer';
 import { BusyFlag, requestDialog } from './peopleSearchDialog';
-import { idOf, listOrNull, PeopleAppBar, PeoplePage, PersonRow, textOf, type RowAction } from './peopleRows';
+import { PeopleAppBar, PeoplePage, PersonRow, type RowAction } from './peopleRows';
 
 const PLACEHOLDER_ROWS = 5;
 
@@ -23,7 +25,7 @@ export type PeopleListVariant = 'viewerList' | 'successorList';
 
 interface ListRules {
   request: string;
-  load: (service: ContentDashboardService) => Promise<unknown>;
+  load: (service: ContentDashboardService) => Promise<PersonEntry[] | null>;
   /** A failed load shows as an empty list (it shows nothing otherwise). */
   emptyWhenFailed: boolean;
 }
@@ -69,7 +71,7 @@ const PAGES: Readonly<Record<PeopleListVariant, PageRules>> = {
  * (null: the load failed) and is loading until its first result; it is not loading again after.
  */
 class PeopleListModel extends ScreenModel {
-  readonly entries: Record<ListKind, JsonMap[] | null> = { viewers: null, pending: null, successors: null };
+  readonly entries: Record<ListKind, PersonEntry[] | null> = { viewers: null, pending: null, successors: null };
   readonly loading: Record<ListKind, boolean> = { viewers: true, pending: true, successors: true };
   /** Row actions under way; the overlay shows while any runs, and the first to end clears it. */
   busy = false;
@@ -95,9 +97,9 @@ class PeopleListModel extends ScreenModel {
 
   private async load(kind: ListKind): Promise<void> {
     const rules = LISTS[kind];
-    let entries: JsonMap[] | null = null;
+    let entries: PersonEntry[] | null = null;
     try {
-      entries = listOrNull(await rules.load(new ContentDashboardService()));
+      entries = await rules.load(new ContentDashboardService());
     } catch (error) {
       log(`${this.rules.testID}: ${rules.request} failed: ${redactText(errorText(error))}`);
     }
@@ -107,10 +109,10 @@ class PeopleListModel extends ScreenModel {
     this.rebuild();
   }
 
-  private async rowAction(name: string, request: () => Promise<unknown>, reloads: readonly ListKind[]): Promise<void> {
+  private async rowAction(name: string, request: () => Promise<ActionReply | null>, reloads: readonly ListKind[]): Promise<void> {
     this.busy = true;
     this.rebuild();
-    let reply: unknown = null;
+    let reply: ActionReply | null = null;
     try {
       reply = await request();
     } catch (error) {
@@ -119,27 +121,27 @@ class PeopleListModel extends ScreenModel {
     if (!this.isMounted) return;
     this.busy = false;
     this.rebuild();
-    if (isSuccess(reply)) reloads.forEach((kind) => this.reload(kind));
+    if (reply?.success === true) reloads.forEach((kind) => this.reload(kind));
   }
 
-  removeViewer(entry: JsonMap): void {
+  removeViewer(entry: PersonEntry): void {
     void this.rowAction('deleteViewer', () => new ContentDashboardService().deleteViewer(idOf(entry.id)), ['viewers']);
   }
 
-  answerRequest(entry: JsonMap, status: 1 | 2): void {
+  answerRequest(entry: PersonEntry, status: 1 | 2): void {
     void this.rowAction('updateRequestStatus', () => new ViewService().updateRequestStatus(status, idOf(entry.id)), ['viewers', 'pending']);
   }
 
-  cancelInvitation(entry: JsonMap): void {
-    void this.rowAction('cancelInvitation', () => new ContentDashboardService().cancelInvitation(textOf(entry.email)), ['viewers', 'pending']);
+  cancelInvitation(entry: PersonEntry): void {
+    void this.rowAction('cancelInvitation', () => new ContentDashboardService().cancelInvitation(plainText(entry.email)), ['viewers', 'pending']);
   }
 
-  removeSuccessor(entry: JsonMap): void {
+  removeSuccessor(entry: PersonEntry): void {
     void this.rowAction('deleteSuccessor', () => new ContentDashboardService().deleteSuccessor(idOf(entry.id)), ['successors']);
   }
 
   /** The page's search dialog; after its request it has the page's lists loaded again. */
-  requestDialog(height: number, width: number): Promise<unknown> {
+  requestDialog(height: number, width: number): Promise<ActionReply | null> {
     const afterRequest = () => this.rules.lists.forEach((kind) => this.reload(kind));
     return this.variant === 'viewerList'
       ? requestDialog('viewerListInvite', height, width, { busy: this.inviteBusy, afterRequest })
@@ -147,12 +149,12 @@ class PeopleListModel extends ScreenModel {
   }
 }
 
-function actionsOf(page: PeopleListModel, kind: ListKind, entry: JsonMap): RowAction[] {
+function actionsOf(page: PeopleListModel, kind: ListKind, entry: PersonEntry): RowAction[] {
   switch (kind) {
     case 'viewers':
       return [{ label: 'Remove', look: 'redOutlined', run: () => page.removeViewer(entry) }];
     case 'pending':
-      return textOf(entry.type) === 'invitation'
+      return plainText(entry.type) === 'invitation'
         ? [{ label: 'Cancel invite', look: 'red', run: () => page.cancelInvitation(entry) }]
         : [
             { label: 'Accept', look: 'blackOnBlue', run: () => page.answerRequest(entry, 1) },
@@ -166,7 +168,7 @@ function actionsOf(page: PeopleListModel, kind: ListKind, entry: JsonMap): RowAc
 const ROW_TEST_IDS: Readonly<Record<ListKind, string>> = { viewers: 'viewerRow', pending: 'pendingRow', successors: 'successorRow' };
 
 /** A person of a list; drawn again only when its entry changes. */
-const ListRow = memo(function ListRow({ page, kind, entry }: { page: PeopleListModel; kind: ListKind; entry: JsonMap }) {
+const ListRow = memo(function ListRow({ page, kind, entry }: { page: PeopleListModel; kind: ListKind; entry: PersonEntry }) {
   return <PersonRow entry={entry} actions={actionsOf(page, kind, entry)} testID={ROW_TEST_IDS[kind]} />;
 });
 
@@ -197,13 +199,13 @@ function shimmering(testID: string): ReactNode {
 }
 
 /** One line of a page's list: a person, or a part around them (placeholders, heading, gap). */
-type Line = { key: string; person: { kind: ListKind; entry: JsonMap } } | { key: string; part: ReactNode };
+type Line = { key: string; person: { kind: ListKind; entry: PersonEntry } } | { key: string; part: ReactNode };
 
 /** The people of a list, keyed by id; a repeated id gets its rank among the repeats. */
-function personLines(kind: ListKind, entries: readonly JsonMap[]): Line[] {
+function personLines(kind: ListKind, entries: readonly PersonEntry[]): Line[] {
   const seen = new Map<string, number>();
   return entries.map((entry) => {
-    const id = textOf(entry.id);
+    const id = plainText(entry.id);
     const repeat = seen.get(id) ?? 0;
     seen.set(id, repeat + 1);
     return { key: `${kind}:${id}${repeat === 0 ? '' : `#${repeat}`}`, person: { kind, entry } };

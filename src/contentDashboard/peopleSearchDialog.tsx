@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View, type TextStyle, type ViewStyle
 
 import { ContentDashboardService } from '../apis/ContentDashboardService';
 import { GroupService } from '../apis/GroupService';
-import { isMap, isSuccess, type JsonMap } from '../apis/rest';
+import type { ActionReply } from '../apis/rest';
 import { VIEW_REQUEST_FAILED, ViewService, viewRequestRefusal } from '../apis/ViewService';
 import { BlueProgressIndicator, Spinner } from '../common/BlueProgressIndicator';
 import { showConfirmDialog } from '../common/dialogs';
@@ -17,10 +17,11 @@ import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
 import { UserData } from '../data/userData';
 import { clock, type TimerHandle } from '../platform/clock';
+import { plainText, type JsonScalar } from '../models/json';
+import type { PeopleSearchReply, PersonEntry, PersonPayload } from '../models/personEntry';
 import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
 import { AddPersonIcon, CloseIcon as ChooserCloseIcon } from '../startWatching/chooserIcons';
 import { isEmailAddress } from './emailAddressCheck';
-import { textOf } from './peopleRows';
 
 /**
  * Where a people search dialog is opened from. Each place has its own title, search rule, request
@@ -42,7 +43,7 @@ export type PeopleSearchVariant =
 
 /** The people picked in a dialog: three lists kept in step, in the order of picking. */
 export interface PickedPeople {
-  ids: readonly unknown[];
+  ids: readonly (JsonScalar | null)[];
   emails: readonly string[];
   names: readonly string[];
 }
@@ -82,7 +83,7 @@ export interface PeopleSearchOptions {
 }
 
 /** How the making of a group ended for the dialog. */
-export type GroupCreation = { close: true; result: unknown } | { close: false };
+export type GroupCreation = { close: true; result: ActionReply } | { close: false };
 
 /** The search waits this long after the last keystroke (the debounced variants). */
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -101,7 +102,7 @@ interface VariantRules {
   rule: SearchRule;
   /** What reads as an address for the rule. */
   isAddress: (text: string) => boolean;
-  search: (text: string) => Promise<unknown>;
+  search: (text: string) => Promise<PeopleSearchReply | null>;
   /** Only the latest search may set the results, whichever reply comes back last. */
   latestOnly: boolean;
   /** How an empty or failed search is told: a snack bar, a confirm dialog or not at all. */
@@ -109,7 +110,7 @@ interface VariantRules {
   /** A search that threw, or whose "data" is no list, leaves the results as they were. */
   keepOnBadReply: boolean;
   /** The user's "status" read for the refusals of `STATUS_MESSAGES`; without it anyone can be picked. */
-  statusOf?: (entry: JsonMap) => string | undefined;
+  statusOf?: (entry: PersonEntry) => string | undefined;
   /** "Done" with an empty search field says "Enter email" and sends nothing. */
   needsText: boolean;
   /**
@@ -135,7 +136,7 @@ export const STATUS_MESSAGES: Readonly<Record<string, string>> = {
   '2': 'Your invitation is rejected by the user ',
 };
 
-const statusAsText = (entry: JsonMap) => (typeof entry.status === 'string' ? entry.status : undefined);
+const statusAsText = (entry: PersonEntry) => (typeof entry.status === 'string' ? entry.status : undefined);
 
 function rulesOf(variant: PeopleSearchVariant): VariantRules {
   switch (variant) {
@@ -180,7 +181,7 @@ function rulesOf(variant: PeopleSearchVariant): VariantRules {
         // Only the home tab's dialog tells about a failed search and about the users' statuses.
         noMatch: variant === 'homeInvite' ? 'confirm' : null,
         keepOnBadReply: false,
-        statusOf: variant === 'homeInvite' ? (entry) => textOf(entry.status) : undefined,
+        statusOf: variant === 'homeInvite' ? (entry) => plainText(entry.status) : undefined,
         needsText: variant !== 'homeInvite',
         oneSendPerTap: true,
         removal: 'atPlace',
@@ -234,8 +235,8 @@ export class PeopleSearchModel extends ChangeNotifier {
   readonly rules: VariantRules;
   /** The last text typed into the search field; picking a user does not change it. */
   searchText = '';
-  results: JsonMap[] = [];
-  selectedIds: unknown[] = [];
+  results: PersonEntry[] = [];
+  selectedIds: (JsonScalar | null)[] = [];
   selectedEmails: string[] = [];
   selectedNames: string[] = [];
   /** What the search field shows. */
@@ -249,7 +250,7 @@ export class PeopleSearchModel extends ChangeNotifier {
   private closed = false;
   /** A send runs: further taps on the button send nothing until it ends. */
   private sending = false;
-  private result: unknown = null;
+  private result: ActionReply | null = null;
   private handle: OverlayHandle | null = null;
 
   constructor(
@@ -270,7 +271,7 @@ export class PeopleSearchModel extends ChangeNotifier {
   }
 
   /** Called once the dialog is gone, however it closed; gives the result it closed with. */
-  closedNow(): unknown {
+  closedNow(): ActionReply | null {
     this.closed = true;
     clock.clearTimeout(this.debounce);
     this.debounce = null;
@@ -281,7 +282,7 @@ export class PeopleSearchModel extends ChangeNotifier {
     if (!this.closed) this.notifyListeners();
   }
 
-  private finish(result: unknown): void {
+  private finish(result: ActionReply | null): void {
     if (this.closed) return;
     this.result = result;
     this.handle?.close();
@@ -338,7 +339,7 @@ export class PeopleSearchModel extends ChangeNotifier {
   }
 
   private async search(text: string, number = (this.searchNumber += 1)): Promise<void> {
-    let reply: unknown = null;
+    let reply: PeopleSearchReply | null = null;
     try {
       reply = await this.rules.search(text);
     } catch (error) {
@@ -346,10 +347,9 @@ export class PeopleSearchModel extends ChangeNotifier {
       if (this.rules.keepOnBadReply) return;
     }
     if (this.closed || (this.rules.latestOnly && number !== this.searchNumber)) return;
-    if (isSuccess(reply)) {
-      const data = (reply as JsonMap).data;
-      if (!Array.isArray(data) && this.rules.keepOnBadReply) return;
-      this.results = Array.isArray(data) ? data.filter(isMap) : [];
+    if (reply?.success === true) {
+      if (reply.people === null && this.rules.keepOnBadReply) return;
+      this.results = reply.people ?? [];
       if (this.results.length === 0) this.tellNoMatch();
     } else {
       this.results = [];
@@ -358,11 +358,11 @@ export class PeopleSearchModel extends ChangeNotifier {
     this.redraw();
   }
 
-  isSelected(entry: JsonMap): boolean {
+  isSelected(entry: PersonEntry): boolean {
     return this.selectedIds.includes(entry.id);
   }
 
-  tapResult(entry: JsonMap): void {
+  tapResult(entry: PersonEntry): void {
     if (this.closed) return;
     const status = this.rules.statusOf?.(entry);
     const message = status === undefined ? undefined : STATUS_MESSAGES[status];
@@ -371,7 +371,7 @@ export class PeopleSearchModel extends ChangeNotifier {
       return;
     }
     const at = this.selectedIds.indexOf(entry.id);
-    const user = { id: entry.id, email: textOf(entry.email), name: textOf(entry.firstname) };
+    const user = { id: entry.id, email: plainText(entry.email), name: plainText(entry.firstname) };
     if (at === -1) {
       this.selectedIds.push(user.id);
       this.selectedEmails.push(user.email);
@@ -390,7 +390,7 @@ export class PeopleSearchModel extends ChangeNotifier {
   }
 
   /** The user at `index` of the selection, whose values are `user`, leaves it by the variant's rule. */
-  private removeUser(index: number, user: { id: unknown; email: string; name: string }): void {
+  private removeUser(index: number, user: { id: JsonScalar | null; email: string; name: string }): void {
     if (this.rules.removal === 'atPlace') {
       this.removeAt(index);
       return;
@@ -419,20 +419,20 @@ export class PeopleSearchModel extends ChangeNotifier {
    * in the order the backend reads them. An invitation carries no status; a view request the
    * user's own.
    */
-  inviteList(withStatus = false): JsonMap[] {
-    const list: JsonMap[] = [];
+  inviteList(withStatus = false): PersonPayload[] {
+    const list: PersonPayload[] = [];
     for (const id of this.selectedIds) {
       const entry = this.results.find((candidate) => candidate.id === id);
       if (entry === undefined) continue;
       list.push({
-        id: textOf(id),
-        email: entry.email ?? null,
-        firstname: entry.firstname ?? null,
-        lastname: entry.lastname ?? null,
-        image: entry.image ?? null,
-        status: withStatus ? (entry.status ?? null) : null,
-        firstName: entry.firstname ?? null,
-        lastName: entry.lastname ?? null,
+        id: plainText(id),
+        email: entry.email,
+        firstname: entry.firstname,
+        lastname: entry.lastname,
+        image: entry.image,
+        status: withStatus ? entry.status : null,
+        firstName: entry.firstname,
+        lastName: entry.lastname,
       });
     }
     return list;
@@ -477,7 +477,7 @@ export class PeopleSearchModel extends ChangeNotifier {
     }
   }
 
-  private async request(operation: string, send: () => Promise<unknown>): Promise<unknown> {
+  private async request(operation: string, send: () => Promise<ActionReply | null>): Promise<ActionReply | null> {
     try {
       return await send();
     } catch (error) {
@@ -489,7 +489,7 @@ export class PeopleSearchModel extends ChangeNotifier {
   /** One view request for every picked user; a refused or failed one keeps the dialog and its picks. */
   private async requestAll(): Promise<void> {
     this.busy.set(true);
-    let reply: unknown = null;
+    let reply: ActionReply | null = null;
     if (this.selectedIds.length > 0) {
       const users = this.inviteList(true);
       try {
@@ -525,8 +525,8 @@ export class PeopleSearchModel extends ChangeNotifier {
   private async requestEach(): Promise<void> {
     const ids = [...this.selectedIds];
     this.busy.set(true);
-    let last: unknown = null;
-    const taken: unknown[] = [];
+    let last: ActionReply | null = null;
+    const taken: (JsonScalar | null)[] = [];
     let refusal: string | null = null;
     try {
       for (const id of ids) {
@@ -559,7 +559,7 @@ export class PeopleSearchModel extends ChangeNotifier {
 
   private async invite(): Promise<void> {
     this.busy.set(true);
-    let reply: unknown = null;
+    let reply: ActionReply | null = null;
     if (this.selectedIds.length > 0) {
       const list = this.inviteList();
       reply = await this.request('addViewers', () => new ContentDashboardService().addViewers(list));
@@ -572,7 +572,7 @@ export class PeopleSearchModel extends ChangeNotifier {
 
   private async addSuccessors(): Promise<void> {
     this.busy.set(true);
-    const ids = [...this.selectedIds] as (string | number)[];
+    const ids = [...this.selectedIds];
     const reply = await this.request('addSuccessors', () => new ContentDashboardService().addSuccessors(ids));
     this.busy.set(false);
     this.options.afterRequest?.();
@@ -589,7 +589,7 @@ export class PeopleSearchModel extends ChangeNotifier {
       return;
     }
     const groupId = this.options.groupId ?? '';
-    let reply: unknown = null;
+    let reply: ActionReply | null = null;
     for (const id of ids) {
       reply = await this.request('addMembersToGroup', () => new GroupService().addMembersToGroup(groupId, id));
     }
@@ -622,7 +622,7 @@ export class PeopleSearchModel extends ChangeNotifier {
  * `height` tall). Resolves once it has closed: with the reply of the send button's request, or
  * null when it was closed without one.
  */
-export function requestDialog(variant: PeopleSearchVariant, height: number, width: number, options: PeopleSearchOptions = {}): Promise<unknown> {
+export function requestDialog(variant: PeopleSearchVariant, height: number, width: number, options: PeopleSearchOptions = {}): Promise<ActionReply | null> {
   const model = new PeopleSearchModel(variant, options);
   const { look } = model.rules;
   return new Promise((resolve) => {
@@ -892,7 +892,7 @@ function PeopleSearchDialog({ model, height, width }: { model: PeopleSearchModel
       </View>
       <View style={look.chips}>
         {dialog.selectedEmails.map((email, index) => (
-          <View key={`${textOf(dialog.selectedIds[index])}-${index}`} style={look.chipLine}>
+          <View key={`${plainText(dialog.selectedIds[index])}-${index}`} style={look.chipLine}>
             <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${email}`} testID="SelectionChip" onPress={() => dialog.tapChip(index)} style={look.chip}>
               <Text numberOfLines={look.chipFits ? 1 : undefined} adjustsFontSizeToFit={look.chipFits} style={look.chipText}>
                 {email}
@@ -920,7 +920,7 @@ function PeopleSearchDialog({ model, height, width }: { model: PeopleSearchModel
       {look.fieldBar ? <View style={look.fieldBar} /> : null}
       <ScrollView testID={look.resultsTestID} style={look.results(height)} nestedScrollEnabled={look.scrolls} keyboardShouldPersistTaps="handled">
         {dialog.results.map((entry, index) => (
-          <ResultRow key={`${textOf(entry.id)}-${index}`} look={look} entry={entry} selected={dialog.isSelected(entry)} onPress={() => dialog.tapResult(entry)} />
+          <ResultRow key={`${plainText(entry.id)}-${index}`} look={look} entry={entry} selected={dialog.isSelected(entry)} onPress={() => dialog.tapResult(entry)} />
         ))}
       </ScrollView>
     </>
@@ -960,9 +960,9 @@ function PeopleSearchDialog({ model, height, width }: { model: PeopleSearchModel
 }
 
 /** A found user; once picked, the row stays in the list and still takes taps. */
-function ResultRow({ look, entry, selected, onPress }: { look: DialogLook; entry: JsonMap; selected: boolean; onPress: () => void }) {
-  const email = textOf(entry.email);
-  const name = `${textOf(entry.firstname)} ${textOf(entry.lastname)}`;
+function ResultRow({ look, entry, selected, onPress }: { look: DialogLook; entry: PersonEntry; selected: boolean; onPress: () => void }) {
+  const email = plainText(entry.email);
+  const name = `${plainText(entry.firstname)} ${plainText(entry.lastname)}`;
   const blank = selected && look.pickedRow === 'blank';
   return (
     <Pressable

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { isMap } from '../apis/rest';
 import { BlueProgressIndicator } from '../common/BlueProgressIndicator';
 import { accountCtx } from '../common/contextBridges';
 import { showOverlay } from '../common/overlays';
@@ -40,7 +39,7 @@ function RemoveDialog({ name, userId, deviceKind, screenHeight, onGoBack, onRemo
   const _remove = () =>
     removing.run(async () => {
       const reply = await accountCtx().removeUser(userId);
-      if (!isMap(reply) || reply.success !== true) return;
+      if (Array.isArray(reply) || reply.success !== true) return;
       close();
       onRemoved();
     });

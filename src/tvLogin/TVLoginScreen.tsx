@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthService } from '../apis/AuthService';
-import { isSuccess } from '../apis/rest';
+import { AuthService, type AuthReply } from '../apis/AuthService';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { deviceKind } from '../common/device';
 import { showSnackBar } from '../common/InfoToast';
@@ -35,15 +34,15 @@ export function TVLoginScreen() {
   const { width, height } = useWindowDimensions();
   const device = deviceKind(width);
   const tablet = device === 'tablet';
-  const pairing = useRequest({ name: 'TVLoginScreen: pairing failed' });
+  const pairing = useRequest<AuthReply | null>({ name: 'TVLoginScreen: pairing failed' });
   const [tvCode, setTvCode] = useState('');
   const [focused, setFocused] = useState(false);
 
   // Every build asks for the device's orientation; leaving does not undo it.
   useEffect(() => lockForDevice(device));
 
-  const onPaired = (reply: unknown) => {
-    if (isSuccess(reply)) {
+  const onPaired = (reply: AuthReply | null) => {
+    if (reply?.success === true) {
       setTvCode('');
       showSnackBar('Login success');
       navigateReplace(<StartWatchingScreen showPromotion={false} />);

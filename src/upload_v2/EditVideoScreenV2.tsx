@@ -3,8 +3,7 @@ import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, us
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GroupService } from '../apis/GroupService';
-import { isSuccess, type JsonMap } from '../apis/rest';
-import { VideoService } from '../apis/VideoService';
+import { VideoService, type VideoDetails } from '../apis/VideoService';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { accountCtx } from '../common/contextBridges';
 import { showModalBottomSheet } from '../common/dialogs';
@@ -18,6 +17,7 @@ import { base64Encode } from '../data/base64';
 import { errorText, log } from '../data/log';
 import { popOrCloseApp } from '../emailScreenParts';
 import { redactText } from '../data/redact';
+import type { GroupEntry } from '../models/groupEntry';
 import { clock, type TimerHandle } from '../platform/clock';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { pickedFiles } from '../platform/pickedFiles';
@@ -230,7 +230,7 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
   const updating = useRef(false);
   const deleting = useRef(false);
   // One groups load at a time; every step of the screen's flows checks it is still shown through it.
-  const groupsLoad = useRequest<unknown[]>({ name: 'EditVideoScreenV2: the groups could not be loaded', overlap: 'refuse' });
+  const groupsLoad = useRequest<(GroupEntry | null)[]>({ name: 'EditVideoScreenV2: the groups could not be loaded', overlap: 'refuse' });
   const picking = useRequest<PickedImage | null>({ name: 'EditVideoScreenV2: picking a thumbnail failed' });
   const isShown = groupsLoad.isShown;
   const scrollTimer = useRef<TimerHandle | null>(null);
@@ -238,7 +238,7 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
 
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
-  const [_videoData, setVideoData] = useState<JsonMap>({});
+  const [_videoData, setVideoData] = useState<VideoDetails>({});
   const [_thumbnails, setThumbnails] = useState<string[]>([]);
   const [_selectedThumbnailIndex, setSelectedThumbnailIndex] = useState(0);
   const [_useCustomThumbnail, setUseCustomThumbnail] = useState(false);
@@ -252,13 +252,13 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
   const [_selectedPlaylistIds, setSelectedPlaylistIds] = useState<string[]>([]);
   const [_visibility, setVisibility] = useState(2);
   const [_selectedGroupIds, setSelectedGroupIds] = useState<string[]>([]);
-  const [_groups, setGroups] = useState<unknown[]>([]);
+  const [_groups, setGroups] = useState<(GroupEntry | null)[]>([]);
   const _isLoadingGroups = groupsLoad.busy;
   const [_titleError, setTitleError] = useState<string | null>(null);
   const [_descriptionError, setDescriptionError] = useState<string | null>(null);
   const [_showAdditionalOptions, setShowAdditionalOptions] = useState(false);
   /** The reply and visibility of the first phase, waiting for the form's first frame. */
-  const [remaining, setRemaining] = useState<{ reply: JsonMap; visibility: number } | null>(null);
+  const [remaining, setRemaining] = useState<{ reply: VideoDetails; visibility: number } | null>(null);
 
   // ---- loading ----
 
@@ -269,14 +269,15 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
   const _loadVideoData = async () => {
     const reply = await new VideoService().getVideoDetails(videoId);
     if (!isShown()) return;
-    if (reply === null || reply === undefined) {
+    if (reply === null) {
       setIsLoading(false);
       showToast('Failed to load video data');
       return;
     }
     try {
-      const basic = readBasicFields(reply);
-      const map = reply as JsonMap;
+      if ('unreadable' in reply) throw reply.unreadable;
+      const map = reply.details;
+      const basic = readBasicFields(map);
       setVideoData(map);
       setTitle(basic.title);
       setDescription(basic.description);
@@ -420,7 +421,7 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
       );
       const reply = await new VideoService().addVideoContent(extraFields, args);
       if (!isShown()) return;
-      if (isSuccess(reply)) {
+      if (reply.success) {
         saved = true;
         setIsUpdating(false);
         setUpdateSuccess(true);
@@ -447,7 +448,7 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
     setIsDeleting(true);
     try {
       const reply = await new VideoService().deleteVideo(videoId);
-      if (isSuccess(reply)) {
+      if (reply?.success === true) {
         showToast('Video deleted successfully');
         if (isShown()) {
           goBack();

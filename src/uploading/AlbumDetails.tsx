@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { isMap, isSuccess, type JsonMap } from '../apis/rest';
-import { PhotoService } from '../apis/PhotoService';
+import { PhotoService, type AlbumDetailEntry, type AlbumSaveReply } from '../apis/PhotoService';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { contntList } from '../common/contextBridges';
 import { showToast } from '../common/InfoToast';
@@ -12,6 +11,7 @@ import { useRequest } from '../common/useRequest';
 import { errorText, log } from '../data/log';
 import { redactForLog, redactText } from '../data/redact';
 import { withUrlQueriesHidden } from '../data/urlForLog';
+import type { JsonScalar } from '../models/json';
 import { clock } from '../platform/clock';
 import { albumGroupIdText, readGroupIds, readVisibility, VISIBILITY_GROUP, visibilityLook } from '../upload_v2/visibility';
 import { UploadIcon } from '../upload_v2/widgets/icons';
@@ -45,11 +45,11 @@ const WHITE_TOAST = { textColor: '#FFFFFF' } as const;
 const UPDATED_TOAST = { backgroundColor: '#FFFFFF', textColor: '#000000' } as const;
 
 /** The album as the details reply holds it: the first entry of its "data" list, when that is a map. */
-export function albumOf(data: unknown): JsonMap | null {
-  return Array.isArray(data) && data.length > 0 && isMap(data[0]) ? data[0] : null;
+export function albumOf(data: (AlbumDetailEntry | null)[] | null): AlbumDetailEntry | null {
+  return data?.[0] ?? null;
 }
 
-function textOr(value: unknown, fallback: string): string {
+function textOr(value: JsonScalar | null, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
 
@@ -87,8 +87,8 @@ export function AlbumDetails({ contentId, thumbnails: initialThumbnails }: { con
   const [visibility, setVisibility] = useState<number | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [isUpdated, setIsUpdated] = useState(false);
-  const loading = useRequest<unknown>({ name: 'Album Detail failed' });
-  const updating = useRequest<unknown>({ name: 'uploadEditPhoto failed' });
+  const loading = useRequest<(AlbumDetailEntry | null)[] | null>({ name: 'Album Detail failed' });
+  const updating = useRequest<AlbumSaveReply | null>({ name: 'uploadEditPhoto failed' });
   const isUpdating = updating.busy;
   const isShown = updating.isShown;
   // one request per opening, also when the effect runs twice (StrictMode)
@@ -99,7 +99,7 @@ export function AlbumDetails({ contentId, thumbnails: initialThumbnails }: { con
     requested.current = true;
     // A failed load reads as an empty reply: the page shows its fields empty.
     const fetchData = async () => {
-      let data: unknown = [];
+      let data: (AlbumDetailEntry | null)[] | null = [];
       try {
         data = await new PhotoService().getMyAlbumDetail(contentId);
       } catch (error) {
@@ -108,7 +108,7 @@ export function AlbumDetails({ contentId, thumbnails: initialThumbnails }: { con
       log(`Album Detail Response: ${redactForLog(withUrlQueriesHidden(data))}`);
       return data;
     };
-    const show = (data: unknown) => {
+    const show = (data: (AlbumDetailEntry | null)[] | null) => {
       const album = albumOf(data);
       if (album) {
         log(`Album icon: ${String(withUrlQueriesHidden(album.icon))}`);
@@ -118,7 +118,7 @@ export function AlbumDetails({ contentId, thumbnails: initialThumbnails }: { con
         log(`visibility Alb--${code}`);
         setVisibility(code);
         const ids = readGroupIds(album.group_id, 'album');
-        if ('group_id' in album) log(`Loaded groupListIds: ${JSON.stringify(ids)}`);
+        if (album.group_id !== undefined) log(`Loaded groupListIds: ${JSON.stringify(ids)}`);
         groups.setGroupListIds(ids);
       }
       setIsLoading(false);
@@ -159,7 +159,7 @@ export function AlbumDetails({ contentId, thumbnails: initialThumbnails }: { con
       {
         // The spinner ends with the reply; the tick, the toast and the way back follow it.
         onReply: (reply) => {
-          if (isSuccess(reply)) void updated();
+          if (reply?.success === true) void updated();
         },
       },
     );

@@ -4,7 +4,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { GroupService } from '../apis/GroupService';
-import { isSuccess } from '../apis/rest';
 import { VideoService } from '../apis/VideoService';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { contntList } from '../common/contextBridges';
@@ -16,6 +15,7 @@ import { brand, montserrat } from '../common/theme';
 import { useRequest } from '../common/useRequest';
 import { base64Encode } from '../data/base64';
 import { errorText, log } from '../data/log';
+import type { GroupEntry } from '../models/groupEntry';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { pickedFiles } from '../platform/pickedFiles';
 import { groupOption, VISIBILITY_RADIOS } from '../upload_v2/visibility';
@@ -368,8 +368,8 @@ export type GroupChoice = ReturnType<typeof useGroupChoice>;
  * when it appears and again whenever the New Group dialog closes.
  */
 export function GroupsBox({ choice, height, width }: { choice: GroupChoice; height: number; width: number }) {
-  const [groups, setGroups] = useState<unknown[] | null>(null);
-  const loading = useRequest<unknown[]>({ name: 'getMyGroups' });
+  const [groups, setGroups] = useState<(GroupEntry | null)[] | null>(null);
+  const loading = useRequest<(GroupEntry | null)[]>({ name: 'getMyGroups' });
   const { groupListIds, setGroupListIds, groupSelected, setGroupSelected } = choice;
   // The ids as they stand when a list arrives, which rebuilds the marks when its length changed.
   const ids = useRef(groupListIds);
@@ -379,7 +379,7 @@ export function GroupsBox({ choice, height, width }: { choice: GroupChoice; heig
 
   // A failed load shows as no groups.
   const loadGroups = async () => {
-    const show = (list: unknown[]) => {
+    const show = (list: (GroupEntry | null)[]) => {
       setGroups(list);
       setGroupSelected((marks) => (marks.length === list.length ? marks : list.map((group) => ids.current.includes(groupOption(group).value))));
     };
@@ -467,7 +467,7 @@ function DeleteDialog({ contentId, isVideo, height, handle }: { contentId: strin
     await deleting.run(
       async () => {
         const reply = isVideo ? await new VideoService().deleteVideo(contentId) : await new VideoService().deleteAlbum(contentId);
-        if (!isSuccess(reply)) return false;
+        if (reply?.success !== true) return false;
         if (!isVideo) setDeleting(false);
         await contntList().getAllContents({ isIntial: true });
         if (isVideo) setDeleting(false);

@@ -2,8 +2,7 @@ import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'rea
 import { Keyboard, Platform, Pressable, StyleSheet, View, type TextInputInstance, type TextInputProps } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AuthService } from '../../apis/AuthService';
-import { isMap, type JsonMap } from '../../apis/rest';
+import { AuthService, type AuthReply, type PhoneVerificationResult } from '../../apis/AuthService';
 import { FadeIn } from '../../common/animations';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { InfoToast } from '../../common/InfoToast';
@@ -87,8 +86,8 @@ async function readClipboardCode(): Promise<string | null> {
 }
 
 /** The reply's "message" when it is text. */
-function messageOf(reply: unknown): string | undefined {
-  return isMap(reply) && typeof reply.message === 'string' ? reply.message : undefined;
+function messageOf(reply: AuthReply | PhoneVerificationResult | null): string | undefined {
+  return typeof reply?.message === 'string' ? reply.message : undefined;
 }
 
 // The platforms name the one-time-code autofill differently.
@@ -125,9 +124,9 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
   const caretTimers = useRef(new Set<TimerHandle>());
   const clipboardCodeRef = useRef<string | null>(null);
   const [clipboardCode, setClipboardCodeState] = useState<string | null>(null);
-  const initialSend = useRequest<JsonMap>({ name: 'Error sending initial email OTP' });
+  const initialSend = useRequest<AuthReply>({ name: 'Error sending initial email OTP' });
   /** A verification from its start to its end, screen change included; a second one waits for none. */
-  const verification = useRequest<JsonMap>({ name: 'OTP verification error', overlap: 'refuse' });
+  const verification = useRequest<AuthReply>({ name: 'OTP verification error', overlap: 'refuse' });
   const resend = useRequest({ name: 'Resend OTP error', overlap: 'refuse' });
   const isResending = resend.busy;
   const isShown = verification.isShown;
@@ -193,7 +192,7 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
     initialSend.run(
       async () => {
         const reply = await new AuthService().sendOtpToEmail(email);
-        if (!isMap(reply)) throw new TypeError('the reply is not a map');
+        if (reply === null) throw new TypeError('the reply is not a map');
         if (reply.success === true) log(`Initial email OTP sent successfully: ${String(reply.message)}`);
         else log(`Failed to send initial email OTP: ${String(reply.message)}`);
         return reply;
@@ -243,14 +242,14 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
   };
 
   /** Sends the code; an e-mail code the backend took runs its session path to the end, page or no page. */
-  const sendCode = async (code: string): Promise<JsonMap> => {
+  const sendCode = async (code: string): Promise<AuthReply> => {
     if (isPhone) {
       if (!phone) throw new Error('no phone number to confirm');
       const reply = await new AuthService().verifyPhoneOtp(email, code, tempToken);
-      if (!isMap(reply)) throw new TypeError('the reply is not a map');
+      if (reply === null) throw new TypeError('the reply is not a map');
       return reply;
     }
-    const reply: JsonMap = (await new AuthService().verifyEmail(code, email)) ?? { success: false, message: 'Verification failed' };
+    const reply: AuthReply = (await new AuthService().verifyEmail(code, email)) ?? { success: false, message: 'Verification failed' };
     if (reply.success === true) {
       await runSessionSequence(SessionPaths.emailCode, reply, {
         beforeFirstScreen: () => {
@@ -301,7 +300,7 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
       },
       {
         onReply: (reply) => {
-          if (isMap(reply) && reply.success === true) {
+          if (reply?.success === true) {
             showSnackBar('Verification code sent successfully');
             _startResendCountdown();
           } else {

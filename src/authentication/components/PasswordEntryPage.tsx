@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AuthService } from '../../apis/AuthService';
-import { isMap } from '../../apis/rest';
+import { AuthService, type AuthReply } from '../../apis/AuthService';
 import { showAlertDialog } from '../../common/dialogs';
 import { InfoToast } from '../../common/InfoToast';
 import { goBack, navigate } from '../../common/navigation';
@@ -59,7 +58,7 @@ export function PasswordEntryPage({ email, onBack }: PasswordEntryPageProps) {
     if (!_isValid || handingOver) return;
     await signIn.run(() => auth.signIn(email, password.trim()), {
       onReply: async (reply) => {
-        if (!isMap(reply) || reply.success !== true) {
+        if (reply?.success !== true) {
           _showErrorDialog(replyMessage(reply) ?? 'Login failed');
           return;
         }
@@ -74,7 +73,7 @@ export function PasswordEntryPage({ email, onBack }: PasswordEntryPageProps) {
   };
 
   /** The password path of the session, under the progress overlay until its first screen. */
-  const signInWith = async (reply: unknown) => {
+  const signInWith = async (reply: AuthReply) => {
     let overlay: OverlayHandle | null = showProgressOverlay({
       message: 'Logging in...',
       detail: 'Setting up your account',

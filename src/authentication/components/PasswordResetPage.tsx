@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AuthService } from '../../apis/AuthService';
-import { isMap } from '../../apis/rest';
 import { InfoToast } from '../../common/InfoToast';
 import { LogoWidget } from '../../common/LogoWidget';
 import { Text } from '../../common/Text';
@@ -98,7 +97,7 @@ export function PasswordResetPage({ email, onBack, onSuccess }: PasswordResetPag
       request.run(() => new AuthService().forgotPassword(email), {
         name: 'Forgot password error',
         onReply: (reply) => {
-          if (isMap(reply) && reply.success === true) {
+          if (reply?.success === true) {
             setCodeSent(true);
             InfoToast.showSnackBar('Password reset code sent to your email');
           } else {
@@ -140,7 +139,7 @@ export function PasswordResetPage({ email, onBack, onSuccess }: PasswordResetPag
     // Unlike the sign-in, which trims the password, the new one goes out exactly as typed.
     await request.run(() => new AuthService().updatePassword(email, resetCode, password), {
       onReply: (reply) => {
-        if (isMap(reply) && reply.success === true) onSuccess();
+        if (reply?.success === true) onSuccess();
         else InfoToast.showSnackBar(replyMessage(reply) ?? 'Failed to reset password');
       },
       onError: () => InfoToast.showSnackBar('Failed to reset password. Please try again.'),

@@ -2,8 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { AuthService } from '../../apis/AuthService';
-import { isMap, type JsonMap } from '../../apis/rest';
+import { AuthService, type AuthReply } from '../../apis/AuthService';
 import { GrowFade } from '../../common/animations';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { InfoToast } from '../../common/InfoToast';
@@ -59,8 +58,8 @@ export function passwordRules(password: string): PasswordRules {
 }
 
 /** The reply's "message" when it is text. */
-function messageOf(reply: unknown): string | undefined {
-  return isMap(reply) && typeof reply.message === 'string' ? reply.message : undefined;
+function messageOf(reply: AuthReply | null): string | undefined {
+  return typeof reply?.message === 'string' ? reply.message : undefined;
 }
 
 const RULES_MS = 300;
@@ -116,7 +115,7 @@ export function SignupPage({ email, signupVersion, onBack }: SignupPageProps) {
   };
 
   /** The address is confirmed: store the session from the confirmation reply and open the first screen. */
-  const _onEmailVerified = async (reply: JsonMap) => {
+  const _onEmailVerified = async (reply: AuthReply) => {
     const dialog = showProgressOverlay(blockingDialog('Email Verified!', 'Setting up your account...'));
     await emailSession.run(
       async () => {
@@ -138,7 +137,7 @@ export function SignupPage({ email, signupVersion, onBack }: SignupPageProps) {
       async () => {
         try {
           const reply = await new AuthService().signIn(email, passwordNow.current.trim());
-          if (isMap(reply) && reply.success === true) {
+          if (reply?.success === true) {
             await runSessionSequence(SessionPaths.phoneSignUp, reply, { beforeFirstScreen: () => dialog.close(), isShown });
             return null;
           }
@@ -170,7 +169,7 @@ export function SignupPage({ email, signupVersion, onBack }: SignupPageProps) {
       },
       {
         onReply: (reply) => {
-          if (!isMap(reply) || reply.success !== true) {
+          if (reply?.success !== true) {
             showSnackBar(messageOf(reply) ?? 'Sign up failed');
           } else if (signupVersion === 'V2') {
             // The waiting page cannot ask about a registration it has no identifier for.

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isMap, isSuccess, type JsonMap } from '../../apis/rest';
+import type { CatalogSaveReply } from '../../apis/VideoService';
 import { BottomSheetContainer, BottomSheetDragHandle, BottomSheetHeader } from '../../common/bottomSheet';
 import { useOverlayLayer } from '../../common/overlays';
 import { Text, TextInput } from '../../common/Text';
@@ -38,9 +38,9 @@ export interface CatalogNameSheetConfig {
   tips: readonly string[];
   buttonLabel: string;
   /** Saves the trimmed name: the client's reply, or null. */
-  save: (name: string) => Promise<unknown>;
+  save: (name: string) => Promise<CatalogSaveReply | null>;
   /** Where a successful reply names the entry's id. */
-  idKey: string;
+  idKey: 'subcategory_id' | 'playlist_id';
   failureText: string;
   blankText: string;
   /** The start of the log line of a failed save. */
@@ -54,7 +54,7 @@ export interface CatalogNameSheetConfig {
  */
 export function CatalogNameSheet({ config, onDone }: { config: CatalogNameSheetConfig; onDone?: (result: CreatedCatalog | null) => void }) {
   const layer = useOverlayLayer();
-  const saving = useRequest<JsonMap>({ name: config.logName });
+  const saving = useRequest<CatalogSaveReply>({ name: config.logName });
   const keyboard = useKeyboardHeight();
   const [name, setName] = useState(config.initialText);
   // set once when a chip fills the field, so the cursor stands at the end
@@ -73,7 +73,7 @@ export function CatalogNameSheet({ config, onDone }: { config: CatalogNameSheetC
       async () => {
         const reply = await config.save(trimmed);
         if (reply === null) throw new Error('no reply: the status was not 200');
-        if (!isSuccess(reply) || !isMap(reply)) throw new Error(`the reply is not a success: ${redactForLog(reply)}`);
+        if (!reply.success) throw new Error(`the reply is not a success: ${redactForLog(reply)}`);
         return reply;
       },
       {
