@@ -13,6 +13,8 @@ module.exports = {
     '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
   ],
   transform: { '\\.mjs$': babelJest },
+  // The app's import alias (tsconfig paths "@/*"), as Metro resolves it
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|firebase|@firebase|@shopify/flash-list))',
     '/node_modules/react-native-reanimated/plugin/',

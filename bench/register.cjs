@@ -76,3 +76,11 @@ Module._load = function loadOrStandIn(request, parent, isMain) {
   if (APP_ONLY.test(request)) return standIn();
   return load.call(this, request, parent, isMain);
 };
+
+// The app's import alias (tsconfig paths "@/*" -> "src/*"), as Metro and Jest resolve it.
+const srcDir = path.join(__dirname, '..', 'src');
+const resolveFilename = Module._resolveFilename;
+Module._resolveFilename = function resolveAlias(request, ...rest) {
+  const target = request.startsWith('@/') ? path.join(srcDir, request.slice(2)) : request;
+  return resolveFilename.call(this, target, ...rest);
+};

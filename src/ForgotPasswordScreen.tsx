@@ -17,7 +17,7 @@ export interface ForgotPasswordScreenProps {
 }
 
 /** The form's message for the address, or null when it passes. */
-export function _emailError(text: string): string | null {
+export function emailError(text: string): string | null {
   if (text === '') return 'Enter the email';
   return isValidEmail(text.trim()) ? null : 'Not a valid email';
 }
@@ -25,12 +25,12 @@ export function _emailError(text: string): string | null {
 /** Has the backend e-mail a reset code to the account's address. */
 export function ForgotPasswordScreen({ email: given }: ForgotPasswordScreenProps) {
   const [email, setEmail] = useState(given ?? '');
-  const [emailError, setEmailError] = useState<string | null>(null);
+  const [emailFieldError, setEmailFieldError] = useState<string | null>(null);
   const request = useRequest({ name: 'ForgotPasswordScreen: reset code request failed' });
 
   const _resetPassword = async () => {
-    const error = _emailError(email);
-    setEmailError(error);
+    const error = emailError(email);
+    setEmailFieldError(error);
     if (error) return;
     // The text as typed goes out, and on to the reset screen.
     const address = email;
@@ -52,7 +52,7 @@ export function ForgotPasswordScreen({ email: given }: ForgotPasswordScreenProps
         label="Email"
         value={email}
         onChangeText={setEmail}
-        error={emailError}
+        error={emailFieldError}
         keyboardType="email-address"
         autoComplete="email"
       />

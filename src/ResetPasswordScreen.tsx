@@ -23,7 +23,7 @@ interface FormErrors {
 const NO_ERRORS: FormErrors = { code: null, password: null };
 
 /** Both fields are checked together; any 5 characters pass as a code. */
-export function _formErrors(code: string, password: string): FormErrors {
+export function formErrors(code: string, password: string): FormErrors {
   return {
     code: code.length === RESET_CODE_LENGTH ? null : 'Enter a valid code',
     password: password.length >= MIN_PASSWORD_LENGTH ? null : 'Please enter a strong password',
@@ -42,7 +42,7 @@ export function ResetPasswordScreen({ email }: ResetPasswordScreenProps) {
   const resend = useRequest({ name: 'ResetPasswordScreen: new code request failed' });
 
   const _resetPassword = async () => {
-    const found = _formErrors(code, password);
+    const found = formErrors(code, password);
     setErrors(found);
     if (found.code || found.password) return;
     await reset.run(() => new AuthService().updatePassword(email, code, password), {

@@ -17,7 +17,7 @@ import { EnterPasswordScreen } from './screens';
 import { openUrl } from './platform/urlLauncher';
 
 /** The address must pass the syntax check once its surrounding blanks are gone. */
-export function _emailError(text: string): string | null {
+export function emailError(text: string): string | null {
   return isValidEmail(text.trim()) ? null : 'Enter valid Email';
 }
 
@@ -77,13 +77,13 @@ export function SignUpScreen() {
   const [email, setEmail] = useState('');
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
-  const [emailError, setEmailError] = useState<string | null>(null);
+  const [emailFieldError, setEmailFieldError] = useState<string | null>(null);
   const links = consentLinks();
 
   // Neither the agreement mark nor the names hold the button back.
   const _agreeAndContinue = async () => {
-    const error = _emailError(email);
-    setEmailError(error);
+    const error = emailError(email);
+    setEmailFieldError(error);
     if (error) return;
     await check.run(() => new AuthService().signUpEmail(email), {
       onReply: (reply) => {
@@ -103,7 +103,7 @@ export function SignUpScreen() {
         hint="Email"
         value={email}
         onChangeText={setEmail}
-        error={emailError}
+        error={emailFieldError}
         keyboardType="email-address"
         autoComplete="email"
       />

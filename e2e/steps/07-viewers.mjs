@@ -11,12 +11,34 @@ async function asked(page, standin, path, n) {
   if (count(standin, path) < n) throw new Error(`${path} was asked ${count(standin, path)} times, expected ${n}`);
 }
 
+/** What the dashboard's pages (home, content, layout, settings) ask for when it opens. */
+const DASHBOARD_LOADS = [
+  '/api/getStorageUsage',
+  '/api/getPendingViewersList',
+  '/api/getViewersList',
+  '/api/V1/getMyContentsBasedOnUploadDate',
+  '/api/getContentType',
+  '/api/getAlbumSettings',
+  '/api/getMyProfile',
+];
+
+/** Waits until the stand-in has seen `path` among its requests from index `from` on. */
+async function askedSince(page, standin, from, path) {
+  const seen = () => standin.requests.slice(from).some((r) => r.path === path);
+  for (let i = 0; i < 100 && !seen(); i += 1) await page.waitForTimeout(100);
+  if (!seen()) throw new Error(`the dashboard never asked for ${path} as it opened`);
+}
+
 export async function run({ page, url, standin }) {
   await signInWithPassword(page, url, 'ann@vistrel.test', 'ann-demo-pass');
   await passChooserTour(page);
 
+  const opening = standin.requests.length;
   await openFromAccountMenu(page, 'Content Dashboard');
   await page.getByTestId('HomePage').waitFor({ timeout: 10000 });
+  // every page of the dashboard loads as it opens; on a loaded machine some of those requests come
+  // after the home page shows, so let them all arrive before the hub is watched
+  for (const path of DASHBOARD_LOADS) await askedSince(page, standin, opening, path);
 
   // the hub loads nothing of its own
   const before = standin.requests.length;

@@ -15,7 +15,7 @@ import { UserData } from '../data/userData';
 import { clock } from '../platform/clock';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { NewListVideo } from '../screens';
-import { _uploadBatches, albumIdPreference, coverIcon, createPhotoClient } from './photoUpload';
+import { uploadBatches, albumIdPreference, coverIcon, createPhotoClient } from './photoUpload';
 import { AdditionalOptions, CountedField, FormAppBar, formStyles, GroupsField, NameField, PublishButton, RED, SectionLabel, VisibilitySection } from './widgets/formParts';
 import { CatalogTileBackground } from './widgets/CatalogTile';
 import { UploadIcon, type UploadIconName } from './widgets/icons';
@@ -236,7 +236,7 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
       navigate(<NewListVideo isVideoTab={false} />);
 
       const icon = isCreateNew ? await coverIcon(photos, coverIndex) : null;
-      await _uploadBatches({ client, token, albumId, photos, isCreateNew, visibility, groupIds: selectedGroupIds, icon, rows });
+      await uploadBatches({ client, token, albumId, photos, isCreateNew, visibility, groupIds: selectedGroupIds, icon, rows });
       void contntList().getAllContents({ backroundRefresh: true });
     } catch (error) {
       log(`Error publishing photos: ${errorText(error)}`);

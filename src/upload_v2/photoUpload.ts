@@ -134,7 +134,7 @@ async function _uploadBatch(
  * start below the one shown). The first batch that fails stops the rest and raises "Failed to
  * upload batch " with its number; batches already sent stay sent.
  */
-export async function _uploadBatches(publish: PhotoPublish): Promise<void> {
+export async function uploadBatches(publish: PhotoPublish): Promise<void> {
   const batches = photoBatches(publish.photos);
   const totalCount = publish.photos.length;
   let uploadedCount = 0;
