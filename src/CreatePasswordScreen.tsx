@@ -6,9 +6,9 @@ import { deviceKind } from './common/device';
 import { navigateReplace } from './common/navigation';
 import { Text } from './common/Text';
 import { brand, colors, montserrat } from './common/theme';
-import { log, safeErrorText } from './data/log';
+import { useRequest } from './common/useRequest';
 import { EmailNotVerifiedScreen } from './EmailNotVerifiedScreen';
-import { BusyButton, EmailScreenLogo, EmailScreenPage, EyeButton, FormField, Heading, loginButton, messageOf, MIN_PASSWORD_LENGTH, partStyles, showBlackOnWhiteToast, succeeded, useShown } from './emailScreenParts';
+import { BusyButton, EmailScreenLogo, EmailScreenPage, EyeButton, FormField, Heading, loginButton, messageOf, MIN_PASSWORD_LENGTH, partStyles, showBlackOnWhiteToast, succeeded } from './emailScreenParts';
 
 export const STRENGTH_RED = '#F44336';
 export const STRENGTH_GREEN = '#4CAF50';
@@ -68,9 +68,8 @@ export function CreatePasswordScreen({ email, firstName, lastName }: CreatePassw
   const device = deviceKind(width);
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
+  const signUp = useRequest({ name: 'CreatePasswordScreen: sign-up failed' });
   const [strength, setStrength] = useState<PasswordStrength>(INITIAL_STRENGTH);
-  const shown = useShown();
 
   const onPasswordChanged = (text: string) => {
     setPassword(text);
@@ -80,17 +79,13 @@ export function CreatePasswordScreen({ email, firstName, lastName }: CreatePassw
   // Only the length is enforced; the rule text asks for more.
   const _signUp = async () => {
     if (password.length < MIN_PASSWORD_LENGTH) return;
-    setIsLoading(true);
-    try {
-      const reply = await new AuthService().signUp(email, firstName, lastName, password);
-      if (!shown.current || reply === null) return;
-      if (succeeded(reply)) navigateReplace(<EmailNotVerifiedScreen email={email} password={password} />);
-      else showBlackOnWhiteToast(messageOf(reply) ?? 'Sign up failed');
-    } catch (failure) {
-      log(`CreatePasswordScreen: sign-up failed: ${safeErrorText(failure)}`);
-    } finally {
-      if (shown.current) setIsLoading(false);
-    }
+    await signUp.run(() => new AuthService().signUp(email, firstName, lastName, password), {
+      onReply: (reply) => {
+        if (reply === null) return;
+        if (succeeded(reply)) navigateReplace(<EmailNotVerifiedScreen email={email} password={password} />);
+        else showBlackOnWhiteToast(messageOf(reply) ?? 'Sign up failed');
+      },
+    });
   };
 
   return (
@@ -122,7 +117,7 @@ export function CreatePasswordScreen({ email, firstName, lastName }: CreatePassw
           <Text style={[partStyles.text, styles.email]}>{email}</Text>
         </View>
       </View>
-      <BusyButton label="SIGN UP" busy={isLoading} onPress={() => void _signUp()} />
+      <BusyButton label="SIGN UP" busy={signUp.busy} onPress={() => void _signUp()} />
     </EmailScreenPage>
   );
 }

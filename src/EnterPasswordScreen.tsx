@@ -6,9 +6,9 @@ import { runSessionSequence, SessionPaths } from './authentication/sessionSequen
 import { navigate, navigateReplace } from './common/navigation';
 import { Text } from './common/Text';
 import { colors, montserrat } from './common/theme';
-import { log, safeErrorText } from './data/log';
+import { useRequest } from './common/useRequest';
 import { EmailNotVerifiedScreen } from './EmailNotVerifiedScreen';
-import { BusyButton, EmailScreenLogo, EmailScreenPage, EyeButton, FormField, Heading, messageOf, MIN_PASSWORD_LENGTH, partStyles, showBlackOnWhiteToast, succeeded, useOrientationForDevice, useShown } from './emailScreenParts';
+import { BusyButton, EmailScreenLogo, EmailScreenPage, EyeButton, FormField, Heading, messageOf, MIN_PASSWORD_LENGTH, partStyles, showBlackOnWhiteToast, succeeded, useOrientationForDevice } from './emailScreenParts';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 export interface EnterPasswordScreenProps {
@@ -24,30 +24,24 @@ export function EnterPasswordScreen({ email }: EnterPasswordScreenProps) {
   useOrientationForDevice();
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
+  const signIn = useRequest({ name: 'EnterPasswordScreen: sign-in failed' });
   const [passwordError, setPasswordError] = useState<string | null>(null);
-  const shown = useShown();
 
   const _logIn = async () => {
     const error = password.length < MIN_PASSWORD_LENGTH ? 'Should have minimum 6 characters' : null;
     setPasswordError(error);
     if (error) return;
-    setIsLoading(true);
-    try {
-      const reply = await new AuthService().signIn(email, password);
-      if (!shown.current) return;
-      if (succeeded(reply)) {
+    await signIn.run(() => new AuthService().signIn(email, password), {
+      onReply: async (reply) => {
+        if (!succeeded(reply)) {
+          showBlackOnWhiteToast(messageOf(reply) ?? 'Login failed');
+          return;
+        }
         Keyboard.dismiss();
-        const opened = await runSessionSequence(SessionPaths.passwordScreen, reply, { isShown: () => shown.current });
-        if (opened === null && shown.current) navigateReplace(<EmailNotVerifiedScreen email={email} password={password} />);
-      } else {
-        showBlackOnWhiteToast(messageOf(reply) ?? 'Login failed');
-      }
-    } catch (failure) {
-      log(`EnterPasswordScreen: sign-in failed: ${safeErrorText(failure)}`);
-    } finally {
-      if (shown.current) setIsLoading(false);
-    }
+        const opened = await runSessionSequence(SessionPaths.passwordScreen, reply, { isShown: signIn.isShown });
+        if (opened === null && signIn.isShown()) navigateReplace(<EmailNotVerifiedScreen email={email} password={password} />);
+      },
+    });
   };
 
   return (
@@ -64,7 +58,7 @@ export function EnterPasswordScreen({ email }: EnterPasswordScreenProps) {
         trailing={<EyeButton visible={showPassword} onToggle={() => setShowPassword((visible) => !visible)} />}
       />
       <Text style={partStyles.note}>( Case Sensitive )</Text>
-      <BusyButton label="LOG IN" busy={isLoading} onPress={() => void _logIn()} />
+      <BusyButton label="LOG IN" busy={signIn.busy} onPress={() => void _logIn()} />
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="Forgot Password?"

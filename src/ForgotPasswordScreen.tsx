@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AuthService, type AuthReply } from './apis/AuthService';
+import { AuthService } from './apis/AuthService';
 import { navigate } from './common/navigation';
 import { showToast } from './common/InfoToast';
 import { Text } from './common/Text';
+import { useRequest } from './common/useRequest';
 import { isValidEmail } from './data/emailCheck';
-import { log, safeErrorText } from './data/log';
-import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, partStyles, popOrCloseApp, SignUpLinkRow, succeeded, useShown } from './emailScreenParts';
+import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, partStyles, popOrCloseApp, SignUpLinkRow, succeeded } from './emailScreenParts';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { SignUpScreen } from './SignUpScreen';
 
@@ -26,8 +26,7 @@ export function emailError(text: string): string | null {
 export function ForgotPasswordScreen({ email: given }: ForgotPasswordScreenProps) {
   const [email, setEmail] = useState(given ?? '');
   const [emailFieldError, setEmailFieldError] = useState<string | null>(null);
-  const [isLoading, setIsLoading] = useState(false);
-  const shown = useShown();
+  const request = useRequest({ name: 'ForgotPasswordScreen: reset code request failed' });
 
   const _resetPassword = async () => {
     const error = emailError(email);
@@ -35,19 +34,13 @@ export function ForgotPasswordScreen({ email: given }: ForgotPasswordScreenProps
     if (error) return;
     // The text as typed goes out, and on to the reset screen.
     const address = email;
-    setIsLoading(true);
-    let reply: AuthReply | null;
-    try {
-      reply = await new AuthService().forgotPassword(address);
-    } catch (failure) {
-      log(`ForgotPasswordScreen: reset code request failed: ${safeErrorText(failure)}`);
-      reply = null;
-    }
-    if (!shown.current) return;
-    setIsLoading(false);
-    if (reply === null) return;
-    if (succeeded(reply)) navigate(<ResetPasswordScreen email={address} />);
-    else showToast('Email is not registered');
+    await request.run(() => new AuthService().forgotPassword(address), {
+      onReply: (reply) => {
+        if (reply === null) return;
+        if (succeeded(reply)) navigate(<ResetPasswordScreen email={address} />);
+        else showToast('Email is not registered');
+      },
+    });
   };
 
   return (
@@ -64,7 +57,7 @@ export function ForgotPasswordScreen({ email: given }: ForgotPasswordScreenProps
         autoComplete="email"
       />
       <Text style={[partStyles.text, styles.explain]}>We will send an email where you can reset your password</Text>
-      <BusyButton label="RESET PASSWORD" busy={isLoading} onPress={() => void _resetPassword()} />
+      <BusyButton label="RESET PASSWORD" busy={request.busy} onPress={() => void _resetPassword()} />
       <SignUpLinkRow onPress={() => navigate(<SignUpScreen />)} />
     </EmailScreenPage>
   );

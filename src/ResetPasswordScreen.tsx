@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AuthService, type AuthReply } from './apis/AuthService';
+import { AuthService } from './apis/AuthService';
 import { showConfirmDialog } from './common/dialogs';
 import { navigateRemoveLeft } from './common/navigation';
-import { log, safeErrorText } from './data/log';
-import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, messageOf, MIN_PASSWORD_LENGTH, popOrCloseApp, showBlackOnWhiteToast, succeeded, useShown } from './emailScreenParts';
+import { useRequest } from './common/useRequest';
+import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, messageOf, MIN_PASSWORD_LENGTH, popOrCloseApp, showBlackOnWhiteToast, succeeded } from './emailScreenParts';
 import { EnterPasswordScreen } from './screens';
 
 export const RESET_CODE_LENGTH = 5;
@@ -38,45 +38,34 @@ export function ResetPasswordScreen({ email }: ResetPasswordScreenProps) {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FormErrors>(NO_ERRORS);
-  const [isLoading, setIsLoading] = useState(false);
-  const [isResending, setIsResending] = useState(false);
-  const shown = useShown();
+  const reset = useRequest({ name: 'ResetPasswordScreen: reset failed' });
+  const resend = useRequest({ name: 'ResetPasswordScreen: new code request failed' });
 
   const _resetPassword = async () => {
     const found = formErrors(code, password);
     setErrors(found);
     if (found.code || found.password) return;
-    setIsLoading(true);
-    try {
-      const reply = await new AuthService().updatePassword(email, code, password);
-      if (!shown.current || reply === null) return;
-      if (succeeded(reply)) {
-        showBlackOnWhiteToast('The password is updated');
-        navigateRemoveLeft(<EnterPasswordScreen email={email} />);
-      } else {
-        showConfirmDialog(messageOf(reply) ?? 'The password could not be updated');
-      }
-    } catch (failure) {
-      log(`ResetPasswordScreen: reset failed: ${safeErrorText(failure)}`);
-    } finally {
-      if (shown.current) setIsLoading(false);
-    }
+    await reset.run(() => new AuthService().updatePassword(email, code, password), {
+      onReply: (reply) => {
+        if (reply === null) return;
+        if (succeeded(reply)) {
+          showBlackOnWhiteToast('The password is updated');
+          navigateRemoveLeft(<EnterPasswordScreen email={email} />);
+        } else {
+          showConfirmDialog(messageOf(reply) ?? 'The password could not be updated');
+        }
+      },
+    });
   };
 
   const _sendAgain = async () => {
-    setIsResending(true);
-    let reply: AuthReply | null;
-    try {
-      reply = await new AuthService().forgotPassword(email);
-    } catch (failure) {
-      log(`ResetPasswordScreen: new code request failed: ${safeErrorText(failure)}`);
-      reply = null;
-    }
-    if (!shown.current) return;
-    setIsResending(false);
-    if (reply === null) return;
-    if (succeeded(reply)) showBlackOnWhiteToast(messageOf(reply) ?? 'A new code is on its way');
-    else showBlackOnWhiteToast(messageOf(reply) ?? 'Could not send a new code');
+    await resend.run(() => new AuthService().forgotPassword(email), {
+      onReply: (reply) => {
+        if (reply === null) return;
+        if (succeeded(reply)) showBlackOnWhiteToast(messageOf(reply) ?? 'A new code is on its way');
+        else showBlackOnWhiteToast(messageOf(reply) ?? 'Could not send a new code');
+      },
+    });
   };
 
   return (
@@ -103,8 +92,8 @@ export function ResetPasswordScreen({ email }: ResetPasswordScreenProps) {
         secureTextEntry
         autoComplete="new-password"
       />
-      <BusyButton label="RESET PASSWORD" busy={isLoading} onPress={() => void _resetPassword()} />
-      <BusyButton label="SEND AGAIN ?" busy={isResending} onPress={() => void _sendAgain()} />
+      <BusyButton label="RESET PASSWORD" busy={reset.busy} onPress={() => void _resetPassword()} />
+      <BusyButton label="SEND AGAIN ?" busy={resend.busy} onPress={() => void _sendAgain()} />
     </EmailScreenPage>
   );
 }

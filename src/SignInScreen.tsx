@@ -2,10 +2,10 @@ import { useState } from 'react';
 
 import { AuthService } from './apis/AuthService';
 import { navigateLeft } from './common/navigation';
+import { useRequest } from './common/useRequest';
 import { LoginScreen } from './authentication/LoginScreen';
 import { isValidEmail } from './data/emailCheck';
-import { log, safeErrorText } from './data/log';
-import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, showBlackOnWhiteToast, SignUpLinkRow, succeeded, useOrientationForDevice, useShown } from './emailScreenParts';
+import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, showBlackOnWhiteToast, SignUpLinkRow, succeeded, useOrientationForDevice } from './emailScreenParts';
 import { EnterPasswordScreen } from './screens';
 
 export interface SignInScreenProps {
@@ -20,8 +20,7 @@ export interface SignInScreenProps {
 export function SignInScreen({ email: given }: SignInScreenProps) {
   useOrientationForDevice();
   const [email, setEmail] = useState(given ?? '');
-  const [isLoading, setIsLoading] = useState(false);
-  const shown = useShown();
+  const check = useRequest({ name: 'SignInScreen: e-mail check failed' });
 
   const _continue = async () => {
     if (email === '') {
@@ -33,19 +32,14 @@ export function SignInScreen({ email: given }: SignInScreenProps) {
       showBlackOnWhiteToast('Enter valid email');
       return;
     }
-    setIsLoading(true);
-    try {
-      const reply = await new AuthService().signInEmail(address);
-      if (!shown.current) return;
-      // No reply (a status other than 200) leaves the screen as it is.
-      if (reply === null) return;
-      if (succeeded(reply)) navigateLeft(<EnterPasswordScreen email={address} />);
-      else navigateLeft(<LoginScreen />);
-    } catch (error) {
-      log(`SignInScreen: e-mail check failed: ${safeErrorText(error)}`);
-    } finally {
-      if (shown.current) setIsLoading(false);
-    }
+    await check.run(() => new AuthService().signInEmail(address), {
+      onReply: (reply) => {
+        // No reply (a status other than 200) leaves the screen as it is.
+        if (reply === null) return;
+        if (succeeded(reply)) navigateLeft(<EnterPasswordScreen email={address} />);
+        else navigateLeft(<LoginScreen />);
+      },
+    });
   };
 
   return (
@@ -53,7 +47,7 @@ export function SignInScreen({ email: given }: SignInScreenProps) {
       <EmailScreenLogo />
       <Heading>Log in with your email</Heading>
       <FormField hint="Enter your email" label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" autoComplete="email" />
-      <BusyButton label="CONTINUE" busy={isLoading} onPress={() => void _continue()} />
+      <BusyButton label="CONTINUE" busy={check.busy} onPress={() => void _continue()} />
       <SignUpLinkRow onPress={() => navigateLeft(<LoginScreen />)} />
     </EmailScreenPage>
   );

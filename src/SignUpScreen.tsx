@@ -7,11 +7,12 @@ import { deviceKind } from './common/device';
 import { navigateLeft } from './common/navigation';
 import { Text } from './common/Text';
 import { brand, colors, montserrat } from './common/theme';
+import { useRequest } from './common/useRequest';
 import { settings } from './config';
 import { isValidEmail } from './data/emailCheck';
-import { errorText, log, safeErrorText } from './data/log';
+import { errorText, log } from './data/log';
 import { CreatePasswordScreen } from './CreatePasswordScreen';
-import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, loginButton, partStyles, succeeded, useOrientationForDevice, useShown } from './emailScreenParts';
+import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, loginButton, partStyles, succeeded, useOrientationForDevice } from './emailScreenParts';
 import { EnterPasswordScreen } from './screens';
 import { openUrl } from './platform/urlLauncher';
 
@@ -72,12 +73,11 @@ export function SignUpScreen() {
   const { width } = useWindowDimensions();
   const device = deviceKind(width);
   const [isAgreed, setIsAgreed] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
+  const check = useRequest({ name: 'SignUpScreen: e-mail check failed' });
   const [email, setEmail] = useState('');
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [emailFieldError, setEmailFieldError] = useState<string | null>(null);
-  const shown = useShown();
   const links = consentLinks();
 
   // Neither the agreement mark nor the names hold the button back.
@@ -85,17 +85,13 @@ export function SignUpScreen() {
     const error = emailError(email);
     setEmailFieldError(error);
     if (error) return;
-    setIsLoading(true);
-    try {
-      const reply = await new AuthService().signUpEmail(email);
-      if (!shown.current || reply === null) return;
-      if (succeeded(reply)) navigateLeft(<CreatePasswordScreen email={email} firstName={firstName} lastName={lastName} />);
-      else navigateLeft(<EnterPasswordScreen email={email} />);
-    } catch (failure) {
-      log(`SignUpScreen: e-mail check failed: ${safeErrorText(failure)}`);
-    } finally {
-      if (shown.current) setIsLoading(false);
-    }
+    await check.run(() => new AuthService().signUpEmail(email), {
+      onReply: (reply) => {
+        if (reply === null) return;
+        if (succeeded(reply)) navigateLeft(<CreatePasswordScreen email={email} firstName={firstName} lastName={lastName} />);
+        else navigateLeft(<EnterPasswordScreen email={email} />);
+      },
+    });
   };
 
   return (
@@ -140,7 +136,7 @@ export function SignUpScreen() {
           <ConsentLink label="Subscriber Agreement" url={links.subscriber} />
           {' and acknowledge that you have read our Privacy Policy.'}
         </Text>
-        <BusyButton label="AGREE AND CONTINUE" busy={isLoading} onPress={() => void _agreeAndContinue()} />
+        <BusyButton label="AGREE AND CONTINUE" busy={check.busy} onPress={() => void _agreeAndContinue()} />
       </View>
     </EmailScreenPage>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
   BackHandler,
   Pressable,
@@ -49,23 +49,6 @@ export function messageOf(reply: AuthReply | null): string | null {
 /** Only the boolean true counts as success. */
 export function succeeded(reply: AuthReply | null): boolean {
   return reply?.success === true;
-}
-
-/**
- * An error for a log line. A body that is not JSON shows up in the parser's message, and a reply
- * of these calls may carry a session, so such an error is named by kind only.
- */
-
-/** Whether the screen is still shown; read it after every awaited request. */
-export function useShown(): RefObject<boolean> {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { goBack, navigate } from '../common/navigation';
 import { ProgressOverlay } from '../common/progressOverlay';
 import { Text, TextInput } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
-import { errorText, log } from '../data/log';
+import { useRequest } from '../common/useRequest';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 
 /** The three account details a user can change here. */
@@ -28,29 +28,19 @@ export function EditUserDetailsPage({ fieldLabel }: { fieldLabel: string }) {
   // undefined until a field has been edited once; an erased field is the empty text, a value
   const [current, setCurrent] = useState<string | undefined>(undefined);
   const [newValue, setNewValue] = useState<string | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const change = useRequest({ name: `EditUserDetailsPage: ${fieldLabel} change failed` });
+  const isLoading = change.busy;
 
   const isPassword = fieldLabel === 'Password';
   const isPhone = fieldLabel === 'Phone Number';
 
   /** Runs one request under the overlay; what a successful reply does is `onSuccess`. */
-  const run = async (request: () => Promise<ActionReply | null>, onSuccess: (reply: ActionReply) => void) => {
-    setIsLoading(true);
-    try {
-      const reply = await request();
-      if (mounted.current && reply?.success === true) onSuccess(reply);
-    } catch (error) {
-      log(`EditUserDetailsPage: ${fieldLabel} change failed: ${errorText(error)}`);
-    }
-    if (mounted.current) setIsLoading(false);
-  };
+  const run = (request: () => Promise<ActionReply | null>, onSuccess: (reply: ActionReply) => void) =>
+    change.run(request, {
+      onReply: (reply) => {
+        if (reply?.success === true) onSuccess(reply);
+      },
+    });
 
   const save = () => {
     if (current === undefined || newValue === undefined || current === newValue) return;

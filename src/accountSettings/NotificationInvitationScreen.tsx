@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { showToast } from '../common/InfoToast';
 import { rowsToFill, uniqueKeys, WINDOW_SCREENS } from '../common/longLists';
 import { BackArrowIcon, BellOutlineIcon, CloseIcon, PersonAddIcon } from '../common/lineIcons';
 import { Text } from '../common/Text';
+import { ScreenModel, useScreenModel } from '../common/screenModel';
 import { brand, colors, montserrat, signal } from '../common/theme';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
@@ -18,7 +19,6 @@ import { UserData } from '../data/userData';
 import { idOf, plainText } from '../models/json';
 import type { PersonEntry } from '../models/personEntry';
 import { popOrCloseApp } from '../emailScreenParts';
-import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
 import { NoticeIcon, type NoticeIconName } from './notificationIcons';
 
 const PAGE = '#F3F4F6';
@@ -82,28 +82,13 @@ const FETCHES: { readonly [S in Section]: { name: string; run: () => Promise<Sec
  * and the one busy flag of all actions. Nothing is kept once the screen closes, and replies that
  * come after that change nothing.
  */
-export class _NotificationInvitationScreenState extends ChangeNotifier {
+export class _NotificationInvitationScreenState extends ScreenModel {
   requests: Latest<PersonEntry> = undefined;
   invitations: Latest<PersonEntry> = undefined;
   notifications: Latest<NoticeEntry> = undefined;
   showRequests = false;
   showInvitations = false;
   isLoading = false;
-
-  private mounted = false;
-  private opened = false;
-
-  attach(): void {
-    this.mounted = true;
-  }
-
-  detach(): void {
-    this.mounted = false;
-  }
-
-  private rebuild(): void {
-    if (this.mounted) this.notifyListeners();
-  }
 
   setLengthRequest(count: number): void {
     this.showRequests = count >= 1;
@@ -113,10 +98,8 @@ export class _NotificationInvitationScreenState extends ChangeNotifier {
     this.showInvitations = count >= 1;
   }
 
-  /** Once, when the screen opens: mark everything read and load the three sections, all at once. */
+  /** When the screen first opens: mark everything read and load the three sections, all at once. */
   open(): void {
-    if (this.opened) return;
-    this.opened = true;
     new ViewService()
       .readNotification()
       .catch((error: unknown) => log(`NotificationInvitationScreen: readNotification failed: ${redactText(errorText(error))}`));
@@ -134,7 +117,7 @@ export class _NotificationInvitationScreenState extends ChangeNotifier {
     } catch (error) {
       log(`NotificationInvitationScreen: ${name} failed: ${redactText(errorText(error))}`);
     }
-    if (!this.mounted) return;
+    if (!this.isMounted) return;
     (this as Pick<_NotificationInvitationScreenState, Section>)[section] = list;
     if (section === 'requests') this.setLengthRequest(list?.length ?? 0);
     if (section === 'invitations') this.setLength(list?.length ?? 0);
@@ -154,7 +137,7 @@ export class _NotificationInvitationScreenState extends ChangeNotifier {
     } catch (error) {
       log(`NotificationInvitationScreen: ${name} failed: ${redactText(errorText(error))}`);
     }
-    if (!this.mounted) return;
+    if (!this.isMounted) return;
     this.isLoading = false;
     this.rebuild();
     if (reply?.success === true) onSuccess(reply);
@@ -177,14 +160,14 @@ export class _NotificationInvitationScreenState extends ChangeNotifier {
   /** One section again; once its list is in, the notices again (an answer may have added one). */
   private async fetchThenNotices(section: 'requests' | 'invitations'): Promise<void> {
     await this.fetch(section);
-    if (this.mounted) await this.fetch('notifications');
+    if (this.isMounted) await this.fetch('notifications');
   }
 
   /** A new channel may be watchable now: the channel list loads again for the signed-in user. */
   private async reloadChannels(): Promise<void> {
     try {
       const userId = await new UserData().getUserId();
-      if (userId === null || !this.mounted) return;
+      if (userId === null || !this.isMounted) return;
       await vtrFtx().getAllVistrels(userId);
     } catch (error) {
       log(`NotificationInvitationScreen: getAllVistrels failed: ${redactText(errorText(error))}`);
@@ -331,14 +314,10 @@ const SMALLEST_ROW = 80;
  * cards, a notice is dismissed with its close button, and "Clear All" deletes them all.
  */
 export function NotificationInvitationScreen() {
-  const [model] = useState(() => new _NotificationInvitationScreenState());
-  const inbox = useNotifier(model);
-
-  useEffect(() => {
-    inbox.attach();
-    inbox.open();
-    return () => inbox.detach();
-  }, [inbox]);
+  const inbox = useScreenModel(
+    () => new _NotificationInvitationScreenState(),
+    (model) => model.open(),
+  );
 
   const { height } = useWindowDimensions();
   const rows = inboxRows(inbox);

@@ -15,10 +15,10 @@ import { goBack, navigate, navigateReplace } from '../common/navigation';
 import { showOverlay, useOverlayLayer, type OverlayHandle } from '../common/overlays';
 import { Text } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
+import { useRequest } from '../common/useRequest';
 import { UploadController } from '../controllers/UploadController';
 import { WasabiV2Mobile } from '../controllers/WasabiV2Mobile';
 import { base64Encode } from '../data/base64';
-import { errorText, log } from '../data/log';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { pickedFiles } from '../platform/pickedFiles';
 import { currentRoot } from '../providers/rootHolders';
@@ -55,77 +55,71 @@ export function ProfileScreen() {
   const isLoaded = useRef(held !== null);
   // one request, also when the effect runs twice (StrictMode)
   const requested = useRef(false);
-  const mounted = useRef(true);
+  const loading = useRequest<Profile | null>({ name: 'ProfileScreen: Error loading profile' });
+  const picking = useRequest<PickedImage | null>({ name: 'ProfileScreen: gallery pick failed' });
+  const uploading = useRequest<boolean>({ name: 'ProfileScreen: profile picture upload failed' });
+  const deleting = useRequest({ name: 'ProfileScreen: delete account failed' });
+  const isShown = loading.isShown;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    mounted.current = true;
-    const _loadProfile = async () => {
-      if (isLoaded.current || requested.current) return;
-      requested.current = true;
-      let loaded: Profile | null = null;
-      try {
-        loaded = await accountService().getProfile();
-      } catch (error) {
-        log(`ProfileScreen: Error loading profile: ${errorText(error)}`);
-      }
-      if (!mounted.current) return;
+    if (isLoaded.current || requested.current) return;
+    requested.current = true;
+    // A load that fails shows the error text, as one that answers nothing does.
+    const loaded = (value: Profile | null) => {
       isLoaded.current = true;
-      setProfile(loaded);
+      setProfile(value);
       setIsLoading(false);
     };
-    void _loadProfile();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    void loading.run(() => accountService().getProfile(), { onReply: loaded, onError: () => loaded(null) });
+  }, [loading]);
 
   // While no picture was picked, the profile's own is shown.
   const shownImage = image ?? profile?.image ?? null;
 
+  /** A picture picked is uploaded even when the screen has closed meanwhile. */
   const changePicture = async () => {
-    let picked: PickedImage | null;
-    try {
-      picked = await imagePicker.get().pickImage();
-    } catch (error) {
+    let picked: PickedImage | null = null;
+    await picking.run(async () => (picked = await imagePicker.get().pickImage()), {
+      onReply: (image) => {
+        if (image) setImage(image.uri);
+      },
       // no access to the photos, or the picker itself failed: say so, as the avatar page does
-      log(`ProfileScreen: gallery pick failed: ${errorText(error)}`);
-      if (mounted.current) showSnackBar('Failed to pick image from gallery');
-      return;
-    }
-    if (!picked) return;
-    if (mounted.current) setImage(picked.uri);
-    try {
-      const bytes = await pickedFiles.get().readAll(picked.uri);
-      const reply = await new AccountService().updateProfileImage(base64Encode(bytes));
-      if (reply?.success === true) {
-        if (mounted.current) rebuild();
-        _showToast();
-      } else {
-        showToast('Try Again', { backgroundColor: '#000000', textColor: '#FFFFFF' });
-      }
-    } catch (error) {
-      // no answer at all: nothing to tell the user
-      log(`ProfileScreen: profile picture upload failed: ${errorText(error)}`);
-    }
+      onError: () => showSnackBar('Failed to pick image from gallery'),
+    });
+    // set by the call, which the checker cannot see
+    const image = picked as PickedImage | null;
+    if (!image) return;
+    // no answer at all: nothing to tell the user
+    await uploading.run(
+      async () => {
+        const bytes = await pickedFiles.get().readAll(image.uri);
+        const reply = await new AccountService().updateProfileImage(base64Encode(bytes));
+        const taken = reply?.success === true;
+        if (taken) _showToast();
+        else showToast('Try Again', { backgroundColor: '#000000', textColor: '#FFFFFF' });
+        return taken;
+      },
+      {
+        onReply: (taken) => {
+          if (taken) rebuild();
+        },
+      },
+    );
   };
 
-  const deleteAccount = async (dialog: OverlayHandle) => {
-    let reply: ActionReply | null;
-    try {
-      reply = await new AccountService().deleteUser();
-    } catch (error) {
-      log(`ProfileScreen: delete account failed: ${errorText(error)}`);
-      return;
-    }
-    if (reply?.success !== true) return;
-    dialog.close();
-    if (reply.message !== undefined) showToast(reply.message, { backgroundColor: '#FFFFFF', textColor: '#000000' });
-    await WasabiV2Mobile.clearAll();
-    if (mounted.current) currentRoot().lookup(UploadController).clear();
-    await endLocalSession();
-    if (mounted.current) navigateReplace(<GuideScreens />);
-  };
+  /** Once the backend took the deletion, the local session ends whatever happens to the screen. */
+  const deleteAccount = (dialog: OverlayHandle) =>
+    deleting.run(async () => {
+      const reply: ActionReply | null = await new AccountService().deleteUser();
+      if (reply?.success !== true) return;
+      dialog.close();
+      if (reply.message !== undefined) showToast(reply.message, { backgroundColor: '#FFFFFF', textColor: '#000000' });
+      await WasabiV2Mobile.clearAll();
+      if (isShown()) currentRoot().lookup(UploadController).clear();
+      await endLocalSession();
+      if (isShown()) navigateReplace(<GuideScreens />);
+    });
 
   const deActivateDialog = (screenHeight: number, screenWidth: number) => {
     const handle = showOverlay(

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -11,6 +11,7 @@ import { navigateReplace } from '../common/navigation';
 import { showProgressOverlay } from '../common/progressOverlay';
 import { Text } from '../common/Text';
 import { colors, montserrat } from '../common/theme';
+import { useRequest } from '../common/useRequest';
 import { settings } from '../config';
 import { base64Encode } from '../data/base64';
 import { errorText, log } from '../data/log';
@@ -98,6 +99,12 @@ export async function fileToBase64(image: PickedImage): Promise<string> {
   return dataUri(mimeTypeOfPath(namedPathOf(image)), bytes);
 }
 
+/** How a save of the picked picture ended: what to tell, and whether the page goes on. */
+interface AvatarSaved {
+  message: string | null;
+  leave: boolean;
+}
+
 const COLUMNS = 4;
 const GAP = 20;
 const SCROLL_STEP = 100;
@@ -116,86 +123,70 @@ export function ChooseAvatarPage() {
   const [pickedImage, setPickedImage] = useState<PickedImage | null>(null);
   const grid = useRef<ScrollViewInstance>(null);
   const offset = useRef(0);
-  const mounted = useRef(true);
-  const continuing = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const picking = useRequest<PickedImage | null>({ name: 'ChooseAvatarPage: gallery pick failed' });
+  const saving = useRequest<AvatarSaved>({ name: 'ChooseAvatarPage', overlap: 'refuse' });
 
   const hasSelection = selectedAvatarUrl !== null || pickedImage !== null;
 
-  const showSnackBar = (text: string) => {
-    if (mounted.current) InfoToast.showSnackBar(text);
-  };
+  const showSnackBar = (text: string) => InfoToast.showSnackBar(text);
 
   const _selectAvatar = (url: string) => {
     setSelectedAvatarUrl((current) => (current === url ? null : url));
     setPickedImage(null);
   };
 
-  const _pickImageFromGallery = async () => {
-    try {
-      // A profile picture is shown small everywhere: no need to upload the camera's full size.
-      const image = await imagePicker.get().pickImage({ maxWidth: 512, maxHeight: 512, quality: 85 });
-      if (image && mounted.current) {
+  const _pickImageFromGallery = () =>
+    // A profile picture is shown small everywhere: no need to upload the camera's full size.
+    picking.run(() => imagePicker.get().pickImage({ maxWidth: 512, maxHeight: 512, quality: 85 }), {
+      onReply: (image) => {
+        if (!image) return;
         setPickedImage(image);
         setSelectedAvatarUrl(null);
-      }
-    } catch (error) {
-      log(`ChooseAvatarPage: gallery pick failed: ${errorText(error)}`);
-      showSnackBar('Failed to pick image from gallery');
-    }
-  };
+      },
+      onError: () => showSnackBar('Failed to pick image from gallery'),
+    });
 
   const _scroll = (delta: number) => {
     grid.current?.scrollTo({ y: Math.max(0, offset.current + delta), animated: true });
   };
 
-  const toWelcomePage = () => {
-    if (mounted.current) navigateReplace(<WelcomePage />);
-  };
+  const toWelcomePage = () => navigateReplace(<WelcomePage />);
 
-  const _handleContinue = async () => {
-    if (continuing.current || !hasSelection) return;
-    continuing.current = true;
-    const dialog = showProgressOverlay();
-    let open = true;
-    const _hideLoadingDialog = () => {
-      if (open) dialog.close();
-      open = false;
-    };
+  /** The picture as a data URI, uploaded; the dialog is gone before the page says anything. */
+  const saveSelection = async (closeDialog: () => void): Promise<AvatarSaved> => {
     try {
       let image: string | null = null;
       if (pickedImage) {
         image = await fileToBase64(pickedImage);
       } else if (selectedAvatarUrl !== null) {
         image = await urlToBase64(selectedAvatarUrl);
-        if (image === null) {
-          _hideLoadingDialog();
-          showSnackBar('Failed to process selected avatar. Please try again.');
-          return;
-        }
+        if (image === null) return { message: 'Failed to process selected avatar. Please try again.', leave: false };
       }
       if (image !== null) {
         const reply = await new AuthService().updateProfileImage(image);
-        _hideLoadingDialog();
         if (reply.success !== true) {
-          showSnackBar(typeof reply.message === 'string' ? reply.message : 'Failed to update profile image');
+          return { message: typeof reply.message === 'string' ? reply.message : 'Failed to update profile image', leave: true };
         }
       }
-      _hideLoadingDialog();
-    } catch (error) {
-      _hideLoadingDialog();
-      log(`ChooseAvatarPage: ${errorText(error)}`);
-      showSnackBar('Error processing image. Please try again.');
+      return { message: null, leave: true };
     } finally {
-      continuing.current = false;
+      closeDialog();
     }
-    toWelcomePage();
+  };
+
+  const _handleContinue = async () => {
+    if (saving.busy || !hasSelection) return;
+    const dialog = showProgressOverlay();
+    await saving.run(() => saveSelection(() => dialog.close()), {
+      onReply: ({ message, leave }) => {
+        if (message !== null) showSnackBar(message);
+        if (leave) toWelcomePage();
+      },
+      onError: () => {
+        showSnackBar('Error processing image. Please try again.');
+        toWelcomePage();
+      },
+    });
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

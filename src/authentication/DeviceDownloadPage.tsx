@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
@@ -8,8 +7,8 @@ import { LogoWidget, LOGO_PIXEL_SIZE } from '../common/LogoWidget';
 import { navigate } from '../common/navigation';
 import { Text } from '../common/Text';
 import { brand, colors, montserrat } from '../common/theme';
+import { useRequest } from '../common/useRequest';
 import { settings, type AppSettings } from '../config';
-import { errorText, log } from '../data/log';
 import { urlLauncher } from '../platform/urlLauncher';
 import { OnboardingBackdrop } from './components/OnboardingBackdrop';
 import { InviteUsersPage } from './InviteUsersPage';
@@ -44,27 +43,26 @@ const LOGO_HEIGHT = 52;
  * devices, each tile opening its store page outside the app. "Next" leads to the invitations.
  */
 export function DeviceDownloadPage() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const opening = useRequest<boolean>({ name: 'DeviceDownloadPage: could not open a store page' });
 
   const _launchURL = async (url: string) => {
-    try {
-      // A setting that is no address at all raises here and counts as a link that cannot open.
-      new URL(url);
-      const launcher = urlLauncher.get();
-      if (await launcher.canOpen(url)) {
+    const cannotOpen = () => showSnackBar('Could not open the link', { durationMs: LINK_SNACK_MS });
+    await opening.run(
+      async () => {
+        // A setting that is no address at all raises here and counts as a link that cannot open.
+        new URL(url);
+        const launcher = urlLauncher.get();
+        if (!(await launcher.canOpen(url))) return false;
         await launcher.openExternal(url);
-        return;
-      }
-    } catch (error) {
-      log(`DeviceDownloadPage: could not open a store page: ${errorText(error)}`);
-    }
-    if (mounted.current) showSnackBar('Could not open the link', { durationMs: LINK_SNACK_MS });
+        return true;
+      },
+      {
+        onReply: (opened) => {
+          if (!opened) cannotOpen();
+        },
+        onError: cannotOpen,
+      },
+    );
   };
 
   const _buildDeviceItem = (device: DeviceEntry) => (

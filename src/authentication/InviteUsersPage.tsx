@@ -11,6 +11,7 @@ import { LogoWidget, LOGO_PIXEL_SIZE } from '../common/LogoWidget';
 import { navigate } from '../common/navigation';
 import { Text, TextInput } from '../common/Text';
 import { brand, colors, montserrat, montserratFamily } from '../common/theme';
+import { useRequest } from '../common/useRequest';
 import { errorText, log } from '../data/log';
 import { redactForLog, redactText } from '../data/redact';
 import { UserData } from '../data/userData';
@@ -91,21 +92,20 @@ export function InviteUsersPage() {
   const [text, setText] = useState('');
   const [suggestions, setSuggestionsState] = useState<JsonMap[]>([]);
   const [selectedUsers, setSelectedUsersState] = useState<Invitee[]>([]);
-  const [sending, setSending] = useState(false);
   const [highlighted, setHighlighted] = useState(-1);
 
   const selectedRef = useRef<Invitee[]>([]);
   const suggestionsRef = useRef<JsonMap[]>([]);
   const debounce = useRef<TimerHandle | null>(null);
-  const sendingNow = useRef(false);
-  const mounted = useRef(true);
+  const searching = useRequest<JsonMap[]>({ name: 'Search user error' });
+  // One invitation at a time: a second tap before the redraw sends nothing.
+  const adding = useRequest<{ taken: boolean; message: string | null }>({ name: 'Failed to add viewer', overlap: 'refuse' });
+  const sending = adding.busy;
   // Each search, selection and refused text counts; only the latest search may fill the dropdown.
   const searchTurn = useRef(0);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       clock.clearTimeout(debounce.current);
       debounce.current = null;
     };
@@ -123,23 +123,32 @@ export function InviteUsersPage() {
 
   const _searchUserToInvite = async (email: string) => {
     const turn = ++searchTurn.current;
-    let next: JsonMap[] = [{ email }];
-    try {
-      const token = await new UserData().getUserToken();
-      const reply = await postShared(backendUrl('/api/searchUserToInvite'), { email, token });
-      log(() => `Search response: ${redactForLog(reply)}`);
-      const found = isMap(reply) && Array.isArray(reply.data) ? reply.data.filter(isMap) : [];
-      if (found.length > 0) {
-        log(`Found ${found.length} users`);
-        next = found.map((entry) => ({ ...entry }));
-      }
-    } catch (error) {
-      log(`Search user error: ${errorText(error)}`);
-    }
-    if (!mounted.current || turn !== searchTurn.current) return;
-    log(() => `Setting suggestions: ${redactForLog(next)}`);
-    setSuggestions(next);
-    log(() => `Suggestions after setState: ${redactForLog(suggestionsRef.current)}`);
+    // The typed address is the one suggestion when the search finds nobody, or fails.
+    await searching.run(
+      async () => {
+        try {
+          const token = await new UserData().getUserToken();
+          const reply = await postShared(backendUrl('/api/searchUserToInvite'), { email, token });
+          log(() => `Search response: ${redactForLog(reply)}`);
+          const found = isMap(reply) && Array.isArray(reply.data) ? reply.data.filter(isMap) : [];
+          if (found.length > 0) {
+            log(`Found ${found.length} users`);
+            return found.map((entry) => ({ ...entry }));
+          }
+        } catch (error) {
+          log(`Search user error: ${errorText(error)}`);
+        }
+        return [{ email }];
+      },
+      {
+        onReply: (next) => {
+          if (turn !== searchTurn.current) return;
+          log(() => `Setting suggestions: ${redactForLog(next)}`);
+          setSuggestions(next);
+          log(() => `Suggestions after setState: ${redactForLog(suggestionsRef.current)}`);
+        },
+      },
+    );
   };
 
   const _handleEmailChange = (value: string) => {
@@ -174,30 +183,31 @@ export function InviteUsersPage() {
   };
 
   const _handleAddViewer = async () => {
-    if (selectedRef.current.length === 0 || sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      const token = await new UserData().getUserToken();
-      const reply = await postShared(backendUrl('/api/addViewer'), { data: selectedRef.current, token });
-      if (!isMap(reply)) throw new TypeError('the reply is not a map');
-      const message = typeof reply.message === 'string' ? reply.message : null;
-      if (!isSuccess(reply)) {
+    if (selectedRef.current.length === 0 || adding.busy) return;
+    const failed = (message: string) => showSnackBar(message, { backgroundColor: RED, durationMs: FAILED_SNACK_MS });
+    await adding.run(
+      async () => {
+        const token = await new UserData().getUserToken();
+        const reply = await postShared(backendUrl('/api/addViewer'), { data: selectedRef.current, token });
+        if (!isMap(reply)) throw new TypeError('the reply is not a map');
+        const message = typeof reply.message === 'string' ? reply.message : null;
         // A refusal is a failure like any other: the invitees stay for another try.
-        log(() => `Failed to add viewer: refused - ${redactText(message ?? '')}`);
-        if (mounted.current) showSnackBar(message ?? SEND_FAILED, { backgroundColor: RED, durationMs: FAILED_SNACK_MS });
-      } else if (mounted.current) {
-        showSnackBar(message ?? 'Invites sent successfully!', { backgroundColor: GREEN });
-        setSelectedUsers([]);
-        navigate(myContent());
-      }
-    } catch (error) {
-      log(`Failed to add viewer: ${errorText(error)}`);
-      if (mounted.current) showSnackBar(SEND_FAILED, { backgroundColor: RED, durationMs: FAILED_SNACK_MS });
-    } finally {
-      sendingNow.current = false;
-      if (mounted.current) setSending(false);
-    }
+        if (!isSuccess(reply)) log(() => `Failed to add viewer: refused - ${redactText(message ?? '')}`);
+        return { taken: isSuccess(reply), message };
+      },
+      {
+        onReply: ({ taken, message }) => {
+          if (!taken) {
+            failed(message ?? SEND_FAILED);
+            return;
+          }
+          showSnackBar(message ?? 'Invites sent successfully!', { backgroundColor: GREEN });
+          setSelectedUsers([]);
+          navigate(myContent());
+        },
+        onError: () => failed(SEND_FAILED),
+      },
+    );
   };
 
   const _handleSkip = () => navigate(myContent());

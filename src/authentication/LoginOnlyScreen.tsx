@@ -9,9 +9,9 @@ import { showSnackBar } from '../common/InfoToast';
 import { goBack, navigateUntilClosed } from '../common/navigation';
 import { Text, TextInput } from '../common/Text';
 import { colors, montserrat } from '../common/theme';
+import { useRequest } from '../common/useRequest';
 import { settings } from '../config';
 import { isValidEmail } from '../data/emailCheck';
-import { log, safeErrorText } from '../data/log';
 import { clock, type TimerHandle } from '../platform/clock';
 import { OtpEntryPage } from './components/OtpEntryPage';
 import { PasswordEntryPage } from './components/PasswordEntryPage';
@@ -54,22 +54,26 @@ export function LoginOnlyScreen() {
   const knownNow = useRef(false);
   const noPasswordNow = useRef(false);
   const debounce = useRef<TimerHandle | null>(null);
-  const shown = useRef(true);
+  // Every change of a valid address checks it; the replies are taken as they arrive.
+  const check = useRequest({ name: 'Error checking email' });
+  const isShown = check.isShown;
 
-  const setBusyFlag = useCallback((value: boolean) => {
-    busyNow.current = value;
-    if (shown.current) setBusy(value);
-  }, []);
+  // "Busy" runs from the keystroke through the pause to the check's end, so it is the page's own.
+  const setBusyFlag = useCallback(
+    (value: boolean) => {
+      busyNow.current = value;
+      if (isShown()) setBusy(value);
+    },
+    [isShown],
+  );
   const setAccountFlags = useCallback((isKnown: boolean, hasNoPassword: boolean) => {
     knownNow.current = isKnown;
     noPasswordNow.current = hasNoPassword;
-    if (shown.current) setKnown(isKnown);
+    setKnown(isKnown);
   }, []);
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       clock.clearTimeout(debounce.current);
       debounce.current = null;
     };
@@ -78,25 +82,23 @@ export function LoginOnlyScreen() {
   const _checkEmailExists = useCallback(
     async (email: string) => {
       setBusyFlag(true);
-      try {
-        const reply = await new AuthService().signInEmail(email);
-        if (reply === null) {
-          setAccountFlags(false, false);
-        } else {
+      // A body that is not JSON would show up in the parser's message; the log names it by kind only.
+      await check.run(() => new AuthService().signInEmail(email), {
+        onReply: (reply) => {
+          if (reply === null) {
+            setAccountFlags(false, false);
+            return;
+          }
           const version = reply.signup_version;
           if (typeof version !== 'string') throw new CheckReplyError('"signup_version" is not text');
           setAccountFlags(reply.success === true, reply.no_password === true);
-          if (shown.current) setSignupVersion(version);
-        }
-      } catch (error) {
-        // A body that is not JSON would show up in the parser's message; name it by kind only.
-        log(`Error checking email: ${safeErrorText(error)}`);
-        setAccountFlags(false, false);
-      } finally {
-        setBusyFlag(false);
-      }
+          setSignupVersion(version);
+        },
+        onError: () => setAccountFlags(false, false),
+      });
+      setBusyFlag(false);
     },
-    [setAccountFlags, setBusyFlag],
+    [check, setAccountFlags, setBusyFlag],
   );
 
   const _onEmailChanged = useCallback(
@@ -145,11 +147,11 @@ export function LoginOnlyScreen() {
       await navigateUntilClosed(<PlanWebViewPage url={`${settings.webSiteUrl}/newSign-in`} />);
       // An account made on the web page is found by checking the address again.
       const email = latestText.current.trim();
-      if (shown.current && email !== '') await _checkEmailExists(email);
+      if (isShown() && email !== '') await _checkEmailExists(email);
     } else {
       _navigateToPage(PASSWORD_PAGE);
     }
-  }, [_checkEmailExists, _navigateToPage]);
+  }, [_checkEmailExists, _navigateToPage, isShown]);
 
   const email = text.trim();
   const label = !known && !busy && email !== '' && isValidEmail(email) ? 'Create Account' : 'Login';

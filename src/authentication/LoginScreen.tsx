@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import { LogoWidget } from '../common/LogoWidget';
 import { navigate } from '../common/navigation';
 import { Text } from '../common/Text';
 import { colors, montserrat } from '../common/theme';
-import { errorText, log } from '../data/log';
+import { useRequest } from '../common/useRequest';
 import { AppleSignInException, AppleSignInService } from '../services/AppleSignInService';
 import { GoogleSignInException, GoogleSignInService } from '../services/GoogleSignInService';
 import { SigninType } from '../services/signInTypes';
@@ -49,16 +49,9 @@ class RefusalMessageError extends Error {
  */
 export function LoginScreen() {
   const [google] = useState(() => GoogleSignInService.instance);
-  const [socialBusy, setSocialBusy] = useState(false);
-  // Taps are refused on this, so a second tap before the redraw cannot start a second sign-in.
-  const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  // One social sign-in at a time: a second tap before the redraw cannot start a second one.
+  const social = useRequest<string | null>({ name: 'Social sign-in error', overlap: 'refuse' });
+  const socialBusy = social.busy;
 
   // Pages 1 to 3 take the address of an e-mail field this screen does not show, and no control
   // selects them: the e-mail sign-in lives on LoginOnlyScreen.
@@ -69,29 +62,32 @@ export function LoginScreen() {
   const _showErrorSnackBar = useCallback((message: string) => InfoToast.showSnackBar(message), []);
 
   const _handleSocialSignIn = useCallback(
-    async (getToken: TokenGetter, provider: string, type: SigninType) => {
-      busy.current = true;
-      setSocialBusy(true);
-      try {
-        const token = await getToken();
-        if (token == null) throw new Error(`${provider} token not found`);
-        const reply = await new AuthService().signInSocial(token, type);
-        if (reply?.success === true) {
-          await runSessionSequence(SessionPaths.social, reply, { isShown: () => shown.current });
-        } else {
+    (getToken: TokenGetter, provider: string, type: SigninType) =>
+      social.run(
+        async () => {
+          const token = await getToken();
+          if (token == null) throw new Error(`${provider} token not found`);
+          const reply = await new AuthService().signInSocial(token, type);
+          if (reply?.success === true) {
+            await runSessionSequence(SessionPaths.social, reply, { isShown: social.isShown });
+            return null;
+          }
           const message = reply?.message ?? null;
           if (message != null && typeof message !== 'string') throw new RefusalMessageError();
-          if (shown.current) _showErrorSnackBar(message ?? 'Authentication failed');
-        }
-      } catch (error) {
-        log(`${provider} sign-in error: ${errorText(error)}`);
-        if (!isCancellation(error) && shown.current) _showErrorSnackBar('Sign-in failed');
-      } finally {
-        busy.current = false;
-        if (shown.current) setSocialBusy(false);
-      }
-    },
-    [_showErrorSnackBar],
+          // the refusal, for the page to tell once it knows it is still shown
+          return message ?? 'Authentication failed';
+        },
+        {
+          name: `${provider} sign-in error`,
+          onReply: (refusal) => {
+            if (refusal !== null) _showErrorSnackBar(refusal);
+          },
+          onError: (error) => {
+            if (!isCancellation(error)) _showErrorSnackBar('Sign-in failed');
+          },
+        },
+      ),
+    [_showErrorSnackBar, social],
   );
 
   const _signInWithGoogle = useCallback(
@@ -135,14 +131,14 @@ export function LoginScreen() {
         label="Continue with Google"
         icon={<GoogleIcon />}
         onPress={() => {
-          if (!busy.current) void _signInWithGoogle();
+          if (!social.busy) void _signInWithGoogle();
         }}
       />
       <ProviderButton
         label="Continue with Apple"
         icon={<AppleIcon />}
         onPress={() => {
-          if (!busy.current) void _signInWithApple();
+          if (!social.busy) void _signInWithApple();
         }}
       />
       <Text style={styles.or}>OR</Text>
@@ -163,7 +159,7 @@ export function LoginScreen() {
         accessibilityRole="link"
         accessibilityLabel="Create Account"
         onPress={() => {
-          if (!busy.current) navigate(<SignUpWebViewScreen />);
+          if (!social.busy) navigate(<SignUpWebViewScreen />);
         }}
         style={styles.link}
       >

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,8 +6,9 @@ import { AuthService } from '../apis/AuthService';
 import { ChevronLeftIcon } from '../common/lineIcons';
 import { goBack } from '../common/navigation';
 import { colors } from '../common/theme';
+import { useRequest } from '../common/useRequest';
 import { settings } from '../config';
-import { errorText, log } from '../data/log';
+import { log } from '../data/log';
 import type { PageVisit } from '../platform/webView';
 import { EmbeddedWebViewHost } from '../platform/webViewHost';
 import { WebViewProgressBar } from './components/WebViewProgressBar';
@@ -47,48 +48,46 @@ export function webCompletionOf(address: string, webSiteUrl: string = settings.w
  */
 export function SignUpWebViewScreen() {
   const [progress, setProgress] = useState(0);
-  const shown = useRef(true);
+  // Every completion starts its own exchange; the session it starts is started whatever happens
+  // to the page, so all of it is in the call.
+  const exchange = useRequest({ name: 'SignUpWebViewScreen: the session could not be started' });
+  const isShown = exchange.isShown;
   /** Codes being exchanged or exchanged by this sign-up. */
   const taken = useRef(new Set<string>());
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // Each completion address starts its own run; a code already taken starts none.
-  const onUrlChange = useCallback(async (address: string, visit: PageVisit) => {
-    const completion = webCompletionOf(address);
-    if (!completion || !shown.current) return;
-    if (!visit.fromSite) {
-      log('SignUpWebViewScreen: a completion page reached from another site was ignored');
-      return;
-    }
-    if (taken.current.has(completion.code)) {
-      log('SignUpWebViewScreen: this web code was already taken');
-      return;
-    }
-    taken.current.add(completion.code);
-    const reply = await new AuthService().getTokenFromWeb(completion.code);
-    if (reply?.success !== true) {
-      taken.current.delete(completion.code);
-      log('SignUpWebViewScreen: the web code was not accepted');
-      return;
-    }
-    try {
-      await runSessionSequence(SessionPaths.webSignUp, reply, {
-        webCode: completion.code,
-        showPromotion: completion.showPromotion,
-        // Close the web page first, so the chooser takes the sign-in entry's place beneath it.
-        beforeFirstScreen: () => {
-          if (shown.current) goBack();
-        },
+  const onUrlChange = useCallback(
+    async (address: string, visit: PageVisit) => {
+      const completion = webCompletionOf(address);
+      if (!completion || !isShown()) return;
+      if (!visit.fromSite) {
+        log('SignUpWebViewScreen: a completion page reached from another site was ignored');
+        return;
+      }
+      if (taken.current.has(completion.code)) {
+        log('SignUpWebViewScreen: this web code was already taken');
+        return;
+      }
+      taken.current.add(completion.code);
+      await exchange.run(async () => {
+        const reply = await new AuthService().getTokenFromWeb(completion.code);
+        if (reply?.success !== true) {
+          taken.current.delete(completion.code);
+          log('SignUpWebViewScreen: the web code was not accepted');
+          return;
+        }
+        await runSessionSequence(SessionPaths.webSignUp, reply, {
+          webCode: completion.code,
+          showPromotion: completion.showPromotion,
+          // Close the web page first, so the chooser takes the sign-in entry's place beneath it.
+          beforeFirstScreen: () => {
+            if (isShown()) goBack();
+          },
+        });
       });
-    } catch (error) {
-      log(`SignUpWebViewScreen: the session could not be started: ${errorText(error)}`);
-    }
-  }, []);
+    },
+    [exchange, isShown],
+  );
 
   return (
     <View style={styles.page} testID="SignUpWebViewScreen" accessibilityLabel="SignUpWebViewScreen">

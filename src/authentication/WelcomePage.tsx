@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { Text } from '../common/Text';
 import { brand, colors, montserrat } from '../common/theme';
+import { useRequest } from '../common/useRequest';
 import { showPopupUploadV2 } from '../controllers/uploadFrontDoor';
 import { errorText, log } from '../data/log';
 import { runSessionSequence, SessionPaths } from './sessionSequence';
@@ -18,27 +19,20 @@ const GREY = '#9E9E9E';
  */
 export function WelcomePage() {
   const [busy, setBusy] = useState(false);
+  // The flag follows the upload road's own busy reports, which outlive the sheet's call.
   const busyNow = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const uploadOptions = useRequest({ name: 'WelcomePage: upload options failed' });
+  const isShown = uploadOptions.isShown;
 
   const onChooseFiles = () => {
     if (busyNow.current) return;
     const onBusy = (value: boolean) => {
       busyNow.current = value;
-      if (mounted.current) setBusy(value);
+      if (isShown()) setBusy(value);
     };
     // Not awaited: the upload road goes on from the sheet. A failed profile refresh has already
     // cleared the busy flag, and the page stays as it was.
-    showPopupUploadV2(() => mounted.current, onBusy).catch((error: unknown) => {
-      log(`WelcomePage: upload options failed: ${errorText(error)}`);
-    });
+    void uploadOptions.run(() => showPopupUploadV2(isShown, onBusy));
   };
 
   /** "Skip": the stored user's channel list in the background, then the chooser as the only screen. */

@@ -61,48 +61,33 @@ export const InfoToast = {
   },
 };
 
-function SnackBar({ text1, isVisible, props }: ToastConfigParams<MessageLook>) {
+/** A message as the toast library shows it: a snack bar across the bottom, or a toast bubble. */
+function Message({ text1, isVisible, props, kind }: ToastConfigParams<MessageLook> & { kind: 'snackBar' | 'toast' }) {
   const insets = useSafeAreaInsets();
   if (!isVisible) return null;
+  const snack = kind === 'snackBar';
   return (
     <View
       accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       accessibilityLabel={text1}
-      testID="SnackBar"
+      testID={snack ? 'SnackBar' : 'Toast'}
       pointerEvents="none"
       style={[
-        styles.snackBar,
-        { paddingBottom: 14 + insets.bottom },
+        snack ? styles.snackBar : styles.toast,
+        snack ? { paddingBottom: 14 + insets.bottom } : null,
         props.backgroundColor ? { backgroundColor: props.backgroundColor } : null,
       ]}
     >
-      <Text style={[styles.snackText, props.textColor ? { color: props.textColor } : null]}>{text1}</Text>
-    </View>
-  );
-}
-
-function ToastBubble({ text1, isVisible, props }: ToastConfigParams<MessageLook>) {
-  if (!isVisible) return null;
-  return (
-    <View
-      accessible
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      accessibilityLabel={text1}
-      testID="Toast"
-      pointerEvents="none"
-      style={[styles.toast, props.backgroundColor ? { backgroundColor: props.backgroundColor } : null]}
-    >
-      <Text style={[styles.toastText, props.textColor ? { color: props.textColor } : null]}>{text1}</Text>
+      <Text style={[snack ? styles.snackText : styles.toastText, props.textColor ? { color: props.textColor } : null]}>{text1}</Text>
     </View>
   );
 }
 
 const toastConfig: ToastConfig = {
-  snackBar: (params) => <SnackBar {...params} />,
-  appToast: (params) => <ToastBubble {...params} />,
+  snackBar: (params) => <Message {...params} kind="snackBar" />,
+  appToast: (params) => <Message {...params} kind="toast" />,
 };
 
 /** Where snack bars and toasts appear; mounted once by the root, above the screens. */

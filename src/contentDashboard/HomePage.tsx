@@ -15,6 +15,7 @@ import { CustomShowcaseWidget, ShowcaseController, ShowcaseKey, ShowcaseScope } 
 import { deviceKind, type DeviceKind } from '../common/device';
 import { showConfirmDialog } from '../common/dialogs';
 import { navigate } from '../common/navigation';
+import { ScreenModel, useScreenModel } from '../common/screenModel';
 import { Text } from '../common/Text';
 import { brand, montserrat, signal } from '../common/theme';
 import { TruncatedText } from '../common/TruncatedText';
@@ -25,7 +26,7 @@ import { redactText } from '../data/redact';
 import { idOf, plainText } from '../models/json';
 import type { PersonEntry } from '../models/personEntry';
 import { lockForDevice } from '../platform/orientation';
-import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
+import { useNotifier } from '../providers/ChangeNotifier';
 import { Bone, lightShimmer, Shimmer } from '../shimmer/Shimmer';
 import { ViewProfilePage } from '../sideDrawer/viewProfiePage/ViewProfilePage';
 import { useImageFile } from '../widgets/ImageWidget';
@@ -72,7 +73,7 @@ const NO_USAGE: StorageUsage = { videoMegabytes: 0, albumMegabytes: 0, hasTotal:
  * What the home tab keeps while it is mounted, and the steps that change it. Every change
  * notifies, and the tab re-renders; nothing changes or notifies once the tab is gone.
  */
-class HomePageModel extends ChangeNotifier {
+class HomePageModel extends ScreenModel {
   isUploadLoading = false;
   pendingViewers: PersonEntry[] | null = null;
   isPendingLoading = false;
@@ -87,27 +88,8 @@ class HomePageModel extends ChangeNotifier {
   /** The invite dialog's "Done" runs; kept here, so it outlives a dialog. */
   readonly _inviteBusy = new BusyFlag(false);
 
-  private mounted = false;
-  private opened = false;
-
-  attach(): void {
-    this.mounted = true;
-  }
-
-  detach(): void {
-    this.mounted = false;
-  }
-
-  readonly isMounted = (): boolean => this.mounted;
-
-  private rebuild(): void {
-    if (this.mounted) this.notifyListeners();
-  }
-
-  /** Once, when the tab is first made: the profile and the storage usage, neither waited for. */
+  /** When the tab is first shown: the profile and the storage usage, neither waited for. */
   open(): void {
-    if (this.opened) return;
-    this.opened = true;
     // The root's holder, looked up without the navigator, which may not be ready at the first frame.
     accountCtx()
       .getProfile()
@@ -123,7 +105,7 @@ class HomePageModel extends ChangeNotifier {
     } catch (error) {
       log(`HomePage: getStorageUsage failed: ${redactText(errorText(error))}`);
     }
-    if (!this.mounted) return;
+    if (!this.isMounted) return;
     this.storage = reply ?? NO_USAGE;
     this.rebuild();
   }
@@ -147,7 +129,7 @@ class HomePageModel extends ChangeNotifier {
     const loaded = pending ? this.isPendingLoaded : this.isViewersLoaded;
     const loading = pending ? this.isPendingLoading : this.isViewersLoading;
     if ((loaded && !forceRefresh) || loading) return;
-    if (this.mounted) {
+    if (this.isMounted) {
       if (pending) this.isPendingLoading = true;
       else this.isViewersLoading = true;
       this.rebuild();
@@ -160,7 +142,7 @@ class HomePageModel extends ChangeNotifier {
       log(`HomePage: ${pending ? 'getPendingViewersList' : 'getViewersList'} failed: ${redactText(errorText(error))}`);
       entries = [];
     }
-    if (!this.mounted) return;
+    if (!this.isMounted) return;
     if (pending) {
       this.pendingViewers = entries;
       this.isPendingLoaded = true;
@@ -187,7 +169,7 @@ class HomePageModel extends ChangeNotifier {
     } catch (error) {
       log(`HomePage: ${name} failed: ${redactText(errorText(error))}`);
     }
-    if (this.mounted && reply?.success === true) onSuccess();
+    if (this.isMounted && reply?.success === true) onSuccess();
   }
 
   cancelInvitation(entry: PersonEntry): void {
@@ -212,7 +194,7 @@ class HomePageModel extends ChangeNotifier {
   /** The invite dialog: however it closes, both lists load again. */
   requestDialog(height: number, width: number): void {
     void requestDialog('homeInvite', height, width, { busy: this._inviteBusy }).then(() => {
-      if (!this.mounted) return;
+      if (!this.isMounted) return;
       void this._loadPendingViewers({ forceRefresh: true });
       void this._loadAllViewers({ forceRefresh: true });
     });
@@ -220,8 +202,8 @@ class HomePageModel extends ChangeNotifier {
 
   upload(): void {
     if (this.isUploadLoading) return;
-    showPopupUploadV2(this.isMounted, (busy) => {
-      if (!this.mounted) return;
+    showPopupUploadV2(() => this.isMounted, (busy) => {
+      if (!this.isMounted) return;
       this.isUploadLoading = busy;
       this.rebuild();
     }).catch((error: unknown) => log(`HomePage: upload options failed: ${redactText(errorText(error))}`));
@@ -340,16 +322,12 @@ export function HomePage() {
   const device: DeviceKind = deviceKind(width);
   const phone = device === 'phone';
   const account: AccountService = useNotifier(accountCtx());
-  const [model] = useState(() => new HomePageModel());
-  const home = useNotifier(model);
+  const home = useScreenModel(
+    () => new HomePageModel(),
+    (model) => model.open(),
+  );
   // The profile picture is a tour target like the chooser's; this page never starts a tour.
   const [tour] = useState(() => ({ controller: new ShowcaseController(), profile: new ShowcaseKey('profile') }));
-
-  useEffect(() => {
-    home.attach();
-    home.open();
-    return () => home.detach();
-  }, [home]);
 
   // Every render asks for the device's orientation, as the dashboard itself does.
   useEffect(() => {

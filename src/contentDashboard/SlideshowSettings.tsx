@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BlueProgressIndicator } from '../common/BlueProgressIndicator';
@@ -6,6 +5,7 @@ import { InfoToast } from '../common/InfoToast';
 import { showOverlay, useOverlayLayer } from '../common/overlays';
 import { Text } from '../common/Text';
 import { brand, montserrat, signal } from '../common/theme';
+import { useRequest } from '../common/useRequest';
 import { CheckIcon, PlusIcon } from '../contents/contentIcons';
 import { useNotifier } from '../providers/ChangeNotifier';
 import { LayoutProvider, SLIDESHOW_TRANSITIONS } from '../providers/LayoutProvider';
@@ -52,13 +52,7 @@ function TransitionMenu({ current, onPick }: { current: string | undefined; onPi
 /** The part of the card that follows the holder. */
 function SettingItems() {
   const layout = useNotifier(layoutProvider());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const saving = useRequest<boolean>({ name: 'SlideshowSettings: saving the settings failed' });
 
   if (layout.isLoading) {
     return (
@@ -93,9 +87,10 @@ function SettingItems() {
   };
   const update = async () => {
     if (!layout.isDirty) return;
-    const saved = await layout.saveSlideshowSettings();
-    if (!shown.current) return;
-    InfoToast.showSnackBar(saved ? 'Settings updated successfully' : 'Error updating slideshow settings. Please try again.');
+    await saving.run(() => layout.saveSlideshowSettings(), {
+      onReply: (saved) =>
+        InfoToast.showSnackBar(saved ? 'Settings updated successfully' : 'Error updating slideshow settings. Please try again.'),
+    });
   };
 
   return (

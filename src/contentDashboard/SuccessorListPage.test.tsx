@@ -8,7 +8,7 @@ import { navigate } from '../common/navigation';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { overrideSettings } from '../config';
 import { UserData } from '../data/userData';
-import { SuccessorListPage } from './SuccessorListPage';
+import { SuccessorListPage } from './PeopleListPage';
 
 const TOKEN = 'tok-successors';
 const PHONE = { width: 400, height: 800, scale: 3, fontScale: 1 };
@@ -54,6 +54,17 @@ describe('SuccessorListPage', () => {
     expect(within(rows[1]).getByText(' Xu', exact)).toBeOnTheScreen();
     expect(within(rows[1]).queryByText(/^[A-Z]$/)).toBeNull();
     expect(requestsTo('/api/getMySucessors').map((r) => r.json())).toEqual([{ token: TOKEN }]);
+  });
+
+  it('draws a long list a part at a time', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ id: String(i), email: `p${i}@mail.test`, firstname: `P${i}`, lastname: 'Long' }));
+    server.on('POST', '/api/getMySucessors', list(many));
+    await openPage();
+    expect(await screen.findByText('P0 Long')).toBeOnTheScreen();
+    const drawn = screen.getAllByTestId('successorRow').length;
+    expect(drawn).toBeLessThan(many.length);
+    // the first rows, not the whole list
+    expect(drawn).toBeGreaterThanOrEqual(10);
   });
 
   it('loads once under StrictMode', async () => {

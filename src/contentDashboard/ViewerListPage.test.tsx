@@ -8,7 +8,7 @@ import { goBack, navigate } from '../common/navigation';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { overrideSettings } from '../config';
 import { UserData } from '../data/userData';
-import { ViewerListPage } from './ViewerListPage';
+import { ViewerListPage } from './PeopleListPage';
 
 const TOKEN = 'tok-viewers';
 const PHONE = { width: 400, height: 800, scale: 3, fontScale: 1 };

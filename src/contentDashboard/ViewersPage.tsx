@@ -7,8 +7,7 @@ import { Text } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
 import { DashboardBar } from './DashboardBar';
 import { GroupsListPage } from './groups/GroupsListPage';
-import { SuccessorListPage } from './SuccessorListPage';
-import { ViewerListPage } from './ViewerListPage';
+import { SuccessorListPage, ViewerListPage } from './PeopleListPage';
 
 /** The hub's cards, in order, and the page each opens. */
 const CARDS: readonly { label: string; page: () => ReactElement }[] = [

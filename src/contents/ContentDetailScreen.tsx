@@ -2,12 +2,13 @@ import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } 
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { isSuccess, type ActionReply, type EmptyList } from '../apis/rest';
-import { VideoService, type VideoDetails } from '../apis/VideoService';
+import { VideoService, type VideoDetails, type VideoDetailsReply } from '../apis/VideoService';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { deviceKind, type DeviceKind } from '../common/device';
 import { showToast } from '../common/InfoToast';
 import { goBack, navigateReplace, navigateUntilClosed } from '../common/navigation';
 import { Text } from '../common/Text';
+import { useRequest } from '../common/useRequest';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
 import { JsonFormatError, jsonTypeName, scalarTextOf, type JsonObject, type JsonValue } from '../models/json';
@@ -63,61 +64,52 @@ export function ContentDetailScreen({ id = null, from = null, playlistName = nul
   const [videoDetails, setVideoDetails] = useState<VideoDetails | null>(null);
   const [isInWatchlist, setIsInWatchlist] = useState(false);
   const [isInPausedlist, setIsInPausedlist] = useState(false);
-  const [isWatchlistBusy, setIsWatchlistBusy] = useState(false);
   // Taps read the flag as it stands at that moment, also between renders.
   const inWatchlist = useRef(false);
-  const open = useRef(true);
+  // Only the details of the video now asked for count.
+  const loading = useRequest<VideoDetailsReply | null>({ name: 'Error loading video details', overlap: 'latest' });
+  // A failed call is a call without success: the spinner ends, the toggle stays.
+  const toggling = useRequest<ActionReply | EmptyList | null>({ name: 'updateWatchlist' });
+  const isWatchlistBusy = toggling.busy;
+  const isShown = loading.isShown;
 
   useEffect(() => {
-    open.current = true;
-    let live = true;
-    const _loadVideoDetails = async () => {
-      const reply = await new VideoService().getVideoDetails(id, { from });
-      if (!live || reply === null) return;
-      let stored: VideoDetails | null = null;
-      let watch = false;
-      let paused = false;
-      try {
-        if ('unreadable' in reply) throw reply.unreadable;
-        const details = reply.details;
-        stored = details;
-        watch = flag(details, 'isInWatchlist');
-        paused = flag(details, 'isInPausedlist');
-      } catch (error) {
-        log(`Error loading video details: ${redactText(errorText(error))}`);
-      }
-      inWatchlist.current = watch;
-      setVideoDetails(stored);
-      setIsInWatchlist(watch);
-      setIsInPausedlist(paused);
-      setIsLoading(false);
-    };
-    void _loadVideoDetails();
-    return () => {
-      live = false;
-      open.current = false;
-    };
-  }, [id, from]);
+    void loading.run(() => new VideoService().getVideoDetails(id, { from }), {
+      onReply: (reply) => {
+        if (reply === null) return;
+        let stored: VideoDetails | null = null;
+        let watch = false;
+        let paused = false;
+        try {
+          if ('unreadable' in reply) throw reply.unreadable;
+          const details = reply.details;
+          stored = details;
+          watch = flag(details, 'isInWatchlist');
+          paused = flag(details, 'isInPausedlist');
+        } catch (error) {
+          log(`Error loading video details: ${redactText(errorText(error))}`);
+        }
+        inWatchlist.current = watch;
+        setVideoDetails(stored);
+        setIsInWatchlist(watch);
+        setIsInPausedlist(paused);
+        setIsLoading(false);
+      },
+    });
+  }, [loading, id, from]);
 
   const _toggleWatchlist = useCallback(async () => {
-    setIsWatchlistBusy(true);
     const action = inWatchlist.current ? 'delete' : 'add';
-    let reply: ActionReply | EmptyList | null = null;
-    try {
-      reply = await new VideoService().updateWatchlist(action, id);
-    } catch (error) {
-      // A failed call is a call without success: the spinner ends, the toggle stays.
-      log(`updateWatchlist: ${redactText(errorText(error))}`);
-    }
-    if (!open.current) return;
-    setIsWatchlistBusy(false);
-    if (isSuccess(reply)) {
-      const added = action === 'add';
-      inWatchlist.current = added;
-      setIsInWatchlist(added);
-      showToast(added ? 'Added to watchlist' : 'Removed from watchlist', WATCHLIST_TOAST);
-    }
-  }, [id]);
+    await toggling.run(() => new VideoService().updateWatchlist(action, id), {
+      onReply: (reply) => {
+        if (!isSuccess(reply)) return;
+        const added = action === 'add';
+        inWatchlist.current = added;
+        setIsInWatchlist(added);
+        showToast(added ? 'Added to watchlist' : 'Removed from watchlist', WATCHLIST_TOAST);
+      },
+    });
+  }, [toggling, id]);
 
   const _play = useCallback(
     (details: VideoDetails, startSeconds: number) => {
@@ -140,10 +132,10 @@ export function ContentDetailScreen({ id = null, from = null, playlistName = nul
       );
       // Back from the player the page shows what it already has; nothing is asked again.
       void navigateUntilClosed(player).then(() => {
-        if (open.current) rebuild();
+        if (isShown()) rebuild();
       });
     },
-    [from],
+    [from, isShown],
   );
 
   let body: ReactNode;

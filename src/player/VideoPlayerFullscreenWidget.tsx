@@ -1,9 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import type { PictureSize } from '../platform/video';
-import { AdvancedOverlayWidget } from './AdvancedOverlayWidget';
-import { atAspectRatio, buildLoadingWithBackButton, cover, type PlayerViewProps } from './playerLayout';
+import { PlayerArea } from './PlayerArea';
+import { buildLoadingWithBackButton, cover, type PlayerViewProps } from './playerLayout';
 
 /**
  * The view of portrait and square videos: the picture covers the whole space from the top
@@ -11,31 +7,12 @@ import { atAspectRatio, buildLoadingWithBackButton, cover, type PlayerViewProps 
  */
 export function VideoPlayerFullscreenWidget(props: PlayerViewProps) {
   if (!props.controller.isInitialized) return buildLoadingWithBackButton(props.onBack);
-  return <FullscreenPicture {...props} />;
-}
-
-function FullscreenPicture(props: PlayerViewProps) {
-  const { controller } = props;
-  const [area, setArea] = useState<PictureSize | null>(null);
-  const shown = area ? cover(controller.size, area) : null;
-  const picture = shown ? atAspectRatio(shown, controller.aspectRatio) : null;
   return (
-    <View
-      style={styles.area}
-      onLayout={(event) => setArea({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}
+    <PlayerArea
+      player={props}
       testID="VideoPlayerFullscreenWidget"
-    >
-      {shown && picture ? (
-        <View style={[styles.box, shown]} testID="PlayerPictureBox">
-          {controller.renderPicture(picture)}
-        </View>
-      ) : null}
-      <AdvancedOverlayWidget {...props} />
-    </View>
+      style={{ justifyContent: 'flex-start', overflow: 'hidden' }}
+      boxFor={(area) => cover(props.controller.size, area)}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'flex-start', overflow: 'hidden' },
-  box: { alignItems: 'center', justifyContent: 'center' },
-});

@@ -12,6 +12,7 @@ import { InfoToast } from '../common/InfoToast';
 import { navigate } from '../common/navigation';
 import { Text } from '../common/Text';
 import { brand, colors } from '../common/theme';
+import { useRequest } from '../common/useRequest';
 import { FrostedGround } from '../common/FrostedGround';
 import { AccountHomePage } from '../contents/AccountHomePage';
 import { showPopupUploadV2 } from '../controllers/uploadFrontDoor';
@@ -25,7 +26,7 @@ import { ViewProfilePage } from '../sideDrawer/viewProfiePage/ViewProfilePage';
 import { useImageFile } from '../widgets/ImageWidget';
 import { CloseIcon, LogoMark, PersonPlaceholder, PlusIcon, ProfileIcon, RemoveIcon, VistrelPlaceholder } from './chooserIcons';
 import { removeDialog } from './removeDialog';
-import { requestDialog, SendingFlag, VIEW_REQUEST_SENT } from './requestDialog';
+import { BusyFlag, requestDialog, VIEW_REQUEST_SENT } from '../contentDashboard/peopleSearchDialog';
 import { decorative } from '../common/a11y';
 
 const MANAGE = 'Manage Vistrels';
@@ -59,14 +60,16 @@ export function StartWatchingScreen(_props: { showPromotion: boolean }) {
   const phone = device === 'phone';
   const tour = useChooserTour();
 
-  const [_ownUserId, setOwnUserId] = useState<string | null>(null);
-  const [_ownFirstName, setOwnFirstName] = useState<string | null>(null);
+  const userIdRead = useRequest<string | null>({ name: 'StartWatchingScreen: could not read the user id' });
+  const firstNameRead = useRequest<string | null>({ name: 'StartWatchingScreen: could not read the first name' });
+  const _ownUserId = userIdRead.result;
+  const _ownFirstName = firstNameRead.result;
+  const isShown = userIdRead.isShown;
   const [_isManaging, setIsManaging] = useState(false);
   const [_hasVistrels, setHasVistrels] = useState(false);
   const [_isUploadBusy, setIsUploadBusy] = useState(false);
-  const [sending] = useState(() => new SendingFlag());
+  const [sending] = useState(() => new BusyFlag());
   const uploadBusy = useRef(false);
-  const mounted = useRef(true);
   // The tour measures its controls, so it waits for the screen's first layout, then one frame.
   const tourTimer = useRef<TimerHandle | null>(null);
   const laidOut = useRef(false);
@@ -75,24 +78,16 @@ export function StartWatchingScreen(_props: { showPromotion: boolean }) {
   const _manageLabel = _isManaging ? CANCEL : MANAGE;
 
   useEffect(() => {
-    mounted.current = true;
     const user = new UserData();
-    user
-      .getUserId()
-      .then((id) => mounted.current && setOwnUserId(id))
-      .catch((error: unknown) => log(`StartWatchingScreen: could not read the user id: ${errorText(error)}`));
-    user
-      .getFirstName()
-      .then((name) => mounted.current && setOwnFirstName(name))
-      .catch((error: unknown) => log(`StartWatchingScreen: could not read the first name: ${errorText(error)}`));
+    void userIdRead.run(() => user.getUserId());
+    void firstNameRead.run(() => user.getFirstName());
     return () => {
-      mounted.current = false;
       clock.clearTimeout(tourTimer.current);
       Promise.resolve()
         .then(() => lockPortraitUp())
         .catch((error: unknown) => log(`StartWatchingScreen: orientation not locked: ${errorText(error)}`));
     };
-  }, []);
+  }, [userIdRead, firstNameRead]);
 
   const onFirstLayout = () => {
     if (laidOut.current) return;
@@ -138,24 +133,24 @@ export function StartWatchingScreen(_props: { showPromotion: boolean }) {
       deviceKind: device,
       screenHeight: height,
       onGoBack: () => {
-        if (mounted.current) setIsManaging(false);
+        if (isShown()) setIsManaging(false);
       },
       onRemoved: () => {
-        if (mounted.current) _refreshAfterRemove();
+        if (isShown()) _refreshAfterRemove();
       },
     });
   };
 
   const onUpload = () => {
     if (uploadBusy.current) return;
-    showPopupUploadV2(() => mounted.current, (busy) => {
+    showPopupUploadV2(isShown, (busy) => {
       uploadBusy.current = busy;
-      if (mounted.current) setIsUploadBusy(busy);
+      if (isShown()) setIsUploadBusy(busy);
     }).catch((error: unknown) => log(`StartWatchingScreen: upload options not shown: ${errorText(error)}`));
   };
 
   const onRequestAccess = async () => {
-    const reply = await requestDialog({ screenHeight: height, screenWidth: width, sending });
+    const reply = await requestDialog('requestAccess', height, width, { busy: sending });
     if (reply === null) return;
     const message = reply.message;
     if (message === VIEW_REQUEST_SENT) InfoToast.showSnackBar('Request Sent Successfully');

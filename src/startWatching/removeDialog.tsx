@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BlueProgressIndicator } from '../common/BlueProgressIndicator';
@@ -7,7 +6,7 @@ import { showOverlay } from '../common/overlays';
 import { Text } from '../common/Text';
 import { colors } from '../common/theme';
 import type { DeviceKind } from '../common/device';
-import { errorText, log } from '../data/log';
+import { useRequest } from '../common/useRequest';
 
 export interface RemoveDialogOptions {
   /** The channel as the title names it: its first name, or its e-mail address without one. */
@@ -30,32 +29,20 @@ export function removeDialog(options: RemoveDialogOptions): void {
 }
 
 function RemoveDialog({ name, userId, deviceKind, screenHeight, onGoBack, onRemoved, close }: RemoveDialogOptions & { close: () => void }) {
-  const [isRemoving, setIsRemoving] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const removing = useRequest({ name: 'removeDialog: removing the channel failed' });
 
   const phone = deviceKind === 'phone';
   const title = `Remove ${name}?`;
 
-  const _remove = async () => {
-    setIsRemoving(true);
-    let removed = false;
-    try {
+  // A removal the backend took closes the dialog and tells the chooser, even when the dialog
+  // was dismissed meanwhile: the list must lose the channel either way.
+  const _remove = () =>
+    removing.run(async () => {
       const reply = await accountCtx().removeUser(userId);
-      removed = !Array.isArray(reply) && reply.success;
-    } catch (error) {
-      log(`removeDialog: removing the channel failed: ${errorText(error)}`);
-    }
-    if (shown.current) setIsRemoving(false);
-    if (!removed) return;
-    close();
-    onRemoved();
-  };
+      if (Array.isArray(reply) || reply.success !== true) return;
+      close();
+      onRemoved();
+    });
 
   return (
     <View
@@ -92,7 +79,7 @@ function RemoveDialog({ name, userId, deviceKind, screenHeight, onGoBack, onRemo
           <Text style={[styles.buttonText, { fontSize: phone ? 14 : 18 }]}>Go Back</Text>
         </Pressable>
       </View>
-      {isRemoving ? (
+      {removing.busy ? (
         <View style={styles.busy} testID="RemoveVistrelBusy">
           <BlueProgressIndicator />
         </View>

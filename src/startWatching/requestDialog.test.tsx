@@ -6,7 +6,7 @@ import { refusedUrl, useTestServer, type Handler, type Reply } from '../../test/
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { overrideSettings } from '../config';
 import { UserData } from '../data/userData';
-import { requestDialog, SendingFlag, STATUS_MESSAGES } from './requestDialog';
+import { BusyFlag, requestDialog, STATUS_MESSAGES } from '../contentDashboard/peopleSearchDialog';
 
 const TOKEN = 'session-tok';
 const SEARCH = '/api/searchCreatorByEmail';
@@ -21,14 +21,14 @@ const found = (...users: unknown[]): Reply => ({ body: { success: true, data: us
 
 describe('requestDialog', () => {
   const server = useTestServer();
-  let sending: SendingFlag;
+  let sending: BusyFlag;
   let result: Promise<unknown>;
 
   beforeEach(async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     overrideSettings({ backendUrl: server.url });
     await new UserData().setUserToken(TOKEN);
-    sending = new SendingFlag();
+    sending = new BusyFlag();
   });
 
   afterEach(() => {
@@ -46,7 +46,7 @@ describe('requestDialog', () => {
     renderApp(<PlaceholderScreen name="Home" />);
     await screen.findByTestId('Home');
     act(() => {
-      result = requestDialog({ screenHeight: 800, screenWidth: 400, sending });
+      result = requestDialog('requestAccess', 800, 400, { busy: sending });
     });
     expect(await screen.findByText('Request Access to View')).toBeOnTheScreen();
   }
@@ -342,7 +342,7 @@ describe('requestDialog', () => {
     await expect(result).resolves.toBeNull();
 
     act(() => {
-      result = requestDialog({ screenHeight: 800, screenWidth: 400, sending });
+      result = requestDialog('requestAccess', 800, 400, { busy: sending });
     });
     expect(await screen.findByText('Request Access to View')).toBeOnTheScreen();
     expect(chips()).toEqual([]);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { LogoWidget, LOGO_PIXEL_SIZE } from '../common/LogoWidget';
 import { NavigationService, navigateReplace } from '../common/navigation';
 import { Text, TextInput } from '../common/Text';
 import { brand, colors, montserrat } from '../common/theme';
-import { errorText, log } from '../data/log';
+import { useRequest } from '../common/useRequest';
 import { lockForDevice } from '../platform/orientation';
 import { StartWatchingScreen } from '../screens';
 
@@ -34,32 +34,14 @@ export function TVLoginScreen() {
   const { width, height } = useWindowDimensions();
   const device = deviceKind(width);
   const tablet = device === 'tablet';
-  const [isLoading, setIsLoading] = useState(false);
+  const pairing = useRequest<AuthReply | null>({ name: 'TVLoginScreen: pairing failed' });
   const [tvCode, setTvCode] = useState('');
   const [focused, setFocused] = useState(false);
-  const shown = useRef(true);
 
   // Every build asks for the device's orientation; leaving does not undo it.
   useEffect(() => lockForDevice(device));
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const onAddDevice = useCallback(async () => {
-    // The code field has no rule that can fail: any text is sent as typed, the backend decides.
-    setIsLoading(true);
-    let reply: AuthReply | null = null;
-    try {
-      reply = await new AuthService().tvLogin(tvCode);
-    } catch (error) {
-      log(`TVLoginScreen: pairing failed: ${errorText(error)}`);
-    }
-    if (!shown.current) return;
-    setIsLoading(false);
+  const onPaired = (reply: AuthReply | null) => {
     if (reply?.success === true) {
       setTvCode('');
       showSnackBar('Login success');
@@ -67,7 +49,10 @@ export function TVLoginScreen() {
     } else {
       showSnackBar('Login failed, please enter valid TV Code');
     }
-  }, [tvCode]);
+  };
+
+  // The code field has no rule that can fail: any text is sent as typed, the backend decides.
+  const onAddDevice = () => pairing.run(() => new AuthService().tvLogin(tvCode), { onReply: onPaired, onError: () => onPaired(null) });
 
   const logoHeight = tablet ? 130 : height * 0.09738;
   return (
@@ -110,11 +95,11 @@ export function TVLoginScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="ADD DEVICE"
-          aria-busy={isLoading}
+          aria-busy={pairing.busy}
           onPress={() => void onAddDevice()}
           style={[styles.button, { height: height * (tablet ? 0.08 : 0.06) }]}
         >
-          {isLoading ? (
+          {pairing.busy ? (
             <Spinner size={24} strokeWidth={3} color={colors.white} announce={false} />
           ) : (
             <Text style={[styles.buttonLabel, { fontSize: tablet ? 20 : 14 }]}>ADD DEVICE</Text>

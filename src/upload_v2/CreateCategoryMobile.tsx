@@ -10,15 +10,13 @@ import { accountCtx } from '../common/contextBridges';
 import { useOverlayLayer } from '../common/overlays';
 import { Text, TextInput } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
-import { errorText, log } from '../data/log';
-import { redactText } from '../data/redact';
+import { useRequest } from '../common/useRequest';
 import type { CreatedCatalog, CreateSheetProps } from './createSheetTypes';
 import {
   CreateSheetBottomBar,
   CreateSheetButton,
   LengthCounter,
   showErrorSnackBar,
-  useMountedRef,
 } from './widgets/createSheetParts';
 import { limitCharacters } from './widgets/formParts';
 import { UploadIcon, type UploadIconName } from './widgets/icons';
@@ -181,7 +179,8 @@ function TabButton({ label, icon, selected, onPress }: { label: string; icon: Up
  */
 export function CreateCategoryMobile({ onDone }: CreateSheetProps) {
   const layer = useOverlayLayer();
-  const mounted = useMountedRef();
+  const images = useRequest<JsonMap[] | null>({ name: 'Error fetching category images' });
+  const saving = useRequest<JsonMap>({ name: 'Error creating/updating category' });
   const keyboard = useKeyboardHeight();
   const { height: screenHeight, width: screenWidth } = useWindowDimensions();
 
@@ -192,42 +191,38 @@ export function CreateCategoryMobile({ onDone }: CreateSheetProps) {
   const [presetBackgroundIds, setPresetBackgroundIds] = useState<Record<string, string>>({});
   const [selectedPresetTitle, setSelectedPresetTitle] = useState<string | null>(null);
   const [selectedBackgroundId, setSelectedBackgroundId] = useState<string | null>(null);
-  const [isSaving, setIsSaving] = useState(false);
   const imagesRequested = useRef(false);
 
   const finish = (result: CreatedCatalog) => (onDone ? onDone(result) : layer?.close());
 
-  const _loadBackgroundImages = async () => {
-    try {
-      const token = await sessionToken();
-      if (token === null || token === '') throw new Error('User token is null');
-      const response = await postPlain(backendUrl('/api/getBackgroundImages'), { token }, JSON_HEADERS);
-      if (response.status !== 200) {
-        if (mounted.current) setIsLoadingImages(false);
-        return;
-      }
-      const reply = decode(response.body);
-      if (!isMap(reply)) throw new TypeError('the reply is not a map');
-      const data = reply.data ?? null;
-      if (data === null) {
-        if (mounted.current) setIsLoadingImages(false);
-        return;
-      }
-      if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
-      const images = data.map((entry: unknown, index) => {
-        if (!isMap(entry)) throw new TypeError(`image ${index} is not a map`);
-        return { ...entry };
-      });
-      if (!mounted.current) return;
-      setBackgroundImages(images);
-      setIsLoadingImages(false);
-      // once, when the images arrive: every opening pairs the presets with fresh banners
-      setPresetBackgroundIds(assignRandomImages(images, presetDraws.random));
-    } catch (error) {
-      log(`Error fetching category images: ${redactText(errorText(error))}`);
-      if (mounted.current) setIsLoadingImages(false);
-    }
+  /** The banners to choose from; null when the backend gave none (a status other than 200, no "data"). */
+  const fetchBackgroundImages = async (): Promise<JsonMap[] | null> => {
+    const token = await sessionToken();
+    if (token === null || token === '') throw new Error('User token is null');
+    const response = await postPlain(backendUrl('/api/getBackgroundImages'), { token }, JSON_HEADERS);
+    if (response.status !== 200) return null;
+    const reply = decode(response.body);
+    if (!isMap(reply)) throw new TypeError('the reply is not a map');
+    const data = reply.data ?? null;
+    if (data === null) return null;
+    if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
+    return data.map((entry: unknown, index) => {
+      if (!isMap(entry)) throw new TypeError(`image ${index} is not a map`);
+      return { ...entry };
+    });
   };
+
+  const _loadBackgroundImages = () =>
+    images.run(fetchBackgroundImages, {
+      onReply: (list) => {
+        setIsLoadingImages(false);
+        if (list === null) return;
+        setBackgroundImages(list);
+        // once, when the images arrive: every opening pairs the presets with fresh banners
+        setPresetBackgroundIds(assignRandomImages(list, presetDraws.random));
+      },
+      onError: () => setIsLoadingImages(false),
+    });
 
   useEffect(() => {
     if (imagesRequested.current) return;
@@ -244,36 +239,36 @@ export function CreateCategoryMobile({ onDone }: CreateSheetProps) {
   };
 
   const trimmedTitle = categoryTitle.trim();
-  const canSave = trimmedTitle !== '' && !isSaving;
+  const canSave = trimmedTitle !== '' && !saving.busy;
 
   const _createOrUpdateCategory = async () => {
     const title = categoryTitle.trim();
     if (title === '') return;
     const icon = selectedBackgroundId;
-    setIsSaving(true);
-    try {
-      const token = await sessionToken();
-      if (token === null || token === '') throw new Error('User token is null');
-      const body: JsonMap = { token, title };
-      if (icon !== null) body.icon = icon;
-      const response = await postPlain(backendUrl('/api/addEditCategory'), body, JSON_HEADERS);
-      if (response.status !== 200) throw new Error('Failed to create/update category');
-      const reply = decode(response.body);
-      // a reply that does not say it saved is a failure, whatever its status
-      if (!isMap(reply) || reply.success !== true) {
-        const message = isMap(reply) && typeof reply.message === 'string' ? reply.message : 'no success';
-        throw new Error(`Failed to create/update category: ${message}`);
-      }
-      if (!mounted.current) return;
-      await accountCtx().fetchCatalogs({ forceRefresh: true });
-      if (!mounted.current) return;
-      finish({ id: createdId(reply), title, icon });
-    } catch (error) {
-      log(`Error creating/updating category: ${redactText(errorText(error))}`);
-      if (mounted.current) showErrorSnackBar('Failed to create category');
-    } finally {
-      if (mounted.current) setIsSaving(false);
-    }
+    await saving.run(
+      async () => {
+        const token = await sessionToken();
+        if (token === null || token === '') throw new Error('User token is null');
+        const body: JsonMap = { token, title };
+        if (icon !== null) body.icon = icon;
+        const response = await postPlain(backendUrl('/api/addEditCategory'), body, JSON_HEADERS);
+        if (response.status !== 200) throw new Error('Failed to create/update category');
+        const reply = decode(response.body);
+        // a reply that does not say it saved is a failure, whatever its status
+        if (!isMap(reply) || reply.success !== true) {
+          const message = isMap(reply) && typeof reply.message === 'string' ? reply.message : 'no success';
+          throw new Error(`Failed to create/update category: ${message}`);
+        }
+        return reply;
+      },
+      {
+        onReply: async (reply) => {
+          await accountCtx().fetchCatalogs({ forceRefresh: true });
+          if (saving.isShown()) finish({ id: createdId(reply), title, icon });
+        },
+        onError: () => showErrorSnackBar('Failed to create category'),
+      },
+    );
   };
 
   const innerWidth = Math.max(0, screenWidth - PADDING * 2);
@@ -398,7 +393,7 @@ export function CreateCategoryMobile({ onDone }: CreateSheetProps) {
       </View>
       <View style={styles.body}>{tabIndex === 0 ? _buildPresetTab() : _buildCustomTab()}</View>
       <CreateSheetBottomBar keyboardHeight={keyboard}>
-        <CreateSheetButton label="CREATE CATEGORY" enabled={canSave} busy={isSaving} onPress={() => void _createOrUpdateCategory()} />
+        <CreateSheetButton label="CREATE CATEGORY" enabled={canSave} busy={saving.busy} onPress={() => void _createOrUpdateCategory()} />
       </CreateSheetBottomBar>
     </View>
   );

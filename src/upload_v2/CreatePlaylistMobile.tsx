@@ -37,7 +37,7 @@ const CONFIG: CatalogNameSheetConfig = {
   idKey: 'playlist_id',
   failureText: 'Failed to create playlist',
   blankText: 'Please enter a playlist name',
-  logPrefix: 'Error creating/updating playlist: ',
+  logName: 'Error creating/updating playlist',
 };
 
 /** "Create Playlist": it always creates, and closes with {"id", "title"} after a save; the opener refreshes the catalogs. */

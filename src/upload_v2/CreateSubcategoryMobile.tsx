@@ -51,7 +51,7 @@ export function CreateSubcategoryMobile({ isEditMode = false, subcategoryId, sub
     idKey: 'subcategory_id',
     failureText: isEditMode ? 'Failed to update subcategory' : 'Failed to create subcategory',
     blankText: 'Please enter a subcategory name',
-    logPrefix: 'Error creating/updating subcategory: ',
+    logName: 'Error creating/updating subcategory',
   };
   return <CatalogNameSheet config={config} onDone={onDone} />;
 }

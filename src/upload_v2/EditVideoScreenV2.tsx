@@ -12,13 +12,14 @@ import { goBack, navigate } from '../common/navigation';
 import { showOverlay } from '../common/overlays';
 import { Text } from '../common/Text';
 import { brand, montserrat, signal } from '../common/theme';
+import { useRequest } from '../common/useRequest';
 import { base64Encode } from '../data/base64';
 import { errorText, log } from '../data/log';
 import { popOrCloseApp } from '../emailScreenParts';
 import { redactText } from '../data/redact';
 import type { GroupEntry } from '../models/groupEntry';
 import { clock, type TimerHandle } from '../platform/clock';
-import { imagePicker } from '../platform/imagePicker';
+import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { pickedFiles } from '../platform/pickedFiles';
 import { useNotifier } from '../providers/ChangeNotifier';
 import { NewListVideo } from '../screens';
@@ -225,11 +226,13 @@ export interface EditVideoScreenV2Props {
 export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const mounted = useRef(true);
   const started = useRef(false);
   const updating = useRef(false);
   const deleting = useRef(false);
-  const loadingGroups = useRef(false);
+  // One groups load at a time; every step of the screen's flows checks it is still shown through it.
+  const groupsLoad = useRequest<(GroupEntry | null)[]>({ name: 'EditVideoScreenV2: the groups could not be loaded', overlap: 'refuse' });
+  const picking = useRequest<PickedImage | null>({ name: 'EditVideoScreenV2: picking a thumbnail failed' });
+  const isShown = groupsLoad.isShown;
   const scrollTimer = useRef<TimerHandle | null>(null);
   const _scrollController = useRef<ScrollViewInstance>(null);
 
@@ -250,7 +253,7 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
   const [_visibility, setVisibility] = useState(2);
   const [_selectedGroupIds, setSelectedGroupIds] = useState<string[]>([]);
   const [_groups, setGroups] = useState<(GroupEntry | null)[]>([]);
-  const [_isLoadingGroups, setIsLoadingGroups] = useState(false);
+  const _isLoadingGroups = groupsLoad.busy;
   const [_titleError, setTitleError] = useState<string | null>(null);
   const [_descriptionError, setDescriptionError] = useState<string | null>(null);
   const [_showAdditionalOptions, setShowAdditionalOptions] = useState(false);
@@ -259,27 +262,13 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
 
   // ---- loading ----
 
-  const _fetchGroups = async () => {
-    if (loadingGroups.current) return;
-    loadingGroups.current = true;
-    setIsLoadingGroups(true);
-    try {
-      const groups = await new GroupService().getMyGroups();
-      if (!mounted.current) return;
-      setGroups(groups);
-    } catch (error) {
-      log(`EditVideoScreenV2: the groups could not be loaded - ${redactText(errorText(error))}`);
-    } finally {
-      loadingGroups.current = false;
-      if (mounted.current) setIsLoadingGroups(false);
-    }
-  };
+  const _fetchGroups = () => groupsLoad.run(() => new GroupService().getMyGroups(), { onReply: setGroups });
   // It reads no state, so the first render's copy serves the second phase of the load.
   const fetchGroups = useRef(_fetchGroups);
 
   const _loadVideoData = async () => {
     const reply = await new VideoService().getVideoDetails(videoId);
-    if (!mounted.current) return;
+    if (!isShown()) return;
     if (reply === null) {
       setIsLoading(false);
       showToast('Failed to load video data');
@@ -298,7 +287,7 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
       setRemaining({ reply: map, visibility: basic.visibility });
     } catch (error) {
       log(`EditVideoScreenV2: the video details could not be read - ${errorText(error)}`);
-      if (!mounted.current) return;
+      if (!isShown()) return;
       setIsLoading(false);
       showToast('Failed to load video data');
     }
@@ -308,7 +297,7 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
     try {
       await _loadVideoData();
     } catch (error) {
-      if (!mounted.current) return;
+      if (!isShown()) return;
       setIsLoading(false);
       showToast(`Failed to load video data: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -316,13 +305,11 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
   const initialize = useRef(_initializeVideoData);
 
   useEffect(() => {
-    mounted.current = true;
     if (!started.current) {
       started.current = true;
       void initialize.current();
     }
     return () => {
-      mounted.current = false;
       clock.clearTimeout(scrollTimer.current);
     };
   }, []);
@@ -331,7 +318,7 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
   useEffect(() => {
     if (remaining === null) return;
     const frame = requestAnimationFrame(() => {
-      if (!mounted.current) return;
+      if (!isShown()) return;
       try {
         const rest = readRemainingFields(remaining.reply, remaining.visibility);
         setThumbnails(rest.thumbnails);
@@ -345,7 +332,7 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
       }
     });
     return () => cancelAnimationFrame(frame);
-  }, [remaining]);
+  }, [remaining, isShown]);
 
   // ---- choices ----
 
@@ -360,7 +347,7 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
       <CategoryBottomSheet
         selectedCategoryId={_selectedCategoryId}
         onSelected={(id) => {
-          if (mounted.current) selectCatalog(id, CatalogType.category);
+          if (isShown()) selectCatalog(id, CatalogType.category);
           handle.close();
         }}
       />,
@@ -373,24 +360,22 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
     if (code === VISIBILITY_GROUP && _groups.length === 0) void _fetchGroups();
   };
 
-  const _pickCustomThumbnail = async () => {
-    try {
-      const picked = await imagePicker.get().pickImage();
-      if (picked === null || !mounted.current) return;
-      setCustomThumbnail(picked.uri);
-      setUseCustomThumbnail(true);
-    } catch (error) {
-      log(`EditVideoScreenV2: picking a thumbnail failed - ${errorText(error)}`);
-    }
-  };
+  const _pickCustomThumbnail = () =>
+    picking.run(() => imagePicker.get().pickImage(), {
+      onReply: (picked) => {
+        if (picked === null) return;
+        setCustomThumbnail(picked.uri);
+        setUseCustomThumbnail(true);
+      },
+    });
 
   const _scrollToAdditionalOptions = () => {
     clock.clearTimeout(scrollTimer.current);
     scrollTimer.current = clock.setTimeout(() => {
       scrollTimer.current = null;
-      if (!mounted.current || _scrollController.current === null) return;
+      if (!isShown() || _scrollController.current === null) return;
       requestAnimationFrame(() => {
-        if (mounted.current) _scrollController.current?.scrollToEnd({ animated: true });
+        if (isShown()) _scrollController.current?.scrollToEnd({ animated: true });
       });
     }, OPTIONS_SCROLL_DELAY_MS);
   };
@@ -435,24 +420,24 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
         custom,
       );
       const reply = await new VideoService().addVideoContent(extraFields, args);
-      if (!mounted.current) return;
+      if (!isShown()) return;
       if (reply.success) {
         saved = true;
         setIsUpdating(false);
         setUpdateSuccess(true);
         await clock.delay(SAVED_PAUSE_MS);
-        if (mounted.current) goBack();
+        if (isShown()) goBack();
         return;
       }
       showToast(replyMessage(reply, 'Failed to update video'));
     } catch (error) {
       log(`EditVideoScreenV2: the save failed - ${redactText(errorText(error))}`);
-      if (mounted.current) showToast('Failed to update video');
+      if (isShown()) showToast('Failed to update video');
     } finally {
       // A saved video keeps the button disabled until the editor has closed.
       if (!saved) {
         updating.current = false;
-        if (mounted.current) setIsUpdating(false);
+        if (isShown()) setIsUpdating(false);
       }
     }
   };
@@ -465,24 +450,24 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
       const reply = await new VideoService().deleteVideo(videoId);
       if (reply?.success === true) {
         showToast('Video deleted successfully');
-        if (mounted.current) {
+        if (isShown()) {
           goBack();
           navigate(<NewListVideo isVideoTab />);
         }
         return;
       }
-      if (mounted.current) showToast(replyMessage(reply, 'Failed to delete video'));
+      if (isShown()) showToast(replyMessage(reply, 'Failed to delete video'));
     } catch (error) {
       log(`EditVideoScreenV2: the delete failed - ${redactText(errorText(error))}`);
-      if (mounted.current) showToast('Failed to delete video');
+      if (isShown()) showToast('Failed to delete video');
     }
     deleting.current = false;
-    if (mounted.current) setIsDeleting(false);
+    if (isShown()) setIsDeleting(false);
   };
 
   const _showDeleteConfirmation = async () => {
     const yes = await showDeleteVideoDialog();
-    if (yes && mounted.current) await _deleteVideo();
+    if (yes && isShown()) await _deleteVideo();
   };
 
   // ---- drawing ----

@@ -9,6 +9,7 @@ import { showToast } from '../common/InfoToast';
 import { navigate } from '../common/navigation';
 import { Text } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
+import { useRequest } from '../common/useRequest';
 import { errorText, log } from '../data/log';
 import { UserData } from '../data/userData';
 import { clock } from '../platform/clock';
@@ -90,7 +91,10 @@ function RemoveButton({ index, onPress }: { index: number; onPress: () => void }
 export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly PickedImage[] }) {
   const insets = useSafeAreaInsets();
   const { width: screenWidth } = useWindowDimensions();
-  const mounted = useRef(true);
+  const albumsLoad = useRequest<(AlbumListEntry | null)[] | null>({ name: 'Error fetching albums' });
+  const picking = useRequest<PickedImage[]>({ name: 'Error picking images' });
+  // Every step of a publish that the screen takes part in checks that it is still shown.
+  const isShown = albumsLoad.isShown;
 
   const [selectedImages, setSelectedImages] = useState<PickedImage[]>(() => [...pickedImages]);
   const [coverIndex, setCoverIndex] = useState(0);
@@ -124,24 +128,20 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
   // ---- opening ----
 
   useEffect(() => {
-    mounted.current = true;
-    const _fetchAlbums = async () => {
-      try {
+    void albumsLoad.run(
+      async () => {
         const userId = await new UserData().getUserId();
-        const reply = await new PhotoService().getMyAlbum({ userId });
-        if (!mounted.current) return;
-        setAlbums((reply ?? []).map(albumEntry));
-        setIsLoadingAlbums(false);
-      } catch (error) {
-        log(`Error fetching albums: ${errorText(error)}`);
-        if (mounted.current) setIsLoadingAlbums(false);
-      }
-    };
-    void _fetchAlbums();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+        return new PhotoService().getMyAlbum({ userId });
+      },
+      {
+        onReply: (reply) => {
+          setAlbums((reply ?? []).map(albumEntry));
+          setIsLoadingAlbums(false);
+        },
+        onError: () => setIsLoadingAlbums(false),
+      },
+    );
+  }, [albumsLoad]);
 
   // ---- leaving ----
 
@@ -149,14 +149,12 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
 
   // ---- the photos ----
 
-  const addMore = async () => {
-    try {
-      const picked = await imagePicker.get().pickImages();
-      if (picked.length > 0 && mounted.current) setSelectedImages((images) => [...images, ...picked]);
-    } catch (error) {
-      log(`Error picking images: ${errorText(error)}`);
-    }
-  };
+  const addMore = () =>
+    picking.run(() => imagePicker.get().pickImages(), {
+      onReply: (picked) => {
+        if (picked.length > 0) setSelectedImages((images) => [...images, ...picked]);
+      },
+    });
 
   const removePhoto = (index: number) => {
     const left = selectedImages.filter((_, i) => i !== index);
@@ -208,7 +206,7 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
         if (!reply.success) {
           showToast('Failed to create album');
           publishRunning.current = false;
-          if (mounted.current) {
+          if (isShown()) {
             setIsPublishing(false);
             setIsUploading(false);
           }
@@ -218,18 +216,18 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
         albumTitle = name;
       }
       // Leaving before the row exists ends the publish: no row, no photo sent.
-      if (!mounted.current) return;
+      if (!isShown()) return;
 
       setIsPublishing(false);
       setIsPublished(true);
       Animated.timing(checkScale, { toValue: 1, duration: 500, easing: Easing.elastic(1.2), useNativeDriver: nativeDriver }).start();
       await clock.delay(PUBLISHED_PAUSE_MS);
-      if (!mounted.current) return;
+      if (!isShown()) return;
 
       const user = new UserData();
       await user.setAlbumId(albumIdPreference(albumId));
       await user.setAlbumTitle(albumTitle);
-      if (!mounted.current) return;
+      if (!isShown()) return;
 
       const rows = iPpx();
       rows.addPhotoUploadProgress(albumId, albumTitle, photos);
@@ -245,7 +243,7 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
       showToast('Failed to upload photos');
       if (rowAdded) iPpx().removePhotoUploadProgress(albumId);
       publishRunning.current = false;
-      if (mounted.current) {
+      if (isShown()) {
         setIsPublishing(false);
         setIsUploading(false);
       }

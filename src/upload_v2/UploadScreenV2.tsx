@@ -10,6 +10,7 @@ import { navigate } from '../common/navigation';
 import { showModalBottomSheetForResult } from '../common/sheetResult';
 import { Text } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
+import { useRequest } from '../common/useRequest';
 import { UploadController } from '../controllers/UploadController';
 import { fileBaseName } from '../controllers/uploadKeys';
 import { WasabiV2Mobile, type UploadMetadata } from '../controllers/WasabiV2Mobile';
@@ -20,7 +21,7 @@ import { scalarText } from '../models/catalogEntry';
 import { clock } from '../platform/clock';
 import { uploadFileAccess } from '../platform/uploadFiles';
 import { videoFrames } from '../platform/videoFrames';
-import { videoMetadata } from '../platform/videoMetadata';
+import { videoMetadata, type VideoMetadata } from '../platform/videoMetadata';
 import { useNotifier } from '../providers/ChangeNotifier';
 import { currentRoot } from '../providers/rootHolders';
 import { isCancellation } from '../services/upload_manager';
@@ -62,7 +63,9 @@ export function UploadScreenV2({ file }: { file: string }) {
   const account = useNotifier(accountCtx());
   const insets = useSafeAreaInsets();
   const { width: screenWidth } = useWindowDimensions();
-  const mounted = useRef(true);
+  // The file's facts first; the later steps of the opening check that the form is still shown.
+  const infoRead = useRequest<VideoMetadata | null>({ name: 'Error reading video info' });
+  const isShown = infoRead.isShown;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const [title, setTitle] = useState('');
@@ -95,12 +98,17 @@ export function UploadScreenV2({ file }: { file: string }) {
 
   // ---- opening ----
 
-  const _setupVideoInfo = useCallback(async () => {
-    const metadata = await videoMetadata.get().read(file);
-    if (metadata === null || !mounted.current) return;
-    if (metadata.durationMs !== null) setVideoDuration(_formatDuration(metadata.durationMs / 1000));
-    setVideoSize(formatSize(metadata.fileSize));
-  }, [file]);
+  const _setupVideoInfo = useCallback(
+    () =>
+      infoRead.run(() => videoMetadata.get().read(file), {
+        onReply: (metadata) => {
+          if (metadata === null) return;
+          if (metadata.durationMs !== null) setVideoDuration(_formatDuration(metadata.durationMs / 1000));
+          setVideoSize(formatSize(metadata.fileSize));
+        },
+      }),
+    [infoRead, file],
+  );
 
   const _generateThumbnails = useCallback(async () => {
     // Until the first frame arrives the list is the empty one the form started with.
@@ -116,7 +124,7 @@ export function UploadScreenV2({ file }: { file: string }) {
     };
     try {
       const first = await videoFrames.get().frameAt(file, 0);
-      if (!mounted.current) return;
+      if (!isShown()) return;
       if (first !== null) {
         setVideoThumbnail(first);
         list = [first];
@@ -127,37 +135,34 @@ export function UploadScreenV2({ file }: { file: string }) {
       const duration = metadata.durationMs;
       for (const share of [0.25, 0.5, 0.75]) {
         const frame = await videoFrames.get().frameAt(file, Math.trunc(share * duration));
-        if (!mounted.current) return;
+        if (!isShown()) return;
         if (frame === null) continue;
         append(frame);
       }
     } catch (error) {
       log(`Error generating thumbnails: ${errorText(error)}`);
     }
-  }, [file]);
+  }, [file, isShown]);
 
   const _initializeCatalogs = useCallback(async () => {
     await account.fetchCatalogs({ forceRefresh: true });
-    if (!mounted.current) return;
+    if (!isShown()) return;
     const first = account.categories[0];
     if (first === undefined) return;
     const firstId = scalarText(first.id);
     setSelectedCategoryId((current) => current ?? firstId);
-  }, [account]);
+  }, [account, isShown]);
 
   useEffect(() => {
-    mounted.current = true;
     void (async () => {
-      await _setupVideoInfo();
+      // A file whose facts cannot be read gives no frames either.
+      if ((await _setupVideoInfo()) === 'failed') return;
       await _generateThumbnails();
     })();
     // Runs once the screen has been drawn for the first time.
     void (async () => {
       await _initializeCatalogs();
     })();
-    return () => {
-      mounted.current = false;
-    };
   }, [_setupVideoInfo, _generateThumbnails, _initializeCatalogs]);
 
   // ---- leaving ----
@@ -188,9 +193,9 @@ export function UploadScreenV2({ file }: { file: string }) {
     const result = await showModalBottomSheetForResult<CreatedCatalog>((done) =>
       type === CatalogType.subCategory ? <CreateSubcategoryMobile isEditMode={false} onDone={done} /> : <CreatePlaylistMobile onDone={done} />,
     );
-    if (result === null || !mounted.current) return;
+    if (result === null || !isShown()) return;
     await account.fetchCatalogs({ forceRefresh: true });
-    if (mounted.current) rebuild();
+    if (isShown()) rebuild();
   };
 
   // ---- publishing ----
@@ -257,7 +262,7 @@ export function UploadScreenV2({ file }: { file: string }) {
       setIsPublished(true);
       Animated.timing(checkScale, { toValue: 1, duration: 500, easing: Easing.elastic(1.2), useNativeDriver: Platform.OS !== 'web' }).start();
       await clock.delay(SUCCESS_PAUSE_MS);
-      if (!mounted.current) return;
+      if (!isShown()) return;
       const next = account.totalContentUploaded > 1 ? <NewListVideo isVideoTab /> : <DeviceDownloadPage />;
       closeNow();
       navigate(next);
@@ -265,7 +270,7 @@ export function UploadScreenV2({ file }: { file: string }) {
       log(`Error publishing video: ${withoutUrlQueries(errorText(error))}`);
       log(`Stack trace: ${error instanceof Error ? withoutUrlQueries(error.stack ?? '') : ''}`);
       showToast(`Failed to Upload\n${error instanceof Error ? error.message : String(error)}`);
-      if (mounted.current) {
+      if (isShown()) {
         setIsPublishing(false);
         setIsUploading(false);
       }

@@ -7,6 +7,7 @@ import { contntList } from '../common/contextBridges';
 import { showToast } from '../common/InfoToast';
 import { goBack } from '../common/navigation';
 import { Text } from '../common/Text';
+import { useRequest } from '../common/useRequest';
 import { errorText, log } from '../data/log';
 import { redactForLog, redactText } from '../data/redact';
 import { withUrlQueriesHidden } from '../data/urlForLog';
@@ -85,17 +86,19 @@ export function AlbumDetails({ contentId, thumbnails: initialThumbnails }: { con
   const groups = useGroupChoice();
   const [visibility, setVisibility] = useState<number | null>(null);
   const [isLoading, setIsLoading] = useState(true);
-  const [isUpdating, setIsUpdating] = useState(false);
   const [isUpdated, setIsUpdated] = useState(false);
-  const open = useRef(true);
+  const loading = useRequest<(AlbumDetailEntry | null)[] | null>({ name: 'Album Detail failed' });
+  const updating = useRequest<AlbumSaveReply | null>({ name: 'uploadEditPhoto failed' });
+  const isUpdating = updating.busy;
+  const isShown = updating.isShown;
   // one request per opening, also when the effect runs twice (StrictMode)
   const requested = useRef(false);
 
   useEffect(() => {
-    open.current = true;
+    if (requested.current) return;
+    requested.current = true;
+    // A failed load reads as an empty reply: the page shows its fields empty.
     const fetchData = async () => {
-      if (requested.current) return;
-      requested.current = true;
       let data: (AlbumDetailEntry | null)[] | null = [];
       try {
         data = await new PhotoService().getMyAlbumDetail(contentId);
@@ -103,7 +106,9 @@ export function AlbumDetails({ contentId, thumbnails: initialThumbnails }: { con
         log(`Album Detail failed: ${redactText(errorText(error))}`);
       }
       log(`Album Detail Response: ${redactForLog(withUrlQueriesHidden(data))}`);
-      if (!open.current) return;
+      return data;
+    };
+    const show = (data: (AlbumDetailEntry | null)[] | null) => {
       const album = albumOf(data);
       if (album) {
         log(`Album icon: ${String(withUrlQueriesHidden(album.icon))}`);
@@ -118,10 +123,7 @@ export function AlbumDetails({ contentId, thumbnails: initialThumbnails }: { con
       }
       setIsLoading(false);
     };
-    void fetchData();
-    return () => {
-      open.current = false;
-    };
+    void loading.run(fetchData, { onReply: show });
     // the details are asked for once per opening
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [contentId]);
@@ -133,31 +135,34 @@ export function AlbumDetails({ contentId, thumbnails: initialThumbnails }: { con
       showToast(ALL_FIELDS, WHITE_TOAST);
       return;
     }
-    setIsUpdating(true);
-    let reply: AlbumSaveReply | null = null;
-    try {
-      const { customThumbnailSelected, coverImage } = thumbs.state;
-      const icon = customThumbnailSelected && coverImage ? `data:image/jpeg;base64,${await pickedBase64(coverImage)}` : null;
-      reply = await new PhotoService().addAlbum(contentId, texts.titleField, {
-        description: texts.descriptionField,
-        icon,
-        visibility,
-        groupId: albumGroupIdText(groups.groupListIds),
-      });
-    } catch (error) {
-      log(`uploadEditPhoto failed: ${redactText(errorText(error))}`);
-    }
-    if (!open.current) return;
-    setIsUpdating(false);
-    if (reply?.success !== true) return;
-    setIsUpdated(true);
-    await clock.delay(TOAST_PAUSE_MS);
-    if (!open.current) return;
-    showToast('Album details updated', UPDATED_TOAST);
-    await clock.delay(CLOSE_PAUSE_MS);
-    if (!open.current) return;
-    void contntList().getAllContents({ isIntial: true });
-    goBack();
+    const updated = async () => {
+      setIsUpdated(true);
+      await clock.delay(TOAST_PAUSE_MS);
+      if (!isShown()) return;
+      showToast('Album details updated', UPDATED_TOAST);
+      await clock.delay(CLOSE_PAUSE_MS);
+      if (!isShown()) return;
+      void contntList().getAllContents({ isIntial: true });
+      goBack();
+    };
+    await updating.run(
+      async () => {
+        const { customThumbnailSelected, coverImage } = thumbs.state;
+        const icon = customThumbnailSelected && coverImage ? `data:image/jpeg;base64,${await pickedBase64(coverImage)}` : null;
+        return new PhotoService().addAlbum(contentId, texts.titleField, {
+          description: texts.descriptionField,
+          icon,
+          visibility,
+          groupId: albumGroupIdText(groups.groupListIds),
+        });
+      },
+      {
+        // The spinner ends with the reply; the tick, the toast and the way back follow it.
+        onReply: (reply) => {
+          if (reply?.success === true) void updated();
+        },
+      },
+    );
   };
 
   const enabled = !isUpdating && !isUpdated;

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { GroupService, type NewGroupReply, type PictureFile } from '../apis/GroupService';
@@ -7,6 +7,7 @@ import { showConfirmDialog } from '../common/dialogs';
 import { showOverlay } from '../common/overlays';
 import { Text, TextInput } from '../common/Text';
 import { brand } from '../common/theme';
+import { useRequest } from '../common/useRequest';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
 import { plainText } from '../models/json';
@@ -83,37 +84,25 @@ function NewGroupDialog({ height, width, onDone }: { height: number; width: numb
   const [searchResults, setSearchResults] = useState<PersonEntry[]>([]);
   const [selectedPeople, setSelectedPeople] = useState<SelectedPerson[]>([]);
   const [avatarFile, setAvatarFile] = useState<PickedImage | null>(null);
-  const open = useRef(true);
+  const picking = useRequest<PickedImage | null>({ name: 'New group: the picture could not be picked' });
+  const searching = useRequest<PeopleSearchReply | null>({ name: 'New group: search failed' });
   // A second Done while the first runs would make a second group.
-  const creating = useRef(false);
+  const creating = useRequest<NewGroupReply | null>({ name: 'New group: create failed', overlap: 'refuse' });
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const pickAvatar = () =>
+    picking.run(() => imagePicker.get().pickImage(), {
+      onReply: (picked) => {
+        if (picked) setAvatarFile(picked);
+      },
+    });
 
-  const pickAvatar = async () => {
-    try {
-      const picked = await imagePicker.get().pickImage();
-      if (picked && open.current) setAvatarFile(picked);
-    } catch (error) {
-      log(`New group: the picture could not be picked - ${errorText(error)}`);
-    }
-  };
-
-  const search = async (text: string) => {
-    let reply: PeopleSearchReply | null;
-    try {
-      reply = await new GroupService().searchUserSuccessor(text);
-    } catch (error) {
-      log(`New group: search failed - ${redactText(errorText(error))}`);
-      return;
-    }
-    if (!open.current || reply === null) return;
-    setSearchResults(reply.success ? (reply.people ?? []) : []);
-  };
+  const search = (text: string) =>
+    searching.run(() => new GroupService().searchUserSuccessor(text), {
+      onReply: (reply) => {
+        if (reply === null) return;
+        setSearchResults(reply.success ? (reply.people ?? []) : []);
+      },
+    });
 
   const select = (result: PersonEntry) => {
     const person = personOf(result);
@@ -122,39 +111,33 @@ function NewGroupDialog({ height, width, onDone }: { height: number; width: numb
   };
 
   const done = async () => {
-    if (groupName === '' || creating.current) return;
+    if (groupName === '' || creating.busy) return;
     if (!avatarFile) {
       showConfirmDialog(PICTURE_NEEDED);
       return;
     }
-    creating.current = true;
-    try {
-      let reply: NewGroupReply | null = null;
-      try {
-        reply = await new GroupService().addNewGroup(groupName, pictureFile(avatarFile));
-      } catch (error) {
-        log(`New group: create failed - ${redactText(errorText(error))}`);
-      }
-      if (!open.current || reply === null) return;
-      setMessage(reply.message ?? null);
-      if (!reply.success) {
-        showConfirmDialog(reply.message ?? '');
-        return;
-      }
-      const groupId = reply.id;
-      let failures = 0;
-      for (const person of selectedPeople) {
-        try {
-          if ((await new GroupService().addMembersToGroup(groupId, person.id))?.success !== true) failures += 1;
-        } catch (error) {
-          failures += 1;
-          log(`New group: a member could not be added - ${redactText(errorText(error))}`);
+    // The members are added only while the dialog is still open; Done stays refused meanwhile.
+    await creating.run(() => new GroupService().addNewGroup(groupName, pictureFile(avatarFile)), {
+      onReply: async (reply) => {
+        if (reply === null) return;
+        setMessage(reply.message ?? null);
+        if (!reply.success) {
+          showConfirmDialog(reply.message ?? '');
+          return;
         }
-      }
-      if (open.current) onDone(failures === 0 ? GROUP_ADDED : null);
-    } finally {
-      creating.current = false;
-    }
+        const groupId = reply.id;
+        let failures = 0;
+        for (const person of selectedPeople) {
+          try {
+            if ((await new GroupService().addMembersToGroup(groupId, person.id))?.success !== true) failures += 1;
+          } catch (error) {
+            failures += 1;
+            log(`New group: a member could not be added - ${redactText(errorText(error))}`);
+          }
+        }
+        if (creating.isShown()) onDone(failures === 0 ? GROUP_ADDED : null);
+      },
+    });
   };
 
   return (

@@ -5,6 +5,7 @@ import { VideoService, type CatalogEntry, type VideoDetails as DetailsMap, type 
 import { showToast } from '../common/InfoToast';
 import { goBack, navigate } from '../common/navigation';
 import { Text } from '../common/Text';
+import { useRequest } from '../common/useRequest';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
 import type { JsonValue } from '../models/json';
@@ -113,13 +114,14 @@ export function VideoDetails({ contentId, thumbnails: initialThumbnails }: { con
   const [videoDetails, setVideoDetails] = useState<DetailsMap>({});
   const [visibility, setVisibility] = useState<number | null>(null);
   const [isLoading, setIsLoading] = useState(true);
-  const open = useRef(true);
-  const saving = useRef(false);
+  const loading = useRequest<VideoDetailsReply | null>({ name: 'getVideoDetails' });
+  // One save at a time: a second tap would save twice and open My Content twice.
+  const saving = useRequest({ name: 'uploadEditVideo failed', overlap: 'refuse' });
+  const isShown = loading.isShown;
   // one load per opening, also when the effect runs twice (StrictMode)
   const requested = useRef(false);
 
   useEffect(() => {
-    open.current = true;
     const service = new VideoService();
 
     const _addCatalogsFromService = async (kind: CatalogType, getter: () => Promise<CatalogEntry[]>) => {
@@ -168,20 +170,19 @@ export function VideoDetails({ contentId, thumbnails: initialThumbnails }: { con
       }
     };
 
+    // The details are asked for only while the page is still shown once the catalogs are in.
     const fetchData = async () => {
-      if (requested.current) return;
-      requested.current = true;
       await getVideoCatalogs();
-      if (!open.current) return;
-      const details = await service.getVideoDetails(contentId);
-      if (!open.current) return;
-      if (details !== null) readDetails(details);
-      setIsLoading(false);
+      return isShown() ? service.getVideoDetails(contentId) : null;
     };
-    void fetchData();
-    return () => {
-      open.current = false;
-    };
+    if (requested.current) return;
+    requested.current = true;
+    void loading.run(fetchData, {
+      onReply: (details) => {
+        if (details !== null) readDetails(details);
+        setIsLoading(false);
+      },
+    });
     // catalogs and details are asked for once per opening
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [contentId]);
@@ -191,36 +192,34 @@ export function VideoDetails({ contentId, thumbnails: initialThumbnails }: { con
       showToast(ALL_FIELDS, WHITE_TOAST);
       return;
     }
-    // One save at a time: a second tap would save twice and open My Content twice.
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      const { customThumbnailSelected, pickedImage, selectedThumbnailIndex } = thumbs.state;
-      const shown = flatThumbnails(thumbs.state.thumbnails);
-      const entry = !customThumbnailSelected && selectedThumbnailIndex >= 0 && selectedThumbnailIndex < shown.length ? shown[selectedThumbnailIndex] : null;
-      await new VideoService().addVideoContent(videoDetails, {
-        customThumbnail: customThumbnailSelected && pickedImage ? await pickedBase64(pickedImage) : null,
-        thumbnail: typeof entry === 'string' ? entry : null,
-        categoryId: catalogs.selectedCategory?.id ?? null,
-        subCategoryId: catalogs.selectedSubCategory?.id ?? null,
-        playlistIds: catalogs.selectedPlayLists.map((playlist) => playlist.id).join(','),
-        title: texts.title,
-        description: texts.description,
-        // groups only go with the visibility "group"; ticks left under another one are not sent
-        groupIds: videoGroupIds(visibility ?? 0, groups.groupListIds),
-        videoId: contentId,
-        visibility,
-      });
-      if (!open.current) return;
-      Keyboard.dismiss();
-      goBack();
-      navigate(<NewListVideo text="" isVideoTab flag={false} index={0} />);
-    } catch (error) {
-      log(`uploadEditVideo failed: ${redactText(errorText(error))}`);
-      if (open.current) showToast('Update failed', WHITE_TOAST);
-    } finally {
-      saving.current = false;
-    }
+    await saving.run(
+      async () => {
+        const { customThumbnailSelected, pickedImage, selectedThumbnailIndex } = thumbs.state;
+        const shown = flatThumbnails(thumbs.state.thumbnails);
+        const entry = !customThumbnailSelected && selectedThumbnailIndex >= 0 && selectedThumbnailIndex < shown.length ? shown[selectedThumbnailIndex] : null;
+        await new VideoService().addVideoContent(videoDetails, {
+          customThumbnail: customThumbnailSelected && pickedImage ? await pickedBase64(pickedImage) : null,
+          thumbnail: typeof entry === 'string' ? entry : null,
+          categoryId: catalogs.selectedCategory?.id ?? null,
+          subCategoryId: catalogs.selectedSubCategory?.id ?? null,
+          playlistIds: catalogs.selectedPlayLists.map((playlist) => playlist.id).join(','),
+          title: texts.title,
+          description: texts.description,
+          // groups only go with the visibility "group"; ticks left under another one are not sent
+          groupIds: videoGroupIds(visibility ?? 0, groups.groupListIds),
+          videoId: contentId,
+          visibility,
+        });
+      },
+      {
+        onReply: () => {
+          Keyboard.dismiss();
+          goBack();
+          navigate(<NewListVideo text="" isVideoTab flag={false} index={0} />);
+        },
+        onError: () => showToast('Update failed', WHITE_TOAST),
+      },
+    );
   };
 
   const hasThumbnails = flatThumbnails(thumbs.state.thumbnails).length > 0;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { VideoService, type BackgroundImage, type CatalogSaveReply } from '../apis/VideoService';
@@ -7,8 +7,7 @@ import { showModalBottomSheet } from '../common/dialogs';
 import { InfoToast } from '../common/InfoToast';
 import type { OverlayHandle } from '../common/overlays';
 import { Text, TextInput } from '../common/Text';
-import { errorText, log } from '../data/log';
-import { redactText } from '../data/redact';
+import { useRequest } from '../common/useRequest';
 import type { JsonScalar } from '../models/json';
 import { useNotifier } from '../providers/ChangeNotifier';
 import { CatalogType } from '../upload_v2/videoCatalog';
@@ -132,15 +131,14 @@ function Backgrounds({ background }: { background: BackgroundChoice }) {
   const { width } = useWindowDimensions();
   const [images, setImages] = useState<(BackgroundImage | null)[] | null>(null);
   const [chosen, setChosen] = useState<JsonScalar | null>(null);
+  const loading = useRequest<(BackgroundImage | null)[] | null>({ name: 'getCategoryBackgroundImages' });
   useEffect(() => {
-    let live = true;
-    void new VideoService().getCategoryBackgroundImages().then((data) => {
-      if (live && data !== null) setImages(data);
+    void loading.run(() => new VideoService().getCategoryBackgroundImages(), {
+      onReply: (data) => {
+        if (data !== null) setImages(data);
+      },
     });
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [loading]);
   const cell = (width - 48 - 16) / 2;
   let content;
   if (images === null) content = <Spinner size={20} accessibilityLabel="Loading backgrounds" />;
@@ -184,36 +182,28 @@ function AddSheet({ catalogs, kind, background, close }: { catalogs: SummaryCata
   const { height } = useWindowDimensions();
   const header = PICKER_SHEETS[kind].header;
   const [name, setName] = useState('');
-  const [creating, setCreating] = useState(false);
-  const open = useRef(true);
-  const busy = useRef(false);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  // One creation at a time. The entry created joins the catalogs even when the sheet has closed.
+  const adding = useRequest<string | null>({ name: `Add New ${header} failed`, overlap: 'refuse' });
+  const creating = adding.busy;
 
   const onCreate = async () => {
-    if (name === '' || busy.current) return;
-    busy.current = true;
+    if (name === '' || adding.busy) return;
     InfoToast.showSnackBar(`Please wait while adding ${header}`);
-    setCreating(true);
-    let reply: CatalogSaveReply | null = null;
-    try {
-      reply = await create(kind, name, background);
-    } catch (error) {
-      log(`Add New ${header} failed: ${redactText(errorText(error))}`);
-    }
-    busy.current = false;
-    const id = createdId(reply, kind);
-    if (id === null) {
-      if (open.current) setCreating(false);
-      return;
-    }
-    catalogs.add([new VideoCatalog(name, id, false, kind)]);
-    catalogs.selectCatalog(id, kind);
-    if (open.current) close();
+    await adding.run(
+      async () => {
+        const id = createdId(await create(kind, name, background), kind);
+        if (id !== null) {
+          catalogs.add([new VideoCatalog(name, id, false, kind)]);
+          catalogs.selectCatalog(id, kind);
+        }
+        return id;
+      },
+      {
+        onReply: (id) => {
+          if (id !== null) close();
+        },
+      },
+    );
   };
 
   return (

@@ -4,7 +4,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { GroupService } from '../apis/GroupService';
-import type { ActionReply } from '../apis/rest';
 import { VideoService } from '../apis/VideoService';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { contntList } from '../common/contextBridges';
@@ -13,9 +12,9 @@ import { goBack } from '../common/navigation';
 import { showOverlay, type OverlayHandle } from '../common/overlays';
 import { Text, TextInput } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
+import { useRequest } from '../common/useRequest';
 import { base64Encode } from '../data/base64';
 import { errorText, log } from '../data/log';
-import { redactText } from '../data/redact';
 import type { GroupEntry } from '../models/groupEntry';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { pickedFiles } from '../platform/pickedFiles';
@@ -295,20 +294,16 @@ export function useThumbnails(initial: readonly unknown[], initialIndex = 0) {
     pickedImage: null,
     coverImage: null,
   }));
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const picking = useRequest<PickedImage | null>({ name: 'thumbnail pick failed' });
   return {
     state,
     setState,
-    add: async () => {
-      const picked = await getImage();
-      if (picked && open.current) setState((s) => ({ ...s, pickedImage: picked }));
-    },
+    add: () =>
+      picking.run(getImage, {
+        onReply: (picked) => {
+          if (picked) setState((s) => ({ ...s, pickedImage: picked }));
+        },
+      }),
     selectCustom: () =>
       setState((s) => ({ ...s, customThumbnailSelected: true, coverImage: s.pickedImage, selectedThumbnailIndex: CUSTOM_TILE_INDEX })),
     select: (index: number) => setState((s) => ({ ...s, selectedThumbnailIndex: index, customThumbnailSelected: false })),
@@ -374,7 +369,7 @@ export type GroupChoice = ReturnType<typeof useGroupChoice>;
  */
 export function GroupsBox({ choice, height, width }: { choice: GroupChoice; height: number; width: number }) {
   const [groups, setGroups] = useState<(GroupEntry | null)[] | null>(null);
-  const open = useRef(true);
+  const loading = useRequest<(GroupEntry | null)[]>({ name: 'getMyGroups' });
   const { groupListIds, setGroupListIds, groupSelected, setGroupSelected } = choice;
   // The ids as they stand when a list arrives, which rebuilds the marks when its length changed.
   const ids = useRef(groupListIds);
@@ -382,29 +377,22 @@ export function GroupsBox({ choice, height, width }: { choice: GroupChoice; heig
     ids.current = groupListIds;
   }, [groupListIds]);
 
+  // A failed load shows as no groups.
   const loadGroups = async () => {
-    let list: (GroupEntry | null)[] = [];
-    try {
-      list = await new GroupService().getMyGroups();
-    } catch (error) {
-      log(`getMyGroups: ${redactText(errorText(error))}`);
-    }
-    if (!open.current) return;
-    setGroups(list);
-    setGroupSelected((marks) => (marks.length === list.length ? marks : list.map((group) => ids.current.includes(groupOption(group).value))));
+    const show = (list: (GroupEntry | null)[]) => {
+      setGroups(list);
+      setGroupSelected((marks) => (marks.length === list.length ? marks : list.map((group) => ids.current.includes(groupOption(group).value))));
+    };
+    await loading.run(() => new GroupService().getMyGroups(), { onReply: show, onError: () => show([]) });
   };
 
   // one request when the box appears, also when the effect runs twice (StrictMode)
   const requested = useRef(false);
   useEffect(() => {
-    open.current = true;
     if (!requested.current) {
       requested.current = true;
       void loadGroups();
     }
-    return () => {
-      open.current = false;
-    };
     // asked for once when the box appears; later only after the dialog
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -421,7 +409,7 @@ export function GroupsBox({ choice, height, width }: { choice: GroupChoice; heig
 
   const newGroup = async () => {
     await editDialog(height, width);
-    if (open.current) await loadGroups();
+    if (loading.isShown()) await loadGroups();
   };
 
   return (
@@ -465,38 +453,39 @@ function leaveScreen(): void {
 }
 
 function DeleteDialog({ contentId, isVideo, height, handle }: { contentId: string; isVideo: boolean; height: number; handle: () => OverlayHandle }) {
+  // The spinner is the dialog's own: an album's ends before the list reloads, a video's after it.
   const [isDeleting, setIsDeleting] = useState(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const deleting = useRequest<boolean>({ name: 'Delete failed' });
   const setDeleting = (value: boolean) => {
-    if (open.current) setIsDeleting(value);
+    if (deleting.isShown()) setIsDeleting(value);
   };
 
   const remove = async () => {
     if (isDeleting) return;
     setDeleting(true);
-    let reply: ActionReply | null = null;
-    try {
-      reply = isVideo ? await new VideoService().deleteVideo(contentId) : await new VideoService().deleteAlbum(contentId);
-    } catch (error) {
-      log(`Delete failed: ${redactText(errorText(error))}`);
-    }
-    if (reply?.success !== true) {
-      setDeleting(false);
-      return;
-    }
-    // An album's spinner ends before the list reloads; a video's only after it.
-    if (!isVideo) setDeleting(false);
-    await contntList().getAllContents({ isIntial: true });
-    if (isVideo) setDeleting(false);
-    if (!handle().isOpen) return;
-    handle().close();
-    leaveScreen();
+    // Once the item is gone the list reloads, whatever happens to the dialog meanwhile.
+    await deleting.run(
+      async () => {
+        const reply = isVideo ? await new VideoService().deleteVideo(contentId) : await new VideoService().deleteAlbum(contentId);
+        if (reply?.success !== true) return false;
+        if (!isVideo) setDeleting(false);
+        await contntList().getAllContents({ isIntial: true });
+        if (isVideo) setDeleting(false);
+        return true;
+      },
+      {
+        onReply: (deleted) => {
+          if (!deleted) {
+            setDeleting(false);
+            return;
+          }
+          if (!handle().isOpen) return;
+          handle().close();
+          leaveScreen();
+        },
+        onError: () => setDeleting(false),
+      },
+    );
   };
 
   return (

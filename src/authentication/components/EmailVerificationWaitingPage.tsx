@@ -8,7 +8,7 @@ import { Spinner } from '../../common/BlueProgressIndicator';
 import { showSnackBar } from '../../common/InfoToast';
 import { Text, TextInput } from '../../common/Text';
 import { colors, montserrat } from '../../common/theme';
-import { errorText, log } from '../../data/log';
+import { useRequest } from '../../common/useRequest';
 import { clock } from '../../platform/clock';
 import { BackArrow, HINT_GREY } from './passwordForms';
 
@@ -52,15 +52,16 @@ const TAP_EVENT = Platform.OS === 'web' ? 'onClick' : 'onPress';
  */
 export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }: EmailVerificationWaitingPageProps) {
   const [showManualEntry, setShowManualEntry] = useState(false);
-  const [isVerifying, setIsVerifying] = useState(false);
   const [codes, setCodes] = useState<string[]>(() => Array.from({ length: CODE_LENGTH }, () => ''));
   const [focusedBox, setFocusedBox] = useState<number | null>(null);
 
   const codesRef = useRef(codes);
   const inputs = useRef<(TextInputInstance | null)[]>([]);
   const pollTimer = useRef<ReturnType<typeof clock.setInterval> | null>(null);
-  const mounted = useRef(false);
-  const verifying = useRef(false);
+  const poll = useRequest({ name: 'Error checking verification' });
+  const manual = useRequest({ name: 'Error verifying code', overlap: 'refuse' });
+  const isVerifying = manual.busy;
+  const isShown = poll.isShown;
   /** The polls have ended with a confirmation: later poll answers change nothing. */
   const confirmed = useRef(false);
   /** The opener is handling a confirmation: a second success arriving meanwhile is dropped. */
@@ -75,7 +76,7 @@ export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }
 
   /** Hands a successful reply to the opener once; it may take it again after its own failure. */
   const confirm = (reply: AuthReply) => {
-    if (!mounted.current || handing.current) return;
+    if (!isShown() || handing.current) return;
     confirmed.current = true;
     stopPolling();
     handing.current = true;
@@ -90,14 +91,12 @@ export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }
   };
 
   const _checkVerification = async () => {
-    if (verifying.current || confirmed.current) return;
-    try {
-      const reply = await new AuthService().checkEmailVerification(uuid);
-      if (!mounted.current || confirmed.current) return;
-      if (reply !== null && isSuccess(reply)) confirm(reply);
-    } catch (error) {
-      log(`Error checking verification: ${errorText(error)}`);
-    }
+    if (manual.busy || confirmed.current) return;
+    await poll.run(() => new AuthService().checkEmailVerification(uuid), {
+      onReply: (reply) => {
+        if (!confirmed.current && reply !== null && isSuccess(reply)) confirm(reply);
+      },
+    });
   };
 
   const _startPolling = () => {
@@ -106,10 +105,8 @@ export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }
   };
 
   const onOpen = useEffectEvent(() => {
-    mounted.current = true;
     _startPolling();
     return () => {
-      mounted.current = false;
       stopPolling();
     };
   });
@@ -139,30 +136,23 @@ export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }
   };
 
   const _verifyManualCode = async () => {
-    if (verifying.current) return;
+    if (manual.busy) return;
     const code = codesRef.current.join('');
     if (code.length !== CODE_LENGTH) {
       showSnackBar('Please enter all 6 digits');
       return;
     }
-    verifying.current = true;
-    setIsVerifying(true);
-    try {
-      const reply = await new AuthService().verifyEmailWithCode(code, uuid);
-      if (!mounted.current) return;
-      if (reply !== null && isSuccess(reply)) {
-        confirm(reply);
-      } else {
-        const message = typeof reply?.message === 'string' ? reply.message : 'Invalid verification code';
-        showSnackBar(message, { backgroundColor: RED });
-      }
-    } catch (error) {
-      log(`Error verifying code: ${errorText(error)}`);
-      if (mounted.current) showSnackBar('Verification failed. Please try again.', { backgroundColor: RED });
-    } finally {
-      verifying.current = false;
-      if (mounted.current) setIsVerifying(false);
-    }
+    await manual.run(() => new AuthService().verifyEmailWithCode(code, uuid), {
+      onReply: (reply) => {
+        if (reply !== null && isSuccess(reply)) {
+          confirm(reply);
+        } else {
+          const message = typeof reply?.message === 'string' ? reply.message : 'Invalid verification code';
+          showSnackBar(message, { backgroundColor: RED });
+        }
+      },
+      onError: () => showSnackBar('Verification failed. Please try again.', { backgroundColor: RED }),
+    });
   };
 
   const _buildCodeDigit = (index: number) => (

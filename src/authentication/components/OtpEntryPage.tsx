@@ -8,8 +8,8 @@ import { Spinner } from '../../common/BlueProgressIndicator';
 import { InfoToast } from '../../common/InfoToast';
 import { Text, TextInput } from '../../common/Text';
 import { colors, montserrat } from '../../common/theme';
-import { log, safeErrorText } from '../../data/log';
-import { redactText } from '../../data/redact';
+import { useRequest } from '../../common/useRequest';
+import { log } from '../../data/log';
 import { appLifecycle } from '../../platform/appLifecycle';
 import { clipboard } from '../../platform/clipboard';
 import { clock, type TimerHandle } from '../../platform/clock';
@@ -90,10 +90,6 @@ function messageOf(reply: AuthReply | PhoneVerificationResult | null): string | 
   return typeof reply?.message === 'string' ? reply.message : undefined;
 }
 
-function errorForLog(error: unknown): string {
-  return redactText(safeErrorText(error));
-}
-
 // The platforms name the one-time-code autofill differently.
 const ONE_TIME_CODE_FIELD: Partial<TextInputProps> =
   Platform.select<Partial<TextInputProps>>({
@@ -120,7 +116,6 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
   const focusedRef = useRef<number | null>(null);
   const [focusedBox, setFocusedBox] = useState<number | null>(null);
   const [isVerifying, setIsVerifying] = useState(false);
-  const [isResending, setIsResending] = useState(false);
   const [isVerified, setIsVerified] = useState(false);
   // The count starts at 60 as the page opens.
   const countdownRef = useRef(RESEND_SECONDS);
@@ -129,10 +124,12 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
   const caretTimers = useRef(new Set<TimerHandle>());
   const clipboardCodeRef = useRef<string | null>(null);
   const [clipboardCode, setClipboardCodeState] = useState<string | null>(null);
-  const mounted = useRef(false);
+  const initialSend = useRequest<AuthReply>({ name: 'Error sending initial email OTP' });
   /** A verification from its start to its end, screen change included; a second one waits for none. */
-  const verificationRunning = useRef(false);
-  const resendRunning = useRef(false);
+  const verification = useRequest<AuthReply>({ name: 'OTP verification error', overlap: 'refuse' });
+  const resend = useRequest({ name: 'Resend OTP error', overlap: 'refuse' });
+  const isResending = resend.busy;
+  const isShown = verification.isShown;
   /** Survives the development double-run of the opening effect, so the first code goes out once. */
   const initialCodeSent = useRef(false);
 
@@ -152,14 +149,12 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
     setClipboardCodeState(code);
   };
 
-  const showSnackBar = (text: string) => {
-    if (mounted.current) InfoToast.showSnackBar(text);
-  };
+  const showSnackBar = (text: string) => InfoToast.showSnackBar(text);
 
   const _getOtpValue = () => boxesRef.current.map((box) => box.text.replaceAll(ZERO_WIDTH_SPACE, '')).join('');
 
   const offerClipboardCode = (code: string | null) => {
-    if (!mounted.current) return;
+    if (!isShown()) return;
     if (code !== null) {
       if (code !== clipboardCodeRef.current) setClipboardCode(code);
     } else if (clipboardCodeRef.current !== null) {
@@ -193,21 +188,22 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
     runCountdownTimer();
   };
 
-  const _sendInitialEmailOtp = async () => {
-    try {
-      const reply = await new AuthService().sendOtpToEmail(email);
-      if (reply === null) throw new TypeError('the reply is not a map');
-      if (reply.success === true) {
-        log(`Initial email OTP sent successfully: ${String(reply.message)}`);
-      } else {
-        log(`Failed to send initial email OTP: ${String(reply.message)}`);
-        showSnackBar(messageOf(reply) ?? 'Failed to send verification code');
-      }
-    } catch (error) {
-      log(`Error sending initial email OTP: ${errorForLog(error)}`);
-      showSnackBar('Failed to send verification code');
-    }
-  };
+  const _sendInitialEmailOtp = () =>
+    initialSend.run(
+      async () => {
+        const reply = await new AuthService().sendOtpToEmail(email);
+        if (reply === null) throw new TypeError('the reply is not a map');
+        if (reply.success === true) log(`Initial email OTP sent successfully: ${String(reply.message)}`);
+        else log(`Failed to send initial email OTP: ${String(reply.message)}`);
+        return reply;
+      },
+      {
+        onReply: (reply) => {
+          if (reply.success !== true) showSnackBar(messageOf(reply) ?? 'Failed to send verification code');
+        },
+        onError: () => showSnackBar('Failed to send verification code'),
+      },
+    );
 
   /** Box `index` has just gained the focus (from the platform or from a move of ours). */
   const onFocusGained = (index: number) => {
@@ -218,7 +214,7 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
     if (!text.includes(ZERO_WIDTH_SPACE)) setBox(index, ZERO_WIDTH_SPACE + text, boxesRef.current[index].selection.start + 1);
     const timer = clock.setTimeout(() => {
       caretTimers.current.delete(timer);
-      if (!mounted.current || focusedRef.current !== index) return;
+      if (!isShown() || focusedRef.current !== index) return;
       const current = boxesRef.current[index].text;
       setBox(index, current, current.length);
     }, CARET_DELAY_MS);
@@ -245,77 +241,75 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
     onFocusLost(index);
   };
 
+  /** Sends the code; an e-mail code the backend took runs its session path to the end, page or no page. */
+  const sendCode = async (code: string): Promise<AuthReply> => {
+    if (isPhone) {
+      if (!phone) throw new Error('no phone number to confirm');
+      const reply = await new AuthService().verifyPhoneOtp(email, code, tempToken);
+      if (reply === null) throw new TypeError('the reply is not a map');
+      return reply;
+    }
+    const reply: AuthReply = (await new AuthService().verifyEmail(code, email)) ?? { success: false, message: 'Verification failed' };
+    if (reply.success === true) {
+      await runSessionSequence(SessionPaths.emailCode, reply, {
+        beforeFirstScreen: () => {
+          if (!isShown()) return;
+          setIsVerifying(false);
+          setIsVerified(true);
+        },
+        isShown,
+      });
+    }
+    return reply;
+  };
+
   const _verifyOtp = async () => {
-    if (verificationRunning.current) return;
+    if (verification.busy) return;
     const code = _getOtpValue();
     if (code.length !== BOX_COUNT) {
       showSnackBar('Please enter complete verification code');
       return;
     }
-    verificationRunning.current = true;
     setIsVerifying(true);
-    try {
-      if (isPhone) {
-        if (!phone) throw new Error('no phone number to confirm');
-        const reply = await new AuthService().verifyPhoneOtp(email, code, tempToken);
-        if (reply === null) throw new TypeError('the reply is not a map');
-        if (reply.success === true) {
-          if (mounted.current) {
-            setIsVerifying(false);
-            setIsVerified(true);
-          }
-          await clock.delay(PAUSE_BEFORE_LEAVING_MS);
-          if (mounted.current) onVerified?.();
-        } else {
-          showSnackBar(messageOf(reply) ?? 'Verification failed');
-        }
-      } else {
-        const reply: AuthReply = (await new AuthService().verifyEmail(code, email)) ?? { success: false, message: 'Verification failed' };
+    await verification.run(() => sendCode(code), {
+      onReply: async (reply) => {
         if (reply.success !== true) {
           showSnackBar(messageOf(reply) ?? 'Verification failed');
-        } else {
-          await runSessionSequence(SessionPaths.emailCode, reply, {
-            beforeFirstScreen: () => {
-              if (!mounted.current) return;
-              setIsVerifying(false);
-              setIsVerified(true);
-            },
-            isShown: () => mounted.current,
-          });
+        } else if (isPhone) {
+          setIsVerifying(false);
+          setIsVerified(true);
+          await clock.delay(PAUSE_BEFORE_LEAVING_MS);
+          if (isShown()) onVerified?.();
         }
-      }
-    } catch (error) {
-      log(`OTP verification error: ${errorForLog(error)}`);
-      showSnackBar('Verification failed. Please try again.');
-      // Back to idle after an exception, even one after the code was accepted.
-      if (mounted.current) setIsVerified(false);
-    } finally {
-      verificationRunning.current = false;
-      if (mounted.current) setIsVerifying(false);
-    }
+        if (isShown()) setIsVerifying(false);
+      },
+      onError: () => {
+        showSnackBar('Verification failed. Please try again.');
+        // Back to idle after an exception, even one after the code was accepted.
+        setIsVerified(false);
+        setIsVerifying(false);
+      },
+    });
   };
 
-  const _resendOtp = async () => {
-    if (resendRunning.current) return;
-    resendRunning.current = true;
-    setIsResending(true);
-    try {
-      const auth = new AuthService();
-      const reply = isPhone && phone ? await auth.sendPhoneVerificationWithEmail(phone, email) : await auth.sendOtpToEmail(email);
-      if (reply?.success === true) {
-        showSnackBar('Verification code sent successfully');
-        if (mounted.current) _startResendCountdown();
-      } else {
-        showSnackBar(messageOf(reply) ?? 'Failed to resend verification code');
-      }
-    } catch (error) {
-      log(`Resend OTP error: ${errorForLog(error)}`);
-      showSnackBar('Failed to resend verification code');
-    } finally {
-      resendRunning.current = false;
-      if (mounted.current) setIsResending(false);
-    }
-  };
+  const _resendOtp = () =>
+    resend.run(
+      () => {
+        const auth = new AuthService();
+        return isPhone && phone ? auth.sendPhoneVerificationWithEmail(phone, email) : auth.sendOtpToEmail(email);
+      },
+      {
+        onReply: (reply) => {
+          if (reply?.success === true) {
+            showSnackBar('Verification code sent successfully');
+            _startResendCountdown();
+          } else {
+            showSnackBar(messageOf(reply) ?? 'Failed to resend verification code');
+          }
+        },
+        onError: () => showSnackBar('Failed to resend verification code'),
+      },
+    );
 
   const _pasteClipboardCode = () => {
     const code = clipboardCodeRef.current;
@@ -393,7 +387,6 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
   });
 
   const onOpen = useEffectEvent(() => {
-    mounted.current = true;
     const unsubscribe = appLifecycle.get().subscribe((state) => {
       if (state === 'resumed') onResumed();
     });
@@ -404,7 +397,6 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
       void _sendInitialEmailOtp();
     }
     return () => {
-      mounted.current = false;
       unsubscribe();
       clock.clearInterval(resendTimer.current);
       resendTimer.current = null;

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AuthService } from '../../apis/AuthService';
+import { AuthService, type AuthReply } from '../../apis/AuthService';
 import { showAlertDialog } from '../../common/dialogs';
 import { InfoToast } from '../../common/InfoToast';
 import { goBack, navigate } from '../../common/navigation';
@@ -9,7 +9,7 @@ import type { OverlayHandle } from '../../common/overlays';
 import { hideProgressOverlay, showProgressOverlay } from '../../common/progressOverlay';
 import { Text } from '../../common/Text';
 import { colors, montserrat } from '../../common/theme';
-import { log } from '../../data/log';
+import { useRequest } from '../../common/useRequest';
 import { runSessionSequence, SessionPaths } from '../sessionSequence';
 import { ActionButton, BackArrow, errorWithStack, formStyles, HINT_GREY, PasswordField, replyMessage } from './passwordForms';
 import { PasswordResetPage } from './PasswordResetPage';
@@ -41,63 +41,58 @@ function _showErrorDialog(message: string): void {
  */
 export function PasswordEntryPage({ email, onBack }: PasswordEntryPageProps) {
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
   // One client for the page's lifetime.
   const [auth] = useState(() => new AuthService());
 
-  // Two taps within one frame both see the old state; the ref sees the first.
-  const busyNow = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const setBusyFlag = (value: boolean) => {
-    busyNow.current = value;
-    if (shown.current) setBusy(value);
-  };
+  // Two taps within one frame both see the old state; the request refuses the second.
+  const signIn = useRequest({ name: 'Login error', describe: errorWithStack, overlap: 'refuse' });
+  // Once the backend took the sign-in the page stays busy: the chooser replaces the whole e-mail screen.
+  const [handingOver, setHandingOver] = useState(false);
+  const busy = signIn.busy || handingOver;
 
   // The text as typed: a password of blanks only counts as entered.
   const _isValid = password !== '';
 
   const _continueWithPassword = async () => {
-    if (!_isValid || busyNow.current) return;
-    setBusyFlag(true);
-    let overlay: OverlayHandle | null = null;
+    if (!_isValid || handingOver) return;
+    await signIn.run(() => auth.signIn(email, password.trim()), {
+      onReply: async (reply) => {
+        if (reply?.success !== true) {
+          _showErrorDialog(replyMessage(reply) ?? 'Login failed');
+          return;
+        }
+        setHandingOver(true);
+        await signInWith(reply);
+      },
+      onError: () => {
+        setHandingOver(false);
+        _showErrorDialog('An error occurred during login');
+      },
+    });
+  };
+
+  /** The password path of the session, under the progress overlay until its first screen. */
+  const signInWith = async (reply: AuthReply) => {
+    let overlay: OverlayHandle | null = showProgressOverlay({
+      message: 'Logging in...',
+      detail: 'Setting up your account',
+      backgroundColor: colors.signInPage,
+      spinnerSize: 60,
+      spinnerColor: colors.accent,
+    });
     try {
-      const reply = await auth.signIn(email, password.trim());
-      if (!shown.current) return;
-      if (reply?.success === true) {
-        overlay = showProgressOverlay({
-          message: 'Logging in...',
-          detail: 'Setting up your account',
-          backgroundColor: colors.signInPage,
-          spinnerSize: 60,
-          spinnerColor: colors.accent,
-        });
-        await runSessionSequence(SessionPaths.password, reply, {
-          beforeFirstScreen: () => {
-            if (overlay) hideProgressOverlay(overlay);
-            overlay = null;
-          },
-          isShown: () => shown.current,
-        });
-        // The busy flag stays set: the chooser replaces the whole e-mail screen.
-        return;
-      }
-      const message = replyMessage(reply);
-      setBusyFlag(false);
-      _showErrorDialog(message ?? 'Login failed');
+      await runSessionSequence(SessionPaths.password, reply, {
+        beforeFirstScreen: () => {
+          if (overlay) hideProgressOverlay(overlay);
+          overlay = null;
+        },
+        isShown: signIn.isShown,
+      });
     } catch (error) {
+      // the overlay goes whether or not the page is still there to say what failed
       if (overlay) hideProgressOverlay(overlay);
-      setBusyFlag(false);
-      if (shown.current) _showErrorDialog('An error occurred during login');
-      log(`Login error: ${errorWithStack(error)}`);
+      throw error;
     }
   };
 

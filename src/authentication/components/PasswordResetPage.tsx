@@ -8,7 +8,7 @@ import { InfoToast } from '../../common/InfoToast';
 import { LogoWidget } from '../../common/LogoWidget';
 import { Text } from '../../common/Text';
 import { colors, montserrat } from '../../common/theme';
-import { log, safeErrorText } from '../../data/log';
+import { useRequest } from '../../common/useRequest';
 import { ActionButton, BackArrow, FormField, formStyles, HINT_GREY, PasswordField, replyMessage } from './passwordForms';
 
 export interface PasswordResetPageProps {
@@ -84,49 +84,36 @@ export function PasswordResetPage({ email, onBack, onSuccess }: PasswordResetPag
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [rules, setRules] = useState<PasswordRules>(NO_RULE_MET);
-  const [busy, setBusy] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
 
-  const busyNow = useRef(false);
-  const shown = useRef(true);
+  // The code request and the reset share one busy flag: while either runs, both buttons wait.
+  const request = useRequest({ name: 'Password reset error', overlap: 'refuse' });
+  const busy = request.busy;
   const codeAsked = useRef(false);
 
-  const setBusyFlag = useCallback((value: boolean) => {
-    busyNow.current = value;
-    if (shown.current) setBusy(value);
-  }, []);
-
-  const _sendResetCode = useCallback(async () => {
-    if (busyNow.current) return;
-    setBusyFlag(true);
-    try {
-      const reply = await new AuthService().forgotPassword(email);
-      if (!shown.current) return;
-      if (reply?.success === true) {
-        setCodeSent(true);
-        InfoToast.showSnackBar('Password reset code sent to your email');
-      } else {
-        InfoToast.showSnackBar(replyMessage(reply) ?? 'Failed to send reset code');
-      }
-    } catch (error) {
-      log(`Forgot password error: ${safeErrorText(error)}`);
-      if (shown.current) InfoToast.showSnackBar('Failed to send reset code. Please try again.');
-    } finally {
-      setBusyFlag(false);
-    }
-  }, [email, setBusyFlag]);
+  const _sendResetCode = useCallback(
+    () =>
+      request.run(() => new AuthService().forgotPassword(email), {
+        name: 'Forgot password error',
+        onReply: (reply) => {
+          if (reply?.success === true) {
+            setCodeSent(true);
+            InfoToast.showSnackBar('Password reset code sent to your email');
+          } else {
+            InfoToast.showSnackBar(replyMessage(reply) ?? 'Failed to send reset code');
+          }
+        },
+        onError: () => InfoToast.showSnackBar('Failed to send reset code. Please try again.'),
+      }),
+    [email, request],
+  );
 
   useEffect(() => {
-    shown.current = true;
     // Once per page: React's development run of effects mounts twice and must not ask twice.
-    if (!codeAsked.current) {
-      codeAsked.current = true;
-      void _sendResetCode();
-    }
-    return () => {
-      shown.current = false;
-    };
+    if (codeAsked.current) return;
+    codeAsked.current = true;
+    void _sendResetCode();
   }, [_sendResetCode]);
 
   const onPasswordChanged = (text: string) => {
@@ -135,7 +122,7 @@ export function PasswordResetPage({ email, onBack, onSuccess }: PasswordResetPag
   };
 
   const _resetPassword = async () => {
-    if (busyNow.current) return;
+    if (request.busy) return;
     const resetCode = code.trim();
     if (resetCode === '') {
       InfoToast.showSnackBar('Please enter the reset code');
@@ -149,22 +136,14 @@ export function PasswordResetPage({ email, onBack, onSuccess }: PasswordResetPag
       InfoToast.showSnackBar('Please meet all password requirements');
       return;
     }
-    setBusyFlag(true);
-    try {
-      // Unlike the sign-in, which trims the password, the new one goes out exactly as typed.
-      const reply = await new AuthService().updatePassword(email, resetCode, password);
-      if (!shown.current) return;
-      if (reply?.success === true) {
-        onSuccess();
-      } else {
-        InfoToast.showSnackBar(replyMessage(reply) ?? 'Failed to reset password');
-      }
-    } catch (error) {
-      log(`Password reset error: ${safeErrorText(error)}`);
-      if (shown.current) InfoToast.showSnackBar('Failed to reset password. Please try again.');
-    } finally {
-      setBusyFlag(false);
-    }
+    // Unlike the sign-in, which trims the password, the new one goes out exactly as typed.
+    await request.run(() => new AuthService().updatePassword(email, resetCode, password), {
+      onReply: (reply) => {
+        if (reply?.success === true) onSuccess();
+        else InfoToast.showSnackBar(replyMessage(reply) ?? 'Failed to reset password');
+      },
+      onError: () => InfoToast.showSnackBar('Failed to reset password. Please try again.'),
+    });
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { AuthService } from '../../apis/AuthService';
@@ -7,7 +7,7 @@ import { InfoToast } from '../../common/InfoToast';
 import { navigate } from '../../common/navigation';
 import { Text } from '../../common/Text';
 import { colors, montserrat } from '../../common/theme';
-import { errorText, log } from '../../data/log';
+import { useRequest } from '../../common/useRequest';
 import { OtpEntryPage } from './OtpEntryPage';
 import { HINT_GREY } from './passwordForms';
 import { PhoneNumberField, internationalForm, phoneNumberOf, type PhoneValue } from './PhoneNumberField';
@@ -26,55 +26,35 @@ export interface PhoneEntryPageProps {
  */
 export function PhoneEntryPage({ email, onVerified }: PhoneEntryPageProps) {
   const [phone, setPhone] = useState<PhoneValue>({ country: 'US', national: '' });
-  const [isLoading, setIsLoading] = useState(false);
-  const loading = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const setLoading = (value: boolean) => {
-    loading.current = value;
-    if (mounted.current) setIsLoading(value);
-  };
-
-  const showSnackBar = (text: string) => {
-    if (mounted.current) InfoToast.showSnackBar(text);
-  };
+  const sending = useRequest<Awaited<ReturnType<AuthService['sendPhoneVerificationWithEmail']>>>({
+    name: 'Phone verification error',
+    overlap: 'refuse',
+  });
+  const isLoading = sending.busy;
 
   const _sendPhoneVerification = async () => {
-    if (loading.current) return;
+    if (sending.busy) return;
     const number = phoneNumberOf(phone);
     // Any kind of number passes, fixed line or mobile.
     if (!number || !number.isValid()) {
-      showSnackBar('Please enter a valid phone number');
+      InfoToast.showSnackBar('Please enter a valid phone number');
       return;
     }
     const international = internationalForm(number);
-    setLoading(true);
-    try {
-      const result = await new AuthService().sendPhoneVerificationWithEmail(international, email);
-      if (result.success === true && 'tempToken' in result) {
-        if (mounted.current) {
+    await sending.run(() => new AuthService().sendPhoneVerificationWithEmail(international, email), {
+      onReply: (result) => {
+        if (result.success === true && 'tempToken' in result) {
           navigate(
             <SignInPageScreen>
               <OtpEntryPage email={email} phone={international} isPhone tempToken={result.tempToken} onVerified={() => onVerified(international)} />
             </SignInPageScreen>,
           );
+        } else {
+          InfoToast.showSnackBar(typeof result.message === 'string' ? result.message : 'Failed to send verification code');
         }
-      } else {
-        showSnackBar(typeof result.message === 'string' ? result.message : 'Failed to send verification code');
-      }
-    } catch (error) {
-      log(`Phone verification error: ${errorText(error)}`);
-      showSnackBar('Failed to send verification code. Please try again.');
-    } finally {
-      setLoading(false);
-    }
+      },
+      onError: () => InfoToast.showSnackBar('Failed to send verification code. Please try again.'),
+    });
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -10,8 +10,8 @@ import { goBack, navigate } from '../../common/navigation';
 import { showProgressOverlay, type ProgressOverlayOptions } from '../../common/progressOverlay';
 import { Text, TextInput } from '../../common/Text';
 import { colors, montserrat } from '../../common/theme';
+import { useRequest } from '../../common/useRequest';
 import { isValidEmail } from '../../data/emailCheck';
-import { log, safeErrorText } from '../../data/log';
 import { runSessionSequence, SessionPaths } from '../sessionSequence';
 import { EmailVerificationWaitingPage } from './EmailVerificationWaitingPage';
 import { BackArrow, HINT_GREY, PasswordField } from './passwordForms';
@@ -79,31 +79,18 @@ export function SignupPage({ email, signupVersion, onBack }: SignupPageProps) {
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [password, setPassword] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
   const [isPasswordVisible, setIsPasswordVisible] = useState(false);
 
-  const loading = useRef(false);
-  const mounted = useRef(true);
+  const signUp = useRequest({ name: 'Sign up error', overlap: 'refuse' });
+  const emailSession = useRequest({ name: 'Sign in error after email verification' });
+  const phoneSignIn = useRequest<string | null>({ name: 'Sign in error after phone verification' });
+  const isLoading = signUp.busy;
+  const isShown = signUp.isShown;
   // The phone path signs in after the screens above have closed; it reads the password then.
   const passwordNow = useRef('');
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const rules = passwordRules(password);
-
-  const showSnackBar = (text: string) => {
-    if (mounted.current) InfoToast.showSnackBar(text);
-  };
-
-  const setLoading = (value: boolean) => {
-    loading.current = value;
-    if (mounted.current) setIsLoading(value);
-  };
+  const showSnackBar = (text: string) => InfoToast.showSnackBar(text);
 
   const onPasswordChanged = (text: string) => {
     passwordNow.current = text;
@@ -130,79 +117,81 @@ export function SignupPage({ email, signupVersion, onBack }: SignupPageProps) {
   /** The address is confirmed: store the session from the confirmation reply and open the first screen. */
   const _onEmailVerified = async (reply: AuthReply) => {
     const dialog = showProgressOverlay(blockingDialog('Email Verified!', 'Setting up your account...'));
-    try {
-      await runSessionSequence(SessionPaths.emailSignUp, reply, {
-        beforeFirstScreen: () => dialog.close(),
-        isShown: () => mounted.current,
-      });
-    } catch (error) {
-      dialog.close();
-      log(`Sign in error after email verification: ${safeErrorText(error)}`);
-      showSnackBar('Sign in failed. Please try again.');
-    }
+    await emailSession.run(
+      async () => {
+        try {
+          await runSessionSequence(SessionPaths.emailSignUp, reply, { beforeFirstScreen: () => dialog.close(), isShown });
+        } catch (error) {
+          dialog.close();
+          throw error;
+        }
+      },
+      { onError: () => showSnackBar('Sign in failed. Please try again.') },
+    );
   };
 
   /** The phone number is confirmed: sign in with the address and password, then the avatar page. */
-  const _onPhoneVerified = async () => {
+  const _onPhoneVerified = () => {
     const dialog = showProgressOverlay(blockingDialog('Logging in...', 'Setting up your account'));
-    try {
-      const reply = await new AuthService().signIn(email, passwordNow.current.trim());
-      if (reply?.success === true) {
-        await runSessionSequence(SessionPaths.phoneSignUp, reply, {
-          beforeFirstScreen: () => dialog.close(),
-          isShown: () => mounted.current,
-        });
-      } else {
-        dialog.close();
-        showSnackBar(messageOf(reply) ?? 'Sign in failed');
-      }
-    } catch (error) {
-      dialog.close();
-      log(`Sign in error after phone verification: ${safeErrorText(error)}`);
-      showSnackBar('Sign in failed. Please try again.');
-    }
+    return phoneSignIn.run(
+      async () => {
+        try {
+          const reply = await new AuthService().signIn(email, passwordNow.current.trim());
+          if (reply?.success === true) {
+            await runSessionSequence(SessionPaths.phoneSignUp, reply, { beforeFirstScreen: () => dialog.close(), isShown });
+            return null;
+          }
+          dialog.close();
+          // what the page says, once it knows it is still shown
+          return messageOf(reply) ?? 'Sign in failed';
+        } catch (error) {
+          dialog.close();
+          throw error;
+        }
+      },
+      {
+        onReply: (refusal) => {
+          if (refusal !== null) showSnackBar(refusal);
+        },
+        onError: () => showSnackBar('Sign in failed. Please try again.'),
+      },
+    );
   };
 
   const _signUp = async () => {
-    if (loading.current || !_validateForm()) return;
-    setLoading(true);
-    try {
-      const auth = new AuthService();
-      const first = firstName.trim();
-      const last = lastName.trim();
-      if (signupVersion === 'V2') {
-        const reply = await auth.signUpV2(email, first, last, password);
-        if (reply?.success === true) {
-          // The waiting page cannot ask about a registration it has no identifier for.
-          if (typeof reply.uuid !== 'string' || reply.uuid === '') throw new Error('the registration reply has no uuid');
-          const uuid = reply.uuid;
-          navigate(
-            <SignInPageScreen>
-              <EmailVerificationWaitingPage email={email} uuid={uuid} onVerified={_onEmailVerified} onBack={() => goBack()} />
-            </SignInPageScreen>,
-          );
-        } else {
-          showSnackBar(messageOf(reply) ?? 'Sign up failed');
-        }
-      } else {
-        const reply = await auth.signUp(email, first, last, password);
-        if (reply?.success === true) {
-          showSnackBar('Account created successfully!');
-          navigate(
-            <SignInPageScreen>
-              <PhoneEntryPage email={email} onVerified={() => void _onPhoneVerified()} />
-            </SignInPageScreen>,
-          );
-        } else {
-          showSnackBar(messageOf(reply) ?? 'Sign up failed');
-        }
-      }
-    } catch (error) {
-      log(`Sign up error: ${safeErrorText(error)}`);
-      showSnackBar('Sign up failed. Please try again.');
-    } finally {
-      setLoading(false);
-    }
+    if (signUp.busy || !_validateForm()) return;
+    const first = firstName.trim();
+    const last = lastName.trim();
+    await signUp.run(
+      () => {
+        const auth = new AuthService();
+        return signupVersion === 'V2' ? auth.signUpV2(email, first, last, password) : auth.signUp(email, first, last, password);
+      },
+      {
+        onReply: (reply) => {
+          if (reply?.success !== true) {
+            showSnackBar(messageOf(reply) ?? 'Sign up failed');
+          } else if (signupVersion === 'V2') {
+            // The waiting page cannot ask about a registration it has no identifier for.
+            if (typeof reply.uuid !== 'string' || reply.uuid === '') throw new Error('the registration reply has no uuid');
+            const uuid = reply.uuid;
+            navigate(
+              <SignInPageScreen>
+                <EmailVerificationWaitingPage email={email} uuid={uuid} onVerified={_onEmailVerified} onBack={() => goBack()} />
+              </SignInPageScreen>,
+            );
+          } else {
+            showSnackBar('Account created successfully!');
+            navigate(
+              <SignInPageScreen>
+                <PhoneEntryPage email={email} onVerified={() => void _onPhoneVerified()} />
+              </SignInPageScreen>,
+            );
+          }
+        },
+        onError: () => showSnackBar('Sign up failed. Please try again.'),
+      },
+    );
   };
 
   const panelShown = password !== '' && !rules.isPasswordValid;

@@ -4,16 +4,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { ContentDashboardService } from '../../apis/ContentDashboardService';
-import { isSuccess, type ActionReply, type EmptyList } from '../../apis/rest';
+import { isSuccess } from '../../apis/rest';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { InfoToast } from '../../common/InfoToast';
 import { PlusIcon } from '../../common/lineIcons';
 import { rowsToFill, uniqueKeys, useSteadyCallback, WINDOW_SCREENS } from '../../common/longLists';
 import { Text } from '../../common/Text';
 import { brand, montserrat } from '../../common/theme';
+import { useRequest } from '../../common/useRequest';
 import { CheckIcon } from '../../contents/contentIcons';
-import { errorText, log } from '../../data/log';
-import { redactText } from '../../data/redact';
 import type { GroupEntry } from '../../models/groupEntry';
 import type { Album, Video } from '../../models/GroupListVideoAlbumModel';
 import { plainText } from '../../models/json';
@@ -202,7 +201,10 @@ export function GroupsListPage() {
   const { width, height } = useWindowDimensions();
   const [groupsProvider] = useState(() => new GroupsProvider());
   const provider = useNotifier(groupsProvider);
-  const [_isSaving, setIsSaving] = useState(false);
+  const saving = useRequest<boolean>({ name: 'GroupsListPage: saving the group failed', overlap: 'refuse' });
+  const memberRemoval = useRequest({ name: 'GroupsListPage: removing a member failed' });
+  const _isSaving = saving.busy;
+  const isShown = saving.isShown;
   const [_selectedGroupId, setSelectedGroupId] = useState('');
   // The groups whose cards are open; several may be.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
@@ -210,18 +212,12 @@ export function GroupsListPage() {
   const scrollOffset = useRef(0);
   const cardHeight = useRef<number | null>(null);
   const _scrollController = useRef<FlatList<GroupRow>>(null);
-  const mounted = useRef(false);
   const started = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      void groupsProvider.initialize();
-    }
-    return () => {
-      mounted.current = false;
-    };
+    if (started.current) return;
+    started.current = true;
+    void groupsProvider.initialize();
   }, [groupsProvider]);
 
   /** After an expansion change: to the card when it opened, back to where the list was when it closed. */
@@ -253,38 +249,28 @@ export function GroupsListPage() {
   };
 
   const save = async () => {
-    if (_isSaving || _selectedGroupId === '') return;
-    setIsSaving(true);
-    let saved = false;
-    try {
-      saved = await groupsProvider.saveGroupData(_selectedGroupId);
-    } catch (error) {
-      log(`GroupsListPage: saving the group failed: ${redactText(errorText(error))}`);
-    }
-    if (!mounted.current) return;
-    setIsSaving(false);
-    InfoToast.showSnackBar(saved ? 'Group saved Successfully' : 'Error Saving data');
+    if (_selectedGroupId === '') return;
+    const tell = (saved: boolean) => InfoToast.showSnackBar(saved ? 'Group saved Successfully' : 'Error Saving data');
+    await saving.run(() => groupsProvider.saveGroupData(_selectedGroupId), { onReply: tell, onError: () => tell(false) });
   };
 
   const removeMember = async (group: GroupEntry, member: PersonEntry) => {
-    let reply: ActionReply | EmptyList | null = null;
-    try {
-      reply = await new ContentDashboardService().deleteMemberFromGroup(plainText(group.id), member.id);
-    } catch (error) {
-      log(`GroupsListPage: removing a member failed: ${redactText(errorText(error))}`);
-    }
-    if (mounted.current && isSuccess(reply)) await groupsProvider.reloadGroups();
+    await memberRemoval.run(() => new ContentDashboardService().deleteMemberFromGroup(plainText(group.id), member.id), {
+      onReply: async (reply) => {
+        if (isSuccess(reply)) await groupsProvider.reloadGroups();
+      },
+    });
   };
 
   const addMembers = (group: GroupEntry) => {
     void requestDialog(_isSaving, 'AddMemberGroup', height, width, { groupId: plainText(group.id) }).then(() => {
-      if (mounted.current) void groupsProvider.reloadGroups();
+      if (isShown()) void groupsProvider.reloadGroups();
     });
   };
 
   const newGroup = () => {
     void requestDialog(_isSaving, 'AddGroup', height, width).then((result) => {
-      if (mounted.current && result?.success === true) void groupsProvider.reloadGroups({ withNewContents: true });
+      if (isShown() && result?.success === true) void groupsProvider.reloadGroups({ withNewContents: true });
     });
   };
 
@@ -292,7 +278,7 @@ export function GroupsListPage() {
     const groupId = plainText(group.id);
     void removeDialog(groupId, plainText(group.title), height, {
       onDeleted: () => {
-        if (!mounted.current) return;
+        if (!isShown()) return;
         // A group that no longer exists cannot be saved: Save turns grey and posts nothing for it.
         setSelectedGroupId((selected) => (selected === groupId ? '' : selected));
         void groupsProvider.reloadGroups();

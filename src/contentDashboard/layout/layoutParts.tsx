@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,57 +7,13 @@ import { BlueProgressIndicator } from '../../common/BlueProgressIndicator';
 import { Text } from '../../common/Text';
 import { montserrat } from '../../common/theme';
 import { lenientInt, parseIsoDateTime } from '../../models/json';
-import { ChangeNotifier, useNotifier } from '../../providers/ChangeNotifier';
 import { useImageFile } from '../../widgets/ImageWidget';
 import { closeDashboardOrLeave } from '../dashboardNavigation';
 import { BackArrowIcon } from './layoutIcons';
 import { decorative } from '../../common/a11y';
 
-/**
- * What a layout screen keeps while it is shown. Work that ends after the screen closed changes
- * nothing: `rebuild` and the `isMounted` checks hold it back.
- */
-export class ScreenModel extends ChangeNotifier {
-  private mounted = false;
-  private opened = false;
-
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
-  attach(): void {
-    this.mounted = true;
-  }
-
-  detach(): void {
-    this.mounted = false;
-  }
-
-  rebuild(): void {
-    if (this.mounted) this.notifyListeners();
-  }
-
-  /** Runs `first` once, the first time the screen is shown. */
-  openOnce(first: () => void): void {
-    if (this.opened) return;
-    this.opened = true;
-    first();
-  }
-}
-
-/** A screen's model, made once, attached while the screen is shown and re-rendering it on change. */
-export function useScreenModel<M extends ScreenModel>(make: () => M, onOpen: (model: M) => void): M {
-  const [model] = useState(make);
-  useNotifier(model);
-  useEffect(() => {
-    model.attach();
-    model.openOnce(() => onOpen(model));
-    return () => model.detach();
-    // The model is made once; the open step runs once for it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [model]);
-  return model;
-}
+// The layout screens' model and hook, kept here for their imports.
+export { ScreenModel, useScreenModel } from '../../common/screenModel';
 
 /**
  * Ascending by the integer value of "order_number" (a JSON integer at its value, text by its

@@ -18,6 +18,7 @@ import { navigate, navigateRemoveLeft, navigateReplace, navigateUntilClosed } fr
 import { useOverlayLayer } from '../../common/overlays';
 import { Text } from '../../common/Text';
 import { brand, colors, montserrat } from '../../common/theme';
+import { useRequest } from '../../common/useRequest';
 import { settings } from '../../config';
 import { AccountHomePage, ContentDashboardScreen, NewListVideo, StartWatchingScreen } from '../../screens';
 import { UploadController } from '../../controllers/UploadController';
@@ -31,7 +32,7 @@ import { urlLauncher } from '../../platform/urlLauncher';
 import { currentRoot } from '../../providers/rootHolders';
 import { _VistrelShimmerItem } from '../../shimmer/skeletons';
 import { TVLoginScreen } from '../../tvLogin/TVLoginScreen';
-import { RequestingFlag, requestDialog } from './requestDialog';
+import { BusyFlag, requestDialog } from '../../contentDashboard/peopleSearchDialog';
 import { decorative } from '../../common/a11y';
 
 /** The menu's own copy of the channel list: the signed-in account's only, dropped at log-out. */
@@ -101,61 +102,66 @@ export function ViewProfilePage() {
   const device = deviceKind(width);
   const tablet = device === 'tablet';
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [userId, setUserId] = useState<string | null>(null);
-  const [firstName, setFirstName] = useState<string | null>(null);
+  const userIdRead = useRequest<string | null>({ name: '[ViewProfilePage] Could not read the user id' });
+  const firstNameRead = useRequest<string | null>({ name: '[ViewProfilePage] Could not read the first name' });
+  const cacheRead = useRequest<MenuChannel[] | null>({ name: '[ViewProfilePage] Error loading from cache' });
+  const strip = useRequest<MenuChannel[]>({ name: '[ViewProfilePage] Error loading vistrels' });
+  const profileRefresh = useRequest({ name: '[ViewProfilePage] Profile refresh failed' });
+  const userId = userIdRead.result;
+  const firstName = firstNameRead.result;
+  const isShown = strip.isShown;
   const [vistrels, setVistrels] = useState<MenuChannel[] | null>(null);
   const [tutorialsVistrel, setTutorialsVistrel] = useState<MenuChannel | null>(null);
-  const [requesting] = useState(() => new RequestingFlag());
+  const [requesting] = useState(() => new BusyFlag());
   const isOpeningTutorials = useRef(false);
-  const mounted = useRef(true);
 
   // Every build asks for the device's orientation.
   useEffect(() => lockForDevice(device));
 
+  /** The strip shows `list`, and the tutorials entry is the one of it, when it has one. */
+  const showList = (list: MenuChannel[]) => {
+    setVistrels(list);
+    const tutorials = tutorialsOf(list);
+    if (tutorials) setTutorialsVistrel(tutorials);
+  };
+
   const _loadProfileData = useCallback(async () => {
     // The strip is the list of the account signed in now; its cache is read and written as that one's.
     const owner = await new UserData().getUserId().catch(() => null);
-    const cached = await _loadFromCache(owner);
-    if (cached && cached.length > 0) {
-      if (mounted.current) setVistrels(cached);
-      const tutorials = tutorialsOf(cached);
-      if (tutorials && mounted.current) setTutorialsVistrel(tutorials);
-    }
-    if (!mounted.current) return;
-    new ViewService().getAllViewRequestSent().then(
-      ({ channels, received }) => {
-        if (mounted.current) setVistrels(channels);
-        void _saveToCache(received, owner);
-        const tutorials = tutorialsOf(channels);
-        if (tutorials && mounted.current) setTutorialsVistrel(tutorials);
+    await cacheRead.run(() => _loadFromCache(owner), {
+      onReply: (cached) => {
+        if (cached && cached.length > 0) showList(cached);
       },
-      // no connection, or a reply without a list: the strip stays as it is
-      (error: unknown) => log(`[ViewProfilePage] Error loading vistrels: ${errorText(error)}`),
+    });
+    if (!strip.isShown()) return;
+    // no connection, or a reply without a list: the strip stays as it is
+    void strip.run(
+      async () => {
+        const { channels, received } = await new ViewService().getAllViewRequestSent();
+        // the cache takes the list even when the menu has closed meanwhile
+        void _saveToCache(received, owner);
+        return channels;
+      },
+      { onReply: showList },
     );
-  }, []);
+  }, [cacheRead, strip]);
 
   useEffect(() => {
-    mounted.current = true;
     const user = new UserData();
-    void user.getUserId().then((id) => mounted.current && setUserId(id));
-    void user.getFirstName().then((name) => {
+    void userIdRead.run(() => user.getUserId());
+    void firstNameRead.run(async () => {
+      const name = await user.getFirstName();
       log(`loginedFirstName: ${name}`);
-      if (mounted.current) setFirstName(name);
+      return name;
     });
     void _loadProfileData();
     // A profile refresh of the menu's own: the app-wide profile stays as it was.
-    new AccountService().getProfile().then(
-      () => mounted.current && rebuild(),
-      (error: unknown) => log(`[ViewProfilePage] Profile refresh failed: ${errorText(error)}`),
-    );
-    return () => {
-      mounted.current = false;
-    };
-  }, [_loadProfileData]);
+    void profileRefresh.run(() => new AccountService().getProfile(), { onReply: () => rebuild() });
+  }, [_loadProfileData, userIdRead, firstNameRead, profileRefresh]);
 
   const openNotifications = async () => {
     await navigateUntilClosed(<NotificationInvitationScreen />);
-    if (mounted.current) void _loadProfileData();
+    if (isShown()) void _loadProfileData();
   };
 
   const openTutorials = () => {
@@ -165,7 +171,7 @@ export function ViewProfilePage() {
       <AccountHomePage id={tutorialsVistrel.id} firstname={tutorialsVistrel.firstname} image={tutorialsVistrel.image ?? ''} />,
     );
     clock.setTimeout(() => {
-      if (mounted.current) isOpeningTutorials.current = false;
+      if (isShown()) isOpeningTutorials.current = false;
     }, TUTORIALS_GUARD_MS);
   };
 
@@ -175,9 +181,9 @@ export function ViewProfilePage() {
 
   const logOut = async () => {
     await WasabiV2Mobile.clearAll();
-    if (mounted.current) currentRoot().lookup(UploadController).clear();
+    if (isShown()) currentRoot().lookup(UploadController).clear();
     await endLocalSession();
-    if (mounted.current) navigateRemoveLeft(<LoginScreen />);
+    if (isShown()) navigateRemoveLeft(<LoginScreen />);
   };
 
   const tile = tablet ? { width: 130, height: 130 } : { width: width * 0.21, height: height * 0.1 };
@@ -234,7 +240,7 @@ export function ViewProfilePage() {
                     key="request"
                     label="Request"
                     tile={tile}
-                    onPress={() => void requestDialog(height, width, requesting)}
+                    onPress={() => void requestDialog('menuRequestAccess', height, width, { busy: requesting })}
                   >
                     <View style={[styles.plusCircle, { width: tablet ? 40 : 32, height: tablet ? 40 : 32, borderRadius: tablet ? 20 : 16 }]}>
                       <PlusIcon size={tablet ? 24 : 20} color="#000000" />

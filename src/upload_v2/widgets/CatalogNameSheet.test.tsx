@@ -27,7 +27,7 @@ interface Variant {
   button: string;
   idKey: string;
   failure: string;
-  logPrefix: string;
+  logName: string;
 }
 
 const SUB_CREATE: Variant = {
@@ -41,7 +41,7 @@ const SUB_CREATE: Variant = {
   button: 'CREATE SUBCATEGORY',
   idKey: 'subcategory_id',
   failure: 'Failed to create subcategory',
-  logPrefix: 'Error creating/updating subcategory: ',
+  logName: 'Error creating/updating subcategory',
 };
 const SUB_EDIT: Variant = {
   ...SUB_CREATE,
@@ -63,7 +63,7 @@ const PLAYLIST: Variant = {
   button: 'CREATE PLAYLIST',
   idKey: 'playlist_id',
   failure: 'Failed to create playlist',
-  logPrefix: 'Error creating/updating playlist: ',
+  logName: 'Error creating/updating playlist',
 };
 const VARIANTS = [SUB_CREATE, SUB_EDIT, PLAYLIST].map((variant) => [variant.name, variant] as const);
 
@@ -150,7 +150,7 @@ describe('the sub-category and playlist sheets', () => {
       expect(await screen.findByRole('alert', { name: variant.failure }, WAIT)).toBeOnTheScreen();
       await waitFor(() => expect(button(variant).props.accessibilityState.disabled).toBe(false), WAIT);
       expect(field(variant).props.value).toBe('Comedy ');
-      expect(lines.some((line) => line.startsWith(variant.logPrefix))).toBe(true);
+      expect(lines.some((line) => line.startsWith(`${variant.logName}: `))).toBe(true);
       expect(lines.join('\n')).not.toContain('sess-secret');
     });
 

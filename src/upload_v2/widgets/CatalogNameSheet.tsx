@@ -6,8 +6,8 @@ import { BottomSheetContainer, BottomSheetDragHandle, BottomSheetHeader } from '
 import { useOverlayLayer } from '../../common/overlays';
 import { Text, TextInput } from '../../common/Text';
 import { brand, montserrat } from '../../common/theme';
-import { errorText, log } from '../../data/log';
-import { redactForLog, redactText } from '../../data/redact';
+import { useRequest } from '../../common/useRequest';
+import { redactForLog } from '../../data/redact';
 import type { CreatedCatalog } from '../createSheetTypes';
 import { idText } from '../videoCatalog';
 import {
@@ -15,7 +15,6 @@ import {
   CreateSheetButton,
   LengthCounter,
   showErrorSnackBar,
-  useMountedRef,
 } from './createSheetParts';
 import { limitCharacters } from './formParts';
 import { UploadIcon, type UploadIconName } from './icons';
@@ -44,7 +43,8 @@ export interface CatalogNameSheetConfig {
   idKey: 'subcategory_id' | 'playlist_id';
   failureText: string;
   blankText: string;
-  logPrefix: string;
+  /** The start of the log line of a failed save. */
+  logName: string;
 }
 
 /**
@@ -54,15 +54,14 @@ export interface CatalogNameSheetConfig {
  */
 export function CatalogNameSheet({ config, onDone }: { config: CatalogNameSheetConfig; onDone?: (result: CreatedCatalog | null) => void }) {
   const layer = useOverlayLayer();
-  const mounted = useMountedRef();
+  const saving = useRequest<CatalogSaveReply>({ name: config.logName });
   const keyboard = useKeyboardHeight();
   const [name, setName] = useState(config.initialText);
-  const [isSaving, setIsSaving] = useState(false);
   // set once when a chip fills the field, so the cursor stands at the end
   const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
 
   const finish = (result: CreatedCatalog) => (onDone ? onDone(result) : layer?.close());
-  const canSave = name.trim() !== '' && !isSaving;
+  const canSave = name.trim() !== '' && !saving.busy;
 
   const save = async () => {
     const trimmed = name.trim();
@@ -70,18 +69,18 @@ export function CatalogNameSheet({ config, onDone }: { config: CatalogNameSheetC
       showErrorSnackBar(config.blankText);
       return;
     }
-    setIsSaving(true);
-    try {
-      const reply = await config.save(trimmed);
-      if (reply === null) throw new Error('no reply: the status was not 200');
-      if (!reply.success) throw new Error(`the reply is not a success: ${redactForLog(reply)}`);
-      if (mounted.current) finish({ id: idText(reply[config.idKey]), title: trimmed });
-    } catch (error) {
-      log(`${config.logPrefix}${redactText(errorText(error))}`);
-      if (mounted.current) showErrorSnackBar(config.failureText);
-    } finally {
-      if (mounted.current) setIsSaving(false);
-    }
+    await saving.run(
+      async () => {
+        const reply = await config.save(trimmed);
+        if (reply === null) throw new Error('no reply: the status was not 200');
+        if (!reply.success) throw new Error(`the reply is not a success: ${redactForLog(reply)}`);
+        return reply;
+      },
+      {
+        onReply: (reply) => finish({ id: idText(reply[config.idKey]), title: trimmed }),
+        onError: () => showErrorSnackBar(config.failureText),
+      },
+    );
   };
 
   const pickSuggestion = (suggestion: string) => {
@@ -154,7 +153,7 @@ export function CatalogNameSheet({ config, onDone }: { config: CatalogNameSheetC
         ) : null}
       </ScrollView>
       <CreateSheetBottomBar keyboardHeight={keyboard}>
-        <CreateSheetButton label={config.buttonLabel} enabled={canSave} busy={isSaving} onPress={() => void save()} />
+        <CreateSheetButton label={config.buttonLabel} enabled={canSave} busy={saving.busy} onPress={() => void save()} />
       </CreateSheetBottomBar>
     </>
   );

@@ -8,6 +8,7 @@ import { showModalBottomSheet } from '../../common/dialogs';
 import { showModalBottomSheetForResult } from '../../common/sheetResult';
 import { Text } from '../../common/Text';
 import { brand, montserrat } from '../../common/theme';
+import { useRequest } from '../../common/useRequest';
 import { clock } from '../../platform/clock';
 import { useNotifier } from '../../providers/ChangeNotifier';
 import { CreatePlaylistMobile } from '../CreatePlaylistMobile';
@@ -52,7 +53,9 @@ export function ExpandableUploadOptions({
   const { height: screenHeight, width: screenWidth } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const panelHeight = screenHeight * 0.85;
-  const mounted = useRef(true);
+  // A catalog made from the panel: the lists reload only while the panel is still open.
+  const adding = useRequest<CreatedCatalog | null>({ name: 'ExpandableUploadOptions: the new catalog sheet failed' });
+  const isShown = adding.isShown;
   const closing = useRef(false);
 
   // Filled from the item once; what the batch screen does to its item later does not reach here.
@@ -68,11 +71,7 @@ export function ExpandableUploadOptions({
   const [focused, setFocused] = useState<'title' | 'description' | null>(null);
 
   useEffect(() => {
-    mounted.current = true;
     Animated.timing(slide, { toValue: 1, duration: SLIDE_MS, easing: Easing.out(Easing.ease), useNativeDriver: Platform.OS !== 'web' }).start();
-    return () => {
-      mounted.current = false;
-    };
   }, [slide]);
 
   const _closePanel = () => {
@@ -110,20 +109,25 @@ export function ExpandableUploadOptions({
         searchable={false}
         selectedCategoryId={selectedCategoryId}
         onSelected={(id) => {
-          if (mounted.current) setSelectedCategoryId(id);
+          if (isShown()) setSelectedCategoryId(id);
           handle.close();
         }}
       />,
     );
   };
 
-  const addCatalog = async (kind: 'subcategory' | 'playlist') => {
-    const result = await showModalBottomSheetForResult<CreatedCatalog>((done) =>
-      kind === 'subcategory' ? <CreateSubcategoryMobile isEditMode={false} onDone={done} /> : <CreatePlaylistMobile isEditMode={false} onDone={done} />,
+  const addCatalog = (kind: 'subcategory' | 'playlist') =>
+    adding.run(
+      () =>
+        showModalBottomSheetForResult<CreatedCatalog>((done) =>
+          kind === 'subcategory' ? <CreateSubcategoryMobile isEditMode={false} onDone={done} /> : <CreatePlaylistMobile isEditMode={false} onDone={done} />,
+        ),
+      {
+        onReply: async (result) => {
+          if (result !== null) await account.fetchCatalogs({ forceRefresh: true });
+        },
+      },
     );
-    if (result === null || !mounted.current) return;
-    await account.fetchCatalogs({ forceRefresh: true });
-  };
 
   // ---- drawing ----
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Spinner } from '../../common/BlueProgressIndicator';
@@ -9,18 +9,6 @@ import { characterCount } from './formParts';
 
 const COUNTER_GREY = '#9E9E9E';
 const DISABLED_GREY = '#BDBDBD';
-
-/** True while the component is shown; work that ends after it closed checks it and does nothing. */
-export function useMountedRef(): RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** The red snack bar of a refused or failed save; it stays the snack bar's 4 s. */
 export function showErrorSnackBar(text: string): void {
