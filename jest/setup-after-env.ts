@@ -4,8 +4,8 @@ import './nodeWebSocket';
 import { configure } from '@testing-library/react-native';
 
 import { resetSettings } from '../src/config';
-import { setLogSink } from '../src/data/log';
 import { setupLocator } from '../src/di/locator';
+import { keepLog } from '../test/log';
 import { installTestDevice } from '../test/platform';
 
 // Node's own fetch family, saved by jest/env.js before jest-expo replaced it with a stub.
@@ -77,10 +77,14 @@ jest.mock('react-native-webview', () => {
 // main() does this at start-up
 setupLocator();
 
+// The app's log never reaches the console: a test reads it through captureLog, and the lines of a
+// test that fails are printed with its failure.
+keepLog();
+
 beforeEach(() => {
   installTestDevice();
   resetSettings();
-  setLogSink(null);
+  keepLog();
 });
 
 // Screens wait on real local servers; on a loaded machine a round trip plus a render can take

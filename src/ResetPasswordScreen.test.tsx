@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { stackTransitions, toastNow } from '../test/emailScreens';
-import { captureLog } from '../test/log';
 import { renderApp } from '../test/renderApp';
 import { refusedUrl, useTestServer, type Reply } from '../test/server';
 import { navigate, NavigationService } from './common/navigation';
@@ -118,7 +117,6 @@ describe('ResetPasswordScreen', () => {
       ['a 500', { status: 500, body: { success: false, message: 'down' } }],
       ['a refused connection', 'refused'],
     ])('%s ends the busy state with no toast, dialog or screen', async (_case, reply) => {
-      captureLog();
       if (reply === 'refused') overrideSettings({ backendUrl: await refusedUrl() });
       else server.on('POST', '/api/updatePasswordWithCode', reply);
       await open();

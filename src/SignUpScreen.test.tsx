@@ -100,7 +100,6 @@ describe('SignUpScreen', () => {
     ['a body that is not JSON', { body: 'oops' }],
     ['a refused connection', 'refused'],
   ])('%s ends the busy state and changes nothing else', async (_case, reply) => {
-    captureLog();
     if (reply === 'refused') overrideSettings({ backendUrl: await refusedUrl() });
     else server.on('POST', '/api/signupEmail', reply);
     await open();

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { captureLog } from '../../test/log';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer, type RecordedRequest, type Reply } from '../../test/server';
 import { until } from '../../test/until';
@@ -135,7 +134,6 @@ describe('two accounts on one device', () => {
   }
 
   it.each(CASES)('$name, after A is $ending, while B\'s list $list', async ({ path, ending, list }) => {
-    captureLog();
     listB = list;
     await aSignsInAndOpensTheMenu();
     await aLeaves(ending);
