@@ -81,6 +81,14 @@ setupLocator();
 // test that fails are printed with its failure.
 keepLog();
 
+// The Firebase SDK announces on console.info, by design, every connection to the Auth emulator;
+// the app keeps that warning on for its developers, and the tests connect on purpose.
+const consoleInfo = console.info;
+console.info = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('WARNING: You are using the Auth Emulator')) return;
+  consoleInfo(...args);
+};
+
 beforeEach(() => {
   installTestDevice();
   resetSettings();
