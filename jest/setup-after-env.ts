@@ -1,6 +1,8 @@
 // First: the realtime database client needs a WebSocket when it loads.
 import './nodeWebSocket';
 
+import { format } from 'node:util';
+
 import { configure } from '@testing-library/react-native';
 
 import { resetSettings } from '../src/config';
@@ -81,12 +83,41 @@ setupLocator();
 // test that fails are printed with its failure.
 keepLog();
 
+// Jest prints with a console line the code frame a fixed number of calls above its own writer. A
+// filter that passes a line on calls that writer itself, so the frame stays at the line's cause.
+type Writer = (this: Console, type: string, message: string) => void;
+const jestConsole = console as Console & { _log?: Writer; _logError?: Writer };
+function writerFor(type: 'error' | 'info'): Writer | undefined {
+  const kind = jestConsole.constructor?.name;
+  if (kind === 'BufferedConsole') return jestConsole._log;
+  if (kind === 'CustomConsole') return type === 'error' ? jestConsole._logError : jestConsole._log;
+  return undefined;
+}
+
 // The Firebase SDK announces on console.info, by design, every connection to the Auth emulator;
 // the app keeps that warning on for its developers, and the tests connect on purpose.
 const consoleInfo = console.info;
+const writeInfo = writerFor('info');
 console.info = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('WARNING: You are using the Auth Emulator')) return;
-  consoleInfo(...args);
+  if (writeInfo) writeInfo.call(jestConsole, 'info', format(...args));
+  else consoleInfo(...args);
+};
+
+// Under StrictMode React warns of every findNodeHandle; two libraries still call it inside: the native
+// driver of Animated that the toast's slide runs on, and the gesture detector's ref. Only a call
+// made from inside them is dropped: one from our own code still prints.
+const FIND_NODE_HANDLE = /^(%s|findNodeHandle) is deprecated in StrictMode/;
+const FIND_NODE_HANDLE_CALLERS = ['/react-native-toast-message/', '/react-native-gesture-handler/'];
+const consoleError = console.error;
+const writeError = writerFor('error');
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && FIND_NODE_HANDLE.test(args[0])) {
+    const stack = new Error().stack ?? '';
+    if (FIND_NODE_HANDLE_CALLERS.some((library) => stack.includes(library))) return;
+  }
+  if (writeError) writeError.call(jestConsole, 'error', format(...args));
+  else consoleError(...args);
 };
 
 beforeEach(() => {
