@@ -7,6 +7,7 @@ import { configure } from '@testing-library/react-native';
 
 import { resetSettings } from '../src/config';
 import { setupLocator } from '../src/di/locator';
+import { countFrames } from '../test/frames';
 import { keepLog } from '../test/log';
 import { installTestDevice } from '../test/platform';
 
@@ -75,6 +76,11 @@ jest.mock('react-native-webview', () => {
   const WebView = (p: { testID?: string }) => React.createElement(View, { ...p, testID: p.testID ?? 'webview' });
   return { __esModule: true, default: WebView, WebView };
 });
+
+// The worklets mock puts its own requestAnimationFrame in place when it loads: load it, then count
+// the frames asked for, so a test can let a running animation end (test/frames.ts).
+require('react-native-worklets');
+countFrames();
 
 // main() does this at start-up
 setupLocator();

@@ -1,0 +1,32 @@
+import { until } from './until';
+
+/** Animation frames asked for and not yet run or cancelled. */
+const pending = new Set<unknown>();
+
+/** Counts the frames asked for through the global requestAnimationFrame; the setup calls it once. */
+export function countFrames(): void {
+  const request = globalThis.requestAnimationFrame;
+  const cancel = globalThis.cancelAnimationFrame;
+  globalThis.requestAnimationFrame = (callback) => {
+    const id = request((time) => {
+      pending.delete(id);
+      callback(time);
+    });
+    pending.add(id);
+    return id;
+  };
+  globalThis.cancelAnimationFrame = (id) => {
+    pending.delete(id);
+    cancel(id);
+  };
+}
+
+/**
+ * Lets frames run, inside act, until none is asked for: every animation driven from JavaScript
+ * (not by the native driver) has come to its end, and its last frame has landed.
+ */
+export async function framesSettled(limitMs = 5000): Promise<void> {
+  await until(() => {
+    if (pending.size > 0) throw new Error(`${pending.size} animation frame(s) still asked for`);
+  }, limitMs);
+}
