@@ -85,7 +85,11 @@ describe('two accounts on one device', () => {
       server.on('POST', path, { body: { success: true, data: [] } });
     }
   });
-  afterEach(() => releaseB());
+  afterEach(() => {
+    // the screens go first: B's held list, let go only to close its connection, then lands on nothing
+    screen.unmount();
+    releaseB();
+  });
 
   /**
    * Nothing of A's on the screen; once B has signed in, nothing either in the app-wide holders or
