@@ -1,8 +1,6 @@
-import { act } from '@testing-library/react-native';
-
 import { AccountService } from '../src/apis/AccountService';
 import { ViewService } from '../src/apis/ViewService';
-import { repliesOf, settled } from './replies';
+import { allHandled, repliesOf } from './replies';
 import { until } from './until';
 
 /**
@@ -18,8 +16,6 @@ export function watchMenuLoads(): () => Promise<void> {
       expect(strips.length).toBeGreaterThan(0);
       expect(profiles.length).toBeGreaterThan(0);
     });
-    await act(async () => {
-      await Promise.all([...strips, ...profiles].map(settled));
-    });
+    await allHandled([...strips, ...profiles]);
   };
 }

@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 /**
  * Records the promise each call of `target[method]` returns, the method still doing its real work.
  * A caller that chains its handling onto that promise has handled the reply once the test's own
@@ -21,4 +23,11 @@ export async function settled(reply: Promise<unknown> | undefined): Promise<void
     () => undefined,
     () => undefined,
   );
+}
+
+/** Waits, inside act, until every recorded reply has settled and its handlers have run. */
+export async function allHandled(replies: readonly Promise<unknown>[]): Promise<void> {
+  await act(async () => {
+    await Promise.all(replies.map(settled));
+  });
 }

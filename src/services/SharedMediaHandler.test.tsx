@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { captureLog } from '../../test/log';
 import { MP4_HEAD, testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
-import { repliesOf, settled } from '../../test/replies';
+import { allHandled, repliesOf, settled } from '../../test/replies';
 import { useTestServer } from '../../test/server';
 import { AccountService } from '../apis/AccountService';
 import { goBack, navigateReplace } from '../common/navigation';
@@ -40,9 +40,7 @@ describe('SharedMediaHandler', () => {
   // An opened form loads the catalogs; each test lets that load land before it ends.
   let catalogLoads: Promise<unknown>[];
   afterEach(async () => {
-    await act(async () => {
-      await Promise.all(catalogLoads.map(settled));
-    });
+    await allHandled(catalogLoads);
     jest.restoreAllMocks();
   });
 
