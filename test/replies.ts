@@ -1,18 +1,30 @@
 import { act } from '@testing-library/react-native';
 
+/** The arrays a recording spy fills, kept on the spy so a second recording of one method joins it. */
+const RECORDERS = Symbol('recorders');
+type Recording = jest.SpyInstance & { [RECORDERS]?: Set<Promise<unknown>[]> };
+
 /**
- * Records the promise each call of `target[method]` returns, the method still doing its real work.
- * A caller that chains its handling onto that promise has handled the reply once the test's own
- * wait on it resumes: handlers of one promise run in the order they were attached.
+ * Records the promise each call of `target[method]` returns from now on, the method still doing its
+ * real work. A caller that chains its handling onto that promise has handled the reply once the
+ * test's own wait on it resumes: handlers of one promise run in the order they were attached. The
+ * spy goes with jest.restoreAllMocks.
  */
 export function repliesOf<T extends object, K extends keyof T & string>(target: T, method: K): Promise<unknown>[] {
   const replies: Promise<unknown>[] = [];
+  const joined = (target[method] as unknown as Recording)[RECORDERS];
+  if (jest.isMockFunction(target[method]) && joined) {
+    joined.add(replies);
+    return replies;
+  }
   const original = target[method] as (...args: unknown[]) => Promise<unknown>;
-  (jest.spyOn(target, method as never) as jest.SpyInstance).mockImplementation(function (this: unknown, ...args: unknown[]) {
+  const recorders = new Set([replies]);
+  const spy = (jest.spyOn(target, method as never) as Recording).mockImplementation(function (this: unknown, ...args: unknown[]) {
     const reply = original.apply(this, args);
-    replies.push(reply);
+    for (const recorder of recorders) recorder.push(reply);
     return reply;
   });
+  spy[RECORDERS] = recorders;
   return replies;
 }
 

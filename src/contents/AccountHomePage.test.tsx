@@ -18,9 +18,10 @@ import {
   type FeedReplies,
 } from '../../test/feed';
 import { framesSettled } from '../../test/frames';
+import { listsSettled } from '../../test/lists';
 import { testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
-import { repliesOf, settled } from '../../test/replies';
+import { allHandled, repliesOf, settled } from '../../test/replies';
 import { useTestServer } from '../../test/server';
 import { goBack, navigate } from '../common/navigation';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
@@ -79,12 +80,6 @@ const verticalScrolls = () =>
   (ScrollView.prototype.scrollTo as jest.Mock).mock.calls.map(([options]) => options as { y?: number }).filter((o) => o.y !== undefined);
 const nativeFocus = () => require('react-native').TextInput.prototype.focus as jest.Mock;
 
-async function flush() {
-  await act(async () => {
-    await new Promise((resolve) => setImmediate(resolve));
-  });
-}
-
 describe('AccountHomePage', () => {
   const server = useTestServer();
 
@@ -102,11 +97,15 @@ describe('AccountHomePage', () => {
 
   async function openHome(replies: Partial<FeedReplies>, props: { id?: string; firstname?: string; image?: string } = { id: String(OWNER), firstname: 'Ben' }) {
     serveFeed(server, OWNER, replies);
+    const loads = repliesOf(GraphQLVistrelProvider.prototype, 'loadContent');
     renderApp(<AccountHomePage {...props} />);
     await screen.findByTestId('AccountHomePage');
-    await waitFor(() => expect(server.requests).toHaveLength(5));
+    await waitFor(() => expect(loads).toHaveLength(1));
+    await allHandled(loads);
+    expect(server.requests).toHaveLength(5);
     await screen.findByTestId(/^(feedScroll|feedEmpty)$/);
-    await flush();
+    await listsSettled();
+    await framesSettled();
   }
 
   const someVideos = categoriesReply([feedCategory(3, 'Cooking', feedVideos('Cook', 2))]);

@@ -19,6 +19,7 @@ import {
   signInViewer,
   type FeedReplies,
 } from '../../../test/feed';
+import { listsSettled } from '../../../test/lists';
 import { captureLog } from '../../../test/log';
 import { renderApp } from '../../../test/renderApp';
 import { useTestServer, type Reply } from '../../../test/server';
@@ -69,9 +70,7 @@ async function showWholeRow(testID: string, tiles: number) {
     timeStamp: 1000,
   });
   // the list may build the cells of its new window in a batch of its own
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
+  await listsSettled();
 }
 
 /** Scrolls the page itself: `offset` of a content `content` high in a viewport `viewport` high. */
@@ -202,6 +201,7 @@ describe('the channel feed page', () => {
       expect(screen.getByTestId('resumeWatchSection')).toBeOnTheScreen();
       expect(lines).toContain('Error building section: Error: broken pagination');
       expect(lines).toContain('Error building dynamic sections: Error: broken layout');
+      await listsSettled();
     });
   });
 
