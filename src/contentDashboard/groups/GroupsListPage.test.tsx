@@ -1,13 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderApp } from '../../../test/renderApp';
+import { allHandled, repliesOf } from '../../../test/replies';
 import { useTestServer, type Reply } from '../../../test/server';
 import { until } from '../../../test/until';
+import { ContentDashboardService } from '../../apis/ContentDashboardService';
+import { VideoService } from '../../apis/VideoService';
 import { navigate } from '../../common/navigation';
 import { PlaceholderScreen } from '../../common/PlaceholderScreen';
 import { overrideSettings } from '../../config';
 import { UserData } from '../../data/userData';
 import { GroupsListPage } from './GroupsListPage';
+import { GroupsProvider } from './GroupsProvider';
 
 const TOKEN = 'tok-groups';
 const OWNER = '7';
@@ -47,10 +51,17 @@ describe('GroupsListPage', () => {
     server.on('POST', OF_GROUP, (request) => ({ body: { success: true, ...contents[request.json().group_id] } }));
     server.on('POST', OF_USER, { body: owned });
     server.on('POST', SAVE, { body: { success: true } });
+    calls = {
+      initialize: repliesOf(GroupsProvider.prototype, 'initialize'),
+      reload: repliesOf(GroupsProvider.prototype, 'reloadGroups'),
+      save: repliesOf(GroupsProvider.prototype, 'saveGroupData'),
+    };
   });
+  afterEach(() => jest.restoreAllMocks());
 
   const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
-  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+  // The page loads, reloads and saves through the holder: a tap or a handled reply asks within its step.
+  let calls: Record<'initialize' | 'reload' | 'save', Promise<unknown>[]>;
   const card = (id: string) => screen.getByTestId(`GroupCard-${id}`);
   const toggle = (id: string) => fireEvent.press(within(card(id)).getByRole('button', { name: / group$/ }));
   const box = (id: string, title: string) => within(card(id)).getByRole('checkbox', { name: title });
@@ -95,8 +106,9 @@ describe('GroupsListPage', () => {
 
     it('initialises once under StrictMode', async () => {
       renderApp(<GroupsListPage />, { strict: true });
+      // the cards show once the whole first load has been handled
       await screen.findByTestId('GroupCard-2');
-      await settle();
+      expect(calls.initialize).toHaveLength(1);
       expect(server.requests.map((r) => r.path)).toEqual([GROUPS, OF_GROUP, OF_GROUP, OF_USER]);
     });
 
@@ -107,8 +119,7 @@ describe('GroupsListPage', () => {
       expect(within(screen.getByTestId('groupList')).queryAllByText(/./)).toEqual([]);
       expect(saveButton().props.accessibilityState.disabled).toBe(true);
       fireEvent.press(saveButton());
-      await settle();
-      expect(requestsTo(SAVE)).toHaveLength(0);
+      expect(calls.save).toEqual([]);
       expect(screen.queryByTestId('SnackBar')).toBeNull();
     });
 
@@ -162,8 +173,7 @@ describe('GroupsListPage', () => {
       toggle('1');
       expect(saveButton().props.accessibilityState.disabled).toBe(true);
       fireEvent.press(saveButton());
-      await settle();
-      expect(requestsTo(SAVE)).toHaveLength(0);
+      expect(calls.save).toEqual([]);
       toggle('1');
       fireEvent.press(saveButton());
       await until(() => expect(requestsTo(SAVE)).toHaveLength(1));
@@ -236,11 +246,13 @@ describe('GroupsListPage', () => {
 
     it('changes nothing when the removal fails', async () => {
       server.on('POST', '/api/removeMemberFromGroup', { status: 500, body: { success: true } });
+      const removals = repliesOf(ContentDashboardService.prototype, 'deleteMemberFromGroup');
       await openLoaded();
       toggle('1');
       fireEvent.press(within(card('1')).getByRole('button', { name: 'Remove ann@mail.test' }));
-      await until(() => expect(requestsTo('/api/removeMemberFromGroup')).toHaveLength(1));
-      await settle();
+      expect(removals).toHaveLength(1);
+      await allHandled(removals);
+      expect(calls.reload).toEqual([]);
       expect(requestsTo(GROUPS)).toHaveLength(1);
       expect(within(card('1')).getByText('Ann Archer')).toBeOnTheScreen();
     });
@@ -252,10 +264,12 @@ describe('GroupsListPage', () => {
       const dialog = await screen.findByTestId('RemoveGroupDialog');
       expect(within(dialog).getByText('Delete Family?')).toBeOnTheScreen();
       expect(within(dialog).getByText('Are you sure you want to delete')).toBeOnTheScreen();
+      const deletes = repliesOf(VideoService.prototype, 'deleteGroup');
       fireEvent.press(within(dialog).getByRole('button', { name: 'Remove' }));
-      await until(() => expect(requestsTo('/api/deleteMyGroups')).toHaveLength(1));
-      await settle();
+      await until(() => expect(deletes).toHaveLength(1));
+      await allHandled(deletes);
       expect(screen.getByTestId('RemoveGroupDialog')).toBeOnTheScreen();
+      expect(calls.reload).toEqual([]);
       expect(requestsTo(GROUPS)).toHaveLength(1);
 
       server.on('POST', '/api/deleteMyGroups', { body: { success: true } });
