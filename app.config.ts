@@ -1,9 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { namedSettings } from './src/config/settingNames';
+
 // Settings that differ between builds come from EXPO_PUBLIC_* variables at build time; the app
 // reads them through src/config. Nothing here names a real host: unset values point at the local
-// stand-in of the service.
-const environment = Object.fromEntries(Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')));
+// stand-in of the service. Only the app's own settings are passed on, by name: whatever else the
+// build machine has in its environment (paths, tokens of other tools) stays out of the bundle.
+const environment = namedSettings(process.env);
 const config: ExpoConfig = {
   name: 'Vistrel',
   slug: 'vistrel',
@@ -26,8 +29,11 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png' },
-  plugins: ['expo-secure-store', 'expo-video', 'expo-screen-orientation', 'expo-font'],
+  plugins: ['expo-secure-store', 'expo-video', 'expo-screen-orientation', 'expo-font', 'expo-image', 'expo-sqlite', 'expo-status-bar', 'expo-web-browser'],
   extra: { environment },
+  // On the web, what several lazily loaded screens share is grouped by the screens that need it
+  // and fetched with them, instead of in one chunk that the first screen waits for.
+  experiments: { chunking: { mode: 'granular' } },
 };
 
 export default config;

@@ -4,7 +4,7 @@ const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'coverage/*', '.expo/*', '.worktrees/*'] },
+  { ignores: ['dist/*', 'coverage/*', '.expo/*', '.worktrees/*', '.bench-reference/*'] },
   {
     // The app's Text and TextInput (src/common/Text.tsx) keep text from scaling with the system
     // font size and pick the right font face.

@@ -18,11 +18,16 @@ export function chromiumPath() {
   throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
-/** A headless Chromium with a fresh profile; close() removes the profile. */
-export async function launchBrowser() {
+/**
+ * A headless Chromium with a fresh profile; close() removes the profile. Media may start without
+ * a gesture unless `autoplayWithoutGesture` is false, which keeps the browser's own rule (only
+ * muted media starts by itself).
+ */
+export async function launchBrowser({ autoplayWithoutGesture = true } = {}) {
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-e2e-'));
   const args = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-    '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'];
+    '--disable-component-update', '--disable-sync'];
+  if (autoplayWithoutGesture) args.push('--autoplay-policy=no-user-gesture-required');
   // Chromium refuses to start as root without it; a normal user keeps the sandbox.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const context = await chromium.launchPersistentContext(userDataDir, {

@@ -42,7 +42,8 @@ let failed = 0;
 
 for (const file of stepFiles) {
   const step = await import(path.join(here, 'steps', file));
-  const browser = await launchBrowser();
+  // a step may ask for its own browser settings (`export const browser = {...}`)
+  const browser = await launchBrowser(step.browser);
   const page = browser.context.pages()[0] ?? (await browser.context.newPage());
   const errors = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e}`));

@@ -5,6 +5,8 @@ import { format } from 'node:util';
 
 import { configure } from '@testing-library/react-native';
 
+import './shortElements';
+
 import { resetSettings } from '../src/config';
 import { setupLocator } from '../src/di/locator';
 import { countFrames } from '../test/frames';
@@ -19,8 +21,6 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
 
 jest.mock('expo-video', () => {
@@ -77,9 +77,7 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
-// The worklets mock puts its own requestAnimationFrame in place when it loads: load it, then count
-// the frames asked for, so a test can let a running animation end (test/frames.ts).
-require('react-native-worklets');
+// Count the frames asked for, so a test can let a running animation end (test/frames.ts).
 countFrames();
 
 // main() does this at start-up

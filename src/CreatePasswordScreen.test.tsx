@@ -108,7 +108,7 @@ describe('CreatePasswordScreen', () => {
     expect(bar().props.accessibilityValue).toMatchObject({ now: 40 });
     typeUpTo(9);
     expect(screen.getByTestId('StrengthLabel')).toHaveTextContent('Strong');
-    expect(StyleSheet.flatten(screen.getByTestId('StrengthLabel').props.style as TextStyle).color).toBe(brand.primary);
+    expect(StyleSheet.flatten(screen.getByTestId('StrengthLabel').props.style as TextStyle)?.color).toBe(brand.primary);
     expect(bar().props.accessibilityValue).toMatchObject({ now: 90 });
     fireEvent.changeText(field(), pw(15));
     expect(bar().props.accessibilityValue).toMatchObject({ now: 100 });

@@ -1,14 +1,13 @@
-import { useFonts } from 'expo-font';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppOverlays } from './common/AppOverlays';
-import { APP_FONTS } from './common/fonts';
+import { useAppFonts } from './common/fonts';
 import { onTapOutside } from './common/tapOutside';
 import { AppNavigator } from './common/navigation';
 import { colors } from './common/theme';
+import { GestureRoot } from './platform/gestureRoot';
 import { APP_HOLDERS } from './providers/appHolders';
 import { closeRoot, openRoot } from './providers/rootHolders';
 import { SplashScreen } from './splashScreen';
@@ -20,18 +19,17 @@ import { SplashScreen } from './splashScreen';
 export function AppRoot({ home }: { home: ReactElement }) {
   const [root] = useState(() => openRoot(APP_HOLDERS));
   useEffect(() => () => closeRoot(root), [root]);
-  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
-  // Text waits for the app's family; a font that fails to load must not keep the app from starting.
-  const ready = fontsLoaded || fontError != null;
+  // On a device text waits for the first faces; in the browser nothing waits for fonts.
+  const ready = useAppFonts();
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <TouchableWithoutFeedback accessible={false} onPress={onTapOutside}>
           <View style={styles.fill} testID="app-root">{ready ? <AppNavigator home={home} /> : null}</View>
         </TouchableWithoutFeedback>
         <AppOverlays />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

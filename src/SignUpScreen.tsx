@@ -49,7 +49,7 @@ function AgreementMark({ agreed, onToggle }: { agreed: boolean; onToggle: () => 
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel="I have read and understood"
-      accessibilityState={{ checked: agreed }}
+      aria-checked={agreed}
       onPress={onToggle}
       hitSlop={8}
       style={styles.mark}

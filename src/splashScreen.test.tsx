@@ -146,21 +146,36 @@ describe('splash and version check', () => {
 });
 
 describe('the intro clip', () => {
-  it('plays once when ready, logs "playing" and shows at 5:3', async () => {
+  // The browser's player opens a clip only once a view shows it, so the view must not wait for
+  // the player to be ready.
+  it('shows the muted clip at 5:3 from the start and plays it once when ready', async () => {
     const lines = captureLog();
     renderApp(<SplashScreen />);
     await screen.findByTestId('SplashScreen');
-    expect(screen.queryByTestId('splash-video')).toBeNull();
+    expect(screen.getByTestId('splash-video')).toHaveStyle({ aspectRatio: 5 / 3 });
 
     const player = (useVideoPlayer as jest.Mock).mock.results.at(-1)?.value;
-    expect(player.loop).toBe(false);
-    const [event, onStatus] = player.addListener.mock.calls.at(-1);
-    expect(event).toBe('statusChange');
-    act(() => onStatus({ status: 'readyToPlay' }));
+    expect(player).toMatchObject({ loop: false, muted: true });
+    expect(player.play).not.toHaveBeenCalled();
+    act(() => player.emit('statusChange', { status: 'loading' }));
+    expect(player.play).not.toHaveBeenCalled();
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    // a second ready report (after buffering) does not start it again
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
 
     expect(player.play).toHaveBeenCalledTimes(1);
-    expect(lines).toContain('playing');
-    expect(screen.getByTestId('splash-video')).toHaveStyle({ aspectRatio: 5 / 3 });
+    expect(lines.filter((line) => line === 'playing')).toHaveLength(1);
+    expect(screen.getByTestId('splash-video')).toBeOnTheScreen();
+  });
+
+  it('leaves the page black when the clip cannot be opened', async () => {
+    renderApp(<SplashScreen />);
+    await screen.findByTestId('SplashScreen');
+    const player = (useVideoPlayer as jest.Mock).mock.results.at(-1)?.value;
+    act(() => player.emit('statusChange', { status: 'error' }));
+    expect(screen.queryByTestId('splash-video')).toBeNull();
+    expect(player.play).not.toHaveBeenCalled();
+    expect(screen.getByTestId('SplashScreen')).toHaveStyle({ backgroundColor: '#000000' });
   });
 });
 

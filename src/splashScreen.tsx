@@ -1,18 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { endLocalSession } from './authentication/localSession';
 import { LoginScreen } from './authentication/LoginScreen';
 import { accountService, vtrFtx } from './common/contextBridges';
+import { IntroClipView, useIntroClip } from './common/introClip';
 import { navigateReplace } from './common/navigation';
 import { colors } from './common/theme';
 import { errorText, log } from './data/log';
 import { UserData } from './data/userData';
 import { clock } from './platform/clock';
-import { useVideoPlayer, VideoView } from './platform/video';
 import { SharedMediaHandler } from './services/SharedMediaHandler';
 import { VersionCheckService } from './services/VersionCheckService';
-import { StartWatchingScreen } from './startWatching/StartWatchingScreen';
+import { StartWatchingScreen } from './screens';
 
 const INTRO = require('../assets/splash_video_welcome.mp4');
 
@@ -24,44 +24,16 @@ export const SPLASH_DELAY_MS = 5000;
  * routes to the sign-in entry or, for a stored session, through the start sequence to the chooser.
  */
 export function SplashScreen() {
-  const [ready, setReady] = useState(false);
-  const player = useVideoPlayer(INTRO, (p) => {
-    p.loop = false;
-    // the clip has no sound; muted also lets browsers start it without a gesture
-    p.muted = true;
-  });
+  const clip = useIntroClip(INTRO, false);
 
   useEffect(() => {
     const timer = clock.setTimeout(() => void _goToScreen(), SPLASH_DELAY_MS);
     return () => clock.clearTimeout(timer);
   }, []);
 
-  useEffect(() => {
-    const start = () => {
-      player.play();
-      log('playing');
-      setReady(true);
-    };
-    if (player.status === 'readyToPlay') {
-      start();
-      return undefined;
-    }
-    const subscription = player.addListener('statusChange', ({ status }) => {
-      if (status === 'readyToPlay') {
-        subscription.remove();
-        start();
-      }
-    });
-    return () => subscription.remove();
-  }, [player]);
-
   return (
     <View style={styles.page} testID="SplashScreen" accessibilityLabel="SplashScreen">
-      {ready ? (
-        <VideoView player={player} style={styles.video} contentFit="contain" nativeControls={false} testID="splash-video" />
-      ) : (
-        <View style={styles.empty} />
-      )}
+      <IntroClipView clip={clip} style={styles.video} contentFit="contain" testID="splash-video" />
     </View>
   );
 }
@@ -111,5 +83,4 @@ async function startStoredSession(): Promise<void> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center' },
   video: { width: '100%', aspectRatio: 5 / 3 },
-  empty: { width: 0, height: 0 },
 });

@@ -1,6 +1,8 @@
 // The stand-in's seed data: three accounts. Ann and Ben are viewers of each other; Cleo has no
 // password and signs in with an e-mailed code. Passwords here are demo values of the local
 // stand-in only.
+import { bulkFeedVideos } from './bulk.mjs';
+
 export function seed() {
   return {
     accounts: [
@@ -56,7 +58,7 @@ export function channelContent(ownerId, mediaBase) {
   const video = (id, title) => ({ id: String(id), title, thumbnails: JSON.stringify([picture(id)]), visibility: 2 });
   const page = (items, total = items.length) => ({ total, limit: 10, offset: 0, hasNextPage: false, hasPreviousPage: false });
   if (ownerId === 101) {
-    const travel = [video(1001, 'Lisbon at dawn'), video(1002, 'Alps by train'), video(1003, 'Island hopping')];
+    const travel = [video(1001, 'Lisbon at dawn'), video(1002, 'Alps by train'), video(1003, 'Island hopping'), ...bulkFeedVideos(ownerId, picture)];
     const family = [video(1004, 'First steps'), video(1005, 'Grandma turns 90')];
     return {
       categories: [

@@ -37,7 +37,7 @@ export function toastNow(): string | null {
   const text: string = toast.props.accessibilityLabel;
   const box = StyleSheet.flatten(toast.props.style as ViewStyle);
   const label = StyleSheet.flatten(within(toast).getByText(text).props.style as TextStyle);
-  return `${text} (${String(label.color)} on ${String(box.backgroundColor)})`;
+  return `${text} (${String(label?.color)} on ${String(box?.backgroundColor)})`;
 }
 
 /**

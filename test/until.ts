@@ -4,14 +4,18 @@ import { act } from '@testing-library/react-native';
  * every turn of the event loop would starve the requests and replies the test is waiting for. */
 const RETRY_MS = 10;
 
+/** The real clock, taken when this module loads: a test that fakes hrtime later would stop it,
+ * and a wait measured on it would never end. */
+const realNow = process.hrtime.bigint;
+
 /**
  * Waits until `check` passes, letting the event loop and React run between tries; it moves no
  * fake clock, so it works with timers faked as long as setImmediate is not. A passing check ends
  * the wait at once; the limit is only a ceiling for a check that never passes.
  */
 export async function until(check: () => unknown, limitMs = 15000): Promise<void> {
-  const elapsedMs = (since: bigint) => Number(process.hrtime.bigint() - since) / 1e6;
-  const start = process.hrtime.bigint();
+  const elapsedMs = (since: bigint) => Number(realNow() - since) / 1e6;
+  const start = realNow();
   for (;;) {
     try {
       await check();
@@ -19,7 +23,7 @@ export async function until(check: () => unknown, limitMs = 15000): Promise<void
     } catch (error) {
       if (elapsedMs(start) > limitMs) throw error;
     }
-    const tried = process.hrtime.bigint();
+    const tried = realNow();
     do await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     while (elapsedMs(tried) < RETRY_MS);
   }

@@ -1,6 +1,5 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
-
 import { errorText, log } from '../data/log';
+import { loadPhoneNumberLibrary } from '../data/phoneNumberLibrary';
 import { redactText } from '../data/redact';
 import { UserData } from '../data/userData';
 import { ChangeNotifier } from '../providers/ChangeNotifier';
@@ -59,9 +58,9 @@ function counter(profile: JsonMap, key: string): number {
 const DEFAULT_COUNTRY_CODE = '+91';
 
 /** "mobile" and "country_code" of a number as the user entered it. */
-function phoneFields(mobile: unknown): { mobile: unknown; country_code: string } {
+async function phoneFields(mobile: unknown): Promise<{ mobile: unknown; country_code: string }> {
   const entered = typeof mobile === 'string' ? mobile.trim() : '';
-  const number = entered.startsWith('+') ? parsePhoneNumberFromString(entered) : undefined;
+  const number = entered.startsWith('+') ? (await loadPhoneNumberLibrary()).parsePhoneNumberFromString(entered) : undefined;
   if (number === undefined) return { mobile, country_code: DEFAULT_COUNTRY_CODE };
   return { mobile: number.nationalNumber, country_code: `+${number.countryCallingCode}` };
 }
@@ -274,7 +273,7 @@ export class AccountService extends ChangeNotifier {
    * backend takes by default. Reply or null.
    */
   async updateProfile(mobile: unknown): Promise<unknown> {
-    return replyOrNull(await postWithToken('/api/updateMyProfile', phoneFields(mobile)));
+    return replyOrNull(await postWithToken('/api/updateMyProfile', await phoneFields(mobile)));
   }
 
   /** Reply or null. */

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -17,6 +17,7 @@ import { errorText, log } from '../data/log';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { pickedFiles } from '../platform/pickedFiles';
 import { WelcomePage } from './WelcomePage';
+import { decorative } from '../common/a11y';
 
 /** The preset avatars under the avatar host, in the order the grid shows them. */
 export const PRESET_AVATAR_PATHS = [
@@ -113,7 +114,7 @@ export function ChooseAvatarPage() {
   const [avatarUrls] = useState<string[]>(() => PRESET_AVATAR_PATHS.map((path) => `${settings.avatarHostUrl}${path}`));
   const [selectedAvatarUrl, setSelectedAvatarUrl] = useState<string | null>(avatarUrls[0]);
   const [pickedImage, setPickedImage] = useState<PickedImage | null>(null);
-  const grid = useRef<ScrollView>(null);
+  const grid = useRef<ScrollViewInstance>(null);
   const offset = useRef(0);
   const mounted = useRef(true);
   const continuing = useRef(false);
@@ -244,7 +245,7 @@ export function ChooseAvatarPage() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="CONTINUE"
-        accessibilityState={{ disabled: !hasSelection }}
+        aria-disabled={!hasSelection}
         disabled={!hasSelection}
         onPress={() => void _handleContinue()}
         style={[styles.continue, { backgroundColor: hasSelection ? colors.accent : colors.field }]}
@@ -293,6 +294,7 @@ function PresetCell({ index, url, selected, onPress }: { index: number; url: str
       ) : (
         <>
           <Image
+            {...decorative}
             source={{ uri: url }}
             style={styles.presetImage}
             contentFit="cover"
@@ -315,7 +317,7 @@ function GalleryCell({ image, onPress }: { image: PickedImage | null; onPress: (
   return (
     <Cell selected={image !== null} ringIdle={GREY} onPress={onPress} label="Choose from gallery" testID="avatar-gallery">
       {image ? (
-        <Image source={{ uri: image.uri }} style={styles.pickedImage} contentFit="cover" testID="avatar-gallery-image" />
+        <Image {...decorative} source={{ uri: image.uri }} style={styles.pickedImage} contentFit="cover" testID="avatar-gallery-image" />
       ) : (
         <View style={styles.fallback}>
           <Svg width={30} height={30} viewBox="0 0 24 24">

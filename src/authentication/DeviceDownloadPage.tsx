@@ -11,7 +11,7 @@ import { brand, colors, montserrat } from '../common/theme';
 import { settings, type AppSettings } from '../config';
 import { errorText, log } from '../data/log';
 import { urlLauncher } from '../platform/urlLauncher';
-import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
+import { NewListVideo } from '../screens';
 import { OnboardingBackdrop } from './components/OnboardingBackdrop';
 import { InviteUsersPage } from './InviteUsersPage';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createVideoPlayer } from 'expo-video';
+import { useVideoPlayer } from 'expo-video';
 import { StyleSheet } from 'react-native';
 
 import { captureLog } from '../../test/log';
@@ -20,6 +20,7 @@ function scriptedPlayer() {
   const player = {
     status: 'loading',
     loop: false,
+    muted: false,
     play: () => void journal.push(`play${player.loop ? ' (looping)' : ''}`),
     pause: () => void journal.push('pause'),
     release: () => void journal.push('release'),
@@ -42,11 +43,14 @@ describe('GuideScreens', () => {
     useMemoryFirebaseAuth();
     GoogleSignInService.resetInstance();
     clip = scriptedPlayer();
-    (createVideoPlayer as jest.Mock).mockImplementation(() => clip.player);
+    (useVideoPlayer as jest.Mock).mockImplementation((_source: unknown, setup?: (p: unknown) => void) => {
+      setup?.(clip.player);
+      return clip.player;
+    });
   });
 
   afterEach(() => {
-    (createVideoPlayer as jest.Mock).mockReset();
+    (useVideoPlayer as jest.Mock).mockReset();
     GoogleSignInService.resetInstance();
   });
 
@@ -55,11 +59,12 @@ describe('GuideScreens', () => {
     await screen.findByTestId('GuideScreens');
   }
 
-  it('makes one player for the app\'s own intro clip; the video area stays empty until the clip is ready', async () => {
+  // The browser's player opens a clip only once a view shows it, so the view is there at once.
+  it('shows the app\'s own intro clip, muted and looping, from the start; a clip that fails leaves the page empty', async () => {
     await openGuide();
-    expect(createVideoPlayer).toHaveBeenCalledTimes(1);
-    expect((createVideoPlayer as jest.Mock).mock.calls[0][0]).toBe(require('../../assets/splash_video.mp4'));
-    expect(screen.queryByTestId('GuideScreens.video')).toBeNull();
+    expect((useVideoPlayer as jest.Mock).mock.calls[0][0]).toBe(require('../../assets/splash_video.mp4'));
+    expect(clip.player).toMatchObject({ muted: true, loop: true });
+    expect(screen.UNSAFE_getByType(VideoView).props.player).toBe(clip.player);
     act(() => clip.player.moveTo('error'));
     expect(screen.queryByTestId('GuideScreens.video')).toBeNull();
     expect(clip.journal).toEqual([]);
@@ -78,7 +83,7 @@ describe('GuideScreens', () => {
     // Buffering again later does not restart it.
     act(() => clip.player.moveTo('loading'));
     act(() => clip.player.moveTo('readyToPlay'));
-    expect(clip.journal).toEqual(['play']);
+    expect(clip.journal).toEqual(['play (looping)']);
     expect(lines).toEqual(['playing']);
   });
 
@@ -90,13 +95,14 @@ describe('GuideScreens', () => {
     expect(clip.journal).toEqual([]);
   });
 
-  it('releases the player when it closes', async () => {
+  // The player itself is released by the video module's hook.
+  it('stops following the player when it closes', async () => {
     await openGuide();
     act(() => clip.player.moveTo('readyToPlay'));
     act(() => navigateReplace(<PlaceholderScreen name="Next" />));
     await screen.findByTestId('Next');
     expect(screen.queryByTestId('GuideScreens')).toBeNull();
-    expect(clip.journal).toEqual(['play', 'stop listening statusChange', 'release']);
+    expect(clip.journal).toEqual(['play (looping)', 'stop listening statusChange']);
     expect(clip.listeners.size).toBe(0);
   });
 });

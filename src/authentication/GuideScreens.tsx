@@ -1,11 +1,9 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { IntroClipView, useIntroClip } from '../common/introClip';
 import { navigate } from '../common/navigation';
 import { Text } from '../common/Text';
 import { colors, montserrat } from '../common/theme';
-import { log } from '../data/log';
-import { createVideoPlayer, VideoView, type VideoPlayer } from '../platform/video';
 import { LoginScreen } from './LoginScreen';
 
 const INTRO_CLIP = require('../../assets/splash_video.mp4');
@@ -16,41 +14,12 @@ const INTRO_CLIP = require('../../assets/splash_video.mp4');
  */
 export function GuideScreens() {
   const { height } = useWindowDimensions();
-  // Set once the clip is ready and playing; until then the video area stays empty.
-  const [player, setPlayer] = useState<VideoPlayer | null>(null);
-
-  useEffect(() => {
-    const intro = createVideoPlayer(INTRO_CLIP);
-    let started = false;
-    const start = () => {
-      if (started) return;
-      started = true;
-      intro.play();
-      intro.loop = true;
-      log('playing');
-      setPlayer(intro);
-    };
-    const subscription = intro.addListener('statusChange', ({ status }) => {
-      if (status === 'readyToPlay') start();
-    });
-    return () => {
-      subscription.remove();
-      intro.release();
-    };
-  }, []);
+  const clip = useIntroClip(INTRO_CLIP, true);
 
   const buttonHeight = height * 0.05;
   return (
     <View style={styles.page} testID="GuideScreens" accessibilityLabel="GuideScreens">
-      {player ? (
-        <VideoView
-          player={player}
-          style={StyleSheet.absoluteFill}
-          contentFit="fill"
-          nativeControls={false}
-          testID="GuideScreens.video"
-        />
-      ) : null}
+      <IntroClipView clip={clip} style={StyleSheet.absoluteFill} contentFit="fill" testID="GuideScreens.video" />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="SIGN UP OR LOG IN"

@@ -17,6 +17,7 @@ import { UserData } from '../data/userData';
 import { clock, type TimerHandle } from '../platform/clock';
 import { OnboardingBackdrop } from './components/OnboardingBackdrop';
 import { myContent } from './DeviceDownloadPage';
+import { decorative } from '../common/a11y';
 
 /** How long typing must pause before the address is searched. */
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -302,7 +303,8 @@ export function InviteUsersPage() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={invitationLabel(count)}
-            accessibilityState={{ disabled: !canSend, busy: sending }}
+            aria-disabled={!canSend}
+            aria-busy={sending}
             disabled={!canSend}
             onPress={() => void _handleAddViewer()}
             style={[styles.send, { opacity: canSend || sending ? 1 : 0.5 }]}
@@ -345,7 +347,7 @@ function Avatar({ image, initial, size }: { image: unknown; initial: string; siz
   const [failed, setFailed] = useState(false);
   const round = { width: size, height: size, borderRadius: size / 2 };
   if (typeof image === 'string' && image !== '' && !failed) {
-    return <Image source={{ uri: image }} style={round} contentFit="cover" onError={() => setFailed(true)} testID="invite-avatar-image" />;
+    return <Image {...decorative} source={{ uri: image }} style={round} contentFit="cover" onError={() => setFailed(true)} testID="invite-avatar-image" />;
   }
   return (
     <View style={[round, styles.initialCircle]} testID="invite-avatar-initial">

@@ -186,7 +186,7 @@ export function LoginOnlyScreen() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ busy }}
+        aria-busy={busy}
         onPress={() => void _continueWithEmail()}
         style={[styles.button, { backgroundColor: busy ? DISABLED_GREY : colors.accent }]}
       >

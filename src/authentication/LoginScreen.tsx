@@ -150,7 +150,7 @@ export function LoginScreen() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Login with email"
-        accessibilityState={{ busy: socialBusy }}
+        aria-busy={socialBusy}
         onPress={_continueWithEmail}
         style={[styles.emailButton, { backgroundColor: socialBusy ? DISABLED_GREY : colors.accent }]}
       >

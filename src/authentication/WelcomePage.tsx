@@ -67,7 +67,7 @@ export function WelcomePage() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Choose Files"
-            accessibilityState={{ busy }}
+            aria-busy={busy}
             onPress={onChooseFiles}
             style={styles.chooseButton}
           >

@@ -8,7 +8,7 @@ import { UserData } from '../data/userData';
 import { forgetHeldAccount, heldAccountUserIds } from './localSession';
 import { createAdapter } from '../platform/adapter';
 import { clock } from '../platform/clock';
-import { StartWatchingScreen } from '../startWatching/StartWatchingScreen';
+import { StartWatchingScreen } from '../screens';
 import { ChooseAvatarPage } from './ChooseAvatarPage';
 
 /**

@@ -55,7 +55,7 @@ export function CommonButton({ text, onPressed, type, icon }: CommonButtonProps)
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPressed}
       style={({ pressed }) => [

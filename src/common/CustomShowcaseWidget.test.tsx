@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewInstance, type ViewStyle } from 'react-native';
 
 import { UserData } from '../data/userData';
 import { CHOOSER_TOUR_TARGETS, ChooserTour, type ChooserTourTarget } from './chooserTour';
@@ -22,7 +22,7 @@ let measureSpy: jest.SpyInstance;
 beforeEach(() => {
   windowBoxes.clear();
   measureSpy = jest
-    .spyOn(View.prototype, 'measureInWindow')
+    .spyOn(View.prototype as ViewInstance, 'measureInWindow')
     .mockImplementation(function (this: { props: { testID?: string } }, callback: (...box: Box) => void) {
       callback(...(windowBoxes.get(this.props.testID ?? '') ?? [0, 0, 0, 0]));
     });

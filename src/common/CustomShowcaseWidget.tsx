@@ -9,6 +9,7 @@ import {
   View,
   type LayoutChangeEvent,
   type StyleProp,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
@@ -217,7 +218,7 @@ export function ShowcaseScope({ controller, children }: { controller: ShowcaseCo
   useNotifier(controller);
   const step = controller.current;
   // Stable, so a redraw does not detach the root and end the tour.
-  const attachRoot = useCallback((view: View | null) => controller.attachRoot(view), [controller]);
+  const attachRoot = useCallback((view: ViewInstance | null) => controller.attachRoot(view), [controller]);
   return (
     <ShowcaseContext.Provider value={controller}>
       <View ref={attachRoot} collapsable={false} style={styles.fill} testID="ShowcaseScope">
@@ -246,7 +247,7 @@ export interface CustomShowcaseWidgetProps {
 export function CustomShowcaseWidget({ showcaseKey, title, description, style, children }: CustomShowcaseWidgetProps) {
   const controller = useContext(ShowcaseContext);
   useEffect(() => controller?.describeTarget(showcaseKey, { title, description }), [controller, showcaseKey, title, description]);
-  const attach = useCallback((view: View | null) => controller?.attachTarget(showcaseKey, view), [controller, showcaseKey]);
+  const attach = useCallback((view: ViewInstance | null) => controller?.attachTarget(showcaseKey, view), [controller, showcaseKey]);
   if (!controller) return <>{children}</>;
   return (
     <View

@@ -103,9 +103,14 @@ export function showAlertDialog({
 /** Shows `content` as a modal sheet at the bottom of the screen; a tap above it closes it. */
 export function showModalBottomSheet(
   content: ReactNode,
-  { dismissible = true, barrierColor = DEFAULT_BARRIER, onClose }: { dismissible?: boolean; barrierColor?: string; onClose?: () => void } = {},
+  {
+    dismissible = true,
+    barrierColor = DEFAULT_BARRIER,
+    onClose,
+    label,
+  }: { dismissible?: boolean; barrierColor?: string; onClose?: () => void; label?: string } = {},
 ): OverlayHandle {
-  return showOverlay(content, { kind: 'sheet', dismissible, barrierColor, onClose });
+  return showOverlay(content, { kind: 'sheet', dismissible, barrierColor, onClose, label });
 }
 
 const styles = StyleSheet.create({

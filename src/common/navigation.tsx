@@ -9,7 +9,7 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactElement } from 'react';
 
-import { StartWatchingScreen } from '../startWatching/StartWatchingScreen';
+import { StartWatchingScreen } from '../screens';
 import { colors } from './theme';
 
 /** How a screen comes in: the platform's standard page transition, or the side slide. */

@@ -18,6 +18,8 @@ export interface OverlayOptions {
   barrierColor?: string;
   /** Called once the layer is gone, however it closed. */
   onClose?: () => void;
+  /** What a screen reader names the layer (its title); a plain name of its kind without one. */
+  label?: string;
 }
 
 export interface OverlayHandle {
@@ -32,7 +34,10 @@ interface OverlayEntry {
   barrierColor: string;
   content: ReactNode;
   onClose?: () => void;
+  label: string;
 }
+
+const KIND_LABELS: Record<OverlayKind, string> = { dialog: 'Dialog', sheet: 'Sheet', progress: 'Please wait' };
 
 /** The modal barrier: black at 54 %. */
 export const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
@@ -51,6 +56,7 @@ class OverlayStack extends ChangeNotifier {
       barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
       content,
       onClose: options.onClose,
+      label: options.label ?? KIND_LABELS[options.kind ?? 'dialog'],
     };
     this.entries = [...this.entries, entry];
     this.notifyListeners();
@@ -134,7 +140,15 @@ export function OverlayHost() {
     if (top?.dismissible) stack.close(top.id);
   };
   return (
-    <Modal visible={entries.length > 0} transparent animationType="fade" statusBarTranslucent onRequestClose={onRequestClose}>
+    <Modal
+      visible={entries.length > 0}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onRequestClose}
+      // the browser makes the layers one dialog, named after the topmost
+      aria-label={stack.top()?.label}
+    >
       <View style={styles.host}>
         {entries.map((entry) => (
           <OverlayLayer key={entry.id} entry={entry} />

@@ -26,7 +26,7 @@ function ProgressPanel({ message, detail, spinnerSize = 48, spinnerColor = color
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={[message, detail].filter(Boolean).join(', ') || 'Loading'}
-      accessibilityState={{ busy: true }}
+      aria-busy
       accessibilityLiveRegion="polite"
       testID="ProgressOverlay"
       style={styles.panel}

@@ -22,7 +22,12 @@ export const brand = {
 export const signal = {
   red: '#EF4444',
   green: '#10B981',
+  /** Red dark enough for small text on white or on a faint red ground (WCAG AA, 4.5:1). */
+  redText: '#C62828',
 } as const;
+
+/** A grey for small text on white and light greys that still reads (WCAG AA, 4.5:1). */
+export const readableGrey = '#616161';
 
 export const colors = {
   page: '#000000',

@@ -1,6 +1,7 @@
+import { namedSettings, SETTING_NAMES } from './settingNames';
+
 /**
  * Every setting the app reads, with the defaults that point at the local stand-in of the service.
- * Kept free of app imports so app.config.ts can use it at build time.
  */
 export interface AppSettings {
   /**
@@ -65,7 +66,10 @@ export interface AppSettings {
   };
 }
 
-type Env = Record<string, string | undefined>;
+export { namedSettings, SETTING_NAMES };
+export type SettingName = (typeof SETTING_NAMES)[number];
+
+type Env = Partial<Record<SettingName, string>>;
 
 export interface BuildKind {
   /** A development build (see `AppSettings.development`). */
@@ -84,7 +88,7 @@ export function markedAsDevelopment(env: Env): boolean {
 // that leaves a host unset gets nothing and refuses to start (see settingsRefusal).
 const STANDIN = 'http://127.0.0.1:4010';
 
-function pick(env: Env, name: string, fallback: string): string {
+function pick(env: Env, name: SettingName, fallback: string): string {
   const value = env[name];
   return value !== undefined && value !== '' ? value : fallback;
 }

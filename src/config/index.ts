@@ -1,14 +1,15 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { DEVELOPMENT_BUILD_VARIABLE, markedAsDevelopment, settingsFromEnvironment, type AppSettings } from './environment';
+import { DEVELOPMENT_BUILD_VARIABLE, markedAsDevelopment, namedSettings, settingsFromEnvironment, type AppSettings, type SettingName } from './environment';
 
 export type { AppSettings } from './environment';
 export { isLoopbackHost, settingsRefusal } from './environment';
 
-// EXPO_PUBLIC_* values are inlined into the bundle at build time; app.config.ts "extra" carries
-// the same settings for native builds. Either wins over the stand-in defaults.
-function buildTimeEnvironment(): Record<string, string | undefined> {
+// EXPO_PUBLIC_* values are inlined into the bundle at build time, each where it is named in full;
+// app.config.ts "extra" carries the same settings for native builds. Either wins over the
+// stand-in defaults. Typed by the list of names, so a setting missing here fails the typecheck.
+function buildTimeEnvironment(): Record<SettingName, string | undefined> {
   return {
     EXPO_PUBLIC_DEVELOPMENT_BUILD: process.env.EXPO_PUBLIC_DEVELOPMENT_BUILD,
     EXPO_PUBLIC_APP_VERSION: process.env.EXPO_PUBLIC_APP_VERSION,
@@ -52,7 +53,7 @@ function buildTimeEnvironment(): Record<string, string | undefined> {
 // hosts (the e2e points it at a stand-in on free ports); whether the build is a development one
 // is the build's own to say, never the page's.
 function initialSettings(): AppSettings {
-  const extra = (Constants.expoConfig?.extra as { environment?: Record<string, string> } | undefined)?.environment ?? {};
+  const extra = namedSettings((Constants.expoConfig?.extra as { environment?: Record<string, string> } | undefined)?.environment ?? {});
   const inlined = Object.fromEntries(Object.entries(buildTimeEnvironment()).filter(([, value]) => value !== undefined));
   const built = { ...extra, ...inlined };
   const development = (typeof __DEV__ !== 'undefined' && __DEV__) || markedAsDevelopment(built);

@@ -7,6 +7,7 @@ import { deviceKind } from '../common/device';
 import { Text } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
 import { lockForDevice } from '../platform/orientation';
+// My Content is one of the dashboard's own pages, drawn with it: it comes with the dashboard's code.
 import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
 import {
   FeaturedPlayListOutlinedIcon,
@@ -35,6 +36,8 @@ export const DASHBOARD_TABS: readonly TabItem[] = [
 
 const ICON_SIZE = 27;
 const UNSELECTED = '#000000';
+// The brand's darker shade: its small labels must read on the white bar (5:1).
+const SELECTED = brand[800];
 
 /** The five pages, made once with the dashboard. */
 function makePages(): ReactElement[] {
@@ -77,13 +80,13 @@ export function ContentDashboardScreen() {
       <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
         {DASHBOARD_TABS.map(({ label, Icon }, index) => {
           const selected = index === selectedIndex;
-          const color = selected ? brand.primary : UNSELECTED;
+          const color = selected ? SELECTED : UNSELECTED;
           return (
             <Pressable
               key={label}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => _onItemTapped(index)}
               style={styles.item}
             >

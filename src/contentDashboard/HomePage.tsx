@@ -30,9 +30,13 @@ import { useImageFile } from '../widgets/ImageWidget';
 import { DashboardBar } from './DashboardBar';
 import { ArrowIcon, CameraIcon, PersonIcon, ProfileOutlineIcon, VideoCameraIcon } from './dashboardIcons';
 import { BusyFlag, requestDialog } from './peopleSearchDialog';
+import { decorative } from '../common/a11y';
 
 const PAGE = '#F3F4F6';
 const RED = signal.red;
+// The storage strip's boxes carry small white text: shades dark enough for it to read.
+const STRIP_BLUE = brand[800];
+const STRIP_RED = signal.redText;
 const GREY = '#9E9E9E';
 const GREY_TEXT = '#6B7280';
 /** A list shows this many rows until "Show More". */
@@ -323,7 +327,7 @@ function AvatarPicture({ address }: { address: string }) {
         <PersonIcon size={32} />
       </View>
       {file.uri !== undefined && !file.failed ? (
-        <Image testID="AvatarImage" source={{ uri: file.uri }} style={styles.avatarImage} contentFit="cover" transition={300} />
+        <Image {...decorative} testID="AvatarImage" source={{ uri: file.uri }} style={styles.avatarImage} contentFit="cover" transition={300} />
       ) : null}
     </View>
   );
@@ -485,20 +489,20 @@ export function HomePage() {
         </Text>
         {strip ? (
           <View testID="StorageStrip" style={[styles.strip, { height: height * (phone ? 0.03 : 0.04) }]}>
-            <View style={[styles.stripBox, { width: width * 0.4, backgroundColor: brand.primary }]}>
+            <View style={[styles.stripBox, { width: width * 0.4, backgroundColor: STRIP_BLUE }]}>
               <Text style={[styles.stripText, stripFont]}>{`Videos : ${videos} GB`}</Text>
             </View>
-            <View style={[styles.stripBox, { width: width / 2.6, backgroundColor: RED }]}>
+            <View style={[styles.stripBox, { width: width / 2.6, backgroundColor: STRIP_RED }]}>
               <Text style={[styles.stripText, stripFont]}>{`Photos : ${photos} GB`}</Text>
             </View>
           </View>
         ) : null}
         <View style={styles.legend}>
-          <View style={[styles.swatch, { backgroundColor: brand.primary }]} />
+          <View style={[styles.swatch, { backgroundColor: STRIP_BLUE }]} />
           <Text testID="VideoLegend" style={styles.legendText}>{` ${account.totalVideosUploaded}  Videos: ${videos} GB`}</Text>
         </View>
         <View style={styles.legend}>
-          <View style={[styles.swatch, { backgroundColor: RED }]} />
+          <View style={[styles.swatch, { backgroundColor: STRIP_RED }]} />
           <Text testID="PhotoLegend" style={styles.legendText}>{` ${account.totalPhotoUploaded}  Photos: ${photos} GB `}</Text>
         </View>
       </View>
@@ -529,7 +533,8 @@ export function HomePage() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="UPLOAD"
-                accessibilityState={{ disabled: home.isUploadLoading, busy: home.isUploadLoading }}
+                aria-disabled={home.isUploadLoading}
+                aria-busy={home.isUploadLoading}
                 disabled={home.isUploadLoading}
                 onPress={() => home.upload()}
                 testID="UploadButton"
@@ -652,7 +657,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  actionLabel: { ...montserrat(600), fontSize: 12, color: RED },
+  actionLabel: { ...montserrat(600), fontSize: 12, color: signal.redText },
   emptyBox: { alignItems: 'center', justifyContent: 'center', minHeight: 24 },
   emptyText: { ...montserrat(500), fontSize: 14, color: GREY_TEXT },
   toggle: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center', gap: 4, paddingVertical: 8 },

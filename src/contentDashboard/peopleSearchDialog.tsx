@@ -512,7 +512,7 @@ function PeopleSearchDialog({ model, height, width }: { model: PeopleSearchModel
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Done"
-            accessibilityState={{ busy }}
+            aria-busy={busy}
             onPress={() => dialog.done()}
             style={[styles.done, { width: width * 0.45, height: height * 0.055 }]}
           >

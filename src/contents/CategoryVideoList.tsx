@@ -25,6 +25,7 @@ import { _getOptimizedCategoryIcon, CategoryVideoPaging, SORT_OPTIONS, type Sort
 import { textOf, videoIdOf } from './content_dashboard/videoEntries';
 import { ContentDetailScreen } from './ContentDetailScreen';
 import { BackArrowGlyph, RadioGlyph, SortGlyph, VistrelDefaultPicture } from './watchingIcons';
+import { decorative } from '../common/a11y';
 
 export interface CategoryVideoListProps {
   /** The user id of the channel's owner. */
@@ -107,6 +108,7 @@ function CategoryTile({ category }: { category: JsonMap }) {
     >
       {hasIcon ? (
         <Image
+          {...decorative}
           testID="CategoryTileImage"
           source={{ uri: _getOptimizedCategoryIcon(icon, 0.8 * width, 0.12 * height) }}
           contentFit="cover"
@@ -234,7 +236,7 @@ function SortSheet({ current, onPick }: { current: { sortBy: string; sortOrder: 
             key={option.label}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             onPress={() => onPick(option)}
             style={styles.sortOption}
           >

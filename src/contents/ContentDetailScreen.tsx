@@ -261,7 +261,8 @@ function WatchlistToggle({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={inWatchlist ? 'Remove from watchlist' : 'Add to watchlist'}
-      accessibilityState={{ busy, checked: inWatchlist }}
+      accessibilityState={{ checked: inWatchlist }}
+      aria-busy={busy}
       onPress={onPress}
       style={[styles.toggle, { width: box, height: box, borderRadius: box / 2 }]}
     >

@@ -38,7 +38,7 @@ describe('PlayAlbumScreen', () => {
     await open(photos(3));
     const first = await screen.findByTestId('ScrollGalleryThumbnail-0');
     expect(StyleSheet.flatten(first.props.style as ViewStyle)).toMatchObject({ width: 48, height: 48, borderColor: brand.primary });
-    expect(StyleSheet.flatten(screen.getByTestId('ScrollGalleryThumbnail-1').props.style as ViewStyle).borderColor).toBeUndefined();
+    expect(StyleSheet.flatten(screen.getByTestId('ScrollGalleryThumbnail-1').props.style as ViewStyle)?.borderColor).toBeUndefined();
   });
 
   it('shows a single photo with its single thumbnail', async () => {

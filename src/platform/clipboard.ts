@@ -1,4 +1,4 @@
-import * as Clipboard from 'expo-clipboard';
+import { getStringAsync, StringFormat } from 'expo-clipboard';
 
 import { createAdapter } from './adapter';
 
@@ -9,7 +9,7 @@ export interface ClipboardService {
 }
 
 const deviceClipboard: ClipboardService = {
-  readText: () => Clipboard.getStringAsync({ preferredFormat: Clipboard.StringFormat.PLAIN_TEXT }),
+  readText: () => getStringAsync({ preferredFormat: StringFormat.PLAIN_TEXT }),
 };
 
 export const clipboard = createAdapter<ClipboardService>(() => deviceClipboard);

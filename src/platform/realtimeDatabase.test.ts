@@ -144,6 +144,20 @@ describe.each([
     await current.subscription.cancel();
   });
 
+  it('a listener cancelled at once, before its first value, never hears anything', async () => {
+    const user = nextUser();
+    const node = backend.database().ref('videos_updates').child(user);
+    const early = record(node);
+    await early.subscription.cancel();
+
+    const current = record(node);
+    await current.until(() => true);
+    await backend.write(`videos_updates/${user}`, { n: '1' });
+    await current.until((value) => value !== null);
+    expect(early.events).toEqual([]);
+    await current.subscription.cancel();
+  });
+
   it('set replaces the whole node with the map, and other devices see it', async () => {
     const user = nextUser();
     await backend.write(`videos_updates/${user}`, { old: 'gone', title: 'before' });

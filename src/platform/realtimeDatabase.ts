@@ -1,19 +1,8 @@
-import {
-  connectDatabaseEmulator,
-  getDatabase,
-  limitToLast as limitToLastConstraint,
-  onValue as onValueEvent,
-  orderByKey as orderByKeyConstraint,
-  query as makeQuery,
-  ref as makeRef,
-  set as setValue,
-  type Database,
-  type Query,
-  type QueryConstraint,
-} from 'firebase/database';
+import type { Database, Query, QueryConstraint } from 'firebase/database';
 
 import { firebaseEmulators } from '../config';
 import { createAdapter } from './adapter';
+import { loadDatabaseSdk, type DatabaseSdk } from './databaseSdk';
 import { firebaseApp } from './firebase';
 
 /** One value event: the node's name and its value at that moment. */
@@ -76,23 +65,28 @@ function splitHostPort(hostPort: string): { host: string; port: number } {
   return { host: hostPort.slice(0, colon).replace(/^\[(.*)\]$/, '$1'), port };
 }
 
+/** The local database server the settings name, if any; a malformed one throws. */
+function emulatorAddress(): { host: string; port: number } | null {
+  const emulator = firebaseEmulators().databaseHost;
+  return emulator === null ? null : splitHostPort(emulator);
+}
+
 /**
  * The database of the current Firebase app. It is looked up at each use, so references made
  * early (holders keep theirs for the life of the process) follow the app when it is remade.
  */
-function currentDatabase(): Database {
-  const database = getDatabase(firebaseApp());
-  const emulator = firebaseEmulators().databaseHost;
+function currentDatabase(sdk: DatabaseSdk): Database {
+  const database = sdk.getDatabase(firebaseApp());
+  const emulator = emulatorAddress();
   if (emulator !== null && !pointedAtEmulator.has(database)) {
-    const { host, port } = splitHostPort(emulator);
-    connectDatabaseEmulator(database, host, port);
+    sdk.connectDatabaseEmulator(database, emulator.host, emulator.port);
     pointedAtEmulator.add(database);
   }
   return database;
 }
 
-function nodeRef(path: string) {
-  return makeRef(currentDatabase(), path === '' ? undefined : path);
+function nodeRef(sdk: DatabaseSdk, path: string) {
+  return sdk.ref(currentDatabase(sdk), path === '' ? undefined : path);
 }
 
 // What the database refuses in a path; its own client would throw the same at first use.
@@ -120,28 +114,42 @@ class FirebaseQuery implements DatabaseQuery {
   }
 
   onValue(onEvent: (snapshot: ValueSnapshot) => void, onError?: ValueErrorHandler): ValueSubscription {
-    const node = nodeRef(this.nodePath);
-    const constraints: QueryConstraint[] = this.constraints.map((c) =>
-      c.kind === 'orderByKey' ? orderByKeyConstraint() : limitToLastConstraint(c.count),
-    );
-    const target: Query = constraints.length > 0 ? makeQuery(node, ...constraints) : node;
+    // A malformed emulator setting is refused right here, as the database's own client would.
+    emulatorAddress();
     let live = true;
-    const unsubscribe = onValueEvent(
-      target,
-      (snapshot) => {
-        if (live) onEvent({ key: snapshot.key, exists: () => snapshot.exists(), val: () => snapshot.val() });
-      },
-      (error) => {
-        live = false;
-        onError?.(error);
-      },
-    );
+    let unsubscribe: (() => void) | null = null;
+    const fail = (error: unknown) => {
+      if (!live) return;
+      live = false;
+      onError?.(error instanceof Error ? error : new Error(String(error)));
+    };
+    // The client library may still be on its way (the browser fetches it at first use); a
+    // listener cancelled meanwhile never subscribes.
+    loadDatabaseSdk().then((sdk) => {
+      if (!live) return;
+      try {
+        const node = nodeRef(sdk, this.nodePath);
+        const constraints: QueryConstraint[] = this.constraints.map((c) =>
+          c.kind === 'orderByKey' ? sdk.orderByKey() : sdk.limitToLast(c.count),
+        );
+        const target: Query = constraints.length > 0 ? sdk.query(node, ...constraints) : node;
+        unsubscribe = sdk.onValue(
+          target,
+          (snapshot) => {
+            if (live) onEvent({ key: snapshot.key, exists: () => snapshot.exists(), val: () => snapshot.val() });
+          },
+          fail,
+        );
+      } catch (error) {
+        fail(error);
+      }
+    }, fail);
     return {
       cancel: async () => {
         if (!live) return;
         live = false;
         try {
-          unsubscribe();
+          unsubscribe?.();
         } catch {
           // The app was deleted under the listener, which took the listener with it.
         }
@@ -166,7 +174,8 @@ class FirebaseReference extends FirebaseQuery implements DatabaseReference {
   }
 
   async set(value: Readonly<Record<string, unknown>>): Promise<void> {
-    await setValue(nodeRef(this.nodePath), value);
+    const sdk = await loadDatabaseSdk();
+    await sdk.set(nodeRef(sdk, this.nodePath), value);
   }
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { BACK_PRESS } from '../../test/backPress';
 import { testDevice, type MemoryVideoController } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer, type Reply } from '../../test/server';
@@ -255,7 +256,7 @@ describe('PlayVideoScreenNew', () => {
       await openPlayer();
       const [event, handler] = added.mock.calls.at(-1)!;
       expect(event).toBe('hardwareBackPress');
-      expect(handler()).toBe(false);
+      expect(handler(BACK_PRESS)).toBe(false);
       expect(orientationLocks()).toEqual(['portraitUp']);
       added.mockRestore();
     });

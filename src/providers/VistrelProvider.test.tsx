@@ -9,6 +9,7 @@ import { captureLog } from '../../test/log';
 import { testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
+import { until } from '../../test/until';
 import { APP_HOLDERS } from './appHolders';
 import { closeRoot, openRoot, type RootHolders } from './rootHolders';
 
@@ -468,10 +469,8 @@ describe('VistrelProvider', () => {
 
       vtrFtx().selectVistrel('me', { isSelf: true });
       testDevice().realtime.write('vistrel_contents/me', { c1: 'changed', c2: 'again' });
-      await settle();
-      await settle();
+      await until(() => expect(vtrFtx()['_vistrels'][1].content?.data.map((d) => d.contentType)).toEqual(['Categories']));
       expect(contentRequests().map((r) => r.json().vistrel_id)).toEqual(['me']);
-      expect(vtrFtx()['_vistrels'][1].content?.data.map((d) => d.contentType)).toEqual(['Categories']);
 
       vtrFtx().selectVistrel('1');
       testDevice().realtime.write('vistrel_contents/me', { c3: 'more' });
@@ -483,9 +482,7 @@ describe('VistrelProvider', () => {
       testDevice().realtime.write('vistrel_contents/me', { c1: 'x' });
       vtrFtx().selectVistrel('me', { isSelf: true });
       await vtrFtx().listenForUserChanges();
-      await settle();
-      await settle();
-      expect(contentRequests()).toHaveLength(1);
+      await until(() => expect(contentRequests()).toHaveLength(1));
     });
 
     it('raises without a stored user id, and logs a listener the database drops', async () => {

@@ -9,7 +9,7 @@ import { clock } from '../platform/clock';
 import { localFiles, plainPath } from '../platform/localFiles';
 import { shareReceiver, type SharedEntry } from '../platform/shareIntake';
 import { uploadFileAccess } from '../platform/uploadFiles';
-import { UploadScreenV2 } from '../upload_v2/UploadScreenV2';
+import { UploadScreenV2 } from '../screens';
 
 /** Endings of the shared files taken, compared with the lower-cased path. */
 const VIDEO_ENDINGS: readonly string[] = ['.mp4', '.mov', '.avi', '.mkv', '.3gp', '.webm'];

@@ -60,7 +60,7 @@ export function Shimmer({
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel="Loading"
-        accessibilityState={{ busy: true }}
+        aria-busy
       >
         {children}
       </View>

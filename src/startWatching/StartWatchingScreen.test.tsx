@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Dimensions, StyleSheet, View, type ViewInstance, type ViewStyle } from 'react-native';
 
 import { framesSettled } from '../../test/frames';
 import { captureLog } from '../../test/log';
@@ -149,8 +149,8 @@ describe('StartWatchingScreen', () => {
       await loadChannels([BEN, CLEO, NAMELESS]);
       const tile = StyleSheet.flatten(screen.getAllByTestId('VistrelTile')[0].props.style as ViewStyle);
       const expectedWidth = (width - 2 * margin - (columns - 1)) / columns;
-      expect(tile.width).toBeCloseTo(expectedWidth);
-      expect(tile.height).toBeCloseTo(expectedWidth / ratio);
+      expect(tile?.width).toBeCloseTo(expectedWidth);
+      expect(tile?.height).toBeCloseTo(expectedWidth / ratio);
     });
   });
 
@@ -365,15 +365,14 @@ describe('StartWatchingScreen', () => {
   });
 
   describe('the first-visit tour', () => {
-    let measure: jest.SpyInstance;
     const boxes: Record<string, [number, number, number, number]> = {
       ShowcaseScope: [0, 0, 390, 844],
       'ShowcaseTarget-upload': [230, 14, 70, 32],
       'ShowcaseTarget-profile': [330, 9, 42, 42],
     };
     beforeEach(() => {
-      measure = jest
-        .spyOn(View.prototype, 'measureInWindow')
+      jest
+        .spyOn(View.prototype as ViewInstance, 'measureInWindow')
         .mockImplementation(function (this: { props: { testID?: string } }, callback: (...box: [number, number, number, number]) => void) {
           callback(...(boxes[this.props.testID ?? ''] ?? [0, 0, 0, 0]));
         });

@@ -27,6 +27,7 @@ import { useImageFile } from '../widgets/ImageWidget';
 import { CloseIcon, LogoMark, PersonPlaceholder, PlusIcon, ProfileIcon, RemoveIcon, VistrelPlaceholder } from './chooserIcons';
 import { removeDialog } from './removeDialog';
 import { requestDialog, SendingFlag, VIEW_REQUEST_SENT } from './requestDialog';
+import { decorative } from '../common/a11y';
 
 const MANAGE = 'Manage Vistrels';
 const CANCEL = 'Cancel';
@@ -261,7 +262,8 @@ export function StartWatchingScreen(_props: { showPromotion: boolean }) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Upload"
-              accessibilityState={{ disabled: _isUploadBusy, busy: _isUploadBusy }}
+              aria-disabled={_isUploadBusy}
+              aria-busy={_isUploadBusy}
               disabled={_isUploadBusy}
               onPress={onUpload}
               style={[styles.upload, _isUploadBusy ? styles.uploadBusy : null]}
@@ -335,6 +337,7 @@ function RoundImage({ uri, diameter, placeholder }: { uri: string; diameter: num
       {!loaded || failed ? <View style={StyleSheet.absoluteFill}>{placeholder}</View> : null}
       {uri !== '' && !file.failed && !failed && file.uri !== undefined ? (
         <Image
+          {...decorative}
           source={{ uri: file.uri }}
           style={[StyleSheet.absoluteFill, circle]}
           contentFit="cover"
@@ -446,7 +449,7 @@ function ExpandableActionButton({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Actions"
-        accessibilityState={{ expanded: _isExpanded }}
+        aria-expanded={_isExpanded}
         onPress={_toggleExpand}
         style={styles.mainButtonColumn}
       >

@@ -318,7 +318,7 @@ function RequestAccessDialog({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Request Access"
-        accessibilityState={{ busy: isSending }}
+        aria-busy={isSending}
         onPress={() => void onSend()}
         style={[styles.send, { width: screenWidth * 0.45, height: screenHeight * 0.055, left: screenWidth * 0.22 }]}
       >

@@ -14,7 +14,7 @@ import { Text, TextInput } from '../common/Text';
 import { brand, colors, montserrat } from '../common/theme';
 import { errorText, log } from '../data/log';
 import { lockForDevice } from '../platform/orientation';
-import { StartWatchingScreen } from '../startWatching/StartWatchingScreen';
+import { StartWatchingScreen } from '../screens';
 
 const PAGE = '#1A1C22';
 const FIELD_BORDER = '#6D6F76';
@@ -111,7 +111,7 @@ export function TVLoginScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="ADD DEVICE"
-          accessibilityState={{ busy: isLoading }}
+          aria-busy={isLoading}
           onPress={() => void onAddDevice()}
           style={[styles.button, { height: height * (tablet ? 0.08 : 0.06) }]}
         >

@@ -23,6 +23,7 @@ import {
 import { limitCharacters } from './widgets/formParts';
 import { UploadIcon, type UploadIconName } from './widgets/icons';
 import { useKeyboardHeight } from './widgets/useKeyboardHeight';
+import { decorative } from '../common/a11y';
 
 export const CATEGORY_TITLE_MAX = 70;
 const PADDING = 24;
@@ -92,7 +93,7 @@ export function assignRandomImages(images: readonly JsonMap[], random: () => num
 function Banner({ uri, fallback, testID }: { uri: string; fallback: ReactNode; testID: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <>{fallback}</>;
-  return <Image testID={testID} source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} />;
+  return <Image {...decorative} testID={testID} source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} />;
 }
 
 /**
@@ -107,7 +108,7 @@ function PresetBackdrop({ uri, color, index, title }: { uri: string | null; colo
   return (
     <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
       {showsBanner ? (
-        <Image testID={`PresetBanner-${title}`} source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} onError={() => setFailed(uri)} />
+        <Image {...decorative} testID={`PresetBanner-${title}`} source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} onError={() => setFailed(uri)} />
       ) : null}
       <Svg testID={showsBanner ? undefined : 'PresetGradient'} style={StyleSheet.absoluteFill} width="100%" height="100%">
         <Defs>
@@ -163,7 +164,7 @@ function TabButton({ label, icon, selected, onPress }: { label: string; icon: Up
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.tab, selected ? styles.tabSelected : null]}
     >

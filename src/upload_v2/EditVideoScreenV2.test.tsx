@@ -228,6 +228,8 @@ describe('EditVideoScreenV2', () => {
       });
       expect(await screen.findByRole('button', { name: 'Updating' })).toBeDisabled();
       expect(screen.queryByRole('button', { name: /^Category/ })).toBeNull();
+      // the reply can only be given once the request has reached the server
+      await waitFor(() => expect(server.requests.some((r) => r.path === '/api/getMyCategory')).toBe(true));
       await act(async () => {
         answer({ body: { success: true, data: CATEGORIES } });
         await loading;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GroupService } from '../apis/GroupService';
@@ -21,7 +21,7 @@ import { clock, type TimerHandle } from '../platform/clock';
 import { imagePicker } from '../platform/imagePicker';
 import { pickedFiles } from '../platform/pickedFiles';
 import { useNotifier } from '../providers/ChangeNotifier';
-import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
+import { NewListVideo } from '../screens';
 import { checkForm, DESCRIPTION_MAX, readBasicFields, readRemainingFields, replyMessage, saveRequest, TITLE_MAX } from './editVideoData';
 import { selectedCategory } from './UploadScreenV2';
 import { CatalogType, filterByType } from './videoCatalog';
@@ -164,7 +164,8 @@ function UpdateButton({ isUpdating, updateSuccess, onPress }: { isUpdating: bool
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: look !== 'idle', busy: look === 'busy' }}
+      aria-disabled={look !== 'idle'}
+      aria-busy={look === 'busy'}
       disabled={look !== 'idle'}
       onPress={onPress}
       style={[styles.update, { backgroundColor: look === 'saved' ? signal.green : brand.primary }]}
@@ -192,7 +193,8 @@ function DeleteButton({ isDeleting, disabled, onPress }: { isDeleting: boolean; 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={isDeleting ? 'Deleting' : 'DELETE VIDEO'}
-      accessibilityState={{ disabled, busy: isDeleting }}
+      aria-disabled={disabled}
+      aria-busy={isDeleting}
       disabled={disabled}
       onPress={onPress}
       style={[styles.delete, disabled && !isDeleting ? styles.deleteDisabled : null]}
@@ -229,7 +231,7 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
   const deleting = useRef(false);
   const loadingGroups = useRef(false);
   const scrollTimer = useRef<TimerHandle | null>(null);
-  const _scrollController = useRef<ScrollView>(null);
+  const _scrollController = useRef<ScrollViewInstance>(null);
 
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');

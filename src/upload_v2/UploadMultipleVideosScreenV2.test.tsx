@@ -353,7 +353,8 @@ describe('UploadMultipleVideosScreenV2', () => {
       await openScreen([A, B]);
       await waitFor(() => expect(button('Upload 2 Videos')).toBeOnTheScreen());
       await act(async () => fireEvent.press(button('Upload 2 Videos')));
-      expect(button('Uploading').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+      expect(button('Uploading')).toBeDisabled();
+      expect(button('Uploading')).toBeBusy();
       await waitFor(() => expect(server.requests.some((r) => r.path === '/api/getMyProfile')).toBe(true));
       await act(async () => answer({ status: 500, body: 'down' }));
       await waitFor(() => expect(button('Upload 2 Videos')).toBeOnTheScreen());
@@ -366,7 +367,7 @@ describe('UploadMultipleVideosScreenV2', () => {
       server.on('POST', '/api/getMyCategory', () => new Promise<Reply>((resolve) => (answer = resolve)));
       await openScreen([A, B]);
       await waitFor(() => expect(accountCtx().isLoadingCatalogs).toBe(true));
-      expect(button('Uploading').props.accessibilityState.disabled).toBe(true);
+      expect(button('Uploading')).toBeDisabled();
       await act(async () => answer({ body: { success: true, data: CATEGORIES } }));
       await waitFor(() => expect(button('Upload 2 Videos')).toBeOnTheScreen());
     });

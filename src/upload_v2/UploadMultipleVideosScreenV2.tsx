@@ -21,7 +21,7 @@ import { videoFrames } from '../platform/videoFrames';
 import { videoMetadata } from '../platform/videoMetadata';
 import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
 import { currentRoot } from '../providers/rootHolders';
-import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
+import { NewListVideo } from '../screens';
 import { _processUploadQueue, batchMetadata, batchRowKey, type QueueEntry } from './batchUploadQueue';
 import { LocalVideoFile, VideoUploadItemModel } from './videoUploadItemModel';
 import { visibilityLook } from './visibility';
@@ -481,7 +481,7 @@ export function UploadMultipleVideosScreenV2({ videoFiles }: { videoFiles: reado
       </ScrollView>
       <View style={[formStyles.bar, { paddingBottom: 12 + insets.bottom }]}>
         {busy ? (
-          <View accessible accessibilityRole="button" accessibilityLabel="Uploading" accessibilityState={{ disabled: true, busy: true }} style={[styles.upload, styles.uploadBusy]}>
+          <View accessible accessibilityRole="button" accessibilityLabel="Uploading" aria-disabled aria-busy style={[styles.upload, styles.uploadBusy]}>
             <Spinner size={22} strokeWidth={3} color="#FFFFFF" announce={false} />
           </View>
         ) : (

@@ -8,6 +8,7 @@ import { pickedImage, testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { refusedUrl, useTestServer, type RecordedRequest } from '../../test/server';
 import { readForm, readFormFiles } from '../../test/server/multipart';
+import { until } from '../../test/until';
 import { contntList, iPpx } from '../common/contextBridges';
 import { goBack, navigate } from '../common/navigation';
 import { overrideSettings } from '../config';
@@ -244,7 +245,8 @@ describe('UploadPhotoScreenV2', () => {
       await openScreen(photos(2));
       fakeTimers();
       await act(async () => fireEvent.press(button('PUBLISH ALBUM')));
-      await waitFor(() => expect(button('Published').props.accessibilityState.disabled).toBe(true));
+      // waitFor would move the faked clock on every try, and the mark's pause with it
+      await until(() => expect(button('Published')).toBeDisabled());
       await act(() => jest.advanceTimersByTimeAsync(799));
       expect(screen.getByTestId('UploadPhotoScreenV2')).toBeOnTheScreen();
       expect(iPpx().photoUploads).toEqual([]);

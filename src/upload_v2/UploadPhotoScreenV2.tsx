@@ -14,7 +14,7 @@ import { errorText, log } from '../data/log';
 import { UserData } from '../data/userData';
 import { clock } from '../platform/clock';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
-import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
+import { NewListVideo } from '../screens';
 import { _uploadBatches, albumIdPreference, coverIcon, createPhotoClient } from './photoUpload';
 import { AdditionalOptions, CountedField, FormAppBar, formStyles, GroupsField, NameField, PublishButton, RED, SectionLabel, VisibilitySection } from './widgets/formParts';
 import { CatalogTileBackground } from './widgets/CatalogTile';
@@ -22,6 +22,7 @@ import { UploadIcon, type UploadIconName } from './widgets/icons';
 import { DropdownSkeletonLoader } from './widgets/SkeletonLoader';
 import { useGroupChoice } from './useGroupChoice';
 import { useUploadLeaveGuard } from './useUploadLeaveGuard';
+import { decorative } from '../common/a11y';
 
 const NAME_MAX = 100;
 const DESCRIPTION_MAX = 500;
@@ -259,7 +260,7 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
     if (selectedImages.length === 1) {
       return (
         <View style={styles.single} testID="SinglePhoto">
-          <Image source={{ uri: selectedImages[0].uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Image {...decorative} source={{ uri: selectedImages[0].uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
           <RemoveButton index={0} onPress={() => removePhoto(0)} />
         </View>
       );
@@ -284,7 +285,7 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
                   onPress={() => setCoverIndex(index)}
                   style={StyleSheet.absoluteFill}
                 >
-                  <Image source={{ uri: photo.uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+                  <Image {...decorative} source={{ uri: photo.uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
                   {isCover ? (
                     <View style={styles.badge}>
                       <Text style={styles.badgeText}>Thumbnail</Text>
@@ -311,7 +312,7 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
           key={`${album.id}-${index}`}
           accessibilityRole="radio"
           accessibilityLabel={album.title}
-          accessibilityState={{ checked: chosen }}
+          aria-checked={chosen}
           onPress={() => {
             setSelectedAlbumId(album.id);
             setSelectedAlbumTitle(album.title);
@@ -363,7 +364,7 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
                 key={tab}
                 accessibilityRole="tab"
                 accessibilityLabel={tab}
-                accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 onPress={() => chooseTab(index)}
                 style={[styles.tab, chosen ? styles.tabChosen : null]}
               >

@@ -157,7 +157,7 @@ describe('UploadScreenV2', () => {
         customThumbnail: null,
         isCustomThumbnailSelected: false,
       });
-      expect(button('Published').props.accessibilityState.disabled).toBe(true);
+      expect(button('Published')).toBeDisabled();
       expect(screen.queryByRole('button', { name: 'PUBLISH VIDEO' })).toBeNull();
 
       await act(() => jest.advanceTimersByTimeAsync(999));

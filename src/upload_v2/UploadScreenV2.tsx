@@ -23,7 +23,7 @@ import { videoMetadata } from '../platform/videoMetadata';
 import { useNotifier } from '../providers/ChangeNotifier';
 import { currentRoot } from '../providers/rootHolders';
 import { isCancellation } from '../services/upload_manager';
-import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
+import { NewListVideo } from '../screens';
 import { characterCount } from './characters';
 import { CreatePlaylistMobile } from './CreatePlaylistMobile';
 import { CreateSubcategoryMobile } from './CreateSubcategoryMobile';

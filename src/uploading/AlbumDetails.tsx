@@ -167,7 +167,8 @@ export function AlbumDetails({ contentId, thumbnails: initialThumbnails }: { con
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="UPDATE"
-        accessibilityState={{ disabled: !enabled, busy: isUpdating }}
+        aria-disabled={!enabled}
+        aria-busy={isUpdating}
         disabled={!enabled}
         onPress={() => void uploadEditPhoto()}
         style={[styles.update, { backgroundColor: buttonColor }]}

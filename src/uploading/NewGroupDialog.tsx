@@ -13,6 +13,7 @@ import { redactText } from '../data/redact';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { pickedFiles } from '../platform/pickedFiles';
 import { UploadIcon } from '../upload_v2/widgets/icons';
+import { decorative } from '../common/a11y';
 
 /** What the dialog hands back when the group exists with every selected person in it. */
 export const GROUP_ADDED = 'Added';
@@ -176,7 +177,7 @@ function NewGroupDialog({ height, width, onDone }: { height: number; width: numb
         <View style={styles.nameRow}>
           <Pressable accessibilityRole="button" accessibilityLabel="Group picture" onPress={() => void pickAvatar()} style={styles.avatar}>
             {avatarFile ? (
-              <Image testID="GroupPicture" source={{ uri: avatarFile.uri }} style={styles.avatarImage} contentFit="cover" />
+              <Image {...decorative} testID="GroupPicture" source={{ uri: avatarFile.uri }} style={styles.avatarImage} contentFit="cover" />
             ) : (
               <UploadIcon name="people" color="#FFFFFF" size={24} />
             )}

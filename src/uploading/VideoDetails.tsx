@@ -9,7 +9,7 @@ import { Text } from '../common/Text';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
 import { useNotifier } from '../providers/ChangeNotifier';
-import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
+import { NewListVideo } from '../screens';
 import { CatalogType } from '../upload_v2/videoCatalog';
 import { readGroupIds, readVisibility, VISIBILITY_GROUP, videoGroupIds, videoGroupIdValue, visibilityLook } from '../upload_v2/visibility';
 import { UploadIcon } from '../upload_v2/widgets/icons';

@@ -21,6 +21,7 @@ import { pickedFiles } from '../platform/pickedFiles';
 import { groupOption, VISIBILITY_RADIOS } from '../upload_v2/visibility';
 import { UploadIcon } from '../upload_v2/widgets/icons';
 import { editDialog } from './NewGroupDialog';
+import { decorative } from '../common/a11y';
 
 /** The parts both forms of the details screen share: shell, fields, thumbnails, visibility, groups, delete. */
 
@@ -221,7 +222,7 @@ export function Cover({ state, height, picked = 'atSelection' }: { state: Thumbn
   const uri = state.customThumbnailSelected ? (custom?.uri ?? null) : pictureAt(thumbnails, state.selectedThumbnailIndex);
   return (
     <View testID="Cover" accessibilityLabel={uri ?? 'No cover'} style={[styles.cover, { height }]}>
-      {uri !== null ? <Image testID="CoverImage" source={{ uri }} style={StyleSheet.absoluteFill} contentFit="contain" /> : null}
+      {uri !== null ? <Image {...decorative} testID="CoverImage" source={{ uri }} style={StyleSheet.absoluteFill} contentFit="contain" /> : null}
     </View>
   );
 }
@@ -261,7 +262,7 @@ export function ThumbnailRow({
           onPress={onSelectCustom}
           style={[styles.tile, tile, state.customThumbnailSelected ? styles.selectedTile : null]}
         >
-          <Image source={{ uri: state.pickedImage.uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Image {...decorative} source={{ uri: state.pickedImage.uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
         </Pressable>
       ) : null}
       {thumbnails.map((entry, index) => {
@@ -276,7 +277,7 @@ export function ThumbnailRow({
             onPress={() => onSelect(index)}
             style={[styles.tile, tile, selected ? styles.selectedTile : null]}
           >
-            {uri !== null ? <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
+            {uri !== null ? <Image {...decorative} source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
           </Pressable>
         );
       })}
@@ -343,8 +344,6 @@ export function VisibilityBox({
           key={look.code}
           accessibilityRole="radio"
           accessibilityLabel={look.longLabel}
-          accessibilityState={{ checked: visibility === look.code }}
-          // the web reads the state from the ARIA prop, not from accessibilityState
           aria-checked={visibility === look.code}
           onPress={() => onChange(look.code)}
           style={styles.radioRow}
@@ -438,7 +437,6 @@ export function GroupsBox({ choice, height, width }: { choice: GroupChoice; heig
                 <Pressable
                   accessibilityRole="checkbox"
                   accessibilityLabel={option.label}
-                  accessibilityState={{ checked: ticked }}
                   aria-checked={ticked}
                   onPress={() => toggle(index, option.value)}
                   style={[styles.groupTick, ticked ? styles.groupTicked : null]}

@@ -5,6 +5,7 @@ import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { cachedImageUri, immediateImageUri } from '../data/imageCache';
 import { Bone, lightShimmer, Shimmer } from '../shimmer/Shimmer';
 import { imageWidgetAddresses, type ImageAddresses } from './imageKitUrl';
+import { decorative } from '../common/a11y';
 
 export interface ImageWidgetProps {
   /** Address of the picture; none gives a dark box and no request. */
@@ -121,6 +122,7 @@ function LoadingImage({
       {showFallback ? <View style={[styles.layer, fill ? FILL : null]}>{fallback}</View> : null}
       {showBlurred ? (
         <Image
+          {...decorative}
           testID="ImageWidgetPlaceholderImage"
           source={{ uri: blurred.uri }}
           style={[styles.layer, size]}
@@ -132,6 +134,7 @@ function LoadingImage({
       ) : null}
       {!failed && image.uri !== undefined ? (
         <Image
+          {...decorative}
           testID="ImageWidgetImage"
           source={{ uri: image.uri }}
           style={[styles.layer, size]}

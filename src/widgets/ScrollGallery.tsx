@@ -23,6 +23,7 @@ import { brand, colors } from '../common/theme';
 import { clock } from '../platform/clock';
 import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
 import { useImageFile } from './ImageWidget';
+import { decorative } from '../common/a11y';
 
 /** One photo of the gallery: an address on the network, or any other image source. */
 export type GalleryImage = { kind: 'network'; url: string } | { kind: 'source'; source: ImageSource | number };
@@ -385,7 +386,7 @@ export function ScrollGallery({
 
 /** A photo at the size of its box: from the disk cache for a network address, else as given. */
 function GalleryPhoto({ image, fit, query, testID }: { image: GalleryImage; fit: ImageContentFit; query: string; testID: string }) {
-  if (image.kind === 'source') return <Image testID={testID} source={image.source} contentFit={fit} style={styles.fill} />;
+  if (image.kind === 'source') return <Image {...decorative} testID={testID} source={image.source} contentFit={fit} style={styles.fill} />;
   const address = image.url + query;
   return <CachedPhoto key={address} address={address} fit={fit} testID={testID} />;
 }
@@ -399,6 +400,7 @@ function CachedPhoto({ address, fit, testID }: { address: string; fit: ImageCont
     <View style={styles.fill}>
       {!failed && file.uri !== undefined ? (
         <Image
+          {...decorative}
           testID={testID}
           source={{ uri: file.uri }}
           contentFit={fit}

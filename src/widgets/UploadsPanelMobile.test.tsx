@@ -182,6 +182,8 @@ describe('UploadsPanelMobile', () => {
       ['error', {}, 'Upload failed', 'Failed'],
       ['preparing', {}, '0 B / 3.0 MB', 'Cancel clip.mov'],
       ['uploading', { progress: 25, bytesUploaded: 768 * 1024, eta: 65 }, '768.0 KB / 3.0 MB • 1m 5s', 'Pause clip.mov'],
+      // every byte sent, the service still putting the file together: no time left to count
+      ['uploading', { progress: 99, bytesUploaded: 3 * MiB, eta: 0 }, 'Completing upload...', 'Pause clip.mov'],
       ['uploading', { progress: 100, bytesUploaded: 3 * MiB }, '3.0 MB / 3.0 MB', 'Pause clip.mov'],
       ['completed', { progress: 100, bytesUploaded: 3 * MiB }, '3.0 MB / 3.0 MB', 'Completed'],
       ['canceled', {}, '0 B / 3.0 MB', 'Cancel clip.mov'],
@@ -192,7 +194,7 @@ describe('UploadsPanelMobile', () => {
       expect(row('v1').getByText(line)).toBeOnTheScreen();
       expect(row('v1').getByLabelText(trailing)).toBeOnTheScreen();
       // The bar shows only while bytes move.
-      const transferring = status === 'uploading' && (fields.progress ?? 0) < 100;
+      const transferring = status === 'uploading' && (fields.progress ?? 0) < 100 && (fields.bytesUploaded ?? 0) < 3 * MiB;
       expect(row('v1').queryByLabelText('clip.mov sent') !== null).toBe(transferring);
       const buttons = row('v1').queryAllByRole('button');
       expect(buttons).toHaveLength(['preparing', 'uploading', 'paused', 'canceled'].includes(status) ? 1 : 0);
@@ -237,6 +239,22 @@ describe('UploadsPanelMobile', () => {
       act(() => controller.remove('v2'));
       expect(screen.queryByLabelText('Total speed')).toBeNull();
       expect(screen.getByRole('button', { name: 'Clear all' })).toBeOnTheScreen();
+    });
+
+    it('shows the speed of a small file sent in under a second, once its bytes have gone', async () => {
+      await openPanel();
+      const started = new Date(1_000_000);
+      // nothing sent yet: no speed to show
+      addVideo('v1', 'uploading', { fileSize: 491 * 1024, startTime: started, lastUpdateTime: null });
+      expect(screen.getByLabelText('Total speed').props.children).toBe('-- MB/s');
+      // all 491 KB went in 400 ms; the engine's own figure, counted in whole seconds, is still 0
+      act(() => {
+        Object.assign(controller.getUploadItem('v1')!, { bytesUploaded: 491 * 1024, progress: 99, lastUpdateTime: new Date(1_000_400) });
+        controller.updateStatus('v1', 'uploading');
+      });
+      expect(controller.getUploadSpeed('v1')).toBe(0);
+      expect(screen.getByLabelText('Total speed').props.children).toBe('1.2 MB/s');
+      expect(row('v1').getByText('Completing upload...')).toBeOnTheScreen();
     });
 
     it('closes with its close button and leaves the uploads as they are', async () => {

@@ -7,7 +7,7 @@ import { showModalBottomSheet } from '../common/dialogs';
 import { goBack } from '../common/navigation';
 import { useOverlayLayer, type OverlayHandle } from '../common/overlays';
 import { Text } from '../common/Text';
-import { brand, montserrat } from '../common/theme';
+import { brand, montserrat, readableGrey, signal } from '../common/theme';
 import { UploadController, type UploadItem } from '../controllers/UploadController';
 import { WasabiV2Mobile } from '../controllers/WasabiV2Mobile';
 import { errorText, log } from '../data/log';
@@ -22,6 +22,10 @@ import { UploadIcon, type UploadIconName } from '../upload_v2/widgets/icons';
 
 const ORANGE = '#FF9800';
 const AMBER = '#FFB300';
+// Darker shades of the same hues for small text on the light cards (WCAG AA, 4.5:1); the marks
+// and rings keep the bright ones.
+const ORANGE_TEXT = '#A84E00';
+const AMBER_TEXT = '#8D5B00';
 const INDIGO = '#3F51B5';
 const GREY = '#9E9E9E';
 const DARK_GREY = '#616161';
@@ -78,9 +82,28 @@ function photoCount(count: number): string {
 const isRunningVideo = (item: UploadItem) => item.isInProgress;
 const isRunningPhoto = (row: ProgressModel) => row.status === 'uploading';
 
-/** Bytes are moving: the row uploads and is neither at its start nor at its end. */
+/**
+ * Every byte of an uploading row is sent but the transfer has not reached 100 %: the uploader
+ * service is putting the file together, so there is no time left to count down.
+ */
+function isFinishing(item: UploadItem): boolean {
+  return item.status === 'uploading' && item.progress < 100 && item.fileSize > 0 && item.bytesUploaded >= item.fileSize;
+}
+
+/** Bytes are moving: the row uploads, is past its start and still has bytes to send. */
 function isTransferring(item: UploadItem): boolean {
-  return item.status === 'uploading' && item.progress > 0 && item.progress < 100;
+  return item.status === 'uploading' && item.progress > 0 && item.progress < 100 && !isFinishing(item);
+}
+
+/**
+ * A row's bytes per second: the controller's figure or, while that is still unknown (it counts
+ * whole seconds, so a small file sent in under one has none), the bytes sent over the time they took.
+ */
+function rowSpeed(controller: UploadController, item: UploadItem): number {
+  const speed = controller.getUploadSpeed(item.uuid);
+  if (speed > 0 || item.lastUpdateTime === null) return speed;
+  const seconds = (item.lastUpdateTime.getTime() - item.startTime.getTime()) / 1000;
+  return seconds > 0 ? item.bytesUploaded / seconds : 0;
 }
 
 function sortGroup(item: UploadItem): number {
@@ -237,7 +260,7 @@ function Disc({ icon, color, label }: { icon: UploadIconName; color: string; lab
 // ---- rows ----
 
 function VideoStatusLine({ item, controller }: { item: UploadItem; controller: UploadController }) {
-  const plain = (text: string, color = '#757575') => (
+  const plain = (text: string, color: string = readableGrey) => (
     <Text numberOfLines={1} style={[styles.statusText, { color }]}>
       {text}
     </Text>
@@ -247,7 +270,7 @@ function VideoStatusLine({ item, controller }: { item: UploadItem; controller: U
       return (
         <View style={styles.statusRow}>
           <UploadIcon name="clock" color={ORANGE} size={14} />
-          <Text numberOfLines={1} style={[styles.statusText, styles.statusAfterIcon, { color: ORANGE }]}>
+          <Text numberOfLines={1} style={[styles.statusText, styles.statusAfterIcon, { color: ORANGE_TEXT }]}>
             Waiting in queue
           </Text>
         </View>
@@ -259,10 +282,11 @@ function VideoStatusLine({ item, controller }: { item: UploadItem; controller: U
     case 'syncing':
       return plain('Syncing to cloud...');
     case 'paused':
-      return plain('Paused - Tap to resume', AMBER);
+      return plain('Paused - Tap to resume', AMBER_TEXT);
     case 'error':
-      return plain('Upload failed', RED);
+      return plain('Upload failed', signal.redText);
     default: {
+      if (isFinishing(item)) return plain('Completing upload...');
       const bytes = `${formatBytes(item.bytesUploaded)} / ${formatBytes(item.fileSize)}`;
       return plain(isTransferring(item) ? `${bytes} • ${formatTime(controller.getRemainingTime(item.uuid))}` : bytes);
     }
@@ -401,7 +425,7 @@ export function UploadsPanelMobile() {
       ? ['cloudUpload', brand.primary, `Uploading ${fileCount(running)}`, `${completed} completed`]
       : ['cloudDone', GREEN, `Uploaded ${fileCount(completed)}`, null];
 
-  const totalSpeed = runningVideos.reduce((sum, item) => sum + controller.getUploadSpeed(item.uuid), 0);
+  const totalSpeed = runningVideos.reduce((sum, item) => sum + rowSpeed(controller, item), 0);
 
   return (
     <View testID="UploadsPanelMobile" style={[styles.sheet, { height: height * 0.7 }]}>
@@ -440,7 +464,7 @@ export function UploadsPanelMobile() {
                 hitSlop={6}
                 onPress={() => void _cancelAll(controller, photos)}
               >
-                <Text style={[styles.allText, { color: running > 0 ? RED : brand.primary }]}>{running > 0 ? 'Cancel all' : 'Clear all'}</Text>
+                <Text style={[styles.allText, { color: running > 0 ? signal.redText : brand.primary }]}>{running > 0 ? 'Cancel all' : 'Clear all'}</Text>
               </Pressable>
             </View>
             <ScrollView style={styles.fill} contentContainerStyle={styles.list} testID="UploadsList">
@@ -460,7 +484,7 @@ export function UploadsPanelMobile() {
 
 /** Opens the panel as a modal sheet over the current screen. */
 export function showUploadsPanelMobile(): OverlayHandle {
-  return showModalBottomSheet(<UploadsPanelMobile />);
+  return showModalBottomSheet(<UploadsPanelMobile />, { label: 'Uploads' });
 }
 
 const styles = StyleSheet.create({
@@ -484,7 +508,7 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, marginHorizontal: 12 },
   rowTitle: { ...montserrat(600), fontSize: 14, color: '#212121' },
   statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
-  statusText: { ...montserrat(400), fontSize: 12, color: '#757575', marginTop: 3 },
+  statusText: { ...montserrat(400), fontSize: 12, color: readableGrey, marginTop: 3 },
   statusAfterIcon: { marginTop: 0, marginLeft: 4 },
   trailing: { width: TRAILING_SIZE, height: TRAILING_SIZE, alignItems: 'center', justifyContent: 'center' },
   ring: { transform: [{ rotate: '-90deg' }] },

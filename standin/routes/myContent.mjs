@@ -5,8 +5,10 @@
 // lists are the one store of the owner's videos and albums: the layout editor, the groups and the
 // album details read and change the same records.
 
-/** Of each kind on one page; small, so that a short list already pages. */
-export const PER_PAGE = 4;
+import { bulk, bulkOwnVideos } from '../bulk.mjs';
+
+/** Of each kind on one page; small, so that a short list already pages (bulk.mjs may change it). */
+const PER_PAGE = 4;
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -59,7 +61,7 @@ function createdText(ms) {
 /** The account's own videos and albums as My Content lists them, made from the seed at first use. */
 export function ownOf(account) {
   return (account.ownContent ??= {
-    videos: (OWN[account.id]?.videos ?? []).map((v) => ({ ...v, playlistIds: [...(v.playlistIds ?? [])] })),
+    videos: [...(OWN[account.id]?.videos ?? []), ...bulkOwnVideos(account.id)].map((v) => ({ ...v, playlistIds: [...(v.playlistIds ?? [])] })),
     albums: (OWN[account.id]?.albums ?? []).map((a) => ({ ...a })),
   });
 }
@@ -104,8 +106,9 @@ export function routes({ json, authed, accounts, mediaBase, storageOrigin, notic
       const sort = (SORTS[String(body?.sort_by ?? '')] ?? SORTS.date)(account);
       const page = Number.isInteger(body?.page) && body.page > 0 ? body.page : 1;
       const { videos, albums } = ownOf(account);
-      const lastPage = Math.max(1, Math.ceil(videos.length / PER_PAGE), Math.ceil(albums.length / PER_PAGE));
-      const slice = (list) => [...list].sort(sort).slice((page - 1) * PER_PAGE, page * PER_PAGE);
+      const pageSize = bulk().pageSize ?? PER_PAGE;
+      const lastPage = Math.max(1, Math.ceil(videos.length / pageSize), Math.ceil(albums.length / pageSize));
+      const slice = (list) => [...list].sort(sort).slice((page - 1) * pageSize, page * pageSize);
       const now = Date.now();
       return json(200, {
         success: true,

@@ -95,13 +95,18 @@ export async function startTestServer(): Promise<TestServer> {
 }
 
 /**
- * A test server for the whole file: started before the first test, emptied after each, closed at
- * the end. Read `.url` and friends inside tests only.
+ * A server of each test's own, emptied after it. A request that a test's last screen sends on its
+ * way out then reaches the last test's server, never the next test's record: the HTTP client may
+ * hold a request back a turn of the event loop before it reuses an idle connection, long enough
+ * for the test to end. The new server starts while the last one still holds its port, so the two
+ * never share one. Read `.url` and friends inside tests only.
  */
 export function useTestServer(): TestServer {
   let server: TestServer | undefined;
-  beforeAll(async () => {
+  beforeEach(async () => {
+    const last = server;
     server = await startTestServer();
+    await last?.close();
   });
   afterEach(() => server?.reset());
   afterAll(async () => server?.close());

@@ -25,6 +25,24 @@ describe('test server', () => {
     expect(res.status).toBe(404);
   });
 
+  describe('a request still on its way when its test ends', () => {
+    let stray: Promise<unknown> = Promise.resolve();
+
+    it('is sent on an idle kept-alive connection as the test ends', async () => {
+      server.on('GET', '/first', { body: 'ok' });
+      expect(await (await fetch(`${server.url}/first`)).text()).toBe('ok');
+      stray = fetch(`${server.url}/stray`).then(
+        (res) => res.status,
+        (error: unknown) => error,
+      );
+    });
+
+    it('never shows in the next test\'s record', async () => {
+      await stray;
+      expect(server.requests).toEqual([]);
+    });
+  });
+
   it('gives an address that refuses connections', async () => {
     await expect(fetch(`${await refusedUrl()}/x`)).rejects.toThrow();
   });

@@ -1,10 +1,10 @@
-import { useEffect, useEffectEvent, useRef, useState, type ComponentRef } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Animated, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View, type TextInputInstance, type TextInputProps } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { AuthService } from '../../apis/AuthService';
 import { isMap, type JsonMap } from '../../apis/rest';
+import { usePulse } from '../../common/animations';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { showSnackBar } from '../../common/InfoToast';
 import { Text, TextInput } from '../../common/Text';
@@ -58,7 +58,7 @@ export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }
   const [focusedBox, setFocusedBox] = useState<number | null>(null);
 
   const codesRef = useRef(codes);
-  const inputs = useRef<(ComponentRef<typeof TextInput> | null)[]>([]);
+  const inputs = useRef<(TextInputInstance | null)[]>([]);
   const pollTimer = useRef<ReturnType<typeof clock.setInterval> | null>(null);
   const mounted = useRef(false);
   const verifying = useRef(false);
@@ -67,8 +67,7 @@ export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }
   /** The opener is handling a confirmation: a second success arriving meanwhile is dropped. */
   const handing = useRef(false);
 
-  const pulse = useSharedValue(0.95);
-  const pulseStyle = useAnimatedStyle(() => ({ transform: [{ scale: pulse.value }] }));
+  const pulse = usePulse(0.95, 1.05, PULSE_MS);
 
   const stopPolling = () => {
     clock.clearInterval(pollTimer.current);
@@ -109,7 +108,6 @@ export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }
 
   const onOpen = useEffectEvent(() => {
     mounted.current = true;
-    pulse.set(withRepeat(withTiming(1.05, { duration: PULSE_MS, easing: Easing.inOut(Easing.ease) }), -1, true));
     _startPolling();
     return () => {
       mounted.current = false;
@@ -199,7 +197,7 @@ export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }
       accessibilityLabel="EmailVerificationWaitingPage"
     >
       <BackArrow onPress={onBack} />
-      <Animated.View style={[styles.iconCircle, pulseStyle]}>
+      <Animated.View style={[styles.iconCircle, { transform: [{ scale: pulse }] }]}>
         <MailIcon />
       </Animated.View>
       <Text style={styles.title} accessibilityRole="header">
@@ -216,7 +214,8 @@ export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="VERIFY CODE"
-            accessibilityState={{ disabled: isVerifying, busy: isVerifying }}
+            aria-disabled={isVerifying}
+            aria-busy={isVerifying}
             disabled={isVerifying}
             onPress={() => void _verifyManualCode()}
             style={styles.verifyButton}

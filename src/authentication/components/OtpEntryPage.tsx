@@ -1,10 +1,10 @@
-import { useEffect, useEffectEvent, useRef, useState, type ComponentRef, type ReactNode } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, View, type TextInputInstance, type TextInputProps } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AuthService } from '../../apis/AuthService';
 import { isMap, type JsonMap } from '../../apis/rest';
+import { FadeIn } from '../../common/animations';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { InfoToast } from '../../common/InfoToast';
 import { Text, TextInput } from '../../common/Text';
@@ -117,7 +117,7 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
   // controllers, the focus nodes), and in state that draws it.
   const [boxes, setBoxes] = useState<BoxValue[]>(emptyBoxes);
   const boxesRef = useRef<BoxValue[]>(boxes);
-  const inputs = useRef<(ComponentRef<typeof TextInput> | null)[]>([]);
+  const inputs = useRef<(TextInputInstance | null)[]>([]);
   const focusedRef = useRef<number | null>(null);
   const [focusedBox, setFocusedBox] = useState<number | null>(null);
   const [isVerifying, setIsVerifying] = useState(false);
@@ -460,7 +460,8 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Resend"
-              accessibilityState={{ disabled: isResending, busy: isResending }}
+              aria-disabled={isResending}
+              aria-busy={isResending}
               disabled={isResending}
               onPress={() => void _resendOtp()}
               style={styles.resendButton}
@@ -523,12 +524,12 @@ function StatusButton({ status }: { status: Status }) {
       testID="otp-status"
       accessible
       accessibilityLabel={look.label}
-      accessibilityState={{ busy: status === 'verifying' }}
+      aria-busy={status === 'verifying'}
       style={[styles.status, { backgroundColor: look.background }]}
     >
-      <Animated.View key={status} entering={FadeIn.duration(FADE_MS)}>
+      <FadeIn key={status} durationMs={FADE_MS}>
         {content}
-      </Animated.View>
+      </FadeIn>
     </View>
   );
 }

@@ -272,7 +272,7 @@ describe('PasswordEntryPage', () => {
     await openPage();
     await continueWith(PASSWORD);
     const dialog = await errorDialog();
-    expect(StyleSheet.flatten(dialog.props.style as ViewStyle).backgroundColor).toBe('#212121');
+    expect(StyleSheet.flatten(dialog.props.style as ViewStyle)?.backgroundColor).toBe('#212121');
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(dialogShown()).toBe(false);
     expect(screen.getByTestId('PasswordEntryPage')).toBeOnTheScreen();

@@ -139,7 +139,7 @@ describe('PasswordResetPage', () => {
       await waitFor(() => expect(button('SEND RESET CODE')).toBeEnabled());
       expect(screen.getByText('Reset Password')).toBeOnTheScreen();
       expect(screen.getByText('We will send a reset code to:')).toBeOnTheScreen();
-      expect(StyleSheet.flatten(screen.getByText(EMAIL).props.style as TextStyle).fontFamily).toBe('Montserrat_700Bold');
+      expect(StyleSheet.flatten(screen.getByText(EMAIL).props.style as TextStyle)?.fontFamily).toBe('Montserrat_700Bold');
       expect(screen.queryByLabelText('Reset Code')).toBeNull();
       expect(lines.filter((l) => l.startsWith('Forgot password error: '))).toEqual(logs ? [logs] : []);
 
@@ -190,7 +190,7 @@ describe('PasswordResetPage', () => {
       expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(ROWS);
       expect(met()).toEqual(ROWS.map((row) => !unmet.includes(row)));
       for (const row of ROWS) {
-        const colour = StyleSheet.flatten(screen.getByText(row).props.style as TextStyle).color;
+        const colour = StyleSheet.flatten(screen.getByText(row).props.style as TextStyle)?.color;
         expect(colour).toBe(unmet.includes(row) ? '#9E9E9E' : '#23E223');
       }
 

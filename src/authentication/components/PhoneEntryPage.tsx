@@ -95,7 +95,8 @@ export function PhoneEntryPage({ email, onVerified }: PhoneEntryPageProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="CONTINUE"
-        accessibilityState={{ disabled: isLoading, busy: isLoading }}
+        aria-disabled={isLoading}
+        aria-busy={isLoading}
         disabled={isLoading}
         onPress={() => void _sendPhoneVerification()}
         style={styles.button}

@@ -6,8 +6,8 @@ import {
   type CountryCode,
   type PhoneNumber,
 } from 'libphonenumber-js/max';
-import { forwardRef, useImperativeHandle, useRef, type ComponentRef } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { showOverlay } from '../../common/overlays';
 import { Text, TextInput } from '../../common/Text';
@@ -131,7 +131,7 @@ export const PhoneNumberField = forwardRef<PhoneNumberFieldHandle, PhoneNumberFi
   { value, onChange, hint },
   ref,
 ) {
-  const input = useRef<ComponentRef<typeof TextInput> | null>(null);
+  const input = useRef<TextInputInstance | null>(null);
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
 
   const openSelector = () => {

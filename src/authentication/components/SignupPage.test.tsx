@@ -130,9 +130,18 @@ describe('SignupPage', () => {
       ]);
       expect(signUpButton()).toBeDisabled();
 
-      fireEvent.changeText(field, PASSWORD);
-      expect(screen.queryByTestId('password-rules')).toBeNull();
-      expect(signUpButton()).toBeEnabled();
+      // the panel shrinks and fades out over 300 ms, then leaves
+      jest.useFakeTimers();
+      try {
+        fireEvent.changeText(field, PASSWORD);
+        expect(signUpButton()).toBeEnabled();
+        act(() => void jest.advanceTimersByTime(150));
+        expect(screen.getByTestId('password-rules')).toBeOnTheScreen();
+        act(() => void jest.advanceTimersByTime(250));
+        expect(screen.queryByTestId('password-rules')).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
       expect(field.props.secureTextEntry).toBe(true);
       fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
       expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);

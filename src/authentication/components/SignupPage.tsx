@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AuthService } from '../../apis/AuthService';
 import { isMap, type JsonMap } from '../../apis/rest';
+import { GrowFade } from '../../common/animations';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { InfoToast } from '../../common/InfoToast';
 import { goBack, navigate } from '../../common/navigation';
@@ -16,7 +16,7 @@ import { log, safeErrorText } from '../../data/log';
 import { runSessionSequence, SessionPaths } from '../sessionSequence';
 import { EmailVerificationWaitingPage } from './EmailVerificationWaitingPage';
 import { BackArrow, HINT_GREY, PasswordField } from './passwordForms';
-import { PhoneEntryPage } from './PhoneEntryPage';
+import { PhoneEntryPage } from '../../screens';
 import { SignInPageScreen } from './SignInPageScreen';
 
 export interface SignupPageProps {
@@ -230,23 +230,16 @@ export function SignupPage({ email, signupVersion, onBack }: SignupPageProps) {
         visible={isPasswordVisible}
         onToggleVisible={() => setIsPasswordVisible((visible) => !visible)}
       />
-      {panelShown ? (
-        <Animated.View
-          testID="password-rules"
-          entering={FadeIn.duration(RULES_MS)}
-          exiting={FadeOut.duration(RULES_MS)}
-          layout={LinearTransition.duration(RULES_MS)}
-          style={styles.rules}
-        >
-          <RuleRow label="12 - 30 Characters" met={rules.hasValidLength} />
-          <RuleRow label="One number and one special character" met={rules.hasNumber && rules.hasSpecialChar} />
-          <RuleRow label="One uppercase and one lowercase" met={rules.hasUpperCase && rules.hasLowerCase} />
-        </Animated.View>
-      ) : null}
+      <GrowFade shown={panelShown} durationMs={RULES_MS} testID="password-rules" style={styles.rules}>
+        <RuleRow label="12 - 30 Characters" met={rules.hasValidLength} />
+        <RuleRow label="One number and one special character" met={rules.hasNumber && rules.hasSpecialChar} />
+        <RuleRow label="One uppercase and one lowercase" met={rules.hasUpperCase && rules.hasLowerCase} />
+      </GrowFade>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="SIGN UP"
-        accessibilityState={{ disabled: !enabled, busy: isLoading }}
+        aria-disabled={!enabled}
+        aria-busy={isLoading}
         disabled={!enabled}
         onPress={() => void _signUp()}
         style={[styles.button, { backgroundColor: rules.isPasswordValid ? colors.accent : colors.field }]}
@@ -304,7 +297,7 @@ const styles = StyleSheet.create({
   signUpFor: { ...montserrat(400), color: HINT_GREY, fontSize: 14, textAlign: 'center' },
   field: { height: 52, borderRadius: 8, paddingHorizontal: 16, justifyContent: 'center', backgroundColor: colors.field },
   input: { ...montserrat(500), color: colors.white, fontSize: 16, paddingVertical: 0 },
-  rules: { gap: 10, overflow: 'hidden' },
+  rules: { gap: 10 },
   rule: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   ruleLabel: { ...montserrat(500), fontSize: 13 },
   button: { height: 56, borderRadius: 8, marginTop: 8, alignItems: 'center', justifyContent: 'center' },

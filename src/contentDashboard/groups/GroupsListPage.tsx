@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type ScrollViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path, Rect } from 'react-native-svg';
 
@@ -55,7 +55,6 @@ function Checkbox({ label, checked, onChange }: { label: string; checked: boolea
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
       aria-checked={checked}
       onPress={() => onChange(!checked)}
       style={styles.checkRow}
@@ -106,7 +105,7 @@ function GroupCard({ group, provider, onExpansionChanged, onDelete, onAddMembers
   return (
     <View style={styles.card} testID={`GroupCard-${groupId}`} accessibilityLabel={title}>
       <View style={styles.cardHeader} onLayout={measure}>
-        <Pressable accessibilityRole="button" accessibilityLabel={`${title} group`} accessibilityState={{ expanded }} onPress={toggle} style={styles.headerTitle}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`${title} group`} aria-expanded={expanded} onPress={toggle} style={styles.headerTitle}>
           <Text style={styles.groupTitle} numberOfLines={1}>
             {title}
           </Text>
@@ -173,7 +172,7 @@ export function GroupsListPage() {
   const _savedOffset = useRef(0);
   const scrollOffset = useRef(0);
   const cardHeight = useRef<number | null>(null);
-  const _scrollController = useRef<ScrollView>(null);
+  const _scrollController = useRef<ScrollViewInstance>(null);
   const mounted = useRef(false);
   const started = useRef(false);
 
@@ -317,7 +316,8 @@ export function GroupsListPage() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Save"
-        accessibilityState={{ disabled: !selected, busy: _isSaving }}
+        disabled={!selected}
+        aria-busy={_isSaving}
         onPress={() => void save()}
         testID="SaveGroupButton"
         style={[styles.fab, { backgroundColor: selected ? brand.primary : GREY }]}

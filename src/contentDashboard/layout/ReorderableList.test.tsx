@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
-import { State } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { dragRow, holdRow, layOutRows, moveRow, ROW_HEIGHT } from '../../../test/reorder';
@@ -34,21 +34,24 @@ describe('ReorderableList', () => {
   function renderList({ disabled = false } = {}) {
     const onReorder = jest.fn();
     const onDragging = jest.fn();
+    // gestures are only recognised under a root view, which the app puts around every screen
     render(
-      <ReorderableList
-        data={ABC}
-        keyOf={(x) => x}
-        labelOf={(x) => `Row ${x}`}
-        onReorder={onReorder}
-        onDragging={onDragging}
-        disabled={disabled}
-        renderItem={(x, _i, handle) => (
-          <View>
-            <View {...handle} />
-            <Text>{x}</Text>
-          </View>
-        )}
-      />,
+      <GestureHandlerRootView>
+        <ReorderableList
+          data={ABC}
+          keyOf={(x) => x}
+          labelOf={(x) => `Row ${x}`}
+          onReorder={onReorder}
+          onDragging={onDragging}
+          disabled={disabled}
+          renderItem={(x, _i, handle) => (
+            <View>
+              <View {...handle} />
+              <Text>{x}</Text>
+            </View>
+          )}
+        />
+      </GestureHandlerRootView>,
     );
     return { onReorder, onDragging };
   }

@@ -13,6 +13,7 @@ import { ChangeNotifier, useNotifier } from '../../providers/ChangeNotifier';
 import { useImageFile } from '../../widgets/ImageWidget';
 import { closeDashboardOrLeave } from '../dashboardNavigation';
 import { BackArrowIcon } from './layoutIcons';
+import { decorative } from '../../common/a11y';
 
 /**
  * What a layout screen keeps while it is shown. Work that ends after the screen closed changes
@@ -138,7 +139,7 @@ export function NetworkPicture({
       {broken ? (
         fallback
       ) : file.uri !== undefined ? (
-        <Image source={{ uri: file.uri }} style={styles.fill} contentFit={fit} onError={() => setFailed(url)} testID="NetworkPictureImage" />
+        <Image {...decorative} source={{ uri: file.uri }} style={styles.fill} contentFit={fit} onError={() => setFailed(url)} testID="NetworkPictureImage" />
       ) : null}
     </View>
   );

@@ -10,6 +10,7 @@ import { FrostedGround } from '../../common/FrostedGround';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { ViewProfilePage } from '../../sideDrawer/viewProfiePage/ViewProfilePage';
 import { Icon, LogoMark } from './icons';
+import { decorative } from '../../common/a11y';
 
 /** What the search field's focus is reached through. */
 export type SearchFieldHandle = ComponentRef<typeof TextInput>;
@@ -81,7 +82,7 @@ export function AccountHomePageAppBar({
             <Pressable
               accessibilityRole="search"
               accessibilityLabel="Search videos..."
-              accessibilityState={{ disabled: isSearchDisabled }}
+              disabled={isSearchDisabled}
               onPress={() => {
                 if (!isSearchDisabled) onSearchTap();
               }}
@@ -144,7 +145,7 @@ function Avatar({ profileImage }: { profileImage: string }) {
       style={[styles.avatar, profileImage === '' ? styles.emptyAvatar : styles.imageAvatar]}
     >
       {profileImage !== '' ? (
-        <Image testID="AvatarImage" source={{ uri: profileImage }} style={styles.avatarImage} contentFit="cover" />
+        <Image {...decorative} testID="AvatarImage" source={{ uri: profileImage }} style={styles.avatarImage} contentFit="cover" />
       ) : (
         <Icon name="person" size={20} color={colors.white} />
       )}

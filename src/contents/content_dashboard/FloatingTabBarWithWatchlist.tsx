@@ -65,7 +65,8 @@ export function FloatingTabBarWithWatchlist({ selectedIndex, onTabSelected, item
     onTabSelected(index);
   };
   return (
-    <View style={styles.bar} pointerEvents="box-none" testID="FloatingTabBarWithWatchlist">
+    // One tab list holds the capsule's four tabs and the Watchlist button, which is a tab too.
+    <View style={styles.bar} pointerEvents="box-none" accessibilityRole="tablist" testID="FloatingTabBarWithWatchlist">
       <View style={styles.capsule}>
         <FrostedGround />
         {items.slice(0, WATCHLIST_INDEX).map((item, index) => (
@@ -100,7 +101,9 @@ function TabButton({ item, selected, disabled, onPress }: { item: TabItem; selec
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={item.label}
-      accessibilityState={{ selected, disabled }}
+      aria-selected={selected}
+      // the browser reads a control's disabled state from this alone; its taps are ignored anyway
+      disabled={disabled}
       onPress={onPress}
       style={styles.tab}
     >
@@ -131,7 +134,8 @@ function WatchlistButton({ item, selected, disabled, onPress }: { item: TabItem;
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={item.label}
-      accessibilityState={{ selected, disabled }}
+      aria-selected={selected}
+      disabled={disabled}
       onPressIn={() => press(0.92)}
       onPressOut={() => press(1)}
       onPress={onPress}

@@ -17,9 +17,11 @@ import {
   resumesReply,
   serveFeed,
   signInViewer,
+  type FeedPart,
   type FeedReplies,
 } from '../../../test/feed';
 import { listsSettled } from '../../../test/lists';
+import { BACK_PRESS, type BackPressHandler } from '../../../test/backPress';
 import { captureLog } from '../../../test/log';
 import { renderApp } from '../../../test/renderApp';
 import { useTestServer, type Reply } from '../../../test/server';
@@ -46,6 +48,7 @@ jest.mock('../ContentDetailScreen', () => {
 });
 
 const OWNER = 42;
+const FIRST_LOAD: FeedPart[] = ['resumes', 'layout', 'categories', 'albums', 'playlists'];
 const PHONE = { width: 390, height: 800 };
 const original = Dimensions.get('window');
 
@@ -125,7 +128,8 @@ describe('the channel feed page', () => {
   /** Opens the feed and waits until every part of the first load has been answered and shown. */
   async function openLoadedFeed(replies: Partial<FeedReplies>, options?: { id?: string; firstname?: string }) {
     await openFeed(replies, options);
-    await waitFor(() => expect(server.requests.filter((r) => r.path !== '/api/v2/clearResumeList')).toHaveLength(5));
+    // by part: a reply may ask for a further page before the test looks
+    await waitFor(() => expect(FIRST_LOAD.filter((part) => feedRequests(server, part).length === 0)).toEqual([]));
     await screen.findByTestId(/^(feedScroll|feedEmpty|feedError)$/);
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
@@ -614,7 +618,7 @@ describe('the channel feed page', () => {
     });
 
     it('swallows the system back press while the feed is on top, not under another screen', async () => {
-      const handlers: (() => boolean | null | undefined)[] = [];
+      const handlers: BackPressHandler[] = [];
       const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
         handlers.push(handler);
         return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -622,12 +626,12 @@ describe('the channel feed page', () => {
       try {
         await openLoadedFeed({ categories: cooking });
         // on the only screen, the navigator has nothing to go back to: only the feed takes the press
-        const taking = handlers.filter((handler) => handler() === true);
+        const taking = handlers.filter((handler) => handler(BACK_PRESS) === true);
         expect(taking).toHaveLength(1);
         const feedListener = taking[0];
         fireEvent.press(screen.getByRole('button', { name: 'Cook 1' }));
         await screen.findByTestId('ContentDetailScreen');
-        expect(feedListener()).toBe(false);
+        expect(feedListener(BACK_PRESS)).toBe(false);
       } finally {
         spy.mockRestore();
       }

@@ -9,7 +9,8 @@ import type { DeviceKind } from '../../common/device';
 import { Text } from '../../common/Text';
 import { montserrat } from '../../common/theme';
 import { clock, type TimerHandle } from '../../platform/clock';
-import { textOf, videoIdOf } from './videoEntries';
+import { textOf, videoCellLabel, videoIdOf } from './videoEntries';
+import { decorative } from '../../common/a11y';
 
 export interface SearchViewProps {
   screenHeight: number;
@@ -30,6 +31,24 @@ export const SEARCH_DEBOUNCE_MS = 500;
 const PAGE_BACKGROUND = '#0D0D0D';
 const SIDE_INSET = 8;
 const COLUMN_GAP = 5;
+const CELL_MARGIN = 8;
+
+/** The cell's two text sizes and the line each takes, on a phone and on a tablet. */
+function cellText(phone: boolean) {
+  const subCategory = phone ? 7 : 10;
+  const title = phone ? 11 : 14;
+  return { subCategory, subCategoryLine: Math.ceil(subCategory * 1.5), title, titleLine: Math.ceil(title * 1.3) };
+}
+
+/**
+ * A cell's height: the grid's width-to-height ratio, but never less than the thumbnail, the
+ * sub-category line and one line of title need. At some widths (a tablet's three columns) the
+ * ratio alone leaves the title a few pixels, which show only its ellipsis.
+ */
+export function searchCellHeight(cellWidth: number, cardHeight: number, phone: boolean): number {
+  const { subCategoryLine, titleLine } = cellText(phone);
+  return Math.max(cellWidth / (phone ? 1.15 : 1.3), 2 * CELL_MARGIN + cardHeight + subCategoryLine + titleLine);
+}
 
 /**
  * The search body of the channel home: the channel's videos matching the home's search text, as
@@ -173,7 +192,7 @@ function SearchResults({
   }
   const columns = phone ? 2 : 3;
   const cellWidth = (width - 2 * SIDE_INSET - COLUMN_GAP * (columns - 1)) / columns;
-  const cellHeight = cellWidth / (phone ? 1.15 : 1.3);
+  const cellHeight = searchCellHeight(cellWidth, cardHeight, phone);
   const rows: unknown[][] = [];
   results.forEach((entry, i) => {
     if (i % columns === 0) rows.push([]);
@@ -218,28 +237,31 @@ function SearchCell({
   // Without a picture the cell keeps its place in the grid and shows nothing.
   if (thumbnail === null || thumbnail === '') return <View testID="SearchCellEmpty" />;
   const title = textOf(entry.title);
+  const subCategory = textOf(entry.SubCategory);
   const id = videoIdOf(entry.id);
+  const text = cellText(phone);
   return (
     <Pressable
       testID="SearchCell"
       accessibilityRole="button"
-      accessibilityLabel={title === '' ? 'Video' : title}
+      accessibilityLabel={videoCellLabel(subCategory, title)}
       onPress={() => {
         if (id !== null) onTap(id);
       }}
       style={styles.cell}
     >
       <Image
+        {...decorative}
         testID="SearchCellThumbnail"
         source={{ uri: thumbnail }}
         contentFit="cover"
         style={[styles.thumbnail, { height: cardHeight }]}
       />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subCategory, { fontSize: phone ? 7 : 10 }]}>
-        {textOf(entry.SubCategory)}
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subCategory, { fontSize: text.subCategory, lineHeight: text.subCategoryLine }]}>
+        {subCategory}
       </Text>
-      <View style={styles.titleBox}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { fontSize: phone ? 11 : 14 }]}>
+      <View style={[styles.titleBox, { minHeight: text.titleLine }]}>
+        <Text testID="SearchCellTitle" numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { fontSize: text.title, lineHeight: text.titleLine }]}>
           {title}
         </Text>
       </View>
@@ -257,7 +279,7 @@ const styles = StyleSheet.create({
   noVideos: { ...montserrat(500), color: '#FFFFFF', fontSize: 20, textAlign: 'center' },
   grid: { paddingHorizontal: SIDE_INSET },
   row: { flexDirection: 'row' },
-  cell: { flex: 1, margin: 8 },
+  cell: { flex: 1, margin: CELL_MARGIN },
   thumbnail: { width: '100%', borderRadius: 5, overflow: 'hidden' },
   subCategory: { fontFamily: 'Poppins', fontWeight: '500', color: '#FFFFFF', textAlign: 'right' },
   titleBox: { flex: 1 },

@@ -12,7 +12,8 @@ import { errorText, log } from '../../data/log';
 import { redactText } from '../../data/redact';
 import { Bone, lightShimmer, Shimmer } from '../../shimmer/Shimmer';
 import { ImageNotSupportedGlyph } from '../watchingIcons';
-import { textOf, videoIdOf } from './videoEntries';
+import { textOf, videoCellLabel, videoIdOf } from './videoEntries';
+import { decorative } from '../../common/a11y';
 
 export interface WatchListProps {
   screenHeight: number;
@@ -246,7 +247,7 @@ function WatchCell({
     <Pressable
       testID="WatchListCell"
       accessibilityRole="button"
-      accessibilityLabel={title === '' ? 'Video' : title}
+      accessibilityLabel={videoCellLabel(textOf(subCategory), title)}
       onPress={() => {
         if (id !== null) onTap(id);
       }}
@@ -272,6 +273,7 @@ function WatchThumbnail({ address, height }: { address: string | null; height: n
     <View style={[styles.thumbnailBox, { height }]}>
       {address !== null && !failed ? (
         <Image
+          {...decorative}
           testID="WatchListThumbnail"
           source={{ uri: address }}
           contentFit="cover"

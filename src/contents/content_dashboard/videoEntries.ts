@@ -12,3 +12,12 @@ export function videoIdOf(value: unknown): string | null {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;
 }
+
+/**
+ * A video cell's label for screen readers: none while the cell shows a text, so its name comes
+ * from what it shows (sub-category and title, as a person sees and may say them); "Video" when it
+ * shows no text at all.
+ */
+export function videoCellLabel(subCategory: string, title: string): string | undefined {
+  return subCategory.trim() === '' && title.trim() === '' ? 'Video' : undefined;
+}

@@ -50,7 +50,13 @@ describe('UploadManager socket', () => {
   it('turns the service frames into events and drops frames it cannot read, keeping the socket', async () => {
     const lines = captureLog();
     const { session, events, gate, transfer } = await heldTransfer();
-    await until(() => standin().socketsOf(session.id).length === 1 && events.some((e) => e.status === 'uploading'));
+    // Parts 1 and 3 are done (the engine has told the service so) and part 2 waits at the store:
+    // the engine's own progress stands still while the frames come in.
+    const told = (part: number) =>
+      (standin().socketsOf(session.id)[0]?.frames as { type: string; part_number?: number }[] | undefined)?.some(
+        (f) => f.type === 'part_uploaded' && f.part_number === part,
+      ) ?? false;
+    await until(() => told(1) && told(3) && events.some((e) => e.status === 'uploading'));
     const lastPercentage = events.filter((e) => e.status === 'uploading').at(-1)?.percentage;
     const before = events.length;
     for (const frame of [

@@ -132,8 +132,12 @@ describe('UploadManager transfer', () => {
       // take, so the client's sending stalls with most of the part still to go.
       standin().faults = [{ partNumber: 1, attempt: 1, stallAfterBytes: MiB }];
       const { file, session, manager, events } = await upload(32 * MiB, 32 * MiB);
+      // The client's sending moves while the socket buffers take bytes, a little after the store
+      // stopped reading. Only the first attempt's moves count: the retry's would pass the first
+      // attempt's count only once the store reads it, that is once it has arrived there.
       let lastMove = { at: clock.now(), bytes: 0 };
       manager.progressStream.listen((event) => {
+        if (standin().partRequests.length > 1) return;
         if (event.status === 'uploading' && event.bytesUploaded > lastMove.bytes) lastMove = { at: clock.now(), bytes: event.bytesUploaded };
       });
       let settled = false;
@@ -148,6 +152,7 @@ describe('UploadManager transfer', () => {
         await jest.advanceTimersByTimeAsync(1000);
         await realPause(5);
       }
+      expect(standin().partRequests).toHaveLength(2);
       expect(lastMove.bytes).toBeLessThan(32 * MiB);
       // 30 s without a byte moving, then the 2 s wait before the next attempt
       const stalledFor = clock.now() - lastMove.at;

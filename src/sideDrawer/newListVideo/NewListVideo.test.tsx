@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { BackHandler, Dimensions, ScrollView } from 'react-native';
 
 import { framesSettled } from '../../../test/frames';
+import { BACK_PRESS, type BackPressHandler } from '../../../test/backPress';
 import { captureLog } from '../../../test/log';
 import { renderApp } from '../../../test/renderApp';
 import { repliesOf, settled } from '../../../test/replies';
@@ -18,7 +19,8 @@ import { UserData } from '../../data/userData';
 import { clock } from '../../platform/clock';
 import { Preferences } from '../../platform/preferences';
 import { currentRoot } from '../../providers/rootHolders';
-import { NewListVideo } from './NewListVideo';
+import { itemKeys, NewListVideo } from './NewListVideo';
+import { ContentItem } from '../../models/Content';
 
 const PHONE = { width: 400, height: 800, scale: 3, fontScale: 1 };
 const original = Dimensions.get('window');
@@ -147,9 +149,9 @@ describe('NewListVideo', () => {
       expect(tab(selected)).toBeSelected();
       expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
       expect(screen.getByRole('button', { name: row })).toBeOnTheScreen();
-      // Photo Albums comes into view by a jump, never by a slide
-      const slides = scrollTo.mock.calls.map(([to]) => to as { x: number; animated: boolean });
-      expect(slides.filter((to) => to.x > 0)).toEqual(isVideoTab ? [] : [{ x: 400, y: 0, animated: false }]);
+      // Photo Albums comes into view by a jump (made again when the screen comes on top), never by a slide
+      const moves = new Set(scrollTo.mock.calls.map(([to]) => JSON.stringify(to)).filter((to) => JSON.parse(to).x > 0));
+      expect([...moves]).toEqual(isVideoTab ? [] : [JSON.stringify({ x: 400, y: 0, animated: false })]);
     });
 
     it('lists every item of a page whose items carry numbers, a numeric visibility without a badge', async () => {
@@ -321,6 +323,94 @@ describe('NewListVideo', () => {
     });
   });
 
+  describe('long lists', () => {
+    const titles = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix} ${i + 1}`);
+    // the hidden tab's page is hidden from assistive tech, not from this count
+    const drawn = (pattern: RegExp) => screen.queryAllByTestId(pattern, { includeHiddenElements: true }).map((row) => row.props.testID as string);
+    const pages = () => screen.getByTestId('NewListVideoPages');
+    /** The pages come to rest on the tab at `index`. */
+    const settleOn = (index: number) =>
+      fireEvent(pages(), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: index * PHONE.width, y: 0 } } });
+
+    it('draw the first rows of a long page, in order, and not the rest', async () => {
+      await open({ isVideoTab: true }, pageReply(1, 2, { videos: titles('Clip', 300), albums: titles('Album', 300) }));
+      const rows = drawn(/^VideoRow-/);
+      expect(rows.length).toBeGreaterThanOrEqual(5);
+      expect(rows.length).toBeLessThan(50);
+      expect(rows).toEqual(rows.map((_, i) => `VideoRow-clip ${i + 1}`));
+    });
+
+    it('only the tab at rest draws its rows; both draw while the pages move', async () => {
+      await open({ isVideoTab: true }, pageReply(1, 1, { videos: ['Lake'], albums: ['Summer'] }));
+      expect(drawn(/^(Video|Album)Row-/)).toEqual(['VideoRow-lake']);
+      fireEvent.press(tab('Photo Albums'));
+      expect(drawn(/^(Video|Album)Row-/).sort()).toEqual(['AlbumRow-summer', 'VideoRow-lake']);
+      settleOn(1);
+      expect(drawn(/^(Video|Album)Row-/)).toEqual(['AlbumRow-summer']);
+      // a swipe back: the page it leaves stays drawn until the pages rest
+      fireEvent(pages(), 'scrollBeginDrag');
+      fireEvent.scroll(pages(), { nativeEvent: { contentOffset: { x: 250, y: 0 } } });
+      expect(drawn(/^(Video|Album)Row-/).sort()).toEqual(['AlbumRow-summer', 'VideoRow-lake']);
+      settleOn(0);
+      expect(tab('Videos')).toBeSelected();
+      expect(drawn(/^(Video|Album)Row-/)).toEqual(['VideoRow-lake']);
+    });
+
+    it('a tab shown again opens where its body was left', async () => {
+      await open({ isVideoTab: true }, pageReply(1, 1, { videos: titles('Clip', 40), albums: ['Summer'] }));
+      const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+      fireEvent.scroll(screen.getByTestId('videosList'), scrolledTo(1200));
+      fireEvent.press(tab('Photo Albums'));
+      settleOn(1);
+      fireEvent.press(tab('Videos'));
+      settleOn(0);
+      expect(scrollTo).not.toHaveBeenCalledWith(expect.objectContaining({ y: 2000 - 600 - 1200 }));
+      fireEvent(screen.getByTestId('videosList'), 'contentSizeChange', 400, 4000);
+      expect(scrollTo).toHaveBeenCalledWith({ y: 2000 - 600 - 1200, animated: false });
+    });
+
+    it('an upload moving on redraws its row, not the item rows; the content holder does', async () => {
+      const opened = Date.now();
+      const reply = pageReply(1, 1, { videos: ['Lake'] });
+      (reply.body as { data: { video: Record<string, unknown>[] } }).data.video[0].created = new Date(opened - 5 * 60 * 1000).toISOString();
+      await open({ isVideoTab: true }, reply);
+      act(() => uploads().addUpload('beach.mp4', '/v/beach.mp4', { title: 'Beach' }, 10, 'u1'));
+      const lake = () => within(screen.getByRole('button', { name: 'Lake' }));
+      expect(lake().getByText('5m ago')).toBeOnTheScreen();
+      jest.spyOn(clock, 'now').mockReturnValue(opened + 2 * 60 * 1000);
+      act(() => {
+        uploads().uploads[0].status = 'uploading';
+        uploads().uploads[0].progress = 40;
+        uploads().notifyListeners();
+      });
+      expect(within(screen.getByTestId('UploadRow-u1')).getByText('40% uploaded')).toBeOnTheScreen();
+      expect(lake().getByText('5m ago')).toBeOnTheScreen();
+      act(() => contntList().notifyListeners());
+      expect(lake().getByText('7m ago')).toBeOnTheScreen();
+    });
+
+    it('a row keeps its identity when a reload puts a new video above it', async () => {
+      await open({ isVideoTab: true }, pageReply(1, 1, { videos: ['Lake', 'Hill'] }));
+      const lake = screen.getByTestId('VideoRow-lake');
+      holdPages();
+      act(() => void contntList().getAllContents({ backroundRefresh: true }));
+      await answer(0, pageReply(1, 1, { videos: ['New', 'Lake', 'Hill'] }));
+      expect(drawn(/^VideoRow-/)).toEqual(['VideoRow-new', 'VideoRow-lake', 'VideoRow-hill']);
+      expect(screen.getByTestId('VideoRow-lake')).toBe(lake);
+    });
+
+    it.each([
+      [['a', 'b', 'c'], ['a', 'b', 'c']],
+      [['a', 'b', 'a'], ['a', 'b', 'a#2']],
+      [[null, '', null], ['#0', '#1', '#2']],
+      [['a#2', 'a', 'a'], ['a#2', 'a', 'a#2#']],
+    ] as [(string | null)[], string[]][])('keys the rows %j as %j, never two alike', (ids, keys) => {
+      const items = ids.map((id) => ContentItem.fromJson(id === null ? {} : { content_id: id }));
+      expect(itemKeys(items)).toEqual(keys);
+      expect(new Set(itemKeys(items)).size).toBe(ids.length);
+    });
+  });
+
   describe('background refresh', () => {
     it('keeps the rows with the refresh bar and spinner, then shows the new page 1', async () => {
       await open();
@@ -405,6 +495,21 @@ describe('NewListVideo', () => {
     });
   });
 
+  it('a scroll of the pages while a screen is above them selects no tab; back on top, the selected page is shown', async () => {
+    await open({ isVideoTab: false });
+    const pages = screen.getByTestId('NewListVideoPages');
+    act(() => navigate(<PlaceholderScreen name="Above" />));
+    await screen.findByTestId('Above');
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    // the browser drops the position of the page it hides, and says so
+    fireEvent.scroll(pages, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    fireEvent(pages, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    act(() => goBack());
+    await waitFor(() => expect(screen.queryByTestId('Above')).toBeNull());
+    expect(tab('Photo Albums')).toBeSelected();
+    expect(scrollTo).toHaveBeenCalledWith({ x: PHONE.width, y: 0, animated: false });
+  });
+
   describe('leaving', () => {
     it('the back arrow clears the stack and opens the channel chooser', async () => {
       await open();
@@ -416,12 +521,12 @@ describe('NewListVideo', () => {
 
     it('the system back press does nothing while My Content is on top, and goes back from a screen above it', async () => {
       // Android's dispatch: the newest handler first, until one takes the press.
-      const handlers: (() => boolean | null | undefined)[] = [];
+      const handlers: BackPressHandler[] = [];
       jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
         handlers.push(handler);
         return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
       });
-      const pressBack = () => act(() => void [...handlers].reverse().some((handler) => handler() === true));
+      const pressBack = () => act(() => void [...handlers].reverse().some((handler) => handler(BACK_PRESS) === true));
       await open();
       pressBack();
       expect(screen.getByTestId('NewListVideo')).toBeOnTheScreen();

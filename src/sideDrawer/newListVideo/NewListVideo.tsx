@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
   Easing,
+  FlatList,
   Platform,
   Pressable,
   ScrollView,
@@ -11,8 +12,10 @@ import {
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
+  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,7 +24,6 @@ import { isMap, isSuccess } from '../../apis/rest';
 import { VideoService } from '../../apis/VideoService';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { accountCtx, contntList, iPpx } from '../../common/contextBridges';
-import { showModalBottomSheet } from '../../common/dialogs';
 import { navigateRemove } from '../../common/navigation';
 import { Text } from '../../common/Text';
 import { brand, montserrat } from '../../common/theme';
@@ -30,15 +32,27 @@ import { BackArrowIcon } from '../../contents/contentIcons';
 import { UploadController } from '../../controllers/UploadController';
 import { errorText, log } from '../../data/log';
 import { redactText } from '../../data/redact';
+import type { ContentItem } from '../../models/Content';
 import { clock } from '../../platform/clock';
 import { Preferences } from '../../platform/preferences';
 import { useNotifier } from '../../providers/ChangeNotifier';
 import { currentRoot } from '../../providers/rootHolders';
 import { contentLoading } from '../../shimmer/skeletons';
-import { UploadsPanelMobile } from '../../widgets/UploadsPanelMobile';
+import { showUploadsPanelMobile } from '../../widgets/UploadsPanelMobile';
 import { UploadIcon } from '../../upload_v2/widgets/icons';
 import { CloudUploadIcon } from './myContentIcons';
-import { _buildUploadingAlbumItem, _buildUploadingVideoItem, albumUploadRows, AlbumRow, videoUploadRows, VideoRow, withAlpha } from './myContentRows';
+import {
+  _buildUploadingAlbumItem,
+  _buildUploadingVideoItem,
+  albumUploadRows,
+  AlbumRow,
+  videoRowLength,
+  videoThumbSize,
+  videoUploadRows,
+  VideoRow,
+  withAlpha,
+  type ThumbSize,
+} from './myContentRows';
 
 export interface NewListVideoProps {
   /** Passed by every caller as "", and not read. */
@@ -169,6 +183,126 @@ function pageOnScroll(kind: TabKind, { contentOffset, contentSize, layoutMeasure
 const _vScrollListener = (event: NativeSyntheticEvent<NativeScrollEvent>) => pageOnScroll('videos', event.nativeEvent);
 const _pScrollListener = (event: NativeSyntheticEvent<NativeScrollEvent>) => pageOnScroll('albums', event.nativeEvent);
 
+/**
+ * The keys of a tab's item rows: the content id, so a row keeps its identity while pages come in.
+ * An id the list already holds (a page that overlaps the one before) or none at all gets a key of
+ * its own, so two rows never share one.
+ */
+export function itemKeys(items: readonly ContentItem[]): string[] {
+  const taken = new Set<string>();
+  return items.map((item, index) => {
+    const id = item.contentId;
+    let key = id !== null && id !== '' && !taken.has(id) ? id : `${id ?? ''}#${index}`;
+    while (taken.has(key)) key += '#';
+    taken.add(key);
+    return key;
+  });
+}
+
+// A tab's body draws the rows near what is in view, whatever the length of the list: a screenful
+// at first, then a few screens above and below as it scrolls.
+const FIRST_ROWS = 10;
+const WINDOW_SCREENS = 5;
+
+/** Where each tab's body was scrolled to; kept while a tab is hidden and its list not drawn. */
+class BodyOffsets {
+  private readonly offsets = new Map<TabKind, number>();
+
+  save(kind: TabKind, y: number): void {
+    this.offsets.set(kind, y);
+  }
+
+  saved(kind: TabKind): number {
+    return this.offsets.get(kind) ?? 0;
+  }
+
+  /** A fresh load: both bodies start at their top again. */
+  clear(): void {
+    this.offsets.clear();
+  }
+}
+
+interface TabListProps {
+  kind: TabKind;
+  items: readonly ContentItem[];
+  uploadRows: ReactNode[];
+  paginating: boolean;
+  thumb: ThumbSize;
+  /** The content holder's version: rows are rebuilt when it notifies. */
+  stamp: number;
+  /** The height of the page: the body is one pixel taller at least, so a short list can be pulled. */
+  pageHeight: number;
+  offsets: BodyOffsets;
+}
+
+/** One tab's body: its upload rows, its item rows and, at the end, the paging spinner. */
+const TabList = memo(function TabList({ kind, items, uploadRows, paginating, thumb, stamp, pageHeight, offsets }: TabListProps) {
+  const keys = useMemo(() => itemKeys(items), [items]);
+  const list = useRef<FlatList<ContentItem>>(null);
+  const restored = useRef(false);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ContentItem>) =>
+      kind === 'videos' ? <VideoRow item={item} thumb={thumb} stamp={stamp} /> : <AlbumRow item={item} title={title} stamp={stamp} />,
+    [kind, thumb, stamp],
+  );
+  // Video rows all have the height of their picture, so the list knows where each one is without
+  // drawing those before it: the end of a long list is one jump away. Album rows, whose
+  // description may take two lines, are measured as they are drawn.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const header = uploadRows.length > 0 ? headerHeight : 0;
+  const rowLength = videoRowLength(thumb);
+  const getItemLayout = useMemo(
+    () =>
+      kind === 'videos'
+        ? (_data: ArrayLike<ContentItem> | null | undefined, index: number) => ({ length: rowLength, offset: header + rowLength * index, index })
+        : undefined,
+    [kind, header, rowLength],
+  );
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offsets.save(kind, event.nativeEvent.contentOffset.y);
+    (kind === 'videos' ? _vScrollListener : _pScrollListener)(event);
+  };
+  // Back on a tab that was hidden: the body opens where it was left.
+  const onContentSizeChange = () => {
+    if (restored.current) return;
+    restored.current = true;
+    const y = offsets.saved(kind);
+    if (y > 0) list.current?.scrollToOffset({ offset: y, animated: false });
+  };
+  return (
+    <FlatList
+      ref={list}
+      testID={`${kind}List`}
+      data={items}
+      keyExtractor={(_item, index) => keys[index]}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      extraData={stamp}
+      initialNumToRender={FIRST_ROWS}
+      windowSize={WINDOW_SCREENS}
+      ListHeaderComponent={uploadRows.length > 0 ? <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>{uploadRows}</View> : undefined}
+      ListFooterComponent={
+        <>
+          <View style={styles.gap} />
+          {paginating ? (
+            <View style={styles.pageSpinner}>
+              <Spinner size={32} color={brand.primary} accessibilityLabel="Loading more" />
+            </View>
+          ) : null}
+          <View style={styles.end} />
+        </>
+      }
+      onScroll={onScroll}
+      onContentSizeChange={onContentSizeChange}
+      scrollEventThrottle={16}
+      bounces
+      alwaysBounceVertical
+      style={styles.body}
+      contentContainerStyle={{ minHeight: pageHeight + 1 }}
+    />
+  );
+});
+
 /** The thin bar that runs while the list reloads in the background. */
 function RefreshBar({ width }: { width: number }) {
   const [run] = useState(() => new Animated.Value(0));
@@ -214,7 +348,7 @@ function UploadsButton({ count, onPress }: { count: number; onPress: () => void 
 function TabButton({ label, index, selected, anim, onPress }: { label: string; index: number; selected: boolean; anim: Animated.Value; onPress: () => void }) {
   const near = anim.interpolate({ inputRange: [0, 1], outputRange: index === 0 ? [1, 0] : [0, 1], extrapolate: 'clamp' });
   return (
-    <Pressable accessibilityRole="tab" accessibilityLabel={label} accessibilityState={{ selected }} onPress={onPress} style={styles.tab}>
+    <Pressable accessibilityRole="tab" accessibilityLabel={label} aria-selected={selected} onPress={onPress} style={styles.tab}>
       <Animated.View
         style={[
           StyleSheet.absoluteFill,
@@ -245,10 +379,16 @@ export function NewListVideo(props: NewListVideoProps) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   // The height of the pages, measured: each tab's body fills it, whatever its rows need.
   const [pagesHeight, setPagesHeight] = useState(0);
+  // The pages are between two tabs (a slide or a swipe): both draw their rows meanwhile. At rest
+  // only the selected tab draws its rows.
+  const [pagesMoving, setPagesMoving] = useState(false);
+  const [offsets] = useState(() => new BodyOffsets());
+  const thumb = useMemo(() => videoThumbSize(W, H), [W, H]);
+  const stamp = list.getVersion();
   const [polls] = useState(() => new StatusPolls());
   const [tabAnim] = useState(() => new Animated.Value(0));
   const [slide] = useState(() => new Animated.Value(0));
-  const pages = useRef<ScrollView>(null);
+  const pages = useRef<ScrollViewInstance>(null);
   const pageX = useRef(0);
   const slideTarget = useRef<number | null>(null);
   const selected = useRef(0);
@@ -293,6 +433,10 @@ export function NewListVideo(props: NewListVideoProps) {
     pages.current?.scrollTo({ x: selectedIndex * W, y: 0, animated: false });
   }, [selectedIndex, W]);
 
+  // Back on top: the pages show the selected tab again, wherever the browser left them.
+  const onFocused = useEffectEvent(() => jumpTo(selected.current));
+  useEffect(() => navigation.addListener('focus', () => onFocused()), [navigation]);
+
   // The system's back button and gesture do nothing while this screen (or the dashboard holding it) is on top.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => navigation.isFocused());
@@ -310,6 +454,7 @@ export function NewListVideo(props: NewListVideoProps) {
   };
 
   const _onTabTapped = (index: number) => {
+    setPagesMoving(true);
     select(index);
     const target = index * W;
     slideTarget.current = target;
@@ -341,18 +486,23 @@ export function NewListVideo(props: NewListVideoProps) {
 
   // A finger on the pages takes over from a slide a tab started: where the swipe settles wins.
   const onPagesDrag = () => {
+    setPagesMoving(true);
     if (slideTarget.current === null) return;
     slideTarget.current = null;
     slide.stopAnimation();
   };
 
   const onPagesScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // A browser drops the scroll position of a page it hides (a screen pushed above this one)
+    // and tells of it: that is no swipe.
+    if (!navigation.isFocused()) return;
     pageX.current = event.nativeEvent.contentOffset.x;
     _onPageSettled(pageX.current);
+    setPagesMoving(Math.abs(pageX.current - selected.current * W) > 1);
   };
 
   const onUploads = () => {
-    showModalBottomSheet(<UploadsPanelMobile />);
+    showUploadsPanelMobile();
   };
 
   const onSort = () => {
@@ -364,10 +514,17 @@ export function NewListVideo(props: NewListVideoProps) {
     navigateRemove();
   };
 
+  useEffect(() => {
+    if (list.isLoading) offsets.clear();
+  }, [list.isLoading, offsets]);
+
   const tabBody = (tab: number): ReactNode => {
     const kind: TabKind = tab === 0 ? 'videos' : 'albums';
     if (list.isLoading) return contentLoading(H, W);
-    const uploadRows = kind === 'videos' ? videoUploadRows(uploadController).map(_buildUploadingVideoItem) : albumUploadRows(photoUploads).map(_buildUploadingAlbumItem);
+    const uploadRows =
+      kind === 'videos'
+        ? videoUploadRows(uploadController).map((upload) => _buildUploadingVideoItem(upload, thumb))
+        : albumUploadRows(photoUploads).map(_buildUploadingAlbumItem);
     const items = kind === 'videos' ? list.videos : list.albums;
     if (uploadRows.length === 0 && items.length === 0) {
       return (
@@ -376,33 +533,18 @@ export function NewListVideo(props: NewListVideoProps) {
         </View>
       );
     }
+    if (tab !== selectedIndex && !pagesMoving) return <View style={styles.body} />;
     return (
-      <ScrollView
-        testID={`${kind}List`}
-        onScroll={kind === 'videos' ? _vScrollListener : _pScrollListener}
-        scrollEventThrottle={16}
-        bounces
-        alwaysBounceVertical
-        style={styles.body}
-        // One pixel taller than the body at least, so even a short list can be pulled and page on.
-        contentContainerStyle={{ minHeight: pagesHeight + 1 }}
-      >
-        {uploadRows}
-        {items.map((item, index) =>
-          kind === 'videos' ? (
-            <VideoRow key={`${index}-${item.contentId ?? ''}`} item={item} />
-          ) : (
-            <AlbumRow key={`${index}-${item.contentId ?? ''}`} item={item} title={title} />
-          ),
-        )}
-        <View style={styles.gap} />
-        {list.isPaginating ? (
-          <View style={styles.pageSpinner}>
-            <Spinner size={32} color={brand.primary} accessibilityLabel="Loading more" />
-          </View>
-        ) : null}
-        <View style={styles.end} />
-      </ScrollView>
+      <TabList
+        kind={kind}
+        items={items}
+        uploadRows={uploadRows}
+        paginating={list.isPaginating}
+        thumb={thumb}
+        stamp={stamp}
+        pageHeight={pagesHeight}
+        offsets={offsets}
+      />
     );
   };
 
@@ -440,7 +582,7 @@ export function NewListVideo(props: NewListVideoProps) {
         scrollEventThrottle={16}
         onScroll={onPagesScroll}
         onScrollBeginDrag={onPagesDrag}
-        onMomentumScrollEnd={(event) => _onPageSettled(event.nativeEvent.contentOffset.x)}
+        onMomentumScrollEnd={onPagesScroll}
         // A new size (a turned device) keeps the selected page in view.
         onLayout={(event: LayoutChangeEvent) => {
           setPagesHeight(event.nativeEvent.layout.height);

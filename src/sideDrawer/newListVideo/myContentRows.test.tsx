@@ -16,6 +16,7 @@ import {
   _formatDate,
   albumUploadRows,
   AlbumRow,
+  videoThumbSize,
   videoUploadRows,
   VideoRow,
 } from './myContentRows';
@@ -37,6 +38,7 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 const item = (json: Record<string, unknown>) => ContentItem.fromJson(json);
+const PHONE_THUMB = { width: 130, height: 85 };
 
 function Host({ children }: { children?: ReactNode }) {
   return <View testID="Host">{children}</View>;
@@ -48,7 +50,7 @@ function Uploads() {
   const albums = useNotifier(currentRoot().lookup(ImagePickerProvider));
   return (
     <Host>
-      {videoUploadRows(videos).map(_buildUploadingVideoItem)}
+      {videoUploadRows(videos).map((upload) => _buildUploadingVideoItem(upload, videoThumbSize()))}
       {albumUploadRows(albums).map(_buildUploadingAlbumItem)}
     </Host>
   );
@@ -131,7 +133,7 @@ describe('My Content rows', () => {
       [undefined, false],
       ['', false],
     ])('with status %j shows the draft badge: %s', async (status, draft) => {
-      await show(<VideoRow item={item({ content_id: '7', title: 'Lake', status })} />);
+      await show(<VideoRow thumb={PHONE_THUMB} item={item({ content_id: '7', title: 'Lake', status })} />);
       expect(screen.queryAllByText('DRAFT')).toHaveLength(draft ? 1 : 0);
     });
 
@@ -146,7 +148,7 @@ describe('My Content rows', () => {
     ])('with visibility %j shows the badge %s', async (visibility, label, color) => {
       await show(
         <>
-          <VideoRow item={item({ content_id: '7', title: 'Lake', visibility })} />
+          <VideoRow thumb={PHONE_THUMB} item={item({ content_id: '7', title: 'Lake', visibility })} />
           <AlbumRow item={item({ content_id: '8', title: 'Summer', visibility })} title="All Videos" />
         </>,
       );
@@ -163,7 +165,7 @@ describe('My Content rows', () => {
     });
 
     it('shows the title, the category and how long ago it was uploaded', async () => {
-      await show(<VideoRow item={item({ content_id: '7', title: 'Lake', category: 'Travel', created: new Date(NOW - 5 * MINUTE).toISOString() })} />);
+      await show(<VideoRow thumb={PHONE_THUMB} item={item({ content_id: '7', title: 'Lake', category: 'Travel', created: new Date(NOW - 5 * MINUTE).toISOString() })} />);
       const row = screen.getByRole('button', { name: 'Lake' });
       expect(within(row).getByText('Lake')).toBeOnTheScreen();
       expect(within(row).getByText('Travel')).toBeOnTheScreen();
@@ -175,7 +177,7 @@ describe('My Content rows', () => {
       [{}, []],
       [{ created: 'last week' }, ['last week']],
     ])('with %j shows only the lines %j under the title', async (fields, lines) => {
-      await show(<VideoRow item={item({ content_id: '7', title: 'Lake', ...fields })} />);
+      await show(<VideoRow thumb={PHONE_THUMB} item={item({ content_id: '7', title: 'Lake', ...fields })} />);
       const texts = within(screen.getByRole('button', { name: 'Lake' }))
         .queryAllByText(/.+/)
         .map((t) => t.props.children as string);
@@ -186,18 +188,20 @@ describe('My Content rows', () => {
       ['7', '{"videoId":"7"}'],
       [undefined, '{"videoId":""}'],
     ])('a tap on the row with content_id %j opens the video editor with %s', async (contentId, props) => {
-      await show(<VideoRow item={item({ content_id: contentId, title: 'Lake' })} />);
+      await show(<VideoRow thumb={PHONE_THUMB} item={item({ content_id: contentId, title: 'Lake' })} />);
       fireEvent.press(screen.getByRole('button', { name: 'Lake' }));
       expect(await screen.findByTestId('EditVideoScreenV2')).toHaveTextContent(props);
     });
 
-    it('has a 130 × 85 thumbnail on a phone and 27 % × 15 % of the window on a tablet', async () => {
-      await show(<VideoRow item={item({ content_id: '7', title: 'Lake', thumbnail: 'https://cdn.test/a.jpg' })} />);
-      expect(flat('RowThumbnailFrame')).toMatchObject({ width: 130, height: 85 });
-      screen.unmount();
-      act(() => Dimensions.set({ window: { width: 1000, height: 800, scale: 2, fontScale: 1 } }));
-      await show(<VideoRow item={item({ content_id: '7', title: 'Lake', thumbnail: 'https://cdn.test/a.jpg' })} />);
-      expect(flat('RowThumbnailFrame')).toMatchObject({ width: 270, height: 120 });
+    it.each([
+      [{ width: 400, height: 800 }, { width: 130, height: 85 }],
+      [{ width: 550, height: 900 }, { width: 130, height: 85 }],
+      [{ width: 1000, height: 800 }, { width: 270, height: 120 }],
+    ])('in a window of %j has a thumbnail of %j, drawn at that size', async (window, size) => {
+      act(() => Dimensions.set({ window: { ...window, scale: 2, fontScale: 1 } }));
+      expect(videoThumbSize()).toEqual(size);
+      await show(<VideoRow thumb={videoThumbSize()} item={item({ content_id: '7', title: 'Lake', thumbnail: 'https://cdn.test/a.jpg' })} />);
+      expect(flat('RowThumbnailFrame')).toMatchObject(size);
     });
   });
 

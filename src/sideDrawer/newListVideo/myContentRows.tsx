@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigate } from '../../common/navigation';
 import { Text } from '../../common/Text';
@@ -11,8 +11,7 @@ import type { ContentItem } from '../../models/Content';
 import type { ProgressModel } from '../../models/ProgressModel';
 import { clock } from '../../platform/clock';
 import type { ImagePickerProvider } from '../../providers/ImagePickerProvider';
-import { EditVideoScreenV2 } from '../../upload_v2/EditVideoScreenV2';
-import { SummaryScreen } from '../../uploading/SummaryScreen';
+import { EditVideoScreenV2, SummaryScreen } from '../../screens';
 import { ImageWidget } from '../../widgets/ImageWidget';
 import { visibilityBadge } from '../../upload_v2/visibility';
 import { UploadIcon } from '../../upload_v2/widgets/icons';
@@ -41,6 +40,11 @@ export function withAlpha(hex: string, alpha: number): string {
 }
 
 const FAINT_WHITE = withAlpha('#FFFFFF', 0.1);
+
+// The common form of a card: its gap above, its inner space and an item card's border.
+const CARD_GAP = 12;
+const CARD_PADDING = 12;
+const ITEM_BORDER = 1;
 
 // ---- which rows a tab shows ----
 
@@ -137,10 +141,37 @@ function DraftBadge() {
 
 // ---- item rows ----
 
-/** The thumbnail size of a video row (and of a video upload's picture box). */
-function useVideoThumbSize(): { width: number; height: number } {
-  const window = useWindowDimensions();
-  return isTablet() ? { width: window.width * 0.27, height: window.height * 0.15 } : { width: 130, height: 85 };
+export interface ThumbSize {
+  width: number;
+  height: number;
+}
+
+const PHONE_THUMB: ThumbSize = { width: 130, height: 85 };
+
+/**
+ * The thumbnail size of a video row (and of a video upload's picture box) in a window of this
+ * size, the window as it is now by default. The list works it out once per window size and hands
+ * it to every row.
+ */
+export function videoThumbSize(width = Dimensions.get('window').width, height = Dimensions.get('window').height): ThumbSize {
+  return isTablet() ? { width: width * 0.27, height: height * 0.15 } : PHONE_THUMB;
+}
+
+/**
+ * The height a video row takes in its list, the gap above it included. Its picture decides it:
+ * the texts beside it (two lines of title, a category and a date at most) are never taller.
+ */
+export function videoRowLength(thumb: ThumbSize): number {
+  return CARD_GAP + 2 * CARD_PADDING + 2 * ITEM_BORDER + thumb.height;
+}
+
+/**
+ * What an item row is drawn from. `stamp` changes whenever the content holder notifies: rows are
+ * memoised, and a new stamp is what rebuilds them then (their relative dates read the clock).
+ */
+interface ItemRowProps {
+  item: ContentItem;
+  stamp?: number;
 }
 
 const present = (text: string | null): text is string => text !== null && text !== '';
@@ -166,8 +197,7 @@ function Thumbnail({ url, width, height }: { url: string | null; width: number; 
 }
 
 /** One of the owner's videos; a tap opens its editor. */
-export function VideoRow({ item }: { item: ContentItem }) {
-  const size = useVideoThumbSize();
+export const VideoRow = memo(function VideoRow({ item, thumb }: ItemRowProps & { thumb: ThumbSize }) {
   const title = item.title ?? '';
   return (
     <Pressable
@@ -177,7 +207,7 @@ export function VideoRow({ item }: { item: ContentItem }) {
       onPress={() => navigate(<EditVideoScreenV2 videoId={item.contentId ?? ''} />)}
       style={[styles.card, styles.itemCard]}
     >
-      <Thumbnail url={item.thumbnail} {...size} />
+      <Thumbnail url={item.thumbnail} {...thumb} />
       <View style={styles.texts}>
         <View style={styles.titleLine}>
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
@@ -198,10 +228,10 @@ export function VideoRow({ item }: { item: ContentItem }) {
       </View>
     </Pressable>
   );
-}
+});
 
 /** One of the owner's photo albums; a tap opens its details screen. */
-export function AlbumRow({ item, title: screenTitle }: { item: ContentItem; title: string }) {
+export const AlbumRow = memo(function AlbumRow({ item, title: screenTitle }: ItemRowProps & { title: string }) {
   const title = item.title ?? '';
   const open = () =>
     navigate(
@@ -232,7 +262,7 @@ export function AlbumRow({ item, title: screenTitle }: { item: ContentItem; titl
       </View>
     </Pressable>
   );
-}
+});
 
 // ---- upload rows ----
 
@@ -314,9 +344,12 @@ function UploadPicture({ width, height, accent, icon, percent }: { width: number
   );
 }
 
-/** The row of a running (or failed) video upload, keyed by the upload's row key. */
-export function _buildUploadingVideoItem(upload: UploadItem): ReactNode {
-  return <UploadingVideoItem key={upload.uuid} upload={upload} />;
+/**
+ * The row of a running (or failed) video upload, keyed by the upload's row key. Upload rows are
+ * not memoised: the controller moves its rows along in place.
+ */
+export function _buildUploadingVideoItem(upload: UploadItem, thumb: ThumbSize): ReactNode {
+  return <UploadingVideoItem key={upload.uuid} upload={upload} thumb={thumb} />;
 }
 
 /** The row of a running photo-album upload, keyed by the album id. */
@@ -325,15 +358,14 @@ export function _buildUploadingAlbumItem(upload: ProgressModel): ReactNode {
 }
 
 /** A running (or failed) video upload: its stage and progress; it takes no taps. */
-function UploadingVideoItem({ upload }: { upload: UploadItem }) {
-  const size = useVideoThumbSize();
+function UploadingVideoItem({ upload, thumb }: { upload: UploadItem; thumb: ThumbSize }) {
   const stage = videoUploadStage(upload);
   const uploading = upload.status === 'uploading';
   const title = formTitle(upload.metadata) ?? upload.fileName;
   const icon = upload.status === 'error' ? <ErrorIcon size={32} color={stage.accent} /> : <CloudUploadIcon size={32} color={stage.accent} />;
   return (
     <View testID={`UploadRow-${upload.uuid}`} style={[styles.card, styles.uploadCard, { borderColor: withAlpha(stage.accent, 0.3) }]}>
-      <UploadPicture {...size} accent={stage.accent} icon={icon} percent={uploading ? `${upload.progress.toFixed(0)}%` : null} />
+      <UploadPicture {...thumb} accent={stage.accent} icon={icon} percent={uploading ? `${upload.progress.toFixed(0)}%` : null} />
       <View style={styles.texts}>
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
           {title}
@@ -383,12 +415,12 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     marginHorizontal: 16,
-    marginTop: 12,
-    padding: 12,
+    marginTop: CARD_GAP,
+    padding: CARD_PADDING,
     borderRadius: 12,
     backgroundColor: CARD,
   },
-  itemCard: { borderWidth: 1, borderColor: FAINT_WHITE },
+  itemCard: { borderWidth: ITEM_BORDER, borderColor: FAINT_WHITE },
   uploadCard: { borderWidth: 1.5 },
   picture: { borderRadius: 8, overflow: 'hidden' },
   thumbBorder: { borderWidth: 0.5, borderColor: FAINT_WHITE },

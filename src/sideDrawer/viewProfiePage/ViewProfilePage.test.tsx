@@ -114,6 +114,7 @@ describe('ViewProfilePage', () => {
 
       await waitFor(() => expect(tileNames()).toEqual(['Ben', 'Request']));
       expect(lines).toContain('[ViewProfilePage] Loaded 1 vistrels from cache');
+      await waitFor(() => expect(listCalls()).toHaveLength(1));
       answer(channels([ann, ben]));
       await waitFor(() => expect(tileNames()).toEqual(['Ann', 'Ben', 'Request']));
       await waitFor(async () => expect(JSON.parse((await cacheText()) ?? 'null')).toEqual([ann, ben]));

@@ -20,7 +20,7 @@ import { useOverlayLayer } from '../../common/overlays';
 import { Text } from '../../common/Text';
 import { brand, colors, montserrat } from '../../common/theme';
 import { settings } from '../../config';
-import { ContentDashboardScreen } from '../../contentDashboard/ContentDashboardScreen';
+import { ContentDashboardScreen, NewListVideo, StartWatchingScreen } from '../../screens';
 import { AccountHomePage } from '../../contents/AccountHomePage';
 import { UploadController } from '../../controllers/UploadController';
 import { WasabiV2Mobile } from '../../controllers/WasabiV2Mobile';
@@ -31,10 +31,9 @@ import { lockForDevice } from '../../platform/orientation';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { currentRoot } from '../../providers/rootHolders';
 import { _VistrelShimmerItem } from '../../shimmer/skeletons';
-import { StartWatchingScreen } from '../../startWatching/StartWatchingScreen';
 import { TVLoginScreen } from '../../tvLogin/TVLoginScreen';
-import { NewListVideo } from '../newListVideo/NewListVideo';
 import { RequestingFlag, requestDialog } from './requestDialog';
+import { decorative } from '../../common/a11y';
 
 /** The menu's own copy of the channel list: the signed-in account's only, dropped at log-out. */
 export const PROFILE_VISTRELS_CACHE = UserDataKeys.profileVistrelsCache;
@@ -316,7 +315,7 @@ function VistrelTile({ entry, tile, tablet }: { entry: JsonMap; tile: TileSize; 
       onPress={() => navigate(<AccountHomePage id={textOf(entry.id)} firstname={name} image={textOf(entry.image)} />)}
     >
       {image ? (
-        <Image source={{ uri: image }} style={{ width: size, height: size, borderRadius: size / 2 }} testID="VistrelAvatar" />
+        <Image {...decorative} source={{ uri: image }} style={{ width: size, height: size, borderRadius: size / 2 }} testID="VistrelAvatar" />
       ) : (
         <View style={[styles.personCircle, { width: size, height: size, borderRadius: size / 2 }]} testID="VistrelPersonImage">
           <PersonIcon size={size * 0.6} color={colors.white} />

@@ -247,7 +247,7 @@ function RequestAccessDialog({ screenHeight, screenWidth, requesting, finish }: 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Request Access"
-        accessibilityState={{ busy: requesting.value }}
+        aria-busy={requesting.value}
         onPress={() => void onRequestAccess()}
         style={[
           styles.send,

@@ -54,13 +54,13 @@ describe('CustomMultiSelectDropdown', () => {
     fireEvent.press(rows()[0]);
     expect(rows()).toEqual([]);
     expect(screen.getByText('Drama')).toBeOnTheScreen();
-    expect(StyleSheet.flatten(screen.getByText('Drama').props.style as TextStyle).color).toBe('#212121');
+    expect(StyleSheet.flatten(screen.getByText('Drama').props.style as TextStyle)?.color).toBe('#212121');
 
     fireEvent.press(field());
     expect(rows().map((row) => row.props.accessibilityState.selected)).toEqual([true, false, false]);
     fireEvent.press(rows()[0]);
     expect(screen.getByText('Select playlists (optional)')).toBeOnTheScreen();
-    expect(StyleSheet.flatten(screen.getByText('Select playlists (optional)').props.style as TextStyle).color).toBe('#9E9E9E');
+    expect(StyleSheet.flatten(screen.getByText('Select playlists (optional)').props.style as TextStyle)?.color).toBe('#9E9E9E');
   });
 
   it('calls nothing when the menu is dismissed', async () => {
@@ -89,7 +89,7 @@ describe('DropdownSkeletonLoader', () => {
         .queryAllByTestId(/^Skeleton/)
         .map((bone) => {
           const style = StyleSheet.flatten(bone.props.style as TextStyle);
-          return [style.width, style.height];
+          return [style?.width, style?.height];
         });
     expect(await screen.findByTestId('DropdownSkeletonLoader-Category')).toBeOnTheScreen();
     expect(bars('Category')).toEqual([[64, 14], ['100%', 48]]);

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type ViewInstance } from 'react-native';
 
 import { showOverlay, useOverlayLayer } from '../../common/overlays';
 import { Text } from '../../common/Text';
@@ -106,7 +106,7 @@ function DropdownMenu({ anchor, props }: { anchor: Anchor; props: Props }) {
  * goes to `onSelected` and the caller rebuilds the field with its own values.
  */
 export function CustomMultiSelectDropdown(props: Props) {
-  const field = useRef<View>(null);
+  const field = useRef<ViewInstance>(null);
   const { text, chosen } = displayText(props);
   const open = () => {
     const anchor = new Anchor();

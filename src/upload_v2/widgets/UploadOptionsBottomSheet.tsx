@@ -8,9 +8,7 @@ import { brand, montserrat } from '../../common/theme';
 import { errorText, log } from '../../data/log';
 import { imagePicker } from '../../platform/imagePicker';
 import { videoFilePicker } from '../../platform/videoFilePicker';
-import { UploadMultipleVideosScreenV2 } from '../UploadMultipleVideosScreenV2';
-import { UploadPhotoScreenV2 } from '../UploadPhotoScreenV2';
-import { UploadScreenV2 } from '../UploadScreenV2';
+import { UploadMultipleVideosScreenV2, UploadPhotoScreenV2, UploadScreenV2 } from '../../screens';
 import { UploadIcon, type UploadIconName } from './icons';
 
 /**

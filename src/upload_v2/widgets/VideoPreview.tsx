@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../common/Text';
-import { brand, montserrat, signal } from '../../common/theme';
+import { brand, montserrat, readableGrey, signal } from '../../common/theme';
 import { base64Encode } from '../../data/base64';
 import { UploadIcon } from './icons';
 
@@ -109,8 +109,8 @@ export function ThumbnailTiles({
         >
           {customUri === null ? (
             <View style={styles.customEmpty}>
-              <UploadIcon name="addPhoto" color={customSelected ? brand.primary : '#9E9E9E'} size={22} />
-              <Text style={[styles.customLabel, { color: customSelected ? brand.primary : '#9E9E9E' }]}>Custom</Text>
+              <UploadIcon name="addPhoto" color={customSelected ? brand.primary : readableGrey} size={22} />
+              <Text style={[styles.customLabel, { color: customSelected ? brand.primary : readableGrey }]}>Custom</Text>
             </View>
           ) : (
             <>

@@ -43,7 +43,8 @@ export function CreateSheetButton({ label, enabled, busy, onPress }: { label: st
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy }}
+      aria-disabled={!enabled}
+      aria-busy={busy}
       disabled={!enabled}
       onPress={onPress}
       style={[styles.button, { backgroundColor: enabled ? brand.primary : DISABLED_GREY }]}

@@ -3,7 +3,7 @@ import { Animated, Easing, LayoutAnimation, Platform, Pressable, StyleSheet, Vie
 
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { Text, TextInput } from '../../common/Text';
-import { brand, montserrat, signal } from '../../common/theme';
+import { brand, montserrat, readableGrey, signal } from '../../common/theme';
 import { characterCount, limitCharacters } from '../characters';
 import { groupOption, VISIBILITY_CHIPS, VISIBILITY_GROUP } from '../visibility';
 import { CatalogType, type VideoCatalog } from '../videoCatalog';
@@ -64,18 +64,18 @@ export function AddButton({ label, onPress }: { label: string; onPress: () => vo
 /** "All Viewers", "Private" and "Group" side by side; the chosen one in its colour, none for another code. */
 export function VisibilityChips({ visibility, onChoose }: { visibility: number; onChoose: (code: number) => void }) {
   return (
-    <View style={styles.chips}>
+    <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Visibility" testID="VisibilityChips">
       {VISIBILITY_CHIPS.map((chip) => {
         const chosen = visibility === chip.code;
-        const color = chosen ? chip.color : '#9E9E9E';
+        const color = chosen ? chip.color : readableGrey;
         return (
           <Pressable
             key={chip.code}
             accessibilityRole="radio"
             accessibilityLabel={chip.shortLabel}
-            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             onPress={() => onChoose(chip.code)}
-            style={[styles.chip, { borderColor: color, borderWidth: chosen ? 2 : 1, backgroundColor: chosen ? `${chip.color}1A` : '#FAFAFA' }]}
+            style={[styles.chip, { borderColor: chosen ? color : '#9E9E9E', borderWidth: chosen ? 2 : 1, backgroundColor: chosen ? `${chip.color}1A` : '#FAFAFA' }]}
           >
             <UploadIcon name={chip.icon} color={color} size={16} />
             <Text style={[styles.chipText, { color }, chosen ? styles.chipTextChosen : null]}>{chip.shortLabel}</Text>
@@ -336,7 +336,7 @@ export function AdditionalOptions({ expanded, onToggle, boxed = false, children 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Additional Options"
-      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       onPress={toggle}
       style={boxed ? styles.optionsHeaderBoxed : styles.optionsHeader}
     >
@@ -390,7 +390,7 @@ export function PublishButton({
 }) {
   if (published) {
     return (
-      <View accessible accessibilityRole="button" accessibilityLabel="Published" accessibilityState={{ disabled: true }} style={[styles.publish, { backgroundColor: GREEN }]}>
+      <View accessible accessibilityRole="button" accessibilityLabel="Published" aria-disabled style={[styles.publish, { backgroundColor: GREEN }]}>
         <Animated.View style={{ transform: [{ scale: checkScale }] }}>
           <UploadIcon name="check" color="#FFFFFF" size={26} strokeWidth={2.6} />
         </Animated.View>
@@ -399,7 +399,7 @@ export function PublishButton({
   }
   if (busy) {
     return (
-      <View accessible accessibilityRole="button" accessibilityLabel="Publishing" accessibilityState={{ disabled: true, busy: true }} style={[styles.publish, styles.publishOff]}>
+      <View accessible accessibilityRole="button" accessibilityLabel="Publishing" aria-disabled aria-busy style={[styles.publish, styles.publishOff]}>
         <Spinner size={22} strokeWidth={3} color="#FFFFFF" announce={false} />
       </View>
     );
@@ -408,7 +408,7 @@ export function PublishButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={disabled === undefined ? undefined : { disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.publish, disabled === true ? styles.publishOff : { backgroundColor: brand.primary }]}
