@@ -108,11 +108,18 @@ console.info = (...args: unknown[]) => {
   else consoleInfo(...args);
 };
 
-// Under StrictMode React warns of every findNodeHandle; two libraries still call it inside: the native
-// driver of Animated that the toast's slide runs on, and the gesture detector's ref. Only a call
-// made from inside them is dropped: one from our own code still prints.
+// Under StrictMode React warns of every findNodeHandle; libraries still call it inside: the native
+// driver of Animated that the toast's slide runs on, the gesture detector's ref, Animated's native
+// events (the native stack's screens attach their transition progress so), and the view adapter
+// of Expo's native views (the image). Only a call made from inside them is dropped: one from our
+// own code still prints.
 const FIND_NODE_HANDLE = /^(%s|findNodeHandle) is deprecated in StrictMode/;
-const FIND_NODE_HANDLE_CALLERS = ['/react-native-toast-message/', '/react-native-gesture-handler/'];
+const FIND_NODE_HANDLE_CALLERS = [
+  '/react-native-toast-message/',
+  '/react-native-gesture-handler/',
+  '/react-native/Libraries/Animated/AnimatedEvent.js',
+  '/expo-modules-core/build/NativeViewManagerAdapter',
+];
 const consoleError = console.error;
 const writeError = writerFor('error');
 console.error = (...args: unknown[]) => {
