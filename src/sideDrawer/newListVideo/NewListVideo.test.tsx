@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { BackHandler, Dimensions, ScrollView } from 'react-native';
 
 import { framesSettled } from '../../../test/frames';
+import { listsSettled } from '../../../test/lists';
 import { BACK_PRESS, type BackPressHandler } from '../../../test/backPress';
 import { captureLog } from '../../../test/log';
 import { renderApp } from '../../../test/renderApp';
@@ -70,9 +71,12 @@ describe('NewListVideo', () => {
     for (const path of ['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist']) server.on('POST', path, { body: { success: true, data: [] } });
     held = [];
   });
-  afterEach(() => {
+  afterEach(async () => {
     jest.restoreAllMocks();
     act(() => Dimensions.set({ window: original }));
+    // a tap, a scroll or a reply near the end still has the lists building cells and the tabs easing
+    await listsSettled();
+    await framesSettled();
   });
 
   const contentRequests = () => server.requests.filter((r) => r.path === CONTENTS);
