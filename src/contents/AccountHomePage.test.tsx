@@ -264,11 +264,16 @@ describe('AccountHomePage', () => {
     renderApp(<AccountHomePage id={String(OWNER)} firstname="Ben" />, { strict: true });
     expect(await screen.findByText('Cook 1')).toBeOnTheScreen();
     await waitFor(() => expect(server.requests).toHaveLength(5));
+    const more = repliesOf(GraphQLVistrelProvider.prototype, 'loadMorePhotoAlbums');
     fireEvent.scroll(screen.getByTestId('feedScroll'), {
       nativeEvent: { contentOffset: { x: 0, y: 900 }, contentSize: { width: 390, height: 1400 }, layoutMeasurement: { width: 390, height: 200 } },
     });
     await waitFor(() => expect(server.requests.filter((r) => r.path === '/get-albums')).toHaveLength(2));
     expect(server.requests).toHaveLength(6);
+    // the next albums land and their cells are built before the test ends
+    expect(more).toHaveLength(1);
+    await allHandled(more);
+    await listsSettled();
   });
 
   it('closing locks the screen upright again and leaves the channel’s feed in the app-wide state', async () => {
