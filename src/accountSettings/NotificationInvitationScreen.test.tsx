@@ -98,10 +98,17 @@ describe('NotificationInvitationScreen', () => {
       ...view.map((name) => [name, repliesOf(ViewService.prototype, name)] as const),
       ...account.map((name) => [name, repliesOf(AccountService.prototype, name)] as const),
     ]);
+    const total = () => [...byName.values()].reduce((sum, replies) => sum + replies.length, 0);
     return {
       count: (name: (typeof view)[number] | (typeof account)[number]) => byName.get(name)!.length,
-      total: () => [...byName.values()].reduce((sum, replies) => sum + replies.length, 0),
-      handled: () => allHandled([...byName.values()].flat()),
+      total,
+      /** Waits until every call recorded, and every call their handling made, has been handled. */
+      handled: async () => {
+        for (let asked = -1; asked !== total(); ) {
+          asked = total();
+          await allHandled([...byName.values()].flat());
+        }
+      },
     };
   }
   let inbox: ReturnType<typeof recordInbox>;
@@ -246,6 +253,8 @@ describe('NotificationInvitationScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Accept eli@mail.test' }));
       await waitFor(() => expect(screen.queryByTestId('RequestsHeader')).not.toBeOnTheScreen());
       expect(cards('request').length).toBe(0);
+      // the notices load that follows the requests lands too
+      await inbox.handled();
     });
   });
 
