@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { namedSettings } from './src/config/settingNames';
+import { APP_SCHEME, shareIntentPluginOptions } from './src/platform/shareIntakeSettings';
 
 // Settings that differ between builds come from EXPO_PUBLIC_* variables at build time; the app
 // reads them through src/config. Nothing here names a real host: unset values point at the local
@@ -10,8 +11,9 @@ const environment = namedSettings(process.env);
 const config: ExpoConfig = {
   name: 'Vistrel',
   slug: 'vistrel',
-  // Deep links back into the app (the browser sign-in with Apple returns to vistrel://apple-sign-in).
-  scheme: 'vistrel',
+  // Deep links back into the app (the browser sign-in with Apple returns to vistrel://apple-sign-in,
+  // the iOS share extension hands a share over through vistrel://dataUrl=...).
+  scheme: APP_SCHEME,
   version: '2.6.52',
   orientation: 'portrait',
   icon: './assets/icon.png',
@@ -29,7 +31,18 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png' },
-  plugins: ['expo-secure-store', 'expo-video', 'expo-screen-orientation', 'expo-font', 'expo-image', 'expo-sqlite', 'expo-status-bar', 'expo-web-browser'],
+  plugins: [
+    'expo-secure-store',
+    'expo-video',
+    'expo-screen-orientation',
+    'expo-font',
+    'expo-image',
+    'expo-sqlite',
+    'expo-status-bar',
+    'expo-web-browser',
+    // Videos shared from other apps: Android's intent filters, the iOS share extension and its app group.
+    ['expo-share-intent', shareIntentPluginOptions],
+  ],
   extra: { environment },
   // On the web, what several lazily loaded screens share is grouped by the screens that need it
   // and fetched with them, instead of in one chunk that the first screen waits for.

@@ -2,6 +2,14 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// The floors below the screens: REST clients, state holders, services, controllers, stored data,
+// models, device services, settings and the locator. They never import a screen or a widget: what
+// they need of the views (a refused session, a shared video, the upload choice) they tell the root
+// through src/data/appEvents.ts.
+const LOWER_FLOORS = ['apis', 'providers', 'services', 'controllers', 'data', 'models', 'platform', 'config', 'di'];
+// The design's leaf modules that every floor may draw with: colours and type, the app's Text, the device kind.
+const LEAVES = ['common/theme.ts', 'common/Text.tsx', 'common/device.ts'];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'coverage/*', '.expo/*', '.worktrees/*', '.bench-reference/*'] },
@@ -24,6 +32,38 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'src/**/*.js'],
+    ignores: ['**/*.test.*'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: LOWER_FLOORS.map((floor) => `./src/${floor}`),
+              from: './src',
+              except: [...LOWER_FLOORS, ...LEAVES].map((path) => `./${path}`),
+              message: 'The floors below the screens import no screen or widget: tell the root through appEvents.',
+            },
+            {
+              target: './src/common',
+              from: './src',
+              except: ['./common', ...LOWER_FLOORS.map((floor) => `./${floor}`)],
+              message: 'Shared widgets and navigation import no screen: the root hands screens in, or a screen opens one through src/screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // On a device each screen that others open is required when it first draws, which only a
+    // require inside a function does; the web build loads the same screens through import().
+    files: ['src/screens.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['jest/**', 'test/**', '**/*.test.*'],

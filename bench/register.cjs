@@ -68,7 +68,11 @@ function standIn() {
 }
 
 const load = Module._load;
+// The app's build-time config is absent here: the settings take their defaults, not stand-ins.
+const CONSTANTS = { __esModule: true, default: { expoConfig: null } };
+
 Module._load = function loadOrStandIn(request, parent, isMain) {
+  if (request === 'expo-constants') return CONSTANTS;
   if (APP_ONLY.test(request)) return standIn();
   return load.call(this, request, parent, isMain);
 };

@@ -1,5 +1,5 @@
 // `npm start` as a newcomer meets it, driven as a script: it starts the stand-in and the dev
-// server, a clean start and sign-in in Chromium prints nothing but the known require cycles, one
+// server, a clean start and sign-in in Chromium prints nothing (no require cycle either), one
 // SIGTERM (or a Ctrl-C to the whole group) stops everything with 0 and leaves the checkout as it
 // was, and a taken port ends in one plain message. Ports are free ones, so a developer's own
 // `npm start` is left alone. `E2E_ONLY` runs it only when it names "dev-server".
@@ -15,9 +15,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.env.E2E_ONLY;
 if (only && !'dev-server'.includes(only)) process.exit(0);
 
-// What may print besides the app's own debug log: the require cycles (their own issue) and the
-// command line's notices about working offline.
-const EXPECTED = [/Require cycle/, /Failed to download the latest version of React Native DevTools/];
+// What may print besides the app's own debug log: the command line's notice about working offline.
+const EXPECTED = [/Failed to download the latest version of React Native DevTools/];
 
 // A stack trace, Node's crash banner or the uploader's folder removed twice.
 const CRASH = /^\s+at .+:\d+:\d+\)?$|^Node\.js v|ENOENT/m;

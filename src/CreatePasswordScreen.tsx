@@ -6,10 +6,9 @@ import { deviceKind } from './common/device';
 import { navigateReplace } from './common/navigation';
 import { Text } from './common/Text';
 import { brand, colors, montserrat } from './common/theme';
-import { loginButton } from './common/viewBuilders';
 import { log, safeErrorText } from './data/log';
 import { EmailNotVerifiedScreen } from './EmailNotVerifiedScreen';
-import { BusyButton, EmailScreenLogo, EmailScreenPage, EyeButton, FormField, Heading, messageOf, MIN_PASSWORD_LENGTH, partStyles, showBlackOnWhiteToast, succeeded, useShown } from './emailScreenParts';
+import { BusyButton, EmailScreenLogo, EmailScreenPage, EyeButton, FormField, Heading, loginButton, messageOf, MIN_PASSWORD_LENGTH, partStyles, showBlackOnWhiteToast, succeeded, useShown } from './emailScreenParts';
 
 export const STRENGTH_RED = '#F44336';
 export const STRENGTH_GREEN = '#4CAF50';

@@ -1,8 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { AuthService } from './apis/AuthService';
-import { isMap, type JsonMap } from './apis/rest';
+import { AuthService, type AuthReply } from './apis/AuthService';
 import { runSessionSequence, SessionPaths } from './authentication/sessionSequence';
 import { navigateRemoveLeft } from './common/navigation';
 import { Text } from './common/Text';
@@ -25,8 +24,8 @@ export interface EmailNotVerifiedScreenProps {
 type Interval = ReturnType<typeof clock.setInterval>;
 
 /** Seconds a link reply says it holds; anything but a whole number of seconds is no countdown. */
-function expireInOf(reply: unknown): number | null {
-  const value = isMap(reply) ? reply.expire_in : undefined;
+function expireInOf(reply: AuthReply): number | null {
+  const value = reply.expire_in;
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
 }
 
@@ -43,7 +42,7 @@ export function linkLifetimeText(seconds: number): string {
 
 /** What the screen draws from; the timers call these, and only while the screen is shown. */
 interface ScreenView {
-  setOpeningReply(reply: JsonMap): void;
+  setOpeningReply(reply: AuthReply): void;
   /** The lifetime of the link last sent, as its reply gave it. */
   setLinkSeconds(seconds: number): void;
   setLinkExpired(expired: boolean): void;
@@ -76,7 +75,7 @@ class ScreenTimers {
   }
 
   /** Asks the backend; null when no readable reply came. */
-  private async ask(what: string, request: () => Promise<unknown>): Promise<unknown> {
+  private async ask(what: string, request: () => Promise<AuthReply | null>): Promise<AuthReply | null> {
     try {
       return await request();
     } catch (error) {
@@ -85,14 +84,14 @@ class ScreenTimers {
     }
   }
 
-  requestLink(): Promise<unknown> {
+  requestLink(): Promise<AuthReply | null> {
     return this.ask('link request', () => new AuthService().generateVerificationCode(this.email));
   }
 
   /** The opening link request's reply; a link that was sent starts the countdown. */
-  async getCallBackTime(request: Promise<unknown>): Promise<void> {
+  async getCallBackTime(request: Promise<AuthReply | null>): Promise<void> {
     const reply = await request;
-    if (!this.shown || !isMap(reply)) return;
+    if (!this.shown || reply === null) return;
     this.view.setOpeningReply(reply);
     const seconds = expireInOf(reply);
     if (reply.success !== true || seconds === null) return;
@@ -103,7 +102,7 @@ class ScreenTimers {
   /** "Resend": a new link; a link that was sent starts the countdown again. */
   async resend(): Promise<void> {
     const reply = await this.requestLink();
-    if (!this.shown || !succeeded(reply)) return;
+    if (!this.shown || reply === null || !succeeded(reply)) return;
     const seconds = expireInOf(reply);
     if (seconds === null) return;
     this.startExpiryTimer(seconds);
@@ -141,7 +140,7 @@ class ScreenTimers {
     if (this.signingIn) return;
     const status = await this.ask('confirmation check', () => new AuthService().getEmailVerifyStatus(this.email));
     if (!this.shown || this.signingIn) return;
-    if (!succeeded(status) || (status as JsonMap).is_email_verified !== '1') return;
+    if (!succeeded(status) || status?.is_email_verified !== '1') return;
     // One sign-in: a tick still out when the address turned confirmed does not start another.
     this.signingIn = true;
     const reply = await this.ask('sign-in', () => new AuthService().signIn(this.email, this.password));
@@ -172,13 +171,13 @@ class ScreenTimers {
  */
 export function EmailNotVerifiedScreen({ email, password }: EmailNotVerifiedScreenProps) {
   // The opening reply, which the status area shows; null until it arrives.
-  const [openingReply, setOpeningReply] = useState<JsonMap | null>(null);
+  const [openingReply, setOpeningReply] = useState<AuthReply | null>(null);
   // The countdown ticks without redrawing; its end redraws with the link run out.
   const [linkExpired, setLinkExpired] = useState(false);
   // How long the link holds, as its reply said; without a time there is nothing to state.
   const [linkSeconds, setLinkSeconds] = useState<number | null>(null);
   const screen = useRef<ScreenTimers | null>(null);
-  const linkRequest = useRef<Promise<unknown> | null>(null);
+  const linkRequest = useRef<Promise<AuthReply | null> | null>(null);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AuthService } from './apis/AuthService';
+import { AuthService, type AuthReply } from './apis/AuthService';
 import { navigate } from './common/navigation';
 import { showToast } from './common/InfoToast';
 import { Text } from './common/Text';
@@ -36,7 +36,7 @@ export function ForgotPasswordScreen({ email: given }: ForgotPasswordScreenProps
     // The text as typed goes out, and on to the reset screen.
     const address = email;
     setIsLoading(true);
-    let reply: unknown;
+    let reply: AuthReply | null;
     try {
       reply = await new AuthService().forgotPassword(address);
     } catch (failure) {

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AuthService } from './apis/AuthService';
+import { AuthService, type AuthReply } from './apis/AuthService';
 import { showConfirmDialog } from './common/dialogs';
 import { navigateRemoveLeft } from './common/navigation';
 import { log, safeErrorText } from './data/log';
 import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, messageOf, MIN_PASSWORD_LENGTH, popOrCloseApp, showBlackOnWhiteToast, succeeded, useShown } from './emailScreenParts';
-import { EnterPasswordScreen } from './EnterPasswordScreen';
+import { EnterPasswordScreen } from './screens';
 
 export const RESET_CODE_LENGTH = 5;
 
@@ -65,7 +65,7 @@ export function ResetPasswordScreen({ email }: ResetPasswordScreenProps) {
 
   const _sendAgain = async () => {
     setIsResending(true);
-    let reply: unknown;
+    let reply: AuthReply | null;
     try {
       reply = await new AuthService().forgotPassword(email);
     } catch (failure) {

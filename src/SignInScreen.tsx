@@ -6,7 +6,7 @@ import { LoginScreen } from './authentication/LoginScreen';
 import { isValidEmail } from './data/emailCheck';
 import { log, safeErrorText } from './data/log';
 import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, showBlackOnWhiteToast, SignUpLinkRow, succeeded, useOrientationForDevice, useShown } from './emailScreenParts';
-import { EnterPasswordScreen } from './EnterPasswordScreen';
+import { EnterPasswordScreen } from './screens';
 
 export interface SignInScreenProps {
   /** The address the field starts with; empty when none is given. */

@@ -7,13 +7,12 @@ import { deviceKind } from './common/device';
 import { navigateLeft } from './common/navigation';
 import { Text } from './common/Text';
 import { brand, colors, montserrat } from './common/theme';
-import { loginButton } from './common/viewBuilders';
 import { settings } from './config';
 import { isValidEmail } from './data/emailCheck';
 import { errorText, log, safeErrorText } from './data/log';
 import { CreatePasswordScreen } from './CreatePasswordScreen';
-import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, partStyles, succeeded, useOrientationForDevice, useShown } from './emailScreenParts';
-import { EnterPasswordScreen } from './EnterPasswordScreen';
+import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, loginButton, partStyles, succeeded, useOrientationForDevice, useShown } from './emailScreenParts';
+import { EnterPasswordScreen } from './screens';
 import { openUrl } from './platform/urlLauncher';
 
 /** The address must pass the syntax check once its surrounding blanks are gone. */

@@ -11,15 +11,16 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { isMap } from './apis/rest';
+import type { AuthReply } from './apis/AuthService';
 import { Spinner } from './common/BlueProgressIndicator';
-import { deviceKind } from './common/device';
+import { deviceKind, type DeviceKind } from './common/device';
 import { showToast } from './common/InfoToast';
 import { LogoWidget } from './common/LogoWidget';
-import { goBack, NavigationService } from './common/navigation';
+import { goBack, navigateReplace, NavigationService } from './common/navigation';
 import { Text, TextInput } from './common/Text';
 import { colors, montserrat } from './common/theme';
 import { lockForDevice } from './platform/orientation';
+import { SignInScreen } from './screens';
 
 /**
  * What the older e-mail sign-in, sign-up and password screens share: the page, the logo, the
@@ -40,14 +41,14 @@ export function showBlackOnWhiteToast(text: string): void {
 }
 
 /** The reply's "message" when it is text with something in it, else null. */
-export function messageOf(reply: unknown): string | null {
-  const message = isMap(reply) ? reply.message : undefined;
+export function messageOf(reply: AuthReply | null): string | null {
+  const message = reply?.message;
   return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
 /** Only the boolean true counts as success. */
-export function succeeded(reply: unknown): boolean {
-  return isMap(reply) && reply.success === true;
+export function succeeded(reply: AuthReply | null): boolean {
+  return reply?.success === true;
 }
 
 /**
@@ -256,6 +257,25 @@ export function SignUpLinkRow({ onPress }: { onPress: () => void }) {
   );
 }
 
+/**
+ * The right-aligned outlined "Log In" button of the older sign-up screens. The sign-in screen
+ * itself is built from these parts, so it comes through the screens that others open.
+ */
+export function loginButton(device: DeviceKind, width: number) {
+  return (
+    <View style={styles.loginRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Log In"
+        onPress={() => navigateReplace(<SignInScreen />)}
+        style={[styles.loginButton, { width: width * 0.16 }]}
+      >
+        <Text style={[styles.loginLabel, { fontSize: device === 'phone' ? 12 : 20 }]}>Log In</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 export const partStyles = StyleSheet.create({
   note: { ...montserrat(400), color: HINT_GREY, fontSize: 13, marginTop: 8 },
   text: { ...montserrat(400), color: colors.white, fontSize: 14, lineHeight: 20 },
@@ -293,4 +313,14 @@ const styles = StyleSheet.create({
   linkRow: { alignSelf: 'center', marginTop: 24, padding: 8 },
   linkText: { ...montserrat(400), color: colors.white, fontSize: 14 },
   linkBold: { ...montserrat(700), color: colors.white },
+  loginRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  loginButton: {
+    backgroundColor: 'transparent',
+    borderColor: colors.white,
+    borderWidth: 1,
+    borderRadius: 5,
+    paddingVertical: 4,
+    alignItems: 'center',
+  },
+  loginLabel: { ...montserrat(500), color: colors.white, textAlign: 'center', padding: 4 },
 });

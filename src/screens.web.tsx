@@ -85,6 +85,22 @@ export const SummaryScreen = lazy(
   () => <EditScreenShimmer />,
 );
 
+export const EnterPasswordScreen = lazy(
+  'EnterPasswordScreen',
+  () => import('./EnterPasswordScreen'),
+  () => <Spinning background={colors.signInPage} />,
+);
+
+export const SignInScreen = lazy('SignInScreen', () => import('./SignInScreen'), () => <Spinning background={colors.signInPage} />);
+
+export const ChooseAvatarPage = lazy(
+  'ChooseAvatarPage',
+  () => import('./authentication/ChooseAvatarPage'),
+  () => <Spinning background={colors.signInPage} />,
+);
+
+export const AccountHomePage = lazy('AccountHomePage', () => import('./contents/AccountHomePage'), () => <Spinning />);
+
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1, backgroundColor: '#1A1C22' },

@@ -116,7 +116,7 @@ describe('splash and version check', () => {
     const paths = server.requests.map((r) => r.path);
     expect(paths.slice(0, 2)).toEqual(['/api/getAllViewRequestSent', '/api/getMyProfile']);
     expect(testDevice().realtime.liveSubscriptions('vistrel_contents/7')).toBe(1);
-    expect(accountService().profile).toEqual({ id: 7, first_name: 'Ann' });
+    expect(accountService().profile).toMatchObject({ id: '7', isEmpty: false });
     // the catalogs the profile and the form asked for land before the test ends
     await allHandled(catalogLoads);
   });

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { endLocalSession } from './authentication/localSession';
+import { endLocalSession } from './providers/localSession';
 import { LoginScreen } from './authentication/LoginScreen';
 import { accountService, vtrFtx } from './common/contextBridges';
 import { IntroClipView, useIntroClip } from './common/introClip';

@@ -12,25 +12,41 @@ type ListInstance = { _updateCellsToRenderTimeoutID?: unknown } | null;
 export async function listsSettled(limitMs = 15000): Promise<void> {
   // a test that rendered nothing has no lists: the screen then has no tree to query
   if (!rendered()) return;
-  const pending = () =>
-    screen.UNSAFE_queryAllByType(VirtualizedList).filter((list) => (list.instance as ListInstance)?._updateCellsToRenderTimeoutID != null).length;
-  // under Jest's fake timers the lists' batching timers run only as the clock moves: a frame at a time
-  if ('clock' in globalThis.setTimeout) {
-    for (let elapsed = 0; pending() > 0; elapsed += FRAME_MS) {
-      if (elapsed > limitMs) throw new Error(`${pending()} list(s) still building cells after ${limitMs} ms`);
+  const batches = () =>
+    screen
+      .UNSAFE_queryAllByType(VirtualizedList)
+      .map((list) => (list.instance as ListInstance)?._updateCellsToRenderTimeoutID)
+      .filter((id) => id != null);
+  // A batch set on Jest's fake clock runs only as that clock moves: a frame at a time. One set on a
+  // fake clock the test has since put away never runs, and so never lands outside act either.
+  if (faked()) {
+    const onFakeClock = () => batches().filter((id) => !onRealClock(id)).length;
+    for (let elapsed = 0; onFakeClock() > 0; elapsed += FRAME_MS) {
+      if (elapsed > limitMs) throw new Error(`${onFakeClock()} list(s) still building cells after ${limitMs} ms`);
       await act(async () => {
         jest.advanceTimersByTime(FRAME_MS);
       });
     }
-    return;
   }
+  const onRealTimers = () => batches().filter(onRealClock).length;
+  // until waits on setImmediate, which a test may fake: only wait when there is something to wait for
+  if (onRealTimers() === 0) return;
   await until(() => {
-    if (pending() > 0) throw new Error(`${pending()} list(s) still building cells`);
+    if (onRealTimers() > 0) throw new Error(`${onRealTimers()} list(s) still building cells`);
   }, limitMs);
 }
 
 /** One frame of a 60 Hz screen. */
 const FRAME_MS = 16;
+
+function faked(): boolean {
+  return 'clock' in globalThis.setTimeout;
+}
+
+/** Node's own timers hand out a Timeout; Jest's fake clock hands out plain objects or numbers. */
+function onRealClock(id: unknown): boolean {
+  return typeof id === 'object' && id !== null && id.constructor?.name === 'Timeout';
+}
 
 function rendered(): boolean {
   try {

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AccountService } from '../apis/AccountService';
-import { isSuccess, type JsonMap } from '../apis/rest';
+import type { ActionReply } from '../apis/rest';
 import { showConfirmDialog } from '../common/dialogs';
 import { EyeIcon } from '../common/lineIcons';
 import { goBack, navigate } from '../common/navigation';
@@ -41,11 +41,11 @@ export function EditUserDetailsPage({ fieldLabel }: { fieldLabel: string }) {
   const isPhone = fieldLabel === 'Phone Number';
 
   /** Runs one request under the overlay; what a successful reply does is `onSuccess`. */
-  const run = async (request: () => Promise<unknown>, onSuccess: (reply: JsonMap) => void) => {
+  const run = async (request: () => Promise<ActionReply | null>, onSuccess: (reply: ActionReply) => void) => {
     setIsLoading(true);
     try {
       const reply = await request();
-      if (mounted.current && isSuccess(reply)) onSuccess(reply as JsonMap);
+      if (mounted.current && reply?.success === true) onSuccess(reply);
     } catch (error) {
       log(`EditUserDetailsPage: ${fieldLabel} change failed: ${errorText(error)}`);
     }
@@ -60,7 +60,7 @@ export function EditUserDetailsPage({ fieldLabel }: { fieldLabel: string }) {
       void run(
         () => new AccountService().updateEmailRequest(),
         (reply) => {
-          if (typeof reply.message === 'string') showConfirmDialog(reply.message);
+          if (reply.message !== undefined) showConfirmDialog(reply.message);
         },
       );
     } else if (isPhone) {

@@ -177,6 +177,21 @@ describe('NotificationInvitationScreen', () => {
       expect(within(welcome).getByTestId('NoticeIcon-notifications')).toBeOnTheScreen();
     });
 
+    it('draws only the first rows of a long inbox, in order, under their headers', async () => {
+      server.on('POST', NOTICES, list(Array.from({ length: 300 }, (_, i) => notice(`n${i}`, `Notice ${i}`))));
+      await openInbox();
+      await waitFor(() => expect(cards('notice').length).toBeGreaterThan(0));
+      await waitFor(() => expect(cards('invitation').length).toBe(1));
+      await waitFor(() => expect(cards('request').length).toBe(2));
+      const order = within(screen.getByTestId('NotificationList'))
+        .getAllByTestId(/^(RequestsHeader|requestCard|InvitationsHeader|invitationCard|GeneralHeader|noticeCard)$/)
+        .map((row) => row.props.testID as string);
+      expect(order.slice(0, 6)).toEqual(['RequestsHeader', 'requestCard', 'requestCard', 'InvitationsHeader', 'invitationCard', 'GeneralHeader']);
+      const notices = cards('notice').map((card) => within(card).getByText(/^Notice \d+$/).props.children as string);
+      expect(notices.length).toBeLessThan(40);
+      expect(notices).toEqual(notices.map((_, i) => `Notice ${i}`));
+    });
+
     it('with no requests and no invitations shows only "General", "Clear All" and the notices', async () => {
       server.on('POST', REQUESTS, list([]));
       server.on('POST', SENT, list([]));

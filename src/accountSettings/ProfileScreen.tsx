@@ -3,10 +3,10 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AccountService } from '../apis/AccountService';
-import { isSuccess, type JsonMap } from '../apis/rest';
+import { AccountService, type Profile } from '../apis/AccountService';
+import type { ActionReply } from '../apis/rest';
 import { GuideScreens } from '../authentication/GuideScreens';
-import { endLocalSession } from '../authentication/localSession';
+import { endLocalSession } from '../providers/localSession';
 import { BlueProgressIndicator } from '../common/BlueProgressIndicator';
 import { accountService } from '../common/contextBridges';
 import { showSnackBar, showToast } from '../common/InfoToast';
@@ -46,11 +46,11 @@ export function ProfileScreen() {
   const { width, height } = useWindowDimensions();
   const [image, setImage] = useState<string | null>(null);
   // A profile the app already holds is shown at once, without a request.
-  const [held] = useState<JsonMap | null>(() => {
+  const [held] = useState<Profile | null>(() => {
     const profile = accountService().profile;
-    return Object.keys(profile).length > 0 ? profile : null;
+    return profile.isEmpty ? null : profile;
   });
-  const [profile, setProfile] = useState<JsonMap | null>(held);
+  const [profile, setProfile] = useState<Profile | null>(held);
   const [isLoading, setIsLoading] = useState(held === null);
   const isLoaded = useRef(held !== null);
   // one request, also when the effect runs twice (StrictMode)
@@ -63,7 +63,7 @@ export function ProfileScreen() {
     const _loadProfile = async () => {
       if (isLoaded.current || requested.current) return;
       requested.current = true;
-      let loaded: JsonMap | null = null;
+      let loaded: Profile | null = null;
       try {
         loaded = await accountService().getProfile();
       } catch (error) {
@@ -81,7 +81,7 @@ export function ProfileScreen() {
   }, []);
 
   // While no picture was picked, the profile's own is shown.
-  const shownImage = image ?? (profile && typeof profile.image === 'string' ? profile.image : null);
+  const shownImage = image ?? profile?.image ?? null;
 
   const changePicture = async () => {
     let picked: PickedImage | null;
@@ -98,7 +98,7 @@ export function ProfileScreen() {
     try {
       const bytes = await pickedFiles.get().readAll(picked.uri);
       const reply = await new AccountService().updateProfileImage(base64Encode(bytes));
-      if (isSuccess(reply)) {
+      if (reply?.success === true) {
         if (mounted.current) rebuild();
         _showToast();
       } else {
@@ -111,17 +111,16 @@ export function ProfileScreen() {
   };
 
   const deleteAccount = async (dialog: OverlayHandle) => {
-    let reply: unknown;
+    let reply: ActionReply | null;
     try {
       reply = await new AccountService().deleteUser();
     } catch (error) {
       log(`ProfileScreen: delete account failed: ${errorText(error)}`);
       return;
     }
-    if (!isSuccess(reply)) return;
+    if (reply?.success !== true) return;
     dialog.close();
-    const message = (reply as JsonMap).message;
-    if (typeof message === 'string') showToast(message, { backgroundColor: '#FFFFFF', textColor: '#000000' });
+    if (reply.message !== undefined) showToast(reply.message, { backgroundColor: '#FFFFFF', textColor: '#000000' });
     await WasabiV2Mobile.clearAll();
     if (mounted.current) currentRoot().lookup(UploadController).clear();
     await endLocalSession();
@@ -187,7 +186,7 @@ export function ProfileScreen() {
           <Text style={styles.editPicture}>Edit Profile Picture</Text>
         </Pressable>
         <View style={styles.rows}>
-          {userDataRow('Email settings', typeof profile.email === 'string' ? profile.email : '', 'Email')}
+          {userDataRow('Email settings', profile.email ?? '', 'Email')}
           {userDataRow('Phone number settings', ' ', 'Phone Number')}
           {userDataRow('Password', '***************', 'Password')}
         </View>

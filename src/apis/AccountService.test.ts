@@ -5,7 +5,7 @@ import { captureLog } from '../../test/log';
 import { installTestDevice } from '../../test/platform';
 import { refusedUrl, useTestServer, type TestServer } from '../../test/server';
 import { until } from '../../test/until';
-import { AccountService } from './AccountService';
+import { AccountService, EMPTY_PROFILE } from './AccountService';
 
 const CATALOG_PATHS = ['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist'];
 
@@ -16,6 +16,8 @@ function serveCatalogs(server: TestServer, lists: [unknown, unknown, unknown]): 
 const cat = (id: number) => ({ id, title: `c${id}`, icon: 'i' });
 const sub = (id: number) => ({ id, title: `s${id}`, icon: 'i' });
 const pl = (id: number) => ({ id, title: `p${id}`, icon: 'i' });
+/** A catalog entry as the lists hold it: the map's keys, and none for a key the map lacks. */
+const held = (map: { id: number; title: string; icon: string }) => ({ name: null, description: null, order_number: null, video_count: null, thumbnails: null, ...map });
 
 function catalogsOf(service: AccountService) {
   return { categories: service.categories, subcategories: service.subcategories, playlists: service.playlists };
@@ -71,7 +73,7 @@ describe('AccountService account calls', () => {
     const lines = captureLog();
 
     server.on('POST', path, { body: reply });
-    expect(await run(service)).toEqual(reply);
+    expect(await run(service)).toEqual({ success: true, message: 'done' });
     const [req] = server.requests;
     expect(req.method).toBe('POST');
     expect(req.path).toBe(path);
@@ -94,16 +96,15 @@ describe('AccountService account calls', () => {
     await expect(run(service)).rejects.toThrow(SyntaxError);
 
     expect(notified).toBe(0);
-    expect(service.profile).toEqual({});
+    expect(service.profile).toEqual(EMPTY_PROFILE);
   });
 
-  it.each<[string, unknown, unknown, string]>([
+  it.each<[string, string, string, string]>([
     ['a number with its country calling code', '+44 7911 123456', '7911123456', '+44'],
     ['a number with separators and blanks around it', ' +1 (650) 253-0000 ', '6502530000', '+1'],
     ['a number too short for its country, for the backend to judge', '+44 12', '12', '+44'],
     ['a number without a code, as typed', '098765 43210', '098765 43210', '+91'],
     ['a code no country has, as typed', '+999 123456', '+999 123456', '+91'],
-    ['a value that is not text, as it is', 98765, 98765, '+91'],
   ])('updateProfile sends %s', async (_case, entered, mobile, countryCode) => {
     server.on('POST', '/api/updateMyProfile', { body: reply });
     await new AccountService().updateProfile(entered);
@@ -145,7 +146,7 @@ describe('AccountService.fetchCatalogs', () => {
       expect(req.body).toBe('{"token":"tok"}');
       expect(req.headers['content-type']).toMatch(/^application\/json/);
     }
-    expect(catalogsOf(service)).toEqual({ categories: [cat(1), cat(2)], subcategories: [sub(1)], playlists: [] });
+    expect(catalogsOf(service)).toEqual({ categories: [held(cat(1)), held(cat(2))], subcategories: [held(sub(1))], playlists: [] });
     expect(service.catalogsInitialized).toBe(true);
     expect(loading).toEqual([true, false]);
     const own = lines.filter((l) => l.startsWith('fetchCatalogs'));
@@ -186,7 +187,7 @@ describe('AccountService.fetchCatalogs', () => {
     serveCatalogs(server, [[cat(2)], [sub(2)], [pl(2)]]);
     await expect(service.fetchCatalogs({ forceRefresh: true })).resolves.toBe(true);
     expect(server.requests).toHaveLength(6);
-    expect(catalogsOf(service)).toEqual({ categories: [cat(2)], subcategories: [sub(2)], playlists: [pl(2)] });
+    expect(catalogsOf(service)).toEqual({ categories: [held(cat(2))], subcategories: [held(sub(2))], playlists: [held(pl(2))] });
   });
 
   it('one failed request changes no list, clears the initialised flag and gives false', async () => {
@@ -200,7 +201,7 @@ describe('AccountService.fetchCatalogs', () => {
     await expect(service.fetchCatalogs({ forceRefresh: true })).resolves.toBe(false);
 
     expect(server.requests).toHaveLength(6);
-    expect(catalogsOf(service)).toEqual({ categories: [cat(1)], subcategories: [sub(1)], playlists: [pl(1)] });
+    expect(catalogsOf(service)).toEqual({ categories: [held(cat(1))], subcategories: [held(sub(1))], playlists: [held(pl(1))] });
     expect(service.catalogsInitialized).toBe(false);
     expect(service.isLoadingCatalogs).toBe(false);
     expect(lines).toContain('fetchCatalogs: Exception occurred - AxiosError: Request failed with status code 500');
@@ -209,7 +210,7 @@ describe('AccountService.fetchCatalogs', () => {
     // and a later, unforced call fetches again
     serveCatalogs(server, [[cat(3)], [sub(3)], [pl(3)]]);
     await expect(service.fetchCatalogs()).resolves.toBe(true);
-    expect(service.categories).toEqual([cat(3)]);
+    expect(service.categories).toEqual([held(cat(3))]);
   });
 
   it('a refused connection is an expected failure', async () => {
@@ -232,7 +233,7 @@ describe('AccountService.fetchCatalogs', () => {
     const lines = captureLog();
     await expect(service.fetchCatalogs({ forceRefresh: true })).resolves.toBe(true);
 
-    expect(catalogsOf(service)).toEqual({ categories: [cat(1)], subcategories: [sub(1)], playlists: [pl(1)] });
+    expect(catalogsOf(service)).toEqual({ categories: [held(cat(1))], subcategories: [held(sub(1))], playlists: [held(pl(1))] });
     expect(service.catalogsInitialized).toBe(true);
     expect(lines.filter((l) => l.includes('Loaded'))).toEqual([]);
     expect(lines).toContain('fetchCatalogs: Failed to process playlists - TypeError: entry 1 is not a map');
@@ -262,7 +263,7 @@ describe('AccountService.fetchCatalogs', () => {
     server.on('POST', '/api/getMyPlaylist', empty);
     const lines = captureLog();
     await expect(service.fetchCatalogs({ forceRefresh: true })).resolves.toBe(false);
-    expect(catalogsOf(service)).toEqual({ categories: [cat(1)], subcategories: [sub(1)], playlists: [pl(1)] });
+    expect(catalogsOf(service)).toEqual({ categories: [held(cat(1))], subcategories: [held(sub(1))], playlists: [held(pl(1))] });
     expect(service.catalogsInitialized).toBe(false);
     expect(lines.some((l) => l.startsWith('fetchCatalogs: Exception occurred - '))).toBe(true);
   });
@@ -322,8 +323,8 @@ describe('AccountService.getProfile', () => {
     const lines = captureLog();
     const settled = catalogsSettled(service);
 
-    await expect(service.getProfile()).resolves.toEqual({ id: 42, image: 'a.png' });
-    expect(service.profile).toEqual({ id: 42, image: 'a.png' });
+    await expect(service.getProfile()).resolves.toMatchObject({ id: '42', image: 'a.png', isEmpty: false });
+    expect(service.profile).toMatchObject({ id: '42', image: 'a.png' });
     expect(notified).toBeGreaterThanOrEqual(1);
     const [req] = server.requests;
     expect(req.path).toBe('/api/getMyProfile');
@@ -337,7 +338,7 @@ describe('AccountService.getProfile', () => {
 
     await settled;
     expect(server.requests.slice(1).map((r) => r.path).sort()).toEqual([...CATALOG_PATHS].sort());
-    expect(service.categories).toEqual([cat(1)]);
+    expect(service.categories).toEqual([held(cat(1))]);
     expect(lines.join('\n')).not.toContain('uploader-secret');
   });
 
@@ -361,20 +362,36 @@ describe('AccountService.getProfile', () => {
     await settled;
     expect({ uploader: await user.getUploaderToken(), uuid: await user.getUserUuid() }).toEqual(expected);
     expect(await user.getUserId()).toBe('7');
-    expect(service.profile).toEqual({ id: '7' });
+    expect(service.profile).toMatchObject({ id: '7' });
     const failures = lines.filter((line) => line.startsWith('getProfile: Failed to store'));
     expect(failures).toEqual(unstored ? [expect.stringContaining(`getProfile: Failed to store ${unstored} - `)] : []);
   });
 
-  it('a profile without an id leaves the stored id alone', async () => {
+  it.each([
+    ['no id', { name: 'n' }],
+    ['an id that is neither text nor a number', { id: true }],
+  ])('a profile with %s leaves the stored id alone', async (_case, data) => {
     const user = new UserData();
     await user.setUserId('5');
-    server.on('POST', '/api/getMyProfile', { body: { success: true, data: { name: 'n' } } });
+    server.on('POST', '/api/getMyProfile', { body: { success: true, data } });
     const service = new AccountService();
     const settled = catalogsSettled(service);
     await service.getProfile();
     await settled;
     expect(await user.getUserId()).toBe('5');
+    expect(service.profile.id).toBeNull();
+  });
+
+  it.each([
+    ['text as it is', { image: 'a.png', email: 'a@b.test' }, { image: 'a.png', email: 'a@b.test' }],
+    ['a number as none, never as text', { image: 7, email: 8 }, { image: null, email: null }],
+    ['null as none', { image: null, email: null }, { image: null, email: null }],
+  ])('reads the picture and the address: %s', async (_case, data, expected) => {
+    server.on('POST', '/api/getMyProfile', { body: { success: true, data: { id: 1, ...data } } });
+    const service = new AccountService();
+    const settled = catalogsSettled(service);
+    await expect(service.getProfile()).resolves.toMatchObject(expected);
+    await settled;
   });
 
   it.each([
@@ -393,7 +410,7 @@ describe('AccountService.getProfile', () => {
 
     server.on('POST', '/api/getMyProfile', reply);
     await expect(service.getProfile()).rejects.toThrow();
-    expect(service.profile).toEqual({ id: 1 });
+    expect(service.profile).toMatchObject({ id: '1' });
     expect(await user.getUserId()).toBe('1');
     expect(server.requests).toHaveLength(5);
   });
@@ -420,7 +437,7 @@ describe('AccountService.getProfile', () => {
     await change(service);
     answer();
     await expect(loading).rejects.toThrow('getProfile: the session changed while the profile was asked for');
-    expect(service.profile).toEqual({});
+    expect(service.profile).toEqual(EMPTY_PROFILE);
     const user = new UserData();
     expect([await user.getUserId(), await user.getUploaderToken(), await user.getUserUuid()]).toEqual([null, null, null]);
     expect(server.requests).toHaveLength(1);
@@ -444,7 +461,7 @@ describe('AccountService state', () => {
     service.addListener(() => (notified += 1));
     service.clearAllData();
     expect(notified).toBe(1);
-    expect(service.profile).toEqual({});
+    expect(service.profile).toEqual(EMPTY_PROFILE);
     expect(catalogsOf(service)).toEqual({ categories: [], subcategories: [], playlists: [] });
     expect(service.catalogsInitialized).toBe(false);
     expect(service.totalContentUploaded).toBe(0);
@@ -473,7 +490,7 @@ describe('AccountService state', () => {
     expect([service.categories, service.catalogsInitialized, service.isLoadingCatalogs]).toEqual([[], false, true]);
     answers.slice(3).forEach((open) => open());
     await expect(next).resolves.toBe(true);
-    expect([service.categories, service.catalogsInitialized, service.isLoadingCatalogs]).toEqual([[cat(1)], true, false]);
+    expect([service.categories, service.catalogsInitialized, service.isLoadingCatalogs]).toEqual([[held(cat(1))], true, false]);
   });
 
   it.each([

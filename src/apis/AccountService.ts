@@ -3,13 +3,18 @@ import { loadPhoneNumberLibrary } from '../data/phoneNumberLibrary';
 import { redactText } from '../data/redact';
 import { UserData } from '../data/userData';
 import { ChangeNotifier } from '../providers/ChangeNotifier';
+import { catalogEntryFromJson, type CatalogEntry } from '../models/catalogEntry';
+import { idOrNull, textOrNull, type Id } from '../models/json';
 import {
+  actionReply,
   backendUrl,
   isMap,
   postShared,
   replyOrEmptyList,
   replyOrNull,
   sessionToken,
+  type ActionReply,
+  type EmptyList,
   type JsonMap,
   postWithToken,
 } from './rest';
@@ -44,13 +49,56 @@ const CATALOGS: readonly { path: string; field: CatalogField }[] = [
   { path: '/api/getMyPlaylist', field: 'playlists' },
 ];
 
-/** A counter of the profile: an absent key is 0, anything but an integer is an error. */
-function counter(profile: JsonMap, key: string): number {
-  const value = profile[key];
+type ProfileCount = 'totalContentUploaded' | 'totalVideoUploaded' | 'totalPhotoUploaded';
+
+const PROFILE_COUNTS: readonly ProfileCount[] = ['totalContentUploaded', 'totalVideoUploaded', 'totalPhotoUploaded'];
+
+/**
+ * The signed-in user's profile, read from the "data" of the profile reply: the keys the screens
+ * read, each none when the reply lacks it.
+ */
+export interface Profile {
+  /** The user id as text (an id sent as a number in its decimal text). */
+  id: string | null;
+  /** The avatar's address, when it is text. */
+  image: string | null;
+  email: string | null;
+  /**
+   * The upload counts: an absent key counts 0; a value that is not an integer is kept as null, so
+   * reading that count fails while the rest of the profile stays usable.
+   */
+  counts: Readonly<Record<ProfileCount, number | null>>;
+  /** The reply's "data" held no key at all. */
+  isEmpty: boolean;
+}
+
+const NO_COUNTS: Readonly<Record<ProfileCount, number | null>> = { totalContentUploaded: 0, totalVideoUploaded: 0, totalPhotoUploaded: 0 };
+
+/** The profile before one is loaded, and after the account is forgotten. */
+export const EMPTY_PROFILE: Profile = { id: null, image: null, email: null, counts: NO_COUNTS, isEmpty: true };
+
+function profileCount(data: JsonMap, key: ProfileCount): number | null {
+  const value = data[key];
   if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`AccountService: profile "${key}" is not an integer`);
-  }
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+function profileFromJson(data: JsonMap): Profile {
+  const id = idOrNull(data.id);
+  const counts = Object.fromEntries(PROFILE_COUNTS.map((key) => [key, profileCount(data, key)])) as Record<ProfileCount, number | null>;
+  return {
+    id: id === null ? null : String(id),
+    image: textOrNull(data.image),
+    email: textOrNull(data.email),
+    counts,
+    isEmpty: Object.keys(data).length === 0,
+  };
+}
+
+/** A count of the profile; one the reply sent as something other than an integer is an error. */
+function counter(profile: Profile, key: ProfileCount): number {
+  const value = profile.counts[key];
+  if (value === null) throw new TypeError(`AccountService: profile "${key}" is not an integer`);
   return value;
 }
 
@@ -58,8 +106,8 @@ function counter(profile: JsonMap, key: string): number {
 const DEFAULT_COUNTRY_CODE = '+91';
 
 /** "mobile" and "country_code" of a number as the user entered it. */
-async function phoneFields(mobile: unknown): Promise<{ mobile: unknown; country_code: string }> {
-  const entered = typeof mobile === 'string' ? mobile.trim() : '';
+async function phoneFields(mobile: string): Promise<{ mobile: string; country_code: string }> {
+  const entered = mobile.trim();
   const number = entered.startsWith('+') ? (await loadPhoneNumberLibrary()).parsePhoneNumberFromString(entered) : undefined;
   if (number === undefined) return { mobile, country_code: DEFAULT_COUNTRY_CODE };
   return { mobile: number.nationalNumber, country_code: `+${number.countryCallingCode}` };
@@ -71,34 +119,56 @@ function storeQuietly(what: string, store: Promise<void>): void {
 }
 
 /**
+ * A key of "api_response" to store: text, or none when absent. Anything else is not stored; the
+ * failure is logged by name only.
+ */
+function storedText(what: string, value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  log(`getProfile: Failed to store ${what} - TypeError: ${what} must be text, got ${Array.isArray(value) ? 'a list' : typeof value}`);
+  return null;
+}
+
+/** One catalog reply's "data": its entries, each of which must be a map; null when "data" is no list. */
+function catalogEntries(reply: unknown): CatalogEntry[] | null {
+  if (!isMap(reply)) throw new TypeError('the reply is not a map');
+  const data = reply.data;
+  if (!Array.isArray(data)) return null;
+  return data.map((entry: unknown, index) => {
+    if (!isMap(entry)) throw new TypeError(`entry ${index} is not a map`);
+    return catalogEntryFromJson(entry);
+  });
+}
+
+/**
  * The signed-in user's profile and the owner's catalogs (categories, sub-categories, playlists),
  * plus the account calls of the account and notification screens. The root keeps one; screens may
  * build a fresh one for a single account call, which leaves the root's untouched.
  */
 export class AccountService extends ChangeNotifier {
-  private _profile: JsonMap = {};
-  private _categories: JsonMap[] = [];
-  private _subcategories: JsonMap[] = [];
-  private _playlists: JsonMap[] = [];
+  private _profile: Profile = EMPTY_PROFILE;
+  private _categories: CatalogEntry[] = [];
+  private _subcategories: CatalogEntry[] = [];
+  private _playlists: CatalogEntry[] = [];
   private _isLoadingCatalogs = false;
   private _catalogsInitialized = false;
   // Moves on with every clearing, so a reply of the account before never lands in the next one.
   private _generation = 0;
 
-  /** The "data" member of the last profile reply, as the backend sent it. */
-  get profile(): JsonMap {
+  /** The profile of the last profile reply. */
+  get profile(): Profile {
     return this._profile;
   }
 
-  get categories(): JsonMap[] {
+  get categories(): CatalogEntry[] {
     return this._categories;
   }
 
-  get subcategories(): JsonMap[] {
+  get subcategories(): CatalogEntry[] {
     return this._subcategories;
   }
 
-  get playlists(): JsonMap[] {
+  get playlists(): CatalogEntry[] {
     return this._playlists;
   }
 
@@ -129,7 +199,7 @@ export class AccountService extends ChangeNotifier {
    * leaves the previous profile in place; so does a reply that arrives after the data was cleared
    * or the session changed (a log-out, another account signing in), which is dropped unread.
    */
-  async getProfile(): Promise<JsonMap> {
+  async getProfile(): Promise<Profile> {
     const generation = this._generation;
     const token = await sessionToken();
     const reply = await postShared(backendUrl('/api/getMyProfile'), { token });
@@ -140,19 +210,18 @@ export class AccountService extends ChangeNotifier {
     if (!isMap(reply)) throw new TypeError('getProfile: the reply is not a map');
     const data = reply.data;
     if (!isMap(data)) throw new TypeError('getProfile: "data" is not a map');
-    this._profile = data;
+    this._profile = profileFromJson(data);
 
     const user = new UserData();
-    // A profile without an id must not overwrite the stored one with the text "undefined".
-    if (data.id !== undefined && data.id !== null) storeQuietly('the user id', user.setUserId(String(data.id)));
+    // A profile without an id must not overwrite the stored one.
+    const userId = this._profile.id;
+    if (userId !== null) storeQuietly('the user id', user.setUserId(userId));
     const apiResponse = reply.api_response;
     if (isMap(apiResponse)) {
-      if (apiResponse.access !== undefined && apiResponse.access !== null) {
-        storeQuietly('the uploader token', user.setUploaderToken(apiResponse.access));
-      }
-      if (apiResponse.uuid !== undefined && apiResponse.uuid !== null) {
-        storeQuietly('the user uuid', user.setUserUuid(apiResponse.uuid));
-      }
+      const access = storedText('the uploader token', apiResponse.access);
+      if (access !== null) storeQuietly('the uploader token', user.setUploaderToken(access));
+      const uuid = storedText('the user uuid', apiResponse.uuid);
+      if (uuid !== null) storeQuietly('the user uuid', user.setUserUuid(uuid));
     }
     this.notifyListeners();
 
@@ -220,13 +289,8 @@ export class AccountService extends ChangeNotifier {
   /** One catalog reply: a "data" list replaces the field; anything else leaves it as it was. */
   private takeCatalog(field: CatalogField, reply: unknown): void {
     try {
-      if (!isMap(reply)) throw new TypeError('the reply is not a map');
-      const data = reply.data;
-      if (!Array.isArray(data)) return;
-      const entries = data.map((entry: unknown, index) => {
-        if (!isMap(entry)) throw new TypeError(`entry ${index} is not a map`);
-        return entry;
-      });
+      const entries = catalogEntries(reply);
+      if (entries === null) return;
       if (field === 'categories') this._categories = entries;
       else if (field === 'subcategories') this._subcategories = entries;
       else this._playlists = entries;
@@ -240,7 +304,7 @@ export class AccountService extends ChangeNotifier {
   clearAllData(): void {
     this._generation += 1;
     this._isLoadingCatalogs = false;
-    this._profile = {};
+    this._profile = EMPTY_PROFILE;
     this._categories = [];
     this._subcategories = [];
     this._playlists = [];
@@ -251,20 +315,20 @@ export class AccountService extends ChangeNotifier {
   // Account calls: simple client, no headers; none of them touches the fields above.
 
   /** Marks one notification as removed. Reply or null. */
-  async removeNotification(id: unknown): Promise<unknown> {
-    return replyOrNull(await postWithToken('/api/updateMyNotifications', { id, status: '2' }));
+  async removeNotification(id: Id): Promise<ActionReply | null> {
+    return replyOrNull(await postWithToken('/api/updateMyNotifications', { id, status: '2' }), actionReply);
   }
 
   /** Reply or null. */
-  async removeAllNotification(): Promise<unknown> {
-    return replyOrNull(await postWithToken('/api/deleteAllMyNotifications', {}));
+  async removeAllNotification(): Promise<ActionReply | null> {
+    return replyOrNull(await postWithToken('/api/deleteAllMyNotifications', {}), actionReply);
   }
 
   /** Answers a viewer; the status goes out as text. Reply or null. */
-  async acceptOrDeclineUser(status: string | number, id: unknown): Promise<unknown> {
+  async acceptOrDeclineUser(status: string | number, id: Id): Promise<ActionReply | null> {
     const response = await postWithToken('/api/deleteFromViewer', { id, status: String(status) });
     log(() => `accept_decline---${redactText(response.body)}`);
-    return replyOrNull(response);
+    return replyOrNull(response, actionReply);
   }
 
   /**
@@ -272,37 +336,37 @@ export class AccountService extends ChangeNotifier {
    * goes out as that code and the national number; any other text as typed, with the code the
    * backend takes by default. Reply or null.
    */
-  async updateProfile(mobile: unknown): Promise<unknown> {
-    return replyOrNull(await postWithToken('/api/updateMyProfile', await phoneFields(mobile)));
+  async updateProfile(mobile: string): Promise<ActionReply | null> {
+    return replyOrNull(await postWithToken('/api/updateMyProfile', await phoneFields(mobile)), actionReply);
   }
 
   /** Reply or null. */
-  async updateEmailRequest(): Promise<unknown> {
-    return replyOrNull(await postWithToken('/api/changeEmailRequest', {}));
+  async updateEmailRequest(): Promise<ActionReply | null> {
+    return replyOrNull(await postWithToken('/api/changeEmailRequest', {}), actionReply);
   }
 
   /** Reply or null. */
-  async updatePassword(oldPassword: string, newPassword: string): Promise<unknown> {
-    return replyOrNull(await postWithToken('/api/updatePassword', { old_password: oldPassword, new_password: newPassword }));
+  async updatePassword(oldPassword: string, newPassword: string): Promise<ActionReply | null> {
+    return replyOrNull(await postWithToken('/api/updatePassword', { old_password: oldPassword, new_password: newPassword }), actionReply);
   }
 
   /** Reply or null. */
-  async deleteUser(): Promise<unknown> {
+  async deleteUser(): Promise<ActionReply | null> {
     const response = await postWithToken('/api/deleteUser', {});
     log(() => `delete_user-->${redactText(response.body)}`);
-    return replyOrNull(response);
+    return replyOrNull(response, actionReply);
   }
 
   /** Sends a PNG picture given as Base64 text. Reply or null. */
-  async updateProfileImage(base64Image: string): Promise<unknown> {
+  async updateProfileImage(base64Image: string): Promise<ActionReply | null> {
     const response = await postWithToken('/api/updateProfileImge', { image: `data:image/png;base64,${base64Image}` });
     log(() => `profile image${redactText(response.body)}`);
-    return replyOrNull(response);
+    return replyOrNull(response, actionReply);
   }
 
   /** Removes a viewer. Reply or empty list. */
-  async removeUser(id: unknown): Promise<unknown> {
-    return replyOrEmptyList(await postWithToken('/api/deleteFromViewer', { id }));
+  async removeUser(id: Id): Promise<ActionReply | EmptyList> {
+    return replyOrEmptyList(await postWithToken('/api/deleteFromViewer', { id }), actionReply);
   }
 }
 

@@ -280,9 +280,14 @@ describe('AuthService', () => {
       await expect(endpoint.call(new AuthService())).resolves.toEqual(expected);
     });
 
-    it('other calls hand any JSON back as it is', async () => {
+    it('other calls read a reply that is not a map as one without keys: no success, no session', async () => {
       server.on('POST', '/api/v4/signin', { status: 401, body: [1, 'two'] });
-      await expect(new AuthService().signIn('a@b.co', 'pw-secret')).resolves.toEqual([1, 'two']);
+      await expect(new AuthService().signIn('a@b.co', 'pw-secret')).resolves.toEqual({});
+    });
+
+    it('verifyPhoneOtp raises on a reply that is not a map', async () => {
+      server.on('POST', '/api/verifyOtp', { body: [1, 'two'] });
+      await expect(new AuthService().verifyPhoneOtp('a@b.co', '12345')).rejects.toThrow(TypeError);
     });
   });
 

@@ -2,18 +2,86 @@ import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
 import { UserData } from '../data/userData';
 import { GroupListVideoAlbumModel } from '../models/GroupListVideoAlbumModel';
+import { isJsonMap, scalarOf, type Id, type JsonMap, type JsonScalar, type JsonValue } from '../models/json';
+import { peopleSearchReply, personList, type PeopleSearchReply, type PersonEntry, type PersonPayload } from '../models/personEntry';
 import {
+  actionReply,
   dataOrNull,
+  truthActionReply,
   decode,
   isMap,
+  replyMap,
   replyOrEmptyList,
   replyOrNull,
   successGated,
-  type JsonMap,
+  type ActionReply,
+  type EmptyList,
+  type OrderItems,
   postWithToken,
 } from './rest';
 
-type Id = string | number;
+/**
+ * A real number from a usage figure: a number as it is, anything else read as decimal text;
+ * absent or unreadable is 0.
+ */
+export function lenientReal(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (value === undefined || value === null) return 0;
+  const text = String(value).trim();
+  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : 0;
+}
+
+/** The space the owner's videos and albums take, in megabytes. */
+export interface StorageUsage {
+  /** "0" when the reply gives none. */
+  videoMegabytes: number;
+  albumMegabytes: number;
+  /** Whether the reply gives a total at all. */
+  hasTotal: boolean;
+}
+
+function storageUsage(value: unknown): StorageUsage {
+  const reply = replyMap(value);
+  const used = isJsonMap(reply.storageUsed) ? reply.storageUsed : {};
+  return {
+    videoMegabytes: lenientReal(used.video_storage ?? '0'),
+    albumMegabytes: lenientReal(used.album_storage ?? '0'),
+    hasTotal: used.total_storage !== undefined && used.total_storage !== null,
+  };
+}
+
+/** A content type of the layout tab (videos, albums, categories, ...), its values as they came. */
+export interface ContentTypeEntry {
+  id: JsonScalar | null;
+  /** Its name ("Categories", "Playlists", "Photo Albums"). */
+  content_type: JsonScalar | null;
+}
+
+/** The content types of the reply's "data"; a value that is no list is an error, entries that are not maps are left out. */
+function contentTypes(value: unknown): ContentTypeEntry[] {
+  if (!Array.isArray(value)) throw new TypeError('no list of content types');
+  return value.filter(isJsonMap).map((entry) => ({ id: scalarOf(entry.id), content_type: scalarOf(entry.content_type) }));
+}
+
+/**
+ * The albums' slideshow settings as they came, or the error text of a failed load. The values
+ * are kept as the reply sent them: the settings card takes the speed as an integer or a text
+ * holding one, and fails a load whose "error" is anything but text.
+ */
+export interface SlideshowSettings {
+  transition_speed: JsonValue;
+  transition_type: JsonValue;
+  error: JsonValue;
+}
+
+function slideshowSettings(reply: JsonMap): SlideshowSettings {
+  const value = (key: string) => (reply[key] ?? null) as JsonValue;
+  return { transition_speed: value('transition_speed'), transition_type: value('transition_type'), error: value('error') };
+}
+
+function failedSettings(error: string): SlideshowSettings {
+  return { transition_speed: null, transition_type: null, error };
+}
 
 /** A caught error for a log line, its secrets blanked. */
 function logError(operation: string, error: unknown): void {
@@ -26,45 +94,49 @@ function logError(operation: string, error: unknown): void {
  * build one per call.
  */
 export class ContentDashboardService {
-  async getViewersList(): Promise<unknown> {
-    return dataOrNull(await postWithToken('/api/getViewersList'));
+  /** The owner's viewers: data or null; a "data" that is no list is an error. */
+  async getViewersList(): Promise<PersonEntry[] | null> {
+    return dataOrNull(await postWithToken('/api/getViewersList'), personList);
   }
 
-  async getPendingViewersList(): Promise<unknown> {
-    return dataOrNull(await postWithToken('/api/getPendingViewersList'));
+  /** Invitations sent and requests received: data or null; a "data" that is no list is an error. */
+  async getPendingViewersList(): Promise<PersonEntry[] | null> {
+    return dataOrNull(await postWithToken('/api/getPendingViewersList'), personList);
   }
 
   /** `people`: the invitation entries as the inviting dialog builds them. */
-  async addViewers(people: readonly unknown[]): Promise<unknown> {
-    return replyOrNull(await postWithToken('/api/addViewer', { data: people }));
+  async addViewers(people: readonly PersonPayload[]): Promise<ActionReply | null> {
+    return replyOrNull(await postWithToken('/api/addViewer', { data: people }), actionReply);
   }
 
-  async searchUserInvite(email: string): Promise<unknown> {
-    return replyOrNull(await postWithToken('/api/searchUserToInvite', { email }));
+  async searchUserInvite(email: string): Promise<PeopleSearchReply | null> {
+    return replyOrNull(await postWithToken('/api/searchUserToInvite', { email }), peopleSearchReply);
   }
 
-  async deleteViewer(id: Id): Promise<unknown> {
-    return replyOrNull(await postWithToken('/api/deleteMyViewer', { id }));
+  async deleteViewer(id: Id): Promise<ActionReply | null> {
+    return replyOrNull(await postWithToken('/api/deleteMyViewer', { id }), actionReply);
   }
 
-  async cancelInvitation(email: string): Promise<unknown> {
-    return replyOrNull(await postWithToken('/api/cancelInvitation', { email }));
+  async cancelInvitation(email: string): Promise<ActionReply | null> {
+    return replyOrNull(await postWithToken('/api/cancelInvitation', { email }), actionReply);
   }
 
-  async searchUserSuccessor(email: string): Promise<unknown> {
-    return replyOrNull(await postWithToken('/api/searchUserByEmailFromFrendList', { email }));
+  async searchUserSuccessor(email: string): Promise<PeopleSearchReply | null> {
+    return replyOrNull(await postWithToken('/api/searchUserByEmailFromFrendList', { email }), peopleSearchReply);
   }
 
-  async getSuccessorsList(): Promise<unknown> {
-    return dataOrNull(await postWithToken('/api/getMySucessors'));
+  /** The owner's successors: data or null; a "data" that is no list is an error. */
+  async getSuccessorsList(): Promise<PersonEntry[] | null> {
+    return dataOrNull(await postWithToken('/api/getMySucessors'), personList);
   }
 
-  async addSuccessors(userIds: readonly Id[]): Promise<unknown> {
-    return replyOrNull(await postWithToken('/api/addSuccessor', { user: userIds }));
+  /** `userIds`: the ids of the people picked, as the search gave them. */
+  async addSuccessors(userIds: readonly (JsonScalar | null)[]): Promise<ActionReply | null> {
+    return replyOrNull(await postWithToken('/api/addSuccessor', { user: userIds }), actionReply);
   }
 
-  async deleteSuccessor(userId: Id): Promise<unknown> {
-    return replyOrNull(await postWithToken('/api/removeSuccessor', { user_id: userId }));
+  async deleteSuccessor(userId: Id): Promise<ActionReply | null> {
+    return replyOrNull(await postWithToken('/api/removeSuccessor', { user_id: userId }), actionReply);
   }
 
   /**
@@ -90,51 +162,53 @@ export class ContentDashboardService {
     }
   }
 
-  /** `user`: the member to remove, as the caller gives it. */
-  async deleteMemberFromGroup(groupId: Id, user: unknown): Promise<unknown> {
-    return replyOrEmptyList(await postWithToken('/api/removeMemberFromGroup', { group_id: groupId, users: user }));
+  /** `user`: the member to remove, as the group lists it. */
+  async deleteMemberFromGroup(groupId: Id, user: JsonScalar | null): Promise<ActionReply | EmptyList> {
+    return replyOrEmptyList(await postWithToken('/api/removeMemberFromGroup', { group_id: groupId, users: user }), actionReply);
   }
 
   /** The space the owner's videos and albums take: "storageUsed" in megabytes. Reply or null. */
-  async getStorageUsage(): Promise<unknown> {
-    return replyOrNull(await postWithToken('/api/getStorageUsage'));
+  async getStorageUsage(): Promise<StorageUsage | null> {
+    return replyOrNull(await postWithToken('/api/getStorageUsage'), storageUsage);
   }
 
-  async getContentType(): Promise<unknown> {
-    return dataOrNull(await postWithToken('/api/getContentType'));
+  /** The content types in the owner's order: data or null; a "data" that is no list is an error. */
+  async getContentType(): Promise<ContentTypeEntry[] | null> {
+    return dataOrNull(await postWithToken('/api/getContentType'), contentTypes);
   }
 
   /** `items`: the order map of the layout editor, sent unchanged. */
-  async reOrderContentType(items: unknown): Promise<unknown> {
-    return replyOrNull(await postWithToken('/api/reOrderMyContentType', { items }));
+  async reOrderContentType(items: OrderItems): Promise<ActionReply | null> {
+    return replyOrNull(await postWithToken('/api/reOrderMyContentType', { items }), actionReply);
   }
 
-  async updatePhotoAlbumOrder(items: unknown): Promise<unknown> {
-    return successGated(await postWithToken('/api/reOrderMyAlbum', { items }), { give: 'reply', fallback: null, requireOk: false });
+  async updatePhotoAlbumOrder(items: OrderItems): Promise<ActionReply | null> {
+    return successGated(await postWithToken('/api/reOrderMyAlbum', { items }), { give: 'reply', fallback: null, requireOk: false }, actionReply);
   }
 
-  async reOrderPhotosList(items: unknown): Promise<unknown> {
-    return successGated(await postWithToken('/api/reOrderMyPhotos', { items }), { give: 'reply', fallback: null, requireOk: false });
+  async reOrderPhotosList(items: OrderItems): Promise<ActionReply | null> {
+    return successGated(await postWithToken('/api/reOrderMyPhotos', { items }), { give: 'reply', fallback: null, requireOk: false }, actionReply);
   }
 
-  async deleteSubCategory(subCatId: Id): Promise<unknown> {
-    return replyOrEmptyList(await postWithToken('/api/deleteMySubCategory', { subCatId }));
+  /** Reply or empty list; a reply whose "success" is missing or not a truth value is an error. */
+  async deleteSubCategory(subCatId: Id): Promise<ActionReply | EmptyList> {
+    return replyOrEmptyList(await postWithToken('/api/deleteMySubCategory', { subCatId }), truthActionReply);
   }
 
   /**
-   * The albums' slideshow settings ("transition_speed", "transition_type"), or a map with an
+   * The albums' slideshow settings ("transition_speed", "transition_type"), or one with an
    * "error" text. Never fails.
    */
-  async getSlideshowSettings(): Promise<JsonMap> {
+  async getSlideshowSettings(): Promise<SlideshowSettings> {
     try {
       const response = await postWithToken('/api/getAlbumSettings');
-      if (response.status !== 200) return { error: 'An error occured while fetching slideshow settings' };
+      if (response.status !== 200) return failedSettings('An error occured while fetching slideshow settings');
       const reply = decode(response.body);
       if (!isMap(reply)) throw new TypeError('slideshow settings reply is not a map');
-      return reply;
+      return slideshowSettings(reply);
     } catch (error) {
       logError('getSlideshowSettings', error);
-      return { error: 'An unknown error occured' };
+      return failedSettings('An unknown error occured');
     }
   }
 

@@ -1,6 +1,7 @@
 import { overrideSettings } from '../config';
 import { UserData } from '../data/userData';
-import { PlaylistVideoPaginationInput } from '../models/graphqlModels';
+import { GraphQLCategoriesResponse, GraphQLPlaylistsResponse, GraphQLVideoPagination, PlaylistVideoPaginationInput } from '../models/graphqlModels';
+import { JsonFormatError } from '../models/json';
 import { captureLog } from '../../test/log';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
 import { GraphQLService } from './GraphQLService';
@@ -186,14 +187,27 @@ describe('GraphQLService', () => {
     const service = () => new GraphQLService();
     const answer = (path: string, reply: Reply) => server.on('POST', path, reply);
 
-    it('getCategories returns the whole reply, also one with GraphQL errors and no data', async () => {
-      const reply = { errors: [{ message: 'Cannot query field' }] };
-      answer('/feed/get-videos-by-category', { body: reply });
-      expect(await service().getCategories(0, 42)).toEqual(reply);
+    it('getCategories reads the whole reply, also one with GraphQL errors and no data, as an empty page', async () => {
+      answer('/feed/get-videos-by-category', { body: { errors: [{ message: 'Cannot query field' }] } });
+      expect(await service().getCategories(0, 42)).toEqual({ page: new GraphQLCategoriesResponse([], GraphQLVideoPagination.empty()) });
+    });
+
+    it('getCategories reads a page of categories with their videos', async () => {
+      const categories = [{ category_id: 3, category_name: 'Travel', icon: 'i.jpg', videos: [{ id: 9, title: 'Lake', thumbnails: '[]', visibility: '2' }] }];
+      answer('/feed/get-videos-by-category', { body: { data: { categories: { categories, pagination: { total: 12, limit: 10, offset: 0, hasNextPage: true } } } } });
+      const reply = await service().getCategories(0, 42);
+      const page = reply !== null && 'page' in reply ? reply.page : null;
+      expect(page?.categories.map((category) => [category.category_id, category.category_name, category.videos.length])).toEqual([[3, 'Travel', 1]]);
+      expect(page?.pagination).toMatchObject({ hasNextPage: true, nextOffset: 10 });
+    });
+
+    it('getCategories hands a page its model cannot read back as that error, for the feed to log', async () => {
+      answer('/feed/get-videos-by-category', { body: { data: { categories: { categories: 'none' } } } });
+      expect(await service().getCategories(0, 42)).toEqual({ unreadable: expect.any(JsonFormatError) });
     });
 
     it.each([
-      ['a reply with "data" holding "playlists"', { data: { playlists: { playlists: [] } } }, { playlists: { playlists: [] } }],
+      ['a reply with "data" holding "playlists"', { data: { playlists: { playlists: [] } } }, { page: new GraphQLPlaylistsResponse([], GraphQLVideoPagination.empty()) }],
       ['"data" without "playlists"', { data: { other: 1 } }, null],
       ['no "data"', { errors: [] }, null],
     ])('getPlaylists with %s', async (_case, reply, expected) => {

@@ -3,7 +3,14 @@ import { errorText, log } from '../data/log';
 import { redactForLog, redactText } from '../data/redact';
 import { UserData } from '../data/userData';
 import { lenientInt, strictValue } from '../models/json';
-import { LayoutOrderItem, PhotoAlbumsResponse, ResumeWatchItem, type PlaylistVideoPaginationInput } from '../models/graphqlModels';
+import {
+  GraphQLCategoriesResponse,
+  GraphQLPlaylistsResponse,
+  LayoutOrderItem,
+  PhotoAlbumsResponse,
+  ResumeWatchItem,
+  type PlaylistVideoPaginationInput,
+} from '../models/graphqlModels';
 import { backendUrl, decode, isMap, JSON_HEADERS, postPlain, sessionToken, type JsonMap, type PlainResponse } from './rest';
 
 /** Categories, playlists or albums per page. */
@@ -79,6 +86,20 @@ function statusLine(response: PlainResponse): string {
   return `${response.status} - ${redactText(response.body)}`;
 }
 
+/**
+ * A feed page read with its model, or the error of a reply the model could not read: the feed
+ * holder logs that as its own failure, and only for a load it still waits for.
+ */
+export type FeedPage<T> = { page: T } | { unreadable: unknown };
+
+function feedPage<T>(read: () => T): FeedPage<T> {
+  try {
+    return { page: read() };
+  } catch (error) {
+    return { unreadable: error };
+  }
+}
+
 /** `key` is in `map` with a value. */
 function holds(map: JsonMap, key: string): boolean {
   return map[key] !== undefined && map[key] !== null;
@@ -104,7 +125,7 @@ export class GraphQLService {
   }
 
   /** One page of categories: the whole decoded reply, read by `GraphQLCategoriesResponse`. */
-  async getCategories(offset: number, userId: number): Promise<JsonMap | null> {
+  async getCategories(offset: number, userId: number): Promise<FeedPage<GraphQLCategoriesResponse> | null> {
     try {
       const body = await this.queryBody(GET_CATEGORIES_QUERY, userId, offset, {
         commonVideoLimit: COMMON_VIDEO_LIMIT,
@@ -115,7 +136,8 @@ export class GraphQLService {
         log(`GraphQL Error: ${statusLine(response)}`);
         return null;
       }
-      return decodeObject(response);
+      const reply = decodeObject(response);
+      return feedPage(() => GraphQLCategoriesResponse.fromJson(reply));
     } catch (error) {
       log(`GraphQL Service Error: ${errorText(error)}`);
       return null;
@@ -126,7 +148,7 @@ export class GraphQLService {
    * One page of playlists: the reply's "data", read by `GraphQLPlaylistsResponse`. `inputs` ask
    * for further video pages of single playlists; without them the variable is left out.
    */
-  async getPlaylists(offset: number, userId: number, inputs?: PlaylistVideoPaginationInput[]): Promise<JsonMap | null> {
+  async getPlaylists(offset: number, userId: number, inputs?: PlaylistVideoPaginationInput[]): Promise<FeedPage<GraphQLPlaylistsResponse> | null> {
     try {
       const more: JsonMap = { commonVideoLimit: COMMON_VIDEO_LIMIT };
       if (inputs !== undefined) more.playlistVideoPagination = inputs.map((input) => input.toJson());
@@ -139,7 +161,7 @@ export class GraphQLService {
       const reply = decodeObject(response);
       log(`Playlists API Response: ${redactForLog(reply)}`);
       const data = reply.data;
-      return isMap(data) && holds(data, 'playlists') ? data : null;
+      return isMap(data) && holds(data, 'playlists') ? feedPage(() => GraphQLPlaylistsResponse.fromJson(data)) : null;
     } catch (error) {
       log(`Playlists API Error: ${errorText(error)}`);
       return null;
@@ -147,7 +169,7 @@ export class GraphQLService {
   }
 
   /** The first page of playlists, asking for the given further video pages. */
-  getPlaylistsWithPagination(inputs: PlaylistVideoPaginationInput[], userId: number): Promise<JsonMap | null> {
+  getPlaylistsWithPagination(inputs: PlaylistVideoPaginationInput[], userId: number): Promise<FeedPage<GraphQLPlaylistsResponse> | null> {
     return this.getPlaylists(0, userId, inputs);
   }
 

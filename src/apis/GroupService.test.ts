@@ -17,26 +17,29 @@ describe('GroupService', () => {
 
   const REPLY = { success: true, message: 'Group created', id: 31 };
 
-  const ROWS: [string, (s: GroupService) => Promise<unknown>, string, string][] = [
+  const ROWS: [string, (s: GroupService) => Promise<unknown>, string, string, unknown][] = [
     [
       'addNewGroup',
       (s) => s.addNewGroup('Family', pngFile),
       '/api/addNewGroup',
       '{"token":"tok","title":"Family","image":"data:image/gif;base64,iVBORw0KGgo="}',
+      REPLY,
     ],
-    ['addMembersToGroup', (s) => s.addMembersToGroup('g1', 8), '/api/addMemberToGroup', '{"token":"tok","group_id":"g1","users":8}'],
+    ['addMembersToGroup', (s) => s.addMembersToGroup('g1', 8), '/api/addMemberToGroup', '{"token":"tok","group_id":"g1","users":8}', { success: true, message: 'Group created' }],
     [
       'searchUserSuccessor',
       (s) => s.searchUserSuccessor('a@b.c'),
       '/api/searchUserByEmailFromFrendList',
       '{"token":"tok","email":"a@b.c"}',
+      // no "data" list: nobody found
+      { success: true, people: null },
     ],
   ];
 
   describe('reply-or-null calls', () => {
-    it.each(ROWS)('%s posts its body as plain text and gives the reply on 200', async (_name, call, path, body) => {
+    it.each(ROWS)('%s posts its body as plain text and gives the reply on 200', async (_name, call, path, body, expected) => {
       server.on('POST', path, { body: REPLY });
-      await expect(call(new GroupService())).resolves.toEqual(REPLY);
+      await expect(call(new GroupService())).resolves.toEqual(expected);
       const [req] = server.requests;
       expect([req.method, req.path, req.body]).toEqual(['POST', path, body]);
       expect(req.headers['content-type']).toBe('text/plain;charset=UTF-8');
@@ -70,8 +73,16 @@ describe('GroupService', () => {
 
     it('posts the token and gives the "data" list of a successful reply', async () => {
       server.on('POST', '/api/getMyGroups', { body: { success: true, data: GROUPS } });
-      await expect(new GroupService().getMyGroups()).resolves.toEqual(GROUPS);
+      await expect(new GroupService().getMyGroups()).resolves.toEqual([{ id: 1, group_name: null, title: 'Family', members: [] }]);
       expect(server.requests[0].body).toBe('{"token":"tok"}');
+    });
+
+    it('keeps an entry that is not a map in its place as none, and reads the members of the others', async () => {
+      const data = ['x', { id: 'g2', group_name: 'Kids', members: [{ id: 4, email: 'a@b.c' }, 'y'] }];
+      server.on('POST', '/api/getMyGroups', { body: { success: true, data } });
+      const [first, second] = await new GroupService().getMyGroups();
+      expect(first).toBeNull();
+      expect(second).toMatchObject({ id: 'g2', group_name: 'Kids', title: null, members: [{ id: 4, email: 'a@b.c', firstname: null }] });
     });
 
     it.each([

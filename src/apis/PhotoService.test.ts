@@ -14,19 +14,22 @@ describe('PhotoService', () => {
 
   const REPLY = { success: true, message: 'done', data: [{ id: 'a9', title: 'Trip' }] };
   const REFUSAL = { success: false, message: 'no' };
-  const FAMILIES = {
-    'reply or null': { ok: REPLY, failed: null },
-    'success-gated data': { ok: REPLY.data, failed: [] },
-  } as const;
-  type Family = keyof typeof FAMILIES;
+  const FALLBACKS = { 'reply or null': null, 'success-gated data': [] } as const;
+  type Family = keyof typeof FALLBACKS;
 
-  const ROWS: [string, (s: PhotoService) => Promise<unknown>, string, string, Family][] = [
+  /** REPLY as each call reads it. */
+  const SAVED = { success: true, message: 'done', album_id: null };
+  const DETAIL = { icon: null, updated: null, items: [], title: 'Trip', description: null, visibility: null, group_id: undefined };
+  const LISTED = { id: 'a9', title: 'Trip', icon: null, photo_count: null, order_number: null };
+
+  const ROWS: [string, (s: PhotoService) => Promise<unknown>, string, string, Family, unknown][] = [
     [
       'addAlbum with every detail',
       (s) => s.addAlbum('a9', 'Trip', { description: 'd', groupId: '1,2', icon: 'data:image/jpeg;base64,AAA', visibility: 3 }),
       '/api/addEditAlbum',
       '{"token":"tok","title":"Trip","description":"d","icon":"data:image/jpeg;base64,AAA","album_id":"a9","visibility":3,"group_id":"1,2"}',
       'reply or null',
+      SAVED,
     ],
     [
       'addAlbum with an album id and a title only',
@@ -34,6 +37,7 @@ describe('PhotoService', () => {
       '/api/addEditAlbum',
       '{"token":"tok","title":"Trip","description":null,"icon":null,"album_id":"a9","visibility":null,"group_id":null}',
       'reply or null',
+      SAVED,
     ],
     [
       'addAlbum for a new album',
@@ -41,16 +45,17 @@ describe('PhotoService', () => {
       '/api/addEditAlbum',
       '{"token":"tok","title":"New","description":"","icon":"","album_id":"","visibility":null,"group_id":null}',
       'reply or null',
+      SAVED,
     ],
-    ['getMyAlbumDetail', (s) => s.getMyAlbumDetail('a9'), '/api/getMyAlbumDetail', '{"token":"tok","album_id":"a9"}', 'success-gated data'],
-    ['getMyAlbum of the owner', (s) => s.getMyAlbum(), '/api/getMyAlbum', '{"token":"tok","user_id":null}', 'success-gated data'],
-    ['getMyAlbum of a user', (s) => s.getMyAlbum({ userId: '5' }), '/api/getMyAlbum', '{"token":"tok","user_id":"5"}', 'success-gated data'],
-    ['getAlbumStatus', (s) => s.getAlbumStatus('a9'), '/api/getAlbumStatus', '{"token":"tok","album_id":"a9"}', 'reply or null'],
+    ['getMyAlbumDetail', (s) => s.getMyAlbumDetail('a9'), '/api/getMyAlbumDetail', '{"token":"tok","album_id":"a9"}', 'success-gated data', [DETAIL]],
+    ['getMyAlbum of the owner', (s) => s.getMyAlbum(), '/api/getMyAlbum', '{"token":"tok","user_id":null}', 'success-gated data', [LISTED]],
+    ['getMyAlbum of a user', (s) => s.getMyAlbum({ userId: '5' }), '/api/getMyAlbum', '{"token":"tok","user_id":"5"}', 'success-gated data', [LISTED]],
+    ['getAlbumStatus', (s) => s.getAlbumStatus('a9'), '/api/getAlbumStatus', '{"token":"tok","album_id":"a9"}', 'reply or null', { success: true, message: 'done', status: null }],
   ];
 
-  it.each(ROWS)('%s posts its body as plain text and gives its result on 200', async (_name, call, path, body, family) => {
+  it.each(ROWS)('%s posts its body as plain text and gives its result on 200', async (_name, call, path, body, _family, ok) => {
     server.on('POST', path, { body: REPLY });
-    await expect(call(new PhotoService())).resolves.toEqual(FAMILIES[family].ok);
+    await expect(call(new PhotoService())).resolves.toEqual(ok);
     expect(server.requests).toHaveLength(1);
     const [req] = server.requests;
     expect([req.method, req.path, req.body]).toEqual(['POST', path, body]);
@@ -59,7 +64,7 @@ describe('PhotoService', () => {
 
   it.each(ROWS)('%s gives its fallback on a refused reply with status 500', async (_name, call, path, _body, family) => {
     server.on('POST', path, { status: 500, body: REFUSAL });
-    await expect(call(new PhotoService())).resolves.toEqual(FAMILIES[family].failed);
+    await expect(call(new PhotoService())).resolves.toEqual(FALLBACKS[family]);
   });
 
   it.each(ROWS)('%s raises on a 200 body that is not JSON', async (_name, call, path) => {
@@ -73,13 +78,30 @@ describe('PhotoService', () => {
   });
 
   it.each([
-    ['getMyAlbumDetail', (s: PhotoService) => s.getMyAlbumDetail('a9'), '/api/getMyAlbumDetail'],
-    ['getMyAlbum', (s: PhotoService) => s.getMyAlbum(), '/api/getMyAlbum'],
-  ])('%s tests "success" whatever the status', async (_name, call, path) => {
+    ['getMyAlbumDetail', (s: PhotoService) => s.getMyAlbumDetail('a9'), '/api/getMyAlbumDetail', [DETAIL]],
+    ['getMyAlbum', (s: PhotoService) => s.getMyAlbum(), '/api/getMyAlbum', [LISTED]],
+  ])('%s tests "success" whatever the status', async (_name, call, path, read) => {
     server.on('POST', path, { status: 404, body: REPLY });
-    await expect(call(new PhotoService())).resolves.toEqual(REPLY.data);
+    await expect(call(new PhotoService())).resolves.toEqual(read);
     server.on('POST', path, { body: { success: false, data: REPLY.data } });
     await expect(call(new PhotoService())).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['getMyAlbumDetail', (s: PhotoService) => s.getMyAlbumDetail('a9'), '/api/getMyAlbumDetail'],
+    ['getMyAlbum', (s: PhotoService) => s.getMyAlbum(), '/api/getMyAlbum'],
+  ])('%s keeps an entry that is not a map in its place, and a "data" that is no list is none', async (_name, call, path) => {
+    server.on('POST', path, { body: { success: true, data: ['x', { id: 'a9', title: 'Trip' }] } });
+    await expect(call(new PhotoService())).resolves.toEqual([null, expect.objectContaining({ title: 'Trip' })]);
+    server.on('POST', path, { body: { success: true, data: { id: 'a9' } } });
+    await expect(call(new PhotoService())).resolves.toBeNull();
+  });
+
+  it('getMyAlbumDetail reads an album\'s photos and tells an absent "group_id" from a null one', async () => {
+    const album = { id: 'a9', icon: 'c.jpg', updated: '2024-05-01', visibility: '3', group_id: null, photos: [{ id: 'p1', photo_file: 'p1.jpg', order_number: 2 }, 'x'] };
+    server.on('POST', '/api/getMyAlbumDetail', { body: { success: true, data: [album] } });
+    const [read] = (await new PhotoService().getMyAlbumDetail('a9')) ?? [];
+    expect(read).toMatchObject({ icon: 'c.jpg', updated: '2024-05-01', visibility: '3', group_id: null, items: [{ id: 'p1', photo_file: 'p1.jpg', order_number: 2 }] });
   });
 
   it('addAlbum logs its payload without the token and the reply redacted', async () => {

@@ -11,8 +11,8 @@ describe('getVideoDetails timing log', () => {
     overrideSettings({ backendUrl: server.url });
     server.on('POST', '/api/getVideosDetail', { body: { success: true, data: { title: 'Lake' } } });
     const lines = captureLog();
-    expect(await new VideoService().getVideoDetails(1)).toEqual({ title: 'Lake' });
-    expect(await new VideoService().getVideoDetails(2)).toEqual({ title: 'Lake' });
+    expect(await new VideoService().getVideoDetails(1)).toEqual({ details: { title: 'Lake' } });
+    expect(await new VideoService().getVideoDetails(2)).toEqual({ details: { title: 'Lake' } });
     const flags = lines.filter((l) => l.startsWith('⏱️ [API TIMING]') && l.includes('first call')).map((l) => /first call: (\w+)/.exec(l)![1]);
     expect(flags).toEqual(['true', 'true', 'false', 'false']);
   });

@@ -12,6 +12,7 @@ import { renderApp } from '../../test/renderApp';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
 import { readForm } from '../../test/server/multipart';
 import type { AccountService } from './AccountService';
+import { JsonFormatError } from '../models/json';
 import { VideoService, type AddVideoContentArgs } from './VideoService';
 
 const TOKEN = 'sess-7f3a';
@@ -32,10 +33,12 @@ const REFUSED = {
   paused: [{ id: 'p2' }],
 };
 const LIST = [1, 2];
-const ITEMS = [
-  { id: '13', order_number: 1 },
-  { id: '12', order_number: 2 },
-];
+/** The order of two videos, as the layout lists send it: each id with its place. */
+const ITEMS = new Map([
+  ['13', 0],
+  ['12', 1],
+]);
+const ITEMS_TEXT = '{"13":0,"12":1}';
 const THROWS = Symbol('throws');
 
 /** What goes wrong (or right) on the wire, and the reply each scenario sends. */
@@ -51,27 +54,40 @@ const SCENARIOS = {
 type Scenario = keyof typeof SCENARIOS;
 type Outcomes = Record<Scenario, unknown>;
 
+/** A call's result for SUCCESS, for REFUSED and for LIST, as its reply type reads them. */
+interface Read {
+  ok: unknown;
+  refused: unknown;
+  list: unknown;
+}
+
+const ACTION: Read = { ok: { success: true, message: 'ok' }, refused: { success: false, message: 'no' }, list: { success: false } };
+const NO_IDS = { category_id: null, subcategory_id: null, playlist_id: null };
+const CATALOG_SAVE: Read = { ok: { ...ACTION.ok as object, ...NO_IDS }, refused: { ...ACTION.refused as object, ...NO_IDS }, list: { success: false, ...NO_IDS } };
+/** The one catalog entry of a "data" list, as the lists hold it. */
+const catalog = (id: string, title: string) => ({ id, title, name: null, icon: '', description: null, order_number: null, video_count: null, thumbnails: null });
+
 // The result families, as each scenario should come out of them.
-const replyOrNull: Outcomes = {
-  ok: SUCCESS,
-  'success false': REFUSED,
+const replyOrNull = (read: Read): Outcomes => ({
+  ok: read.ok,
+  'success false': read.refused,
   '401 with success true': null,
   '500 with a text body': null,
   'a body that is not JSON': THROWS,
-  'a list instead of a map': LIST,
+  'a list instead of a map': read.list,
   'a refused connection': THROWS,
-};
-const replyOrEmptyList: Outcomes = { ...replyOrNull, '401 with success true': [], '500 with a text body': [] };
-const replyOrNullCaught: Outcomes = { ...replyOrNull, 'a body that is not JSON': null, 'a refused connection': null };
-const dataOrNullCaught: Outcomes = {
-  ok: SUCCESS.data,
-  'success false': REFUSED.data,
+});
+const replyOrEmptyList = (read: Read): Outcomes => ({ ...replyOrNull(read), '401 with success true': [], '500 with a text body': [] });
+const replyOrNullCaught = (read: Read): Outcomes => ({ ...replyOrNull(read), 'a body that is not JSON': null, 'a refused connection': null });
+const dataOrNullCaught = (ok: unknown, refused: unknown): Outcomes => ({
+  ok,
+  'success false': refused,
   '401 with success true': null,
   '500 with a text body': null,
   'a body that is not JSON': null,
   'a list instead of a map': null,
   'a refused connection': null,
-};
+});
 /** success-gated, decoding whatever the status. */
 const gated = (give: unknown, fallback: unknown): Outcomes => ({
   ok: give,
@@ -82,18 +98,22 @@ const gated = (give: unknown, fallback: unknown): Outcomes => ({
   'a list instead of a map': fallback,
   'a refused connection': THROWS,
 });
-const contentPage: Outcomes = { ...replyOrNull, '401 with success true': {}, '500 with a text body': {} };
-const sections: Outcomes = {
-  ok: SUCCESS.data,
-  'success false': REFUSED.data,
+/** The shared client raises for every status outside 2xx and every body that is not JSON. */
+const shared = (ok: unknown, refused: unknown, list: unknown): Outcomes => ({
+  ok,
+  'success false': refused,
   '401 with success true': THROWS,
   '500 with a text body': THROWS,
   'a body that is not JSON': THROWS,
-  'a list instead of a map': THROWS,
+  'a list instead of a map': list,
   'a refused connection': THROWS,
-};
-const details: Outcomes = { ...dataOrNullCaught };
-const sharedReplyOrNull: Outcomes = { ...sections, ok: SUCCESS, 'success false': REFUSED, 'a list instead of a map': LIST };
+});
+/** SUCCESS and REFUSED carry their "data" as a list, which is no details map. */
+const unreadable = { unreadable: expect.any(JsonFormatError) };
+const details = dataOrNullCaught(unreadable, unreadable);
+const sections = shared([{ contentType: null, data: null }], [{ contentType: null, data: null }], THROWS);
+/** A page the content list can read, and what a failed request gives it: no page at all. */
+const contentPage: Outcomes = { ok: THROWS, 'success false': THROWS, '401 with success true': THROWS, '500 with a text body': THROWS, 'a body that is not JSON': THROWS, 'a list instead of a map': THROWS, 'a refused connection': THROWS };
 
 interface Row {
   name: string;
@@ -150,7 +170,7 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/deleteVideo',
     keys: '"video_id":5',
-    outcomes: replyOrNull,
+    outcomes: replyOrNull(ACTION),
     // no navigator is mounted here, so the profile refresh cannot start: it is logged, the delete still succeeds
     logs: () => [expect.stringMatching(/^deleteVideo: profile refresh failed - /) as unknown as string],
   },
@@ -160,7 +180,7 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/deleteMyAlbum',
     keys: '"album_id":"3"',
-    outcomes: replyOrNull,
+    outcomes: replyOrNull(ACTION),
   },
   {
     name: 'deleteGroup',
@@ -168,7 +188,7 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/deleteMyGroups',
     keys: '"id":4',
-    outcomes: replyOrEmptyList,
+    outcomes: replyOrEmptyList(ACTION),
     logs: () => [`deleteGroup: ${okText}`],
   },
   {
@@ -177,7 +197,7 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/getvideoStatus',
     keys: '"video_id":"5"',
-    outcomes: replyOrNull,
+    outcomes: replyOrNull({ ok: { ...(ACTION.ok as object), firstVideoStatus: null }, refused: { ...(ACTION.refused as object), firstVideoStatus: null }, list: { success: false, firstVideoStatus: null } }),
   },
   {
     name: 'getAlbumDetails',
@@ -185,7 +205,10 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/getMyAlbumDetail',
     keys: '"album_id":"3"',
-    outcomes: dataOrNullCaught,
+    outcomes: dataOrNullCaught(
+      [{ imagekit_icon: null, icon: '', title: 'Trips', description: null, photos: [] }],
+      [{ imagekit_icon: null, icon: '', title: 'Other', description: null, photos: [] }],
+    ),
   },
   {
     name: 'getCategoryDetailFresh',
@@ -193,7 +216,7 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/getCategoryDetail',
     keys: '"user_id":"77","category_id":"12","limit":30,"start":30,"sort_by":"title","sort_order":"asc"',
-    outcomes: gated(SUCCESS, []),
+    outcomes: gated({ videos: SUCCESS.videos, count: null }, []),
   },
   {
     name: 'searchVideo in the own channel',
@@ -201,7 +224,7 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/searchVideo',
     keys: `"search_key":"cats","user_id":"${USER_ID}"`,
-    outcomes: replyOrNullCaught,
+    outcomes: replyOrNullCaught({ ok: SUCCESS.videos, refused: REFUSED.videos, list: [] }),
   },
   {
     name: 'searchVideo in another channel',
@@ -209,7 +232,7 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/searchVideo',
     keys: '"search_key":"cats","user_id":"77"',
-    outcomes: replyOrNullCaught,
+    outcomes: replyOrNullCaught({ ok: SUCCESS.videos, refused: REFUSED.videos, list: [] }),
   },
   {
     name: 'getWatchlist of the own channel',
@@ -233,7 +256,7 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/updateWatchList',
     keys: '"video_id":9,"action":"add"',
-    outcomes: gated(SUCCESS, []),
+    outcomes: gated(ACTION.ok, []),
   },
   {
     name: 'getResumeWatchingList',
@@ -251,7 +274,7 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/getMyCategory',
     keys: '"category_id":null',
-    outcomes: gated(SUCCESS.data, []),
+    outcomes: gated([catalog('1', 'Trips')], []),
   },
   {
     name: 'getMyCategory under a parent',
@@ -259,7 +282,7 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/getMyCategory',
     keys: '"category_id":"12"',
-    outcomes: gated(SUCCESS.data, []),
+    outcomes: gated([catalog('1', 'Trips')], []),
   },
   {
     name: 'getMySubCategory',
@@ -267,7 +290,7 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/getMySubCategory',
     keys: '',
-    outcomes: gated(SUCCESS.data, []),
+    outcomes: gated([catalog('1', 'Trips')], []),
   },
   {
     name: 'getMySubCategory given a parent',
@@ -275,7 +298,7 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/getMySubCategory',
     keys: '',
-    outcomes: gated(SUCCESS.data, []),
+    outcomes: gated([catalog('1', 'Trips')], []),
   },
   {
     name: 'getMyPlaylist',
@@ -283,7 +306,7 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/getMyPlaylist',
     keys: '',
-    outcomes: gated(SUCCESS.data, []),
+    outcomes: gated([catalog('1', 'Trips')], []),
   },
   {
     name: 'getCategoryVideos',
@@ -291,7 +314,7 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/getMyCategory',
     keys: '"category_id":"12"',
-    outcomes: gated(SUCCESS.data, null),
+    outcomes: gated([{ icon: '', updated: null, items: [] }], null),
   },
   {
     name: 'getPlaylistVideos',
@@ -299,7 +322,7 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/getMyPlaylist',
     keys: '"playlist_id":"8"',
-    outcomes: gated(SUCCESS.data, null),
+    outcomes: gated([{ icon: '', updated: null, items: [] }], null),
   },
   {
     name: 'addEditCategory, new',
@@ -307,7 +330,7 @@ const ROWS: Row[] = [
     client: 'shared',
     path: '/api/addEditCategory',
     keys: '"category_id":null,"title":"Trips","description":"","icon":3',
-    outcomes: sharedReplyOrNull,
+    outcomes: shared(CATALOG_SAVE.ok, CATALOG_SAVE.refused, CATALOG_SAVE.list),
   },
   {
     name: 'addEditCategory, rename',
@@ -315,7 +338,7 @@ const ROWS: Row[] = [
     client: 'shared',
     path: '/api/addEditCategory',
     keys: '"category_id":"12","title":"Trips","description":"","icon":null',
-    outcomes: sharedReplyOrNull,
+    outcomes: shared(CATALOG_SAVE.ok, CATALOG_SAVE.refused, CATALOG_SAVE.list),
   },
   {
     name: 'addEditSubCategory',
@@ -323,7 +346,7 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/addEditSubCategory',
     keys: '"subcategory_id":null,"title":"Kids","description":"","icon":""',
-    outcomes: replyOrNull,
+    outcomes: replyOrNull(CATALOG_SAVE),
     logs: () => [`add edit sub category ----${okText}`],
   },
   {
@@ -332,7 +355,7 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/addEditSubCategory',
     keys: '"subcategory_id":"14","title":"Kids","description":"","icon":""',
-    outcomes: replyOrNull,
+    outcomes: replyOrNull(CATALOG_SAVE),
     logs: () => [`add edit sub category ----${okText}`],
   },
   {
@@ -341,7 +364,7 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/addEditPlaylist',
     keys: '"playlist_id":null,"title":"Best"',
-    outcomes: replyOrNull,
+    outcomes: replyOrNull(CATALOG_SAVE),
   },
   {
     name: 'addEditPlaylist, rename',
@@ -349,7 +372,7 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/addEditPlaylist',
     keys: '"playlist_id":"8","title":"Best"',
-    outcomes: replyOrNull,
+    outcomes: replyOrNull(CATALOG_SAVE),
   },
   {
     name: 'deleteCategory',
@@ -357,7 +380,7 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/deleteMyCategory',
     keys: '"catId":"12"',
-    outcomes: replyOrEmptyList,
+    outcomes: replyOrEmptyList(ACTION),
   },
   {
     name: 'deletePlaylist',
@@ -365,7 +388,7 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/deleteMyPlayList',
     keys: '"id":"8"',
-    outcomes: replyOrEmptyList,
+    outcomes: replyOrEmptyList(ACTION),
     logs: () => ['deletePlaylist: 8', `deletePlaylist: ${okText}`],
   },
   {
@@ -374,7 +397,7 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/getBackgroundImages',
     keys: '',
-    outcomes: dataOrNullCaught,
+    outcomes: dataOrNullCaught([{ id: '1', image: null }], [{ id: '2', image: null }]),
   },
   // order
   {
@@ -382,23 +405,23 @@ const ROWS: Row[] = [
     call: (s) => s.updateCategoryOrder(ITEMS),
     client: 'simple',
     path: '/api/updateCategoryOrder',
-    keys: `"items":${JSON.stringify(ITEMS)}`,
-    outcomes: replyOrNull,
+    keys: `"items":${ITEMS_TEXT}`,
+    outcomes: replyOrNull(ACTION),
   },
   {
     name: 'updatePlaylistOrder',
     call: (s) => s.updatePlaylistOrder(ITEMS),
     client: 'simple',
     path: '/api/updatePlaylistOrder',
-    keys: `"items":${JSON.stringify(ITEMS)}`,
-    outcomes: gated(SUCCESS, null),
+    keys: `"items":${ITEMS_TEXT}`,
+    outcomes: gated(ACTION.ok, null),
   },
   {
     name: 'updateCategoryVideoOrder',
     call: (s) => s.updateCategoryVideoOrder('12', ITEMS),
     client: 'simple',
     path: '/api/updateCategoryListVideoOrder',
-    keys: `"category_id":"12","items":${JSON.stringify(ITEMS)}`,
+    keys: `"category_id":"12","items":${ITEMS_TEXT}`,
     outcomes: gated(SUCCESS.data, null),
   },
   {
@@ -406,7 +429,7 @@ const ROWS: Row[] = [
     call: (s) => s.updatePlaylistVideoOrder(ITEMS, '8'),
     client: 'simple',
     path: '/api/updatePlayListVideoOrder',
-    keys: `"playlist_id":"8","items":${JSON.stringify(ITEMS)}`,
+    keys: `"playlist_id":"8","items":${ITEMS_TEXT}`,
     outcomes: gated(SUCCESS.data, null),
   },
 ];
@@ -441,7 +464,8 @@ describe('VideoService', () => {
     it('posts the body, key order and value kinds as the backend expects them, with no headers of its own', async () => {
       const lines = captureLog();
       server.on('POST', row.path, { body: SUCCESS });
-      await row.call(new VideoService());
+      // what the call makes of the reply is the next test's
+      await outcome(() => row.call(new VideoService()));
 
       expect(server.requests).toHaveLength(1);
       const [req] = server.requests;
@@ -495,10 +519,10 @@ describe('VideoService', () => {
   describe('the order calls gate success differently', () => {
     const reply = (success: boolean) => ({ success, message: success ? 'saved' : 'stale', data: { moved: 2 } });
     it.each([
-      ['updateCategoryOrder', 200, false, reply(false)],
+      ['updateCategoryOrder', 200, false, { success: false, message: 'stale' }],
       ['updateCategoryOrder', 403, true, null],
       ['updatePlaylistOrder', 200, false, null],
-      ['updatePlaylistOrder', 403, true, reply(true)],
+      ['updatePlaylistOrder', 403, true, { success: true, message: 'saved' }],
       ['updateCategoryVideoOrder', 200, false, null],
       ['updateCategoryVideoOrder', 403, true, { moved: 2 }],
       ['updatePlaylistVideoOrder', 200, false, null],
@@ -514,7 +538,7 @@ describe('VideoService', () => {
     it.each([
       ['getVideoDetails', null, (s: VideoService) => s.getVideoDetails(9), '/api/getVideosDetail'],
       ['addEditCategory', null, (s: VideoService) => s.addEditCategory({ title: 'Trips' }), '/api/addEditCategory'],
-      ['getMSContentDetails', SUCCESS.data, (s: VideoService) => s.getMSContentDetails('7'), '/contents-host/contents/getContentDetails'],
+      ['getMSContentDetails', [{ contentType: null, data: null }], (s: VideoService) => s.getMSContentDetails('7'), '/contents-host/contents/getContentDetails'],
     ])('%s gives %p', async (_name, expected, call, path) => {
       server.on('POST', path, { status: 201, body: SUCCESS });
       expect(await call(new VideoService())).toEqual(expected);
@@ -536,6 +560,76 @@ describe('VideoService', () => {
       const line = lines.find((l) => l.startsWith(prefix));
       expect(line).toContain('"message":"ok"');
       expect(lines.join('\n')).not.toMatch(/reply-secret|sess-7f3a/);
+    });
+  });
+
+  describe('what the replies read as', () => {
+    it('getMyContentsAll reads a page with the content model, and a failed request as no page', async () => {
+      const page = { current_page: 2, last_page: 3, next_page: 3, data: { video: [{ content_id: 5, title: 'Lake' }, 'x'], album: [] } };
+      server.on('POST', '/api/V1/getMyContentsBasedOnUploadDate', { body: page });
+      const content = await new VideoService().getMyContentsAll(2, 'Date');
+      expect([content.currentPage, content.lastPage, content.video.map((item) => item.title)]).toEqual([2, 3, ['Lake']]);
+      server.on('POST', '/api/V1/getMyContentsBasedOnUploadDate', { status: 500, body: page });
+      await expect(new VideoService().getMyContentsAll(2, 'Date')).rejects.toThrow(JsonFormatError);
+    });
+
+    it('getVideoDetails hands a details map on as sent', async () => {
+      const data = { id: 9, title: 'Lake', isInWatchlist: 'yes', videos: [{ id: 10 }], draft_id: null };
+      server.on('POST', '/api/getVideosDetail', { body: { success: true, data } });
+      expect(await new VideoService().getVideoDetails(9)).toEqual({ details: data });
+    });
+
+    it('getMSContentDetails reads each section\'s kind as text only and keeps an entry that is not a map in its place', async () => {
+      const data = [{ content_type: 'video', data: [{ id: 1 }] }, 'x', { content_type: 7, data: {} }];
+      server.on('POST', '/contents-host/contents/getContentDetails', { body: { success: true, data } });
+      expect(await new VideoService().getMSContentDetails('7')).toEqual([
+        { contentType: 'video', data: [{ id: 1 }] },
+        null,
+        { contentType: null, data: {} },
+      ]);
+    });
+
+    it('the catalog lists keep the kinds of the values the forms and the layout read', async () => {
+      const entry = { id: 4, title: 7, name: 'N', icon: null, description: 'D', order_number: '2', video_count: 3, thumbnails: ['a.jpg'], extra: 1 };
+      server.on('POST', '/api/getMyPlaylist', { body: { success: true, data: [entry] } });
+      expect(await new VideoService().getMyPlaylist()).toEqual([
+        { id: 4, title: 7, name: 'N', icon: null, description: 'D', order_number: '2', video_count: 3, thumbnails: ['a.jpg'] },
+      ]);
+    });
+
+    it('getCategoryBackgroundImages keeps an entry that is not a map in its place, and a "data" that is no list is none', async () => {
+      server.on('POST', '/api/getBackgroundImages', { body: { success: true, data: [{ id: 3, image: 'b.jpg' }, 'x'] } });
+      expect(await new VideoService().getCategoryBackgroundImages()).toEqual([{ id: 3, image: 'b.jpg' }, null]);
+      server.on('POST', '/api/getBackgroundImages', { body: { success: true, data: { id: 3 } } });
+      expect(await new VideoService().getCategoryBackgroundImages()).toBeNull();
+    });
+
+    it.each([
+      ['"video_count" before "videos_count"', { video_count: '12', videos_count: 99 }, { videos: [], count: '12' }],
+      ['"videos_count" without "video_count"', { videos_count: 7, videos: [{ id: 1 }] }, { videos: [{ id: 1 }], count: 7 }],
+      ['neither', { videos: null }, { videos: [], count: null }],
+    ])('getCategoryDetailFresh reads %s', async (_case, extra, expected) => {
+      server.on('POST', '/api/getCategoryDetail', { body: { success: true, ...extra } });
+      expect(await new VideoService().getCategoryDetailFresh('7', '1', 'date', 'DESC', 0)).toEqual(expected);
+    });
+
+    it('getCategoryDetailFresh raises on "videos" that is no list', async () => {
+      server.on('POST', '/api/getCategoryDetail', { body: { success: true, videos: { id: 1 } } });
+      await expect(new VideoService().getCategoryDetailFresh('7', '1', 'date', 'DESC', 0)).rejects.toThrow(TypeError);
+    });
+
+    it('a catalog save reads the id the reply names for its kind', async () => {
+      server.on('POST', '/api/addEditPlaylist', { body: { success: true, playlist_id: 31 } });
+      expect(await new VideoService().addEditPlaylist('Best')).toEqual({ success: true, message: undefined, category_id: null, subcategory_id: null, playlist_id: 31 });
+    });
+
+    it.each([
+      ['status "Completed"', { success: true, videos: [{ status: 'Completed' }] }, 'Completed'],
+      ['no videos', { success: true }, null],
+      ['a first video that is not a map', { success: true, videos: ['Completed'] }, null],
+    ])('getVideoStatus reads the first video\'s status: %s', async (_case, body, status) => {
+      server.on('POST', '/api/getvideoStatus', { body });
+      expect(await new VideoService().getVideoStatus('5')).toMatchObject({ success: true, firstVideoStatus: status });
     });
   });
 
@@ -639,6 +733,8 @@ describe('VideoService', () => {
       s3_status: 'Completed',
     };
     const SAVED = { success: true, message: 'Video updated' };
+    /** What a save that did not go through reads as: a reply without keys. */
+    const FAILED = { success: false };
 
     let root: RootHolders;
     let notice: jest.SpyInstance;
@@ -718,9 +814,9 @@ describe('VideoService', () => {
 
     it.each([
       ['"success" false on 200', { status: 200, body: { success: false, message: 'Title taken' } }, { success: false, message: 'Title taken' }],
-      ['a 2xx other than 200', { status: 201, body: SAVED }, {}],
-      ['a 200 without "success"', { status: 200, body: { message: 'Saved' } }, { message: 'Saved' }],
-      ['a list instead of a map', { status: 200, body: LIST }, {}],
+      ['a 2xx other than 200', { status: 201, body: SAVED }, FAILED],
+      ['a 200 without "success"', { status: 200, body: { message: 'Saved' } }, { success: false, message: 'Saved' }],
+      ['a list instead of a map', { status: 200, body: LIST }, FAILED],
     ])('writes the change notice after any 2xx reply when a thumbnail went along: %s', async (_case, reply, expected) => {
       server.on('POST', PATH, reply);
       expect(await new VideoService().addVideoContent(EXTRAS, { ...ARGS, thumbnail: 'https://cdn.test/f2.jpg' })).toEqual(expected);
@@ -733,7 +829,7 @@ describe('VideoService', () => {
       ['a body that is not JSON', { status: 200, body: '<html>busy</html>' }],
     ])('writes no change notice when the shared client raised: %s', async (_case, reply) => {
       server.on('POST', PATH, reply);
-      expect(await new VideoService().addVideoContent(EXTRAS, { ...ARGS, thumbnail: 'https://cdn.test/f2.jpg' })).toEqual({});
+      expect(await new VideoService().addVideoContent(EXTRAS, { ...ARGS, thumbnail: 'https://cdn.test/f2.jpg' })).toEqual(FAILED);
       expect(server.requests).toHaveLength(1);
       expect(notice).not.toHaveBeenCalled();
     });
@@ -751,11 +847,11 @@ describe('VideoService', () => {
     it.each([
       ['a refused connection', null, /^addVideoContent API Exception: \w+ - /],
       ['a 500 raised by the shared client', { status: 500, body: { message: 'down', token: 'reply-secret' } }, /^addVideoContent: status 500/],
-    ])('catches %s: an empty map and the error in the log', async (_case, reply, expectedLine) => {
+    ])('catches %s: no success and the error in the log', async (_case, reply, expectedLine) => {
       const lines = captureLog();
       if (reply) server.on('POST', PATH, reply);
       else await pointAt(await refusedUrl());
-      expect(await new VideoService().addVideoContent(EXTRAS, { ...ARGS, customThumbnail: 'iVBORw0KGgo=' })).toEqual({});
+      expect(await new VideoService().addVideoContent(EXTRAS, { ...ARGS, customThumbnail: 'iVBORw0KGgo=' })).toEqual(FAILED);
       expect(lines.some((l) => expectedLine.test(l))).toBe(true);
       expect(lines.join('\n')).not.toMatch(/reply-secret|sess-7f3a/);
       expect(notice).not.toHaveBeenCalled();
@@ -764,10 +860,10 @@ describe('VideoService', () => {
     it.each([
       ['the notice write fails', () => notice.mockRejectedValue(new Error('database offline'))],
       ['no root is mounted', () => closeRoot(root)],
-    ])('gives an empty map when %s', async (_case, breakIt) => {
+    ])('gives no success when %s', async (_case, breakIt) => {
       breakIt();
       server.on('POST', PATH, { body: SAVED });
-      expect(await new VideoService().addVideoContent(EXTRAS, { ...ARGS, thumbnail: 'https://cdn.test/f2.jpg' })).toEqual({});
+      expect(await new VideoService().addVideoContent(EXTRAS, { ...ARGS, thumbnail: 'https://cdn.test/f2.jpg' })).toEqual(FAILED);
     });
   });
 });

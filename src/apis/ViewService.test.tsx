@@ -8,9 +8,15 @@ import { captureLog } from '../../test/log';
 import { installTestDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { refusedUrl, useTestServer } from '../../test/server';
+import { JsonFormatError } from '../models/json';
+import { AllContent, Vistrel } from '../models/Vistrel';
 import { ViewService } from './ViewService';
 
 const REPLY = { success: true, message: 'm', data: [{ id: 1, token: 'reply-secret' }] };
+/** The reply's one entry as a person of a list. */
+const PERSON = { id: 1, email: null, firstname: null, lastname: null, image: null, status: null, type: null };
+const SENT = { success: true, message: 'm' };
+const USER = { id: '1', email: 'a@b.co', firstname: 'Ann', lastname: null, image: 5, status: null, firstName: 'Ann', lastName: null };
 
 type Case = {
   name: string;
@@ -22,16 +28,16 @@ type Case = {
 };
 
 const cases: Case[] = [
-  { name: 'getAllViewRequestSent', run: (s) => s.getAllViewRequestSent(), path: '/api/getAllViewRequestSent', body: '{"token":"tok","status":"1"}', on200: REPLY.data, otherwise: [] },
-  { name: 'getAllViewRequestSentNotification', run: (s) => s.getAllViewRequestSentNotification(), path: '/api/getAllViewRequestSent', body: '{"token":"tok","status":"3","is_mobile":"1"}', on200: REPLY.data, otherwise: null },
-  { name: 'getAllViewRequests', run: (s) => s.getAllViewRequests(), path: '/api/getAllViewRequest', body: '{"token":"tok","status":"0"}', on200: REPLY.data, otherwise: null },
-  { name: 'updateRequestStatus', run: (s) => s.updateRequestStatus(2, 15), path: '/api/updateViewRequest', body: '{"token":"tok","status":2,"user":15}', on200: REPLY, otherwise: null },
-  { name: 'sendViewRequest of a list', run: (s) => s.sendViewRequest([{ id: 1 }, { id: 2 }]), path: '/api/sendViewRequest', body: '{"data":[{"id":1},{"id":2}],"token":"tok"}', on200: REPLY, otherwise: null },
-  { name: 'sendViewRequest of one value', run: (s) => s.sendViewRequest(5), path: '/api/sendViewRequest', body: '{"token":"tok","users":5}', on200: REPLY, otherwise: null },
-  { name: 'searchUser', run: (s) => s.searchUser('a@b.co'), path: '/api/searchCreatorByEmail', body: '{"token":"tok","email":"a@b.co"}', on200: REPLY, otherwise: null },
-  { name: 'getMyNotifications', run: (s) => s.getMyNotifications(), path: '/api/getMyNotifications', body: '{"token":"tok"}', on200: REPLY.data, otherwise: null },
-  { name: 'getMyNotificationsLandingPage', run: (s) => s.getMyNotificationsLandingPage(), path: '/api/getMyNotifications', body: '{"token":"tok"}', on200: REPLY, otherwise: null },
-  { name: 'readNotification', run: (s) => s.readNotification(), path: '/api/updateMyNotifications', body: '{"token":"tok","read_all":true}', on200: REPLY, otherwise: null },
+  { name: 'getAllViewRequestSent', run: (s) => s.getAllViewRequestSent(), path: '/api/getAllViewRequestSent', body: '{"token":"tok","status":"1"}', on200: { channels: [{ id: '1', firstname: '', image: null }], received: REPLY.data }, otherwise: { channels: [], received: [] } },
+  { name: 'getAllViewRequestSentNotification', run: (s) => s.getAllViewRequestSentNotification(), path: '/api/getAllViewRequestSent', body: '{"token":"tok","status":"3","is_mobile":"1"}', on200: [PERSON], otherwise: null },
+  { name: 'getAllViewRequests', run: (s) => s.getAllViewRequests(), path: '/api/getAllViewRequest', body: '{"token":"tok","status":"0"}', on200: [PERSON], otherwise: null },
+  { name: 'updateRequestStatus', run: (s) => s.updateRequestStatus(2, 15), path: '/api/updateViewRequest', body: '{"token":"tok","status":2,"user":15}', on200: SENT, otherwise: null },
+  { name: 'sendViewRequest of a list', run: (s) => s.sendViewRequest([USER]), path: '/api/sendViewRequest', body: `{"data":[${JSON.stringify(USER)}],"token":"tok"}`, on200: SENT, otherwise: null },
+  { name: 'sendViewRequest of one value', run: (s) => s.sendViewRequest(5), path: '/api/sendViewRequest', body: '{"token":"tok","users":5}', on200: SENT, otherwise: null },
+  { name: 'searchUser', run: (s) => s.searchUser('a@b.co'), path: '/api/searchCreatorByEmail', body: '{"token":"tok","email":"a@b.co"}', on200: { success: true, people: [PERSON] }, otherwise: null },
+  { name: 'getMyNotifications', run: (s) => s.getMyNotifications(), path: '/api/getMyNotifications', body: '{"token":"tok"}', on200: [{ id: 1, message: null }], otherwise: null },
+  { name: 'getMyNotificationsLandingPage', run: (s) => s.getMyNotificationsLandingPage(), path: '/api/getMyNotifications', body: '{"token":"tok"}', on200: { ...SENT, notifications: [{ id: 1, message: null }] }, otherwise: null },
+  { name: 'readNotification', run: (s) => s.readNotification(), path: '/api/updateMyNotifications', body: '{"token":"tok","read_all":true}', on200: SENT, otherwise: null },
 ];
 
 describe('ViewService calls', () => {
@@ -104,15 +110,35 @@ describe('ViewService.getAllViewRequestSent', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  const channel = { id: '7', firstname: 'Ann', email: 'ann@x.test', image: null, status: '1' };
+
   it.each([
-    [200, { success: true, data: [] }, { answered: true, refused: false, data: [] }],
-    [200, REPLY, { answered: true, refused: false, data: REPLY.data }],
-    [500, 'Internal error', { answered: false, refused: false, data: [] }],
-    [403, { success: false, data: [{ id: 1 }] }, { answered: false, refused: false, data: [] }],
+    [200, { success: true, data: [] }, { answered: true, channels: [], received: [] }],
+    [200, { success: true, data: [channel] }, { answered: true, channels: [new Vistrel('7', null, 'Ann', 'ann@x.test', new AllContent())], received: [channel] }],
+    [500, 'Internal error', { answered: false, refused: false }],
+    [403, { success: false, data: [{ id: 1 }] }, { answered: false, refused: false }],
   ])('getAllViewRequestSentReply tells an answered empty list from a status %s', async (status, body, result) => {
     server.on('POST', '/api/getAllViewRequestSent', { status, body });
     expect(await new ViewService().getAllViewRequestSentReply()).toEqual(result);
     expect(server.requests[0].body).toBe('{"token":"tok","status":"1"}');
+  });
+
+  it('getAllViewRequestSentReply hands a channel it cannot read back as the reading error, not as a failed request', async () => {
+    server.on('POST', '/api/getAllViewRequestSent', { body: { success: true, data: [channel, { id: 8, firstname: 'Ben' }] } });
+    const reply = await new ViewService().getAllViewRequestSentReply();
+    expect(reply).toEqual({ answered: true, unreadable: expect.any(JsonFormatError) });
+  });
+
+  it('getAllViewRequestSent reads the strip forgivingly and keeps the list as sent', async () => {
+    const list = [{ id: 7, firstname: 'Tutorials', image: '', extra: [1] }, 'not a map', { id: '8', image: 'b.png' }];
+    server.on('POST', '/api/getAllViewRequestSent', { body: { success: true, data: list } });
+    expect(await new ViewService().getAllViewRequestSent()).toEqual({
+      channels: [
+        { id: '7', firstname: 'Tutorials', image: null },
+        { id: '8', firstname: '', image: 'b.png' },
+      ],
+      received: list,
+    });
   });
 });
 
@@ -134,8 +160,8 @@ describe('the refused-session rule', () => {
   });
 
   it.each([
-    ['getAllViewRequestSent', (s: ViewService) => s.getAllViewRequestSent(), []],
-    ['getAllViewRequestSentReply', (s: ViewService) => s.getAllViewRequestSentReply(), { answered: false, refused: true, data: [] }],
+    ['getAllViewRequestSent', (s: ViewService) => s.getAllViewRequestSent(), { channels: [], received: [] }],
+    ['getAllViewRequestSentReply', (s: ViewService) => s.getAllViewRequestSentReply(), { answered: false, refused: true }],
     ['getAllViewRequestSentNotification', (s: ViewService) => s.getAllViewRequestSentNotification(), null],
   ])('a 401 to %s replaces the current screen with GuideScreens and gives the fallback', async (_name, run, fallback) => {
     server.on('POST', '/api/getAllViewRequestSent', { status: 401, body: { success: false, message: 'Unauthenticated' } });

@@ -4,6 +4,7 @@ import { captureLog } from '../../test/log';
 import { refusedUrl, useTestServer } from '../../test/server';
 import { readForm } from '../../test/server/multipart';
 import {
+  actionReply,
   JSON_ACCEPT_HEADERS,
   JSON_HEADERS,
   backendUrl,
@@ -95,37 +96,50 @@ describe('result families', () => {
   const status = (code: number, body = '{"success":true,"data":[1]}'): PlainResponse => ({ status: code, body });
   const reply = '{"success":true,"message":"m","data":{"a":1}}';
   const refused = '{"success":false,"message":"no","data":{"a":1}}';
+  // the families hand the decoded value to the call's reader as it is
+  const raw = (value: unknown) => value;
 
   it.each([
-    ['reply or null, 200', () => replyOrNull(ok(reply)), { success: true, message: 'm', data: { a: 1 } }],
-    ['reply or null, 404', () => replyOrNull(status(404)), null],
-    ['data or null, 200', () => dataOrNull(ok(reply)), { a: 1 }],
-    ['data or null, 200 without data', () => dataOrNull(ok('{"success":true}')), null],
-    ['data or null, 500', () => dataOrNull(status(500)), null],
-    ['reply or empty list, 500', () => replyOrEmptyList(status(500)), []],
-    ['success-gated data', () => successGated(ok(reply), { give: 'data', fallback: null, requireOk: true }), { a: 1 }],
-    ['success-gated refused', () => successGated(ok(refused), { give: 'data', fallback: [], requireOk: true }), []],
-    ['success-gated 401 with status check', () => successGated(status(401, reply), { give: 'reply', fallback: null, requireOk: true }), null],
-    ['success-gated 401 without status check', () => successGated(status(401, reply), { give: 'data', fallback: null, requireOk: false }), { a: 1 }],
-    ['success-gated "success": "true" is not true', () => successGated(ok('{"success":"true"}'), { give: 'reply', fallback: null, requireOk: true }), null],
-    ['whatever the status', () => replyWhateverStatus(status(422, refused)), { success: false, message: 'no', data: { a: 1 } }],
+    ['reply or null, 200', () => replyOrNull(ok(reply), raw), { success: true, message: 'm', data: { a: 1 } }],
+    ['reply or null, 404', () => replyOrNull(status(404), raw), null],
+    ['reply or null, a JSON null', () => replyOrNull(ok('null'), () => 'read'), null],
+    ['data or null, 200', () => dataOrNull(ok(reply), raw), { a: 1 }],
+    ['data or null, 200 without data', () => dataOrNull(ok('{"success":true}'), () => 'read'), null],
+    ['data or null, 500', () => dataOrNull(status(500), raw), null],
+    ['reply or empty list, 200', () => replyOrEmptyList(ok(reply), actionReply), { success: true, message: 'm' }],
+    ['reply or empty list, 500', () => replyOrEmptyList(status(500), raw), []],
+    ['success-gated data', () => successGated(ok(reply), { give: 'data', fallback: null, requireOk: true }, raw), { a: 1 }],
+    ['success-gated refused', () => successGated(ok(refused), { give: 'data', fallback: [], requireOk: true }, raw), []],
+    ['success-gated 401 with status check', () => successGated(status(401, reply), { give: 'reply', fallback: null, requireOk: true }, raw), null],
+    ['success-gated 401 without status check', () => successGated(status(401, reply), { give: 'data', fallback: null, requireOk: false }, raw), { a: 1 }],
+    ['success-gated "success": "true" is not true', () => successGated(ok('{"success":"true"}'), { give: 'reply', fallback: null, requireOk: true }, raw), null],
+    ['whatever the status', () => replyWhateverStatus(status(422, refused), raw), { success: false, message: 'no', data: { a: 1 } }],
   ])('%s', (_case, run, expected) => {
     expect(run()).toEqual(expected);
   });
 
   it.each([
-    ['reply or null', () => replyOrNull(ok('<html>'))],
-    ['data or null', () => dataOrNull(ok('not json'))],
-    ['data or null of a list', () => dataOrNull(ok('[1,2]'))],
-    ['success-gated', () => successGated(ok(''), { give: 'reply', fallback: null, requireOk: false })],
+    ['reply or null', () => replyOrNull(ok('<html>'), raw)],
+    ['data or null', () => dataOrNull(ok('not json'), raw)],
+    ['data or null of a list', () => dataOrNull(ok('[1,2]'), raw)],
+    ['success-gated', () => successGated(ok(''), { give: 'reply', fallback: null, requireOk: false }, raw)],
   ])('%s raises on a body it cannot read', (_case, run) => {
     expect(run).toThrow();
+  });
+
+  it.each([
+    ['a successful reply with its message', { success: true, message: 'Saved' }, { success: true, message: 'Saved' }],
+    ['"success" that is not the truth value true', { success: 1, message: 'Saved' }, { success: false, message: 'Saved' }],
+    ['a message that is not text', { success: false, message: 5 }, { success: false, message: undefined }],
+    ['a reply that is not a map', [{ success: true }], { success: false, message: undefined }],
+  ])('an action reply reads %s', (_case, value, expected) => {
+    expect(actionReply(value)).toStrictEqual(expected);
   });
 
   it.each(['<html>session abc123</html>', '{"token": "abc123"', ''])('a body that is not JSON (%p) is named by kind, never quoted', (body) => {
     let raised: unknown;
     try {
-      replyOrNull(ok(body));
+      replyOrNull(ok(body), raw);
     } catch (error) {
       raised = error;
     }

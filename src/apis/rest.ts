@@ -1,6 +1,7 @@
 import { settings } from '../config';
 import { UserData } from '../data/userData';
 import { dioService } from '../di/locator';
+import { isJsonMap, type JsonMap } from '../models/json';
 
 /**
  * The transports and result families every REST client uses. Bodies are the JSON text of one map,
@@ -8,7 +9,7 @@ import { dioService } from '../di/locator';
  * Nothing here retries, caches or sets a time-out.
  */
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap } from '../models/json';
 
 /** What the simple client hands back: the status and the body text, whatever the status. */
 export interface PlainResponse {
@@ -16,9 +17,7 @@ export interface PlainResponse {
   body: string;
 }
 
-export function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export const isMap = isJsonMap;
 
 /** The session token at the moment of the call; null when none is stored. */
 export function sessionToken(): Promise<string | null> {
@@ -90,6 +89,9 @@ export async function sendPlain(
   return { status: response.status, body: await response.text() };
 }
 
+/** The order of a list as the backend takes it: each id with its position, in the list's order. */
+export type OrderItems = ReadonlyMap<string, number>;
+
 /** Headers of the calls that declare a JSON body. */
 export const JSON_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
 /** Headers of the calls that declare a JSON body and ask for JSON (or text) back. */
@@ -110,25 +112,49 @@ export function decode(body: string): unknown {
   }
 }
 
+/**
+ * Reads one decoded reply (or its "data") into the call's declared result. Each client reads its
+ * replies once, here at the wire, so its callers read typed fields.
+ */
+export type ReplyReader<T> = (value: unknown) => T;
+
+/** The decoded reply as a map: a reply that is not one reads as a map without keys. */
+export function replyMap(reply: unknown): JsonMap {
+  return isMap(reply) ? reply : {};
+}
+
 /** The "data" member of a decoded reply; a reply that is not a map has none, which is an error. */
 function dataOf(reply: unknown): unknown {
   if (!isMap(reply)) throw new TypeError('reply is not a map');
   return reply.data ?? null;
 }
 
-/** reply or null: the decoded reply on 200, null on any other status. */
-export function replyOrNull(response: PlainResponse): unknown {
-  return response.status === 200 ? decode(response.body) : null;
+/** reply or null: the decoded reply on 200, null on any other status (and for a JSON null). */
+export function replyOrNull(response: PlainResponse): unknown;
+export function replyOrNull<T>(response: PlainResponse, read: ReplyReader<T>): T | null;
+export function replyOrNull<T>(response: PlainResponse, read: ReplyReader<T> = (value) => value as T): T | null {
+  if (response.status !== 200) return null;
+  const reply = decode(response.body);
+  return reply === null ? null : read(reply);
 }
 
-/** data or null: the decoded reply's "data" on 200, null on any other status. */
-export function dataOrNull(response: PlainResponse): unknown {
-  return response.status === 200 ? dataOf(decode(response.body)) : null;
+/** data or null: the decoded reply's "data" on 200, null on any other status or without "data". */
+export function dataOrNull(response: PlainResponse): unknown;
+export function dataOrNull<T>(response: PlainResponse, read: ReplyReader<T>): T | null;
+export function dataOrNull<T>(response: PlainResponse, read: ReplyReader<T> = (value) => value as T): T | null {
+  if (response.status !== 200) return null;
+  const data = dataOf(decode(response.body));
+  return data === null ? null : read(data);
 }
+
+/** The empty list a call of the "reply or empty list" family gives for a failure. */
+export type EmptyList = never[];
 
 /** reply or empty list: the decoded reply on 200, [] on any other status. */
-export function replyOrEmptyList(response: PlainResponse): unknown {
-  return response.status === 200 ? decode(response.body) : [];
+export function replyOrEmptyList(response: PlainResponse): unknown;
+export function replyOrEmptyList<T>(response: PlainResponse, read: ReplyReader<T>): T | EmptyList;
+export function replyOrEmptyList<T>(response: PlainResponse, read: ReplyReader<T> = (value) => value as T): T | EmptyList {
+  return response.status === 200 ? read(decode(response.body)) : [];
 }
 
 export interface SuccessGate<F> {
@@ -141,16 +167,21 @@ export interface SuccessGate<F> {
 }
 
 /** success-gated: the reply or its "data" when "success" is true, else the fallback. */
-export function successGated<F>(response: PlainResponse, gate: SuccessGate<F>): unknown {
+export function successGated<F>(response: PlainResponse, gate: SuccessGate<F>): unknown;
+export function successGated<T, F>(response: PlainResponse, gate: SuccessGate<F>, read: ReplyReader<T>): T | F;
+export function successGated<T, F>(response: PlainResponse, gate: SuccessGate<F>, read: ReplyReader<T> = (value) => value as T): T | F {
   if (gate.requireOk && response.status !== 200) return gate.fallback;
   const reply = decode(response.body);
   if (!isSuccess(reply)) return gate.fallback;
-  return gate.give === 'reply' ? reply : (reply as JsonMap).data;
+  return read(gate.give === 'reply' ? reply : (reply as JsonMap).data);
 }
 
-/** reply whatever the status. */
-export function replyWhateverStatus(response: PlainResponse): unknown {
-  return decode(response.body);
+/** reply whatever the status; null for a JSON null. */
+export function replyWhateverStatus(response: PlainResponse): unknown;
+export function replyWhateverStatus<T>(response: PlainResponse, read: ReplyReader<T>): T | null;
+export function replyWhateverStatus<T>(response: PlainResponse, read: ReplyReader<T> = (value) => value as T): T | null {
+  const reply = decode(response.body);
+  return reply === null ? null : read(reply);
 }
 
 /** The failure map of the sign-in client. */
@@ -158,9 +189,40 @@ export function failureMap(message: string): { success: false; message: string }
   return { success: false, message };
 }
 
-/** A result counts as successful only when it is a map whose "success" is true. */
-export function isSuccess(result: unknown): boolean {
+/**
+ * A result counts as successful only when it is a map whose "success" is true: null, the empty
+ * list of a failure and a reply without "success" are not.
+ */
+export function isSuccess<T>(result: T): result is T & { success: true } & JsonMap {
   return isMap(result) && result.success === true;
+}
+
+/** The answer of a call that does one thing: whether it worked, and what the backend says. */
+export interface ActionReply {
+  /** True only when "success" is the truth value true. */
+  success: boolean;
+  /** "message" when it is text. */
+  message?: string;
+}
+
+/** "message" when it is text; absent for anything else. */
+export function messageText(reply: JsonMap): string | undefined {
+  return typeof reply.message === 'string' ? reply.message : undefined;
+}
+
+/**
+ * Reads an `ActionReply` whose "success" must be a truth value: a map without one, or with
+ * another kind, is an error. A reply that is not a map says neither.
+ */
+export function truthActionReply(value: unknown): ActionReply {
+  if (isMap(value) && typeof value.success !== 'boolean') throw new TypeError('"success" of the reply is not a truth value');
+  return actionReply(value);
+}
+
+/** Reads an `ActionReply`; a reply that is not a map says neither. */
+export function actionReply(value: unknown): ActionReply {
+  const reply = replyMap(value);
+  return { success: reply.success === true, message: messageText(reply) };
 }
 
 /** A reply of the shared client with its status (for calls whose result depends on exactly 200). */

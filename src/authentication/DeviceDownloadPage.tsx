@@ -11,9 +11,9 @@ import { brand, colors, montserrat } from '../common/theme';
 import { settings, type AppSettings } from '../config';
 import { errorText, log } from '../data/log';
 import { urlLauncher } from '../platform/urlLauncher';
-import { NewListVideo } from '../screens';
 import { OnboardingBackdrop } from './components/OnboardingBackdrop';
 import { InviteUsersPage } from './InviteUsersPage';
+import { myContent } from './onboardingExit';
 
 type DeviceIcon = 'tv' | 'cast' | 'android' | 'apple';
 
@@ -38,11 +38,6 @@ export const DEVICES: readonly DeviceEntry[] = [
 
 const LINK_SNACK_MS = 4000;
 const LOGO_HEIGHT = 52;
-
-/** My Content on its Videos tab, as every onboarding exit opens it. */
-export function myContent() {
-  return <NewListVideo text="" isVideoTab flag={false} index={0} />;
-}
 
 /**
  * The first onboarding page after the owner's first publish: the service's apps on other

@@ -16,7 +16,7 @@ import { redactForLog, redactText } from '../data/redact';
 import { UserData } from '../data/userData';
 import { clock, type TimerHandle } from '../platform/clock';
 import { OnboardingBackdrop } from './components/OnboardingBackdrop';
-import { myContent } from './DeviceDownloadPage';
+import { myContent } from './onboardingExit';
 import { decorative } from '../common/a11y';
 
 /** How long typing must pause before the address is searched. */

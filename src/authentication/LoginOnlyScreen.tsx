@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { AuthService } from '../apis/AuthService';
-import { isMap } from '../apis/rest';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { showSnackBar } from '../common/InfoToast';
 import { goBack, navigateUntilClosed } from '../common/navigation';
@@ -84,7 +83,6 @@ export function LoginOnlyScreen() {
         if (reply === null) {
           setAccountFlags(false, false);
         } else {
-          if (!isMap(reply)) throw new CheckReplyError(`reply is ${Array.isArray(reply) ? 'a list' : typeof reply}, not a map`);
           const version = reply.signup_version;
           if (typeof version !== 'string') throw new CheckReplyError('"signup_version" is not text');
           setAccountFlags(reply.success === true, reply.no_password === true);

@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthService } from '../apis/AuthService';
-import { isMap } from '../apis/rest';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { InfoToast } from '../common/InfoToast';
 import { LogoWidget } from '../common/LogoWidget';
@@ -77,10 +76,10 @@ export function LoginScreen() {
         const token = await getToken();
         if (token == null) throw new Error(`${provider} token not found`);
         const reply = await new AuthService().signInSocial(token, type);
-        if (isMap(reply) && reply.success === true) {
+        if (reply?.success === true) {
           await runSessionSequence(SessionPaths.social, reply, { isShown: () => shown.current });
         } else {
-          const message = isMap(reply) ? reply.message : null;
+          const message = reply?.message ?? null;
           if (message != null && typeof message !== 'string') throw new RefusalMessageError();
           if (shown.current) _showErrorSnackBar(message ?? 'Authentication failed');
         }

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthService } from '../apis/AuthService';
-import { isSuccess } from '../apis/rest';
 import { ChevronLeftIcon } from '../common/lineIcons';
 import { goBack } from '../common/navigation';
 import { colors } from '../common/theme';
@@ -72,7 +71,7 @@ export function SignUpWebViewScreen() {
     }
     taken.current.add(completion.code);
     const reply = await new AuthService().getTokenFromWeb(completion.code);
-    if (!isSuccess(reply)) {
+    if (reply?.success !== true) {
       taken.current.delete(completion.code);
       log('SignUpWebViewScreen: the web code was not accepted');
       return;

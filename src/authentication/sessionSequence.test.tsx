@@ -1,8 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
+import type { AuthReply } from '../apis/AuthService';
 import { NavigationService, navigate } from '../common/navigation';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { UserData } from '../data/userData';
+import type { JsonValue } from '../models/json';
 import { captureLog } from '../../test/log';
 import { renderApp } from '../../test/renderApp';
 import {
@@ -34,12 +36,12 @@ function recordingDeps({ hold = [], fail = {}, holders = [] }: { hold?: Op[]; fa
     if (hold.includes(op)) return new Promise<void>(() => undefined);
     return Promise.resolve();
   };
-  const write = (key: string, set: (value: unknown) => Promise<void>) => async (value: unknown) => {
-    journal.push(`${key}=${String(value)}`);
+  const write = (key: string, set: (value: string) => Promise<void>) => async (value: string) => {
+    journal.push(`${key}=${value}`);
     await set(value);
   };
   const store: SessionStore = {
-    setUserWebToken: write('webToken', (v) => user.setUserWebToken(v as string)),
+    setUserWebToken: write('webToken', (v) => user.setUserWebToken(v)),
     setUserLogged: async () => {
       journal.push('logged');
       await user.setUserLogged();
@@ -69,7 +71,7 @@ function recordingDeps({ hold = [], fail = {}, holders = [] }: { hold?: Op[]; fa
   return { journal, deps };
 }
 
-function start(path: SessionPath, reply: unknown, deps: SessionDeps, journal: string[], extra: Partial<SessionOptions> = {}) {
+function start(path: SessionPath, reply: AuthReply | null, deps: SessionDeps, journal: string[], extra: Partial<SessionOptions> = {}) {
   return runSessionSequence(path, reply, { deps, beforeFirstScreen: () => void journal.push('hook'), ...extra });
 }
 
@@ -84,13 +86,13 @@ async function settles(promise: Promise<unknown>): Promise<boolean> {
   return done;
 }
 
-const dataReply = (extra: Record<string, unknown> = {}, data: Record<string, unknown> = {}) => ({
+const dataReply = (extra: AuthReply = {}, data: AuthReply = {}): AuthReply => ({
   success: true,
   data: { token: 'tok-S', id: 'u7', firstname: 'Ann', ...data },
   api_response: { access: 'up-S', uuid: 'uuid-7' },
   ...extra,
 });
-const codeReply = (extra: Record<string, unknown> = {}) => ({
+const codeReply = (extra: AuthReply = {}): AuthReply => ({
   success: true,
   token: 'tok-C',
   has_logged_in: 0,
@@ -104,7 +106,7 @@ const CLEAR = ['clear account', 'clear channels'];
 interface Row {
   name: string;
   path: SessionPath;
-  reply: unknown;
+  reply: AuthReply | null;
   /** The stored user id: the account the reply signs in, unless told. */
   stored?: string;
   options?: Partial<SessionOptions>;
@@ -259,7 +261,7 @@ describe('the session sequence', () => {
     });
 
     const loads = ['profile', 'list u7'];
-    it.each<[string, SessionPath, unknown, { stored: string | null; holders: string[] }, string[]]>([
+    it.each<[string, SessionPath, AuthReply | null, { stored: string | null; holders: string[] }, string[]]>([
       ['the older password screen, another account stored', SessionPaths.passwordScreen, dataReply({}, { is_email_verified: '1' }), { stored: 'u9', holders: [] },
         ['forget held account', ...DATA_KEYS, ...loads, 'hook', 'open chooser(false) replaceTop', 'logged']],
       ['the older password screen, unconfirmed address', SessionPaths.passwordScreen, dataReply({}, { is_email_verified: '0' }), { stored: 'u9', holders: [] },
@@ -302,7 +304,7 @@ describe('the session sequence', () => {
   });
 
   describe('the has_logged_in rule: only the number 0', () => {
-    const zeroPointZero = (JSON.parse('{"v":0.0}') as { v: unknown }).v;
+    const zeroPointZero = (JSON.parse('{"v":0.0}') as { v: JsonValue }).v;
 
     it.each([
       ['0', 0],

@@ -1,15 +1,15 @@
 import { createElement, type ReactElement } from 'react';
 
-import { isMap, type JsonMap } from '../apis/rest';
+import type { AuthReply } from '../apis/AuthService';
+import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import { accountService, vtrFtx } from '../common/contextBridges';
 import { navigate, navigateRemoveLeft, navigateReplace } from '../common/navigation';
 import { errorText, log } from '../data/log';
 import { UserData } from '../data/userData';
-import { forgetHeldAccount, heldAccountUserIds } from './localSession';
+import { forgetHeldAccount, heldAccountUserIds } from '../providers/localSession';
 import { createAdapter } from '../platform/adapter';
 import { clock } from '../platform/clock';
-import { StartWatchingScreen } from '../screens';
-import { ChooseAvatarPage } from './ChooseAvatarPage';
+import { ChooseAvatarPage, StartWatchingScreen } from '../screens';
 
 /**
  * How every sign-in ends: forget the previous account, store the new session, start the
@@ -31,11 +31,11 @@ export type Placement = 'replaceTop' | 'only' | 'push';
 export interface SessionStore {
   setUserWebToken(value: string): Promise<void>;
   setUserLogged(): Promise<void>;
-  setUserToken(value: unknown): Promise<void>;
-  setUserId(value: unknown): Promise<void>;
-  setFirstName(value: unknown): Promise<void>;
-  setUploaderToken(value: unknown): Promise<void>;
-  setUserUuid(value: unknown): Promise<void>;
+  setUserToken(value: string): Promise<void>;
+  setUserId(value: string): Promise<void>;
+  setFirstName(value: string): Promise<void>;
+  setUploaderToken(value: string): Promise<void>;
+  setUserUuid(value: string): Promise<void>;
   getUserId(): Promise<string | null>;
 }
 
@@ -202,29 +202,29 @@ export class SessionReplyError extends Error {
   }
 }
 
-function kindOf(value: unknown): string {
+function kindOf(value: JsonValue | undefined): string {
   if (value === null) return 'null';
   if (value === undefined) return 'missing';
   return Array.isArray(value) ? 'a list' : typeof value;
 }
 
-function text(value: unknown, key: string): string {
+function text(value: JsonValue | undefined, key: string): string {
   if (typeof value !== 'string') throw new SessionReplyError(`${key} must be text, got ${kindOf(value)}`);
   return value;
 }
 
-function map(value: unknown, key: string): JsonMap {
-  if (!isMap(value)) throw new SessionReplyError(`${key} must be a map, got ${kindOf(value)}`);
+function map(value: JsonValue | undefined, key: string): JsonObject {
+  if (!isJsonObject(value)) throw new SessionReplyError(`${key} must be a map, got ${kindOf(value)}`);
   return value;
 }
 
 /** A present, non-null "api_response" must be a map; null or missing means none. */
-function apiResponseOf(reply: JsonMap): JsonMap | null {
+function apiResponseOf(reply: JsonObject): JsonObject | null {
   return reply.api_response == null ? null : map(reply.api_response, 'api_response');
 }
 
 /** A user id sent as a number or a text, in its text form. */
-function idText(value: unknown, key: string): string {
+function idText(value: JsonValue | undefined, key: string): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return text(value, key);
 }
@@ -241,7 +241,7 @@ interface Plan {
  * Every value of step 2, checked before anything is cleared or stored: a reply the session cannot
  * be taken from stops the sequence with nothing half-written.
  */
-function plan(reply: unknown, path: SessionPath, options: SessionOptions): Plan {
+function plan(reply: AuthReply | null, path: SessionPath, options: SessionOptions): Plan {
   const writes: Write[] = [];
   if (path.storesWebCode) {
     const code = text(options.webCode, 'web code');
@@ -286,9 +286,9 @@ function plan(reply: unknown, path: SessionPath, options: SessionOptions): Plan 
   return { writes, userId };
 }
 
-function firstScreenFor(reply: unknown, path: SessionPath, options: SessionOptions): FirstScreen | null {
+function firstScreenFor(reply: AuthReply | null, path: SessionPath, options: SessionOptions): FirstScreen | null {
   const chooser: FirstScreen = { kind: 'chooser', showPromotion: options.showPromotion ?? false };
-  const body = isMap(reply) ? reply : {};
+  const body: AuthReply = reply ?? {};
   switch (path.firstScreen) {
     case 'chooser':
       return chooser;
@@ -299,7 +299,7 @@ function firstScreenFor(reply: unknown, path: SessionPath, options: SessionOptio
     case 'byHasLoggedIn':
       return body.has_logged_in === 0 ? chooser : { kind: 'avatar' };
     case 'chooserWhenEmailVerified':
-      return isMap(body.data) && body.data.is_email_verified === '1' ? chooser : null;
+      return isJsonObject(body.data) && body.data.is_email_verified === '1' ? chooser : null;
   }
 }
 
@@ -316,7 +316,7 @@ function inBackground(what: string, work: Promise<unknown>): void {
  */
 export async function runSessionSequence(
   path: SessionPath,
-  reply: unknown,
+  reply: AuthReply | null,
   options: SessionOptions = {},
 ): Promise<FirstScreen | null> {
   const deps = options.deps ?? signInSession.get();

@@ -1,14 +1,16 @@
 import { AccountService } from '../apis/AccountService';
+import { NavigationService } from '../di/navigatorKey';
 import { ContentListProvider } from '../providers/ContentListProvider';
 import { ImagePickerProvider } from '../providers/ImagePickerProvider';
 import { currentRoot } from '../providers/rootHolders';
 import { VistrelProvider } from '../providers/VistrelProvider';
-import { NavigationService } from './navigation';
 
 /**
- * Short lookups of the root's app-wide holders, for screens and for services without a view.
- * None of them subscribes: a view that should re-render on change wraps the holder in
- * `useNotifier(holder)` (or `useNotifier(holder, listen)`).
+ * Short lookups of the root's app-wide holders, for screens. Clients, holders and services look
+ * a holder up in the root themselves (`currentRoot().lookup`): this module imports the holders,
+ * so a holder that imported it would stand in a loop with it. None of them subscribes: a view
+ * that should re-render on change wraps the holder in `useNotifier(holder)` (or
+ * `useNotifier(holder, listen)`).
  */
 
 /** The navigator; an error while none is mounted. */

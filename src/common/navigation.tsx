@@ -1,21 +1,11 @@
-import {
-  CommonActions,
-  DarkTheme,
-  NavigationContainer,
-  StackActions,
-  createNavigationContainerRef,
-  type Theme,
-} from '@react-navigation/native';
+import { CommonActions, DarkTheme, NavigationContainer, StackActions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactElement } from 'react';
 
-import { StartWatchingScreen } from '../screens';
+import { NavigationService, type StackParams } from '../di/navigatorKey';
 import { colors } from './theme';
 
-/** How a screen comes in: the platform's standard page transition, or the side slide. */
-export type Transition = 'standard' | 'side';
-
-type StackParams = { Screen: { id: string; transition: Transition } };
+export { NavigationService } from '../di/navigatorKey';
 
 /**
  * The stack has one generic route that shows the element it was given; screens are kept here by
@@ -24,6 +14,8 @@ type StackParams = { Screen: { id: string; transition: Transition } };
 const screens = new Map<string, ReactElement>();
 const closeWaiters = new Map<string, () => void>();
 let lastScreenId = 0;
+/** The channel chooser as `navigateRemove` opens it; the root hands it to the navigator. */
+let chooserScreen: (() => ReactElement) | null = null;
 
 function keep(screen: ReactElement): string {
   lastScreenId += 1;
@@ -32,9 +24,7 @@ function keep(screen: ReactElement): string {
   return id;
 }
 
-const navigatorKey = createNavigationContainerRef<StackParams>();
-
-export const NavigationService = { navigatorKey };
+const { navigatorKey } = NavigationService;
 
 function navigator() {
   if (!navigatorKey.isReady()) throw new Error('Navigation: no navigator is mounted');
@@ -76,7 +66,8 @@ export function navigateRemoveLeft(screen: ReactElement): void {
 
 /** Drops the whole stack and opens the channel chooser. */
 export function navigateRemove(): void {
-  navigateRemoveLeft(<StartWatchingScreen showPromotion={false} />);
+  if (!chooserScreen) throw new Error('Navigation: no navigator is mounted');
+  navigateRemoveLeft(chooserScreen());
 }
 
 /** Closes the top screen; nothing is handed back to the screen below. */
@@ -103,9 +94,18 @@ const Stack = createNativeStackNavigator<StackParams>();
 
 const theme: Theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: colors.page, card: colors.page } };
 
-/** The app's stack of screens, starting with `home`. */
-export function AppNavigator({ home }: { home: ReactElement }) {
+/**
+ * The app's stack of screens, starting with `home`; `chooser` builds the channel chooser that
+ * `navigateRemove` opens. The root gives both, so this module knows no screen.
+ */
+export function AppNavigator({ home, chooser }: { home: ReactElement; chooser: () => ReactElement }) {
   const [homeId] = useState(() => keep(home));
+  useEffect(() => {
+    chooserScreen = chooser;
+    return () => {
+      chooserScreen = null;
+    };
+  }, [chooser]);
   return (
     <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ enabled: false }}>
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>

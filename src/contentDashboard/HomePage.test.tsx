@@ -12,7 +12,7 @@ import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { overrideSettings } from '../config';
 import { UserData } from '../data/userData';
 import { currentRoot } from '../providers/rootHolders';
-import { _safeParseDouble, HomePage } from './HomePage';
+import { HomePage } from './HomePage';
 
 const PHONE = { width: 400, height: 800, scale: 3, fontScale: 1 };
 const original = Dimensions.get('window');
@@ -148,21 +148,6 @@ describe('HomePage', () => {
       expect(screen.getByText(' 4  Videos: 1.50 GB', exact)).toBeOnTheScreen();
       await waitFor(() => expect(account().isLoadingCatalogs).toBe(false));
     });
-  });
-
-  it.each([
-    [1536, 1536],
-    [2, 2],
-    ['2048', 2048],
-    [' 12.5 ', 12.5],
-    ['1e3', 1000],
-    ['12MB', 0],
-    ['', 0],
-    [null, 0],
-    [undefined, 0],
-    [true, 0],
-  ])('_safeParseDouble(%p) is %p', (value, expected) => {
-    expect(_safeParseDouble(value)).toBe(expected);
   });
 
   describe('lists', () => {

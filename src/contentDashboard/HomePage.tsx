@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Rect } from 'react-native-svg';
 
 import { AccountService } from '../apis/AccountService';
-import { ContentDashboardService } from '../apis/ContentDashboardService';
-import { isMap, isSuccess, type JsonMap } from '../apis/rest';
+import { ContentDashboardService, type StorageUsage } from '../apis/ContentDashboardService';
+import type { ActionReply } from '../apis/rest';
 import { ViewService } from '../apis/ViewService';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { PROFILE_TOUR_TEXT } from '../common/chooserTour';
@@ -22,6 +22,8 @@ import { PlusIcon } from '../contents/contentIcons';
 import { showPopupUploadV2 } from '../controllers/uploadFrontDoor';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
+import { idOf, plainText } from '../models/json';
+import type { PersonEntry } from '../models/personEntry';
 import { lockForDevice } from '../platform/orientation';
 import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
 import { Bone, lightShimmer, Shimmer } from '../shimmer/Shimmer';
@@ -42,31 +44,9 @@ const GREY_TEXT = '#6B7280';
 /** A list shows this many rows until "Show More". */
 const FOLDED_ROWS = 5;
 
-/**
- * A real number from a usage figure: a number as it is, anything else read as decimal text;
- * absent or unreadable is 0.
- */
-export function _safeParseDouble(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (value === undefined || value === null) return 0;
-  const text = String(value).trim();
-  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : 0;
-}
-
 /** Megabytes as gigabytes with two decimals. */
-function gigabytes(megabytes: unknown): string {
-  return (_safeParseDouble(megabytes) / 1024).toFixed(2);
-}
-
-/** An id as the backend sent it: text or a number goes out unchanged, anything else as text. */
-function idOf(value: unknown): string | number {
-  return typeof value === 'number' || typeof value === 'string' ? value : textOf(value);
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return '';
-  return String(value);
+function gigabytes(megabytes: number): string {
+  return (megabytes / 1024).toFixed(2);
 }
 
 /** The first character, whole even beyond the basic plane. */
@@ -75,22 +55,18 @@ function firstCharacter(text: string): string {
 }
 
 /** The letter of a row's circle: the first name's first, else the e-mail's, else "U". */
-export function initialOf(entry: JsonMap): string {
-  const firstname = textOf(entry.firstname);
+export function initialOf(entry: PersonEntry): string {
+  const firstname = plainText(entry.firstname);
   if (firstname !== '') return firstCharacter(firstname).toUpperCase();
-  const email = textOf(entry.email);
+  const email = plainText(entry.email);
   if (email !== '') return firstCharacter(email).toUpperCase();
   return 'U';
 }
 
 type ListKind = 'pending' | 'viewers';
 
-/** The entries of a list reply; anything that is not a list is a failure of the load. */
-function entriesOf(reply: unknown): JsonMap[] | null {
-  if (reply === null || reply === undefined) return null;
-  if (!Array.isArray(reply)) throw new TypeError('the list reply is not a list');
-  return reply.filter(isMap);
-}
+/** What the storage card shows for a usage request that failed. */
+const NO_USAGE: StorageUsage = { videoMegabytes: 0, albumMegabytes: 0, hasTotal: false };
 
 /**
  * What the home tab keeps while it is mounted, and the steps that change it. Every change
@@ -98,19 +74,16 @@ function entriesOf(reply: unknown): JsonMap[] | null {
  */
 class HomePageModel extends ChangeNotifier {
   isUploadLoading = false;
-  pendingViewers: JsonMap[] | null = null;
+  pendingViewers: PersonEntry[] | null = null;
   isPendingLoading = false;
   isPendingLoaded = false;
   showAllPending = false;
-  allViewers: JsonMap[] | null = null;
+  allViewers: PersonEntry[] | null = null;
   isViewersLoading = false;
   isViewersLoaded = false;
   showAllViewers = false;
-  /** Whether a usage reply (or its failure) has been published to the storage card. */
-  storagePublished = false;
-  videoStorage: unknown = undefined;
-  albumStorage: unknown = undefined;
-  totalStorage: unknown = undefined;
+  /** The last usage reply (a failed one reads as no usage), once one has come. */
+  storage: StorageUsage | null = null;
   /** The invite dialog's "Done" runs; kept here, so it outlives a dialog. */
   readonly _inviteBusy = new BusyFlag(false);
 
@@ -144,18 +117,14 @@ class HomePageModel extends ChangeNotifier {
   }
 
   private async loadStorage(): Promise<void> {
-    let reply: unknown = null;
+    let reply: StorageUsage | null = null;
     try {
       reply = await new ContentDashboardService().getStorageUsage();
     } catch (error) {
       log(`HomePage: getStorageUsage failed: ${redactText(errorText(error))}`);
     }
     if (!this.mounted) return;
-    const used = isMap(reply) && isMap(reply.storageUsed) ? reply.storageUsed : {};
-    this.totalStorage = used.total_storage;
-    this.videoStorage = used.video_storage ?? '0';
-    this.albumStorage = used.album_storage ?? '0';
-    this.storagePublished = true;
+    this.storage = reply ?? NO_USAGE;
     this.rebuild();
   }
 
@@ -183,10 +152,10 @@ class HomePageModel extends ChangeNotifier {
       else this.isViewersLoading = true;
       this.rebuild();
     }
-    let entries: JsonMap[] | null;
+    let entries: PersonEntry[] | null;
     try {
       const service = new ContentDashboardService();
-      entries = entriesOf(pending ? await service.getPendingViewersList() : await service.getViewersList());
+      entries = pending ? await service.getPendingViewersList() : await service.getViewersList();
     } catch (error) {
       log(`HomePage: ${pending ? 'getPendingViewersList' : 'getViewersList'} failed: ${redactText(errorText(error))}`);
       entries = [];
@@ -211,30 +180,30 @@ class HomePageModel extends ChangeNotifier {
   }
 
   /** Runs a row's request; a failed request counts as no success. */
-  private async rowAction(name: string, request: () => Promise<unknown>, onSuccess: () => void): Promise<void> {
-    let reply: unknown = null;
+  private async rowAction(name: string, request: () => Promise<ActionReply | null>, onSuccess: () => void): Promise<void> {
+    let reply: ActionReply | null = null;
     try {
       reply = await request();
     } catch (error) {
       log(`HomePage: ${name} failed: ${redactText(errorText(error))}`);
     }
-    if (this.mounted && isSuccess(reply)) onSuccess();
+    if (this.mounted && reply?.success === true) onSuccess();
   }
 
-  cancelInvitation(entry: JsonMap): void {
-    void this.rowAction('cancelInvitation', () => new ContentDashboardService().cancelInvitation(textOf(entry.email)), () => {
+  cancelInvitation(entry: PersonEntry): void {
+    void this.rowAction('cancelInvitation', () => new ContentDashboardService().cancelInvitation(plainText(entry.email)), () => {
       void this._loadPendingViewers({ forceRefresh: true });
     });
   }
 
-  rejectRequest(entry: JsonMap): void {
+  rejectRequest(entry: PersonEntry): void {
     void this.rowAction('updateRequestStatus', () => new ViewService().updateRequestStatus(2, idOf(entry.id)), () => {
       showConfirmDialog('Request Rejected');
       void this._loadPendingViewers({ forceRefresh: true });
     });
   }
 
-  deleteViewer(entry: JsonMap): void {
+  deleteViewer(entry: PersonEntry): void {
     void this.rowAction('deleteViewer', () => new ContentDashboardService().deleteViewer(idOf(entry.id)), () => {
       void this._loadAllViewers({ forceRefresh: true });
     });
@@ -392,13 +361,13 @@ export function HomePage() {
     home.loadDueLists();
   });
 
-  const image = textOf(account.profile.image);
+  const image = account.profile.image ?? '';
   const rowFont = { fontSize: phone ? 12 : 14 };
 
-  const renderRow = (kind: ListKind, entry: JsonMap, index: number) => {
-    const firstname = textOf(entry.firstname);
-    const lastname = textOf(entry.lastname);
-    const email = textOf(entry.email);
+  const renderRow = (kind: ListKind, entry: PersonEntry, index: number) => {
+    const firstname = plainText(entry.firstname);
+    const lastname = plainText(entry.lastname);
+    const email = plainText(entry.email);
     let texts: ReactNode;
     if (kind === 'pending' && firstname !== '') {
       texts = (
@@ -420,11 +389,11 @@ export function HomePage() {
     const action =
       kind === 'viewers'
         ? { label: 'Delete', run: () => home.deleteViewer(entry) }
-        : textOf(entry.type) === 'invitation'
+        : plainText(entry.type) === 'invitation'
           ? { label: 'Cancel', run: () => home.cancelInvitation(entry) }
           : { label: 'Reject', run: () => home.rejectRequest(entry) };
     return (
-      <View key={`${textOf(entry.id)}-${index}`} testID={`${kind}Row`} style={styles.row}>
+      <View key={`${plainText(entry.id)}-${index}`} testID={`${kind}Row`} style={styles.row}>
         <View style={styles.initialCircle}>
           <Text style={styles.initial}>{initialOf(entry)}</Text>
         </View>
@@ -476,11 +445,10 @@ export function HomePage() {
   };
 
   const renderStorage = () => {
-    if (!home.storagePublished) return _buildStorageShimmerPlaceholder();
-    const videos = gigabytes(home.videoStorage);
-    const photos = gigabytes(home.albumStorage);
-    const present = (value: unknown) => value !== undefined && value !== null;
-    const strip = present(home.totalStorage) && present(home.videoStorage) && present(home.albumStorage);
+    if (home.storage === null) return _buildStorageShimmerPlaceholder();
+    const videos = gigabytes(home.storage.videoMegabytes);
+    const photos = gigabytes(home.storage.albumMegabytes);
+    const strip = home.storage.hasTotal;
     const stripFont = { fontSize: phone ? 10 : 18 };
     return (
       <View testID="StorageCard">

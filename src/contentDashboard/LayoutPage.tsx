@@ -2,8 +2,7 @@ import { useState, type ComponentType, type ReactElement, type ReactNode } from 
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ContentDashboardService } from '../apis/ContentDashboardService';
-import { isMap, type JsonMap } from '../apis/rest';
+import { ContentDashboardService, type ContentTypeEntry } from '../apis/ContentDashboardService';
 import { BlueProgressIndicator, Spinner } from '../common/BlueProgressIndicator';
 import { navigate } from '../common/navigation';
 import { showOverlay, useOverlayLayer } from '../common/overlays';
@@ -12,6 +11,7 @@ import { Text } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
+import { plainText } from '../models/json';
 import { LayoutProvider } from '../providers/LayoutProvider';
 import { currentRoot } from '../providers/rootHolders';
 import { CreateCategoryMobile } from '../upload_v2/CreateCategoryMobile';
@@ -21,7 +21,7 @@ import type { CreatedCatalog, CreateSheetProps } from '../upload_v2/createSheetT
 import { DashboardBar } from './DashboardBar';
 import { LayoutCategoryScreen } from './layout/LayoutCategoryScreen';
 import { AddIcon, DragIndicatorIcon, FolderOutlinedIcon, FolderSpecialIcon, PhotoLibraryOutlinedIcon, PlaylistPlayIcon } from './layout/layoutIcons';
-import { ScreenModel, textOf, useScreenModel } from './layout/layoutParts';
+import { ScreenModel, useScreenModel } from './layout/layoutParts';
 import { LayoutPhotoAlbumScreen } from './layout/LayoutPhotoAlbumScreen';
 import { LayoutPlaylistScreen } from './layout/LayoutPlaylistScreen';
 import { LayoutSubCategoryScreen } from './layout/LayoutSubCategoryScreen';
@@ -72,7 +72,7 @@ function listScreenOf(id: string): ReactElement | null {
 
 /** What the Layout tab keeps while the dashboard is open. */
 export class _LayoutPageState extends ScreenModel {
-  contentTypes: JsonMap[] = [];
+  contentTypes: ContentTypeEntry[] = [];
   isLoading = true;
   isReordering = false;
 
@@ -81,8 +81,8 @@ export class _LayoutPageState extends ScreenModel {
     this.rebuild();
     try {
       const reply = await new ContentDashboardService().getContentType();
-      if (!Array.isArray(reply)) throw new TypeError('no list of content types');
-      this.contentTypes = reply.filter(isMap);
+      if (reply === null) throw new TypeError('no list of content types');
+      this.contentTypes = reply;
       this.isLoading = false;
       this.rebuild();
     } catch (error) {
@@ -99,7 +99,7 @@ export class _LayoutPageState extends ScreenModel {
     try {
       this.contentTypes = applyReorder(this.contentTypes, oldIndex, newIndex);
       this.rebuild();
-      const items = orderItems(this.contentTypes.map((entry) => textOf(entry.id)));
+      const items = orderItems(this.contentTypes.map((entry) => plainText(entry.id)));
       await new ContentDashboardService().reOrderContentType(items);
       await this._loadContentTypes();
     } catch (error) {
@@ -149,15 +149,15 @@ function EditPill({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
-function ContentTypeCard({ entry, handle }: { entry: JsonMap; handle: DragHandleProps }) {
-  const name = textOf(entry.content_type);
+function ContentTypeCard({ entry, handle }: { entry: ContentTypeEntry; handle: DragHandleProps }) {
+  const name = plainText(entry.content_type);
   const look = lookOf(name);
   const open = () => {
-    const screen = listScreenOf(textOf(entry.id));
+    const screen = listScreenOf(plainText(entry.id));
     if (screen !== null) navigate(screen);
   };
   return (
-    <View style={styles.card} testID={`ContentType-${textOf(entry.id)}`}>
+    <View style={styles.card} testID={`ContentType-${plainText(entry.id)}`}>
       <View {...handle}>
         <DragIndicatorIcon size={22} />
       </View>
@@ -185,8 +185,8 @@ function _buildContentTypesList(layout: _LayoutPageState, onDragging: (active: b
     <View style={styles.area} testID="ContentTypesArea">
       <ReorderableList
         data={layout.contentTypes}
-        keyOf={(entry) => textOf(entry.content_type)}
-        labelOf={(entry) => textOf(entry.content_type)}
+        keyOf={(entry) => plainText(entry.content_type)}
+        labelOf={(entry) => plainText(entry.content_type)}
         renderItem={(entry, _index, handle) => <ContentTypeCard entry={entry} handle={handle} />}
         onReorder={(oldIndex, newIndex) => void layout._handleReorder(oldIndex, newIndex)}
         disabled={layout.isReordering}

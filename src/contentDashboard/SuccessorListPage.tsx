@@ -2,19 +2,21 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ContentDashboardService } from '../apis/ContentDashboardService';
-import { isSuccess, type JsonMap } from '../apis/rest';
+import type { ActionReply } from '../apis/rest';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
+import { idOf, plainText } from '../models/json';
+import type { PersonEntry } from '../models/personEntry';
 import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
 import { Bone } from '../shimmer/Shimmer';
 import { BusyFlag, requestDialog } from './peopleSearchDialog';
-import { idOf, listOrNull, PeopleAppBar, PeoplePage, PersonRow, textOf } from './peopleRows';
+import { PeopleAppBar, PeoplePage, PersonRow } from './peopleRows';
 
 const PLACEHOLDER_ROWS = 5;
 
 /** What the successor list keeps while it is shown: the last list published (none before the first). */
 class SuccessorListModel extends ChangeNotifier {
-  successors: JsonMap[] | null = null;
+  successors: PersonEntry[] | null = null;
   _busy = false;
   readonly _inviteBusy = new BusyFlag(false);
 
@@ -39,9 +41,9 @@ class SuccessorListModel extends ChangeNotifier {
   /** Loads the list; a failed load is published as an empty list. */
   reload(): void {
     void (async () => {
-      let entries: JsonMap[] | null = null;
+      let entries: PersonEntry[] | null = null;
       try {
-        entries = listOrNull(await new ContentDashboardService().getSuccessorsList());
+        entries = await new ContentDashboardService().getSuccessorsList();
       } catch (error) {
         log(`SuccessorListPage: getSuccessorsList failed: ${redactText(errorText(error))}`);
       }
@@ -51,10 +53,10 @@ class SuccessorListModel extends ChangeNotifier {
     })();
   }
 
-  async remove(entry: JsonMap): Promise<void> {
+  async remove(entry: PersonEntry): Promise<void> {
     this._busy = true;
     this.rebuild();
-    let reply: unknown = null;
+    let reply: ActionReply | null = null;
     try {
       reply = await new ContentDashboardService().deleteSuccessor(idOf(entry.id));
     } catch (error) {
@@ -63,11 +65,11 @@ class SuccessorListModel extends ChangeNotifier {
     if (!this.mounted) return;
     this._busy = false;
     this.rebuild();
-    if (isSuccess(reply)) this.reload();
+    if (reply?.success === true) this.reload();
   }
 
   /** The add dialog; after its request it has the list loaded again. */
-  requestDialog(height: number, width: number): Promise<unknown> {
+  requestDialog(height: number, width: number): Promise<ActionReply | null> {
     return requestDialog('successor', height, width, { busy: this._inviteBusy, afterRequest: () => this.reload() });
   }
 }
@@ -112,7 +114,7 @@ export function SuccessorListPage() {
         ) : (
           page.successors.map((entry, index) => (
             <PersonRow
-              key={`${textOf(entry.id)}-${index}`}
+              key={`${plainText(entry.id)}-${index}`}
               entry={entry}
               actions={[{ label: 'Remove', look: 'redOutlined', run: () => void page.remove(entry) }]}
               testID="successorRow"

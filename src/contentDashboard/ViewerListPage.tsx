@@ -2,16 +2,18 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ContentDashboardService } from '../apis/ContentDashboardService';
-import { isSuccess, type JsonMap } from '../apis/rest';
+import type { ActionReply } from '../apis/rest';
 import { ViewService } from '../apis/ViewService';
 import { Text } from '../common/Text';
 import { montserrat } from '../common/theme';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
+import { idOf, plainText } from '../models/json';
+import type { PersonEntry } from '../models/personEntry';
 import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
 import { Bone, lightShimmer, Shimmer } from '../shimmer/Shimmer';
 import { BusyFlag, requestDialog } from './peopleSearchDialog';
-import { idOf, listOrNull, PeopleAppBar, PeoplePage, PersonRow, textOf, type RowAction } from './peopleRows';
+import { PeopleAppBar, PeoplePage, PersonRow, type RowAction } from './peopleRows';
 
 const PLACEHOLDER_ROWS = 5;
 
@@ -22,8 +24,8 @@ type ListKind = 'viewers' | 'pending';
  * it (null: the load failed); its loading flag is cleared by the first result and never set again.
  */
 class ViewerListModel extends ChangeNotifier {
-  viewers: JsonMap[] | null = null;
-  pending: JsonMap[] | null = null;
+  viewers: PersonEntry[] | null = null;
+  pending: PersonEntry[] | null = null;
   _viewersLoading = true;
   _pendingLoading = true;
   /** Row actions under way; the overlay shows while any runs, and the first to end clears it. */
@@ -55,10 +57,10 @@ class ViewerListModel extends ChangeNotifier {
   }
 
   private async load(kind: ListKind): Promise<void> {
-    let entries: JsonMap[] | null = null;
+    let entries: PersonEntry[] | null = null;
     try {
       const service = new ContentDashboardService();
-      entries = listOrNull(kind === 'viewers' ? await service.getViewersList() : await service.getPendingViewersList());
+      entries = kind === 'viewers' ? await service.getViewersList() : await service.getPendingViewersList();
     } catch (error) {
       log(`ViewerListPage: ${kind === 'viewers' ? 'getViewersList' : 'getPendingViewersList'} failed: ${redactText(errorText(error))}`);
     }
@@ -73,10 +75,10 @@ class ViewerListModel extends ChangeNotifier {
     this.rebuild();
   }
 
-  private async rowAction(name: string, request: () => Promise<unknown>, reloads: readonly ListKind[]): Promise<void> {
+  private async rowAction(name: string, request: () => Promise<ActionReply | null>, reloads: readonly ListKind[]): Promise<void> {
     this._busy = true;
     this.rebuild();
-    let reply: unknown = null;
+    let reply: ActionReply | null = null;
     try {
       reply = await request();
     } catch (error) {
@@ -85,23 +87,23 @@ class ViewerListModel extends ChangeNotifier {
     if (!this.mounted) return;
     this._busy = false;
     this.rebuild();
-    if (isSuccess(reply)) reloads.forEach((kind) => this.reload(kind));
+    if (reply?.success === true) reloads.forEach((kind) => this.reload(kind));
   }
 
-  removeViewer(entry: JsonMap): void {
+  removeViewer(entry: PersonEntry): void {
     void this.rowAction('deleteViewer', () => new ContentDashboardService().deleteViewer(idOf(entry.id)), ['viewers']);
   }
 
-  answerRequest(entry: JsonMap, status: 1 | 2): void {
+  answerRequest(entry: PersonEntry, status: 1 | 2): void {
     void this.rowAction('updateRequestStatus', () => new ViewService().updateRequestStatus(status, idOf(entry.id)), ['viewers', 'pending']);
   }
 
-  cancelInvitation(entry: JsonMap): void {
-    void this.rowAction('cancelInvitation', () => new ContentDashboardService().cancelInvitation(textOf(entry.email)), ['viewers', 'pending']);
+  cancelInvitation(entry: PersonEntry): void {
+    void this.rowAction('cancelInvitation', () => new ContentDashboardService().cancelInvitation(plainText(entry.email)), ['viewers', 'pending']);
   }
 
   /** The invite dialog; after its request it has both lists loaded again. */
-  requestDialog(height: number, width: number): Promise<unknown> {
+  requestDialog(height: number, width: number): Promise<ActionReply | null> {
     return requestDialog('viewerListInvite', height, width, {
       busy: this._inviteBusy,
       afterRequest: () => {
@@ -150,9 +152,9 @@ export function ViewerListPage() {
     return () => page.detach();
   }, [page]);
 
-  const viewerActions = (entry: JsonMap): RowAction[] => [{ label: 'Remove', look: 'redOutlined', run: () => page.removeViewer(entry) }];
-  const pendingActions = (entry: JsonMap): RowAction[] =>
-    textOf(entry.type) === 'invitation'
+  const viewerActions = (entry: PersonEntry): RowAction[] => [{ label: 'Remove', look: 'redOutlined', run: () => page.removeViewer(entry) }];
+  const pendingActions = (entry: PersonEntry): RowAction[] =>
+    plainText(entry.type) === 'invitation'
       ? [{ label: 'Cancel invite', look: 'red', run: () => page.cancelInvitation(entry) }]
       : [
           { label: 'Accept', look: 'blackOnBlue', run: () => page.answerRequest(entry, 1) },
@@ -163,7 +165,7 @@ export function ViewerListPage() {
     if (page._viewersLoading) return placeholders('viewersShimmer');
     if (page.viewers === null) return null;
     if (page.viewers.length === 0) return <Text style={styles.empty}>No viewers yet</Text>;
-    return page.viewers.map((entry, index) => <PersonRow key={`${textOf(entry.id)}-${index}`} entry={entry} actions={viewerActions(entry)} testID="viewerRow" />);
+    return page.viewers.map((entry, index) => <PersonRow key={`${plainText(entry.id)}-${index}`} entry={entry} actions={viewerActions(entry)} testID="viewerRow" />);
   };
 
   const pendingSection = (): ReactNode => {
@@ -185,7 +187,7 @@ export function ViewerListPage() {
       <>
         {header}
         {page.pending.map((entry, index) => (
-          <PersonRow key={`${textOf(entry.id)}-${index}`} entry={entry} actions={pendingActions(entry)} testID="pendingRow" />
+          <PersonRow key={`${plainText(entry.id)}-${index}`} entry={entry} actions={pendingActions(entry)} testID="pendingRow" />
         ))}
       </>
     );

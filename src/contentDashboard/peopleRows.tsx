@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isMap, type JsonMap } from '../apis/rest';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { Text } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
+import { plainText } from '../models/json';
+import type { PersonEntry } from '../models/personEntry';
 import { DashboardBar } from './DashboardBar';
 
 /**
@@ -17,25 +18,9 @@ export const RED = '#EF4444';
 const GREY_TEXT = '#6B7280';
 const DISC = '#EEEEEE';
 
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return '';
-  return String(value);
-}
-
-/** An id as the backend sent it: text or a number goes out unchanged, anything else as text. */
-export function idOf(value: unknown): string | number {
-  return typeof value === 'number' || typeof value === 'string' ? value : textOf(value);
-}
-
-/** The entries of a list reply; null (a failed load) for anything that is not a list. */
-export function listOrNull(reply: unknown): JsonMap[] | null {
-  return Array.isArray(reply) ? reply.filter(isMap) : null;
-}
-
 /** The letter of a person's disc: the first name's first, upper-cased; none without a first name. */
-export function initialOfFirstName(entry: JsonMap): string {
-  return (Array.from(textOf(entry.firstname))[0] ?? '').toUpperCase();
+export function initialOfFirstName(entry: PersonEntry): string {
+  return (Array.from(plainText(entry.firstname))[0] ?? '').toUpperCase();
 }
 
 /** A white app bar: back arrow (pops the page, or leaves the app at the bottom), title, one blue action. */
@@ -77,15 +62,15 @@ export interface RowAction {
 }
 
 /** One person: disc with the initial, name over e-mail, the actions at the right. */
-export function PersonRow({ entry, actions, testID }: { entry: JsonMap; actions: readonly RowAction[]; testID: string }) {
-  const email = textOf(entry.email);
+export function PersonRow({ entry, actions, testID }: { entry: PersonEntry; actions: readonly RowAction[]; testID: string }) {
+  const email = plainText(entry.email);
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.disc}>
         <Text style={styles.initial}>{initialOfFirstName(entry)}</Text>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>{`${textOf(entry.firstname)} ${textOf(entry.lastname)}`}</Text>
+        <Text style={styles.name} numberOfLines={1}>{`${plainText(entry.firstname)} ${plainText(entry.lastname)}`}</Text>
         <Text style={styles.email} numberOfLines={1}>
           {email}
         </Text>

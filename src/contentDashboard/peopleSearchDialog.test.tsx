@@ -390,7 +390,7 @@ describe('people search dialog', () => {
       const answers: (() => void)[] = [];
       server.on('POST', '/api/addMemberToGroup', (request) => {
         const user = request.json().users;
-        return new Promise<Reply>((resolve) => answers.push(() => resolve({ body: { success: true, user } })));
+        return new Promise<Reply>((resolve) => answers.push(() => resolve({ body: { success: true, message: `added ${String(user)}` } })));
       });
       const { closed } = await openGroups('AddMemberGroup');
       expect(within(dialog()).getByRole('header', { name: 'Add group member' })).toBeOnTheScreen();
@@ -406,7 +406,7 @@ describe('people search dialog', () => {
         act(() => answers[i]());
       }
       await gone();
-      await expect(closed).resolves.toEqual({ success: true, user: '12' });
+      await expect(closed).resolves.toEqual({ success: true, message: 'added 12' });
       expect(sent('/api/addMemberToGroup')).toEqual([
         { token: TOKEN, group_id: '7', users: 13 },
         { token: TOKEN, group_id: '7', users: 11 },

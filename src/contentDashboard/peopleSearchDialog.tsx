@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-n
 
 import { ContentDashboardService } from '../apis/ContentDashboardService';
 import { GroupService } from '../apis/GroupService';
-import { isMap, isSuccess, type JsonMap } from '../apis/rest';
+import type { ActionReply } from '../apis/rest';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { showConfirmDialog } from '../common/dialogs';
 import { showToast } from '../common/InfoToast';
@@ -13,9 +13,10 @@ import { brand, montserrat } from '../common/theme';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
 import { clock, type TimerHandle } from '../platform/clock';
+import { plainText, type JsonScalar } from '../models/json';
+import type { PeopleSearchReply, PersonEntry, PersonPayload } from '../models/personEntry';
 import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
 import { isEmailAddress } from './emailAddressCheck';
-import { textOf } from './peopleRows';
 
 /**
  * Where a people search dialog is opened from. Each place has its own title, search rule and
@@ -25,7 +26,7 @@ export type PeopleSearchVariant = 'homeInvite' | 'viewerListInvite' | 'successor
 
 /** The people picked in a dialog: three lists kept in step, in the order of picking. */
 export interface PickedPeople {
-  ids: readonly unknown[];
+  ids: readonly (JsonScalar | null)[];
   emails: readonly string[];
   names: readonly string[];
 }
@@ -65,7 +66,7 @@ export interface PeopleSearchOptions {
 }
 
 /** How the making of a group ended for the dialog. */
-export type GroupCreation = { close: true; result: unknown } | { close: false };
+export type GroupCreation = { close: true; result: ActionReply } | { close: false };
 
 /** How a variant searches: after a pause, at every change of a valid address, or at every change. */
 type SearchRule = 'debounced' | 'everyValidChange' | 'everyChange';
@@ -74,7 +75,7 @@ interface VariantRules {
   title: string;
   titleStyle: TextStyle;
   rule: SearchRule;
-  search: (text: string) => Promise<unknown>;
+  search: (text: string) => Promise<PeopleSearchReply | null>;
   /** Only the home tab's dialog tells about a failed search and about the users' statuses. */
   reference: boolean;
 }
@@ -138,8 +139,8 @@ export class PeopleSearchModel extends ChangeNotifier {
   readonly rules: VariantRules;
   /** The last text typed into the search field; picking a user does not change it. */
   searchText = '';
-  results: JsonMap[] = [];
-  selectedIds: unknown[] = [];
+  results: PersonEntry[] = [];
+  selectedIds: (JsonScalar | null)[] = [];
   selectedEmails: string[] = [];
   selectedNames: string[] = [];
   /** What the search field shows. */
@@ -152,7 +153,7 @@ export class PeopleSearchModel extends ChangeNotifier {
   private closed = false;
   /** A "Done" runs: further taps on it send nothing until it ends. */
   private sending = false;
-  private result: unknown = null;
+  private result: ActionReply | null = null;
   private handle: OverlayHandle | null = null;
 
   constructor(
@@ -173,7 +174,7 @@ export class PeopleSearchModel extends ChangeNotifier {
   }
 
   /** Called once the dialog is gone, however it closed; gives the result it closed with. */
-  closedNow(): unknown {
+  closedNow(): ActionReply | null {
     this.closed = true;
     clock.clearTimeout(this.debounce);
     this.debounce = null;
@@ -184,7 +185,7 @@ export class PeopleSearchModel extends ChangeNotifier {
     if (!this.closed) this.notifyListeners();
   }
 
-  private finish(result: unknown): void {
+  private finish(result: ActionReply | null): void {
     if (this.closed) return;
     this.result = result;
     this.handle?.close();
@@ -235,16 +236,15 @@ export class PeopleSearchModel extends ChangeNotifier {
   }
 
   private async search(text: string): Promise<void> {
-    let reply: unknown = null;
+    let reply: PeopleSearchReply | null = null;
     try {
       reply = await this.rules.search(text);
     } catch (error) {
       logFailure('search', error);
     }
     if (this.closed) return;
-    if (isSuccess(reply)) {
-      const data = (reply as JsonMap).data;
-      this.results = Array.isArray(data) ? data.filter(isMap) : [];
+    if (reply?.success === true) {
+      this.results = reply.people ?? [];
       if (this.results.length === 0 && this.rules.reference) showConfirmDialog(NO_MATCH);
     } else {
       this.results = [];
@@ -253,14 +253,14 @@ export class PeopleSearchModel extends ChangeNotifier {
     this.redraw();
   }
 
-  isSelected(entry: JsonMap): boolean {
+  isSelected(entry: PersonEntry): boolean {
     return this.selectedIds.includes(entry.id);
   }
 
-  tapResult(entry: JsonMap): void {
+  tapResult(entry: PersonEntry): void {
     if (this.closed) return;
     if (this.rules.reference) {
-      const message = STATUS_MESSAGES.get(textOf(entry.status));
+      const message = STATUS_MESSAGES.get(plainText(entry.status));
       if (message !== undefined) {
         showConfirmDialog(message);
         return;
@@ -269,8 +269,8 @@ export class PeopleSearchModel extends ChangeNotifier {
     const at = this.selectedIds.indexOf(entry.id);
     if (at === -1) {
       this.selectedIds.push(entry.id);
-      this.selectedEmails.push(textOf(entry.email));
-      this.selectedNames.push(textOf(entry.firstname));
+      this.selectedEmails.push(plainText(entry.email));
+      this.selectedNames.push(plainText(entry.firstname));
     } else {
       this.removeAt(at);
     }
@@ -295,20 +295,20 @@ export class PeopleSearchModel extends ChangeNotifier {
   }
 
   /** The invitations of the picked users that the current results still hold, in picking order. */
-  inviteList(): JsonMap[] {
-    const list: JsonMap[] = [];
+  inviteList(): PersonPayload[] {
+    const list: PersonPayload[] = [];
     for (const id of this.selectedIds) {
       const entry = this.results.find((candidate) => candidate.id === id);
       if (entry === undefined) continue;
       list.push({
-        id: textOf(id),
-        email: entry.email ?? null,
-        firstname: entry.firstname ?? null,
-        lastname: entry.lastname ?? null,
-        image: entry.image ?? null,
+        id: plainText(id),
+        email: entry.email,
+        firstname: entry.firstname,
+        lastname: entry.lastname,
+        image: entry.image,
         status: null,
-        firstName: entry.firstname ?? null,
-        lastName: entry.lastname ?? null,
+        firstName: entry.firstname,
+        lastName: entry.lastname,
       });
     }
     return list;
@@ -349,7 +349,7 @@ export class PeopleSearchModel extends ChangeNotifier {
     }
   }
 
-  private async request(operation: string, send: () => Promise<unknown>): Promise<unknown> {
+  private async request(operation: string, send: () => Promise<ActionReply | null>): Promise<ActionReply | null> {
     try {
       return await send();
     } catch (error) {
@@ -360,7 +360,7 @@ export class PeopleSearchModel extends ChangeNotifier {
 
   private async invite(): Promise<void> {
     this.busy.set(true);
-    let reply: unknown = null;
+    let reply: ActionReply | null = null;
     if (this.selectedIds.length > 0) {
       const list = this.inviteList();
       reply = await this.request('addViewers', () => new ContentDashboardService().addViewers(list));
@@ -373,7 +373,7 @@ export class PeopleSearchModel extends ChangeNotifier {
 
   private async addSuccessors(): Promise<void> {
     this.busy.set(true);
-    const ids = [...this.selectedIds] as (string | number)[];
+    const ids = [...this.selectedIds];
     const reply = await this.request('addSuccessors', () => new ContentDashboardService().addSuccessors(ids));
     this.busy.set(false);
     this.options.afterRequest?.();
@@ -390,7 +390,7 @@ export class PeopleSearchModel extends ChangeNotifier {
       return;
     }
     const groupId = this.options.groupId ?? '';
-    let reply: unknown = null;
+    let reply: ActionReply | null = null;
     for (const id of ids) {
       reply = await this.request('addMembersToGroup', () => new GroupService().addMembersToGroup(groupId, id));
     }
@@ -423,7 +423,7 @@ export class PeopleSearchModel extends ChangeNotifier {
  * `height` tall). Resolves once it has closed: with the reply of "Done"'s request, or null when
  * it was closed without one.
  */
-export function requestDialog(variant: PeopleSearchVariant, height: number, width: number, options: PeopleSearchOptions = {}): Promise<unknown> {
+export function requestDialog(variant: PeopleSearchVariant, height: number, width: number, options: PeopleSearchOptions = {}): Promise<ActionReply | null> {
   const model = new PeopleSearchModel(variant, options);
   return new Promise((resolve) => {
     const handle = showOverlay(<PeopleSearchDialog model={model} height={height} width={width} />, {
@@ -481,7 +481,7 @@ function PeopleSearchDialog({ model, height, width }: { model: PeopleSearchModel
             )}
           </View>
           {dialog.selectedEmails.map((email, index) => (
-            <View key={`${textOf(dialog.selectedIds[index])}-${index}`} style={styles.chipLine}>
+            <View key={`${plainText(dialog.selectedIds[index])}-${index}`} style={styles.chipLine}>
               <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${email}`} testID="SelectionChip" onPress={() => dialog.tapChip(index)} style={styles.chip}>
                 <Text style={styles.chipText}>{email}</Text>
                 <View style={styles.chipDisc}>
@@ -504,7 +504,7 @@ function PeopleSearchDialog({ model, height, width }: { model: PeopleSearchModel
           <View style={styles.line} />
           <ScrollView testID="SearchResults" style={{ height: height * 0.3 }} nestedScrollEnabled keyboardShouldPersistTaps="handled">
             {dialog.results.map((entry, index) => (
-              <ResultTile key={`${textOf(entry.id)}-${index}`} entry={entry} selected={dialog.isSelected(entry)} onPress={() => dialog.tapResult(entry)} />
+              <ResultTile key={`${plainText(entry.id)}-${index}`} entry={entry} selected={dialog.isSelected(entry)} onPress={() => dialog.tapResult(entry)} />
             ))}
           </ScrollView>
         </ScrollView>
@@ -525,9 +525,9 @@ function PeopleSearchDialog({ model, height, width }: { model: PeopleSearchModel
 }
 
 /** A found user; once picked, the tile stays in the list but shows nothing and still takes taps. */
-function ResultTile({ entry, selected, onPress }: { entry: JsonMap; selected: boolean; onPress: () => void }) {
-  const email = textOf(entry.email);
-  const name = `${textOf(entry.firstname)} ${textOf(entry.lastname)}`;
+function ResultTile({ entry, selected, onPress }: { entry: PersonEntry; selected: boolean; onPress: () => void }) {
+  const email = plainText(entry.email);
+  const name = `${plainText(entry.firstname)} ${plainText(entry.lastname)}`;
   return (
     <Pressable
       accessibilityRole="button"

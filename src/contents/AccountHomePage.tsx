@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { deviceKind } from '../common/device';
 import { navigate } from '../common/navigation';
@@ -137,7 +137,7 @@ export function AccountHomePage({ id, firstname, image }: AccountHomePageProps) 
   let body;
   if (_isSearching) {
     body = (
-      <ScrollView style={styles.searchPage} keyboardShouldPersistTaps="handled">
+      <View style={styles.searchPage}>
         <SearchView
           screenHeight={H}
           deviceType={deviceType}
@@ -147,7 +147,7 @@ export function AccountHomePage({ id, firstname, image }: AccountHomePageProps) 
           query={_searchQuery}
           onTap={(videoId) => openDetails(videoId)}
         />
-      </ScrollView>
+      </View>
     );
   } else {
     body = (

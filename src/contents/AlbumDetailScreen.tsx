@@ -2,16 +2,15 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isMap, type JsonMap } from '../apis/rest';
-import { VideoService } from '../apis/VideoService';
+import { VideoService, type AlbumDetail } from '../apis/VideoService';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { goBack, navigate } from '../common/navigation';
 import { Text } from '../common/Text';
 import { montserrat } from '../common/theme';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
+import { isJsonMap, plainText, type JsonValue } from '../models/json';
 import { ImageWidget } from '../widgets/ImageWidget';
-import { textOf } from './content_dashboard/videoEntries';
 import { PlayAlbumScreen } from './PlayAlbumScreen';
 import { BackArrowGlyph, PlayGlyph } from './watchingIcons';
 
@@ -21,20 +20,19 @@ export interface AlbumDetailScreenProps {
 
 interface AlbumState {
   isLoading: boolean;
-  album: JsonMap | null;
+  album: AlbumDetail | null;
   /** The album's photos; empty unless it has at least one. */
-  albumPhotos: readonly unknown[];
+  albumPhotos: readonly JsonValue[];
 }
 
 /** The album of the details reply: its first entry, none for an empty list; any other shape is an error. */
 async function _loadAlbumDetails(albumId: string): Promise<Omit<AlbumState, 'isLoading'>> {
   const albums = await new VideoService().getAlbumDetails(albumId);
-  if (!Array.isArray(albums)) throw new TypeError('no album list');
+  if (albums === null) throw new TypeError('no album list');
   if (albums.length === 0) return { album: null, albumPhotos: [] };
   const album = albums[0];
-  if (!isMap(album)) throw new TypeError('the album is not a map');
-  const photos = album.photos;
-  return { album, albumPhotos: Array.isArray(photos) && photos.length > 0 ? photos : [] };
+  if (album === null) throw new TypeError('the album is not a map');
+  return { album, albumPhotos: album.photos };
 }
 
 /**
@@ -80,14 +78,14 @@ export function AlbumDetailScreen({ albumId }: AlbumDetailScreenProps) {
   return <AlbumPage album={state.album} albumPhotos={state.albumPhotos} />;
 }
 
-function AlbumPage({ album, albumPhotos }: { album: JsonMap; albumPhotos: readonly unknown[] }) {
+function AlbumPage({ album, albumPhotos }: { album: AlbumDetail; albumPhotos: readonly JsonValue[] }) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const cover = album.imagekit_icon ?? album.icon;
 
   const play = () => {
     if (albumPhotos.length === 0) return;
-    navigate(<PlayAlbumScreen photos={albumPhotos.filter((photo) => isMap(photo) && photo.photo_file != null)} />);
+    navigate(<PlayAlbumScreen photos={albumPhotos.filter((photo) => isJsonMap(photo) && photo.photo_file != null)} />);
   };
 
   return (
@@ -115,14 +113,14 @@ function AlbumPage({ album, albumPhotos }: { album: JsonMap; albumPhotos: readon
       </View>
       <View style={[styles.details, { height: height / 2 }]}>
         <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-          {textOf(album.title)}
+          {plainText(album.title)}
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="PLAY" onPress={play} style={styles.play}>
           <PlayGlyph size={28} />
           <Text style={styles.playLabel}>PLAY</Text>
         </Pressable>
         <Text numberOfLines={5} ellipsizeMode="tail" style={styles.description}>
-          {textOf(album.description)}
+          {plainText(album.description)}
         </Text>
       </View>
     </View>

@@ -1,13 +1,15 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, FlatList } from 'react-native';
 
 import { captureLog } from '../../test/log';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer, type RecordedRequest, type Reply } from '../../test/server';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import type { GridRow } from '../common/longLists';
 import { navigate } from '../common/navigation';
 import { overrideSettings } from '../config';
 import { UserData } from '../data/userData';
+import type { JsonValue } from '../models/json';
 import { _getOptimizedCategoryIcon, countOf } from './categoryVideoPaging';
 import { CategoryVideoList } from './CategoryVideoList';
 
@@ -68,6 +70,10 @@ describe('CategoryVideoList', () => {
   const starts = () => pages().map((r: RecordedRequest) => r.json().start as number);
   // Compared by count: a failed match on the elements themselves prints whole fibers, slowly.
   const tiles = () => screen.queryAllByTestId('CategoryVideoTile');
+  /** The videos the grid holds, drawn or not: what its list was given, row by row. */
+  const held = () => (screen.queryByTestId('CategoryVideoList') ? within(screen.getByTestId('CategoryVideoList')).UNSAFE_queryAllByType(FlatList) : [])
+    .flatMap((list) => (list.props.data as GridRow<{ title: string }>[]).flatMap((row) => row.items));
+  const heldTitles = () => held().map((video) => video.title);
   /** A pause of real time in which nothing more should happen. */
   const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
 
@@ -100,7 +106,7 @@ describe('CategoryVideoList', () => {
     it('asks for the first page of the owner\'s category, newest first', async () => {
       serveCategory(server, { total: 3 });
       await open();
-      await waitFor(() => expect(tiles().length).toBe(3));
+      await waitFor(() => expect(held().length).toBe(3));
       expect(pages().map((r) => r.json())).toEqual([
         { token: 'tok-C', user_id: owner, category_id: '5', limit: 30, start: 0, sort_by: 'date', sort_order: 'DESC' },
       ]);
@@ -111,16 +117,16 @@ describe('CategoryVideoList', () => {
       await open();
       await waitFor(() => expect(starts()).toEqual([0, 30, 60, 90, 120]));
       await settle();
-      expect(tiles().length).toBe(120);
+      expect(held().length).toBe(120);
       scrollTo(0.15);
       await settle();
-      expect(tiles().length).toBe(120);
+      expect(held().length).toBe(120);
       expect(starts()).toHaveLength(5);
       scrollTo(0.25);
-      await waitFor(() => expect(tiles().length).toBe(130));
+      await waitFor(() => expect(held().length).toBe(130));
       await settle();
       expect(starts()).toHaveLength(5);
-      expect(screen.getByText('date-DESC 129')).toBeOnTheScreen();
+      expect(heldTitles()[129]).toBe('date-DESC 129');
     });
 
     it.each<[string, Catalogue, number[], number]>([
@@ -132,27 +138,30 @@ describe('CategoryVideoList', () => {
     ])('stops at the end for %s, fetching nothing ahead', async (_case, catalogue, expected, shown) => {
       serveCategory(server, catalogue);
       await open();
-      await waitFor(() => expect(tiles().length).toBe(shown));
+      await waitFor(() => expect(held().length).toBe(shown));
       await waitFor(() => expect(starts()).toEqual(expected));
       await settle();
       expect(starts()).toEqual(expected);
       scrollTo(0.9);
       await settle();
       expect(starts()).toEqual(expected);
-      expect(tiles().length).toBe(shown);
+      expect(held().length).toBe(shown);
     });
 
     it('shows six placeholder cells until the first page arrives, then the page while the others load', async () => {
-      const category = serveCategory(server, { total: 90, hold: [0, 30] });
+      const category = serveCategory(server, { total: 90, hold: [0, 30, 60] });
       await open();
       await waitFor(() => expect(category.waitingFor(0)).toBe(true));
       expect(within(screen.getByTestId('videoGridLoading')).getAllByTestId('ShimmerGridCell')).toHaveLength(6);
       category.release(0);
-      await waitFor(() => expect(tiles().length).toBe(30));
+      await waitFor(() => expect(held().length).toBe(30));
       await waitFor(() => expect(category.waitingFor(30)).toBe(true));
       expect(screen.queryByTestId('videoGridLoading')).toBeNull();
       category.release(30);
-      await waitFor(() => expect(tiles().length).toBe(60));
+      await waitFor(() => expect(category.waitingFor(60)).toBe(true));
+      expect(held().length).toBe(60);
+      category.release(60);
+      await waitFor(() => expect(held().length).toBe(90));
     });
 
     it.each<[string, Reply]>([
@@ -178,7 +187,7 @@ describe('CategoryVideoList', () => {
       await waitFor(() => expect(starts()).toEqual([0, 30, 60]));
       await waitFor(() => expect(lines).toContainEqual(expect.stringMatching(/^Error loading videos batch 2: TypeError: /)));
       await settle();
-      expect(tiles().length).toBe(60);
+      expect(held().length).toBe(60);
       scrollTo(0.9);
       await settle();
       expect(starts()).toEqual([0, 30, 60]);
@@ -187,7 +196,7 @@ describe('CategoryVideoList', () => {
     it('lists the resume pseudo-category by its id', async () => {
       serveCategory(server, { total: 2 });
       await open({ id: 'resume', title: 'Resume Watching' });
-      await waitFor(() => expect(tiles().length).toBe(2));
+      await waitFor(() => expect(held().length).toBe(2));
       expect(pages()[0].json().category_id).toBe('resume');
       expect(screen.getByRole('header', { name: 'Resume Watching' })).toBeOnTheScreen();
     });
@@ -207,9 +216,9 @@ describe('CategoryVideoList', () => {
       await settle();
       expect(starts()).toEqual([0, 30, 60, 90, 120, 120]);
       expect(within(screen.getByTestId('videoGridLoading')).getAllByTestId('ShimmerGridCell')).toHaveLength(2);
-      expect(tiles().length).toBe(120);
+      expect(held().length).toBe(120);
       category.release(120);
-      await waitFor(() => expect(tiles().length).toBe(150));
+      await waitFor(() => expect(held().length).toBe(150));
       expect(screen.queryByTestId('videoGridLoading')).toBeNull();
       expect(starts()).toEqual([0, 30, 60, 90, 120, 120]);
     });
@@ -222,7 +231,7 @@ describe('CategoryVideoList', () => {
       await waitFor(() => expect(starts()).toEqual([0, 30, 60, 90, 120]));
       await waitFor(() => expect(lines).toContainEqual(expect.stringMatching(/^Error pre-fetching videos: /)));
       scrollTo(0.25);
-      await waitFor(() => expect(tiles().length).toBe(150));
+      await waitFor(() => expect(held().length).toBe(150));
       expect(starts()).toEqual([0, 30, 60, 90, 120, 120, 120]);
     });
 
@@ -232,11 +241,11 @@ describe('CategoryVideoList', () => {
       await waitFor(() => expect(starts()).toEqual([0, 30, 60, 90, 120]));
       await settle();
       scrollTo(0.25);
-      await waitFor(() => expect(tiles().length).toBe(150));
+      await waitFor(() => expect(held().length).toBe(150));
       await waitFor(() => expect(starts()).toEqual([0, 30, 60, 90, 120, 120, 150]));
       expect(screen.queryByTestId('videoGridLoading')).toBeNull();
       scrollTo(0.25);
-      await waitFor(() => expect(tiles().length).toBe(180));
+      await waitFor(() => expect(held().length).toBe(180));
     });
 
     it('tries again at the next scroll after a failed load, without doubling a page', async () => {
@@ -249,10 +258,10 @@ describe('CategoryVideoList', () => {
       scrollTo(0.25);
       await waitFor(() => expect(lines).toContainEqual(expect.stringMatching(/^Error loading more videos: /)));
       await settle();
-      expect(tiles().length).toBe(120);
+      expect(held().length).toBe(120);
       scrollTo(0.25);
-      await waitFor(() => expect(tiles().length).toBe(150));
-      const titles = tiles().map((t) => t.props.accessibilityLabel as string);
+      await waitFor(() => expect(held().length).toBe(150));
+      const titles = heldTitles();
       expect(new Set(titles).size).toBe(150);
     });
 
@@ -266,9 +275,46 @@ describe('CategoryVideoList', () => {
       category.release(30);
       await waitFor(() => expect(starts()).toEqual([0, 30, 60, 90, 120]));
       await settle();
-      const titles = tiles().map((t) => t.props.accessibilityLabel as string);
+      const titles = heldTitles();
       expect(titles).toHaveLength(120);
       expect(new Set(titles).size).toBe(120);
+    });
+  });
+
+  describe('a long category', () => {
+    // On this phone a row is one square cell of 200 px: 400 px wide, two columns.
+    const ROW = 200;
+    const titlesDrawn = () => tiles().map((t) => t.props.accessibilityLabel as string);
+
+    it('draws a screenful of rows at first, in order, not every video it holds', async () => {
+      serveCategory(server, { total: 600 });
+      await open();
+      await waitFor(() => expect(held().length).toBe(120));
+      const drawn = titlesDrawn();
+      expect(drawn.length).toBeGreaterThanOrEqual(8);
+      expect(drawn.length).toBeLessThanOrEqual(24);
+      expect(drawn).toEqual(drawn.map((_, i) => `date-DESC ${i}`));
+    });
+
+    it('at the end of what it holds draws the last rows, not those in the middle, and appends the next page', async () => {
+      serveCategory(server, { total: 600 });
+      await open();
+      await waitFor(() => expect(starts()).toEqual([0, 30, 60, 90, 120]));
+      await settle();
+      const list = screen.getByTestId('CategoryVideoListScroll');
+      const end = 60 * ROW;
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+      fireEvent(list, 'contentSizeChange', 400, end);
+      fireEvent.scroll(list, {
+        nativeEvent: { contentOffset: { x: 0, y: end - 800 }, contentSize: { width: 400, height: end }, layoutMeasurement: { width: 400, height: 800 } },
+      });
+      await waitFor(() => expect(titlesDrawn()).toContain('date-DESC 119'));
+      expect(titlesDrawn()).not.toContain('date-DESC 60');
+      expect(titlesDrawn().length).toBeLessThan(60);
+      // the page held ahead is appended, and the one after it fetched ahead
+      await waitFor(() => expect(held().length).toBe(150));
+      await waitFor(() => expect(starts()).toEqual([0, 30, 60, 90, 120, 150]));
+      expect(heldTitles()).toEqual(Array.from({ length: 150 }, (_, i) => `date-DESC ${i}`));
     });
   });
 
@@ -295,7 +341,7 @@ describe('CategoryVideoList', () => {
     it('does nothing for the current order but close the sheet', async () => {
       serveCategory(server, { total: 3 });
       await open();
-      await waitFor(() => expect(tiles().length).toBe(3));
+      await waitFor(() => expect(held().length).toBe(3));
       fireEvent.press(within(await openSheet()).getByRole('radio', { name: 'Date (Newest First)' }));
       expect(screen.queryByTestId('SortSheet')).toBeNull();
       await settle();
@@ -317,10 +363,10 @@ describe('CategoryVideoList', () => {
         [0, 30, 60, 90, 120].map((start) => [start, sortBy, sortOrder]),
       );
       await settle();
-      expect(tiles().length).toBe(120);
+      expect(held().length).toBe(120);
       scrollTo(0.25);
-      await waitFor(() => expect(tiles().length).toBe(130));
-      expect(tiles().every((t) => (t.props.accessibilityLabel as string).startsWith(`${sortBy}-${sortOrder} `))).toBe(true);
+      await waitFor(() => expect(held().length).toBe(130));
+      expect(heldTitles().every((title) => title.startsWith(`${sortBy}-${sortOrder} `))).toBe(true);
       fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
       const checked = within(await screen.findByTestId('SortSheet')).getAllByRole('radio').filter((o) => o.props.accessibilityState.checked);
       expect(checked.map((o) => o.props.accessibilityLabel)).toEqual([label]);
@@ -335,7 +381,7 @@ describe('CategoryVideoList', () => {
       category.release(30);
       await settle();
       expect(starts()).toHaveLength(7);
-      const titles = tiles().map((t) => t.props.accessibilityLabel as string);
+      const titles = heldTitles();
       expect(titles).toHaveLength(120);
       expect(titles.every((title) => title.startsWith('name-ASC '))).toBe(true);
     });
@@ -382,7 +428,7 @@ describe('CategoryVideoList', () => {
       overrideSettings({ imageCdnOrigin: CDN, imageCdnBase: `${CDN}/acct` });
       serveCategory(server, { total: 1 });
       await open({ id: '5', title: 'Travel', icon: `${CDN}/acct/cats/travel.png` });
-      await waitFor(() => expect(tiles().length).toBe(1));
+      await waitFor(() => expect(held().length).toBe(1));
       expect(screen.getByTestId('CategoryTileImage').props.source[0].uri).toBe(`${CDN}/acct/tr:w-640,h-192,f-auto,q-auto,c-at_max/cats/travel.png`);
       expect(screen.getByRole('header', { name: 'Travel' })).toBeOnTheScreen();
     });
@@ -393,7 +439,7 @@ describe('CategoryVideoList', () => {
     ])('draws a plain box for %s', async (_case, pictures) => {
       serveCategory(server, { total: 1 });
       await open({ id: '5', title: 'Travel', ...pictures });
-      await waitFor(() => expect(tiles().length).toBe(1));
+      await waitFor(() => expect(held().length).toBe(1));
       expect(screen.queryByTestId('CategoryTileImage')).toBeNull();
     });
 
@@ -438,16 +484,15 @@ describe('the category picture address', () => {
 });
 
 describe('the reported count', () => {
-  it.each<[string, Record<string, unknown>, number]>([
-    ['"video_count"', { video_count: 12, videos_count: 99 }, 12],
-    ['"videos_count" when "video_count" is missing', { videos_count: 7 }, 7],
-    ['text', { video_count: '45' }, 45],
-    ['the fallback without either', {}, 3],
-  ])('reads %s', (_case, reply, expected) => {
-    expect(countOf(reply, 3)).toBe(expected);
+  it.each<[string, JsonValue, number]>([
+    ['a number', 12, 12],
+    ['text', '45', 45],
+    ['the fallback without one', null, 3],
+  ])('reads %s', (_case, count, expected) => {
+    expect(countOf(count, 3)).toBe(expected);
   });
 
-  it.each([['many'], ['4.5'], [4.5], [true]])('rejects %j', (count) => {
-    expect(() => countOf({ video_count: count }, 0)).toThrow(TypeError);
+  it.each([['many'], ['4.5'], [4.5], [true], [[3]]])('rejects %j', (count) => {
+    expect(() => countOf(count, 0)).toThrow(TypeError);
   });
 });

@@ -1,28 +1,22 @@
 import { Image } from 'expo-image';
-import { memo, useEffect, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isMap, type JsonMap } from '../apis/rest';
+import type { JsonMap } from '../apis/rest';
 import type { Id } from '../apis/VideoService';
 import { deviceKind } from '../common/device';
 import { showModalBottomSheet } from '../common/dialogs';
+import { VirtualGrid } from '../common/longLists';
 import { goBack, navigate } from '../common/navigation';
 import { Text } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
+import { isJsonObject, plainText, type JsonObject, type JsonValue } from '../models/json';
 import { useNotifier } from '../providers/ChangeNotifier';
 import { videoGridLoading } from '../shimmer/skeletons';
 import { ImageWidget } from '../widgets/ImageWidget';
 import { _getOptimizedCategoryIcon, CategoryVideoPaging, SORT_OPTIONS, type SortOption } from './categoryVideoPaging';
-import { textOf, videoIdOf } from './content_dashboard/videoEntries';
+import { entryVideoId, videoIdOf } from './content_dashboard/videoEntries';
 import { ContentDetailScreen } from './ContentDetailScreen';
 import { BackArrowGlyph, RadioGlyph, SortGlyph, VistrelDefaultPicture } from './watchingIcons';
 import { decorative } from '../common/a11y';
@@ -38,7 +32,7 @@ const DARK_BOX = '#2F303D';
 
 function categoryIdOf(category: JsonMap): Id {
   const id = category.id;
-  return typeof id === 'string' || typeof id === 'number' ? id : textOf(id);
+  return typeof id === 'string' || typeof id === 'number' ? id : plainText(id);
 }
 
 /**
@@ -87,11 +81,7 @@ export function CategoryVideoList({ userId, category }: CategoryVideoListProps) 
           <SortGlyph />
         </Pressable>
       </View>
-      <ScrollView testID="CategoryVideoListScroll" onScroll={_onScroll} scrollEventThrottle={16}>
-        <CategoryTile category={category} />
-        <View style={styles.gap56} />
-        <VideoGrid paging={paging} />
-      </ScrollView>
+      <VideoGrid paging={paging} category={category} onScroll={_onScroll} />
     </SafeAreaView>
   );
 }
@@ -116,51 +106,69 @@ function CategoryTile({ category }: { category: JsonMap }) {
         />
       ) : null}
       <Text accessibilityRole="header" numberOfLines={2} ellipsizeMode="tail" style={styles.tileTitle}>
-        {textOf(category.title)}
+        {plainText(category.title)}
       </Text>
     </View>
   );
 }
 
-function VideoGrid({ paging }: { paging: CategoryVideoPaging }) {
+/**
+ * The header and the videos, in a list that draws only the rows near the view: the grid grows
+ * page by page for as long as the viewer scrolls, and costs the same at any length.
+ */
+function VideoGrid({
+  paging,
+  category,
+  onScroll,
+}: {
+  paging: CategoryVideoPaging;
+  category: JsonMap;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}) {
   const { width, height } = useWindowDimensions();
   const phone = deviceKind(width) === 'phone';
   const columns = phone ? 2 : 3;
   const thumbHeight = (phone ? 0.11 : 0.16) * height;
   const cellWidth = width / columns;
   const { videos, isLoading, hasMore } = paging;
+  const renderCell = useCallback(
+    (video: JsonValue) => <VideoTile video={video} phone={phone} thumbWidth={cellWidth - 16} thumbHeight={thumbHeight} />,
+    [phone, cellWidth, thumbHeight],
+  );
 
+  let empty;
   if (videos.length === 0) {
-    if (!isLoading) {
-      return (
-        <Text testID="CategoryNoVideos" style={styles.noVideos}>
-          No Videos
-        </Text>
-      );
-    }
-    return videoGridLoading(columns, 6, cellWidth - 16, thumbHeight);
+    empty = isLoading ? (
+      videoGridLoading(columns, 6, cellWidth - 16, thumbHeight)
+    ) : (
+      <Text testID="CategoryNoVideos" style={styles.noVideos}>
+        No Videos
+      </Text>
+    );
   }
-
-  const rows: unknown[][] = [];
-  videos.forEach((video, i) => {
-    if (i % columns === 0) rows.push([]);
-    rows[rows.length - 1].push(video);
-  });
   return (
-    <View>
-      <View testID="CategoryVideoGrid">
-        {rows.map((row, r) => (
-          <View key={r} testID="CategoryVideoRow" style={styles.row}>
-            {row.map((video, c) => (
-              <View key={c} style={{ width: cellWidth, height: cellWidth }}>
-                <VideoTile video={video} phone={phone} thumbWidth={cellWidth - 16} thumbHeight={thumbHeight} />
-              </View>
-            ))}
-          </View>
-        ))}
-      </View>
-      {isLoading && hasMore ? videoGridLoading(columns, 2, cellWidth - 16, thumbHeight) : null}
-    </View>
+    <VirtualGrid
+      testID="CategoryVideoListScroll"
+      items={videos}
+      idOf={entryVideoId}
+      columns={columns}
+      // square cells
+      cellWidth={cellWidth}
+      cellHeight={cellWidth}
+      viewLength={height}
+      renderCell={renderCell}
+      rowTestID="CategoryVideoRow"
+      header={
+        <>
+          <CategoryTile category={category} />
+          <View style={styles.gap56} />
+        </>
+      }
+      ListEmptyComponent={empty}
+      ListFooterComponent={videos.length > 0 && isLoading && hasMore ? videoGridLoading(columns, 2, cellWidth - 16, thumbHeight) : undefined}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+    />
   );
 }
 
@@ -171,14 +179,14 @@ const VideoTile = memo(function VideoTile({
   thumbWidth,
   thumbHeight,
 }: {
-  video: unknown;
+  video: JsonValue;
   phone: boolean;
   thumbWidth: number;
   thumbHeight: number;
 }) {
-  const entry = isMap(video) ? video : {};
+  const entry: JsonObject = isJsonObject(video) ? video : {};
   const icon = entry.imagekit_icon;
-  const title = textOf(entry.title);
+  const title = plainText(entry.title);
   const id = videoIdOf(entry.id);
   return (
     <Pressable
@@ -213,7 +221,7 @@ const VideoTile = memo(function VideoTile({
       <View style={styles.row}>
         <View style={styles.half} />
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subCategory, styles.half, { fontSize: phone ? 7 : 10 }]}>
-          {textOf(entry.SubCategory)}
+          {plainText(entry.SubCategory)}
         </Text>
       </View>
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.videoTitle, { fontSize: phone ? 11 : 14 }]}>

@@ -138,7 +138,7 @@ describe('ContentDetailScreen', () => {
       await loaded();
       expect(screen.getByRole('button', { name: 'Remove from watchlist' })).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'RESUME WATCHING' })).toBeNull();
-      expect(lines).toContain('Error loading video details: FormatException: "isInPausedlist" must be a truth value, got text');
+      expect(lines).toContain('Error loading video details: JsonFormatError: "isInPausedlist" must be a truth value, got text');
     });
   });
 

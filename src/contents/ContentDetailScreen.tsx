@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { VideoService } from '../apis/VideoService';
+import { isSuccess, type ActionReply, type EmptyList } from '../apis/rest';
+import { VideoService, type VideoDetails } from '../apis/VideoService';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { deviceKind, type DeviceKind } from '../common/device';
 import { showToast } from '../common/InfoToast';
@@ -9,12 +10,12 @@ import { goBack, navigateReplace, navigateUntilClosed } from '../common/navigati
 import { Text } from '../common/Text';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
-import { isJsonMap, JsonFormatError, jsonTypeName, type JsonMap } from '../models/jsonFields';
+import { JsonFormatError, jsonTypeName, scalarTextOf, type JsonObject, type JsonValue } from '../models/json';
 import { PlayVideoScreenNew } from '../player/PlayVideoScreenNew';
 import { contentDetailShimmer } from '../shimmer/skeletons';
 import { ImageWidget } from '../widgets/ImageWidget';
 import { BackArrowIcon, CheckIcon, ErrorIcon, PlayCircleIcon, PlayIcon, PlusIcon, VideoIcon } from './contentIcons';
-import { detailsUpNext, firstThumbnail, textOf, videosOf, wholeNumber } from './upNext';
+import { detailsUpNext, firstThumbnail, videosOf, wholeNumber } from './upNext';
 
 export interface ContentDetailScreenProps {
   /** The video's id, for the details request and the watch-list calls. */
@@ -30,7 +31,7 @@ const IMAGE_SCALE = 2;
 const WATCHLIST_TOAST = { backgroundColor: '#FFFFFF', textColor: '#000000' } as const;
 
 /** A flag of the details: absent (or null) is false; anything but a truth value is an error. */
-function flag(details: JsonMap, key: string): boolean {
+function flag(details: VideoDetails, key: string): boolean {
   const value = details[key];
   if (value === undefined || value === null) return false;
   if (typeof value !== 'boolean') throw new JsonFormatError(`"${key}" must be a truth value, got ${jsonTypeName(value)}`);
@@ -38,15 +39,15 @@ function flag(details: JsonMap, key: string): boolean {
 }
 
 /** Where "RESUME WATCHING" starts, in whole seconds, from the details "paused_at". */
-export function resumeSeconds(pausedAt: unknown): number {
+export function resumeSeconds(pausedAt: JsonValue | undefined): number {
   if (typeof pausedAt === 'number') return Number.isFinite(pausedAt) ? Math.max(0, Math.trunc(pausedAt)) : 0;
   if (typeof pausedAt !== 'string' || pausedAt === '' || pausedAt === 'null') return 0;
   return Math.max(0, wholeNumber(pausedAt) ?? 0);
 }
 
 /** Text as it is, absent as absent: the raw file's address is handed on only when given. */
-function optionalTextOf(value: unknown): string | null {
-  return value === undefined || value === null ? null : textOf(value);
+function optionalTextOf(value: JsonValue | undefined): string | null {
+  return value === undefined || value === null ? null : scalarTextOf(value);
 }
 
 /**
@@ -59,7 +60,7 @@ export function ContentDetailScreen({ id = null, from = null, playlistName = nul
   const device = deviceKind(width);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [isLoading, setIsLoading] = useState(true);
-  const [videoDetails, setVideoDetails] = useState<JsonMap | null>(null);
+  const [videoDetails, setVideoDetails] = useState<VideoDetails | null>(null);
   const [isInWatchlist, setIsInWatchlist] = useState(false);
   const [isInPausedlist, setIsInPausedlist] = useState(false);
   const [isWatchlistBusy, setIsWatchlistBusy] = useState(false);
@@ -71,13 +72,14 @@ export function ContentDetailScreen({ id = null, from = null, playlistName = nul
     open.current = true;
     let live = true;
     const _loadVideoDetails = async () => {
-      const details = await new VideoService().getVideoDetails(id, { from });
-      if (!live || details === null || details === undefined) return;
-      let stored: JsonMap | null = null;
+      const reply = await new VideoService().getVideoDetails(id, { from });
+      if (!live || reply === null) return;
+      let stored: VideoDetails | null = null;
       let watch = false;
       let paused = false;
       try {
-        if (!isJsonMap(details)) throw new JsonFormatError(`the details must be an object, got ${jsonTypeName(details)}`);
+        if ('unreadable' in reply) throw reply.unreadable;
+        const details = reply.details;
         stored = details;
         watch = flag(details, 'isInWatchlist');
         paused = flag(details, 'isInPausedlist');
@@ -100,7 +102,7 @@ export function ContentDetailScreen({ id = null, from = null, playlistName = nul
   const _toggleWatchlist = useCallback(async () => {
     setIsWatchlistBusy(true);
     const action = inWatchlist.current ? 'delete' : 'add';
-    let reply: unknown = null;
+    let reply: ActionReply | EmptyList | null = null;
     try {
       reply = await new VideoService().updateWatchlist(action, id);
     } catch (error) {
@@ -109,7 +111,7 @@ export function ContentDetailScreen({ id = null, from = null, playlistName = nul
     }
     if (!open.current) return;
     setIsWatchlistBusy(false);
-    if (isJsonMap(reply) && reply.success === true) {
+    if (isSuccess(reply)) {
       const added = action === 'add';
       inWatchlist.current = added;
       setIsInWatchlist(added);
@@ -118,14 +120,14 @@ export function ContentDetailScreen({ id = null, from = null, playlistName = nul
   }, [id]);
 
   const _play = useCallback(
-    (details: JsonMap, startSeconds: number) => {
-      const transcoded = textOf(details.video_file);
+    (details: VideoDetails, startSeconds: number) => {
+      const transcoded = scalarTextOf(details.video_file);
       const upNext = detailsUpNext(details, from);
       const player = (
         <PlayVideoScreenNew
-          videoUrl={transcoded !== '' ? transcoded : textOf(details.video_raw_file)}
-          videoTitle={textOf(details.title)}
-          videoOrientation={textOf(details.orientation)}
+          videoUrl={transcoded !== '' ? transcoded : scalarTextOf(details.video_raw_file)}
+          videoTitle={scalarTextOf(details.title)}
+          videoOrientation={scalarTextOf(details.orientation)}
           nextVideoTitle={upNext.title}
           nextVideoThumbnail={upNext.thumbnail}
           nextVideoUrl={upNext.videoFile}
@@ -157,7 +159,7 @@ export function ContentDetailScreen({ id = null, from = null, playlistName = nul
     const details = videoDetails;
     const big = device === 'tablet';
     const thumbnails = details.thumbnails;
-    const hero = Array.isArray(thumbnails) && thumbnails.length > 0 ? textOf(thumbnails[0]) : '';
+    const hero = Array.isArray(thumbnails) && thumbnails.length > 0 ? scalarTextOf(thumbnails[0]) : '';
     const heroHeight = height * 0.45;
     body = (
       <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
@@ -182,7 +184,7 @@ export function ContentDetailScreen({ id = null, from = null, playlistName = nul
 
         <View style={styles.column}>
           <Text accessibilityRole="header" numberOfLines={2} ellipsizeMode="tail" style={[styles.title, { fontSize: big ? 35 : 25 }]}>
-            {textOf(details.title)}
+            {scalarTextOf(details.title)}
           </Text>
 
           <View style={styles.actions}>
@@ -212,16 +214,16 @@ export function ContentDetailScreen({ id = null, from = null, playlistName = nul
 
           <View style={styles.categoryLine} testID="DetailCategoryLine">
             <Text numberOfLines={2} style={[styles.category, styles.shrink, { fontSize: big ? 22 : 15 }]}>
-              {textOf(details.Category)}
+              {scalarTextOf(details.Category)}
             </Text>
             <Text style={[styles.separator, { fontSize: big ? 22 : 15 }]}> | </Text>
             <Text numberOfLines={1} style={[styles.category, styles.shrink, { fontSize: big ? 22 : 15 }]}>
-              {textOf(details.SubCategory)}
+              {scalarTextOf(details.SubCategory)}
             </Text>
           </View>
 
           <Text numberOfLines={5} style={[styles.description, { fontSize: big ? 20 : 12, lineHeight: (big ? 20 : 12) * 1.5 }]}>
-            {textOf(details.description)}
+            {scalarTextOf(details.description)}
           </Text>
         </View>
 
@@ -284,7 +286,7 @@ function MoreFrom({
   playlistName,
   device,
 }: {
-  details: JsonMap;
+  details: VideoDetails;
   from: string | null;
   playlistName: string | null;
   device: DeviceKind;
@@ -292,13 +294,13 @@ function MoreFrom({
   const category = details.Category;
   const hasName = (playlistName !== null && playlistName !== undefined) || (category !== undefined && category !== null);
   const videos = Array.isArray(details.videos) ? videosOf(details) : [];
-  const current = textOf(details.id);
-  const others = videos.filter((entry) => textOf(entry.id) !== current);
+  const current = scalarTextOf(details.id);
+  const others = videos.filter((entry) => scalarTextOf(entry.id) !== current);
   if (!hasName || videos.length <= 1 || others.length === 0) return null;
 
   const big = device === 'tablet';
   const card = big ? { width: 220, height: 300 } : { width: 154, height: 225 };
-  const name = playlistName ?? textOf(category);
+  const name = playlistName ?? scalarTextOf(category);
   return (
     <View style={styles.moreFrom} testID="MoreFrom">
       <View style={styles.moreTitleRow}>
@@ -309,7 +311,7 @@ function MoreFrom({
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: card.height + 50 }} contentContainerStyle={styles.cards}>
         {others.map((entry, index) => (
-          <MoreFromCard key={`${textOf(entry.id)}-${index}`} entry={entry} from={from} card={card} big={big} />
+          <MoreFromCard key={`${scalarTextOf(entry.id)}-${index}`} entry={entry} from={from} card={card} big={big} />
         ))}
       </ScrollView>
     </View>
@@ -322,13 +324,13 @@ function MoreFromCard({
   card,
   big,
 }: {
-  entry: JsonMap;
+  entry: JsonObject;
   from: string | null;
   card: { width: number; height: number };
   big: boolean;
 }) {
   const thumbnail = firstThumbnail(entry.thumbnails);
-  const title = textOf(entry.title);
+  const title = scalarTextOf(entry.title);
   const noPicture = (
     <View style={[styles.cardError, card]} testID="MoreFromCardError">
       <VideoIcon size={40} />
@@ -339,7 +341,7 @@ function MoreFromCard({
       accessibilityRole="button"
       accessibilityLabel={title !== '' ? title : 'Video'}
       // The page gives way to the other video's details: no new stack entry, no playlist name.
-      onPress={() => navigateReplace(<ContentDetailScreen id={textOf(entry.id)} from={from} />)}
+      onPress={() => navigateReplace(<ContentDetailScreen id={scalarTextOf(entry.id)} from={from} />)}
       style={{ width: card.width }}
     >
       <View style={[styles.cardPicture, card]}>

@@ -6,6 +6,7 @@ import { renderApp } from '../../test/renderApp';
 import { navigate } from '../common/navigation';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { brand } from '../common/theme';
+import type { JsonValue } from '../models/json';
 import { PlayAlbumScreen } from './PlayAlbumScreen';
 
 const photos = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, photo_file: `https://img.test/p${i}.png` }));
@@ -14,7 +15,7 @@ const photos = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, phot
 const pageLabel = () => screen.getByRole('button', { name: /^Photo \d+ of \d+$/ }).props.accessibilityLabel as string;
 
 describe('PlayAlbumScreen', () => {
-  async function open(list: unknown[]) {
+  async function open(list: JsonValue[]) {
     renderApp(<PlaceholderScreen name="Album" />);
     await screen.findByTestId('Album');
     act(() => navigate(<PlayAlbumScreen photos={list} />));
@@ -47,7 +48,7 @@ describe('PlayAlbumScreen', () => {
     expect(screen.getAllByRole('button', { name: /^Photo \d+$/ })).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, JsonValue[]]>([
     ['no photos', []],
     ['only photos without an address', [{ photo_file: '' }, { id: 2 }]],
   ])('says "No images to display" for %s', async (_case, list) => {

@@ -1,24 +1,24 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isMap } from '../apis/rest';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { Text } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
 import { errorText, log } from '../data/log';
+import { isJsonMap, type JsonValue } from '../models/json';
 import { allowAllOrientations, lockPortraitUp } from '../platform/orientation';
 import { networkImage, ScrollGallery, type GalleryImage } from '../widgets/ScrollGallery';
 
 export interface PlayAlbumScreenProps {
   /** The album's photos, each a map whose "photo_file" is the photo's address. */
-  photos: readonly unknown[];
+  photos: readonly JsonValue[];
 }
 
 /** The photos that have an address, in order, as network images. */
-export function albumImages(photos: readonly unknown[]): GalleryImage[] {
+export function albumImages(photos: readonly JsonValue[]): GalleryImage[] {
   const images: GalleryImage[] = [];
   for (const photo of photos) {
-    const file = isMap(photo) ? photo.photo_file : undefined;
+    const file = isJsonMap(photo) ? photo.photo_file : undefined;
     if (typeof file === 'string' && file !== '') images.push(networkImage(file));
   }
   return images;

@@ -1,8 +1,9 @@
-import { isMap, type JsonMap } from '../apis/rest';
-import { VideoService, type Id } from '../apis/VideoService';
+import type { EmptyList } from '../apis/rest';
+import { VideoService, type CategoryPage, type Id } from '../apis/VideoService';
 import { settings } from '../config';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
+import type { JsonValue } from '../models/json';
 import { ChangeNotifier } from '../providers/ChangeNotifier';
 import { getImageKitURL } from '../widgets/imageKitUrl';
 
@@ -27,27 +28,16 @@ export const SORT_OPTIONS: readonly SortOption[] = [
   { label: 'Name (Z-A)', sortBy: 'name', sortOrder: 'DESC' },
 ];
 
-/** The page of a successful reply: its "videos", none when missing; anything else is an error. */
-function pageOf(reply: JsonMap): unknown[] {
-  const videos = reply.videos;
-  if (videos === undefined || videos === null) return [];
-  if (!Array.isArray(videos)) throw new TypeError('"videos" is not a list');
-  return videos;
-}
-
 /**
- * The total a reply reports: "video_count", else "videos_count", else `fallback`. A count sent as
+ * The total a page reports, "video_count" else "videos_count", else `fallback`. A count sent as
  * text is read as a whole number; text that is not one is an error, like any other kind.
  */
-export function countOf(reply: JsonMap, fallback: number): number {
-  const count = reply.video_count ?? reply.videos_count;
-  if (count === undefined || count === null) return fallback;
+export function countOf(count: JsonValue, fallback: number): number {
+  if (count === null) return fallback;
   if (typeof count === 'number' && Number.isInteger(count)) return count;
   if (typeof count === 'string' && /^\s*[+-]?\d+\s*$/.test(count)) return Number.parseInt(count, 10);
   throw new TypeError(`the video count ${JSON.stringify(count)} is not a whole number`);
 }
-
-const isSuccessMap = (reply: unknown): reply is JsonMap => isMap(reply) && reply.success === true;
 
 /**
  * The category video list's paging: four pages one after another when it opens, then one page
@@ -58,7 +48,7 @@ const isSuccessMap = (reply: unknown): reply is JsonMap => isMap(reply) && reply
  * sort change, never appends a page twice or skips one.
  */
 export class CategoryVideoPaging extends ChangeNotifier {
-  videos: unknown[] = [];
+  videos: JsonValue[] = [];
   /** The "start" of the next request: the number of loaded videos. */
   offset = 0;
   totalCount = 0;
@@ -68,7 +58,7 @@ export class CategoryVideoPaging extends ChangeNotifier {
   sortOrder: SortOrder = 'DESC';
 
   private isPrefetching = false;
-  private prefetchedVideos: unknown[] | null = null;
+  private prefetchedVideos: JsonValue[] | null = null;
   private prefetchedOffset = -1;
   /** The fetch ahead while it runs, and the start it asked for. */
   private prefetchRun: Promise<void> | null = null;
@@ -106,11 +96,11 @@ export class CategoryVideoPaging extends ChangeNotifier {
     return this.shown && opening === this.opening;
   }
 
-  private fetchPage(start: number): Promise<unknown> {
+  private fetchPage(start: number): Promise<CategoryPage | EmptyList> {
     return new VideoService().getCategoryDetailFresh(this.userId, this.categoryId, this.sortBy, this.sortOrder, start);
   }
 
-  private append(page: readonly unknown[]): void {
+  private append(page: readonly JsonValue[]): void {
     this.videos = [...this.videos, ...page];
     this.offset = this.videos.length;
   }
@@ -137,15 +127,15 @@ export class CategoryVideoPaging extends ChangeNotifier {
         if (!this.live(opening)) return;
         try {
           const reply = await this.fetchPage(this.offset);
-          if (!isSuccessMap(reply)) {
+          if (Array.isArray(reply)) {
             if (!this.live(opening)) return;
             this.isLoading = false;
             this.hasMore = false;
             this.notifyListeners();
             break;
           }
-          const page = pageOf(reply);
-          const count = countOf(reply, 0);
+          const page = reply.videos;
+          const count = countOf(reply.count, 0);
           if (!this.live(opening)) return;
           if (page.length === 0) {
             this.isLoading = false;
@@ -185,8 +175,8 @@ export class CategoryVideoPaging extends ChangeNotifier {
     const run = (async () => {
       try {
         const reply = await this.fetchPage(start);
-        if (this.live(opening) && isSuccessMap(reply)) {
-          this.prefetchedVideos = pageOf(reply);
+        if (this.live(opening) && !Array.isArray(reply)) {
+          this.prefetchedVideos = reply.videos;
           this.prefetchedOffset = start;
         }
       } catch (error) {
@@ -252,14 +242,14 @@ export class CategoryVideoPaging extends ChangeNotifier {
     try {
       const reply = await this.fetchPage(start);
       if (!this.live(opening)) return;
-      if (!isSuccessMap(reply)) {
+      if (Array.isArray(reply)) {
         this.isLoading = false;
         this.hasMore = false;
         this.notifyListeners();
         return;
       }
-      const page = pageOf(reply);
-      const count = countOf(reply, this.totalCount);
+      const page = reply.videos;
+      const count = countOf(reply.count, this.totalCount);
       if (page.length === 0) {
         this.hasMore = false;
       } else if (start === this.offset) {

@@ -1,9 +1,10 @@
+import type { JsonValue } from '../models/json';
 import { detailsUpNext, firstThumbnail, playerUpNext, wholeNumber } from './upNext';
 
-const entry = (id: string, order: unknown, extra: Record<string, unknown> = {}) => ({
+const entry = (id: string, order: JsonValue | undefined, extra: Record<string, JsonValue> = {}): Record<string, JsonValue> => ({
   id,
   title: `Video ${id}`,
-  order_number: order,
+  ...(order === undefined ? {} : { order_number: order }),
   video_file: `https://media.test/${id}.mp4`,
   ...extra,
 });
@@ -32,7 +33,7 @@ describe('the up-next video', () => {
   });
 
   describe('in a category', () => {
-    it.each<[string, unknown, [string, unknown][], string]>([
+    it.each<[string, JsonValue | undefined, [string, JsonValue][], string]>([
       ['takes the first later entry in list order, not the smallest later one', '2', [['two', '2'], ['ten', '10'], ['three', '3']], 'ten'],
       ['skips earlier and equal numbers', '5', [['one', '1'], ['five', '5'], ['seven', '7'], ['six', '6']], 'seven'],
       ['gives the highest number the first entry, which may be the video itself', '9', [['self', '9'], ['three', '3']], 'self'],

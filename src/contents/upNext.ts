@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../models/jsonFields';
+import { isJsonObject, scalarTextOf, type JsonObject } from '../models/json';
 
 /** The video offered at the end of playback; every field is "" when there is none. */
 export interface UpNextVideo {
@@ -11,13 +11,6 @@ export interface UpNextVideo {
 
 export const NO_UP_NEXT: UpNextVideo = { title: '', thumbnail: '', videoFile: '', orientation: '', id: '' };
 
-/** A details value as text: text as it is, a number or truth value written out, anything else "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 /** A whole number given as an integer or as its text ("12", "+3", "-1"); null for anything else. */
 export function wholeNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) ? value : null;
@@ -28,17 +21,17 @@ export function wholeNumber(value: unknown): number | null {
 
 /** The first picture of "thumbnails" when it is a list, the value itself when it is text. */
 export function firstThumbnail(value: unknown): string {
-  return Array.isArray(value) ? textOf(value[0]) : textOf(value);
+  return Array.isArray(value) ? scalarTextOf(value[0]) : scalarTextOf(value);
 }
 
 /** The "videos" list of a details map as maps; an absent list (or one that is no list) is empty. */
-export function videosOf(details: JsonMap): JsonMap[] {
+export function videosOf(details: JsonObject): JsonObject[] {
   const videos = details.videos;
-  return Array.isArray(videos) ? videos.map((entry) => (isJsonMap(entry) ? entry : {})) : [];
+  return Array.isArray(videos) ? videos.map((entry) => (isJsonObject(entry) ? entry : {})) : [];
 }
 
-function hasPlayableFile(entry: JsonMap): boolean {
-  return textOf(entry.video_raw_file) !== '' || textOf(entry.video_file) !== '';
+function hasPlayableFile(entry: JsonObject): boolean {
+  return scalarTextOf(entry.video_raw_file) !== '' || scalarTextOf(entry.video_file) !== '';
 }
 
 /**
@@ -47,12 +40,12 @@ function hasPlayableFile(entry: JsonMap): boolean {
  * the first entry in list order with a larger order number, else the first entry; with
  * `needsFile`, an entry without any file also gives way to the first entry.
  */
-function pickUpNext(details: JsonMap, from: string | null | undefined, needsFile: boolean): JsonMap | null {
+function pickUpNext(details: JsonObject, from: string | null | undefined, needsFile: boolean): JsonObject | null {
   const videos = videosOf(details);
   if (videos.length === 0) return null;
   if (from === 'playlist') {
-    const current = textOf(details.id);
-    const at = videos.findIndex((entry) => textOf(entry.id) === current);
+    const current = scalarTextOf(details.id);
+    const at = videos.findIndex((entry) => scalarTextOf(entry.id) === current);
     return at === -1 || at === videos.length - 1 ? videos[0] : videos[at + 1];
   }
   const currentOrder = wholeNumber(details.order_number);
@@ -67,23 +60,23 @@ function pickUpNext(details: JsonMap, from: string | null | undefined, needsFile
   return later;
 }
 
-function upNextFrom(entry: JsonMap | null): UpNextVideo {
+function upNextFrom(entry: JsonObject | null): UpNextVideo {
   if (!entry) return NO_UP_NEXT;
   return {
-    title: textOf(entry.title),
+    title: scalarTextOf(entry.title),
     thumbnail: firstThumbnail(entry.thumbnails),
-    videoFile: textOf(entry.video_file),
-    orientation: textOf(entry.orientation),
-    id: textOf(entry.id),
+    videoFile: scalarTextOf(entry.video_file),
+    orientation: scalarTextOf(entry.orientation),
+    id: scalarTextOf(entry.id),
   };
 }
 
 /** The up-next video the details page hands to the player. */
-export function detailsUpNext(details: JsonMap, from: string | null | undefined): UpNextVideo {
+export function detailsUpNext(details: JsonObject, from: string | null | undefined): UpNextVideo {
   return upNextFrom(pickUpNext(details, from, true));
 }
 
 /** The up-next video after "play next" has loaded the next video's details. */
-export function playerUpNext(details: JsonMap, from: string | null | undefined): UpNextVideo {
+export function playerUpNext(details: JsonObject, from: string | null | undefined): UpNextVideo {
   return upNextFrom(pickUpNext(details, from, false));
 }

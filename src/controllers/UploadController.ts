@@ -1,6 +1,7 @@
 import { log } from '../data/log';
 import { clock } from '../platform/clock';
 import { ChangeNotifier } from '../providers/ChangeNotifier';
+import type { UploadMetadata } from './WasabiV2Mobile';
 
 /** Where a video upload stands. */
 export type UploadStatus =
@@ -61,8 +62,8 @@ export class UploadItem {
     public thumbnailsCompleted: number,
     /** 0 until known. */
     public thumbnailsTotal: number,
-    /** The upload metadata map the form handed over; My Content shows its "title". */
-    public metadata: Record<string, unknown>,
+    /** The upload metadata the form handed over; My Content shows its "title". */
+    public metadata: UploadMetadata,
   ) {}
 
   /** Neither completed, canceled nor failed. */
@@ -121,7 +122,7 @@ export class UploadController extends ChangeNotifier {
   addUpload(
     fileName: string,
     filePath: string,
-    metadata: Record<string, unknown>,
+    metadata: UploadMetadata,
     fileSize: number,
     uuid: string,
     { sessionId = null }: { sessionId?: string | null } = {},

@@ -12,8 +12,42 @@ import { cancellationError } from '../services/upload_manager/cancellation';
 import type { UploadController, UploadItem } from './UploadController';
 import { contentTypeOf, fileBaseName, isVideo, shortName, thumbnailKey, thumbnailTempPath, videoKey } from './uploadKeys';
 
-/** The map a form hands over with its file: title, catalogs, visibility and thumbnails. */
-export type UploadMetadata = Record<string, unknown>;
+/**
+ * What a form hands over with its file: title, catalogs, visibility and thumbnails. The front door
+ * adds the session's keys when it moves the row to the video's session; a resume reads them back.
+ * An absent (or null) key takes the default the completion gives it.
+ */
+export interface UploadMetadata {
+  /** "" when absent. */
+  title?: string | null;
+  /** "" when absent. */
+  description?: string | null;
+  /** Ids go out as their text; "0" when absent. */
+  category?: string | number | null;
+  subcategory_id?: string | number | null;
+  /** Playlist ids joined by ",". */
+  playlist_ids?: string | null;
+  /** "0" when absent. */
+  group?: string | number | null;
+  /** 1 only the owner, 2 all viewers, 3 chosen groups; 2 when absent. */
+  visibility?: number | null;
+  /** Where the main thumbnail sits among the images; 0 when absent. */
+  selectedThumbnailIndex?: number | null;
+  /** The owner's own image goes first, as the main thumbnail. */
+  isCustomThumbnailSelected?: boolean | null;
+  customThumbnail?: Uint8Array | null;
+  /** Frames the form made; when there are none, the front door makes its own. */
+  preGeneratedThumbnails?: readonly Uint8Array[] | null;
+  /** Names the document a resume registers; without it the resume registers none. */
+  fileName?: string | null;
+  /** A date-time text, read leniently by a resume. */
+  createdDate?: string | null;
+  /** Set on the moved row: the video's session, object key, thumbnail keys and size. */
+  sessionId?: string;
+  draftKey?: string;
+  thumbnails?: string[];
+  fileSize?: number;
+}
 
 /** What `uploadToS3` reports: {"success": false}, or the keys and size of a transferred video. */
 export type UploadResult =
@@ -30,74 +64,21 @@ function stackOf(error: unknown): string {
   return error instanceof Error ? withoutUrlQueries(error.stack ?? '') : '';
 }
 
-// ---- reading the metadata map: an absent key takes its default, a wrong kind fails the upload ----
-
-function wrongKind(key: string, expected: string): TypeError {
-  return new TypeError(`Upload metadata "${key}" is not ${expected}`);
-}
-
-function present(metadata: UploadMetadata, key: string): boolean {
-  return metadata[key] !== undefined && metadata[key] !== null;
-}
-
-function textOf(metadata: UploadMetadata, key: string, fallback: string): string {
-  if (!present(metadata, key)) return fallback;
-  const value = metadata[key];
-  if (typeof value !== 'string') throw wrongKind(key, 'text');
-  return value;
-}
-
-/** Any value, sent as its text. */
-function idText(metadata: UploadMetadata, key: string): string | null {
-  return present(metadata, key) ? String(metadata[key]) : null;
-}
-
-function integerOf(metadata: UploadMetadata, key: string, fallback: number): number {
-  if (!present(metadata, key)) return fallback;
-  const value = metadata[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongKind(key, 'an integer');
-  return value;
-}
-
-function flagOf(metadata: UploadMetadata, key: string): boolean {
-  if (!present(metadata, key)) return false;
-  const value = metadata[key];
-  if (typeof value !== 'boolean') throw wrongKind(key, 'true or false');
-  return value;
-}
-
-function bytesOf(metadata: UploadMetadata, key: string): Uint8Array | null {
-  if (!present(metadata, key)) return null;
-  const value = metadata[key];
-  if (!(value instanceof Uint8Array)) throw wrongKind(key, 'bytes');
-  return value;
-}
-
-function bytesListOf(metadata: UploadMetadata, key: string): Uint8Array[] {
-  if (!present(metadata, key)) return [];
-  const value = metadata[key];
-  if (!Array.isArray(value) || !value.every((item) => item instanceof Uint8Array)) throw wrongKind(key, 'a list of bytes');
-  return [...value];
-}
-
-function textListOf(metadata: UploadMetadata, key: string): string[] {
-  if (!present(metadata, key)) return [];
-  const value = metadata[key];
-  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) throw wrongKind(key, 'a list of texts');
-  return [...value];
+/** An id the form gave, as its text; none when absent. */
+function idText(value: string | number | null | undefined): string | null {
+  return value === undefined || value === null ? null : String(value);
 }
 
 /** A date-time text read leniently: none when absent or not a date. */
-function dateOf(metadata: UploadMetadata, key: string): Date | null {
-  const value = metadata[key];
-  if (typeof value !== 'string') return null;
-  const date = new Date(value.trim());
+function createdDateOf(text: string | null | undefined): Date | null {
+  if (typeof text !== 'string') return null;
+  const date = new Date(text.trim());
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
 /** Where the main thumbnail sits among all images: first when the owner's own image is chosen. */
 function chosenImageIndex(metadata: UploadMetadata): number {
-  return flagOf(metadata, 'isCustomThumbnailSelected') ? 0 : integerOf(metadata, 'selectedThumbnailIndex', 0);
+  return metadata.isCustomThumbnailSelected === true ? 0 : (metadata.selectedThumbnailIndex ?? 0);
 }
 
 /** Completion inputs that come from the form's fields. */
@@ -106,13 +87,13 @@ function formInputs(metadata: UploadMetadata): Pick<
   'title' | 'description' | 'category' | 'subcategoryId' | 'playlistIds' | 'group' | 'visibility'
 > {
   return {
-    title: textOf(metadata, 'title', ''),
-    description: textOf(metadata, 'description', ''),
-    category: idText(metadata, 'category') ?? '0',
-    subcategoryId: idText(metadata, 'subcategory_id'),
-    playlistIds: idText(metadata, 'playlist_ids'),
-    group: idText(metadata, 'group') ?? '0',
-    visibility: integerOf(metadata, 'visibility', 2),
+    title: metadata.title ?? '',
+    description: metadata.description ?? '',
+    category: idText(metadata.category) ?? '0',
+    subcategoryId: idText(metadata.subcategory_id),
+    playlistIds: idText(metadata.playlist_ids),
+    group: idText(metadata.group) ?? '0',
+    visibility: metadata.visibility ?? 2,
   };
 }
 
@@ -311,7 +292,7 @@ export class WasabiV2Mobile {
             // Resume reads the main thumbnail's place among the keys that did upload, and names
             // the document as this upload would.
             selectedThumbnailIndex: thumbnailPosition,
-            ...(present(metadata, 'fileName') ? { fileName } : {}),
+            ...(metadata.fileName !== undefined && metadata.fileName !== null ? { fileName } : {}),
             sessionId: id,
             draftKey: objectKey,
             thumbnails: thumbnailKeys,
@@ -346,7 +327,7 @@ export class WasabiV2Mobile {
 
       const completed = await UploadCompletionService.completeUploadApis({
         ...formInputs(metadata),
-        thumbnailPosition: flagOf(metadata, 'isCustomThumbnailSelected') ? 0 : thumbnailPosition,
+        thumbnailPosition: metadata.isCustomThumbnailSelected === true ? 0 : thumbnailPosition,
         fileName,
         fileSize,
         objectKey,
@@ -389,11 +370,12 @@ export class WasabiV2Mobile {
 
   /** The form's frames, with the owner's image first when chosen; else frames made here. */
   private static async _chooseThumbnailImages(file: string, metadata: UploadMetadata): Promise<Uint8Array[]> {
-    const preGenerated = bytesListOf(metadata, 'preGeneratedThumbnails');
+    // A copy: frames the form adds from now on are not sent.
+    const preGenerated = [...(metadata.preGeneratedThumbnails ?? [])];
     if (preGenerated.length > 0) {
       log(`Using ${preGenerated.length} pre-generated thumbnails`);
-      const custom = bytesOf(metadata, 'customThumbnail');
-      if (flagOf(metadata, 'isCustomThumbnailSelected') && custom !== null) {
+      const custom = metadata.customThumbnail ?? null;
+      if (metadata.isCustomThumbnailSelected === true && custom !== null) {
         preGenerated.unshift(custom);
         log('Added custom thumbnail at index 0');
       }
@@ -543,19 +525,19 @@ export class WasabiV2Mobile {
         return;
       }
       const metadata = row.metadata;
-      if (!present(metadata, 'draftKey')) return;
+      const objectKey = metadata.draftKey;
+      if (objectKey === undefined) return;
 
       log('Resume completed, calling completion APIs');
       controller.updateStatus(key, 'syncing');
-      const fileName = present(metadata, 'fileName') ? textOf(metadata, 'fileName', '') : null;
       const completed = await UploadCompletionService.completeUploadApis({
         ...formInputs(metadata),
         thumbnailPosition: chosenImageIndex(metadata),
-        objectKey: textOf(metadata, 'draftKey', ''),
-        thumbnailKeys: textListOf(metadata, 'thumbnails'),
-        fileSize: integerOf(metadata, 'fileSize', 0),
-        fileName,
-        createdDate: dateOf(metadata, 'createdDate'),
+        objectKey,
+        thumbnailKeys: [...(metadata.thumbnails ?? [])],
+        fileSize: metadata.fileSize ?? 0,
+        fileName: metadata.fileName ?? null,
+        createdDate: createdDateOf(metadata.createdDate),
       });
       controller.updateStatus(key, completed ? 'completed' : 'error');
     } catch (error) {

@@ -258,13 +258,6 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
     expect(controller.uploads[0].status).toBe('error');
   });
 
-  it('fails the upload on a metadata value of the wrong kind', async () => {
-    const file = tempFile(MiB / 4, 'clip.mp4');
-    const failure = WasabiV2Mobile.uploadToS3(file.path, { preGeneratedThumbnails: [jpeg('f0')], visibility: '2' }, controller);
-    await expect(failure).rejects.toThrow('Upload metadata "visibility" is not an integer');
-    expect(controller.uploads[0].status).toBe('error');
-    expect(registrations()).toEqual([]);
-  });
 
   describe('pause and resume', () => {
     async function pausedUpload(metadata: UploadMetadata) {
@@ -289,7 +282,7 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
       await WasabiV2Mobile.resumeUpload(file.path, id, controller);
       expect((await standin().getObject(videoSession()!.s3Key)).equals(file.bytes)).toBe(true);
       expect(controller.getUploadItem(id)).toMatchObject({ status: 'completed', progress: 100 });
-      const thumbnails = controller.getUploadItem(id)!.metadata.thumbnails as string[];
+      const thumbnails = controller.getUploadItem(id)!.metadata.thumbnails!;
       expect(registrations()).toHaveLength(1);
       expect(registrations()[0].json()).toMatchObject({ title: 'Later', file_key: videoSession()?.s3Key, thumbnail_key: thumbnails[1], video_size: 3 * MiB });
     });
@@ -359,3 +352,7 @@ describe('WasabiV2Mobile._generateThumbnails', () => {
     expect(lines).toContain('Generated thumbnail 5/6');
   });
 });
+
+// The form's map is typed: a value of the wrong kind is refused before any upload starts.
+// @ts-expect-error visibility is an integer, not its text
+void ({ visibility: '2' } satisfies UploadMetadata);

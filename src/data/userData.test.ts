@@ -71,20 +71,6 @@ describe('UserData', () => {
     expect(device.secrets.data.size).toBe(0);
   });
 
-  it.each([
-    ['setUserToken', 5],
-    ['setUserId', 42],
-    ['setFirstName', null],
-    ['setUploaderToken', true],
-    ['setUserUuid', undefined],
-  ] as const)('%s rejects %p and keeps the old value', async (setter, value) => {
-    const data = new UserData();
-    await data[setter]('before');
-    await expect(data[setter](value)).rejects.toThrow(TypeError);
-    const getter = setter.replace('set', 'get') as 'getUserToken' | 'getUserId' | 'getFirstName' | 'getUploaderToken' | 'getUserUuid';
-    expect(await data[getter]()).toBe('before');
-  });
-
   it('keeps the session secrets out of the plain preferences', async () => {
     await storedSession();
     const device = testDevice();
@@ -191,3 +177,7 @@ describe('layout tests', () => {
     expect(isHorizontal()).toBe(horizontal);
   });
 });
+
+// The setters take text only: a value read from a reply is checked where the reply is read.
+// @ts-expect-error a number is no text
+void (() => new UserData().setUserId(42));

@@ -46,11 +46,6 @@ const LOG_OUT_REMOVED = [
   K.profileVistrelsCacheUserId,
 ];
 
-function requireText(key: string, value: unknown): string {
-  if (typeof value !== 'string') throw new TypeError(`UserData: ${key} must be text, got ${value === null ? 'null' : typeof value}`);
-  return value;
-}
-
 /**
  * The session store. Callers build a fresh `new UserData()` per call; every value is read from the
  * preferences at the moment of use. Setters complete once the value is in memory.
@@ -104,23 +99,23 @@ export class UserData {
     return (await this.store()).unreadableSecrets.length > 0;
   }
 
-  async setUserToken(value: unknown): Promise<void> {
+  async setUserToken(value: string): Promise<void> {
     await this.setText(K.token, value);
   }
 
-  async setUserId(value: unknown): Promise<void> {
+  async setUserId(value: string): Promise<void> {
     await this.setText(K.id, value);
   }
 
-  async setFirstName(value: unknown): Promise<void> {
+  async setFirstName(value: string): Promise<void> {
     await this.setText(K.firstName, value);
   }
 
-  async setUploaderToken(value: unknown): Promise<void> {
+  async setUploaderToken(value: string): Promise<void> {
     await this.setText(K.uploaderToken, value);
   }
 
-  async setUserUuid(value: unknown): Promise<void> {
+  async setUserUuid(value: string): Promise<void> {
     await this.setText(K.userUuid, value);
   }
 
@@ -167,9 +162,8 @@ export class UserData {
     for (const key of LOG_OUT_REMOVED) void store.remove(key);
   }
 
-  private async setText(key: string, value: unknown): Promise<void> {
-    const text = requireText(key, value);
-    void (await this.store()).setString(key, text);
+  private async setText(key: string, value: string): Promise<void> {
+    void (await this.store()).setString(key, value);
   }
 }
 
@@ -187,8 +181,6 @@ function readOwned(store: Preferences, key: string, ownerKey: string, userId: st
  * the wrong account.
  */
 function writeOwned(store: Preferences, key: string, ownerKey: string, text: string, userId: string): void {
-  requireText(key, text);
-  requireText(ownerKey, userId);
   void store.remove(ownerKey);
   void store.setString(key, text);
   void store.setString(ownerKey, userId);

@@ -1,4 +1,4 @@
-import { isJsonMap, looseMapList, looseText, readInt, requireInt, requireMap, type JsonMap } from './json';
+import { isJsonMap, looseMapList, looseText, optionalInt, requiredInt, asJsonMap, type JsonMap } from './json';
 
 /**
  * One page of the owner's own content as the backend sends it: videos, drafts and photo albums,
@@ -99,12 +99,12 @@ export class Content {
   albumsInProgress: AlbumsInProgress[] = [];
 
   static fromJson(json: unknown): Content {
-    const map = requireMap(json, 'Content');
+    const map = asJsonMap(json, 'Content');
     const content = new Content();
-    content.lastPage = readInt(map, 'last_page', 'Content') ?? requireInt(map, 'total', 'Content');
-    content.currentPage = requireInt(map, 'current_page', 'Content');
+    content.lastPage = optionalInt(map, 'last_page', 'Content') ?? requiredInt(map, 'total', 'Content');
+    content.currentPage = requiredInt(map, 'current_page', 'Content');
     // Not kept, but a reply without it is not a page.
-    requireInt(map, 'next_page', 'Content');
+    requiredInt(map, 'next_page', 'Content');
     // A list that is missing or of another kind holds nothing; an entry that is not a map is left out.
     const data: JsonMap = isJsonMap(map.data) ? map.data : {};
     content.album = looseMapList(data.album, ContentItem.fromJson);

@@ -1,4 +1,4 @@
-import { JsonFormatError, readBool, readInt, readMapList, readText, requireMap, type JsonMap } from './json';
+import { JsonFormatError, optionalBool, optionalInt, optionalMapList, optionalText, asJsonMap, type JsonMap } from './json';
 
 /** Field and key of every text field of a video, in the order the backend and `toJson` use. */
 const VIDEO_TEXT_FIELDS = [
@@ -63,10 +63,10 @@ export class Video {
   selected: number | null = null;
 
   static fromJson(json: unknown): Video {
-    const map = requireMap(json, 'Video');
+    const map = asJsonMap(json, 'Video');
     const video = new Video();
-    for (const [field, key] of VIDEO_TEXT_FIELDS) video[field] = readText(map, key, 'Video');
-    video.selected = readInt(map, 'selected', 'Video');
+    for (const [field, key] of VIDEO_TEXT_FIELDS) video[field] = optionalText(map, key, 'Video');
+    video.selected = optionalInt(map, 'selected', 'Video');
     return video;
   }
 
@@ -110,10 +110,10 @@ export class Album {
   selected: number | null = null;
 
   static fromJson(json: unknown): Album {
-    const map = requireMap(json, 'Album');
+    const map = asJsonMap(json, 'Album');
     const album = new Album();
-    for (const [field, key] of ALBUM_TEXT_FIELDS) album[field] = readText(map, key, 'Album');
-    album.selected = readInt(map, 'selected', 'Album');
+    for (const [field, key] of ALBUM_TEXT_FIELDS) album[field] = optionalText(map, key, 'Album');
+    album.selected = optionalInt(map, 'selected', 'Album');
     return album;
   }
 
@@ -137,13 +137,13 @@ export class GroupListVideoAlbumModel {
 
   static fromJson(json: unknown): GroupListVideoAlbumModel {
     const owner = 'GroupListVideoAlbumModel';
-    const map = requireMap(json, owner);
+    const map = asJsonMap(json, owner);
     const model = new GroupListVideoAlbumModel();
-    model.success = readBool(map, 'success', owner);
-    model.datetime = readText(map, 'datetime', owner);
-    const albums = readMapList(map, 'album', owner, (entry) => Album.fromJson(entry));
+    model.success = optionalBool(map, 'success', owner);
+    model.datetime = optionalText(map, 'datetime', owner);
+    const albums = optionalMapList(map, 'album', owner, (entry) => Album.fromJson(entry));
     if (albums !== null) model._albums = albums;
-    const videos = readMapList(map, 'video', owner, (entry) => Video.fromJson(entry));
+    const videos = optionalMapList(map, 'video', owner, (entry) => Video.fromJson(entry));
     if (videos !== null) model._videos = videos;
     return model;
   }

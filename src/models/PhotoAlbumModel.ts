@@ -1,4 +1,4 @@
-import { requireMap, type JsonMap } from './json';
+import { asJsonMap, type JsonMap } from './json';
 
 /** Any present value as text: text as it is, other values by their JSON text. */
 function asText(value: unknown): string {
@@ -33,7 +33,7 @@ export class PhotoAlbumModel {
   ) {}
 
   static fromJson(json: unknown): PhotoAlbumModel {
-    const map = requireMap(json, 'PhotoAlbumModel');
+    const map = asJsonMap(json, 'PhotoAlbumModel');
     const text = (key: string) => (map[key] === undefined || map[key] === null ? null : asText(map[key]));
     return new PhotoAlbumModel(
       text('id') ?? '',

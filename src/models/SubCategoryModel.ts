@@ -1,4 +1,4 @@
-import { readInt, readText, requireMap } from './json';
+import { optionalInt, optionalText, asJsonMap } from './json';
 
 /** One entry of the layout editor's sub-category list. */
 export class SubCategoryModel {
@@ -14,13 +14,13 @@ export class SubCategoryModel {
 
   static fromJson(json: unknown): SubCategoryModel {
     const owner = 'SubCategoryModel';
-    const map = requireMap(json, owner);
-    const id = readText(map, 'id', owner) ?? '0';
-    const title = readText(map, 'title', owner) ?? '';
+    const map = asJsonMap(json, owner);
+    const id = optionalText(map, 'id', owner) ?? '0';
+    const title = optionalText(map, 'title', owner) ?? '';
     // Not kept, but a reply that carries them with the wrong kind is not a sub-category.
-    readText(map, 'description', owner);
-    readText(map, 'icon', owner);
-    readInt(map, 'video_count', owner);
+    optionalText(map, 'description', owner);
+    optionalText(map, 'icon', owner);
+    optionalInt(map, 'video_count', owner);
     return new SubCategoryModel(id, title);
   }
 }

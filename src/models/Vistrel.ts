@@ -1,4 +1,4 @@
-import { JsonFormatError, kindOf, readInt, readMapList, readText, requireMap, type JsonMap } from './json';
+import { JsonFormatError, jsonTypeName, optionalInt, optionalMapList, optionalText, asJsonMap, type JsonMap } from './json';
 
 /** Keys of a channel entry that must be text when present, though the app keeps none of them. */
 const VISTREL_CHECKED_KEYS = ['lastname', 'status', 'user_from_id', 'msgSeenStatus'] as const;
@@ -40,14 +40,14 @@ function thumbnailOf(map: JsonMap): string | null {
     } else if (Array.isArray(first) && first.length > 0) {
       const inner: unknown = first[0];
       if (inner !== null && typeof inner !== 'string') {
-        throw new JsonFormatError(`Category: "thumbnails"[0][0] must be text, got ${kindOf(inner)}`);
+        throw new JsonFormatError(`Category: "thumbnails"[0][0] must be text, got ${jsonTypeName(inner)}`);
       }
       thumbnail = inner;
     }
   } else if (typeof thumbnails === 'string') {
     thumbnail = thumbnails;
   }
-  return readText(map, 'imagekit_url', 'Category') ?? thumbnail;
+  return optionalText(map, 'imagekit_url', 'Category') ?? thumbnail;
 }
 
 export interface CategoryFields {
@@ -96,20 +96,20 @@ export class Category {
   }
 
   static fromJson(json: unknown): Category {
-    const map = requireMap(json, 'Category');
-    for (const key of CATEGORY_CHECKED_KEYS) readText(map, key, 'Category');
+    const map = asJsonMap(json, 'Category');
+    for (const key of CATEGORY_CHECKED_KEYS) optionalText(map, key, 'Category');
     return new Category({
-      id: readText(map, 'id', 'Category'),
+      id: optionalText(map, 'id', 'Category'),
       orderNumber: asText(map.order_number),
-      userId: readText(map, 'user_id', 'Category'),
-      title: readText(map, 'title', 'Category'),
-      description: readText(map, 'description', 'Category'),
-      icon: readText(map, 'icon', 'Category'),
-      status: readText(map, 'status', 'Category'),
-      created: readText(map, 'created', 'Category'),
-      updated: readText(map, 'updated', 'Category'),
-      videoCount: readInt(map, 'video_count', 'Category'),
-      videos: readMapList(map, 'videos', 'Category', (entry) => Category.fromJson(entry)),
+      userId: optionalText(map, 'user_id', 'Category'),
+      title: optionalText(map, 'title', 'Category'),
+      description: optionalText(map, 'description', 'Category'),
+      icon: optionalText(map, 'icon', 'Category'),
+      status: optionalText(map, 'status', 'Category'),
+      created: optionalText(map, 'created', 'Category'),
+      updated: optionalText(map, 'updated', 'Category'),
+      videoCount: optionalInt(map, 'video_count', 'Category'),
+      videos: optionalMapList(map, 'videos', 'Category', (entry) => Category.fromJson(entry)),
       thumbnail: thumbnailOf(map),
     });
   }
@@ -138,10 +138,10 @@ export class Data {
   content: Category[] | null = null;
 
   static fromJson(json: unknown): Data {
-    const map = requireMap(json, 'Data');
+    const map = asJsonMap(json, 'Data');
     const data = new Data();
-    data.contentType = readText(map, 'content_type', 'Data');
-    data.content = readMapList(map, 'content', 'Data', (entry) => Category.fromJson(entry));
+    data.contentType = optionalText(map, 'content_type', 'Data');
+    data.content = optionalMapList(map, 'content', 'Data', (entry) => Category.fromJson(entry));
     return data;
   }
 }
@@ -162,13 +162,13 @@ export class Vistrel {
   ) {}
 
   static fromJson(json: unknown): Vistrel {
-    const map = requireMap(json, 'Vistrel');
-    for (const key of VISTREL_CHECKED_KEYS) readText(map, key, 'Vistrel');
+    const map = asJsonMap(json, 'Vistrel');
+    for (const key of VISTREL_CHECKED_KEYS) optionalText(map, key, 'Vistrel');
     return new Vistrel(
-      readText(map, 'id', 'Vistrel'),
-      readText(map, 'image', 'Vistrel'),
-      readText(map, 'firstname', 'Vistrel'),
-      readText(map, 'email', 'Vistrel'),
+      optionalText(map, 'id', 'Vistrel'),
+      optionalText(map, 'image', 'Vistrel'),
+      optionalText(map, 'firstname', 'Vistrel'),
+      optionalText(map, 'email', 'Vistrel'),
       new AllContent(),
     );
   }

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../apis/rest';
+import type { JsonMap } from './json';
 import { lenientInt, strictValue, textForm } from './json';
 
 /*

@@ -1,5 +1,5 @@
 import { captureLog } from '../../test/log';
-import { parseIsoDateTime } from './jsonFields';
+import { parseIsoDateTime } from './json';
 import { PresignedUrl, ResumeInfo, UploadPart, UploadSession } from './uploadSession';
 
 function sessionJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {

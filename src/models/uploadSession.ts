@@ -18,7 +18,7 @@ import {
   requiredText,
   textList,
   type JsonMap,
-} from './jsonFields';
+} from './json';
 
 /** One part's presigned PUT address into the object storage, with its expiry. */
 export class PresignedUrl {

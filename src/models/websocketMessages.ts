@@ -8,7 +8,7 @@ import {
   optionalText,
   textList,
   type JsonMap,
-} from './jsonFields';
+} from './json';
 
 /** A number the frame must carry as a JSON real: always with a fraction part (0.0, 2000.0). */
 class JsonReal {

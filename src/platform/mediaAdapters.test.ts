@@ -149,11 +149,12 @@ describe('the local files', () => {
 });
 
 describe('the share receiver', () => {
-  it('takes no shares until a native receiver is built in', async () => {
+  it('takes no shares in a build without the share module', async () => {
     let receiver: ShareReceiver | undefined;
     jest.isolateModules(() => {
       receiver = require('./shareIntake').shareReceiver.get();
     });
+    expect(receiver?.copiesFolder).toBeNull();
     await expect(receiver?.getInitialShares()).resolves.toEqual([]);
     const onShares = jest.fn();
     receiver?.listen(onShares, jest.fn()).cancel();

@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { VideoService } from '../apis/VideoService';
+import { VideoService, type VideoDetailsReply } from '../apis/VideoService';
 import { BlueProgressIndicator } from '../common/BlueProgressIndicator';
 import { goBack } from '../common/navigation';
 import { BackArrowIcon } from '../contents/contentIcons';
-import { playerUpNext, textOf } from '../contents/upNext';
+import { playerUpNext } from '../contents/upNext';
 import { errorText, log } from '../data/log';
-import { isJsonMap } from '../models/jsonFields';
+import { scalarTextOf } from '../models/json';
 import { clock, type TimerHandle } from '../platform/clock';
 import { lockLandscapeLeft, lockPortraitUp } from '../platform/orientation';
 import { systemBars } from '../platform/systemBars';
@@ -188,17 +188,18 @@ class PlayerScreenState {
     // A second tap while the first run waits for the details is ignored.
     if (this.playNextRunning) return;
     this.playNextRunning = true;
-    let reply: unknown;
+    let reply: VideoDetailsReply | null;
     try {
       reply = await new VideoService().getVideoDetails(this.nextVideoId, { from: this.args.from });
     } finally {
       this.playNextRunning = false;
     }
-    if (!this.open || !isJsonMap(reply)) return;
+    if (!this.open || reply === null || 'unreadable' in reply) return;
+    const details = reply.details;
 
-    const videoFile = textOf(reply.video_file);
-    const rawFile = textOf(reply.video_raw_file);
-    const orientation = textOf(reply.orientation);
+    const videoFile = scalarTextOf(details.video_file);
+    const rawFile = scalarTextOf(details.video_raw_file);
+    const orientation = scalarTextOf(details.orientation);
     const probeSource = rawFile !== '' ? rawFile : videoFile;
 
     this.cancelFallbackTimer();
@@ -206,8 +207,8 @@ class PlayerScreenState {
     this.controller = null;
 
     // The titles change at once; the probe is not waited for.
-    const upNext = playerUpNext(reply, this.args.from);
-    this.videoTitle = textOf(reply.title);
+    const upNext = playerUpNext(details, this.args.from);
+    this.videoTitle = scalarTextOf(details.title);
     this.nextVideoTitle = upNext.title;
     this.nextVideoThumbnail = upNext.thumbnail;
     this.nextVideoId = upNext.id;

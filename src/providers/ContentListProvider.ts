@@ -177,8 +177,7 @@ export class ContentListProvider extends ChangeNotifier {
     const albumsBefore = this._albums.length;
 
     try {
-      const reply = await new VideoService().getMyContentsAll(page, this._filter);
-      const content = Content.fromJson(reply);
+      const content = await new VideoService().getMyContentsAll(page, this._filter);
       log(`ContentListProvider: Fetched page ${content.currentPage} of ${content.lastPage}`);
       log(`  Videos in response: ${content.video.length}`);
       log(`  Albums in response: ${content.album.length}`);

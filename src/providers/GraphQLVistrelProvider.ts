@@ -1,9 +1,7 @@
-import { GraphQLService } from '../apis/GraphQLService';
+import { GraphQLService, type FeedPage } from '../apis/GraphQLService';
 import { errorText, log } from '../data/log';
 import {
-  GraphQLCategoriesResponse,
   GraphQLPlaylist,
-  GraphQLPlaylistsResponse,
   GraphQLVideoPagination,
   PlaylistVideoPaginationInput,
   type GraphQLCategory,
@@ -20,6 +18,12 @@ const PLAYLIST_VIDEO_LIMIT = 10;
 const MAX_PLAYLIST_VIDEOS = 50;
 
 type PagingKind = 'categories' | 'playlists' | 'albums' | `playlist ${number}`;
+
+/** The page of a feed reply; a reply its model could not read fails the load that waits for it. */
+function pageOf<T>(reply: FeedPage<T>): T {
+  if ('unreadable' in reply) throw reply.unreadable;
+  return reply.page;
+}
 
 /**
  * The feed of one channel: its categories, playlists and photo albums with their first videos,
@@ -252,7 +256,7 @@ export class GraphQLVistrelProvider extends ChangeNotifier {
     try {
       const reply = await this._graphQLService.getCategories(pagination.nextOffset, this._userId);
       if (reply && this.isCurrent(generation)) {
-        const page = GraphQLCategoriesResponse.fromJson(reply);
+        const page = pageOf(reply);
         this._categories = [...this._categories, ...page.categories];
         this._categoriesPagination = page.pagination;
         this.notifyListeners();
@@ -278,7 +282,7 @@ export class GraphQLVistrelProvider extends ChangeNotifier {
     try {
       const data = await this._graphQLService.getPlaylists(pagination.nextOffset, this._userId);
       if (data && this.isCurrent(generation)) {
-        const page = GraphQLPlaylistsResponse.fromJson(data);
+        const page = pageOf(data);
         this._playlists = [...this._playlists, ...page.playlists];
         this._playlistsPagination = page.pagination;
         for (const playlist of page.playlists) {
@@ -313,7 +317,7 @@ export class GraphQLVistrelProvider extends ChangeNotifier {
       const input = new PlaylistVideoPaginationInput(playlistId, PLAYLIST_VIDEO_LIMIT, pagination.nextOffset);
       const data = await this._graphQLService.getPlaylistsWithPagination([input], this._userId);
       if (data && this.isCurrent(generation)) {
-        const page = GraphQLPlaylistsResponse.fromJson(data);
+        const page = pageOf(data);
         const found =
           page.playlists.find((playlist) => playlist.playlist_id === playlistId) ??
           new GraphQLPlaylist(playlistId, '', [], GraphQLVideoPagination.empty());
@@ -392,7 +396,7 @@ export class GraphQLVistrelProvider extends ChangeNotifier {
     try {
       const reply = await this._graphQLService.getCategories(0, userId);
       if (reply && this.isCurrent(generation)) {
-        const page = GraphQLCategoriesResponse.fromJson(reply);
+        const page = pageOf(reply);
         this._categories = page.categories;
         this._categoriesPagination = page.pagination;
       }
@@ -447,7 +451,7 @@ export class GraphQLVistrelProvider extends ChangeNotifier {
     try {
       const data = await this._graphQLService.getPlaylists(0, userId);
       if (data && this.isCurrent(generation)) {
-        const page = GraphQLPlaylistsResponse.fromJson(data);
+        const page = pageOf(data);
         this._playlists = page.playlists;
         this._playlistsPagination = page.pagination;
         for (const playlist of page.playlists) {

@@ -1,4 +1,3 @@
-import { contntList } from '../common/contextBridges';
 import { errorText, log } from '../data/log';
 import { redactForLog, redactText } from '../data/redact';
 import { UserData } from '../data/userData';
@@ -6,6 +5,8 @@ import { ProgressModel } from '../models/ProgressModel';
 import type { PickedImage } from '../platform/imagePicker';
 import { realtimeDatabase, type DatabaseReference, type ValueSubscription } from '../platform/realtimeDatabase';
 import { ChangeNotifier } from './ChangeNotifier';
+import { ContentListProvider } from './ContentListProvider';
+import { currentRoot } from './rootHolders';
 
 const VIDEO_UPDATES = 'videos_updates';
 
@@ -120,7 +121,8 @@ export class ImagePickerProvider extends ChangeNotifier {
       log(`===== New data: ${redactForLog(value)} =====`);
       if (!isMap(value)) return;
       log('===== Video update details: =====');
-      contntList()
+      currentRoot()
+        .lookup(ContentListProvider)
         .getAllContents({ backroundRefresh: true })
         .catch((error: unknown) => logWithTrace('ImagePickerProvider: content reload failed: ', error));
     } catch (error) {

@@ -1,6 +1,7 @@
 import { ContentDashboardService } from '../apis/ContentDashboardService';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
+import type { JsonValue } from '../models/json';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** One transition of the album slideshows: the label shown and the value the backend keeps. */
@@ -30,9 +31,9 @@ export const MAX_SLIDESHOW_SPEED = 99;
 const INIT_ERROR = 'Error occured while initializing layout';
 
 /** A whole number as the backend may send it: a JSON integer, or text holding one. */
-function speedOf(value: unknown): number | null {
+function speedOf(value: JsonValue): number | null {
   if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (value === undefined || value === null) return null;
+  if (value === null) return null;
   const text = String(value).trim();
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
@@ -61,10 +62,10 @@ export class LayoutProvider extends ChangeNotifier {
       const reply = await new ContentDashboardService().getSlideshowSettings();
       this.slideshowSpeed = speedOf(reply.transition_speed);
       const error = reply.error;
-      if (error !== undefined && error !== null && typeof error !== 'string') {
+      if (error !== null && typeof error !== 'string') {
         throw new TypeError('"error" of the settings reply is not text');
       }
-      this.error = error ?? null;
+      this.error = error;
       const transition = reply.transition_type;
       if (typeof transition === 'string') this.slideshowTransition = transition;
       else if (this.error === null) throw new TypeError('the settings reply has no "transition_type"');

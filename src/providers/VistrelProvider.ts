@@ -1,13 +1,14 @@
 import { VideoService } from '../apis/VideoService';
-import { ViewService } from '../apis/ViewService';
-import { iPpx } from '../common/contextBridges';
+import { ViewService, type ChannelListReply } from '../apis/ViewService';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
 import { UserData } from '../data/userData';
-import { requireMap } from '../models/json';
+import { JsonFormatError, type JsonValue } from '../models/json';
 import { AllContent, Data, Vistrel } from '../models/Vistrel';
 import { realtimeDatabase, type DatabaseReference, type ValueSubscription } from '../platform/realtimeDatabase';
 import { ChangeNotifier } from './ChangeNotifier';
+import { ImagePickerProvider } from './ImagePickerProvider';
+import { currentRoot } from './rootHolders';
 
 const CHANNEL_CONTENTS = 'vistrel_contents';
 /** Channels kept from a reply (the last ones); the cache keeps the whole reply. */
@@ -75,7 +76,7 @@ export class VistrelProvider extends ChangeNotifier {
     if (this._vistrels.length === 0) this.isLoading = true;
     this.notifyListeners();
 
-    let reply: { answered: boolean; refused: boolean; data: unknown[] };
+    let reply: ChannelListReply;
     try {
       reply = await new ViewService().getAllViewRequestSentReply();
     } catch (error) {
@@ -108,20 +109,28 @@ export class VistrelProvider extends ChangeNotifier {
       return;
     }
 
+    // Every entry was read before the list changes, so an unreadable reply leaves the list as it was.
+    if ('unreadable' in reply) {
+      this._unreadableList(reply.unreadable);
+      return;
+    }
     try {
-      // Every entry is read before the list changes, so an unreadable reply leaves the list as it was.
-      const entries = reply.data.map((entry) => Vistrel.fromJson(entry));
+      const entries = reply.channels;
       this._replaceList(entries.slice(Math.max(0, entries.length - KEPT_CHANNELS)));
       this._listOwner = userId;
-      void this._saveToCache(reply.data, userId);
+      void this._saveToCache(reply.received, userId);
       this.isLoading = false;
       this._startVideoChangeNotices();
       this.notifyListeners();
     } catch (error) {
-      logWithTrace('[VistrelProvider] Error reading the channel list: ', error);
-      this.isLoading = false;
-      this.notifyListeners();
+      this._unreadableList(error);
     }
+  }
+
+  private _unreadableList(error: unknown): void {
+    logWithTrace('[VistrelProvider] Error reading the channel list: ', error);
+    this.isLoading = false;
+    this.notifyListeners();
   }
 
   /** Selects a channel. With `isSelf` the own channel is appended first when the list has no entry of that id. */
@@ -157,16 +166,16 @@ export class VistrelProvider extends ChangeNotifier {
 
     try {
       // An entry without an id asks for channel null, as the backend's other clients do.
-      const items = await new VideoService().getMSContentDetails(entry.id as string);
+      const items = await new VideoService().getMSContentDetails(entry.id);
       // The list may have been replaced during the request: never give one channel's sections to another.
       if (this._vistrels[idx] !== entry) throw new Error(`getUserContent: the channel at ${idx} changed during the request`);
       const content = new AllContent();
       entry.content = content;
       items.slice(0, SECTION_ITEMS).forEach((item, position) => {
-        const map = requireMap(item, 'getUserContent');
-        const title = typeof map.content_type === 'string' ? SECTION_TITLES.get(map.content_type) : undefined;
+        if (item === null) throw new JsonFormatError('getUserContent: a section is not an object');
+        const title = item.contentType === null ? undefined : SECTION_TITLES.get(item.contentType);
         if (title === undefined) return;
-        const section = Data.fromJson({ content_type: title, order_number: position, content: map.data });
+        const section = Data.fromJson({ content_type: title, order_number: position, content: item.data });
         // The selected channel's view keeps the first section of each kind; a forced reload keeps all.
         if (customeIdx === undefined && content.data.some((known) => known.contentType === title)) return;
         content.data.push(section);
@@ -273,7 +282,7 @@ export class VistrelProvider extends ChangeNotifier {
     }
   }
 
-  private async _saveToCache(reply: unknown[], userId: string): Promise<void> {
+  private async _saveToCache(reply: readonly JsonValue[], userId: string): Promise<void> {
     try {
       await new UserData().setCachedVistrels(JSON.stringify(reply), userId);
       log(`[VistrelProvider] Saved ${reply.length} vistrels to cache`);
@@ -285,7 +294,8 @@ export class VistrelProvider extends ChangeNotifier {
   /** The video change-notice listener follows each applied list; its failures are only logged. */
   private _startVideoChangeNotices(): void {
     try {
-      iPpx()
+      currentRoot()
+        .lookup(ImagePickerProvider)
         .listenNotificationChanges()
         .catch((error: unknown) => log(`[VistrelProvider] Video change notices not started: ${errorText(error)}`));
     } catch (error) {

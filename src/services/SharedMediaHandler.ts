@@ -1,15 +1,14 @@
-import { createElement } from 'react';
-
-import { accountService } from '../common/contextBridges';
-import { NavigationService, navigate } from '../common/navigation';
+import { AccountService } from '../apis/AccountService';
+import { appEvents } from '../data/appEvents';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
 import { UserData } from '../data/userData';
+import { NavigationService } from '../di/navigatorKey';
 import { clock } from '../platform/clock';
 import { localFiles, plainPath } from '../platform/localFiles';
 import { shareReceiver, type SharedEntry } from '../platform/shareIntake';
 import { uploadFileAccess } from '../platform/uploadFiles';
-import { UploadScreenV2 } from '../screens';
+import { currentRoot } from '../providers/rootHolders';
 
 /** Endings of the shared files taken, compared with the lower-cased path. */
 const VIDEO_ENDINGS: readonly string[] = ['.mp4', '.mov', '.avi', '.mkv', '.3gp', '.webm'];
@@ -169,7 +168,7 @@ export class SharedMediaHandler {
     }
     if (!navigatorIfReady()) return;
     try {
-      await accountService().getProfile();
+      await currentRoot().lookup(AccountService).getProfile();
     } catch (error) {
       log(`SharedMediaHandler: Profile refresh failed - ${redactText(errorText(error))}`);
       return;
@@ -180,7 +179,7 @@ export class SharedMediaHandler {
     // chooser; a form opened before then would be replaced with it.
     await this._startupFinished();
     if (!navigatorIfReady()) return;
-    navigate(createElement(UploadScreenV2, { file: path }));
+    appEvents.emit('sharedVideoReady', { file: path });
     log('SharedMediaHandler: Successfully navigated to upload screen');
   }
 

@@ -1,4 +1,4 @@
-import { endLocalSession } from '../authentication/localSession';
+import { endLocalSession } from '../providers/localSession';
 import { settings } from '../config';
 import { errorText, log } from '../data/log';
 import { Preferences } from '../platform/preferences';

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isMap } from '../apis/rest';
 import { BlueProgressIndicator, Spinner } from '../common/BlueProgressIndicator';
 import { useChooserTour, type ChooserTour } from '../common/chooserTour';
 import { accountCtx, vtrFtx } from '../common/contextBridges';
@@ -72,8 +71,7 @@ export function StartWatchingScreen(_props: { showPromotion: boolean }) {
   const tourTimer = useRef<TimerHandle | null>(null);
   const laidOut = useRef(false);
 
-  const profileImage = account.profile.image;
-  const _profileImage = typeof profileImage === 'string' ? profileImage : null;
+  const _profileImage = account.profile.image;
   const _manageLabel = _isManaging ? CANCEL : MANAGE;
 
   useEffect(() => {
@@ -158,10 +156,10 @@ export function StartWatchingScreen(_props: { showPromotion: boolean }) {
 
   const onRequestAccess = async () => {
     const reply = await requestDialog({ screenHeight: height, screenWidth: width, sending });
-    if (reply === null || reply === undefined) return;
-    const message = isMap(reply) ? reply.message : undefined;
+    if (reply === null) return;
+    const message = reply.message;
     if (message === VIEW_REQUEST_SENT) InfoToast.showSnackBar('Request Sent Successfully');
-    else if (typeof message === 'string') InfoToast.showSnackBar(message);
+    else if (message !== undefined) InfoToast.showSnackBar(message);
   };
 
   const renderYourVistrelItem = (isPhone: boolean) => {

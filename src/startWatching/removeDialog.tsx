@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { isMap } from '../apis/rest';
 import { BlueProgressIndicator } from '../common/BlueProgressIndicator';
 import { accountCtx } from '../common/contextBridges';
 import { showOverlay } from '../common/overlays';
@@ -48,7 +47,7 @@ function RemoveDialog({ name, userId, deviceKind, screenHeight, onGoBack, onRemo
     let removed = false;
     try {
       const reply = await accountCtx().removeUser(userId);
-      removed = isMap(reply) && reply.success === true;
+      removed = !Array.isArray(reply) && reply.success;
     } catch (error) {
       log(`removeDialog: removing the channel failed: ${errorText(error)}`);
     }

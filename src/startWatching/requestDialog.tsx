@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { VIEW_REQUEST_FAILED, ViewService, viewRequestRefusal } from '../apis/ViewService';
-import { isMap, type JsonMap } from '../apis/rest';
+import { VIEW_REQUEST_FAILED, ViewService, viewRequestRefusal, type ViewRequestUser } from '../apis/ViewService';
+import type { ActionReply } from '../apis/rest';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { hideSnackBar, InfoToast } from '../common/InfoToast';
 import { showConfirmDialog } from '../common/dialogs';
@@ -12,6 +12,8 @@ import { brand, colors } from '../common/theme';
 import { isValidEmail } from '../data/emailCheck';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
+import { plainText, type JsonScalar } from '../models/json';
+import type { PeopleSearchReply, PersonEntry } from '../models/personEntry';
 import { clock, type TimerHandle } from '../platform/clock';
 import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
 import { AddPersonIcon, CloseIcon } from './chooserIcons';
@@ -60,9 +62,9 @@ export interface RequestDialogOptions {
  * once. Completes when the dialog closes: with the reply of a request that was taken, or with null
  * when it was closed or nobody was selected. A refused request keeps the dialog open.
  */
-export function requestDialog({ screenHeight, screenWidth, sending }: RequestDialogOptions): Promise<unknown> {
+export function requestDialog({ screenHeight, screenWidth, sending }: RequestDialogOptions): Promise<ActionReply | null> {
   return new Promise((resolve) => {
-    let result: unknown = null;
+    let result: ActionReply | null = null;
     const handle = showOverlay(
       <RequestAccessDialog
         screenHeight={screenHeight}
@@ -80,9 +82,9 @@ export function requestDialog({ screenHeight, screenWidth, sending }: RequestDia
 
 /** The users picked so far, in the order they were picked: three parallel lists. */
 interface Selection {
-  ids: unknown[];
-  emails: unknown[];
-  names: unknown[];
+  ids: (JsonScalar | null)[];
+  emails: (JsonScalar | null)[];
+  names: (JsonScalar | null)[];
 }
 
 const EMPTY_SELECTION: Selection = { ids: [], emails: [], names: [] };
@@ -92,20 +94,17 @@ function without(selection: Selection, index: number): Selection {
   return { ids: drop(selection.ids), emails: drop(selection.emails), names: drop(selection.names) };
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
-
 /** One user of the send call, keys in the order the backend reads them. */
-function requestEntry(user: JsonMap): JsonMap {
-  const value = (key: string) => user[key] ?? null;
+function requestEntry(user: PersonEntry): ViewRequestUser {
   return {
     id: String(user.id),
-    email: value('email'),
-    firstname: value('firstname'),
-    lastname: value('lastname'),
-    image: value('image'),
-    status: value('status'),
-    firstName: value('firstname'),
-    lastName: value('lastname'),
+    email: user.email,
+    firstname: user.firstname,
+    lastname: user.lastname,
+    image: user.image,
+    status: user.status,
+    firstName: user.firstname,
+    lastName: user.lastname,
   };
 }
 
@@ -114,10 +113,10 @@ function RequestAccessDialog({
   screenWidth,
   sending,
   onDone,
-}: RequestDialogOptions & { onDone: (reply: unknown) => void }) {
+}: RequestDialogOptions & { onDone: (reply: ActionReply | null) => void }) {
   const isSending = useNotifier(sending).value;
   const [fieldText, setFieldText] = useState('');
-  const [results, setResults] = useState<JsonMap[]>([]);
+  const [results, setResults] = useState<PersonEntry[]>([]);
   const [selection, setSelection] = useState<Selection>(EMPTY_SELECTION);
   // The text as last typed: emptying the field after a pick does not change it.
   const query = useRef('');
@@ -142,17 +141,17 @@ function RequestAccessDialog({
       setResults([]);
       return;
     }
-    let reply: unknown = null;
+    let reply: PeopleSearchReply | null = null;
     try {
       reply = await new ViewService().searchUser(text);
     } catch (error) {
       log(`requestDialog: search failed: ${errorText(error)}`);
     }
     if (closed.current || number !== searchNumber.current) return;
-    if (isMap(reply) && reply.success === true) {
-      const data = Array.isArray(reply.data) ? reply.data : [];
-      if (data.length === 0) InfoToast.showSnackBar(NO_MATCH);
-      setResults(data.filter(isMap));
+    if (reply?.success === true) {
+      const people = reply.people ?? [];
+      if (people.length === 0) InfoToast.showSnackBar(NO_MATCH);
+      setResults(people);
     } else {
       setResults([]);
       InfoToast.showSnackBar(NO_MATCH);
@@ -169,7 +168,7 @@ function RequestAccessDialog({
     }, SEARCH_DEBOUNCE_MS);
   };
 
-  const onResultTap = (user: JsonMap) => {
+  const onResultTap = (user: PersonEntry) => {
     const refusal = typeof user.status === 'string' ? STATUS_MESSAGES[user.status] : undefined;
     if (refusal !== undefined) {
       showConfirmDialog(refusal);
@@ -190,9 +189,9 @@ function RequestAccessDialog({
 
   const onSend = async () => {
     sending.set(true);
-    let reply: unknown = null;
+    let reply: ActionReply | null = null;
     if (selection.ids.length > 0) {
-      const users: JsonMap[] = [];
+      const users: ViewRequestUser[] = [];
       for (const id of selection.ids) {
         const user = results.find((result) => result.id === id);
         if (user) users.push(requestEntry(user));
@@ -253,14 +252,14 @@ function RequestAccessDialog({
       <View style={styles.chips}>
         {selection.emails.map((email, index) => (
           <Pressable
-            key={`${textOf(selection.ids[index])}-${index}`}
+            key={`${plainText(selection.ids[index])}-${index}`}
             accessibilityRole="button"
-            accessibilityLabel={`Remove ${textOf(email)}`}
+            accessibilityLabel={`Remove ${plainText(email)}`}
             onPress={() => setSelection(without(selection, index))}
             style={styles.chip}
           >
             <Text numberOfLines={1} adjustsFontSizeToFit style={styles.chipText}>
-              {textOf(email)}
+              {plainText(email)}
             </Text>
             <View style={styles.chipClose}>
               <CloseIcon size={10} />
@@ -284,11 +283,11 @@ function RequestAccessDialog({
 
       <ScrollView style={{ height: screenHeight * 0.3 }} keyboardShouldPersistTaps="handled" testID="RequestResults">
         {results.map((user, index) => {
-          const email = textOf(user.email);
+          const email = plainText(user.email);
           const picked = selection.ids.includes(user.id);
           return (
             <Pressable
-              key={`${textOf(user.id)}-${index}`}
+              key={`${plainText(user.id)}-${index}`}
               accessibilityRole="button"
               accessibilityLabel={picked ? `${email}, selected` : email}
               accessibilityState={{ selected: picked }}
@@ -302,7 +301,7 @@ function RequestAccessDialog({
                   </View>
                   <View style={styles.rowText}>
                     <Text numberOfLines={1} style={styles.name}>
-                      {`${textOf(user.firstname)} ${textOf(user.lastname)}`}
+                      {`${plainText(user.firstname)} ${plainText(user.lastname)}`}
                     </Text>
                     <Text numberOfLines={1} style={styles.email}>
                       {email}

@@ -2,8 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthService } from '../apis/AuthService';
-import { isSuccess } from '../apis/rest';
+import { AuthService, type AuthReply } from '../apis/AuthService';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { deviceKind } from '../common/device';
 import { showSnackBar } from '../common/InfoToast';
@@ -53,7 +52,7 @@ export function TVLoginScreen() {
   const onAddDevice = useCallback(async () => {
     // The code field has no rule that can fail: any text is sent as typed, the backend decides.
     setIsLoading(true);
-    let reply: unknown = null;
+    let reply: AuthReply | null = null;
     try {
       reply = await new AuthService().tvLogin(tvCode);
     } catch (error) {
@@ -61,7 +60,7 @@ export function TVLoginScreen() {
     }
     if (!shown.current) return;
     setIsLoading(false);
-    if (isSuccess(reply)) {
+    if (reply?.success === true) {
       setTvCode('');
       showSnackBar('Login success');
       navigateReplace(<StartWatchingScreen showPromotion={false} />);

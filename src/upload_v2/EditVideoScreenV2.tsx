@@ -3,8 +3,7 @@ import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, us
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GroupService } from '../apis/GroupService';
-import { isSuccess, type JsonMap } from '../apis/rest';
-import { VideoService } from '../apis/VideoService';
+import { VideoService, type VideoDetails } from '../apis/VideoService';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { accountCtx } from '../common/contextBridges';
 import { showModalBottomSheet } from '../common/dialogs';
@@ -17,6 +16,7 @@ import { base64Encode } from '../data/base64';
 import { errorText, log } from '../data/log';
 import { popOrCloseApp } from '../emailScreenParts';
 import { redactText } from '../data/redact';
+import type { GroupEntry } from '../models/groupEntry';
 import { clock, type TimerHandle } from '../platform/clock';
 import { imagePicker } from '../platform/imagePicker';
 import { pickedFiles } from '../platform/pickedFiles';
@@ -235,7 +235,7 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
 
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
-  const [_videoData, setVideoData] = useState<JsonMap>({});
+  const [_videoData, setVideoData] = useState<VideoDetails>({});
   const [_thumbnails, setThumbnails] = useState<string[]>([]);
   const [_selectedThumbnailIndex, setSelectedThumbnailIndex] = useState(0);
   const [_useCustomThumbnail, setUseCustomThumbnail] = useState(false);
@@ -249,13 +249,13 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
   const [_selectedPlaylistIds, setSelectedPlaylistIds] = useState<string[]>([]);
   const [_visibility, setVisibility] = useState(2);
   const [_selectedGroupIds, setSelectedGroupIds] = useState<string[]>([]);
-  const [_groups, setGroups] = useState<unknown[]>([]);
+  const [_groups, setGroups] = useState<(GroupEntry | null)[]>([]);
   const [_isLoadingGroups, setIsLoadingGroups] = useState(false);
   const [_titleError, setTitleError] = useState<string | null>(null);
   const [_descriptionError, setDescriptionError] = useState<string | null>(null);
   const [_showAdditionalOptions, setShowAdditionalOptions] = useState(false);
   /** The reply and visibility of the first phase, waiting for the form's first frame. */
-  const [remaining, setRemaining] = useState<{ reply: JsonMap; visibility: number } | null>(null);
+  const [remaining, setRemaining] = useState<{ reply: VideoDetails; visibility: number } | null>(null);
 
   // ---- loading ----
 
@@ -280,14 +280,15 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
   const _loadVideoData = async () => {
     const reply = await new VideoService().getVideoDetails(videoId);
     if (!mounted.current) return;
-    if (reply === null || reply === undefined) {
+    if (reply === null) {
       setIsLoading(false);
       showToast('Failed to load video data');
       return;
     }
     try {
-      const basic = readBasicFields(reply);
-      const map = reply as JsonMap;
+      if ('unreadable' in reply) throw reply.unreadable;
+      const map = reply.details;
+      const basic = readBasicFields(map);
       setVideoData(map);
       setTitle(basic.title);
       setDescription(basic.description);
@@ -435,7 +436,7 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
       );
       const reply = await new VideoService().addVideoContent(extraFields, args);
       if (!mounted.current) return;
-      if (isSuccess(reply)) {
+      if (reply.success) {
         saved = true;
         setIsUpdating(false);
         setUpdateSuccess(true);
@@ -462,7 +463,7 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
     setIsDeleting(true);
     try {
       const reply = await new VideoService().deleteVideo(videoId);
-      if (isSuccess(reply)) {
+      if (reply?.success === true) {
         showToast('Video deleted successfully');
         if (mounted.current) {
           goBack();

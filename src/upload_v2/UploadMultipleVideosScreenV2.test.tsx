@@ -11,6 +11,7 @@ import { overrideSettings } from '../config';
 import { UploadController } from '../controllers/UploadController';
 import { WasabiV2Mobile, type UploadMetadata, type UploadResult } from '../controllers/WasabiV2Mobile';
 import { UserData } from '../data/userData';
+import { catalogEntryFromJson } from '../models/catalogEntry';
 import { currentRoot } from '../providers/rootHolders';
 import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
 import { UploadMultipleVideosScreenV2, _formatDuration, _formatFileSize, _getCategoryName } from './UploadMultipleVideosScreenV2';
@@ -43,7 +44,7 @@ describe('_formatDuration', () => {
 });
 
 describe('_getCategoryName', () => {
-  const categories = [{ id: 5, title: 'Travel', name: 'Trips' }, { id: '6', title: 'Family' }, { id: 7 }];
+  const categories = [{ id: 5, title: 'Travel', name: 'Trips' }, { id: '6', title: 'Family' }, { id: 7 }].map(catalogEntryFromJson);
   it.each([
     ['its name before its title', '5', 'Trips', categories],
     ['its title', '6', 'Family', categories],
@@ -197,6 +198,25 @@ describe('UploadMultipleVideosScreenV2', () => {
       expect(card(1).getByText('1.0 GB')).toBeOnTheScreen();
       expect(card(1).getByTestId('CardFrame').props.source).toEqual({ uri: jpegUri(frameBytes(0)) });
       expect(button('Upload 2 Videos')).toBeOnTheScreen();
+    });
+
+    it('a long batch draws only the cards near the view, in order, and removing the first renumbers those drawn', async () => {
+      const paths = Array.from({ length: 150 }, (_, i) => `/videos/long-${i}.mp4`);
+      for (const path of paths) {
+        testDevice().files.put(path, 2048);
+        testDevice().videoMetadata.set(path, { durationMs: 1000, fileSize: 2048 });
+      }
+      await openScreen(paths);
+      const labels = () => cards().map((c) => within(c).getAllByRole('button')[0].props.accessibilityLabel as string);
+      expect(labels().length).toBeGreaterThan(3);
+      expect(labels().length).toBeLessThan(50);
+      expect(labels()).toEqual(labels().map((_, i) => `Video ${i + 1}: long-${i}.mp4`));
+      await waitFor(() => expect(button('Upload 150 Videos')).toBeOnTheScreen());
+
+      fireEvent.press(card(0).getByRole('button', { name: 'Remove video' }));
+      await waitFor(() => expect(labels()[0]).toBe('Video 1: long-1.mp4'));
+      expect(labels()).toEqual(labels().map((_, i) => `Video ${i + 1}: long-${i + 1}.mp4`));
+      expect(button('Upload 149 Videos')).toBeOnTheScreen();
     });
 
     it('the delete button of the last card closes the screen without removing it; nothing is uploaded', async () => {

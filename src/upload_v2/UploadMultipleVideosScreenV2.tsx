@@ -1,12 +1,13 @@
-import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AccountService } from '../apis/AccountService';
-import type { JsonMap } from '../apis/rest';
+import { scalarText, type CatalogEntry } from '../models/catalogEntry';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { accountCtx } from '../common/contextBridges';
 import { showAlertDialog, showModalBottomSheet } from '../common/dialogs';
+import { rowsToFill, useSteadyCallback, WINDOW_SCREENS } from '../common/longLists';
 import { goBack, navigate } from '../common/navigation';
 import { Text } from '../common/Text';
 import { brand, montserrat } from '../common/theme';
@@ -50,15 +51,14 @@ export function _formatDuration(durationMs: number | null): string {
 }
 
 /** The name of the category with that id: its "name", else "title", else "All Videos". */
-export function _getCategoryName(categoryId: string, categories: readonly JsonMap[]): string {
+export function _getCategoryName(categoryId: string, categories: readonly CatalogEntry[]): string {
   if (categoryId === '' || categories.length === 0) {
     log('Category lookup: empty categoryId or no categories available');
     return 'All Videos';
   }
   try {
-    const category = categories.find((entry) => String(entry.id) === categoryId) ?? {};
-    const named = category.name ?? category.title;
-    const name = named === undefined || named === null ? 'All Videos' : String(named);
+    const category = categories.find((entry) => scalarText(entry.id) === categoryId);
+    const name = scalarText(category?.name ?? category?.title ?? null) ?? 'All Videos';
     log(`Category lookup: categoryId=${categoryId} → name=${name}`);
     return name;
   } catch (error) {
@@ -69,7 +69,7 @@ export function _getCategoryName(categoryId: string, categories: readonly JsonMa
 
 function firstCategoryId(account: AccountService): string {
   const first = account.categories[0];
-  return first === undefined || first.id === undefined || first.id === null ? '0' : String(first.id);
+  return (first === undefined ? null : scalarText(first.id)) ?? '0';
 }
 
 function newItem(file: LocalVideoFile, categoryId: string): VideoUploadItemModel {
@@ -400,6 +400,68 @@ function CardPreview({ item, player }: { item: VideoUploadItemModel; player: Vid
   );
 }
 
+/** A card with its gap: the list's first screenful is counted in these. */
+const CARD_LENGTH = 106;
+
+interface VideoCardProps {
+  item: VideoUploadItemModel;
+  index: number;
+  player: VideoController | undefined;
+  /** The player's length once it is open; it changes in place, so the card is handed it. */
+  durationMs: number | null;
+  size: number | undefined;
+  categoryName: string;
+  onEdit: (index: number) => void;
+  onRemove: (index: number) => void;
+}
+
+/** A picked video's card; drawn again only when what it shows changes. */
+const VideoCard = memo(function VideoCard({ item, index, player, durationMs, size, categoryName, onEdit, onRemove }: VideoCardProps) {
+  return (
+    // The card's own area and its two buttons are siblings, so each stays reachable on its own.
+    <View testID="VideoCard" style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Video ${index + 1}: ${item.videoFile.baseName}`}
+        onPress={() => onEdit(index)}
+        style={styles.cardMain}
+      >
+        <CardPreview item={item} player={player} />
+        <View style={styles.cardBody}>
+          {item.title !== '' ? (
+            <Text numberOfLines={2} style={styles.cardTitle}>
+              {item.title}
+            </Text>
+          ) : null}
+          <View style={styles.cardLine}>
+            <UploadIcon name="folder" color="#757575" size={14} />
+            <Text numberOfLines={1} style={styles.cardText}>
+              {categoryName}
+            </Text>
+          </View>
+          <View style={styles.cardLine}>
+            <UploadIcon name="clock" color="#757575" size={14} />
+            <Text style={styles.cardText}>{_formatDuration(durationMs)}</Text>
+            <View style={styles.factGap} />
+            <UploadIcon name="storage" color="#757575" size={14} />
+            <Text style={styles.cardText}>{size === undefined ? '' : _formatFileSize(size)}</Text>
+            <View style={styles.flex} />
+            <VisibilityBadge visibility={item.visibility} />
+          </View>
+        </View>
+      </Pressable>
+      <View style={styles.cardActions}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Edit" hitSlop={6} onPress={() => onEdit(index)}>
+          <Text style={styles.edit}>Edit</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Remove video" hitSlop={6} onPress={() => onRemove(index)} style={styles.remove}>
+          <UploadIcon name="delete" color="#FFFFFF" size={14} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
 /**
  * "Upload Videos": the picked videos as cards, each edited in its own sheet. The upload button
  * asks, leaves for My Content and sends the videos to the engine, at most three at a time.
@@ -407,6 +469,7 @@ function CardPreview({ item, player }: { item: VideoUploadItemModel; player: Vid
 export function UploadMultipleVideosScreenV2({ videoFiles }: { videoFiles: readonly string[] }) {
   const account = useNotifier(accountCtx());
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   const [state] = useState(() => new _UploadMultipleVideosScreenV2State(videoFiles));
   useNotifier(state);
 
@@ -417,6 +480,23 @@ export function UploadMultipleVideosScreenV2({ videoFiles }: { videoFiles: reado
 
   const items = state._uploadItems;
   const count = items.length;
+  const onEdit = useSteadyCallback((index: number) => state._showEditDialog(index));
+  const onRemove = useSteadyCallback((index: number) => state._removeItem(index));
+  const renderCard = ({ item, index }: ListRenderItemInfo<VideoUploadItemModel>) => {
+    const player = state._videoControllers.get(item.videoFile);
+    return (
+      <VideoCard
+        item={item}
+        index={index}
+        player={player}
+        durationMs={player === undefined ? null : player.duration * 1000}
+        size={state._fileSizes.get(item.videoFile)}
+        categoryName={_getCategoryName(item.categoryId, account.categories)}
+        onEdit={onEdit}
+        onRemove={onRemove}
+      />
+    );
+  };
   const busy = account.isLoadingCatalogs || state._isUploading;
 
   return (
@@ -430,55 +510,17 @@ export function UploadMultipleVideosScreenV2({ videoFiles }: { videoFiles: reado
           </Pressable>
         }
       />
-      <ScrollView style={formStyles.body} contentContainerStyle={styles.bodyContent}>
-        {items.map((item, index) => {
-          const player = state._videoControllers.get(item.videoFile);
-          const size = state._fileSizes.get(item.videoFile);
-          return (
-            // The card's own area and its two buttons are siblings, so each stays reachable on its own.
-            <View key={cardKey(item.videoFile)} testID="VideoCard" style={styles.card}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Video ${index + 1}: ${item.videoFile.baseName}`}
-                onPress={() => state._showEditDialog(index)}
-                style={styles.cardMain}
-              >
-                <CardPreview item={item} player={player} />
-                <View style={styles.cardBody}>
-                  {item.title !== '' ? (
-                    <Text numberOfLines={2} style={styles.cardTitle}>
-                      {item.title}
-                    </Text>
-                  ) : null}
-                  <View style={styles.cardLine}>
-                    <UploadIcon name="folder" color="#757575" size={14} />
-                    <Text numberOfLines={1} style={styles.cardText}>
-                      {_getCategoryName(item.categoryId, account.categories)}
-                    </Text>
-                  </View>
-                  <View style={styles.cardLine}>
-                    <UploadIcon name="clock" color="#757575" size={14} />
-                    <Text style={styles.cardText}>{_formatDuration(player === undefined ? null : player.duration * 1000)}</Text>
-                    <View style={styles.factGap} />
-                    <UploadIcon name="storage" color="#757575" size={14} />
-                    <Text style={styles.cardText}>{size === undefined ? '' : _formatFileSize(size)}</Text>
-                    <View style={styles.flex} />
-                    <VisibilityBadge visibility={item.visibility} />
-                  </View>
-                </View>
-              </Pressable>
-              <View style={styles.cardActions}>
-                <Pressable accessibilityRole="button" accessibilityLabel="Edit" hitSlop={6} onPress={() => state._showEditDialog(index)}>
-                  <Text style={styles.edit}>Edit</Text>
-                </Pressable>
-                <Pressable accessibilityRole="button" accessibilityLabel="Remove video" hitSlop={6} onPress={() => state._removeItem(index)} style={styles.remove}>
-                  <UploadIcon name="delete" color="#FFFFFF" size={14} />
-                </Pressable>
-              </View>
-            </View>
-          );
-        })}
-      </ScrollView>
+      <FlatList
+        style={formStyles.body}
+        contentContainerStyle={styles.bodyContent}
+        testID="VideoCards"
+        data={items}
+        keyExtractor={(item) => cardKey(item.videoFile)}
+        renderItem={renderCard}
+        extraData={state.getVersion()}
+        initialNumToRender={rowsToFill(height, CARD_LENGTH)}
+        windowSize={WINDOW_SCREENS}
+      />
       <View style={[formStyles.bar, { paddingBottom: 12 + insets.bottom }]}>
         {busy ? (
           <View accessible accessibilityRole="button" accessibilityLabel="Uploading" aria-disabled aria-busy style={[styles.upload, styles.uploadBusy]}>

@@ -3,8 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PhotoService } from '../apis/PhotoService';
-import { isMap } from '../apis/rest';
+import { PhotoService, type AlbumListEntry } from '../apis/PhotoService';
 import { contntList, iPpx } from '../common/contextBridges';
 import { showToast } from '../common/InfoToast';
 import { navigate } from '../common/navigation';
@@ -41,12 +40,15 @@ interface AlbumEntry {
   icon: string | null;
 }
 
-function albumEntry(album: unknown): AlbumEntry {
-  const map = isMap(album) ? album : {};
+/** An album of the owner's list as the form offers it; an entry that was not a map offers nothing of its own. */
+function albumEntry(album: AlbumListEntry | null): AlbumEntry {
+  const id = album?.id ?? null;
+  const title = album?.title;
+  const icon = album?.icon;
   return {
-    id: map.id === undefined || map.id === null ? '' : String(map.id),
-    title: typeof map.title === 'string' ? map.title : 'Unknown',
-    icon: typeof map.icon === 'string' && map.icon !== '' ? map.icon : null,
+    id: id === null ? '' : String(id),
+    title: typeof title === 'string' ? title : 'Unknown',
+    icon: typeof icon === 'string' && icon !== '' ? icon : null,
   };
 }
 
@@ -128,7 +130,7 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
         const userId = await new UserData().getUserId();
         const reply = await new PhotoService().getMyAlbum({ userId });
         if (!mounted.current) return;
-        setAlbums(Array.isArray(reply) ? reply.map(albumEntry) : []);
+        setAlbums((reply ?? []).map(albumEntry));
         setIsLoadingAlbums(false);
       } catch (error) {
         log(`Error fetching albums: ${errorText(error)}`);
@@ -202,8 +204,8 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
       } else {
         const name = title.trim();
         const reply = await new PhotoService().addAlbum('', name, { description: description.trim(), icon: '' });
-        if (!isMap(reply)) throw new TypeError('addEditAlbum: no reply to the album creation');
-        if (reply.success !== true) {
+        if (reply === null) throw new TypeError('addEditAlbum: no reply to the album creation');
+        if (!reply.success) {
           showToast('Failed to create album');
           publishRunning.current = false;
           if (mounted.current) {
@@ -212,7 +214,7 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
           }
           return;
         }
-        albumId = reply.album_id === undefined || reply.album_id === null ? '' : String(reply.album_id);
+        albumId = reply.album_id === null ? '' : String(reply.album_id);
         albumTitle = name;
       }
       // Leaving before the row exists ends the publish: no row, no photo sent.

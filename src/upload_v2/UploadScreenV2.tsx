@@ -16,6 +16,7 @@ import { WasabiV2Mobile, type UploadMetadata } from '../controllers/WasabiV2Mobi
 import { DeviceDownloadPage } from '../authentication/DeviceDownloadPage';
 import { errorText, log } from '../data/log';
 import { withoutUrlQueries } from '../data/urlForLog';
+import { scalarText } from '../models/catalogEntry';
 import { clock } from '../platform/clock';
 import { uploadFileAccess } from '../platform/uploadFiles';
 import { videoFrames } from '../platform/videoFrames';
@@ -140,7 +141,7 @@ export function UploadScreenV2({ file }: { file: string }) {
     if (!mounted.current) return;
     const first = account.categories[0];
     if (first === undefined) return;
-    const firstId = first.id === undefined || first.id === null ? null : String(first.id);
+    const firstId = scalarText(first.id);
     setSelectedCategoryId((current) => current ?? firstId);
   }, [account]);
 

@@ -1,3 +1,5 @@
+import { actionReply } from '../apis/rest';
+import type { VideoDetails } from '../apis/VideoService';
 import {
   _parseThumbnails,
   checkForm,
@@ -28,8 +30,7 @@ describe('reading a details reply', () => {
     expect(readBasicFields(reply)).toEqual(fields);
   });
 
-  it.each([
-    ['a list', ['x']],
+  it.each<[string, VideoDetails]>([
     ['a title that is a number', { title: 5 }],
     ['a description that is a list', { description: ['x'] }],
   ])('the first phase refuses %s', (_case, reply) => {
@@ -133,6 +134,7 @@ describe('checking and saving the form', () => {
     [{}, 'Fallback'],
     [null, 'Fallback'],
   ])('the message of %j', (reply, message) => {
-    expect(replyMessage(reply, 'Fallback')).toBe(message);
+    // as the client reads the reply
+    expect(replyMessage(reply === null ? null : actionReply(reply), 'Fallback')).toBe(message);
   });
 });

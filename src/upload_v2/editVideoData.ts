@@ -1,5 +1,6 @@
-import { isMap, type JsonMap } from '../apis/rest';
-import type { AddVideoContentArgs } from '../apis/VideoService';
+import type { ActionReply } from '../apis/rest';
+import type { AddVideoContentArgs, VideoDetails } from '../apis/VideoService';
+import type { JsonValue } from '../models/json';
 import { characterCount } from './characters';
 import { idText, isCatalogId } from './videoCatalog';
 import { readGroupIds, readVisibility, VISIBILITY_GROUP, videoGroupIds, videoGroupIdValue } from './visibility';
@@ -20,9 +21,8 @@ export interface BasicVideoFields {
   visibility: number;
 }
 
-/** Reads the first phase; a reply that is not a map, or a title or description that is not text, is an error. */
-export function readBasicFields(reply: unknown): BasicVideoFields {
-  if (!isMap(reply)) throw new TypeError('the video details are not a map');
+/** Reads the first phase; a title or description that is not text is an error. */
+export function readBasicFields(reply: VideoDetails): BasicVideoFields {
   const title = reply.title ?? '';
   const description = reply.description ?? '';
   if (typeof title !== 'string') throw new TypeError('the video title is not text');
@@ -45,7 +45,7 @@ function textList(value: unknown): string[] | null {
  * The server's thumbnails: "thumbnail_list" as JSON text, else "thumbnails", else "thumbnailList",
  * the first that is a non-empty list of texts; else none.
  */
-export function _parseThumbnails(reply: JsonMap): string[] {
+export function _parseThumbnails(reply: VideoDetails): string[] {
   const encoded = reply.thumbnail_list;
   if (typeof encoded === 'string') {
     try {
@@ -70,7 +70,7 @@ export interface RemainingVideoFields {
  * Reads the second phase. "0" and "" mean no sub-category and no playlist. Group ids count only
  * for the visibility 3.
  */
-export function readRemainingFields(reply: JsonMap, visibility: number): RemainingVideoFields {
+export function readRemainingFields(reply: VideoDetails, visibility: number): RemainingVideoFields {
   const subcategory = idText(reply.subcategory_id);
   const playlists = Array.isArray(reply.playlists) ? reply.playlists.map(idText).filter(isCatalogId) : [];
   let groupIds: string[] = [];
@@ -88,7 +88,7 @@ export function readRemainingFields(reply: JsonMap, visibility: number): Remaini
 /** The form as the save reads it. */
 export interface EditVideoForm {
   videoId: string;
-  videoData: JsonMap;
+  videoData: VideoDetails;
   title: string;
   description: string;
   categoryId: string | null;
@@ -124,7 +124,7 @@ export function checkForm({ title, description, categoryId, visibility, groupIds
  * of the picked picture when that is the chosen thumbnail; otherwise the selected server
  * thumbnail goes, when there is one.
  */
-export function saveRequest(form: EditVideoForm, customThumbnail: string | null): { extraFields: JsonMap; args: AddVideoContentArgs } {
+export function saveRequest(form: EditVideoForm, customThumbnail: string | null): { extraFields: Record<string, JsonValue>; args: AddVideoContentArgs } {
   const { thumbnails, selectedThumbnailIndex: index } = form;
   const serverThumbnail = customThumbnail === null && index >= 0 && index < thumbnails.length ? thumbnails[index] : null;
   return {
@@ -145,7 +145,7 @@ export function saveRequest(form: EditVideoForm, customThumbnail: string | null)
 }
 
 /** A reply's "message" when it has one, else the fallback. */
-export function replyMessage(reply: unknown, fallback: string): string {
-  const message = isMap(reply) ? reply.message : undefined;
-  return typeof message === 'string' && message !== '' ? message : fallback;
+export function replyMessage(reply: ActionReply | null, fallback: string): string {
+  const message = reply?.message;
+  return message !== undefined && message !== '' ? message : fallback;
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { GroupService } from '../apis/GroupService';
 import { errorText, log } from '../data/log';
+import type { GroupEntry } from '../models/groupEntry';
 import { VISIBILITY_ALL_VIEWERS, VISIBILITY_GROUP } from './visibility';
 
 /**
@@ -13,7 +14,7 @@ export function useGroupChoice(initial: { visibility: number; groupIds: readonly
   const mounted = useRef(true);
   const [visibility, setVisibility] = useState(initial.visibility);
   const [selectedGroupIds, setSelectedGroupIds] = useState<string[]>(() => [...initial.groupIds]);
-  const [availableGroups, setAvailableGroups] = useState<unknown[]>([]);
+  const [availableGroups, setAvailableGroups] = useState<(GroupEntry | null)[]>([]);
   const [isLoadingGroups, setIsLoadingGroups] = useState(initial.visibility === VISIBILITY_GROUP);
   const [initialVisibility] = useState(initial.visibility);
 

@@ -1,3 +1,4 @@
+import { catalogEntryFromJson } from '../models/catalogEntry';
 import { CatalogType, catalogTypeName, filterByType, isCatalogId, VideoCatalog } from './videoCatalog';
 
 describe('CatalogType', () => {
@@ -15,19 +16,19 @@ describe('VideoCatalog.fromJson', () => {
     ['a null id and no title', { id: null }, { title: '', id: '0', icon: null }],
     ['an icon that is no text', { id: '7', title: 'Kids', icon: 3 }, { title: 'Kids', id: '7', icon: null }],
   ])('%s', (_case, map, expected) => {
-    expect({ ...VideoCatalog.fromJson(map) }).toEqual(expected);
+    expect({ ...VideoCatalog.fromJson(catalogEntryFromJson(map)) }).toEqual(expected);
   });
 
   it('refuses a title that is no text', () => {
-    expect(() => VideoCatalog.fromJson({ id: 1, title: 12 })).toThrow(TypeError);
+    expect(() => VideoCatalog.fromJson(catalogEntryFromJson({ id: 1, title: 12 }))).toThrow(TypeError);
   });
 });
 
 describe('filterByType', () => {
   const cache = {
-    categories: [{ id: 1, title: 'Travel' }, { id: 2, title: 12 }, { id: 3, title: 'Family' }],
-    subcategories: [{ id: 11, title: 'Beaches' }],
-    playlists: [{ id: 21, title: 'Best of' }, { id: 22 }],
+    categories: [{ id: 1, title: 'Travel' }, { id: 2, title: 12 }, { id: 3, title: 'Family' }].map(catalogEntryFromJson),
+    subcategories: [{ id: 11, title: 'Beaches' }].map(catalogEntryFromJson),
+    playlists: [{ id: 21, title: 'Best of' }, { id: 22 }].map(catalogEntryFromJson),
   };
 
   it.each([

@@ -1,5 +1,5 @@
 import type { AccountService } from '../apis/AccountService';
-import type { JsonMap } from '../apis/rest';
+import { scalarText, type CatalogEntry } from '../models/catalogEntry';
 
 /** The three catalogs of the owner, in this order; each names one list of the catalog cache. */
 export enum CatalogType {
@@ -23,12 +23,11 @@ export class VideoCatalog {
   ) {}
 
   /** From an entry of the cache: a missing title is "", a missing id "0"; a title that is no text is an error. */
-  static fromJson(entry: JsonMap): VideoCatalog {
+  static fromJson(entry: CatalogEntry): VideoCatalog {
     const title = entry.title ?? '';
     if (typeof title !== 'string') throw new TypeError('VideoCatalog: "title" is not text');
-    const id = entry.id === undefined || entry.id === null ? '0' : String(entry.id);
     const icon = typeof entry.icon === 'string' ? entry.icon : null;
-    return new VideoCatalog(title, id, icon);
+    return new VideoCatalog(title, scalarText(entry.id) ?? '0', icon);
   }
 }
 

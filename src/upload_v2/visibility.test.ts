@@ -1,3 +1,4 @@
+import { groupEntries } from '../models/groupEntry';
 import {
   albumGroupIdText,
   groupOption,
@@ -96,6 +97,7 @@ describe('groupOption', () => {
     [{ title: 3 }, 'Unknown', '0'],
     ['not a map', 'Unknown', '0'],
   ])('%j is offered as %p with the value %p', (group, label, value) => {
-    expect(groupOption(group)).toEqual({ label, value, icon: 'people' });
+    // as the groups reply holds it: an entry that is not a map stays in its place as none
+    expect(groupOption(groupEntries([group])[0])).toEqual({ label, value, icon: 'people' });
   });
 });

@@ -1,5 +1,6 @@
-import { isMap, type JsonMap } from '../apis/rest';
 import { brand, signal } from '../common/theme';
+import type { GroupEntry } from '../models/groupEntry';
+import type { JsonValue } from '../models/json';
 import { idText } from './videoCatalog';
 import type { DropdownOption } from './widgets/CustomMultiSelectDropdown';
 import type { UploadIconName } from './widgets/icons';
@@ -63,7 +64,7 @@ function integerOf(value: unknown): number | null {
  * The "visibility" of a details reply: its value, number or text, as an integer. Missing or not an
  * integer, the video editor starts with 2 and the details screen with 1; any other integer stays.
  */
-export function readVisibility(reply: JsonMap, reader: VisibilityReader): number {
+export function readVisibility(reply: { readonly visibility?: JsonValue | undefined }, reader: VisibilityReader): number {
   return integerOf(reply.visibility) ?? VISIBILITY_FALLBACK[reader];
 }
 
@@ -76,7 +77,7 @@ export type GroupIdReader = 'videoEditor' | 'album';
  * they stand; the album details keep every list item and drop only empty parts. Any other shape
  * holds no ids.
  */
-export function readGroupIds(groupId: unknown, reader: GroupIdReader): string[] {
+export function readGroupIds(groupId: JsonValue | undefined, reader: GroupIdReader): string[] {
   if (Array.isArray(groupId)) {
     const ids = groupId.map(idText);
     return reader === 'videoEditor' ? ids.filter((id) => id !== '') : ids;
@@ -92,7 +93,7 @@ export function readGroupIds(groupId: unknown, reader: GroupIdReader): string[] 
  * Where a video's details keep its groups: "group_id", or, in a reply without one, "group_ids",
  * the key a video save sends, so choices the backend echoes that way are not lost.
  */
-export function videoGroupIdValue(reply: JsonMap): unknown {
+export function videoGroupIdValue(reply: { readonly group_id?: JsonValue | undefined; readonly group_ids?: JsonValue | undefined }): JsonValue | undefined {
   return reply.group_id === undefined || reply.group_id === null ? reply.group_ids : reply.group_id;
 }
 
@@ -110,9 +111,10 @@ export function albumGroupIdText(chosen: readonly string[]): string {
  * A group of "/api/getMyGroups" as a choice: labelled by "group_name", else "title", else
  * "Unknown"; its value the group's "id" as text, "0" when it has none; the two-people icon.
  */
-export function groupOption(group: unknown): DropdownOption {
-  const map: JsonMap = isMap(group) ? group : {};
-  const label = typeof map.group_name === 'string' ? map.group_name : typeof map.title === 'string' ? map.title : 'Unknown';
-  const value = map.id === undefined || map.id === null ? '0' : String(map.id);
-  return { label, value, icon: 'people' };
+export function groupOption(group: GroupEntry | null): DropdownOption {
+  const name = group?.group_name;
+  const title = group?.title;
+  const label = typeof name === 'string' ? name : typeof title === 'string' ? title : 'Unknown';
+  const id = group?.id ?? null;
+  return { label, value: id === null ? '0' : String(id), icon: 'people' };
 }

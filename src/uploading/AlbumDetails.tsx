@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { isMap, isSuccess, type JsonMap } from '../apis/rest';
-import { PhotoService } from '../apis/PhotoService';
+import { PhotoService, type AlbumDetailEntry, type AlbumSaveReply } from '../apis/PhotoService';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { contntList } from '../common/contextBridges';
 import { showToast } from '../common/InfoToast';
@@ -11,6 +10,7 @@ import { Text } from '../common/Text';
 import { errorText, log } from '../data/log';
 import { redactForLog, redactText } from '../data/redact';
 import { withUrlQueriesHidden } from '../data/urlForLog';
+import type { JsonScalar } from '../models/json';
 import { clock } from '../platform/clock';
 import { albumGroupIdText, readGroupIds, readVisibility, VISIBILITY_GROUP, visibilityLook } from '../upload_v2/visibility';
 import { UploadIcon } from '../upload_v2/widgets/icons';
@@ -44,11 +44,11 @@ const WHITE_TOAST = { textColor: '#FFFFFF' } as const;
 const UPDATED_TOAST = { backgroundColor: '#FFFFFF', textColor: '#000000' } as const;
 
 /** The album as the details reply holds it: the first entry of its "data" list, when that is a map. */
-export function albumOf(data: unknown): JsonMap | null {
-  return Array.isArray(data) && data.length > 0 && isMap(data[0]) ? data[0] : null;
+export function albumOf(data: (AlbumDetailEntry | null)[] | null): AlbumDetailEntry | null {
+  return data?.[0] ?? null;
 }
 
-function textOr(value: unknown, fallback: string): string {
+function textOr(value: JsonScalar | null, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
 
@@ -96,7 +96,7 @@ export function AlbumDetails({ contentId, thumbnails: initialThumbnails }: { con
     const fetchData = async () => {
       if (requested.current) return;
       requested.current = true;
-      let data: unknown = [];
+      let data: (AlbumDetailEntry | null)[] | null = [];
       try {
         data = await new PhotoService().getMyAlbumDetail(contentId);
       } catch (error) {
@@ -113,7 +113,7 @@ export function AlbumDetails({ contentId, thumbnails: initialThumbnails }: { con
         log(`visibility Alb--${code}`);
         setVisibility(code);
         const ids = readGroupIds(album.group_id, 'album');
-        if ('group_id' in album) log(`Loaded groupListIds: ${JSON.stringify(ids)}`);
+        if (album.group_id !== undefined) log(`Loaded groupListIds: ${JSON.stringify(ids)}`);
         groups.setGroupListIds(ids);
       }
       setIsLoading(false);
@@ -134,7 +134,7 @@ export function AlbumDetails({ contentId, thumbnails: initialThumbnails }: { con
       return;
     }
     setIsUpdating(true);
-    let reply: unknown = null;
+    let reply: AlbumSaveReply | null = null;
     try {
       const { customThumbnailSelected, coverImage } = thumbs.state;
       const icon = customThumbnailSelected && coverImage ? `data:image/jpeg;base64,${await pickedBase64(coverImage)}` : null;
@@ -149,7 +149,7 @@ export function AlbumDetails({ contentId, thumbnails: initialThumbnails }: { con
     }
     if (!open.current) return;
     setIsUpdating(false);
-    if (!isSuccess(reply)) return;
+    if (reply?.success !== true) return;
     setIsUpdated(true);
     await clock.delay(TOAST_PAUSE_MS);
     if (!open.current) return;

@@ -7,6 +7,7 @@ import { useTestServer, type Reply } from '../../test/server';
 import { GroupService } from '../apis/GroupService';
 import { overrideSettings } from '../config';
 import { UserData } from '../data/userData';
+import { personEntryFromJson } from '../models/personEntry';
 import { editDialog, GROUP_ADDED, personOf, PICTURE_NEEDED } from './NewGroupDialog';
 
 const SEARCH = '/api/searchUserByEmailFromFrendList';
@@ -22,9 +23,8 @@ describe('personOf', () => {
     [{ id: '7', email: 'a@b.c', extra: 1 }, { id: '7', email: 'a@b.c' }],
     [{ id: 7, email: 'a@b.c' }, null],
     [{ id: '7', email: null }, null],
-    ['not a map', null],
   ])('%j gives %j', (result, person) => {
-    expect(personOf(result)).toEqual(person);
+    expect(personOf(personEntryFromJson(result))).toEqual(person);
   });
 });
 

@@ -2,14 +2,15 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { GroupService, type PictureFile } from '../apis/GroupService';
-import { isMap, isSuccess } from '../apis/rest';
+import { GroupService, type NewGroupReply, type PictureFile } from '../apis/GroupService';
 import { showConfirmDialog } from '../common/dialogs';
 import { showOverlay } from '../common/overlays';
 import { Text, TextInput } from '../common/Text';
 import { brand } from '../common/theme';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
+import { plainText } from '../models/json';
+import type { PeopleSearchReply, PersonEntry } from '../models/personEntry';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { pickedFiles } from '../platform/pickedFiles';
 import { UploadIcon } from '../upload_v2/widgets/icons';
@@ -30,15 +31,9 @@ export interface SelectedPerson {
   email: string;
 }
 
-/** A value shown in its text form. */
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
 /** The person a search result names; none when its "id" or "email" is not text. */
-export function personOf(result: unknown): SelectedPerson | null {
-  if (!isMap(result) || typeof result.id !== 'string' || typeof result.email !== 'string') return null;
+export function personOf(result: PersonEntry): SelectedPerson | null {
+  if (typeof result.id !== 'string' || typeof result.email !== 'string') return null;
   return { id: result.id, email: result.email };
 }
 
@@ -85,7 +80,7 @@ function LetterCircle({ email }: { email: string }) {
 function NewGroupDialog({ height, width, onDone }: { height: number; width: number; onDone: (result: string | null) => void }) {
   const [groupName, setGroupName] = useState('');
   const [message, setMessage] = useState<string | null>(null);
-  const [searchResults, setSearchResults] = useState<unknown[]>([]);
+  const [searchResults, setSearchResults] = useState<PersonEntry[]>([]);
   const [selectedPeople, setSelectedPeople] = useState<SelectedPerson[]>([]);
   const [avatarFile, setAvatarFile] = useState<PickedImage | null>(null);
   const open = useRef(true);
@@ -109,19 +104,18 @@ function NewGroupDialog({ height, width, onDone }: { height: number; width: numb
   };
 
   const search = async (text: string) => {
-    let reply: unknown;
+    let reply: PeopleSearchReply | null;
     try {
       reply = await new GroupService().searchUserSuccessor(text);
     } catch (error) {
       log(`New group: search failed - ${redactText(errorText(error))}`);
       return;
     }
-    if (!open.current || reply === null || reply === undefined) return;
-    const data = isMap(reply) ? reply.data : undefined;
-    setSearchResults(isSuccess(reply) && Array.isArray(data) ? data : []);
+    if (!open.current || reply === null) return;
+    setSearchResults(reply.success ? (reply.people ?? []) : []);
   };
 
-  const select = (result: unknown) => {
+  const select = (result: PersonEntry) => {
     const person = personOf(result);
     if (!person) return;
     setSelectedPeople((people) => (people.some((p) => p.id === person.id) ? people : [...people, person]));
@@ -135,24 +129,23 @@ function NewGroupDialog({ height, width, onDone }: { height: number; width: numb
     }
     creating.current = true;
     try {
-      let reply: unknown = null;
+      let reply: NewGroupReply | null = null;
       try {
         reply = await new GroupService().addNewGroup(groupName, pictureFile(avatarFile));
       } catch (error) {
         log(`New group: create failed - ${redactText(errorText(error))}`);
       }
-      if (!open.current || reply === null || reply === undefined) return;
-      const replyMessage = isMap(reply) ? reply.message : undefined;
-      setMessage(typeof replyMessage === 'string' ? replyMessage : null);
-      if (!isSuccess(reply)) {
-        showConfirmDialog(textForm(replyMessage));
+      if (!open.current || reply === null) return;
+      setMessage(reply.message ?? null);
+      if (!reply.success) {
+        showConfirmDialog(reply.message ?? '');
         return;
       }
-      const groupId = (reply as Record<string, unknown>).id as string | number;
+      const groupId = reply.id;
       let failures = 0;
       for (const person of selectedPeople) {
         try {
-          if (!isSuccess(await new GroupService().addMembersToGroup(groupId, person.id))) failures += 1;
+          if ((await new GroupService().addMembersToGroup(groupId, person.id))?.success !== true) failures += 1;
         } catch (error) {
           failures += 1;
           log(`New group: a member could not be added - ${redactText(errorText(error))}`);
@@ -218,7 +211,7 @@ function NewGroupDialog({ height, width, onDone }: { height: number; width: numb
         />
         <View style={{ height: height * 0.05 }} />
         {searchResults.map((result, index) => {
-          const email = textForm(isMap(result) ? result.email : undefined);
+          const email = plainText(result.email);
           return (
             <Pressable
               key={`${index}-${email}`}

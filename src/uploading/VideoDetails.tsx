@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { isMap, type JsonMap } from '../apis/rest';
-import { VideoService } from '../apis/VideoService';
+import { VideoService, type CatalogEntry, type VideoDetails as DetailsMap, type VideoDetailsReply } from '../apis/VideoService';
 import { showToast } from '../common/InfoToast';
 import { goBack, navigate } from '../common/navigation';
 import { Text } from '../common/Text';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
+import type { JsonValue } from '../models/json';
 import { useNotifier } from '../providers/ChangeNotifier';
 import { NewListVideo } from '../screens';
 import { CatalogType } from '../upload_v2/videoCatalog';
@@ -43,21 +43,21 @@ export const SUB_CATEGORY_HINT = 'Better sort your video for your viewers.';
 export const PLAYLIST_HINT = 'Add your video to one or more playlist.\nPlaylist’s can help your audience view\nspecial collections.';
 
 /** A member that is text, or "" when absent; anything else is an error of the reading. */
-function optionalText(map: JsonMap, key: string): string {
+function optionalText(map: DetailsMap, key: string): string {
   const value = map[key];
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new TypeError(`video details: "${key}" is not text`);
   return value;
 }
 
-function requiredText(map: JsonMap, key: string): string {
+function requiredText(map: DetailsMap, key: string): string {
   const value = map[key];
   if (typeof value !== 'string') throw new TypeError(`video details: "${key}" is not text`);
   return value;
 }
 
 /** A list member, empty when absent; anything else is an error of the reading. */
-function listMember(map: JsonMap, key: string): unknown[] {
+function listMember(map: DetailsMap, key: string): JsonValue[] {
   const value = map[key];
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new TypeError(`video details: "${key}" is not a list`);
@@ -110,7 +110,7 @@ export function VideoDetails({ contentId, thumbnails: initialThumbnails }: { con
   const [catalogs] = useState(() => new SummaryCatalogs());
   useNotifier(catalogs);
   const [background] = useState<BackgroundChoice>(() => ({ current: null }));
-  const [videoDetails, setVideoDetails] = useState<JsonMap>({});
+  const [videoDetails, setVideoDetails] = useState<DetailsMap>({});
   const [visibility, setVisibility] = useState<number | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const open = useRef(true);
@@ -122,7 +122,7 @@ export function VideoDetails({ contentId, thumbnails: initialThumbnails }: { con
     open.current = true;
     const service = new VideoService();
 
-    const _addCatalogsFromService = async (kind: CatalogType, getter: () => Promise<unknown[]>) => {
+    const _addCatalogsFromService = async (kind: CatalogType, getter: () => Promise<CatalogEntry[]>) => {
       const entries = catalogsOf(kind, await getter());
       catalogs.add(entries);
     };
@@ -139,9 +139,10 @@ export function VideoDetails({ contentId, thumbnails: initialThumbnails }: { con
       }
     };
 
-    const readDetails = (details: unknown) => {
+    const readDetails = (reply: VideoDetailsReply) => {
       try {
-        if (!isMap(details)) throw new TypeError('video details: not a map');
+        if ('unreadable' in reply) throw reply.unreadable;
+        const details = reply.details;
         setVideoDetails(details);
         const title = optionalText(details, 'title');
         const description = optionalText(details, 'description');
@@ -174,7 +175,7 @@ export function VideoDetails({ contentId, thumbnails: initialThumbnails }: { con
       if (!open.current) return;
       const details = await service.getVideoDetails(contentId);
       if (!open.current) return;
-      if (details !== null && details !== undefined) readDetails(details);
+      if (details !== null) readDetails(details);
       setIsLoading(false);
     };
     void fetchData();

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { isMap } from '../apis/rest';
-import { VideoService, type Id } from '../apis/VideoService';
+import { VideoService, type BackgroundImage, type CatalogSaveReply } from '../apis/VideoService';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { showModalBottomSheet } from '../common/dialogs';
 import { InfoToast } from '../common/InfoToast';
@@ -10,6 +9,7 @@ import type { OverlayHandle } from '../common/overlays';
 import { Text, TextInput } from '../common/Text';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
+import type { JsonScalar } from '../models/json';
 import { useNotifier } from '../providers/ChangeNotifier';
 import { CatalogType } from '../upload_v2/videoCatalog';
 import { UploadIcon } from '../upload_v2/widgets/icons';
@@ -19,7 +19,8 @@ import { SummaryCatalogs, VideoCatalog } from './summaryCatalogs';
 
 /** The background last chosen in an "Add New Category" sheet; it belongs to the screen, not the sheet. */
 export interface BackgroundChoice {
-  current: Id | null;
+  /** The background's id as the list gave it. */
+  current: JsonScalar | null;
 }
 
 /** What each picker sheet shows and how high it is, as a share of the screen height. */
@@ -114,15 +115,13 @@ export function openPickerSheet(catalogs: SummaryCatalogs, kind: CatalogType, ba
 }
 
 /** The new entry's id in a create reply, as text; none when the reply has none. */
-export function createdId(reply: unknown, kind: CatalogType): string | null {
-  if (!isMap(reply)) return null;
-  const key = kind === CatalogType.category ? 'category_id' : kind === CatalogType.subCategory ? 'subcategory_id' : 'playlist_id';
-  const id = reply[key];
-  if (id === undefined || id === null) return null;
-  return typeof id === 'string' ? id : String(id);
+export function createdId(reply: CatalogSaveReply | null, kind: CatalogType): string | null {
+  if (reply === null) return null;
+  const id = kind === CatalogType.category ? reply.category_id : kind === CatalogType.subCategory ? reply.subcategory_id : reply.playlist_id;
+  return id === null ? null : String(id);
 }
 
-async function create(kind: CatalogType, name: string, background: BackgroundChoice): Promise<unknown> {
+async function create(kind: CatalogType, name: string, background: BackgroundChoice): Promise<CatalogSaveReply | null> {
   const service = new VideoService();
   if (kind === CatalogType.category) return service.addEditCategory({ title: name, bgImageId: background.current });
   if (kind === CatalogType.subCategory) return service.addEditSubCategory(name);
@@ -131,12 +130,12 @@ async function create(kind: CatalogType, name: string, background: BackgroundCho
 
 function Backgrounds({ background }: { background: BackgroundChoice }) {
   const { width } = useWindowDimensions();
-  const [images, setImages] = useState<unknown[] | null>(null);
-  const [chosen, setChosen] = useState<unknown>(null);
+  const [images, setImages] = useState<(BackgroundImage | null)[] | null>(null);
+  const [chosen, setChosen] = useState<JsonScalar | null>(null);
   useEffect(() => {
     let live = true;
     void new VideoService().getCategoryBackgroundImages().then((data) => {
-      if (live && Array.isArray(data)) setImages(data);
+      if (live && data !== null) setImages(data);
     });
     return () => {
       live = false;
@@ -150,8 +149,8 @@ function Backgrounds({ background }: { background: BackgroundChoice }) {
     content = (
       <ScrollView nestedScrollEnabled contentContainerStyle={styles.grid}>
         {images.map((image, index) => {
-          const map = isMap(image) ? image : {};
-          const isChosen = chosen !== null && chosen === map.id;
+          const id = image?.id ?? null;
+          const isChosen = chosen !== null && chosen === id;
           return (
             <Pressable
               key={index}
@@ -159,12 +158,12 @@ function Backgrounds({ background }: { background: BackgroundChoice }) {
               accessibilityLabel={`Background ${index + 1}`}
               accessibilityState={{ selected: isChosen }}
               onPress={() => {
-                background.current = (map.id ?? null) as Id | null;
-                setChosen(map.id ?? null);
+                background.current = id;
+                setChosen(id);
               }}
               style={[styles.background, { width: cell, height: cell / 3 }, isChosen ? styles.chosen : null]}
             >
-              <ImageWidget url={typeof map.image === 'string' ? map.image : null} width={cell} height={90} scale={2.5} />
+              <ImageWidget url={typeof image?.image === 'string' ? image.image : null} width={cell} height={90} scale={2.5} />
             </Pressable>
           );
         })}
@@ -200,7 +199,7 @@ function AddSheet({ catalogs, kind, background, close }: { catalogs: SummaryCata
     busy.current = true;
     InfoToast.showSnackBar(`Please wait while adding ${header}`);
     setCreating(true);
-    let reply: unknown = null;
+    let reply: CatalogSaveReply | null = null;
     try {
       reply = await create(kind, name, background);
     } catch (error) {

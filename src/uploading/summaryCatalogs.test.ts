@@ -1,11 +1,14 @@
+import { catalogEntryFromJson } from '../models/catalogEntry';
 import { CatalogType } from '../upload_v2/videoCatalog';
 import { catalogsOf, SummaryCatalogs, VideoCatalog } from './summaryCatalogs';
 
 const { category, subCategory, playlist } = CatalogType;
+/** Catalog entries as the client reads them from a reply's list. */
+const entries = (list: Record<string, unknown>[]) => list.map(catalogEntryFromJson);
 
 describe('catalogsOf', () => {
   it('reads title and id, "" and "0" when absent, all unselected', () => {
-    expect(catalogsOf(category, [{ id: '4', title: 'Travel', icon: 'x' }, {}])).toEqual([
+    expect(catalogsOf(category, entries([{ id: '4', title: 'Travel', icon: 'x' }, {}]))).toEqual([
       new VideoCatalog('Travel', '4', false, category),
       new VideoCatalog('', '0', false, category),
     ]);
@@ -14,18 +17,17 @@ describe('catalogsOf', () => {
   it.each([
     ['an id that is a number', [{ id: '1', title: 'A' }, { id: 5, title: 'B' }]],
     ['a title that is not text', [{ id: '1', title: 7 }]],
-    ['an entry that is not a map', ['x']],
   ])('refuses the whole list for %s', (_case, list) => {
-    expect(() => catalogsOf(playlist, list)).toThrow(TypeError);
+    expect(() => catalogsOf(playlist, entries(list))).toThrow(TypeError);
   });
 });
 
 describe('SummaryCatalogs', () => {
   function loaded() {
     const catalogs = new SummaryCatalogs();
-    catalogs.add(catalogsOf(category, [{ id: '1', title: 'Travel' }, { id: '2', title: 'Family' }, { id: '3', title: 'Food' }]));
-    catalogs.add(catalogsOf(subCategory, [{ id: '11', title: 'Summer' }, { id: '12', title: 'Winter' }]));
-    catalogs.add(catalogsOf(playlist, [{ id: '21', title: 'Best of' }, { id: '22', title: 'Lakes' }, { id: '3', title: 'Shared id' }]));
+    catalogs.add(catalogsOf(category, entries([{ id: '1', title: 'Travel' }, { id: '2', title: 'Family' }, { id: '3', title: 'Food' }])));
+    catalogs.add(catalogsOf(subCategory, entries([{ id: '11', title: 'Summer' }, { id: '12', title: 'Winter' }])));
+    catalogs.add(catalogsOf(playlist, entries([{ id: '21', title: 'Best of' }, { id: '22', title: 'Lakes' }, { id: '3', title: 'Shared id' }])));
     return catalogs;
   }
   const titles = (entries: readonly VideoCatalog[]) => entries.map((entry) => entry.title);

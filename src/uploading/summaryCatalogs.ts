@@ -1,4 +1,5 @@
-import { isMap } from '../apis/rest';
+import type { CatalogEntry } from '../models/catalogEntry';
+import type { JsonScalar } from '../models/json';
 import { ChangeNotifier } from '../providers/ChangeNotifier';
 import { CatalogType } from '../upload_v2/videoCatalog';
 
@@ -17,22 +18,18 @@ export class VideoCatalog {
 }
 
 /** A member that must be text when present; absent (or null) gives the fallback. */
-function textMember(map: Record<string, unknown>, key: string, fallback: string): string {
-  const value = map[key];
-  if (value === undefined || value === null) return fallback;
+function textMember(value: JsonScalar | null, key: string, fallback: string): string {
+  if (value === null) return fallback;
   if (typeof value !== 'string') throw new TypeError(`catalog entry: "${key}" is not text`);
   return value;
 }
 
 /**
  * The entries of one kind from a catalog list, unselected: a missing title is "", a missing id
- * "0". A title or id that is not text (or an entry that is not a map) is an error for the whole list.
+ * "0". A title or id that is not text is an error for the whole list.
  */
-export function catalogsOf(type: CatalogType, list: readonly unknown[]): VideoCatalog[] {
-  return list.map((entry) => {
-    if (!isMap(entry)) throw new TypeError('catalog entry: not a map');
-    return new VideoCatalog(textMember(entry, 'title', ''), textMember(entry, 'id', '0'), false, type);
-  });
+export function catalogsOf(type: CatalogType, list: readonly CatalogEntry[]): VideoCatalog[] {
+  return list.map((entry) => new VideoCatalog(textMember(entry.title, 'title', ''), textMember(entry.id, 'id', '0'), false, type));
 }
 
 /**

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { GroupService } from '../apis/GroupService';
-import { isSuccess } from '../apis/rest';
+import type { ActionReply } from '../apis/rest';
 import { VideoService } from '../apis/VideoService';
 import { Spinner } from '../common/BlueProgressIndicator';
 import { contntList } from '../common/contextBridges';
@@ -16,6 +16,7 @@ import { brand, montserrat } from '../common/theme';
 import { base64Encode } from '../data/base64';
 import { errorText, log } from '../data/log';
 import { redactText } from '../data/redact';
+import type { GroupEntry } from '../models/groupEntry';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { pickedFiles } from '../platform/pickedFiles';
 import { groupOption, VISIBILITY_RADIOS } from '../upload_v2/visibility';
@@ -372,7 +373,7 @@ export type GroupChoice = ReturnType<typeof useGroupChoice>;
  * when it appears and again whenever the New Group dialog closes.
  */
 export function GroupsBox({ choice, height, width }: { choice: GroupChoice; height: number; width: number }) {
-  const [groups, setGroups] = useState<unknown[] | null>(null);
+  const [groups, setGroups] = useState<(GroupEntry | null)[] | null>(null);
   const open = useRef(true);
   const { groupListIds, setGroupListIds, groupSelected, setGroupSelected } = choice;
   // The ids as they stand when a list arrives, which rebuilds the marks when its length changed.
@@ -382,7 +383,7 @@ export function GroupsBox({ choice, height, width }: { choice: GroupChoice; heig
   }, [groupListIds]);
 
   const loadGroups = async () => {
-    let list: unknown[] = [];
+    let list: (GroupEntry | null)[] = [];
     try {
       list = await new GroupService().getMyGroups();
     } catch (error) {
@@ -479,13 +480,13 @@ function DeleteDialog({ contentId, isVideo, height, handle }: { contentId: strin
   const remove = async () => {
     if (isDeleting) return;
     setDeleting(true);
-    let reply: unknown = null;
+    let reply: ActionReply | null = null;
     try {
       reply = isVideo ? await new VideoService().deleteVideo(contentId) : await new VideoService().deleteAlbum(contentId);
     } catch (error) {
       log(`Delete failed: ${redactText(errorText(error))}`);
     }
-    if (!isSuccess(reply)) {
+    if (reply?.success !== true) {
       setDeleting(false);
       return;
     }

@@ -212,6 +212,24 @@ describe('UploadsPanelMobile', () => {
       expect(order).toEqual(['PhotoUploadRow-new', 'PhotoUploadRow-old', 'UploadRow-wait', 'UploadRow-up-2', 'UploadRow-up-1', 'UploadRow-done']);
     });
 
+    it('a long batch draws only the rows near the view, in order, and a drawn row follows its upload', async () => {
+      await openPanel();
+      act(() => {
+        for (let i = 0; i < 200; i += 1) controller.addUpload(`clip-${i}.mp4`, `/videos/clip-${i}.mp4`, {}, 3 * MiB, `u${i}`);
+      });
+      addPhotos('a1', 3, 40);
+      const drawn = () => screen.getAllByTestId(/UploadRow-/).map((element) => element.props.testID as string);
+      expect(drawn().length).toBeGreaterThan(5);
+      expect(drawn().length).toBeLessThan(60);
+      // the album, then the later-added videos first
+      expect(drawn()).toEqual(['PhotoUploadRow-a1', ...drawn().slice(1).map((_, i) => `UploadRow-u${199 - i}`)]);
+
+      act(() => controller.updateStatus('u199', 'paused'));
+      expect(row('u199').getByText('Paused - Tap to resume')).toBeOnTheScreen();
+      act(() => photos.updatePhotoUploadProgress('a1', 70));
+      expect(within(screen.getByTestId('PhotoUploadRow-a1')).getByText('70%')).toBeOnTheScreen();
+    });
+
     it('shows a photo row\'s count and percentage until it completes, then its check mark', async () => {
       await openPanel();
       addPhotos('a1', 1, 40);

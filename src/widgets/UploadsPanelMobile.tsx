@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, FlatList, Platform, Pressable, StyleSheet, View, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { Spinner } from '../common/BlueProgressIndicator';
 import { showModalBottomSheet } from '../common/dialogs';
+import { rowsToFill, uniqueKeys, WINDOW_SCREENS } from '../common/longLists';
 import { goBack } from '../common/navigation';
 import { useOverlayLayer, type OverlayHandle } from '../common/overlays';
 import { Text } from '../common/Text';
@@ -35,6 +36,8 @@ const FADE_MS = 300;
 const CARD_CHANGE_MS = 150;
 const PROGRESS_MOVE_MS = 500;
 const TRAILING_SIZE = 40;
+/** A card with its gap: the list's first screenful is counted in these. */
+const ROW_LENGTH = 78;
 
 // ---- figures ----
 
@@ -334,7 +337,20 @@ function VideoTrailing({ item, controller }: { item: UploadItem; controller: Upl
   }
 }
 
-function VideoRow({ item, controller }: { item: UploadItem; controller: UploadController }) {
+interface VideoRowProps {
+  item: UploadItem;
+  controller: UploadController;
+  /** What the row shows of its item, which changes in place: a new look is what redraws the row. */
+  look: string;
+}
+
+/** Everything a video row shows, as one text. */
+function videoLook(controller: UploadController, item: UploadItem): string {
+  const remaining = isTransferring(item) ? controller.getRemainingTime(item.uuid) : 0;
+  return [item.fileName, item.status, item.progress, item.bytesUploaded, item.fileSize, item.thumbnailsCompleted, item.thumbnailsTotal, remaining].join('|');
+}
+
+const VideoRow = memo(function VideoRow({ item, controller }: VideoRowProps) {
   const failed = item.status === 'error';
   const [tint] = useState(() => new Animated.Value(failed ? 1 : 0));
   useMovingTo(tint, failed ? 1 : 0, CARD_CHANGE_MS);
@@ -363,9 +379,15 @@ function VideoRow({ item, controller }: { item: UploadItem; controller: UploadCo
       {isTransferring(item) ? <ProgressBar percent={item.progress} color={brand.primary} label={`${item.fileName} sent`} /> : null}
     </Animated.View>
   );
+});
+
+/** Everything a photo row shows, as one text. */
+function photoLook(row: ProgressModel): string {
+  return [row.title, row.status, row.progress, row.images.length].join('|');
 }
 
-function PhotoRow({ row }: { row: ProgressModel }) {
+/** `look`: as a video row's, for a row that changes in place. */
+const PhotoRow = memo(function PhotoRow({ row }: { row: ProgressModel; look: string }) {
   const completed = row.status === 'completed';
   return (
     <View testID={`PhotoUploadRow-${row.albumId}`} style={[styles.card, styles.photoCard]}>
@@ -390,6 +412,20 @@ function PhotoRow({ row }: { row: ProgressModel }) {
       {completed ? null : <ProgressBar percent={row.progress} color={GREEN} label={`${row.title} sent`} />}
     </View>
   );
+});
+
+/** One row of the panel's list: a photo album's upload or a video's. */
+type PanelRow = { key: string } & ({ kind: 'photo'; row: ProgressModel } | { kind: 'video'; item: UploadItem });
+
+/** The albums newest first, then the videos in their order; each row keyed by its album or upload. */
+export function panelRows(photoRows: readonly ProgressModel[], videoRows: readonly UploadItem[]): PanelRow[] {
+  const photos = [...photoRows].reverse();
+  const videos = orderedVideoRows(videoRows).map(({ item }) => item);
+  const keys = uniqueKeys([...photos.map((row) => `photo-${row.albumId}`), ...videos.map((item) => `video-${item.uuid}`)]);
+  return [
+    ...photos.map((row, i): PanelRow => ({ key: keys[i], kind: 'photo', row })),
+    ...videos.map((item, i): PanelRow => ({ key: keys[photos.length + i], kind: 'video', item })),
+  ];
 }
 
 // ---- the panel ----
@@ -426,6 +462,14 @@ export function UploadsPanelMobile() {
       : ['cloudDone', GREEN, `Uploaded ${fileCount(completed)}`, null];
 
   const totalSpeed = runningVideos.reduce((sum, item) => sum + rowSpeed(controller, item), 0);
+  // Both lists change in place: the list is told of every notification by the two versions.
+  const version = `${controller.getVersion()}/${photos.getVersion()}`;
+  const renderRow = ({ item: entry }: ListRenderItemInfo<PanelRow>) =>
+    entry.kind === 'photo' ? (
+      <PhotoRow row={entry.row} look={photoLook(entry.row)} />
+    ) : (
+      <VideoRow item={entry.item} controller={controller} look={videoLook(controller, entry.item)} />
+    );
 
   return (
     <View testID="UploadsPanelMobile" style={[styles.sheet, { height: height * 0.7 }]}>
@@ -467,14 +511,17 @@ export function UploadsPanelMobile() {
                 <Text style={[styles.allText, { color: running > 0 ? signal.redText : brand.primary }]}>{running > 0 ? 'Cancel all' : 'Clear all'}</Text>
               </Pressable>
             </View>
-            <ScrollView style={styles.fill} contentContainerStyle={styles.list} testID="UploadsList">
-              {[...photoRows].reverse().map((row, index) => (
-                <PhotoRow key={`photo-${row.albumId}-${photoRows.length - 1 - index}`} row={row} />
-              ))}
-              {orderedVideoRows(videoRows).map(({ item, index }) => (
-                <VideoRow key={`video-${item.uuid}-${index}`} item={item} controller={controller} />
-              ))}
-            </ScrollView>
+            <FlatList
+              style={styles.fill}
+              contentContainerStyle={styles.list}
+              testID="UploadsList"
+              data={panelRows(photoRows, videoRows)}
+              keyExtractor={(entry) => entry.key}
+              renderItem={renderRow}
+              extraData={version}
+              initialNumToRender={rowsToFill(height * 0.7, ROW_LENGTH)}
+              windowSize={WINDOW_SCREENS}
+            />
           </>
         ) : null}
       </Animated.View>

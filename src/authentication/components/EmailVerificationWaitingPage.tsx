@@ -2,8 +2,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View, type TextInputInstance, type TextInputProps } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { AuthService } from '../../apis/AuthService';
-import { isMap, type JsonMap } from '../../apis/rest';
+import { AuthService, type AuthReply } from '../../apis/AuthService';
 import { usePulse } from '../../common/animations';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { showSnackBar } from '../../common/InfoToast';
@@ -19,7 +18,7 @@ export interface EmailVerificationWaitingPageProps {
   /** The registration's identifier. */
   uuid: string;
   /** Called with the backend's reply once the address is confirmed. */
-  onVerified: (reply: JsonMap) => void | Promise<void>;
+  onVerified: (reply: AuthReply) => void | Promise<void>;
   /** Leaves the page; the opener pops it. */
   onBack: () => void;
 }
@@ -41,7 +40,7 @@ export function maskEmail(email: string): string {
   return `${shown}***@${domain}`;
 }
 
-const isSuccess = (reply: unknown): boolean => isMap(reply) && reply.success === true;
+const isSuccess = (reply: AuthReply | null): boolean => reply?.success === true;
 
 /** A tap on a box: the browser's field reports it as a click. */
 const TAP_EVENT = Platform.OS === 'web' ? 'onClick' : 'onPress';
@@ -75,7 +74,7 @@ export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }
   };
 
   /** Hands a successful reply to the opener once; it may take it again after its own failure. */
-  const confirm = (reply: JsonMap) => {
+  const confirm = (reply: AuthReply) => {
     if (!mounted.current || handing.current) return;
     confirmed.current = true;
     stopPolling();
@@ -95,7 +94,7 @@ export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }
     try {
       const reply = await new AuthService().checkEmailVerification(uuid);
       if (!mounted.current || confirmed.current) return;
-      if (isSuccess(reply)) confirm(reply as JsonMap);
+      if (reply !== null && isSuccess(reply)) confirm(reply);
     } catch (error) {
       log(`Error checking verification: ${errorText(error)}`);
     }
@@ -151,10 +150,10 @@ export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }
     try {
       const reply = await new AuthService().verifyEmailWithCode(code, uuid);
       if (!mounted.current) return;
-      if (isSuccess(reply)) {
-        confirm(reply as JsonMap);
+      if (reply !== null && isSuccess(reply)) {
+        confirm(reply);
       } else {
-        const message = isMap(reply) && typeof reply.message === 'string' ? reply.message : 'Invalid verification code';
+        const message = typeof reply?.message === 'string' ? reply.message : 'Invalid verification code';
         showSnackBar(message, { backgroundColor: RED });
       }
     } catch (error) {

@@ -2,8 +2,7 @@ import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'rea
 import { Keyboard, Platform, Pressable, StyleSheet, View, type TextInputInstance, type TextInputProps } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AuthService } from '../../apis/AuthService';
-import { isMap, type JsonMap } from '../../apis/rest';
+import { AuthService, type AuthReply, type PhoneVerificationResult } from '../../apis/AuthService';
 import { FadeIn } from '../../common/animations';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { InfoToast } from '../../common/InfoToast';
@@ -87,8 +86,8 @@ async function readClipboardCode(): Promise<string | null> {
 }
 
 /** The reply's "message" when it is text. */
-function messageOf(reply: unknown): string | undefined {
-  return isMap(reply) && typeof reply.message === 'string' ? reply.message : undefined;
+function messageOf(reply: AuthReply | PhoneVerificationResult | null): string | undefined {
+  return typeof reply?.message === 'string' ? reply.message : undefined;
 }
 
 function errorForLog(error: unknown): string {
@@ -197,7 +196,7 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
   const _sendInitialEmailOtp = async () => {
     try {
       const reply = await new AuthService().sendOtpToEmail(email);
-      if (!isMap(reply)) throw new TypeError('the reply is not a map');
+      if (reply === null) throw new TypeError('the reply is not a map');
       if (reply.success === true) {
         log(`Initial email OTP sent successfully: ${String(reply.message)}`);
       } else {
@@ -259,7 +258,7 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
       if (isPhone) {
         if (!phone) throw new Error('no phone number to confirm');
         const reply = await new AuthService().verifyPhoneOtp(email, code, tempToken);
-        if (!isMap(reply)) throw new TypeError('the reply is not a map');
+        if (reply === null) throw new TypeError('the reply is not a map');
         if (reply.success === true) {
           if (mounted.current) {
             setIsVerifying(false);
@@ -271,7 +270,7 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
           showSnackBar(messageOf(reply) ?? 'Verification failed');
         }
       } else {
-        const reply: JsonMap = (await new AuthService().verifyEmail(code, email)) ?? { success: false, message: 'Verification failed' };
+        const reply: AuthReply = (await new AuthService().verifyEmail(code, email)) ?? { success: false, message: 'Verification failed' };
         if (reply.success !== true) {
           showSnackBar(messageOf(reply) ?? 'Verification failed');
         } else {
@@ -303,7 +302,7 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
     try {
       const auth = new AuthService();
       const reply = isPhone && phone ? await auth.sendPhoneVerificationWithEmail(phone, email) : await auth.sendOtpToEmail(email);
-      if (isMap(reply) && reply.success === true) {
+      if (reply?.success === true) {
         showSnackBar('Verification code sent successfully');
         if (mounted.current) _startResendCountdown();
       } else {

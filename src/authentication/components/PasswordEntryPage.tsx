@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AuthService } from '../../apis/AuthService';
-import { isMap } from '../../apis/rest';
 import { showAlertDialog } from '../../common/dialogs';
 import { InfoToast } from '../../common/InfoToast';
 import { goBack, navigate } from '../../common/navigation';
@@ -73,7 +72,7 @@ export function PasswordEntryPage({ email, onBack }: PasswordEntryPageProps) {
     try {
       const reply = await auth.signIn(email, password.trim());
       if (!shown.current) return;
-      if (isMap(reply) && reply.success === true) {
+      if (reply?.success === true) {
         overlay = showProgressOverlay({
           message: 'Logging in...',
           detail: 'Setting up your account',

@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AuthService } from '../../apis/AuthService';
-import { isMap } from '../../apis/rest';
 import { InfoToast } from '../../common/InfoToast';
 import { LogoWidget } from '../../common/LogoWidget';
 import { Text } from '../../common/Text';
@@ -104,7 +103,7 @@ export function PasswordResetPage({ email, onBack, onSuccess }: PasswordResetPag
     try {
       const reply = await new AuthService().forgotPassword(email);
       if (!shown.current) return;
-      if (isMap(reply) && reply.success === true) {
+      if (reply?.success === true) {
         setCodeSent(true);
         InfoToast.showSnackBar('Password reset code sent to your email');
       } else {
@@ -155,7 +154,7 @@ export function PasswordResetPage({ email, onBack, onSuccess }: PasswordResetPag
       // Unlike the sign-in, which trims the password, the new one goes out exactly as typed.
       const reply = await new AuthService().updatePassword(email, resetCode, password);
       if (!shown.current) return;
-      if (isMap(reply) && reply.success === true) {
+      if (reply?.success === true) {
         onSuccess();
       } else {
         InfoToast.showSnackBar(replyMessage(reply) ?? 'Failed to reset password');

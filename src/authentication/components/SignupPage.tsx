@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { AuthService } from '../../apis/AuthService';
-import { isMap, type JsonMap } from '../../apis/rest';
+import { AuthService, type AuthReply } from '../../apis/AuthService';
 import { GrowFade } from '../../common/animations';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { InfoToast } from '../../common/InfoToast';
@@ -59,8 +58,8 @@ export function passwordRules(password: string): PasswordRules {
 }
 
 /** The reply's "message" when it is text. */
-function messageOf(reply: unknown): string | undefined {
-  return isMap(reply) && typeof reply.message === 'string' ? reply.message : undefined;
+function messageOf(reply: AuthReply | null): string | undefined {
+  return typeof reply?.message === 'string' ? reply.message : undefined;
 }
 
 const RULES_MS = 300;
@@ -129,7 +128,7 @@ export function SignupPage({ email, signupVersion, onBack }: SignupPageProps) {
   };
 
   /** The address is confirmed: store the session from the confirmation reply and open the first screen. */
-  const _onEmailVerified = async (reply: JsonMap) => {
+  const _onEmailVerified = async (reply: AuthReply) => {
     const dialog = showProgressOverlay(blockingDialog('Email Verified!', 'Setting up your account...'));
     try {
       await runSessionSequence(SessionPaths.emailSignUp, reply, {
@@ -148,7 +147,7 @@ export function SignupPage({ email, signupVersion, onBack }: SignupPageProps) {
     const dialog = showProgressOverlay(blockingDialog('Logging in...', 'Setting up your account'));
     try {
       const reply = await new AuthService().signIn(email, passwordNow.current.trim());
-      if (isMap(reply) && reply.success === true) {
+      if (reply?.success === true) {
         await runSessionSequence(SessionPaths.phoneSignUp, reply, {
           beforeFirstScreen: () => dialog.close(),
           isShown: () => mounted.current,
@@ -173,7 +172,7 @@ export function SignupPage({ email, signupVersion, onBack }: SignupPageProps) {
       const last = lastName.trim();
       if (signupVersion === 'V2') {
         const reply = await auth.signUpV2(email, first, last, password);
-        if (isMap(reply) && reply.success === true) {
+        if (reply?.success === true) {
           // The waiting page cannot ask about a registration it has no identifier for.
           if (typeof reply.uuid !== 'string' || reply.uuid === '') throw new Error('the registration reply has no uuid');
           const uuid = reply.uuid;
@@ -187,7 +186,7 @@ export function SignupPage({ email, signupVersion, onBack }: SignupPageProps) {
         }
       } else {
         const reply = await auth.signUp(email, first, last, password);
-        if (isMap(reply) && reply.success === true) {
+        if (reply?.success === true) {
           showSnackBar('Account created successfully!');
           navigate(
             <SignInPageScreen>

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { isMap } from '../../apis/rest';
+import type { AuthReply } from '../../apis/AuthService';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { Text, TextInput } from '../../common/Text';
 import { colors, montserrat } from '../../common/theme';
@@ -24,8 +24,8 @@ export class ReplyShapeError extends Error {
 }
 
 /** The reply's "message" when it has one; a present value that is not text is an error. */
-export function replyMessage(reply: unknown): string | null {
-  const message = isMap(reply) ? reply.message : undefined;
+export function replyMessage(reply: AuthReply | null): string | null {
+  const message = reply?.message;
   if (message == null) return null;
   if (typeof message !== 'string') throw new ReplyShapeError('"message" is not text');
   return message;

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
+import { listsSettled } from '../../../test/lists';
 import { renderApp } from '../../../test/renderApp';
 import { allHandled, repliesOf } from '../../../test/replies';
 import { useTestServer, type Reply } from '../../../test/server';
@@ -62,12 +64,23 @@ describe('GroupsListPage', () => {
   const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
   // The page loads, reloads and saves through the holder: a tap or a handled reply asks within its step.
   let calls: Record<'initialize' | 'reload' | 'save', Promise<unknown>[]>;
-  const card = (id: string) => screen.getByTestId(`GroupCard-${id}`);
+  // A card is drawn as rows of the list, each carrying the card's test id; the first is its header.
+  const cardRows = (id: string) => screen.queryAllByTestId(`GroupCard-${id}`);
+  const card = (id: string) => cardRows(id)[0];
+  const inCard = {
+    roles: (id: string, role: 'checkbox' | 'button', name?: string) => cardRows(id).flatMap((row) => within(row).queryAllByRole(role, name === undefined ? {} : { name })),
+    texts: (id: string, text: string) => cardRows(id).flatMap((row) => within(row).queryAllByText(text)),
+    testIds: (id: string, testId: string) => cardRows(id).flatMap((row) => within(row).queryAllByTestId(testId)),
+  };
+  const only = <T,>(found: T[]): T => {
+    expect(found).toHaveLength(1);
+    return found[0];
+  };
   const toggle = (id: string) => fireEvent.press(within(card(id)).getByRole('button', { name: / group$/ }));
-  const box = (id: string, title: string) => within(card(id)).getByRole('checkbox', { name: title });
+  const box = (id: string, title: string) => only(inCard.roles(id, 'checkbox', title));
   const ticked = (id: string) =>
-    within(card(id))
-      .queryAllByRole('checkbox')
+    inCard
+      .roles(id, 'checkbox')
       .filter((b) => b.props.accessibilityState?.checked)
       .map((b) => b.props.accessibilityLabel);
   const saveButton = () => screen.getByTestId('SaveGroupButton');
@@ -147,8 +160,8 @@ describe('GroupsListPage', () => {
       server.on('POST', OF_USER, { status: 500, body: owned });
       await openLoaded();
       toggle('1');
-      expect(within(card('1')).getByText('Ann Archer')).toBeOnTheScreen();
-      expect(within(card('1')).queryAllByRole('checkbox')).toHaveLength(0);
+      expect(inCard.texts('1', 'Ann Archer')).toHaveLength(1);
+      expect(inCard.roles('1', 'checkbox')).toHaveLength(0);
       expect(screen.queryByText('Error occured while initializing groups')).toBeNull();
     });
   });
@@ -157,11 +170,11 @@ describe('GroupsListPage', () => {
     it('shows its members and ticks the items it sees; a member without a first name gets no letter', async () => {
       await openLoaded();
       toggle('1');
-      const rows = within(card('1')).getAllByTestId('memberRow');
+      const rows = inCard.testIds('1', 'memberRow');
       expect(within(rows[0]).getByText('A')).toBeOnTheScreen();
       expect(within(rows[1]).queryByText(/^[A-Z]$/)).toBeNull();
       expect(within(rows[1]).getByText('x@mail.test')).toBeOnTheScreen();
-      expect(within(card('1')).getAllByRole('checkbox').map((b) => b.props.accessibilityLabel)).toEqual(['Lisbon', 'Alps', 'Islands', 'Summer', 'Winter']);
+      expect(inCard.roles('1', 'checkbox').map((b) => b.props.accessibilityLabel)).toEqual(['Lisbon', 'Alps', 'Islands', 'Summer', 'Winter']);
       expect(ticked('1')).toEqual(['Lisbon', 'Alps', 'Summer']);
     });
 
@@ -212,8 +225,9 @@ describe('GroupsListPage', () => {
       toggle('2');
       toggle('2');
       fireEvent.press(saveButton());
-      await until(() => expect(requestsTo(SAVE)).toHaveLength(1));
-      expect(requestsTo(SAVE)[0].json()).toEqual({ token: TOKEN, group_id: '2', video_id: 'v2,v1', album_id: '' });
+      expect(calls.save).toHaveLength(1);
+      await allHandled(calls.save);
+      expect(requestsTo(SAVE).map((r) => r.json())).toEqual([{ token: TOKEN, group_id: '2', video_id: 'v2,v1', album_id: '' }]);
     });
 
     it.each([
@@ -230,6 +244,37 @@ describe('GroupsListPage', () => {
     });
   });
 
+  describe('a long catalog', () => {
+    it('an open card draws only the rows near the view, in order', async () => {
+      const many = Array.from({ length: 300 }, (_, i) => video(`v${i}`, `Clip ${i}`));
+      server.on('POST', OF_USER, { body: { ...owned, video: many } });
+      await openLoaded();
+      toggle('1');
+      await listsSettled();
+      const boxes = inCard.roles('1', 'checkbox').map((b) => b.props.accessibilityLabel as string);
+      expect(boxes.length).toBeGreaterThanOrEqual(10);
+      expect(boxes.length).toBeLessThan(100);
+      expect(boxes).toEqual(boxes.map((_, i) => `Clip ${i}`));
+      expect(within(card('1')).getByText('Family')).toBeOnTheScreen();
+      expect(ticked('1')).toEqual(['Clip 1', 'Clip 2']);
+    });
+
+    it('scrolls to a card that opens, by the first card\'s height, and back to where it was when one closes', async () => {
+      const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+      await openLoaded();
+      const list = screen.getByTestId('groupList');
+      // the header's layout, reached from its title
+      fireEvent(within(card('1')).getByRole('button', { name: 'Family group' }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 60 } } });
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 30 }, contentSize: { width: 360, height: 2000 }, layoutMeasurement: { width: 360, height: 700 } } });
+      toggle('2');
+      expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 72, animated: true });
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 72 }, contentSize: { width: 360, height: 2000 }, layoutMeasurement: { width: 360, height: 700 } } });
+      toggle('2');
+      expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 30, animated: true });
+      scrollToOffset.mockRestore();
+    });
+  });
+
   describe('members and groups', () => {
     it('removes a member, fetches the groups again and keeps earlier ticks', async () => {
       server.on('POST', '/api/removeMemberFromGroup', { body: { success: true } });
@@ -237,8 +282,8 @@ describe('GroupsListPage', () => {
       toggle('1');
       fireEvent.press(box('1', 'Islands'));
       server.on('POST', GROUPS, groupsReply([{ ...family, members: [family.members[1]] }, friends]));
-      fireEvent.press(within(card('1')).getByRole('button', { name: 'Remove ann@mail.test' }));
-      await until(() => expect(within(card('1')).queryByText('Ann Archer')).toBeNull());
+      fireEvent.press(only(inCard.roles('1', 'button', 'Remove ann@mail.test')));
+      await until(() => expect(inCard.texts('1', 'Ann Archer')).toHaveLength(0));
       expect(requestsTo('/api/removeMemberFromGroup').map((r) => r.json())).toEqual([{ token: TOKEN, group_id: '1', users: 51 }]);
       expect(ticked('1')).toEqual(['Lisbon', 'Alps', 'Islands', 'Summer']);
       expect(requestsTo(OF_GROUP)).toHaveLength(2);
@@ -249,12 +294,12 @@ describe('GroupsListPage', () => {
       const removals = repliesOf(ContentDashboardService.prototype, 'deleteMemberFromGroup');
       await openLoaded();
       toggle('1');
-      fireEvent.press(within(card('1')).getByRole('button', { name: 'Remove ann@mail.test' }));
+      fireEvent.press(only(inCard.roles('1', 'button', 'Remove ann@mail.test')));
       expect(removals).toHaveLength(1);
       await allHandled(removals);
       expect(calls.reload).toEqual([]);
       expect(requestsTo(GROUPS)).toHaveLength(1);
-      expect(within(card('1')).getByText('Ann Archer')).toBeOnTheScreen();
+      expect(inCard.texts('1', 'Ann Archer')).toHaveLength(1);
     });
 
     it('deletes a group after its confirmation, and keeps it when the delete fails', async () => {
@@ -314,12 +359,12 @@ describe('GroupsListPage', () => {
     it('fetches the groups again once the add-member dialog closes', async () => {
       await openLoaded();
       toggle('2');
-      fireEvent.press(within(card('2')).getByRole('button', { name: 'Add group member to Friends' }));
+      fireEvent.press(only(inCard.roles('2', 'button', 'Add group member to Friends')));
       const dialog = await screen.findByTestId('PeopleSearchDialog');
       expect(within(dialog).getByRole('header', { name: 'Add group member' })).toBeOnTheScreen();
       server.on('POST', GROUPS, groupsReply([family, { ...friends, members: [{ id: '60', email: 'gus@mail.test', firstname: 'Gus', lastname: 'Gray' }] }]));
       fireEvent.press(within(dialog).getByRole('button', { name: 'Close' }));
-      expect(await within(card('2')).findByText('Gus Gray')).toBeOnTheScreen();
+      await until(() => expect(inCard.texts('2', 'Gus Gray')).toHaveLength(1));
     });
 
     it('makes a new group and lists it, ready to be ticked', async () => {

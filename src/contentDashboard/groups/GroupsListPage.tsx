@@ -1,24 +1,28 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type ScrollViewInstance } from 'react-native';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { ContentDashboardService } from '../../apis/ContentDashboardService';
-import { isSuccess, type JsonMap } from '../../apis/rest';
+import { isSuccess, type ActionReply, type EmptyList } from '../../apis/rest';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { InfoToast } from '../../common/InfoToast';
 import { PlusIcon } from '../../common/lineIcons';
+import { rowsToFill, uniqueKeys, useSteadyCallback, WINDOW_SCREENS } from '../../common/longLists';
 import { Text } from '../../common/Text';
 import { brand, montserrat } from '../../common/theme';
 import { CheckIcon } from '../../contents/contentIcons';
 import { errorText, log } from '../../data/log';
 import { redactText } from '../../data/redact';
+import type { GroupEntry } from '../../models/groupEntry';
 import type { Album, Video } from '../../models/GroupListVideoAlbumModel';
+import { plainText } from '../../models/json';
+import type { PersonEntry } from '../../models/personEntry';
 import { useNotifier } from '../../providers/ChangeNotifier';
 import { Bone } from '../../shimmer/Shimmer';
 import { DashboardBar } from '../DashboardBar';
 import { ArrowIcon, ErrorOutlineIcon } from '../dashboardIcons';
-import { initialOfFirstName, RED, textOf } from '../peopleRows';
+import { initialOfFirstName, RED } from '../peopleRows';
 import { GroupsProvider } from './GroupsProvider';
 import { removeDialog, requestDialog } from './dialogs';
 
@@ -67,96 +71,127 @@ function Checkbox({ label, checked, onChange }: { label: string; checked: boolea
   );
 }
 
-interface CardProps {
-  group: JsonMap;
-  provider: GroupsProvider;
-  onExpansionChanged: (expanded: boolean) => void;
-  onDelete: () => void;
-  onAddMembers: () => void;
-  onRemoveMember: (member: JsonMap) => void;
-  /** The first card reports its collapsed height, by which the list scrolls to a card. */
-  onMeasure?: (height: number) => void;
+/**
+ * One row of the list. A group's card is drawn as rows of the list: its header and, while it is
+ * open, the rows of its body; each row carries the card's test id and look, so the rows read as
+ * one card, and the checklists of a long catalog are drawn only near the view.
+ */
+type GroupRow = { key: string; groupId: string; first: boolean; last: boolean } & (
+  | { kind: 'header'; group: GroupEntry; index: number; expanded: boolean }
+  | { kind: 'addMember'; group: GroupEntry }
+  | { kind: 'member'; group: GroupEntry; member: PersonEntry }
+  | { kind: 'heading'; title: string }
+  | { kind: 'item'; item: Video | Album; isAlbum: boolean }
+);
+
+type BodyRow = GroupRow extends infer R ? (R extends { kind: 'header' } ? never : Omit<R, 'first' | 'last'>) : never;
+
+/** The rows of the page's list: every group's header and, for each open group, its body. */
+export function groupRows(groups: readonly GroupEntry[], expanded: ReadonlySet<string>, videos: readonly Video[], albums: readonly Album[]): GroupRow[] {
+  const videoKeys = uniqueKeys(videos.map((video) => video.id));
+  const albumKeys = uniqueKeys(albums.map((album) => album.id));
+  const groupKeys = uniqueKeys(groups.map((group) => plainText(group.id)));
+  const rows: GroupRow[] = [];
+  groups.forEach((group, index) => {
+    const groupId = plainText(group.id);
+    const card = groupKeys[index];
+    const open = expanded.has(groupId);
+    rows.push({ key: card, groupId, first: true, last: !open, kind: 'header', group, index, expanded: open });
+    if (!open) return;
+    const memberKeys = uniqueKeys(group.members.map((member) => plainText(member.id)));
+    const body: BodyRow[] = [
+      { key: `${card}/add`, groupId, kind: 'addMember', group },
+      ...group.members.map((member, i): BodyRow => ({ key: `${card}/member/${memberKeys[i]}`, groupId, kind: 'member', group, member })),
+      { key: `${card}/videos`, groupId, kind: 'heading', title: 'Videos' },
+      ...videos.map((item, i): BodyRow => ({ key: `${card}/video/${videoKeys[i]}`, groupId, kind: 'item', item, isAlbum: false })),
+      { key: `${card}/albums`, groupId, kind: 'heading', title: 'Photo Albums' },
+      ...albums.map((item, i): BodyRow => ({ key: `${card}/album/${albumKeys[i]}`, groupId, kind: 'item', item, isAlbum: true })),
+    ];
+    body.forEach((row, i) => rows.push({ ...row, first: false, last: i === body.length - 1 } as GroupRow));
+  });
+  return rows;
 }
 
-function GroupCard({ group, provider, onExpansionChanged, onDelete, onAddMembers, onRemoveMember, onMeasure }: CardProps) {
-  const [expanded, setExpanded] = useState(false);
-  const groupId = textOf(group.id);
-  const title = textOf(group.title);
-  const members = Array.isArray(group.members) ? (group.members as unknown[]).filter((m): m is JsonMap => typeof m === 'object' && m !== null) : [];
-
-  const toggle = () => {
-    const next = !expanded;
-    setExpanded(next);
-    onExpansionChanged(next);
-  };
+/** A card's top: the title (a tap opens or closes the card), "Delete Group" and the arrow. */
+function GroupHeader({
+  group,
+  expanded,
+  onToggle,
+  onDelete,
+  onMeasure,
+}: {
+  group: GroupEntry;
+  expanded: boolean;
+  onToggle: () => void;
+  onDelete: () => void;
+  /** The first card reports its collapsed height, by which the list scrolls to a card. */
+  onMeasure?: (height: number) => void;
+}) {
+  const title = plainText(group.title);
   const measure = onMeasure ? (event: LayoutChangeEvent) => onMeasure(event.nativeEvent.layout.height + CARD_GAP) : undefined;
-
-  const itemRow = (item: Video | Album, isAlbum: boolean, index: number) => (
-    <Checkbox
-      key={`${textOf(item.id)}-${index}`}
-      label={textOf(item.title)}
-      checked={provider.isInGroup(groupId, item, isAlbum)}
-      onChange={(value) =>
-        provider.updateItemInGroup(groupId, value, isAlbum, isAlbum ? { album: item as Album } : { video: item as Video })
-      }
-    />
-  );
-
   return (
-    <View style={styles.card} testID={`GroupCard-${groupId}`} accessibilityLabel={title}>
-      <View style={styles.cardHeader} onLayout={measure}>
-        <Pressable accessibilityRole="button" accessibilityLabel={`${title} group`} aria-expanded={expanded} onPress={toggle} style={styles.headerTitle}>
-          <Text style={styles.groupTitle} numberOfLines={1}>
-            {title}
-          </Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={`Delete Group ${title}`} onPress={onDelete} hitSlop={6}>
-          <Text style={styles.deleteLabel}>Delete Group</Text>
-        </Pressable>
-        <Pressable accessible={false} onPress={toggle} hitSlop={8}>
-          <ArrowIcon size={20} color="#000000" up={expanded} />
-        </Pressable>
-      </View>
-      {expanded ? (
-        <View style={styles.cardBody}>
-          <Pressable accessibilityRole="button" accessibilityLabel={`Add group member to ${title}`} onPress={onAddMembers} style={styles.blueAction}>
-            <Text style={styles.blueActionText}>Add group member </Text>
-            <PlusIcon size={18} color={brand.primary} />
-          </Pressable>
-          {members.map((member, index) => (
-            <View key={`${textOf(member.id)}-${index}`} style={styles.memberRow} testID="memberRow">
-              <View style={styles.memberDisc}>
-                <Text style={styles.memberInitial}>{initialOfFirstName(member)}</Text>
-              </View>
-              <View style={styles.memberTexts}>
-                <Text style={styles.memberName} numberOfLines={1}>{`${textOf(member.firstname)} ${textOf(member.lastname)}`}</Text>
-                <Text style={styles.memberEmail} numberOfLines={1}>
-                  {textOf(member.email)}
-                </Text>
-              </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Remove ${textOf(member.email)}`}
-                onPress={() => onRemoveMember(member)}
-                style={styles.removeButton}
-              >
-                <Text style={styles.removeLabel}>Remove</Text>
-              </Pressable>
-            </View>
-          ))}
-          <Text accessibilityRole="header" style={styles.sectionTitle}>
-            Videos
-          </Text>
-          {provider.userVideos.map((video, index) => itemRow(video, false, index))}
-          <Text accessibilityRole="header" style={styles.sectionTitle}>
-            Photo Albums
-          </Text>
-          {provider.userAlbums.map((album, index) => itemRow(album, true, index))}
-        </View>
-      ) : null}
+    <View style={styles.cardHeader} onLayout={measure}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`${title} group`} aria-expanded={expanded} onPress={onToggle} style={styles.headerTitle}>
+        <Text style={styles.groupTitle} numberOfLines={1}>
+          {title}
+        </Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Delete Group ${title}`} onPress={onDelete} hitSlop={6}>
+        <Text style={styles.deleteLabel}>Delete Group</Text>
+      </Pressable>
+      <Pressable accessible={false} onPress={onToggle} hitSlop={8}>
+        <ArrowIcon size={20} color="#000000" up={expanded} />
+      </Pressable>
     </View>
   );
 }
+
+const MemberRow = memo(function MemberRow({ member, onRemove }: { member: PersonEntry; onRemove: (member: PersonEntry) => void }) {
+  return (
+    <View style={styles.memberRow} testID="memberRow">
+      <View style={styles.memberDisc}>
+        <Text style={styles.memberInitial}>{initialOfFirstName(member)}</Text>
+      </View>
+      <View style={styles.memberTexts}>
+        <Text style={styles.memberName} numberOfLines={1}>{`${plainText(member.firstname)} ${plainText(member.lastname)}`}</Text>
+        <Text style={styles.memberEmail} numberOfLines={1}>
+          {plainText(member.email)}
+        </Text>
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${plainText(member.email)}`} onPress={() => onRemove(member)} style={styles.removeButton}>
+        <Text style={styles.removeLabel}>Remove</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/**
+ * A video or album of the checklist, ticked when the group sees it. `stamp` changes whenever the
+ * provider notifies: the row is memoised, and a new stamp is what redraws its box then.
+ */
+const ItemRow = memo(function ItemRow({
+  groupId,
+  item,
+  isAlbum,
+  provider,
+}: {
+  groupId: string;
+  item: Video | Album;
+  isAlbum: boolean;
+  provider: GroupsProvider;
+  stamp: number;
+}) {
+  return (
+    <Checkbox
+      label={plainText(item.title)}
+      checked={provider.isInGroup(groupId, item, isAlbum)}
+      onChange={(value) => provider.updateItemInGroup(groupId, value, isAlbum, isAlbum ? { album: item as Album } : { video: item as Video })}
+    />
+  );
+});
+
+/** The smallest row: one line of checklist. */
+const SMALLEST_ROW = 32;
 
 /**
  * The owner's groups of viewers: each group's members, and a checklist of all of the owner's
@@ -169,10 +204,12 @@ export function GroupsListPage() {
   const provider = useNotifier(groupsProvider);
   const [_isSaving, setIsSaving] = useState(false);
   const [_selectedGroupId, setSelectedGroupId] = useState('');
+  // The groups whose cards are open; several may be.
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const _savedOffset = useRef(0);
   const scrollOffset = useRef(0);
   const cardHeight = useRef<number | null>(null);
-  const _scrollController = useRef<ScrollViewInstance>(null);
+  const _scrollController = useRef<FlatList<GroupRow>>(null);
   const mounted = useRef(false);
   const started = useRef(false);
 
@@ -190,17 +227,29 @@ export function GroupsListPage() {
   /** After an expansion change: to the card when it opened, back to where the list was when it closed. */
   const _scrollToSelectedContent = (isExpanded: boolean, index: number, measured: number | null, savedOffset: number) => {
     if (measured === null) return;
-    _scrollController.current?.scrollTo({ y: isExpanded ? index * measured : savedOffset, animated: true });
+    _scrollController.current?.scrollToOffset({ offset: isExpanded ? index * measured : savedOffset, animated: true });
   };
 
-  const onExpansionChanged = (group: JsonMap, index: number, expanded: boolean) => {
-    if (expanded) {
+  const onExpansionChanged = (group: GroupEntry, index: number, isExpanded: boolean) => {
+    if (isExpanded) {
       _savedOffset.current = scrollOffset.current;
-      setSelectedGroupId(textOf(group.id));
+      setSelectedGroupId(plainText(group.id));
     } else {
       setSelectedGroupId('');
     }
-    _scrollToSelectedContent(expanded, index, cardHeight.current, _savedOffset.current);
+    _scrollToSelectedContent(isExpanded, index, cardHeight.current, _savedOffset.current);
+  };
+
+  const toggle = (group: GroupEntry, index: number) => {
+    const groupId = plainText(group.id);
+    const next = !expanded.has(groupId);
+    setExpanded((open) => {
+      const changed = new Set(open);
+      if (next) changed.add(groupId);
+      else changed.delete(groupId);
+      return changed;
+    });
+    onExpansionChanged(group, index, next);
   };
 
   const save = async () => {
@@ -217,31 +266,31 @@ export function GroupsListPage() {
     InfoToast.showSnackBar(saved ? 'Group saved Successfully' : 'Error Saving data');
   };
 
-  const removeMember = async (group: JsonMap, member: JsonMap) => {
-    let reply: unknown = null;
+  const removeMember = async (group: GroupEntry, member: PersonEntry) => {
+    let reply: ActionReply | EmptyList | null = null;
     try {
-      reply = await new ContentDashboardService().deleteMemberFromGroup(textOf(group.id), member.id);
+      reply = await new ContentDashboardService().deleteMemberFromGroup(plainText(group.id), member.id);
     } catch (error) {
       log(`GroupsListPage: removing a member failed: ${redactText(errorText(error))}`);
     }
     if (mounted.current && isSuccess(reply)) await groupsProvider.reloadGroups();
   };
 
-  const addMembers = (group: JsonMap) => {
-    void requestDialog(_isSaving, 'AddMemberGroup', height, width, { groupId: textOf(group.id) }).then(() => {
+  const addMembers = (group: GroupEntry) => {
+    void requestDialog(_isSaving, 'AddMemberGroup', height, width, { groupId: plainText(group.id) }).then(() => {
       if (mounted.current) void groupsProvider.reloadGroups();
     });
   };
 
   const newGroup = () => {
     void requestDialog(_isSaving, 'AddGroup', height, width).then((result) => {
-      if (mounted.current && isSuccess(result)) void groupsProvider.reloadGroups({ withNewContents: true });
+      if (mounted.current && result?.success === true) void groupsProvider.reloadGroups({ withNewContents: true });
     });
   };
 
-  const deleteGroup = (group: JsonMap) => {
-    const groupId = textOf(group.id);
-    void removeDialog(groupId, textOf(group.title), height, {
+  const deleteGroup = (group: GroupEntry) => {
+    const groupId = plainText(group.id);
+    void removeDialog(groupId, plainText(group.title), height, {
       onDeleted: () => {
         if (!mounted.current) return;
         // A group that no longer exists cannot be saved: Save turns grey and posts nothing for it.
@@ -249,6 +298,70 @@ export function GroupsListPage() {
         void groupsProvider.reloadGroups();
       },
     });
+  };
+
+  const stamp = groupsProvider.getVersion();
+  const rows = useMemo(
+    () => groupRows(provider.groups, expanded, provider.userVideos, provider.userAlbums),
+    [provider.groups, expanded, provider.userVideos, provider.userAlbums],
+  );
+  const onRemoveMember = useSteadyCallback((group: GroupEntry, member: PersonEntry) => void removeMember(group, member));
+  const renderRow = ({ item: row }: ListRenderItemInfo<GroupRow>) => {
+    let content: ReactNode;
+    switch (row.kind) {
+      case 'header':
+        content = (
+          <GroupHeader
+            group={row.group}
+            expanded={row.expanded}
+            onToggle={() => toggle(row.group, row.index)}
+            onDelete={() => deleteGroup(row.group)}
+            onMeasure={
+              row.index === 0
+                ? (measured) => {
+                    cardHeight.current = measured;
+                  }
+                : undefined
+            }
+          />
+        );
+        break;
+      case 'addMember':
+        content = (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Add group member to ${plainText(row.group.title)}`}
+            onPress={() => addMembers(row.group)}
+            style={styles.blueAction}
+          >
+            <Text style={styles.blueActionText}>Add group member </Text>
+            <PlusIcon size={18} color={brand.primary} />
+          </Pressable>
+        );
+        break;
+      case 'member':
+        content = <MemberRow member={row.member} onRemove={(member) => onRemoveMember(row.group, member)} />;
+        break;
+      case 'heading':
+        content = (
+          <Text accessibilityRole="header" style={styles.sectionTitle}>
+            {row.title}
+          </Text>
+        );
+        break;
+      case 'item':
+        content = <ItemRow groupId={row.groupId} item={row.item} isAlbum={row.isAlbum} provider={groupsProvider} stamp={stamp} />;
+        break;
+    }
+    return (
+      <View
+        testID={`GroupCard-${row.groupId}`}
+        accessibilityLabel={row.kind === 'header' ? plainText(row.group.title) : undefined}
+        style={[styles.cardPart, row.first ? styles.cardTop : styles.cardBody, row.kind === 'addMember' ? styles.bodyStart : null, row.last ? styles.cardBottom : null, !row.first && row.last ? styles.bodyEnd : null]}
+      >
+        {content}
+      </View>
+    );
   };
 
   const _body = (): ReactNode => {
@@ -271,35 +384,22 @@ export function GroupsListPage() {
       );
     }
     return (
-      <ScrollView
+      <FlatList
         ref={_scrollController}
         testID="groupList"
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        extraData={stamp}
+        initialNumToRender={rowsToFill(height, SMALLEST_ROW)}
+        windowSize={WINDOW_SCREENS}
         contentContainerStyle={styles.list}
+        ListFooterComponent={<View style={{ height: 90 }} />}
         scrollEventThrottle={16}
         onScroll={(event) => {
           scrollOffset.current = event.nativeEvent.contentOffset.y;
         }}
-      >
-        {provider.groups.map((group, index) => (
-          <GroupCard
-            key={textOf(group.id)}
-            group={group}
-            provider={provider}
-            onExpansionChanged={(expanded) => onExpansionChanged(group, index, expanded)}
-            onDelete={() => deleteGroup(group)}
-            onAddMembers={() => addMembers(group)}
-            onRemoveMember={(member) => void removeMember(group, member)}
-            onMeasure={
-              index === 0
-                ? (measured) => {
-                    cardHeight.current = measured;
-                  }
-                : undefined
-            }
-          />
-        ))}
-        <View style={{ height: 90 }} />
-      </ScrollView>
+      />
     );
   };
 
@@ -333,12 +433,17 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { padding: 16 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 12, marginBottom: CARD_GAP, overflow: 'hidden' },
+  cardPart: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  cardTop: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  cardBottom: { borderBottomLeftRadius: 12, borderBottomRightRadius: 12, marginBottom: CARD_GAP },
+  cardBody: { paddingHorizontal: 16, paddingTop: 6 },
+  bodyStart: { paddingTop: 0 },
+  bodyEnd: { paddingBottom: 16 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 16, gap: 10 },
   headerEnd: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerTitle: { flex: 1, paddingVertical: 4 },
   groupTitle: { ...montserrat(700), fontSize: 16, color: '#000000', flexShrink: 1 },
   deleteLabel: { ...montserrat(500), fontSize: 11, color: RED },
-  cardBody: { paddingHorizontal: 16, paddingBottom: 16, gap: 6 },
   blueAction: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6 },
   blueActionText: { ...montserrat(600), fontSize: 14, color: brand.primary },
   memberRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },

@@ -1,8 +1,8 @@
 import { ContentDashboardService } from '../../apis/ContentDashboardService';
 import { GroupService } from '../../apis/GroupService';
-import { isMap, type JsonMap } from '../../apis/rest';
 import { errorText, log } from '../../data/log';
 import { redactText } from '../../data/redact';
+import type { GroupEntry } from '../../models/groupEntry';
 import type { Album, Video } from '../../models/GroupListVideoAlbumModel';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
 
@@ -16,10 +16,15 @@ export interface GroupItems {
 export const INITIALIZE_ERROR = 'Error occured while initializing groups';
 
 /** A group id as the page uses it; anything but text is a fault of the reply. */
-function groupIdOf(group: unknown): string {
-  const id = isMap(group) ? group.id : undefined;
+function groupIdOf(group: GroupEntry): string {
+  const id = group.id;
   if (typeof id !== 'string') throw new TypeError(`a group id is not text: ${JSON.stringify(id)}`);
   return id;
+}
+
+/** The groups the page lists: the entries that are maps. */
+function listedGroups(groups: readonly (GroupEntry | null)[]): GroupEntry[] {
+  return groups.filter((group): group is GroupEntry => group !== null);
 }
 
 /**
@@ -31,7 +36,7 @@ export class GroupsProvider extends ChangeNotifier {
   /** True until the first initialisation ends; a retry does not set it again. */
   isBusy = true;
   errorMessage: string | null = null;
-  groups: JsonMap[] = [];
+  groups: GroupEntry[] = [];
   /** Appended per fetched group and never removed; a lookup takes the first entry of an id. */
   groupItems: GroupItems[] = [];
   userVideos: Video[] = [];
@@ -39,8 +44,7 @@ export class GroupsProvider extends ChangeNotifier {
 
   async initialize(): Promise<void> {
     try {
-      const groups = await new GroupService().getMyGroups();
-      this.groups = groups.filter(isMap);
+      this.groups = listedGroups(await new GroupService().getMyGroups());
       await this._fetchGroupVideos();
       const own = await new ContentDashboardService().getVideoAndAlbumOfUser();
       if (own) {
@@ -110,7 +114,7 @@ export class GroupsProvider extends ChangeNotifier {
    */
   async reloadGroups({ withNewContents = false }: { withNewContents?: boolean } = {}): Promise<void> {
     try {
-      const groups = (await new GroupService().getMyGroups()).filter(isMap);
+      const groups = listedGroups(await new GroupService().getMyGroups());
       this.groups = groups;
       if (withNewContents) {
         await Promise.all(

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { GroupService, type PictureFile } from '../../apis/GroupService';
-import { isMap, isSuccess, type JsonMap } from '../../apis/rest';
+import { isSuccess, type ActionReply, type EmptyList } from '../../apis/rest';
 import { VideoService } from '../../apis/VideoService';
 import { ButtonType, CompactButton } from '../../common/CommonButton';
 import { showConfirmDialog } from '../../common/dialogs';
@@ -26,10 +26,6 @@ const BLANK_GIF = new Uint8Array([
 ]);
 export const blankGroupPicture: PictureFile = { arrayBuffer: async () => BLANK_GIF.slice().buffer };
 
-function messageOf(reply: unknown): string {
-  return isMap(reply) && typeof reply.message === 'string' ? reply.message : '';
-}
-
 /**
  * Makes a group from the dialog's name and people: the group first, then each person, one
  * request after the other. The dialog stays open when no name was typed or the group was not
@@ -41,14 +37,14 @@ export async function createGroupFromDialog(title: string, people: PickedPeople)
     return { close: false };
   }
   const reply = await new GroupService().addNewGroup(title, blankGroupPicture);
-  if (reply === null || reply === undefined) return { close: false };
-  if (!isSuccess(reply)) {
-    const message = messageOf(reply);
+  if (reply === null) return { close: false };
+  if (!reply.success) {
+    const message = reply.message ?? '';
     if (message !== '') showConfirmDialog(message);
     return { close: false };
   }
-  const groupId = (reply as JsonMap).id;
-  if (typeof groupId === 'string' || typeof groupId === 'number') {
+  const groupId = reply.id;
+  if (groupId !== null) {
     for (const user of people.ids) {
       try {
         await new GroupService().addMembersToGroup(groupId, user);
@@ -65,7 +61,7 @@ export async function createGroupFromDialog(title: string, people: PickedPeople)
  * "AddMemberGroup" adds the picked users to the group `groupId`, "AddGroup" makes a new group
  * with a typed name and the picked users. Resolves once it has closed.
  */
-export function requestDialog(busy: boolean, mode: GroupDialogMode, height: number, width: number, { groupId }: { groupId?: string } = {}): Promise<unknown> {
+export function requestDialog(busy: boolean, mode: GroupDialogMode, height: number, width: number, { groupId }: { groupId?: string } = {}): Promise<ActionReply | null> {
   return peopleSearchDialog(mode === 'AddMemberGroup' ? 'addMemberGroup' : 'addGroup', height, width, {
     busy: new BusyFlag(busy),
     groupId,
@@ -81,7 +77,7 @@ export function requestDialog(busy: boolean, mode: GroupDialogMode, height: numb
 export function removeDialog(groupId: string, title: string, height: number, { onDeleted }: { onDeleted: () => void }): Promise<void> {
   return new Promise((resolve) => {
     const remove = async () => {
-      let reply: unknown = null;
+      let reply: ActionReply | EmptyList | null = null;
       try {
         reply = await new VideoService().deleteGroup(groupId);
       } catch (error) {

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { VideoService } from '../../apis/VideoService';
+import { plainText, type JsonValue } from '../../models/json';
 import { VideoCollectionOutlinedIcon } from './layoutIcons';
-import { NetworkPicture, textOf } from './layoutParts';
+import { NetworkPicture } from './layoutParts';
 import { ContentPreviewRow } from './ContentPreviewRow';
 import { LayoutPreview, type PreviewKind } from './LayoutPreview';
 import type { DragHandleProps } from './ReorderableList';
@@ -26,7 +27,7 @@ export function ContentPreviewCard({
   title: string;
   secondLine: string;
   /** The video's "thumbnails". */
-  picture: readonly unknown[];
+  picture: readonly JsonValue[];
   handle?: DragHandleProps;
 }) {
   const first = picture[0];
@@ -44,7 +45,6 @@ function kindOf(isCategory: boolean): PreviewKind {
   const videos = () => new VideoService();
   return {
     appBarTitle: (title) => (isCategory ? title : 'Manage Playlist'),
-    itemsKey: 'videos',
     itemsWord: 'Videos',
     pictureBox: isCategory,
     fetch: (id) => (isCategory ? videos().getCategoryVideos(id) : videos().getPlaylistVideos(id)),
@@ -59,8 +59,8 @@ function kindOf(isCategory: boolean): PreviewKind {
       : undefined,
     renderItem: (item, handle) => (
       <ContentPreviewCard
-        title={textOf(item.title)}
-        secondLine={textOf(item.description)}
+        title={plainText(item.title)}
+        secondLine={plainText(item.description)}
         picture={Array.isArray(item.thumbnails) ? item.thumbnails : []}
         handle={handle}
       />

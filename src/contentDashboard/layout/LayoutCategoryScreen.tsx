@@ -1,15 +1,14 @@
 import { useState, type ReactElement } from 'react';
 
-import { type JsonMap } from '../../apis/rest';
-import { VideoService } from '../../apis/VideoService';
+import { VideoService, type CatalogEntry } from '../../apis/VideoService';
 import { navigateUntilClosed } from '../../common/navigation';
 import { ProgressOverlay } from '../../common/progressOverlay';
 import { errorText, log } from '../../data/log';
 import { redactText } from '../../data/redact';
-import { lenientInt } from '../../models/json';
+import { lenientInt, plainText } from '../../models/json';
 import { CategoryCardFrame } from './CategoryCardFrame';
 import { FolderOutlinedIcon, VideoCollectionOutlinedIcon } from './layoutIcons';
-import { EmptyState, LayoutListPage, ListSpinner, mapsOf, ScreenModel, sortByOrderNumber, textOf, useScreenModel } from './layoutParts';
+import { EmptyState, LayoutListPage, ListSpinner, ScreenModel, sortByOrderNumber, useScreenModel } from './layoutParts';
 import { LayoutCategoryPreviewScreen } from './LayoutCategoryPreviewScreen';
 import { applyReorder, orderItems, ReorderableList, type DragHandleProps } from './ReorderableList';
 
@@ -47,7 +46,7 @@ export function CategoryCard({ title, count, image, onEdit, handle }: CatalogCar
 }
 
 /** A catalog entry's thumbnails; none for a missing or malformed list. */
-export function thumbnailsOf(entry: JsonMap): unknown[] {
+export function thumbnailsOf(entry: CatalogEntry): unknown[] {
   return Array.isArray(entry.thumbnails) ? entry.thumbnails : [];
 }
 
@@ -63,23 +62,23 @@ export function CatalogCardList({
   onReorder,
   onOpen,
 }: {
-  entries: readonly JsonMap[];
+  entries: readonly CatalogEntry[];
   card: CatalogCard;
   disabled?: boolean;
   onDragging: (dragging: boolean) => void;
   onReorder: (oldIndex: number, newIndex: number) => void;
-  onOpen: (entry: JsonMap) => void;
+  onOpen: (entry: CatalogEntry) => void;
 }) {
   return (
     <ReorderableList
       data={entries}
-      keyOf={(entry) => textOf(entry.id)}
-      labelOf={(entry) => textOf(entry.title)}
+      keyOf={(entry) => plainText(entry.id)}
+      labelOf={(entry) => plainText(entry.title)}
       disabled={disabled}
       onDragging={onDragging}
       onReorder={onReorder}
       renderItem={(entry, _index, handle) => (
-        <Card title={textOf(entry.title)} count={lenientInt(entry.video_count)} image={thumbnailsOf(entry)} onEdit={() => onOpen(entry)} handle={handle} />
+        <Card title={plainText(entry.title)} count={lenientInt(entry.video_count)} image={thumbnailsOf(entry)} onEdit={() => onOpen(entry)} handle={handle} />
       )}
     />
   );
@@ -87,7 +86,7 @@ export function CatalogCardList({
 
 class _LayoutCategoryScreenState extends ScreenModel {
   /** The list last received; none until the first arrives. */
-  categories: JsonMap[] | null = null;
+  categories: CatalogEntry[] | null = null;
   /** The last load failed: the list area stays blank. */
   failed = false;
   isSaving = false;
@@ -96,7 +95,7 @@ class _LayoutCategoryScreenState extends ScreenModel {
     try {
       const list = await new VideoService().getMyCategory();
       if (!this.isMounted) return;
-      this.categories = sortByOrderNumber(mapsOf(list));
+      this.categories = sortByOrderNumber(list);
       this.failed = false;
     } catch (error) {
       log(`LayoutCategoryScreen: getMyCategory failed: ${redactText(errorText(error))}`);
@@ -112,7 +111,7 @@ class _LayoutCategoryScreenState extends ScreenModel {
     this.isSaving = true;
     this.rebuild();
     try {
-      await new VideoService().updateCategoryOrder(orderItems(this.categories.map((entry) => textOf(entry.id))));
+      await new VideoService().updateCategoryOrder(orderItems(this.categories.map((entry) => plainText(entry.id))));
     } catch (error) {
       log(`Error updating order: ${redactText(errorText(error))}`);
     }
@@ -122,8 +121,8 @@ class _LayoutCategoryScreenState extends ScreenModel {
     void this.load();
   }
 
-  async open(entry: JsonMap): Promise<void> {
-    await navigateUntilClosed(<LayoutCategoryPreviewScreen title={textOf(entry.title)} id={textOf(entry.id)} isCategory />);
+  async open(entry: CatalogEntry): Promise<void> {
+    await navigateUntilClosed(<LayoutCategoryPreviewScreen title={plainText(entry.title)} id={plainText(entry.id)} isCategory />);
     if (this.isMounted) await this.load();
   }
 }

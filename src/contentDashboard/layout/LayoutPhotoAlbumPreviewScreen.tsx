@@ -2,7 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { ContentDashboardService } from '../../apis/ContentDashboardService';
 import { PhotoService } from '../../apis/PhotoService';
-import { NetworkPicture, textOf } from './layoutParts';
+import { plainText } from '../../models/json';
+import { NetworkPicture } from './layoutParts';
 import { ContentPreviewRow } from './ContentPreviewRow';
 import { LayoutPreview, type PreviewKind } from './LayoutPreview';
 import type { DragHandleProps } from './ReorderableList';
@@ -32,7 +33,6 @@ export function ContentPreviewCard({
 
 const ALBUM: PreviewKind = {
   appBarTitle: () => 'Manage Photo Album',
-  itemsKey: 'photos',
   itemsWord: 'Photos',
   pictureBox: true,
   fetch: (id) => new PhotoService().getMyAlbumDetail(id),
@@ -40,7 +40,7 @@ const ALBUM: PreviewKind = {
   saveOrder: (_id, items) => new ContentDashboardService().reOrderPhotosList(items),
   rename: (id, title) => new PhotoService().addAlbum(id, title),
   renderItem: (item, handle) => (
-    <ContentPreviewCard title={textOf(item.title)} secondLine={textOf(item.photos)} picture={textOf(item.photo_file)} handle={handle} />
+    <ContentPreviewCard title={plainText(item.title)} secondLine={plainText(item.photos)} picture={plainText(item.photo_file)} handle={handle} />
   ),
   testID: 'LayoutPhotoAlbumPreviewScreen',
 };

@@ -57,7 +57,7 @@ class _LayoutPhotoAlbumScreenState extends ScreenModel {
     try {
       const result = await new PhotoService().getMyAlbum();
       if (!this.isMounted) return;
-      if (Array.isArray(result)) {
+      if (result !== null) {
         this.albums = sortByOrderNumber(
           result.map((entry) => PhotoAlbumModel.fromJson(entry)),
           (album) => album.orderNumber,

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 
-import { type JsonMap } from '../../apis/rest';
-import { VideoService } from '../../apis/VideoService';
+import { VideoService, type CatalogEntry } from '../../apis/VideoService';
 import { navigateUntilClosed } from '../../common/navigation';
 import { errorText, log } from '../../data/log';
 import { redactText } from '../../data/redact';
+import { plainText } from '../../models/json';
 import { CategoryCardFrame } from './CategoryCardFrame';
 import { CatalogCardList, videoCountLine, type CatalogCardProps } from './LayoutCategoryScreen';
 import { LayoutCategoryPreviewScreen } from './LayoutCategoryPreviewScreen';
 import { PlaylistPlayIcon } from './layoutIcons';
-import { EmptyState, LayoutListPage, ListSpinner, mapsOf, ScreenModel, sortByOrderNumber, textOf, useScreenModel } from './layoutParts';
+import { EmptyState, LayoutListPage, ListSpinner, ScreenModel, sortByOrderNumber, useScreenModel } from './layoutParts';
 import { applyReorder, orderItems } from './ReorderableList';
 
 const GREY = '#9E9E9E';
@@ -34,7 +34,7 @@ export function CategoryCard({ title, count, image, onEdit, handle }: CatalogCar
 
 class _LayoutPlaylistScreenState extends ScreenModel {
   /** The list last received; none until the first arrives. */
-  playlists: JsonMap[] | null = null;
+  playlists: CatalogEntry[] | null = null;
   isLoading = false;
   /** The last load failed: the list area stays blank. */
   failed = false;
@@ -45,7 +45,7 @@ class _LayoutPlaylistScreenState extends ScreenModel {
     try {
       const list = await new VideoService().getMyPlaylist();
       if (!this.isMounted) return;
-      this.playlists = sortByOrderNumber(mapsOf(list));
+      this.playlists = sortByOrderNumber(list);
       this.failed = false;
     } catch (error) {
       log(`LayoutPlaylistScreen: getMyPlaylist failed: ${redactText(errorText(error))}`);
@@ -62,15 +62,15 @@ class _LayoutPlaylistScreenState extends ScreenModel {
     this.playlists = applyReorder(this.playlists, oldIndex, newIndex);
     this.rebuild();
     try {
-      await new VideoService().updatePlaylistOrder(orderItems(this.playlists.map((entry) => textOf(entry.id))));
+      await new VideoService().updatePlaylistOrder(orderItems(this.playlists.map((entry) => plainText(entry.id))));
     } catch (error) {
       log(`Error updating order: ${redactText(errorText(error))}`);
     }
     if (this.isMounted) await this.load();
   }
 
-  async open(entry: JsonMap): Promise<void> {
-    await navigateUntilClosed(<LayoutCategoryPreviewScreen title={textOf(entry.title)} id={textOf(entry.id)} isCategory={false} />);
+  async open(entry: CatalogEntry): Promise<void> {
+    await navigateUntilClosed(<LayoutCategoryPreviewScreen title={plainText(entry.title)} id={plainText(entry.id)} isCategory={false} />);
     if (this.isMounted) await this.load();
   }
 }

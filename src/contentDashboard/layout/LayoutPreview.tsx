@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { isMap, isSuccess, type JsonMap } from '../../apis/rest';
+import { isSuccess, type ActionReply, type EmptyList } from '../../apis/rest';
+import type { BackgroundImage } from '../../apis/VideoService';
 import { BlueProgressIndicator, Spinner } from '../../common/BlueProgressIndicator';
 import { showModalBottomSheet } from '../../common/dialogs';
 import { showToast } from '../../common/InfoToast';
@@ -12,37 +13,37 @@ import { Text, TextInput } from '../../common/Text';
 import { brand, montserrat } from '../../common/theme';
 import { errorText, log } from '../../data/log';
 import { redactText } from '../../data/redact';
-import { lenientInt } from '../../models/json';
+import { lenientInt, plainText, type JsonScalar } from '../../models/json';
+import type { LayoutContents, LayoutItem } from '../../models/layoutContents';
 import { CheckMarkIcon, PencilOutlineIcon } from './layoutIcons';
-import { LayoutAppBar, mapsOf, monthDayOf, NetworkPicture, ScreenModel, sortByOrderNumber, textOf, useScreenModel } from './layoutParts';
+import { LayoutAppBar, monthDayOf, NetworkPicture, ScreenModel, sortByOrderNumber, useScreenModel } from './layoutParts';
 import { applyReorder, orderItems, ReorderableList, type DragHandleProps } from './ReorderableList';
 
 /** What one preview screen asks of the backend and how it differs from the others. */
 export interface PreviewKind {
   /** The app bar's title, given the current title. */
   appBarTitle: (title: string) => string;
-  /** The key of the entry's items: "videos" or "photos". */
-  itemsKey: string;
   /** The stats line's word for the items. */
   itemsWord: string;
   /** Whether the header shows the entry's "icon" in a picture box. */
   pictureBox: boolean;
-  fetch: (id: string) => Promise<unknown>;
+  /** The entry with its items (the reply's "data" list; its first entry counts), or a failure. */
+  fetch: (id: string) => Promise<readonly (LayoutContents | null)[] | null>;
   saveOrder: (id: string, items: ReadonlyMap<string, number>) => Promise<unknown>;
-  rename: (id: string, title: string) => Promise<unknown>;
+  rename: (id: string, title: string) => Promise<ActionReply | null>;
   /** The delete request; none for entries the screen cannot delete. */
-  remove?: (id: string) => Promise<unknown>;
+  remove?: (id: string) => Promise<ActionReply | EmptyList>;
   /** Whether "Edit Background" is offered. */
   background?: {
-    images: () => Promise<unknown>;
-    apply: (id: string, imageId: string) => Promise<unknown>;
+    images: () => Promise<readonly (BackgroundImage | null)[] | null>;
+    apply: (id: string, imageId: string) => Promise<ActionReply | null>;
   };
-  renderItem: (item: JsonMap, handle: DragHandleProps) => ReactNode;
+  renderItem: (item: LayoutItem, handle: DragHandleProps) => ReactNode;
   testID: string;
 }
 
 /** One request whose failure counts as no success; the failure is logged. */
-async function attempt(what: string, request: () => Promise<unknown>): Promise<unknown> {
+async function attempt<T>(what: string, request: () => Promise<T>): Promise<T | null> {
   try {
     return await request();
   } catch (error) {
@@ -65,9 +66,9 @@ export class PreviewModel extends ScreenModel {
   titleError: string | null = null;
   bgImageId: string | null = null;
   /** The entry last received; none before the first arrives and after a failed fetch. */
-  contents: JsonMap | null = null;
+  contents: LayoutContents | null = null;
   /** The entry's items in item order. */
-  items: JsonMap[] = [];
+  items: LayoutItem[] = [];
   /** The last fetch failed: the body stays blank. */
   failed = false;
 
@@ -82,18 +83,17 @@ export class PreviewModel extends ScreenModel {
   }
 
   async fetch(): Promise<void> {
-    let entry: JsonMap | null = null;
+    let entry: LayoutContents | null = null;
     try {
       const data = await this.kind.fetch(this.id);
-      if (Array.isArray(data) && isMap(data[0])) entry = data[0];
+      entry = data?.[0] ?? null;
     } catch (error) {
       log(`${this.kind.testID}: contents failed: ${redactText(errorText(error))}`);
     }
     if (!this.isMounted) return;
     this.contents = entry;
     this.failed = entry === null;
-    const items = entry?.[this.kind.itemsKey];
-    this.items = sortByOrderNumber(Array.isArray(items) ? mapsOf(items) : []);
+    this.items = sortByOrderNumber(entry?.items ?? []);
     this.rebuild();
   }
 
@@ -102,7 +102,7 @@ export class PreviewModel extends ScreenModel {
     this.items = applyReorder(this.items, oldIndex, newIndex);
     this.isBusy = true;
     this.rebuild();
-    const items = orderItems(this.items.map((item) => textOf(item.id)));
+    const items = orderItems(this.items.map((item) => plainText(item.id)));
     await attempt(`${this.kind.testID}: item order`, () => this.kind.saveOrder(this.id, items));
     if (!this.isMounted) return;
     this.isBusy = false;
@@ -167,12 +167,12 @@ export class PreviewModel extends ScreenModel {
 }
 
 /** The sum of the items' "views"; unreadable values count as 0. */
-export function viewTotalOf(items: readonly JsonMap[]): number {
+export function viewTotalOf(items: readonly LayoutItem[]): number {
   return items.reduce((sum, item) => sum + lenientInt(item.views), 0);
 }
 
 /** "N Videos • M Views • Updated m/d" (the word is the screen's). */
-export function statsLineOf(items: readonly JsonMap[], word: string, updated: unknown): string {
+export function statsLineOf(items: readonly LayoutItem[], word: string, updated: JsonScalar | null): string {
   const date = monthDayOf(updated);
   const line = `${items.length} ${word} • ${viewTotalOf(items)} Views`;
   return date === null ? line : `${line} • Updated ${date}`;
@@ -216,23 +216,23 @@ function TitleRow({ model }: { model: PreviewModel }) {
 }
 
 /** The "Select Background" sheet: the backend's stock images, loaded each time it opens. */
-function BackgroundSheet({ load, onPick }: { load: () => Promise<unknown>; onPick: (imageId: string) => Promise<boolean> }) {
+function BackgroundSheet({ load, onPick }: { load: () => Promise<readonly (BackgroundImage | null)[] | null>; onPick: (imageId: string) => Promise<boolean> }) {
   const { height } = useWindowDimensions();
   const layer = useOverlayLayer();
   const close = () => layer?.close();
-  const [images, setImages] = useState<JsonMap[] | null>(null);
+  const [images, setImages] = useState<BackgroundImage[] | null>(null);
   useEffect(() => {
     let open = true;
     void attempt('getCategoryBackgroundImages', load).then((reply) => {
-      if (open) setImages(Array.isArray(reply) ? mapsOf(reply) : []);
+      if (open) setImages((reply ?? []).filter((image): image is BackgroundImage => image !== null));
     });
     return () => {
       open = false;
     };
   }, [load]);
 
-  const pick = async (image: JsonMap) => {
-    if (await onPick(textOf(image.id))) close();
+  const pick = async (image: BackgroundImage) => {
+    if (await onPick(plainText(image.id))) close();
   };
 
   let area: ReactNode;
@@ -243,13 +243,13 @@ function BackgroundSheet({ load, onPick }: { load: () => Promise<unknown>; onPic
       <View style={styles.grid}>
         {images.map((image, index) => (
           <Pressable
-            key={`${textOf(image.id)}-${index}`}
+            key={`${plainText(image.id)}-${index}`}
             accessibilityRole="button"
-            accessibilityLabel={`Background ${textOf(image.id)}`}
+            accessibilityLabel={`Background ${plainText(image.id)}`}
             onPress={() => void pick(image)}
             style={styles.tile}
           >
-            <NetworkPicture url={textOf(image.image)} style={styles.tilePicture} fallback={null} />
+            <NetworkPicture url={plainText(image.image)} style={styles.tilePicture} fallback={null} />
           </Pressable>
         ))}
       </View>
@@ -331,8 +331,8 @@ export function LayoutPreview({ kind, id, title }: { kind: PreviewKind; id: stri
         <ScrollView style={{ height: height * 0.5 }} contentContainerStyle={styles.rows} scrollEnabled={!dragging} nestedScrollEnabled>
           <ReorderableList
             data={model.items}
-            keyOf={(item) => textOf(item.id)}
-            labelOf={(item) => textOf(item.title)}
+            keyOf={(item) => plainText(item.id)}
+            labelOf={(item) => plainText(item.title)}
             disabled={model.isBusy}
             onDragging={setDragging}
             onReorder={(oldIndex, newIndex) => void model.reorder(oldIndex, newIndex)}

@@ -1,7 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ContentDashboardService } from '../../apis/ContentDashboardService';
-import { isMap } from '../../apis/rest';
 import { VideoService } from '../../apis/VideoService';
 import { BlueProgressIndicator } from '../../common/BlueProgressIndicator';
 import { showOverlay, useOverlayLayer } from '../../common/overlays';
@@ -62,11 +61,10 @@ class _LayoutSubCategoryScreenState extends ScreenModel {
     try {
       const reply = await new ContentDashboardService().deleteSubCategory(id);
       if (!this.isMounted) return;
-      if (isMap(reply) && reply.success === true) {
+      if (!Array.isArray(reply) && reply.success) {
         await this._loadSubCategories();
         return;
       }
-      if (isMap(reply) && reply.success !== false) throw new TypeError('"success" of the reply is not a truth value');
       // refused, or not answered with 200 (the client then gives an empty list)
       this._errorMessage = 'Failed to delete subcategory';
     } catch (error) {

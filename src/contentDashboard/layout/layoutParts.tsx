@@ -3,12 +3,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isMap, type JsonMap } from '../../apis/rest';
 import { BlueProgressIndicator } from '../../common/BlueProgressIndicator';
 import { Text } from '../../common/Text';
 import { montserrat } from '../../common/theme';
-import { lenientInt } from '../../models/json';
-import { parseIsoDateTime } from '../../models/jsonFields';
+import { lenientInt, parseIsoDateTime } from '../../models/json';
 import { ChangeNotifier, useNotifier } from '../../providers/ChangeNotifier';
 import { useImageFile } from '../../widgets/ImageWidget';
 import { closeDashboardOrLeave } from '../dashboardNavigation';
@@ -61,22 +59,13 @@ export function useScreenModel<M extends ScreenModel>(make: () => M, onOpen: (mo
   return model;
 }
 
-/** Text as shown: "" for none. */
-export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
-/** The maps of a list; anything else in it is left out. */
-export function mapsOf(list: readonly unknown[]): JsonMap[] {
-  return list.filter(isMap);
-}
-
 /**
  * Ascending by the integer value of "order_number" (a JSON integer at its value, text by its
  * decimal value, anything else 0); entries with the same value keep their order.
  */
-export function sortByOrderNumber<T>(list: readonly T[], orderOf: (entry: T) => unknown = (entry) => (isMap(entry) ? entry.order_number : undefined)): T[] {
+export function sortByOrderNumber<T extends { order_number: unknown }>(list: readonly T[]): T[];
+export function sortByOrderNumber<T>(list: readonly T[], orderOf: (entry: T) => unknown): T[];
+export function sortByOrderNumber<T>(list: readonly T[], orderOf: (entry: T) => unknown = (entry) => (entry as { order_number: unknown }).order_number): T[] {
   return list
     .map((entry, index) => ({ entry, index, order: lenientInt(orderOf(entry)) }))
     .sort((a, b) => a.order - b.order || a.index - b.index)

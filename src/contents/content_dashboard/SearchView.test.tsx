@@ -273,6 +273,19 @@ describe('SearchView', () => {
       expect(screen.getAllByTestId('SearchGridRow').map((row) => within(row).getAllByTestId('SearchCell').length)).toEqual(perRow);
     });
 
+    it('draws only the first rows of a long result list, in order', async () => {
+      server.on('POST', '/api/searchVideo', { body: { videos: Array.from({ length: 300 }, (_, i) => video(`v${i}`, `Clip ${i}`)) } });
+      await open(<SearchHost />);
+      type('clip');
+      await advance(500);
+      jest.useRealTimers();
+      await screen.findByText('Clip 0');
+      const drawn = screen.getAllByTestId('SearchCellTitle').map((title) => title.props.children as string);
+      expect(drawn.length).toBeGreaterThanOrEqual(4);
+      expect(drawn.length).toBeLessThan(40);
+      expect(drawn).toEqual(drawn.map((_, i) => `Clip ${i}`));
+    });
+
     it('draws a cell per entry, leaving a cell without a picture empty in its place', async () => {
       server.on('POST', '/api/searchVideo', {
         body: {

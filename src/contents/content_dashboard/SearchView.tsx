@@ -1,15 +1,16 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { isMap, type JsonMap } from '../../apis/rest';
 import { VideoService } from '../../apis/VideoService';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import type { DeviceKind } from '../../common/device';
+import { useSteadyCallback, VirtualGrid } from '../../common/longLists';
 import { Text } from '../../common/Text';
 import { montserrat } from '../../common/theme';
+import { isJsonObject, plainText, type JsonObject, type JsonValue } from '../../models/json';
 import { clock, type TimerHandle } from '../../platform/clock';
-import { textOf, videoCellLabel, videoIdOf } from './videoEntries';
+import { entryVideoId, videoCellLabel, videoIdOf } from './videoEntries';
 import { decorative } from '../../common/a11y';
 
 export interface SearchViewProps {
@@ -52,13 +53,15 @@ export function searchCellHeight(cellWidth: number, cardHeight: number, phone: b
 
 /**
  * The search body of the channel home: the channel's videos matching the home's search text, as
- * a grid laid out in full (the home scrolls it). Each text is searched once it has stayed
- * unchanged for half a second; the previous results stay on screen until the next ones arrive.
+ * a grid in a list of its own that draws only the rows near the view. Each text is searched once
+ * it has stayed unchanged for half a second; the previous results stay on screen until the next
+ * ones arrive.
  */
 export function SearchView({ screenHeight, deviceType, cardHeightPhone, cardHeightTablet, userId, query, onTap }: SearchViewProps) {
   const H = screenHeight;
+  const { width } = useWindowDimensions();
   // null until the first result list has arrived
-  const [results, setResults] = useState<readonly unknown[] | null>(null);
+  const [results, setResults] = useState<readonly JsonValue[] | null>(null);
   const [search] = useState(() => new SearchState((list) => setResults(list)));
 
   useEffect(() => {
@@ -70,33 +73,72 @@ export function SearchView({ screenHeight, deviceType, cardHeightPhone, cardHeig
   useEffect(() => search.queryChanged(query), [search, query]);
 
   const phone = deviceType === 'phone';
+  const cardHeight = phone ? cardHeightPhone : cardHeightTablet;
+  const columns = phone ? 2 : 3;
+  const cellWidth = (width - 2 * SIDE_INSET - COLUMN_GAP * (columns - 1)) / columns;
+  const cellHeight = searchCellHeight(cellWidth, cardHeight, phone);
+  const tap = useSteadyCallback(onTap);
+  const renderCell = useCallback(
+    (entry: JsonValue) => <SearchCell entry={entry} phone={phone} cardHeight={cardHeight} onTap={tap} />,
+    [phone, cardHeight, tap],
+  );
+
+  const searched = query !== '';
+  let placeholder: ReactElement | undefined;
+  if (searched && results === null) {
+    placeholder = (
+      <View style={styles.spinner}>
+        <Spinner color="#FFFFFF" accessibilityLabel="Searching" />
+      </View>
+    );
+  } else if (searched && results !== null && results.length === 0) {
+    placeholder = (
+      <Text testID="SearchNoVideos" style={styles.noVideos}>
+        No Videos
+      </Text>
+    );
+  }
+
   return (
-    <View testID="SearchView" style={[styles.page, { minHeight: H }]}>
-      <View style={{ height: 0.02 * H }} />
-      {query !== '' ? (
+    <VirtualGrid
+      testID="SearchView"
+      items={searched && results !== null ? results : NO_RESULTS}
+      idOf={entryVideoId}
+      columns={columns}
+      cellWidth={cellWidth}
+      cellHeight={cellHeight}
+      columnGap={COLUMN_GAP}
+      viewLength={H}
+      renderCell={renderCell}
+      rowTestID="SearchGridRow"
+      rowStyle={styles.row}
+      header={
         <>
           <View style={{ height: 0.02 * H }} />
-          <View style={styles.heading}>
-            <Text style={styles.resultsFor}>Results for </Text>
-            <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={styles.query}>
-              {query}
-            </Text>
-          </View>
-          <View style={{ height: 0.02 * H }} />
+          {searched ? (
+            <>
+              <View style={{ height: 0.02 * H }} />
+              <View style={styles.heading}>
+                <Text style={styles.resultsFor}>Results for </Text>
+                <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={styles.query}>
+                  {query}
+                </Text>
+              </View>
+              <View style={{ height: 0.02 * H }} />
+            </>
+          ) : null}
+          <View style={styles.gap10} />
         </>
-      ) : null}
-      <View style={styles.gap10} />
-      {query !== '' ? (
-        <SearchResults
-          results={results}
-          phone={phone}
-          cardHeight={phone ? cardHeightPhone : cardHeightTablet}
-          onTap={onTap}
-        />
-      ) : null}
-    </View>
+      }
+      ListEmptyComponent={placeholder}
+      keyboardShouldPersistTaps="handled"
+      style={styles.page}
+      contentContainerStyle={{ minHeight: H }}
+    />
   );
 }
+
+const NO_RESULTS: readonly JsonValue[] = [];
 
 /**
  * The search of one visit: the pending debounce timer and the searches sent. Every search (and
@@ -110,7 +152,7 @@ class SearchState {
   private shown = true;
   private userId = '';
 
-  constructor(private readonly onResults: (list: readonly unknown[]) => void) {}
+  constructor(private readonly onResults: (list: readonly JsonValue[]) => void) {}
 
   open(): void {
     this.shown = true;
@@ -147,11 +189,9 @@ class SearchState {
 
   private async runSearch(search: number, text: string): Promise<void> {
     const owner = this.userId;
-    let list: readonly unknown[] = [];
+    let list: readonly JsonValue[] = [];
     try {
-      const reply = await new VideoService().searchVideo(owner === '', owner, text.toLowerCase());
-      const videos = isMap(reply) ? reply.videos : undefined;
-      list = Array.isArray(videos) ? videos : [];
+      list = (await new VideoService().searchVideo(owner === '', owner, text.toLowerCase())) ?? [];
     } catch {
       list = [];
     }
@@ -164,57 +204,8 @@ class SearchState {
   }
 }
 
-function SearchResults({
-  results,
-  phone,
-  cardHeight,
-  onTap,
-}: {
-  results: readonly unknown[] | null;
-  phone: boolean;
-  cardHeight: number;
-  onTap: (videoId: string) => void;
-}) {
-  const { width } = useWindowDimensions();
-  if (results === null) {
-    return (
-      <View style={styles.spinner}>
-        <Spinner color="#FFFFFF" accessibilityLabel="Searching" />
-      </View>
-    );
-  }
-  if (results.length === 0) {
-    return (
-      <Text testID="SearchNoVideos" style={styles.noVideos}>
-        No Videos
-      </Text>
-    );
-  }
-  const columns = phone ? 2 : 3;
-  const cellWidth = (width - 2 * SIDE_INSET - COLUMN_GAP * (columns - 1)) / columns;
-  const cellHeight = searchCellHeight(cellWidth, cardHeight, phone);
-  const rows: unknown[][] = [];
-  results.forEach((entry, i) => {
-    if (i % columns === 0) rows.push([]);
-    rows[rows.length - 1].push(entry);
-  });
-  return (
-    <View testID="SearchGrid" style={styles.grid}>
-      {rows.map((row, r) => (
-        <View key={r} testID="SearchGridRow" style={styles.row}>
-          {row.map((entry, c) => (
-            <View key={c} style={{ width: cellWidth, height: cellHeight, marginLeft: c === 0 ? 0 : COLUMN_GAP }}>
-              <SearchCell entry={entry} phone={phone} cardHeight={cardHeight} onTap={onTap} />
-            </View>
-          ))}
-        </View>
-      ))}
-    </View>
-  );
-}
-
 /** The thumbnail of a search entry: its text, or the first element of its list when that is text. */
-export function searchThumbnail(entry: JsonMap): string | null {
+export function searchThumbnail(entry: JsonObject): string | null {
   const thumbnails = entry.thumbnails;
   if (typeof thumbnails === 'string') return thumbnails;
   if (Array.isArray(thumbnails) && thumbnails.length > 0) return typeof thumbnails[0] === 'string' ? thumbnails[0] : null;
@@ -227,17 +218,17 @@ function SearchCell({
   cardHeight,
   onTap,
 }: {
-  entry: unknown;
+  entry: JsonValue;
   phone: boolean;
   cardHeight: number;
   onTap: (videoId: string) => void;
 }) {
-  if (!isMap(entry)) return <View testID="SearchCellEmpty" />;
+  if (!isJsonObject(entry)) return <View testID="SearchCellEmpty" />;
   const thumbnail = searchThumbnail(entry);
   // Without a picture the cell keeps its place in the grid and shows nothing.
   if (thumbnail === null || thumbnail === '') return <View testID="SearchCellEmpty" />;
-  const title = textOf(entry.title);
-  const subCategory = textOf(entry.SubCategory);
+  const title = plainText(entry.title);
+  const subCategory = plainText(entry.SubCategory);
   const id = videoIdOf(entry.id);
   const text = cellText(phone);
   return (
@@ -270,15 +261,14 @@ function SearchCell({
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: PAGE_BACKGROUND },
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   heading: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16 },
   resultsFor: { ...montserrat(700), color: '#FFFFFF', fontSize: 24 },
   query: { fontFamily: 'Poppins', fontWeight: '700', color: '#FFFFFF', fontSize: 24, flexShrink: 1 },
   gap10: { height: 10 },
   spinner: { alignItems: 'center', padding: 20 },
   noVideos: { ...montserrat(500), color: '#FFFFFF', fontSize: 20, textAlign: 'center' },
-  grid: { paddingHorizontal: SIDE_INSET },
-  row: { flexDirection: 'row' },
+  row: { paddingHorizontal: SIDE_INSET },
   cell: { flex: 1, margin: CELL_MARGIN },
   thumbnail: { width: '100%', borderRadius: 5, overflow: 'hidden' },
   subCategory: { fontFamily: 'Poppins', fontWeight: '500', color: '#FFFFFF', textAlign: 'right' },

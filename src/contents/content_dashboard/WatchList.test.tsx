@@ -182,6 +182,17 @@ describe('WatchList', () => {
       expect(screen.getAllByTestId('WatchGridRow').map((row) => within(row).getAllByTestId('WatchListCell').length)).toEqual(perRow);
     });
 
+    it('draws only the first rows of a long list, in order, and room for the tab bar after the last', async () => {
+      server.on('POST', '/api/getMyWatchList', listed(...Array.from({ length: 300 }, (_, i) => video(`v${i}`, `Clip ${i}`))));
+      await open();
+      await screen.findByText(' Clip 0');
+      const drawn = screen.getAllByTestId('WatchListCell').map((cell) => within(cell).getByText(/Clip \d+/).props.children);
+      expect(drawn.length).toBeGreaterThanOrEqual(4);
+      expect(drawn.length).toBeLessThan(40);
+      expect(drawn).toEqual(drawn.map((_, i) => ` Clip ${i}`));
+      expect(screen.getByTestId('WatchGridEnd')).toHaveStyle({ height: 120 });
+    });
+
     it('hands a tapped video\'s id to the home', async () => {
       const onTap = jest.fn();
       await open(<WatchHost onTap={onTap} />);

@@ -1,18 +1,19 @@
 import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useContext, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useContext, useEffect, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { isMap, type JsonMap } from '../../apis/rest';
 import { VideoService } from '../../apis/VideoService';
 import type { DeviceKind } from '../../common/device';
+import { useSteadyCallback, VirtualGrid } from '../../common/longLists';
 import { Text } from '../../common/Text';
 import { montserrat } from '../../common/theme';
 import { errorText, log } from '../../data/log';
 import { redactText } from '../../data/redact';
+import { isJsonObject, plainText, type JsonObject, type JsonValue } from '../../models/json';
 import { Bone, lightShimmer, Shimmer } from '../../shimmer/Shimmer';
 import { ImageNotSupportedGlyph } from '../watchingIcons';
-import { textOf, videoCellLabel, videoIdOf } from './videoEntries';
+import { entryVideoId, videoCellLabel, videoIdOf } from './videoEntries';
 import { decorative } from '../../common/a11y';
 
 export interface WatchListProps {
@@ -56,7 +57,7 @@ export function WatchList(props: WatchListProps) {
     onTap,
   } = props;
   // null while no list is there: the first request still runs, or the last one failed
-  const [list, setList] = useState<readonly unknown[] | null>(null);
+  const [list, setList] = useState<readonly JsonValue[] | null>(null);
   const [loader] = useState(() => new WatchListLoader((next) => setList(next)));
   const navigation = useContext(NavigationContext);
 
@@ -88,48 +89,65 @@ export function WatchList(props: WatchListProps) {
     };
   }, [loader, navigation]);
 
+  const { width } = useWindowDimensions();
   const phone = deviceType === 'phone';
   const cardHeight = phone ? cardHeightPhone : cardHeightTablet;
   const empty = list !== null && list.length === 0;
-  const cellProps = {
-    phone,
-    cardHeight,
-    subCategorySize: phone ? subCategorySizePhone : subCategorySizeTablet,
-    titleSize: phone ? titleSizePhone : titleSizeTablet,
-    onTap,
-  };
+  const { columns, cellWidth, cellHeight } = gridOf(phone, width);
+  const subCategorySize = phone ? subCategorySizePhone : subCategorySizeTablet;
+  const titleSize = phone ? titleSizePhone : titleSizeTablet;
+  const tap = useSteadyCallback(onTap);
+  const renderCell = useCallback(
+    (entry: JsonValue) => (
+      <WatchCell entry={entry} phone={phone} cardHeight={cardHeight} subCategorySize={subCategorySize} titleSize={titleSize} onTap={tap} />
+    ),
+    [phone, cardHeight, subCategorySize, titleSize, tap],
+  );
 
-  let body: ReactNode;
+  let placeholder: ReactElement | undefined;
   if (list === null) {
-    body = (
+    placeholder = (
       <Shimmer palette={lightShimmer} testID="WatchListLoading">
-        <WatchGrid phone={phone} H={H} count={PLACEHOLDER_CELLS} cell={() => <PlaceholderCell cardHeight={cardHeight} />} />
+        <PlaceholderGrid phone={phone} H={H} cardHeight={cardHeight} />
       </Shimmer>
     );
   } else if (empty) {
-    body = (
+    placeholder = (
       <Text testID="WatchListNoVideos" style={styles.noVideos}>
         No Videos
       </Text>
     );
-  } else {
-    body = <WatchGrid phone={phone} H={H} count={list.length} cell={(i) => <WatchCell entry={list[i]} {...cellProps} />} />;
   }
 
+  // The videos of the list in a grid that draws only the rows near the view.
   return (
-    <ScrollView
+    <VirtualGrid
       testID="WatchList"
+      items={list ?? []}
+      idOf={entryVideoId}
+      columns={columns}
+      cellWidth={cellWidth}
+      cellHeight={cellHeight}
+      columnGap={COLUMN_GAP}
+      viewLength={H}
+      renderCell={renderCell}
+      rowTestID="WatchGridRow"
+      header={
+        <>
+          <View style={{ height: 0.023 * H }} />
+          <Text accessibilityRole="header" style={styles.heading}>
+            Your Watchlist
+          </Text>
+          <View style={{ height: 0.023 * H }} />
+        </>
+      }
+      ListEmptyComponent={placeholder}
+      // room for the tab bar below the last row
+      ListFooterComponent={list !== null && list.length > 0 ? <View testID="WatchGridEnd" style={{ height: 0.15 * H }} /> : undefined}
       scrollEnabled={!empty}
       style={styles.page}
       contentContainerStyle={{ minHeight: H }}
-    >
-      <View style={{ height: 0.023 * H }} />
-      <Text accessibilityRole="header" style={styles.heading}>
-        Your Watchlist
-      </Text>
-      <View style={{ height: 0.023 * H }} />
-      {body}
-    </ScrollView>
+    />
   );
 }
 
@@ -139,7 +157,7 @@ class WatchListLoader {
   private shown = true;
   private userId = '';
 
-  constructor(private readonly onList: (list: readonly unknown[] | null) => void) {}
+  constructor(private readonly onList: (list: readonly JsonValue[] | null) => void) {}
 
   open(): void {
     this.shown = true;
@@ -163,7 +181,7 @@ class WatchListLoader {
     new VideoService()
       .getWatchlist(userId === '', userId)
       .then(
-        (videos) => (Array.isArray(videos) ? videos : []),
+        (videos): JsonValue[] | null => videos,
         (error: unknown) => {
           log(`WatchList: ${redactText(errorText(error))}`);
           return null;
@@ -175,14 +193,19 @@ class WatchListLoader {
   }
 }
 
-/** The grid of the tab, for the cells and for their placeholders; room for the tab bar below. */
-function WatchGrid({ phone, H, count, cell }: { phone: boolean; H: number; count: number; cell: (index: number) => ReactNode }) {
-  const { width } = useWindowDimensions();
+/** The grid's columns and cell size: two square cells a row on a phone, three wider ones on a tablet. */
+function gridOf(phone: boolean, width: number) {
   const columns = phone ? 2 : 3;
   const cellWidth = (width - COLUMN_GAP * (columns - 1)) / columns;
-  const cellHeight = cellWidth / (phone ? 1.0 : 1.3);
+  return { columns, cellWidth, cellHeight: cellWidth / (phone ? 1.0 : 1.3) };
+}
+
+/** The placeholder cells while no list is there, in the grid's columns; room for the tab bar below. */
+function PlaceholderGrid({ phone, H, cardHeight }: { phone: boolean; H: number; cardHeight: number }) {
+  const { width } = useWindowDimensions();
+  const { columns, cellWidth, cellHeight } = gridOf(phone, width);
   const rows: number[][] = [];
-  for (let i = 0; i < count; i += 1) {
+  for (let i = 0; i < PLACEHOLDER_CELLS; i += 1) {
     if (i % columns === 0) rows.push([]);
     rows[rows.length - 1].push(i);
   }
@@ -192,7 +215,7 @@ function WatchGrid({ phone, H, count, cell }: { phone: boolean; H: number; count
         <View key={r} testID="WatchGridRow" style={styles.row}>
           {row.map((i, c) => (
             <View key={i} style={{ width: cellWidth, height: cellHeight, marginLeft: c === 0 ? 0 : COLUMN_GAP }}>
-              {cell(i)}
+              <PlaceholderCell cardHeight={cardHeight} />
             </View>
           ))}
         </View>
@@ -214,11 +237,11 @@ function PlaceholderCell({ cardHeight }: { cardHeight: number }) {
 }
 
 /** The thumbnail of a watch-list entry: non-empty text, or the first element of a non-empty list. */
-export function watchListThumbnail(entry: JsonMap): string | null {
+export function watchListThumbnail(entry: JsonObject): string | null {
   const thumbnails = entry.thumbnails;
   if (typeof thumbnails === 'string') return thumbnails === '' ? null : thumbnails;
   if (Array.isArray(thumbnails) && thumbnails.length > 0 && thumbnails[0] !== undefined && thumbnails[0] !== null) {
-    return textOf(thumbnails[0]);
+    return plainText(thumbnails[0]);
   }
   return null;
 }
@@ -231,23 +254,23 @@ function WatchCell({
   titleSize,
   onTap,
 }: {
-  entry: unknown;
+  entry: JsonValue;
   phone: boolean;
   cardHeight: number;
   subCategorySize: number;
   titleSize: number;
   onTap: (videoId: string) => void;
 }) {
-  const video = isMap(entry) ? entry : {};
+  const video: JsonObject = isJsonObject(entry) ? entry : {};
   const thumbnail = watchListThumbnail(video);
-  const title = textOf(video.title);
+  const title = plainText(video.title);
   const subCategory = video.SubCategory;
   const id = videoIdOf(video.id);
   return (
     <Pressable
       testID="WatchListCell"
       accessibilityRole="button"
-      accessibilityLabel={videoCellLabel(textOf(subCategory), title)}
+      accessibilityLabel={videoCellLabel(plainText(subCategory), title)}
       onPress={() => {
         if (id !== null) onTap(id);
       }}
@@ -257,7 +280,7 @@ function WatchCell({
       <View style={styles.gap3} />
       {subCategory !== undefined && subCategory !== null ? (
         <Text testID="WatchListSubCategory" numberOfLines={1} style={[styles.subCategory, { fontSize: subCategorySize }]}>
-          {textOf(subCategory)}
+          {plainText(subCategory)}
         </Text>
       ) : null}
       <Text numberOfLines={phone ? 2 : 3} ellipsizeMode="tail" style={[styles.title, { fontSize: titleSize }]}>

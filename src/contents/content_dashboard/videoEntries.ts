@@ -1,10 +1,6 @@
 /** Reading the video entries of the watching lists, as the backend sends them. */
 
-/** A value shown as text: "" when absent or null. */
-export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
+import { isJsonMap } from '../../models/json';
 
 /** A video's id as text; null when the entry has none. Ids are text, but a number is taken as one. */
 export function videoIdOf(value: unknown): string | null {
@@ -20,4 +16,9 @@ export function videoIdOf(value: unknown): string | null {
  */
 export function videoCellLabel(subCategory: string, title: string): string | undefined {
   return subCategory.trim() === '' && title.trim() === '' ? 'Video' : undefined;
+}
+
+/** The id of a list entry that should be a video map, for its row's key; null for anything else. */
+export function entryVideoId(entry: unknown): string | null {
+  return isJsonMap(entry) ? videoIdOf(entry.id) : null;
 }

@@ -80,8 +80,8 @@ describe('UploadManager socket', () => {
     ]);
     const parseErrors = lines.filter((l) => l.startsWith('Error parsing WebSocket message: '));
     expect(parseErrors).toEqual([
-      'Error parsing WebSocket message: FormatException: Unknown message type: mystery',
-      'Error parsing WebSocket message: FormatException: ProgressMessage: "bytesUploaded" must be an integer, got text',
+      'Error parsing WebSocket message: JsonFormatError: Unknown message type: mystery',
+      'Error parsing WebSocket message: JsonFormatError: ProgressMessage: "bytesUploaded" must be an integer, got text',
       expect.stringMatching(/^Error parsing WebSocket message: SyntaxError/),
     ]);
     gate.release();

@@ -2,7 +2,7 @@ import { create as createAxios, isAxiosError, type AxiosInstance } from 'axios';
 
 import { errorText, log } from '../../data/log';
 import { withUrlQueriesHidden, errorTextWithoutQueries, withoutUrlQueries } from '../../data/urlForLog';
-import { isJsonMap } from '../../models/jsonFields';
+import { isJsonMap } from '../../models/json';
 import { PresignedUrl, ResumeInfo, UploadPart, UploadProgress, UploadSession } from '../../models/uploadSession';
 import { CompleteMessage, ErrorMessage, PartUploadedMessage, ProgressMessage, ProgressUpdateMessage, ServerMessage, ThumbnailMessage } from '../../models/websocketMessages';
 import { clock } from '../../platform/clock';

@@ -20,10 +20,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PhotoService } from '../../apis/PhotoService';
-import { isMap, isSuccess } from '../../apis/rest';
 import { VideoService } from '../../apis/VideoService';
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { accountCtx, contntList, iPpx } from '../../common/contextBridges';
+import { uniqueKeys, WINDOW_SCREENS } from '../../common/longLists';
 import { navigateRemove } from '../../common/navigation';
 import { Text } from '../../common/Text';
 import { brand, montserrat } from '../../common/theme';
@@ -136,7 +136,7 @@ class StatusPolls {
         .getAlbumStatus(String(albumId))
         .then((reply) => {
           if (generation !== this.generation) return;
-          if (isSuccess(reply) && isMap(reply) && reply.status === 'Completed') this.stopAlbum();
+          if (reply?.success === true && reply.status === 'Completed') this.stopAlbum();
         })
         .catch((error: unknown) => log(`NewListVideo: getAlbumStatus failed: ${redactText(errorText(error))}`));
     }, STATUS_POLL_MS);
@@ -150,8 +150,7 @@ class StatusPolls {
         .getVideoStatus(String(videoId))
         .then((reply) => {
           if (generation !== this.generation) return;
-          const first = isMap(reply) && Array.isArray(reply.videos) ? reply.videos[0] : undefined;
-          if (isSuccess(reply) && isMap(first) && first.status === 'Completed') this.stopVideo();
+          if (reply?.success === true && reply.firstVideoStatus === 'Completed') this.stopVideo();
         })
         .catch((error: unknown) => log(`NewListVideo: getVideoStatus failed: ${redactText(errorText(error))}`));
     }, STATUS_POLL_MS);
@@ -184,25 +183,16 @@ const _vScrollListener = (event: NativeSyntheticEvent<NativeScrollEvent>) => pag
 const _pScrollListener = (event: NativeSyntheticEvent<NativeScrollEvent>) => pageOnScroll('albums', event.nativeEvent);
 
 /**
- * The keys of a tab's item rows: the content id, so a row keeps its identity while pages come in.
- * An id the list already holds (a page that overlaps the one before) or none at all gets a key of
- * its own, so two rows never share one.
+ * The keys of a tab's item rows: the content id, so a row keeps its identity while pages come in;
+ * a repeated or missing id gets a key of its own.
  */
 export function itemKeys(items: readonly ContentItem[]): string[] {
-  const taken = new Set<string>();
-  return items.map((item, index) => {
-    const id = item.contentId;
-    let key = id !== null && id !== '' && !taken.has(id) ? id : `${id ?? ''}#${index}`;
-    while (taken.has(key)) key += '#';
-    taken.add(key);
-    return key;
-  });
+  return uniqueKeys(items.map((item) => item.contentId));
 }
 
 // A tab's body draws the rows near what is in view, whatever the length of the list: a screenful
 // at first, then a few screens above and below as it scrolls.
 const FIRST_ROWS = 10;
-const WINDOW_SCREENS = 5;
 
 /** Where each tab's body was scrolled to; kept while a tab is hidden and its list not drawn. */
 class BodyOffsets {

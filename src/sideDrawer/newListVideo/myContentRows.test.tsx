@@ -235,7 +235,7 @@ describe('My Content rows', () => {
     const controller = () => currentRoot().lookup(UploadController);
 
     /** A row of the controller, as the engine would have moved it along. */
-    function upload(key: string, { status = 'preparing', title, fileName = 'beach.mp4', progress = 0, thumbs = [0, 0] }: { status?: UploadStatus; title?: unknown; fileName?: string; progress?: number; thumbs?: [number, number] } = {}) {
+    function upload(key: string, { status = 'preparing', title, fileName = 'beach.mp4', progress = 0, thumbs = [0, 0] }: { status?: UploadStatus; title?: string; fileName?: string; progress?: number; thumbs?: [number, number] } = {}) {
       controller().addUpload(fileName, `/v/${fileName}`, title === undefined ? {} : { title }, 1000, key);
       const row = controller().getUploadItem(key)!;
       row.status = status;

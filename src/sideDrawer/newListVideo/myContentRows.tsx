@@ -6,6 +6,7 @@ import { Text } from '../../common/Text';
 import { brand, montserrat } from '../../common/theme';
 import { ClockIcon } from '../../contentDashboard/dashboardIcons';
 import type { UploadController, UploadItem } from '../../controllers/UploadController';
+import type { UploadMetadata } from '../../controllers/WasabiV2Mobile';
 import { isTablet } from '../../data/userData';
 import type { ContentItem } from '../../models/Content';
 import type { ProgressModel } from '../../models/ProgressModel';
@@ -306,11 +307,9 @@ export function albumUploadStage(upload: ProgressModel): Stage {
 }
 
 /** The title the upload form gave, when it gave one; else none. */
-function formTitle(metadata: Record<string, unknown>): string | null {
-  const value = metadata.title;
-  if (value === undefined || value === null) return null;
-  const text = typeof value === 'string' ? value : String(value);
-  return text === '' ? null : text;
+function formTitle(metadata: UploadMetadata): string | null {
+  const title = metadata.title;
+  return title === undefined || title === null || title === '' ? null : title;
 }
 
 function StageChip({ stage }: { stage: Stage }) {

@@ -6,6 +6,7 @@ import { captureLog } from '../../../test/log';
 import { testDevice } from '../../../test/platform';
 import { renderApp } from '../../../test/renderApp';
 import { refusedUrl, useTestServer, type Reply } from '../../../test/server';
+import { EMPTY_PROFILE } from '../../apis/AccountService';
 import { accountService, vtrFtx } from '../../common/contextBridges';
 import { goBack, navigate, NavigationService } from '../../common/navigation';
 import { PlaceholderScreen } from '../../common/PlaceholderScreen';
@@ -289,7 +290,7 @@ describe('ViewProfilePage', () => {
       await waitFor(() => expect(tileNames()).toEqual(['Request']));
       // the menu's own profile refresh left the app-wide profile as it was
       await waitFor(() => expect(server.requests.some((r) => r.path === '/api/getMyProfile')).toBe(true));
-      expect(accountService().profile).toEqual({});
+      expect(accountService().profile).toEqual(EMPTY_PROFILE);
       fireEvent.press(screen.getByRole('button', { name: 'View My Vistrel' }));
       expect(await screen.findByTestId('AccountHomePage')).toHaveTextContent(JSON.stringify(['7', 'Mia', '']));
 
@@ -375,7 +376,7 @@ describe('ViewProfilePage', () => {
       expect(server.requests.slice(before).filter((r) => !opening.includes(r.path))).toEqual([]);
       const store = await Preferences.getInstance();
       expect([store.containsKey(PROFILE_VISTRELS_CACHE), store.containsKey('profileVistrelsCacheUserId')]).toEqual([false, false]);
-      expect(accountService().profile).toEqual({});
+      expect(accountService().profile).toEqual(EMPTY_PROFILE);
       expect(vtrFtx().currentUserId).toBeNull();
     });
   });

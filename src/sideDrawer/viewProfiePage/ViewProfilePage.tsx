@@ -4,12 +4,11 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AccountService } from '../../apis/AccountService';
-import { isMap, type JsonMap } from '../../apis/rest';
-import { ViewService } from '../../apis/ViewService';
+import { menuChannels, ViewService, type MenuChannel } from '../../apis/ViewService';
 import { NotificationInvitationScreen } from '../../accountSettings/NotificationInvitationScreen';
 import { ProfileScreen } from '../../accountSettings/ProfileScreen';
 import { LoginScreen } from '../../authentication/LoginScreen';
-import { endLocalSession } from '../../authentication/localSession';
+import { endLocalSession } from '../../providers/localSession';
 import { accountService } from '../../common/contextBridges';
 import { deviceKind, type DeviceKind } from '../../common/device';
 import { showModalBottomSheet } from '../../common/dialogs';
@@ -20,12 +19,12 @@ import { useOverlayLayer } from '../../common/overlays';
 import { Text } from '../../common/Text';
 import { brand, colors, montserrat } from '../../common/theme';
 import { settings } from '../../config';
-import { ContentDashboardScreen, NewListVideo, StartWatchingScreen } from '../../screens';
-import { AccountHomePage } from '../../contents/AccountHomePage';
+import { AccountHomePage, ContentDashboardScreen, NewListVideo, StartWatchingScreen } from '../../screens';
 import { UploadController } from '../../controllers/UploadController';
 import { WasabiV2Mobile } from '../../controllers/WasabiV2Mobile';
 import { errorText, log } from '../../data/log';
 import { UserData, UserDataKeys } from '../../data/userData';
+import type { JsonValue } from '../../models/json';
 import { clock } from '../../platform/clock';
 import { lockForDevice } from '../../platform/orientation';
 import { urlLauncher } from '../../platform/urlLauncher';
@@ -47,17 +46,13 @@ const FRAME = '#757575';
 const ROW_FILL = '#2A2C33';
 const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
-
 /** The first entry named exactly "Tutorials", if any. */
-function tutorialsOf(list: readonly unknown[]): JsonMap | null {
-  return (list.find((entry) => isMap(entry) && entry.firstname === TUTORIALS) as JsonMap | undefined) ?? null;
+function tutorialsOf(list: readonly MenuChannel[]): MenuChannel | null {
+  return list.find((entry) => entry.firstname === TUTORIALS) ?? null;
 }
 
 /** The strip cached for `userId`; a strip of another account, or of nobody, is never read. */
-async function _loadFromCache(userId: string | null): Promise<unknown[] | null> {
+async function _loadFromCache(userId: string | null): Promise<MenuChannel[] | null> {
   try {
     if (userId === null) return null;
     const text = await new UserData().getProfileVistrelsCache(userId);
@@ -65,7 +60,7 @@ async function _loadFromCache(userId: string | null): Promise<unknown[] | null> 
     const list: unknown = JSON.parse(text);
     if (!Array.isArray(list)) throw new TypeError('the cached text is not a JSON list');
     log(`[ViewProfilePage] Loaded ${list.length} vistrels from cache`);
-    return list;
+    return menuChannels(list);
   } catch (error) {
     log(`[ViewProfilePage] Error loading from cache: ${errorText(error)}`);
     return null;
@@ -73,7 +68,7 @@ async function _loadFromCache(userId: string | null): Promise<unknown[] | null> 
 }
 
 /** Caches the strip as `userId`'s, unless the session changed while its request was out. */
-async function _saveToCache(list: readonly unknown[], userId: string | null): Promise<void> {
+async function _saveToCache(list: readonly JsonValue[], userId: string | null): Promise<void> {
   try {
     const user = new UserData();
     if (userId === null || (await user.getUserId()) !== userId) {
@@ -108,8 +103,8 @@ export function ViewProfilePage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [userId, setUserId] = useState<string | null>(null);
   const [firstName, setFirstName] = useState<string | null>(null);
-  const [vistrels, setVistrels] = useState<unknown[] | null>(null);
-  const [tutorialsVistrel, setTutorialsVistrel] = useState<JsonMap | null>(null);
+  const [vistrels, setVistrels] = useState<MenuChannel[] | null>(null);
+  const [tutorialsVistrel, setTutorialsVistrel] = useState<MenuChannel | null>(null);
   const [requesting] = useState(() => new RequestingFlag());
   const isOpeningTutorials = useRef(false);
   const mounted = useRef(true);
@@ -128,10 +123,10 @@ export function ViewProfilePage() {
     }
     if (!mounted.current) return;
     new ViewService().getAllViewRequestSent().then(
-      (list) => {
-        if (mounted.current) setVistrels(list);
-        void _saveToCache(list, owner);
-        const tutorials = tutorialsOf(list);
+      ({ channels, received }) => {
+        if (mounted.current) setVistrels(channels);
+        void _saveToCache(received, owner);
+        const tutorials = tutorialsOf(channels);
         if (tutorials && mounted.current) setTutorialsVistrel(tutorials);
       },
       // no connection, or a reply without a list: the strip stays as it is
@@ -167,7 +162,7 @@ export function ViewProfilePage() {
     if (isOpeningTutorials.current || !tutorialsVistrel) return;
     isOpeningTutorials.current = true;
     navigate(
-      <AccountHomePage id={textOf(tutorialsVistrel.id)} firstname={textOf(tutorialsVistrel.firstname)} image={textOf(tutorialsVistrel.image)} />,
+      <AccountHomePage id={tutorialsVistrel.id} firstname={tutorialsVistrel.firstname} image={tutorialsVistrel.image ?? ''} />,
     );
     clock.setTimeout(() => {
       if (mounted.current) isOpeningTutorials.current = false;
@@ -175,8 +170,7 @@ export function ViewProfilePage() {
   };
 
   const openOwnChannel = () => {
-    const image = accountService().profile.image;
-    navigate(<AccountHomePage id={userId ?? ''} firstname={firstName ?? ''} image={typeof image === 'string' ? image : ''} />);
+    navigate(<AccountHomePage id={userId ?? ''} firstname={firstName ?? ''} image={accountService().profile.image ?? ''} />);
   };
 
   const logOut = async () => {
@@ -232,9 +226,9 @@ export function ViewProfilePage() {
               ? [0, 1, 2, 3].map((n) => <_VistrelShimmerItem key={n} deviceType={device} screenHeight={height} screenWidth={width} />)
               : [
                   ...vistrels
-                    .filter((entry): entry is JsonMap => isMap(entry) && entry.firstname !== TUTORIALS)
+                    .filter((entry) => entry.firstname !== TUTORIALS)
                     .map((entry, index) => (
-                      <VistrelTile key={`${textOf(entry.id)}-${index}`} entry={entry} tile={tile} tablet={tablet} />
+                      <VistrelTile key={`${entry.id}-${index}`} entry={entry} tile={tile} tablet={tablet} />
                     )),
                   <StripTile
                     key="request"
@@ -304,15 +298,15 @@ function StripTile({
   );
 }
 
-function VistrelTile({ entry, tile, tablet }: { entry: JsonMap; tile: TileSize; tablet: boolean }) {
-  const name = textOf(entry.firstname);
-  const image = typeof entry.image === 'string' && entry.image !== '' ? entry.image : null;
+function VistrelTile({ entry, tile, tablet }: { entry: MenuChannel; tile: TileSize; tablet: boolean }) {
+  const name = entry.firstname;
+  const image = entry.image;
   const size = tablet ? 60 : 40;
   return (
     <StripTile
       label={name}
       tile={tile}
-      onPress={() => navigate(<AccountHomePage id={textOf(entry.id)} firstname={name} image={textOf(entry.image)} />)}
+      onPress={() => navigate(<AccountHomePage id={entry.id} firstname={name} image={image ?? ''} />)}
     >
       {image ? (
         <Image {...decorative} source={{ uri: image }} style={{ width: size, height: size, borderRadius: size / 2 }} testID="VistrelAvatar" />

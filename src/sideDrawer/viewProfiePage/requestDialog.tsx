@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isMap, type JsonMap } from '../../apis/rest';
+import type { ActionReply } from '../../apis/rest';
 import { ViewService, viewRequestRefusal } from '../../apis/ViewService';
 import { BlueProgressIndicator } from '../../common/BlueProgressIndicator';
 import { showConfirmDialog } from '../../common/dialogs';
@@ -13,6 +13,8 @@ import { brand, colors, montserrat } from '../../common/theme';
 import { errorText, log } from '../../data/log';
 import { redactText } from '../../data/redact';
 import { UserData } from '../../data/userData';
+import { plainText, type JsonScalar } from '../../models/json';
+import type { PersonEntry } from '../../models/personEntry';
 import { ChangeNotifier, useNotifier } from '../../providers/ChangeNotifier';
 
 /** The account menu's busy flag of a running send; it outlives the dialog. */
@@ -39,24 +41,23 @@ const STATUS_MESSAGES: Readonly<Record<string, string>> = {
 const PICKABLE_GREEN = '#14F47B';
 const GREY = '#9E9E9E';
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
-
 /** The three lists lose the first value equal to each of the user's. */
 function withoutFirst<T>(list: readonly T[], value: T): T[] {
   const index = list.indexOf(value);
   return index < 0 ? [...list] : [...list.slice(0, index), ...list.slice(index + 1)];
 }
 
+/** A value of a found user as the dialog holds it. */
+type Value = JsonScalar | null;
+
 interface Picked {
-  ids: unknown[];
-  emails: unknown[];
-  names: unknown[];
+  ids: Value[];
+  emails: Value[];
+  names: Value[];
 }
 
 /** The selection without the users of these ids. */
-function withoutUsers(picked: Picked, ids: readonly unknown[]): Picked {
+function withoutUsers(picked: Picked, ids: readonly Value[]): Picked {
   const keep = picked.ids.map((id) => !ids.includes(id));
   const kept = <T,>(list: readonly T[]) => list.filter((_, index) => keep[index]);
   return { ids: kept(picked.ids), emails: kept(picked.emails), names: kept(picked.names) };
@@ -67,7 +68,7 @@ interface DialogProps {
   screenWidth: number;
   requesting: RequestingFlag;
   /** Closes the dialog with the reply of the last view request sent. */
-  finish: (reply: unknown) => void;
+  finish: (reply: ActionReply | null) => void;
 }
 
 function RequestAccessDialog({ screenHeight, screenWidth, requesting, finish }: DialogProps) {
@@ -83,7 +84,7 @@ function RequestAccessDialog({ screenHeight, screenWidth, requesting, finish }: 
 
   const [searchText, setSearchText] = useState('');
   const [focused, setFocused] = useState(false);
-  const [searchResults, setSearchResults] = useState<JsonMap[]>([]);
+  const [searchResults, setSearchResults] = useState<PersonEntry[]>([]);
   const [picked, setPicked] = useState<Picked>({ ids: [], emails: [], names: [] });
 
   // Every change searches at once; replies land in the order they arrive, each replacing the list.
@@ -92,18 +93,18 @@ function RequestAccessDialog({ screenHeight, screenWidth, requesting, finish }: 
     new ViewService().searchUser(text).then(
       (reply) => {
         if (!open.current) return;
-        if (!isMap(reply) || reply.success !== true) {
+        if (reply?.success !== true) {
           setSearchResults([]);
           return;
         }
-        if (!Array.isArray(reply.data)) return;
-        setSearchResults(reply.data.filter(isMap));
+        if (reply.people === null) return;
+        setSearchResults(reply.people);
       },
       (error: unknown) => log(`requestDialog: search failed: ${errorText(error)}`),
     );
   };
 
-  const onResultTap = (entry: JsonMap) => {
+  const onResultTap = (entry: PersonEntry) => {
     const message = typeof entry.status === 'string' ? STATUS_MESSAGES[entry.status] : undefined;
     if (message) {
       showConfirmDialog(message);
@@ -137,8 +138,8 @@ function RequestAccessDialog({ screenHeight, screenWidth, requesting, finish }: 
     // the selection at the moment of the tap
     const ids = [...picked.ids];
     requesting.set(true);
-    let last: unknown = null;
-    const taken: unknown[] = [];
+    let last: ActionReply | null = null;
+    const taken: Value[] = [];
     let refusal: string | null = null;
     try {
       for (const id of ids) {
@@ -192,13 +193,13 @@ function RequestAccessDialog({ screenHeight, screenWidth, requesting, finish }: 
       <View style={styles.chips}>
         {picked.names.map((_name, index) => (
           <Pressable
-            key={`${textOf(picked.ids[index])}-${index}`}
+            key={`${plainText(picked.ids[index])}-${index}`}
             accessibilityRole="button"
-            accessibilityLabel={`Remove ${textOf(picked.emails[index])}`}
+            accessibilityLabel={`Remove ${plainText(picked.emails[index])}`}
             onPress={() => onChipTap(index)}
             style={styles.chip}
           >
-            <Text style={styles.chipText}>{textOf(picked.emails[index])}</Text>
+            <Text style={styles.chipText}>{plainText(picked.emails[index])}</Text>
             <View style={styles.chipCross}>
               <CloseIcon size={10} color={colors.white} />
             </View>
@@ -220,11 +221,11 @@ function RequestAccessDialog({ screenHeight, screenWidth, requesting, finish }: 
       />
       <ScrollView style={{ height: screenHeight * 0.3, flexGrow: 0 }} keyboardShouldPersistTaps="handled">
         {searchResults.map((entry, index) => {
-          const email = textOf(entry.email);
+          const email = plainText(entry.email);
           const selected = picked.ids.includes(entry.id);
           return (
             <Pressable
-              key={`${textOf(entry.id)}-${index}`}
+              key={`${plainText(entry.id)}-${index}`}
               accessibilityRole="button"
               accessibilityLabel={email}
               accessibilityState={{ selected }}
@@ -235,7 +236,7 @@ function RequestAccessDialog({ screenHeight, screenWidth, requesting, finish }: 
                 <Text style={styles.avatarLetter}>{email.charAt(0).toUpperCase()}</Text>
               </View>
               <View style={styles.resultText}>
-                <Text style={styles.resultName} numberOfLines={1}>{`${textOf(entry.firstname)} ${textOf(entry.lastname)}`}</Text>
+                <Text style={styles.resultName} numberOfLines={1}>{`${plainText(entry.firstname)} ${plainText(entry.lastname)}`}</Text>
                 <Text style={styles.resultEmail} numberOfLines={1}>
                   {email}
                 </Text>
@@ -269,9 +270,9 @@ function RequestAccessDialog({ screenHeight, screenWidth, requesting, finish }: 
  * The request-access dialog: search users by e-mail, pick several, send one view request each.
  * Resolves when it closes, with the reply of the last request sent (null when none was).
  */
-export function requestDialog(screenHeight: number, screenWidth: number, requesting: RequestingFlag): Promise<unknown> {
+export function requestDialog(screenHeight: number, screenWidth: number, requesting: RequestingFlag): Promise<ActionReply | null> {
   return new Promise((resolve) => {
-    let result: unknown = null;
+    let result: ActionReply | null = null;
     showOverlay(
       <RequestAccessDialog
         screenHeight={screenHeight}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isMap, isSuccess } from '../../apis/rest';
+import type { CatalogSaveReply } from '../../apis/VideoService';
 import { BottomSheetContainer, BottomSheetDragHandle, BottomSheetHeader } from '../../common/bottomSheet';
 import { useOverlayLayer } from '../../common/overlays';
 import { Text, TextInput } from '../../common/Text';
@@ -39,9 +39,9 @@ export interface CatalogNameSheetConfig {
   tips: readonly string[];
   buttonLabel: string;
   /** Saves the trimmed name: the client's reply, or null. */
-  save: (name: string) => Promise<unknown>;
+  save: (name: string) => Promise<CatalogSaveReply | null>;
   /** Where a successful reply names the entry's id. */
-  idKey: string;
+  idKey: 'subcategory_id' | 'playlist_id';
   failureText: string;
   blankText: string;
   logPrefix: string;
@@ -74,7 +74,7 @@ export function CatalogNameSheet({ config, onDone }: { config: CatalogNameSheetC
     try {
       const reply = await config.save(trimmed);
       if (reply === null) throw new Error('no reply: the status was not 200');
-      if (!isSuccess(reply) || !isMap(reply)) throw new Error(`the reply is not a success: ${redactForLog(reply)}`);
+      if (!reply.success) throw new Error(`the reply is not a success: ${redactForLog(reply)}`);
       if (mounted.current) finish({ id: idText(reply[config.idKey]), title: trimmed });
     } catch (error) {
       log(`${config.logPrefix}${redactText(errorText(error))}`);

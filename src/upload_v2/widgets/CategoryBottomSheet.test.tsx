@@ -8,6 +8,7 @@ import { accountCtx } from '../../common/contextBridges';
 import { showModalBottomSheet } from '../../common/dialogs';
 import { overrideSettings } from '../../config';
 import { UserData } from '../../data/userData';
+import { catalogEntryFromJson } from '../../models/catalogEntry';
 import type { CreateSheetProps } from '../createSheetTypes';
 import { VideoCatalog } from '../videoCatalog';
 import { CategoryBottomSheet, filterCategories } from './CategoryBottomSheet';
@@ -34,7 +35,7 @@ const CATEGORIES = [
 ];
 
 describe('filterCategories', () => {
-  const entries = CATEGORIES.map((entry) => VideoCatalog.fromJson(entry));
+  const entries = CATEGORIES.map((entry) => VideoCatalog.fromJson(catalogEntryFromJson(entry)));
   it.each([
     ['drama', ['Drama', 'Family Drama', 'MELODRAMA']],
     [' drama', ['Family Drama']],
@@ -203,7 +204,7 @@ describe('CategoryBottomSheet', () => {
       await waitFor(() => expect(chosen).toEqual(['44']));
       expect(titlesAtChoice).toEqual([['Thriller']]);
       expect(server.requests.filter((r) => r.path === '/api/getMyCategory')).toHaveLength(before + 1);
-      expect(accountCtx().categories).toEqual([{ id: 44, title: 'Thriller' }]);
+      expect(accountCtx().categories).toEqual([{ id: 44, title: 'Thriller', name: null, icon: null, description: null, order_number: null, video_count: null, thumbnails: null }]);
       expect(screen.getByRole('button', { name: 'Thriller' })).toBeOnTheScreen();
     });
   });

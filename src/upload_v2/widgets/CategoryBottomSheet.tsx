@@ -3,7 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View, useWindowDimensions 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accountCtx } from '../../common/contextBridges';
-import type { JsonMap } from '../../apis/rest';
+import { scalarText, type CatalogEntry } from '../../models/catalogEntry';
 import { useOverlayLayer } from '../../common/overlays';
 import { showModalBottomSheetForResult } from '../../common/sheetResult';
 import { Text, TextInput } from '../../common/Text';
@@ -30,11 +30,9 @@ export function filterCategories(entries: readonly VideoCatalog[], search: strin
  * A category of the plain sheet, made straight from its cache entry: the id as text ("0" when
  * missing), the title ("Unknown" when missing), the icon as text when not empty.
  */
-export function plainCatalog(entry: JsonMap): VideoCatalog {
-  const id = entry.id === undefined || entry.id === null ? '0' : String(entry.id);
-  const title = entry.title === undefined || entry.title === null ? 'Unknown' : String(entry.title);
-  const icon = entry.icon === undefined || entry.icon === null || String(entry.icon) === '' ? null : String(entry.icon);
-  return new VideoCatalog(title, id, icon);
+export function plainCatalog(entry: CatalogEntry): VideoCatalog {
+  const icon = scalarText(entry.icon);
+  return new VideoCatalog(scalarText(entry.title) ?? 'Unknown', scalarText(entry.id) ?? '0', icon === '' ? null : icon);
 }
 
 /**

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { JsonMap } from '../../apis/rest';
+import { scalarText, type CatalogEntry } from '../../models/catalogEntry';
 import { accountCtx } from '../../common/contextBridges';
 import { showModalBottomSheet } from '../../common/dialogs';
 import { showModalBottomSheetForResult } from '../../common/sheetResult';
@@ -30,14 +30,8 @@ const SLIDE_MS = 300;
 const CATEGORY_FILL = 'rgba(90, 165, 239, 0.08)';
 
 /** A sub-category or playlist as a menu entry: its title ("Unknown" when missing) and its id as text ("0"). */
-function catalogOption(entry: JsonMap): DropdownOption {
-  const label = entry.title === undefined || entry.title === null ? 'Unknown' : String(entry.title);
-  const value = entry.id === undefined || entry.id === null ? '0' : String(entry.id);
-  return { label, value, icon: 'playlistPlay' };
-}
-
-function textOrNull(value: unknown): string | null {
-  return value === undefined || value === null ? null : String(value);
+function catalogOption(entry: CatalogEntry): DropdownOption {
+  return { label: scalarText(entry.title) ?? 'Unknown', value: scalarText(entry.id) ?? '0', icon: 'playlistPlay' };
 }
 
 /**
@@ -137,9 +131,9 @@ export function ExpandableUploadOptions({
 
   const _buildCategorySelector = () => {
     if (loadingCatalogs) return <DropdownSkeletonLoader label="Category" />;
-    const entry = account.categories.find((category) => textOrNull(category.id) === selectedCategoryId) ?? null;
-    const icon = entry === null ? null : textOrNull(entry.icon);
-    const shown = entry !== null && entry.title !== undefined && entry.title !== null ? String(entry.title) : 'Select Category';
+    const entry = account.categories.find((category) => scalarText(category.id) === selectedCategoryId) ?? null;
+    const icon = entry === null ? null : scalarText(entry.icon);
+    const shown = (entry === null ? null : scalarText(entry.title)) ?? 'Select Category';
     return (
       <Pressable accessibilityRole="button" accessibilityLabel={`Category ${shown}`} onPress={_showCategoryBottomSheet} style={styles.categoryCard}>
         <CatalogTileBackground icon={icon === '' ? null : icon} width={screenWidth - 40} height={90} fill={CATEGORY_FILL} />

@@ -4,6 +4,7 @@ import { Animated, Easing, LayoutAnimation, Platform, Pressable, StyleSheet, Vie
 import { Spinner } from '../../common/BlueProgressIndicator';
 import { Text, TextInput } from '../../common/Text';
 import { brand, montserrat, readableGrey, signal } from '../../common/theme';
+import type { GroupEntry } from '../../models/groupEntry';
 import { characterCount, limitCharacters } from '../characters';
 import { groupOption, VISIBILITY_CHIPS, VISIBILITY_GROUP } from '../visibility';
 import { CatalogType, type VideoCatalog } from '../videoCatalog';
@@ -177,7 +178,7 @@ export function GroupsField({
   empty,
 }: {
   isLoading: boolean;
-  groups: readonly unknown[];
+  groups: readonly (GroupEntry | null)[];
   selectedIds: readonly string[];
   setSelectedIds: (update: (ids: string[]) => string[]) => void;
   empty?: ReactNode;

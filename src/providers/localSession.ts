@@ -1,8 +1,8 @@
 import { AccountService } from '../apis/AccountService';
 import { UserData } from '../data/userData';
-import { GraphQLVistrelProvider } from '../providers/GraphQLVistrelProvider';
-import { currentRoot } from '../providers/rootHolders';
-import { VistrelProvider } from '../providers/VistrelProvider';
+import { GraphQLVistrelProvider } from './GraphQLVistrelProvider';
+import { currentRoot } from './rootHolders';
+import { VistrelProvider } from './VistrelProvider';
 
 /**
  * What the app holds of one account outside the session store, and how it is forgotten, so that
@@ -20,7 +20,7 @@ export function heldAccountUserIds(): string[] {
   }
   if (root.has(AccountService)) {
     const profileId = root.lookup(AccountService).profile.id;
-    if (typeof profileId === 'string' || typeof profileId === 'number') ids.push(String(profileId));
+    if (profileId !== null) ids.push(profileId);
   }
   return ids;
 }
