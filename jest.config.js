@@ -9,6 +9,7 @@ module.exports = {
   testEnvironment: '<rootDir>/jest/env.js',
   resolver: '<rootDir>/jest/resolver.js',
   setupFilesAfterEnv: [
+    '<rootDir>/jest/listsSettled.ts',
     '<rootDir>/jest/setup-after-env.ts',
     '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
   ],

@@ -1,13 +1,16 @@
 // First: the realtime database client needs a WebSocket when it loads.
 import './nodeWebSocket';
 
+import { format } from 'node:util';
+
 import { configure } from '@testing-library/react-native';
 
 import './shortElements';
 
 import { resetSettings } from '../src/config';
-import { setLogSink } from '../src/data/log';
 import { setupLocator } from '../src/di/locator';
+import { countFrames } from '../test/frames';
+import { keepLog } from '../test/log';
 import { installTestDevice } from '../test/platform';
 
 // Node's own fetch family, saved by jest/env.js before jest-expo replaced it with a stub.
@@ -74,13 +77,64 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+// Count the frames asked for, so a test can let a running animation end (test/frames.ts).
+countFrames();
+
 // main() does this at start-up
 setupLocator();
+
+// The app's log never reaches the console: a test reads it through captureLog, and the lines of a
+// test that fails are printed with its failure.
+keepLog();
+
+// Jest prints with a console line the code frame a fixed number of calls above its own writer. A
+// filter that passes a line on calls that writer itself, so the frame stays at the line's cause.
+type Writer = (this: Console, type: string, message: string) => void;
+const jestConsole = console as Console & { _log?: Writer; _logError?: Writer };
+function writerFor(type: 'error' | 'info'): Writer | undefined {
+  const kind = jestConsole.constructor?.name;
+  if (kind === 'BufferedConsole') return jestConsole._log;
+  if (kind === 'CustomConsole') return type === 'error' ? jestConsole._logError : jestConsole._log;
+  return undefined;
+}
+
+// The Firebase SDK announces on console.info, by design, every connection to the Auth emulator;
+// the app keeps that warning on for its developers, and the tests connect on purpose.
+const consoleInfo = console.info;
+const writeInfo = writerFor('info');
+console.info = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('WARNING: You are using the Auth Emulator')) return;
+  if (writeInfo) writeInfo.call(jestConsole, 'info', format(...args));
+  else consoleInfo(...args);
+};
+
+// Under StrictMode React warns of every findNodeHandle; libraries still call it inside: the native
+// driver of Animated that the toast's slide runs on, the gesture detector's ref, Animated's native
+// events (the native stack's screens attach their transition progress so), and the view adapter
+// of Expo's native views (the image). Only a call made from inside them is dropped: one from our
+// own code still prints.
+const FIND_NODE_HANDLE = /^(%s|findNodeHandle) is deprecated in StrictMode/;
+const FIND_NODE_HANDLE_CALLERS = [
+  '/react-native-toast-message/',
+  '/react-native-gesture-handler/',
+  '/react-native/Libraries/Animated/AnimatedEvent.js',
+  '/expo-modules-core/build/NativeViewManagerAdapter',
+];
+const consoleError = console.error;
+const writeError = writerFor('error');
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && FIND_NODE_HANDLE.test(args[0])) {
+    const stack = new Error().stack ?? '';
+    if (FIND_NODE_HANDLE_CALLERS.some((library) => stack.includes(library))) return;
+  }
+  if (writeError) writeError.call(jestConsole, 'error', format(...args));
+  else consoleError(...args);
+};
 
 beforeEach(() => {
   installTestDevice();
   resetSettings();
-  setLogSink(null);
+  keepLog();
 });
 
 // Screens wait on real local servers; on a loaded machine a round trip plus a render can take

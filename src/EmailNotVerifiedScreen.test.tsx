@@ -162,7 +162,6 @@ describe('EmailNotVerifiedScreen', () => {
       ['a body that is not JSON', { status: 502, body: '<html>bad gateway</html>' }],
       ['a refused connection', 'refused'],
     ])('%s leaves the status area empty', async (_case, reply) => {
-      captureLog();
       if (reply === 'refused') overrideSettings({ backendUrl: await refusedUrl() });
       else server.on('POST', LINK, reply);
       await open();
@@ -194,7 +193,6 @@ describe('EmailNotVerifiedScreen', () => {
       ['a refused resend', { body: { success: false, message: 'Slow down', expire_in: 900 } }],
       ['a resend that gets no reply', 'refused'],
     ])('%s keeps "Resend" offered', async (_case, reply) => {
-      captureLog();
       server.on('POST', LINK, linkSent(1));
       server.on('POST', STATUS, notYet);
       await open();
@@ -277,7 +275,6 @@ describe('EmailNotVerifiedScreen', () => {
       ['a 500 with an error body', { status: 500, body: { message: 'down' } }],
       ['a body that is not JSON', { body: 'not json' }],
     ])('a status of %s is not a confirmation, and the poll goes on', async (_case, reply) => {
-      captureLog();
       server.on('POST', LINK, linkSent(900));
       server.on('POST', STATUS, reply);
       await open();

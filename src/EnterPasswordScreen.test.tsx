@@ -49,7 +49,8 @@ describe('EnterPasswordScreen', () => {
   const field = () => screen.getByLabelText('Password');
   const logIn = () => screen.getByRole('button', { name: 'LOG IN' });
   const busy = () => logIn().props.accessibilityState?.busy === true && screen.queryByText('LOG IN') === null;
-  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  // A tap is checked, and a reply handled, in the step that ends the busy state: nothing of it
+  // comes later, so each test asserts as soon as the button is back.
 
   async function open() {
     renderApp(<EnterPasswordScreen email={EMAIL} />);
@@ -74,7 +75,6 @@ describe('EnterPasswordScreen', () => {
       await open();
       await logInWith('12345');
       expect(screen.getByRole('alert')).toHaveTextContent('Should have minimum 6 characters');
-      await settle();
       expect(server.requests).toHaveLength(0);
       expect(busy()).toBe(false);
     });
@@ -201,7 +201,6 @@ describe('EnterPasswordScreen', () => {
       await open();
       await logInWith(PASSWORD);
       await waitFor(() => expect(lines.filter((l) => l.startsWith('EnterPasswordScreen: '))).toEqual([expect.stringMatching(logged)]));
-      await settle();
       expect(busy()).toBe(false);
       expect(toastNow()).toBeNull();
       expect(screen.getByTestId('EnterPasswordScreen')).toBeOnTheScreen();

@@ -28,7 +28,8 @@ describe('ForgotPasswordScreen', () => {
   const field = () => screen.getByLabelText('Email');
   const resetButton = () => screen.getByRole('button', { name: 'RESET PASSWORD' });
   const busy = () => resetButton().props.accessibilityState?.busy === true && screen.queryByText('RESET PASSWORD') === null;
-  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  // A tap is checked, and a reply handled, in the step that ends the busy state: nothing of it
+  // comes later, so each test asserts as soon as the button is back.
 
   /** Opens the screen pushed over another one, as the account settings and the password screen do. */
   async function open(email?: string) {
@@ -66,7 +67,6 @@ describe('ForgotPasswordScreen', () => {
     fireEvent.changeText(field(), typed);
     fireEvent.press(resetButton());
     expect(screen.getByRole('alert')).toHaveTextContent(message);
-    await settle();
     expect(server.requests).toHaveLength(0);
     expect(busy()).toBe(false);
   });
@@ -103,7 +103,6 @@ describe('ForgotPasswordScreen', () => {
     await open('ann@example.com');
     fireEvent.press(resetButton());
     await waitFor(() => expect(screen.getByText('RESET PASSWORD')).toBeOnTheScreen());
-    await settle();
     expect(toastNow()).toBeNull();
     expect(stackTransitions()).toHaveLength(2);
     if (reply === 'refused' || typeof reply.body === 'string') {

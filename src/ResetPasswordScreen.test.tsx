@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { stackTransitions, toastNow } from '../test/emailScreens';
-import { captureLog } from '../test/log';
 import { renderApp } from '../test/renderApp';
 import { refusedUrl, useTestServer, type Reply } from '../test/server';
 import { navigate, NavigationService } from './common/navigation';
@@ -31,7 +30,8 @@ describe('ResetPasswordScreen', () => {
   const busy = (name: 'RESET PASSWORD' | 'SEND AGAIN ?') =>
     button(name).props.accessibilityState?.busy === true && screen.queryByText(name) === null;
   const messages = () => screen.queryAllByRole('alert').map((alert) => alert.props.children);
-  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  // A tap is checked, and a reply handled, in the step that ends the busy state: nothing of it
+  // comes later, so each test asserts as soon as the button is back.
 
   /** Opens the screen over two others, as the forgot-password screen does. */
   async function open() {
@@ -69,7 +69,6 @@ describe('ResetPasswordScreen', () => {
       fill(code, password);
       fireEvent.press(button('RESET PASSWORD'));
       expect(messages()).toEqual(expected);
-      await settle();
       expect(server.requests).toHaveLength(0);
     });
 
@@ -118,14 +117,12 @@ describe('ResetPasswordScreen', () => {
       ['a 500', { status: 500, body: { success: false, message: 'down' } }],
       ['a refused connection', 'refused'],
     ])('%s ends the busy state with no toast, dialog or screen', async (_case, reply) => {
-      captureLog();
       if (reply === 'refused') overrideSettings({ backendUrl: await refusedUrl() });
       else server.on('POST', '/api/updatePasswordWithCode', reply);
       await open();
       fill('54321', 'n3w-password');
       fireEvent.press(button('RESET PASSWORD'));
       await waitFor(() => expect(screen.getByText('RESET PASSWORD')).toBeOnTheScreen());
-      await settle();
       expect(toastNow()).toBeNull();
       expect(screen.queryByRole('alertdialog')).toBeNull();
       expect(stackTransitions()).toHaveLength(3);
@@ -169,7 +166,6 @@ describe('ResetPasswordScreen', () => {
       fireEvent.press(button('SEND AGAIN ?'));
       await waitFor(() => expect(busy('SEND AGAIN ?')).toBe(false));
       await waitFor(() => expect(resends()).toHaveLength(1));
-      await settle();
       expect(toastNow()).toBe(toast);
     });
   });

@@ -36,7 +36,8 @@ describe('SignInScreen', () => {
   }
 
   /** Lets a request that the test did not hold run to its end. */
-  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+  // A tap is checked, and a reply handled, in the step that ends the busy state: nothing of it
+  // comes later, so each test asserts as soon as the button is back.
 
   it.each([
     ['an empty field', '', 'Enter email'],
@@ -49,7 +50,6 @@ describe('SignInScreen', () => {
     fireEvent.press(continueButton());
     expect(await screen.findByTestId('Toast')).toBeOnTheScreen();
     expect(toastNow()).toBe(`${toast} ${BLACK_ON_WHITE}`);
-    await settle();
     expect(server.requests).toHaveLength(0);
     expect(busy()).toBe(false);
   });
@@ -100,7 +100,6 @@ describe('SignInScreen', () => {
       fireEvent.changeText(field(), 'ann@example.com');
       fireEvent.press(continueButton());
       await waitFor(() => expect(screen.getByText('CONTINUE')).toBeOnTheScreen());
-      await settle();
       if (reply !== 'refused') expect(checks()).toHaveLength(1);
       expect(stackTransitions()).toEqual(['standard']);
       expect(toastNow()).toBeNull();

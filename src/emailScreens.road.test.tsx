@@ -4,6 +4,8 @@ import { createBackend } from '../standin/backend.mjs';
 import { startServer } from '../standin/http.mjs';
 import { storedSession } from '../test/emailScreens';
 import { renderApp } from '../test/renderApp';
+import { allHandled, repliesOf } from '../test/replies';
+import { AccountService } from './apis/AccountService';
 import { NavigationService } from './common/navigation';
 import { overrideSettings } from './config';
 import { SignInScreen } from './SignInScreen';
@@ -26,10 +28,15 @@ describe('the e-mail screens against the stand-in', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
     overrideSettings({ backendUrl: backend.url });
     said.length = 0;
+    catalogLoads = repliesOf(AccountService.prototype, 'fetchCatalogs');
   });
-  afterEach(() => {
+  // The chooser's profile refresh loads the catalogs; each test lets that load land before it ends.
+  let catalogLoads: Promise<unknown>[];
+  afterEach(async () => {
+    await allHandled(catalogLoads);
     jest.clearAllTimers();
     jest.useRealTimers();
+    jest.restoreAllMocks();
   });
 
   /** Waits, without moving the fake clock, until the check passes. */

@@ -4,8 +4,10 @@ import { overrideSettings } from './config';
 import { Preferences } from './platform/preferences';
 import { UserData } from './data/userData';
 import { accountService } from './common/contextBridges';
+import { AccountService } from './apis/AccountService';
 import { renderApp } from '../test/renderApp';
 import { captureLog } from '../test/log';
+import { allHandled, repliesOf } from '../test/replies';
 import { MemoryTextStorage, MP4_HEAD, testDevice } from '../test/platform';
 import { useTestServer } from '../test/server';
 import { SPLASH_DELAY_MS, SplashScreen } from './splashScreen';
@@ -51,7 +53,10 @@ describe('splash and version check', () => {
     }
   });
 
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it('waits five seconds before it routes', async () => {
     renderApp(<SplashScreen />);
@@ -103,6 +108,7 @@ describe('splash and version check', () => {
     testDevice().shares.initial = [{ path: '/shared/b.mp4' }];
     testDevice().files.put('/shared/b.mp4', MP4_HEAD);
     await storeSession();
+    const catalogLoads = repliesOf(AccountService.prototype, 'fetchCatalogs');
     await openSplashAndWait();
     // the video the app was opened with comes up in the upload form, above the chooser
     expect(await screen.findByTestId('UploadScreenV2')).toBeOnTheScreen();
@@ -111,6 +117,8 @@ describe('splash and version check', () => {
     expect(paths.slice(0, 2)).toEqual(['/api/getAllViewRequestSent', '/api/getMyProfile']);
     expect(testDevice().realtime.liveSubscriptions('vistrel_contents/7')).toBe(1);
     expect(accountService().profile).toMatchObject({ id: '7', isEmpty: false });
+    // the catalogs the profile and the form asked for land before the test ends
+    await allHandled(catalogLoads);
   });
 
   it.each([

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/renderApp';
+import { allHandled, repliesOf } from '../../test/replies';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
+import { AccountService } from '../apis/AccountService';
 import { navigate, NavigationService } from '../common/navigation';
 import { overlayStack } from '../common/overlays';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
@@ -18,7 +20,12 @@ describe('EditUserDetailsPage', () => {
   beforeEach(async () => {
     overrideSettings({ backendUrl: server.url });
     await new UserData().setUserToken('tok-E');
+    // a change is asked for within the tap on "Save"
+    saving = (['updatePassword', 'updateEmailRequest', 'updateProfile'] as const).map((name) => repliesOf(AccountService.prototype, name));
   });
+  afterEach(() => jest.restoreAllMocks());
+  let saving: Promise<unknown>[][];
+  const saves = () => saving.flat();
 
   const calls = () => server.requests.filter((r) => Object.values(PATHS).some((p) => p === r.path));
   const routeCount = () => NavigationService.navigatorKey.getRootState()?.routes.length;
@@ -35,10 +42,6 @@ describe('EditUserDetailsPage', () => {
     const upper = fieldLabel.toUpperCase();
     if (current !== null) fireEvent.changeText(screen.getByLabelText(`CURRENT ${upper}`), current);
     if (next !== null) fireEvent.changeText(screen.getByLabelText(`NEW ${upper}`), next);
-  }
-
-  async function settle() {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
   }
 
   it('names the field it changes throughout', async () => {
@@ -72,7 +75,7 @@ describe('EditUserDetailsPage', () => {
     await openPage('Password');
     type('Password', current, next);
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    await settle();
+    expect(saves()).toHaveLength(0);
     expect(calls()).toHaveLength(0);
     expect(overlayShown()).toBe(false);
   });
@@ -147,7 +150,9 @@ describe('EditUserDetailsPage', () => {
 
     if (reply !== 'refused') await waitFor(() => expect(calls()).toHaveLength(1));
     await waitFor(() => expect(overlayShown()).toBe(false));
-    await settle();
+    // the reply, or the failure, handled by the page
+    expect(saves()).toHaveLength(1);
+    await allHandled(saves());
     expect(overlayStack.entries).toHaveLength(0);
     expect(screen.getByTestId('EditUserDetailsPage')).toBeOnTheScreen();
   });
@@ -156,7 +161,7 @@ describe('EditUserDetailsPage', () => {
     await openPage('Nickname');
     type('Nickname', 'a', 'b');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    await settle();
+    expect(saves()).toHaveLength(0);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -166,8 +171,8 @@ describe('EditUserDetailsPage', () => {
     ['Phone Number', false],
   ] as const)('the "Forgot" link in "%s" mode opens the password recovery: %s', async (mode, opens) => {
     await openPage(mode);
+    // the recovery is pushed within the tap
     fireEvent.press(screen.getByRole('link', { name: `Forgot ${mode}?` }));
-    await settle();
     expect(screen.queryByTestId('ForgotPasswordScreen') !== null).toBe(opens);
     expect(routeCount()).toBe(opens ? 3 : 2);
   });

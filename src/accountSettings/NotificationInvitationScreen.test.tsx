@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/renderApp';
+import { allHandled, repliesOf } from '../../test/replies';
 import { refusedUrl, useTestServer, type RecordedRequest, type Reply } from '../../test/server';
+import { AccountService } from '../apis/AccountService';
+import { ViewService } from '../apis/ViewService';
 import { goBack, navigate } from '../common/navigation';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { overrideSettings } from '../config';
@@ -80,12 +83,39 @@ describe('NotificationInvitationScreen', () => {
     server.on('POST', REQUESTS, list([eli, noName]));
     server.on('POST', SENT, list([cleo]));
     server.on('POST', NOTICES, list([notice('1', 'Your video is ready'), notice('2', 'Welcome aboard')]));
+    inbox = recordInbox();
   });
+  afterEach(() => jest.restoreAllMocks());
+
+  /**
+   * Every call the inbox makes, its reply recorded as it runs: a load or a follow-up is asked for
+   * within the step that handles a reply, so once the replies recorded are handled, the counts hold.
+   */
+  function recordInbox() {
+    const view = ['readNotification', 'getAllViewRequests', 'getAllViewRequestSentNotification', 'getMyNotifications', 'updateRequestStatus', 'getAllViewRequestSent'] as const;
+    const account = ['acceptOrDeclineUser', 'removeNotification', 'removeAllNotification'] as const;
+    const byName = new Map<string, Promise<unknown>[]>([
+      ...view.map((name) => [name, repliesOf(ViewService.prototype, name)] as const),
+      ...account.map((name) => [name, repliesOf(AccountService.prototype, name)] as const),
+    ]);
+    const total = () => [...byName.values()].reduce((sum, replies) => sum + replies.length, 0);
+    return {
+      count: (name: (typeof view)[number] | (typeof account)[number]) => byName.get(name)!.length,
+      total,
+      /** Waits until every call recorded, and every call their handling made, has been handled. */
+      handled: async () => {
+        for (let asked = -1; asked !== total(); ) {
+          asked = total();
+          await allHandled([...byName.values()].flat());
+        }
+      },
+    };
+  }
+  let inbox: ReturnType<typeof recordInbox>;
 
   const calls = (path: string, status?: string): RecordedRequest[] =>
     server.requests.filter((r) => r.path === path && (status === undefined || r.json().status === status));
   const cards = (kind: string) => screen.queryAllByTestId(`${kind}Card`);
-  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
 
   /** The inbox over a screen beneath it, as the account menu opens it. */
   async function openInbox({ strict = false }: { strict?: boolean } = {}) {
@@ -119,7 +149,8 @@ describe('NotificationInvitationScreen', () => {
           [NOTICES, { token: TOKEN }],
         ]),
       );
-      await settle();
+      // the opening asks for all four at once, also when its effect runs twice
+      expect(inbox.total()).toBe(4);
       expect(server.requests).toHaveLength(4);
       replies.releaseAll();
       await waitFor(() => expect(screen.queryByTestId('NoticesSpinner')).not.toBeOnTheScreen());
@@ -166,7 +197,7 @@ describe('NotificationInvitationScreen', () => {
       server.on('POST', SENT, list([]));
       await openInbox();
       await waitFor(() => expect(cards('notice').length).toBe(2));
-      await settle();
+      await inbox.handled();
       expect(screen.queryByTestId('RequestsHeader')).not.toBeOnTheScreen();
       expect(screen.queryByTestId('InvitationsHeader')).not.toBeOnTheScreen();
       expect(screen.getByTestId('GeneralHeader')).toBeOnTheScreen();
@@ -180,8 +211,8 @@ describe('NotificationInvitationScreen', () => {
     ])('after %s a section shows nothing', async (_case, reply: Reply) => {
       for (const path of [REQUESTS, SENT, NOTICES]) server.on('POST', path, reply);
       await openInbox();
-      await waitFor(() => expect(screen.queryByTestId('NoticesSpinner')).not.toBeOnTheScreen());
-      await settle();
+      await inbox.handled();
+      expect(screen.queryByTestId('NoticesSpinner')).not.toBeOnTheScreen();
       expect(cards('request').length).toBe(0);
       expect(cards('invitation').length).toBe(0);
       expect(cards('notice').length).toBe(0);
@@ -237,6 +268,8 @@ describe('NotificationInvitationScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Accept eli@mail.test' }));
       await waitFor(() => expect(screen.queryByTestId('RequestsHeader')).not.toBeOnTheScreen());
       expect(cards('request').length).toBe(0);
+      // the notices load that follows the requests lands too
+      await inbox.handled();
     });
   });
 
@@ -264,8 +297,9 @@ describe('NotificationInvitationScreen', () => {
       server.on('POST', SENT, list([]));
       fireEvent.press(screen.getByRole('button', { name: 'Decline cleo@mail.test' }));
       await waitFor(() => expect(calls(NOTICES)).toHaveLength(2));
-      await settle();
+      await inbox.handled();
       expect(calls('/api/deleteFromViewer').map((r) => r.json())).toEqual([{ token: TOKEN, id: '103', status: '2' }]);
+      expect(inbox.count('getAllViewRequestSent')).toBe(0);
       expect(calls(SENT, '1')).toHaveLength(0);
       expect(cards('invitation').length).toBe(0);
     });
@@ -305,6 +339,7 @@ describe('NotificationInvitationScreen', () => {
       ['a body that is not JSON', { body: 'oops' }],
     ])('with %s only clears the spinner', async (_case, reply: Reply) => {
       await openLoaded();
+      await inbox.handled();
       const before = server.requests.length;
       for (const path of ['/api/updateViewRequest', '/api/deleteFromViewer', UPDATE_NOTICES, '/api/deleteAllMyNotifications']) {
         server.on('POST', path, reply);
@@ -313,9 +348,10 @@ describe('NotificationInvitationScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Accept cleo@mail.test' }));
       fireEvent.press(screen.getByRole('button', { name: 'Dismiss Welcome aboard' }));
       fireEvent.press(screen.getByRole('button', { name: 'Clear All' }));
-      await waitFor(() => expect(server.requests.length).toBe(before + 4));
-      await waitFor(() => expect(screen.queryByTestId('ActionSpinner')).not.toBeOnTheScreen());
-      await settle();
+      const asked = inbox.total();
+      await inbox.handled();
+      expect(screen.queryByTestId('ActionSpinner')).not.toBeOnTheScreen();
+      expect(inbox.total()).toBe(asked);
       expect(server.requests.length).toBe(before + 4);
       expect(screen.queryByTestId('Toast')).not.toBeOnTheScreen();
       expect(cards('notice').length).toBe(2);
@@ -337,7 +373,7 @@ describe('NotificationInvitationScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('ActionSpinner')).not.toBeOnTheScreen());
     expect(replies.count()).toBe(1);
     replies.releaseAll();
-    await settle();
+    await inbox.handled();
     expect(screen.queryByTestId('ActionSpinner')).not.toBeOnTheScreen();
   });
 
@@ -350,9 +386,11 @@ describe('NotificationInvitationScreen', () => {
     act(() => goBack());
     await screen.findByTestId('AccountMenu');
     const before = server.requests.length;
+    const asked = inbox.total();
     replies.releaseAll();
-    await settle();
+    await inbox.handled();
     expect(screen.queryByTestId('Toast')).not.toBeOnTheScreen();
+    expect(inbox.total()).toBe(asked);
     expect(server.requests.length).toBe(before);
   });
 });

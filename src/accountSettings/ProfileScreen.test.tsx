@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { captureLog } from '../../test/log';
 import { pickedImage, testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
+import { allHandled, repliesOf } from '../../test/replies';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
+import { AccountService } from '../apis/AccountService';
 import { accountService } from '../common/contextBridges';
 import { navigate, NavigationService } from '../common/navigation';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
@@ -29,6 +32,8 @@ describe('ProfileScreen', () => {
   afterEach(() => jest.restoreAllMocks());
 
   const profileCalls = () => server.requests.filter((r) => r.path === '/api/getMyProfile');
+  /** The screen's own loads of the profile: one would start as it opens. */
+  let profileLoads: Promise<unknown>[];
   const routeCount = () => NavigationService.navigatorKey.getRootState()?.routes.length;
 
   /** The account menu beneath, the settings on top; `held` puts a profile in the app-wide holder first. */
@@ -40,6 +45,7 @@ describe('ProfileScreen', () => {
       await act(() => accountService().getProfile());
       server.requests.length = 0;
     }
+    profileLoads = repliesOf(AccountService.prototype, 'getProfile');
     act(() => navigate(<ProfileScreen />));
     await screen.findByTestId('ProfileScreen');
   }
@@ -48,7 +54,7 @@ describe('ProfileScreen', () => {
     it('shows a profile the app already holds without a request', async () => {
       await openScreen({ held: PROFILE });
       expect(screen.getByText('mia@x.test')).toBeOnTheScreen();
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+      expect(profileLoads).toHaveLength(0);
       expect(profileCalls()).toHaveLength(0);
     });
 
@@ -128,8 +134,11 @@ describe('ProfileScreen', () => {
 
     it('a cancelled pick changes nothing and sends nothing', async () => {
       await openScreen({ held: PROFILE });
+      const picks = repliesOf(testDevice().imagePicker, 'pickImage');
       fireEvent.press(screen.getByRole('button', { name: 'Edit Profile Picture' }));
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+      // the empty pick handled by the screen
+      expect(picks).toHaveLength(1);
+      await allHandled(picks);
       expect(testDevice().imagePicker.calls).toEqual([{}]);
       expect(screen.getByTestId('ProfilePictureFromWeb')).toBeOnTheScreen();
       expect(uploads()).toHaveLength(0);
@@ -162,8 +171,10 @@ describe('ProfileScreen', () => {
     });
 
     it('without a connection it shows nothing and keeps the picked picture', async () => {
+      const lines = captureLog();
       await pick('refused');
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+      // the failed upload handled by the screen
+      await waitFor(() => expect(lines.some((line) => line.startsWith('ProfileScreen: profile picture upload failed'))).toBe(true));
       expect(screen.queryByTestId('Toast')).not.toBeOnTheScreen();
       expect(screen.queryByTestId('SnackBar')).not.toBeOnTheScreen();
       expect(screen.getByTestId('ProfilePictureFromFile')).toBeOnTheScreen();
@@ -202,8 +213,11 @@ describe('ProfileScreen', () => {
       await openDialog();
       if (reply === 'refused') overrideSettings({ backendUrl: await refusedUrl() });
       else server.on('POST', '/api/deleteUser', reply);
+      const deleting = repliesOf(AccountService.prototype, 'deleteUser');
       fireEvent.press(dialog().getByRole('button', { name: 'Delete Account' }));
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+      // the reply, or the failure, handled by the screen
+      expect(deleting).toHaveLength(1);
+      await allHandled(deleting);
       expect(screen.getByTestId('DeleteAccountDialog')).toBeOnTheScreen();
       expect(screen.queryByTestId('Toast')).not.toBeOnTheScreen();
       expect(await new UserData().getUserToken()).toBe('tok-S');
@@ -229,8 +243,9 @@ describe('ProfileScreen', () => {
       expect(await screen.findByText('Your account was deleted')).toBeOnTheScreen();
       expect(screen.queryByTestId('DeleteAccountDialog')).not.toBeOnTheScreen();
       expect(deletions().map((r) => r.json())).toEqual([{ token: 'tok-S' }]);
-      // however long the engine takes to stop, nothing else happens before it has
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+      // however long the engine takes to stop, nothing else happens before it has: the rest
+      // would follow the stop's call at once
+      await waitFor(() => expect(journal).toContain('clearAll'));
       expect(journal).toEqual(['clearAll']);
       expect(rows.uploads).toHaveLength(1);
       expect(await new UserData().getUserLogged()).toBe(true);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { captureLog } from '../../test/log';
+import { watchMyContentLoads } from '../../test/myContent';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer, type Reply } from '../../test/server';
 import { NavigationService, navigate } from '../common/navigation';
@@ -70,9 +71,16 @@ describe('InviteUsersPage', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
     overrideSettings({ backendUrl: server.url });
     await new UserData().setUserToken('tok-I');
+    myContentLoaded = watchMyContentLoads();
   });
 
-  afterEach(() => jest.useRealTimers());
+  // Sending opens My Content; each test lets its loads land before it ends.
+  let myContentLoaded: () => Promise<void>;
+  afterEach(async () => {
+    jest.useRealTimers();
+    await myContentLoaded();
+    jest.restoreAllMocks();
+  });
 
   async function settle(rounds = 20) {
     for (let i = 0; i < rounds; i += 1) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));

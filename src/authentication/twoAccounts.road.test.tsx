@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { captureLog } from '../../test/log';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer, type RecordedRequest, type Reply } from '../../test/server';
 import { until } from '../../test/until';
@@ -86,7 +85,11 @@ describe('two accounts on one device', () => {
       server.on('POST', path, { body: { success: true, data: [] } });
     }
   });
-  afterEach(() => releaseB());
+  afterEach(() => {
+    // the screens go first: B's held list, let go only to close its connection, then lands on nothing
+    screen.unmount();
+    releaseB();
+  });
 
   /**
    * Nothing of A's on the screen; once B has signed in, nothing either in the app-wide holders or
@@ -135,7 +138,6 @@ describe('two accounts on one device', () => {
   }
 
   it.each(CASES)('$name, after A is $ending, while B\'s list $list', async ({ path, ending, list }) => {
-    captureLog();
     listB = list;
     await aSignsInAndOpensTheMenu();
     await aLeaves(ending);

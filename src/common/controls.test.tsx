@@ -4,7 +4,6 @@ import { Dimensions, StyleSheet, Text, View, type TextStyle, type ViewStyle } fr
 import { BlueProgressIndicator } from './BlueProgressIndicator';
 import { BottomSheetContainer, BottomSheetDragHandle } from './bottomSheet';
 import { ButtonType, buttonTypeName, CommonButton, CompactButton, type ButtonIcon } from './CommonButton';
-import { LogoWidget } from './LogoWidget';
 import { TruncatedText } from './TruncatedText';
 
 const style = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as ViewStyle & TextStyle) ?? {};
@@ -72,18 +71,6 @@ describe('TruncatedText', () => {
     const line = screen.toJSON();
     expect(line).toMatchObject({ type: 'Text', props: { numberOfLines: 1, ellipsizeMode: 'tail' } });
     expect(line && 'children' in line ? (line.children ?? []) : null).toEqual(shown ? [shown] : []);
-  });
-});
-
-describe('LogoWidget', () => {
-  it.each([
-    [2, 4, 285],
-    [1.25, 8, 456],
-  ])('at scale %s with padding %s is its picture size over the scale', (scale, padding, width) => {
-    render(<LogoWidget scale={scale} padding={padding} />);
-    const picture = screen.getByRole('image', { name: 'Vistrel' });
-    expect(style(picture)).toMatchObject({ width, aspectRatio: 570 / 180, maxWidth: '100%' });
-    expect(style(picture.parent!.parent!)).toMatchObject({ padding });
   });
 });
 

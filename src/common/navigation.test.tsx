@@ -1,24 +1,24 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
 
 import { renderApp } from '../../test/renderApp';
 import { goBack, navigate, navigateUntilClosed, navigateLeft, navigateRemove, navigateRemoveLeft, navigateReplace, NavigationService } from './navigation';
 
-function Page({ name, onOpen }: { name: string; onOpen?: () => void }) {
+function Page({ name }: { name: string }) {
   return (
     <View>
       <Text>{name}</Text>
-      {onOpen ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={`open from ${name}`} onPress={onOpen}>
-          <Text>open</Text>
-        </Pressable>
-      ) : null}
     </View>
   );
 }
 
 const stack = () => NavigationService.navigatorKey.getRootState()?.routes ?? [];
-const transitions = () => stack().map((r) => (r.params as { transition: string }).transition);
+/** How each screen of the stack comes in, as the native stack is told: its animation and whether a swipe from anywhere closes it. */
+const animations = () =>
+  screen.UNSAFE_root
+    .findAll((node) => String(node.type) === 'RNSScreen', { deep: true })
+    // the native props arrive as the native side reads them: the flag as text
+    .map((node) => [node.props.stackAnimation, String(node.props.fullScreenSwipeEnabled) === 'true']);
 
 describe('navigation functions', () => {
   it('pushes, replaces and pops screens', async () => {
@@ -53,26 +53,19 @@ describe('navigation functions', () => {
     expect(screen.queryByText('one')).toBeNull();
   });
 
-  it('slides in from the side only for navigateLeft; navigateRemoveLeft uses the standard transition', async () => {
+  it('slides in from the side, closing on a swipe from anywhere, only for navigateLeft; navigateRemoveLeft uses the standard transition', async () => {
+    const standard = ['default', false];
+    const side = ['slide_from_right', true];
     renderApp(<Page name="one" />);
     await screen.findByText('one');
     act(() => navigateLeft(<Page name="side" />));
     act(() => navigate(<Page name="plain" />));
-    expect(transitions()).toEqual(['standard', 'side', 'standard']);
+    expect(await screen.findByText('plain')).toBeOnTheScreen();
+    expect(animations()).toEqual([standard, side, standard]);
 
     act(() => navigateRemoveLeft(<Page name="fresh" />));
     expect(await screen.findByText('fresh')).toBeOnTheScreen();
-    expect(transitions()).toEqual(['standard']);
-  });
-
-  it('hands nothing back to the opener when a screen closes', async () => {
-    const results: unknown[] = [];
-    renderApp(<Page name="opener" onOpen={() => results.push(navigate(<Page name="child" />))} />);
-    fireEvent.press(await screen.findByRole('button', { name: 'open from opener' }));
-    await screen.findByText('child');
-    act(() => goBack());
-    await screen.findByText('opener');
-    expect(results).toEqual([undefined]);
+    expect(animations()).toEqual([standard]);
   });
 
   it('lets an opener wait until the screen it pushed has closed', async () => {

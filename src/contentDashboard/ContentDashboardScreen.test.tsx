@@ -42,6 +42,11 @@ describe('ContentDashboardScreen', () => {
   async function openDashboard() {
     renderApp(<PlaceholderScreen name="AccountMenu" />);
     await screen.findByTestId('AccountMenu');
+    await pushDashboard();
+  }
+
+  /** The dashboard pushed over the screen shown, once its pages' loads have landed. */
+  async function pushDashboard() {
     act(() => navigate(<ContentDashboardScreen />));
     await screen.findByTestId('ContentDashboardScreen');
     await screen.findByText('Show More');
@@ -93,8 +98,7 @@ describe('ContentDashboardScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(routes()).toBe(1));
     expect(screen.getByTestId('AccountMenu')).toBeOnTheScreen();
-    act(() => navigate(<ContentDashboardScreen />));
-    await screen.findByTestId('ContentDashboardScreen');
+    await pushDashboard();
     expect(shownPages()).toEqual(['Home']);
   });
 

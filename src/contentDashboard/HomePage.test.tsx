@@ -2,7 +2,10 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@
 import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
 import { AccountService } from '../apis/AccountService';
+import { ContentDashboardService } from '../apis/ContentDashboardService';
+import { ViewService } from '../apis/ViewService';
 import { renderApp } from '../../test/renderApp';
+import { allHandled, repliesOf } from '../../test/replies';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
 import { navigate, NavigationService } from '../common/navigation';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
@@ -41,15 +44,26 @@ describe('HomePage', () => {
     server.on('POST', '/api/getStorageUsage', { body: { storageUsed: { video_storage: 1536, album_storage: '2048', total_storage: 51200 } } });
     server.on('POST', '/api/getPendingViewersList', listReply([]));
     server.on('POST', '/api/getViewersList', listReply([]));
+    loads = {
+      pending: repliesOf(ContentDashboardService.prototype, 'getPendingViewersList'),
+      viewers: repliesOf(ContentDashboardService.prototype, 'getViewersList'),
+      profile: repliesOf(AccountService.prototype, 'getProfile'),
+    };
   });
-  afterEach(() => act(() => Dimensions.set({ window: original })));
+  afterEach(() => {
+    jest.restoreAllMocks();
+    act(() => Dimensions.set({ window: original }));
+  });
+  // The tab asks for its lists and the profile through these calls: a list is asked for again
+  // within the step (or the render) that handles a reply, a refresh within the tap.
+  let loads: Record<'pending' | 'viewers' | 'profile', Promise<unknown>[]>;
+  const listLoads = () => [loads.pending.length, loads.viewers.length];
 
   function serveProfile(data: Record<string, unknown>) {
     server.on('POST', '/api/getMyProfile', { body: { success: true, data } });
   }
   const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
   const account = () => currentRoot().lookup(AccountService);
-  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
 
   /** The tab over a screen beneath it, with everything it asks for at opening answered. */
   async function openHome({ strict = false }: { strict?: boolean } = {}) {
@@ -67,7 +81,7 @@ describe('HomePage', () => {
   describe('opening', () => {
     it.each([false, true])('asks once each for the profile, the usage and the two lists (strict mode %s)', async (strict) => {
       await openHome({ strict });
-      await settle();
+      expect(listLoads()).toEqual([1, 1]);
       for (const path of ['/api/getMyProfile', '/api/getStorageUsage', '/api/getPendingViewersList', '/api/getViewersList']) {
         expect(requestsTo(path).map((r) => r.json())).toEqual([{ token: TOKEN }]);
       }
@@ -188,7 +202,7 @@ describe('HomePage', () => {
       await openHome();
       expect(screen.getByText('No new requests')).toBeOnTheScreen();
       expect(screen.getByText('No Viewers')).toBeOnTheScreen();
-      await settle();
+      expect(listLoads()).toEqual([1, 1]);
       expect(requestsTo('/api/getPendingViewersList')).toHaveLength(1);
       expect(requestsTo('/api/getViewersList')).toHaveLength(1);
     });
@@ -269,13 +283,17 @@ describe('HomePage', () => {
     ])('changes nothing and shows nothing after %s', async (_case, reply) => {
       for (const path of ['/api/cancelInvitation', '/api/updateViewRequest', '/api/deleteMyViewer']) server.on('POST', path, reply);
       await openHome();
+      const actions = [
+        repliesOf(ContentDashboardService.prototype, 'cancelInvitation'),
+        repliesOf(ViewService.prototype, 'updateRequestStatus'),
+        repliesOf(ContentDashboardService.prototype, 'deleteViewer'),
+      ];
       for (const button of ['Cancel inv@mail.test', 'Reject req@mail.test', 'Delete view@mail.test']) {
         fireEvent.press(screen.getByRole('button', { name: button }));
       }
-      await waitFor(() => expect(requestsTo('/api/deleteMyViewer')).toHaveLength(1));
-      await settle();
-      expect(requestsTo('/api/getPendingViewersList')).toHaveLength(1);
-      expect(requestsTo('/api/getViewersList')).toHaveLength(1);
+      await allHandled(actions.flat());
+      expect(actions.map((calls) => calls.length)).toEqual([1, 1, 1]);
+      expect(listLoads()).toEqual([1, 1]);
       expect(screen.queryByText('Request Rejected')).toBeNull();
     });
   });
@@ -302,8 +320,10 @@ describe('HomePage', () => {
       expect(uploadColour()).toBe('#9E9E9E');
       expect(screen.getByRole('button', { name: 'UPLOAD' })).toBeDisabled();
       expect(screen.queryByText('UPLOAD')).toBeNull();
+      const refreshes = loads.profile.length;
       fireEvent.press(screen.getByRole('button', { name: 'UPLOAD' }));
-      await settle();
+      // a second refresh would have been asked for within the tap
+      expect(loads.profile).toHaveLength(refreshes);
       expect(requestsTo('/api/getMyProfile')).toHaveLength(before + 1);
       act(() => answer());
       await waitFor(() => expect(uploadColour()).toBe('#5AA5EF'));
@@ -317,8 +337,8 @@ describe('HomePage', () => {
       server.on('POST', '/api/getMyProfile', { status: 500, body: {} });
       fireEvent.press(screen.getByRole('button', { name: 'UPLOAD' }));
       await waitFor(() => expect(requestsTo('/api/getMyProfile')).toHaveLength(2));
+      // the sheet would open in the step that ends the busy state
       await waitFor(() => expect(screen.getByText('UPLOAD')).toBeOnTheScreen());
-      await settle();
       expect(screen.queryByTestId('OverlayBarrier')).toBeNull();
     });
   });

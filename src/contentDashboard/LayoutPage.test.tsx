@@ -32,8 +32,6 @@ jest.mock('../upload_v2/CreateCategoryMobile', () => ({ CreateCategoryMobile: mo
 jest.mock('../upload_v2/CreateSubcategoryMobile', () => ({ CreateSubcategoryMobile: mockSheet('CreateSubcategoryMobile') }));
 jest.mock('../upload_v2/CreatePlaylistMobile', () => ({ CreatePlaylistMobile: mockSheet('CreatePlaylistMobile') }));
 
-const pause = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-
 const TYPES = [
   { id: '1', content_type: 'Categories' },
   { id: '2', content_type: 'Playlists' },
@@ -75,9 +73,9 @@ describe('LayoutPage', () => {
 
   it('asks once for the content types under StrictMode too', async () => {
     renderApp(<LayoutPage />, { strict: true });
+    // both replies handled: the cards and the speed they sent
     await screen.findByTestId('ContentType-3');
-    await waitFor(() => expect(asked('/api/getAlbumSettings')).toHaveLength(1));
-    await pause();
+    await waitFor(() => expect(screen.getByTestId('SlideshowSpeed')).toHaveTextContent('5'));
     expect(asked('/api/getContentType')).toHaveLength(1);
     expect(asked('/api/getAlbumSettings')).toHaveLength(1);
   });
@@ -95,14 +93,14 @@ describe('LayoutPage', () => {
   });
 
   it.each([
-    ['Edit Categories', 'LayoutCategoryScreen'],
-    ['Edit Playlists', 'LayoutPlaylistScreen'],
-    ['Edit Photo Albums', 'LayoutPhotoAlbumScreen'],
-    ['Edit Subcategories', 'LayoutSubCategoryScreen'],
-  ])('"%s" opens %s', async (label, screenName) => {
+    ['Edit Categories', 'LayoutCategoryScreen', 'No Categories Found'],
+    ['Edit Playlists', 'LayoutPlaylistScreen', 'No Playlists Found'],
+    ['Edit Photo Albums', 'LayoutPhotoAlbumScreen', 'No Photo Albums Found'],
+    ['Edit Subcategories', 'LayoutSubCategoryScreen', 'No subcategories found'],
+  ])('"%s" opens %s, which loads its list', async (label, screenName, empty) => {
     await openLayout();
     fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(await screen.findByTestId(screenName)).toBeOnTheScreen();
+    expect(await within(await screen.findByTestId(screenName)).findByText(empty)).toBeOnTheScreen();
     expect(routes()).toBe(2);
   });
 
@@ -120,7 +118,7 @@ describe('LayoutPage', () => {
     server.on('POST', '/api/getContentType', { body: { success: true, data: [{ id: '4', content_type: 'Shorts' }] } });
     renderApp(<LayoutPage />);
     fireEvent.press(await screen.findByRole('button', { name: 'Edit Shorts' }));
-    await pause();
+    // a known id opens its screen within the press
     expect(routes()).toBe(1);
   });
 
@@ -192,8 +190,10 @@ describe('LayoutPage', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'Add Playlist' }));
     await screen.findByTestId('CreatePlaylistMobile');
     fireEvent.press(screen.getAllByTestId('OverlayBarrier')[0]);
-    await waitFor(() => expect(screen.queryByTestId('CreatePlaylistMobile')).toBeNull());
-    await pause();
+    expect(screen.queryByTestId('CreatePlaylistMobile')).toBeNull();
+    // the sheet's empty result handled: a load would have turned the cards into a spinner at once
+    await act(async () => {});
+    expect(screen.getByTestId('ContentType-3')).toBeOnTheScreen();
     expect(asked('/api/getContentType')).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/renderApp';
+import { repliesOf } from '../../test/replies';
 import { useTestServer, type Reply } from '../../test/server';
 import { overrideSettings } from '../config';
 import { UserData } from '../data/userData';
@@ -19,6 +20,7 @@ describe('SlideshowSettings', () => {
     overrideSettings({ backendUrl: server.url });
     await new UserData().setUserToken('tok-card');
   });
+  afterEach(() => jest.restoreAllMocks());
 
   const saves = () => server.requests.filter((r) => r.path === '/api/updateAllAlbumSettings').map((r) => r.json());
   const loads = () => server.requests.filter((r) => r.path === '/api/getAlbumSettings');
@@ -68,8 +70,10 @@ describe('SlideshowSettings', () => {
 
   it('"Update" with no change sends nothing and shows nothing', async () => {
     await openCard();
+    const saving = repliesOf(LayoutProvider.prototype, 'saveSlideshowSettings');
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+    // a save would start within the tap
+    expect(saving).toHaveLength(0);
     expect(saves()).toEqual([]);
     expect(screen.queryByTestId('SnackBar')).toBeNull();
   });

@@ -2,8 +2,10 @@ import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-l
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/renderApp';
+import { repliesOf } from '../../test/replies';
 import { useTestServer, type Reply } from '../../test/server';
 import { until } from '../../test/until';
+import { ContentDashboardService } from '../apis/ContentDashboardService';
 import { navigate } from '../common/navigation';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { overrideSettings } from '../config';
@@ -27,11 +29,16 @@ describe('SuccessorListPage', () => {
     overrideSettings({ backendUrl: server.url });
     await new UserData().setUserToken(TOKEN);
     server.on('POST', '/api/getMySucessors', list([ben, nameless]));
+    loads = repliesOf(ContentDashboardService.prototype, 'getSuccessorsList');
   });
-  afterEach(() => act(() => Dimensions.set({ window: original })));
+  afterEach(() => {
+    jest.restoreAllMocks();
+    act(() => Dimensions.set({ window: original }));
+  });
 
   const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
-  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+  // The page asks for its list through this call; it asks again within the step that handles a removal's reply.
+  let loads: Promise<unknown>[];
 
   async function openPage() {
     renderApp(<PlaceholderScreen name="Hub" />);
@@ -70,7 +77,7 @@ describe('SuccessorListPage', () => {
   it('loads once under StrictMode', async () => {
     renderApp(<SuccessorListPage />, { strict: true });
     await screen.findByText('Ben Baker');
-    await settle();
+    expect(loads).toHaveLength(1);
     expect(requestsTo('/api/getMySucessors')).toHaveLength(1);
   });
 
@@ -110,9 +117,8 @@ describe('SuccessorListPage', () => {
     await screen.findByText('Ben Baker');
     fireEvent.press(screen.getByRole('button', { name: 'Remove ben@mail.test' }));
     await until(() => expect(screen.queryByTestId('BusyOverlay')).toBeNull());
-    await settle();
     expect(screen.getByText('Ben Baker')).toBeOnTheScreen();
-    expect(requestsTo('/api/getMySucessors')).toHaveLength(1);
+    expect(loads).toHaveLength(1);
   });
 
   it('adds successors through its dialog, the full screen high, and shows the list loaded again', async () => {

@@ -2,8 +2,11 @@ import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-l
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/renderApp';
+import { allHandled, repliesOf } from '../../test/replies';
 import { useTestServer, type Reply } from '../../test/server';
 import { until } from '../../test/until';
+import { ContentDashboardService } from '../apis/ContentDashboardService';
+import { ViewService } from '../apis/ViewService';
 import { goBack, navigate } from '../common/navigation';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { overrideSettings } from '../config';
@@ -32,11 +35,24 @@ describe('ViewerListPage', () => {
     await new UserData().setUserToken(TOKEN);
     server.on('POST', '/api/getViewersList', list([ben, nameless]));
     server.on('POST', '/api/getPendingViewersList', list([invitation, request]));
+    loads = { viewers: repliesOf(ContentDashboardService.prototype, 'getViewersList'), pending: repliesOf(ContentDashboardService.prototype, 'getPendingViewersList') };
+    actions = [
+      repliesOf(ContentDashboardService.prototype, 'deleteViewer'),
+      repliesOf(ContentDashboardService.prototype, 'cancelInvitation'),
+      repliesOf(ViewService.prototype, 'updateRequestStatus'),
+    ];
   });
-  afterEach(() => act(() => Dimensions.set({ window: original })));
+  afterEach(() => {
+    jest.restoreAllMocks();
+    act(() => Dimensions.set({ window: original }));
+  });
 
   const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
-  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+  // The page asks for its lists, and for its row actions, through these calls: a list is loaded
+  // again within the step that handles an action's reply.
+  let loads: { viewers: Promise<unknown>[]; pending: Promise<unknown>[] };
+  let actions: Promise<unknown>[][];
+  const actionsHandled = () => allHandled(actions.flat());
   const rows = (testID: string) => screen.queryAllByTestId(testID).map((row) => within(row).queryAllByRole('button').map((b) => b.props.accessibilityLabel));
 
   async function openPage() {
@@ -72,7 +88,7 @@ describe('ViewerListPage', () => {
     renderApp(<ViewerListPage />, { strict: true });
     await screen.findByText('Eli Estes');
     await screen.findByText('Ben Baker');
-    await settle();
+    expect([loads.viewers, loads.pending].map((calls) => calls.length)).toEqual([1, 1]);
     expect(server.requests.map((r) => r.path).sort()).toEqual(['/api/getPendingViewersList', '/api/getViewersList']);
   });
 
@@ -106,7 +122,7 @@ describe('ViewerListPage', () => {
       ['Accept eli@mail.test', '/api/updateViewRequest', { status: 1, user: '22' }, { viewers: 2, pending: 2 }],
       ['Decline eli@mail.test', '/api/updateViewRequest', { status: 2, user: '22' }, { viewers: 2, pending: 2 }],
       ['Cancel invite dora@mail.test', '/api/cancelInvitation', { email: 'dora@mail.test' }, { viewers: 2, pending: 2 }],
-    ])('"%s" sends %s and, on success, loads its lists again', async (button, path, body, loads) => {
+    ])('"%s" sends %s and, on success, loads its lists again', async (button, path, body, reloads) => {
       const answer = hold(path, { body: { success: true } });
       await openPage();
       await screen.findByText('Eli Estes');
@@ -117,13 +133,13 @@ describe('ViewerListPage', () => {
       server.on('POST', '/api/getViewersList', list([ben]));
       server.on('POST', '/api/getPendingViewersList', list([invitation]));
       act(() => answer[0]());
-      await until(() => expect(screen.queryByTestId('BusyOverlay')).toBeNull());
-      await until(() => expect(requestsTo('/api/getViewersList')).toHaveLength(loads.viewers));
-      await until(() => expect(requestsTo('/api/getPendingViewersList')).toHaveLength(loads.pending));
-      await settle();
-      expect(requestsTo('/api/getPendingViewersList')).toHaveLength(loads.pending);
+      await actionsHandled();
+      expect(screen.queryByTestId('BusyOverlay')).toBeNull();
+      expect([loads.viewers, loads.pending].map((calls) => calls.length)).toEqual([reloads.viewers, reloads.pending]);
+      await until(() => expect(requestsTo('/api/getViewersList')).toHaveLength(reloads.viewers));
+      await until(() => expect(requestsTo('/api/getPendingViewersList')).toHaveLength(reloads.pending));
       expect(requestsTo(path).map((r) => r.json())).toEqual([{ token: TOKEN, ...body }]);
-      if (loads.pending === 2) await until(() => expect(screen.queryByText('Eli Estes')).toBeNull());
+      if (reloads.pending === 2) await until(() => expect(screen.queryByText('Eli Estes')).toBeNull());
       await until(() => expect(screen.queryByText('Xu', { exact: false })).toBeNull());
     });
 
@@ -139,11 +155,10 @@ describe('ViewerListPage', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Remove ben@mail.test' }));
       await until(() => expect(requestsTo('/api/deleteMyViewer')).toHaveLength(1));
       await until(() => expect(requestsTo('/api/updateViewRequest')).toHaveLength(1));
-      await until(() => expect(screen.queryByTestId('BusyOverlay')).toBeNull());
-      await settle();
+      await actionsHandled();
+      expect(screen.queryByTestId('BusyOverlay')).toBeNull();
       expect(requestsTo('/api/updateViewRequest')).toHaveLength(1);
-      expect(requestsTo('/api/getViewersList')).toHaveLength(1);
-      expect(requestsTo('/api/getPendingViewersList')).toHaveLength(1);
+      expect([loads.viewers, loads.pending].map((calls) => calls.length)).toEqual([1, 1]);
       expect(screen.getByText('Eli Estes')).toBeOnTheScreen();
       expect(screen.queryByText('No')).toBeNull();
     });
@@ -157,8 +172,8 @@ describe('ViewerListPage', () => {
       act(() => goBack());
       await until(() => expect(screen.queryByTestId('ViewerListPage')).toBeNull());
       act(() => answer[0]());
-      await settle();
-      expect(requestsTo('/api/getViewersList')).toHaveLength(1);
+      await actionsHandled();
+      expect(loads.viewers).toHaveLength(1);
     });
   });
 

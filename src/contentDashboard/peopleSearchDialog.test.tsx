@@ -1,13 +1,16 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/renderApp';
+import { allHandled, repliesOf } from '../../test/replies';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
 import { until } from '../../test/until';
+import { ContentDashboardService } from '../apis/ContentDashboardService';
+import { GroupService } from '../apis/GroupService';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { overrideSettings } from '../config';
 import { UserData } from '../data/userData';
 import { requestDialog as groupsRequestDialog } from './groups/dialogs';
-import { BusyFlag, requestDialog, type PeopleSearchOptions, type PeopleSearchVariant } from './peopleSearchDialog';
+import { BusyFlag, PeopleSearchModel, requestDialog, type PeopleSearchOptions, type PeopleSearchVariant } from './peopleSearchDialog';
 
 const TOKEN = 'tok-people';
 const INVITE_SEARCH = '/api/searchUserToInvite';
@@ -41,15 +44,25 @@ describe('people search dialog', () => {
   afterEach(() => {
     jest.clearAllTimers();
     jest.useRealTimers();
+    jest.restoreAllMocks();
   });
 
   const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
   const sent = (path: string) => requestsTo(path).map((r) => r.json());
 
-  /** A few turns of the event loop, for a request that must not go out. */
-  const settle = async () => {
-    for (let i = 0; i < 20; i += 1) await act(() => new Promise((resolve) => setImmediate(resolve)));
-  };
+  // The calls the dialog makes, recorded as it makes them: a search or a send goes out within the
+  // step that decides it (a keystroke, the end of the pause, a tap on "Done", a reply handled).
+  let searches: Promise<unknown>[];
+  let invites: Promise<unknown>[];
+  let members: Promise<unknown>[];
+  let sends: Promise<unknown>[];
+  beforeEach(() => {
+    searches = repliesOf(ContentDashboardService.prototype, 'searchUserInvite');
+    invites = repliesOf(ContentDashboardService.prototype, 'addViewers');
+    members = repliesOf(GroupService.prototype, 'addMembersToGroup');
+    // a send is taken again once the one before it has ended
+    sends = repliesOf(PeopleSearchModel.prototype as unknown as { send(): Promise<void> }, 'send');
+  });
 
   /** The dialog over a screen; the promise settles when it closes. */
   async function open(variant: PeopleSearchVariant, options: PeopleSearchOptions = {}) {
@@ -94,9 +107,9 @@ describe('people search dialog', () => {
         await pause(300);
       }
       await pause(199);
-      await settle();
-      expect(requestsTo(INVITE_SEARCH)).toHaveLength(0);
+      expect(searches).toHaveLength(0);
       await pause(1);
+      expect(searches).toHaveLength(1);
       await until(() => expect(shownResults()).toEqual(['ann@mail.test', 'ben@mail.test', 'cleo@mail.test']));
       expect(sent(INVITE_SEARCH)).toEqual([{ token: TOKEN, email: ' ann@mail.test ' }]);
       expect(within(dialog()).getByText('Ann Archer')).toBeOnTheScreen();
@@ -107,7 +120,7 @@ describe('people search dialog', () => {
       await search('ann@mail.test');
       type('ann@localhost');
       await pause(500);
-      await settle();
+      expect(searches).toHaveLength(1);
       expect(requestsTo(INVITE_SEARCH)).toHaveLength(1);
       expect(shownResults()).toEqual([]);
       expect(screen.queryByText('No matching user found')).toBeNull();
@@ -213,7 +226,7 @@ describe('people search dialog', () => {
       await gone();
       await expect(closed).resolves.toBeNull();
       await pause(600);
-      await settle();
+      expect(searches).toHaveLength(0);
       expect(requestsTo(INVITE_SEARCH)).toHaveLength(0);
 
       let answer: () => void = () => {};
@@ -226,7 +239,9 @@ describe('people search dialog', () => {
       await gone();
       await expect(again).resolves.toBeNull();
       act(() => answer());
-      await settle();
+      // the late reply handled by the closed dialog
+      expect(searches).toHaveLength(1);
+      await allHandled(searches);
       expect(screen.queryByText('No matching user found')).toBeNull();
     });
 
@@ -250,6 +265,8 @@ describe('people search dialog', () => {
       type('ann@mail.test.');
       type(' ann@mail.test ');
       await until(() => expect(requestsTo(INVITE_SEARCH)).toHaveLength(2));
+      expect(searches).toHaveLength(2);
+      await allHandled(searches);
       expect(sent(INVITE_SEARCH).map((body) => body.email)).toEqual(['ann@mail.test', ' ann@mail.test ']);
       tap('ann@mail.test');
       expect(chips()).toEqual(['Remove ann@mail.test']);
@@ -261,7 +278,7 @@ describe('people search dialog', () => {
       type('ann@mail.test');
       await until(() => expect(shownResults()).toHaveLength(3));
       type('ann@');
-      await settle();
+      expect(searches).toHaveLength(1);
       expect(shownResults()).toHaveLength(3);
       inviteReply = { status: 500, body: {} };
       type('ben@mail.test');
@@ -290,9 +307,9 @@ describe('people search dialog', () => {
       await open('viewerListInvite');
       done();
       expect(await screen.findByTestId('Toast')).toHaveTextContent('Enter email');
-      await settle();
+      expect(sends).toHaveLength(0);
+      expect(invites).toHaveLength(0);
       expect(dialog()).toBeOnTheScreen();
-      expect(requestsTo('/api/addViewer')).toHaveLength(0);
     });
 
     it('reloads its page after the invite reply, then closes with it', async () => {
@@ -383,8 +400,8 @@ describe('people search dialog', () => {
       done();
       for (let i = 0; i < 3; i += 1) {
         await until(() => expect(answers).toHaveLength(i + 1));
-        await settle();
-        expect(answers).toHaveLength(i + 1);
+        // the next member goes out only once this one's reply is in
+        expect(members).toHaveLength(i + 1);
         expect(dialog()).toBeOnTheScreen();
         act(() => answers[i]());
       }
@@ -403,10 +420,11 @@ describe('people search dialog', () => {
       type('ann@mail.test');
       await until(() => expect(shownResults()).toHaveLength(3));
       done();
-      await settle();
+      expect(sends).toHaveLength(1);
+      await allHandled(sends);
+      expect(members).toHaveLength(0);
       expect(dialog()).toBeOnTheScreen();
       expect(within(dialog()).getByText('Done')).toBeOnTheScreen();
-      expect(requestsTo('/api/addMemberToGroup')).toHaveLength(0);
     });
 
     it('asks for a group name in "AddGroup", makes the group with a stand-in picture and adds the picked people to it', async () => {
@@ -446,13 +464,13 @@ describe('people search dialog', () => {
       done();
       if (message !== null) expect(await screen.findByLabelText(message)).toBeOnTheScreen();
       else if (name === '') expect(await screen.findByTestId('Toast')).toHaveTextContent('Enter group name');
-      await until(() => expect(within(dialog()).getByText('Done')).toBeOnTheScreen());
-      await settle();
+      expect(sends).toHaveLength(1);
+      await allHandled(sends);
       expect(dialog()).toBeOnTheScreen();
       expect(within(dialog()).getByText('Done')).toBeOnTheScreen();
       expect(chips()).toEqual(['Remove ann@mail.test']);
       expect(requestsTo('/api/addNewGroup')).toHaveLength(name === '' ? 0 : 1);
-      expect(requestsTo('/api/addMemberToGroup')).toHaveLength(0);
+      expect(members).toHaveLength(0);
     });
   });
   describe('"Done" tapped again while it sends', () => {
@@ -493,7 +511,8 @@ describe('people search dialog', () => {
       await until(() => expect(shownResults()).toHaveLength(3));
       done();
       // the send with nobody picked ends at once and leaves the dialog open and ready
-      await settle();
+      expect(sends).toHaveLength(1);
+      await allHandled(sends);
       expect(within(dialog()).getByText('Done')).toBeOnTheScreen();
       tap('ann@mail.test');
       done();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, ScrollView } from 'react-native';
 
+import { watchMenuLoads } from '../../test/accountMenu';
 import {
   albumsReply,
   categoriesReply,
@@ -16,8 +17,11 @@ import {
   signInViewer,
   type FeedReplies,
 } from '../../test/feed';
+import { framesSettled } from '../../test/frames';
+import { listsSettled } from '../../test/lists';
 import { testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
+import { allHandled, repliesOf, settled } from '../../test/replies';
 import { useTestServer } from '../../test/server';
 import { goBack, navigate } from '../common/navigation';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
@@ -25,6 +29,7 @@ import { overrideSettings } from '../config';
 import { GraphQLVistrelProvider } from '../providers/GraphQLVistrelProvider';
 import { currentRoot } from '../providers/rootHolders';
 import { AccountHomePage } from './AccountHomePage';
+import { ScrollController } from './content_dashboard/ScrollController';
 
 // The bodies and screens that others build show the values they were given; the search results
 // and the watch list also offer one tap on a video.
@@ -62,6 +67,11 @@ const TABS = ['Home', 'Categories', 'Albums', 'Playlist', 'Watchlist'];
 
 const feedState = () => currentRoot().lookup(GraphQLVistrelProvider);
 const tab = (name: string) => screen.getByRole('tab', { name });
+/** Taps a tab and lets the bar's highlight move over to it. */
+async function selectTab(name: string) {
+  fireEvent.press(tab(name));
+  await framesSettled();
+}
 const selectedTab = () => TABS.filter((name) => tab(name).props.accessibilityState?.selected);
 const disabledTabs = () => TABS.map((name) => tab(name).props.accessibilityState?.disabled === true);
 const searchField = () => screen.getByRole('search', { name: 'Search videos...' });
@@ -69,12 +79,6 @@ const shown = (testID: string) => JSON.parse(String(screen.getByTestId(testID).p
 const verticalScrolls = () =>
   (ScrollView.prototype.scrollTo as jest.Mock).mock.calls.map(([options]) => options as { y?: number }).filter((o) => o.y !== undefined);
 const nativeFocus = () => require('react-native').TextInput.prototype.focus as jest.Mock;
-
-async function flush() {
-  await act(async () => {
-    await new Promise((resolve) => setImmediate(resolve));
-  });
-}
 
 describe('AccountHomePage', () => {
   const server = useTestServer();
@@ -86,15 +90,22 @@ describe('AccountHomePage', () => {
     nativeFocus().mockClear();
     await signInViewer();
   });
-  afterEach(() => act(() => Dimensions.set({ window: original })));
+  afterEach(() => {
+    jest.restoreAllMocks();
+    act(() => Dimensions.set({ window: original }));
+  });
 
   async function openHome(replies: Partial<FeedReplies>, props: { id?: string; firstname?: string; image?: string } = { id: String(OWNER), firstname: 'Ben' }) {
     serveFeed(server, OWNER, replies);
+    const loads = repliesOf(GraphQLVistrelProvider.prototype, 'loadContent');
     renderApp(<AccountHomePage {...props} />);
     await screen.findByTestId('AccountHomePage');
-    await waitFor(() => expect(server.requests).toHaveLength(5));
+    await waitFor(() => expect(loads).toHaveLength(1));
+    await allHandled(loads);
+    expect(server.requests).toHaveLength(5);
     await screen.findByTestId(/^(feedScroll|feedEmpty)$/);
-    await flush();
+    await listsSettled();
+    await framesSettled();
   }
 
   const someVideos = categoriesReply([feedCategory(3, 'Cooking', feedVideos('Cook', 2))]);
@@ -116,10 +127,12 @@ describe('AccountHomePage', () => {
 
     it('an empty channel ignores taps on the grey tabs, the Watchlist button and the search field, and does not scroll for Home', async () => {
       await openHome({});
+      const scrolls = repliesOf(ScrollController.prototype, 'animateTo');
       for (const name of TABS.slice(1)) fireEvent.press(tab(name));
       fireEvent.press(searchField());
       fireEvent.press(tab('Home'));
-      await flush();
+      // each tap is handled within its event: a scroll would have been started there
+      expect(scrolls).toEqual([]);
       expect(selectedTab()).toEqual(['Home']);
       expect(screen.queryByTestId('WatchList')).toBeNull();
       expect(screen.queryByTestId('SearchView')).toBeNull();
@@ -129,7 +142,7 @@ describe('AccountHomePage', () => {
 
     it('a refresh that empties the albums moves the selection from Albums back to Home', async () => {
       await openHome({ categories: someVideos, albums: someAlbums });
-      fireEvent.press(tab('Albums'));
+      await selectTab('Albums');
       expect(selectedTab()).toEqual(['Albums']);
 
       server.reset();
@@ -137,13 +150,14 @@ describe('AccountHomePage', () => {
       await act(() => feedState().refresh());
       await waitFor(() => expect(selectedTab()).toEqual(['Home']));
       expect(disabledTabs()[2]).toBe(true);
+      await framesSettled();
     });
   });
 
   describe('the Watchlist tab', () => {
     it('shows the watch list in place of the feed, under the tab bar; its videos open their details by id', async () => {
       await openHome({ categories: someVideos, albums: someAlbums });
-      fireEvent.press(tab('Watchlist'));
+      await selectTab('Watchlist');
       expect(screen.getByTestId('WatchList')).toBeOnTheScreen();
       expect(screen.queryByTestId('feedScroll')).toBeNull();
       expect(selectedTab()).toEqual(['Watchlist']);
@@ -160,17 +174,21 @@ describe('AccountHomePage', () => {
 
     it('coming back to Home builds the feed again, which loads the channel again', async () => {
       await openHome({ categories: someVideos });
-      fireEvent.press(tab('Watchlist'));
+      await selectTab('Watchlist');
       server.requests.length = 0;
-      fireEvent.press(tab('Home'));
+      const loads = repliesOf(GraphQLVistrelProvider.prototype, 'loadContent');
+      await selectTab('Home');
       expect(await screen.findByText('Cook 1')).toBeOnTheScreen();
-      await waitFor(() => expect(server.requests).toHaveLength(5));
+      expect(loads).toHaveLength(1);
+      await act(() => settled(loads[0]));
+      expect(server.requests).toHaveLength(5);
     });
   });
 
   describe('search mode', () => {
     it('a tap on the field searches, with the field focused once it is on screen; back leaves for the Home tab', async () => {
       await openHome({ categories: someVideos, playlists: somePlaylists });
+      const loads = repliesOf(GraphQLVistrelProvider.prototype, 'loadContent');
       fireEvent.press(tab('Playlist'));
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       try {
@@ -201,6 +219,9 @@ describe('AccountHomePage', () => {
       expect(await screen.findByText('Cook 1')).toBeOnTheScreen();
       fireEvent.press(searchField());
       expect(shown('SearchViewProps').query).toBe('');
+      // the feed built again on the way back loaded the channel again
+      expect(loads).toHaveLength(1);
+      await act(() => settled(loads[0]));
     });
 
     it('a found video opens its details by id only', async () => {
@@ -221,8 +242,10 @@ describe('AccountHomePage', () => {
       const avatar = screen.getByRole('button', { name: 'Account' });
       if (picture) expect(screen.getByTestId('AvatarImage').props.source).toEqual([{ uri: image }]);
       else expect(screen.getByTestId('icon-person')).toBeOnTheScreen();
+      const menuLoaded = watchMenuLoads();
       fireEvent.press(avatar);
       expect(await screen.findByTestId('ViewProfilePage')).toBeOnTheScreen();
+      await menuLoaded();
     });
 
     it('the logo clears the stack and opens the chooser', async () => {
@@ -241,11 +264,16 @@ describe('AccountHomePage', () => {
     renderApp(<AccountHomePage id={String(OWNER)} firstname="Ben" />, { strict: true });
     expect(await screen.findByText('Cook 1')).toBeOnTheScreen();
     await waitFor(() => expect(server.requests).toHaveLength(5));
+    const more = repliesOf(GraphQLVistrelProvider.prototype, 'loadMorePhotoAlbums');
     fireEvent.scroll(screen.getByTestId('feedScroll'), {
       nativeEvent: { contentOffset: { x: 0, y: 900 }, contentSize: { width: 390, height: 1400 }, layoutMeasurement: { width: 390, height: 200 } },
     });
     await waitFor(() => expect(server.requests.filter((r) => r.path === '/get-albums')).toHaveLength(2));
     expect(server.requests).toHaveLength(6);
+    // the next albums land and their cells are built before the test ends
+    expect(more).toHaveLength(1);
+    await allHandled(more);
+    await listsSettled();
   });
 
   it('closing locks the screen upright again and leaves the channel’s feed in the app-wide state', async () => {

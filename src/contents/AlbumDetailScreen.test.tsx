@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureLog } from '../../test/log';
 import { renderApp } from '../../test/renderApp';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
-import { navigate } from '../common/navigation';
+import { navigate, NavigationService } from '../common/navigation';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { overrideSettings } from '../config';
 import { UserData } from '../data/userData';
@@ -133,8 +133,11 @@ describe('AlbumDetailScreen', () => {
     ])('does nothing for an album with %s', async (_case, photos) => {
       server.on('POST', '/api/getMyAlbumDetail', albumReply(summer({ photos })));
       await open();
+      const routes = () => NavigationService.navigatorKey.getRootState()?.routes.length;
+      const before = routes();
       fireEvent.press(await screen.findByRole('button', { name: 'PLAY' }));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      // the player would be pushed within the tap
+      expect(routes()).toBe(before);
       expect(screen.queryByTestId('PlayAlbumScreen')).toBeNull();
       expect(screen.getByRole('header', { name: 'Summer 2026' })).toBeOnTheScreen();
     });

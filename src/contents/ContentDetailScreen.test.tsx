@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { captureLog } from '../../test/log';
 import { renderApp } from '../../test/renderApp';
+import { allHandled, repliesOf } from '../../test/replies';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
+import { VideoService } from '../apis/VideoService';
 import { goBack, navigate, NavigationService } from '../common/navigation';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { overrideSettings } from '../config';
@@ -55,6 +57,7 @@ describe('ContentDetailScreen', () => {
     await new UserData().setUserToken(TOKEN);
     (PlayVideoScreenNew as unknown as jest.Mock).mockClear();
   });
+  afterEach(() => jest.restoreAllMocks());
 
   const detailRequests = () => server.requests.filter((r) => r.path === '/api/getVideosDetail').map((r) => r.json());
   const watchlistRequests = () => server.requests.filter((r) => r.path === '/api/updateWatchList').map((r) => r.json());
@@ -102,17 +105,23 @@ describe('ContentDetailScreen', () => {
       ['a reply without data', { body: { success: true } }],
       ['a body that is not JSON', { body: '<html>busy</html>' }],
     ])('keeps the placeholder after %s', async (_case, reply) => {
+      const loads = repliesOf(VideoService.prototype, 'getVideoDetails');
       await openPage({ id: '1001' }, reply);
       await waitFor(() => expect(detailRequests()).toHaveLength(1));
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+      // the reply handled by the page
+      expect(loads).toHaveLength(1);
+      await allHandled(loads);
       expect(screen.getByTestId('contentDetailShimmer')).toBeOnTheScreen();
     });
 
     it('keeps the placeholder when the backend cannot be reached', async () => {
       overrideSettings({ backendUrl: await refusedUrl() });
+      const loads = repliesOf(VideoService.prototype, 'getVideoDetails');
       renderApp(<ContentDetailScreen id="1001" />);
       await screen.findByTestId('contentDetailShimmer');
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+      // the failure handled by the page
+      await waitFor(() => expect(loads).toHaveLength(1));
+      await allHandled(loads);
       expect(screen.getByTestId('contentDetailShimmer')).toBeOnTheScreen();
     });
 
@@ -297,6 +306,7 @@ describe('ContentDetailScreen', () => {
 
     it('shows a spinner while the call runs and takes taps meanwhile, each for the state at that moment', async () => {
       await openWith(false);
+      const updates = repliesOf(VideoService.prototype, 'updateWatchlist');
       const answers: ((reply: Reply) => void)[] = [];
       server.on('POST', '/api/updateWatchList', () => new Promise<Reply>((resolve) => answers.push(resolve)));
       fireEvent.press(screen.getByRole('button', { name: 'Add to watchlist' }));
@@ -307,9 +317,10 @@ describe('ContentDetailScreen', () => {
 
       act(() => answers[0]({ body: { success: true } }));
       expect(await screen.findByRole('button', { name: 'Remove from watchlist' })).toBeOnTheScreen();
-      // a failed later reply changes nothing more
+      // a failed later reply, once handled, changes nothing more
       act(() => answers[1]({ body: { success: false } }));
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+      expect(updates).toHaveLength(2);
+      await allHandled(updates);
       expect(screen.getByRole('button', { name: 'Remove from watchlist' })).toBeOnTheScreen();
     });
   });

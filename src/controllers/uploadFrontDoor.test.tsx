@@ -4,7 +4,10 @@ import { Text } from 'react-native';
 import { captureLog } from '../../test/log';
 import { pickedImage, testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
+import { allHandled, repliesOf } from '../../test/replies';
 import { refusedUrl, useTestServer } from '../../test/server';
+import { AccountService } from '../apis/AccountService';
+import { PhotoService } from '../apis/PhotoService';
 import { overrideSettings } from '../config';
 import { UserData } from '../data/userData';
 import { UploadMultipleVideosScreenV2 } from '../upload_v2/UploadMultipleVideosScreenV2';
@@ -23,6 +26,13 @@ describe('showPopupUploadV2', () => {
     await new UserData().setUserToken('session-tok');
     server.on('POST', '/api/getMyProfile', { body: PROFILE });
     busy = [];
+    loads = [repliesOf(AccountService.prototype, 'fetchCatalogs'), repliesOf(PhotoService.prototype, 'getMyAlbum')];
+  });
+  // The profile refresh and the opened forms load catalogs and albums; each test lets them land.
+  let loads: Promise<unknown>[][];
+  afterEach(async () => {
+    await allHandled(loads.flat());
+    jest.restoreAllMocks();
   });
 
   async function openSheet(isShown: () => boolean = () => true) {
@@ -72,7 +82,8 @@ describe('showPopupUploadV2', () => {
   describe('picking', () => {
     async function tap(name: 'Video' | 'Photos') {
       await openSheet();
-      fireEvent.press(screen.getByRole('button', { name }));
+      // the pick and the screen it opens follow the tap inside act
+      await act(async () => fireEvent.press(screen.getByRole('button', { name })));
       expect(sheet()).toBeNull();
     }
 

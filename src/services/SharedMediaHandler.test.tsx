@@ -4,10 +4,13 @@ import { Text } from 'react-native';
 import { captureLog } from '../../test/log';
 import { MP4_HEAD, testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
+import { allHandled, repliesOf, settled } from '../../test/replies';
 import { useTestServer } from '../../test/server';
+import { AccountService } from '../apis/AccountService';
 import { goBack, navigateReplace } from '../common/navigation';
 import { overrideSettings } from '../config';
 import { UserData } from '../data/userData';
+import { clock } from '../platform/clock';
 import { UploadScreenV2 } from '../upload_v2/UploadScreenV2';
 import { SharedMediaHandler } from './SharedMediaHandler';
 
@@ -32,6 +35,13 @@ describe('SharedMediaHandler', () => {
     for (const path of ['/shared/CLIP.MOV', '/shared/b.mp4', '/shared/old.m4v']) testDevice().files.put(path, MP4);
     testDevice().files.put('/shared/photo.jpg', JPEG);
     lines = captureLog();
+    catalogLoads = repliesOf(AccountService.prototype, 'fetchCatalogs');
+  });
+  // An opened form loads the catalogs; each test lets that load land before it ends.
+  let catalogLoads: Promise<unknown>[];
+  afterEach(async () => {
+    await allHandled(catalogLoads);
+    jest.restoreAllMocks();
   });
 
   const profileRequests = () => server.requests.filter((r) => r.path === '/api/getMyProfile');
@@ -74,10 +84,13 @@ describe('SharedMediaHandler', () => {
 
   it('at a cold start opens the form only once start-up has put the chooser in place, so it stays on top', async () => {
     testDevice().shares.initial = [{ path: '/shared/b.mp4' }];
+    const pauses = repliesOf(clock, 'delay');
     await startApp({ finishStartup: false });
     await waitFor(() => expect(profileRequests()).toHaveLength(1));
-    // Well past the refresh and its pause: the start-up screen has not finished, so no form yet.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    // Past the refresh and its pause: the start-up screen has not finished, so no form yet.
+    await waitFor(() => expect(pauses).toHaveLength(1));
+    await act(() => settled(pauses[0]));
+    await act(async () => {});
     expect(openedForm()).toEqual([]);
 
     await finishStartUp();

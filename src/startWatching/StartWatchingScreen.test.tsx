@@ -1,11 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, View, type ViewInstance, type ViewStyle } from 'react-native';
 
+import { framesSettled } from '../../test/frames';
 import { captureLog } from '../../test/log';
 import { testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
+import { repliesOf } from '../../test/replies';
+import { until as waitUntil } from '../../test/until';
 import { refusedUrl, useTestServer, type Handler, type Reply } from '../../test/server';
 import { accountCtx, vtrFtx } from '../common/contextBridges';
+import { ShowcaseController } from '../common/CustomShowcaseWidget';
 import { overrideSettings } from '../config';
 import { UserData } from '../data/userData';
 import { Preferences } from '../platform/preferences';
@@ -80,9 +84,17 @@ describe('StartWatchingScreen', () => {
     await act(() => vtrFtx().getAllVistrels(userId));
   }
 
+  /** Opens the column of entries beside the round button, and lets it slide open. */
   async function expandActions() {
     fireEvent.press(button('Actions'));
     expect(button('Actions').props.accessibilityState).toMatchObject({ expanded: true });
+    await framesSettled();
+  }
+
+  /** Taps an entry of the column, which folds the column away. */
+  async function pressEntry(name: string) {
+    fireEvent.press(button(name));
+    await framesSettled();
   }
 
   describe('the channel area', () => {
@@ -195,12 +207,12 @@ describe('StartWatchingScreen', () => {
       expect(screen.queryAllByRole('button', { name: /^Remove / })).toHaveLength(0);
 
       await expandActions();
-      fireEvent.press(button('Manage Vistrels'));
+      await pressEntry('Manage Vistrels');
       expect(button('Actions').props.accessibilityState).toMatchObject({ expanded: false });
       expect(screen.getAllByRole('button', { name: /^Remove / }).map((b) => b.props.accessibilityLabel)).toEqual(['Remove Ben', 'Remove Cleo']);
 
       await expandActions();
-      fireEvent.press(button('Cancel'));
+      await pressEntry('Cancel');
       expect(screen.queryAllByRole('button', { name: /^Remove / })).toHaveLength(0);
       await expandActions();
       expect(button('Manage Vistrels')).toBeOnTheScreen();
@@ -208,7 +220,7 @@ describe('StartWatchingScreen', () => {
 
     async function openRemoveDialog(name: string) {
       await expandActions();
-      fireEvent.press(button('Manage Vistrels'));
+      await pressEntry('Manage Vistrels');
       fireEvent.press(button(`Remove ${name}`));
       return screen.findByTestId('RemoveVistrelDialog');
     }
@@ -264,8 +276,8 @@ describe('StartWatchingScreen', () => {
 
       fireEvent.press(within(dialog).getByRole('button', { name: 'Remove' }));
       if (reply) await until(() => requests(REMOVE).length === 1);
+      // the busy mark goes in the same step that would close the dialog and reload the list
       await until(() => screen.queryByTestId('RemoveVistrelBusy') === null);
-      for (let i = 0; i < 5; i += 1) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
       expect(screen.getByTestId('RemoveVistrelDialog')).toBeOnTheScreen();
       expect(requests(CHANNELS)).toHaveLength(1);
@@ -332,7 +344,7 @@ describe('StartWatchingScreen', () => {
       server.on('POST', '/api/sendViewRequest', { body: reply });
       await open();
       await expandActions();
-      fireEvent.press(button('Request Access'));
+      await pressEntry('Request Access');
       expect(button('Actions').props.accessibilityState).toMatchObject({ expanded: false });
       const dialog = await screen.findByTestId('RequestAccessDialog');
 
@@ -344,7 +356,8 @@ describe('StartWatchingScreen', () => {
       fireEvent.press(button('dora@example.test'));
       fireEvent.press(within(dialog).getByRole('button', { name: 'Request Access' }));
       await until(() => screen.queryByTestId('RequestAccessDialog') === null);
-      for (let i = 0; i < 5; i += 1) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+      // the dialog's result handled by the screen
+      await act(async () => {});
 
       if (shows) expect(snackBar()).toHaveTextContent(shows);
       else expect(snackBar()).toBeNull();
@@ -352,20 +365,19 @@ describe('StartWatchingScreen', () => {
   });
 
   describe('the first-visit tour', () => {
-    let measure: jest.SpyInstance;
     const boxes: Record<string, [number, number, number, number]> = {
       ShowcaseScope: [0, 0, 390, 844],
       'ShowcaseTarget-upload': [230, 14, 70, 32],
       'ShowcaseTarget-profile': [330, 9, 42, 42],
     };
     beforeEach(() => {
-      measure = jest
+      jest
         .spyOn(View.prototype as ViewInstance, 'measureInWindow')
         .mockImplementation(function (this: { props: { testID?: string } }, callback: (...box: [number, number, number, number]) => void) {
           callback(...(boxes[this.props.testID ?? ''] ?? [0, 0, 0, 0]));
         });
     });
-    afterEach(() => measure.mockRestore());
+    afterEach(() => jest.restoreAllMocks());
 
     const layOut = () =>
       fireEvent(screen.getByTestId('StartWatchingScreen'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
@@ -383,10 +395,12 @@ describe('StartWatchingScreen', () => {
 
       expect((await Preferences.getInstance()).getBool('choose_vistrel')).toBe(false);
       screen.unmount();
+      const starts = repliesOf(ShowcaseController.prototype, 'startShowCase');
       await open();
       layOut();
-      for (let i = 0; i < 10; i += 1) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+      // the second visit's tour asks, a frame after the layout, and declines
+      await waitUntil(() => expect(starts).toHaveLength(1));
+      expect(await act(() => starts[0])).toBe(false);
       expect(screen.queryByHintText('Shows the next tip')).toBeNull();
     });
   });

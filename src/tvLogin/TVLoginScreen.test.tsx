@@ -3,7 +3,9 @@ import { Dimensions } from 'react-native';
 
 import { testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
+import { allHandled, repliesOf } from '../../test/replies';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
+import { AuthService } from '../apis/AuthService';
 import { goBack, navigate, NavigationService } from '../common/navigation';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { overrideSettings } from '../config';
@@ -21,7 +23,10 @@ describe('TVLoginScreen', () => {
     await new UserData().setUserToken('tok-tv');
   });
 
-  afterEach(() => act(() => Dimensions.set({ window })));
+  afterEach(() => {
+    jest.restoreAllMocks();
+    act(() => Dimensions.set({ window }));
+  });
 
   /** The account menu beneath, the pairing screen on top. */
   async function openScreen() {
@@ -84,13 +89,16 @@ describe('TVLoginScreen', () => {
     let answer: (reply: Reply) => void = () => undefined;
     server.on('POST', '/api/registerTv', () => new Promise<Reply>((resolve) => (answer = resolve)));
     await openScreen();
+    const logins = repliesOf(AuthService.prototype, 'tvLogin');
 
     fireEvent.press(button());
     await waitFor(() => expect(pairings()).toHaveLength(1));
     act(() => goBack());
     await screen.findByTestId('ViewProfilePage');
     answer({ body: { success: true } });
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    // the reply handled by the screen it was sent from
+    expect(logins).toHaveLength(1);
+    await allHandled(logins);
 
     expect(screen.queryByText('Login success')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('StartWatchingScreen')).not.toBeOnTheScreen();

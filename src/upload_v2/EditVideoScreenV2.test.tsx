@@ -522,7 +522,7 @@ describe('EditVideoScreenV2', () => {
     it('"Delete" deletes the video, closes the editor and opens My Content on its Videos tab above the screen below', async () => {
       await openEditor();
       fireEvent.press(button('DELETE VIDEO'));
-      await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Delete' })));
+      fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
       expect(await screen.findByTestId('NewListVideo')).toBeOnTheScreen();
       expect(screen.UNSAFE_getByType(NewListVideo).props.isVideoTab).toBe(true);
       expect(screen.queryByTestId('EditVideoScreenV2')).toBeNull();
@@ -540,7 +540,7 @@ describe('EditVideoScreenV2', () => {
       server.on('POST', '/api/deleteVideo', reply);
       await openEditor();
       fireEvent.press(button('DELETE VIDEO'));
-      await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Delete' })));
+      fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
       await waitFor(() => expect(toasts).toEqual([text]));
       expect(await screen.findByRole('button', { name: 'DELETE VIDEO' })).toBeEnabled();
       expect(screen.getByTestId('EditVideoScreenV2')).toBeOnTheScreen();

@@ -61,7 +61,8 @@ describe('the road of a batch upload, from the cards to four registered drafts',
     expect(await screen.findByTestId('NewListVideo')).toBeOnTheScreen();
 
     const controller = currentRoot().lookup(UploadController);
-    await until(() => controller.uploads.length === 4 && controller.uploads.every((row) => row.status === 'completed'), 20_000);
+    // the rows follow the bytes as they go, so the wait runs inside act
+    await act(() => until(() => controller.uploads.length === 4 && controller.uploads.every((row) => row.status === 'completed'), 20_000));
     expect(mostAtOnce).toBe(3);
 
     const videoSessions = [...standin().sessions.values()].filter((session) => session.contentType === 'video/mp4');

@@ -93,10 +93,8 @@ describe('UploadMultipleVideosScreenV2', () => {
         }),
     );
   });
-  afterEach(async () => {
+  afterEach(() => {
     jest.useRealTimers();
-    // The list's last batch of cards lands inside the test that caused it, not after it.
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
     jest.restoreAllMocks();
   });
 

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { captureLog } from '../../test/log';
+import { watchMyContentLoads } from '../../test/myContent';
 import { pickedImage, testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { refusedUrl, useTestServer, type RecordedRequest } from '../../test/server';
@@ -55,9 +56,13 @@ describe('UploadPhotoScreenV2', () => {
     jest.spyOn(Toast, 'show').mockImplementation((options) => {
       toasts.push(String(options?.text1));
     });
+    myContentLoaded = watchMyContentLoads();
   });
-  afterEach(() => {
+  // A published album opens My Content; each test lets its loads land before it ends.
+  let myContentLoaded: () => Promise<void>;
+  afterEach(async () => {
     jest.useRealTimers();
+    await myContentLoaded();
     jest.restoreAllMocks();
   });
 

@@ -33,7 +33,8 @@ describe('the road of one video upload, from the form to the registered draft', 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'PUBLISH VIDEO' })));
 
     const controller = currentRoot().lookup(UploadController);
-    await until(() => controller.uploads[0]?.status === 'completed', 10_000);
+    // the rows follow the bytes as they go, so the wait runs inside act
+    await act(() => until(() => controller.uploads[0]?.status === 'completed', 10_000));
     const sessions = [...standin().sessions.values()];
     expect(sessions.map((s) => s.contentType)).toEqual(['image/jpeg', 'image/jpeg', 'image/jpeg', 'image/jpeg', 'video/mp4']);
     const videoSession = sessions[4];

@@ -4,6 +4,7 @@ import Toast from 'react-native-toast-message';
 
 import { captureLog } from '../../test/log';
 import { frameBytes, pickedImage, testDevice } from '../../test/platform';
+import { watchMyContentLoads } from '../../test/myContent';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer } from '../../test/server';
 import { accountCtx } from '../common/contextBridges';
@@ -171,11 +172,14 @@ describe('UploadScreenV2', () => {
       server.on('POST', '/api/getMyProfile', { body: { success: true, data: { id: 7, totalContentUploaded: 2 } } });
       await openForm();
       await act(() => accountCtx().getProfile());
+      const myContentLoaded = watchMyContentLoads();
       jest.useFakeTimers();
       await publish();
       await finishPause();
       expect(await screen.findByTestId('NewListVideo')).toBeOnTheScreen();
       expect(screen.UNSAFE_getByType(NewListVideo).props.isVideoTab).toBe(true);
+      jest.useRealTimers();
+      await myContentLoaded();
     });
 
     it('shows every failed rule: no category and Group without groups both toast', async () => {

@@ -3,6 +3,7 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { isChecked } from '../../test/checked';
+import { watchMyContentLoads } from '../../test/myContent';
 import { pickedImage, testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer, type Reply } from '../../test/server';
@@ -71,8 +72,14 @@ describe('SummaryScreen, video', () => {
       toasts.push(String(options?.text1));
     });
     testDevice().pickedFiles.files.set(PICKED, PICKED_BYTES);
+    myContentLoaded = watchMyContentLoads();
   });
-  afterEach(() => jest.restoreAllMocks());
+  // A saved video opens My Content; each test lets its loads land before it ends.
+  let myContentLoaded: () => Promise<void>;
+  afterEach(async () => {
+    await myContentLoaded();
+    jest.restoreAllMocks();
+  });
 
   async function openVideo(details: Reply = { body: { success: true, data: DETAILS } }) {
     server.on('POST', '/api/getVideosDetail', details);

@@ -4,12 +4,15 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { overrideSettings } from '../../config';
 import { NavigationService } from '../../common/navigation';
 import { UserData } from '../../data/userData';
+import { clock } from '../../platform/clock';
 import { captureLog } from '../../../test/log';
 import { testDevice } from '../../../test/platform';
 import { renderApp } from '../../../test/renderApp';
+import { allHandled, repliesOf } from '../../../test/replies';
 import { useTestServer, type Reply } from '../../../test/server';
 import { defaultSessionDeps, signInSession, type SessionHolders } from '../sessionSequence';
-import { OtpEntryPage, ZERO_WIDTH_SPACE as ZW, codeFromClipboard, filterBoxText, type OtpEntryPageProps } from './OtpEntryPage';
+import { AuthService } from '../../apis/AuthService';
+import { CARET_DELAY_MS, OtpEntryPage, ZERO_WIDTH_SPACE as ZW, codeFromClipboard, filterBoxText, type OtpEntryPageProps } from './OtpEntryPage';
 
 describe('OtpEntryPage', () => {
   const server = useTestServer();
@@ -63,9 +66,12 @@ describe('OtpEntryPage', () => {
     await screen.findByText('Enter verification code');
   }
 
-  /** Lets the page's requests and their replies run their course (real timers). */
-  async function settle() {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  /**
+   * Lets the caret timers that focus changes started run: a timer of the same length started after
+   * them fires after them.
+   */
+  async function caretsPlaced() {
+    await act(() => clock.delay(CARET_DELAY_MS));
   }
 
   const box = (index: number) => screen.getByTestId(`otp-box-${index}`);
@@ -93,7 +99,10 @@ describe('OtpEntryPage', () => {
     server.on('POST', SEND, { body: { success: true, message: 'sent' } });
   });
 
-  afterEach(() => signInSession.reset());
+  afterEach(() => {
+    signInSession.reset();
+    jest.restoreAllMocks();
+  });
 
   describe('the boxes', () => {
     it('start with a zero-width space each and the caret after it; box 0 is the one-time-code field', async () => {
@@ -231,8 +240,10 @@ describe('OtpEntryPage', () => {
       expect([0, 1, 2, 3, 4].every((index) => boxText(index).startsWith(ZW))).toBe(true);
       expect(focusedBox()).toBe(row.focused);
       for (const [index, offset] of Object.entries(row.carets)) expect(caret(Number(index))).toEqual({ start: offset, end: offset });
-      if (row.verifies) await waitFor(() => expect(requestsTo(VERIFY)).toHaveLength(1));
-      await settle();
+      // a verification starts within the edit: its reply handled, or none begun
+      if (row.verifies) expect(await screen.findByRole('alert', { name: 'Wrong code' })).toBeOnTheScreen();
+      else expect(status()).toBe('VERIFY');
+      await caretsPlaced();
       expect(requestsTo(VERIFY).map((request) => request.json())).toEqual(
         row.verifies ? [{ code: '12345', email: EMAIL, token: null }] : [],
       );
@@ -334,7 +345,9 @@ describe('OtpEntryPage', () => {
       typeDigit(3, '4');
       fireEvent(box(4), 'focus');
       typeDigit(4, '5');
-      await settle();
+      // a verification would have started within the edit
+      expect(status()).toBe('VERIFY');
+      await caretsPlaced();
       expect(requestsTo(VERIFY)).toHaveLength(0);
     });
   });
@@ -342,8 +355,9 @@ describe('OtpEntryPage', () => {
   describe('the clipboard', () => {
     it('offers the first five digits of "a1-2 3b456", but only once a box has the focus', async () => {
       testDevice().clipboard.text = 'a1-2 3b456';
+      const reads = repliesOf(testDevice().clipboard, 'readText');
       await openPage();
-      await settle();
+      await allHandled(reads);
       expect(testDevice().clipboard.reads).toBe(1);
       expect(suggestion()).toBeNull();
       fireEvent(box(0), 'focus');
@@ -367,12 +381,12 @@ describe('OtpEntryPage', () => {
       const { clipboard, lifecycle } = testDevice();
       await openPage();
       fireEvent(box(0), 'focus');
-      await settle();
+      await caretsPlaced();
       const reads = clipboard.reads;
       clipboard.text = 'Your code is 55123';
+      // each state is handled within its event: a read would be counted there
       act(() => lifecycle.emit('paused'));
       act(() => lifecycle.emit('inactive'));
-      await settle();
       expect(clipboard.reads).toBe(reads);
       expect(suggestion()).toBeNull();
       act(() => lifecycle.emit('resumed'));
@@ -396,9 +410,11 @@ describe('OtpEntryPage', () => {
     it('a clipboard that cannot be read is passed over silently', async () => {
       const lines = captureLog();
       testDevice().clipboard.failure = new Error('NotAllowedError: read denied');
+      const reads = repliesOf(testDevice().clipboard, 'readText');
       await openPage();
       fireEvent(box(0), 'focus');
-      await settle();
+      await allHandled(reads);
+      await caretsPlaced();
       expect(testDevice().clipboard.reads).toBe(2);
       expect(suggestion()).toBeNull();
       expect(screen.queryByTestId('SnackBar')).toBeNull();
@@ -417,22 +433,15 @@ describe('OtpEntryPage', () => {
 
   describe('the first code (e-mail mode)', () => {
     it('is sent once as the page opens, also under the development double-run of effects', async () => {
-      // The toast host's slide animation looks its view up the deprecated way; StrictMode says so.
-      const consoleError = console.error;
-      const quiet = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-        if (!String(args[0]).includes('is deprecated in StrictMode')) consoleError(...args);
-      });
-      try {
-        await openPage({}, { strict: true });
-        await waitFor(() => expect(requestsTo(SEND)).toHaveLength(1));
-        await settle();
-        expect(requestsTo(SEND).map((request) => request.json())).toEqual([{ email: EMAIL }]);
-        expect(screen.getByText(`We have sent a verification code to\n${EMAIL}`)).toBeOnTheScreen();
-        expect(screen.getByText('Resend in 60s')).toBeOnTheScreen();
-        expect(testDevice().lifecycle.listenerCount).toBe(1);
-      } finally {
-        quiet.mockRestore();
-      }
+      const sends = repliesOf(AuthService.prototype, 'sendOtpToEmail');
+      await openPage({}, { strict: true });
+      // both runs of the opening effect are over once the page is shown
+      expect(sends).toHaveLength(1);
+      await allHandled(sends);
+      expect(requestsTo(SEND).map((request) => request.json())).toEqual([{ email: EMAIL }]);
+      expect(screen.getByText(`We have sent a verification code to\n${EMAIL}`)).toBeOnTheScreen();
+      expect(screen.getByText('Resend in 60s')).toBeOnTheScreen();
+      expect(testDevice().lifecycle.listenerCount).toBe(1);
     });
 
     it.each<[string, Reply, string | null, string]>([
@@ -446,10 +455,8 @@ describe('OtpEntryPage', () => {
       server.on('POST', SEND, reply);
       await openPage();
       if (snackBar) expect(await screen.findByRole('alert', { name: snackBar })).toBeOnTheScreen();
-      else {
-        await waitFor(() => expect(lines).toContain(logLine));
-        await settle();
-      }
+      // the success is logged in the step that would show a snack bar
+      else await waitFor(() => expect(lines).toContain(logLine));
       expect(lines).toContain(logLine);
       if (!snackBar) expect(screen.queryByTestId('SnackBar')).toBeNull();
       expect(screen.getByText('Resend in 60s')).toBeOnTheScreen();
@@ -542,14 +549,15 @@ describe('OtpEntryPage', () => {
     });
 
     it('shows VERIFIED while the channel list of an existing account loads, then opens the chooser', async () => {
-      const { list } = recordHolders();
+      const { calls, list } = recordHolders();
       list.hold = true;
       server.on('POST', VERIFY, accepted({ has_logged_in: 0 }));
       await openPage();
       typeDigits('12345');
       await waitFor(() => expect(status()).toBe('VERIFIED'));
       expect(screen.getByText('VERIFIED')).toBeOnTheScreen();
-      await settle();
+      // the sign-in now waits on the held list
+      await waitFor(() => expect(calls).toContain('channels.getAllVistrels 12'));
       expect(screen.queryByTestId('StartWatchingScreen')).toBeNull();
       act(() => list.release());
       expect(await screen.findByTestId('StartWatchingScreen')).toBeOnTheScreen();
@@ -571,6 +579,7 @@ describe('OtpEntryPage', () => {
     it('a second full code while one is being checked starts none: one session, one screen change', async () => {
       const { calls } = recordHolders();
       const verify = holdRoute(VERIFY);
+      const checks = repliesOf(AuthService.prototype, 'verifyEmail');
       await openPage();
       typeDigits('12345');
       await waitFor(() => expect(verify.count).toBe(1));
@@ -578,14 +587,14 @@ describe('OtpEntryPage', () => {
 
       typeDigit(4, '9');
       expect(shown()).toEqual(['1', '2', '3', '4', '9']);
-      await settle();
-      expect(verify.count).toBe(1);
+      // a second check would have been asked for within the edit
+      expect(checks).toHaveLength(1);
 
       act(() => verify.release(accepted({ has_logged_in: 1 })));
       expect(await screen.findByTestId('ChooseAvatarPage')).toBeOnTheScreen();
-      await settle();
+      await waitFor(() => expect(calls).toEqual(STARTED));
+      expect(checks).toHaveLength(1);
       expect(requestsTo(VERIFY).map((request) => request.json().code)).toEqual(['12345']);
-      expect(calls).toEqual(STARTED);
       expect(NavigationService.navigatorKey.getRootState()?.routes).toHaveLength(1);
     });
 
@@ -616,14 +625,17 @@ describe('OtpEntryPage', () => {
     it('sends nothing at open, shows the number, and verifies with the first temporary token', async () => {
       const onVerified = jest.fn();
       server.on('POST', VERIFY_PHONE, { body: { success: true } });
+      const sends = repliesOf(AuthService.prototype, 'sendOtpToEmail');
       await openPage({ isPhone: true, phone: PHONE, tempToken: 'tmp-1', onVerified });
-      await settle();
+      // the opening effect, which would send the first code, has run
+      expect(sends).toEqual([]);
       expect(server.requests).toHaveLength(0);
       expect(screen.getByText(`We have sent a verification code to\n${PHONE}`)).toBeOnTheScreen();
 
       typeDigits('13579');
       await waitFor(() => expect(status()).toBe('VERIFIED'));
-      await settle();
+      await waitFor(() => expect(onVerified).toHaveBeenCalled());
+      await caretsPlaced();
       expect(onVerified).toHaveBeenCalledTimes(1);
       expect(status()).toBe('VERIFIED');
       expect(requestsTo(VERIFY_PHONE).map((request) => request.json())).toEqual([{ email: EMAIL, code: '13579', tempToken: 'tmp-1' }]);
@@ -636,7 +648,7 @@ describe('OtpEntryPage', () => {
       await openPage({ isPhone: true, phone: PHONE });
       typeDigits('13579');
       await waitFor(() => expect(status()).toBe('VERIFIED'));
-      await settle();
+      await caretsPlaced();
       expect(requestsTo(VERIFY_PHONE)[0].json()).toEqual({ email: EMAIL, code: '13579' });
     });
 

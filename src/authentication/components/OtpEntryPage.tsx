@@ -29,7 +29,7 @@ const BOX_COUNT = 5;
 const LAST_BOX = BOX_COUNT - 1;
 const RESEND_SECONDS = 60;
 /** The caret goes to the end once the platform has placed it after a focus change. */
-const CARET_DELAY_MS = 50;
+export const CARET_DELAY_MS = 50;
 /** Half a millisecond before leaving the page: in effect one turn of the timer queue. */
 const PAUSE_BEFORE_LEAVING_MS = 0.5;
 const FADE_MS = 300;

@@ -4,7 +4,9 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { captureLog } from '../../../test/log';
 import { renderApp } from '../../../test/renderApp';
+import { repliesOf } from '../../../test/replies';
 import { refusedUrl, useTestServer, type Reply } from '../../../test/server';
+import { AuthService } from '../../apis/AuthService';
 import { NavigationService } from '../../common/navigation';
 import { overlayStack } from '../../common/overlays';
 import type { ProgressOverlayOptions } from '../../common/progressOverlay';
@@ -59,7 +61,10 @@ describe('PasswordEntryPage', () => {
     signInSession.use(defaultSessionDeps(recordingHolders(journal)));
   });
 
-  afterEach(() => signInSession.reset());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    signInSession.reset();
+  });
 
   async function openPage() {
     renderApp(<PasswordEntryPage email={EMAIL} onBack={onBack} />);
@@ -235,8 +240,10 @@ describe('PasswordEntryPage', () => {
 
     it('an empty field sends nothing and shows nothing', async () => {
       await openPage();
+      const signInCalls = repliesOf(AuthService.prototype, 'signIn');
       await continueWith('');
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+      // a sign-in would be asked for within the tap
+      expect(signInCalls).toHaveLength(0);
       expect(server.requests).toHaveLength(0);
       expect(dialogShown()).toBe(false);
       expect(busyShown()).toBe(false);
@@ -257,8 +264,10 @@ describe('PasswordEntryPage', () => {
     });
     await waitFor(() => expect(signIns()).toHaveLength(1));
     expect(busyShown()).toBe(true);
+    const signInCalls = repliesOf(AuthService.prototype, 'signIn');
     fireEvent.press(continueButton());
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    // a second sign-in would be asked for within the tap
+    expect(signInCalls).toHaveLength(0);
     expect(signIns()).toHaveLength(1);
 
     answer({ status: 401, body: { success: false, message: 'Incorrect password' } });

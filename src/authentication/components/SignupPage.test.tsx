@@ -3,7 +3,9 @@ import type { ReactElement } from 'react';
 
 import { captureLog } from '../../../test/log';
 import { renderApp } from '../../../test/renderApp';
+import { repliesOf } from '../../../test/replies';
 import { useTestServer, type Reply } from '../../../test/server';
+import { AuthService } from '../../apis/AuthService';
 import { NavigationService } from '../../common/navigation';
 import { overlayStack } from '../../common/overlays';
 import type { ProgressOverlayOptions } from '../../common/progressOverlay';
@@ -81,7 +83,10 @@ describe('SignupPage', () => {
     signInSession.use(defaultSessionDeps(holders));
   });
 
-  afterEach(() => signInSession.reset());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    signInSession.reset();
+  });
 
   const requests = (path: string) => server.requests.filter((r) => r.path === path);
   const signUpButton = () => screen.getByRole('button', { name: 'SIGN UP' });
@@ -153,10 +158,12 @@ describe('SignupPage', () => {
       ['an address that is not one', ['Ann', 'Archer'], 'new@', 'Please enter a valid email'],
     ])('refuses %s with one message and sends nothing', async (_case, [first, last], email, message) => {
       await openPage('V2', email);
+      const signUps = [repliesOf(AuthService.prototype, 'signUpV2'), repliesOf(AuthService.prototype, 'signUp')];
       fill(first, last);
       fireEvent.press(signUpButton());
       expect(await snackBar()).toHaveTextContent(message);
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+      // the sign-up would be asked for within the tap that refused it
+      expect(signUps.flat()).toHaveLength(0);
       expect(server.requests).toHaveLength(0);
     });
 

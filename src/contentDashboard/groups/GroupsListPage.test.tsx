@@ -1,14 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { listsSettled } from '../../../test/lists';
 import { renderApp } from '../../../test/renderApp';
+import { allHandled, repliesOf } from '../../../test/replies';
 import { useTestServer, type Reply } from '../../../test/server';
 import { until } from '../../../test/until';
+import { ContentDashboardService } from '../../apis/ContentDashboardService';
+import { VideoService } from '../../apis/VideoService';
 import { navigate } from '../../common/navigation';
 import { PlaceholderScreen } from '../../common/PlaceholderScreen';
 import { overrideSettings } from '../../config';
 import { UserData } from '../../data/userData';
 import { GroupsListPage } from './GroupsListPage';
+import { GroupsProvider } from './GroupsProvider';
 
 const TOKEN = 'tok-groups';
 const OWNER = '7';
@@ -48,14 +53,17 @@ describe('GroupsListPage', () => {
     server.on('POST', OF_GROUP, (request) => ({ body: { success: true, ...contents[request.json().group_id] } }));
     server.on('POST', OF_USER, { body: owned });
     server.on('POST', SAVE, { body: { success: true } });
+    calls = {
+      initialize: repliesOf(GroupsProvider.prototype, 'initialize'),
+      reload: repliesOf(GroupsProvider.prototype, 'reloadGroups'),
+      save: repliesOf(GroupsProvider.prototype, 'saveGroupData'),
+    };
   });
+  afterEach(() => jest.restoreAllMocks());
 
   const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
-  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
-  // Past the list's batching period: the rows it adds after its first screenful are drawn.
-  const drawn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
-  // The list's last batch of rows lands inside the test that caused it, not in the next one.
-  afterEach(drawn);
+  // The page loads, reloads and saves through the holder: a tap or a handled reply asks within its step.
+  let calls: Record<'initialize' | 'reload' | 'save', Promise<unknown>[]>;
   // A card is drawn as rows of the list, each carrying the card's test id; the first is its header.
   const cardRows = (id: string) => screen.queryAllByTestId(`GroupCard-${id}`);
   const card = (id: string) => cardRows(id)[0];
@@ -111,8 +119,9 @@ describe('GroupsListPage', () => {
 
     it('initialises once under StrictMode', async () => {
       renderApp(<GroupsListPage />, { strict: true });
-      await until(() => expect(screen.getByTestId('GroupCard-2')).toBeOnTheScreen());
-      await drawn();
+      // the cards show once the whole first load has been handled
+      await screen.findByTestId('GroupCard-2');
+      expect(calls.initialize).toHaveLength(1);
       expect(server.requests.map((r) => r.path)).toEqual([GROUPS, OF_GROUP, OF_GROUP, OF_USER]);
     });
 
@@ -123,8 +132,7 @@ describe('GroupsListPage', () => {
       expect(within(screen.getByTestId('groupList')).queryAllByText(/./)).toEqual([]);
       expect(saveButton().props.accessibilityState.disabled).toBe(true);
       fireEvent.press(saveButton());
-      await settle();
-      expect(requestsTo(SAVE)).toHaveLength(0);
+      expect(calls.save).toEqual([]);
       expect(screen.queryByTestId('SnackBar')).toBeNull();
     });
 
@@ -178,8 +186,7 @@ describe('GroupsListPage', () => {
       toggle('1');
       expect(saveButton().props.accessibilityState.disabled).toBe(true);
       fireEvent.press(saveButton());
-      await settle();
-      expect(requestsTo(SAVE)).toHaveLength(0);
+      expect(calls.save).toEqual([]);
       toggle('1');
       fireEvent.press(saveButton());
       await until(() => expect(requestsTo(SAVE)).toHaveLength(1));
@@ -218,8 +225,9 @@ describe('GroupsListPage', () => {
       toggle('2');
       toggle('2');
       fireEvent.press(saveButton());
-      await until(() => expect(requestsTo(SAVE)).toHaveLength(1));
-      expect(requestsTo(SAVE)[0].json()).toEqual({ token: TOKEN, group_id: '2', video_id: 'v2,v1', album_id: '' });
+      expect(calls.save).toHaveLength(1);
+      await allHandled(calls.save);
+      expect(requestsTo(SAVE).map((r) => r.json())).toEqual([{ token: TOKEN, group_id: '2', video_id: 'v2,v1', album_id: '' }]);
     });
 
     it.each([
@@ -242,7 +250,7 @@ describe('GroupsListPage', () => {
       server.on('POST', OF_USER, { body: { ...owned, video: many } });
       await openLoaded();
       toggle('1');
-      await drawn();
+      await listsSettled();
       const boxes = inCard.roles('1', 'checkbox').map((b) => b.props.accessibilityLabel as string);
       expect(boxes.length).toBeGreaterThanOrEqual(10);
       expect(boxes.length).toBeLessThan(100);
@@ -283,11 +291,13 @@ describe('GroupsListPage', () => {
 
     it('changes nothing when the removal fails', async () => {
       server.on('POST', '/api/removeMemberFromGroup', { status: 500, body: { success: true } });
+      const removals = repliesOf(ContentDashboardService.prototype, 'deleteMemberFromGroup');
       await openLoaded();
       toggle('1');
       fireEvent.press(only(inCard.roles('1', 'button', 'Remove ann@mail.test')));
-      await until(() => expect(requestsTo('/api/removeMemberFromGroup')).toHaveLength(1));
-      await settle();
+      expect(removals).toHaveLength(1);
+      await allHandled(removals);
+      expect(calls.reload).toEqual([]);
       expect(requestsTo(GROUPS)).toHaveLength(1);
       expect(inCard.texts('1', 'Ann Archer')).toHaveLength(1);
     });
@@ -299,10 +309,12 @@ describe('GroupsListPage', () => {
       const dialog = await screen.findByTestId('RemoveGroupDialog');
       expect(within(dialog).getByText('Delete Family?')).toBeOnTheScreen();
       expect(within(dialog).getByText('Are you sure you want to delete')).toBeOnTheScreen();
+      const deletes = repliesOf(VideoService.prototype, 'deleteGroup');
       fireEvent.press(within(dialog).getByRole('button', { name: 'Remove' }));
-      await until(() => expect(requestsTo('/api/deleteMyGroups')).toHaveLength(1));
-      await settle();
+      await until(() => expect(deletes).toHaveLength(1));
+      await allHandled(deletes);
       expect(screen.getByTestId('RemoveGroupDialog')).toBeOnTheScreen();
+      expect(calls.reload).toEqual([]);
       expect(requestsTo(GROUPS)).toHaveLength(1);
 
       server.on('POST', '/api/deleteMyGroups', { body: { success: true } });

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 
 import { dragRow } from '../../../test/reorder';
 import { renderApp } from '../../../test/renderApp';
+import { allHandled, repliesOf } from '../../../test/replies';
 import { useTestServer, type Reply } from '../../../test/server';
 import { navigate } from '../../common/navigation';
 import { PlaceholderScreen } from '../../common/PlaceholderScreen';
@@ -10,6 +11,7 @@ import { overrideSettings } from '../../config';
 import { UserData } from '../../data/userData';
 import { LayoutCategoryPreviewScreen } from './LayoutCategoryPreviewScreen';
 import { LayoutPhotoAlbumPreviewScreen } from './LayoutPhotoAlbumPreviewScreen';
+import { PreviewModel } from './LayoutPreview';
 
 const ICON = 'http://pictures.test/background.png';
 const NEW_ICON = 'http://pictures.test/beach.png';
@@ -36,11 +38,11 @@ const ALBUM = {
 };
 
 const rows = () => screen.queryAllByTestId(/^ReorderRow-/).map((row) => row.props.testID.replace('ReorderRow-', ''));
-const pause = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 describe('the layout previews', () => {
   const server = useTestServer();
   const asked = (path: string) => server.requests.filter((r) => r.path === path);
+  afterEach(() => jest.restoreAllMocks());
 
   beforeEach(async () => {
     overrideSettings({ backendUrl: server.url });
@@ -171,9 +173,12 @@ describe('the layout previews', () => {
       await category();
       fireEvent.press(screen.getByRole('button', { name: 'Edit title' }));
       fireEvent.changeText(screen.getByLabelText('Title'), '');
+      const saves = repliesOf(PreviewModel.prototype, 'saveTitle');
       fireEvent.press(screen.getByRole('button', { name: 'Save title' }));
       expect(screen.getByText('Cannot be empty field')).toBeOnTheScreen();
-      await pause();
+      // the save has ended: a rename it sent would have had its reply
+      expect(saves).toHaveLength(1);
+      await allHandled(saves);
       expect(asked('/api/addEditCategory')).toEqual([]);
     });
 
@@ -221,11 +226,15 @@ describe('the layout previews', () => {
     ])('renames %s through its own request', async (_case, openIt, path, body) => {
       await openIt();
       server.on('POST', path, { body: { success: true } });
+      const reloads = repliesOf(PreviewModel.prototype, 'fetch');
       fireEvent.press(screen.getByRole('button', { name: 'Edit title' }));
       fireEvent.changeText(screen.getByLabelText('Title'), 'New');
       fireEvent.press(screen.getByRole('button', { name: 'Save title' }));
       expect(await screen.findByRole('alert', { name: 'Title Updated' })).toBeOnTheScreen();
       expect(asked(path).map((r) => r.body)).toEqual([body]);
+      // the accepted rename loads the contents again
+      expect(reloads).toHaveLength(1);
+      await allHandled(reloads);
     });
   });
 
@@ -279,9 +288,14 @@ describe('the layout previews', () => {
       server.on('POST', '/api/getBackgroundImages', { body: { success: true, data: images } });
       server.on('POST', '/api/addEditCategory', { body: { success: false } });
       fireEvent.press(screen.getByRole('link', { name: 'Edit Background' }));
+      const picks = repliesOf(PreviewModel.prototype, 'pickBackground');
+      const reloads = repliesOf(PreviewModel.prototype, 'fetch');
       fireEvent.press(await screen.findByRole('button', { name: 'Background bg1' }));
       await waitFor(() => expect(asked('/api/addEditCategory')).toHaveLength(1));
-      await pause();
+      // the refusal handled by the page and by the sheet
+      expect(picks).toHaveLength(1);
+      await allHandled(picks);
+      expect(reloads).toHaveLength(0);
       expect(screen.getByTestId('BackgroundSheet')).toBeOnTheScreen();
       expect(asked('/api/getMyCategory')).toHaveLength(1);
     });

@@ -21,8 +21,10 @@ import {
   type FeedReplies,
 } from '../../../test/feed';
 import { BACK_PRESS, type BackPressHandler } from '../../../test/backPress';
+import { listsSettled } from '../../../test/lists';
 import { captureLog } from '../../../test/log';
 import { renderApp } from '../../../test/renderApp';
+import { allHandled, repliesOf } from '../../../test/replies';
 import { useTestServer, type Reply } from '../../../test/server';
 import { goBack } from '../../common/navigation';
 import { overrideSettings } from '../../config';
@@ -72,9 +74,7 @@ async function showWholeRow(testID: string, tiles: number) {
     timeStamp: 1000,
   });
   // the list may build the cells of its new window in a batch of its own
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
+  await listsSettled();
 }
 
 /** Scrolls the page itself: `offset` of a content `content` high in a viewport `viewport` high. */
@@ -118,7 +118,16 @@ describe('the channel feed page', () => {
     (ScrollView.prototype.scrollTo as jest.Mock).mockClear();
     await signInViewer();
   });
-  afterEach(() => act(() => Dimensions.set({ window: original })));
+  afterEach(async () => {
+    // a test that ends on a reply or a scroll still has the rows building cells
+    await listsSettled();
+    // only the recorders go: React Native's own mocks keep their stand-in behaviour
+    for (const name of ['loadContent', 'loadMorePhotoAlbums'] as const) {
+      const method = GraphQLVistrelProvider.prototype[name];
+      if (jest.isMockFunction(method)) method.mockRestore();
+    }
+    act(() => Dimensions.set({ window: original }));
+  });
 
   async function openFeed(replies: Partial<FeedReplies>, { id = String(OWNER), firstname = 'Ben' }: { id?: string; firstname?: string } = {}) {
     serveFeed(server, OWNER, replies);
@@ -158,12 +167,12 @@ describe('the channel feed page', () => {
       ['an id that is not a number', 'abc', 0],
       ['a channel with nothing in it', String(OWNER), 5],
     ])('%s: "No Contents" under the header (%s, %i feed requests)', async (_name, id, requests) => {
+      const loads = repliesOf(GraphQLVistrelProvider.prototype, 'loadContent');
       await openFeed({}, { id, firstname: 'Ben' });
       expect(await screen.findByText('No Contents')).toBeOnTheScreen();
       expect(screen.getByText("Ben's Vistrel")).toBeOnTheScreen();
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      });
+      // the opening's load, if it asks for anything, has had its replies
+      await allHandled(loads);
       expect(server.requests).toHaveLength(requests);
     });
 
@@ -206,6 +215,7 @@ describe('the channel feed page', () => {
       expect(screen.getByTestId('resumeWatchSection')).toBeOnTheScreen();
       expect(lines).toContain('Error building section: Error: broken pagination');
       expect(lines).toContain('Error building dynamic sections: Error: broken layout');
+      await listsSettled();
     });
   });
 
@@ -476,6 +486,8 @@ describe('the channel feed page', () => {
         act(() => jest.advanceTimersByTime(100));
         for (let i = 0; i < 50 && asked < 2; i += 1) await flushIo();
         expect(asked).toBe(2);
+        // the rows the failure rebuilt finish their cells on this clock
+        await listsSettled();
       } finally {
         jest.useRealTimers();
       }
@@ -540,10 +552,10 @@ describe('the channel feed page', () => {
 
     it('never auto-loads while the page is shorter than its viewport', async () => {
       await openLoadedFeed({ albums: albumsReply(Array.from({ length: 10 }, (_, i) => feedAlbum(String(i + 1))), feedPage(0, true)) });
+      const more = repliesOf(GraphQLVistrelProvider.prototype, 'loadMorePhotoAlbums');
+      // the scroll decides at once whether to load more
       scrollPage(0, 500, 500);
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      });
+      expect(more).toHaveLength(0);
       expect(feedRequests(server, 'albums')).toHaveLength(1);
     });
   });

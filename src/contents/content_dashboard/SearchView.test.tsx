@@ -3,9 +3,11 @@ import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { renderApp } from '../../../test/renderApp';
+import { allHandled, repliesOf } from '../../../test/replies';
 import { refusedUrl, useTestServer, type Reply } from '../../../test/server';
 import type { DeviceKind } from '../../common/device';
 import { Text, TextInput } from '../../common/Text';
+import { VideoService } from '../../apis/VideoService';
 import { overrideSettings } from '../../config';
 import { UserData } from '../../data/userData';
 import { SearchView } from './SearchView';
@@ -80,7 +82,10 @@ describe('SearchView', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
 
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   describe('when it searches', () => {
     it('searches once for text left unchanged for 500 ms', async () => {
@@ -237,6 +242,7 @@ describe('SearchView', () => {
             answers[key] = () => resolve({ body: { videos: [video(key, `Found ${key}`)] } });
           }),
       );
+      const searched = repliesOf(VideoService.prototype, 'searchVideo');
       await open(<SearchHost />);
       type('sea');
       await advance(500);
@@ -247,7 +253,9 @@ describe('SearchView', () => {
       answers.dog();
       expect(await screen.findByText('Found dog')).toBeOnTheScreen();
       answers.sea();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // the older reply handled once the newer one is shown
+      expect(searched).toHaveLength(2);
+      await allHandled(searched);
       expect(screen.getByText('Found dog')).toBeOnTheScreen();
       expect(screen.queryByText('Found sea')).toBeNull();
     });
@@ -340,6 +348,7 @@ describe('SearchView', () => {
       let answer!: () => void;
       server.on('POST', '/api/searchVideo', () => new Promise<Reply>((resolve) => (answer = () => resolve({ body: { videos: [video('v1', 'Late')] } }))));
       const errors = jest.spyOn(console, 'error');
+      const searched = repliesOf(VideoService.prototype, 'searchVideo');
       await open(<SearchHost />);
       type('cat');
       await advance(500);
@@ -347,7 +356,9 @@ describe('SearchView', () => {
       await waitFor(() => expect(searches(server)).toHaveLength(1));
       fireEvent.press(screen.getByRole('button', { name: 'Leave search' }));
       answer();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // the late reply handled after the search was left
+      expect(searched).toHaveLength(1);
+      await allHandled(searched);
       expect(screen.queryByText('Late')).toBeNull();
       expect(errors).not.toHaveBeenCalled();
       errors.mockRestore();

@@ -2,9 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { listsSettled } from '../../../test/lists';
 import { renderApp } from '../../../test/renderApp';
+import { allHandled, repliesOf } from '../../../test/replies';
 import { refusedUrl, useTestServer, type Reply } from '../../../test/server';
 import type { DeviceKind } from '../../common/device';
+import { VideoService } from '../../apis/VideoService';
 import { goBack, navigate } from '../../common/navigation';
 import { Text } from '../../common/Text';
 import { overrideSettings } from '../../config';
@@ -52,6 +55,7 @@ describe('WatchList', () => {
     await new UserData().setUserId('own-7');
     server.on('POST', '/api/getMyWatchList', listed(video('v1', 'Sea trip')));
   });
+  afterEach(() => jest.restoreAllMocks());
 
   async function open(host = <WatchHost />) {
     renderApp(host);
@@ -83,9 +87,13 @@ describe('WatchList', () => {
     });
 
     it('does not ask again for a change of its own', async () => {
+      const asked = repliesOf(VideoService.prototype, 'getWatchlist');
       await open();
       await screen.findByText(' Sea trip');
-      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      // the list drawn from the reply, and its cells built, are its own changes: one that asked again has asked by now
+      await allHandled(asked);
+      await listsSettled();
+      expect(asked).toHaveLength(1);
       expect(asks()).toHaveLength(1);
     });
 

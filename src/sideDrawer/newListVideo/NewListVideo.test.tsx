@@ -1,11 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, Dimensions, ScrollView } from 'react-native';
 
+import { framesSettled } from '../../../test/frames';
+import { listsSettled } from '../../../test/lists';
 import { BACK_PRESS, type BackPressHandler } from '../../../test/backPress';
 import { captureLog } from '../../../test/log';
 import { renderApp } from '../../../test/renderApp';
+import { repliesOf, settled } from '../../../test/replies';
 import { useTestServer, type Reply, type RecordedRequest } from '../../../test/server';
 import { AccountService } from '../../apis/AccountService';
+import { PhotoService } from '../../apis/PhotoService';
+import { VideoService } from '../../apis/VideoService';
 import { contntList, iPpx } from '../../common/contextBridges';
 import { goBack, navigate, NavigationService } from '../../common/navigation';
 import { PlaceholderScreen } from '../../common/PlaceholderScreen';
@@ -66,9 +71,12 @@ describe('NewListVideo', () => {
     for (const path of ['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist']) server.on('POST', path, { body: { success: true, data: [] } });
     held = [];
   });
-  afterEach(() => {
+  afterEach(async () => {
     jest.restoreAllMocks();
     act(() => Dimensions.set({ window: original }));
+    // a tap, a scroll or a reply near the end still has the lists building cells and the tabs easing
+    await listsSettled();
+    await framesSettled();
   });
 
   const contentRequests = () => server.requests.filter((r) => r.path === CONTENTS);
@@ -83,6 +91,11 @@ describe('NewListVideo', () => {
     await waitFor(() => expect(contntList().isLoading || contntList().isPaginating).toBe(false));
   };
   const tab = (name: string) => screen.getByRole('tab', { name });
+  /** Taps a tab and lets its fill fade and its page slide in to their ends. */
+  const tapTab = async (name: string) => {
+    fireEvent.press(tab(name));
+    await framesSettled();
+  };
   const uploads = () => currentRoot().lookup(UploadController);
 
   /** My Content pushed over a screen beneath it, its first page in. */
@@ -166,7 +179,7 @@ describe('NewListVideo', () => {
       expect(within(badgeOf('VideoRow-1')!).getByText('All Viewers')).toBeOnTheScreen();
       expect(badgeOf('VideoRow-hill')).toBeNull();
       expect(within(badgeOf('VideoRow-dune')!).getByText('Private')).toBeOnTheScreen();
-      fireEvent.press(tab('Photo Albums'));
+      await tapTab('Photo Albums');
       expect(screen.getByRole('button', { name: 'Summer' })).toBeOnTheScreen();
       expect(badgeOf('AlbumRow-7')).toBeNull();
       expect(screen.queryByText('No Contents')).toBeNull();
@@ -175,7 +188,7 @@ describe('NewListVideo', () => {
     it('shows "No Contents" in each tab without rows, also after a failed load', async () => {
       await open({ isVideoTab: true }, { status: 500, body: { success: false } });
       expect(screen.getByText('No Contents')).toBeOnTheScreen();
-      fireEvent.press(tab('Photo Albums'));
+      await tapTab('Photo Albums');
       expect(screen.getByText('No Contents')).toBeOnTheScreen();
       expect(screen.queryByTestId('contentLoading', { includeHiddenElements: true })).toBeNull();
     });
@@ -185,7 +198,7 @@ describe('NewListVideo', () => {
       act(() => uploads().addUpload('beach.mp4', '/v/beach.mp4', { title: 'Beach' }, 10, 'u1'));
       expect(screen.getByTestId('UploadRow-u1')).toBeOnTheScreen();
       expect(screen.queryByText('No Contents')).toBeNull();
-      fireEvent.press(tab('Photo Albums'));
+      await tapTab('Photo Albums');
       expect(screen.getByText('No Contents')).toBeOnTheScreen();
       act(() => iPpx().addPhotoUploadProgress('77', 'Trip', []));
       expect(screen.getByTestId('AlbumUploadRow-77')).toBeOnTheScreen();
@@ -252,9 +265,9 @@ describe('NewListVideo', () => {
         expect(held.map((h) => h.body.page)).toEqual([2]);
         expect(screen.getByRole('button', { name: 'Dune' })).toBeOnTheScreen();
       } else {
-        await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+        // the scroll is handled within the event: a load would be running now
         expect(lines.filter((line) => line.includes('scroll'))).toEqual([]);
-        expect(held).toEqual([]);
+        expect(contntList().isPaginating).toBe(false);
       }
     });
 
@@ -274,11 +287,12 @@ describe('NewListVideo', () => {
       ['Photo Albums', 'albumsList', 'Photo scroll: nextPage=2, lastPage=1, canLoad=false', 'Already at last page for photos'],
     ])('on the last page the %s tab loads nothing and says so', async (name, list, scrollLine, lastLine) => {
       await open({ isVideoTab: true }, pageReply(1, 1, { videos: ['Lake'], albums: ['Summer'] }));
-      fireEvent.press(tab(name));
+      await tapTab(name);
       const lines = captureLog();
       fireEvent.scroll(screen.getByTestId(list), scrolledTo(0));
+      // the scroll is handled within the event: a load would be running now
       expect(lines).toEqual([scrollLine, lastLine]);
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+      expect(contntList().isPaginating).toBe(false);
       expect(contentRequests()).toHaveLength(1);
     });
 
@@ -295,7 +309,7 @@ describe('NewListVideo', () => {
       await answer(0, pageReply(2, 3, { videos: ['Dune'], albums: ['Winter'] }));
       expect(screen.getByRole('button', { name: 'Dune' })).toBeOnTheScreen();
       expect(screen.getByTestId('UploadRow-u1')).toBeOnTheScreen();
-      fireEvent.press(tab('Photo Albums'));
+      await tapTab('Photo Albums');
       expect(screen.getByRole('button', { name: 'Summer' })).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Winter' })).toBeOnTheScreen();
     });
@@ -308,7 +322,7 @@ describe('NewListVideo', () => {
       expect(lines).toEqual(expect.arrayContaining(['Photo scroll: nextPage=2, lastPage=3, canLoad=true', 'Loading photo page 2']));
       await answer(0, pageReply(2, 3, { videos: ['Dune'], albums: ['Winter'] }));
       expect(screen.getByRole('button', { name: 'Winter' })).toBeOnTheScreen();
-      fireEvent.press(tab('Videos'));
+      await tapTab('Videos');
       expect(screen.getByRole('button', { name: 'Dune' })).toBeOnTheScreen();
     });
   });
@@ -441,8 +455,10 @@ describe('NewListVideo', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
       await screen.findByTestId('FilterSheet');
       fireEvent.press(screen.getByTestId('OverlayBarrier'));
-      await waitFor(() => expect(screen.queryByTestId('FilterSheet')).toBeNull());
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+      expect(screen.queryByTestId('FilterSheet')).toBeNull();
+      // the sheet's empty result handled: a new sort would have started a fresh load at once
+      await act(async () => {});
+      expect(contntList().initialLoadInFlight).toBe(false);
       expect(contentRequests()).toHaveLength(1);
       expect(contntList().filter).toBe('Date');
     });
@@ -479,6 +495,7 @@ describe('NewListVideo', () => {
       expect(tab('Videos')).toBeSelected();
       fireEvent(pages, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 400, y: 0 } } });
       expect(tab('Photo Albums')).toBeSelected();
+      await framesSettled();
     });
   });
 
@@ -543,10 +560,13 @@ describe('NewListVideo', () => {
       });
     });
     const statusRequests = (path: string) => server.requests.filter((r) => r.path === path).map((r) => r.json());
-    const fire = async (tick: { fn: () => void }, path: string, count: number) => {
+    const albumReplies = () => repliesOf(PhotoService.prototype, 'getAlbumStatus');
+    const videoReplies = () => repliesOf(VideoService.prototype, 'getVideoStatus');
+    /** Fires a poll and waits until the screen has handled its reply. */
+    const fire = async (tick: { fn: () => void }, replies: Promise<unknown>[], path: string, count: number) => {
       act(() => tick.fn());
       await waitFor(() => expect(statusRequests(path)).toHaveLength(count));
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+      await act(() => settled(replies[count - 1]));
     };
 
     it('asks for the stored album every 3 s until it is "Completed"', async () => {
@@ -558,15 +578,16 @@ describe('NewListVideo', () => {
         { body: { success: true, status: 'Completed', title: 'Trip' } },
       ];
       server.on('POST', '/api/getAlbumStatus', () => replies.shift() ?? { status: 500 });
+      const handled = albumReplies();
       await open();
       const [album] = ticks;
       expect(ticks.map((t) => t.ms)).toEqual([3000]);
       for (let i = 1; i <= 3; i += 1) {
-        await fire(album, '/api/getAlbumStatus', i);
+        await fire(album, handled, '/api/getAlbumStatus', i);
         expect(album.cleared).toBe(false);
       }
-      await fire(album, '/api/getAlbumStatus', 4);
-      await waitFor(() => expect(album.cleared).toBe(true));
+      await fire(album, handled, '/api/getAlbumStatus', 4);
+      expect(album.cleared).toBe(true);
       expect(statusRequests('/api/getAlbumStatus')[0]).toEqual({ token: 'tok-mine', album_id: '12' });
       // the preference stays for the next opening
       expect((await Preferences.getInstance()).getInt('albumId')).toBe(12);
@@ -578,17 +599,19 @@ describe('NewListVideo', () => {
       act(() => goBack());
       await (await Preferences.getInstance()).setInt('videoId', 5);
       server.on('POST', '/api/getvideoStatus', { body: { success: true, videos: [{ status: 'Completed' }] } });
+      const handled = videoReplies();
       act(() => navigate(<NewListVideo isVideoTab />));
       await waitFor(() => expect(ticks).toHaveLength(1));
-      await fire(ticks[0], '/api/getvideoStatus', 1);
+      await fire(ticks[0], handled, '/api/getvideoStatus', 1);
       expect(statusRequests('/api/getvideoStatus')).toEqual([{ token: 'tok-mine', video_id: '5' }]);
-      await waitFor(() => expect(ticks[0].cleared).toBe(true));
+      expect(ticks[0].cleared).toBe(true);
     });
 
     it('stops when the screen closes, and a reply after that changes nothing', async () => {
       await new UserData().setAlbumId(12);
       let release: (reply: Reply) => void = () => undefined;
       server.on('POST', '/api/getAlbumStatus', () => new Promise<Reply>((resolve) => (release = resolve)));
+      const handled = albumReplies();
       await open();
       const [album] = ticks;
       act(() => album.fn());
@@ -598,7 +621,7 @@ describe('NewListVideo', () => {
       expect(album.cleared).toBe(true);
       const clears = jest.mocked(clock.clearInterval).mock.calls.length;
       release({ body: { success: true, status: 'Completed' } });
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+      await act(() => settled(handled[0]));
       expect(jest.mocked(clock.clearInterval).mock.calls.length).toBe(clears);
     });
   });

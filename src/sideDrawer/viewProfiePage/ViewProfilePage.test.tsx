@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { watchMenuLoads } from '../../../test/accountMenu';
 import { captureLog } from '../../../test/log';
 import { testDevice } from '../../../test/platform';
 import { renderApp } from '../../../test/renderApp';
@@ -49,7 +50,13 @@ describe('ViewProfilePage', () => {
     server.on('POST', '/api/getMyProfile', { body: { success: true, data: { id: 7, image: 'http://img.test/mia.png' } } });
   });
 
-  afterEach(() => {
+  // Every test lets the menu handle the two replies it asked for before it ends.
+  let menuLoaded: (() => Promise<void>) | null;
+  beforeEach(() => {
+    menuLoaded = null;
+  });
+  afterEach(async () => {
+    await menuLoaded?.();
     act(() => Dimensions.set({ window }));
     jest.restoreAllMocks();
   });
@@ -75,6 +82,7 @@ describe('ViewProfilePage', () => {
   async function openMenu() {
     renderApp(<PlaceholderScreen name="StartWatchingScreen" />);
     await screen.findByTestId('StartWatchingScreen');
+    menuLoaded ??= watchMenuLoads();
     act(() => navigate(<ViewProfilePage />));
     await screen.findByTestId('ViewProfilePage');
   }
@@ -146,10 +154,10 @@ describe('ViewProfilePage', () => {
       if (reply === 'refused') overrideSettings({ backendUrl: await refusedUrl() });
       else server.on('POST', '/api/getAllViewRequestSent', reply);
       await openMenu();
-      await waitFor(() => expect(tileNames()).toEqual(tiles));
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+      // the menu has handled the list's reply (or its failure): the strip stays as it then was
+      await menuLoaded!();
       expect(tileNames()).toEqual(tiles);
-      expect(await cacheText()).toBe(cached);
+      await waitFor(async () => expect(await cacheText()).toBe(cached));
     });
 
     it("never shows a strip cached for another account; the signed-in one's list replaces that cache", async () => {
@@ -271,6 +279,9 @@ describe('ViewProfilePage', () => {
       const opened = await screen.findByTestId(testID);
       if (text) expect(opened).toHaveTextContent(text);
       expect(routeCount()).toBe(3);
+      // what the opened screen loads is its own tests' business: it goes before its replies land
+      await menuLoaded?.();
+      screen.unmount();
     });
 
     it('"View My Vistrel" opens the own channel with the stored id and name and the app-wide profile picture', async () => {

@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { testDevice } from '../../../test/platform';
 import { renderApp } from '../../../test/renderApp';
+import { allHandled, repliesOf } from '../../../test/replies';
 import { refusedUrl, useTestServer, type RecordedRequest, type Reply } from '../../../test/server';
+import { ViewService } from '../../apis/ViewService';
 import { overrideSettings } from '../../config';
 import { UserData } from '../../data/userData';
 import { ViewProfilePage } from './ViewProfilePage';
@@ -21,6 +23,7 @@ describe('the request-access dialog', () => {
     server.on('POST', '/api/getMyProfile', { body: { success: true, data: { id: 1 } } });
     for (const path of ['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist']) server.on('POST', path, { body: { success: true, data: [] } });
   });
+  afterEach(() => jest.restoreAllMocks());
 
   const searches = () => server.requests.filter((r) => r.path === '/api/searchCreatorByEmail');
   const sends = () => server.requests.filter((r) => r.path === '/api/sendViewRequest');
@@ -169,8 +172,11 @@ describe('the request-access dialog', () => {
     fireEvent.changeText(field(), 'cx');
     await waitFor(() => expect(searches()).toHaveLength(2));
     overrideSettings({ backendUrl: await refusedUrl() });
+    const lastSearch = repliesOf(ViewService.prototype, 'searchUser');
     fireEvent.changeText(field(), 'cxy');
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    // the failed search handled by the dialog
+    expect(lastSearch).toHaveLength(1);
+    await allHandled(lastSearch);
     expect(resultEmails()).toEqual(['cara@x.test']);
   });
 
@@ -181,13 +187,13 @@ describe('the request-access dialog', () => {
       sends().length === 1 ? new Promise<Reply>((resolve) => (answerFirst = resolve)) : { body: { success: true, message: 'sent' } },
     );
     await openWithDanThenCara();
+    const asked = repliesOf(ViewService.prototype, 'sendViewRequest');
 
     fireEvent.press(dialog().getByRole('button', { name: 'Request Access' }));
     expect(dialog().queryByText('Request Access')).not.toBeOnTheScreen(); // the spinner in its place
     await waitFor(() => expect(sends()).toHaveLength(1));
-    // one after the other: the second waits for the first reply
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
-    expect(sends()).toHaveLength(1);
+    // one after the other: the second is asked for only once the first reply is in
+    expect(asked).toHaveLength(1);
     answerFirst({ body: { success: true, message: 'sent' } });
 
     await waitFor(() => expect(screen.queryByTestId('RequestAccessDialog')).not.toBeOnTheScreen());

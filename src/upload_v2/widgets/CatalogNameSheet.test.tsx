@@ -165,8 +165,10 @@ describe('the sub-category and playlist sheets', () => {
       expect(screen.queryByText(variant.button)).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
       expect(await result).toBeNull();
+      const lines = captureLog();
       await act(async () => answer({ status: 500, body: {} }));
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+      // the failure handled by the closed sheet: logged, and nothing shown
+      await waitFor(() => expect(lines.some((line) => line.startsWith(variant.logPrefix))).toBe(true));
       expect(screen.queryByRole('alert')).toBeNull();
     });
   });
