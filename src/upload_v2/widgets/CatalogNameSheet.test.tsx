@@ -168,7 +168,7 @@ describe('the sub-category and playlist sheets', () => {
       const lines = captureLog();
       await act(async () => answer({ status: 500, body: {} }));
       // the failure handled by the closed sheet: logged, and nothing shown
-      await waitFor(() => expect(lines.some((line) => line.startsWith(variant.logPrefix))).toBe(true));
+      await waitFor(() => expect(lines.some((line) => line.startsWith(`${variant.logName}: `))).toBe(true));
       expect(screen.queryByRole('alert')).toBeNull();
     });
   });
