@@ -24,11 +24,16 @@ describe('app.config', () => {
       HOME: '/home/builder',
     });
     expect(config.extra).toEqual({
-      environment: { EXPO_PUBLIC_BACKEND_URL: 'https://api.example.test', EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: '' },
+      environment: {
+        EXPO_PUBLIC_BACKEND_URL: 'https://api.example.test',
+        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: '',
+      },
     });
   });
 
   it('passes on nothing when no setting is given', () => {
-    expect(configWith({ EXPO_PUBLIC_PROJECT_ROOT: '/home/builder/checkout' }).extra).toEqual({ environment: {} });
+    expect(configWith({ EXPO_PUBLIC_PROJECT_ROOT: '/home/builder/checkout' }).extra).toEqual({
+      environment: {},
+    });
   });
 });

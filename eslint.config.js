@@ -6,7 +6,17 @@ const globals = require('globals');
 // models, device services, settings and the locator. They never import a screen or a widget: what
 // they need of the views (a refused session, a shared video, the upload choice) they tell the root
 // through src/data/appEvents.ts.
-const LOWER_FLOORS = ['apis', 'providers', 'services', 'controllers', 'data', 'models', 'platform', 'config', 'di'];
+const LOWER_FLOORS = [
+  'apis',
+  'providers',
+  'services',
+  'controllers',
+  'data',
+  'models',
+  'platform',
+  'config',
+  'di',
+];
 // The design's leaf modules that every floor may draw with: colours and type, the app's Text, the device kind.
 const LEAVES = ['common/theme.ts', 'common/Text.tsx', 'common/device.ts'];
 
@@ -26,7 +36,8 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
-              message: "Use Text and TextInput from src/common/Text, which never scale with the system font size.",
+              message:
+                'Use Text and TextInput from src/common/Text, which never scale with the system font size.',
             },
           ],
         },
@@ -46,13 +57,15 @@ module.exports = defineConfig([
               target: LOWER_FLOORS.map((floor) => `./src/${floor}`),
               from: './src',
               except: [...LOWER_FLOORS, ...LEAVES].map((path) => `./${path}`),
-              message: 'The floors below the screens import no screen or widget: tell the root through appEvents.',
+              message:
+                'The floors below the screens import no screen or widget: tell the root through appEvents.',
             },
             {
               target: './src/common',
               from: './src',
               except: ['./common', ...LOWER_FLOORS.map((floor) => `./${floor}`)],
-              message: 'Shared widgets and navigation import no screen: the root hands screens in, or a screen opens one through src/screens.',
+              message:
+                'Shared widgets and navigation import no screen: the root hands screens in, or a screen opens one through src/screens.',
             },
           ],
         },
@@ -73,5 +86,21 @@ module.exports = defineConfig([
   {
     files: ['e2e/**', 'standin/**', 'scripts/**', 'bench/**', '*.config.js', 'jest/**'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // One order for imports: Node's own, then packages, then the app's ("@/..."), then relative
+    // paths; a blank line between those groups and A to Z inside each. Side-effect imports
+    // ("import './x'") stay where they are, since their order can matter.
+    settings: { 'import/internal-regex': '^@/' },
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
   },
 ]);

@@ -15,7 +15,18 @@ import { serve } from '../e2e/serve.mjs';
 import { passChooserTour, signInWithPassword } from '../e2e/signIn.mjs';
 import { bulkVideoId, setBulk } from '../standin/bulk.mjs';
 import { appEnvironment, freePorts, startStandin } from '../standin/index.mjs';
-import { exportWeb, heapAfterGc, inBrowser, mb, median, ms, ratio, seenAt, table, watchNow } from './web/common.mjs';
+import {
+  exportWeb,
+  heapAfterGc,
+  inBrowser,
+  mb,
+  median,
+  ms,
+  ratio,
+  seenAt,
+  table,
+  watchNow,
+} from './web/common.mjs';
 
 const SIZES = [100, 5000];
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
@@ -44,7 +55,10 @@ async function myContent(n) {
     await page.getByRole('button', { name: 'Profile', exact: true }).click();
     const menu = page.getByTestId('ViewProfilePage');
     await menu.waitFor({ timeout: 20000 });
-    const entry = menu.getByRole('button', { name: 'Content', exact: true }).or(menu.getByText('Content', { exact: true })).first();
+    const entry = menu
+      .getByRole('button', { name: 'Content', exact: true })
+      .or(menu.getByText('Content', { exact: true }))
+      .first();
     await entry.waitFor({ timeout: 20000 });
 
     await watchNow(page, [ROW]);
@@ -53,7 +67,10 @@ async function myContent(n) {
     const rows = (await seenAt(page, ROW)) - tapped;
 
     // the list at rest, then the heap
-    await page.getByTestId('videosList').getByRole('button', { name: 'Lisbon at dawn' }).waitFor({ timeout: 60000 });
+    await page
+      .getByTestId('videosList')
+      .getByRole('button', { name: 'Lisbon at dawn' })
+      .waitFor({ timeout: 60000 });
     await page.waitForTimeout(1000);
     const heap = await heapAfterGc(page, context);
 
@@ -91,7 +108,9 @@ async function feed(n) {
   });
 }
 
-const results = Object.fromEntries(SIZES.map((n) => [n, { rows: [], heap: [], nextPage: [], feed: [] }]));
+const results = Object.fromEntries(
+  SIZES.map((n) => [n, { rows: [], heap: [], nextPage: [], feed: [] }]),
+);
 try {
   for (let run = 1; run <= RUNS; run += 1) {
     for (const n of SIZES) {
@@ -100,7 +119,9 @@ try {
       results[n].heap.push(m.heap);
       results[n].nextPage.push(m.nextPage);
       results[n].feed.push(await feed(n));
-      console.error(`run ${run}, ${n} videos: rows ${ms(m.rows)}, heap ${mb(m.heap)}, next page ${ms(m.nextPage)}, feed ${ms(results[n].feed.at(-1))}`);
+      console.error(
+        `run ${run}, ${n} videos: rows ${ms(m.rows)}, heap ${mb(m.heap)}, next page ${ms(m.nextPage)}, feed ${ms(results[n].feed.at(-1))}`,
+      );
     }
   }
 } finally {
@@ -115,7 +136,9 @@ const line = (label, key, show) => {
   const b = median(results[large][key]);
   return [label, show(a), show(b), ratio(b, a)];
 };
-console.log(`\nbench:lists — Chromium against the stand-in, median of ${RUNS} runs each, taken in turns`);
+console.log(
+  `\nbench:lists — Chromium against the stand-in, median of ${RUNS} runs each, taken in turns`,
+);
 console.log(
   table([
     ['measure', `${small} videos`, `${large.toLocaleString('en')} videos`, 'ratio'],

@@ -15,7 +15,18 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 import { serve } from '../e2e/serve.mjs';
-import { exportWeb, inBrowser, kb, mb, median, ms, ratio, seenAt, table, watchFor } from './web/common.mjs';
+import {
+  exportWeb,
+  inBrowser,
+  kb,
+  mb,
+  median,
+  ms,
+  ratio,
+  seenAt,
+  table,
+  watchFor,
+} from './web/common.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const SPLASH = '[data-testid="SplashScreen"]';
@@ -45,10 +56,18 @@ function buildReference() {
   const dir = path.join(projectDir, '.bench-reference');
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir);
-  const { dependencies } = JSON.parse(fs.readFileSync(path.join(projectDir, 'package.json'), 'utf8'));
+  const { dependencies } = JSON.parse(
+    fs.readFileSync(path.join(projectDir, 'package.json'), 'utf8'),
+  );
   const entries = Object.keys(dependencies).flatMap(entriesOf);
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'libraries-only', private: true, main: 'index.js' }));
-  fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'Libraries only', slug: 'libraries-only', web: {} } }));
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'libraries-only', private: true, main: 'index.js' }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'Libraries only', slug: 'libraries-only', web: {} } }),
+  );
   fs.writeFileSync(
     path.join(dir, 'metro.config.js'),
     `const path = require('path');
@@ -94,7 +113,10 @@ function mainChunkGzip(dist) {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
   const sources = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
   if (sources.length === 0) throw new Error(`no script in ${dist}/index.html`);
-  return sources.reduce((sum, src) => sum + zlib.gzipSync(fs.readFileSync(path.join(dist, src))).length, 0);
+  return sources.reduce(
+    (sum, src) => sum + zlib.gzipSync(fs.readFileSync(path.join(dist, src))).length,
+    0,
+  );
 }
 
 /** One cold start: when the splash was laid out, and the bytes of the responses done by then. */
@@ -104,7 +126,10 @@ async function coldStart(url) {
     await page.goto(url, { waitUntil: 'commit' });
     const at = await seenAt(page, SPLASH);
     const bytes = await page.evaluate((until) => {
-      const done = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].filter((e) => e.responseEnd <= until);
+      const done = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ].filter((e) => e.responseEnd <= until);
       return done.reduce((sum, e) => sum + (e.transferSize || e.encodedBodySize), 0);
     }, at);
     return { at, bytes };
@@ -120,7 +145,9 @@ try {
   for (let run = 1; run <= RUNS; run += 1) {
     runs.app.push(await coldStart(app.url));
     runs.libs.push(await coldStart(libs.url));
-    console.error(`run ${run}: app ${ms(runs.app.at(-1).at)} ${mb(runs.app.at(-1).bytes)}, libraries only ${ms(runs.libs.at(-1).at)} ${mb(runs.libs.at(-1).bytes)}`);
+    console.error(
+      `run ${run}: app ${ms(runs.app.at(-1).at)} ${mb(runs.app.at(-1).bytes)}, libraries only ${ms(runs.libs.at(-1).at)} ${mb(runs.libs.at(-1).bytes)}`,
+    );
   }
 } finally {
   app.server.close();
@@ -128,14 +155,24 @@ try {
 }
 
 const first = { app: median(runs.app.map((r) => r.at)), libs: median(runs.libs.map((r) => r.at)) };
-const bytes = { app: median(runs.app.map((r) => r.bytes)), libs: median(runs.libs.map((r) => r.bytes)) };
+const bytes = {
+  app: median(runs.app.map((r) => r.bytes)),
+  libs: median(runs.libs.map((r) => r.bytes)),
+};
 const gz = { app: mainChunkGzip(appDist), libs: mainChunkGzip(reference.dist) };
-console.log(`\nbench:start — the web build's first screen against the libraries-only app (${reference.entries.length} library entries), median of ${RUNS} cold starts each`);
+console.log(
+  `\nbench:start — the web build's first screen against the libraries-only app (${reference.entries.length} library entries), median of ${RUNS} cold starts each`,
+);
 console.log(
   table([
     ['measure', 'app', 'libraries only', 'app ÷ libraries'],
     ['first screen (splash laid out)', ms(first.app), ms(first.libs), ratio(first.app, first.libs)],
-    ['bytes fetched before the first screen', mb(bytes.app), mb(bytes.libs), ratio(bytes.app, bytes.libs)],
+    [
+      'bytes fetched before the first screen',
+      mb(bytes.app),
+      mb(bytes.libs),
+      ratio(bytes.app, bytes.libs),
+    ],
     ['main JS, gzipped', kb(gz.app), kb(gz.libs), ratio(gz.app, gz.libs)],
   ]),
 );

@@ -11,14 +11,14 @@
  * last line holds the three ratios.
  * BENCH_SIZES_MIB picks other file sizes (default "256,1024"), BENCH_ROUNDS the runs (default 3).
  */
-import { createHash, randomFillSync } from 'node:crypto';
 import { fork } from 'node:child_process';
+import { createHash, randomFillSync } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { MiB, UploaderStandin } from '../test/uploader/standin';
 import type { ClientResult, ClientTask } from './uploadClient';
+import { MiB, UploaderStandin } from '../test/uploader/standin';
 
 const PART_SIZE = 8 * MiB;
 const LINK_SPEED = 16 * MiB;
@@ -33,7 +33,10 @@ const CLIENT_FLAGS = ['--no-warnings', '--max-semi-space-size=2', '-r', REGISTER
 
 function runClient(task: ClientTask): Promise<ClientResult> {
   return new Promise((resolve, reject) => {
-    const child = fork(CLIENT, [], { execArgv: CLIENT_FLAGS, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const child = fork(CLIENT, [], {
+      execArgv: CLIENT_FLAGS,
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
     child.once('message', (message: { result?: ClientResult; error?: string }) => {
       if (message.result) resolve(message.result);
       else reject(new Error(message.error ?? 'client failed'));
@@ -65,7 +68,8 @@ function makeFile(folder: string, sizeMiB: number): { file: string; sha256: stri
 const mibPerSecond = (bytes: number, ms: number) => bytes / MiB / (ms / 1000);
 const f1 = (n: number) => n.toFixed(1);
 const f2 = (n: number) => n.toFixed(2);
-const label = (sizeMiB: number) => (sizeMiB >= 1024 && sizeMiB % 1024 === 0 ? `${sizeMiB / 1024} GiB` : `${sizeMiB} MiB`);
+const label = (sizeMiB: number) =>
+  sizeMiB >= 1024 && sizeMiB % 1024 === 0 ? `${sizeMiB / 1024} GiB` : `${sizeMiB} MiB`;
 
 /** The middle value (the lower middle for an even count). */
 function median(values: number[]): number {
@@ -74,7 +78,10 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const sizes = (process.env.BENCH_SIZES_MIB ?? '256,1024').split(',').map(Number).filter((n: number) => n > 0);
+  const sizes = (process.env.BENCH_SIZES_MIB ?? '256,1024')
+    .split(',')
+    .map(Number)
+    .filter((n: number) => n > 0);
   const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
   // Transpile the client once here, so the measured processes never load the compiler.
   await import('./uploadClient');
@@ -82,7 +89,11 @@ async function main(): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'upload-bench-'));
   // The store on tmpfs where there is one, so the disk's write-back does not blur the figures.
   const storageFolder = fs.existsSync('/dev/shm') ? '/dev/shm' : undefined;
-  const standin = await UploaderStandin.start({ partSize: PART_SIZE, tokens: [TOKEN], storageFolder });
+  const standin = await UploaderStandin.start({
+    partSize: PART_SIZE,
+    tokens: [TOKEN],
+    storageFolder,
+  });
   const budget = 3 * PART_SIZE + 16 * MiB;
   const rows: { rawRatio: number; linkRatio: number; addedPeak: number }[] = [];
   console.log(
@@ -104,9 +115,16 @@ async function main(): Promise<void> {
       let intact = true;
       for (let round = 0; round < rounds; round += 1) {
         const engineKey = key('engine');
-        const engine = await runClient({ kind: 'engine', file, baseUrl: standin.url, token: TOKEN, key: engineKey });
+        const engine = await runClient({
+          kind: 'engine',
+          file,
+          baseUrl: standin.url,
+          token: TOKEN,
+          key: engineKey,
+        });
         // Until the completion call arrives: the transfer, not the store's assembly of the object.
-        const completeAt = standin.sessions.get(engine.sessionId ?? '')?.completeRequestedAt ?? engine.endedAt;
+        const completeAt =
+          standin.sessions.get(engine.sessionId ?? '')?.completeRequestedAt ?? engine.endedAt;
         engineSpeeds.push(mibPerSecond(bytes, completeAt - engine.startedAt));
         addedPeaks.push(engine.peakRss - engine.rssBefore);
         bufferPeaks.push(engine.bufferPeak ?? 0);
@@ -114,7 +132,13 @@ async function main(): Promise<void> {
         await standin.deleteObject(engineKey);
 
         const bareKey = key('bare');
-        const bare = await runClient({ kind: 'bare', file, baseUrl: standin.url, token: TOKEN, key: bareKey });
+        const bare = await runClient({
+          kind: 'bare',
+          file,
+          baseUrl: standin.url,
+          token: TOKEN,
+          key: bareKey,
+        });
         bareSpeeds.push(mibPerSecond(bytes, bare.endedAt - bare.startedAt));
         await standin.deleteObject(bareKey);
       }
@@ -122,7 +146,9 @@ async function main(): Promise<void> {
       const bareSpeed = median(bareSpeeds);
       const addedPeak = median(addedPeaks);
       const runs = (values: number[]) => values.map((v) => f1(v)).join(', ');
-      console.log(`${name}  engine ${f1(engineSpeed)} MiB/s (${runs(engineSpeeds)})  bare 3-way loop ${f1(bareSpeed)} MiB/s (${runs(bareSpeeds)})  ratio ${f2(engineSpeed / bareSpeed)}  objects ${intact ? 'identical' : 'DIFFER'}`);
+      console.log(
+        `${name}  engine ${f1(engineSpeed)} MiB/s (${runs(engineSpeeds)})  bare 3-way loop ${f1(bareSpeed)} MiB/s (${runs(bareSpeeds)})  ratio ${f2(engineSpeed / bareSpeed)}  objects ${intact ? 'identical' : 'DIFFER'}`,
+      );
       console.log(
         `${name}  engine added peak RSS ${f1(addedPeak / MiB)} MiB (${runs(addedPeaks.map((p) => p / MiB))}; budget ${budget / MiB} MiB = 3 parts + 16 MiB); ` +
           `byte buffers held at most ${f1(Math.max(...bufferPeaks) / MiB)} MiB`,
@@ -130,17 +156,34 @@ async function main(): Promise<void> {
 
       standin.bytesPerSecondPerRequest = LINK_SPEED;
       const slowKey = key('slow');
-      const slow = await runClient({ kind: 'engine', file, baseUrl: standin.url, token: TOKEN, key: slowKey });
-      const slowCompleteAt = standin.sessions.get(slow.sessionId ?? '')?.completeRequestedAt ?? slow.endedAt;
+      const slow = await runClient({
+        kind: 'engine',
+        file,
+        baseUrl: standin.url,
+        token: TOKEN,
+        key: slowKey,
+      });
+      const slowCompleteAt =
+        standin.sessions.get(slow.sessionId ?? '')?.completeRequestedAt ?? slow.endedAt;
       const slowSpeed = mibPerSecond(bytes, slowCompleteAt - slow.startedAt);
       await standin.deleteObject(slowKey);
       const singleKey = key('single');
-      const single = await runClient({ kind: 'single', file, url: await standin.presignPutObject(singleKey) });
+      const single = await runClient({
+        kind: 'single',
+        file,
+        url: await standin.presignPutObject(singleKey),
+      });
       const singleSpeed = mibPerSecond(bytes, single.endedAt - single.startedAt);
       await standin.deleteObject(singleKey);
-      console.log(`${name}  at ${LINK_SPEED / MiB} MiB/s per request: engine ${f1(slowSpeed)} MiB/s  single stream ${f1(singleSpeed)} MiB/s  ratio ${f2(slowSpeed / singleSpeed)}`);
+      console.log(
+        `${name}  at ${LINK_SPEED / MiB} MiB/s per request: engine ${f1(slowSpeed)} MiB/s  single stream ${f1(singleSpeed)} MiB/s  ratio ${f2(slowSpeed / singleSpeed)}`,
+      );
 
-      rows.push({ rawRatio: engineSpeed / bareSpeed, linkRatio: slowSpeed / singleSpeed, addedPeak });
+      rows.push({
+        rawRatio: engineSpeed / bareSpeed,
+        linkRatio: slowSpeed / singleSpeed,
+        addedPeak,
+      });
       fs.rmSync(file, { force: true });
     }
   } finally {

@@ -8,9 +8,10 @@ import http from 'node:http';
 
 import { create as createAxios } from 'axios';
 
-import { overrideSettings } from '../src/config';
-import { createAxiosPartTransport } from '../src/services/upload_manager/partTransport';
-import { UploadManager } from '../src/services/upload_manager/UploadManager';
+import { overrideSettings } from '@/config';
+import { createAxiosPartTransport } from '@/services/upload_manager/partTransport';
+import { UploadManager } from '@/services/upload_manager/UploadManager';
+
 import { nodeUploadFiles, nodeWebSocketFactory } from '../test/uploader/nodeAdapters';
 
 export type ClientTask =
@@ -61,17 +62,30 @@ async function engine(task: Extract<ClientTask, { kind: 'engine' }>): Promise<Cl
   const startedAt = Date.now();
   await manager.uploadWithSession(session, task.file);
   const endedAt = Date.now();
-  return { sessionId: session.id, startedAt, endedAt, rssBefore, peakRss: process.resourceUsage().maxRSS * 1024, bufferPeak: stopSampling() };
+  return {
+    sessionId: session.id,
+    startedAt,
+    endedAt,
+    rssBefore,
+    peakRss: process.resourceUsage().maxRSS * 1024,
+    bufferPeak: stopSampling(),
+  };
 }
 
 /** The raw limit: the same parts, three PUTs at a time, with nothing else around them. */
 async function bare(task: Extract<ClientTask, { kind: 'bare' }>): Promise<ClientResult> {
   const client = createAxios({ headers: { Authorization: `Bearer ${task.token}` } });
   const size = fs.statSync(task.file).size;
-  const { data: session } = await client.post<{ id: string; part_size: number; presigned_urls: { part_number: number; presigned_url: string }[] }>(
-    `${task.baseUrl}/api/upload/sessions/`,
-    { file_name: 'bare.bin', file_size: size, content_type: 'video/mp4', s3_key: task.key },
-  );
+  const { data: session } = await client.post<{
+    id: string;
+    part_size: number;
+    presigned_urls: { part_number: number; presigned_url: string }[];
+  }>(`${task.baseUrl}/api/upload/sessions/`, {
+    file_name: 'bare.bin',
+    file_size: size,
+    content_type: 'video/mp4',
+    s3_key: task.key,
+  });
   const queue = [...session.presigned_urls];
   const parts: { PartNumber: number; ETag: string }[] = [];
   const rssBefore = process.memoryUsage().rss;
@@ -81,10 +95,21 @@ async function bare(task: Extract<ClientTask, { kind: 'bare' }>): Promise<Client
     Array.from({ length: WORKERS }, async () => {
       for (let next = queue.shift(); next; next = queue.shift()) {
         const start = session.part_size * (next.part_number - 1);
-        const bytes = await nodeUploadFiles.readRange(task.file, start, Math.min(start + session.part_size, size));
-        const reply = await put.put(next.presigned_url, bytes, { headers: { 'Content-Type': 'application/octet-stream' }, maxRedirects: 0, maxBodyLength: Infinity });
+        const bytes = await nodeUploadFiles.readRange(
+          task.file,
+          start,
+          Math.min(start + session.part_size, size),
+        );
+        const reply = await put.put(next.presigned_url, bytes, {
+          headers: { 'Content-Type': 'application/octet-stream' },
+          maxRedirects: 0,
+          maxBodyLength: Infinity,
+        });
         if (reply.status !== 200) throw new Error(`part ${next.part_number}: ${reply.status}`);
-        parts.push({ PartNumber: next.part_number, ETag: String(reply.headers['etag']).replace(/"/g, '') });
+        parts.push({
+          PartNumber: next.part_number,
+          ETag: String(reply.headers['etag']).replace(/"/g, ''),
+        });
       }
     }),
   );
@@ -102,14 +127,27 @@ async function single(task: Extract<ClientTask, { kind: 'single' }>): Promise<Cl
   const rssBefore = process.memoryUsage().rss;
   const startedAt = Date.now();
   await new Promise<void>((resolve, reject) => {
-    const request = http.request(task.url, { method: 'PUT', headers: { 'content-length': String(size) } }, (reply) => {
-      reply.resume();
-      reply.on('end', () => (reply.statusCode === 200 ? resolve() : reject(new Error(`single PUT: ${reply.statusCode}`))));
-    });
+    const request = http.request(
+      task.url,
+      { method: 'PUT', headers: { 'content-length': String(size) } },
+      (reply) => {
+        reply.resume();
+        reply.on('end', () =>
+          reply.statusCode === 200
+            ? resolve()
+            : reject(new Error(`single PUT: ${reply.statusCode}`)),
+        );
+      },
+    );
     request.on('error', reject);
     fs.createReadStream(task.file, { highWaterMark: 1024 * 1024 }).pipe(request);
   });
-  return { startedAt, endedAt: Date.now(), rssBefore, peakRss: process.resourceUsage().maxRSS * 1024 };
+  return {
+    startedAt,
+    endedAt: Date.now(),
+    rssBefore,
+    peakRss: process.resourceUsage().maxRSS * 1024,
+  };
 }
 
 export async function runClientTask(task: ClientTask): Promise<ClientResult> {

@@ -30,7 +30,9 @@ export const DESIGN_COLOURS = [
 
 const allowed = (node) =>
   node.text !== undefined &&
-  DESIGN_COLOURS.some((c) => c.text === node.text && c.fg === node.fg && (c.bg === undefined || c.bg === node.bg));
+  DESIGN_COLOURS.some(
+    (c) => c.text === node.text && c.fg === node.fg && (c.bg === undefined || c.bg === node.bg),
+  );
 
 /**
  * The violations axe finds on the page now, each with the nodes it names; with `within`, only
@@ -68,7 +70,8 @@ export async function axeViolations(page, { within } = {}) {
       impact: v.impact,
       help: v.help,
       nodes: v.nodes.map((n) => {
-        const contrast = v.id === 'color-contrast' ? n.any.find((check) => check.data?.fgColor)?.data : undefined;
+        const contrast =
+          v.id === 'color-contrast' ? n.any.find((check) => check.data?.fgColor)?.data : undefined;
         return {
           target: n.target.join(' '),
           summary: n.failureSummary,
@@ -91,7 +94,10 @@ export async function expectAccessible(page, screen, options) {
   if (blocking.length === 0) return;
   const lines = blocking.flatMap((v) => [
     `${v.impact} ${v.id}: ${v.help} (${v.nodes.length})`,
-    ...v.nodes.map((n) => `    ${n.target}\n      ${n.html}\n      ${(n.summary ?? '').replace(/\n/g, '\n      ')}`),
+    ...v.nodes.map(
+      (n) =>
+        `    ${n.target}\n      ${n.html}\n      ${(n.summary ?? '').replace(/\n/g, '\n      ')}`,
+    ),
   ]);
   throw new Error(`accessibility of ${screen}:\n${lines.join('\n')}`);
 }

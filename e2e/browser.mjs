@@ -15,7 +15,7 @@ export function chromiumPath() {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 /**
@@ -25,8 +25,15 @@ export function chromiumPath() {
  */
 export async function launchBrowser({ autoplayWithoutGesture = true } = {}) {
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-e2e-'));
-  const args = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-    '--disable-component-update', '--disable-sync'];
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   if (autoplayWithoutGesture) args.push('--autoplay-policy=no-user-gesture-required');
   // Chromium refuses to start as root without it; a normal user keeps the sandbox.
   if (process.getuid?.() === 0) args.push('--no-sandbox');

@@ -8,8 +8,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { freePort } from '../standin/index.mjs';
 import { launchBrowser } from './browser.mjs';
+import { freePort } from '../standin/index.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.env.E2E_ONLY;
@@ -21,11 +21,22 @@ const EXPECTED = [/Failed to download the latest version of React Native DevTool
 // A stack trace, Node's crash banner or the uploader's folder removed twice.
 const CRASH = /^\s+at .+:\d+:\d+\)?$|^Node\.js v|ENOENT/m;
 
-const gitStatus = () => execFileSync('git', ['status', '--porcelain', '--untracked-files=all'], { cwd: root, encoding: 'utf8' });
+const gitStatus = () =>
+  execFileSync('git', ['status', '--porcelain', '--untracked-files=all'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
 
 async function freeSet() {
   const ports = {};
-  for (const name of ['STANDIN_BACKEND_PORT', 'STANDIN_UPLOADER_PORT', 'STANDIN_WEB_SITE_PORT', 'STANDIN_DATABASE_PORT', 'STANDIN_OBJECT_STORE_PORT', 'RCT_METRO_PORT']) {
+  for (const name of [
+    'STANDIN_BACKEND_PORT',
+    'STANDIN_UPLOADER_PORT',
+    'STANDIN_WEB_SITE_PORT',
+    'STANDIN_DATABASE_PORT',
+    'STANDIN_OBJECT_STORE_PORT',
+    'RCT_METRO_PORT',
+  ]) {
     ports[name] = String(await freePort());
   }
   return ports;
@@ -35,11 +46,18 @@ async function freeSet() {
 function npmStart(ports) {
   const env = { ...process.env, ...ports };
   delete env.E2E_ONLY;
-  const child = spawn('npm', ['start'], { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn('npm', ['start'], {
+    cwd: root,
+    env,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const run = { child, output: '', exit: null };
   child.stdout.on('data', (chunk) => (run.output += chunk));
   child.stderr.on('data', (chunk) => (run.output += chunk));
-  run.exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve((run.exit = { code, signal }))));
+  run.exited = new Promise((resolve) =>
+    child.once('exit', (code, signal) => resolve((run.exit = { code, signal }))),
+  );
   return run;
 }
 
@@ -82,11 +100,15 @@ async function started() {
   const run = npmStart(ports);
   try {
     await until(
-      async () => run.exit !== null || ((await answers(`http://127.0.0.1:${ports.RCT_METRO_PORT}/status`)) && (await answers(`http://127.0.0.1:${ports.STANDIN_WEB_SITE_PORT}/newSign-in`))),
+      async () =>
+        run.exit !== null ||
+        ((await answers(`http://127.0.0.1:${ports.RCT_METRO_PORT}/status`)) &&
+          (await answers(`http://127.0.0.1:${ports.STANDIN_WEB_SITE_PORT}/newSign-in`))),
       'npm start did not come up',
       120000,
     );
-    if (run.exit !== null) throw new Error(`npm start ended at once (${JSON.stringify(run.exit)}):\n${run.output}`);
+    if (run.exit !== null)
+      throw new Error(`npm start ended at once (${JSON.stringify(run.exit)}):\n${run.output}`);
   } catch (error) {
     stopGroup(run);
     throw error;
@@ -110,15 +132,23 @@ async function checkStopped({ run, ports }, before, how) {
     stopGroup(run);
     throw new Error(`${how} did not stop npm start:\n${run.output.slice(-2000)}`);
   }
-  if (run.exit.code !== 0) throw new Error(`${how}: npm start ended with ${JSON.stringify(run.exit)}:\n${run.output.slice(-2000)}`);
-  await until(async () => !groupAlive(run.child.pid), `${how} left processes of npm start running`, 5000).catch((error) => {
+  if (run.exit.code !== 0)
+    throw new Error(
+      `${how}: npm start ended with ${JSON.stringify(run.exit)}:\n${run.output.slice(-2000)}`,
+    );
+  await until(
+    async () => !groupAlive(run.child.pid),
+    `${how} left processes of npm start running`,
+    5000,
+  ).catch((error) => {
     stopGroup(run);
     throw error;
   });
   for (const [name, port] of Object.entries(ports)) {
     if (await listening(port)) throw new Error(`${how}: port ${port} (${name}) still answers`);
   }
-  if (CRASH.test(run.output)) throw new Error(`${how}: npm start printed an error:\n${run.output.slice(-2000)}`);
+  if (CRASH.test(run.output))
+    throw new Error(`${how}: npm start printed an error:\n${run.output.slice(-2000)}`);
   const after = gitStatus();
   if (after !== before) throw new Error(`${how}: npm start changed the checkout:\n${after}`);
 }
@@ -130,7 +160,10 @@ async function signInThroughDevServer(metro) {
   try {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
     page.on('pageerror', (e) => printed.push(`pageerror: ${e}`));
-    page.on('console', (m) => ['error', 'warning'].includes(m.type()) && printed.push(`${m.type()}: ${m.text()}`));
+    page.on(
+      'console',
+      (m) => ['error', 'warning'].includes(m.type()) && printed.push(`${m.type()}: ${m.text()}`),
+    );
     await page.goto(`http://localhost:${metro}`, { waitUntil: 'load' });
     // the first bundle of a cold cache takes its time
     await page.getByRole('button', { name: 'Login with email' }).waitFor({ timeout: 240000 });
@@ -144,7 +177,9 @@ async function signInThroughDevServer(metro) {
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await page.getByTestId('StartWatchingScreen').waitFor({ timeout: 30000 });
     // the chooser's first frames, its tour and its channel list
-    await page.getByRole('button', { name: 'Your Vistrel', exact: true }).waitFor({ timeout: 20000 });
+    await page
+      .getByRole('button', { name: 'Your Vistrel', exact: true })
+      .waitFor({ timeout: 20000 });
   } finally {
     await browser.close();
   }
@@ -165,8 +200,11 @@ const cases = [
       }
       await checkStopped(up, before, 'SIGTERM');
       const terminal = up.run.output.split('\n').filter((line) => /\b(WARN|ERROR)\b/.test(line));
-      const unexpected = [...printed, ...terminal].filter((line) => !EXPECTED.some((known) => known.test(line)));
-      if (unexpected.length) throw new Error(`the start and sign-in printed:\n${unexpected.join('\n')}`);
+      const unexpected = [...printed, ...terminal].filter(
+        (line) => !EXPECTED.some((known) => known.test(line)),
+      );
+      if (unexpected.length)
+        throw new Error(`the start and sign-in printed:\n${unexpected.join('\n')}`);
     },
   },
   {
@@ -195,10 +233,17 @@ const cases = [
           throw new Error(`npm start did not end on a taken port:\n${run.output}`);
         }
         const message = `Port ${ports[variable]} (${what}) is already in use.`;
-        if (run.exit.code === 0 || !run.output.includes(message) || !run.output.includes(`${variable}=`)) {
-          throw new Error(`npm start on a taken port ended with ${JSON.stringify(run.exit)}:\n${run.output}`);
+        if (
+          run.exit.code === 0 ||
+          !run.output.includes(message) ||
+          !run.output.includes(`${variable}=`)
+        ) {
+          throw new Error(
+            `npm start on a taken port ended with ${JSON.stringify(run.exit)}:\n${run.output}`,
+          );
         }
-        if (/EADDRINUSE/.test(run.output) || CRASH.test(run.output)) throw new Error(`npm start printed a stack:\n${run.output}`);
+        if (/EADDRINUSE/.test(run.output) || CRASH.test(run.output))
+          throw new Error(`npm start printed a stack:\n${run.output}`);
         if (groupAlive(run.child.pid)) {
           stopGroup(run);
           throw new Error('npm start left processes behind on a taken port');

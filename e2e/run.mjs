@@ -4,10 +4,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { appEnvironment, freePorts, startStandin } from '../standin/index.mjs';
-import { SITE_PAGES } from '../standin/routes/webSignUp.mjs';
 import { launchBrowser } from './browser.mjs';
 import { serve } from './serve.mjs';
+import { appEnvironment, freePorts, startStandin } from '../standin/index.mjs';
+import { SITE_PAGES } from '../standin/routes/webSignUp.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const distDir = path.resolve(process.argv[2] ?? 'dist');
@@ -31,10 +31,15 @@ const standin = await startStandin({
 // as a device's web view does.
 const { server, url } = process.env.E2E_URL
   ? { server: null, url: process.env.E2E_URL }
-  : await serve(distDir, 0, (own) => ({ ...appEnvironment(standin), EXPO_PUBLIC_WEB_SITE_URL: own }), {
-      origin: standin.webSiteUrl,
-      pages: SITE_PAGES,
-    });
+  : await serve(
+      distDir,
+      0,
+      (own) => ({ ...appEnvironment(standin), EXPO_PUBLIC_WEB_SITE_URL: own }),
+      {
+        origin: standin.webSiteUrl,
+        pages: SITE_PAGES,
+      },
+    );
 // the served build's page is the one browser page that may call the stand-in
 standin.allowedOrigins.add(new URL(url).origin);
 let passed = 0;
@@ -64,7 +69,9 @@ for (const file of stepFiles) {
     fs.mkdirSync(resultsDir, { recursive: true });
     const shot = path.join(resultsDir, `${path.basename(file, '.mjs')}.png`);
     await page.screenshot({ path: shot }).catch(() => {});
-    console.log(`  ✕ ${step.name ?? file}\n${error?.stack ?? error}\n    screenshot: ${path.relative(process.cwd(), shot)}`);
+    console.log(
+      `  ✕ ${step.name ?? file}\n${error?.stack ?? error}\n    screenshot: ${path.relative(process.cwd(), shot)}`,
+    );
   } finally {
     await browser.close();
   }

@@ -16,17 +16,24 @@ const TYPES = {
   '.wasm': 'application/wasm',
 };
 
-const ISOLATION = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'credentialless' };
+const ISOLATION = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+};
 
 /** Hands the request to `origin` as it came and sends its answer back, with this page's isolation. */
 function forward(req, res, origin) {
   const target = new URL(req.url, origin);
-  const upstream = http.request(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (reply) => {
-    const headers = { ...reply.headers };
-    for (const [name, value] of Object.entries(ISOLATION)) headers[name.toLowerCase()] = value;
-    res.writeHead(reply.statusCode ?? 502, headers);
-    reply.pipe(res);
-  });
+  const upstream = http.request(
+    target,
+    { method: req.method, headers: { ...req.headers, host: target.host } },
+    (reply) => {
+      const headers = { ...reply.headers };
+      for (const [name, value] of Object.entries(ISOLATION)) headers[name.toLowerCase()] = value;
+      res.writeHead(reply.statusCode ?? 502, headers);
+      reply.pipe(res);
+    },
+  );
   upstream.on('error', () => {
     if (!res.headersSent) res.writeHead(502);
     res.end();
@@ -70,6 +77,7 @@ export async function serve(root, port = 0, env = null, site = null) {
   await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${server.address().port}`;
   const settings = typeof env === 'function' ? env(url) : env;
-  if (settings) settingsScript = `<script>globalThis.__VISTREL_ENV__=${JSON.stringify(settings).replace(/</g, '\\u003c')};</script>`;
+  if (settings)
+    settingsScript = `<script>globalThis.__VISTREL_ENV__=${JSON.stringify(settings).replace(/</g, '\\u003c')};</script>`;
   return { server, url };
 }

@@ -74,7 +74,10 @@ export async function openFromAccountMenu(page, entry) {
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   const menu = page.getByTestId('ViewProfilePage');
   await menu.waitFor({ timeout: 10000 });
-  const item = menu.getByRole('button', { name: entry, exact: true }).or(menu.getByText(entry, { exact: true })).first();
+  const item = menu
+    .getByRole('button', { name: entry, exact: true })
+    .or(menu.getByText(entry, { exact: true }))
+    .first();
   await item.click();
 }
 

@@ -7,8 +7,9 @@ import { configure } from '@testing-library/react-native';
 
 import './shortElements';
 
-import { resetSettings } from '../src/config';
-import { setupLocator } from '../src/di/locator';
+import { resetSettings } from '@/config';
+import { setupLocator } from '@/di/locator';
+
 import { countFrames } from '../test/frames';
 import { keepLog } from '../test/log';
 import { installTestDevice } from '../test/platform';
@@ -17,7 +18,10 @@ import { installTestDevice } from '../test/platform';
 const nodeFetch = (globalThis as { __NODE_FETCH__?: Record<string, unknown> }).__NODE_FETCH__;
 if (nodeFetch?.fetch) Object.assign(globalThis, nodeFetch);
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -58,7 +62,8 @@ jest.mock('expo-video', () => {
     };
   };
   return {
-    VideoView: (p: { testID?: string; style?: unknown }) => React.createElement(View, { testID: p.testID ?? 'video-view', style: p.style }),
+    VideoView: (p: { testID?: string; style?: unknown }) =>
+      React.createElement(View, { testID: p.testID ?? 'video-view', style: p.style }),
     useVideoPlayer: jest.fn((_source: unknown, setup?: (p: unknown) => void) => {
       const p = player();
       setup?.(p);
@@ -73,7 +78,8 @@ jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
   // every prop reaches the view, so a test can read what the native web view would be given
-  const WebView = (p: { testID?: string }) => React.createElement(View, { ...p, testID: p.testID ?? 'webview' });
+  const WebView = (p: { testID?: string }) =>
+    React.createElement(View, { ...p, testID: p.testID ?? 'webview' });
   return { __esModule: true, default: WebView, WebView };
 });
 
@@ -103,7 +109,8 @@ function writerFor(type: 'error' | 'info'): Writer | undefined {
 const consoleInfo = console.info;
 const writeInfo = writerFor('info');
 console.info = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('WARNING: You are using the Auth Emulator')) return;
+  if (typeof args[0] === 'string' && args[0].startsWith('WARNING: You are using the Auth Emulator'))
+    return;
   if (writeInfo) writeInfo.call(jestConsole, 'info', format(...args));
   else consoleInfo(...args);
 };

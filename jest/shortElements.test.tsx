@@ -13,7 +13,13 @@ function Row({ n }: { n: number }) {
 
 describe('rendered elements in a failed check', () => {
   it('print as short tags, so a failed check of a screenful of rows stays cheap', () => {
-    render(<View>{Array.from({ length: 30 }, (_, i) => <Row key={i} n={i + 1} />)}</View>);
+    render(
+      <View>
+        {Array.from({ length: 30 }, (_, i) => (
+          <Row key={i} n={i + 1} />
+        ))}
+      </View>,
+    );
     let message = '';
     try {
       expect(screen.getAllByTestId('Row')).toHaveLength(31);
@@ -21,7 +27,9 @@ describe('rendered elements in a failed check', () => {
       message = (error as Error).message;
     }
     expect(message).toContain('Received length: 30');
-    expect(message).toContain('"<View testID=\\"Row\\" accessibilityRole=\\"button\\" accessibilityLabel=\\"Row 1\\">"');
+    expect(message).toContain(
+      '"<View testID=\\"Row\\" accessibilityRole=\\"button\\" accessibilityLabel=\\"Row 1\\">"',
+    );
     expect(message).not.toContain('_fiber');
   });
 

@@ -20,7 +20,9 @@ function typeName(type: ReactTestInstance['type']): string {
 export function shortTag(element: ReactTestInstance): string {
   try {
     const props = element.props as Record<string, unknown>;
-    const named = NAMING_PROPS.filter((key) => typeof props[key] === 'string').map((key) => ` ${key}="${String(props[key])}"`);
+    const named = NAMING_PROPS.filter((key) => typeof props[key] === 'string').map(
+      (key) => ` ${key}="${String(props[key])}"`,
+    );
     return `<${typeName(element.type)}${named.join('')}>`;
   } catch {
     return '<unmounted element>';

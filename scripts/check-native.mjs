@@ -2,12 +2,20 @@
 // A prebuild of the config shows the share-intent plugin applied (Android intent filters, the iOS
 // share extension); an export of the Android and iOS bundles shows every native import resolves.
 // Everything is written in a temporary folder, removed at the end; nothing needs the network.
-import { getConfig } from 'expo/config';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { androidProblems, bundleProblems, iosProblems, prebuildIn, run, shareIntakeWanted } from './nativeChecks.mjs';
+import { getConfig } from 'expo/config';
+
+import {
+  androidProblems,
+  bundleProblems,
+  iosProblems,
+  prebuildIn,
+  run,
+  shareIntakeWanted,
+} from './nativeChecks.mjs';
 
 const checkout = process.cwd();
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-native-'));
@@ -24,7 +32,11 @@ async function check(name, problemsOf) {
   }
   results.push({ name, problems });
   const took = `${((Date.now() - started) / 1000).toFixed(1)} s`;
-  console.log(problems.length === 0 ? `ok: ${name} (${took})` : `FAILED: ${name} (${took})\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+  console.log(
+    problems.length === 0
+      ? `ok: ${name} (${took})`
+      : `FAILED: ${name} (${took})\n${problems.map((p) => `  - ${p}`).join('\n')}`,
+  );
 }
 
 try {
@@ -40,7 +52,11 @@ try {
   }
   await check('export of the Android and iOS bundles', () => {
     const output = path.join(work, 'export');
-    run('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', output], { cwd: checkout });
+    run(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', output],
+      { cwd: checkout },
+    );
     return bundleProblems(output);
   });
 } finally {

@@ -12,7 +12,8 @@ import * as configPluginsModule from 'expo/config-plugins';
  * A CommonJS package's exports holding `name`, whether this file runs as an ES module (under
  * Node, where a package built from ES modules keeps them on `default`) or compiled (under Jest).
  */
-const exportsWith = (namespace, name) => [namespace, namespace.default, namespace.default?.default].find((candidate) => candidate?.[name]);
+const exportsWith = (namespace, name) =>
+  [namespace, namespace.default, namespace.default?.default].find((candidate) => candidate?.[name]);
 const { AndroidConfig, IOSConfig } = exportsWith(configPluginsModule, 'AndroidConfig');
 const plist = exportsWith(plistModule, 'parse');
 
@@ -29,7 +30,9 @@ const PREBUILD_INPUTS = ['package.json', 'app.config.ts', 'tsconfig.json', 'src'
  * @param {import('expo/config').ExpoConfig} exp
  */
 export function shareIntakeWanted(exp) {
-  const entry = (exp.plugins ?? []).find((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === 'expo-share-intent');
+  const entry = (exp.plugins ?? []).find(
+    (plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === 'expo-share-intent',
+  );
   if (entry === undefined) return null;
   const options = (Array.isArray(entry) ? entry[1] : undefined) ?? {};
   const bundleIdentifier = exp.ios?.bundleIdentifier ?? '';
@@ -56,7 +59,9 @@ const sameSet = (a, b) => JSON.stringify([...a].sort()) === JSON.stringify([...b
  * @returns {Promise<string[]>} the problems found
  */
 export async function androidProblems(projectRoot, wanted) {
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(projectRoot, 'android/app/src/main/AndroidManifest.xml'));
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(projectRoot, 'android/app/src/main/AndroidManifest.xml'),
+  );
   const activity = AndroidConfig.Manifest.getMainActivity(manifest);
   if (!activity) return ['the Android manifest has no main activity'];
   const problems = [];
@@ -73,13 +78,20 @@ export async function androidProblems(projectRoot, wanted) {
       problems.push(`the main activity has no ${action} intent filter`);
       continue;
     }
-    if (!names(filter.category).includes('android.intent.category.DEFAULT')) problems.push(`the ${action} filter lacks the DEFAULT category`);
+    if (!names(filter.category).includes('android.intent.category.DEFAULT'))
+      problems.push(`the ${action} filter lacks the DEFAULT category`);
     const taken = (filter.data ?? []).map((datum) => datum.$?.['android:mimeType']);
-    if (!sameSet(taken, types)) problems.push(`the ${action} filter takes ${taken.join(', ') || 'no type'}, not ${types.join(', ')}`);
+    if (!sameSet(taken, types))
+      problems.push(
+        `the ${action} filter takes ${taken.join(', ') || 'no type'}, not ${types.join(', ')}`,
+      );
   }
-  if (activity.$?.['android:launchMode'] !== 'singleTask') problems.push('the main activity is not launched as a single task');
+  if (activity.$?.['android:launchMode'] !== 'singleTask')
+    problems.push('the main activity is not launched as a single task');
   const opensLinks = filters.some(
-    (filter) => names(filter.action).includes('android.intent.action.VIEW') && (filter.data ?? []).some((datum) => datum.$?.['android:scheme'] === wanted.scheme),
+    (filter) =>
+      names(filter.action).includes('android.intent.action.VIEW') &&
+      (filter.data ?? []).some((datum) => datum.$?.['android:scheme'] === wanted.scheme),
   );
   if (!opensLinks) problems.push(`the main activity does not open ${wanted.scheme}: links`);
   return problems;
@@ -104,40 +116,67 @@ export function iosProblems(projectRoot, wanted) {
   if (!extension) return [`the Xcode project has no ${EXTENSION_TARGET} target`];
   const problems = [];
   const [extensionId, extensionTarget] = extension;
-  if (unquote(extensionTarget.productType) !== 'com.apple.product-type.app-extension') problems.push(`${EXTENSION_TARGET} is not an app extension`);
+  if (unquote(extensionTarget.productType) !== 'com.apple.product-type.app-extension')
+    problems.push(`${EXTENSION_TARGET} is not an app extension`);
   const dependencies = project.hash.project.objects.PBXTargetDependency ?? {};
   const embedded = targets.some(
     ([, target]) =>
       unquote(target.productType) === 'com.apple.product-type.application' &&
-      (target.dependencies ?? []).some((dependency) => dependencies[dependency.value]?.target === extensionId),
+      (target.dependencies ?? []).some(
+        (dependency) => dependencies[dependency.value]?.target === extensionId,
+      ),
   );
   if (!embedded) problems.push(`the app target does not depend on ${EXTENSION_TARGET}`);
 
-  const buildConfiguration = IOSConfig.Target.getXCBuildConfigurationFromPbxproj(project, { targetName: EXTENSION_TARGET });
+  const buildConfiguration = IOSConfig.Target.getXCBuildConfigurationFromPbxproj(project, {
+    targetName: EXTENSION_TARGET,
+  });
   const settings = buildConfiguration?.buildSettings ?? {};
-  if (unquote(settings.PRODUCT_BUNDLE_IDENTIFIER) !== `${wanted.bundleIdentifier}.share-extension`) {
-    problems.push(`${EXTENSION_TARGET} has the bundle identifier ${unquote(settings.PRODUCT_BUNDLE_IDENTIFIER)}`);
+  if (
+    unquote(settings.PRODUCT_BUNDLE_IDENTIFIER) !== `${wanted.bundleIdentifier}.share-extension`
+  ) {
+    problems.push(
+      `${EXTENSION_TARGET} has the bundle identifier ${unquote(settings.PRODUCT_BUNDLE_IDENTIFIER)}`,
+    );
   }
-  const extensionInfo = settings.INFOPLIST_FILE ? readPlist(path.join(iosRoot, unquote(settings.INFOPLIST_FILE))) : {};
-  if (extensionInfo.NSExtension?.NSExtensionPointIdentifier !== 'com.apple.share-services') problems.push(`${EXTENSION_TARGET} is not a share extension`);
-  if (extensionInfo.NSExtension?.NSExtensionAttributes?.NSExtensionActivationRule !== wanted.activationRule) {
+  const extensionInfo = settings.INFOPLIST_FILE
+    ? readPlist(path.join(iosRoot, unquote(settings.INFOPLIST_FILE)))
+    : {};
+  if (extensionInfo.NSExtension?.NSExtensionPointIdentifier !== 'com.apple.share-services')
+    problems.push(`${EXTENSION_TARGET} is not a share extension`);
+  if (
+    extensionInfo.NSExtension?.NSExtensionAttributes?.NSExtensionActivationRule !==
+    wanted.activationRule
+  ) {
     problems.push(`${EXTENSION_TARGET}'s activation rule is not the config's`);
   }
-  if (extensionInfo.AppGroupIdentifier !== wanted.appGroup) problems.push(`${EXTENSION_TARGET} names the app group ${extensionInfo.AppGroupIdentifier}`);
-  const extensionEntitlements = settings.CODE_SIGN_ENTITLEMENTS ? readPlist(path.join(iosRoot, unquote(settings.CODE_SIGN_ENTITLEMENTS))) : {};
-  if (!groupsOf(extensionEntitlements).includes(wanted.appGroup)) problems.push(`${EXTENSION_TARGET} is not entitled to the app group`);
+  if (extensionInfo.AppGroupIdentifier !== wanted.appGroup)
+    problems.push(`${EXTENSION_TARGET} names the app group ${extensionInfo.AppGroupIdentifier}`);
+  const extensionEntitlements = settings.CODE_SIGN_ENTITLEMENTS
+    ? readPlist(path.join(iosRoot, unquote(settings.CODE_SIGN_ENTITLEMENTS)))
+    : {};
+  if (!groupsOf(extensionEntitlements).includes(wanted.appGroup))
+    problems.push(`${EXTENSION_TARGET} is not entitled to the app group`);
 
   // The extension hands each share over by opening the app's link, and reads the group's container.
-  const controller = fs.readFileSync(path.join(iosRoot, EXTENSION_TARGET, 'ShareViewController.swift'), 'utf8');
-  if (controller.match(/let shareProtocol: String = "([^"]*)"/)?.[1] !== wanted.scheme) problems.push(`${EXTENSION_TARGET} does not open ${wanted.scheme}: links`);
-  if (controller.match(/let hostAppGroupIdentifier: String = "([^"]*)"/)?.[1] !== wanted.appGroup) problems.push(`${EXTENSION_TARGET} copies into another group`);
+  const controller = fs.readFileSync(
+    path.join(iosRoot, EXTENSION_TARGET, 'ShareViewController.swift'),
+    'utf8',
+  );
+  if (controller.match(/let shareProtocol: String = "([^"]*)"/)?.[1] !== wanted.scheme)
+    problems.push(`${EXTENSION_TARGET} does not open ${wanted.scheme}: links`);
+  if (controller.match(/let hostAppGroupIdentifier: String = "([^"]*)"/)?.[1] !== wanted.appGroup)
+    problems.push(`${EXTENSION_TARGET} copies into another group`);
 
   const appInfo = readPlist(IOSConfig.Paths.getInfoPlistPath(projectRoot));
-  if (appInfo.AppGroupIdentifier !== wanted.appGroup) problems.push(`the app names the app group ${appInfo.AppGroupIdentifier}`);
+  if (appInfo.AppGroupIdentifier !== wanted.appGroup)
+    problems.push(`the app names the app group ${appInfo.AppGroupIdentifier}`);
   const schemes = (appInfo.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);
-  if (!schemes.includes(wanted.scheme)) problems.push(`the app does not open ${wanted.scheme}: links`);
+  if (!schemes.includes(wanted.scheme))
+    problems.push(`the app does not open ${wanted.scheme}: links`);
   const appEntitlements = readPlist(IOSConfig.Paths.getEntitlementsPath(projectRoot) ?? '');
-  if (!groupsOf(appEntitlements).includes(wanted.appGroup)) problems.push('the app is not entitled to the app group');
+  if (!groupsOf(appEntitlements).includes(wanted.appGroup))
+    problems.push('the app is not entitled to the app group');
   return problems;
 }
 
@@ -151,9 +190,12 @@ export function bundleProblems(exportDir) {
   const metadata = JSON.parse(fs.readFileSync(path.join(exportDir, 'metadata.json'), 'utf8'));
   return ['android', 'ios'].flatMap((platform) => {
     const bundle = metadata.fileMetadata?.[platform]?.bundle;
-    if (!bundle || !fs.existsSync(path.join(exportDir, bundle))) return [`no ${platform} bundle was exported`];
+    if (!bundle || !fs.existsSync(path.join(exportDir, bundle)))
+      return [`no ${platform} bundle was exported`];
     const bytes = fs.readFileSync(path.join(exportDir, bundle));
-    return bytes.includes('ExpoShareIntentModule') ? [] : [`the ${platform} bundle has no share-intent module`];
+    return bytes.includes('ExpoShareIntentModule')
+      ? []
+      : [`the ${platform} bundle has no share-intent module`];
   });
 }
 
@@ -165,10 +207,17 @@ export function bundleProblems(exportDir) {
  * @param {{ cwd: string, quiet?: boolean }} options
  */
 export function run(command, args, { cwd, quiet = false }) {
-  const result = spawnSync(command, args, { cwd, stdio: quiet ? 'pipe' : 'inherit', encoding: 'utf8', env: { ...process.env, CI: '1' } });
+  const result = spawnSync(command, args, {
+    cwd,
+    stdio: quiet ? 'pipe' : 'inherit',
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1' },
+  });
   if (result.status !== 0) {
     const output = quiet ? `\n${result.stdout}${result.stderr}` : '';
-    throw new Error(`${command} ${args.join(' ')} ended with ${result.signal ?? `exit code ${result.status}`}${output}`);
+    throw new Error(
+      `${command} ${args.join(' ')} ended with ${result.signal ?? `exit code ${result.status}`}${output}`,
+    );
   }
 }
 
@@ -184,7 +233,8 @@ export function run(command, args, { cwd, quiet = false }) {
 export function prebuildIn(checkout, folder, { quiet = false } = {}) {
   const project = path.join(folder, 'project');
   fs.mkdirSync(project, { recursive: true });
-  for (const input of PREBUILD_INPUTS) fs.cpSync(path.join(checkout, input), path.join(project, input), { recursive: true });
+  for (const input of PREBUILD_INPUTS)
+    fs.cpSync(path.join(checkout, input), path.join(project, input), { recursive: true });
   fs.symlinkSync(path.join(checkout, 'node_modules'), path.join(project, 'node_modules'), 'dir');
   run('npx', ['expo', 'prebuild', '--no-install', '--clean'], { cwd: project, quiet });
   return project;

@@ -2,8 +2,19 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { IOS_ACTIVATION_RULE, SHARE_APP_GROUP, shareIntentPluginOptions } from '../src/platform/shareIntakeSettings';
-import { androidProblems, bundleProblems, iosProblems, prebuildIn, shareIntakeWanted } from './nativeChecks.mjs';
+import {
+  IOS_ACTIVATION_RULE,
+  SHARE_APP_GROUP,
+  shareIntentPluginOptions,
+} from '@/platform/shareIntakeSettings';
+
+import {
+  androidProblems,
+  bundleProblems,
+  iosProblems,
+  prebuildIn,
+  shareIntakeWanted,
+} from './nativeChecks.mjs';
 
 type Wanted = NonNullable<ReturnType<typeof shareIntakeWanted>>;
 
@@ -19,9 +30,23 @@ const APP_WANTS: Wanted = {
 
 describe('what the config asks of the share intake', () => {
   it('comes from the share-intent plugin entry', () => {
-    const exp = { name: 'Vistrel', slug: 'vistrel', scheme: 'vistrel', ios: { bundleIdentifier: 'app.vistrel.mobile' } };
-    expect(shareIntakeWanted({ ...exp, plugins: ['expo-font', ['expo-share-intent', shareIntentPluginOptions]] })).toEqual(APP_WANTS);
-    expect(shareIntakeWanted({ ...exp, plugins: ['expo-share-intent'] })).toMatchObject({ appGroup: 'group.app.vistrel.mobile', sendTypes: ['text/*'], sendMultipleTypes: [] });
+    const exp = {
+      name: 'Vistrel',
+      slug: 'vistrel',
+      scheme: 'vistrel',
+      ios: { bundleIdentifier: 'app.vistrel.mobile' },
+    };
+    expect(
+      shareIntakeWanted({
+        ...exp,
+        plugins: ['expo-font', ['expo-share-intent', shareIntentPluginOptions]],
+      }),
+    ).toEqual(APP_WANTS);
+    expect(shareIntakeWanted({ ...exp, plugins: ['expo-share-intent'] })).toMatchObject({
+      appGroup: 'group.app.vistrel.mobile',
+      sendTypes: ['text/*'],
+      sendMultipleTypes: [],
+    });
     expect(shareIntakeWanted({ ...exp, plugins: ['expo-font'] })).toBeNull();
   });
 });
@@ -40,7 +65,8 @@ describe('the checks of a prebuild', () => {
   /** A copy of the prebuild's native folders with one file's text changed. */
   function copyWith(file: string, change: (text: string) => string): string {
     const root = fs.mkdtempSync(path.join(folder, 'case-'));
-    for (const platform of ['android', 'ios']) fs.cpSync(path.join(prebuilt, platform), path.join(root, platform), { recursive: true });
+    for (const platform of ['android', 'ios'])
+      fs.cpSync(path.join(prebuilt, platform), path.join(root, platform), { recursive: true });
     const target = path.join(root, file);
     const text = fs.readFileSync(target, 'utf8');
     const changed = change(text);
@@ -59,17 +85,29 @@ describe('the checks of a prebuild', () => {
   it.each([
     [
       'a manifest without the filter for several items',
-      () => copyWith(MANIFEST, (text) => text.replace(/<intent-filter>\s*<action android:name="android.intent.action.SEND_MULTIPLE"\/>[\s\S]*?<\/intent-filter>/, '')),
+      () =>
+        copyWith(MANIFEST, (text) =>
+          text.replace(
+            /<intent-filter>\s*<action android:name="android.intent.action.SEND_MULTIPLE"\/>[\s\S]*?<\/intent-filter>/,
+            '',
+          ),
+        ),
       'the main activity has no android.intent.action.SEND_MULTIPLE intent filter',
     ],
     [
       'a filter for one item that takes photos',
-      () => copyWith(MANIFEST, (text) => text.replace('<data android:mimeType="video/*"/>', '<data android:mimeType="image/*"/>')),
+      () =>
+        copyWith(MANIFEST, (text) =>
+          text.replace('<data android:mimeType="video/*"/>', '<data android:mimeType="image/*"/>'),
+        ),
       'the android.intent.action.SEND filter takes image/*, not video/*',
     ],
     [
       'an activity started anew for each share',
-      () => copyWith(MANIFEST, (text) => text.replace('android:launchMode="singleTask"', 'android:launchMode="standard"')),
+      () =>
+        copyWith(MANIFEST, (text) =>
+          text.replace('android:launchMode="singleTask"', 'android:launchMode="standard"'),
+        ),
       'the main activity is not launched as a single task',
     ],
   ])('report %s', async (_case, make, problem) => {
@@ -77,11 +115,27 @@ describe('the checks of a prebuild', () => {
   });
 
   it.each([
-    ['a project without the extension target', () => copyWith('ios/Vistrel.xcodeproj/project.pbxproj', (text) => text.replace('name = "ShareExtension";', 'name = "Other";')), APP_WANTS, ['the Xcode project has no ShareExtension target']],
-    ['an activation rule that is not the config\'s', () => prebuilt, { ...APP_WANTS, activationRule: 'TRUEPREDICATE' }, ["ShareExtension's activation rule is not the config's"]],
+    [
+      'a project without the extension target',
+      () =>
+        copyWith('ios/Vistrel.xcodeproj/project.pbxproj', (text) =>
+          text.replace('name = "ShareExtension";', 'name = "Other";'),
+        ),
+      APP_WANTS,
+      ['the Xcode project has no ShareExtension target'],
+    ],
+    [
+      "an activation rule that is not the config's",
+      () => prebuilt,
+      { ...APP_WANTS, activationRule: 'TRUEPREDICATE' },
+      ["ShareExtension's activation rule is not the config's"],
+    ],
     [
       'an app group the extension does not copy into',
-      () => copyWith('ios/ShareExtension/ShareViewController.swift', (text) => text.replace(`"${SHARE_APP_GROUP}"`, '"group.other"')),
+      () =>
+        copyWith('ios/ShareExtension/ShareViewController.swift', (text) =>
+          text.replace(`"${SHARE_APP_GROUP}"`, '"group.other"'),
+        ),
       APP_WANTS,
       ['ShareExtension copies into another group'],
     ],
@@ -106,14 +160,29 @@ describe('the check of the exported bundles', () => {
       fs.mkdirSync(path.join(folder, `_expo/static/js/${platform}`), { recursive: true });
       fs.writeFileSync(path.join(folder, fileMetadata[platform].bundle), text);
     }
-    fs.writeFileSync(path.join(folder, 'metadata.json'), JSON.stringify({ version: 0, bundler: 'metro', fileMetadata }));
+    fs.writeFileSync(
+      path.join(folder, 'metadata.json'),
+      JSON.stringify({ version: 0, bundler: 'metro', fileMetadata }),
+    );
     return folder;
   }
 
   it.each([
-    ['both bundles with the receiver', { android: 'x ExpoShareIntentModule x', ios: 'ExpoShareIntentModule' }, []],
-    ['a bundle without it', { android: 'x ExpoShareIntentModule x', ios: 'only the web receiver' }, ['the ios bundle has no share-intent module']],
-    ['a bundle that was not written', { android: null, ios: 'ExpoShareIntentModule' }, ['no android bundle was exported']],
+    [
+      'both bundles with the receiver',
+      { android: 'x ExpoShareIntentModule x', ios: 'ExpoShareIntentModule' },
+      [],
+    ],
+    [
+      'a bundle without it',
+      { android: 'x ExpoShareIntentModule x', ios: 'only the web receiver' },
+      ['the ios bundle has no share-intent module'],
+    ],
+    [
+      'a bundle that was not written',
+      { android: null, ios: 'ExpoShareIntentModule' },
+      ['no android bundle was exported'],
+    ],
   ])('finds %s', (_case, bundles, problems) => {
     expect(bundleProblems(exported(bundles))).toEqual(problems);
   });

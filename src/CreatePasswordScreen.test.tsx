@@ -36,7 +36,10 @@ const pw = (length: number) => 'x'.repeat(length);
 
 describe('the strength meter', () => {
   /** Types or deletes through the lengths, one change each, and reads the meter after the last. */
-  function meterAfter(lengths: number[], start: PasswordStrength = INITIAL_STRENGTH): PasswordStrength {
+  function meterAfter(
+    lengths: number[],
+    start: PasswordStrength = INITIAL_STRENGTH,
+  ): PasswordStrength {
     return lengths.reduce((current, length) => nextStrength(current, pw(length)), start);
   }
   const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
@@ -63,7 +66,9 @@ describe('the strength meter', () => {
   });
 
   it('only the length counts', () => {
-    expect(nextStrength(INITIAL_STRENGTH, 'aaaaaa')).toEqual(nextStrength(INITIAL_STRENGTH, 'a1!A2@'));
+    expect(nextStrength(INITIAL_STRENGTH, 'aaaaaa')).toEqual(
+      nextStrength(INITIAL_STRENGTH, 'a1!A2@'),
+    );
   });
 });
 
@@ -74,7 +79,8 @@ describe('CreatePasswordScreen', () => {
   const signUps = () => server.requests.filter((r) => r.path === '/api/v4/signup');
   const field = () => screen.getByLabelText('Password');
   const signUp = () => screen.getByRole('button', { name: 'SIGN UP' });
-  const busy = () => signUp().props.accessibilityState?.busy === true && screen.queryByText('SIGN UP') === null;
+  const busy = () =>
+    signUp().props.accessibilityState?.busy === true && screen.queryByText('SIGN UP') === null;
   const bar = () => screen.getByRole('progressbar', { name: 'Password strength' });
   // A tap is checked, and a reply handled, in the step that ends the busy state: nothing of it
   // comes later, so each test asserts as soon as the button is back.
@@ -82,7 +88,9 @@ describe('CreatePasswordScreen', () => {
   async function open() {
     renderApp(<PlaceholderScreen name="SignUpScreen" />);
     await screen.findByTestId('SignUpScreen');
-    act(() => navigate(<CreatePasswordScreen email="new@example.com" firstName="Nia" lastName="Nolan" />));
+    act(() =>
+      navigate(<CreatePasswordScreen email="new@example.com" firstName="Nia" lastName="Nolan" />),
+    );
     await screen.findByTestId('CreatePasswordScreen');
   }
 
@@ -95,7 +103,9 @@ describe('CreatePasswordScreen', () => {
     expect(screen.getByText('You’ll be using this email to log in:')).toBeOnTheScreen();
     expect(screen.getByText('new@example.com')).toBeOnTheScreen();
     expect(
-      screen.getByText('Use a minimum of 6 characters (case sensitive)\nwith at lease one number and one special character.'),
+      screen.getByText(
+        'Use a minimum of 6 characters (case sensitive)\nwith at lease one number and one special character.',
+      ),
     ).toBeOnTheScreen();
     expect(screen.getByTestId('StrengthLabel')).toHaveTextContent('Weak');
     expect(bar().props.accessibilityValue).toMatchObject({ now: 0 });
@@ -108,7 +118,9 @@ describe('CreatePasswordScreen', () => {
     expect(bar().props.accessibilityValue).toMatchObject({ now: 40 });
     typeUpTo(9);
     expect(screen.getByTestId('StrengthLabel')).toHaveTextContent('Strong');
-    expect(StyleSheet.flatten(screen.getByTestId('StrengthLabel').props.style as TextStyle)?.color).toBe(brand.primary);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('StrengthLabel').props.style as TextStyle)?.color,
+    ).toBe(brand.primary);
     expect(bar().props.accessibilityValue).toMatchObject({ now: 90 });
     fireEvent.changeText(field(), pw(15));
     expect(bar().props.accessibilityValue).toMatchObject({ now: 100 });
@@ -133,14 +145,22 @@ describe('CreatePasswordScreen', () => {
     await open();
     fireEvent.changeText(field(), 'abcdef');
     fireEvent.press(signUp());
-    expect(await screen.findByText('waiting for new@example.com with 6 characters')).toBeOnTheScreen();
-    expect(signUps().map((r) => r.json())).toEqual([{ email: 'new@example.com', password: 'abcdef', firstname: 'Nia', lastname: 'Nolan' }]);
+    expect(
+      await screen.findByText('waiting for new@example.com with 6 characters'),
+    ).toBeOnTheScreen();
+    expect(signUps().map((r) => r.json())).toEqual([
+      { email: 'new@example.com', password: 'abcdef', firstname: 'Nia', lastname: 'Nolan' },
+    ]);
     expect(stackTransitions()).toHaveLength(2);
     expect(screen.queryByTestId('CreatePasswordScreen')).toBeNull();
   });
 
   it.each<[string, Reply, string]>([
-    ['a refusal with a message', { body: { success: false, message: 'Email already exists' } }, 'Email already exists'],
+    [
+      'a refusal with a message',
+      { body: { success: false, message: 'Email already exists' } },
+      'Email already exists',
+    ],
     ['a refusal without one', { body: { success: 'true' } }, 'Sign up failed'],
   ])('%s says why and stays', async (_case, reply, toast) => {
     server.on('POST', '/api/v4/signup', reply);
@@ -170,7 +190,11 @@ describe('CreatePasswordScreen', () => {
 
   it('stays tappable while signing up: a second tap sends a second request', async () => {
     const answers: ((reply: Reply) => void)[] = [];
-    server.on('POST', '/api/v4/signup', () => new Promise<Reply>((resolve) => answers.push(resolve)));
+    server.on(
+      'POST',
+      '/api/v4/signup',
+      () => new Promise<Reply>((resolve) => answers.push(resolve)),
+    );
     await open();
     fireEvent.changeText(field(), 'abcdef');
     fireEvent.press(signUp());

@@ -8,7 +8,20 @@ import { Text } from './common/Text';
 import { brand, colors, montserrat } from './common/theme';
 import { useRequest } from './common/useRequest';
 import { EmailNotVerifiedScreen } from './EmailNotVerifiedScreen';
-import { BusyButton, EmailScreenLogo, EmailScreenPage, EyeButton, FormField, Heading, loginButton, messageOf, MIN_PASSWORD_LENGTH, partStyles, showBlackOnWhiteToast, succeeded } from './emailScreenParts';
+import {
+  BusyButton,
+  EmailScreenLogo,
+  EmailScreenPage,
+  EyeButton,
+  FormField,
+  Heading,
+  loginButton,
+  messageOf,
+  MIN_PASSWORD_LENGTH,
+  partStyles,
+  showBlackOnWhiteToast,
+  succeeded,
+} from './emailScreenParts';
 
 export const STRENGTH_RED = '#F44336';
 export const STRENGTH_GREEN = '#4CAF50';
@@ -82,7 +95,8 @@ export function CreatePasswordScreen({ email, firstName, lastName }: CreatePassw
     await signUp.run(() => new AuthService().signUp(email, firstName, lastName, password), {
       onReply: (reply) => {
         if (reply === null) return;
-        if (succeeded(reply)) navigateReplace(<EmailNotVerifiedScreen email={email} password={password} />);
+        if (succeeded(reply))
+          navigateReplace(<EmailNotVerifiedScreen email={email} password={password} />);
         else showBlackOnWhiteToast(messageOf(reply) ?? 'Sign up failed');
       },
     });
@@ -99,12 +113,19 @@ export function CreatePasswordScreen({ email, firstName, lastName }: CreatePassw
         onChangeText={onPasswordChanged}
         secureTextEntry={!showPassword}
         autoComplete="new-password"
-        trailing={<EyeButton visible={showPassword} onToggle={() => setShowPassword((visible) => !visible)} />}
+        trailing={
+          <EyeButton
+            visible={showPassword}
+            onToggle={() => setShowPassword((visible) => !visible)}
+          />
+        }
       />
       <StrengthBar strength={strength} />
       <View style={styles.ruleRow}>
         <Text style={[partStyles.note, styles.rule]}>
-          {'Use a minimum of 6 characters (case sensitive)\nwith at lease one number and one special character.'}
+          {
+            'Use a minimum of 6 characters (case sensitive)\nwith at lease one number and one special character.'
+          }
         </Text>
         <Text style={styles.strengthLabel} testID="StrengthLabel">
           {strength.label}
@@ -123,11 +144,24 @@ export function CreatePasswordScreen({ email, firstName, lastName }: CreatePassw
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 4, borderRadius: 2, flexDirection: 'row', overflow: 'hidden', backgroundColor: BAR_GREY, marginTop: 4 },
+  bar: {
+    height: 4,
+    borderRadius: 2,
+    flexDirection: 'row',
+    overflow: 'hidden',
+    backgroundColor: BAR_GREY,
+    marginTop: 4,
+  },
   barFill: { height: 4 },
   ruleRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
   rule: { flex: 1 },
-  strengthLabel: { ...montserrat(600), color: brand.primary, fontSize: 13, marginTop: 8, marginLeft: 12 },
+  strengthLabel: {
+    ...montserrat(600),
+    color: brand.primary,
+    fontSize: 13,
+    marginTop: 8,
+    marginLeft: 12,
+  },
   emailRow: { flexDirection: 'row', alignItems: 'stretch', marginTop: 24, marginBottom: 12 },
   emailMark: { width: 3, borderRadius: 2, backgroundColor: brand.primary, marginRight: 12 },
   emailText: { flex: 1 },

@@ -13,7 +13,11 @@ import { EmailNotVerifiedScreen, linkLifetimeText } from './EmailNotVerifiedScre
 
 jest.mock('./SignInScreen', () => {
   const { Text } = require('react-native');
-  return { SignInScreen: ({ email }: { email?: string }) => <Text testID="SignInScreen">{`sign in with [${email}]`}</Text> };
+  return {
+    SignInScreen: ({ email }: { email?: string }) => (
+      <Text testID="SignInScreen">{`sign in with [${email}]`}</Text>
+    ),
+  };
 });
 
 const EMAIL = 'new@example.com';
@@ -22,7 +26,9 @@ const LINK = '/api/v2/generateVerificationCode';
 const STATUS = '/api/v4/getEmailVerifyStatus';
 const SIGN_IN = '/api/v4/signin';
 
-const linkSent = (expireIn: number) => ({ body: { success: true, message: 'Verification link sent to your email', expire_in: expireIn } });
+const linkSent = (expireIn: number) => ({
+  body: { success: true, message: 'Verification link sent to your email', expire_in: expireIn },
+});
 const verified = { body: { success: true, is_email_verified: '1' } };
 const notYet = { body: { success: true, is_email_verified: '0' } };
 const signedIn = (data: Record<string, unknown> = {}) => ({
@@ -38,7 +44,9 @@ describe('EmailNotVerifiedScreen', () => {
   let journal: string[];
 
   beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+    });
     overrideSettings({ backendUrl: server.url });
     journal = [];
     recordSessionSequence(journal);
@@ -70,7 +78,8 @@ describe('EmailNotVerifiedScreen', () => {
 
   /** Lets whatever is under way on the wire finish, without moving the fake clock. */
   async function drain() {
-    for (let i = 0; i < 20; i += 1) await act(() => new Promise((resolve) => setImmediate(resolve)));
+    for (let i = 0; i < 20; i += 1)
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
   }
 
   const seconds = async (count: number) => {
@@ -111,29 +120,38 @@ describe('EmailNotVerifiedScreen', () => {
     });
 
     it('a sent link whose reply gives no whole number of seconds states no time and offers no countdown', async () => {
-      server.on('POST', LINK, { body: { success: true, message: 'Verification link sent to your email', expire_in: '900' } });
+      server.on('POST', LINK, {
+        body: { success: true, message: 'Verification link sent to your email', expire_in: '900' },
+      });
       server.on('POST', STATUS, notYet);
       await open();
-      await until(() => expect(screen.getByText('Verification link sent to your email')).toBeOnTheScreen());
+      await until(() =>
+        expect(screen.getByText('Verification link sent to your email')).toBeOnTheScreen(),
+      );
       expect(expiry()).toBeNull();
       await seconds(60);
       expect(resend()).toBeNull();
     });
 
-    it.each([false, true])('opening sends exactly one link request (StrictMode %s) and shows its message', async (strict) => {
-      server.on('POST', LINK, linkSent(900));
-      server.on('POST', STATUS, notYet);
-      await open({ strict });
-      await until(() => expect(screen.getByText('Verification link sent to your email')).toBeOnTheScreen());
-      expect(expiryText()).toBe('Link expires in : 15 minutes ');
-      expect(resend()).toBeNull();
-      expect(requestsTo(LINK).map((r) => r.json())).toEqual([{ email: EMAIL }]);
-      // Redraws (the countdown's end among them) send none.
-      await seconds(901);
-      await until(() => expect(resend()).toBeOnTheScreen());
-      await drain();
-      expect(requestsTo(LINK)).toHaveLength(1);
-    });
+    it.each([false, true])(
+      'opening sends exactly one link request (StrictMode %s) and shows its message',
+      async (strict) => {
+        server.on('POST', LINK, linkSent(900));
+        server.on('POST', STATUS, notYet);
+        await open({ strict });
+        await until(() =>
+          expect(screen.getByText('Verification link sent to your email')).toBeOnTheScreen(),
+        );
+        expect(expiryText()).toBe('Link expires in : 15 minutes ');
+        expect(resend()).toBeNull();
+        expect(requestsTo(LINK).map((r) => r.json())).toEqual([{ email: EMAIL }]);
+        // Redraws (the countdown's end among them) send none.
+        await seconds(901);
+        await until(() => expect(resend()).toBeOnTheScreen());
+        await drain();
+        expect(requestsTo(LINK)).toHaveLength(1);
+      },
+    );
 
     it('with "expire_in" 3, says so, and "Resend" takes the expiry text\'s place 4 seconds after the reply', async () => {
       server.on('POST', LINK, linkSent(3));
@@ -150,7 +168,10 @@ describe('EmailNotVerifiedScreen', () => {
     });
 
     it('a refusal shows its message and "Resend", with no countdown', async () => {
-      server.on('POST', LINK, { status: 429, body: { success: false, message: 'Too many requests, try later' } });
+      server.on('POST', LINK, {
+        status: 429,
+        body: { success: false, message: 'Too many requests, try later' },
+      });
       await open();
       await until(() => expect(screen.getByText('Too many requests, try later')).toBeOnTheScreen());
       expect(resend()).toBeOnTheScreen();
@@ -158,7 +179,10 @@ describe('EmailNotVerifiedScreen', () => {
     });
 
     it.each<[string, Reply | 'refused']>([
-      ['a reply whose "success" is neither true nor false', { body: { success: 1, message: 'odd' } }],
+      [
+        'a reply whose "success" is neither true nor false',
+        { body: { success: 1, message: 'odd' } },
+      ],
       ['a body that is not JSON', { status: 502, body: '<html>bad gateway</html>' }],
       ['a refused connection', 'refused'],
     ])('%s leaves the status area empty', async (_case, reply) => {
@@ -242,32 +266,50 @@ describe('EmailNotVerifiedScreen', () => {
 
     it.each([
       // a new account, or one that signed in on the password screen, which started it
-      ['nothing held: the account is started', null, ['account.getProfile', 'channels.getAllVistrels u9']],
+      [
+        'nothing held: the account is started',
+        null,
+        ['account.getProfile', 'channels.getAllVistrels u9'],
+      ],
       ['the account held: nothing cleared, loaded or subscribed', 'u9', []],
-      ['another account held: it is forgotten first', 'u4', ['account.clearAllData', 'channels.clearAllData', 'account.getProfile', 'channels.getAllVistrels u9']],
-    ])('a confirmed address signs in, stores the session with "logged", opens the chooser in its place and stops (%s)', async (_case, held, expected) => {
-      if (held) await new UserData().setUserId(held);
-      server.on('POST', LINK, linkSent(900));
-      server.on('POST', STATUS, verified);
-      server.on('POST', SIGN_IN, signedIn());
-      await open();
-      await seconds(10);
-      await until(() => expect(screen.getByTestId('StartWatchingScreen')).toBeOnTheScreen());
-      expect(requestsTo(SIGN_IN).map((r) => r.json())).toEqual([{ email: EMAIL, password: PASSWORD, device_type: '2' }]);
-      expect(stackTransitions()).toHaveLength(2);
-      expect(await storedSession()).toEqual({
-        logged: true,
-        token: 'tok-N',
-        id: 'u9',
-        firstName: 'Nia',
-        uploaderToken: 'up-N',
-        userUuid: 'uuid-9',
-      });
-      expect(journal).toEqual(expected);
-      await seconds(60);
-      await drain();
-      expect(requestsTo(STATUS)).toHaveLength(1);
-    });
+      [
+        'another account held: it is forgotten first',
+        'u4',
+        [
+          'account.clearAllData',
+          'channels.clearAllData',
+          'account.getProfile',
+          'channels.getAllVistrels u9',
+        ],
+      ],
+    ])(
+      'a confirmed address signs in, stores the session with "logged", opens the chooser in its place and stops (%s)',
+      async (_case, held, expected) => {
+        if (held) await new UserData().setUserId(held);
+        server.on('POST', LINK, linkSent(900));
+        server.on('POST', STATUS, verified);
+        server.on('POST', SIGN_IN, signedIn());
+        await open();
+        await seconds(10);
+        await until(() => expect(screen.getByTestId('StartWatchingScreen')).toBeOnTheScreen());
+        expect(requestsTo(SIGN_IN).map((r) => r.json())).toEqual([
+          { email: EMAIL, password: PASSWORD, device_type: '2' },
+        ]);
+        expect(stackTransitions()).toHaveLength(2);
+        expect(await storedSession()).toEqual({
+          logged: true,
+          token: 'tok-N',
+          id: 'u9',
+          firstName: 'Nia',
+          uploaderToken: 'up-N',
+          userUuid: 'uuid-9',
+        });
+        expect(journal).toEqual(expected);
+        await seconds(60);
+        await drain();
+        expect(requestsTo(STATUS)).toHaveLength(1);
+      },
+    );
 
     it.each<[string, Reply]>([
       ['the number 1', { body: { success: true, is_email_verified: 1 } }],
@@ -303,7 +345,10 @@ describe('EmailNotVerifiedScreen', () => {
     it('a refused sign-in stores nothing, stays and stops polling; the back arrow is the way out', async () => {
       server.on('POST', LINK, linkSent(900));
       server.on('POST', STATUS, verified);
-      server.on('POST', SIGN_IN, { status: 401, body: { success: false, message: 'Invalid email or password' } });
+      server.on('POST', SIGN_IN, {
+        status: 401,
+        body: { success: false, message: 'Invalid email or password' },
+      });
       await open();
       await seconds(10);
       await until(() => expect(requestsTo(SIGN_IN)).toHaveLength(1));
@@ -327,7 +372,9 @@ describe('EmailNotVerifiedScreen', () => {
       await seconds(10);
       await until(() => expect(screen.getByTestId('StartWatchingScreen')).toBeOnTheScreen());
       expect(requestsTo(SIGN_IN)).toHaveLength(2);
-      expect(lines).toContain('EmailNotVerifiedScreen: sign-in failed: SyntaxError: reply is not JSON');
+      expect(lines).toContain(
+        'EmailNotVerifiedScreen: sign-in failed: SyntaxError: reply is not JSON',
+      );
       expect(lines.join('\n')).not.toContain(PASSWORD);
     });
 

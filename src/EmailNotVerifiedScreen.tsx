@@ -36,7 +36,11 @@ export function linkLifetimeText(seconds: number): string {
   const hours = Math.floor(seconds / 3600);
   const minutes = Math.floor((seconds % 3600) / 60);
   const rest = seconds % 60;
-  const parts = [hours > 0 ? plural(hours, 'hour') : '', minutes > 0 ? plural(minutes, 'minute') : '', rest > 0 ? plural(rest, 'second') : ''];
+  const parts = [
+    hours > 0 ? plural(hours, 'hour') : '',
+    minutes > 0 ? plural(minutes, 'minute') : '',
+    rest > 0 ? plural(rest, 'second') : '',
+  ];
   return parts.filter((part) => part !== '').join(' ') || plural(0, 'second');
 }
 
@@ -75,7 +79,10 @@ class ScreenTimers {
   }
 
   /** Asks the backend; null when no readable reply came. */
-  private async ask(what: string, request: () => Promise<AuthReply | null>): Promise<AuthReply | null> {
+  private async ask(
+    what: string,
+    request: () => Promise<AuthReply | null>,
+  ): Promise<AuthReply | null> {
     try {
       return await request();
     } catch (error) {
@@ -138,12 +145,16 @@ class ScreenTimers {
   /** One poll tick. Ticks do not wait for each other; a slow backend can have checks overlap. */
   private async checkVerification(): Promise<void> {
     if (this.signingIn) return;
-    const status = await this.ask('confirmation check', () => new AuthService().getEmailVerifyStatus(this.email));
+    const status = await this.ask('confirmation check', () =>
+      new AuthService().getEmailVerifyStatus(this.email),
+    );
     if (!this.shown || this.signingIn) return;
     if (!succeeded(status) || status?.is_email_verified !== '1') return;
     // One sign-in: a tick still out when the address turned confirmed does not start another.
     this.signingIn = true;
-    const reply = await this.ask('sign-in', () => new AuthService().signIn(this.email, this.password));
+    const reply = await this.ask('sign-in', () =>
+      new AuthService().signIn(this.email, this.password),
+    );
     if (!this.shown) return;
     if (reply === null) {
       // No readable reply: the next tick tries again.
@@ -181,7 +192,12 @@ export function EmailNotVerifiedScreen({ email, password }: EmailNotVerifiedScre
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   useEffect(() => {
-    const timers = new ScreenTimers(email, password, { setOpeningReply, setLinkSeconds, setLinkExpired, redraw });
+    const timers = new ScreenTimers(email, password, {
+      setOpeningReply,
+      setLinkSeconds,
+      setLinkExpired,
+      redraw,
+    });
     screen.current = timers;
     // One link per opening: React's development run of effects mounts twice, and the second
     // mount takes the reply of the first one's request.
@@ -196,9 +212,15 @@ export function EmailNotVerifiedScreen({ email, password }: EmailNotVerifiedScre
 
   const _resend = () => void screen.current?.resend();
 
-  const message = openingReply && typeof openingReply.message === 'string' ? openingReply.message : null;
+  const message =
+    openingReply && typeof openingReply.message === 'string' ? openingReply.message : null;
   const resendButton = (
-    <Pressable accessibilityRole="button" accessibilityLabel="Resend" onPress={_resend} style={styles.resend}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Resend"
+      onPress={_resend}
+      style={styles.resend}
+    >
       <Text style={styles.resendLabel}>Resend</Text>
     </Pressable>
   );
@@ -208,7 +230,11 @@ export function EmailNotVerifiedScreen({ email, password }: EmailNotVerifiedScre
     status = (
       <>
         {message !== null ? <Text style={styles.message}>{message}</Text> : null}
-        {linkExpired ? resendButton : linkSeconds !== null ? <Text style={styles.expiry}>{`Link expires in : ${linkLifetimeText(linkSeconds)} `}</Text> : null}
+        {linkExpired ? (
+          resendButton
+        ) : linkSeconds !== null ? (
+          <Text style={styles.expiry}>{`Link expires in : ${linkLifetimeText(linkSeconds)} `}</Text>
+        ) : null}
       </>
     );
   } else if (openingReply?.success === false) {
@@ -221,7 +247,10 @@ export function EmailNotVerifiedScreen({ email, password }: EmailNotVerifiedScre
   }
 
   return (
-    <EmailScreenPage name="EmailNotVerifiedScreen" onBack={() => navigateRemoveLeft(<SignInScreen email="" />)}>
+    <EmailScreenPage
+      name="EmailNotVerifiedScreen"
+      onBack={() => navigateRemoveLeft(<SignInScreen email="" />)}
+    >
       <EmailScreenLogo />
       <View style={styles.status} testID="VerificationStatus">
         {status}
@@ -232,8 +261,26 @@ export function EmailNotVerifiedScreen({ email, password }: EmailNotVerifiedScre
 
 const styles = StyleSheet.create({
   status: { alignItems: 'center', marginTop: 8 },
-  message: { ...montserrat(500), color: colors.white, fontSize: 16, lineHeight: 22, textAlign: 'center' },
-  expiry: { ...montserrat(400), color: colors.white, fontSize: 14, marginTop: 16, textAlign: 'center' },
-  resend: { marginTop: 16, paddingVertical: 10, paddingHorizontal: 28, borderRadius: 8, backgroundColor: colors.accent },
+  message: {
+    ...montserrat(500),
+    color: colors.white,
+    fontSize: 16,
+    lineHeight: 22,
+    textAlign: 'center',
+  },
+  expiry: {
+    ...montserrat(400),
+    color: colors.white,
+    fontSize: 14,
+    marginTop: 16,
+    textAlign: 'center',
+  },
+  resend: {
+    marginTop: 16,
+    paddingVertical: 10,
+    paddingHorizontal: 28,
+    borderRadius: 8,
+    backgroundColor: colors.accent,
+  },
   resendLabel: { ...montserrat(600), color: colors.white, fontSize: 15 },
 });

@@ -1,6 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { recordSessionSequence, stackTransitions, storedSession, toastNow, useWindowOf } from '../test/emailScreens';
+import {
+  recordSessionSequence,
+  stackTransitions,
+  storedSession,
+  toastNow,
+  useWindowOf,
+} from '../test/emailScreens';
 import { captureLog } from '../test/log';
 import { testDevice } from '../test/platform';
 import { renderApp } from '../test/renderApp';
@@ -20,7 +26,11 @@ jest.mock('./EmailNotVerifiedScreen', () => {
 });
 jest.mock('./ForgotPasswordScreen', () => {
   const { Text } = require('react-native');
-  return { ForgotPasswordScreen: ({ email }: { email?: string }) => <Text testID="ForgotPasswordScreen">{`reset for ${email}`}</Text> };
+  return {
+    ForgotPasswordScreen: ({ email }: { email?: string }) => (
+      <Text testID="ForgotPasswordScreen">{`reset for ${email}`}</Text>
+    ),
+  };
 });
 
 const EMAIL = 'ann@example.com';
@@ -48,7 +58,8 @@ describe('EnterPasswordScreen', () => {
   const signIns = () => server.requests.filter((r) => r.path === '/api/v4/signin');
   const field = () => screen.getByLabelText('Password');
   const logIn = () => screen.getByRole('button', { name: 'LOG IN' });
-  const busy = () => logIn().props.accessibilityState?.busy === true && screen.queryByText('LOG IN') === null;
+  const busy = () =>
+    logIn().props.accessibilityState?.busy === true && screen.queryByText('LOG IN') === null;
   // A tap is checked, and a reply handled, in the step that ends the busy state: nothing of it
   // comes later, so each test asserts as soon as the button is back.
 
@@ -80,7 +91,10 @@ describe('EnterPasswordScreen', () => {
     });
 
     it('one of 6 characters goes out as typed, blanks and all, with the device type as text', async () => {
-      server.on('POST', '/api/v4/signin', { status: 401, body: { success: false, message: 'Invalid email or password' } });
+      server.on('POST', '/api/v4/signin', {
+        status: 401,
+        body: { success: false, message: 'Invalid email or password' },
+      });
       await open();
       await logInWith('12345');
       await logInWith(' 1234 ');
@@ -103,7 +117,12 @@ describe('EnterPasswordScreen', () => {
       await open();
       await logInWith(PASSWORD);
       expect(await screen.findByTestId('StartWatchingScreen')).toBeOnTheScreen();
-      expect(journal).toEqual(['account.clearAllData', 'channels.clearAllData', 'account.getProfile', 'channels.getAllVistrels u7']);
+      expect(journal).toEqual([
+        'account.clearAllData',
+        'channels.clearAllData',
+        'account.getProfile',
+        'channels.getAllVistrels u7',
+      ]);
       await waitFor(async () => expect((await storedSession()).logged).toBe(true));
     });
 
@@ -132,23 +151,28 @@ describe('EnterPasswordScreen', () => {
       ['the text "0"', '0'],
       ['null', null],
       ['missing', undefined],
-    ])('with "is_email_verified" %s stores the keys but not "logged" and opens the waiting screen', async (_case, verified) => {
-      server.on('POST', '/api/v4/signin', { body: signedIn({ is_email_verified: verified }) });
-      await open();
-      await logInWith(PASSWORD);
+    ])(
+      'with "is_email_verified" %s stores the keys but not "logged" and opens the waiting screen',
+      async (_case, verified) => {
+        server.on('POST', '/api/v4/signin', { body: signedIn({ is_email_verified: verified }) });
+        await open();
+        await logInWith(PASSWORD);
 
-      expect(await screen.findByText(`waiting for ${EMAIL} with ${PASSWORD.length} characters`)).toBeOnTheScreen();
-      expect(stackTransitions()).toEqual(['standard']);
-      expect(await storedSession()).toEqual({
-        logged: null,
-        token: 'tok-P',
-        id: 'u7',
-        firstName: 'Ann',
-        uploaderToken: 'up-P',
-        userUuid: 'uuid-7',
-      });
-      expect(journal).toEqual([]);
-    });
+        expect(
+          await screen.findByText(`waiting for ${EMAIL} with ${PASSWORD.length} characters`),
+        ).toBeOnTheScreen();
+        expect(stackTransitions()).toEqual(['standard']);
+        expect(await storedSession()).toEqual({
+          logged: null,
+          token: 'tok-P',
+          id: 'u7',
+          firstName: 'Ann',
+          uploaderToken: 'up-P',
+          userUuid: 'uuid-7',
+        });
+        expect(journal).toEqual([]);
+      },
+    );
 
     it('an unconfirmed sign-in leaves an earlier "logged" as it was', async () => {
       await new UserData().setUserLogged();
@@ -160,8 +184,16 @@ describe('EnterPasswordScreen', () => {
     });
 
     it.each([
-      ['no "api_response"', { api_response: undefined }, { uploaderToken: 'old-up', userUuid: 'old-uuid' }],
-      ['an "api_response" with only "access"', { api_response: { access: 'up-2', uuid: null } }, { uploaderToken: 'up-2', userUuid: 'old-uuid' }],
+      [
+        'no "api_response"',
+        { api_response: undefined },
+        { uploaderToken: 'old-up', userUuid: 'old-uuid' },
+      ],
+      [
+        'an "api_response" with only "access"',
+        { api_response: { access: 'up-2', uuid: null } },
+        { uploaderToken: 'up-2', userUuid: 'old-uuid' },
+      ],
     ])('with %s the other uploader keys stay as they were', async (_case, rest, expected) => {
       await new UserData().setUploaderToken('old-up');
       await new UserData().setUserUuid('old-uuid');
@@ -176,9 +208,17 @@ describe('EnterPasswordScreen', () => {
 
   describe('anything else', () => {
     it.each<[string, Reply, string]>([
-      ['a refusal with a message', { status: 401, body: { success: false, message: 'Invalid email or password' } }, 'Invalid email or password'],
+      [
+        'a refusal with a message',
+        { status: 401, body: { success: false, message: 'Invalid email or password' } },
+        'Invalid email or password',
+      ],
       ['a refusal without one', { status: 500, body: { success: false } }, 'Login failed'],
-      ['"success" as the text "true"', { body: { ...signedIn(), success: 'true', message: 42 } }, 'Login failed'],
+      [
+        '"success" as the text "true"',
+        { body: { ...signedIn(), success: 'true', message: 42 } },
+        'Login failed',
+      ],
     ])('%s ends the busy state, stores nothing and says why', async (_case, reply, toast) => {
       server.on('POST', '/api/v4/signin', reply);
       await open();
@@ -191,28 +231,48 @@ describe('EnterPasswordScreen', () => {
     });
 
     it.each<[string, Reply | 'refused', RegExp]>([
-      ['a body that is not JSON', { status: 502, body: '<html>token=leaked-tok</html>' }, /SyntaxError: reply is not JSON$/],
+      [
+        'a body that is not JSON',
+        { status: 502, body: '<html>token=leaked-tok</html>' },
+        /SyntaxError: reply is not JSON$/,
+      ],
       ['a refused connection', 'refused', /TypeError: fetch failed$/],
-      ['a session that cannot be stored (a numeric id)', { body: signedIn({ id: 7 }) }, /SessionReplyError: data.id must be text, got number$/],
-    ])('%s ends the busy state, shows nothing and logs the kind only', async (_case, reply, logged) => {
-      const lines = captureLog();
-      if (reply === 'refused') overrideSettings({ backendUrl: await refusedUrl() });
-      else server.on('POST', '/api/v4/signin', reply);
-      await open();
-      await logInWith(PASSWORD);
-      await waitFor(() => expect(lines.filter((l) => l.startsWith('EnterPasswordScreen: '))).toEqual([expect.stringMatching(logged)]));
-      expect(busy()).toBe(false);
-      expect(toastNow()).toBeNull();
-      expect(screen.getByTestId('EnterPasswordScreen')).toBeOnTheScreen();
-      expect((await storedSession()).logged).toBeNull();
-      const all = lines.join('\n');
-      for (const secret of [PASSWORD, 'tok-P', 'up-P', 'leaked-tok']) expect(all).not.toContain(secret);
-    });
+      [
+        'a session that cannot be stored (a numeric id)',
+        { body: signedIn({ id: 7 }) },
+        /SessionReplyError: data.id must be text, got number$/,
+      ],
+    ])(
+      '%s ends the busy state, shows nothing and logs the kind only',
+      async (_case, reply, logged) => {
+        const lines = captureLog();
+        if (reply === 'refused') overrideSettings({ backendUrl: await refusedUrl() });
+        else server.on('POST', '/api/v4/signin', reply);
+        await open();
+        await logInWith(PASSWORD);
+        await waitFor(() =>
+          expect(lines.filter((l) => l.startsWith('EnterPasswordScreen: '))).toEqual([
+            expect.stringMatching(logged),
+          ]),
+        );
+        expect(busy()).toBe(false);
+        expect(toastNow()).toBeNull();
+        expect(screen.getByTestId('EnterPasswordScreen')).toBeOnTheScreen();
+        expect((await storedSession()).logged).toBeNull();
+        const all = lines.join('\n');
+        for (const secret of [PASSWORD, 'tok-P', 'up-P', 'leaked-tok'])
+          expect(all).not.toContain(secret);
+      },
+    );
   });
 
   it('stays tappable while signing in: a second tap sends a second request', async () => {
     const answers: ((reply: Reply) => void)[] = [];
-    server.on('POST', '/api/v4/signin', () => new Promise<Reply>((resolve) => answers.push(resolve)));
+    server.on(
+      'POST',
+      '/api/v4/signin',
+      () => new Promise<Reply>((resolve) => answers.push(resolve)),
+    );
     await open();
     await logInWith(PASSWORD);
     await waitFor(() => expect(answers).toHaveLength(1));

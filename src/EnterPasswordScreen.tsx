@@ -8,7 +8,20 @@ import { Text } from './common/Text';
 import { colors, montserrat } from './common/theme';
 import { useRequest } from './common/useRequest';
 import { EmailNotVerifiedScreen } from './EmailNotVerifiedScreen';
-import { BusyButton, EmailScreenLogo, EmailScreenPage, EyeButton, FormField, Heading, messageOf, MIN_PASSWORD_LENGTH, partStyles, showBlackOnWhiteToast, succeeded, useOrientationForDevice } from './emailScreenParts';
+import {
+  BusyButton,
+  EmailScreenLogo,
+  EmailScreenPage,
+  EyeButton,
+  FormField,
+  Heading,
+  messageOf,
+  MIN_PASSWORD_LENGTH,
+  partStyles,
+  showBlackOnWhiteToast,
+  succeeded,
+  useOrientationForDevice,
+} from './emailScreenParts';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 export interface EnterPasswordScreenProps {
@@ -38,8 +51,11 @@ export function EnterPasswordScreen({ email }: EnterPasswordScreenProps) {
           return;
         }
         Keyboard.dismiss();
-        const opened = await runSessionSequence(SessionPaths.passwordScreen, reply, { isShown: signIn.isShown });
-        if (opened === null && signIn.isShown()) navigateReplace(<EmailNotVerifiedScreen email={email} password={password} />);
+        const opened = await runSessionSequence(SessionPaths.passwordScreen, reply, {
+          isShown: signIn.isShown,
+        });
+        if (opened === null && signIn.isShown())
+          navigateReplace(<EmailNotVerifiedScreen email={email} password={password} />);
       },
     });
   };
@@ -55,7 +71,12 @@ export function EnterPasswordScreen({ email }: EnterPasswordScreenProps) {
         error={passwordError}
         secureTextEntry={!showPassword}
         autoComplete="password"
-        trailing={<EyeButton visible={showPassword} onToggle={() => setShowPassword((visible) => !visible)} />}
+        trailing={
+          <EyeButton
+            visible={showPassword}
+            onToggle={() => setShowPassword((visible) => !visible)}
+          />
+        }
       />
       <Text style={partStyles.note}>( Case Sensitive )</Text>
       <BusyButton label="LOG IN" busy={signIn.busy} onPress={() => void _logIn()} />

@@ -12,7 +12,11 @@ import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 jest.mock('./ResetPasswordScreen', () => {
   const { Text } = require('react-native');
-  return { ResetPasswordScreen: ({ email }: { email: string }) => <Text testID="ResetPasswordScreen">{`code for [${email}]`}</Text> };
+  return {
+    ResetPasswordScreen: ({ email }: { email: string }) => (
+      <Text testID="ResetPasswordScreen">{`code for [${email}]`}</Text>
+    ),
+  };
 });
 jest.mock('./SignUpScreen', () => {
   const { PlaceholderScreen: Placeholder } = require('./common/PlaceholderScreen');
@@ -27,7 +31,9 @@ describe('ForgotPasswordScreen', () => {
   const requests = () => server.requests.filter((r) => r.path === '/api/forgotPasswordEmail');
   const field = () => screen.getByLabelText('Email');
   const resetButton = () => screen.getByRole('button', { name: 'RESET PASSWORD' });
-  const busy = () => resetButton().props.accessibilityState?.busy === true && screen.queryByText('RESET PASSWORD') === null;
+  const busy = () =>
+    resetButton().props.accessibilityState?.busy === true &&
+    screen.queryByText('RESET PASSWORD') === null;
   // A tap is checked, and a reply handled, in the step that ends the busy state: nothing of it
   // comes later, so each test asserts as soon as the button is back.
 
@@ -40,11 +46,15 @@ describe('ForgotPasswordScreen', () => {
   }
 
   it('opened without an address starts empty; with one it shows it, and what is in the field is sent', async () => {
-    server.on('POST', '/api/forgotPasswordEmail', { body: { success: true, message: 'Reset code sent' } });
+    server.on('POST', '/api/forgotPasswordEmail', {
+      body: { success: true, message: 'Reset code sent' },
+    });
     await open('ann@example.com');
     expect(field().props.value).toBe('ann@example.com');
     expect(screen.getByRole('header', { name: 'Confirm your email' })).toBeOnTheScreen();
-    expect(screen.getByText('We will send an email where you can reset your password')).toBeOnTheScreen();
+    expect(
+      screen.getByText('We will send an email where you can reset your password'),
+    ).toBeOnTheScreen();
     fireEvent.changeText(field(), 'ben@example.com');
     fireEvent.press(resetButton());
     expect(await screen.findByText('code for [ben@example.com]')).toBeOnTheScreen();
@@ -62,14 +72,17 @@ describe('ForgotPasswordScreen', () => {
     ['empty', '', 'Enter the email'],
     ['blanks only', '  ', 'Not a valid email'],
     ['without an at-sign', 'ann.example.com', 'Not a valid email'],
-  ])('an address %s shows "%s" under the field and sends nothing', async (_case, typed, message) => {
-    await open();
-    fireEvent.changeText(field(), typed);
-    fireEvent.press(resetButton());
-    expect(screen.getByRole('alert')).toHaveTextContent(message);
-    expect(server.requests).toHaveLength(0);
-    expect(busy()).toBe(false);
-  });
+  ])(
+    'an address %s shows "%s" under the field and sends nothing',
+    async (_case, typed, message) => {
+      await open();
+      fireEvent.changeText(field(), typed);
+      fireEvent.press(resetButton());
+      expect(screen.getByRole('alert')).toHaveTextContent(message);
+      expect(server.requests).toHaveLength(0);
+      expect(busy()).toBe(false);
+    },
+  );
 
   it('an address with blanks around it passes and goes out, and on, with its blanks', async () => {
     server.on('POST', '/api/forgotPasswordEmail', { body: { success: true } });
@@ -112,7 +125,11 @@ describe('ForgotPasswordScreen', () => {
 
   it('stays tappable while the request runs: a second tap sends a second request', async () => {
     const answers: ((reply: Reply) => void)[] = [];
-    server.on('POST', '/api/forgotPasswordEmail', () => new Promise<Reply>((resolve) => answers.push(resolve)));
+    server.on(
+      'POST',
+      '/api/forgotPasswordEmail',
+      () => new Promise<Reply>((resolve) => answers.push(resolve)),
+    );
     await open('ann@example.com');
     fireEvent.press(resetButton());
     await waitFor(() => expect(answers).toHaveLength(1));

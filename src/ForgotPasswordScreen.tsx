@@ -2,12 +2,22 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AuthService } from './apis/AuthService';
-import { navigate } from './common/navigation';
 import { showToast } from './common/InfoToast';
+import { navigate } from './common/navigation';
 import { Text } from './common/Text';
 import { useRequest } from './common/useRequest';
 import { isValidEmail } from './data/emailCheck';
-import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, partStyles, popOrCloseApp, SignUpLinkRow, succeeded } from './emailScreenParts';
+import {
+  BusyButton,
+  EmailScreenLogo,
+  EmailScreenPage,
+  FormField,
+  Heading,
+  partStyles,
+  popOrCloseApp,
+  SignUpLinkRow,
+  succeeded,
+} from './emailScreenParts';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { SignUpScreen } from './SignUpScreen';
 
@@ -56,8 +66,14 @@ export function ForgotPasswordScreen({ email: given }: ForgotPasswordScreenProps
         keyboardType="email-address"
         autoComplete="email"
       />
-      <Text style={[partStyles.text, styles.explain]}>We will send an email where you can reset your password</Text>
-      <BusyButton label="RESET PASSWORD" busy={request.busy} onPress={() => void _resetPassword()} />
+      <Text style={[partStyles.text, styles.explain]}>
+        We will send an email where you can reset your password
+      </Text>
+      <BusyButton
+        label="RESET PASSWORD"
+        busy={request.busy}
+        onPress={() => void _resetPassword()}
+      />
       <SignUpLinkRow onPress={() => navigate(<SignUpScreen />)} />
     </EmailScreenPage>
   );

@@ -22,7 +22,11 @@ describe('root', () => {
   it('keeps the focus of a text field clicked in a browser', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss').mockClear();
     const click = (tag: string) =>
-      ({ nativeEvent: { target: { closest: (selector: string) => (selector.includes(tag) ? {} : null) } } }) as never;
+      ({
+        nativeEvent: {
+          target: { closest: (selector: string) => (selector.includes(tag) ? {} : null) },
+        },
+      }) as never;
     onTapOutside(click('input'));
     onTapOutside(click('textarea'));
     expect(dismiss).not.toHaveBeenCalled();

@@ -6,8 +6,8 @@ import { GuideScreens } from './authentication/GuideScreens';
 import { AppOverlays } from './common/AppOverlays';
 import { showModalBottomSheet } from './common/dialogs';
 import { useAppFonts } from './common/fonts';
-import { onTapOutside } from './common/tapOutside';
 import { AppNavigator, navigate, navigateReplace } from './common/navigation';
+import { onTapOutside } from './common/tapOutside';
 import { colors } from './common/theme';
 import { appEvents } from './data/appEvents';
 import { GestureRoot } from './platform/gestureRoot';
@@ -48,7 +48,9 @@ export function AppRoot({ home }: { home: ReactElement }) {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <TouchableWithoutFeedback accessible={false} onPress={onTapOutside}>
-          <View style={styles.fill} testID="app-root">{ready ? <AppNavigator home={home} chooser={chooser} /> : null}</View>
+          <View style={styles.fill} testID="app-root">
+            {ready ? <AppNavigator home={home} chooser={chooser} /> : null}
+          </View>
         </TouchableWithoutFeedback>
         <AppOverlays />
       </SafeAreaProvider>

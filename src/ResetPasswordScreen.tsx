@@ -5,7 +5,18 @@ import { AuthService } from './apis/AuthService';
 import { showConfirmDialog } from './common/dialogs';
 import { navigateRemoveLeft } from './common/navigation';
 import { useRequest } from './common/useRequest';
-import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, messageOf, MIN_PASSWORD_LENGTH, popOrCloseApp, showBlackOnWhiteToast, succeeded } from './emailScreenParts';
+import {
+  BusyButton,
+  EmailScreenLogo,
+  EmailScreenPage,
+  FormField,
+  Heading,
+  messageOf,
+  MIN_PASSWORD_LENGTH,
+  popOrCloseApp,
+  showBlackOnWhiteToast,
+  succeeded,
+} from './emailScreenParts';
 import { EnterPasswordScreen } from './screens';
 
 export const RESET_CODE_LENGTH = 5;

@@ -16,7 +16,11 @@ jest.mock('./authentication/LoginScreen', () => {
 });
 jest.mock('./EnterPasswordScreen', () => {
   const { Text } = require('react-native');
-  return { EnterPasswordScreen: ({ email }: { email: string }) => <Text testID="EnterPasswordScreen">{`password for ${email}`}</Text> };
+  return {
+    EnterPasswordScreen: ({ email }: { email: string }) => (
+      <Text testID="EnterPasswordScreen">{`password for ${email}`}</Text>
+    ),
+  };
 });
 
 const BLACK_ON_WHITE = '(#000000 on #FFFFFF)';
@@ -28,7 +32,9 @@ describe('SignInScreen', () => {
   const checks = () => server.requests.filter((r) => r.path === '/api/signinEmail');
   const field = () => screen.getByLabelText('Email');
   const continueButton = () => screen.getByRole('button', { name: 'CONTINUE' });
-  const busy = () => continueButton().props.accessibilityState?.busy === true && screen.queryByText('CONTINUE') === null;
+  const busy = () =>
+    continueButton().props.accessibilityState?.busy === true &&
+    screen.queryByText('CONTINUE') === null;
 
   async function open(email?: string) {
     renderApp(<SignInScreen email={email} />);
@@ -89,9 +95,17 @@ describe('SignInScreen', () => {
     it.each<[string, Reply | 'refused', RegExp | null]>([
       ['a 404', { status: 404, body: { success: false } }, null],
       ['a 500 with a body that is not JSON', { status: 500, body: '<html>oops</html>' }, null],
-      ['a 200 body that is not JSON', { body: '<html>token=leaked</html>' }, /^SignInScreen: e-mail check failed: SyntaxError: reply is not JSON$/],
+      [
+        'a 200 body that is not JSON',
+        { body: '<html>token=leaked</html>' },
+        /^SignInScreen: e-mail check failed: SyntaxError: reply is not JSON$/,
+      ],
       ['a JSON null', { body: 'null' }, null],
-      ['a refused connection', 'refused', /^SignInScreen: e-mail check failed: TypeError: fetch failed$/],
+      [
+        'a refused connection',
+        'refused',
+        /^SignInScreen: e-mail check failed: TypeError: fetch failed$/,
+      ],
     ])('%s ends the busy state and changes nothing else', async (_case, reply, logged) => {
       const lines = captureLog();
       if (reply === 'refused') overrideSettings({ backendUrl: await refusedUrl() });
@@ -110,7 +124,11 @@ describe('SignInScreen', () => {
 
     it('shows its ring while the check runs and stays tappable: a second tap sends a second check', async () => {
       const answers: ((reply: Reply) => void)[] = [];
-      server.on('POST', '/api/signinEmail', () => new Promise<Reply>((resolve) => answers.push(resolve)));
+      server.on(
+        'POST',
+        '/api/signinEmail',
+        () => new Promise<Reply>((resolve) => answers.push(resolve)),
+      );
       await open();
       fireEvent.changeText(field(), 'ann@example.com');
       fireEvent.press(continueButton());

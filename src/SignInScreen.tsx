@@ -1,11 +1,21 @@
 import { useState } from 'react';
 
 import { AuthService } from './apis/AuthService';
+import { LoginScreen } from './authentication/LoginScreen';
 import { navigateLeft } from './common/navigation';
 import { useRequest } from './common/useRequest';
-import { LoginScreen } from './authentication/LoginScreen';
 import { isValidEmail } from './data/emailCheck';
-import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, showBlackOnWhiteToast, SignUpLinkRow, succeeded, useOrientationForDevice } from './emailScreenParts';
+import {
+  BusyButton,
+  EmailScreenLogo,
+  EmailScreenPage,
+  FormField,
+  Heading,
+  showBlackOnWhiteToast,
+  SignUpLinkRow,
+  succeeded,
+  useOrientationForDevice,
+} from './emailScreenParts';
 import { EnterPasswordScreen } from './screens';
 
 export interface SignInScreenProps {
@@ -46,7 +56,14 @@ export function SignInScreen({ email: given }: SignInScreenProps) {
     <EmailScreenPage name="SignInScreen">
       <EmailScreenLogo />
       <Heading>Log in with your email</Heading>
-      <FormField hint="Enter your email" label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" autoComplete="email" />
+      <FormField
+        hint="Enter your email"
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoComplete="email"
+      />
       <BusyButton label="CONTINUE" busy={check.busy} onPress={() => void _continue()} />
       <SignUpLinkRow onPress={() => navigateLeft(<LoginScreen />)} />
     </EmailScreenPage>

@@ -20,7 +20,11 @@ jest.mock('./CreatePasswordScreen', () => {
 });
 jest.mock('./EnterPasswordScreen', () => {
   const { Text } = require('react-native');
-  return { EnterPasswordScreen: ({ email }: { email: string }) => <Text testID="EnterPasswordScreen">{`password for [${email}]`}</Text> };
+  return {
+    EnterPasswordScreen: ({ email }: { email: string }) => (
+      <Text testID="EnterPasswordScreen">{`password for [${email}]`}</Text>
+    ),
+  };
 });
 jest.mock('./SignInScreen', () => {
   const { PlaceholderScreen: Placeholder } = require('./common/PlaceholderScreen');
@@ -32,12 +36,16 @@ const LEGAL = 'http://127.0.0.1:9/legal';
 
 describe('SignUpScreen', () => {
   const server = useTestServer();
-  beforeEach(() => overrideSettings({ backendUrl: server.url, webSiteUrl: WEB, legalSiteUrl: LEGAL }));
+  beforeEach(() =>
+    overrideSettings({ backendUrl: server.url, webSiteUrl: WEB, legalSiteUrl: LEGAL }),
+  );
 
   const checks = () => server.requests.filter((r) => r.path === '/api/signupEmail');
   const field = (name: string) => screen.getByLabelText(name);
   const agree = () => screen.getByRole('button', { name: 'AGREE AND CONTINUE' });
-  const busy = () => agree().props.accessibilityState?.busy === true && screen.queryByText('AGREE AND CONTINUE') === null;
+  const busy = () =>
+    agree().props.accessibilityState?.busy === true &&
+    screen.queryByText('AGREE AND CONTINUE') === null;
   // A tap is checked, and a reply handled, in the step that ends the busy state: nothing of it
   // comes later, so each test asserts as soon as the button is back.
 
@@ -52,14 +60,17 @@ describe('SignUpScreen', () => {
     ['an empty address', ''],
     ['blanks only', '   '],
     ['an address without an at-sign', 'ann.example.com'],
-  ])('"AGREE AND CONTINUE" with %s shows "Enter valid Email" and sends nothing', async (_case, typed) => {
-    await open();
-    fireEvent.changeText(field('Email'), typed);
-    fireEvent.press(agree());
-    expect(screen.getByRole('alert')).toHaveTextContent('Enter valid Email');
-    expect(server.requests).toHaveLength(0);
-    expect(busy()).toBe(false);
-  });
+  ])(
+    '"AGREE AND CONTINUE" with %s shows "Enter valid Email" and sends nothing',
+    async (_case, typed) => {
+      await open();
+      fireEvent.changeText(field('Email'), typed);
+      fireEvent.press(agree());
+      expect(screen.getByRole('alert')).toHaveTextContent('Enter valid Email');
+      expect(server.requests).toHaveLength(0);
+      expect(busy()).toBe(false);
+    },
+  );
 
   it('a free address goes on to the password with the names, even with the mark unset and no names', async () => {
     server.on('POST', '/api/signupEmail', { body: { success: true, message: 'Email available' } });
@@ -67,7 +78,11 @@ describe('SignUpScreen', () => {
     fireEvent.changeText(field('Email'), 'new@example.com');
     expect(screen.getByRole('checkbox')).not.toBeChecked();
     fireEvent.press(agree());
-    expect(await screen.findByText(JSON.stringify({ email: 'new@example.com', firstName: '', lastName: '' }))).toBeOnTheScreen();
+    expect(
+      await screen.findByText(
+        JSON.stringify({ email: 'new@example.com', firstName: '', lastName: '' }),
+      ),
+    ).toBeOnTheScreen();
     expect(checks().map((r) => r.json())).toEqual([{ email: 'new@example.com' }]);
     expect(stackTransitions()).toEqual(['standard', 'standard', 'side']);
   });
@@ -79,7 +94,11 @@ describe('SignUpScreen', () => {
     fireEvent.changeText(field('First Name'), 'Nia');
     fireEvent.changeText(field('Last Name'), 'Nolan');
     fireEvent.press(agree());
-    expect(await screen.findByText(JSON.stringify({ email: ' new@example.com ', firstName: 'Nia', lastName: 'Nolan' }))).toBeOnTheScreen();
+    expect(
+      await screen.findByText(
+        JSON.stringify({ email: ' new@example.com ', firstName: 'Nia', lastName: 'Nolan' }),
+      ),
+    ).toBeOnTheScreen();
     expect(checks()[0].json()).toEqual({ email: ' new@example.com ' });
   });
 
@@ -111,7 +130,11 @@ describe('SignUpScreen', () => {
 
   it('stays tappable while checking: a second tap sends a second check', async () => {
     const answers: ((reply: Reply) => void)[] = [];
-    server.on('POST', '/api/signupEmail', () => new Promise<Reply>((resolve) => answers.push(resolve)));
+    server.on(
+      'POST',
+      '/api/signupEmail',
+      () => new Promise<Reply>((resolve) => answers.push(resolve)),
+    );
     await open();
     fireEvent.changeText(field('Email'), 'ann@example.com');
     fireEvent.press(agree());
@@ -130,7 +153,11 @@ describe('SignUpScreen', () => {
     expect(screen.getByRole('checkbox')).toBeChecked();
     fireEvent.press(screen.getByRole('checkbox'));
     expect(screen.getByRole('checkbox')).not.toBeChecked();
-    expect(screen.getByText('I have read and understood the Terms of Use, \nSubscriber Agreement  and Privacy Policy.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'I have read and understood the Terms of Use, \nSubscriber Agreement  and Privacy Policy.',
+      ),
+    ).toBeOnTheScreen();
   });
 
   it('the consent text is one paragraph with its three links', async () => {
@@ -161,7 +188,9 @@ describe('SignUpScreen', () => {
     testDevice().urlLauncher.failure = new Error('no browser');
     await open();
     fireEvent.press(screen.getByRole('link', { name: 'Terms of Use' }));
-    await waitFor(() => expect(lines).toContain('SignUpScreen: could not open a legal page: Error: no browser'));
+    await waitFor(() =>
+      expect(lines).toContain('SignUpScreen: could not open a legal page: Error: no browser'),
+    );
     expect(screen.getByTestId('SignUpScreen')).toBeOnTheScreen();
   });
 

@@ -9,12 +9,22 @@ import { Text } from './common/Text';
 import { brand, colors, montserrat } from './common/theme';
 import { useRequest } from './common/useRequest';
 import { settings } from './config';
+import { CreatePasswordScreen } from './CreatePasswordScreen';
 import { isValidEmail } from './data/emailCheck';
 import { errorText, log } from './data/log';
-import { CreatePasswordScreen } from './CreatePasswordScreen';
-import { BusyButton, EmailScreenLogo, EmailScreenPage, FormField, Heading, loginButton, partStyles, succeeded, useOrientationForDevice } from './emailScreenParts';
-import { EnterPasswordScreen } from './screens';
+import {
+  BusyButton,
+  EmailScreenLogo,
+  EmailScreenPage,
+  FormField,
+  Heading,
+  loginButton,
+  partStyles,
+  succeeded,
+  useOrientationForDevice,
+} from './emailScreenParts';
 import { openUrl } from './platform/urlLauncher';
+import { EnterPasswordScreen } from './screens';
 
 /** The address must pass the syntax check once its surrounding blanks are gone. */
 export function emailError(text: string): string | null {
@@ -32,12 +42,19 @@ export function consentLinks() {
 
 /** Opens a legal page in the browser; whether that worked is not followed up. */
 function openPage(url: string): void {
-  openUrl(url).catch((error: unknown) => log(`SignUpScreen: could not open a legal page: ${errorText(error)}`));
+  openUrl(url).catch((error: unknown) =>
+    log(`SignUpScreen: could not open a legal page: ${errorText(error)}`),
+  );
 }
 
 function ConsentLink({ label, url }: { label: string; url: string }) {
   return (
-    <Text accessibilityRole="link" accessibilityLabel={label} onPress={() => openPage(url)} style={styles.link}>
+    <Text
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={() => openPage(url)}
+      style={styles.link}
+    >
       {label}
     </Text>
   );
@@ -55,9 +72,23 @@ function AgreementMark({ agreed, onToggle }: { agreed: boolean; onToggle: () => 
       style={styles.mark}
     >
       <Svg width={24} height={24} viewBox="0 0 24 24">
-        <Circle cx={12} cy={12} r={10.5} stroke={colors.white} strokeWidth={1.5} fill={agreed ? brand.primary : 'none'} />
+        <Circle
+          cx={12}
+          cy={12}
+          r={10.5}
+          stroke={colors.white}
+          strokeWidth={1.5}
+          fill={agreed ? brand.primary : 'none'}
+        />
         {agreed ? (
-          <Path d="M7 12.5 L10.5 16 L17 9" stroke={colors.white} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+          <Path
+            d="M7 12.5 L10.5 16 L17 9"
+            stroke={colors.white}
+            strokeWidth={2.2}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            fill="none"
+          />
         ) : null}
       </Svg>
     </Pressable>
@@ -88,7 +119,10 @@ export function SignUpScreen() {
     await check.run(() => new AuthService().signUpEmail(email), {
       onReply: (reply) => {
         if (reply === null) return;
-        if (succeeded(reply)) navigateLeft(<CreatePasswordScreen email={email} firstName={firstName} lastName={lastName} />);
+        if (succeeded(reply))
+          navigateLeft(
+            <CreatePasswordScreen email={email} firstName={firstName} lastName={lastName} />,
+          );
         else navigateLeft(<EnterPasswordScreen email={email} />);
       },
     });
@@ -109,17 +143,29 @@ export function SignUpScreen() {
       />
       <View style={styles.names}>
         <View style={styles.name}>
-          <FormField hint="First Name" value={firstName} onChangeText={setFirstName} autoComplete="given-name" />
+          <FormField
+            hint="First Name"
+            value={firstName}
+            onChangeText={setFirstName}
+            autoComplete="given-name"
+          />
         </View>
         <View style={styles.nameGap} />
         <View style={styles.name}>
-          <FormField hint="Last Name" value={lastName} onChangeText={setLastName} autoComplete="family-name" />
+          <FormField
+            hint="Last Name"
+            value={lastName}
+            onChangeText={setLastName}
+            autoComplete="family-name"
+          />
         </View>
       </View>
       <View style={styles.agreement}>
         <AgreementMark agreed={isAgreed} onToggle={() => setIsAgreed((agreed) => !agreed)} />
         <Text style={[partStyles.text, styles.agreementText]}>
-          {'I have read and understood the Terms of Use, \nSubscriber Agreement  and Privacy Policy.'}
+          {
+            'I have read and understood the Terms of Use, \nSubscriber Agreement  and Privacy Policy.'
+          }
         </Text>
       </View>
       <View style={styles.consentBox} testID="consent">
@@ -136,7 +182,11 @@ export function SignUpScreen() {
           <ConsentLink label="Subscriber Agreement" url={links.subscriber} />
           {' and acknowledge that you have read our Privacy Policy.'}
         </Text>
-        <BusyButton label="AGREE AND CONTINUE" busy={check.busy} onPress={() => void _agreeAndContinue()} />
+        <BusyButton
+          label="AGREE AND CONTINUE"
+          busy={check.busy}
+          onPress={() => void _agreeAndContinue()}
+        />
       </View>
     </EmailScreenPage>
   );

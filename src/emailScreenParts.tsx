@@ -65,7 +65,8 @@ export function useOrientationForDevice(): void {
 
 /** Pops this screen; with nothing under it the app closes (on Android; elsewhere nothing happens). */
 export function popOrCloseApp(): void {
-  if (NavigationService.navigatorKey.isReady() && NavigationService.navigatorKey.canGoBack()) goBack();
+  if (NavigationService.navigatorKey.isReady() && NavigationService.navigatorKey.canGoBack())
+    goBack();
   else BackHandler.exitApp();
 }
 
@@ -92,9 +93,22 @@ export function EmailScreenPage({ name, onBack, children }: EmailScreenPageProps
 function BackAppBar({ onBack }: { onBack: () => void }) {
   return (
     <View style={styles.appBar}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.backArrow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        hitSlop={8}
+        style={styles.backArrow}
+      >
         <Svg width={24} height={24} viewBox="0 0 24 24">
-          <Path d="M20 12 H5 M11 5 L4 12 L11 19" stroke={colors.white} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+          <Path
+            d="M20 12 H5 M11 5 L4 12 L11 19"
+            stroke={colors.white}
+            strokeWidth={2.2}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            fill="none"
+          />
         </Svg>
       </Pressable>
       <Text style={styles.appBarTitle} accessibilityRole="header">
@@ -107,7 +121,9 @@ function BackAppBar({ onBack }: { onBack: () => void }) {
 /** The logo, centred, a little larger on a tablet. */
 export function EmailScreenLogo() {
   const { width } = useWindowDimensions();
-  return <LogoWidget scale={deviceKind(width) === 'phone' ? 3 : 2} padding={{ top: 16, bottom: 24 }} />;
+  return (
+    <LogoWidget scale={deviceKind(width) === 'phone' ? 3 : 2} padding={{ top: 16, bottom: 24 }} />
+  );
 }
 
 export function Heading({ children }: { children: string }) {
@@ -130,7 +146,8 @@ export interface FormFieldProps {
   keyboardType?: KeyboardTypeOptions;
   /** At most this many characters, with the usual counter under the field. */
   maxLength?: number;
-  autoComplete?: 'email' | 'given-name' | 'family-name' | 'one-time-code' | 'new-password' | 'password';
+  autoComplete?:
+    'email' | 'given-name' | 'family-name' | 'one-time-code' | 'new-password' | 'password';
   /** Something at the field's end, such as the eye button. */
   trailing?: ReactNode;
 }
@@ -161,7 +178,9 @@ export function FormField({
           keyboardType={keyboardType}
           maxLength={maxLength}
           autoComplete={autoComplete}
-          autoCapitalize={autoComplete === 'given-name' || autoComplete === 'family-name' ? 'words' : 'none'}
+          autoCapitalize={
+            autoComplete === 'given-name' || autoComplete === 'family-name' ? 'words' : 'none'
+          }
           autoCorrect={false}
           spellCheck={false}
           multiline={false}
@@ -174,7 +193,9 @@ export function FormField({
           <Text style={styles.error} accessibilityRole={error ? 'alert' : undefined}>
             {error ?? ''}
           </Text>
-          {maxLength !== undefined ? <Text style={styles.counter}>{`${value.length}/${maxLength}`}</Text> : null}
+          {maxLength !== undefined ? (
+            <Text style={styles.counter}>{`${value.length}/${maxLength}`}</Text>
+          ) : null}
         </View>
       ) : null}
     </View>
@@ -200,7 +221,9 @@ export function EyeButton({ visible, onToggle }: { visible: boolean; onToggle: (
             strokeLinejoin="round"
             fill="none"
           />
-          {visible ? null : <Path d="M4 4 L20 20" stroke={HINT_GREY} strokeWidth={1.8} strokeLinecap="round" />}
+          {visible ? null : (
+            <Path d="M4 4 L20 20" stroke={HINT_GREY} strokeWidth={1.8} strokeLinecap="round" />
+          )}
         </Svg>
       </View>
     </Pressable>
@@ -211,7 +234,15 @@ export function EyeButton({ visible, onToggle }: { visible: boolean; onToggle: (
  * The full-width accent button. While busy a ring takes the place of its label, and it stays
  * tappable: a second tap sends a second request.
  */
-export function BusyButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
+export function BusyButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -232,7 +263,12 @@ export function BusyButton({ label, busy, onPress }: { label: string; busy: bool
 /** "New to Vistrel? " and "Sign Up" in bold; a tap anywhere on it runs `onPress`. */
 export function SignUpLinkRow({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel="Sign Up" onPress={onPress} style={styles.linkRow}>
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel="Sign Up"
+      onPress={onPress}
+      style={styles.linkRow}
+    >
       <Text style={styles.linkText}>
         New to Vistrel? <Text style={styles.linkBold}>Sign Up</Text>
       </Text>
@@ -286,11 +322,23 @@ const styles = StyleSheet.create({
   },
   fieldError: { borderColor: ERROR_RED },
   input: { ...montserrat(500), flex: 1, color: colors.white, fontSize: 16, paddingVertical: 12 },
-  under: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4, paddingHorizontal: 4 },
+  under: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 4,
+    paddingHorizontal: 4,
+  },
   error: { ...montserrat(400), color: ERROR_RED, fontSize: 12, flex: 1 },
   counter: { ...montserrat(400), color: HINT_GREY, fontSize: 12 },
   eye: { padding: 8 },
-  button: { height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accent, marginTop: 12 },
+  button: {
+    height: 50,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+    marginTop: 12,
+  },
   pressed: { opacity: 0.85 },
   buttonLabel: { ...montserrat(600), color: colors.white, fontSize: 16 },
   linkRow: { alignSelf: 'center', marginTop: 24, padding: 8 },

@@ -25,7 +25,9 @@ describe('the e-mail screens against the stand-in', () => {
   afterAll(() => backend.close());
 
   beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+    });
     overrideSettings({ backendUrl: backend.url });
     said.length = 0;
     catalogLoads = repliesOf(AccountService.prototype, 'fetchCatalogs');
@@ -53,9 +55,11 @@ describe('the e-mail screens against the stand-in', () => {
     }
   }
 
-  const shows = (testID: string) => until(() => expect(screen.getByTestId(testID)).toBeOnTheScreen());
+  const shows = (testID: string) =>
+    until(() => expect(screen.getByTestId(testID)).toBeOnTheScreen());
   const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-  const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+  const type = (label: string, text: string) =>
+    fireEvent.changeText(screen.getByLabelText(label), text);
 
   it('a new address signs up, waits for its link to be opened and reaches the chooser', async () => {
     renderApp(<SignUpScreen />);
@@ -68,7 +72,9 @@ describe('the e-mail screens against the stand-in', () => {
     type('Password', 'nia-demo-pass');
     press('SIGN UP');
     await shows('EmailNotVerifiedScreen');
-    await until(() => expect(screen.getByText('A confirmation link has been sent to your email')).toBeOnTheScreen());
+    await until(() =>
+      expect(screen.getByText('A confirmation link has been sent to your email')).toBeOnTheScreen(),
+    );
 
     // Unconfirmed, the poll keeps waiting.
     await act(async () => void jest.advanceTimersByTime(10_000));
@@ -84,7 +90,11 @@ describe('the e-mail screens against the stand-in', () => {
     await act(async () => void jest.advanceTimersByTime(10_000));
     await shows('StartWatchingScreen');
     const session = await storedSession();
-    expect(session).toMatchObject({ logged: true, firstName: 'Nia', uploaderToken: expect.any(String) });
+    expect(session).toMatchObject({
+      logged: true,
+      firstName: 'Nia',
+      uploaderToken: expect.any(String),
+    });
     expect(session.token).toEqual(expect.any(String));
   });
 

@@ -24,7 +24,9 @@ describe('start-up', () => {
   });
 
   it('raises when the sign-in service cannot start, so no root is shown', async () => {
-    jest.spyOn(GoogleSignInService.instance, 'initialize').mockRejectedValueOnce(new Error('no play services'));
+    jest
+      .spyOn(GoogleSignInService.instance, 'initialize')
+      .mockRejectedValueOnce(new Error('no play services'));
     await expect(main()).rejects.toThrow('no play services');
   });
 });

@@ -27,7 +27,9 @@ export async function main(): Promise<void> {
   await GoogleSignInService.instance.initialize();
   setupLocator();
   // A platform that refuses the lock (some tablets, multi-window) must not keep the app from showing.
-  await lockPortraitUp().catch((error: unknown) => log(`main: orientation lock refused: ${errorText(error)}`));
+  await lockPortraitUp().catch((error: unknown) =>
+    log(`main: orientation lock refused: ${errorText(error)}`),
+  );
 }
 
 let started: Promise<void> | null = null;
@@ -58,7 +60,11 @@ export function App() {
   }, []);
   if (refused !== null) {
     return (
-      <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="SettingsRefused">
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        testID="SettingsRefused"
+      >
         <Text accessibilityRole="alert" style={styles.message}>
           {refused}
         </Text>

@@ -18,19 +18,23 @@ function deferred<M, K extends keyof M & string>(load: () => M, name: K): M[K] {
 }
 
 export const ContentDashboardScreen = deferred(
-  (): typeof import('./contentDashboard/ContentDashboardScreen') => require('./contentDashboard/ContentDashboardScreen'),
+  (): typeof import('./contentDashboard/ContentDashboardScreen') =>
+    require('./contentDashboard/ContentDashboardScreen'),
   'ContentDashboardScreen',
 );
 export const PhoneEntryPage = deferred(
-  (): typeof import('./authentication/components/PhoneEntryPage') => require('./authentication/components/PhoneEntryPage'),
+  (): typeof import('./authentication/components/PhoneEntryPage') =>
+    require('./authentication/components/PhoneEntryPage'),
   'PhoneEntryPage',
 );
 export const NewListVideo = deferred(
-  (): typeof import('./sideDrawer/newListVideo/NewListVideo') => require('./sideDrawer/newListVideo/NewListVideo'),
+  (): typeof import('./sideDrawer/newListVideo/NewListVideo') =>
+    require('./sideDrawer/newListVideo/NewListVideo'),
   'NewListVideo',
 );
 export const StartWatchingScreen = deferred(
-  (): typeof import('./startWatching/StartWatchingScreen') => require('./startWatching/StartWatchingScreen'),
+  (): typeof import('./startWatching/StartWatchingScreen') =>
+    require('./startWatching/StartWatchingScreen'),
   'StartWatchingScreen',
 );
 export const EditVideoScreenV2 = deferred(
@@ -38,11 +42,13 @@ export const EditVideoScreenV2 = deferred(
   'EditVideoScreenV2',
 );
 export const UploadMultipleVideosScreenV2 = deferred(
-  (): typeof import('./upload_v2/UploadMultipleVideosScreenV2') => require('./upload_v2/UploadMultipleVideosScreenV2'),
+  (): typeof import('./upload_v2/UploadMultipleVideosScreenV2') =>
+    require('./upload_v2/UploadMultipleVideosScreenV2'),
   'UploadMultipleVideosScreenV2',
 );
 export const UploadPhotoScreenV2 = deferred(
-  (): typeof import('./upload_v2/UploadPhotoScreenV2') => require('./upload_v2/UploadPhotoScreenV2'),
+  (): typeof import('./upload_v2/UploadPhotoScreenV2') =>
+    require('./upload_v2/UploadPhotoScreenV2'),
   'UploadPhotoScreenV2',
 );
 export const UploadScreenV2 = deferred(
@@ -58,7 +64,8 @@ export const EnterPasswordScreen = deferred(
   'EnterPasswordScreen',
 );
 export const ChooseAvatarPage = deferred(
-  (): typeof import('./authentication/ChooseAvatarPage') => require('./authentication/ChooseAvatarPage'),
+  (): typeof import('./authentication/ChooseAvatarPage') =>
+    require('./authentication/ChooseAvatarPage'),
   'ChooseAvatarPage',
 );
 export const AccountHomePage = deferred(

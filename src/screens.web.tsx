@@ -13,8 +13,16 @@ import { EditScreenShimmer } from './upload_v2/widgets/SkeletonLoader';
 type Screens = typeof import('./screens');
 
 /** The screen `name` of the module `load` brings, drawn as `fallback` until it is in. */
-function lazy<K extends keyof Screens>(name: K, load: () => Promise<Pick<Screens, K>>, fallback: () => ReactElement): Screens[K] {
-  const screen = lazyScreen(name, () => load().then((module) => module[name] as ComponentType<object>), fallback);
+function lazy<K extends keyof Screens>(
+  name: K,
+  load: () => Promise<Pick<Screens, K>>,
+  fallback: () => ReactElement,
+): Screens[K] {
+  const screen = lazyScreen(
+    name,
+    () => load().then((module) => module[name] as ComponentType<object>),
+    fallback,
+  );
   return screen as unknown as Screens[K];
 }
 
@@ -91,7 +99,11 @@ export const EnterPasswordScreen = lazy(
   () => <Spinning background={colors.signInPage} />,
 );
 
-export const SignInScreen = lazy('SignInScreen', () => import('./SignInScreen'), () => <Spinning background={colors.signInPage} />);
+export const SignInScreen = lazy(
+  'SignInScreen',
+  () => import('./SignInScreen'),
+  () => <Spinning background={colors.signInPage} />,
+);
 
 export const ChooseAvatarPage = lazy(
   'ChooseAvatarPage',
@@ -99,7 +111,11 @@ export const ChooseAvatarPage = lazy(
   () => <Spinning background={colors.signInPage} />,
 );
 
-export const AccountHomePage = lazy('AccountHomePage', () => import('./contents/AccountHomePage'), () => <Spinning />);
+export const AccountHomePage = lazy(
+  'AccountHomePage',
+  () => import('./contents/AccountHomePage'),
+  () => <Spinning />,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },

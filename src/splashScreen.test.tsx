@@ -1,25 +1,29 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { overrideSettings } from './config';
-import { Preferences } from './platform/preferences';
-import { UserData } from './data/userData';
-import { accountService } from './common/contextBridges';
 import { AccountService } from './apis/AccountService';
-import { renderApp } from '../test/renderApp';
-import { captureLog } from '../test/log';
-import { allHandled, repliesOf } from '../test/replies';
-import { MemoryTextStorage, MP4_HEAD, testDevice } from '../test/platform';
-import { useTestServer } from '../test/server';
-import { SPLASH_DELAY_MS, SplashScreen } from './splashScreen';
-import { VersionCheckService } from './services/VersionCheckService';
-import { WasabiV2Mobile } from './controllers/WasabiV2Mobile';
-import { useVideoPlayer } from './platform/video';
-import { preferencesStorage } from './platform/storage';
+import { accountService } from './common/contextBridges';
 import { NavigationService } from './common/navigation';
+import { overrideSettings } from './config';
+import { WasabiV2Mobile } from './controllers/WasabiV2Mobile';
+import { UserData } from './data/userData';
+import { Preferences } from './platform/preferences';
+import { preferencesStorage } from './platform/storage';
+import { useVideoPlayer } from './platform/video';
+import { SPLASH_DELAY_MS, SplashScreen } from './splashScreen';
+import { captureLog } from '../test/log';
+import { MemoryTextStorage, MP4_HEAD, testDevice } from '../test/platform';
+import { renderApp } from '../test/renderApp';
+import { allHandled, repliesOf } from '../test/replies';
+import { useTestServer } from '../test/server';
+import { VersionCheckService } from './services/VersionCheckService';
 
 const VERSION = '2.6.52';
 
-async function storeSession({ version = VERSION as string | null, logged = true as boolean | null, id = '7' as string | null } = {}) {
+async function storeSession({
+  version = VERSION as string | null,
+  logged = true as boolean | null,
+  id = '7' as string | null,
+} = {}) {
   const store = await Preferences.getInstance();
   if (version !== null) await store.setString('last_app_version', version);
   const data = new UserData();
@@ -46,8 +50,12 @@ describe('splash and version check', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     overrideSettings({ backendUrl: server.url, contentsUrl: server.url, appVersion: VERSION });
-    server.on('POST', '/api/getAllViewRequestSent', { body: { success: true, data: [{ id: '9', firstname: 'Ben' }] } });
-    server.on('POST', '/api/getMyProfile', { body: { success: true, data: { id: 7, first_name: 'Ann' } } });
+    server.on('POST', '/api/getAllViewRequestSent', {
+      body: { success: true, data: [{ id: '9', firstname: 'Ben' }] },
+    });
+    server.on('POST', '/api/getMyProfile', {
+      body: { success: true, data: { id: 7, first_name: 'Ann' } },
+    });
     for (const path of ['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist']) {
       server.on('POST', path, { body: { success: true, data: [] } });
     }
@@ -135,10 +143,17 @@ describe('splash and version check', () => {
   it.each([
     ['the profile answers 500', [['/api/getMyProfile', 500]]],
     // the channel list's 401 first opens the intro screen; the refused profile then ends the start
-    ['the session is refused', [['/api/getAllViewRequestSent', 401], ['/api/getMyProfile', 401]]],
+    [
+      'the session is refused',
+      [
+        ['/api/getAllViewRequestSent', 401],
+        ['/api/getMyProfile', 401],
+      ],
+    ],
   ] as const)('lands on the sign-in entry when %s', async (_case, refusals) => {
     await storeSession();
-    for (const [path, status] of refusals) server.on('POST', path, { status, body: { success: false } });
+    for (const [path, status] of refusals)
+      server.on('POST', path, { status, body: { success: false } });
     await openSplashAndWait();
     expect(await screen.findByTestId('LoginScreen')).toBeOnTheScreen();
     expect(screen.queryByTestId('StartWatchingScreen')).toBeNull();
@@ -192,7 +207,9 @@ describe('forced log-out that fails', () => {
     expect(lines).toContain('Error during force logout: Error: engine busy');
     expect(lines).not.toContain('Force logout completed');
     const user = new UserData();
-    expect([await user.getUserLogged(), await user.getUserToken(), await user.getUserId()]).toEqual([false, null, null]);
+    expect([await user.getUserLogged(), await user.getUserToken(), await user.getUserId()]).toEqual(
+      [false, null, null],
+    );
 
     // the next start finds its version and goes on by the stored flag
     expect(await VersionCheckService.checkAndHandleVersionChange()).toBe(false);
@@ -212,7 +229,9 @@ describe('a store that cannot be read', () => {
   /** A new start of the app on what reached the device; `spoil` names the secret its keystore can no longer read. */
   async function restart(spoil?: string) {
     await (await Preferences.getInstance()).flush();
-    preferencesStorage.use(new MemoryTextStorage(Object.fromEntries(testDevice().preferences.data)));
+    preferencesStorage.use(
+      new MemoryTextStorage(Object.fromEntries(testDevice().preferences.data)),
+    );
     if (spoil) testDevice().secrets.spoil(spoil);
   }
 
@@ -232,21 +251,26 @@ describe('a store that cannot be read', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   }
 
-  it.each(['token', 'uploaderToken', 'webToken'])('a secret the keystore cannot read (%s) ends the stored session on the sign-in entry, this start and the next', async (key) => {
-    await storeSession();
-    await new UserData().setUserWebToken('c0de');
-    await restart(key);
-    const lines = captureLog();
-    await startsOnSignIn();
-    expect(lines).toContain(`Preferences: the secret "${key}" could not be read and is removed (Error)`);
-    expect(lines.join('\n')).not.toMatch(/tok-7|c0de/);
-    expect(server.requests).toHaveLength(0);
-    expect(await new UserData().getUserLogged()).toBe(false);
+  it.each(['token', 'uploaderToken', 'webToken'])(
+    'a secret the keystore cannot read (%s) ends the stored session on the sign-in entry, this start and the next',
+    async (key) => {
+      await storeSession();
+      await new UserData().setUserWebToken('c0de');
+      await restart(key);
+      const lines = captureLog();
+      await startsOnSignIn();
+      expect(lines).toContain(
+        `Preferences: the secret "${key}" could not be read and is removed (Error)`,
+      );
+      expect(lines.join('\n')).not.toMatch(/tok-7|c0de/);
+      expect(server.requests).toHaveLength(0);
+      expect(await new UserData().getUserLogged()).toBe(false);
 
-    await restart();
-    await startsOnSignIn();
-    expect(server.requests).toHaveLength(0);
-  });
+      await restart();
+      await startsOnSignIn();
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 
   it('preferences that cannot be read at all end on the sign-in entry', async () => {
     const broken = new MemoryTextStorage();
@@ -255,7 +279,10 @@ describe('a store that cannot be read', () => {
     const lines = captureLog();
     await startsOnSignIn();
     expect(lines).toEqual(
-      expect.arrayContaining(['Error in version check: Error: storage unavailable', 'SplashScreen: could not resume the session: Error: storage unavailable']),
+      expect.arrayContaining([
+        'Error in version check: Error: storage unavailable',
+        'SplashScreen: could not resume the session: Error: storage unavailable',
+      ]),
     );
   });
 });

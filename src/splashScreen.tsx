@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { endLocalSession } from './providers/localSession';
 import { LoginScreen } from './authentication/LoginScreen';
 import { accountService, vtrFtx } from './common/contextBridges';
 import { IntroClipView, useIntroClip } from './common/introClip';
@@ -10,9 +9,10 @@ import { colors } from './common/theme';
 import { errorText, log } from './data/log';
 import { UserData } from './data/userData';
 import { clock } from './platform/clock';
+import { endLocalSession } from './providers/localSession';
+import { StartWatchingScreen } from './screens';
 import { SharedMediaHandler } from './services/SharedMediaHandler';
 import { VersionCheckService } from './services/VersionCheckService';
-import { StartWatchingScreen } from './screens';
 
 const INTRO = require('../assets/splash_video_welcome.mp4');
 
@@ -49,7 +49,9 @@ export async function _goToScreen(): Promise<void> {
   } catch (error) {
     log(`SplashScreen: could not resume the session: ${errorText(error)}`);
   }
-  navigateReplace(next === 'chooser' ? <StartWatchingScreen showPromotion={false} /> : <LoginScreen />);
+  navigateReplace(
+    next === 'chooser' ? <StartWatchingScreen showPromotion={false} /> : <LoginScreen />,
+  );
 }
 
 async function _route(): Promise<'login' | 'chooser'> {

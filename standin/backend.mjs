@@ -35,7 +35,14 @@ export function createBackend({
   const codes = new Map(); // e-mail -> one-time code (sign-in)
   const resetCodes = new Map(); // e-mail -> reset code
 
-  const byEmail = (email) => state.accounts.find((a) => a.email === String(email ?? '').trim().toLowerCase());
+  const byEmail = (email) =>
+    state.accounts.find(
+      (a) =>
+        a.email ===
+        String(email ?? '')
+          .trim()
+          .toLowerCase(),
+    );
   const byId = (id) => state.accounts.find((a) => a.id === Number(id));
   const newCode = () => String(crypto.randomInt(10000, 100000));
 
@@ -73,7 +80,13 @@ export function createBackend({
     const owner = byId(body?.variables?.userId);
     return owner && canWatch(viewer, owner) ? owner : null;
   };
-  const pageOf = (items) => ({ total: items.length, limit: 10, offset: 0, hasNextPage: false, hasPreviousPage: false });
+  const pageOf = (items) => ({
+    total: items.length,
+    limit: 10,
+    offset: 0,
+    hasNextPage: false,
+    hasPreviousPage: false,
+  });
 
   // The counts follow the owner's own content: every video and every photo of the albums.
   const profileOf = (account) => {
@@ -98,7 +111,12 @@ export function createBackend({
    * child of "videos_updates", stamped so that two notices in a row are two changes.
    */
   function noticeVideosChanged(account, values) {
-    const notice = Object.fromEntries(Object.entries({ ...values, updated_at: new Date().toISOString() }).map(([k, v]) => [k, String(v)]));
+    const notice = Object.fromEntries(
+      Object.entries({ ...values, updated_at: new Date().toISOString() }).map(([k, v]) => [
+        k,
+        String(v),
+      ]),
+    );
     realtime?.set(`${VIDEO_NOTICES}/${account.id}`, notice);
   }
 
@@ -106,8 +124,17 @@ export function createBackend({
     'POST /api/signinEmail': async ({ body }) => {
       const account = byEmail(body?.email);
       return account
-        ? json(200, { success: true, message: 'Email exists', no_password: account.password === null, signup_version: 'V1' })
-        : json(200, { success: false, message: 'No account with this email', signup_version: 'V1' });
+        ? json(200, {
+            success: true,
+            message: 'Email exists',
+            no_password: account.password === null,
+            signup_version: 'V1',
+          })
+        : json(200, {
+            success: false,
+            message: 'No account with this email',
+            signup_version: 'V1',
+          });
     },
 
     'POST /api/v4/signin': async ({ body }) => {
@@ -152,7 +179,11 @@ export function createBackend({
         message: 'Email verified',
         token: openSession(account),
         has_logged_in: 0,
-        api_response: { first_name: account.firstname, user_id: account.id, ...apiResponse(account) },
+        api_response: {
+          first_name: account.firstname,
+          user_id: account.id,
+          ...apiResponse(account),
+        },
       });
     },
 
@@ -176,18 +207,33 @@ export function createBackend({
     },
 
     'POST /api/getMyProfile': authed(async (_req, account) =>
-      json(200, { success: true, message: 'Profile', data: profileOf(account), api_response: apiResponse(account) }),
+      json(200, {
+        success: true,
+        message: 'Profile',
+        data: profileOf(account),
+        api_response: apiResponse(account),
+      }),
     ),
 
-    'POST /api/getMyCategory': authed(async (_req, account) => json(200, { success: true, data: account.categories })),
-    'POST /api/getMySubCategory': authed(async (_req, account) => json(200, { success: true, data: account.subcategories })),
-    'POST /api/getMyPlaylist': authed(async (_req, account) => json(200, { success: true, data: account.playlists })),
+    'POST /api/getMyCategory': authed(async (_req, account) =>
+      json(200, { success: true, data: account.categories }),
+    ),
+    'POST /api/getMySubCategory': authed(async (_req, account) =>
+      json(200, { success: true, data: account.subcategories }),
+    ),
+    'POST /api/getMyPlaylist': authed(async (_req, account) =>
+      json(200, { success: true, data: account.playlists }),
+    ),
 
     // "1": the channels the user may watch; "3": the invitations the user has received (the inbox).
     'POST /api/getAllViewRequestSent': authed(async ({ body }, account) => {
-      if (body?.status === '3') return json(200, { success: true, data: invitationsOf(account, byId) });
+      if (body?.status === '3')
+        return json(200, { success: true, data: invitationsOf(account, byId) });
       if (body?.status !== '1') return json(200, { success: true, data: [] });
-      const channels = account.viewerOf.map(byId).filter(Boolean).map((owner) => channelEntry(owner, account));
+      const channels = account.viewerOf
+        .map(byId)
+        .filter(Boolean)
+        .map((owner) => channelEntry(owner, account));
       return json(200, { success: true, data: channels });
     }),
 
@@ -216,12 +262,20 @@ export function createBackend({
 
     'POST /getLayoutOrder': authed(async ({ body }, viewer) => {
       const owner = byId(body?.userId);
-      if (!owner || !canWatch(viewer, owner)) return json(200, { status: 0, message: 'Not a viewer of this channel' });
-      return json(200, { status: 1, data: { [String(owner.id)]: channelContent(owner.id, mediaBase).layout } });
+      if (!owner || !canWatch(viewer, owner))
+        return json(200, { status: 0, message: 'Not a viewer of this channel' });
+      return json(200, {
+        status: 1,
+        data: { [String(owner.id)]: channelContent(owner.id, mediaBase).layout },
+      });
     }),
 
-    'POST /api/v1/getUserContentsResumes': authed(async () => json(200, { success: true, data: [{ content: [] }] })),
-    'POST /api/v2/clearResumeList': authed(async () => json(200, { success: true, message: 'Resume list cleared' })),
+    'POST /api/v1/getUserContentsResumes': authed(async () =>
+      json(200, { success: true, data: [{ content: [] }] }),
+    ),
+    'POST /api/v2/clearResumeList': authed(async () =>
+      json(200, { success: true, message: 'Resume list cleared' }),
+    ),
 
     'GET /media/thumb/*': async ({ path }) => ({
       status: 200,

@@ -51,5 +51,10 @@ export function bulkOwnVideos(ownerId) {
 
 /** The added videos as the channel feed lists them, for `ownerId`. */
 export function bulkFeedVideos(ownerId, picture) {
-  return bulkOwnVideos(ownerId).map((v) => ({ id: v.id, title: v.title, thumbnails: JSON.stringify([picture(v.id)]), visibility: 2 }));
+  return bulkOwnVideos(ownerId).map((v) => ({
+    id: v.id,
+    title: v.title,
+    thumbnails: JSON.stringify([picture(v.id)]),
+    visibility: 2,
+  }));
 }

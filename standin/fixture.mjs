@@ -55,17 +55,52 @@ export function seed() {
 /** What each owner's channel shows: categories and playlists with videos, photo albums, layout. */
 export function channelContent(ownerId, mediaBase) {
   const picture = (id) => `${mediaBase}/media/thumb/${id}.svg`;
-  const video = (id, title) => ({ id: String(id), title, thumbnails: JSON.stringify([picture(id)]), visibility: 2 });
-  const page = (items, total = items.length) => ({ total, limit: 10, offset: 0, hasNextPage: false, hasPreviousPage: false });
+  const video = (id, title) => ({
+    id: String(id),
+    title,
+    thumbnails: JSON.stringify([picture(id)]),
+    visibility: 2,
+  });
+  const page = (items, total = items.length) => ({
+    total,
+    limit: 10,
+    offset: 0,
+    hasNextPage: false,
+    hasPreviousPage: false,
+  });
   if (ownerId === 101) {
-    const travel = [video(1001, 'Lisbon at dawn'), video(1002, 'Alps by train'), video(1003, 'Island hopping'), ...bulkFeedVideos(ownerId, picture)];
+    const travel = [
+      video(1001, 'Lisbon at dawn'),
+      video(1002, 'Alps by train'),
+      video(1003, 'Island hopping'),
+      ...bulkFeedVideos(ownerId, picture),
+    ];
     const family = [video(1004, 'First steps'), video(1005, 'Grandma turns 90')];
     return {
       categories: [
-        { category_id: 1, category_name: 'Travel', icon: '', videos: travel, videoPagination: page(travel) },
-        { category_id: 2, category_name: 'Family', icon: '', videos: family, videoPagination: page(family) },
+        {
+          category_id: 1,
+          category_name: 'Travel',
+          icon: '',
+          videos: travel,
+          videoPagination: page(travel),
+        },
+        {
+          category_id: 2,
+          category_name: 'Family',
+          icon: '',
+          videos: family,
+          videoPagination: page(family),
+        },
       ],
-      playlists: [{ playlist_id: 21, playlist_title: 'Best of 2026', videos: [travel[0], family[1]], videoPagination: page([1, 2]) }],
+      playlists: [
+        {
+          playlist_id: 21,
+          playlist_title: 'Best of 2026',
+          videos: [travel[0], family[1]],
+          videoPagination: page([1, 2]),
+        },
+      ],
       albums: [{ id: '31', title: 'Summer 2026', description: null, icon: picture(31) }],
       layout: [
         { content_type_id: '2', order_number: '2', content_type: 'playlists' },
@@ -77,7 +112,15 @@ export function channelContent(ownerId, mediaBase) {
   if (ownerId === 102) {
     const cooking = [video(2001, 'Sourdough basics'), video(2002, 'Ten-minute curry')];
     return {
-      categories: [{ category_id: 3, category_name: 'Cooking', icon: '', videos: cooking, videoPagination: page(cooking) }],
+      categories: [
+        {
+          category_id: 3,
+          category_name: 'Cooking',
+          icon: '',
+          videos: cooking,
+          videoPagination: page(cooking),
+        },
+      ],
       playlists: [],
       albums: [],
       layout: [{ content_type_id: '1', order_number: '1', content_type: 'categories' }],

@@ -22,7 +22,13 @@ export function devServerOrigins(port = 8081) {
  * site open in the same browser can neither read the stand-in nor reset it. Requests without an
  * origin (tests, the app on a device) are served as they come.
  */
-export function startServer({ name, port, routes, allowedOrigins = new Set(devServerOrigins()), log = () => {} }) {
+export function startServer({
+  name,
+  port,
+  routes,
+  allowedOrigins = new Set(devServerOrigins()),
+  log = () => {},
+}) {
   const requests = [];
   // path -> how each reply of that path is held back: a number of ms, or a gate ({ opened }) that
   // holds it until opened (the e2e suite makes overlap and the moments before a reply visible)
@@ -36,13 +42,19 @@ export function startServer({ name, port, routes, allowedOrigins = new Set(devSe
       if (origin !== undefined && !allowedOrigins.has(origin)) {
         log(`${name}: refused a request of the page at ${origin}`);
         res.writeHead(403, { 'content-type': 'application/json', Vary: 'Origin' });
-        res.end(JSON.stringify({ success: false, message: `${name} stand-in answers only the app's own pages` }));
+        res.end(
+          JSON.stringify({
+            success: false,
+            message: `${name} stand-in answers only the app's own pages`,
+          }),
+        );
         return;
       }
       const cors = {
         ...(origin === undefined ? {} : { 'Access-Control-Allow-Origin': origin }),
         'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Content-Type, Authorization, Accept',
+        'Access-Control-Allow-Headers':
+          req.headers['access-control-request-headers'] ?? 'Content-Type, Authorization, Accept',
         'Access-Control-Max-Age': '600',
         // the web build's page is cross-origin isolated; pictures and clips must say they may be embedded
         'Cross-Origin-Resource-Policy': 'cross-origin',
@@ -66,25 +78,45 @@ export function startServer({ name, port, routes, allowedOrigins = new Set(devSe
       // exact routes first, then "METHOD /prefix/*" routes
       const route = `${req.method} ${url.pathname}`;
       const handler =
-        routes[route] ?? Object.entries(routes).find(([key]) => key.endsWith('*') && route.startsWith(key.slice(0, -1)))?.[1];
+        routes[route] ??
+        Object.entries(routes).find(
+          ([key]) => key.endsWith('*') && route.startsWith(key.slice(0, -1)),
+        )?.[1];
       let reply;
       try {
         const hold = holds.get(url.pathname);
         if (typeof hold === 'number') await new Promise((r) => setTimeout(r, hold));
         else if (hold) await hold.opened;
         reply = handler
-          ? await handler({ body, raw, bytes, query: url.searchParams, headers: req.headers, path: url.pathname })
-          : json(400, { success: false, message: `${name} stand-in does not know ${req.method} ${url.pathname}` });
+          ? await handler({
+              body,
+              raw,
+              bytes,
+              query: url.searchParams,
+              headers: req.headers,
+              path: url.pathname,
+            })
+          : json(400, {
+              success: false,
+              message: `${name} stand-in does not know ${req.method} ${url.pathname}`,
+            });
       } catch (error) {
-        log(`${name}: handler for ${req.method} ${url.pathname} failed: ${error?.message ?? error}`);
+        log(
+          `${name}: handler for ${req.method} ${url.pathname} failed: ${error?.message ?? error}`,
+        );
         reply = json(500, { success: false, message: 'stand-in error' });
       }
       entry.done = Date.now();
       entry.status = reply.status;
       const binary = Buffer.isBuffer(reply.body);
-      const text = binary || typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
+      const text =
+        binary || typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
       res.writeHead(reply.status, {
-        'content-type': binary ? 'application/octet-stream' : typeof reply.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json',
+        'content-type': binary
+          ? 'application/octet-stream'
+          : typeof reply.body === 'string'
+            ? 'text/plain; charset=utf-8'
+            : 'application/json',
         ...cors,
         ...reply.headers,
       });

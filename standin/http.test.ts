@@ -8,12 +8,22 @@ interface Answer {
 }
 
 /** One request as a browser page (or a tool, without `origin`) would send it. */
-function send(url: string, method: string, path: string, origin?: string, extra: Record<string, string> = {}): Promise<Answer> {
+function send(
+  url: string,
+  method: string,
+  path: string,
+  origin?: string,
+  extra: Record<string, string> = {},
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = http.request(`${url}${path}`, { method, headers: { ...(origin ? { origin } : {}), ...extra } }, (res) => {
-      res.resume();
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
-    });
+    const req = http.request(
+      `${url}${path}`,
+      { method, headers: { ...(origin ? { origin } : {}), ...extra } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+      },
+    );
     req.on('error', reject);
     req.end(method === 'POST' ? '{}' : undefined);
   });
@@ -30,7 +40,12 @@ describe('the stand-in HTTP layer', () => {
       name: 'backend',
       port: 0,
       allowedOrigins: origins,
-      routes: { 'POST /__standin/reset': async () => ((resets += 1), { status: 200, body: { success: true } }) },
+      routes: {
+        'POST /__standin/reset': async () => (
+          (resets += 1),
+          { status: 200, body: { success: true } }
+        ),
+      },
     });
   });
   beforeEach(() => {
@@ -43,7 +58,9 @@ describe('the stand-in HTTP layer', () => {
     ['the dev server by its address', 'http://127.0.0.1:8081'],
     ['the page the e2e run serves', APP],
   ])('answers %s and tells the browser so', async (_case, origin) => {
-    const preflight = await send(server.url, 'OPTIONS', '/__standin/reset', origin, { 'access-control-request-method': 'POST' });
+    const preflight = await send(server.url, 'OPTIONS', '/__standin/reset', origin, {
+      'access-control-request-method': 'POST',
+    });
     expect(preflight.status).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe(origin);
     const reply = await send(server.url, 'POST', '/__standin/reset', origin);
@@ -57,11 +74,15 @@ describe('the stand-in HTTP layer', () => {
     ['another port of this machine', 'http://127.0.0.1:9999'],
     ['a sandboxed or file page', 'null'],
   ])('refuses %s before anything runs, preflight and request alike', async (_case, origin) => {
-    const preflight = await send(server.url, 'OPTIONS', '/__standin/reset', origin, { 'access-control-request-method': 'POST' });
+    const preflight = await send(server.url, 'OPTIONS', '/__standin/reset', origin, {
+      'access-control-request-method': 'POST',
+    });
     expect(preflight.status).toBe(403);
     expect(preflight.headers).not.toHaveProperty('access-control-allow-origin');
     // a plain form post needs no preflight: the server itself must not act on it
-    const reply = await send(server.url, 'POST', '/__standin/reset', origin, { 'content-type': 'text/plain' });
+    const reply = await send(server.url, 'POST', '/__standin/reset', origin, {
+      'content-type': 'text/plain',
+    });
     expect(reply.status).toBe(403);
     expect(reply.headers).not.toHaveProperty('access-control-allow-origin');
     expect(resets).toBe(0);

@@ -59,7 +59,11 @@ async function startDatabase(port) {
  * Starts the stand-in. `allowedOrigins` are the pages that may call the backend from a browser:
  * the Expo dev server's by default; the e2e run adds the origin it serves the build on.
  */
-export async function startStandin({ ports = DEFAULT_PORTS, say = console.log, allowedOrigins = devServerOrigins() } = {}) {
+export async function startStandin({
+  ports = DEFAULT_PORTS,
+  say = console.log,
+  allowedOrigins = devServerOrigins(),
+} = {}) {
   const origins = new Set(allowedOrigins);
   const opened = [];
   const closeOpened = async () => {
@@ -91,11 +95,28 @@ export async function startStandin({ ports = DEFAULT_PORTS, say = console.log, a
         return { status: 200, body: { success: true } };
       },
     };
-    const http = await startServer({ name: 'backend', port: ports.backend, routes, allowedOrigins: origins, log: say });
+    const http = await startServer({
+      name: 'backend',
+      port: ports.backend,
+      routes,
+      allowedOrigins: origins,
+      log: say,
+    });
     opened.push(() => http.close());
     // the site's own pages post their forms to it, beside the app's pages that frame it
-    const siteOrigins = { has: (origin) => origins.has(origin) || origin === site?.url || origin === site?.url.replace('127.0.0.1', 'localhost') };
-    const site = await startServer({ name: 'web site', port: ports.webSite, routes: backend.siteRoutes, allowedOrigins: siteOrigins, log: say });
+    const siteOrigins = {
+      has: (origin) =>
+        origins.has(origin) ||
+        origin === site?.url ||
+        origin === site?.url.replace('127.0.0.1', 'localhost'),
+    };
+    const site = await startServer({
+      name: 'web site',
+      port: ports.webSite,
+      routes: backend.siteRoutes,
+      allowedOrigins: siteOrigins,
+      log: say,
+    });
     opened.push(() => site.close());
 
     // The uploader takes the uploader token the backend hands out at sign-in, and answers pages of
@@ -107,7 +128,8 @@ export async function startStandin({ ports = DEFAULT_PORTS, say = console.log, a
       bucket: BUCKET,
       cors: true,
       tokens: [],
-      acceptsToken: (token) => backend.accounts().some((account) => account.uploaderToken === token),
+      acceptsToken: (token) =>
+        backend.accounts().some((account) => account.uploaderToken === token),
     });
     opened.push(() => uploader.close());
     const documents = DocumentEndpoints.register(uploader);
@@ -133,7 +155,8 @@ export async function startStandin({ ports = DEFAULT_PORTS, say = console.log, a
        */
       holdReplies(paths, ms) {
         let open;
-        const gate = ms === undefined ? { opened: new Promise((resolve) => (open = resolve)), open } : ms;
+        const gate =
+          ms === undefined ? { opened: new Promise((resolve) => (open = resolve)), open } : ms;
         for (const path of paths) http.holds.set(path, gate);
       },
       releaseReplies() {

@@ -5,10 +5,26 @@ import net from 'node:net';
 /** Each port of the stand-in: its variable, its default and what listens there. */
 export const STANDIN_PORTS = {
   backend: { variable: 'STANDIN_BACKEND_PORT', port: 4010, what: "the stand-in's REST backend" },
-  uploader: { variable: 'STANDIN_UPLOADER_PORT', port: 4011, what: "the stand-in's uploader service" },
-  webSite: { variable: 'STANDIN_WEB_SITE_PORT', port: 4013, what: "the stand-in's web site (sign-up page)" },
-  database: { variable: 'STANDIN_DATABASE_PORT', port: 5000, what: "the stand-in's realtime database" },
-  objectStore: { variable: 'STANDIN_OBJECT_STORE_PORT', port: 4569, what: "the stand-in's object store" },
+  uploader: {
+    variable: 'STANDIN_UPLOADER_PORT',
+    port: 4011,
+    what: "the stand-in's uploader service",
+  },
+  webSite: {
+    variable: 'STANDIN_WEB_SITE_PORT',
+    port: 4013,
+    what: "the stand-in's web site (sign-up page)",
+  },
+  database: {
+    variable: 'STANDIN_DATABASE_PORT',
+    port: 5000,
+    what: "the stand-in's realtime database",
+  },
+  objectStore: {
+    variable: 'STANDIN_OBJECT_STORE_PORT',
+    port: 4569,
+    what: "the stand-in's object store",
+  },
 };
 
 /** Metro, the dev server, which Expo moves with RCT_METRO_PORT or `--port`. */
@@ -50,7 +66,11 @@ export function standinPorts(env = process.env) {
 export function metroPort(args = [], env = process.env) {
   for (let i = 0; i < args.length; i += 1) {
     const inline = /^--port=(.*)$/.exec(args[i]);
-    const text = inline ? inline[1] : args[i] === '--port' || args[i] === '-p' ? args[i + 1] : undefined;
+    const text = inline
+      ? inline[1]
+      : args[i] === '--port' || args[i] === '-p'
+        ? args[i + 1]
+        : undefined;
     if (text !== undefined) {
       const port = portOf(String(text));
       if (port === null) throw new Error(`--port ${text} is not a port number (1 to 65535)`);
@@ -60,7 +80,8 @@ export function metroPort(args = [], env = process.env) {
   const text = env[METRO_PORT.variable];
   if (text === undefined || text === '') return METRO_PORT.port;
   const port = portOf(text.trim());
-  if (port === null) throw new Error(`${METRO_PORT.variable}=${text} is not a port number (1 to 65535)`);
+  if (port === null)
+    throw new Error(`${METRO_PORT.variable}=${text} is not a port number (1 to 65535)`);
   return port;
 }
 

@@ -4,16 +4,29 @@ import { firstTaken, metroPort, STANDIN_PORTS, standinPorts, takenPortMessage } 
 
 describe("npm start's ports", () => {
   it.each([
-    ['nothing set', {}, { backend: 4010, uploader: 4011, webSite: 4013, database: 5000, objectStore: 4569 }],
-    ['two moved', { STANDIN_BACKEND_PORT: '14010', STANDIN_DATABASE_PORT: ' 15000 ' }, { backend: 14010, database: 15000, uploader: 4011 }],
+    [
+      'nothing set',
+      {},
+      { backend: 4010, uploader: 4011, webSite: 4013, database: 5000, objectStore: 4569 },
+    ],
+    [
+      'two moved',
+      { STANDIN_BACKEND_PORT: '14010', STANDIN_DATABASE_PORT: ' 15000 ' },
+      { backend: 14010, database: 15000, uploader: 4011 },
+    ],
     ['an empty variable', { STANDIN_WEB_SITE_PORT: '' }, { webSite: 4013 }],
   ])('of the stand-in, with %s', (_case, env, expected) => {
     expect(standinPorts(env)).toMatchObject(expected);
   });
 
-  it.each([['0'], ['65536'], ['40x1'], ['-1'], ['4010.5']])('refuses %p as a port, naming the variable', (text) => {
-    expect(() => standinPorts({ STANDIN_UPLOADER_PORT: text })).toThrow(`STANDIN_UPLOADER_PORT=${text} is not a port number`);
-  });
+  it.each([['0'], ['65536'], ['40x1'], ['-1'], ['4010.5']])(
+    'refuses %p as a port, naming the variable',
+    (text) => {
+      expect(() => standinPorts({ STANDIN_UPLOADER_PORT: text })).toThrow(
+        `STANDIN_UPLOADER_PORT=${text} is not a port number`,
+      );
+    },
+  );
 
   it.each([
     [[], {}, 8081],
@@ -27,7 +40,9 @@ describe("npm start's ports", () => {
 
   it("refuses a Metro port that is none, in Expo's arguments or the variable", () => {
     expect(() => metroPort(['--port', 'x'], {})).toThrow('--port x is not a port number');
-    expect(() => metroPort([], { RCT_METRO_PORT: 'abc' })).toThrow('RCT_METRO_PORT=abc is not a port number');
+    expect(() => metroPort([], { RCT_METRO_PORT: 'abc' })).toThrow(
+      'RCT_METRO_PORT=abc is not a port number',
+    );
   });
 
   it('finds the first that something listens on, and says which and how to move it', async () => {

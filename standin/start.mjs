@@ -6,7 +6,14 @@ import { createRequire } from 'node:module';
 import { seed } from './fixture.mjs';
 import { devServerOrigins } from './http.mjs';
 import { appEnvironment, startStandin } from './index.mjs';
-import { firstTaken, METRO_PORT, metroPort, STANDIN_PORTS, standinPorts, takenPortMessage } from './ports.mjs';
+import {
+  firstTaken,
+  METRO_PORT,
+  metroPort,
+  STANDIN_PORTS,
+  standinPorts,
+  takenPortMessage,
+} from './ports.mjs';
 
 const require = createRequire(import.meta.url);
 const expoArgs = process.argv.slice(2);
@@ -38,7 +45,8 @@ let expo = null;
 
 // A port taken between the check and the listen still ends in the same plain message.
 process.on('uncaughtException', (error) => {
-  const entry = error?.code === 'EADDRINUSE' ? wanted.find((w) => w.port === error.port) : undefined;
+  const entry =
+    error?.code === 'EADDRINUSE' ? wanted.find((w) => w.port === error.port) : undefined;
   if (!entry) throw error;
   console.error(`\n${takenPortMessage(entry.port, entry)}\n`);
   void shutDown(1);
@@ -49,13 +57,17 @@ try {
   // the dev server's page is the one browser page that may call the stand-in
   standin = await startStandin({ ports, allowedOrigins: devServerOrigins(metro) });
 } catch (error) {
-  const entry = error?.code === 'EADDRINUSE' ? wanted.find((w) => w.port === error.port) : undefined;
+  const entry =
+    error?.code === 'EADDRINUSE' ? wanted.find((w) => w.port === error.port) : undefined;
   if (entry) fail(takenPortMessage(entry.port, entry));
   throw error;
 }
 
 const accounts = seed()
-  .accounts.map((a) => `  ${a.email.padEnd(22)} ${a.password ? `password ${a.password}` : 'no password: signs in with an e-mailed code (printed here)'}`)
+  .accounts.map(
+    (a) =>
+      `  ${a.email.padEnd(22)} ${a.password ? `password ${a.password}` : 'no password: signs in with an e-mailed code (printed here)'}`,
+  )
   .join('\n');
 console.log(`
 The stand-in of the service runs on ${standin.backendUrl} (realtime database ${standin.databaseHost},

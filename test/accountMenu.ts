@@ -1,5 +1,6 @@
-import { AccountService } from '../src/apis/AccountService';
-import { ViewService } from '../src/apis/ViewService';
+import { AccountService } from '@/apis/AccountService';
+import { ViewService } from '@/apis/ViewService';
+
 import { allHandled, repliesOf } from './replies';
 import { until } from './until';
 

@@ -4,4 +4,7 @@ import type { BackHandler } from 'react-native';
 export type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
 
 /** The event the system hands each listener of a back press. */
-export const BACK_PRESS: Parameters<BackPressHandler>[0] = { type: 'hardwareBackPress', timeStamp: 0 };
+export const BACK_PRESS: Parameters<BackPressHandler>[0] = {
+  type: 'hardwareBackPress',
+  timeStamp: 0,
+};

@@ -4,7 +4,8 @@ type Control = ReturnType<typeof screen.getByRole>;
 
 /** The "aria-checked" given to the pressable that drew `control` (the host view does not carry it). */
 function ariaChecked(control: Control): unknown {
-  for (let node: Control | null = control; node; node = node.parent) if ('aria-checked' in node.props) return node.props['aria-checked'];
+  for (let node: Control | null = control; node; node = node.parent)
+    if ('aria-checked' in node.props) return node.props['aria-checked'];
   return undefined;
 }
 
@@ -15,6 +16,9 @@ function ariaChecked(control: Control): unknown {
 export function isChecked(control: Control): boolean {
   const native = control.props.accessibilityState?.checked === true;
   const web = ariaChecked(control) === true;
-  if (native !== web) throw new Error(`${String(control.props.accessibilityLabel)}: accessibilityState says ${native}, aria-checked ${web}`);
+  if (native !== web)
+    throw new Error(
+      `${String(control.props.accessibilityLabel)}: accessibilityState says ${native}, aria-checked ${web}`,
+    );
   return native;
 }

@@ -1,4 +1,4 @@
-import { UserData } from '../src/data/userData';
+import { UserData } from '@/data/userData';
 
 /** The session keys the sign-in screens write, as the store holds them now. */
 export async function storedSession() {

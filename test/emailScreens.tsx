@@ -1,8 +1,12 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { NavigationService } from '../src/common/navigation';
-import { defaultSessionDeps, signInSession, type SessionHolders } from '../src/authentication/sessionSequence';
+import {
+  defaultSessionDeps,
+  signInSession,
+  type SessionHolders,
+} from '@/authentication/sessionSequence';
+import { NavigationService } from '@/common/navigation';
 
 /**
  * What the tests of the older e-mail sign-in, sign-up and password screens share: the stack as

@@ -1,4 +1,5 @@
-import { UserData } from '../src/data/userData';
+import { UserData } from '@/data/userData';
+
 import type { Reply, TestServer } from './server';
 
 /*
@@ -40,7 +41,11 @@ export interface FeedVideo {
   visibility: number;
 }
 
-export const feedVideo = (id: string, title = `Video ${id}`, thumbnail = `https://img.test/${id}.jpg`): FeedVideo => ({
+export const feedVideo = (
+  id: string,
+  title = `Video ${id}`,
+  thumbnail = `https://img.test/${id}.jpg`,
+): FeedVideo => ({
   id,
   title,
   thumbnails: JSON.stringify(thumbnail === '' ? [] : [thumbnail]),
@@ -49,9 +54,17 @@ export const feedVideo = (id: string, title = `Video ${id}`, thumbnail = `https:
 
 /** `count` videos named "<prefix> 1" ... with ids "<prefix>-1" ... */
 export const feedVideos = (prefix: string, count: number, from = 1): FeedVideo[] =>
-  Array.from({ length: count }, (_, i) => feedVideo(`${prefix}-${from + i}`, `${prefix} ${from + i}`));
+  Array.from({ length: count }, (_, i) =>
+    feedVideo(`${prefix}-${from + i}`, `${prefix} ${from + i}`),
+  );
 
-export const feedCategory = (id: number, name: string, videos: FeedVideo[], icon = '', videoPagination = feedPage()) => ({
+export const feedCategory = (
+  id: number,
+  name: string,
+  videos: FeedVideo[],
+  icon = '',
+  videoPagination = feedPage(),
+) => ({
   category_id: id,
   category_name: name,
   icon,
@@ -59,14 +72,23 @@ export const feedCategory = (id: number, name: string, videos: FeedVideo[], icon
   videoPagination,
 });
 
-export const feedPlaylist = (id: number, title: string, videos: FeedVideo[], videoPagination = feedPage()) => ({
+export const feedPlaylist = (
+  id: number,
+  title: string,
+  videos: FeedVideo[],
+  videoPagination = feedPage(),
+) => ({
   playlist_id: id,
   playlist_title: title,
   videos,
   videoPagination,
 });
 
-export const feedAlbum = (id: string, title = `Album ${id}`, icon = `https://img.test/album-${id}.jpg`) => ({ id, title, description: null, icon });
+export const feedAlbum = (
+  id: string,
+  title = `Album ${id}`,
+  icon = `https://img.test/album-${id}.jpg`,
+) => ({ id, title, description: null, icon });
 
 export const feedResume = (id: string, pausedAt = '40', title = `Resume ${id}`) => ({
   id,
@@ -92,13 +114,24 @@ export const albumsReply = (albums: object[], pagination = feedPage()): Reply =>
 export const layoutReply = (owner: number, types: string[]): Reply => ({
   body: {
     status: 1,
-    data: { [String(owner)]: types.map((type, i) => ({ content_type_id: type, order_number: String(i + 1), content_type: null })) },
+    data: {
+      [String(owner)]: types.map((type, i) => ({
+        content_type_id: type,
+        order_number: String(i + 1),
+        content_type: null,
+      })),
+    },
   },
 });
 
-export const resumesReply = (items: object[]): Reply => ({ body: { success: true, data: [{ content: items }] } });
+export const resumesReply = (items: object[]): Reply => ({
+  body: { success: true, data: [{ content: items }] },
+});
 
-export type FeedReplies = Record<FeedPart, Reply | ((request: { json(): any }) => Reply | Promise<Reply>)>;
+export type FeedReplies = Record<
+  FeedPart,
+  Reply | ((request: { json(): any }) => Reply | Promise<Reply>)
+>;
 
 /** An empty channel: no categories, playlists, albums or resume entries, no layout. */
 export function emptyFeed(owner: number): FeedReplies {
@@ -113,7 +146,11 @@ export function emptyFeed(owner: number): FeedReplies {
 }
 
 /** Answers the six feed endpoints; parts not given answer as an empty channel. */
-export function serveFeed(server: TestServer, owner: number, replies: Partial<FeedReplies> = {}): void {
+export function serveFeed(
+  server: TestServer,
+  owner: number,
+  replies: Partial<FeedReplies> = {},
+): void {
   const all = { ...emptyFeed(owner), ...replies };
   for (const part of Object.keys(FEED_PATHS) as FeedPart[]) {
     const reply = all[part];

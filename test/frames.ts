@@ -34,7 +34,8 @@ const FRAME_MS = 16;
 export async function framesSettled(limitMs = 5000): Promise<void> {
   if ('clock' in globalThis.setTimeout) {
     for (let elapsed = 0; pending.size > 0; elapsed += FRAME_MS) {
-      if (elapsed > limitMs) throw new Error(`${pending.size} animation frame(s) still asked for after ${limitMs} ms`);
+      if (elapsed > limitMs)
+        throw new Error(`${pending.size} animation frame(s) still asked for after ${limitMs} ms`);
       await act(async () => {
         jest.advanceTimersByTime(FRAME_MS);
       });

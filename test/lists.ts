@@ -22,7 +22,8 @@ export async function listsSettled(limitMs = 15000): Promise<void> {
   if (faked()) {
     const onFakeClock = () => batches().filter((id) => !onRealClock(id)).length;
     for (let elapsed = 0; onFakeClock() > 0; elapsed += FRAME_MS) {
-      if (elapsed > limitMs) throw new Error(`${onFakeClock()} list(s) still building cells after ${limitMs} ms`);
+      if (elapsed > limitMs)
+        throw new Error(`${onFakeClock()} list(s) still building cells after ${limitMs} ms`);
       await act(async () => {
         jest.advanceTimersByTime(FRAME_MS);
       });

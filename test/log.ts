@@ -1,4 +1,4 @@
-import { setLogSink } from '../src/data/log';
+import { setLogSink } from '@/data/log';
 
 type Global = { __APP_LOG__?: string[] };
 

@@ -1,5 +1,6 @@
-import { AccountService } from '../src/apis/AccountService';
-import { ContentListProvider } from '../src/providers/ContentListProvider';
+import { AccountService } from '@/apis/AccountService';
+import { ContentListProvider } from '@/providers/ContentListProvider';
+
 import { allHandled, repliesOf } from './replies';
 
 /**

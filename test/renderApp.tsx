@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 
-import { AppRoot } from '../src/MyApp';
+import { AppRoot } from '@/MyApp';
 
 /**
  * Renders the app's root (holders and stack) with `home` as its first screen. `strict` wraps the

@@ -37,7 +37,10 @@ export function dragRow(key: string, rows: number, height = ROW_HEIGHT): void {
 export function holdRow(key: string, rows: number, height = ROW_HEIGHT): void {
   layOutRows(height);
   const { handlers } = getByGestureTestId(`reorder-${key}`) as unknown as {
-    handlers: { onStart?: (event: { translationY: number }) => void; onUpdate?: (event: { translationY: number }) => void };
+    handlers: {
+      onStart?: (event: { translationY: number }) => void;
+      onUpdate?: (event: { translationY: number }) => void;
+    };
   };
   act(() => handlers.onStart?.({ translationY: 0 }));
   act(() => handlers.onUpdate?.({ translationY: rows * height }));
@@ -45,5 +48,7 @@ export function holdRow(key: string, rows: number, height = ROW_HEIGHT): void {
 
 /** Runs a screen reader's "Move up" or "Move down" on the drag handle of the row keyed `key`. */
 export function moveRow(key: string, action: 'moveUp' | 'moveDown'): void {
-  fireEvent(screen.getByTestId(`DragHandle-${key}`), 'accessibilityAction', { nativeEvent: { actionName: action } });
+  fireEvent(screen.getByTestId(`DragHandle-${key}`), 'accessibilityAction', {
+    nativeEvent: { actionName: action },
+  });
 }

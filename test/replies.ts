@@ -10,7 +10,10 @@ type Recording = jest.SpyInstance & { [RECORDERS]?: Set<Promise<unknown>[]> };
  * test's own wait on it resumes: handlers of one promise run in the order they were attached. The
  * spy goes with jest.restoreAllMocks.
  */
-export function repliesOf<T extends object, K extends keyof T & string>(target: T, method: K): Promise<unknown>[] {
+export function repliesOf<T extends object, K extends keyof T & string>(
+  target: T,
+  method: K,
+): Promise<unknown>[] {
   const replies: Promise<unknown>[] = [];
   const joined = (target[method] as unknown as Recording)[RECORDERS];
   if (jest.isMockFunction(target[method]) && joined) {
@@ -19,7 +22,10 @@ export function repliesOf<T extends object, K extends keyof T & string>(target: 
   }
   const original = target[method] as (...args: unknown[]) => Promise<unknown>;
   const recorders = new Set([replies]);
-  const spy = (jest.spyOn(target, method as never) as Recording).mockImplementation(function (this: unknown, ...args: unknown[]) {
+  const spy = (jest.spyOn(target, method as never) as Recording).mockImplementation(function (
+    this: unknown,
+    ...args: unknown[]
+  ) {
     const reply = original.apply(this, args);
     for (const recorder of recorders) recorder.push(reply);
     return reply;

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import type { SqlDatabase, SqlValue } from '../src/platform/imageCacheStorage';
+import type { SqlDatabase, SqlValue } from '@/platform/imageCacheStorage';
 
 /** A real SQLite database (better-sqlite3) with the app's small async SQL interface. */
 export interface TestSqlDatabase extends SqlDatabase {
@@ -17,9 +17,13 @@ export function openTestDatabase(file = ':memory:'): TestSqlDatabase {
     execAsync: async (sql: string) => {
       db.exec(sql);
     },
-    runAsync: async (sql: string, params: SqlValue[]) => ({ changes: db.prepare(sql).run(...params).changes }),
-    getFirstAsync: async <T>(sql: string, params: SqlValue[]) => (db.prepare(sql).get(...params) as T | undefined) ?? null,
-    getAllAsync: async <T>(sql: string, params: SqlValue[]) => db.prepare(sql).all(...params) as T[],
+    runAsync: async (sql: string, params: SqlValue[]) => ({
+      changes: db.prepare(sql).run(...params).changes,
+    }),
+    getFirstAsync: async <T>(sql: string, params: SqlValue[]) =>
+      (db.prepare(sql).get(...params) as T | undefined) ?? null,
+    getAllAsync: async <T>(sql: string, params: SqlValue[]) =>
+      db.prepare(sql).all(...params) as T[],
     close: () => db.close(),
   };
 }

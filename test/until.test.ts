@@ -5,7 +5,10 @@ describe('until', () => {
 
   describe.each<[string, () => void]>([
     ['real timers', () => jest.useRealTimers()],
-    ['timers faked but setImmediate', () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] })],
+    [
+      'timers faked but setImmediate',
+      () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+    ],
   ])('with %s', (_name, setTimers) => {
     beforeEach(setTimers);
 

@@ -4,9 +4,10 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { overrideSettings } from '../../src/config';
-import { UserData } from '../../src/data/userData';
-import { GraphQLVistrelProvider } from '../../src/providers/GraphQLVistrelProvider';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import { GraphQLVistrelProvider } from '@/providers/GraphQLVistrelProvider';
+
 import { installTestDevice } from '../../test/platform';
 import { startTestServer, type Reply } from '../../test/server';
 
@@ -19,14 +20,59 @@ const video = { id: 'v1', title: 'A video', thumbnails: '["v1.jpg"]', visibility
 
 const REPLIES: Record<string, Reply> = {
   '/get-videos-by-category': {
-    body: { data: { categories: { categories: [{ category_id: 1, category_name: 'Travel', icon: '', videos: [video], videoPagination: pagination }], pagination } } },
+    body: {
+      data: {
+        categories: {
+          categories: [
+            {
+              category_id: 1,
+              category_name: 'Travel',
+              icon: '',
+              videos: [video],
+              videoPagination: pagination,
+            },
+          ],
+          pagination,
+        },
+      },
+    },
   },
   '/get-videos-by-playlist': {
-    body: { data: { playlists: { playlists: [{ playlist_id: 7, playlist_title: 'Best of', videos: [video], videoPagination: pagination }], pagination } } },
+    body: {
+      data: {
+        playlists: {
+          playlists: [
+            {
+              playlist_id: 7,
+              playlist_title: 'Best of',
+              videos: [video],
+              videoPagination: pagination,
+            },
+          ],
+          pagination,
+        },
+      },
+    },
   },
-  '/get-albums': { body: { data: { albums: { albums: [{ id: 'a1', title: 'Beach', description: null, icon: '' }], pagination } } } },
-  '/getLayoutOrder': { body: { status: 1, data: { [String(OWNER)]: [{ content_type_id: '1', content_type: null, order_number: '1' }] } } },
-  '/api/v1/getUserContentsResumes': { body: { success: true, data: [{ content: [{ id: 'v1', title: 'A video', thumbnails: '', paused_at: '40' }] }] } },
+  '/get-albums': {
+    body: {
+      data: {
+        albums: { albums: [{ id: 'a1', title: 'Beach', description: null, icon: '' }], pagination },
+      },
+    },
+  },
+  '/getLayoutOrder': {
+    body: {
+      status: 1,
+      data: { [String(OWNER)]: [{ content_type_id: '1', content_type: null, order_number: '1' }] },
+    },
+  },
+  '/api/v1/getUserContentsResumes': {
+    body: {
+      success: true,
+      data: [{ content: [{ id: 'v1', title: 'A video', thumbnails: '', paused_at: '40' }] }],
+    },
+  },
 };
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -69,7 +115,11 @@ async function main(): Promise<void> {
     });
     await provider.loadContent('Owner', OWNER);
     const total = performance.now() - start;
-    if (provider.categories.length !== 1 || provider.playlists.length !== 1 || provider.layoutOrder.length !== 1) {
+    if (
+      provider.categories.length !== 1 ||
+      provider.playlists.length !== 1 ||
+      provider.layoutOrder.length !== 1
+    ) {
       throw new Error('the bench feed did not load');
     }
     return { total, categories, requests: server.requests.length - before };
@@ -82,12 +132,20 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i += 1) runs.push(await firstLoad());
 
     const totals = runs.map((run) => run.total);
-    console.log(`bench:feed — first load of a channel feed, ${DELAY_MS} ms held per request, ${RUNS} runs`);
+    console.log(
+      `bench:feed — first load of a channel feed, ${DELAY_MS} ms held per request, ${RUNS} runs`,
+    );
     console.log(`  requests per load:        ${runs[0].requests}`);
     console.log(`  most requests in flight:  ${mostInFlight}`);
-    console.log(`  whole load:               median ${ms(median(totals))}, min ${ms(Math.min(...totals))}, max ${ms(Math.max(...totals))}`);
-    console.log(`  until categories handled: median ${ms(median(runs.map((run) => run.categories)))}`);
-    console.log(`  one after another would take at least ${runs[0].requests * DELAY_MS} ms; one round trip is ${DELAY_MS} ms`);
+    console.log(
+      `  whole load:               median ${ms(median(totals))}, min ${ms(Math.min(...totals))}, max ${ms(Math.max(...totals))}`,
+    );
+    console.log(
+      `  until categories handled: median ${ms(median(runs.map((run) => run.categories)))}`,
+    );
+    console.log(
+      `  one after another would take at least ${runs[0].requests * DELAY_MS} ms; one round trip is ${DELAY_MS} ms`,
+    );
   } finally {
     await server.close();
   }

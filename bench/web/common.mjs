@@ -50,7 +50,8 @@ export function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-export const ms = (value) => (value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${Math.round(value)} ms`);
+export const ms = (value) =>
+  value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${Math.round(value)} ms`;
 export const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 export const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
 export const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
@@ -58,7 +59,9 @@ export const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
 /** A table of rows (arrays of texts), columns padded. */
 export function table(rows) {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => String(row[c]).length)));
-  return rows.map((row) => row.map((cell, c) => String(cell).padEnd(widths[c])).join('  ')).join('\n');
+  return rows
+    .map((row) => row.map((cell, c) => String(cell).padEnd(widths[c])).join('  '))
+    .join('\n');
 }
 
 /**
@@ -84,7 +87,10 @@ export function watchFor(selectors) {
 
 /** Waits until the page has seen `selector` laid out (see watchFor) and returns when. */
 export async function seenAt(page, selector, timeout = 60000) {
-  await page.waitForFunction((s) => window.__firstSeen?.[s] !== undefined, selector, { timeout, polling: 50 });
+  await page.waitForFunction((s) => window.__firstSeen?.[s] !== undefined, selector, {
+    timeout,
+    polling: 50,
+  });
   return page.evaluate((s) => window.__firstSeen[s], selector);
 }
 

@@ -1,6 +1,7 @@
 import { expectAccessible } from '../axe.mjs';
 
-export const name = "the intro clip plays on the splash under the browser's own autoplay rule; the sign-in entry passes axe";
+export const name =
+  "the intro clip plays on the splash under the browser's own autoplay rule; the sign-in entry passes axe";
 
 // Only muted media may start by itself here, as in a browser a person uses.
 export const browser = { autoplayWithoutGesture: false };
@@ -16,9 +17,15 @@ export async function run({ page, url }) {
   const left = () => Math.max(SPLASH_MS - (Date.now() - shown), 1);
 
   // The clip's element advances while the splash is still up, within its 5 s.
-  await page.waitForFunction((clip) => document.querySelector(clip)?.currentTime > 0, CLIP, { timeout: left() });
+  await page.waitForFunction((clip) => document.querySelector(clip)?.currentTime > 0, CLIP, {
+    timeout: left(),
+  });
   const first = await page.evaluate((clip) => document.querySelector(clip).currentTime, CLIP);
-  await page.waitForFunction(([clip, since]) => document.querySelector(clip)?.currentTime > since, [CLIP, first], { timeout: left() });
+  await page.waitForFunction(
+    ([clip, since]) => document.querySelector(clip)?.currentTime > since,
+    [CLIP, first],
+    { timeout: left() },
+  );
 
   await page.getByRole('button', { name: 'Login with email' }).waitFor({ timeout: 15000 });
   await expectAccessible(page, 'the sign-in entry');

@@ -6,5 +6,6 @@ export async function run({ page, url }) {
   await page.getByTestId('SplashScreen').waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: 'Login with email' }).waitFor({ timeout: 15000 });
   const waited = Date.now() - opened;
-  if (waited < 4500) throw new Error(`the sign-in entry came after ${waited} ms, before the splash's 5 s`);
+  if (waited < 4500)
+    throw new Error(`the sign-in entry came after ${waited} ms, before the splash's 5 s`);
 }

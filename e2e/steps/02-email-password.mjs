@@ -1,6 +1,7 @@
 import { enterEmail, openToSignIn, waitForChooser, watchRealtimeSocket } from '../signIn.mjs';
 
-export const name = 'e-mail and password sign in and reach the chooser; the session survives a reload';
+export const name =
+  'e-mail and password sign in and reach the chooser; the session survives a reload';
 
 export async function run({ page, url, standin }) {
   const realtimeAnswered = watchRealtimeSocket(page);
@@ -26,5 +27,6 @@ export async function run({ page, url, standin }) {
   await page.reload({ waitUntil: 'load' });
   await page.getByTestId('SplashScreen').waitFor({ timeout: 20000 });
   await waitForChooser(page);
-  if (!standin.requests.some((r) => r.path === '/api/getMyProfile')) throw new Error('the stored session did not load the profile');
+  if (!standin.requests.some((r) => r.path === '/api/getMyProfile'))
+    throw new Error('the stored session did not load the profile');
 }

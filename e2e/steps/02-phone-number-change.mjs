@@ -1,6 +1,7 @@
 import { openFromAccountMenu, signInPastTour } from '../signIn.mjs';
 
-export const name = 'account settings: a new phone number is saved with the country calling code it was entered with';
+export const name =
+  'account settings: a new phone number is saved with the country calling code it was entered with';
 
 export async function run({ page, url, standin }) {
   await signInPastTour(page, url, 'ann@vistrel.test', 'ann-demo-pass');

@@ -1,7 +1,8 @@
 import { setBulk } from '../../standin/bulk.mjs';
 import { signInPastTour } from '../signIn.mjs';
 
-export const name = 'a long category and a long search: only the rows near the view are in the page, and scrolling on loads the pages after those of the opening';
+export const name =
+  'a long category and a long search: only the rows near the view are in the page, and scrolling on loads the pages after those of the opening';
 
 // Ann's Travel category holds her three videos and 294 more; newest first, "Clip 294" leads and
 // the opening's four pages of 30 end at "Clip 175".
@@ -20,7 +21,8 @@ export async function run({ page, url }) {
     // the opening's pages are in (the last of them held ahead), yet few of their tiles are drawn
     await page.waitForTimeout(1000);
     const atFirst = await page.locator(TILE).count();
-    if (!(atFirst > 0 && atFirst < OPENING / 2)) throw new Error(`${atFirst} tiles are in the page at first`);
+    if (!(atFirst > 0 && atFirst < OPENING / 2))
+      throw new Error(`${atFirst} tiles are in the page at first`);
 
     // on to the end of what the opening loaded: the pages after it come in (Clip 174 and older)
     const later = grid.getByRole('button', { name: /^Clip (\d{1,2}|1[0-6]\d|17[0-4])$/ });
@@ -30,7 +32,8 @@ export async function run({ page, url }) {
       await page.waitForTimeout(100);
     }
     await later.first().waitFor({ timeout: 15000 });
-    if ((await grid.getByRole('button', { name: 'Clip 250', exact: true }).count()) !== 0) throw new Error('a tile far above is still drawn');
+    if ((await grid.getByRole('button', { name: 'Clip 250', exact: true }).count()) !== 0)
+      throw new Error('a tile far above is still drawn');
     const atEnd = await page.locator(TILE).count();
     if (!(atEnd < OPENING / 2)) throw new Error(`${atEnd} tiles are in the page further down`);
 
@@ -42,7 +45,8 @@ export async function run({ page, url }) {
     const results = page.getByTestId('SearchView');
     await results.getByText('Clip 1', { exact: true }).waitFor({ timeout: 10000 });
     const found = await results.locator('[data-testid="SearchCell"]').count();
-    if (!(found > 0 && found < ADDED / 4)) throw new Error(`${found} of ${ADDED} results are in the page`);
+    if (!(found > 0 && found < ADDED / 4))
+      throw new Error(`${found} of ${ADDED} results are in the page`);
   } finally {
     setBulk(null);
   }

@@ -1,6 +1,7 @@
 import { signInPastTour } from '../signIn.mjs';
 
-export const name = "a video's details page from a channel's feed: play to the end, play next, back, the watch list";
+export const name =
+  "a video's details page from a channel's feed: play to the end, play next, back, the watch list";
 
 const CHANNEL = 'Ben';
 const VIDEO = 'Sourdough basics';
@@ -8,7 +9,10 @@ const NEXT = 'Ten-minute curry';
 
 /** Something to tap that names `text`: a labelled control, or the text itself. */
 function tappable(page, text) {
-  return page.getByRole('button', { name: text, exact: true }).or(page.getByText(text, { exact: true })).first();
+  return page
+    .getByRole('button', { name: text, exact: true })
+    .or(page.getByText(text, { exact: true }))
+    .first();
 }
 
 /** The page's one media element, once it has played past `seconds`, with its source. */
@@ -35,13 +39,15 @@ export async function run({ page, url, standin }) {
   await details.waitFor({ timeout: 10000 });
   await page.getByRole('heading', { name: VIDEO }).waitFor({ timeout: 10000 });
   await page.getByText('More from Cooking').waitFor({ timeout: 5000 });
-  if (!standin.requests.some((r) => r.path === '/api/getVideosDetail')) throw new Error('the details were not requested');
+  if (!standin.requests.some((r) => r.path === '/api/getVideosDetail'))
+    throw new Error('the details were not requested');
 
   // "PLAY": the raw file is probed first, then the transcoded file plays to its end (4 s)
   await page.getByRole('button', { name: 'PLAY', exact: true }).click();
   await page.getByTestId('VideoPlayerBothWidget').waitFor({ timeout: 15000 });
   const first = await playedPast(page, 0.5);
-  if (!first.endsWith('/media/video/2001.mp4')) throw new Error(`played ${first} instead of the transcoded file`);
+  if (!first.endsWith('/media/video/2001.mp4'))
+    throw new Error(`played ${first} instead of the transcoded file`);
   const playNext = page.getByRole('button', { name: `Play next: ${NEXT}` });
   await playNext.waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: 'Play Again' }).waitFor({ timeout: 1000 });
@@ -60,7 +66,8 @@ export async function run({ page, url, standin }) {
   if (standin.requests.filter((r) => r.path === '/api/getVideosDetail').length !== detailCalls) {
     throw new Error('the details page asked again after the player closed');
   }
-  if ((await page.locator('video').count()) !== 0) throw new Error('a player is still on the page after it closed');
+  if ((await page.locator('video').count()) !== 0)
+    throw new Error('a player is still on the page after it closed');
 
   // the watch list
   await page.getByRole('button', { name: 'Add to watchlist' }).click();

@@ -1,6 +1,7 @@
 import { backendPaths, signInPastTour } from '../signIn.mjs';
 
-export const name = 'a viewer in a channel: an album and its slideshow, a category list, the watch list and search';
+export const name =
+  'a viewer in a channel: an album and its slideshow, a category list, the watch list and search';
 
 export async function run({ page, url, standin }) {
   // Ben is a viewer of Ann's channel, which has categories and a photo album.

@@ -1,6 +1,7 @@
 import { openToSignIn } from '../signIn.mjs';
 
-export const name = "\"Create Account\" opens the web site's sign-up page in a frame; the chevron comes back";
+export const name =
+  '"Create Account" opens the web site\'s sign-up page in a frame; the chevron comes back';
 
 export async function run({ page, url }) {
   await openToSignIn(page, url);
@@ -14,11 +15,15 @@ export async function run({ page, url }) {
   if (!src?.endsWith('/newSign-in')) throw new Error(`the frame opened ${src}`);
   // camera and microphone go to the web site's own pages only
   const allow = (await frame.getAttribute('allow')) ?? '';
-  if (!allow.includes('camera')) throw new Error(`the sign-up frame may not ask for the camera: "${allow}"`);
+  if (!allow.includes('camera'))
+    throw new Error(`the sign-up frame may not ask for the camera: "${allow}"`);
   // a page reached inside the frame may neither replace the app's tab nor open windows
-  const sandbox = new Set(((await frame.getAttribute('sandbox')) ?? '').split(/\s+/).filter(Boolean));
+  const sandbox = new Set(
+    ((await frame.getAttribute('sandbox')) ?? '').split(/\s+/).filter(Boolean),
+  );
   const expected = ['allow-forms', 'allow-same-origin', 'allow-scripts'];
-  if ([...sandbox].sort().join(' ') !== expected.join(' ')) throw new Error(`the frame's sandbox is "${[...sandbox].join(' ')}"`);
+  if ([...sandbox].sort().join(' ') !== expected.join(' '))
+    throw new Error(`the frame's sandbox is "${[...sandbox].join(' ')}"`);
 
   await page.getByTestId('SignUpWebViewScreen').getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Login with email' }).waitFor({ timeout: 10000 });

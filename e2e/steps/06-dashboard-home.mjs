@@ -1,6 +1,7 @@
 import { openFromAccountMenu, signInPastTour } from '../signIn.mjs';
 
-export const name = "the owner's dashboard from the account menu: the home tab's storage and viewers, a rejected request, the tabs, back";
+export const name =
+  "the owner's dashboard from the account menu: the home tab's storage and viewers, a rejected request, the tabs, back";
 
 const count = (standin, path) => standin.requests.filter((r) => r.path === path).length;
 
@@ -26,8 +27,13 @@ export async function run({ page, url, standin }) {
   await home.getByRole('button', { name: 'Cancel dora@vistrel.test' }).waitFor({ timeout: 5000 });
   const reject = home.getByRole('button', { name: 'Reject eli@vistrel.test' });
   await reject.waitFor({ timeout: 5000 });
-  for (const path of ['/api/getStorageUsage', '/api/getPendingViewersList', '/api/getViewersList']) {
-    if (count(standin, path) !== 1) throw new Error(`${path} was asked ${count(standin, path)} times at opening`);
+  for (const path of [
+    '/api/getStorageUsage',
+    '/api/getPendingViewersList',
+    '/api/getViewersList',
+  ]) {
+    if (count(standin, path) !== 1)
+      throw new Error(`${path} was asked ${count(standin, path)} times at opening`);
   }
 
   // rejecting the request: its message, and the pending list loads again without it
@@ -35,7 +41,8 @@ export async function run({ page, url, standin }) {
   await page.getByText('Request Rejected').waitFor({ timeout: 10000 });
   await page.getByTestId('OverlayBarrier').click({ position: { x: 10, y: 10 } });
   await reject.waitFor({ state: 'detached', timeout: 10000 });
-  if (count(standin, '/api/getPendingViewersList') !== 2) throw new Error('the pending list did not load again after the rejection');
+  if (count(standin, '/api/getPendingViewersList') !== 2)
+    throw new Error('the pending list did not load again after the rejection');
 
   // the tabs switch without asking anything; Home keeps what it showed
   const asked = standin.requests.length;
@@ -44,12 +51,19 @@ export async function run({ page, url, standin }) {
   }
   await home.getByText('Ben Baker').waitFor({ timeout: 5000 });
   const afterTabs = standin.requests.slice(asked).map((r) => r.path);
-  if (afterTabs.some((path) => ['/api/getViewersList', '/api/getPendingViewersList', '/api/getStorageUsage'].includes(path))) {
+  if (
+    afterTabs.some((path) =>
+      ['/api/getViewersList', '/api/getPendingViewersList', '/api/getStorageUsage'].includes(path),
+    )
+  ) {
     throw new Error(`switching tabs asked again: ${afterTabs.join(', ')}`);
   }
 
   // the home tab's back arrow closes the dashboard, back to the account menu
   await home.getByRole('button', { name: 'Back', exact: true }).click();
   await home.waitFor({ state: 'detached', timeout: 10000 });
-  await page.getByTestId('ViewProfilePage').getByText('Content Dashboard', { exact: true }).waitFor({ timeout: 10000 });
+  await page
+    .getByTestId('ViewProfilePage')
+    .getByText('Content Dashboard', { exact: true })
+    .waitFor({ timeout: 10000 });
 }

@@ -1,6 +1,7 @@
 import { openFromAccountMenu, passChooserTour, signInWithPassword } from '../signIn.mjs';
 
-export const name = "the dashboard's Layout tab: dragging a content type to the top, a category down and a video of it, each order sent in list order, and the orders the backend keeps";
+export const name =
+  "the dashboard's Layout tab: dragging a content type to the top, a category down and a video of it, each order sent in list order, and the orders the backend keeps";
 
 /** The test ids of the reorderable rows inside `scope`, top to bottom. */
 async function rowOrder(scope) {
@@ -8,7 +9,10 @@ async function rowOrder(scope) {
   const boxes = [];
   for (let i = 0; i < (await rows.count()); i += 1) {
     const row = rows.nth(i);
-    boxes.push({ id: (await row.getAttribute('data-testid')).replace('ReorderRow-', ''), y: (await row.boundingBox())?.y ?? 0 });
+    boxes.push({
+      id: (await row.getAttribute('data-testid')).replace('ReorderRow-', ''),
+      y: (await row.boundingBox())?.y ?? 0,
+    });
   }
   return boxes.sort((a, b) => a.y - b.y).map((b) => b.id);
 }
@@ -42,7 +46,10 @@ async function waitUntil(check, what, ms = 10000) {
 const count = (standin, path) => standin.requests.filter((r) => r.path === path).length;
 
 /** The next POST the page sends to `path`. */
-const nextPost = (page, path) => page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === path, { timeout: 10000 });
+const nextPost = (page, path) =>
+  page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === path, {
+    timeout: 10000,
+  });
 
 /**
  * The "items" member of a sent order, as the raw text went out (decoding it would put numeric ids
@@ -68,51 +75,81 @@ export async function run({ page, url, standin }) {
   await layout.getByRole('heading', { name: 'Content Layout' }).waitFor({ timeout: 10000 });
   const area = layout.getByTestId('ContentTypesArea');
   await area.getByTestId('ReorderRow-Photo Albums').waitFor({ timeout: 10000 });
-  if ((await rowOrder(area)).join() !== 'Categories,Playlists,Photo Albums') throw new Error(`unexpected first order: ${await rowOrder(area)}`);
+  if ((await rowOrder(area)).join() !== 'Categories,Playlists,Photo Albums')
+    throw new Error(`unexpected first order: ${await rowOrder(area)}`);
 
   // Photo Albums dragged from the bottom to the top: one request with the whole order, then the reload
   const rowHeight = (await area.getByTestId('ReorderRow-Categories').boundingBox()).height;
   const typesSent = nextPost(page, '/api/reOrderMyContentType');
   await longPressDrag(page, area.getByTestId('ReorderRow-Photo Albums'), -2.2 * rowHeight);
-  await waitUntil(() => count(standin, '/api/reOrderMyContentType') === 1, 'the content-type order was not sent');
+  await waitUntil(
+    () => count(standin, '/api/reOrderMyContentType') === 1,
+    'the content-type order was not sent',
+  );
   expectItems(await itemsText(typesSent), '{"3":0,"1":1,"2":2}', 'the content-type order');
-  await waitUntil(async () => (await rowOrder(area)).join() === 'Photo Albums,Categories,Playlists', 'the moved order did not show');
-  await waitUntil(() => count(standin, '/api/getContentType') === 2, 'the content types did not load again');
+  await waitUntil(
+    async () => (await rowOrder(area)).join() === 'Photo Albums,Categories,Playlists',
+    'the moved order did not show',
+  );
+  await waitUntil(
+    () => count(standin, '/api/getContentType') === 2,
+    'the content types did not load again',
+  );
   const ann = standin.backend.accounts().find((a) => a.email === 'ann@vistrel.test');
-  if (ann.layout.contentTypes.join() !== '3,1,2') throw new Error(`the backend holds ${ann.layout.contentTypes}`);
+  if (ann.layout.contentTypes.join() !== '3,1,2')
+    throw new Error(`the backend holds ${ann.layout.contentTypes}`);
   await layout.getByText('Updating order...').waitFor({ state: 'detached', timeout: 10000 });
 
   // the categories: Travel dragged below Family
   await layout.getByRole('button', { name: 'Edit Categories', exact: true }).click();
   const categories = page.getByTestId('LayoutCategoryScreen');
   await categories.getByTestId('ReorderRow-1').waitFor({ timeout: 10000 });
-  if ((await rowOrder(categories)).join() !== '1,2') throw new Error(`unexpected category order: ${await rowOrder(categories)}`);
+  if ((await rowOrder(categories)).join() !== '1,2')
+    throw new Error(`unexpected category order: ${await rowOrder(categories)}`);
   const cardHeight = (await categories.getByTestId('ReorderRow-1').boundingBox()).height;
   const listed = count(standin, '/api/getMyCategory');
   const categoriesSent = nextPost(page, '/api/updateCategoryOrder');
   await longPressDrag(page, categories.getByTestId('ReorderRow-1'), 1.2 * cardHeight);
-  await waitUntil(() => count(standin, '/api/updateCategoryOrder') === 1, 'the category order was not sent');
+  await waitUntil(
+    () => count(standin, '/api/updateCategoryOrder') === 1,
+    'the category order was not sent',
+  );
   expectItems(await itemsText(categoriesSent), '{"2":0,"1":1}', 'the category order');
-  await waitUntil(() => count(standin, '/api/getMyCategory') === listed + 1, 'the categories did not load again');
-  await waitUntil(async () => (await rowOrder(categories)).join() === '2,1', 'the categories did not show the new order');
-  if (ann.categories.map((c) => String(c.id)).join() !== '2,1') throw new Error('the backend did not keep the category order');
+  await waitUntil(
+    () => count(standin, '/api/getMyCategory') === listed + 1,
+    'the categories did not load again',
+  );
+  await waitUntil(
+    async () => (await rowOrder(categories)).join() === '2,1',
+    'the categories did not show the new order',
+  );
+  if (ann.categories.map((c) => String(c.id)).join() !== '2,1')
+    throw new Error('the backend did not keep the category order');
 
   // Travel's videos: the first dragged below the second, on the category's preview
   await categories.getByRole('button', { name: 'Edit Travel', exact: true }).click();
   const preview = page.getByTestId('LayoutCategoryPreviewScreen');
   await preview.getByText('3 Videos • 9 Views • Updated 6/20').waitFor({ timeout: 10000 });
-  if ((await rowOrder(preview)).join() !== '1001,1002,1003') throw new Error(`unexpected video order: ${await rowOrder(preview)}`);
+  if ((await rowOrder(preview)).join() !== '1001,1002,1003')
+    throw new Error(`unexpected video order: ${await rowOrder(preview)}`);
   const videoHeight = (await preview.getByTestId('ReorderRow-1001').boundingBox()).height;
   const videosSent = nextPost(page, '/api/updateCategoryListVideoOrder');
   await longPressDrag(page, preview.getByTestId('ReorderRow-1001'), 1.3 * videoHeight);
-  await waitUntil(() => count(standin, '/api/updateCategoryListVideoOrder') === 1, 'the video order was not sent');
+  await waitUntil(
+    () => count(standin, '/api/updateCategoryListVideoOrder') === 1,
+    'the video order was not sent',
+  );
   expectItems(await itemsText(videosSent), '{"1002":0,"1001":1,"1003":2}', 'the video order');
-  await waitUntil(async () => (await rowOrder(preview)).join() === '1002,1001,1003', 'the videos did not show the new order');
+  await waitUntil(
+    async () => (await rowOrder(preview)).join() === '1002,1001,1003',
+    'the videos did not show the new order',
+  );
   await preview.getByRole('button', { name: 'Back', exact: true }).click();
   await preview.waitFor({ state: 'detached', timeout: 10000 });
 
   // back to the tab, which keeps what it showed
   await categories.getByRole('button', { name: 'Back', exact: true }).click();
   await categories.waitFor({ state: 'detached', timeout: 10000 });
-  if ((await rowOrder(area)).join() !== 'Photo Albums,Categories,Playlists') throw new Error('the tab lost its order');
+  if ((await rowOrder(area)).join() !== 'Photo Albums,Categories,Playlists')
+    throw new Error('the tab lost its order');
 }

@@ -1,6 +1,7 @@
 import { enterEmail, openToSignIn } from '../signIn.mjs';
 
-export const name = 'the web view page closes back to the e-mail sign-in, which checks the address again';
+export const name =
+  'the web view page closes back to the e-mail sign-in, which checks the address again';
 
 export async function run({ page, url, standin }) {
   await openToSignIn(page, url);
@@ -18,5 +19,6 @@ export async function run({ page, url, standin }) {
   await page.getByLabel('Email', { exact: true }).waitFor({ timeout: 10000 });
   const deadline = Date.now() + 10000;
   while (checks() === before && Date.now() < deadline) await page.waitForTimeout(100);
-  if (checks() === before) throw new Error('the address was not checked again after the page closed');
+  if (checks() === before)
+    throw new Error('the address was not checked again after the page closed');
 }

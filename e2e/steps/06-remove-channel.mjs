@@ -1,4 +1,9 @@
-import { backendPaths, passChooserTour, signInWithPassword, watchRealtimeSocket } from '../signIn.mjs';
+import {
+  backendPaths,
+  passChooserTour,
+  signInWithPassword,
+  watchRealtimeSocket,
+} from '../signIn.mjs';
 
 export const name = 'a channel removed on the chooser leaves the list, also after a reload';
 
@@ -16,13 +21,17 @@ export async function run({ page, url, standin }) {
   await dialog.getByRole('button', { name: 'Remove', exact: true }).click();
   await dialog.waitFor({ state: 'detached', timeout: 10000 });
 
-  await page.getByRole('button', { name: 'Ben', exact: true }).waitFor({ state: 'detached', timeout: 10000 });
+  await page
+    .getByRole('button', { name: 'Ben', exact: true })
+    .waitFor({ state: 'detached', timeout: 10000 });
   await page.getByRole('button', { name: 'Your Vistrel' }).waitFor();
-  if (!backendPaths(standin).includes('/api/deleteFromViewer')) throw new Error('the removal did not reach the stand-in');
+  if (!backendPaths(standin).includes('/api/deleteFromViewer'))
+    throw new Error('the removal did not reach the stand-in');
 
   await realtimeAnswered();
   await page.reload({ waitUntil: 'load' });
   await page.getByRole('button', { name: 'Your Vistrel' }).waitFor({ timeout: 30000 });
   await page.waitForTimeout(500);
-  if ((await page.getByRole('button', { name: 'Ben', exact: true }).count()) !== 0) throw new Error('Ben came back after a reload');
+  if ((await page.getByRole('button', { name: 'Ben', exact: true }).count()) !== 0)
+    throw new Error('Ben came back after a reload');
 }

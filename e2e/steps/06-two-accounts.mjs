@@ -1,6 +1,7 @@
 import { enterEmail, enterEmailedCode, signInPastTour, waitForChooser } from '../signIn.mjs';
 
-export const name = "after a log-out the next account's chooser and menu list only its own channels, before and after the list's reply";
+export const name =
+  "after a log-out the next account's chooser and menu list only its own channels, before and after the list's reply";
 
 const LIST = '/api/getAllViewRequestSent';
 
@@ -17,7 +18,8 @@ const listCount = (standin) => standin.requests.filter((r) => r.path === LIST).l
 
 /** Ann's channel (Ben) shows nowhere on the page. */
 async function showsNoBen(page, moment) {
-  if ((await page.getByText('Ben', { exact: true }).count()) > 0) throw new Error(`Ben, a channel of the account before, shows ${moment}`);
+  if ((await page.getByText('Ben', { exact: true }).count()) > 0)
+    throw new Error(`Ben, a channel of the account before, shows ${moment}`);
 }
 
 export async function run({ page, url, standin, standinLog }) {
@@ -26,7 +28,10 @@ export async function run({ page, url, standin, standinLog }) {
   await page.getByRole('button', { name: 'Ben', exact: true }).waitFor({ timeout: 10000 });
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   const menu = page.getByTestId('ViewProfilePage');
-  await menu.getByTestId('VistrelStrip').getByRole('button', { name: 'Ben', exact: true }).waitFor({ timeout: 10000 });
+  await menu
+    .getByTestId('VistrelStrip')
+    .getByRole('button', { name: 'Ben', exact: true })
+    .waitFor({ timeout: 10000 });
 
   await menu.getByRole('button', { name: 'Log Out', exact: true }).click();
   await page.getByRole('button', { name: 'Login with email' }).waitFor({ timeout: 10000 });
@@ -42,7 +47,8 @@ export async function run({ page, url, standin, standinLog }) {
   await waitForChooser(page);
   await page.getByRole('button', { name: 'Ann', exact: true }).waitFor({ timeout: 10000 });
   await showsNoBen(page, "on Cleo's chooser");
-  if ((await page.getByTestId('VistrelTile').count()) !== 1) throw new Error("Cleo's chooser should list Ann alone");
+  if ((await page.getByTestId('VistrelTile').count()) !== 1)
+    throw new Error("Cleo's chooser should list Ann alone");
 
   // her menu, its list held back: nothing cached for Ann shows, then Cleo's list
   standin.holdReplies([LIST]);
@@ -51,11 +57,13 @@ export async function run({ page, url, standin, standinLog }) {
   await menu.waitFor({ timeout: 10000 });
   await listAsked(page, standin, before);
   await showsNoBen(page, "in Cleo's menu before its list arrives");
-  if ((await menu.getByTestId('VistrelShimmerItem').count()) === 0) throw new Error("Cleo's strip should wait for its list");
+  if ((await menu.getByTestId('VistrelShimmerItem').count()) === 0)
+    throw new Error("Cleo's strip should wait for its list");
   standin.releaseReplies();
   const strip = menu.getByTestId('VistrelStrip');
   await strip.getByRole('button', { name: 'Ann', exact: true }).waitFor({ timeout: 10000 });
   await showsNoBen(page, "in Cleo's menu");
   const tiles = await strip.getByRole('button').allTextContents();
-  if (tiles.length !== 2) throw new Error(`Cleo's strip should hold Ann and the request tile, not ${tiles.length} tiles`);
+  if (tiles.length !== 2)
+    throw new Error(`Cleo's strip should hold Ann and the request tile, not ${tiles.length} tiles`);
 }

@@ -1,7 +1,8 @@
 import { setBulk } from '../../standin/bulk.mjs';
 import { openFromAccountMenu, passChooserTour, signInWithPassword } from '../signIn.mjs';
 
-export const name = "a group's checklist of a long catalog: only the rows near the view are in the page; at its end the albums are ticked as the group sees them";
+export const name =
+  "a group's checklist of a long catalog: only the rows near the view are in the page; at its end the albums are ticked as the group sees them";
 
 // Ann's six videos and 294 more are the checklist of every open group; her two albums follow them.
 const ADDED = 294;
@@ -14,13 +15,17 @@ export async function run({ page, url }) {
     await passChooserTour(page);
     await openFromAccountMenu(page, 'Content Dashboard');
     await page.getByRole('tab', { name: 'Viewers', exact: true }).click();
-    await page.getByTestId('ViewersPage').getByRole('button', { name: 'Groups', exact: true }).click();
+    await page
+      .getByTestId('ViewersPage')
+      .getByRole('button', { name: 'Groups', exact: true })
+      .click();
 
     const groups = page.getByTestId('GroupsListPage');
     await groups.getByRole('button', { name: 'Family group' }).click();
     await groups.getByRole('checkbox', { name: 'Lisbon at dawn' }).waitFor({ timeout: 10000 });
     const atFirst = await groups.locator(BOX).count();
-    if (!(atFirst > 0 && atFirst < ADDED / 3)) throw new Error(`${atFirst} boxes are in the page at first`);
+    if (!(atFirst > 0 && atFirst < ADDED / 3))
+      throw new Error(`${atFirst} boxes are in the page at first`);
 
     // to the end of the card: the albums, Family's summer album ticked, and the first videos gone
     const summer = groups.getByRole('checkbox', { name: 'Summer 2026' });
@@ -30,8 +35,10 @@ export async function run({ page, url }) {
       await page.waitForTimeout(100);
     }
     await summer.waitFor({ timeout: 10000 });
-    if ((await summer.getAttribute('aria-checked')) !== 'true') throw new Error("Family's album is not ticked");
-    if ((await groups.getByRole('checkbox', { name: 'Clip 20', exact: true }).count()) !== 0) throw new Error('a row far above is still drawn');
+    if ((await summer.getAttribute('aria-checked')) !== 'true')
+      throw new Error("Family's album is not ticked");
+    if ((await groups.getByRole('checkbox', { name: 'Clip 20', exact: true }).count()) !== 0)
+      throw new Error('a row far above is still drawn');
     // the rows of about five screens around the view, of three hundred
     const atEnd = await groups.locator(BOX).count();
     if (!(atEnd < ADDED / 2)) throw new Error(`${atEnd} boxes are in the page at the end`);

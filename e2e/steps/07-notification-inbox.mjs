@@ -1,6 +1,7 @@
 import { openFromAccountMenu, passChooserTour, signInWithPassword } from '../signIn.mjs';
 
-export const name = 'the notification inbox from the account menu: an accepted invitation, a dismissed notice, an accepted request, Clear All';
+export const name =
+  'the notification inbox from the account menu: an accepted invitation, a dismissed notice, an accepted request, Clear All';
 
 const count = (standin, path) => standin.requests.filter((r) => r.path === path).length;
 
@@ -19,7 +20,8 @@ export async function run({ page, url, standin }) {
   await inbox.getByText('Eli Estes').waitFor({ timeout: 5000 });
   await inbox.getByText('Cleo Cole').waitFor({ timeout: 5000 });
   await inbox.getByText('Welcome to Vistrel!').waitFor({ timeout: 10000 });
-  if (count(standin, '/api/updateMyNotifications') !== 1) throw new Error('opening the inbox did not mark the notices read once');
+  if (count(standin, '/api/updateMyNotifications') !== 1)
+    throw new Error('opening the inbox did not mark the notices read once');
 
   // accepting the invitation: its section goes, and the notice of the new channel comes
   await inbox.getByRole('button', { name: 'Accept cleo@vistrel.test' }).click();
@@ -44,5 +46,9 @@ export async function run({ page, url, standin }) {
   // back in the menu, its channel strip loads again and now holds Cleo's channel
   await inbox.getByRole('button', { name: 'Back', exact: true }).click();
   await inbox.waitFor({ state: 'detached', timeout: 10000 });
-  await page.getByTestId('ViewProfilePage').getByTestId('VistrelStrip').getByRole('button', { name: 'Cleo', exact: true }).waitFor({ timeout: 10000 });
+  await page
+    .getByTestId('ViewProfilePage')
+    .getByTestId('VistrelStrip')
+    .getByRole('button', { name: 'Cleo', exact: true })
+    .waitFor({ timeout: 10000 });
 }

@@ -1,6 +1,7 @@
 import { openFromAccountMenu, passChooserTour, signInWithPassword } from '../signIn.mjs';
 
-export const name = "the dashboard's viewers hub: the viewer list with an accepted request, a successor added (Done sends once) and removed, a group's selection saved";
+export const name =
+  "the dashboard's viewers hub: the viewer list with an accepted request, a successor added (Done sends once) and removed, a group's selection saved";
 
 const requestsOf = (standin, path) => standin.requests.filter((r) => r.path === path);
 const count = (standin, path) => requestsOf(standin, path).length;
@@ -8,7 +9,8 @@ const count = (standin, path) => requestsOf(standin, path).length;
 /** Waits until the stand-in has seen `path` at least `n` times. */
 async function asked(page, standin, path, n) {
   for (let i = 0; i < 100 && count(standin, path) < n; i += 1) await page.waitForTimeout(100);
-  if (count(standin, path) < n) throw new Error(`${path} was asked ${count(standin, path)} times, expected ${n}`);
+  if (count(standin, path) < n)
+    throw new Error(`${path} was asked ${count(standin, path)} times, expected ${n}`);
 }
 
 /** What the dashboard's pages (home, content, layout, settings) ask for when it opens. */
@@ -53,14 +55,18 @@ export async function run({ page, url, standin }) {
   const viewers = page.getByTestId('ViewerListPage');
   await viewers.getByText('Ben Baker').waitFor({ timeout: 10000 });
   await viewers.getByText('Cleo Cole').waitFor({ timeout: 5000 });
-  await viewers.getByRole('button', { name: 'Cancel invite dora@vistrel.test' }).waitFor({ timeout: 5000 });
+  await viewers
+    .getByRole('button', { name: 'Cancel invite dora@vistrel.test' })
+    .waitFor({ timeout: 5000 });
   const accept = viewers.getByRole('button', { name: 'Accept eli@vistrel.test' });
   await accept.waitFor({ timeout: 5000 });
   const pendingLoads = count(standin, '/api/getPendingViewersList');
   await accept.click();
   await accept.waitFor({ state: 'detached', timeout: 10000 });
   await asked(page, standin, '/api/getPendingViewersList', pendingLoads + 1);
-  await viewers.getByRole('button', { name: 'Cancel invite dora@vistrel.test' }).waitFor({ timeout: 5000 });
+  await viewers
+    .getByRole('button', { name: 'Cancel invite dora@vistrel.test' })
+    .waitFor({ timeout: 5000 });
   await viewers.getByRole('button', { name: 'Back', exact: true }).click();
   await viewers.waitFor({ state: 'detached', timeout: 10000 });
 
@@ -86,7 +92,10 @@ export async function run({ page, url, standin }) {
   } finally {
     standin.releaseReplies();
   }
-  if (count(standin, '/api/addSuccessor') !== addedBefore + 1) throw new Error(`Done sent ${count(standin, '/api/addSuccessor') - addedBefore} successor requests`);
+  if (count(standin, '/api/addSuccessor') !== addedBefore + 1)
+    throw new Error(
+      `Done sent ${count(standin, '/api/addSuccessor') - addedBefore} successor requests`,
+    );
   const removeBen = successors.getByRole('button', { name: 'Remove ben@vistrel.test' });
   await removeBen.waitFor({ timeout: 10000 });
   await removeBen.click();
@@ -102,7 +111,8 @@ export async function run({ page, url, standin }) {
   await family.getByRole('button', { name: 'Family group' }).click();
   await family.getByText('Cleo Cole').waitFor({ timeout: 5000 });
   const lisbon = family.getByRole('checkbox', { name: 'Lisbon at dawn' });
-  if ((await lisbon.getAttribute('aria-checked')) === 'true') throw new Error('"Lisbon at dawn" was ticked before it was picked');
+  if ((await lisbon.getAttribute('aria-checked')) === 'true')
+    throw new Error('"Lisbon at dawn" was ticked before it was picked');
   await lisbon.click();
   await page.getByTestId('SaveGroupButton').click();
   await page.getByText('Group saved Successfully').waitFor({ timeout: 10000 });
@@ -118,6 +128,8 @@ export async function run({ page, url, standin }) {
   await again.getByRole('button', { name: 'Family group' }).click();
   const lisbonAgain = again.getByRole('checkbox', { name: 'Lisbon at dawn' });
   await lisbonAgain.waitFor({ timeout: 5000 });
-  for (let i = 0; i < 50 && (await lisbonAgain.getAttribute('aria-checked')) !== 'true'; i += 1) await page.waitForTimeout(100);
-  if ((await lisbonAgain.getAttribute('aria-checked')) !== 'true') throw new Error('the saved video is not ticked when the groups open again');
+  for (let i = 0; i < 50 && (await lisbonAgain.getAttribute('aria-checked')) !== 'true'; i += 1)
+    await page.waitForTimeout(100);
+  if ((await lisbonAgain.getAttribute('aria-checked')) !== 'true')
+    throw new Error('the saved video is not ticked when the groups open again');
 }

@@ -1,6 +1,7 @@
 import { openFromAccountMenu, signInPastTour } from '../signIn.mjs';
 
-export const name = "a video's details edited and saved: the editor opens with its category, a toast leaves DELETE VIDEO reachable, My Content shows the new title and category";
+export const name =
+  "a video's details edited and saved: the editor opens with its category, a toast leaves DELETE VIDEO reachable, My Content shows the new title and category";
 
 const SAVES = '/api/addVideoContnet';
 
@@ -8,7 +9,12 @@ const SAVES = '/api/addVideoContnet';
 function overlap(a, b) {
   const x = Math.max(a.x, b.x);
   const y = Math.max(a.y, b.y);
-  return { x, y, width: Math.min(a.x + a.width, b.x + b.width) - x, height: Math.min(a.y + a.height, b.y + b.height) - y };
+  return {
+    x,
+    y,
+    width: Math.min(a.x + a.width, b.x + b.width) - x,
+    height: Math.min(a.y + a.height, b.y + b.height) - y,
+  };
 }
 
 export async function run({ page, url, standin }) {
@@ -21,7 +27,8 @@ export async function run({ page, url, standin }) {
   const editor = page.getByTestId('EditVideoScreenV2');
   const title = editor.getByLabel('Title', { exact: true });
   await title.waitFor({ timeout: 10000 });
-  if ((await title.inputValue()) !== 'Alps by train') throw new Error(`the editor opened with the title "${await title.inputValue()}"`);
+  if ((await title.inputValue()) !== 'Alps by train')
+    throw new Error(`the editor opened with the title "${await title.inputValue()}"`);
   await editor.getByRole('button', { name: 'Category Travel' }).waitFor({ timeout: 10000 });
 
   // "Group" without a group: the form's toast, over the bottom buttons; DELETE VIDEO still answers
@@ -40,13 +47,17 @@ export async function run({ page, url, standin }) {
     if (inView && settled && now.y === settled.y) over = overlap(now, await remove.boundingBox());
     settled = now;
   }
-  if (!over || over.height <= 0 || over.width <= 0) throw new Error('the toast did not come to rest over DELETE VIDEO; the check needs them to meet');
+  if (!over || over.height <= 0 || over.width <= 0)
+    throw new Error(
+      'the toast did not come to rest over DELETE VIDEO; the check needs them to meet',
+    );
   await page.mouse.click(over.x + over.width / 2, over.y + over.height / 2);
   const dialog = page.getByTestId('DeleteVideoDialog');
   await dialog.waitFor({ timeout: 5000 });
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await dialog.waitFor({ state: 'detached', timeout: 5000 });
-  if (standin.requests.some((r) => r.path === SAVES || r.path === '/api/deleteVideo')) throw new Error('a refused form reached the backend');
+  if (standin.requests.some((r) => r.path === SAVES || r.path === '/api/deleteVideo'))
+    throw new Error('a refused form reached the backend');
 
   // a new title and category, saved
   await editor.getByRole('radio', { name: 'Private' }).click();
@@ -59,17 +70,20 @@ export async function run({ page, url, standin }) {
   await editor.getByRole('button', { name: 'Video updated' }).waitFor({ timeout: 10000 });
   await editor.waitFor({ state: 'detached', timeout: 10000 });
   const saves = standin.requests.filter((r) => r.path === SAVES);
-  if (saves.length !== 1 || saves[0].status !== 200) throw new Error(`the save went ${saves.length} times`);
+  if (saves.length !== 1 || saves[0].status !== 200)
+    throw new Error(`the save went ${saves.length} times`);
 
   // My Content, reloaded by the save's change notice, lists the video under its new title and category
   const renamed = list.getByRole('button', { name: 'Alps by night train' });
   await renamed.getByText('Family', { exact: true }).waitFor({ timeout: 10000 });
   await renamed.getByText('Private', { exact: true }).waitFor({ timeout: 5000 });
-  if ((await list.getByRole('button', { name: 'Alps by train' }).count()) !== 0) throw new Error('the old title is still listed');
+  if ((await list.getByRole('button', { name: 'Alps by train' }).count()) !== 0)
+    throw new Error('the old title is still listed');
 
   // and the editor opens on what was saved
   await renamed.click();
   await title.waitFor({ timeout: 10000 });
-  if ((await title.inputValue()) !== 'Alps by night train') throw new Error(`the saved title did not come back: "${await title.inputValue()}"`);
+  if ((await title.inputValue()) !== 'Alps by night train')
+    throw new Error(`the saved title did not come back: "${await title.inputValue()}"`);
   await editor.getByRole('button', { name: 'Category Family' }).waitFor({ timeout: 10000 });
 }

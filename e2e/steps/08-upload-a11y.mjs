@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { expectAccessible } from '../axe.mjs';
 import { openFromAccountMenu, signInPastTour } from '../signIn.mjs';
 
-export const name = 'uploading, as a screen reader sees it: the dashboard home, the upload form and the uploads panel pass axe; a small upload says what it is doing and how fast it went';
+export const name =
+  'uploading, as a screen reader sees it: the dashboard home, the upload form and the uploads panel pass axe; a small upload says what it is doing and how fast it went';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const CLIP = fs.readFileSync(path.join(here, '..', '..', 'standin', 'media', 'landscape.mp4'));
@@ -41,24 +42,35 @@ export async function run({ page, url, standin }) {
   standin.holdReplies([REGISTER]);
   await form.getByRole('button', { name: 'PUBLISH VIDEO' }).click();
   // Ann has uploaded before: My Content opens (the dashboard beneath holds a My Content tab of its own)
-  const myContent = page.locator('[data-testid="NewListVideo"]:not([data-testid="DashboardPage-Content"] *)');
+  const myContent = page.locator(
+    '[data-testid="NewListVideo"]:not([data-testid="DashboardPage-Content"] *)',
+  );
   await myContent.waitFor({ timeout: 20000 });
-  for (let i = 0; i < 200 && !standin.requests.some((r) => r.path === REGISTER); i += 1) await page.waitForTimeout(100);
-  if (!standin.requests.some((r) => r.path === REGISTER)) throw new Error('the upload never reached its registration');
+  for (let i = 0; i < 200 && !standin.requests.some((r) => r.path === REGISTER); i += 1)
+    await page.waitForTimeout(100);
+  if (!standin.requests.some((r) => r.path === REGISTER))
+    throw new Error('the upload never reached its registration');
 
   // While the registration runs the row says so, with no byte count left waiting, and the clip's
   // speed shows although it went in well under a second.
   await myContent.getByRole('button', { name: 'Uploads', exact: true }).click();
   const panel = page.getByTestId('UploadsPanelMobile');
-  await panel.getByRole('heading', { name: 'Uploading 1 file', exact: true }).waitFor({ timeout: 5000 });
+  await panel
+    .getByRole('heading', { name: 'Uploading 1 file', exact: true })
+    .waitFor({ timeout: 5000 });
   await panel.getByText('Syncing to cloud...', { exact: true }).waitFor({ timeout: 5000 });
   const speed = await panel.getByLabel('Total speed').textContent();
-  if (!/^\d+\.\d (B|KB|MB|GB)\/s$/.test(speed ?? '')) throw new Error(`the panel shows the speed as ${speed}`);
+  if (!/^\d+\.\d (B|KB|MB|GB)\/s$/.test(speed ?? ''))
+    throw new Error(`the panel shows the speed as ${speed}`);
   // The sheet is modal: once its layer is the active dialog, what lies under it is out of a
   // screen reader's reach.
   await page.getByRole('dialog', { name: 'Uploads' }).waitFor({ timeout: 5000 });
-  await expectAccessible(page, 'the uploads panel', { within: '[role="dialog"][aria-modal="true"]' });
+  await expectAccessible(page, 'the uploads panel', {
+    within: '[role="dialog"][aria-modal="true"]',
+  });
 
   standin.releaseReplies();
-  await panel.getByRole('heading', { name: 'Uploaded 1 file', exact: true }).waitFor({ timeout: 20000 });
+  await panel
+    .getByRole('heading', { name: 'Uploaded 1 file', exact: true })
+    .waitFor({ timeout: 20000 });
 }

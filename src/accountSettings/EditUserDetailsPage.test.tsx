@@ -1,17 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AccountService } from '@/apis/AccountService';
+import { navigate, NavigationService } from '@/common/navigation';
+import { overlayStack } from '@/common/overlays';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
+import { EditUserDetailsPage } from './EditUserDetailsPage';
 import { renderApp } from '../../test/renderApp';
 import { allHandled, repliesOf } from '../../test/replies';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
-import { AccountService } from '../apis/AccountService';
-import { navigate, NavigationService } from '../common/navigation';
-import { overlayStack } from '../common/overlays';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { EditUserDetailsPage } from './EditUserDetailsPage';
 
-const PATHS = { Password: '/api/updatePassword', Email: '/api/changeEmailRequest', 'Phone Number': '/api/updateMyProfile' } as const;
+const PATHS = {
+  Password: '/api/updatePassword',
+  Email: '/api/changeEmailRequest',
+  'Phone Number': '/api/updateMyProfile',
+} as const;
 type Mode = keyof typeof PATHS;
 
 describe('EditUserDetailsPage', () => {
@@ -21,7 +26,9 @@ describe('EditUserDetailsPage', () => {
     overrideSettings({ backendUrl: server.url });
     await new UserData().setUserToken('tok-E');
     // a change is asked for within the tap on "Save"
-    saving = (['updatePassword', 'updateEmailRequest', 'updateProfile'] as const).map((name) => repliesOf(AccountService.prototype, name));
+    saving = (['updatePassword', 'updateEmailRequest', 'updateProfile'] as const).map((name) =>
+      repliesOf(AccountService.prototype, name),
+    );
   });
   afterEach(() => jest.restoreAllMocks());
   let saving: Promise<unknown>[][];
@@ -47,7 +54,9 @@ describe('EditUserDetailsPage', () => {
   it('names the field it changes throughout', async () => {
     await openPage('Phone Number');
     expect(screen.getByText('Change Phone Number')).toBeOnTheScreen();
-    expect(screen.getByText('This will replace the Phone Number you use to log in to Vistrel.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('This will replace the Phone Number you use to log in to Vistrel.'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('CURRENT PHONE NUMBER')).toBeOnTheScreen();
     expect(screen.getByText('( Case Sensitive )')).toBeOnTheScreen();
     expect(screen.getByText('NEW PHONE NUMBER')).toBeOnTheScreen();
@@ -58,12 +67,18 @@ describe('EditUserDetailsPage', () => {
     ['Password', 'default', true],
     ['Email', 'default', false],
     ['Phone Number', 'phone-pad', false],
-  ] as const)('in "%s" mode both fields use the %s keyboard, hidden: %s', async (mode, keyboard, hidden) => {
-    await openPage(mode);
-    for (const label of [`CURRENT ${mode.toUpperCase()}`, `NEW ${mode.toUpperCase()}`]) {
-      expect(screen.getByLabelText(label).props).toMatchObject({ keyboardType: keyboard, secureTextEntry: hidden });
-    }
-  });
+  ] as const)(
+    'in "%s" mode both fields use the %s keyboard, hidden: %s',
+    async (mode, keyboard, hidden) => {
+      await openPage(mode);
+      for (const label of [`CURRENT ${mode.toUpperCase()}`, `NEW ${mode.toUpperCase()}`]) {
+        expect(screen.getByLabelText(label).props).toMatchObject({
+          keyboardType: keyboard,
+          secureTextEntry: hidden,
+        });
+      }
+    },
+  );
 
   it.each<[string, string | null, string | null]>([
     ['neither field edited', null, null],
@@ -87,19 +102,31 @@ describe('EditUserDetailsPage', () => {
     type('Password', '', 'new-pass');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(calls()).toHaveLength(1));
-    expect(calls()[0].json()).toEqual({ token: 'tok-E', old_password: '', new_password: 'new-pass' });
+    expect(calls()[0].json()).toEqual({
+      token: 'tok-E',
+      old_password: '',
+      new_password: 'new-pass',
+    });
   });
 
   it('"Password" sends the old and the new password under the overlay and pops the page on success', async () => {
     let answer: (reply: Reply) => void = () => undefined;
-    server.on('POST', '/api/updatePassword', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    server.on(
+      'POST',
+      '/api/updatePassword',
+      () => new Promise<Reply>((resolve) => (answer = resolve)),
+    );
     await openPage('Password');
     type('Password', 'Old pass ', 'New pass ');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 
     await waitFor(() => expect(calls()).toHaveLength(1));
     expect(overlayShown()).toBe(true);
-    expect(calls()[0].json()).toEqual({ token: 'tok-E', old_password: 'Old pass ', new_password: 'New pass ' });
+    expect(calls()[0].json()).toEqual({
+      token: 'tok-E',
+      old_password: 'Old pass ',
+      new_password: 'New pass ',
+    });
     expect(calls()[0].headers['content-type']).toMatch(/^text\/plain/);
     answer({ body: { success: true, message: 'Password changed' } });
 
@@ -110,31 +137,48 @@ describe('EditUserDetailsPage', () => {
   });
 
   it('"Email" asks for an e-mail change with the token only and shows the reply\'s message; the page stays', async () => {
-    server.on('POST', '/api/changeEmailRequest', { body: { success: true, message: 'Check your inbox to confirm the change' } });
+    server.on('POST', '/api/changeEmailRequest', {
+      body: { success: true, message: 'Check your inbox to confirm the change' },
+    });
     await openPage('Email');
     type('Email', 'ann@old.test', 'ann@new.test');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 
-    expect(await screen.findByLabelText('Check your inbox to confirm the change')).toBeOnTheScreen();
-    expect(calls().map((r) => [r.path, r.json()])).toEqual([['/api/changeEmailRequest', { token: 'tok-E' }]]);
+    expect(
+      await screen.findByLabelText('Check your inbox to confirm the change'),
+    ).toBeOnTheScreen();
+    expect(calls().map((r) => [r.path, r.json()])).toEqual([
+      ['/api/changeEmailRequest', { token: 'tok-E' }],
+    ]);
     expect(screen.getByTestId('EditUserDetailsPage')).toBeOnTheScreen();
     expect(overlayShown()).toBe(false);
   });
 
   it.each([
-    ['with its country calling code', '+44 7700 900123', { mobile: '7700900123', country_code: '+44' }],
-    ['with a code of another length', ' +1 (650) 253-0000', { mobile: '6502530000', country_code: '+1' }],
+    [
+      'with its country calling code',
+      '+44 7700 900123',
+      { mobile: '7700900123', country_code: '+44' },
+    ],
+    [
+      'with a code of another length',
+      ' +1 (650) 253-0000',
+      { mobile: '6502530000', country_code: '+1' },
+    ],
     ['without a code, as typed', '98765 43210', { mobile: '98765 43210', country_code: '+91' }],
-  ])('"Phone Number" sends a number entered %s and confirms; the page stays', async (_case, typed, sent) => {
-    server.on('POST', '/api/updateMyProfile', { body: { success: true } });
-    await openPage('Phone Number');
-    type('Phone Number', '000', typed);
-    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  ])(
+    '"Phone Number" sends a number entered %s and confirms; the page stays',
+    async (_case, typed, sent) => {
+      server.on('POST', '/api/updateMyProfile', { body: { success: true } });
+      await openPage('Phone Number');
+      type('Phone Number', '000', typed);
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 
-    expect(await screen.findByLabelText('Phone Number Updated')).toBeOnTheScreen();
-    expect(calls().map((r) => r.json())).toEqual([{ token: 'tok-E', ...sent }]);
-    expect(screen.getByTestId('EditUserDetailsPage')).toBeOnTheScreen();
-  });
+      expect(await screen.findByLabelText('Phone Number Updated')).toBeOnTheScreen();
+      expect(calls().map((r) => r.json())).toEqual([{ token: 'tok-E', ...sent }]);
+      expect(screen.getByTestId('EditUserDetailsPage')).toBeOnTheScreen();
+    },
+  );
 
   it.each<[string, Mode, Reply | 'refused']>([
     ['a refused', 'Password', { body: { success: false, message: 'Wrong password' } }],
@@ -169,13 +213,16 @@ describe('EditUserDetailsPage', () => {
     ['Password', true],
     ['Email', false],
     ['Phone Number', false],
-  ] as const)('the "Forgot" link in "%s" mode opens the password recovery: %s', async (mode, opens) => {
-    await openPage(mode);
-    // the recovery is pushed within the tap
-    fireEvent.press(screen.getByRole('link', { name: `Forgot ${mode}?` }));
-    expect(screen.queryByTestId('ForgotPasswordScreen') !== null).toBe(opens);
-    expect(routeCount()).toBe(opens ? 3 : 2);
-  });
+  ] as const)(
+    'the "Forgot" link in "%s" mode opens the password recovery: %s',
+    async (mode, opens) => {
+      await openPage(mode);
+      // the recovery is pushed within the tap
+      fireEvent.press(screen.getByRole('link', { name: `Forgot ${mode}?` }));
+      expect(screen.queryByTestId('ForgotPasswordScreen') !== null).toBe(opens);
+      expect(routeCount()).toBe(opens ? 3 : 2);
+    },
+  );
 
   it('"Cancel" pops the page', async () => {
     await openPage('Email');

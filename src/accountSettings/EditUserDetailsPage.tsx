@@ -2,16 +2,16 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AccountService } from '../apis/AccountService';
-import type { ActionReply } from '../apis/rest';
-import { showConfirmDialog } from '../common/dialogs';
-import { EyeIcon } from '../common/lineIcons';
-import { goBack, navigate } from '../common/navigation';
-import { ProgressOverlay } from '../common/progressOverlay';
-import { Text, TextInput } from '../common/Text';
-import { brand, montserrat } from '../common/theme';
-import { useRequest } from '../common/useRequest';
-import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
+import { AccountService } from '@/apis/AccountService';
+import type { ActionReply } from '@/apis/rest';
+import { showConfirmDialog } from '@/common/dialogs';
+import { EyeIcon } from '@/common/lineIcons';
+import { goBack, navigate } from '@/common/navigation';
+import { ProgressOverlay } from '@/common/progressOverlay';
+import { Text, TextInput } from '@/common/Text';
+import { brand, montserrat } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+import { ForgotPasswordScreen } from '@/ForgotPasswordScreen';
 
 /** The three account details a user can change here. */
 export type UserDetailsField = 'Email' | 'Phone Number' | 'Password';
@@ -35,7 +35,10 @@ export function EditUserDetailsPage({ fieldLabel }: { fieldLabel: string }) {
   const isPhone = fieldLabel === 'Phone Number';
 
   /** Runs one request under the overlay; what a successful reply does is `onSuccess`. */
-  const run = (request: () => Promise<ActionReply | null>, onSuccess: (reply: ActionReply) => void) =>
+  const run = (
+    request: () => Promise<ActionReply | null>,
+    onSuccess: (reply: ActionReply) => void,
+  ) =>
     change.run(request, {
       onReply: (reply) => {
         if (reply?.success === true) onSuccess(reply);
@@ -45,7 +48,10 @@ export function EditUserDetailsPage({ fieldLabel }: { fieldLabel: string }) {
   const save = () => {
     if (current === undefined || newValue === undefined || current === newValue) return;
     if (isPassword) {
-      void run(() => new AccountService().updatePassword(current, newValue), () => goBack());
+      void run(
+        () => new AccountService().updatePassword(current, newValue),
+        () => goBack(),
+      );
     } else if (fieldLabel === 'Email') {
       void run(
         () => new AccountService().updateEmailRequest(),
@@ -83,9 +89,19 @@ export function EditUserDetailsPage({ fieldLabel }: { fieldLabel: string }) {
   );
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="EditUserDetailsPage" accessibilityLabel="EditUserDetailsPage">
+    <SafeAreaView
+      style={styles.page}
+      edges={['top', 'bottom']}
+      testID="EditUserDetailsPage"
+      accessibilityLabel="EditUserDetailsPage"
+    >
       <View style={styles.topRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={goBack} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={goBack}
+          hitSlop={8}
+        >
           <Text style={styles.topAction}>Cancel</Text>
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">{`Change ${fieldLabel}`}</Text>
@@ -94,13 +110,20 @@ export function EditUserDetailsPage({ fieldLabel }: { fieldLabel: string }) {
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text style={styles.lead}>{`This will replace the ${fieldLabel} you use to log in to Vistrel.`}</Text>
+        <Text
+          style={styles.lead}
+        >{`This will replace the ${fieldLabel} you use to log in to Vistrel.`}</Text>
         <Text style={styles.caption}>{`CURRENT ${upper}`}</Text>
         {field(`CURRENT ${upper}`, setCurrent)}
         <Text style={styles.note}>( Case Sensitive )</Text>
         <Text style={styles.caption}>{`NEW ${upper}`}</Text>
         {field(`NEW ${upper}`, setNewValue)}
-        <Pressable accessibilityRole="link" accessibilityLabel={`Forgot ${fieldLabel}?`} onPress={forgot} style={styles.forgot}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={`Forgot ${fieldLabel}?`}
+          onPress={forgot}
+          style={styles.forgot}
+        >
           <Text style={styles.forgotLabel}>{`Forgot ${fieldLabel}?`}</Text>
         </Pressable>
       </ScrollView>

@@ -1,17 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { AccountService } from '@/apis/AccountService';
+import { ViewService } from '@/apis/ViewService';
+import { goBack, navigate } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import { currentRoot } from '@/providers/rootHolders';
+import { VistrelProvider } from '@/providers/VistrelProvider';
+
+import { _getNotificationIcon, NotificationInvitationScreen } from './NotificationInvitationScreen';
 import { renderApp } from '../../test/renderApp';
 import { allHandled, repliesOf } from '../../test/replies';
 import { refusedUrl, useTestServer, type RecordedRequest, type Reply } from '../../test/server';
-import { AccountService } from '../apis/AccountService';
-import { ViewService } from '../apis/ViewService';
-import { goBack, navigate } from '../common/navigation';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { currentRoot } from '../providers/rootHolders';
-import { VistrelProvider } from '../providers/VistrelProvider';
-import { _getNotificationIcon, NotificationInvitationScreen } from './NotificationInvitationScreen';
 
 const TOKEN = 'tok-inbox';
 const REQUESTS = '/api/getAllViewRequest';
@@ -25,13 +26,16 @@ const cleo = { id: '103', email: 'cleo@mail.test', firstname: 'Cleo', lastname: 
 const notice = (id: string, message: string) => ({ id, message });
 
 const list = (data: unknown): Reply => ({ body: { success: true, data } });
-const ok = (message?: string): Reply => ({ body: message === undefined ? { success: true } : { success: true, message } });
+const ok = (message?: string): Reply => ({
+  body: message === undefined ? { success: true } : { success: true, message },
+});
 
 /** Replies that wait until the test lets them go. */
 function holder() {
   const waiting: (() => void)[] = [];
   return {
-    hold: (reply: Reply) => () => new Promise<Reply>((resolve) => waiting.push(() => resolve(reply))),
+    hold: (reply: Reply) => () =>
+      new Promise<Reply>((resolve) => waiting.push(() => resolve(reply))),
     count: () => waiting.length,
     releaseFirst: () => act(() => waiting.shift()?.()),
     releaseAll: () => act(() => waiting.splice(0).forEach((release) => release())),
@@ -82,7 +86,11 @@ describe('NotificationInvitationScreen', () => {
     server.on('POST', UPDATE_NOTICES, ok());
     server.on('POST', REQUESTS, list([eli, noName]));
     server.on('POST', SENT, list([cleo]));
-    server.on('POST', NOTICES, list([notice('1', 'Your video is ready'), notice('2', 'Welcome aboard')]));
+    server.on(
+      'POST',
+      NOTICES,
+      list([notice('1', 'Your video is ready'), notice('2', 'Welcome aboard')]),
+    );
     inbox = recordInbox();
   });
   afterEach(() => jest.restoreAllMocks());
@@ -92,7 +100,14 @@ describe('NotificationInvitationScreen', () => {
    * within the step that handles a reply, so once the replies recorded are handled, the counts hold.
    */
   function recordInbox() {
-    const view = ['readNotification', 'getAllViewRequests', 'getAllViewRequestSentNotification', 'getMyNotifications', 'updateRequestStatus', 'getAllViewRequestSent'] as const;
+    const view = [
+      'readNotification',
+      'getAllViewRequests',
+      'getAllViewRequestSentNotification',
+      'getMyNotifications',
+      'updateRequestStatus',
+      'getAllViewRequestSent',
+    ] as const;
     const account = ['acceptOrDeclineUser', 'removeNotification', 'removeAllNotification'] as const;
     const byName = new Map<string, Promise<unknown>[]>([
       ...view.map((name) => [name, repliesOf(ViewService.prototype, name)] as const),
@@ -104,7 +119,7 @@ describe('NotificationInvitationScreen', () => {
       total,
       /** Waits until every call recorded, and every call their handling made, has been handled. */
       handled: async () => {
-        for (let asked = -1; asked !== total(); ) {
+        for (let asked = -1; asked !== total();) {
           asked = total();
           await allHandled([...byName.values()].flat());
         }
@@ -114,7 +129,9 @@ describe('NotificationInvitationScreen', () => {
   let inbox: ReturnType<typeof recordInbox>;
 
   const calls = (path: string, status?: string): RecordedRequest[] =>
-    server.requests.filter((r) => r.path === path && (status === undefined || r.json().status === status));
+    server.requests.filter(
+      (r) => r.path === path && (status === undefined || r.json().status === status),
+    );
   const cards = (kind: string) => screen.queryAllByTestId(`${kind}Card`);
 
   /** The inbox over a screen beneath it, as the account menu opens it. */
@@ -133,28 +150,32 @@ describe('NotificationInvitationScreen', () => {
   }
 
   describe('opening', () => {
-    it.each([false, true])('shows at once and sends the four requests together, each with its body (strict mode %s)', async (strict) => {
-      const replies = holder();
-      for (const path of [UPDATE_NOTICES, REQUESTS, SENT, NOTICES]) server.on('POST', path, replies.hold(list([])));
-      await openInbox({ strict });
-      expect(screen.getByText('Notifications')).toBeOnTheScreen();
-      expect(screen.getByTestId('NoticesSpinner')).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: 'Clear All' })).toBeOnTheScreen();
-      await waitFor(() => expect(replies.count()).toBe(4));
-      expect(server.requests.map((r) => [r.path, r.json()])).toEqual(
-        expect.arrayContaining([
-          [UPDATE_NOTICES, { token: TOKEN, read_all: true }],
-          [REQUESTS, { token: TOKEN, status: '0' }],
-          [SENT, { token: TOKEN, status: '3', is_mobile: '1' }],
-          [NOTICES, { token: TOKEN }],
-        ]),
-      );
-      // the opening asks for all four at once, also when its effect runs twice
-      expect(inbox.total()).toBe(4);
-      expect(server.requests).toHaveLength(4);
-      replies.releaseAll();
-      await waitFor(() => expect(screen.queryByTestId('NoticesSpinner')).not.toBeOnTheScreen());
-    });
+    it.each([false, true])(
+      'shows at once and sends the four requests together, each with its body (strict mode %s)',
+      async (strict) => {
+        const replies = holder();
+        for (const path of [UPDATE_NOTICES, REQUESTS, SENT, NOTICES])
+          server.on('POST', path, replies.hold(list([])));
+        await openInbox({ strict });
+        expect(screen.getByText('Notifications')).toBeOnTheScreen();
+        expect(screen.getByTestId('NoticesSpinner')).toBeOnTheScreen();
+        expect(screen.getByRole('button', { name: 'Clear All' })).toBeOnTheScreen();
+        await waitFor(() => expect(replies.count()).toBe(4));
+        expect(server.requests.map((r) => [r.path, r.json()])).toEqual(
+          expect.arrayContaining([
+            [UPDATE_NOTICES, { token: TOKEN, read_all: true }],
+            [REQUESTS, { token: TOKEN, status: '0' }],
+            [SENT, { token: TOKEN, status: '3', is_mobile: '1' }],
+            [NOTICES, { token: TOKEN }],
+          ]),
+        );
+        // the opening asks for all four at once, also when its effect runs twice
+        expect(inbox.total()).toBe(4);
+        expect(server.requests).toHaveLength(4);
+        replies.releaseAll();
+        await waitFor(() => expect(screen.queryByTestId('NoticesSpinner')).not.toBeOnTheScreen());
+      },
+    );
 
     it('lists the requests, invitations and notices under their headers', async () => {
       await openLoaded();
@@ -168,7 +189,9 @@ describe('NotificationInvitationScreen', () => {
       expect(within(first).getByText('eli@mail.test')).toBeOnTheScreen();
       expect(within(second).getByText('?')).toBeOnTheScreen();
       expect(within(first).getByRole('button', { name: 'Accept eli@mail.test' })).toBeOnTheScreen();
-      expect(within(first).getByRole('button', { name: 'Decline eli@mail.test' })).toBeOnTheScreen();
+      expect(
+        within(first).getByRole('button', { name: 'Decline eli@mail.test' }),
+      ).toBeOnTheScreen();
       expect(within(cards('invitation')[0]).getByText('Cleo Cole')).toBeOnTheScreen();
 
       const [video, welcome] = cards('notice');
@@ -178,16 +201,31 @@ describe('NotificationInvitationScreen', () => {
     });
 
     it('draws only the first rows of a long inbox, in order, under their headers', async () => {
-      server.on('POST', NOTICES, list(Array.from({ length: 300 }, (_, i) => notice(`n${i}`, `Notice ${i}`))));
+      server.on(
+        'POST',
+        NOTICES,
+        list(Array.from({ length: 300 }, (_, i) => notice(`n${i}`, `Notice ${i}`))),
+      );
       await openInbox();
       await waitFor(() => expect(cards('notice').length).toBeGreaterThan(0));
       await waitFor(() => expect(cards('invitation').length).toBe(1));
       await waitFor(() => expect(cards('request').length).toBe(2));
       const order = within(screen.getByTestId('NotificationList'))
-        .getAllByTestId(/^(RequestsHeader|requestCard|InvitationsHeader|invitationCard|GeneralHeader|noticeCard)$/)
+        .getAllByTestId(
+          /^(RequestsHeader|requestCard|InvitationsHeader|invitationCard|GeneralHeader|noticeCard)$/,
+        )
         .map((row) => row.props.testID as string);
-      expect(order.slice(0, 6)).toEqual(['RequestsHeader', 'requestCard', 'requestCard', 'InvitationsHeader', 'invitationCard', 'GeneralHeader']);
-      const notices = cards('notice').map((card) => within(card).getByText(/^Notice \d+$/).props.children as string);
+      expect(order.slice(0, 6)).toEqual([
+        'RequestsHeader',
+        'requestCard',
+        'requestCard',
+        'InvitationsHeader',
+        'invitationCard',
+        'GeneralHeader',
+      ]);
+      const notices = cards('notice').map(
+        (card) => within(card).getByText(/^Notice \d+$/).props.children as string,
+      );
       expect(notices.length).toBeLessThan(40);
       expect(notices).toEqual(notices.map((_, i) => `Notice ${i}`));
     });
@@ -231,7 +269,10 @@ describe('NotificationInvitationScreen', () => {
     });
 
     it('a refused session on the invitations replaces the inbox with the intro screen', async () => {
-      server.on('POST', SENT, { status: 401, body: { success: false, message: 'Unauthenticated' } });
+      server.on('POST', SENT, {
+        status: 401,
+        body: { success: false, message: 'Unauthenticated' },
+      });
       await openInbox();
       expect(await screen.findByTestId('GuideScreens')).toBeOnTheScreen();
       expect(screen.queryByTestId('NotificationInvitationScreen')).not.toBeOnTheScreen();
@@ -242,22 +283,27 @@ describe('NotificationInvitationScreen', () => {
     it.each([
       ['Accept', 1],
       ['Decline', 2],
-    ])('%s sends status %s, then loads the requests and, once they are in, the notices', async (label, status) => {
-      await openLoaded();
-      server.on('POST', '/api/updateViewRequest', ok('Done'));
-      server.on('POST', REQUESTS, list([noName]));
-      const requestsBefore = calls(REQUESTS).length;
-      fireEvent.press(screen.getByRole('button', { name: `${label} eli@mail.test` }));
-      await waitFor(() => expect(cards('request').length).toBe(1));
-      await waitFor(() => expect(calls(NOTICES)).toHaveLength(2));
+    ])(
+      '%s sends status %s, then loads the requests and, once they are in, the notices',
+      async (label, status) => {
+        await openLoaded();
+        server.on('POST', '/api/updateViewRequest', ok('Done'));
+        server.on('POST', REQUESTS, list([noName]));
+        const requestsBefore = calls(REQUESTS).length;
+        fireEvent.press(screen.getByRole('button', { name: `${label} eli@mail.test` }));
+        await waitFor(() => expect(cards('request').length).toBe(1));
+        await waitFor(() => expect(calls(NOTICES)).toHaveLength(2));
 
-      expect(calls('/api/updateViewRequest').map((r) => r.body)).toEqual([`{"token":"${TOKEN}","status":${status},"user":"202"}`]);
-      expect(calls(REQUESTS)).toHaveLength(requestsBefore + 1);
-      const paths = server.requests.map((r) => r.path);
-      expect(paths.lastIndexOf(NOTICES)).toBeGreaterThan(paths.lastIndexOf(REQUESTS));
-      // the invitations are not asked for again
-      expect(calls(SENT)).toHaveLength(1);
-    });
+        expect(calls('/api/updateViewRequest').map((r) => r.body)).toEqual([
+          `{"token":"${TOKEN}","status":${status},"user":"202"}`,
+        ]);
+        expect(calls(REQUESTS)).toHaveLength(requestsBefore + 1);
+        const paths = server.requests.map((r) => r.path);
+        expect(paths.lastIndexOf(NOTICES)).toBeGreaterThan(paths.lastIndexOf(REQUESTS));
+        // the invitations are not asked for again
+        expect(calls(SENT)).toHaveLength(1);
+      },
+    );
 
     it('when the last request is answered its header disappears', async () => {
       server.on('POST', REQUESTS, list([eli]));
@@ -277,12 +323,18 @@ describe('NotificationInvitationScreen', () => {
     it('Accept sends status "1", reloads the channel list and loads the invitations, then the notices', async () => {
       await openLoaded();
       server.on('POST', '/api/deleteFromViewer', ok('Accepted'));
-      server.on('POST', SENT, (r) => (r.json().status === '1' ? list([{ id: '103', firstname: 'Cleo', email: 'cleo@mail.test', image: '' }]) : list([])));
+      server.on('POST', SENT, (r) =>
+        r.json().status === '1'
+          ? list([{ id: '103', firstname: 'Cleo', email: 'cleo@mail.test', image: '' }])
+          : list([]),
+      );
       fireEvent.press(screen.getByRole('button', { name: 'Accept cleo@mail.test' }));
 
       await waitFor(() => expect(screen.queryByTestId('InvitationsHeader')).not.toBeOnTheScreen());
       await waitFor(() => expect(calls(NOTICES)).toHaveLength(2));
-      expect(calls('/api/deleteFromViewer').map((r) => r.body)).toEqual([`{"token":"${TOKEN}","id":"103","status":"1"}`]);
+      expect(calls('/api/deleteFromViewer').map((r) => r.body)).toEqual([
+        `{"token":"${TOKEN}","id":"103","status":"1"}`,
+      ]);
       const vistrels = currentRoot().lookup(VistrelProvider);
       await waitFor(() => expect(vistrels.vistrels.map((v) => v.id)).toEqual(['103']));
       expect(vistrels.currentUserId).toBe('101');
@@ -298,7 +350,9 @@ describe('NotificationInvitationScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Decline cleo@mail.test' }));
       await waitFor(() => expect(calls(NOTICES)).toHaveLength(2));
       await inbox.handled();
-      expect(calls('/api/deleteFromViewer').map((r) => r.json())).toEqual([{ token: TOKEN, id: '103', status: '2' }]);
+      expect(calls('/api/deleteFromViewer').map((r) => r.json())).toEqual([
+        { token: TOKEN, id: '103', status: '2' },
+      ]);
       expect(inbox.count('getAllViewRequestSent')).toBe(0);
       expect(calls(SENT, '1')).toHaveLength(0);
       expect(cards('invitation').length).toBe(0);
@@ -314,7 +368,9 @@ describe('NotificationInvitationScreen', () => {
 
       expect(await screen.findByTestId('Toast')).toHaveTextContent('Notification removed');
       await waitFor(() => expect(cards('notice').length).toBe(1));
-      expect(calls(UPDATE_NOTICES).map((r) => r.body)).toContain(`{"token":"${TOKEN}","id":"1","status":"2"}`);
+      expect(calls(UPDATE_NOTICES).map((r) => r.body)).toContain(
+        `{"token":"${TOKEN}","id":"1","status":"2"}`,
+      );
       await waitFor(() => expect(calls(SENT, '3')).toHaveLength(2));
       expect(calls(REQUESTS)).toHaveLength(1);
     });
@@ -326,7 +382,9 @@ describe('NotificationInvitationScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Clear All' }));
       await waitFor(() => expect(cards('notice').length).toBe(0));
       await waitFor(() => expect(calls(SENT, '3')).toHaveLength(2));
-      expect(calls('/api/deleteAllMyNotifications').map((r) => r.json())).toEqual([{ token: TOKEN }]);
+      expect(calls('/api/deleteAllMyNotifications').map((r) => r.json())).toEqual([
+        { token: TOKEN },
+      ]);
       expect(screen.queryByTestId('Toast')).not.toBeOnTheScreen();
     });
   });
@@ -341,7 +399,12 @@ describe('NotificationInvitationScreen', () => {
       await openLoaded();
       await inbox.handled();
       const before = server.requests.length;
-      for (const path of ['/api/updateViewRequest', '/api/deleteFromViewer', UPDATE_NOTICES, '/api/deleteAllMyNotifications']) {
+      for (const path of [
+        '/api/updateViewRequest',
+        '/api/deleteFromViewer',
+        UPDATE_NOTICES,
+        '/api/deleteAllMyNotifications',
+      ]) {
         server.on('POST', path, reply);
       }
       fireEvent.press(screen.getByRole('button', { name: 'Accept eli@mail.test' }));

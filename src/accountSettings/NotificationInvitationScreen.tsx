@@ -1,24 +1,32 @@
 import { memo, useCallback, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AccountService } from '../apis/AccountService';
-import type { ActionReply } from '../apis/rest';
-import { ViewService, type NoticeEntry } from '../apis/ViewService';
-import { BlueProgressIndicator } from '../common/BlueProgressIndicator';
-import { vtrFtx } from '../common/contextBridges';
-import { showToast } from '../common/InfoToast';
-import { rowsToFill, uniqueKeys, WINDOW_SCREENS } from '../common/longLists';
-import { BackArrowIcon, BellOutlineIcon, CloseIcon, PersonAddIcon } from '../common/lineIcons';
-import { Text } from '../common/Text';
-import { ScreenModel, useScreenModel } from '../common/screenModel';
-import { brand, colors, montserrat, signal } from '../common/theme';
-import { errorText, log } from '../data/log';
-import { redactText } from '../data/redact';
-import { UserData } from '../data/userData';
-import { idOf, plainText } from '../models/json';
-import type { PersonEntry } from '../models/personEntry';
-import { popOrCloseApp } from '../emailScreenParts';
+import { AccountService } from '@/apis/AccountService';
+import type { ActionReply } from '@/apis/rest';
+import { ViewService, type NoticeEntry } from '@/apis/ViewService';
+import { BlueProgressIndicator } from '@/common/BlueProgressIndicator';
+import { vtrFtx } from '@/common/contextBridges';
+import { showToast } from '@/common/InfoToast';
+import { BackArrowIcon, BellOutlineIcon, CloseIcon, PersonAddIcon } from '@/common/lineIcons';
+import { rowsToFill, uniqueKeys, WINDOW_SCREENS } from '@/common/longLists';
+import { ScreenModel, useScreenModel } from '@/common/screenModel';
+import { Text } from '@/common/Text';
+import { brand, colors, montserrat, signal } from '@/common/theme';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import { UserData } from '@/data/userData';
+import { popOrCloseApp } from '@/emailScreenParts';
+import { idOf, plainText } from '@/models/json';
+import type { PersonEntry } from '@/models/personEntry';
+
 import { NoticeIcon, type NoticeIconName } from './notificationIcons';
 
 const PAGE = '#F3F4F6';
@@ -70,10 +78,15 @@ interface Sections {
 
 type Section = keyof Sections;
 
-const FETCHES: { readonly [S in Section]: { name: string; run: () => Promise<Sections[S] | null> } } = {
+const FETCHES: {
+  readonly [S in Section]: { name: string; run: () => Promise<Sections[S] | null> };
+} = {
   requests: { name: 'getAllViewRequests', run: () => new ViewService().getAllViewRequests() },
   // a refused session opens the intro screen in place of this one (the client's own rule)
-  invitations: { name: 'getAllViewRequestSentNotification', run: () => new ViewService().getAllViewRequestSentNotification() },
+  invitations: {
+    name: 'getAllViewRequestSentNotification',
+    run: () => new ViewService().getAllViewRequestSentNotification(),
+  },
   notifications: { name: 'getMyNotifications', run: () => new ViewService().getMyNotifications() },
 };
 
@@ -102,7 +115,11 @@ export class _NotificationInvitationScreenState extends ScreenModel {
   open(): void {
     new ViewService()
       .readNotification()
-      .catch((error: unknown) => log(`NotificationInvitationScreen: readNotification failed: ${redactText(errorText(error))}`));
+      .catch((error: unknown) =>
+        log(
+          `NotificationInvitationScreen: readNotification failed: ${redactText(errorText(error))}`,
+        ),
+      );
     void this.fetch('requests');
     void this.fetch('invitations');
     void this.fetch('notifications');
@@ -128,7 +145,11 @@ export class _NotificationInvitationScreenState extends ScreenModel {
    * Runs one action under the busy flag, which its reply clears whatever it says; the follow-ups
    * run only on a reply that is a map whose "success" is true.
    */
-  private async act(name: string, request: () => Promise<ActionReply | null>, onSuccess: (reply: ActionReply) => void): Promise<void> {
+  private async act(
+    name: string,
+    request: () => Promise<ActionReply | null>,
+    onSuccess: (reply: ActionReply) => void,
+  ): Promise<void> {
     this.isLoading = true;
     this.rebuild();
     let reply: ActionReply | null = null;
@@ -144,17 +165,25 @@ export class _NotificationInvitationScreenState extends ScreenModel {
   }
 
   answerRequest(entry: PersonEntry, accept: boolean): void {
-    void this.act('updateRequestStatus', () => new ViewService().updateRequestStatus(accept ? 1 : 2, idOf(entry.id)), () => {
-      void this.fetchThenNotices('requests');
-    });
+    void this.act(
+      'updateRequestStatus',
+      () => new ViewService().updateRequestStatus(accept ? 1 : 2, idOf(entry.id)),
+      () => {
+        void this.fetchThenNotices('requests');
+      },
+    );
   }
 
   answerInvitation(entry: PersonEntry, accept: boolean): void {
     const status = accept ? '1' : '2';
-    void this.act('acceptOrDeclineUser', () => new AccountService().acceptOrDeclineUser(status, idOf(entry.id)), () => {
-      if (accept) void this.reloadChannels();
-      void this.fetchThenNotices('invitations');
-    });
+    void this.act(
+      'acceptOrDeclineUser',
+      () => new AccountService().acceptOrDeclineUser(status, idOf(entry.id)),
+      () => {
+        if (accept) void this.reloadChannels();
+        void this.fetchThenNotices('invitations');
+      },
+    );
   }
 
   /** One section again; once its list is in, the notices again (an answer may have added one). */
@@ -175,11 +204,19 @@ export class _NotificationInvitationScreenState extends ScreenModel {
   }
 
   removeNotification(entry: NoticeEntry): void {
-    void this.act('removeNotification', () => new AccountService().removeNotification(idOf(entry.id)), (reply) => this.afterNoticeChange(reply));
+    void this.act(
+      'removeNotification',
+      () => new AccountService().removeNotification(idOf(entry.id)),
+      (reply) => this.afterNoticeChange(reply),
+    );
   }
 
   clearAll(): void {
-    void this.act('removeAllNotification', () => new AccountService().removeAllNotification(), (reply) => this.afterNoticeChange(reply));
+    void this.act(
+      'removeAllNotification',
+      () => new AccountService().removeAllNotification(),
+      (reply) => this.afterNoticeChange(reply),
+    );
   }
 
   private afterNoticeChange(reply: ActionReply): void {
@@ -190,16 +227,34 @@ export class _NotificationInvitationScreenState extends ScreenModel {
 }
 
 /** A section's header; General's carries "Clear All". */
-const InboxHeader = memo(function InboxHeader({ section, inbox }: { section: Section; inbox: _NotificationInvitationScreenState }) {
+const InboxHeader = memo(function InboxHeader({
+  section,
+  inbox,
+}: {
+  section: Section;
+  inbox: _NotificationInvitationScreenState;
+}) {
   switch (section) {
     case 'requests':
-      return <SectionHeader title="Requests" icon={<PersonAddIcon size={22} color={brand.primary} />} />;
+      return (
+        <SectionHeader title="Requests" icon={<PersonAddIcon size={22} color={brand.primary} />} />
+      );
     case 'invitations':
-      return <SectionHeader title="Invitations" icon={<NoticeIcon name="mail" color={brand.primary} />} />;
+      return (
+        <SectionHeader
+          title="Invitations"
+          icon={<NoticeIcon name="mail" color={brand.primary} />}
+        />
+      );
     case 'notifications':
       return (
         <SectionHeader title="General" icon={<BellOutlineIcon size={22} color={brand.primary} />}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Clear All" onPress={() => inbox.clearAll()} hitSlop={6}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear All"
+            onPress={() => inbox.clearAll()}
+            hitSlop={6}
+          >
             <Text style={styles.clearAll}>Clear All</Text>
           </Pressable>
         </SectionHeader>
@@ -207,7 +262,15 @@ const InboxHeader = memo(function InboxHeader({ section, inbox }: { section: Sec
   }
 });
 
-function SectionHeader({ title, icon, children }: { title: string; icon: ReactNode; children?: ReactNode }) {
+function SectionHeader({
+  title,
+  icon,
+  children,
+}: {
+  title: string;
+  icon: ReactNode;
+  children?: ReactNode;
+}) {
   return (
     <View style={styles.sectionHeader} testID={`${title}Header`}>
       {icon}
@@ -221,11 +284,20 @@ function SectionHeader({ title, icon, children }: { title: string; icon: ReactNo
 }
 
 /** A request or an invitation: who it is from, and the two answers. Drawn again only for a new entry. */
-const PersonCard = memo(function PersonCard({ kind, entry, inbox }: { kind: 'request' | 'invitation'; entry: PersonEntry; inbox: _NotificationInvitationScreenState }) {
+const PersonCard = memo(function PersonCard({
+  kind,
+  entry,
+  inbox,
+}: {
+  kind: 'request' | 'invitation';
+  entry: PersonEntry;
+  inbox: _NotificationInvitationScreenState;
+}) {
   const email = plainText(entry.email);
   const name = `${plainText(entry.firstname)} ${plainText(entry.lastname)}`;
   const who = email !== '' ? email : name.trim();
-  const onAnswer = (accept: boolean) => (kind === 'request' ? inbox.answerRequest(entry, accept) : inbox.answerInvitation(entry, accept));
+  const onAnswer = (accept: boolean) =>
+    kind === 'request' ? inbox.answerRequest(entry, accept) : inbox.answerInvitation(entry, accept);
   return (
     <View style={styles.card} testID={`${kind}Card`}>
       <View style={styles.person}>
@@ -264,7 +336,13 @@ const PersonCard = memo(function PersonCard({ kind, entry, inbox }: { kind: 'req
   );
 });
 
-const NoticeCard = memo(function NoticeCard({ entry, inbox }: { entry: NoticeEntry; inbox: _NotificationInvitationScreenState }) {
+const NoticeCard = memo(function NoticeCard({
+  entry,
+  inbox,
+}: {
+  entry: NoticeEntry;
+  inbox: _NotificationInvitationScreenState;
+}) {
   const message = plainText(entry.message);
   return (
     <View style={[styles.card, styles.notice]} testID="noticeCard">
@@ -272,7 +350,13 @@ const NoticeCard = memo(function NoticeCard({ entry, inbox }: { entry: NoticeEnt
         <NoticeIcon name={_getNotificationIcon(message)} color={colors.accent} />
       </View>
       <Text style={styles.message}>{message}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Dismiss ${message}`} onPress={() => inbox.removeNotification(entry)} hitSlop={8} style={styles.dismiss}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Dismiss ${message}`}
+        onPress={() => inbox.removeNotification(entry)}
+        hitSlop={8}
+        style={styles.dismiss}
+      >
         <CloseIcon size={18} color={GREY_TEXT} />
       </Pressable>
     </View>
@@ -287,20 +371,31 @@ type InboxRow =
   | { key: string; kind: 'noticesSpinner' };
 
 /** A section's cards, each keyed by the entry's id within its section. */
-function cardRows<K extends string, E extends { id: unknown }>(kind: K, entries: readonly E[]): { key: string; kind: K; entry: E }[] {
+function cardRows<K extends string, E extends { id: unknown }>(
+  kind: K,
+  entries: readonly E[],
+): { key: string; kind: K; entry: E }[] {
   const keys = uniqueKeys(entries.map((entry) => plainText(entry.id)));
   return entries.map((entry, index) => ({ key: `${kind}-${keys[index]}`, kind, entry }));
 }
 
 /** The rows of the inbox, top to bottom: each section's header (when shown) and its cards. */
-export function inboxRows(inbox: Pick<_NotificationInvitationScreenState, 'requests' | 'invitations' | 'notifications' | 'showRequests' | 'showInvitations'>): InboxRow[] {
+export function inboxRows(
+  inbox: Pick<
+    _NotificationInvitationScreenState,
+    'requests' | 'invitations' | 'notifications' | 'showRequests' | 'showInvitations'
+  >,
+): InboxRow[] {
   const rows: InboxRow[] = [];
-  if (inbox.showRequests) rows.push({ key: 'header-requests', kind: 'header', section: 'requests' });
+  if (inbox.showRequests)
+    rows.push({ key: 'header-requests', kind: 'header', section: 'requests' });
   rows.push(...cardRows('request', inbox.requests ?? []));
-  if (inbox.showInvitations) rows.push({ key: 'header-invitations', kind: 'header', section: 'invitations' });
+  if (inbox.showInvitations)
+    rows.push({ key: 'header-invitations', kind: 'header', section: 'invitations' });
   rows.push(...cardRows('invitation', inbox.invitations ?? []));
   rows.push({ key: 'header-notifications', kind: 'header', section: 'notifications' });
-  if (inbox.notifications === undefined) rows.push({ key: 'noticesSpinner', kind: 'noticesSpinner' });
+  if (inbox.notifications === undefined)
+    rows.push({ key: 'noticesSpinner', kind: 'noticesSpinner' });
   else rows.push(...cardRows('notice', inbox.notifications ?? []));
   return rows;
 }
@@ -343,9 +438,20 @@ export function NotificationInvitationScreen() {
   );
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="NotificationInvitationScreen" accessibilityLabel="NotificationInvitationScreen">
+    <SafeAreaView
+      style={styles.page}
+      edges={['top', 'bottom']}
+      testID="NotificationInvitationScreen"
+      accessibilityLabel="NotificationInvitationScreen"
+    >
       <View style={styles.appBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={popOrCloseApp} hitSlop={8} style={styles.back}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={popOrCloseApp}
+          hitSlop={8}
+          style={styles.back}
+        >
           <BackArrowIcon color="#000000" />
         </Pressable>
         <Text accessibilityRole="header" style={styles.title}>
@@ -374,7 +480,13 @@ export function NotificationInvitationScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: '#FFFFFF' },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: '#FFFFFF',
+  },
   back: { padding: 8 },
   title: { ...montserrat(600), fontSize: 20, color: '#000000', marginLeft: 8 },
   content: { padding: 16, paddingBottom: 32 },
@@ -411,7 +523,14 @@ const styles = StyleSheet.create({
   decline: { borderWidth: 1.5, borderColor: RED, backgroundColor: '#FFFFFF' },
   declineLabel: { ...montserrat(600), fontSize: 14, color: RED },
   notice: { flexDirection: 'row', alignItems: 'center' },
-  iconBox: { width: 40, height: 40, borderRadius: 8, backgroundColor: ICON_BOX, alignItems: 'center', justifyContent: 'center' },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 8,
+    backgroundColor: ICON_BOX,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   message: { ...montserrat(500), flex: 1, fontSize: 14, color: '#000000', marginHorizontal: 12 },
   dismiss: { padding: 4 },
   noticesSpinner: { paddingVertical: 24, alignItems: 'center' },

@@ -1,22 +1,28 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { AccountService } from '@/apis/AccountService';
+import { accountService } from '@/common/contextBridges';
+import { navigate, NavigationService } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings } from '@/config';
+import { UploadController } from '@/controllers/UploadController';
+import { WasabiV2Mobile } from '@/controllers/WasabiV2Mobile';
+import { UserData } from '@/data/userData';
+import { currentRoot } from '@/providers/rootHolders';
+
+import { ProfileScreen } from './ProfileScreen';
 import { captureLog } from '../../test/log';
 import { pickedImage, testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { allHandled, repliesOf } from '../../test/replies';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
-import { AccountService } from '../apis/AccountService';
-import { accountService } from '../common/contextBridges';
-import { navigate, NavigationService } from '../common/navigation';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { overrideSettings } from '../config';
-import { UploadController } from '../controllers/UploadController';
-import { WasabiV2Mobile } from '../controllers/WasabiV2Mobile';
-import { UserData } from '../data/userData';
-import { currentRoot } from '../providers/rootHolders';
-import { ProfileScreen } from './ProfileScreen';
 
-const PROFILE = { id: 7, email: 'mia@x.test', image: 'http://img.test/mia.png', mobile: '+91 98765 43210' };
+const PROFILE = {
+  id: 7,
+  email: 'mia@x.test',
+  image: 'http://img.test/mia.png',
+  mobile: '+91 98765 43210',
+};
 
 describe('ProfileScreen', () => {
   const server = useTestServer();
@@ -60,7 +66,11 @@ describe('ProfileScreen', () => {
 
     it('requests it once when the app holds none, with the spinner meanwhile', async () => {
       let answer: (reply: Reply) => void = () => undefined;
-      server.on('POST', '/api/getMyProfile', () => new Promise<Reply>((resolve) => (answer = resolve)));
+      server.on(
+        'POST',
+        '/api/getMyProfile',
+        () => new Promise<Reply>((resolve) => (answer = resolve)),
+      );
       await openScreen();
       await waitFor(() => expect(profileCalls()).toHaveLength(1));
       expect(screen.getByRole('progressbar')).toBeOnTheScreen();
@@ -94,12 +104,15 @@ describe('ProfileScreen', () => {
       expect(screen.getByText('***************')).toBeOnTheScreen();
     });
 
-    it.each(['Email', 'Phone Number', 'Password'])('"Change" on the %s row opens the change page for it', async (field) => {
-      await openScreen({ held: PROFILE });
-      fireEvent.press(screen.getByRole('button', { name: `Change ${field}` }));
-      await screen.findByTestId('EditUserDetailsPage');
-      expect(screen.getByText(`Change ${field}`, { exact: true })).toBeOnTheScreen();
-    });
+    it.each(['Email', 'Phone Number', 'Password'])(
+      '"Change" on the %s row opens the change page for it',
+      async (field) => {
+        await openScreen({ held: PROFILE });
+        fireEvent.press(screen.getByRole('button', { name: `Change ${field}` }));
+        await screen.findByTestId('EditUserDetailsPage');
+        expect(screen.getByText(`Change ${field}`, { exact: true })).toBeOnTheScreen();
+      },
+    );
 
     it.each([
       ['a web address', 'http://img.test/mia.png', 'ProfilePictureFromWeb'],
@@ -129,7 +142,11 @@ describe('ProfileScreen', () => {
       if (reply === 'refused') overrideSettings({ backendUrl: await refusedUrl() });
       else server.on('POST', '/api/updateProfileImge', reply);
       fireEvent.press(screen.getByRole('button', { name: 'Edit Profile Picture' }));
-      await waitFor(() => expect(screen.getByTestId('ProfilePictureFromFile').props.source).toEqual([{ uri: image.uri }]));
+      await waitFor(() =>
+        expect(screen.getByTestId('ProfilePictureFromFile').props.source).toEqual([
+          { uri: image.uri },
+        ]),
+      );
     }
 
     it('a cancelled pick changes nothing and sends nothing', async () => {
@@ -148,7 +165,9 @@ describe('ProfileScreen', () => {
       await openScreen({ held: PROFILE });
       testDevice().imagePicker.willPick(new Error('no access to the photos'));
       fireEvent.press(screen.getByRole('button', { name: 'Edit Profile Picture' }));
-      expect(await screen.findByTestId('SnackBar')).toHaveTextContent('Failed to pick image from gallery');
+      expect(await screen.findByTestId('SnackBar')).toHaveTextContent(
+        'Failed to pick image from gallery',
+      );
       expect(screen.getByTestId('ProfilePictureFromWeb')).toBeOnTheScreen();
       expect(uploads()).toHaveLength(0);
     });
@@ -156,7 +175,9 @@ describe('ProfileScreen', () => {
     it('shows the picked picture at once, sends it as a PNG data address and says "Profile Updated"', async () => {
       await pick({ body: { success: true } });
       expect(await screen.findByText('Profile Updated')).toBeOnTheScreen();
-      expect(uploads().map((r) => r.json())).toEqual([{ token: 'tok-S', image: 'data:image/png;base64,iVBOR/8=' }]);
+      expect(uploads().map((r) => r.json())).toEqual([
+        { token: 'tok-S', image: 'data:image/png;base64,iVBOR/8=' },
+      ]);
       // the app-wide profile is not updated
       expect(accountService().profile.image).toBe(PROFILE.image);
     });
@@ -174,7 +195,11 @@ describe('ProfileScreen', () => {
       const lines = captureLog();
       await pick('refused');
       // the failed upload handled by the screen
-      await waitFor(() => expect(lines.some((line) => line.startsWith('ProfileScreen: profile picture upload failed'))).toBe(true));
+      await waitFor(() =>
+        expect(
+          lines.some((line) => line.startsWith('ProfileScreen: profile picture upload failed')),
+        ).toBe(true),
+      );
       expect(screen.queryByTestId('Toast')).not.toBeOnTheScreen();
       expect(screen.queryByTestId('SnackBar')).not.toBeOnTheScreen();
       expect(screen.getByTestId('ProfilePictureFromFile')).toBeOnTheScreen();
@@ -194,14 +219,22 @@ describe('ProfileScreen', () => {
     it('asks first; "Cancel" or a tap outside closes the dialog without a request', async () => {
       await openDialog();
       expect(dialog().getByText('Are you sure?')).toBeOnTheScreen();
-      expect(dialog().getByText('You are about to delete your account. Are you sure you want to continue?')).toBeOnTheScreen();
+      expect(
+        dialog().getByText(
+          'You are about to delete your account. Are you sure you want to continue?',
+        ),
+      ).toBeOnTheScreen();
       fireEvent.press(dialog().getByRole('button', { name: 'Cancel' }));
-      await waitFor(() => expect(screen.queryByTestId('DeleteAccountDialog')).not.toBeOnTheScreen());
+      await waitFor(() =>
+        expect(screen.queryByTestId('DeleteAccountDialog')).not.toBeOnTheScreen(),
+      );
 
       fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
       await screen.findByTestId('DeleteAccountDialog');
       fireEvent.press(screen.getAllByTestId('OverlayBarrier').at(-1)!);
-      await waitFor(() => expect(screen.queryByTestId('DeleteAccountDialog')).not.toBeOnTheScreen());
+      await waitFor(() =>
+        expect(screen.queryByTestId('DeleteAccountDialog')).not.toBeOnTheScreen(),
+      );
       expect(deletions()).toHaveLength(0);
     });
 
@@ -224,7 +257,9 @@ describe('ProfileScreen', () => {
     });
 
     it('a deletion closes the dialog, shows its message, clears uploads, rows and session in that order and replaces the top page with the intro', async () => {
-      server.on('POST', '/api/deleteUser', { body: { success: true, message: 'Your account was deleted' } });
+      server.on('POST', '/api/deleteUser', {
+        body: { success: true, message: 'Your account was deleted' },
+      });
       await openDialog();
       const journal: string[] = [];
       let finishClearAll: () => void = () => undefined;

@@ -3,25 +3,26 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AccountService, type Profile } from '../apis/AccountService';
-import type { ActionReply } from '../apis/rest';
-import { GuideScreens } from '../authentication/GuideScreens';
-import { endLocalSession } from '../providers/localSession';
-import { BlueProgressIndicator } from '../common/BlueProgressIndicator';
-import { accountService } from '../common/contextBridges';
-import { showSnackBar, showToast } from '../common/InfoToast';
-import { BackArrowIcon, PersonAddIcon } from '../common/lineIcons';
-import { goBack, navigate, navigateReplace } from '../common/navigation';
-import { showOverlay, useOverlayLayer, type OverlayHandle } from '../common/overlays';
-import { Text } from '../common/Text';
-import { brand, montserrat } from '../common/theme';
-import { useRequest } from '../common/useRequest';
-import { UploadController } from '../controllers/UploadController';
-import { WasabiV2Mobile } from '../controllers/WasabiV2Mobile';
-import { base64Encode } from '../data/base64';
-import { imagePicker, type PickedImage } from '../platform/imagePicker';
-import { pickedFiles } from '../platform/pickedFiles';
-import { currentRoot } from '../providers/rootHolders';
+import { AccountService, type Profile } from '@/apis/AccountService';
+import type { ActionReply } from '@/apis/rest';
+import { GuideScreens } from '@/authentication/GuideScreens';
+import { BlueProgressIndicator } from '@/common/BlueProgressIndicator';
+import { accountService } from '@/common/contextBridges';
+import { showSnackBar, showToast } from '@/common/InfoToast';
+import { BackArrowIcon, PersonAddIcon } from '@/common/lineIcons';
+import { goBack, navigate, navigateReplace } from '@/common/navigation';
+import { showOverlay, useOverlayLayer, type OverlayHandle } from '@/common/overlays';
+import { Text } from '@/common/Text';
+import { brand, montserrat } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+import { UploadController } from '@/controllers/UploadController';
+import { WasabiV2Mobile } from '@/controllers/WasabiV2Mobile';
+import { base64Encode } from '@/data/base64';
+import { imagePicker, type PickedImage } from '@/platform/imagePicker';
+import { pickedFiles } from '@/platform/pickedFiles';
+import { endLocalSession } from '@/providers/localSession';
+import { currentRoot } from '@/providers/rootHolders';
+
 import { EditUserDetailsPage, type UserDetailsField } from './EditUserDetailsPage';
 
 const RED = '#E53935';
@@ -71,7 +72,10 @@ export function ProfileScreen() {
       setProfile(value);
       setIsLoading(false);
     };
-    void loading.run(() => accountService().getProfile(), { onReply: loaded, onError: () => loaded(null) });
+    void loading.run(() => accountService().getProfile(), {
+      onReply: loaded,
+      onError: () => loaded(null),
+    });
   }, [loading]);
 
   // While no picture was picked, the profile's own is shown.
@@ -114,7 +118,8 @@ export function ProfileScreen() {
       const reply: ActionReply | null = await new AccountService().deleteUser();
       if (reply?.success !== true) return;
       dialog.close();
-      if (reply.message !== undefined) showToast(reply.message, { backgroundColor: '#FFFFFF', textColor: '#000000' });
+      if (reply.message !== undefined)
+        showToast(reply.message, { backgroundColor: '#FFFFFF', textColor: '#000000' });
       await WasabiV2Mobile.clearAll();
       if (isShown()) currentRoot().lookup(UploadController).clear();
       await endLocalSession();
@@ -123,7 +128,11 @@ export function ProfileScreen() {
 
   const deActivateDialog = (screenHeight: number, screenWidth: number) => {
     const handle = showOverlay(
-      <DeleteAccountDialog screenHeight={screenHeight} screenWidth={screenWidth} onDelete={() => void deleteAccount(handle)} />,
+      <DeleteAccountDialog
+        screenHeight={screenHeight}
+        screenWidth={screenWidth}
+        onDelete={() => void deleteAccount(handle)}
+      />,
       { kind: 'dialog', dismissible: true },
     );
   };
@@ -162,12 +171,16 @@ export function ProfileScreen() {
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.column}>
-        <View style={[styles.avatar, { width: radius * 2, height: radius * 2, borderRadius: radius }]}>
+        <View
+          style={[styles.avatar, { width: radius * 2, height: radius * 2, borderRadius: radius }]}
+        >
           {shownImage ? (
             <Image
               source={imageSource(shownImage)}
               style={{ width: radius * 2, height: radius * 2, borderRadius: radius }}
-              testID={shownImage.startsWith('http') ? 'ProfilePictureFromWeb' : 'ProfilePictureFromFile'}
+              testID={
+                shownImage.startsWith('http') ? 'ProfilePictureFromWeb' : 'ProfilePictureFromFile'
+              }
               accessibilityLabel={shownImage}
             />
           ) : (
@@ -176,7 +189,11 @@ export function ProfileScreen() {
             </View>
           )}
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Edit Profile Picture" onPress={() => void changePicture()}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Edit Profile Picture"
+          onPress={() => void changePicture()}
+        >
           <Text style={styles.editPicture}>Edit Profile Picture</Text>
         </Pressable>
         <View style={styles.rows}>
@@ -184,7 +201,11 @@ export function ProfileScreen() {
           {userDataRow('Phone number settings', ' ', 'Phone Number')}
           {userDataRow('Password', '***************', 'Password')}
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Delete Account" onPress={() => deActivateDialog(height, width)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete Account"
+          onPress={() => deActivateDialog(height, width)}
+        >
           <Text style={styles.delete}>Delete Account</Text>
         </Pressable>
       </ScrollView>
@@ -192,9 +213,19 @@ export function ProfileScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']} testID="ProfileScreen" accessibilityLabel="ProfileScreen">
+    <SafeAreaView
+      style={styles.page}
+      edges={['top']}
+      testID="ProfileScreen"
+      accessibilityLabel="ProfileScreen"
+    >
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} style={styles.back}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={goBack}
+          style={styles.back}
+        >
           <BackArrowIcon size={24} color="#000000" />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
@@ -206,7 +237,15 @@ export function ProfileScreen() {
   );
 }
 
-function DeleteAccountDialog({ screenHeight, screenWidth, onDelete }: { screenHeight: number; screenWidth: number; onDelete: () => void }) {
+function DeleteAccountDialog({
+  screenHeight,
+  screenWidth,
+  onDelete,
+}: {
+  screenHeight: number;
+  screenWidth: number;
+  onDelete: () => void;
+}) {
   const layer = useOverlayLayer();
   return (
     <View
@@ -219,7 +258,9 @@ function DeleteAccountDialog({ screenHeight, screenWidth, onDelete }: { screenHe
       <Text style={styles.dialogTitle} accessibilityRole="header">
         Are you sure?
       </Text>
-      <Text style={styles.dialogText}>You are about to delete your account. Are you sure you want to continue?</Text>
+      <Text style={styles.dialogText}>
+        You are about to delete your account. Are you sure you want to continue?
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Cancel"
@@ -228,7 +269,12 @@ function DeleteAccountDialog({ screenHeight, screenWidth, onDelete }: { screenHe
       >
         <Text style={styles.cancelLabel}>Cancel</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="Delete Account" onPress={onDelete} style={styles.dialogDelete}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Delete Account"
+        onPress={onDelete}
+        style={styles.dialogDelete}
+      >
         <Text style={styles.deleteLabel}>Delete Account</Text>
       </Pressable>
     </View>
@@ -244,7 +290,12 @@ const styles = StyleSheet.create({
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   error: { ...montserrat(500), fontSize: 15, color: RED, textAlign: 'center' },
   column: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
-  avatar: { backgroundColor: '#BDBDBD', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  avatar: {
+    backgroundColor: '#BDBDBD',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   editPicture: { ...montserrat(700), fontSize: 15, color: brand.primary, marginTop: 12 },
   rows: { alignSelf: 'stretch', marginTop: 30, gap: 30 },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -265,7 +316,18 @@ const styles = StyleSheet.create({
     padding: 20,
   },
   dialogTitle: { ...montserrat(700), fontSize: 20, color: '#000000', textAlign: 'center' },
-  dialogText: { ...montserrat(400), fontSize: 14, color: '#000000', textAlign: 'center', marginVertical: 16 },
-  cancel: { backgroundColor: brand.primary, borderRadius: 7, alignItems: 'center', justifyContent: 'center' },
+  dialogText: {
+    ...montserrat(400),
+    fontSize: 14,
+    color: '#000000',
+    textAlign: 'center',
+    marginVertical: 16,
+  },
+  cancel: {
+    backgroundColor: brand.primary,
+    borderRadius: 7,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancelLabel: { ...montserrat(600), fontSize: 15, color: '#FFFFFF' },
 });

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import type { IconProps } from '../common/lineIcons';
+import type { IconProps } from '@/common/lineIcons';
 
 /** The kinds of icon a notice can carry; the names say what each one draws. */
 export type NoticeIconName =
@@ -30,7 +30,13 @@ const DRAWINGS: Readonly<Record<NoticeIconName, Draw>> = {
   videocam: (c) => (
     <>
       <Rect x={2.5} y={6} width={13} height={12} rx={2.5} fill={c} />
-      <Path d="M16.5 10.5 L21.5 7.5 V16.5 L16.5 13.5 Z" fill={c} stroke={c} strokeWidth={1} strokeLinejoin="round" />
+      <Path
+        d="M16.5 10.5 L21.5 7.5 V16.5 L16.5 13.5 Z"
+        fill={c}
+        stroke={c}
+        strokeWidth={1}
+        strokeLinejoin="round"
+      />
     </>
   ),
   photo_album: (c) => (
@@ -48,7 +54,13 @@ const DRAWINGS: Readonly<Record<NoticeIconName, Draw>> = {
   ),
   category: (c) => (
     <>
-      <Path d="M12 2.5 L17.5 11.5 H6.5 Z" fill={c} stroke={c} strokeWidth={1} strokeLinejoin="round" />
+      <Path
+        d="M12 2.5 L17.5 11.5 H6.5 Z"
+        fill={c}
+        stroke={c}
+        strokeWidth={1}
+        strokeLinejoin="round"
+      />
       <Circle cx={17.5} cy={17.5} r={4} fill={c} />
       <Rect x={2.5} y={13.5} width={8} height={8} rx={1.5} fill={c} />
     </>
@@ -68,7 +80,12 @@ const DRAWINGS: Readonly<Record<NoticeIconName, Draw>> = {
   cancel: (c) => (
     <>
       <Circle cx={12} cy={12} r={10} fill={c} />
-      <Path d="M8.5 8.5 L15.5 15.5 M15.5 8.5 L8.5 15.5" stroke="#FFFFFF" strokeWidth={2} {...round} />
+      <Path
+        d="M8.5 8.5 L15.5 15.5 M15.5 8.5 L8.5 15.5"
+        stroke="#FFFFFF"
+        strokeWidth={2}
+        {...round}
+      />
     </>
   ),
   delete: (c) => (
@@ -79,8 +96,16 @@ const DRAWINGS: Readonly<Record<NoticeIconName, Draw>> = {
   ),
   comment: (c) => (
     <>
-      <Path d="M4 3.5 H20 a1.5 1.5 0 0 1 1.5 1.5 V21.5 L17.5 17.5 H4 A1.5 1.5 0 0 1 2.5 16 V5 A1.5 1.5 0 0 1 4 3.5 Z" fill={c} />
-      <Path d="M6.5 8 H17.5 M6.5 11.5 H17.5 M6.5 15 H13" stroke="#FFFFFF" strokeWidth={1.4} {...round} />
+      <Path
+        d="M4 3.5 H20 a1.5 1.5 0 0 1 1.5 1.5 V21.5 L17.5 17.5 H4 A1.5 1.5 0 0 1 2.5 16 V5 A1.5 1.5 0 0 1 4 3.5 Z"
+        fill={c}
+      />
+      <Path
+        d="M6.5 8 H17.5 M6.5 11.5 H17.5 M6.5 15 H13"
+        stroke="#FFFFFF"
+        strokeWidth={1.4}
+        {...round}
+      />
     </>
   ),
   favorite: (c) => (
@@ -112,14 +137,24 @@ const DRAWINGS: Readonly<Record<NoticeIconName, Draw>> = {
   ),
   notifications: (c) => (
     <>
-      <Path d="M6 16.5 V11 a6 6 0 0 1 12 0 V16.5 L19.8 18.3 H4.2 Z" fill={c} stroke={c} strokeWidth={1} strokeLinejoin="round" />
+      <Path
+        d="M6 16.5 V11 a6 6 0 0 1 12 0 V16.5 L19.8 18.3 H4.2 Z"
+        fill={c}
+        stroke={c}
+        strokeWidth={1}
+        strokeLinejoin="round"
+      />
       <Path d="M10 20.5 a2 2 0 0 0 4 0 Z" fill={c} />
     </>
   ),
 };
 
 /** One notice icon, drawn by name; its test id names it, so a test can tell which was chosen. */
-export function NoticeIcon({ name, size = 22, color = '#64B5F6' }: IconProps & { name: NoticeIconName }) {
+export function NoticeIcon({
+  name,
+  size = 22,
+  color = '#64B5F6',
+}: IconProps & { name: NoticeIconName }) {
   return (
     <View testID={`NoticeIcon-${name}`}>
       <Svg width={size} height={size} viewBox="0 0 24 24">

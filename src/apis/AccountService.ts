@@ -1,10 +1,11 @@
-import { errorText, log } from '../data/log';
-import { loadPhoneNumberLibrary } from '../data/phoneNumberLibrary';
-import { redactText } from '../data/redact';
-import { UserData } from '../data/userData';
-import { ChangeNotifier } from '../providers/ChangeNotifier';
-import { catalogEntryFromJson, type CatalogEntry } from '../models/catalogEntry';
-import { idOrNull, textOrNull, type Id } from '../models/json';
+import { errorText, log } from '@/data/log';
+import { loadPhoneNumberLibrary } from '@/data/phoneNumberLibrary';
+import { redactText } from '@/data/redact';
+import { UserData } from '@/data/userData';
+import { catalogEntryFromJson, type CatalogEntry } from '@/models/catalogEntry';
+import { idOrNull, textOrNull, type Id } from '@/models/json';
+import { ChangeNotifier } from '@/providers/ChangeNotifier';
+
 import {
   actionReply,
   backendUrl,
@@ -29,7 +30,11 @@ class FetchException extends Error {
  * failed connection, a failing device store or the missing token are failures to expect.
  */
 function isExpectedFailure(error: unknown): boolean {
-  return !(error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError);
+  return !(
+    error instanceof TypeError ||
+    error instanceof RangeError ||
+    error instanceof ReferenceError
+  );
 }
 
 /**
@@ -37,7 +42,8 @@ function isExpectedFailure(error: unknown): boolean {
  * raising, as it does for any other body that is not JSON.
  */
 function nonEmptyReply(path: string, reply: unknown): unknown {
-  if (reply === '' || reply === undefined) throw new FetchException(`the reply to ${path} is empty`);
+  if (reply === '' || reply === undefined)
+    throw new FetchException(`the reply to ${path} is empty`);
   return reply;
 }
 
@@ -51,7 +57,11 @@ const CATALOGS: readonly { path: string; field: CatalogField }[] = [
 
 type ProfileCount = 'totalContentUploaded' | 'totalVideoUploaded' | 'totalPhotoUploaded';
 
-const PROFILE_COUNTS: readonly ProfileCount[] = ['totalContentUploaded', 'totalVideoUploaded', 'totalPhotoUploaded'];
+const PROFILE_COUNTS: readonly ProfileCount[] = [
+  'totalContentUploaded',
+  'totalVideoUploaded',
+  'totalPhotoUploaded',
+];
 
 /**
  * The signed-in user's profile, read from the "data" of the profile reply: the keys the screens
@@ -72,10 +82,20 @@ export interface Profile {
   isEmpty: boolean;
 }
 
-const NO_COUNTS: Readonly<Record<ProfileCount, number | null>> = { totalContentUploaded: 0, totalVideoUploaded: 0, totalPhotoUploaded: 0 };
+const NO_COUNTS: Readonly<Record<ProfileCount, number | null>> = {
+  totalContentUploaded: 0,
+  totalVideoUploaded: 0,
+  totalPhotoUploaded: 0,
+};
 
 /** The profile before one is loaded, and after the account is forgotten. */
-export const EMPTY_PROFILE: Profile = { id: null, image: null, email: null, counts: NO_COUNTS, isEmpty: true };
+export const EMPTY_PROFILE: Profile = {
+  id: null,
+  image: null,
+  email: null,
+  counts: NO_COUNTS,
+  isEmpty: true,
+};
 
 function profileCount(data: JsonMap, key: ProfileCount): number | null {
   const value = data[key];
@@ -85,7 +105,9 @@ function profileCount(data: JsonMap, key: ProfileCount): number | null {
 
 function profileFromJson(data: JsonMap): Profile {
   const id = idOrNull(data.id);
-  const counts = Object.fromEntries(PROFILE_COUNTS.map((key) => [key, profileCount(data, key)])) as Record<ProfileCount, number | null>;
+  const counts = Object.fromEntries(
+    PROFILE_COUNTS.map((key) => [key, profileCount(data, key)]),
+  ) as Record<ProfileCount, number | null>;
   return {
     id: id === null ? null : String(id),
     image: textOrNull(data.image),
@@ -108,7 +130,9 @@ const DEFAULT_COUNTRY_CODE = '+91';
 /** "mobile" and "country_code" of a number as the user entered it. */
 async function phoneFields(mobile: string): Promise<{ mobile: string; country_code: string }> {
   const entered = mobile.trim();
-  const number = entered.startsWith('+') ? (await loadPhoneNumberLibrary()).parsePhoneNumberFromString(entered) : undefined;
+  const number = entered.startsWith('+')
+    ? (await loadPhoneNumberLibrary()).parsePhoneNumberFromString(entered)
+    : undefined;
   if (number === undefined) return { mobile, country_code: DEFAULT_COUNTRY_CODE };
   return { mobile: number.nationalNumber, country_code: `+${number.countryCallingCode}` };
 }
@@ -125,7 +149,9 @@ function storeQuietly(what: string, store: Promise<void>): void {
 function storedText(what: string, value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
-  log(`getProfile: Failed to store ${what} - TypeError: ${what} must be text, got ${Array.isArray(value) ? 'a list' : typeof value}`);
+  log(
+    `getProfile: Failed to store ${what} - TypeError: ${what} must be text, got ${Array.isArray(value) ? 'a list' : typeof value}`,
+  );
   return null;
 }
 
@@ -254,7 +280,9 @@ export class AccountService extends ChangeNotifier {
       if (token === null || token === '') throw new FetchException('User token is null or empty');
 
       const replies = await allSettledOrFirstError(
-        CATALOGS.map(({ path }) => postShared(backendUrl(path), { token }).then((reply) => nonEmptyReply(path, reply))),
+        CATALOGS.map(({ path }) =>
+          postShared(backendUrl(path), { token }).then((reply) => nonEmptyReply(path, reply)),
+        ),
       );
       if (generation !== this._generation) {
         // Cleared meanwhile: these catalogs are the account's before, and a fetch of the next one may run.
@@ -316,7 +344,10 @@ export class AccountService extends ChangeNotifier {
 
   /** Marks one notification as removed. Reply or null. */
   async removeNotification(id: Id): Promise<ActionReply | null> {
-    return replyOrNull(await postWithToken('/api/updateMyNotifications', { id, status: '2' }), actionReply);
+    return replyOrNull(
+      await postWithToken('/api/updateMyNotifications', { id, status: '2' }),
+      actionReply,
+    );
   }
 
   /** Reply or null. */
@@ -337,7 +368,10 @@ export class AccountService extends ChangeNotifier {
    * backend takes by default. Reply or null.
    */
   async updateProfile(mobile: string): Promise<ActionReply | null> {
-    return replyOrNull(await postWithToken('/api/updateMyProfile', await phoneFields(mobile)), actionReply);
+    return replyOrNull(
+      await postWithToken('/api/updateMyProfile', await phoneFields(mobile)),
+      actionReply,
+    );
   }
 
   /** Reply or null. */
@@ -347,7 +381,13 @@ export class AccountService extends ChangeNotifier {
 
   /** Reply or null. */
   async updatePassword(oldPassword: string, newPassword: string): Promise<ActionReply | null> {
-    return replyOrNull(await postWithToken('/api/updatePassword', { old_password: oldPassword, new_password: newPassword }), actionReply);
+    return replyOrNull(
+      await postWithToken('/api/updatePassword', {
+        old_password: oldPassword,
+        new_password: newPassword,
+      }),
+      actionReply,
+    );
   }
 
   /** Reply or null. */
@@ -359,7 +399,9 @@ export class AccountService extends ChangeNotifier {
 
   /** Sends a PNG picture given as Base64 text. Reply or null. */
   async updateProfileImage(base64Image: string): Promise<ActionReply | null> {
-    const response = await postWithToken('/api/updateProfileImge', { image: `data:image/png;base64,${base64Image}` });
+    const response = await postWithToken('/api/updateProfileImge', {
+      image: `data:image/png;base64,${base64Image}`,
+    });
     log(() => `profile image${redactText(response.body)}`);
     return replyOrNull(response, actionReply);
   }

@@ -1,9 +1,10 @@
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { SigninType } from '../services/signInTypes';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import { SigninType } from '@/services/signInTypes';
+
+import { AuthService } from './AuthService';
 import { captureLog } from '../../test/log';
 import { refusedUrl, useTestServer } from '../../test/server';
-import { AuthService } from './AuthService';
 
 const SESSION = 'session-secret';
 
@@ -27,7 +28,14 @@ interface Endpoint {
 }
 
 const endpoints: Endpoint[] = [
-  { name: 'signInEmail', call: (a) => a.signInEmail('a@b.co'), path: '/api/signinEmail', body: '{"email":"a@b.co"}', headers: 'none', family: 'replyOrNull' },
+  {
+    name: 'signInEmail',
+    call: (a) => a.signInEmail('a@b.co'),
+    path: '/api/signinEmail',
+    body: '{"email":"a@b.co"}',
+    headers: 'none',
+    family: 'replyOrNull',
+  },
   {
     name: 'signIn',
     call: (a) => a.signIn('a@b.co', 'pw-secret'),
@@ -154,7 +162,14 @@ const endpoints: Endpoint[] = [
     family: 'failureRaised',
     failureText: 'Phone verification failed',
   },
-  { name: 'signUpEmail', call: (a) => a.signUpEmail('a@b.co'), path: '/api/signupEmail', body: '{"email":"a@b.co"}', headers: 'none', family: 'replyOrNull' },
+  {
+    name: 'signUpEmail',
+    call: (a) => a.signUpEmail('a@b.co'),
+    path: '/api/signupEmail',
+    body: '{"email":"a@b.co"}',
+    headers: 'none',
+    family: 'replyOrNull',
+  },
   {
     name: 'generateVerificationCode',
     call: (a) => a.generateVerificationCode('a@b.co'),
@@ -198,7 +213,18 @@ const HEADERS: Record<HeaderSet, { contentType: string; accept: string }> = {
   'json+accept': { contentType: 'application/json', accept: 'application/json, text/plain, */*' },
 };
 
-const SECRETS = [SESSION, 'pw-secret', 'provider-secret', 'code-secret', 'web-secret', 'reset-secret', 'temp-secret', 'tv-secret', 'reply-secret', 'body-secret'];
+const SECRETS = [
+  SESSION,
+  'pw-secret',
+  'provider-secret',
+  'code-secret',
+  'web-secret',
+  'reset-secret',
+  'temp-secret',
+  'tv-secret',
+  'reply-secret',
+  'body-secret',
+];
 const REPLY = { success: true, message: 'ok', data: { token: 'reply-secret', id: '7' } };
 const REFUSAL = { success: false, message: 'refused here' };
 const NETWORK = { success: false, message: 'Network error occurred' };
@@ -218,7 +244,12 @@ describe('AuthService', () => {
 
   describe.each(endpoints)('$name', (endpoint) => {
     const raises = endpoint.family !== 'failureCaught' && endpoint.family !== 'webCode';
-    const failed = endpoint.family === 'webCode' ? null : endpoint.family === 'failureCaught' ? NETWORK : undefined;
+    const failed =
+      endpoint.family === 'webCode'
+        ? null
+        : endpoint.family === 'failureCaught'
+          ? NETWORK
+          : undefined;
 
     it('sends exactly its bytes and headers, and gives the reply on 200', async () => {
       const lines = captureLog();
@@ -297,7 +328,9 @@ describe('AuthService', () => {
     });
 
     it('updateProfileImage sends nothing', async () => {
-      await expect(new AuthService().updateProfileImage('data:image/png;base64,AAAA')).resolves.toEqual({
+      await expect(
+        new AuthService().updateProfileImage('data:image/png;base64,AAAA'),
+      ).resolves.toEqual({
         success: false,
         message: 'No authentication token found',
       });
@@ -318,47 +351,116 @@ describe('AuthService', () => {
       const lines = captureLog();
       server.on('POST', '/api/updateMyProfile', { body: saved });
       server.on('POST', '/api/sendOtpToMobile', { body: { success: 1, message: 'sent', id: 42 } });
-      await expect(new AuthService().sendPhoneVerificationWithEmail('+15550100', 'a@b.co')).resolves.toEqual({
+      await expect(
+        new AuthService().sendPhoneVerificationWithEmail('+15550100', 'a@b.co'),
+      ).resolves.toEqual({
         success: true,
         message: 'sent',
         id: 42,
         tempToken: 'temp-secret',
       });
-      expect(server.requests.map((r) => [r.path, r.body, r.headers['content-type'], r.headers.accept])).toEqual([
-        ['/api/updateMyProfile', '{"mobile":"+15550100","email":"a@b.co","token":null}', 'application/json', '*/*'],
-        ['/api/sendOtpToMobile', '{"email":"a@b.co","tempToken":"temp-secret","token":null}', 'application/json', '*/*'],
+      expect(
+        server.requests.map((r) => [r.path, r.body, r.headers['content-type'], r.headers.accept]),
+      ).toEqual([
+        [
+          '/api/updateMyProfile',
+          '{"mobile":"+15550100","email":"a@b.co","token":null}',
+          'application/json',
+          '*/*',
+        ],
+        [
+          '/api/sendOtpToMobile',
+          '{"email":"a@b.co","tempToken":"temp-secret","token":null}',
+          'application/json',
+          '*/*',
+        ],
       ]);
       expect(lines.join('\n')).toContain('sendOtpToMobile-->');
       expectNoSecret(lines);
     });
 
     it.each([
-      ['a boolean true from the second reply is not success', saved, { body: { success: true, message: 'sent', id: 1 } }, { success: false, message: 'sent', id: 1, tempToken: 'temp-secret' }, 2],
-      ['the second request fails: the first message', saved, { status: 500, body: { message: 'second down' } }, { success: false, message: 'saved' }, 2],
-      ['the first says "success": "true": not true', { success: 'true', message: 'hmm', token: 't' }, null, { success: false, message: 'hmm' }, 1],
-      ['the first refuses with a message', { success: false, message: 'number taken' }, null, { success: false, message: 'number taken' }, 1],
-      ['the first refuses without one', { success: false }, null, { success: false, message: 'Failed to send verification code' }, 1],
-      ['the first gives a number as its token', { success: true, message: 'saved', token: 99 }, null, { success: false, message: 'Failed to send verification code' }, 1],
-      ['the second reply is not a map', saved, { body: 'null' }, { success: false, message: 'Failed to send verification code' }, 2],
+      [
+        'a boolean true from the second reply is not success',
+        saved,
+        { body: { success: true, message: 'sent', id: 1 } },
+        { success: false, message: 'sent', id: 1, tempToken: 'temp-secret' },
+        2,
+      ],
+      [
+        'the second request fails: the first message',
+        saved,
+        { status: 500, body: { message: 'second down' } },
+        { success: false, message: 'saved' },
+        2,
+      ],
+      [
+        'the first says "success": "true": not true',
+        { success: 'true', message: 'hmm', token: 't' },
+        null,
+        { success: false, message: 'hmm' },
+        1,
+      ],
+      [
+        'the first refuses with a message',
+        { success: false, message: 'number taken' },
+        null,
+        { success: false, message: 'number taken' },
+        1,
+      ],
+      [
+        'the first refuses without one',
+        { success: false },
+        null,
+        { success: false, message: 'Failed to send verification code' },
+        1,
+      ],
+      [
+        'the first gives a number as its token',
+        { success: true, message: 'saved', token: 99 },
+        null,
+        { success: false, message: 'Failed to send verification code' },
+        1,
+      ],
+      [
+        'the second reply is not a map',
+        saved,
+        { body: 'null' },
+        { success: false, message: 'Failed to send verification code' },
+        2,
+      ],
     ])('%s', async (_case, firstReply, secondReply, expected, requests) => {
       server.on('POST', '/api/updateMyProfile', { body: firstReply });
       if (secondReply) server.on('POST', '/api/sendOtpToMobile', secondReply);
-      await expect(new AuthService().sendPhoneVerificationWithEmail('+15550100', 'a@b.co')).resolves.toEqual(expected);
+      await expect(
+        new AuthService().sendPhoneVerificationWithEmail('+15550100', 'a@b.co'),
+      ).resolves.toEqual(expected);
       expect(server.requests).toHaveLength(requests);
     });
 
     it.each([
       ['a JSON refusal', { status: 500, body: { message: 'profile down' } }, 'profile down'],
-      ['a body that is not JSON', { status: 500, body: 'Bad gateway' }, 'Failed to send verification code'],
-    ])('a first status other than 200 with %s sends no code', async (_case, firstReply, message) => {
-      server.on('POST', '/api/updateMyProfile', firstReply);
-      await expect(new AuthService().sendPhoneVerificationWithEmail('+1', 'a@b.co')).resolves.toEqual({ success: false, message });
-      expect(server.requests).toHaveLength(1);
-    });
+      [
+        'a body that is not JSON',
+        { status: 500, body: 'Bad gateway' },
+        'Failed to send verification code',
+      ],
+    ])(
+      'a first status other than 200 with %s sends no code',
+      async (_case, firstReply, message) => {
+        server.on('POST', '/api/updateMyProfile', firstReply);
+        await expect(
+          new AuthService().sendPhoneVerificationWithEmail('+1', 'a@b.co'),
+        ).resolves.toEqual({ success: false, message });
+        expect(server.requests).toHaveLength(1);
+      },
+    );
 
     it('a refused connection gives the failure map', async () => {
       overrideSettings({ backendUrl: await refusedUrl() });
-      await expect(new AuthService().sendPhoneVerificationWithEmail('+1', 'a@b.co')).resolves.toEqual({
+      await expect(
+        new AuthService().sendPhoneVerificationWithEmail('+1', 'a@b.co'),
+      ).resolves.toEqual({
         success: false,
         message: 'Failed to send verification code',
       });

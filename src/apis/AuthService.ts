@@ -1,6 +1,7 @@
-import { log, safeErrorText } from '../data/log';
-import { SigninType } from '../services/signInTypes';
-import { isJsonObject, type JsonValue } from '../models/json';
+import { log, safeErrorText } from '@/data/log';
+import { isJsonObject, type JsonValue } from '@/models/json';
+import { SigninType } from '@/services/signInTypes';
+
 import {
   JSON_ACCEPT_HEADERS,
   JSON_HEADERS,
@@ -51,7 +52,12 @@ function authReply(value: unknown): AuthReply {
 
 /** The result of the two-request phone verification. */
 export type PhoneVerificationResult =
-  | { success: boolean; message: JsonValue | undefined; id: JsonValue | undefined; tempToken: string }
+  | {
+      success: boolean;
+      message: JsonValue | undefined;
+      id: JsonValue | undefined;
+      tempToken: string;
+    }
   | { success: false; message: JsonValue | undefined };
 
 const NETWORK_ERROR = 'Network error occurred';
@@ -103,7 +109,10 @@ export class AuthService {
   /** Google (access token) or Apple (identity token) sign-in. Never raises. */
   async signInSocial(providerToken: string, type: SigninType): Promise<AuthReply | null> {
     try {
-      const body: JsonMap = type === SigninType.google ? { google_token: providerToken } : { apple_token: providerToken };
+      const body: JsonMap =
+        type === SigninType.google
+          ? { google_token: providerToken }
+          : { apple_token: providerToken };
       body.token = null;
       const response = await post('/api/auth/signin-social', body, JSON_ACCEPT_HEADERS);
       logCall('signInSocial-->', response);
@@ -129,7 +138,11 @@ export class AuthService {
   /** Checks an e-mailed sign-in code; a success carries the session. Never raises. */
   async verifyEmail(code: string, email: string): Promise<AuthReply | null> {
     try {
-      const response = await post('/api/auth/verifyEmail', { code, email, token: null }, JSON_ACCEPT_HEADERS);
+      const response = await post(
+        '/api/auth/verifyEmail',
+        { code, email, token: null },
+        JSON_ACCEPT_HEADERS,
+      );
       logCall('verifyEmail-->', response);
       return mapOrFailure(response, 'Email verification failed');
     } catch (error) {
@@ -154,20 +167,49 @@ export class AuthService {
     return replyOrNull(await post('/api/forgotPasswordEmail', { email }, undefined), authReply);
   }
 
-  async updatePassword(email: string, resetCode: string, password: string): Promise<AuthReply | null> {
-    return replyOrNull(await post('/api/updatePasswordWithCode', { email, reset_code: resetCode, password }, undefined), authReply);
+  async updatePassword(
+    email: string,
+    resetCode: string,
+    password: string,
+  ): Promise<AuthReply | null> {
+    return replyOrNull(
+      await post(
+        '/api/updatePasswordWithCode',
+        { email, reset_code: resetCode, password },
+        undefined,
+      ),
+      authReply,
+    );
   }
 
   /** The older sign-up, followed by phone verification. */
-  async signUp(email: string, firstName: string, lastName: string, password: string): Promise<AuthReply | null> {
-    const response = await post('/api/v4/signup', { email, password, firstname: firstName, lastname: lastName }, undefined);
+  async signUp(
+    email: string,
+    firstName: string,
+    lastName: string,
+    password: string,
+  ): Promise<AuthReply | null> {
+    const response = await post(
+      '/api/v4/signup',
+      { email, password, firstname: firstName, lastname: lastName },
+      undefined,
+    );
     logCall('signup-->', response);
     return replyOrNull(response, authReply);
   }
 
   /** The sign-up followed by e-mail confirmation; a success carries the user's "uuid". */
-  async signUpV2(email: string, firstName: string, lastName: string, password: string): Promise<AuthReply | null> {
-    const response = await post('/api/v6/register', { email, password, firstname: firstName, lastname: lastName }, undefined);
+  async signUpV2(
+    email: string,
+    firstName: string,
+    lastName: string,
+    password: string,
+  ): Promise<AuthReply | null> {
+    const response = await post(
+      '/api/v6/register',
+      { email, password, firstname: firstName, lastname: lastName },
+      undefined,
+    );
     logCall('signup-->', response);
     return replyOrNull(response, authReply);
   }
@@ -175,7 +217,11 @@ export class AuthService {
   /** Whether the address of a new account is confirmed. Never raises. */
   async checkEmailVerification(userUuid: string): Promise<AuthReply | null> {
     try {
-      const response = await post('/api/v6/check-email-verification', { uuid: userUuid }, JSON_ACCEPT_HEADERS);
+      const response = await post(
+        '/api/v6/check-email-verification',
+        { uuid: userUuid },
+        JSON_ACCEPT_HEADERS,
+      );
       logCall('checkEmailVerification-->', response);
       return mapOrFailure(response, 'Check verification failed');
     } catch (error) {
@@ -187,7 +233,11 @@ export class AuthService {
   /** Confirms a new account's address with the code from the mail. Never raises. */
   async verifyEmailWithCode(code: string, userUuid: string): Promise<AuthReply | null> {
     try {
-      const response = await post('/api/v6/verifyEmail', { uuid: userUuid, code }, JSON_ACCEPT_HEADERS);
+      const response = await post(
+        '/api/v6/verifyEmail',
+        { uuid: userUuid, code },
+        JSON_ACCEPT_HEADERS,
+      );
       logCall('verifyEmailWithCode-->', response);
       return mapOrFailure(response, 'Email verification failed');
     } catch (error) {
@@ -200,21 +250,37 @@ export class AuthService {
    * Saves the number on the profile, then texts a code to it. The second request goes out only
    * when the first one succeeded; its temporary token comes back for the code check. Never raises.
    */
-  async sendPhoneVerificationWithEmail(mobile: string, email: string): Promise<PhoneVerificationResult> {
+  async sendPhoneVerificationWithEmail(
+    mobile: string,
+    email: string,
+  ): Promise<PhoneVerificationResult> {
     try {
-      const first = await post('/api/updateMyProfile', { mobile, email, token: null }, JSON_HEADERS);
+      const first = await post(
+        '/api/updateMyProfile',
+        { mobile, email, token: null },
+        JSON_HEADERS,
+      );
       logCall('updateMyProfile-->', first);
       if (first.status === 200) {
         const firstReply = decode(first.body);
         if (isJsonObject(firstReply) && firstReply.success === true) {
           const tempToken = firstReply.token;
           if (typeof tempToken !== 'string') throw new TypeError('temporary token is not text');
-          const second = await post('/api/sendOtpToMobile', { email, tempToken, token: null }, JSON_HEADERS);
+          const second = await post(
+            '/api/sendOtpToMobile',
+            { email, tempToken, token: null },
+            JSON_HEADERS,
+          );
           logCall('sendOtpToMobile-->', second);
           if (second.status === 200) {
             const secondReply = decode(second.body);
             if (!isJsonObject(secondReply)) throw new TypeError('code reply is not a map');
-            return { success: secondReply.success === 1, message: secondReply.message, id: secondReply.id, tempToken };
+            return {
+              success: secondReply.success === 1,
+              message: secondReply.message,
+              id: secondReply.id,
+              tempToken,
+            };
           }
         }
       }
@@ -228,7 +294,11 @@ export class AuthService {
   }
 
   /** Checks a texted code; the temporary token goes along only when given. A reply that is not a map is an error. */
-  async verifyPhoneOtp(email: string, code: string, tempToken?: string | null): Promise<AuthReply | null> {
+  async verifyPhoneOtp(
+    email: string,
+    code: string,
+    tempToken?: string | null,
+  ): Promise<AuthReply | null> {
     const body: JsonMap = { email, code };
     if (tempToken != null) body.tempToken = tempToken;
     const response = await post('/api/verifyOtp', body, JSON_HEADERS);
@@ -259,7 +329,11 @@ export class AuthService {
     try {
       const token = await sessionToken();
       if (token === null) return failureMap('No authentication token found');
-      const response = await post('/api/updateProfileImge', { image: imageDataUri, token }, JSON_HEADERS);
+      const response = await post(
+        '/api/updateProfileImge',
+        { image: imageDataUri, token },
+        JSON_HEADERS,
+      );
       logCall('updateProfileImage-->', response);
       const reply = mapOrFailure(response, 'Failed to update profile image');
       if (reply === null) throw new TypeError('reply is null');
@@ -272,7 +346,11 @@ export class AuthService {
 
   /** Pairs the TV that shows the code with this session. */
   async tvLogin(tvCode: string): Promise<AuthReply | null> {
-    const response = await post('/api/registerTv', { token: await sessionToken(), code: tvCode }, undefined);
+    const response = await post(
+      '/api/registerTv',
+      { token: await sessionToken(), code: tvCode },
+      undefined,
+    );
     if (response.status !== 200) return null;
     return asMapOrNull(decode(response.body));
   }

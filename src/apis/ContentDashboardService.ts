@@ -1,9 +1,23 @@
-import { errorText, log } from '../data/log';
-import { redactText } from '../data/redact';
-import { UserData } from '../data/userData';
-import { GroupListVideoAlbumModel } from '../models/GroupListVideoAlbumModel';
-import { isJsonMap, scalarOf, type Id, type JsonMap, type JsonScalar, type JsonValue } from '../models/json';
-import { peopleSearchReply, personList, type PeopleSearchReply, type PersonEntry, type PersonPayload } from '../models/personEntry';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import { UserData } from '@/data/userData';
+import { GroupListVideoAlbumModel } from '@/models/GroupListVideoAlbumModel';
+import {
+  isJsonMap,
+  scalarOf,
+  type Id,
+  type JsonMap,
+  type JsonScalar,
+  type JsonValue,
+} from '@/models/json';
+import {
+  peopleSearchReply,
+  personList,
+  type PeopleSearchReply,
+  type PersonEntry,
+  type PersonPayload,
+} from '@/models/personEntry';
+
 import {
   actionReply,
   dataOrNull,
@@ -60,7 +74,9 @@ export interface ContentTypeEntry {
 /** The content types of the reply's "data"; a value that is no list is an error, entries that are not maps are left out. */
 function contentTypes(value: unknown): ContentTypeEntry[] {
   if (!Array.isArray(value)) throw new TypeError('no list of content types');
-  return value.filter(isJsonMap).map((entry) => ({ id: scalarOf(entry.id), content_type: scalarOf(entry.content_type) }));
+  return value
+    .filter(isJsonMap)
+    .map((entry) => ({ id: scalarOf(entry.id), content_type: scalarOf(entry.content_type) }));
 }
 
 /**
@@ -76,7 +92,11 @@ export interface SlideshowSettings {
 
 function slideshowSettings(reply: JsonMap): SlideshowSettings {
   const value = (key: string) => (reply[key] ?? null) as JsonValue;
-  return { transition_speed: value('transition_speed'), transition_type: value('transition_type'), error: value('error') };
+  return {
+    transition_speed: value('transition_speed'),
+    transition_type: value('transition_type'),
+    error: value('error'),
+  };
 }
 
 function failedSettings(error: string): SlideshowSettings {
@@ -110,7 +130,10 @@ export class ContentDashboardService {
   }
 
   async searchUserInvite(email: string): Promise<PeopleSearchReply | null> {
-    return replyOrNull(await postWithToken('/api/searchUserToInvite', { email }), peopleSearchReply);
+    return replyOrNull(
+      await postWithToken('/api/searchUserToInvite', { email }),
+      peopleSearchReply,
+    );
   }
 
   async deleteViewer(id: Id): Promise<ActionReply | null> {
@@ -122,7 +145,10 @@ export class ContentDashboardService {
   }
 
   async searchUserSuccessor(email: string): Promise<PeopleSearchReply | null> {
-    return replyOrNull(await postWithToken('/api/searchUserByEmailFromFrendList', { email }), peopleSearchReply);
+    return replyOrNull(
+      await postWithToken('/api/searchUserByEmailFromFrendList', { email }),
+      peopleSearchReply,
+    );
   }
 
   /** The owner's successors: data or null; a "data" that is no list is an error. */
@@ -136,7 +162,10 @@ export class ContentDashboardService {
   }
 
   async deleteSuccessor(userId: Id): Promise<ActionReply | null> {
-    return replyOrNull(await postWithToken('/api/removeSuccessor', { user_id: userId }), actionReply);
+    return replyOrNull(
+      await postWithToken('/api/removeSuccessor', { user_id: userId }),
+      actionReply,
+    );
   }
 
   /**
@@ -163,8 +192,14 @@ export class ContentDashboardService {
   }
 
   /** `user`: the member to remove, as the group lists it. */
-  async deleteMemberFromGroup(groupId: Id, user: JsonScalar | null): Promise<ActionReply | EmptyList> {
-    return replyOrEmptyList(await postWithToken('/api/removeMemberFromGroup', { group_id: groupId, users: user }), actionReply);
+  async deleteMemberFromGroup(
+    groupId: Id,
+    user: JsonScalar | null,
+  ): Promise<ActionReply | EmptyList> {
+    return replyOrEmptyList(
+      await postWithToken('/api/removeMemberFromGroup', { group_id: groupId, users: user }),
+      actionReply,
+    );
   }
 
   /** The space the owner's videos and albums take: "storageUsed" in megabytes. Reply or null. */
@@ -183,16 +218,27 @@ export class ContentDashboardService {
   }
 
   async updatePhotoAlbumOrder(items: OrderItems): Promise<ActionReply | null> {
-    return successGated(await postWithToken('/api/reOrderMyAlbum', { items }), { give: 'reply', fallback: null, requireOk: false }, actionReply);
+    return successGated(
+      await postWithToken('/api/reOrderMyAlbum', { items }),
+      { give: 'reply', fallback: null, requireOk: false },
+      actionReply,
+    );
   }
 
   async reOrderPhotosList(items: OrderItems): Promise<ActionReply | null> {
-    return successGated(await postWithToken('/api/reOrderMyPhotos', { items }), { give: 'reply', fallback: null, requireOk: false }, actionReply);
+    return successGated(
+      await postWithToken('/api/reOrderMyPhotos', { items }),
+      { give: 'reply', fallback: null, requireOk: false },
+      actionReply,
+    );
   }
 
   /** Reply or empty list; a reply whose "success" is missing or not a truth value is an error. */
   async deleteSubCategory(subCatId: Id): Promise<ActionReply | EmptyList> {
-    return replyOrEmptyList(await postWithToken('/api/deleteMySubCategory', { subCatId }), truthActionReply);
+    return replyOrEmptyList(
+      await postWithToken('/api/deleteMySubCategory', { subCatId }),
+      truthActionReply,
+    );
   }
 
   /**
@@ -202,7 +248,8 @@ export class ContentDashboardService {
   async getSlideshowSettings(): Promise<SlideshowSettings> {
     try {
       const response = await postWithToken('/api/getAlbumSettings');
-      if (response.status !== 200) return failedSettings('An error occured while fetching slideshow settings');
+      if (response.status !== 200)
+        return failedSettings('An error occured while fetching slideshow settings');
       const reply = decode(response.body);
       if (!isMap(reply)) throw new TypeError('slideshow settings reply is not a map');
       return slideshowSettings(reply);
@@ -224,7 +271,8 @@ export class ContentDashboardService {
       if (response.status !== 200) return false;
       const reply = decode(response.body);
       const success = isMap(reply) ? reply.success : undefined;
-      if (typeof success !== 'boolean') throw new TypeError('"success" of the settings reply is not a truth value');
+      if (typeof success !== 'boolean')
+        throw new TypeError('"success" of the settings reply is not a truth value');
       return success;
     } catch (error) {
       logError('saveSlideshowSettings', error);

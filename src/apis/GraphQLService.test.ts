@@ -1,10 +1,16 @@
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { GraphQLCategoriesResponse, GraphQLPlaylistsResponse, GraphQLVideoPagination, PlaylistVideoPaginationInput } from '../models/graphqlModels';
-import { JsonFormatError } from '../models/json';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import {
+  GraphQLCategoriesResponse,
+  GraphQLPlaylistsResponse,
+  GraphQLVideoPagination,
+  PlaylistVideoPaginationInput,
+} from '@/models/graphqlModels';
+import { JsonFormatError } from '@/models/json';
+
+import { GraphQLService } from './GraphQLService';
 import { captureLog } from '../../test/log';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
-import { GraphQLService } from './GraphQLService';
 
 const TOKEN = 'session-secret-tok';
 
@@ -90,9 +96,11 @@ const GET_ALBUMS = `        query GetAlbums($userId: Int!, $tokenUserId: Int!, $
       `;
 
 /** A query body as it goes over the wire: the query text JSON-escaped, then variables and token. */
-const queryBody = (query: string, variables: string) => `{"query":${JSON.stringify(query)},"variables":${variables},"token":"${TOKEN}"}`;
+const queryBody = (query: string, variables: string) =>
+  `{"query":${JSON.stringify(query)},"variables":${variables},"token":"${TOKEN}"}`;
 
-const input = (playlistId: number, videoOffset: number) => new PlaylistVideoPaginationInput(playlistId, 10, videoOffset);
+const input = (playlistId: number, videoOffset: number) =>
+  new PlaylistVideoPaginationInput(playlistId, 10, videoOffset);
 
 describe('GraphQLService', () => {
   const server = useTestServer();
@@ -111,21 +119,30 @@ describe('GraphQLService', () => {
         null,
         (s) => s.getCategories(0, 42),
         '/feed/get-videos-by-category',
-        queryBody(GET_CATEGORIES, '{"userId":42,"tokenUserId":7,"limit":10,"offset":0,"commonVideoLimit":10,"categoryVideoPagination":[]}'),
+        queryBody(
+          GET_CATEGORIES,
+          '{"userId":42,"tokenUserId":7,"limit":10,"offset":0,"commonVideoLimit":10,"categoryVideoPagination":[]}',
+        ),
       ],
       [
         'getCategories with a viewer id that is not numeric',
         'u-7',
         (s) => s.getCategories(20, 42),
         '/feed/get-videos-by-category',
-        queryBody(GET_CATEGORIES, '{"userId":42,"tokenUserId":0,"limit":10,"offset":20,"commonVideoLimit":10,"categoryVideoPagination":[]}'),
+        queryBody(
+          GET_CATEGORIES,
+          '{"userId":42,"tokenUserId":0,"limit":10,"offset":20,"commonVideoLimit":10,"categoryVideoPagination":[]}',
+        ),
       ],
       [
         'getPlaylists without inputs',
         null,
         (s) => s.getPlaylists(10, 42),
         '/feed/get-videos-by-playlist',
-        queryBody(GET_PLAYLISTS, '{"userId":42,"tokenUserId":7,"limit":10,"offset":10,"commonVideoLimit":10}'),
+        queryBody(
+          GET_PLAYLISTS,
+          '{"userId":42,"tokenUserId":7,"limit":10,"offset":10,"commonVideoLimit":10}',
+        ),
       ],
       [
         'getPlaylists with one input',
@@ -154,9 +171,27 @@ describe('GraphQLService', () => {
         '/feed/get-albums',
         queryBody(GET_ALBUMS, '{"userId":42,"tokenUserId":7,"limit":10,"offset":30}'),
       ],
-      ['getLayoutOrder', null, (s) => s.getLayoutOrder(42), '/feed/getLayoutOrder', `{"userId":42,"token":"${TOKEN}"}`],
-      ['getUserContentsResumes', null, (s) => s.getUserContentsResumes('42'), '/api/v1/getUserContentsResumes', `{"token":"${TOKEN}","user_id":"42"}`],
-      ['clearResumeWatchList', null, (s) => s.clearResumeWatchList('42'), '/api/v2/clearResumeList', `{"user_id":"42","token":"${TOKEN}"}`],
+      [
+        'getLayoutOrder',
+        null,
+        (s) => s.getLayoutOrder(42),
+        '/feed/getLayoutOrder',
+        `{"userId":42,"token":"${TOKEN}"}`,
+      ],
+      [
+        'getUserContentsResumes',
+        null,
+        (s) => s.getUserContentsResumes('42'),
+        '/api/v1/getUserContentsResumes',
+        `{"token":"${TOKEN}","user_id":"42"}`,
+      ],
+      [
+        'clearResumeWatchList',
+        null,
+        (s) => s.clearResumeWatchList('42'),
+        '/api/v2/clearResumeList',
+        `{"user_id":"42","token":"${TOKEN}"}`,
+      ],
     ])('%s', async (_case, ownId, call, path, body) => {
       if (ownId !== null) await new UserData().setUserId(ownId);
       server.on('POST', path, { body: {} });
@@ -188,26 +223,60 @@ describe('GraphQLService', () => {
     const answer = (path: string, reply: Reply) => server.on('POST', path, reply);
 
     it('getCategories reads the whole reply, also one with GraphQL errors and no data, as an empty page', async () => {
-      answer('/feed/get-videos-by-category', { body: { errors: [{ message: 'Cannot query field' }] } });
-      expect(await service().getCategories(0, 42)).toEqual({ page: new GraphQLCategoriesResponse([], GraphQLVideoPagination.empty()) });
+      answer('/feed/get-videos-by-category', {
+        body: { errors: [{ message: 'Cannot query field' }] },
+      });
+      expect(await service().getCategories(0, 42)).toEqual({
+        page: new GraphQLCategoriesResponse([], GraphQLVideoPagination.empty()),
+      });
     });
 
     it('getCategories reads a page of categories with their videos', async () => {
-      const categories = [{ category_id: 3, category_name: 'Travel', icon: 'i.jpg', videos: [{ id: 9, title: 'Lake', thumbnails: '[]', visibility: '2' }] }];
-      answer('/feed/get-videos-by-category', { body: { data: { categories: { categories, pagination: { total: 12, limit: 10, offset: 0, hasNextPage: true } } } } });
+      const categories = [
+        {
+          category_id: 3,
+          category_name: 'Travel',
+          icon: 'i.jpg',
+          videos: [{ id: 9, title: 'Lake', thumbnails: '[]', visibility: '2' }],
+        },
+      ];
+      answer('/feed/get-videos-by-category', {
+        body: {
+          data: {
+            categories: {
+              categories,
+              pagination: { total: 12, limit: 10, offset: 0, hasNextPage: true },
+            },
+          },
+        },
+      });
       const reply = await service().getCategories(0, 42);
       const page = reply !== null && 'page' in reply ? reply.page : null;
-      expect(page?.categories.map((category) => [category.category_id, category.category_name, category.videos.length])).toEqual([[3, 'Travel', 1]]);
+      expect(
+        page?.categories.map((category) => [
+          category.category_id,
+          category.category_name,
+          category.videos.length,
+        ]),
+      ).toEqual([[3, 'Travel', 1]]);
       expect(page?.pagination).toMatchObject({ hasNextPage: true, nextOffset: 10 });
     });
 
     it('getCategories hands a page its model cannot read back as that error, for the feed to log', async () => {
-      answer('/feed/get-videos-by-category', { body: { data: { categories: { categories: 'none' } } } });
-      expect(await service().getCategories(0, 42)).toEqual({ unreadable: expect.any(JsonFormatError) });
+      answer('/feed/get-videos-by-category', {
+        body: { data: { categories: { categories: 'none' } } },
+      });
+      expect(await service().getCategories(0, 42)).toEqual({
+        unreadable: expect.any(JsonFormatError),
+      });
     });
 
     it.each([
-      ['a reply with "data" holding "playlists"', { data: { playlists: { playlists: [] } } }, { page: new GraphQLPlaylistsResponse([], GraphQLVideoPagination.empty()) }],
+      [
+        'a reply with "data" holding "playlists"',
+        { data: { playlists: { playlists: [] } } },
+        { page: new GraphQLPlaylistsResponse([], GraphQLVideoPagination.empty()) },
+      ],
       ['"data" without "playlists"', { data: { other: 1 } }, null],
       ['no "data"', { errors: [] }, null],
     ])('getPlaylists with %s', async (_case, reply, expected) => {
@@ -219,7 +288,14 @@ describe('GraphQLService', () => {
 
     it('getPhotoAlbums reads data "albums"', async () => {
       answer('/feed/get-albums', {
-        body: { data: { albums: { albums: [{ id: 'a1', title: 'Beach', description: 'd', icon: 'c.jpg' }], pagination: { limit: 10, offset: 0, hasNextPage: true } } } },
+        body: {
+          data: {
+            albums: {
+              albums: [{ id: 'a1', title: 'Beach', description: 'd', icon: 'c.jpg' }],
+              pagination: { limit: 10, offset: 0, hasNextPage: true },
+            },
+          },
+        },
       });
       const page = await service().getPhotoAlbums(0, 42);
       expect(page?.albums).toEqual([{ id: 'a1', title: 'Beach', icon: 'c.jpg' }]);
@@ -228,7 +304,9 @@ describe('GraphQLService', () => {
 
     it('getPhotoAlbums gives no result for a numeric album id, and logs it', async () => {
       const lines = captureLog();
-      answer('/feed/get-albums', { body: { data: { albums: { albums: [{ id: 5, title: 'x' }] } } } });
+      answer('/feed/get-albums', {
+        body: { data: { albums: { albums: [{ id: 5, title: 'x' }] } } },
+      });
       expect(await service().getPhotoAlbums(0, 42)).toBeNull();
       expect(lines).toEqual([expect.stringMatching(/^Photo Albums API Error: .*"id"/)]);
     });
@@ -246,7 +324,7 @@ describe('GraphQLService', () => {
         { content_type_id: '1', content_type: 'Categories', order_number: '2' },
       ];
 
-      it('returns the owner\'s sections in reply order', async () => {
+      it("returns the owner's sections in reply order", async () => {
         answer('/feed/getLayoutOrder', { body: { status: 1, data: { '42': sections, '9': [] } } });
         const items = await service().getLayoutOrder(42);
         expect(items?.map((item) => [item.content_type_id, item.order])).toEqual([
@@ -259,7 +337,7 @@ describe('GraphQLService', () => {
         ['"status" as text', { status: '1', data: { '42': sections } }],
         ['"status" 0', { status: 0, data: { '42': sections } }],
         ['no entry for the owner', { status: 1, data: { '9': sections } }],
-        ['the owner\'s entry not a list', { status: 1, data: { '42': {} } }],
+        ["the owner's entry not a list", { status: 1, data: { '42': {} } }],
         ['no "data"', { status: 1 }],
       ])('gives no result for %s', async (_case, reply) => {
         const lines = captureLog();
@@ -281,7 +359,15 @@ describe('GraphQLService', () => {
         answer('/api/v1/getUserContentsResumes', {
           body: {
             success: true,
-            data: [{ content: [{ id: 2, title: 'B', thumbnails: 'b.jpg', paused_at: '35' }, { id: 1, title: 'A', imagekit_icon: 'a.webp' }] }, { content: [{ id: 9 }] }],
+            data: [
+              {
+                content: [
+                  { id: 2, title: 'B', thumbnails: 'b.jpg', paused_at: '35' },
+                  { id: 1, title: 'A', imagekit_icon: 'a.webp' },
+                ],
+              },
+              { content: [{ id: 9 }] },
+            ],
           },
         });
         const items = await service().getUserContentsResumes('42');
@@ -314,11 +400,38 @@ describe('GraphQLService', () => {
 
   describe('failures', () => {
     type Call = (s: GraphQLService) => Promise<unknown>;
-    const ops: Record<string, { path: string; call: Call; fallback: unknown; statusLog: string | null; errorLog: string }> = {
-      getCategories: { path: '/feed/get-videos-by-category', call: (s) => s.getCategories(0, 42), fallback: null, statusLog: 'GraphQL Error: ', errorLog: 'GraphQL Service Error: ' },
-      getPlaylists: { path: '/feed/get-videos-by-playlist', call: (s) => s.getPlaylists(0, 42), fallback: null, statusLog: 'Playlists API Error: ', errorLog: 'Playlists API Error: ' },
-      getPhotoAlbums: { path: '/feed/get-albums', call: (s) => s.getPhotoAlbums(0, 42), fallback: null, statusLog: null, errorLog: 'Photo Albums API Error: ' },
-      getLayoutOrder: { path: '/feed/getLayoutOrder', call: (s) => s.getLayoutOrder(42), fallback: null, statusLog: null, errorLog: 'Layout Order API Error: ' },
+    const ops: Record<
+      string,
+      { path: string; call: Call; fallback: unknown; statusLog: string | null; errorLog: string }
+    > = {
+      getCategories: {
+        path: '/feed/get-videos-by-category',
+        call: (s) => s.getCategories(0, 42),
+        fallback: null,
+        statusLog: 'GraphQL Error: ',
+        errorLog: 'GraphQL Service Error: ',
+      },
+      getPlaylists: {
+        path: '/feed/get-videos-by-playlist',
+        call: (s) => s.getPlaylists(0, 42),
+        fallback: null,
+        statusLog: 'Playlists API Error: ',
+        errorLog: 'Playlists API Error: ',
+      },
+      getPhotoAlbums: {
+        path: '/feed/get-albums',
+        call: (s) => s.getPhotoAlbums(0, 42),
+        fallback: null,
+        statusLog: null,
+        errorLog: 'Photo Albums API Error: ',
+      },
+      getLayoutOrder: {
+        path: '/feed/getLayoutOrder',
+        call: (s) => s.getLayoutOrder(42),
+        fallback: null,
+        statusLog: null,
+        errorLog: 'Layout Order API Error: ',
+      },
       getUserContentsResumes: {
         path: '/api/v1/getUserContentsResumes',
         call: (s) => s.getUserContentsResumes('42'),
@@ -326,45 +439,67 @@ describe('GraphQLService', () => {
         statusLog: null,
         errorLog: 'getUserContentsResumes API Error: ',
       },
-      clearResumeWatchList: { path: '/api/v2/clearResumeList', call: (s) => s.clearResumeWatchList('42'), fallback: false, statusLog: 'Clear Resume Watch Error: ', errorLog: 'Clear Resume Watch Error: ' },
+      clearResumeWatchList: {
+        path: '/api/v2/clearResumeList',
+        call: (s) => s.clearResumeWatchList('42'),
+        fallback: false,
+        statusLog: 'Clear Resume Watch Error: ',
+        errorLog: 'Clear Resume Watch Error: ',
+      },
     };
     const names = Object.keys(ops);
 
     // The error body echoes the token back, as a careless backend might.
     const errorBody = `{"message":"expired","token":"${TOKEN}"}`;
 
-    it.each(names)('%s on status 500: its fallback, logged only where that status is', async (name) => {
-      const op = ops[name];
-      const lines = captureLog();
-      server.on('POST', op.path, { status: 500, body: errorBody });
-      expect(await op.call(new GraphQLService())).toEqual(op.fallback);
-      expect(lines).toEqual(op.statusLog === null ? [] : [`${op.statusLog}500 - {"message":"expired","token":"[redacted]"}`]);
-    });
+    it.each(names)(
+      '%s on status 500: its fallback, logged only where that status is',
+      async (name) => {
+        const op = ops[name];
+        const lines = captureLog();
+        server.on('POST', op.path, { status: 500, body: errorBody });
+        expect(await op.call(new GraphQLService())).toEqual(op.fallback);
+        expect(lines).toEqual(
+          op.statusLog === null
+            ? []
+            : [`${op.statusLog}500 - {"message":"expired","token":"[redacted]"}`],
+        );
+      },
+    );
 
-    it.each(names)('%s on a 200 reply that is not JSON: its fallback and its log line', async (name) => {
-      const op = ops[name];
-      const lines = captureLog();
-      server.on('POST', op.path, { status: 200, body: '<html>busy</html>' });
-      expect(await op.call(new GraphQLService())).toEqual(op.fallback);
-      expect(lines).toEqual([expect.stringMatching(new RegExp(`^${op.errorLog}SyntaxError`))]);
-    });
+    it.each(names)(
+      '%s on a 200 reply that is not JSON: its fallback and its log line',
+      async (name) => {
+        const op = ops[name];
+        const lines = captureLog();
+        server.on('POST', op.path, { status: 200, body: '<html>busy</html>' });
+        expect(await op.call(new GraphQLService())).toEqual(op.fallback);
+        expect(lines).toEqual([expect.stringMatching(new RegExp(`^${op.errorLog}SyntaxError`))]);
+      },
+    );
 
-    it.each(names)('%s on a 200 reply that is a JSON list: its fallback and its log line', async (name) => {
-      const op = ops[name];
-      const lines = captureLog();
-      server.on('POST', op.path, { status: 200, body: [{ success: true }] });
-      expect(await op.call(new GraphQLService())).toEqual(op.fallback);
-      expect(lines).toEqual([`${op.errorLog}TypeError: reply is not a JSON object`]);
-    });
+    it.each(names)(
+      '%s on a 200 reply that is a JSON list: its fallback and its log line',
+      async (name) => {
+        const op = ops[name];
+        const lines = captureLog();
+        server.on('POST', op.path, { status: 200, body: [{ success: true }] });
+        expect(await op.call(new GraphQLService())).toEqual(op.fallback);
+        expect(lines).toEqual([`${op.errorLog}TypeError: reply is not a JSON object`]);
+      },
+    );
 
-    it.each(names)('%s on a refused connection: its fallback, without the token or the body in the log', async (name) => {
-      const op = ops[name];
-      overrideSettings({ backendUrl: await refusedUrl(), feedUrl: await refusedUrl() });
-      const lines = captureLog();
-      expect(await op.call(new GraphQLService())).toEqual(op.fallback);
-      expect(lines).toEqual([expect.stringMatching(new RegExp(`^${op.errorLog}`))]);
-      expect(lines.join('\n')).not.toContain(TOKEN);
-      expect(lines.join('\n')).not.toContain('tokenUserId');
-    });
+    it.each(names)(
+      '%s on a refused connection: its fallback, without the token or the body in the log',
+      async (name) => {
+        const op = ops[name];
+        overrideSettings({ backendUrl: await refusedUrl(), feedUrl: await refusedUrl() });
+        const lines = captureLog();
+        expect(await op.call(new GraphQLService())).toEqual(op.fallback);
+        expect(lines).toEqual([expect.stringMatching(new RegExp(`^${op.errorLog}`))]);
+        expect(lines.join('\n')).not.toContain(TOKEN);
+        expect(lines.join('\n')).not.toContain('tokenUserId');
+      },
+    );
   });
 });

@@ -1,8 +1,7 @@
-import { settings } from '../config';
-import { errorText, log } from '../data/log';
-import { redactForLog, redactText } from '../data/redact';
-import { UserData } from '../data/userData';
-import { lenientInt, strictValue } from '../models/json';
+import { settings } from '@/config';
+import { errorText, log } from '@/data/log';
+import { redactForLog, redactText } from '@/data/redact';
+import { UserData } from '@/data/userData';
 import {
   GraphQLCategoriesResponse,
   GraphQLPlaylistsResponse,
@@ -10,8 +9,19 @@ import {
   PhotoAlbumsResponse,
   ResumeWatchItem,
   type PlaylistVideoPaginationInput,
-} from '../models/graphqlModels';
-import { backendUrl, decode, isMap, JSON_HEADERS, postPlain, sessionToken, type JsonMap, type PlainResponse } from './rest';
+} from '@/models/graphqlModels';
+import { lenientInt, strictValue } from '@/models/json';
+
+import {
+  backendUrl,
+  decode,
+  isMap,
+  JSON_HEADERS,
+  postPlain,
+  sessionToken,
+  type JsonMap,
+  type PlainResponse,
+} from './rest';
 
 /** Categories, playlists or albums per page. */
 const PAGE_LIMIT = 10;
@@ -26,7 +36,9 @@ function queryText(lines: string[]): string {
 const PAGINATION_FIELDS = ['total', 'limit', 'offset', 'hasNextPage', 'hasPreviousPage'];
 
 function selection(name: string, fields: (string | string[])[]): string[] {
-  const inner = fields.flatMap((field) => (typeof field === 'string' ? [field] : field)).map((line) => `  ${line}`);
+  const inner = fields
+    .flatMap((field) => (typeof field === 'string' ? [field] : field))
+    .map((line) => `  ${line}`);
   return [`${name} {`, ...inner, '}'];
 }
 
@@ -40,7 +52,16 @@ const GET_CATEGORIES_QUERY = queryText(
     [
       selection(
         'categories(userId: $userId, tokenUserId: $tokenUserId, limit: $limit, offset: $offset, commonVideoLimit: $commonVideoLimit, categoryVideoPagination: $categoryVideoPagination)',
-        [selection('categories', ['category_id', 'category_name', 'icon', FEED_VIDEOS, VIDEO_PAGINATION]), PAGINATION],
+        [
+          selection('categories', [
+            'category_id',
+            'category_name',
+            'icon',
+            FEED_VIDEOS,
+            VIDEO_PAGINATION,
+          ]),
+          PAGINATION,
+        ],
       ),
     ],
   ),
@@ -52,7 +73,10 @@ const GET_PLAYLISTS_QUERY = queryText(
     [
       selection(
         'playlists(userId: $userId, tokenUserId: $tokenUserId, limit: $limit, offset: $offset, commonVideoLimit: $commonVideoLimit, playlistVideoPagination: $playlistVideoPagination)',
-        [selection('playlists', ['playlist_id', 'playlist_title', FEED_VIDEOS, VIDEO_PAGINATION]), PAGINATION],
+        [
+          selection('playlists', ['playlist_id', 'playlist_title', FEED_VIDEOS, VIDEO_PAGINATION]),
+          PAGINATION,
+        ],
       ),
     ],
   ),
@@ -60,10 +84,10 @@ const GET_PLAYLISTS_QUERY = queryText(
 
 const GET_ALBUMS_QUERY = queryText(
   selection('query GetAlbums($userId: Int!, $tokenUserId: Int!, $limit: Int, $offset: Int)', [
-    selection('albums(userId: $userId, tokenUserId: $tokenUserId, limit: $limit, offset: $offset)', [
-      selection('albums', ['id', 'title', 'description', 'icon']),
-      PAGINATION,
-    ]),
+    selection(
+      'albums(userId: $userId, tokenUserId: $tokenUserId, limit: $limit, offset: $offset)',
+      [selection('albums', ['id', 'title', 'description', 'icon']), PAGINATION],
+    ),
   ]),
 );
 
@@ -115,17 +139,31 @@ function holds(map: JsonMap, key: string): boolean {
  */
 export class GraphQLService {
   /** The body of a feed query: "query", "variables" (owner, viewer and page first), "token". */
-  private async queryBody(query: string, userId: number, offset: number, more: JsonMap): Promise<JsonMap> {
+  private async queryBody(
+    query: string,
+    userId: number,
+    offset: number,
+    more: JsonMap,
+  ): Promise<JsonMap> {
     const userData = new UserData();
     const token = await userData.getUserToken();
     const ownId = await userData.getUserId();
     if (ownId === null) throw new Error('no signed-in user id is stored');
-    const variables = { userId, tokenUserId: lenientInt(ownId), limit: PAGE_LIMIT, offset, ...more };
+    const variables = {
+      userId,
+      tokenUserId: lenientInt(ownId),
+      limit: PAGE_LIMIT,
+      offset,
+      ...more,
+    };
     return { query, variables, token };
   }
 
   /** One page of categories: the whole decoded reply, read by `GraphQLCategoriesResponse`. */
-  async getCategories(offset: number, userId: number): Promise<FeedPage<GraphQLCategoriesResponse> | null> {
+  async getCategories(
+    offset: number,
+    userId: number,
+  ): Promise<FeedPage<GraphQLCategoriesResponse> | null> {
     try {
       const body = await this.queryBody(GET_CATEGORIES_QUERY, userId, offset, {
         commonVideoLimit: COMMON_VIDEO_LIMIT,
@@ -148,10 +186,15 @@ export class GraphQLService {
    * One page of playlists: the reply's "data", read by `GraphQLPlaylistsResponse`. `inputs` ask
    * for further video pages of single playlists; without them the variable is left out.
    */
-  async getPlaylists(offset: number, userId: number, inputs?: PlaylistVideoPaginationInput[]): Promise<FeedPage<GraphQLPlaylistsResponse> | null> {
+  async getPlaylists(
+    offset: number,
+    userId: number,
+    inputs?: PlaylistVideoPaginationInput[],
+  ): Promise<FeedPage<GraphQLPlaylistsResponse> | null> {
     try {
       const more: JsonMap = { commonVideoLimit: COMMON_VIDEO_LIMIT };
-      if (inputs !== undefined) more.playlistVideoPagination = inputs.map((input) => input.toJson());
+      if (inputs !== undefined)
+        more.playlistVideoPagination = inputs.map((input) => input.toJson());
       const body = await this.queryBody(GET_PLAYLISTS_QUERY, userId, offset, more);
       const response = await post(feedUrl('/get-videos-by-playlist'), body);
       if (response.status !== 200) {
@@ -161,7 +204,9 @@ export class GraphQLService {
       const reply = decodeObject(response);
       log(`Playlists API Response: ${redactForLog(reply)}`);
       const data = reply.data;
-      return isMap(data) && holds(data, 'playlists') ? feedPage(() => GraphQLPlaylistsResponse.fromJson(data)) : null;
+      return isMap(data) && holds(data, 'playlists')
+        ? feedPage(() => GraphQLPlaylistsResponse.fromJson(data))
+        : null;
     } catch (error) {
       log(`Playlists API Error: ${errorText(error)}`);
       return null;
@@ -169,7 +214,10 @@ export class GraphQLService {
   }
 
   /** The first page of playlists, asking for the given further video pages. */
-  getPlaylistsWithPagination(inputs: PlaylistVideoPaginationInput[], userId: number): Promise<FeedPage<GraphQLPlaylistsResponse> | null> {
+  getPlaylistsWithPagination(
+    inputs: PlaylistVideoPaginationInput[],
+    userId: number,
+  ): Promise<FeedPage<GraphQLPlaylistsResponse> | null> {
     return this.getPlaylists(0, userId, inputs);
   }
 
@@ -190,7 +238,10 @@ export class GraphQLService {
   /** The owner's sections in reply order; only a reply with "status" the number 1 counts. */
   async getLayoutOrder(userId: number): Promise<LayoutOrderItem[] | null> {
     try {
-      const response = await post(feedUrl('/getLayoutOrder'), { userId, token: await sessionToken() });
+      const response = await post(feedUrl('/getLayoutOrder'), {
+        userId,
+        token: await sessionToken(),
+      });
       if (response.status !== 200) return null;
       const reply = decodeObject(response);
       if (reply.status !== 1 || !isMap(reply.data)) return null;
@@ -209,7 +260,10 @@ export class GraphQLService {
   /** The viewer's resume-watching list of the channel `userId`; [] whenever it cannot be read. */
   async getUserContentsResumes(userId: string): Promise<ResumeWatchItem[]> {
     try {
-      const response = await post(backendUrl('/api/v1/getUserContentsResumes'), { token: await sessionToken(), user_id: userId });
+      const response = await post(backendUrl('/api/v1/getUserContentsResumes'), {
+        token: await sessionToken(),
+        user_id: userId,
+      });
       if (response.status !== 200) return [];
       const data = decodeObject(response).data;
       const first: unknown = Array.isArray(data) ? data[0] : undefined;
@@ -227,7 +281,10 @@ export class GraphQLService {
   /** True when the backend cleared the viewer's resume-watching list of the channel `userId`. */
   async clearResumeWatchList(userId: string): Promise<boolean> {
     try {
-      const response = await post(backendUrl('/api/v2/clearResumeList'), { user_id: userId, token: await sessionToken() });
+      const response = await post(backendUrl('/api/v2/clearResumeList'), {
+        user_id: userId,
+        token: await sessionToken(),
+      });
       if (response.status !== 200) {
         log(`Clear Resume Watch Error: ${statusLine(response)}`);
         return false;

@@ -1,7 +1,8 @@
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { refusedUrl, useTestServer } from '../../test/server';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
 import { GroupService, type PictureFile } from './GroupService';
+import { refusedUrl, useTestServer } from '../../test/server';
 
 /** The first bytes of a PNG file. */
 const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
@@ -25,7 +26,13 @@ describe('GroupService', () => {
       '{"token":"tok","title":"Family","image":"data:image/gif;base64,iVBORw0KGgo="}',
       REPLY,
     ],
-    ['addMembersToGroup', (s) => s.addMembersToGroup('g1', 8), '/api/addMemberToGroup', '{"token":"tok","group_id":"g1","users":8}', { success: true, message: 'Group created' }],
+    [
+      'addMembersToGroup',
+      (s) => s.addMembersToGroup('g1', 8),
+      '/api/addMemberToGroup',
+      '{"token":"tok","group_id":"g1","users":8}',
+      { success: true, message: 'Group created' },
+    ],
     [
       'searchUserSuccessor',
       (s) => s.searchUserSuccessor('a@b.c'),
@@ -37,13 +44,16 @@ describe('GroupService', () => {
   ];
 
   describe('reply-or-null calls', () => {
-    it.each(ROWS)('%s posts its body as plain text and gives the reply on 200', async (_name, call, path, body, expected) => {
-      server.on('POST', path, { body: REPLY });
-      await expect(call(new GroupService())).resolves.toEqual(expected);
-      const [req] = server.requests;
-      expect([req.method, req.path, req.body]).toEqual(['POST', path, body]);
-      expect(req.headers['content-type']).toBe('text/plain;charset=UTF-8');
-    });
+    it.each(ROWS)(
+      '%s posts its body as plain text and gives the reply on 200',
+      async (_name, call, path, body, expected) => {
+        server.on('POST', path, { body: REPLY });
+        await expect(call(new GroupService())).resolves.toEqual(expected);
+        const [req] = server.requests;
+        expect([req.method, req.path, req.body]).toEqual(['POST', path, body]);
+        expect(req.headers['content-type']).toBe('text/plain;charset=UTF-8');
+      },
+    );
 
     it.each(ROWS)('%s gives null on status 500', async (_name, call, path) => {
       server.on('POST', path, { status: 500, body: REPLY });
@@ -63,8 +73,12 @@ describe('GroupService', () => {
     it('addNewGroup sends the whole file, every byte value intact', async () => {
       const bytes = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7) % 256);
       server.on('POST', '/api/addNewGroup', { body: REPLY });
-      await new GroupService().addNewGroup('All', { arrayBuffer: async () => bytes.slice().buffer });
-      expect(server.requests[0].json().image).toBe(`data:image/gif;base64,${Buffer.from(bytes).toString('base64')}`);
+      await new GroupService().addNewGroup('All', {
+        arrayBuffer: async () => bytes.slice().buffer,
+      });
+      expect(server.requests[0].json().image).toBe(
+        `data:image/gif;base64,${Buffer.from(bytes).toString('base64')}`,
+      );
     });
   });
 
@@ -73,16 +87,26 @@ describe('GroupService', () => {
 
     it('posts the token and gives the "data" list of a successful reply', async () => {
       server.on('POST', '/api/getMyGroups', { body: { success: true, data: GROUPS } });
-      await expect(new GroupService().getMyGroups()).resolves.toEqual([{ id: 1, group_name: null, title: 'Family', members: [] }]);
+      await expect(new GroupService().getMyGroups()).resolves.toEqual([
+        { id: 1, group_name: null, title: 'Family', members: [] },
+      ]);
       expect(server.requests[0].body).toBe('{"token":"tok"}');
     });
 
     it('keeps an entry that is not a map in its place as none, and reads the members of the others', async () => {
-      const data = ['x', { id: 'g2', group_name: 'Kids', members: [{ id: 4, email: 'a@b.c' }, 'y'] }];
+      const data = [
+        'x',
+        { id: 'g2', group_name: 'Kids', members: [{ id: 4, email: 'a@b.c' }, 'y'] },
+      ];
       server.on('POST', '/api/getMyGroups', { body: { success: true, data } });
       const [first, second] = await new GroupService().getMyGroups();
       expect(first).toBeNull();
-      expect(second).toMatchObject({ id: 'g2', group_name: 'Kids', title: null, members: [{ id: 4, email: 'a@b.c', firstname: null }] });
+      expect(second).toMatchObject({
+        id: 'g2',
+        group_name: 'Kids',
+        title: null,
+        members: [{ id: 4, email: 'a@b.c', firstname: null }],
+      });
     });
 
     it.each([
@@ -107,7 +131,9 @@ describe('GroupService', () => {
   describe('addFilesToGroup', () => {
     it('sends each id list as one text joined by ","', async () => {
       server.on('POST', '/api/moveFilesToGroup', { body: { success: true } });
-      await expect(new GroupService().addFilesToGroup(['a1', 'a2'], 'g1', [5, 6, 7])).resolves.toBe(true);
+      await expect(new GroupService().addFilesToGroup(['a1', 'a2'], 'g1', [5, 6, 7])).resolves.toBe(
+        true,
+      );
       await expect(new GroupService().addFilesToGroup('a1,a2', 'g1', '')).resolves.toBe(true);
       await expect(new GroupService().addFilesToGroup([], 'g1', [])).resolves.toBe(true);
       expect(server.requests.map((r) => r.body)).toEqual([

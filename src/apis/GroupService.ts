@@ -1,8 +1,18 @@
-import { base64Encode } from '../data/base64';
-import { groupEntries, type GroupEntry } from '../models/groupEntry';
-import { idOrNull, type Id, type JsonMap, type JsonScalar } from '../models/json';
-import { peopleSearchReply, type PeopleSearchReply } from '../models/personEntry';
-import { actionReply, decode, isMap, isSuccess, replyMap, replyOrNull, postWithToken, type ActionReply } from './rest';
+import { base64Encode } from '@/data/base64';
+import { groupEntries, type GroupEntry } from '@/models/groupEntry';
+import { idOrNull, type Id, type JsonMap, type JsonScalar } from '@/models/json';
+import { peopleSearchReply, type PeopleSearchReply } from '@/models/personEntry';
+
+import {
+  actionReply,
+  decode,
+  isMap,
+  isSuccess,
+  replyMap,
+  replyOrNull,
+  postWithToken,
+  type ActionReply,
+} from './rest';
 
 /** The answer of a group's creation: whether it was made, what the backend says, and its id. */
 export interface NewGroupReply extends ActionReply {
@@ -33,7 +43,8 @@ export class GroupService {
     const reply = decode(response.body);
     if (!isSuccess(reply)) return [];
     const data = (reply as JsonMap).data;
-    if (!Array.isArray(data)) throw new TypeError('getMyGroups: "data" of a successful reply is not a list');
+    if (!Array.isArray(data))
+      throw new TypeError('getMyGroups: "data" of a successful reply is not a list');
     return groupEntries(data);
   }
 
@@ -43,22 +54,38 @@ export class GroupService {
    */
   async addNewGroup(title: string, imageFile: PictureFile): Promise<NewGroupReply | null> {
     const bytes = new Uint8Array(await imageFile.arrayBuffer());
-    return replyOrNull(await postWithToken('/api/addNewGroup', { title, image: `data:image/gif;base64,${base64Encode(bytes)}` }), newGroupReply);
+    return replyOrNull(
+      await postWithToken('/api/addNewGroup', {
+        title,
+        image: `data:image/gif;base64,${base64Encode(bytes)}`,
+      }),
+      newGroupReply,
+    );
   }
 
   /**
    * `user`: the member to add, one user id per call, as the search gave it. Without a group id
    * (a creation reply that named none) the body goes without "group_id".
    */
-  async addMembersToGroup(groupId: Id | null, user: JsonScalar | null): Promise<ActionReply | null> {
-    return replyOrNull(await postWithToken('/api/addMemberToGroup', { group_id: groupId ?? undefined, users: user }), actionReply);
+  async addMembersToGroup(
+    groupId: Id | null,
+    user: JsonScalar | null,
+  ): Promise<ActionReply | null> {
+    return replyOrNull(
+      await postWithToken('/api/addMemberToGroup', { group_id: groupId ?? undefined, users: user }),
+      actionReply,
+    );
   }
 
   /**
    * Sets the videos and albums a group sees; each id list goes as one text joined by ",". The
    * reply's "success" on 200 (anything but a truth value is an error); false on any other status.
    */
-  async addFilesToGroup(albumIds: string | readonly Id[], groupId: Id, videoIds: string | readonly Id[]): Promise<boolean> {
+  async addFilesToGroup(
+    albumIds: string | readonly Id[],
+    groupId: Id,
+    videoIds: string | readonly Id[],
+  ): Promise<boolean> {
     const response = await postWithToken('/api/moveFilesToGroup', {
       group_id: groupId,
       video_id: joinedIds(videoIds),
@@ -67,11 +94,15 @@ export class GroupService {
     if (response.status !== 200) return false;
     const reply = decode(response.body);
     const success = isMap(reply) ? reply.success : undefined;
-    if (typeof success !== 'boolean') throw new TypeError('moveFilesToGroup: "success" of the reply is not a truth value');
+    if (typeof success !== 'boolean')
+      throw new TypeError('moveFilesToGroup: "success" of the reply is not a truth value');
     return success;
   }
 
   async searchUserSuccessor(email: string): Promise<PeopleSearchReply | null> {
-    return replyOrNull(await postWithToken('/api/searchUserByEmailFromFrendList', { email }), peopleSearchReply);
+    return replyOrNull(
+      await postWithToken('/api/searchUserByEmailFromFrendList', { email }),
+      peopleSearchReply,
+    );
   }
 }

@@ -1,8 +1,23 @@
-import { log } from '../data/log';
-import { redactForLog, redactText } from '../data/redact';
-import { isJsonMap, jsonListOrNull, scalarOf, type JsonScalar, type JsonValue } from '../models/json';
-import { layoutContentsList, type LayoutContents } from '../models/layoutContents';
-import { actionReply, replyMap, replyOrNull, successGated, postWithToken, type ActionReply, type EmptyList } from './rest';
+import { log } from '@/data/log';
+import { redactForLog, redactText } from '@/data/redact';
+import {
+  isJsonMap,
+  jsonListOrNull,
+  scalarOf,
+  type JsonScalar,
+  type JsonValue,
+} from '@/models/json';
+import { layoutContentsList, type LayoutContents } from '@/models/layoutContents';
+
+import {
+  actionReply,
+  replyMap,
+  replyOrNull,
+  successGated,
+  postWithToken,
+  type ActionReply,
+  type EmptyList,
+} from './rest';
 
 export interface AlbumDetails {
   description?: string | null;
@@ -38,7 +53,13 @@ function albumList(data: unknown): (AlbumListEntry | null)[] | null {
   if (list === null) return null;
   return list.map((entry) =>
     isJsonMap(entry)
-      ? { id: scalarOf(entry.id), title: scalarOf(entry.title), icon: scalarOf(entry.icon), photo_count: scalarOf(entry.photo_count), order_number: scalarOf(entry.order_number) }
+      ? {
+          id: scalarOf(entry.id),
+          title: scalarOf(entry.title),
+          icon: scalarOf(entry.icon),
+          photo_count: scalarOf(entry.photo_count),
+          order_number: scalarOf(entry.order_number),
+        }
       : null,
   );
 }
@@ -86,7 +107,11 @@ export class PhotoService {
   /**
    * Creates an album (empty album id) or edits one; details left out go as null. Reply or null.
    */
-  async addAlbum(albumId: string | number, title: string, details: AlbumDetails = {}): Promise<AlbumSaveReply | null> {
+  async addAlbum(
+    albumId: string | number,
+    title: string,
+    details: AlbumDetails = {},
+  ): Promise<AlbumSaveReply | null> {
     const keys = {
       title,
       description: details.description ?? null,
@@ -102,16 +127,31 @@ export class PhotoService {
   }
 
   /** The album's "data" when the reply succeeds, whatever the status (none for a "data" that is no list); an empty list otherwise. */
-  async getMyAlbumDetail(albumId: string | number): Promise<(AlbumDetailEntry | null)[] | null | EmptyList> {
-    return successGated(await postWithToken('/api/getMyAlbumDetail', { album_id: albumId }), { give: 'data', fallback: [] as EmptyList, requireOk: false }, albumDetailList);
+  async getMyAlbumDetail(
+    albumId: string | number,
+  ): Promise<(AlbumDetailEntry | null)[] | null | EmptyList> {
+    return successGated(
+      await postWithToken('/api/getMyAlbumDetail', { album_id: albumId }),
+      { give: 'data', fallback: [] as EmptyList, requireOk: false },
+      albumDetailList,
+    );
   }
 
   /** A user's albums (the signed-in owner's when `userId` is not given; none for a "data" that is no list); an empty list on failure. */
-  async getMyAlbum({ userId }: { userId?: string | number | null } = {}): Promise<(AlbumListEntry | null)[] | null | EmptyList> {
-    return successGated(await postWithToken('/api/getMyAlbum', { user_id: userId ?? null }), { give: 'data', fallback: [] as EmptyList, requireOk: false }, albumList);
+  async getMyAlbum({ userId }: { userId?: string | number | null } = {}): Promise<
+    (AlbumListEntry | null)[] | null | EmptyList
+  > {
+    return successGated(
+      await postWithToken('/api/getMyAlbum', { user_id: userId ?? null }),
+      { give: 'data', fallback: [] as EmptyList, requireOk: false },
+      albumList,
+    );
   }
 
   async getAlbumStatus(albumId: string): Promise<AlbumStatusReply | null> {
-    return replyOrNull(await postWithToken('/api/getAlbumStatus', { album_id: albumId }), albumStatusReply);
+    return replyOrNull(
+      await postWithToken('/api/getAlbumStatus', { album_id: albumId }),
+      albumStatusReply,
+    );
   }
 }

@@ -1,7 +1,8 @@
-import { overrideSettings } from '../config';
+import { overrideSettings } from '@/config';
+
+import { VideoService } from './VideoService';
 import { captureLog } from '../../test/log';
 import { useTestServer } from '../../test/server';
-import { VideoService } from './VideoService';
 
 // Its own file: the first-call flag lives for the process, and each test file is a fresh one.
 describe('getVideoDetails timing log', () => {
@@ -13,7 +14,9 @@ describe('getVideoDetails timing log', () => {
     const lines = captureLog();
     expect(await new VideoService().getVideoDetails(1)).toEqual({ details: { title: 'Lake' } });
     expect(await new VideoService().getVideoDetails(2)).toEqual({ details: { title: 'Lake' } });
-    const flags = lines.filter((l) => l.startsWith('⏱️ [API TIMING]') && l.includes('first call')).map((l) => /first call: (\w+)/.exec(l)![1]);
+    const flags = lines
+      .filter((l) => l.startsWith('⏱️ [API TIMING]') && l.includes('first call'))
+      .map((l) => /first call: (\w+)/.exec(l)![1]);
     expect(flags).toEqual(['true', 'true', 'false', 'false']);
   });
 });

@@ -1,19 +1,20 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { accountService } from '../common/contextBridges';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { APP_HOLDERS } from '../providers/appHolders';
-import { ImagePickerProvider } from '../providers/ImagePickerProvider';
-import { closeRoot, openRoot, type RootHolders } from '../providers/rootHolders';
+import { accountService } from '@/common/contextBridges';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import { JsonFormatError } from '@/models/json';
+import { APP_HOLDERS } from '@/providers/appHolders';
+import { ImagePickerProvider } from '@/providers/ImagePickerProvider';
+import { closeRoot, openRoot, type RootHolders } from '@/providers/rootHolders';
+
+import type { AccountService } from './AccountService';
+import { VideoService, type AddVideoContentArgs } from './VideoService';
 import { captureLog } from '../../test/log';
 import { renderApp } from '../../test/renderApp';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
 import { readForm } from '../../test/server/multipart';
-import type { AccountService } from './AccountService';
-import { JsonFormatError } from '../models/json';
-import { VideoService, type AddVideoContentArgs } from './VideoService';
 
 const TOKEN = 'sess-7f3a';
 const USER_ID = '42';
@@ -61,11 +62,28 @@ interface Read {
   list: unknown;
 }
 
-const ACTION: Read = { ok: { success: true, message: 'ok' }, refused: { success: false, message: 'no' }, list: { success: false } };
+const ACTION: Read = {
+  ok: { success: true, message: 'ok' },
+  refused: { success: false, message: 'no' },
+  list: { success: false },
+};
 const NO_IDS = { category_id: null, subcategory_id: null, playlist_id: null };
-const CATALOG_SAVE: Read = { ok: { ...ACTION.ok as object, ...NO_IDS }, refused: { ...ACTION.refused as object, ...NO_IDS }, list: { success: false, ...NO_IDS } };
+const CATALOG_SAVE: Read = {
+  ok: { ...(ACTION.ok as object), ...NO_IDS },
+  refused: { ...(ACTION.refused as object), ...NO_IDS },
+  list: { success: false, ...NO_IDS },
+};
 /** The one catalog entry of a "data" list, as the lists hold it. */
-const catalog = (id: string, title: string) => ({ id, title, name: null, icon: '', description: null, order_number: null, video_count: null, thumbnails: null });
+const catalog = (id: string, title: string) => ({
+  id,
+  title,
+  name: null,
+  icon: '',
+  description: null,
+  order_number: null,
+  video_count: null,
+  thumbnails: null,
+});
 
 // The result families, as each scenario should come out of them.
 const replyOrNull = (read: Read): Outcomes => ({
@@ -77,8 +95,16 @@ const replyOrNull = (read: Read): Outcomes => ({
   'a list instead of a map': read.list,
   'a refused connection': THROWS,
 });
-const replyOrEmptyList = (read: Read): Outcomes => ({ ...replyOrNull(read), '401 with success true': [], '500 with a text body': [] });
-const replyOrNullCaught = (read: Read): Outcomes => ({ ...replyOrNull(read), 'a body that is not JSON': null, 'a refused connection': null });
+const replyOrEmptyList = (read: Read): Outcomes => ({
+  ...replyOrNull(read),
+  '401 with success true': [],
+  '500 with a text body': [],
+});
+const replyOrNullCaught = (read: Read): Outcomes => ({
+  ...replyOrNull(read),
+  'a body that is not JSON': null,
+  'a refused connection': null,
+});
 const dataOrNullCaught = (ok: unknown, refused: unknown): Outcomes => ({
   ok,
   'success false': refused,
@@ -111,9 +137,21 @@ const shared = (ok: unknown, refused: unknown, list: unknown): Outcomes => ({
 /** SUCCESS and REFUSED carry their "data" as a list, which is no details map. */
 const unreadable = { unreadable: expect.any(JsonFormatError) };
 const details = dataOrNullCaught(unreadable, unreadable);
-const sections = shared([{ contentType: null, data: null }], [{ contentType: null, data: null }], THROWS);
+const sections = shared(
+  [{ contentType: null, data: null }],
+  [{ contentType: null, data: null }],
+  THROWS,
+);
 /** A page the content list can read, and what a failed request gives it: no page at all. */
-const contentPage: Outcomes = { ok: THROWS, 'success false': THROWS, '401 with success true': THROWS, '500 with a text body': THROWS, 'a body that is not JSON': THROWS, 'a list instead of a map': THROWS, 'a refused connection': THROWS };
+const contentPage: Outcomes = {
+  ok: THROWS,
+  'success false': THROWS,
+  '401 with success true': THROWS,
+  '500 with a text body': THROWS,
+  'a body that is not JSON': THROWS,
+  'a list instead of a map': THROWS,
+  'a refused connection': THROWS,
+};
 
 interface Row {
   name: string;
@@ -172,7 +210,9 @@ const ROWS: Row[] = [
     keys: '"video_id":5',
     outcomes: replyOrNull(ACTION),
     // no navigator is mounted here, so the profile refresh cannot start: it is logged, the delete still succeeds
-    logs: () => [expect.stringMatching(/^deleteVideo: profile refresh failed - /) as unknown as string],
+    logs: () => [
+      expect.stringMatching(/^deleteVideo: profile refresh failed - /) as unknown as string,
+    ],
   },
   {
     name: 'deleteAlbum',
@@ -197,7 +237,11 @@ const ROWS: Row[] = [
     client: 'simple',
     path: '/api/getvideoStatus',
     keys: '"video_id":"5"',
-    outcomes: replyOrNull({ ok: { ...(ACTION.ok as object), firstVideoStatus: null }, refused: { ...(ACTION.refused as object), firstVideoStatus: null }, list: { success: false, firstVideoStatus: null } }),
+    outcomes: replyOrNull({
+      ok: { ...(ACTION.ok as object), firstVideoStatus: null },
+      refused: { ...(ACTION.refused as object), firstVideoStatus: null },
+      list: { success: false, firstVideoStatus: null },
+    }),
   },
   {
     name: 'getAlbumDetails',
@@ -482,12 +526,15 @@ describe('VideoService', () => {
       expect(lines.join('\n')).not.toContain(TOKEN);
     });
 
-    it.each(Object.keys(SCENARIOS) as Scenario[])('gives its family result on %s', async (scenario) => {
-      const reply = SCENARIOS[scenario];
-      if (reply) server.on('POST', row.path, reply);
-      else await pointAt(await refusedUrl());
-      expect(await outcome(() => row.call(new VideoService()))).toEqual(row.outcomes[scenario]);
-    });
+    it.each(Object.keys(SCENARIOS) as Scenario[])(
+      'gives its family result on %s',
+      async (scenario) => {
+        const reply = SCENARIOS[scenario];
+        if (reply) server.on('POST', row.path, reply);
+        else await pointAt(await refusedUrl());
+        expect(await outcome(() => row.call(new VideoService()))).toEqual(row.outcomes[scenario]);
+      },
+    );
   });
 
   describe('catalog lists and the watch list', () => {
@@ -517,7 +564,11 @@ describe('VideoService', () => {
   });
 
   describe('the order calls gate success differently', () => {
-    const reply = (success: boolean) => ({ success, message: success ? 'saved' : 'stale', data: { moved: 2 } });
+    const reply = (success: boolean) => ({
+      success,
+      message: success ? 'saved' : 'stale',
+      data: { moved: 2 },
+    });
     it.each([
       ['updateCategoryOrder', 200, false, { success: false, message: 'stale' }],
       ['updateCategoryOrder', 403, true, null],
@@ -527,18 +578,31 @@ describe('VideoService', () => {
       ['updateCategoryVideoOrder', 403, true, { moved: 2 }],
       ['updatePlaylistVideoOrder', 200, false, null],
       ['updatePlaylistVideoOrder', 403, true, { moved: 2 }],
-    ] as const)('%s on %i with "success" %p gives %p', async (method, status, success, expected) => {
-      const row = ROWS.find((r) => r.name === method)!;
-      server.on('POST', row.path, { status, body: reply(success) });
-      expect(await row.call(new VideoService())).toEqual(expected);
-    });
+    ] as const)(
+      '%s on %i with "success" %p gives %p',
+      async (method, status, success, expected) => {
+        const row = ROWS.find((r) => r.name === method)!;
+        server.on('POST', row.path, { status, body: reply(success) });
+        expect(await row.call(new VideoService())).toEqual(expected);
+      },
+    );
   });
 
   describe('shared-client calls on a 2xx other than 200', () => {
     it.each([
       ['getVideoDetails', null, (s: VideoService) => s.getVideoDetails(9), '/api/getVideosDetail'],
-      ['addEditCategory', null, (s: VideoService) => s.addEditCategory({ title: 'Trips' }), '/api/addEditCategory'],
-      ['getMSContentDetails', [{ contentType: null, data: null }], (s: VideoService) => s.getMSContentDetails('7'), '/contents-host/contents/getContentDetails'],
+      [
+        'addEditCategory',
+        null,
+        (s: VideoService) => s.addEditCategory({ title: 'Trips' }),
+        '/api/addEditCategory',
+      ],
+      [
+        'getMSContentDetails',
+        [{ contentType: null, data: null }],
+        (s: VideoService) => s.getMSContentDetails('7'),
+        '/contents-host/contents/getContentDetails',
+      ],
     ])('%s gives %p', async (_name, expected, call, path) => {
       server.on('POST', path, { status: 201, body: SUCCESS });
       expect(await call(new VideoService())).toEqual(expected);
@@ -546,13 +610,44 @@ describe('VideoService', () => {
   });
 
   describe('log lines', () => {
-    const secretReply = { success: true, message: 'ok', data: [], token: 'reply-secret', paused: [] };
+    const secretReply = {
+      success: true,
+      message: 'ok',
+      data: [],
+      token: 'reply-secret',
+      paused: [],
+    };
     it.each([
-      ['deleteGroup', (s: VideoService) => s.deleteGroup(4), '/api/deleteMyGroups', 'deleteGroup: '],
-      ['getResumeWatchingList', (s: VideoService) => s.getResumeWatchingList('77'), '/api/getMyPausedList', 'resume list--'],
-      ['addEditCategory', (s: VideoService) => s.addEditCategory({ title: 'Trips' }), '/api/addEditCategory', 'add edit category ----'],
-      ['addEditSubCategory', (s: VideoService) => s.addEditSubCategory('Kids'), '/api/addEditSubCategory', 'add edit sub category ----'],
-      ['deletePlaylist', (s: VideoService) => s.deletePlaylist('8'), '/api/deleteMyPlayList', 'deletePlaylist: {'],
+      [
+        'deleteGroup',
+        (s: VideoService) => s.deleteGroup(4),
+        '/api/deleteMyGroups',
+        'deleteGroup: ',
+      ],
+      [
+        'getResumeWatchingList',
+        (s: VideoService) => s.getResumeWatchingList('77'),
+        '/api/getMyPausedList',
+        'resume list--',
+      ],
+      [
+        'addEditCategory',
+        (s: VideoService) => s.addEditCategory({ title: 'Trips' }),
+        '/api/addEditCategory',
+        'add edit category ----',
+      ],
+      [
+        'addEditSubCategory',
+        (s: VideoService) => s.addEditSubCategory('Kids'),
+        '/api/addEditSubCategory',
+        'add edit sub category ----',
+      ],
+      [
+        'deletePlaylist',
+        (s: VideoService) => s.deletePlaylist('8'),
+        '/api/deleteMyPlayList',
+        'deletePlaylist: {',
+      ],
     ])('%s logs the reply without its secrets', async (_name, call, path, prefix) => {
       const lines = captureLog();
       server.on('POST', path, { body: secretReply });
@@ -565,23 +660,44 @@ describe('VideoService', () => {
 
   describe('what the replies read as', () => {
     it('getMyContentsAll reads a page with the content model, and a failed request as no page', async () => {
-      const page = { current_page: 2, last_page: 3, next_page: 3, data: { video: [{ content_id: 5, title: 'Lake' }, 'x'], album: [] } };
+      const page = {
+        current_page: 2,
+        last_page: 3,
+        next_page: 3,
+        data: { video: [{ content_id: 5, title: 'Lake' }, 'x'], album: [] },
+      };
       server.on('POST', '/api/V1/getMyContentsBasedOnUploadDate', { body: page });
       const content = await new VideoService().getMyContentsAll(2, 'Date');
-      expect([content.currentPage, content.lastPage, content.video.map((item) => item.title)]).toEqual([2, 3, ['Lake']]);
+      expect([
+        content.currentPage,
+        content.lastPage,
+        content.video.map((item) => item.title),
+      ]).toEqual([2, 3, ['Lake']]);
       server.on('POST', '/api/V1/getMyContentsBasedOnUploadDate', { status: 500, body: page });
       await expect(new VideoService().getMyContentsAll(2, 'Date')).rejects.toThrow(JsonFormatError);
     });
 
     it('getVideoDetails hands a details map on as sent', async () => {
-      const data = { id: 9, title: 'Lake', isInWatchlist: 'yes', videos: [{ id: 10 }], draft_id: null };
+      const data = {
+        id: 9,
+        title: 'Lake',
+        isInWatchlist: 'yes',
+        videos: [{ id: 10 }],
+        draft_id: null,
+      };
       server.on('POST', '/api/getVideosDetail', { body: { success: true, data } });
       expect(await new VideoService().getVideoDetails(9)).toEqual({ details: data });
     });
 
-    it('getMSContentDetails reads each section\'s kind as text only and keeps an entry that is not a map in its place', async () => {
-      const data = [{ content_type: 'video', data: [{ id: 1 }] }, 'x', { content_type: 7, data: {} }];
-      server.on('POST', '/contents-host/contents/getContentDetails', { body: { success: true, data } });
+    it("getMSContentDetails reads each section's kind as text only and keeps an entry that is not a map in its place", async () => {
+      const data = [
+        { content_type: 'video', data: [{ id: 1 }] },
+        'x',
+        { content_type: 7, data: {} },
+      ];
+      server.on('POST', '/contents-host/contents/getContentDetails', {
+        body: { success: true, data },
+      });
       expect(await new VideoService().getMSContentDetails('7')).toEqual([
         { contentType: 'video', data: [{ id: 1 }] },
         null,
@@ -590,46 +706,91 @@ describe('VideoService', () => {
     });
 
     it('the catalog lists keep the kinds of the values the forms and the layout read', async () => {
-      const entry = { id: 4, title: 7, name: 'N', icon: null, description: 'D', order_number: '2', video_count: 3, thumbnails: ['a.jpg'], extra: 1 };
+      const entry = {
+        id: 4,
+        title: 7,
+        name: 'N',
+        icon: null,
+        description: 'D',
+        order_number: '2',
+        video_count: 3,
+        thumbnails: ['a.jpg'],
+        extra: 1,
+      };
       server.on('POST', '/api/getMyPlaylist', { body: { success: true, data: [entry] } });
       expect(await new VideoService().getMyPlaylist()).toEqual([
-        { id: 4, title: 7, name: 'N', icon: null, description: 'D', order_number: '2', video_count: 3, thumbnails: ['a.jpg'] },
+        {
+          id: 4,
+          title: 7,
+          name: 'N',
+          icon: null,
+          description: 'D',
+          order_number: '2',
+          video_count: 3,
+          thumbnails: ['a.jpg'],
+        },
       ]);
     });
 
     it('getCategoryBackgroundImages keeps an entry that is not a map in its place, and a "data" that is no list is none', async () => {
-      server.on('POST', '/api/getBackgroundImages', { body: { success: true, data: [{ id: 3, image: 'b.jpg' }, 'x'] } });
-      expect(await new VideoService().getCategoryBackgroundImages()).toEqual([{ id: 3, image: 'b.jpg' }, null]);
+      server.on('POST', '/api/getBackgroundImages', {
+        body: { success: true, data: [{ id: 3, image: 'b.jpg' }, 'x'] },
+      });
+      expect(await new VideoService().getCategoryBackgroundImages()).toEqual([
+        { id: 3, image: 'b.jpg' },
+        null,
+      ]);
       server.on('POST', '/api/getBackgroundImages', { body: { success: true, data: { id: 3 } } });
       expect(await new VideoService().getCategoryBackgroundImages()).toBeNull();
     });
 
     it.each([
-      ['"video_count" before "videos_count"', { video_count: '12', videos_count: 99 }, { videos: [], count: '12' }],
-      ['"videos_count" without "video_count"', { videos_count: 7, videos: [{ id: 1 }] }, { videos: [{ id: 1 }], count: 7 }],
+      [
+        '"video_count" before "videos_count"',
+        { video_count: '12', videos_count: 99 },
+        { videos: [], count: '12' },
+      ],
+      [
+        '"videos_count" without "video_count"',
+        { videos_count: 7, videos: [{ id: 1 }] },
+        { videos: [{ id: 1 }], count: 7 },
+      ],
       ['neither', { videos: null }, { videos: [], count: null }],
     ])('getCategoryDetailFresh reads %s', async (_case, extra, expected) => {
       server.on('POST', '/api/getCategoryDetail', { body: { success: true, ...extra } });
-      expect(await new VideoService().getCategoryDetailFresh('7', '1', 'date', 'DESC', 0)).toEqual(expected);
+      expect(await new VideoService().getCategoryDetailFresh('7', '1', 'date', 'DESC', 0)).toEqual(
+        expected,
+      );
     });
 
     it('getCategoryDetailFresh raises on "videos" that is no list', async () => {
       server.on('POST', '/api/getCategoryDetail', { body: { success: true, videos: { id: 1 } } });
-      await expect(new VideoService().getCategoryDetailFresh('7', '1', 'date', 'DESC', 0)).rejects.toThrow(TypeError);
+      await expect(
+        new VideoService().getCategoryDetailFresh('7', '1', 'date', 'DESC', 0),
+      ).rejects.toThrow(TypeError);
     });
 
     it('a catalog save reads the id the reply names for its kind', async () => {
       server.on('POST', '/api/addEditPlaylist', { body: { success: true, playlist_id: 31 } });
-      expect(await new VideoService().addEditPlaylist('Best')).toEqual({ success: true, message: undefined, category_id: null, subcategory_id: null, playlist_id: 31 });
+      expect(await new VideoService().addEditPlaylist('Best')).toEqual({
+        success: true,
+        message: undefined,
+        category_id: null,
+        subcategory_id: null,
+        playlist_id: 31,
+      });
     });
 
     it.each([
       ['status "Completed"', { success: true, videos: [{ status: 'Completed' }] }, 'Completed'],
       ['no videos', { success: true }, null],
       ['a first video that is not a map', { success: true, videos: ['Completed'] }, null],
-    ])('getVideoStatus reads the first video\'s status: %s', async (_case, body, status) => {
+    ])("getVideoStatus reads the first video's status: %s", async (_case, body, status) => {
       server.on('POST', '/api/getvideoStatus', { body });
-      expect(await new VideoService().getVideoStatus('5')).toMatchObject({ success: true, firstVideoStatus: status });
+      expect(await new VideoService().getVideoStatus('5')).toMatchObject({
+        success: true,
+        firstVideoStatus: status,
+      });
     });
   });
 
@@ -667,8 +828,13 @@ describe('VideoService', () => {
       [500, 0],
     ])('on %i starts %i profile refresh(es)', async (status, refreshes) => {
       const refresh = jest.spyOn(await mounted(), 'getProfile');
-      server.on('POST', '/api/deleteVideo', { status, body: { success: true, message: 'deleted' } });
-      expect(await new VideoService().deleteVideo(5)).toEqual(status === 200 ? { success: true, message: 'deleted' } : null);
+      server.on('POST', '/api/deleteVideo', {
+        status,
+        body: { success: true, message: 'deleted' },
+      });
+      expect(await new VideoService().deleteVideo(5)).toEqual(
+        status === 200 ? { success: true, message: 'deleted' } : null,
+      );
       expect(refresh).toHaveBeenCalledTimes(refreshes);
     });
 
@@ -676,7 +842,10 @@ describe('VideoService', () => {
       jest.spyOn(await mounted(), 'getProfile').mockRejectedValue(new Error('profile refused'));
       const lines = captureLog();
       server.on('POST', '/api/deleteVideo', { body: { success: true, message: 'deleted' } });
-      expect(await new VideoService().deleteVideo(5)).toEqual({ success: true, message: 'deleted' });
+      expect(await new VideoService().deleteVideo(5)).toEqual({
+        success: true,
+        message: 'deleted',
+      });
       await new Promise(setImmediate);
       expect(lines).toContain('deleteVideo: profile refresh failed - Error: profile refused');
     });
@@ -684,7 +853,12 @@ describe('VideoService', () => {
 
   describe('addVideoContent', () => {
     const PATH = '/api/addVideoContnet';
-    const EXTRAS = { id: 'v9', draft_id: 'd1', thumbnail_list: ['t1.jpg', 't2.jpg'], title: 'Old title' };
+    const EXTRAS = {
+      id: 'v9',
+      draft_id: 'd1',
+      thumbnail_list: ['t1.jpg', 't2.jpg'],
+      title: 'Old title',
+    };
     const ARGS: AddVideoContentArgs = {
       categoryId: '12',
       customThumbnail: null,
@@ -764,12 +938,23 @@ describe('VideoService', () => {
     });
 
     it.each([
-      ['an empty description sends no "description"', { description: '' }, FIELDS.filter(([k]) => k !== 'description')],
-      ['no group ids send no "group_ids"', { groupIds: [] }, FIELDS.filter(([k]) => k !== 'group_ids')],
+      [
+        'an empty description sends no "description"',
+        { description: '' },
+        FIELDS.filter(([k]) => k !== 'description'),
+      ],
+      [
+        'no group ids send no "group_ids"',
+        { groupIds: [] },
+        FIELDS.filter(([k]) => k !== 'group_ids'),
+      ],
       [
         'null catalog ids send empty parts',
         { playlistIds: null, categoryId: null, subCategoryId: null },
-        FIELDS.map(([k, v]): [string, string] => [k, ['playlist_id', 'category_id', 'subcategory_id'].includes(k) ? '' : v]),
+        FIELDS.map(([k, v]): [string, string] => [
+          k,
+          ['playlist_id', 'category_id', 'subcategory_id'].includes(k) ? '' : v,
+        ]),
       ],
     ])('%s', async (_case, change, expected) => {
       server.on('POST', PATH, { body: SAVED });
@@ -778,7 +963,11 @@ describe('VideoService', () => {
     });
 
     it.each([
-      ['a chosen thumbnail', { thumbnail: 'https://cdn.test/f2.jpg' }, [['thumbnails', 'https://cdn.test/f2.jpg']]],
+      [
+        'a chosen thumbnail',
+        { thumbnail: 'https://cdn.test/f2.jpg' },
+        [['thumbnails', 'https://cdn.test/f2.jpg']],
+      ],
       [
         'a custom thumbnail, under both keys',
         { customThumbnail: 'iVBORw0KGgo=' },
@@ -804,32 +993,58 @@ describe('VideoService', () => {
           ['custom_thumbnails[0]', 'iVBORw0KGgo='],
         ],
       ],
-    ])('with %s: the thumbnail parts follow the fields, and the saved video is noticed', async (_case, thumbs, tail) => {
-      server.on('POST', PATH, { body: SAVED });
-      expect(await new VideoService().addVideoContent(EXTRAS, { ...ARGS, ...thumbs })).toEqual(SAVED);
-      expect(await sentForm()).toEqual([...FIELDS, ...tail]);
-      expect(notice).toHaveBeenCalledTimes(1);
-      expect(notice).toHaveBeenCalledWith({ ...NOTICE, ...Object.fromEntries(tail) });
-    });
+    ])(
+      'with %s: the thumbnail parts follow the fields, and the saved video is noticed',
+      async (_case, thumbs, tail) => {
+        server.on('POST', PATH, { body: SAVED });
+        expect(await new VideoService().addVideoContent(EXTRAS, { ...ARGS, ...thumbs })).toEqual(
+          SAVED,
+        );
+        expect(await sentForm()).toEqual([...FIELDS, ...tail]);
+        expect(notice).toHaveBeenCalledTimes(1);
+        expect(notice).toHaveBeenCalledWith({ ...NOTICE, ...Object.fromEntries(tail) });
+      },
+    );
 
     it.each([
-      ['"success" false on 200', { status: 200, body: { success: false, message: 'Title taken' } }, { success: false, message: 'Title taken' }],
+      [
+        '"success" false on 200',
+        { status: 200, body: { success: false, message: 'Title taken' } },
+        { success: false, message: 'Title taken' },
+      ],
       ['a 2xx other than 200', { status: 201, body: SAVED }, FAILED],
-      ['a 200 without "success"', { status: 200, body: { message: 'Saved' } }, { success: false, message: 'Saved' }],
+      [
+        'a 200 without "success"',
+        { status: 200, body: { message: 'Saved' } },
+        { success: false, message: 'Saved' },
+      ],
       ['a list instead of a map', { status: 200, body: LIST }, FAILED],
-    ])('writes the change notice after any 2xx reply when a thumbnail went along: %s', async (_case, reply, expected) => {
-      server.on('POST', PATH, reply);
-      expect(await new VideoService().addVideoContent(EXTRAS, { ...ARGS, thumbnail: 'https://cdn.test/f2.jpg' })).toEqual(expected);
-      expect(notice).toHaveBeenCalledTimes(1);
-      expect(notice).toHaveBeenCalledWith({ ...NOTICE, thumbnails: 'https://cdn.test/f2.jpg' });
-    });
+    ])(
+      'writes the change notice after any 2xx reply when a thumbnail went along: %s',
+      async (_case, reply, expected) => {
+        server.on('POST', PATH, reply);
+        expect(
+          await new VideoService().addVideoContent(EXTRAS, {
+            ...ARGS,
+            thumbnail: 'https://cdn.test/f2.jpg',
+          }),
+        ).toEqual(expected);
+        expect(notice).toHaveBeenCalledTimes(1);
+        expect(notice).toHaveBeenCalledWith({ ...NOTICE, thumbnails: 'https://cdn.test/f2.jpg' });
+      },
+    );
 
     it.each([
       ['a 500', { status: 500, body: { success: false } }],
       ['a body that is not JSON', { status: 200, body: '<html>busy</html>' }],
     ])('writes no change notice when the shared client raised: %s', async (_case, reply) => {
       server.on('POST', PATH, reply);
-      expect(await new VideoService().addVideoContent(EXTRAS, { ...ARGS, thumbnail: 'https://cdn.test/f2.jpg' })).toEqual(FAILED);
+      expect(
+        await new VideoService().addVideoContent(EXTRAS, {
+          ...ARGS,
+          thumbnail: 'https://cdn.test/f2.jpg',
+        }),
+      ).toEqual(FAILED);
       expect(server.requests).toHaveLength(1);
       expect(notice).not.toHaveBeenCalled();
     });
@@ -846,12 +1061,21 @@ describe('VideoService', () => {
 
     it.each([
       ['a refused connection', null, /^addVideoContent API Exception: \w+ - /],
-      ['a 500 raised by the shared client', { status: 500, body: { message: 'down', token: 'reply-secret' } }, /^addVideoContent: status 500/],
+      [
+        'a 500 raised by the shared client',
+        { status: 500, body: { message: 'down', token: 'reply-secret' } },
+        /^addVideoContent: status 500/,
+      ],
     ])('catches %s: no success and the error in the log', async (_case, reply, expectedLine) => {
       const lines = captureLog();
       if (reply) server.on('POST', PATH, reply);
       else await pointAt(await refusedUrl());
-      expect(await new VideoService().addVideoContent(EXTRAS, { ...ARGS, customThumbnail: 'iVBORw0KGgo=' })).toEqual(FAILED);
+      expect(
+        await new VideoService().addVideoContent(EXTRAS, {
+          ...ARGS,
+          customThumbnail: 'iVBORw0KGgo=',
+        }),
+      ).toEqual(FAILED);
       expect(lines.some((l) => expectedLine.test(l))).toBe(true);
       expect(lines.join('\n')).not.toMatch(/reply-secret|sess-7f3a/);
       expect(notice).not.toHaveBeenCalled();
@@ -863,7 +1087,12 @@ describe('VideoService', () => {
     ])('gives no success when %s', async (_case, breakIt) => {
       breakIt();
       server.on('POST', PATH, { body: SAVED });
-      expect(await new VideoService().addVideoContent(EXTRAS, { ...ARGS, thumbnail: 'https://cdn.test/f2.jpg' })).toEqual(FAILED);
+      expect(
+        await new VideoService().addVideoContent(EXTRAS, {
+          ...ARGS,
+          thumbnail: 'https://cdn.test/f2.jpg',
+        }),
+      ).toEqual(FAILED);
     });
   });
 });

@@ -1,16 +1,28 @@
 import { isAxiosError } from 'axios';
 
-import { settings } from '../config';
-import { errorText, log } from '../data/log';
-import { redactForLog, redactText } from '../data/redact';
-import { UserData } from '../data/userData';
-import { clock } from '../platform/clock';
-import { catalogEntryFromJson, type CatalogEntry } from '../models/catalogEntry';
-import { Content } from '../models/Content';
-import { layoutContentsList, type LayoutContents } from '../models/layoutContents';
-import { isJsonMap, JsonFormatError, jsonListOrNull, jsonTypeName, scalarOf, textOrNull, type Id, type JsonMap, type JsonScalar, type JsonValue } from '../models/json';
-import type { ImagePickerProvider } from '../providers/ImagePickerProvider';
-import { currentRoot } from '../providers/rootHolders';
+import { settings } from '@/config';
+import { errorText, log } from '@/data/log';
+import { redactForLog, redactText } from '@/data/redact';
+import { UserData } from '@/data/userData';
+import { catalogEntryFromJson, type CatalogEntry } from '@/models/catalogEntry';
+import { Content } from '@/models/Content';
+import {
+  isJsonMap,
+  JsonFormatError,
+  jsonListOrNull,
+  jsonTypeName,
+  scalarOf,
+  textOrNull,
+  type Id,
+  type JsonMap,
+  type JsonScalar,
+  type JsonValue,
+} from '@/models/json';
+import { layoutContentsList, type LayoutContents } from '@/models/layoutContents';
+import { clock } from '@/platform/clock';
+import type { ImagePickerProvider } from '@/providers/ImagePickerProvider';
+import { currentRoot } from '@/providers/rootHolders';
+
 import { AccountService } from './AccountService';
 import {
   actionReply,
@@ -171,28 +183,42 @@ function catalogSaveReply(value: unknown): CatalogSaveReply {
 
 /** The details "data": a map, or the reading error of anything else. */
 function videoDetailsReply(data: unknown): VideoDetailsReply {
-  if (!isJsonMap(data)) return { unreadable: new JsonFormatError(`the details must be an object, got ${jsonTypeName(data)}`) };
+  if (!isJsonMap(data))
+    return {
+      unreadable: new JsonFormatError(`the details must be an object, got ${jsonTypeName(data)}`),
+    };
   return { details: data as VideoDetails };
 }
 
 /** The stock backgrounds of "data"; an entry that is not a map stays in its place as none. */
 function backgroundImages(data: unknown): (BackgroundImage | null)[] | null {
   const list = jsonListOrNull(data);
-  return list === null ? null : list.map((entry) => (isJsonMap(entry) ? { id: scalarOf(entry.id), image: scalarOf(entry.image) } : null));
+  return list === null
+    ? null
+    : list.map((entry) =>
+        isJsonMap(entry) ? { id: scalarOf(entry.id), image: scalarOf(entry.image) } : null,
+      );
 }
 
 /** A category page of a successful reply; "videos" that is present but no list is an error. */
 function categoryPage(value: unknown): CategoryPage {
   const reply = replyMap(value);
   const videos = reply.videos;
-  if (videos !== undefined && videos !== null && !Array.isArray(videos)) throw new TypeError('"videos" is not a list');
-  return { videos: jsonListOrNull(videos) ?? [], count: asSent(reply.video_count ?? reply.videos_count) };
+  if (videos !== undefined && videos !== null && !Array.isArray(videos))
+    throw new TypeError('"videos" is not a list');
+  return {
+    videos: jsonListOrNull(videos) ?? [],
+    count: asSent(reply.video_count ?? reply.videos_count),
+  };
 }
 
 function videoStatusReply(value: unknown): VideoStatusReply {
   const videos = replyMap(value).videos;
   const first: unknown = Array.isArray(videos) ? videos[0] : undefined;
-  return { ...actionReply(value), firstVideoStatus: isJsonMap(first) ? scalarOf(first.status) : null };
+  return {
+    ...actionReply(value),
+    firstVideoStatus: isJsonMap(first) ? scalarOf(first.status) : null,
+  };
 }
 
 /** The videos of a search reply: "videos" when it is a list, none otherwise. */
@@ -227,7 +253,6 @@ function albumDetails(data: unknown): (AlbumDetail | null)[] | null {
   );
 }
 
-
 /** Catalog lists: the entries when "success" is true, whatever the status; else an empty list. */
 async function catalogList(path: string, keys: JsonMap = {}): Promise<CatalogEntry[]> {
   const response = await post(path, await withToken(keys));
@@ -248,8 +273,13 @@ export class VideoService {
       `${settings.contentsUrl}${CONTENT_DETAILS_PATH}`,
       await withToken({ vistrel_id: channelId }),
     );
-    if (!isMap(reply) || !Array.isArray(reply.data)) throw new TypeError('getMSContentDetails: "data" is not a list');
-    return reply.data.map((item) => (isJsonMap(item) ? { contentType: textOrNull(item.content_type), data: asSent(item.data) } : null));
+    if (!isMap(reply) || !Array.isArray(reply.data))
+      throw new TypeError('getMSContentDetails: "data" is not a list');
+    return reply.data.map((item) =>
+      isJsonMap(item)
+        ? { contentType: textOrNull(item.content_type), data: asSent(item.data) }
+        : null,
+    );
   }
 
   /**
@@ -258,7 +288,12 @@ export class VideoService {
    */
   async getMyContentsAll(page: number, sortKey: string): Promise<Content> {
     const url = backendUrl('/api/V1/getMyContentsBasedOnUploadDate');
-    const body = await withToken({ user_id: await storedUserId(), order_by: '0', sort_by: sortKey.toLowerCase(), page });
+    const body = await withToken({
+      user_id: await storedUserId(),
+      order_by: '0',
+      sort_by: sortKey.toLowerCase(),
+      page,
+    });
     log(`getMyContentsAll: ${url}`);
     const response = await postPlain(url, body);
     return Content.fromJson(response.status === 200 ? decode(response.body) : {});
@@ -267,7 +302,10 @@ export class VideoService {
   // ---- details, registration, deletion ----
 
   /** A video's details: the reply's "data" on 200, else null. Never raises. An absent id goes out as null. */
-  async getVideoDetails(videoId: Id | null, { from }: { from?: string | null } = {}): Promise<VideoDetailsReply | null> {
+  async getVideoDetails(
+    videoId: Id | null,
+    { from }: { from?: string | null } = {},
+  ): Promise<VideoDetailsReply | null> {
     const started = clock.now();
     const firstCall = firstVideoDetailsCall;
     firstVideoDetailsCall = false;
@@ -278,7 +316,10 @@ export class VideoService {
       const body: JsonMap = { token, id: videoId };
       if (from !== undefined && from !== null) body.from = from;
       const posted = clock.now();
-      const { status, data: reply } = await postSharedResponse(backendUrl('/api/getVideosDetail'), body);
+      const { status, data: reply } = await postSharedResponse(
+        backendUrl('/api/getVideosDetail'),
+        body,
+      );
       log(`${TIMING} getVideoDetails POST: ${clock.now() - posted} ms (first call: ${firstCall})`);
       log(`${TIMING} getVideoDetails total: ${clock.now() - started} ms`);
       if (status !== 200) return null;
@@ -286,7 +327,9 @@ export class VideoService {
       const data = reply.data ?? null;
       return data === null ? null : videoDetailsReply(data);
     } catch (error) {
-      log(`${TIMING} getVideoDetails failed after ${clock.now() - started} ms: ${redactText(errorText(error))}`);
+      log(
+        `${TIMING} getVideoDetails failed after ${clock.now() - started} ms: ${redactText(errorText(error))}`,
+      );
       return null;
     }
   }
@@ -296,7 +339,10 @@ export class VideoService {
    * also writes a change notice, so every device of the account reloads its content list.
    * The reply map on 200, else an empty map. Never raises.
    */
-  async addVideoContent(extraFields: Readonly<Record<string, JsonValue | undefined>>, args: AddVideoContentArgs): Promise<ActionReply> {
+  async addVideoContent(
+    extraFields: Readonly<Record<string, JsonValue | undefined>>,
+    args: AddVideoContentArgs,
+  ): Promise<ActionReply> {
     try {
       const token = await sessionToken();
       // A Map keeps insertion order for every key (an object would move number-like keys first),
@@ -349,7 +395,10 @@ export class VideoService {
   }
 
   async deleteAlbum(albumId: Id): Promise<ActionReply | null> {
-    return replyOrNull(await post('/api/deleteMyAlbum', await withToken({ album_id: albumId })), actionReply);
+    return replyOrNull(
+      await post('/api/deleteMyAlbum', await withToken({ album_id: albumId })),
+      actionReply,
+    );
   }
 
   async deleteGroup(groupId: Id): Promise<ActionReply | EmptyList> {
@@ -359,13 +408,19 @@ export class VideoService {
   }
 
   async getVideoStatus(videoId: string): Promise<VideoStatusReply | null> {
-    return replyOrNull(await post('/api/getvideoStatus', await withToken({ video_id: videoId })), videoStatusReply);
+    return replyOrNull(
+      await post('/api/getvideoStatus', await withToken({ video_id: videoId })),
+      videoStatusReply,
+    );
   }
 
   /** An album's details: data or null (also for a "data" that is no list); never raises. */
   async getAlbumDetails(albumId: string): Promise<(AlbumDetail | null)[] | null> {
     try {
-      return dataOrNull(await post('/api/getMyAlbumDetail', await withToken({ album_id: albumId })), albumDetails);
+      return dataOrNull(
+        await post('/api/getMyAlbumDetail', await withToken({ album_id: albumId })),
+        albumDetails,
+      );
     } catch (error) {
       log(`getAlbumDetails: ${redactText(errorText(error))}`);
       return null;
@@ -375,7 +430,13 @@ export class VideoService {
   // ---- watching: category page, search, watch list, resume row ----
 
   /** One page (30) of a category's videos: the whole reply when "success" is true, else an empty list. */
-  async getCategoryDetailFresh(userId: string, categoryId: Id, sortBy: string, sortOrder: string, start: number): Promise<CategoryPage | EmptyList> {
+  async getCategoryDetailFresh(
+    userId: string,
+    categoryId: Id,
+    sortBy: string,
+    sortOrder: string,
+    start: number,
+  ): Promise<CategoryPage | EmptyList> {
     const body = await withToken({
       user_id: userId,
       category_id: categoryId,
@@ -384,13 +445,24 @@ export class VideoService {
       sort_by: sortBy,
       sort_order: sortOrder,
     });
-    return successGated(await post('/api/getCategoryDetail', body), { give: 'reply', fallback: [] as EmptyList, requireOk: false }, categoryPage);
+    return successGated(
+      await post('/api/getCategoryDetail', body),
+      { give: 'reply', fallback: [] as EmptyList, requireOk: false },
+      categoryPage,
+    );
   }
 
   /** Search in a channel (the own one when `useOwnId`): the found videos, or null; never raises. */
-  async searchVideo(useOwnId: boolean, userId: string, searchText: string): Promise<JsonValue[] | null> {
+  async searchVideo(
+    useOwnId: boolean,
+    userId: string,
+    searchText: string,
+  ): Promise<JsonValue[] | null> {
     try {
-      const body = await withToken({ search_key: searchText, user_id: useOwnId ? await storedUserId() : userId });
+      const body = await withToken({
+        search_key: searchText,
+        user_id: useOwnId ? await storedUserId() : userId,
+      });
       return replyOrNull(await post('/api/searchVideo', body), searchResults);
     } catch (error) {
       log(`searchVideo: ${redactText(errorText(error))}`);
@@ -409,12 +481,18 @@ export class VideoService {
   /** Adds ("add") or removes ("delete") a video: the reply when "success" is true, else an empty list. */
   async updateWatchlist(action: string, videoId: Id | null): Promise<ActionReply | EmptyList> {
     const body = await withToken({ video_id: videoId, action });
-    return successGated(await post('/api/updateWatchList', body), { give: 'reply', fallback: [] as EmptyList, requireOk: false }, actionReply);
+    return successGated(
+      await post('/api/updateWatchList', body),
+      { give: 'reply', fallback: [] as EmptyList, requireOk: false },
+      actionReply,
+    );
   }
 
   /** The resume-watching row: the reply's "paused" when "success" is true (none when it is no list), else an empty list. */
   async getResumeWatchingList(userId: string): Promise<JsonValue[] | null> {
-    const reply = decode((await post('/api/getMyPausedList', await withToken({ user_id: userId }))).body);
+    const reply = decode(
+      (await post('/api/getMyPausedList', await withToken({ user_id: userId }))).body,
+    );
     log(`resume list--${redactForLog(reply)}`);
     return isSuccess(reply) ? jsonListOrNull(reply.paused) : [];
   }
@@ -438,13 +516,21 @@ export class VideoService {
   /** A category with its videos: the reply's "data" when "success" is true, else null. */
   async getCategoryVideos(categoryId: string): Promise<(LayoutContents | null)[] | null> {
     const response = await post('/api/getMyCategory', await withToken({ category_id: categoryId }));
-    return successGated(response, { give: 'data', fallback: null, requireOk: false }, layoutContentsList('videos'));
+    return successGated(
+      response,
+      { give: 'data', fallback: null, requireOk: false },
+      layoutContentsList('videos'),
+    );
   }
 
   /** A playlist with its videos: the reply's "data" when "success" is true, else null. */
   async getPlaylistVideos(playlistId: string): Promise<(LayoutContents | null)[] | null> {
     const response = await post('/api/getMyPlaylist', await withToken({ playlist_id: playlistId }));
-    return successGated(response, { give: 'data', fallback: null, requireOk: false }, layoutContentsList('videos'));
+    return successGated(
+      response,
+      { give: 'data', fallback: null, requireOk: false },
+      layoutContentsList('videos'),
+    );
   }
 
   /**
@@ -455,29 +541,58 @@ export class VideoService {
     bgImageId = null,
     categoryId = null,
     title = null,
-  }: { bgImageId?: JsonScalar | null; categoryId?: Id | null; title?: string | null } = {}): Promise<CatalogSaveReply | null> {
-    const body = await withToken({ category_id: categoryId, title, description: '', icon: bgImageId });
-    const { status, data: reply } = await postSharedResponse(backendUrl('/api/addEditCategory'), body);
+  }: {
+    bgImageId?: JsonScalar | null;
+    categoryId?: Id | null;
+    title?: string | null;
+  } = {}): Promise<CatalogSaveReply | null> {
+    const body = await withToken({
+      category_id: categoryId,
+      title,
+      description: '',
+      icon: bgImageId,
+    });
+    const { status, data: reply } = await postSharedResponse(
+      backendUrl('/api/addEditCategory'),
+      body,
+    );
     log(`add edit category ----${redactForLog(reply)}`);
     // a JSON null reads as no reply, as the simple client's calls read it
     return status === 200 && reply !== null ? catalogSaveReply(reply) : null;
   }
 
   /** Creates a sub-category, or renames the one with `subcategoryId`: reply or null. */
-  async addEditSubCategory(title: string, { subcategoryId = null }: { subcategoryId?: Id | null } = {}): Promise<CatalogSaveReply | null> {
-    const body = await withToken({ subcategory_id: subcategoryId, title, description: '', icon: '' });
+  async addEditSubCategory(
+    title: string,
+    { subcategoryId = null }: { subcategoryId?: Id | null } = {},
+  ): Promise<CatalogSaveReply | null> {
+    const body = await withToken({
+      subcategory_id: subcategoryId,
+      title,
+      description: '',
+      icon: '',
+    });
     const response = await post('/api/addEditSubCategory', body);
     log(`add edit sub category ----${redactText(response.body)}`);
     return replyOrNull(response, catalogSaveReply);
   }
 
   /** Creates (no `playlistId`) or renames a playlist: reply or null. */
-  async addEditPlaylist(title: string, { playlistId = null }: { playlistId?: Id | null } = {}): Promise<CatalogSaveReply | null> {
-    return replyOrNull(await post('/api/addEditPlaylist', await withToken({ playlist_id: playlistId, title })), catalogSaveReply);
+  async addEditPlaylist(
+    title: string,
+    { playlistId = null }: { playlistId?: Id | null } = {},
+  ): Promise<CatalogSaveReply | null> {
+    return replyOrNull(
+      await post('/api/addEditPlaylist', await withToken({ playlist_id: playlistId, title })),
+      catalogSaveReply,
+    );
   }
 
   async deleteCategory(categoryId: Id): Promise<ActionReply | EmptyList> {
-    return replyOrEmptyList(await post('/api/deleteMyCategory', await withToken({ catId: categoryId })), actionReply);
+    return replyOrEmptyList(
+      await post('/api/deleteMyCategory', await withToken({ catId: categoryId })),
+      actionReply,
+    );
   }
 
   async deletePlaylist(playlistId: Id): Promise<ActionReply | EmptyList> {
@@ -490,7 +605,10 @@ export class VideoService {
   /** The background images offered for a category: data or null (also for a "data" that is no list); never raises. */
   async getCategoryBackgroundImages(): Promise<(BackgroundImage | null)[] | null> {
     try {
-      return dataOrNull(await post('/api/getBackgroundImages', await withToken()), backgroundImages);
+      return dataOrNull(
+        await post('/api/getBackgroundImages', await withToken()),
+        backgroundImages,
+      );
     } catch (error) {
       log(`getCategoryBackgroundImages: ${redactText(errorText(error))}`);
       return null;
@@ -501,7 +619,10 @@ export class VideoService {
 
   /** Stores the order of the categories: reply or null (whatever its "success"). */
   async updateCategoryOrder(items: OrderItems): Promise<ActionReply | null> {
-    return replyOrNull(await post('/api/updateCategoryOrder', await withToken({ items })), actionReply);
+    return replyOrNull(
+      await post('/api/updateCategoryOrder', await withToken({ items })),
+      actionReply,
+    );
   }
 
   /** Stores the order of the playlists: the reply when "success" is true, whatever the status; else null. */
@@ -515,13 +636,19 @@ export class VideoService {
    * the preview reloads its entry instead of reading it); else null.
    */
   async updateCategoryVideoOrder(categoryId: Id, items: OrderItems): Promise<JsonValue | null> {
-    const response = await post('/api/updateCategoryListVideoOrder', await withToken({ category_id: categoryId, items }));
+    const response = await post(
+      '/api/updateCategoryListVideoOrder',
+      await withToken({ category_id: categoryId, items }),
+    );
     return successGated(response, { give: 'data', fallback: null, requireOk: false }, asSent);
   }
 
   /** Stores the order of a playlist's videos: the reply's "data" when "success" is true, as sent; else null. */
   async updatePlaylistVideoOrder(items: OrderItems, playlistId: Id): Promise<JsonValue | null> {
-    const response = await post('/api/updatePlayListVideoOrder', await withToken({ playlist_id: playlistId, items }));
+    const response = await post(
+      '/api/updatePlayListVideoOrder',
+      await withToken({ playlist_id: playlistId, items }),
+    );
     return successGated(response, { give: 'data', fallback: null, requireOk: false }, asSent);
   }
 }
@@ -537,7 +664,8 @@ function withoutToken(fields: ReadonlyMap<string, unknown>): JsonMap {
  */
 function imagePickerProvider(): ImagePickerProvider {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const loaded = require('../providers/ImagePickerProvider') as typeof import('../providers/ImagePickerProvider');
+  const loaded =
+    require('@/providers/ImagePickerProvider') as typeof import('@/providers/ImagePickerProvider');
   /* eslint-enable @typescript-eslint/no-require-imports */
   return currentRoot().lookup(loaded.ImagePickerProvider);
 }
@@ -551,7 +679,9 @@ function refreshProfileInBackground(): void {
     currentRoot()
       .lookup(AccountService)
       .getProfile()
-      .catch((error: unknown) => log(`deleteVideo: profile refresh failed - ${redactText(errorText(error))}`));
+      .catch((error: unknown) =>
+        log(`deleteVideo: profile refresh failed - ${redactText(errorText(error))}`),
+      );
   } catch (error) {
     log(`deleteVideo: profile refresh failed - ${redactText(errorText(error))}`);
   }
@@ -562,7 +692,8 @@ function logAddVideoContentError(error: unknown): void {
   const message = error instanceof Error ? error.message : String(error);
   log(`addVideoContent API Exception: ${kind} - ${redactText(message)}`);
   if (isAxiosError(error)) {
-    if (error.cause !== undefined) log(`addVideoContent: underlying error - ${redactText(errorText(error.cause))}`);
+    if (error.cause !== undefined)
+      log(`addVideoContent: underlying error - ${redactText(errorText(error.cause))}`);
     if (error.response) {
       log(`addVideoContent: status ${error.response.status} ${error.response.statusText}`);
       log(`addVideoContent: data ${redactForLog(error.response.data)}`);

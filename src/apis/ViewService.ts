@@ -1,9 +1,25 @@
-import { appEvents } from '../data/appEvents';
-import { log } from '../data/log';
-import { redactText } from '../data/redact';
-import { isJsonMap, jsonListOrNull, plainText, scalarOf, type Id, type JsonMap, type JsonScalar, type JsonValue } from '../models/json';
-import { peopleSearchReply, personEntries, type PeopleSearchReply, type PersonEntry, type PersonPayload } from '../models/personEntry';
-import { Vistrel } from '../models/Vistrel';
+import { appEvents } from '@/data/appEvents';
+import { log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import {
+  isJsonMap,
+  jsonListOrNull,
+  plainText,
+  scalarOf,
+  type Id,
+  type JsonMap,
+  type JsonScalar,
+  type JsonValue,
+} from '@/models/json';
+import {
+  peopleSearchReply,
+  personEntries,
+  type PeopleSearchReply,
+  type PersonEntry,
+  type PersonPayload,
+} from '@/models/personEntry';
+import { Vistrel } from '@/models/Vistrel';
+
 import {
   actionReply,
   backendUrl,
@@ -73,7 +89,11 @@ export interface NoticeEntry {
 }
 
 function noticeEntries(value: unknown): NoticeEntry[] | null {
-  return Array.isArray(value) ? value.filter(isJsonMap).map((entry) => ({ id: scalarOf(entry.id), message: scalarOf(entry.message) })) : null;
+  return Array.isArray(value)
+    ? value
+        .filter(isJsonMap)
+        .map((entry) => ({ id: scalarOf(entry.id), message: scalarOf(entry.message) }))
+    : null;
 }
 
 /** The notifications as one reply. */
@@ -95,7 +115,8 @@ async function post(path: string, body: JsonMap): Promise<PlainResponse> {
 }
 
 /** The channel list's "data", or no answer. */
-type ChannelListAnswer = { answered: false; refused: boolean } | { answered: true; data: JsonValue[] };
+type ChannelListAnswer =
+  { answered: false; refused: boolean } | { answered: true; data: JsonValue[] };
 
 /**
  * Viewer access: the channels the user may watch, the access requests sent and received and their
@@ -119,7 +140,11 @@ export class ViewService {
     const answer = await this.channelList();
     if (!answer.answered) return answer;
     try {
-      return { answered: true, channels: answer.data.map((entry) => Vistrel.fromJson(entry)), received: answer.data };
+      return {
+        answered: true,
+        channels: answer.data.map((entry) => Vistrel.fromJson(entry)),
+        received: answer.data,
+      };
     } catch (error) {
       return { answered: true, unreadable: error };
     }
@@ -127,7 +152,8 @@ export class ViewService {
 
   private async channelList(): Promise<ChannelListAnswer> {
     const token = await sessionToken();
-    if (typeof token !== 'string') throw new TypeError('getAllViewRequestSent: no session token is stored');
+    if (typeof token !== 'string')
+      throw new TypeError('getAllViewRequestSent: no session token is stored');
     const response = await post('/api/getAllViewRequestSent', { token, status: '1' });
     if (response.status === 200) {
       log(`res.body ${redactText(response.body)}`);
@@ -141,30 +167,46 @@ export class ViewService {
 
   /** Notices about the user's sent requests. Data or null (a 401 first opens the intro screen). */
   async getAllViewRequestSentNotification(): Promise<PersonEntry[] | null> {
-    const response = await post('/api/getAllViewRequestSent', await withToken({ status: '3', is_mobile: '1' }));
+    const response = await post(
+      '/api/getAllViewRequestSent',
+      await withToken({ status: '3', is_mobile: '1' }),
+    );
     if (sessionRefused(response)) return null;
     return dataOrNull(response, personEntries);
   }
 
   /** Access requests received and not yet answered. Data or null; a "data" that is no list is none. */
   async getAllViewRequests(): Promise<PersonEntry[] | null> {
-    return dataOrNull(await post('/api/getAllViewRequest', await withToken({ status: '0' })), personEntries);
+    return dataOrNull(
+      await post('/api/getAllViewRequest', await withToken({ status: '0' })),
+      personEntries,
+    );
   }
 
   /** Answers a received request; the status goes out as a number. Reply or null. */
   async updateRequestStatus(status: number, user: Id): Promise<ActionReply | null> {
-    return replyOrNull(await post('/api/updateViewRequest', await withToken({ status, user })), actionReply);
+    return replyOrNull(
+      await post('/api/updateViewRequest', await withToken({ status, user })),
+      actionReply,
+    );
   }
 
   /** Asks channel owners for access: a list goes out as "data" (before "token"), one user id as "users". Reply or null. */
-  async sendViewRequest(users: JsonScalar | null | readonly ViewRequestUser[]): Promise<ActionReply | null> {
-    const body = Array.isArray(users) ? { data: users, token: await sessionToken() } : await withToken({ users });
+  async sendViewRequest(
+    users: JsonScalar | null | readonly ViewRequestUser[],
+  ): Promise<ActionReply | null> {
+    const body = Array.isArray(users)
+      ? { data: users, token: await sessionToken() }
+      : await withToken({ users });
     return replyOrNull(await post('/api/sendViewRequest', body), actionReply);
   }
 
   /** Finds a channel owner by e-mail. Reply or null. */
   async searchUser(email: string): Promise<PeopleSearchReply | null> {
-    return replyOrNull(await post('/api/searchCreatorByEmail', await withToken({ email })), peopleSearchReply);
+    return replyOrNull(
+      await post('/api/searchCreatorByEmail', await withToken({ email })),
+      peopleSearchReply,
+    );
   }
 
   /** The notification list. Data or null; a "data" that is no list is none. */
@@ -182,6 +224,9 @@ export class ViewService {
 
   /** Marks every notification read. Reply or null. */
   async readNotification(): Promise<ActionReply | null> {
-    return replyOrNull(await post('/api/updateMyNotifications', await withToken({ read_all: true })), actionReply);
+    return replyOrNull(
+      await post('/api/updateMyNotifications', await withToken({ read_all: true })),
+      actionReply,
+    );
   }
 }

@@ -1,7 +1,7 @@
-import { settings } from '../config';
-import { UserData } from '../data/userData';
-import { dioService } from '../di/locator';
-import { isJsonMap, type JsonMap } from '../models/json';
+import { settings } from '@/config';
+import { UserData } from '@/data/userData';
+import { dioService } from '@/di/locator';
+import { isJsonMap, type JsonMap } from '@/models/json';
 
 /**
  * The transports and result families every REST client uses. Bodies are the JSON text of one map,
@@ -9,7 +9,7 @@ import { isJsonMap, type JsonMap } from '../models/json';
  * Nothing here retries, caches or sets a time-out.
  */
 
-export type { JsonMap } from '../models/json';
+export type { JsonMap } from '@/models/json';
 
 /** What the simple client hands back: the status and the body text, whatever the status. */
 export interface PlainResponse {
@@ -40,13 +40,21 @@ export function jsonText(value: unknown): string {
 
 function encodeJson(value: unknown, key: string): string | undefined {
   let current = value;
-  if (current !== null && typeof current === 'object' && typeof (current as { toJSON?: unknown }).toJSON === 'function') {
+  if (
+    current !== null &&
+    typeof current === 'object' &&
+    typeof (current as { toJSON?: unknown }).toJSON === 'function'
+  ) {
     current = (current as { toJSON: (key: string) => unknown }).toJSON(key);
   }
-  if (current instanceof Map) return encodeMembers([...current].map(([name, inner]) => [String(name), inner]));
-  if (Array.isArray(current)) return `[${current.map((inner, index) => encodeJson(inner, String(index)) ?? 'null').join(',')}]`;
-  if (current instanceof Number || current instanceof String || current instanceof Boolean) return JSON.stringify(current);
-  if (current !== null && typeof current === 'object') return encodeMembers(Object.entries(current));
+  if (current instanceof Map)
+    return encodeMembers([...current].map(([name, inner]) => [String(name), inner]));
+  if (Array.isArray(current))
+    return `[${current.map((inner, index) => encodeJson(inner, String(index)) ?? 'null').join(',')}]`;
+  if (current instanceof Number || current instanceof String || current instanceof Boolean)
+    return JSON.stringify(current);
+  if (current !== null && typeof current === 'object')
+    return encodeMembers(Object.entries(current));
   return JSON.stringify(current);
 }
 
@@ -68,7 +76,11 @@ export function backendUrl(path: string): string {
  * The simple client: one POST of the JSON text. Without headers the body goes out labelled as
  * plain text in UTF-8. A failed connection raises; any status comes back.
  */
-export async function postPlain(url: string, body: JsonMap, headers?: Record<string, string>): Promise<PlainResponse> {
+export async function postPlain(
+  url: string,
+  body: JsonMap,
+  headers?: Record<string, string>,
+): Promise<PlainResponse> {
   const response = await fetch(url, { method: 'POST', body: jsonText(body), headers });
   return { status: response.status, body: await response.text() };
 }
@@ -85,7 +97,11 @@ export async function sendPlain(
   body?: JsonMap,
   headers?: Record<string, string>,
 ): Promise<PlainResponse> {
-  const response = await fetch(url, { method, body: body === undefined ? undefined : jsonText(body), headers });
+  const response = await fetch(url, {
+    method,
+    body: body === undefined ? undefined : jsonText(body),
+    headers,
+  });
   return { status: response.status, body: await response.text() };
 }
 
@@ -93,7 +109,9 @@ export async function sendPlain(
 export type OrderItems = ReadonlyMap<string, number>;
 
 /** Headers of the calls that declare a JSON body. */
-export const JSON_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
+export const JSON_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/json',
+};
 /** Headers of the calls that declare a JSON body and ask for JSON (or text) back. */
 export const JSON_ACCEPT_HEADERS: Readonly<Record<string, string>> = {
   'Content-Type': 'application/json',
@@ -132,7 +150,10 @@ function dataOf(reply: unknown): unknown {
 /** reply or null: the decoded reply on 200, null on any other status (and for a JSON null). */
 export function replyOrNull(response: PlainResponse): unknown;
 export function replyOrNull<T>(response: PlainResponse, read: ReplyReader<T>): T | null;
-export function replyOrNull<T>(response: PlainResponse, read: ReplyReader<T> = (value) => value as T): T | null {
+export function replyOrNull<T>(
+  response: PlainResponse,
+  read: ReplyReader<T> = (value) => value as T,
+): T | null {
   if (response.status !== 200) return null;
   const reply = decode(response.body);
   return reply === null ? null : read(reply);
@@ -141,7 +162,10 @@ export function replyOrNull<T>(response: PlainResponse, read: ReplyReader<T> = (
 /** data or null: the decoded reply's "data" on 200, null on any other status or without "data". */
 export function dataOrNull(response: PlainResponse): unknown;
 export function dataOrNull<T>(response: PlainResponse, read: ReplyReader<T>): T | null;
-export function dataOrNull<T>(response: PlainResponse, read: ReplyReader<T> = (value) => value as T): T | null {
+export function dataOrNull<T>(
+  response: PlainResponse,
+  read: ReplyReader<T> = (value) => value as T,
+): T | null {
   if (response.status !== 200) return null;
   const data = dataOf(decode(response.body));
   return data === null ? null : read(data);
@@ -153,7 +177,10 @@ export type EmptyList = never[];
 /** reply or empty list: the decoded reply on 200, [] on any other status. */
 export function replyOrEmptyList(response: PlainResponse): unknown;
 export function replyOrEmptyList<T>(response: PlainResponse, read: ReplyReader<T>): T | EmptyList;
-export function replyOrEmptyList<T>(response: PlainResponse, read: ReplyReader<T> = (value) => value as T): T | EmptyList {
+export function replyOrEmptyList<T>(
+  response: PlainResponse,
+  read: ReplyReader<T> = (value) => value as T,
+): T | EmptyList {
   return response.status === 200 ? read(decode(response.body)) : [];
 }
 
@@ -168,8 +195,16 @@ export interface SuccessGate<F> {
 
 /** success-gated: the reply or its "data" when "success" is true, else the fallback. */
 export function successGated<F>(response: PlainResponse, gate: SuccessGate<F>): unknown;
-export function successGated<T, F>(response: PlainResponse, gate: SuccessGate<F>, read: ReplyReader<T>): T | F;
-export function successGated<T, F>(response: PlainResponse, gate: SuccessGate<F>, read: ReplyReader<T> = (value) => value as T): T | F {
+export function successGated<T, F>(
+  response: PlainResponse,
+  gate: SuccessGate<F>,
+  read: ReplyReader<T>,
+): T | F;
+export function successGated<T, F>(
+  response: PlainResponse,
+  gate: SuccessGate<F>,
+  read: ReplyReader<T> = (value) => value as T,
+): T | F {
   if (gate.requireOk && response.status !== 200) return gate.fallback;
   const reply = decode(response.body);
   if (!isSuccess(reply)) return gate.fallback;
@@ -179,7 +214,10 @@ export function successGated<T, F>(response: PlainResponse, gate: SuccessGate<F>
 /** reply whatever the status; null for a JSON null. */
 export function replyWhateverStatus(response: PlainResponse): unknown;
 export function replyWhateverStatus<T>(response: PlainResponse, read: ReplyReader<T>): T | null;
-export function replyWhateverStatus<T>(response: PlainResponse, read: ReplyReader<T> = (value) => value as T): T | null {
+export function replyWhateverStatus<T>(
+  response: PlainResponse,
+  read: ReplyReader<T> = (value) => value as T,
+): T | null {
   const reply = decode(response.body);
   return reply === null ? null : read(reply);
 }
@@ -215,7 +253,8 @@ export function messageText(reply: JsonMap): string | undefined {
  * another kind, is an error. A reply that is not a map says neither.
  */
 export function truthActionReply(value: unknown): ActionReply {
-  if (isMap(value) && typeof value.success !== 'boolean') throw new TypeError('"success" of the reply is not a truth value');
+  if (isMap(value) && typeof value.success !== 'boolean')
+    throw new TypeError('"success" of the reply is not a truth value');
   return actionReply(value);
 }
 
@@ -259,7 +298,8 @@ export async function postShared(url: string, body: JsonMap): Promise<unknown> {
 function formText(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   return JSON.stringify(value);
 }
 
@@ -280,7 +320,10 @@ export function multipartForm(fields: Iterable<readonly [string, unknown]>): For
  * The shared client's POST of a multipart form, with the status. The platform writes the
  * boundary, so no content type of our own goes out. Raises like `postSharedResponse`.
  */
-export async function postSharedForm(url: string, fields: Iterable<readonly [string, unknown]>): Promise<SharedResponse> {
+export async function postSharedForm(
+  url: string,
+  fields: Iterable<readonly [string, unknown]>,
+): Promise<SharedResponse> {
   const response = await dioService().post(url, multipartForm(fields), {
     ...STRICT_JSON,
     // false keeps axios from labelling the form itself; the platform adds the boundary

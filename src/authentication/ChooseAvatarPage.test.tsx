@@ -1,15 +1,22 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NavigationService } from '@/common/navigation';
+import { overlayStack } from '@/common/overlays';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import { imagePicker } from '@/platform/imagePicker';
+
+import {
+  ChooseAvatarPage,
+  PRESET_AVATAR_PATHS,
+  mimeTypeFromExtension,
+  mimeTypeOfPath,
+  mimeTypeOfUrl,
+} from './ChooseAvatarPage';
 import { captureLog } from '../../test/log';
 import { pickedImage, testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer, type Reply } from '../../test/server';
-import { NavigationService } from '../common/navigation';
-import { overlayStack } from '../common/overlays';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { imagePicker } from '../platform/imagePicker';
-import { ChooseAvatarPage, PRESET_AVATAR_PATHS, mimeTypeFromExtension, mimeTypeOfPath, mimeTypeOfUrl } from './ChooseAvatarPage';
 
 const UPLOAD = '/api/updateProfileImge';
 const FIRST = '/static/media/11.cbae7e79.png';
@@ -81,7 +88,9 @@ describe('ChooseAvatarPage', () => {
 
   it('lists the twelve presets under the avatar host, the first one chosen', async () => {
     await openPage();
-    const images = PRESET_AVATAR_PATHS.map((_path, i) => screen.getByTestId(`avatar-${i + 1}-image`).props.source);
+    const images = PRESET_AVATAR_PATHS.map(
+      (_path, i) => screen.getByTestId(`avatar-${i + 1}-image`).props.source,
+    );
     expect(images[0]).toEqual([{ uri: `${server.url}/avatars${FIRST}` }]);
     expect(images).toHaveLength(12);
     expect(selected('avatar-1')).toBe(true);
@@ -90,18 +99,27 @@ describe('ChooseAvatarPage', () => {
   });
 
   it.each<[string, Record<string, string>, string]>([
-    ['the reply\'s image type', { 'content-type': 'image/webp' }, 'image/webp'],
-    ['the address\'s type when the reply names none of an image', { 'content-type': 'application/octet-stream' }, 'image/png'],
-  ])('uploads the untouched first preset with %s, then opens the welcome page', async (_case, headers, type) => {
-    servePreset(FIRST, { body: 'FIRST-PNG', headers });
-    server.on('POST', UPLOAD, { body: { success: true, message: 'Updated' } });
-    await openPage();
-    await continueToWelcome();
-    expect(downloads()).toEqual([`/avatars${FIRST}`]);
-    expect(uploads().map((r) => r.json())).toEqual([{ image: `data:${type};base64,${b64('FIRST-PNG')}`, token: 'tok-A' }]);
-    expect(uploads()[0].headers['content-type']).toBe('application/json');
-    expect(screen.queryByTestId('SnackBar')).toBeNull();
-  });
+    ["the reply's image type", { 'content-type': 'image/webp' }, 'image/webp'],
+    [
+      "the address's type when the reply names none of an image",
+      { 'content-type': 'application/octet-stream' },
+      'image/png',
+    ],
+  ])(
+    'uploads the untouched first preset with %s, then opens the welcome page',
+    async (_case, headers, type) => {
+      servePreset(FIRST, { body: 'FIRST-PNG', headers });
+      server.on('POST', UPLOAD, { body: { success: true, message: 'Updated' } });
+      await openPage();
+      await continueToWelcome();
+      expect(downloads()).toEqual([`/avatars${FIRST}`]);
+      expect(uploads().map((r) => r.json())).toEqual([
+        { image: `data:${type};base64,${b64('FIRST-PNG')}`, token: 'tok-A' },
+      ]);
+      expect(uploads()[0].headers['content-type']).toBe('application/json');
+      expect(screen.queryByTestId('SnackBar')).toBeNull();
+    },
+  );
 
   it('toggles a preset, moves the selection, and disables CONTINUE with none', async () => {
     await openPage();
@@ -144,13 +162,18 @@ describe('ChooseAvatarPage', () => {
     });
     await openPage();
     fireEvent.press(screen.getByTestId('avatar-gallery'));
-    expect(await screen.findByTestId('SnackBar')).toHaveTextContent('Failed to pick image from gallery');
+    expect(await screen.findByTestId('SnackBar')).toHaveTextContent(
+      'Failed to pick image from gallery',
+    );
     expect(selected('avatar-1')).toBe(true);
   });
 
   it('uploads a picked image typed by its extension', async () => {
     testDevice().imagePicker.willPick(pickedImage({ uri: 'file:///cache/ImagePicker/PHOTO.JPG' }));
-    testDevice().pickedFiles.files.set('file:///cache/ImagePicker/PHOTO.JPG', new TextEncoder().encode('JPEG-BYTES'));
+    testDevice().pickedFiles.files.set(
+      'file:///cache/ImagePicker/PHOTO.JPG',
+      new TextEncoder().encode('JPEG-BYTES'),
+    );
     server.on('POST', UPLOAD, { body: { success: true } });
     await openPage();
     fireEvent.press(screen.getByTestId('avatar-gallery'));
@@ -164,7 +187,9 @@ describe('ChooseAvatarPage', () => {
     servePreset(FIRST, { status: 404, body: 'missing' });
     await openPage();
     fireEvent.press(continueButton());
-    expect(await screen.findByTestId('SnackBar')).toHaveTextContent('Failed to process selected avatar. Please try again.');
+    expect(await screen.findByTestId('SnackBar')).toHaveTextContent(
+      'Failed to process selected avatar. Please try again.',
+    );
     expect(dialogOpen()).toBe(false);
     expect(uploads()).toHaveLength(0);
     expect(screen.getByTestId('ChooseAvatarPage')).toBeOnTheScreen();
@@ -179,7 +204,11 @@ describe('ChooseAvatarPage', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['a refusal with a message', { body: { success: false, message: 'Image too large' } }, 'Image too large'],
+    [
+      'a refusal with a message',
+      { body: { success: false, message: 'Image too large' } },
+      'Image too large',
+    ],
     ['a refusal without one', { body: { success: false } }, 'Failed to update profile image'],
     ['a status 500', { status: 500, body: { success: true } }, 'Failed to update profile image'],
   ])('after %s says so and still moves on', async (_case, reply, message) => {
@@ -197,9 +226,13 @@ describe('ChooseAvatarPage', () => {
     fireEvent.press(screen.getByTestId('avatar-gallery'));
     await screen.findByTestId('avatar-gallery-image');
     await continueToWelcome();
-    expect(screen.getByTestId('SnackBar')).toHaveTextContent('Error processing image. Please try again.');
+    expect(screen.getByTestId('SnackBar')).toHaveTextContent(
+      'Error processing image. Please try again.',
+    );
     expect(uploads()).toHaveLength(0);
-    expect(lines.some((l) => l.startsWith('ChooseAvatarPage: Error: MemoryPickedFiles: no file'))).toBe(true);
+    expect(
+      lines.some((l) => l.startsWith('ChooseAvatarPage: Error: MemoryPickedFiles: no file')),
+    ).toBe(true);
   });
 
   it('"Skip for now" opens the welcome page and sends nothing', async () => {

@@ -1,24 +1,33 @@
 import { Image } from 'expo-image';
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewInstance } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewInstance,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { AuthService } from '../apis/AuthService';
-import { Spinner } from '../common/BlueProgressIndicator';
-import { InfoToast } from '../common/InfoToast';
-import { navigateReplace } from '../common/navigation';
-import { showProgressOverlay } from '../common/progressOverlay';
-import { Text } from '../common/Text';
-import { colors, montserrat } from '../common/theme';
-import { useRequest } from '../common/useRequest';
-import { settings } from '../config';
-import { base64Encode } from '../data/base64';
-import { errorText, log } from '../data/log';
-import { imagePicker, type PickedImage } from '../platform/imagePicker';
-import { pickedFiles } from '../platform/pickedFiles';
+import { AuthService } from '@/apis/AuthService';
+import { decorative } from '@/common/a11y';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { InfoToast } from '@/common/InfoToast';
+import { navigateReplace } from '@/common/navigation';
+import { showProgressOverlay } from '@/common/progressOverlay';
+import { Text } from '@/common/Text';
+import { colors, montserrat } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+import { settings } from '@/config';
+import { base64Encode } from '@/data/base64';
+import { errorText, log } from '@/data/log';
+import { imagePicker, type PickedImage } from '@/platform/imagePicker';
+import { pickedFiles } from '@/platform/pickedFiles';
+
 import { WelcomePage } from './WelcomePage';
-import { decorative } from '../common/a11y';
 
 /** The preset avatars under the avatar host, in the order the grid shows them. */
 export const PRESET_AVATAR_PATHS = [
@@ -77,7 +86,10 @@ export async function urlToBase64(url: string): Promise<string | null> {
     if (response.status !== 200) return null;
     const bytes = new Uint8Array(await response.arrayBuffer());
     const contentType = response.headers.get('content-type');
-    return dataUri(contentType !== null && contentType.startsWith('image/') ? contentType : mimeTypeOfUrl(url), bytes);
+    return dataUri(
+      contentType !== null && contentType.startsWith('image/') ? contentType : mimeTypeOfUrl(url),
+      bytes,
+    );
   } catch (error) {
     log(`Error converting URL to base64: ${errorText(error)}`);
     return null;
@@ -118,7 +130,9 @@ const DARK = '#1E2028';
  * preset that cannot be downloaded.
  */
 export function ChooseAvatarPage() {
-  const [avatarUrls] = useState<string[]>(() => PRESET_AVATAR_PATHS.map((path) => `${settings.avatarHostUrl}${path}`));
+  const [avatarUrls] = useState<string[]>(() =>
+    PRESET_AVATAR_PATHS.map((path) => `${settings.avatarHostUrl}${path}`),
+  );
   const [selectedAvatarUrl, setSelectedAvatarUrl] = useState<string | null>(avatarUrls[0]);
   const [pickedImage, setPickedImage] = useState<PickedImage | null>(null);
   const grid = useRef<ScrollViewInstance>(null);
@@ -160,12 +174,17 @@ export function ChooseAvatarPage() {
         image = await fileToBase64(pickedImage);
       } else if (selectedAvatarUrl !== null) {
         image = await urlToBase64(selectedAvatarUrl);
-        if (image === null) return { message: 'Failed to process selected avatar. Please try again.', leave: false };
+        if (image === null)
+          return { message: 'Failed to process selected avatar. Please try again.', leave: false };
       }
       if (image !== null) {
         const reply = await new AuthService().updateProfileImage(image);
         if (reply.success !== true) {
-          return { message: typeof reply.message === 'string' ? reply.message : 'Failed to update profile image', leave: true };
+          return {
+            message:
+              typeof reply.message === 'string' ? reply.message : 'Failed to update profile image',
+            leave: true,
+          };
         }
       }
       return { message: null, leave: true };
@@ -194,10 +213,16 @@ export function ChooseAvatarPage() {
   };
 
   const cells = [GALLERY_CELL, ...avatarUrls];
-  const rows = Array.from({ length: Math.ceil(cells.length / COLUMNS) }, (_, i) => cells.slice(i * COLUMNS, (i + 1) * COLUMNS));
+  const rows = Array.from({ length: Math.ceil(cells.length / COLUMNS) }, (_, i) =>
+    cells.slice(i * COLUMNS, (i + 1) * COLUMNS),
+  );
 
   return (
-    <SafeAreaView style={styles.screen} testID="ChooseAvatarPage" accessibilityLabel="ChooseAvatarPage">
+    <SafeAreaView
+      style={styles.screen}
+      testID="ChooseAvatarPage"
+      accessibilityLabel="ChooseAvatarPage"
+    >
       <Text style={styles.title} accessibilityRole="header">
         CHOOSE YOUR AVATAR
       </Text>
@@ -218,9 +243,19 @@ export function ChooseAvatarPage() {
               {row.map((item, column) => {
                 const index = rowIndex * COLUMNS + column;
                 return item === GALLERY_CELL ? (
-                  <GalleryCell key={item} image={pickedImage} onPress={() => void _pickImageFromGallery()} />
+                  <GalleryCell
+                    key={item}
+                    image={pickedImage}
+                    onPress={() => void _pickImageFromGallery()}
+                  />
                 ) : (
-                  <PresetCell key={item} index={index} url={item} selected={item === selectedAvatarUrl} onPress={() => _selectAvatar(item)} />
+                  <PresetCell
+                    key={item}
+                    index={index}
+                    url={item}
+                    selected={item === selectedAvatarUrl}
+                    onPress={() => _selectAvatar(item)}
+                  />
                 );
               })}
               {/* The last row keeps the columns' width. */}
@@ -241,16 +276,30 @@ export function ChooseAvatarPage() {
         onPress={() => void _handleContinue()}
         style={[styles.continue, { backgroundColor: hasSelection ? colors.accent : colors.field }]}
       >
-        <Text style={[styles.continueLabel, { color: hasSelection ? colors.white : GREY }]}>CONTINUE</Text>
+        <Text style={[styles.continueLabel, { color: hasSelection ? colors.white : GREY }]}>
+          CONTINUE
+        </Text>
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="Skip for now" onPress={toWelcomePage} style={styles.skip}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Skip for now"
+        onPress={toWelcomePage}
+        style={styles.skip}
+      >
         <Text style={styles.skipLabel}>Skip for now</Text>
       </Pressable>
     </SafeAreaView>
   );
 }
 
-function Cell({ selected, ringIdle, onPress, label, testID, children }: {
+function Cell({
+  selected,
+  ringIdle,
+  onPress,
+  label,
+  testID,
+  children,
+}: {
   selected: boolean;
   ringIdle: string;
   onPress: () => void;
@@ -266,7 +315,10 @@ function Cell({ selected, ringIdle, onPress, label, testID, children }: {
         accessibilityState={{ selected }}
         testID={testID}
         onPress={onPress}
-        style={[styles.circle, selected ? styles.selectedRing : { borderWidth: 2, borderColor: ringIdle }]}
+        style={[
+          styles.circle,
+          selected ? styles.selectedRing : { borderWidth: 2, borderColor: ringIdle },
+        ]}
       >
         {children}
       </Pressable>
@@ -274,10 +326,26 @@ function Cell({ selected, ringIdle, onPress, label, testID, children }: {
   );
 }
 
-function PresetCell({ index, url, selected, onPress }: { index: number; url: string; selected: boolean; onPress: () => void }) {
+function PresetCell({
+  index,
+  url,
+  selected,
+  onPress,
+}: {
+  index: number;
+  url: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
-    <Cell selected={selected} ringIdle="transparent" onPress={onPress} label={`Avatar ${index}`} testID={`avatar-${index}`}>
+    <Cell
+      selected={selected}
+      ringIdle="transparent"
+      onPress={onPress}
+      label={`Avatar ${index}`}
+      testID={`avatar-${index}`}
+    >
       {state === 'failed' ? (
         <View style={styles.fallback} testID={`avatar-${index}-failed`}>
           <PersonIcon />
@@ -306,13 +374,30 @@ function PresetCell({ index, url, selected, onPress }: { index: number; url: str
 
 function GalleryCell({ image, onPress }: { image: PickedImage | null; onPress: () => void }) {
   return (
-    <Cell selected={image !== null} ringIdle={GREY} onPress={onPress} label="Choose from gallery" testID="avatar-gallery">
+    <Cell
+      selected={image !== null}
+      ringIdle={GREY}
+      onPress={onPress}
+      label="Choose from gallery"
+      testID="avatar-gallery"
+    >
       {image ? (
-        <Image {...decorative} source={{ uri: image.uri }} style={styles.pickedImage} contentFit="cover" testID="avatar-gallery-image" />
+        <Image
+          {...decorative}
+          source={{ uri: image.uri }}
+          style={styles.pickedImage}
+          contentFit="cover"
+          testID="avatar-gallery-image"
+        />
       ) : (
         <View style={styles.fallback}>
           <Svg width={30} height={30} viewBox="0 0 24 24">
-            <Path d="M12 5 V19 M5 12 H19" stroke={colors.white} strokeWidth={2} strokeLinecap="round" />
+            <Path
+              d="M12 5 V19 M5 12 H19"
+              stroke={colors.white}
+              strokeWidth={2}
+              strokeLinecap="round"
+            />
           </Svg>
         </View>
       )}
@@ -354,7 +439,13 @@ function PersonIcon() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.signInPage, paddingHorizontal: 20 },
-  title: { ...montserrat(800), color: colors.white, fontSize: 22, textAlign: 'center', marginTop: 24 },
+  title: {
+    ...montserrat(800),
+    color: colors.white,
+    fontSize: 22,
+    textAlign: 'center',
+    marginTop: 24,
+  },
   subtitle: { ...montserrat(400), color: GREY, fontSize: 14, textAlign: 'center', marginTop: 8 },
   panel: {
     flex: 1,
@@ -369,11 +460,25 @@ const styles = StyleSheet.create({
   gridContent: { paddingHorizontal: 12, paddingVertical: 8, gap: GAP },
   row: { flexDirection: 'row', gap: GAP },
   cell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
-  circle: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  circle: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   selectedRing: { borderWidth: 3, borderColor: colors.accent },
   presetImage: { width: 74, height: 74, borderRadius: 37 },
   pickedImage: { width: 76, height: 76, borderRadius: 38 },
-  fallback: { width: 74, height: 74, borderRadius: 37, alignItems: 'center', justifyContent: 'center', backgroundColor: DARK },
+  fallback: {
+    width: 74,
+    height: 74,
+    borderRadius: 37,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: DARK,
+  },
   arrow: { alignSelf: 'center', padding: 4 },
   continue: { height: 52, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   continueLabel: { ...montserrat(700), fontSize: 16 },

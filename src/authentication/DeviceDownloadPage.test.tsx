@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { navigate, NavigationService } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings, settings } from '@/config';
+
+import { DeviceDownloadPage } from './DeviceDownloadPage';
 import { testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
-import { navigate, NavigationService } from '../common/navigation';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { overrideSettings, settings } from '../config';
-import { DeviceDownloadPage } from './DeviceDownloadPage';
 
 const STORES = {
   android: 'https://store.test/android',
@@ -33,7 +34,16 @@ describe('DeviceDownloadPage', () => {
   it('shows the six apps in order', async () => {
     await openPage();
     expect(screen.getByText('Watch On All Your Devices')).toBeOnTheScreen();
-    const names = ['Roku', 'Google TV', 'Fire TV', 'Android', 'App Store', 'Apple TV', 'Watch on your Computer', 'Next'];
+    const names = [
+      'Roku',
+      'Google TV',
+      'Fire TV',
+      'Android',
+      'App Store',
+      'Apple TV',
+      'Watch on your Computer',
+      'Next',
+    ];
     expect(screen.getAllByRole('link').map((link) => link.props.accessibilityLabel)).toEqual(names);
   });
 

@@ -2,14 +2,15 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { showSnackBar } from '../common/InfoToast';
-import { LogoWidget, LOGO_PIXEL_SIZE } from '../common/LogoWidget';
-import { navigate } from '../common/navigation';
-import { Text } from '../common/Text';
-import { brand, colors, montserrat } from '../common/theme';
-import { useRequest } from '../common/useRequest';
-import { settings, type AppSettings } from '../config';
-import { urlLauncher } from '../platform/urlLauncher';
+import { showSnackBar } from '@/common/InfoToast';
+import { LogoWidget, LOGO_PIXEL_SIZE } from '@/common/LogoWidget';
+import { navigate } from '@/common/navigation';
+import { Text } from '@/common/Text';
+import { brand, colors, montserrat } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+import { settings, type AppSettings } from '@/config';
+import { urlLauncher } from '@/platform/urlLauncher';
+
 import { OnboardingBackdrop } from './components/OnboardingBackdrop';
 import { InviteUsersPage } from './InviteUsersPage';
 import { myContent } from './onboardingExit';
@@ -85,7 +86,11 @@ export function DeviceDownloadPage() {
   const _buildDeviceGrid = () => <View style={styles.grid}>{DEVICES.map(_buildDeviceItem)}</View>;
 
   return (
-    <SafeAreaView style={styles.screen} testID="DeviceDownloadPage" accessibilityLabel="DeviceDownloadPage">
+    <SafeAreaView
+      style={styles.screen}
+      testID="DeviceDownloadPage"
+      accessibilityLabel="DeviceDownloadPage"
+    >
       <OnboardingBackdrop />
       <View style={styles.logo}>
         <LogoWidget scale={LOGO_PIXEL_SIZE.height / LOGO_HEIGHT} />
@@ -99,10 +104,20 @@ export function DeviceDownloadPage() {
         {_buildDeviceGrid()}
       </ScrollView>
       <View style={styles.links}>
-        <Pressable accessibilityRole="link" accessibilityLabel="Watch on your Computer" onPress={() => navigate(myContent())} hitSlop={6}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Watch on your Computer"
+          onPress={() => navigate(myContent())}
+          hitSlop={6}
+        >
           <Text style={styles.link}>Watch on your Computer</Text>
         </Pressable>
-        <Pressable accessibilityRole="link" accessibilityLabel="Next" onPress={() => navigate(<InviteUsersPage />)} hitSlop={6}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Next"
+          onPress={() => navigate(<InviteUsersPage />)}
+          hitSlop={6}
+        >
           <Text style={styles.link}>Next</Text>
         </Pressable>
       </View>
@@ -111,7 +126,13 @@ export function DeviceDownloadPage() {
 }
 
 function DeviceGlyph({ icon }: { icon: DeviceIcon }) {
-  const stroke = { stroke: colors.white, strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const;
+  const stroke = {
+    stroke: colors.white,
+    strokeWidth: 1.8,
+    strokeLinecap: 'round',
+    strokeLinejoin: 'round',
+    fill: 'none',
+  } as const;
   return (
     <Svg width={28} height={28} viewBox="0 0 24 24" testID={`device-icon-${icon}`}>
       {icon === 'tv' ? (
@@ -122,14 +143,23 @@ function DeviceGlyph({ icon }: { icon: DeviceIcon }) {
       ) : null}
       {icon === 'cast' ? (
         <>
-          <Path d="M3 8 V6 C3 5.4 3.4 5 4 5 H20 C20.6 5 21 5.4 21 6 V18 C21 18.6 20.6 19 20 19 H14" {...stroke} />
+          <Path
+            d="M3 8 V6 C3 5.4 3.4 5 4 5 H20 C20.6 5 21 5.4 21 6 V18 C21 18.6 20.6 19 20 19 H14"
+            {...stroke}
+          />
           <Path d="M3 19 H3.01 M3 15.5 C5 15.5 6.5 17 6.5 19 M3 12 C7 12 10 15 10 19" {...stroke} />
         </>
       ) : null}
       {icon === 'android' ? (
         <>
-          <Path d="M6 11 C6 7.7 8.7 5 12 5 C15.3 5 18 7.7 18 11 V17 C18 17.6 17.6 18 17 18 H7 C6.4 18 6 17.6 6 17 Z" {...stroke} />
-          <Path d="M8.5 3.5 L9.8 5.6 M15.5 3.5 L14.2 5.6 M9 21 V18 M15 21 V18 M3.5 11 V15 M20.5 11 V15" {...stroke} />
+          <Path
+            d="M6 11 C6 7.7 8.7 5 12 5 C15.3 5 18 7.7 18 11 V17 C18 17.6 17.6 18 17 18 H7 C6.4 18 6 17.6 6 17 Z"
+            {...stroke}
+          />
+          <Path
+            d="M8.5 3.5 L9.8 5.6 M15.5 3.5 L14.2 5.6 M9 21 V18 M15 21 V18 M3.5 11 V15 M20.5 11 V15"
+            {...stroke}
+          />
           <Circle cx={9.7} cy={9} r={0.9} fill={colors.white} />
           <Circle cx={14.3} cy={9} r={0.9} fill={colors.white} />
         </>
@@ -150,9 +180,27 @@ function DeviceGlyph({ icon }: { icon: DeviceIcon }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page, paddingHorizontal: 20 },
   logo: { alignItems: 'center', marginTop: 24 },
-  title: { ...montserrat(700), color: colors.white, fontSize: 26, textAlign: 'center', marginTop: 24 },
-  subtitle: { ...montserrat(500), color: colors.white, fontSize: 15, textAlign: 'center', marginTop: 10 },
-  question: { ...montserrat(400), color: '#B0B0B0', fontSize: 12, textAlign: 'center', marginTop: 16 },
+  title: {
+    ...montserrat(700),
+    color: colors.white,
+    fontSize: 26,
+    textAlign: 'center',
+    marginTop: 24,
+  },
+  subtitle: {
+    ...montserrat(500),
+    color: colors.white,
+    fontSize: 15,
+    textAlign: 'center',
+    marginTop: 10,
+  },
+  question: {
+    ...montserrat(400),
+    color: '#B0B0B0',
+    fontSize: 12,
+    textAlign: 'center',
+    marginTop: 16,
+  },
   middle: { flex: 1, marginTop: 20 },
   middleContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16 },
@@ -168,7 +216,13 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.1)',
   },
   imageBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  tileName: { ...montserrat(500), color: colors.white, fontSize: 13, textAlign: 'center', marginTop: 6 },
+  tileName: {
+    ...montserrat(500),
+    color: colors.white,
+    fontSize: 13,
+    textAlign: 'center',
+    marginTop: 6,
+  },
   links: { alignItems: 'center', gap: 14, paddingVertical: 20 },
   link: { ...montserrat(600), color: brand.primary, fontSize: 15, textDecorationLine: 'underline' },
 });

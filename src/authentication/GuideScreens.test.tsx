@@ -2,14 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useVideoPlayer } from 'expo-video';
 import { StyleSheet } from 'react-native';
 
-import { captureLog } from '../../test/log';
-import { renderApp } from '../../test/renderApp';
-import { useMemoryFirebaseAuth } from '../../test/platform/socialSignIn';
-import { navigateReplace, NavigationService } from '../common/navigation';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { VideoView } from '../platform/video';
-import { GoogleSignInService } from '../services/GoogleSignInService';
+import { navigateReplace, NavigationService } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { VideoView } from '@/platform/video';
+import { GoogleSignInService } from '@/services/GoogleSignInService';
+
 import { GuideScreens } from './GuideScreens';
+import { captureLog } from '../../test/log';
+import { useMemoryFirebaseAuth } from '../../test/platform/socialSignIn';
+import { renderApp } from '../../test/renderApp';
 
 type Listener = (payload: { status: string }) => void;
 
@@ -26,7 +27,9 @@ function scriptedPlayer() {
     release: () => void journal.push('release'),
     addListener: (event: string, listener: Listener) => {
       if (event === 'statusChange') listeners.add(listener);
-      return { remove: () => void (listeners.delete(listener) && journal.push(`stop listening ${event}`)) };
+      return {
+        remove: () => void (listeners.delete(listener) && journal.push(`stop listening ${event}`)),
+      };
     },
     moveTo(status: string) {
       player.status = status;
@@ -43,10 +46,12 @@ describe('GuideScreens', () => {
     useMemoryFirebaseAuth();
     GoogleSignInService.resetInstance();
     clip = scriptedPlayer();
-    (useVideoPlayer as jest.Mock).mockImplementation((_source: unknown, setup?: (p: unknown) => void) => {
-      setup?.(clip.player);
-      return clip.player;
-    });
+    (useVideoPlayer as jest.Mock).mockImplementation(
+      (_source: unknown, setup?: (p: unknown) => void) => {
+        setup?.(clip.player);
+        return clip.player;
+      },
+    );
   });
 
   afterEach(() => {
@@ -60,9 +65,11 @@ describe('GuideScreens', () => {
   }
 
   // The browser's player opens a clip only once a view shows it, so the view is there at once.
-  it('shows the app\'s own intro clip, muted and looping, from the start; a clip that fails leaves the page empty', async () => {
+  it("shows the app's own intro clip, muted and looping, from the start; a clip that fails leaves the page empty", async () => {
     await openGuide();
-    expect((useVideoPlayer as jest.Mock).mock.calls[0][0]).toBe(require('../../assets/splash_video.mp4'));
+    expect((useVideoPlayer as jest.Mock).mock.calls[0][0]).toBe(
+      require('../../assets/splash_video.mp4'),
+    );
     expect(clip.player).toMatchObject({ muted: true, loop: true });
     expect(screen.UNSAFE_getByType(VideoView).props.player).toBe(clip.player);
     act(() => clip.player.moveTo('error'));
@@ -77,7 +84,9 @@ describe('GuideScreens', () => {
     const video = screen.UNSAFE_getByType(VideoView);
     expect(video.props.player).toBe(clip.player);
     expect(video.props.contentFit).toBe('fill');
-    expect(StyleSheet.flatten(video.props.style)).toEqual(StyleSheet.flatten(StyleSheet.absoluteFill));
+    expect(StyleSheet.flatten(video.props.style)).toEqual(
+      StyleSheet.flatten(StyleSheet.absoluteFill),
+    );
     expect(clip.player.loop).toBe(true);
 
     // Buffering again later does not restart it.

@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { IntroClipView, useIntroClip } from '../common/introClip';
-import { navigate } from '../common/navigation';
-import { Text } from '../common/Text';
-import { colors, montserrat } from '../common/theme';
+import { IntroClipView, useIntroClip } from '@/common/introClip';
+import { navigate } from '@/common/navigation';
+import { Text } from '@/common/Text';
+import { colors, montserrat } from '@/common/theme';
+
 import { LoginScreen } from './LoginScreen';
 
 const INTRO_CLIP = require('../../assets/splash_video.mp4');
@@ -19,7 +20,12 @@ export function GuideScreens() {
   const buttonHeight = height * 0.05;
   return (
     <View style={styles.page} testID="GuideScreens" accessibilityLabel="GuideScreens">
-      <IntroClipView clip={clip} style={StyleSheet.absoluteFill} contentFit="fill" testID="GuideScreens.video" />
+      <IntroClipView
+        clip={clip}
+        style={StyleSheet.absoluteFill}
+        contentFit="fill"
+        testID="GuideScreens.video"
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="SIGN UP OR LOG IN"

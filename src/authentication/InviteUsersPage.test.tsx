@@ -1,15 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { NavigationService, navigate } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
+import {
+  InviteUsersPage,
+  SEARCH_DEBOUNCE_MS,
+  initialOf,
+  invitationLabel,
+  inviteeOf,
+  isValidInviteEmail,
+} from './InviteUsersPage';
 import { captureLog } from '../../test/log';
 import { watchMyContentLoads } from '../../test/myContent';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer, type Reply } from '../../test/server';
-import { NavigationService, navigate } from '../common/navigation';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { InviteUsersPage, SEARCH_DEBOUNCE_MS, initialOf, invitationLabel, inviteeOf, isValidInviteEmail } from './InviteUsersPage';
 
 const SEARCH = '/api/searchUserToInvite';
 const ADD = '/api/addViewer';
@@ -56,9 +64,27 @@ describe('invite helpers', () => {
     [
       'the lower-case names win',
       { email: 'b@x.co', firstname: 'Bo', firstName: 'X', lastname: 'Ek', lastName: 'Y', id: 'u1' },
-      { email: 'b@x.co', firstname: 'Bo', lastname: 'Ek', id: 'u1', image: undefined, status: undefined },
+      {
+        email: 'b@x.co',
+        firstname: 'Bo',
+        lastname: 'Ek',
+        id: 'u1',
+        image: undefined,
+        status: undefined,
+      },
     ],
-    ['the address alone', { email: 'c@x.co' }, { email: 'c@x.co', firstname: '', lastname: '', id: 'c@x.co', image: undefined, status: undefined }],
+    [
+      'the address alone',
+      { email: 'c@x.co' },
+      {
+        email: 'c@x.co',
+        firstname: '',
+        lastname: '',
+        id: 'c@x.co',
+        image: undefined,
+        status: undefined,
+      },
+    ],
   ])('an invitee of %s', (_case, entry, invitee) => {
     expect(inviteeOf(entry)).toEqual(invitee);
   });
@@ -83,7 +109,8 @@ describe('InviteUsersPage', () => {
   });
 
   async function settle(rounds = 20) {
-    for (let i = 0; i < rounds; i += 1) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    for (let i = 0; i < rounds; i += 1)
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   }
 
   /** Waits up to 5 s of real time for the condition (the app's clock is fake). */
@@ -118,8 +145,22 @@ describe('InviteUsersPage', () => {
     fireEvent.press(screen.getByTestId(`invite-suggestion-${row}`));
   }
 
-  const ann = { id: 7, email: 'ann@x.co', firstname: 'Ann', lastname: 'Archer', image: null, status: '1' };
-  const anna = { id: 8, email: 'anna@x.co', firstname: 'Anna', lastname: 'Bell', image: 'http://127.0.0.1:1/a.png', status: '0' };
+  const ann = {
+    id: 7,
+    email: 'ann@x.co',
+    firstname: 'Ann',
+    lastname: 'Archer',
+    image: null,
+    status: '1',
+  };
+  const anna = {
+    id: 8,
+    email: 'anna@x.co',
+    firstname: 'Anna',
+    lastname: 'Bell',
+    image: 'http://127.0.0.1:1/a.png',
+    status: '0',
+  };
 
   it('searches once, 500 ms after the last change, with the text as typed; the tick and the red line follow at once', async () => {
     server.on('POST', SEARCH, { body: { success: true, data: [ann, anna] } });
@@ -152,22 +193,28 @@ describe('InviteUsersPage', () => {
     ['no match', { body: { success: true, data: [] } }],
     ['no "data"', { body: { success: false, message: 'Not found' } }],
     ['a failed search', { status: 500, body: { success: false } }],
-  ])('offers the typed address itself after %s; picked, it shows a blank name line and its initial', async (_case, reply) => {
-    const lines = captureLog();
-    server.on('POST', SEARCH, reply);
-    await openPage();
-    await pick('zed@example.com');
-    const row = screen.getByTestId('invitee-zed@example.com');
-    expect(row).toHaveTextContent(/^Z zed@example.com$/);
-    expect(field()).toHaveProp('value', '');
-    expect(dropdownRows()).toHaveLength(0);
-    expect(screen.getByText('Selected Users (1)')).toBeOnTheScreen();
-    if (reply.status === 500) expect(lines.some((l) => l.startsWith('Search user error: '))).toBe(true);
-    expect(lines.join('\n')).not.toContain('tok-I');
-  });
+  ])(
+    'offers the typed address itself after %s; picked, it shows a blank name line and its initial',
+    async (_case, reply) => {
+      const lines = captureLog();
+      server.on('POST', SEARCH, reply);
+      await openPage();
+      await pick('zed@example.com');
+      const row = screen.getByTestId('invitee-zed@example.com');
+      expect(row).toHaveTextContent(/^Z zed@example.com$/);
+      expect(field()).toHaveProp('value', '');
+      expect(dropdownRows()).toHaveLength(0);
+      expect(screen.getByText('Selected Users (1)')).toBeOnTheScreen();
+      if (reply.status === 500)
+        expect(lines.some((l) => l.startsWith('Search user error: '))).toBe(true);
+      expect(lines.join('\n')).not.toContain('tok-I');
+    },
+  );
 
   it('adds an address once, removes exactly the row asked, and counts the invitations', async () => {
-    server.on('POST', SEARCH, ({ json }) => ({ body: { data: json().email === 'ann@x.co' ? [ann] : [anna] } }));
+    server.on('POST', SEARCH, ({ json }) => ({
+      body: { data: json().email === 'ann@x.co' ? [ann] : [anna] },
+    }));
     await openPage();
     expect(sendButton()).toBeDisabled();
     expect(sendButton()).toHaveProp('accessibilityLabel', 'Send 0 Invitations');
@@ -187,7 +234,9 @@ describe('InviteUsersPage', () => {
   it('a search still under way when a row is picked does not reopen the dropdown', async () => {
     const held: ((reply: Reply) => void)[] = [];
     server.on('POST', SEARCH, ({ json }) =>
-      json().email === 'ann@x.co' ? { body: { data: [ann] } } : new Promise<Reply>((resolve) => held.push(resolve)),
+      json().email === 'ann@x.co'
+        ? { body: { data: [ann] } }
+        : new Promise<Reply>((resolve) => held.push(resolve)),
     );
     await openPage();
     await type('bob@x.co');
@@ -200,61 +249,107 @@ describe('InviteUsersPage', () => {
 
   describe('sending', () => {
     async function withTwoInvitees() {
-      server.on('POST', SEARCH, ({ json }) => ({ body: { data: json().email === 'ann@x.co' ? [ann] : [anna] } }));
+      server.on('POST', SEARCH, ({ json }) => ({
+        body: { data: json().email === 'ann@x.co' ? [ann] : [anna] },
+      }));
       await openPage();
       await pick('ann@x.co');
       await pick('anna@x.co');
     }
 
     it.each<[string, Reply, string]>([
-      ['the reply\'s message', { body: { success: true, message: '2 invitations sent' } }, '2 invitations sent'],
-      ['its own text when the reply has none', { body: { success: true } }, 'Invites sent successfully!'],
-    ])('invites everyone in one request, shows %s in green and opens My Content', async (_case, reply, message) => {
-      server.on('POST', ADD, reply);
-      await withTwoInvitees();
-      fireEvent.press(sendButton());
-      await waitUntil(() => screen.queryByTestId('NewListVideo') !== null);
-      const adds = server.requests.filter((r) => r.path === ADD);
-      expect(adds.map((r) => r.json())).toEqual([
-        {
-          data: [
-            { email: 'ann@x.co', firstname: 'Ann', lastname: 'Archer', id: '7', image: null, status: '1' },
-            { email: 'anna@x.co', firstname: 'Anna', lastname: 'Bell', id: '8', image: anna.image, status: '0' },
-          ],
-          token: 'tok-I',
-        },
-      ]);
-      const snack = screen.getByTestId('SnackBar');
-      expect(snack).toHaveTextContent(message);
-      expect(StyleSheet.flatten(snack.props.style).backgroundColor).toBe('#2E7D32');
-      // The page stays below My Content, its selection emptied.
-      act(() => NavigationService.navigatorKey.goBack());
-      await waitUntil(() => screen.queryByTestId('InviteUsersPage') !== null);
-      expect(sendButton()).toHaveProp('accessibilityLabel', 'Send 0 Invitations');
-    });
+      [
+        "the reply's message",
+        { body: { success: true, message: '2 invitations sent' } },
+        '2 invitations sent',
+      ],
+      [
+        'its own text when the reply has none',
+        { body: { success: true } },
+        'Invites sent successfully!',
+      ],
+    ])(
+      'invites everyone in one request, shows %s in green and opens My Content',
+      async (_case, reply, message) => {
+        server.on('POST', ADD, reply);
+        await withTwoInvitees();
+        fireEvent.press(sendButton());
+        await waitUntil(() => screen.queryByTestId('NewListVideo') !== null);
+        const adds = server.requests.filter((r) => r.path === ADD);
+        expect(adds.map((r) => r.json())).toEqual([
+          {
+            data: [
+              {
+                email: 'ann@x.co',
+                firstname: 'Ann',
+                lastname: 'Archer',
+                id: '7',
+                image: null,
+                status: '1',
+              },
+              {
+                email: 'anna@x.co',
+                firstname: 'Anna',
+                lastname: 'Bell',
+                id: '8',
+                image: anna.image,
+                status: '0',
+              },
+            ],
+            token: 'tok-I',
+          },
+        ]);
+        const snack = screen.getByTestId('SnackBar');
+        expect(snack).toHaveTextContent(message);
+        expect(StyleSheet.flatten(snack.props.style).backgroundColor).toBe('#2E7D32');
+        // The page stays below My Content, its selection emptied.
+        act(() => NavigationService.navigatorKey.goBack());
+        await waitUntil(() => screen.queryByTestId('InviteUsersPage') !== null);
+        expect(sendButton()).toHaveProp('accessibilityLabel', 'Send 0 Invitations');
+      },
+    );
 
     it.each<[string, Reply, string]>([
-      ['an error status', { status: 500, body: { success: false, message: 'Server error' } }, 'Failed to send invites. Please try again.'],
+      [
+        'an error status',
+        { status: 500, body: { success: false, message: 'Server error' } },
+        'Failed to send invites. Please try again.',
+      ],
       ['a reply that is not a map', { body: [1, 2] }, 'Failed to send invites. Please try again.'],
-      ['a refusal without a message', { body: { success: false } }, 'Failed to send invites. Please try again.'],
-      ['a refusal', { body: { success: false, message: 'Please select a user to invite' } }, 'Please select a user to invite'],
-      ['a reply that does not say it succeeded', { body: { message: 'Invitation queued' } }, 'Invitation queued'],
-    ])('after %s says so in red and keeps the selection for another try', async (_case, reply, message) => {
-      const lines = captureLog();
-      server.on('POST', ADD, reply);
-      await withTwoInvitees();
-      fireEvent.press(sendButton());
-      await waitUntil(() => screen.queryByTestId('SnackBar') !== null);
-      const snack = screen.getByTestId('SnackBar');
-      expect(snack).toHaveTextContent(message);
-      expect(StyleSheet.flatten(snack.props.style).backgroundColor).toBe('#D32F2F');
-      expect(lines.some((l) => l.startsWith('Failed to add viewer: '))).toBe(true);
-      await waitUntil(() => sendButton().props.accessibilityState.disabled === false);
-      expect(sendButton()).toHaveProp('accessibilityLabel', 'Send 2 Invitations');
-      expect(screen.getByTestId('invitee-ann@x.co')).toBeOnTheScreen();
-      expect(screen.queryByTestId('NewListVideo')).toBeNull();
-      expect(server.requests.filter((r) => r.path === ADD)).toHaveLength(1);
-    });
+      [
+        'a refusal without a message',
+        { body: { success: false } },
+        'Failed to send invites. Please try again.',
+      ],
+      [
+        'a refusal',
+        { body: { success: false, message: 'Please select a user to invite' } },
+        'Please select a user to invite',
+      ],
+      [
+        'a reply that does not say it succeeded',
+        { body: { message: 'Invitation queued' } },
+        'Invitation queued',
+      ],
+    ])(
+      'after %s says so in red and keeps the selection for another try',
+      async (_case, reply, message) => {
+        const lines = captureLog();
+        server.on('POST', ADD, reply);
+        await withTwoInvitees();
+        fireEvent.press(sendButton());
+        await waitUntil(() => screen.queryByTestId('SnackBar') !== null);
+        const snack = screen.getByTestId('SnackBar');
+        expect(snack).toHaveTextContent(message);
+        expect(StyleSheet.flatten(snack.props.style).backgroundColor).toBe('#D32F2F');
+        expect(lines.some((l) => l.startsWith('Failed to add viewer: '))).toBe(true);
+        await waitUntil(() => sendButton().props.accessibilityState.disabled === false);
+        expect(sendButton()).toHaveProp('accessibilityLabel', 'Send 2 Invitations');
+        expect(screen.getByTestId('invitee-ann@x.co')).toBeOnTheScreen();
+        expect(screen.queryByTestId('NewListVideo')).toBeNull();
+        expect(server.requests.filter((r) => r.path === ADD)).toHaveLength(1);
+      },
+    );
 
     it('shows a ring and takes no second tap while sending', async () => {
       const held: ((reply: Reply) => void)[] = [];

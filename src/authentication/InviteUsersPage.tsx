@@ -4,21 +4,22 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
-import { backendUrl, isMap, isSuccess, postShared, type JsonMap } from '../apis/rest';
-import { Spinner } from '../common/BlueProgressIndicator';
-import { showSnackBar } from '../common/InfoToast';
-import { LogoWidget, LOGO_PIXEL_SIZE } from '../common/LogoWidget';
-import { navigate } from '../common/navigation';
-import { Text, TextInput } from '../common/Text';
-import { brand, colors, montserrat, montserratFamily } from '../common/theme';
-import { useRequest } from '../common/useRequest';
-import { errorText, log } from '../data/log';
-import { redactForLog, redactText } from '../data/redact';
-import { UserData } from '../data/userData';
-import { clock, type TimerHandle } from '../platform/clock';
+import { backendUrl, isMap, isSuccess, postShared, type JsonMap } from '@/apis/rest';
+import { decorative } from '@/common/a11y';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { showSnackBar } from '@/common/InfoToast';
+import { LogoWidget, LOGO_PIXEL_SIZE } from '@/common/LogoWidget';
+import { navigate } from '@/common/navigation';
+import { Text, TextInput } from '@/common/Text';
+import { brand, colors, montserrat, montserratFamily } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+import { errorText, log } from '@/data/log';
+import { redactForLog, redactText } from '@/data/redact';
+import { UserData } from '@/data/userData';
+import { clock, type TimerHandle } from '@/platform/clock';
+
 import { OnboardingBackdrop } from './components/OnboardingBackdrop';
 import { myContent } from './onboardingExit';
-import { decorative } from '../common/a11y';
 
 /** How long typing must pause before the address is searched. */
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -51,7 +52,8 @@ export function isValidInviteEmail(text: string): boolean {
 }
 
 const present = (value: unknown) => value !== null && value !== undefined;
-const asText = (value: unknown): string => (typeof value === 'string' ? value : present(value) ? String(value) : '');
+const asText = (value: unknown): string =>
+  typeof value === 'string' ? value : present(value) ? String(value) : '';
 
 /** The invitee made of a found user (or of the typed address alone). */
 export function inviteeOf(entry: JsonMap): Invitee {
@@ -68,7 +70,8 @@ export function inviteeOf(entry: JsonMap): Invitee {
 
 /** The letter in a picture's place: of the first name, else of the address, else "?". */
 export function initialOf(entry: { firstname?: unknown; email?: unknown }): string {
-  const from = typeof entry.firstname === 'string' && entry.firstname !== '' ? entry.firstname : entry.email;
+  const from =
+    typeof entry.firstname === 'string' && entry.firstname !== '' ? entry.firstname : entry.email;
   return typeof from === 'string' && from !== '' ? from.charAt(0).toUpperCase() : '?';
 }
 
@@ -79,7 +82,8 @@ export function invitationLabel(count: number): string {
 
 /** The first line of a suggestion: the names when both are there, else the address. */
 function suggestionTitle(entry: JsonMap): string {
-  if (present(entry.firstname) && present(entry.lastname)) return `${asText(entry.firstname)} ${asText(entry.lastname)}`;
+  if (present(entry.firstname) && present(entry.lastname))
+    return `${asText(entry.firstname)} ${asText(entry.lastname)}`;
   return asText(entry.email);
 }
 
@@ -99,7 +103,10 @@ export function InviteUsersPage() {
   const debounce = useRef<TimerHandle | null>(null);
   const searching = useRequest<JsonMap[]>({ name: 'Search user error' });
   // One invitation at a time: a second tap before the redraw sends nothing.
-  const adding = useRequest<{ taken: boolean; message: string | null }>({ name: 'Failed to add viewer', overlap: 'refuse' });
+  const adding = useRequest<{ taken: boolean; message: string | null }>({
+    name: 'Failed to add viewer',
+    overlap: 'refuse',
+  });
   const sending = adding.busy;
   // Each search, selection and refused text counts; only the latest search may fill the dropdown.
   const searchTurn = useRef(0);
@@ -168,7 +175,8 @@ export function InviteUsersPage() {
 
   const _handleSelectSuggestion = (entry: JsonMap) => {
     const invitee = inviteeOf(entry);
-    if (!selectedRef.current.some((user) => user.email === invitee.email)) setSelectedUsers([...selectedRef.current, invitee]);
+    if (!selectedRef.current.some((user) => user.email === invitee.email))
+      setSelectedUsers([...selectedRef.current, invitee]);
     // Cleared from here, not typed: no search starts, and none under way may reopen the list.
     setText('');
     clock.clearTimeout(debounce.current);
@@ -184,15 +192,20 @@ export function InviteUsersPage() {
 
   const _handleAddViewer = async () => {
     if (selectedRef.current.length === 0 || adding.busy) return;
-    const failed = (message: string) => showSnackBar(message, { backgroundColor: RED, durationMs: FAILED_SNACK_MS });
+    const failed = (message: string) =>
+      showSnackBar(message, { backgroundColor: RED, durationMs: FAILED_SNACK_MS });
     await adding.run(
       async () => {
         const token = await new UserData().getUserToken();
-        const reply = await postShared(backendUrl('/api/addViewer'), { data: selectedRef.current, token });
+        const reply = await postShared(backendUrl('/api/addViewer'), {
+          data: selectedRef.current,
+          token,
+        });
         if (!isMap(reply)) throw new TypeError('the reply is not a map');
         const message = typeof reply.message === 'string' ? reply.message : null;
         // A refusal is a failure like any other: the invitees stay for another try.
-        if (!isSuccess(reply)) log(() => `Failed to add viewer: refused - ${redactText(message ?? '')}`);
+        if (!isSuccess(reply))
+          log(() => `Failed to add viewer: refused - ${redactText(message ?? '')}`);
         return { taken: isSuccess(reply), message };
       },
       {
@@ -235,7 +248,9 @@ export function InviteUsersPage() {
               <Text style={styles.rowTitle} numberOfLines={1} ellipsizeMode="tail">
                 {suggestionTitle(entry)}
               </Text>
-              {present(entry.firstname) ? <Text style={styles.rowDetail}>{asText(entry.email)}</Text> : null}
+              {present(entry.firstname) ? (
+                <Text style={styles.rowDetail}>{asText(entry.email)}</Text>
+              ) : null}
             </View>
           </Pressable>
         ))}
@@ -250,7 +265,10 @@ export function InviteUsersPage() {
           <View key={user.email} style={styles.selectedRow} testID={`invitee-${user.email}`}>
             <Avatar image={user.image} initial={initialOf(user)} size={32} />
             <View style={styles.rowText}>
-              <Text style={styles.rowTitle} numberOfLines={1}>{`${user.firstname} ${user.lastname}`}</Text>
+              <Text
+                style={styles.rowTitle}
+                numberOfLines={1}
+              >{`${user.firstname} ${user.lastname}`}</Text>
               <Text style={styles.rowDetail}>{user.email}</Text>
             </View>
             <Pressable
@@ -261,7 +279,12 @@ export function InviteUsersPage() {
               style={styles.remove}
             >
               <Svg width={18} height={18} viewBox="0 0 24 24">
-                <Path d="M6 6 L18 18 M18 6 L6 18" stroke={GREY} strokeWidth={2} strokeLinecap="round" />
+                <Path
+                  d="M6 6 L18 18 M18 6 L6 18"
+                  stroke={GREY}
+                  strokeWidth={2}
+                  strokeLinecap="round"
+                />
               </Svg>
             </Pressable>
           </View>
@@ -271,14 +294,20 @@ export function InviteUsersPage() {
   );
 
   return (
-    <SafeAreaView style={styles.screen} testID="InviteUsersPage" accessibilityLabel="InviteUsersPage">
+    <SafeAreaView
+      style={styles.screen}
+      testID="InviteUsersPage"
+      accessibilityLabel="InviteUsersPage"
+    >
       <OnboardingBackdrop />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.logo}>
           <LogoWidget scale={LOGO_PIXEL_SIZE.height / LOGO_HEIGHT} />
         </View>
         <GradientTitle text="Invite Friends & Family" />
-        <Text style={styles.lead}>Create your ultimate viewing experience and share precious memories like never before!</Text>
+        <Text style={styles.lead}>
+          Create your ultimate viewing experience and share precious memories like never before!
+        </Text>
 
         <View style={styles.card}>
           <Text style={styles.heading}>Invite by Email</Text>
@@ -303,7 +332,9 @@ export function InviteUsersPage() {
             ) : null}
           </View>
           {suggestions.length > 0 ? suggestionsDropdown : null}
-          {text !== '' && !valid ? <Text style={styles.invalid}>Please enter a valid email address</Text> : null}
+          {text !== '' && !valid ? (
+            <Text style={styles.invalid}>Please enter a valid email address</Text>
+          ) : null}
           {count > 0 ? (
             <>
               <Text style={styles.heading}>{`Selected Users (${count})`}</Text>
@@ -325,7 +356,12 @@ export function InviteUsersPage() {
               <Text style={styles.sendLabel}>{invitationLabel(count)}</Text>
             )}
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="Skip for now" onPress={_handleSkip} style={styles.skip}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Skip for now"
+            onPress={_handleSkip}
+            style={styles.skip}
+          >
             <Text style={styles.skipLabel}>Skip for now</Text>
           </Pressable>
         </View>
@@ -344,7 +380,14 @@ function GradientTitle({ text }: { text: string }) {
             <Stop offset="1" stopColor={brand.primary} />
           </LinearGradient>
         </Defs>
-        <SvgText x="50%" y={30} textAnchor="middle" fontSize={26} fontFamily={montserratFamily(800)} fill="url(#inviteTitle)">
+        <SvgText
+          x="50%"
+          y={30}
+          textAnchor="middle"
+          fontSize={26}
+          fontFamily={montserratFamily(800)}
+          fill="url(#inviteTitle)"
+        >
           {text}
         </SvgText>
       </Svg>
@@ -357,7 +400,16 @@ function Avatar({ image, initial, size }: { image: unknown; initial: string; siz
   const [failed, setFailed] = useState(false);
   const round = { width: size, height: size, borderRadius: size / 2 };
   if (typeof image === 'string' && image !== '' && !failed) {
-    return <Image {...decorative} source={{ uri: image }} style={round} contentFit="cover" onError={() => setFailed(true)} testID="invite-avatar-image" />;
+    return (
+      <Image
+        {...decorative}
+        source={{ uri: image }}
+        style={round}
+        contentFit="cover"
+        onError={() => setFailed(true)}
+        testID="invite-avatar-image"
+      />
+    );
   }
   return (
     <View style={[round, styles.initialCircle]} testID="invite-avatar-initial">
@@ -390,12 +442,27 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.1)',
   },
   heading: { ...montserrat(600), color: colors.white, fontSize: 16 },
-  field: { height: 50, borderRadius: 10, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.field },
+  field: {
+    height: 50,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.field,
+  },
   input: { ...montserrat(500), flex: 1, color: colors.white, fontSize: 15, paddingVertical: 0 },
   tick: { ...montserrat(700), color: colors.success, fontSize: 18, marginLeft: 8 },
   invalid: { ...montserrat(500), color: '#EF5350', fontSize: 13 },
   dropdown: { maxHeight: 200, borderRadius: 10, backgroundColor: '#1C1D24', overflow: 'hidden' },
-  suggestion: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 10, borderLeftWidth: 3, borderLeftColor: 'transparent' },
+  suggestion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderLeftWidth: 3,
+    borderLeftColor: 'transparent',
+  },
   highlighted: { backgroundColor: 'rgba(0, 188, 212, 0.12)', borderLeftColor: CYAN },
   rowText: { flex: 1 },
   rowTitle: { ...montserrat(600), color: colors.white, fontSize: 14 },
@@ -405,7 +472,14 @@ const styles = StyleSheet.create({
   remove: { padding: 6 },
   initialCircle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   initial: { ...montserrat(700), color: colors.white },
-  send: { height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: brand.primary, marginTop: 4 },
+  send: {
+    height: 50,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: brand.primary,
+    marginTop: 4,
+  },
   sendLabel: { ...montserrat(600), color: colors.white, fontSize: 16 },
   skip: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 12 },
   skipLabel: { ...montserrat(500), color: GREY, fontSize: 14, textDecorationLine: 'underline' },

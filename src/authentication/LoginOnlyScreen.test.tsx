@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { goBack, navigate, NavigationService } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings } from '@/config';
+
+import { LoginOnlyScreen } from './LoginOnlyScreen';
 import { captureLog } from '../../test/log';
 import { renderApp } from '../../test/renderApp';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
-import { goBack, navigate, NavigationService } from '../common/navigation';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { overrideSettings } from '../config';
-import { LoginOnlyScreen } from './LoginOnlyScreen';
 
 // The pages and the web view page show what they were given, so the tests see it.
 jest.mock('./components/PasswordEntryPage', () => {
@@ -15,7 +16,11 @@ jest.mock('./components/PasswordEntryPage', () => {
     PasswordEntryPage: ({ email, onBack }: { email: string; onBack: () => void }) => (
       <View testID="PasswordEntryPage">
         <Text>{`password for ${email}`}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Password page back" onPress={onBack} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Password page back"
+          onPress={onBack}
+        />
       </View>
     ),
   };
@@ -30,7 +35,9 @@ jest.mock('./components/OtpEntryPage', () => {
 });
 jest.mock('./PlanWebViewPage', () => {
   const { Text } = require('react-native');
-  return { PlanWebViewPage: ({ url }: { url: string }) => <Text testID="PlanWebViewPage">{url}</Text> };
+  return {
+    PlanWebViewPage: ({ url }: { url: string }) => <Text testID="PlanWebViewPage">{url}</Text>,
+  };
 });
 
 describe('LoginOnlyScreen', () => {
@@ -96,7 +103,11 @@ describe('LoginOnlyScreen', () => {
 
     it('ignores taps while the check is pending or running', async () => {
       let answer: (reply: Reply) => void = () => undefined;
-      server.on('POST', '/api/signinEmail', () => new Promise<Reply>((resolve) => (answer = resolve)));
+      server.on(
+        'POST',
+        '/api/signinEmail',
+        () => new Promise<Reply>((resolve) => (answer = resolve)),
+      );
       await openScreen();
 
       type('ann@example.com');
@@ -105,7 +116,8 @@ describe('LoginOnlyScreen', () => {
         jest.advanceTimersByTime(500);
       });
       await act(async () => {
-        for (let i = 0; i < 50 && checks().length === 0; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+        for (let i = 0; i < 50 && checks().length === 0; i += 1)
+          await new Promise<void>((resolve) => setImmediate(resolve));
       });
       expect(checks()).toHaveLength(1);
       expect(checking()).toBe(true);
@@ -120,7 +132,11 @@ describe('LoginOnlyScreen', () => {
 
     it('never cancels a running check: a new address is checked after it, and both replies land', async () => {
       const held: ((reply: Reply) => void)[] = [];
-      server.on('POST', '/api/signinEmail', () => new Promise<Reply>((resolve) => held.push(resolve)));
+      server.on(
+        'POST',
+        '/api/signinEmail',
+        () => new Promise<Reply>((resolve) => held.push(resolve)),
+      );
       await openScreen();
 
       type('ann@example.com');
@@ -128,21 +144,24 @@ describe('LoginOnlyScreen', () => {
         jest.advanceTimersByTime(500);
       });
       await act(async () => {
-        for (let i = 0; i < 50 && held.length < 1; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+        for (let i = 0; i < 50 && held.length < 1; i += 1)
+          await new Promise<void>((resolve) => setImmediate(resolve));
       });
       type('bob@example.com');
       await act(async () => {
         jest.advanceTimersByTime(500);
       });
       await act(async () => {
-        for (let i = 0; i < 50 && held.length < 2; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+        for (let i = 0; i < 50 && held.length < 2; i += 1)
+          await new Promise<void>((resolve) => setImmediate(resolve));
       });
       expect(checks().map((r) => r.json().email)).toEqual(['ann@example.com', 'bob@example.com']);
 
       // The first reply still lands and clears the busy flag, though another check is running.
       held[0]({ body: { success: false, signup_version: 'V1' } });
       await act(async () => {
-        for (let i = 0; i < 50 && checking(); i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+        for (let i = 0; i < 50 && checking(); i += 1)
+          await new Promise<void>((resolve) => setImmediate(resolve));
       });
       expect(checking()).toBe(false);
       expect(button()).toHaveAccessibleName('Create Account');
@@ -155,7 +174,9 @@ describe('LoginOnlyScreen', () => {
       });
       expect(button()).toHaveAccessibleName('Login');
       fireEvent.press(button());
-      expect(await screen.findByTestId('OtpEntryPage')).toHaveTextContent('code for bob@example.com, phone false');
+      expect(await screen.findByTestId('OtpEntryPage')).toHaveTextContent(
+        'code for bob@example.com, phone false',
+      );
     });
 
     it('a check still waiting when the screen closes never goes out', async () => {
@@ -180,15 +201,30 @@ describe('LoginOnlyScreen', () => {
   }
 
   const checkRows: CheckRow[] = [
-    { name: 'an account without a password', reply: { body: { success: true, no_password: true, signup_version: 'V2' } }, label: 'Login', leadsTo: 'OtpEntryPage' },
-    { name: 'an account with a password', reply: { body: { success: true, no_password: false, signup_version: 'V1' } }, label: 'Login', leadsTo: 'PasswordEntryPage' },
+    {
+      name: 'an account without a password',
+      reply: { body: { success: true, no_password: true, signup_version: 'V2' } },
+      label: 'Login',
+      leadsTo: 'OtpEntryPage',
+    },
+    {
+      name: 'an account with a password',
+      reply: { body: { success: true, no_password: false, signup_version: 'V1' } },
+      label: 'Login',
+      leadsTo: 'PasswordEntryPage',
+    },
     {
       name: 'a "no_password" that is the text "true"',
       reply: { body: { success: true, no_password: 'true', signup_version: 'V1' } },
       label: 'Login',
       leadsTo: 'PasswordEntryPage',
     },
-    { name: 'no account', reply: { body: { success: false, signup_version: 'V2' } }, label: 'Create Account', leadsTo: 'PlanWebViewPage' },
+    {
+      name: 'no account',
+      reply: { body: { success: false, signup_version: 'V2' } },
+      label: 'Create Account',
+      leadsTo: 'PlanWebViewPage',
+    },
     {
       name: 'a known account without "signup_version"',
       reply: { body: { success: true, no_password: true } },
@@ -203,7 +239,12 @@ describe('LoginOnlyScreen', () => {
       leadsTo: 'PlanWebViewPage',
       logs: /^Error checking email: /,
     },
-    { name: 'a status 500', reply: { status: 500, body: { success: true, no_password: false, signup_version: 'V1' } }, label: 'Create Account', leadsTo: 'PlanWebViewPage' },
+    {
+      name: 'a status 500',
+      reply: { status: 500, body: { success: true, no_password: false, signup_version: 'V1' } },
+      label: 'Create Account',
+      leadsTo: 'PlanWebViewPage',
+    },
     {
       name: 'a reply that is not JSON',
       reply: { body: '<html>token=abc</html>' },
@@ -211,7 +252,13 @@ describe('LoginOnlyScreen', () => {
       leadsTo: 'PlanWebViewPage',
       logs: /^Error checking email: SyntaxError: reply is not JSON$/,
     },
-    { name: 'a refused connection', refused: true, label: 'Create Account', leadsTo: 'PlanWebViewPage', logs: /^Error checking email: / },
+    {
+      name: 'a refused connection',
+      refused: true,
+      label: 'Create Account',
+      leadsTo: 'PlanWebViewPage',
+      logs: /^Error checking email: /,
+    },
   ];
 
   describe('the button after a check', () => {
@@ -249,7 +296,9 @@ describe('LoginOnlyScreen', () => {
   describe('the web sign-up page', () => {
     it('is checked again once the page closes, so an account made there is found', async () => {
       let known = false;
-      server.on('POST', '/api/signinEmail', () => ({ body: { success: known, no_password: false, signup_version: 'V1' } }));
+      server.on('POST', '/api/signinEmail', () => ({
+        body: { success: known, no_password: false, signup_version: 'V1' },
+      }));
       await openScreen();
       type(' new@example.com');
       await settleCheck();
@@ -261,10 +310,15 @@ describe('LoginOnlyScreen', () => {
       act(() => goBack());
       await screen.findByLabelText('Email');
       await settleCheck();
-      expect(checks().map((r) => r.json())).toEqual([{ email: 'new@example.com' }, { email: 'new@example.com' }]);
+      expect(checks().map((r) => r.json())).toEqual([
+        { email: 'new@example.com' },
+        { email: 'new@example.com' },
+      ]);
       expect(button()).toHaveAccessibleName('Login');
       fireEvent.press(button());
-      expect(await screen.findByTestId('PasswordEntryPage')).toHaveTextContent('password for new@example.com');
+      expect(await screen.findByTestId('PasswordEntryPage')).toHaveTextContent(
+        'password for new@example.com',
+      );
     });
   });
 
@@ -272,23 +326,26 @@ describe('LoginOnlyScreen', () => {
     it.each([
       ['a partial address', 'ann@'],
       ['blanks only', '   '],
-    ])('%s: no check, no spinner, and a tap shows "Please enter a valid email" for 4 s', async (_case, text) => {
-      await openScreen();
-      type(text);
-      expect(checking()).toBe(false);
-      await act(async () => {
-        jest.advanceTimersByTime(1000);
-      });
-      expect(checks()).toHaveLength(0);
-      expect(button()).toHaveAccessibleName('Login');
+    ])(
+      '%s: no check, no spinner, and a tap shows "Please enter a valid email" for 4 s',
+      async (_case, text) => {
+        await openScreen();
+        type(text);
+        expect(checking()).toBe(false);
+        await act(async () => {
+          jest.advanceTimersByTime(1000);
+        });
+        expect(checks()).toHaveLength(0);
+        expect(button()).toHaveAccessibleName('Login');
 
-      fireEvent.press(button());
-      expect(screen.getByTestId('SnackBar')).toHaveTextContent('Please enter a valid email');
-      act(() => jest.advanceTimersByTime(3900));
-      expect(screen.getByTestId('SnackBar')).toBeOnTheScreen();
-      act(() => jest.advanceTimersByTime(200));
-      expect(screen.queryByTestId('SnackBar')).toBeNull();
-    });
+        fireEvent.press(button());
+        expect(screen.getByTestId('SnackBar')).toHaveTextContent('Please enter a valid email');
+        act(() => jest.advanceTimersByTime(3900));
+        expect(screen.getByTestId('SnackBar')).toBeOnTheScreen();
+        act(() => jest.advanceTimersByTime(200));
+        expect(screen.queryByTestId('SnackBar')).toBeNull();
+      },
+    );
 
     it('clearing the field after a check clears the flags: "Login", and a tap asks for a valid address', async () => {
       server.on('POST', '/api/signinEmail', { body: { success: false, signup_version: 'V1' } });
@@ -319,12 +376,16 @@ describe('LoginOnlyScreen', () => {
     });
 
     it("the password page's back returns to the e-mail page with the address and the check kept", async () => {
-      server.on('POST', '/api/signinEmail', { body: { success: true, no_password: false, signup_version: 'V1' } });
+      server.on('POST', '/api/signinEmail', {
+        body: { success: true, no_password: false, signup_version: 'V1' },
+      });
       await openScreen();
       type('ann@example.com');
       await settleCheck();
       fireEvent.press(button());
-      expect(await screen.findByTestId('PasswordEntryPage')).toHaveTextContent('password for ann@example.com');
+      expect(await screen.findByTestId('PasswordEntryPage')).toHaveTextContent(
+        'password for ann@example.com',
+      );
 
       fireEvent.press(screen.getByRole('button', { name: 'Password page back' }));
       expect(field()).toHaveDisplayValue('ann@example.com');
@@ -336,7 +397,9 @@ describe('LoginOnlyScreen', () => {
     });
 
     it('the system back on the code page closes the whole screen', async () => {
-      server.on('POST', '/api/signinEmail', { body: { success: true, no_password: true, signup_version: 'V1' } });
+      server.on('POST', '/api/signinEmail', {
+        body: { success: true, no_password: true, signup_version: 'V1' },
+      });
       await openScreen();
       type('ann@example.com');
       await settleCheck();

@@ -3,16 +3,17 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { AuthService } from '../apis/AuthService';
-import { Spinner } from '../common/BlueProgressIndicator';
-import { showSnackBar } from '../common/InfoToast';
-import { goBack, navigateUntilClosed } from '../common/navigation';
-import { Text, TextInput } from '../common/Text';
-import { colors, montserrat } from '../common/theme';
-import { useRequest } from '../common/useRequest';
-import { settings } from '../config';
-import { isValidEmail } from '../data/emailCheck';
-import { clock, type TimerHandle } from '../platform/clock';
+import { AuthService } from '@/apis/AuthService';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { showSnackBar } from '@/common/InfoToast';
+import { goBack, navigateUntilClosed } from '@/common/navigation';
+import { Text, TextInput } from '@/common/Text';
+import { colors, montserrat } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+import { settings } from '@/config';
+import { isValidEmail } from '@/data/emailCheck';
+import { clock, type TimerHandle } from '@/platform/clock';
+
 import { OtpEntryPage } from './components/OtpEntryPage';
 import { PasswordEntryPage } from './components/PasswordEntryPage';
 import { SignInPager } from './components/SignInPager';
@@ -90,7 +91,8 @@ export function LoginOnlyScreen() {
             return;
           }
           const version = reply.signup_version;
-          if (typeof version !== 'string') throw new CheckReplyError('"signup_version" is not text');
+          if (typeof version !== 'string')
+            throw new CheckReplyError('"signup_version" is not text');
           setAccountFlags(reply.success === true, reply.no_password === true);
           setSignupVersion(version);
         },
@@ -158,9 +160,22 @@ export function LoginOnlyScreen() {
 
   const emailPage = () => (
     <View style={styles.emailPage}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} style={styles.backArrow} hitSlop={8}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={back}
+        style={styles.backArrow}
+        hitSlop={8}
+      >
         <Svg width={28} height={28} viewBox="0 0 24 24">
-          <Path d="M20 12 H5 M11 5 L4 12 L11 19" stroke={colors.white} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+          <Path
+            d="M20 12 H5 M11 5 L4 12 L11 19"
+            stroke={colors.white}
+            strokeWidth={2.2}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            fill="none"
+          />
         </Svg>
       </Pressable>
       <Text style={styles.title} accessibilityRole="header">
@@ -181,7 +196,14 @@ export function LoginOnlyScreen() {
           multiline={false}
           style={styles.input}
         />
-        {busy ? <Spinner size={18} strokeWidth={2} color={colors.accent} accessibilityLabel="Checking email" /> : null}
+        {busy ? (
+          <Spinner
+            size={18}
+            strokeWidth={2}
+            color={colors.accent}
+            accessibilityLabel="Checking email"
+          />
+        ) : null}
       </View>
       <Pressable
         accessibilityRole="button"
@@ -224,6 +246,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.field,
   },
   input: { ...montserrat(500), flex: 1, color: colors.white, fontSize: 16, paddingVertical: 0 },
-  button: { height: 50, borderRadius: 8, marginTop: 24, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    height: 50,
+    borderRadius: 8,
+    marginTop: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonLabel: { ...montserrat(600), color: colors.white, fontSize: 16 },
 });

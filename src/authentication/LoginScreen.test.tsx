@@ -1,8 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NavigationService } from '@/common/navigation';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import { AppleAuthorizationError } from '@/platform/appleSignIn';
+import type { GoogleAccount } from '@/platform/googleSignIn';
+import { PlatformError } from '@/platform/platformError';
+import { AppleSignInService } from '@/services/AppleSignInService';
+import { GoogleSignInService } from '@/services/GoogleSignInService';
+
+import { LoginScreen } from './LoginScreen';
+import { signInSession } from './sessionSequence';
+import { defaultSessionDeps, type SessionHolders } from './sessionSequence';
 import { captureLog } from '../../test/log';
-import { renderApp } from '../../test/renderApp';
-import { useTestServer, type Reply } from '../../test/server';
 import {
   appleCredential,
   googleAccount,
@@ -14,17 +24,8 @@ import {
   type ScriptedAppleSignIn,
   type ScriptedGoogleSignIn,
 } from '../../test/platform/socialSignIn';
-import { NavigationService } from '../common/navigation';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { AppleAuthorizationError } from '../platform/appleSignIn';
-import { PlatformError } from '../platform/platformError';
-import { AppleSignInService } from '../services/AppleSignInService';
-import { GoogleSignInService } from '../services/GoogleSignInService';
-import type { GoogleAccount } from '../platform/googleSignIn';
-import { LoginScreen } from './LoginScreen';
-import { signInSession } from './sessionSequence';
-import { defaultSessionDeps, type SessionHolders } from './sessionSequence';
+import { renderApp } from '../../test/renderApp';
+import { useTestServer, type Reply } from '../../test/server';
 
 describe('LoginScreen', () => {
   const server = useTestServer();
@@ -90,7 +91,10 @@ describe('LoginScreen', () => {
   const emailLabelShown = () => screen.queryByText('Login with email') !== null;
 
   type Provider = 'Google' | 'Apple';
-  type Outcome = { opens: 'ChooseAvatarPage' | 'StartWatchingScreen' } | { snackBar: string } | { nothing: true };
+  type Outcome =
+    | { opens: 'ChooseAvatarPage' | 'StartWatchingScreen' }
+    | { snackBar: string }
+    | { nothing: true };
 
   interface Row {
     name: string;
@@ -103,9 +107,27 @@ describe('LoginScreen', () => {
   }
 
   const rows: Row[] = [
-    { name: 'Google, a new user', provider: 'Google', reply: { body: signedIn({ isNewUser: true }) }, asks: true, outcome: { opens: 'ChooseAvatarPage' } },
-    { name: 'Apple, a new user', provider: 'Apple', reply: { body: signedIn({ isNewUser: true }) }, asks: true, outcome: { opens: 'ChooseAvatarPage' } },
-    { name: 'Apple, an existing user', provider: 'Apple', reply: { body: signedIn({ isNewUser: false }) }, asks: true, outcome: { opens: 'StartWatchingScreen' } },
+    {
+      name: 'Google, a new user',
+      provider: 'Google',
+      reply: { body: signedIn({ isNewUser: true }) },
+      asks: true,
+      outcome: { opens: 'ChooseAvatarPage' },
+    },
+    {
+      name: 'Apple, a new user',
+      provider: 'Apple',
+      reply: { body: signedIn({ isNewUser: true }) },
+      asks: true,
+      outcome: { opens: 'ChooseAvatarPage' },
+    },
+    {
+      name: 'Apple, an existing user',
+      provider: 'Apple',
+      reply: { body: signedIn({ isNewUser: false }) },
+      asks: true,
+      outcome: { opens: 'StartWatchingScreen' },
+    },
     {
       name: 'Google, "isNewUser" as the text "true"',
       provider: 'Google',
@@ -120,7 +142,13 @@ describe('LoginScreen', () => {
       asks: true,
       outcome: { snackBar: 'This account is suspended' },
     },
-    { name: 'a refusal without a message', provider: 'Apple', reply: { body: { success: false } }, asks: true, outcome: { snackBar: 'Authentication failed' } },
+    {
+      name: 'a refusal without a message',
+      provider: 'Apple',
+      reply: { body: { success: false } },
+      asks: true,
+      outcome: { snackBar: 'Authentication failed' },
+    },
     {
       name: 'a "success" of 1 is no success',
       provider: 'Google',
@@ -128,7 +156,13 @@ describe('LoginScreen', () => {
       asks: true,
       outcome: { snackBar: 'Authentication failed' },
     },
-    { name: 'a JSON null reply', provider: 'Google', reply: { body: 'null' }, asks: true, outcome: { snackBar: 'Authentication failed' } },
+    {
+      name: 'a JSON null reply',
+      provider: 'Google',
+      reply: { body: 'null' },
+      asks: true,
+      outcome: { snackBar: 'Authentication failed' },
+    },
     {
       name: 'a "message" that is not text',
       provider: 'Google',
@@ -136,7 +170,13 @@ describe('LoginScreen', () => {
       asks: true,
       outcome: { snackBar: 'Sign-in failed' },
     },
-    { name: 'a status 500', provider: 'Apple', reply: { status: 500, body: { success: true } }, asks: true, outcome: { snackBar: 'Social sign-in failed' } },
+    {
+      name: 'a status 500',
+      provider: 'Apple',
+      reply: { status: 500, body: { success: true } },
+      asks: true,
+      outcome: { snackBar: 'Social sign-in failed' },
+    },
     {
       name: 'a success the session cannot be taken from',
       provider: 'Google',
@@ -147,11 +187,18 @@ describe('LoginScreen', () => {
     {
       name: 'Google gives no token',
       provider: 'Google',
-      script: () => (google.choices = [googleAccount({ accessToken: null, idToken: 'google-id-1' })]),
+      script: () =>
+        (google.choices = [googleAccount({ accessToken: null, idToken: 'google-id-1' })]),
       asks: false,
       outcome: { snackBar: 'Sign-in failed' },
     },
-    { name: 'the Google dialog is closed', provider: 'Google', script: () => (google.choices = [null]), asks: false, outcome: { nothing: true } },
+    {
+      name: 'the Google dialog is closed',
+      provider: 'Google',
+      script: () => (google.choices = [null]),
+      asks: false,
+      outcome: { nothing: true },
+    },
     {
       name: 'the Apple dialog is closed',
       provider: 'Apple',
@@ -211,7 +258,11 @@ describe('LoginScreen', () => {
       const sent = socialRequests();
       expect(sent).toHaveLength(row.asks ? 1 : 0);
       if (row.asks) {
-        expect(sent[0].json()).toEqual(row.provider === 'Google' ? { google_token: GOOGLE_TOKEN, token: null } : { apple_token: APPLE_TOKEN, token: null });
+        expect(sent[0].json()).toEqual(
+          row.provider === 'Google'
+            ? { google_token: GOOGLE_TOKEN, token: null }
+            : { apple_token: APPLE_TOKEN, token: null },
+        );
       }
       expect(lines.join('\n')).not.toMatch(/google-access-1|apple-identity-token|tok-S|up-S|98765/);
     });
@@ -228,7 +279,9 @@ describe('LoginScreen', () => {
       expect(screen.getByTestId('SnackBar')).toHaveTextContent('Sign-in failed');
       expect(screen.getByTestId('LoginScreen')).toBeOnTheScreen();
 
-      server.on('POST', '/api/auth/signin-social', { body: { success: false, message: 'Try later' } });
+      server.on('POST', '/api/auth/signin-social', {
+        body: { success: false, message: 'Try later' },
+      });
       fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
       await waitFor(() => expect(screen.getByTestId('SnackBar')).toHaveTextContent('Try later'));
       expect(socialRequests()).toHaveLength(2);
@@ -287,7 +340,9 @@ describe('LoginScreen', () => {
       await openLoginScreen();
       fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
       await waitFor(() => expect(emailLabelShown()).toBe(true));
-      expect(screen.getByRole('button', { name: 'Login with email' })).toHaveStyle({ backgroundColor: '#64B5F6' });
+      expect(screen.getByRole('button', { name: 'Login with email' })).toHaveStyle({
+        backgroundColor: '#64B5F6',
+      });
 
       fireEvent.press(screen.getByRole('link', { name: 'Create Account' }));
       expect(await screen.findByTestId('SignUpWebViewScreen')).toBeOnTheScreen();
@@ -298,7 +353,14 @@ describe('LoginScreen', () => {
   describe('the sign-in entry', () => {
     it('opens on the sign-in page alone and sends nothing', async () => {
       await openLoginScreen();
-      for (const text of ['Login to Vistrel', 'Continue with Google', 'Continue with Apple', 'OR', 'Login with email', 'Create Account']) {
+      for (const text of [
+        'Login to Vistrel',
+        'Continue with Google',
+        'Continue with Apple',
+        'OR',
+        'Login with email',
+        'Create Account',
+      ]) {
         expect(screen.getByText(text)).toBeOnTheScreen();
       }
       expect(screen.queryByTestId('OtpEntryPage')).toBeNull();

@@ -2,17 +2,18 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthService } from '../apis/AuthService';
-import { Spinner } from '../common/BlueProgressIndicator';
-import { InfoToast } from '../common/InfoToast';
-import { LogoWidget } from '../common/LogoWidget';
-import { navigate } from '../common/navigation';
-import { Text } from '../common/Text';
-import { colors, montserrat } from '../common/theme';
-import { useRequest } from '../common/useRequest';
-import { AppleSignInException, AppleSignInService } from '../services/AppleSignInService';
-import { GoogleSignInException, GoogleSignInService } from '../services/GoogleSignInService';
-import { SigninType } from '../services/signInTypes';
+import { AuthService } from '@/apis/AuthService';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { InfoToast } from '@/common/InfoToast';
+import { LogoWidget } from '@/common/LogoWidget';
+import { navigate } from '@/common/navigation';
+import { Text } from '@/common/Text';
+import { colors, montserrat } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+import { AppleSignInException, AppleSignInService } from '@/services/AppleSignInService';
+import { GoogleSignInException, GoogleSignInService } from '@/services/GoogleSignInService';
+import { SigninType } from '@/services/signInTypes';
+
 import { OtpEntryPage } from './components/OtpEntryPage';
 import { PasswordEntryPage } from './components/PasswordEntryPage';
 import { AppleIcon, GoogleIcon } from './components/ProviderIcons';
@@ -147,7 +148,10 @@ export function LoginScreen() {
         accessibilityLabel="Login with email"
         aria-busy={socialBusy}
         onPress={_continueWithEmail}
-        style={[styles.emailButton, { backgroundColor: socialBusy ? DISABLED_GREY : colors.accent }]}
+        style={[
+          styles.emailButton,
+          { backgroundColor: socialBusy ? DISABLED_GREY : colors.accent },
+        ]}
       >
         {socialBusy ? (
           <Spinner size={20} strokeWidth={2} color={colors.white} announce={false} />
@@ -183,9 +187,22 @@ export function LoginScreen() {
   );
 }
 
-function ProviderButton({ label, icon, onPress }: { label: string; icon: ReactNode; onPress: () => void }) {
+function ProviderButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: ReactNode;
+  onPress: () => void;
+}) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.providerButton}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.providerButton}
+    >
       {icon}
       <View style={styles.iconGap} />
       <Text style={styles.buttonLabel}>{label}</Text>
@@ -196,7 +213,14 @@ function ProviderButton({ label, icon, onPress }: { label: string; icon: ReactNo
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.signInPage },
   column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
-  title: { ...montserrat(700), color: colors.white, fontSize: 24, textAlign: 'center', marginTop: 24, marginBottom: 32 },
+  title: {
+    ...montserrat(700),
+    color: colors.white,
+    fontSize: 24,
+    textAlign: 'center',
+    marginTop: 24,
+    marginBottom: 32,
+  },
   providerButton: {
     width: '100%',
     height: 50,
@@ -209,7 +233,13 @@ const styles = StyleSheet.create({
   },
   iconGap: { width: 12 },
   buttonLabel: { ...montserrat(600), color: colors.white, fontSize: 16 },
-  or: { ...montserrat(500), color: colors.white, fontSize: 14, textAlign: 'center', marginVertical: 8 },
+  or: {
+    ...montserrat(500),
+    color: colors.white,
+    fontSize: 14,
+    textAlign: 'center',
+    marginVertical: 8,
+  },
   emailButton: {
     width: '100%',
     height: 50,
@@ -219,5 +249,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   link: { alignSelf: 'center', marginTop: 24, padding: 8 },
-  linkLabel: { ...montserrat(600), color: colors.white, fontSize: 15, textDecorationLine: 'underline' },
+  linkLabel: {
+    ...montserrat(600),
+    color: colors.white,
+    fontSize: 15,
+    textDecorationLine: 'underline',
+  },
 });

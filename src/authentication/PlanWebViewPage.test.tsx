@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { navigateUntilClosed } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+
+import { PlanWebViewPage } from './PlanWebViewPage';
 import { testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
-import { navigateUntilClosed } from '../common/navigation';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { PlanWebViewPage } from './PlanWebViewPage';
 
 describe('PlanWebViewPage', () => {
   const URL = 'http://127.0.0.1:9/site/newSign-in';
@@ -24,7 +25,13 @@ describe('PlanWebViewPage', () => {
     await openPage();
     const props = testDevice().webView.current();
     expect(props.url).toBe(URL);
-    for (const setting of ['mediaWithoutGesture', 'zoom', 'inlineMedia', 'grantMediaCaptureTo', 'onUrlChange'] as const) {
+    for (const setting of [
+      'mediaWithoutGesture',
+      'zoom',
+      'inlineMedia',
+      'grantMediaCaptureTo',
+      'onUrlChange',
+    ] as const) {
       expect([setting, props[setting]]).toEqual([setting, undefined]);
     }
   });

@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CloseIcon } from '../common/lineIcons';
-import { goBack } from '../common/navigation';
-import { colors } from '../common/theme';
-import { settings } from '../config';
-import { EmbeddedWebViewHost } from '../platform/webViewHost';
+import { CloseIcon } from '@/common/lineIcons';
+import { goBack } from '@/common/navigation';
+import { colors } from '@/common/theme';
+import { settings } from '@/config';
+import { EmbeddedWebViewHost } from '@/platform/webViewHost';
+
 import { WebViewProgressBar } from './components/WebViewProgressBar';
 
 /**
@@ -16,9 +17,19 @@ import { WebViewProgressBar } from './components/WebViewProgressBar';
 export function PlanWebViewPage({ url }: { url: string }) {
   const [progress, setProgress] = useState(0);
   return (
-    <SafeAreaView style={styles.page} edges={['top']} testID="PlanWebViewPage" accessibilityLabel="PlanWebViewPage">
+    <SafeAreaView
+      style={styles.page}
+      edges={['top']}
+      testID="PlanWebViewPage"
+      accessibilityLabel="PlanWebViewPage"
+    >
       <View style={styles.appBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={goBack} style={styles.closeSlot}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={goBack}
+          style={styles.closeSlot}
+        >
           <View style={styles.closeCircle}>
             <CloseIcon size={22} color="#000000" />
           </View>

@@ -1,18 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { navigate, NavigationService } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
+import { defaultSessionDeps, signInSession, type SessionHolders } from './sessionSequence';
+import { SignUpWebViewScreen, webCompletionOf } from './SignUpWebViewScreen';
 import { captureLog } from '../../test/log';
 import { testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
-import { navigate, NavigationService } from '../common/navigation';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { defaultSessionDeps, signInSession, type SessionHolders } from './sessionSequence';
-import { SignUpWebViewScreen, webCompletionOf } from './SignUpWebViewScreen';
 
 // The chooser shows the promotion flag it was given.
-jest.mock('../startWatching/StartWatchingScreen', () => {
+jest.mock('@/startWatching/StartWatchingScreen', () => {
   const { Text } = require('react-native');
   return {
     StartWatchingScreen: ({ showPromotion }: { showPromotion: boolean }) => (
@@ -46,13 +47,29 @@ const accepted = {
 describe('webCompletionOf', () => {
   it.each([
     ['the code alone', `${WEB}/access?email=c0de`, { code: 'c0de', showPromotion: false }],
-    ['the code and more parameters', `${WEB}/access?email=c0de&plan=2&x=1`, { code: 'c0de', showPromotion: true }],
+    [
+      'the code and more parameters',
+      `${WEB}/access?email=c0de&plan=2&x=1`,
+      { code: 'c0de', showPromotion: true },
+    ],
     ['nothing after "?email="', `${WEB}/access?email=`, { code: '', showPromotion: false }],
-    ['no "?email=" at all: the whole address', `${WEB}/access`, { code: `${WEB}/access`, showPromotion: false }],
-    ['the last "?email=" wins', `${WEB}/access?email=a?email=b`, { code: 'b', showPromotion: false }],
+    [
+      'no "?email=" at all: the whole address',
+      `${WEB}/access`,
+      { code: `${WEB}/access`, showPromotion: false },
+    ],
+    [
+      'the last "?email=" wins',
+      `${WEB}/access?email=a?email=b`,
+      { code: 'b', showPromotion: false },
+    ],
     ['another page of the site', `${WEB}/pricing?email=c0de`, null],
     ['the completion page with a trailing slash', `${WEB}/access/?email=c0de`, null],
-    ['another site quoting the completion address', `https://elsewhere.test/?to=${WEB}/access?email=c0de`, null],
+    [
+      'another site quoting the completion address',
+      `https://elsewhere.test/?to=${WEB}/access?email=c0de`,
+      null,
+    ],
     ['another host starting like the site', `${WEB}.elsewhere.test/access?email=c0de`, null],
   ])('%s', (_name, address, expected) => {
     expect(webCompletionOf(address, WEB)).toEqual(expected);
@@ -93,7 +110,10 @@ describe('SignUpWebViewScreen', () => {
       uploaderToken: await data.getUploaderToken(),
       uuid: await data.getUserUuid(),
       // the code is a credential: the secure store holds it, the plain preferences never do
-      webToken: testDevice().secrets.data.get('webToken') ?? testDevice().preferences.data.get('webToken') ?? null,
+      webToken:
+        testDevice().secrets.data.get('webToken') ??
+        testDevice().preferences.data.get('webToken') ??
+        null,
     };
   }
 
@@ -126,30 +146,39 @@ describe('SignUpWebViewScreen', () => {
   it.each([
     ['no "&": flag false', 'c0de', false],
     ['more parameters: flag true', 'c0de&plan=gold', true],
-  ])('a completion address with %s exchanges the code, stores the session with the web code, starts the account and puts the chooser in place of the sign-in entry', async (_name, tail, flag) => {
-    server.on('POST', '/api/getUserDetFrmCode', { body: accepted });
-    await openScreen();
-    act(() => web().visit(`${WEB}/access?email=${tail}`));
+  ])(
+    'a completion address with %s exchanges the code, stores the session with the web code, starts the account and puts the chooser in place of the sign-in entry',
+    async (_name, tail, flag) => {
+      server.on('POST', '/api/getUserDetFrmCode', { body: accepted });
+      await openScreen();
+      act(() => web().visit(`${WEB}/access?email=${tail}`));
 
-    expect(await screen.findByTestId('StartWatchingScreen')).toHaveTextContent(`promotion ${flag}`);
-    expect(exchanges().map((r) => r.json())).toEqual([{ code: 'c0de' }]);
-    expect(exchanges()[0].headers['content-type']).toMatch(/^text\/plain/);
-    expect(await stored()).toEqual({
-      logged: true,
-      token: 'tok-W',
-      id: '42',
-      firstName: 'Wes',
-      uploaderToken: 'up-W',
-      uuid: 'uuid-W',
-      webToken: 'c0de',
-    });
-    // nothing of the previous account is cleared on this path
-    expect(journal).toEqual(['account.getProfile', 'channels.getAllVistrels 42', 'channels.listenForUserChanges']);
-    // the web page is closed and the sign-in entry replaced: only the chooser is left
-    expect(screen.queryByTestId('SignUpWebViewScreen')).not.toBeOnTheScreen();
-    expect(screen.queryByTestId('LoginScreen')).not.toBeOnTheScreen();
-    expect(routeCount()).toBe(1);
-  });
+      expect(await screen.findByTestId('StartWatchingScreen')).toHaveTextContent(
+        `promotion ${flag}`,
+      );
+      expect(exchanges().map((r) => r.json())).toEqual([{ code: 'c0de' }]);
+      expect(exchanges()[0].headers['content-type']).toMatch(/^text\/plain/);
+      expect(await stored()).toEqual({
+        logged: true,
+        token: 'tok-W',
+        id: '42',
+        firstName: 'Wes',
+        uploaderToken: 'up-W',
+        uuid: 'uuid-W',
+        webToken: 'c0de',
+      });
+      // nothing of the previous account is cleared on this path
+      expect(journal).toEqual([
+        'account.getProfile',
+        'channels.getAllVistrels 42',
+        'channels.listenForUserChanges',
+      ]);
+      // the web page is closed and the sign-in entry replaced: only the chooser is left
+      expect(screen.queryByTestId('SignUpWebViewScreen')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('LoginScreen')).not.toBeOnTheScreen();
+      expect(routeCount()).toBe(1);
+    },
+  );
 
   it.each<[string, Reply | 'refused']>([
     ['"success" false', { body: { success: false, message: 'Code expired' } }],
@@ -163,8 +192,18 @@ describe('SignUpWebViewScreen', () => {
     await openScreen();
     act(() => web().visit(`${WEB}/access?email=c0de`));
 
-    await waitFor(() => expect(lines).toContain('SignUpWebViewScreen: the web code was not accepted'));
-    expect(await stored()).toEqual({ logged: null, token: null, id: null, firstName: null, uploaderToken: null, uuid: null, webToken: null });
+    await waitFor(() =>
+      expect(lines).toContain('SignUpWebViewScreen: the web code was not accepted'),
+    );
+    expect(await stored()).toEqual({
+      logged: null,
+      token: null,
+      id: null,
+      firstName: null,
+      uploaderToken: null,
+      uuid: null,
+      webToken: null,
+    });
     expect(journal).toEqual([]);
     expect(screen.getByTestId('SignUpWebViewScreen')).toBeOnTheScreen();
     expect(routeCount()).toBe(2);
@@ -176,8 +215,22 @@ describe('SignUpWebViewScreen', () => {
     await openScreen();
     act(() => web().visit(`${WEB}/access?email=c0de`));
 
-    await waitFor(() => expect(lines.some((line) => line.startsWith('SignUpWebViewScreen: the session could not be started'))).toBe(true));
-    expect(await stored()).toEqual({ logged: null, token: null, id: null, firstName: null, uploaderToken: null, uuid: null, webToken: null });
+    await waitFor(() =>
+      expect(
+        lines.some((line) =>
+          line.startsWith('SignUpWebViewScreen: the session could not be started'),
+        ),
+      ).toBe(true),
+    );
+    expect(await stored()).toEqual({
+      logged: null,
+      token: null,
+      id: null,
+      firstName: null,
+      uploaderToken: null,
+      uuid: null,
+      webToken: null,
+    });
     expect(journal).toEqual([]);
     expect(screen.getByTestId('SignUpWebViewScreen')).toBeOnTheScreen();
   });
@@ -203,7 +256,9 @@ describe('SignUpWebViewScreen', () => {
     // a link took the page to another site, which sends it to the completion page with its own code
     act(() => web().showUnseenPage());
     act(() => web().visit(`${WEB}/access?email=planted`));
-    expect(lines).toContain('SignUpWebViewScreen: a completion page reached from another site was ignored');
+    expect(lines).toContain(
+      'SignUpWebViewScreen: a completion page reached from another site was ignored',
+    );
 
     // back on the site's own pages, the site's completion counts again
     act(() => {
@@ -217,14 +272,22 @@ describe('SignUpWebViewScreen', () => {
   it('exchanges a code once while it runs and once it succeeded; a reload after a failed exchange tries again', async () => {
     const lines = captureLog();
     const held: ((reply: Reply) => void)[] = [];
-    server.on('POST', '/api/getUserDetFrmCode', () => new Promise<Reply>((resolve) => held.push(resolve)));
+    server.on(
+      'POST',
+      '/api/getUserDetFrmCode',
+      () => new Promise<Reply>((resolve) => held.push(resolve)),
+    );
     // the account's start waits, so the page stays open after the code was accepted
     let releaseStart!: () => void;
     const started = new Promise<void>((resolve) => (releaseStart = resolve));
     signInSession.use(
       defaultSessionDeps({
         ...recordingHolders(journal),
-        channels: () => ({ clearAllData: () => undefined, getAllVistrels: () => started, listenForUserChanges: async () => undefined }),
+        channels: () => ({
+          clearAllData: () => undefined,
+          getAllVistrels: () => started,
+          listenForUserChanges: async () => undefined,
+        }),
       }),
     );
     await openScreen();
@@ -235,16 +298,22 @@ describe('SignUpWebViewScreen', () => {
     act(() => web().visit(completion)); // loaded again while the first exchange runs
     expect(lines).toContain('SignUpWebViewScreen: this web code was already taken');
     held[0]({ body: { success: false } });
-    await waitFor(() => expect(lines).toContain('SignUpWebViewScreen: the web code was not accepted'));
+    await waitFor(() =>
+      expect(lines).toContain('SignUpWebViewScreen: the web code was not accepted'),
+    );
 
     act(() => web().visit(completion)); // the user reloads the completion page
     await waitFor(() => expect(held).toHaveLength(2));
     held[1]({ body: accepted });
     await waitFor(async () => expect((await stored()).token).toBe('tok-W'));
 
-    const taken = lines.filter((line) => line === 'SignUpWebViewScreen: this web code was already taken').length;
+    const taken = lines.filter(
+      (line) => line === 'SignUpWebViewScreen: this web code was already taken',
+    ).length;
     act(() => web().visit(completion)); // and once more after it was accepted
-    expect(lines.filter((line) => line === 'SignUpWebViewScreen: this web code was already taken')).toHaveLength(taken + 1);
+    expect(
+      lines.filter((line) => line === 'SignUpWebViewScreen: this web code was already taken'),
+    ).toHaveLength(taken + 1);
     expect(exchanges()).toHaveLength(2);
 
     releaseStart();

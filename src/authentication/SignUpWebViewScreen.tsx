@@ -2,15 +2,16 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthService } from '../apis/AuthService';
-import { ChevronLeftIcon } from '../common/lineIcons';
-import { goBack } from '../common/navigation';
-import { colors } from '../common/theme';
-import { useRequest } from '../common/useRequest';
-import { settings } from '../config';
-import { log } from '../data/log';
-import type { PageVisit } from '../platform/webView';
-import { EmbeddedWebViewHost } from '../platform/webViewHost';
+import { AuthService } from '@/apis/AuthService';
+import { ChevronLeftIcon } from '@/common/lineIcons';
+import { goBack } from '@/common/navigation';
+import { colors } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+import { settings } from '@/config';
+import { log } from '@/data/log';
+import type { PageVisit } from '@/platform/webView';
+import { EmbeddedWebViewHost } from '@/platform/webViewHost';
+
 import { WebViewProgressBar } from './components/WebViewProgressBar';
 import { runSessionSequence, SessionPaths } from './sessionSequence';
 
@@ -28,7 +29,10 @@ export interface WebCompletion {
  * quotes the address) can hand the app a code. The code is the text after the last "?email="
  * up to the first "&"; more parameters after it set the promotion flag.
  */
-export function webCompletionOf(address: string, webSiteUrl: string = settings.webSiteUrl): WebCompletion | null {
+export function webCompletionOf(
+  address: string,
+  webSiteUrl: string = settings.webSiteUrl,
+): WebCompletion | null {
   const pieces = address.split(CODE_MARK);
   if (pieces[0] !== `${webSiteUrl}/access`) return null;
   const params = pieces[pieces.length - 1].split('&');
@@ -93,7 +97,12 @@ export function SignUpWebViewScreen() {
     <View style={styles.page} testID="SignUpWebViewScreen" accessibilityLabel="SignUpWebViewScreen">
       <SafeAreaView edges={['top']} style={styles.appBarArea}>
         <View style={styles.appBar}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} style={styles.back}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={goBack}
+            style={styles.back}
+          >
             <ChevronLeftIcon size={54} color={colors.white} />
           </Pressable>
         </View>

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { navigate, NavigationService } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
+import { defaultSessionDeps, signInSession, type SessionHolders } from './sessionSequence';
+import { WelcomePage } from './WelcomePage';
 import { captureLog } from '../../test/log';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer, type Reply } from '../../test/server';
-import { navigate, NavigationService } from '../common/navigation';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { defaultSessionDeps, signInSession, type SessionHolders } from './sessionSequence';
-import { WelcomePage } from './WelcomePage';
 
 describe('WelcomePage', () => {
   const server = useTestServer();
@@ -37,7 +38,11 @@ describe('WelcomePage', () => {
     it('is busy while the profile refreshes; a second tap meanwhile starts nothing', async () => {
       await new UserData().setUserToken('tok-W');
       const held: ((reply: Reply) => void)[] = [];
-      server.on('POST', '/api/getMyProfile', () => new Promise<Reply>((resolve) => held.push(resolve)));
+      server.on(
+        'POST',
+        '/api/getMyProfile',
+        () => new Promise<Reply>((resolve) => held.push(resolve)),
+      );
       await openPage();
       fireEvent.press(screen.getByRole('button', { name: 'Choose Files' }));
       expect(ringShown()).toBe(true);
@@ -56,7 +61,9 @@ describe('WelcomePage', () => {
       server.on('POST', '/api/getMyProfile', { status: 500, body: { success: false } });
       await openPage();
       fireEvent.press(screen.getByRole('button', { name: 'Choose Files' }));
-      await waitFor(() => expect(lines.some((l) => l.startsWith('WelcomePage: upload options failed: '))).toBe(true));
+      await waitFor(() =>
+        expect(lines.some((l) => l.startsWith('WelcomePage: upload options failed: '))).toBe(true),
+      );
       expect(ringShown()).toBe(false);
       expect(screen.getByTestId('WelcomePage')).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'Choose Files' }));
@@ -107,7 +114,9 @@ describe('WelcomePage', () => {
       await openPage();
       fireEvent.press(screen.getByRole('link', { name: 'Skip' }));
       await waitFor(() => expect(lines.some((l) => l.startsWith('Login failed '))).toBe(true));
-      expect(lines.filter((l) => l.startsWith('Login failed '))).toEqual(['Login failed SessionReplyError: stored user id must be text, got null']);
+      expect(lines.filter((l) => l.startsWith('Login failed '))).toEqual([
+        'Login failed SessionReplyError: stored user id must be text, got null',
+      ]);
       expect(calls).toEqual([]);
       expect(screen.getByTestId('WelcomePage')).toBeOnTheScreen();
 

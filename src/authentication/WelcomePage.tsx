@@ -3,12 +3,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { Spinner } from '../common/BlueProgressIndicator';
-import { Text } from '../common/Text';
-import { brand, colors, montserrat } from '../common/theme';
-import { useRequest } from '../common/useRequest';
-import { showPopupUploadV2 } from '../controllers/uploadFrontDoor';
-import { errorText, log } from '../data/log';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { Text } from '@/common/Text';
+import { brand, colors, montserrat } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+import { showPopupUploadV2 } from '@/controllers/uploadFrontDoor';
+import { errorText, log } from '@/data/log';
+
 import { runSessionSequence, SessionPaths } from './sessionSequence';
 
 const GREY = '#9E9E9E';
@@ -75,7 +76,13 @@ export function WelcomePage() {
           </Pressable>
         </View>
 
-        <Pressable accessibilityRole="link" accessibilityLabel="Skip" onPress={() => void _pickFiles()} style={styles.skip} hitSlop={8}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Skip"
+          onPress={() => void _pickFiles()}
+          style={styles.skip}
+          hitSlop={8}
+        >
           <Text style={styles.skipLabel}>Skip</Text>
         </Pressable>
       </ScrollView>
@@ -100,7 +107,13 @@ function UploadIcon() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 32 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+    gap: 32,
+  },
   header: { alignItems: 'center', gap: 10 },
   congrats: { ...montserrat(800), color: colors.white, fontSize: 22, textAlign: 'center' },
   subtitle: { ...montserrat(400), color: GREY, fontSize: 15, textAlign: 'center' },

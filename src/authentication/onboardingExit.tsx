@@ -1,4 +1,4 @@
-import { NewListVideo } from '../screens';
+import { NewListVideo } from '@/screens';
 
 /** My Content on its Videos tab, as every onboarding exit opens it. */
 export function myContent() {

@@ -1,12 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
-import type { AuthReply } from '../apis/AuthService';
-import { NavigationService, navigate } from '../common/navigation';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { UserData } from '../data/userData';
-import type { JsonValue } from '../models/json';
-import { captureLog } from '../../test/log';
-import { renderApp } from '../../test/renderApp';
+import type { AuthReply } from '@/apis/AuthService';
+import { NavigationService, navigate } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { UserData } from '@/data/userData';
+import type { JsonValue } from '@/models/json';
+
 import {
   SessionPaths,
   SessionReplyError,
@@ -18,6 +17,8 @@ import {
   type SessionPath,
   type SessionStore,
 } from './sessionSequence';
+import { captureLog } from '../../test/log';
+import { renderApp } from '../../test/renderApp';
 
 type Op = 'profile' | 'list' | 'subscribe';
 
@@ -27,7 +28,11 @@ type Op = 'profile' | 'list' | 'subscribe';
  * for it stops there; a failing one rejects. The account held is the stored user id, plus
  * `holders` (the ids the app-wide holders would hold).
  */
-function recordingDeps({ hold = [], fail = {}, holders = [] }: { hold?: Op[]; fail?: Partial<Record<Op, Error>>; holders?: string[] } = {}) {
+function recordingDeps({
+  hold = [],
+  fail = {},
+  holders = [],
+}: { hold?: Op[]; fail?: Partial<Record<Op, Error>>; holders?: string[] } = {}) {
   const journal: string[] = [];
   const user = new UserData();
   const run = (op: Op, entry: string): Promise<void> => {
@@ -65,14 +70,27 @@ function recordingDeps({ hold = [], fail = {}, holders = [] }: { hold?: Op[]; fa
     loadProfile: () => run('profile', 'profile'),
     loadChannelList: (userId) => run('list', `list ${userId}`),
     subscribeChanges: () => run('subscribe', 'subscribe'),
-    openScreen: (s, placement) => void journal.push(`open ${s.kind === 'avatar' ? 'avatar' : `chooser(${s.showPromotion})`} ${placement}`),
+    openScreen: (s, placement) =>
+      void journal.push(
+        `open ${s.kind === 'avatar' ? 'avatar' : `chooser(${s.showPromotion})`} ${placement}`,
+      ),
     pause: async (ms) => void journal.push(`pause ${ms}`),
   };
   return { journal, deps };
 }
 
-function start(path: SessionPath, reply: AuthReply | null, deps: SessionDeps, journal: string[], extra: Partial<SessionOptions> = {}) {
-  return runSessionSequence(path, reply, { deps, beforeFirstScreen: () => void journal.push('hook'), ...extra });
+function start(
+  path: SessionPath,
+  reply: AuthReply | null,
+  deps: SessionDeps,
+  journal: string[],
+  extra: Partial<SessionOptions> = {},
+) {
+  return runSessionSequence(path, reply, {
+    deps,
+    beforeFirstScreen: () => void journal.push('hook'),
+    ...extra,
+  });
 }
 
 /** Whether the promise settles once everything that can run has run. */
@@ -99,8 +117,20 @@ const codeReply = (extra: AuthReply = {}): AuthReply => ({
   api_response: { first_name: 'Bo', user_id: 12, access: 'up-C', uuid: 'uuid-12' },
   ...extra,
 });
-const DATA_KEYS = ['token=tok-S', 'id=u7', 'firstName=Ann', 'uploaderToken=up-S', 'userUuid=uuid-7'];
-const CODE_KEYS = ['token=tok-C', 'firstName=Bo', 'id=12', 'uploaderToken=up-C', 'userUuid=uuid-12'];
+const DATA_KEYS = [
+  'token=tok-S',
+  'id=u7',
+  'firstName=Ann',
+  'uploaderToken=up-S',
+  'userUuid=uuid-7',
+];
+const CODE_KEYS = [
+  'token=tok-C',
+  'firstName=Bo',
+  'id=12',
+  'uploaderToken=up-C',
+  'userUuid=uuid-12',
+];
 const CLEAR = ['clear account', 'clear channels'];
 
 interface Row {
@@ -121,7 +151,16 @@ const rows: Row[] = [
     name: 'social sign-in of a new user',
     path: SessionPaths.social,
     reply: dataReply({ isNewUser: true }),
-    journal: [...CLEAR, 'logged', ...DATA_KEYS, 'profile', 'list u7', 'subscribe', 'hook', 'open avatar replaceTop'],
+    journal: [
+      ...CLEAR,
+      'logged',
+      ...DATA_KEYS,
+      'profile',
+      'list u7',
+      'subscribe',
+      'hook',
+      'open avatar replaceTop',
+    ],
     awaited: ['list', 'subscribe'],
     background: ['profile'],
   },
@@ -129,7 +168,15 @@ const rows: Row[] = [
     name: 'password sign-in',
     path: SessionPaths.password,
     reply: dataReply({ isNewUser: true }),
-    journal: [...CLEAR, 'logged', ...DATA_KEYS, 'profile', 'list u7', 'hook', 'open chooser(false) replaceTop'],
+    journal: [
+      ...CLEAR,
+      'logged',
+      ...DATA_KEYS,
+      'profile',
+      'list u7',
+      'hook',
+      'open chooser(false) replaceTop',
+    ],
     awaited: ['list'],
     background: ['profile'],
     logs: ['Login completed successfully'],
@@ -139,7 +186,16 @@ const rows: Row[] = [
     path: SessionPaths.emailCode,
     reply: codeReply(),
     stored: '12',
-    journal: [...CLEAR, 'logged', ...CODE_KEYS, 'profile', 'hook', 'pause 0.5', 'list 12', 'open chooser(false) replaceTop'],
+    journal: [
+      ...CLEAR,
+      'logged',
+      ...CODE_KEYS,
+      'profile',
+      'hook',
+      'pause 0.5',
+      'list 12',
+      'open chooser(false) replaceTop',
+    ],
     awaited: ['list'],
     background: ['profile'],
   },
@@ -148,7 +204,15 @@ const rows: Row[] = [
     path: SessionPaths.emailCode,
     reply: codeReply({ has_logged_in: 1 }),
     stored: '12',
-    journal: [...CLEAR, 'logged', ...CODE_KEYS, 'profile', 'hook', 'pause 0.5', 'open avatar replaceTop'],
+    journal: [
+      ...CLEAR,
+      'logged',
+      ...CODE_KEYS,
+      'profile',
+      'hook',
+      'pause 0.5',
+      'open avatar replaceTop',
+    ],
     awaited: [],
     background: ['profile'],
   },
@@ -157,7 +221,16 @@ const rows: Row[] = [
     path: SessionPaths.webSignUp,
     reply: dataReply({ isNewUser: true }),
     options: { webCode: 'web-C', showPromotion: true },
-    journal: ['webToken=web-C', 'logged', ...DATA_KEYS, 'profile', 'list u7', 'subscribe', 'hook', 'open chooser(true) replaceTop'],
+    journal: [
+      'webToken=web-C',
+      'logged',
+      ...DATA_KEYS,
+      'profile',
+      'list u7',
+      'subscribe',
+      'hook',
+      'open chooser(true) replaceTop',
+    ],
     awaited: ['list', 'subscribe'],
     background: ['profile'],
   },
@@ -165,7 +238,16 @@ const rows: Row[] = [
     name: 'sign-up confirmed by e-mail, existing user',
     path: SessionPaths.emailSignUp,
     reply: dataReply({ isNewUser: false }),
-    journal: [...CLEAR, 'logged', ...DATA_KEYS, 'profile', 'list u7', 'subscribe', 'hook', 'open chooser(false) push'],
+    journal: [
+      ...CLEAR,
+      'logged',
+      ...DATA_KEYS,
+      'profile',
+      'list u7',
+      'subscribe',
+      'hook',
+      'open chooser(false) push',
+    ],
     awaited: ['list', 'subscribe'],
     background: ['profile'],
   },
@@ -173,7 +255,15 @@ const rows: Row[] = [
     name: 'sign-up confirmed by phone',
     path: SessionPaths.phoneSignUp,
     reply: dataReply({ isNewUser: false }),
-    journal: ['clear account', 'logged', ...DATA_KEYS, 'list u7', 'profile', 'hook', 'open avatar replaceTop'],
+    journal: [
+      'clear account',
+      'logged',
+      ...DATA_KEYS,
+      'list u7',
+      'profile',
+      'hook',
+      'open avatar replaceTop',
+    ],
     awaited: ['list', 'profile'],
     background: [],
     logs: ['Login completed successfully - navigating to avatar selection'],
@@ -251,41 +341,106 @@ describe('the session sequence', () => {
   });
 
   describe('a sign-in of another account than the one held', () => {
-    const signIns = rows.filter((row) => row.path !== SessionPaths.onboardingSkip && !row.path.startsAccountWhenNotHeld);
+    const signIns = rows.filter(
+      (row) => row.path !== SessionPaths.onboardingSkip && !row.path.startsAccountWhenNotHeld,
+    );
 
-    it.each(signIns)('$name: forgets the held account in place of its own clearing, then runs as before', async (row) => {
-      await new UserData().setUserId('u9');
-      const { journal, deps } = recordingDeps();
-      await start(row.path, row.reply, deps, journal, row.options);
-      expect(journal).toEqual(['forget held account', ...row.journal.filter((entry) => !entry.startsWith('clear'))]);
-    });
+    it.each(signIns)(
+      '$name: forgets the held account in place of its own clearing, then runs as before',
+      async (row) => {
+        await new UserData().setUserId('u9');
+        const { journal, deps } = recordingDeps();
+        await start(row.path, row.reply, deps, journal, row.options);
+        expect(journal).toEqual([
+          'forget held account',
+          ...row.journal.filter((entry) => !entry.startsWith('clear')),
+        ]);
+      },
+    );
 
     const loads = ['profile', 'list u7'];
-    it.each<[string, SessionPath, AuthReply | null, { stored: string | null; holders: string[] }, string[]]>([
-      ['the older password screen, another account stored', SessionPaths.passwordScreen, dataReply({}, { is_email_verified: '1' }), { stored: 'u9', holders: [] },
-        ['forget held account', ...DATA_KEYS, ...loads, 'hook', 'open chooser(false) replaceTop', 'logged']],
-      ['the older password screen, unconfirmed address', SessionPaths.passwordScreen, dataReply({}, { is_email_verified: '0' }), { stored: 'u9', holders: [] },
-        ['forget held account', ...DATA_KEYS, ...loads, 'hook']],
-      ['the older password screen, the holders of another account', SessionPaths.passwordScreen, dataReply({}, { is_email_verified: '1' }), { stored: 'u7', holders: ['u9'] },
-        ['forget held account', ...DATA_KEYS, ...loads, 'hook', 'open chooser(false) replaceTop', 'logged']],
-      ['the confirmation poll, another account stored', SessionPaths.confirmationPoll, dataReply({}, { is_email_verified: '1' }), { stored: 'u9', holders: [] },
-        ['forget held account', 'logged', ...DATA_KEYS, ...loads, 'hook', 'open chooser(false) replaceTop']],
-      ['the confirmation poll, no account held', SessionPaths.confirmationPoll, dataReply({}, { is_email_verified: '1' }), { stored: null, holders: [] },
-        ['logged', ...DATA_KEYS, ...loads, 'hook', 'open chooser(false) replaceTop']],
-    ])('%s: starts the signed-in account (the list awaited) before the first screen', async (_case, path, reply, held, expected) => {
-      const hold = async () => {
-        if (held.stored === null) await new UserData().deleteUserLogged();
-        else await new UserData().setUserId(held.stored);
-      };
-      await hold();
-      const { journal, deps } = recordingDeps({ holders: held.holders });
-      await start(path, reply, deps, journal);
-      expect(journal).toEqual(expected);
+    it.each<
+      [
+        string,
+        SessionPath,
+        AuthReply | null,
+        { stored: string | null; holders: string[] },
+        string[],
+      ]
+    >([
+      [
+        'the older password screen, another account stored',
+        SessionPaths.passwordScreen,
+        dataReply({}, { is_email_verified: '1' }),
+        { stored: 'u9', holders: [] },
+        [
+          'forget held account',
+          ...DATA_KEYS,
+          ...loads,
+          'hook',
+          'open chooser(false) replaceTop',
+          'logged',
+        ],
+      ],
+      [
+        'the older password screen, unconfirmed address',
+        SessionPaths.passwordScreen,
+        dataReply({}, { is_email_verified: '0' }),
+        { stored: 'u9', holders: [] },
+        ['forget held account', ...DATA_KEYS, ...loads, 'hook'],
+      ],
+      [
+        'the older password screen, the holders of another account',
+        SessionPaths.passwordScreen,
+        dataReply({}, { is_email_verified: '1' }),
+        { stored: 'u7', holders: ['u9'] },
+        [
+          'forget held account',
+          ...DATA_KEYS,
+          ...loads,
+          'hook',
+          'open chooser(false) replaceTop',
+          'logged',
+        ],
+      ],
+      [
+        'the confirmation poll, another account stored',
+        SessionPaths.confirmationPoll,
+        dataReply({}, { is_email_verified: '1' }),
+        { stored: 'u9', holders: [] },
+        [
+          'forget held account',
+          'logged',
+          ...DATA_KEYS,
+          ...loads,
+          'hook',
+          'open chooser(false) replaceTop',
+        ],
+      ],
+      [
+        'the confirmation poll, no account held',
+        SessionPaths.confirmationPoll,
+        dataReply({}, { is_email_verified: '1' }),
+        { stored: null, holders: [] },
+        ['logged', ...DATA_KEYS, ...loads, 'hook', 'open chooser(false) replaceTop'],
+      ],
+    ])(
+      '%s: starts the signed-in account (the list awaited) before the first screen',
+      async (_case, path, reply, held, expected) => {
+        const hold = async () => {
+          if (held.stored === null) await new UserData().deleteUserLogged();
+          else await new UserData().setUserId(held.stored);
+        };
+        await hold();
+        const { journal, deps } = recordingDeps({ holders: held.holders });
+        await start(path, reply, deps, journal);
+        expect(journal).toEqual(expected);
 
-      await hold();
-      const waiting = recordingDeps({ holders: held.holders, hold: ['list'] });
-      expect(await settles(start(path, reply, waiting.deps, waiting.journal))).toBe(false);
-    });
+        await hold();
+        const waiting = recordingDeps({ holders: held.holders, hold: ['list'] });
+        expect(await settles(start(path, reply, waiting.deps, waiting.journal))).toBe(false);
+      },
+    );
   });
 
   describe('the new-user rule: only the boolean true', () => {
@@ -315,23 +470,45 @@ describe('the session sequence', () => {
       expect(journal.slice(-2)).toEqual(['list 12', 'open chooser(false) replaceTop']);
     });
 
-    it.each([[1], [true], [false], ['0'], [null], [undefined]])('%p: the avatar page, no channel list', async (value) => {
-      const { journal, deps } = recordingDeps();
-      await start(SessionPaths.emailCode, codeReply({ has_logged_in: value }), deps, journal);
-      expect(journal.at(-1)).toBe('open avatar replaceTop');
-      expect(journal.some((entry) => entry.startsWith('list'))).toBe(false);
-    });
+    it.each([[1], [true], [false], ['0'], [null], [undefined]])(
+      '%p: the avatar page, no channel list',
+      async (value) => {
+        const { journal, deps } = recordingDeps();
+        await start(SessionPaths.emailCode, codeReply({ has_logged_in: value }), deps, journal);
+        expect(journal.at(-1)).toBe('open avatar replaceTop');
+        expect(journal.some((entry) => entry.startsWith('list'))).toBe(false);
+      },
+    );
 
     it('a code reply without "api_response" stores "logged" and "token" only, and loads the list for ""', async () => {
       const { journal, deps } = recordingDeps();
-      await start(SessionPaths.emailCode, { success: true, token: 'tok-C', has_logged_in: 0 }, deps, journal);
+      await start(
+        SessionPaths.emailCode,
+        { success: true, token: 'tok-C', has_logged_in: 0 },
+        deps,
+        journal,
+      );
       // a reply that names no user is not taken for the account held
-      expect(journal).toEqual(['forget held account', 'logged', 'token=tok-C', 'profile', 'hook', 'pause 0.5', 'list ', 'open chooser(false) replaceTop']);
+      expect(journal).toEqual([
+        'forget held account',
+        'logged',
+        'token=tok-C',
+        'profile',
+        'hook',
+        'pause 0.5',
+        'list ',
+        'open chooser(false) replaceTop',
+      ]);
     });
 
     it('a null "first_name" is stored as "", a text user id as it is', async () => {
       const { journal, deps } = recordingDeps();
-      await start(SessionPaths.emailCode, codeReply({ api_response: { first_name: null, user_id: 'id-x' } }), deps, journal);
+      await start(
+        SessionPaths.emailCode,
+        codeReply({ api_response: { first_name: null, user_id: 'id-x' } }),
+        deps,
+        journal,
+      );
       expect(journal).toContain('firstName=');
       expect(journal).toContain('id=id-x');
       expect(journal).toContain('list id-x');
@@ -355,13 +532,16 @@ describe('the session sequence', () => {
       const { journal, deps } = recordingDeps();
       await start(SessionPaths.social, dataReply({ api_response: api }), deps, journal);
       const user = new UserData();
-      expect([await user.getUserToken(), await user.getUserId(), await user.getFirstName(), await user.getUserLogged()]).toEqual([
-        'tok-S',
-        'u7',
-        'Ann',
-        true,
+      expect([
+        await user.getUserToken(),
+        await user.getUserId(),
+        await user.getFirstName(),
+        await user.getUserLogged(),
+      ]).toEqual(['tok-S', 'u7', 'Ann', true]);
+      expect([await user.getUploaderToken(), await user.getUserUuid()]).toEqual([
+        uploaderToken,
+        userUuid,
       ]);
-      expect([await user.getUploaderToken(), await user.getUserUuid()]).toEqual([uploaderToken, userUuid]);
     });
   });
 
@@ -380,13 +560,41 @@ describe('the session sequence', () => {
       ['a number as data.token', SessionPaths.social, dataReply({}, { token: 98765 })],
       ['a number as data.id', SessionPaths.password, dataReply({}, { id: 7 })],
       ['a null data.firstname', SessionPaths.phoneSignUp, dataReply({}, { firstname: null })],
-      ['a number as "access"', SessionPaths.social, dataReply({ api_response: { access: 98765, uuid: 'u' } })],
-      ['a map as "uuid"', SessionPaths.emailSignUp, dataReply({ api_response: { access: 'a', uuid: { v: 'x-secret' } } })],
-      ['an "api_response" that is text', SessionPaths.social, dataReply({ api_response: 'x-secret' })],
-      ['no top-level token in a code reply', SessionPaths.emailCode, codeReply({ token: undefined })],
-      ['a number as "first_name"', SessionPaths.emailCode, codeReply({ api_response: { first_name: 5, user_id: 1 } })],
-      ['a truth value as "user_id"', SessionPaths.emailCode, codeReply({ api_response: { first_name: 'Bo', user_id: true } })],
-      ['a confirmed sign-in with a number as data.id', SessionPaths.passwordScreen, dataReply({}, { id: 7, is_email_verified: '1' })],
+      [
+        'a number as "access"',
+        SessionPaths.social,
+        dataReply({ api_response: { access: 98765, uuid: 'u' } }),
+      ],
+      [
+        'a map as "uuid"',
+        SessionPaths.emailSignUp,
+        dataReply({ api_response: { access: 'a', uuid: { v: 'x-secret' } } }),
+      ],
+      [
+        'an "api_response" that is text',
+        SessionPaths.social,
+        dataReply({ api_response: 'x-secret' }),
+      ],
+      [
+        'no top-level token in a code reply',
+        SessionPaths.emailCode,
+        codeReply({ token: undefined }),
+      ],
+      [
+        'a number as "first_name"',
+        SessionPaths.emailCode,
+        codeReply({ api_response: { first_name: 5, user_id: 1 } }),
+      ],
+      [
+        'a truth value as "user_id"',
+        SessionPaths.emailCode,
+        codeReply({ api_response: { first_name: 'Bo', user_id: true } }),
+      ],
+      [
+        'a confirmed sign-in with a number as data.id',
+        SessionPaths.passwordScreen,
+        dataReply({}, { id: 7, is_email_verified: '1' }),
+      ],
     ])('%s: stops before anything is cleared or stored', async (_case, path, reply) => {
       const { journal, deps } = recordingDeps();
       const failure = start(path, reply, deps, journal);
@@ -394,24 +602,28 @@ describe('the session sequence', () => {
       await expect(failure).rejects.not.toThrow(/98765|secret/);
       expect(journal).toEqual([]);
       const user = new UserData();
-      expect([await user.getUserLogged(), await user.getUserToken(), await user.getUserId(), await user.getUploaderToken()]).toEqual([
-        false,
-        'old-tok',
-        'old-id',
-        'old-up',
-      ]);
+      expect([
+        await user.getUserLogged(),
+        await user.getUserToken(),
+        await user.getUserId(),
+        await user.getUploaderToken(),
+      ]).toEqual([false, 'old-tok', 'old-id', 'old-up']);
     });
 
     it('the web path without its code stops the same way', async () => {
       const { journal, deps } = recordingDeps();
-      await expect(start(SessionPaths.webSignUp, dataReply(), deps, journal)).rejects.toThrow(SessionReplyError);
+      await expect(start(SessionPaths.webSignUp, dataReply(), deps, journal)).rejects.toThrow(
+        SessionReplyError,
+      );
       expect(journal).toEqual([]);
     });
 
     it('leaving onboarding without a stored user id opens nothing', async () => {
       await new UserData().deleteUserLogged();
       const { journal, deps } = recordingDeps();
-      await expect(start(SessionPaths.onboardingSkip, null, deps, journal)).rejects.toThrow(/stored user id/);
+      await expect(start(SessionPaths.onboardingSkip, null, deps, journal)).rejects.toThrow(
+        /stored user id/,
+      );
       expect(journal).toEqual([]);
     });
   });
@@ -421,12 +633,17 @@ describe('the session sequence', () => {
       ['list', SessionPaths.social],
       ['subscribe', SessionPaths.webSignUp],
       ['profile', SessionPaths.phoneSignUp],
-    ])('a failing awaited %s reaches the caller, with the session stored and no screen', async (op, path) => {
-      const { journal, deps } = recordingDeps({ fail: { [op]: new Error('boom') } });
-      await expect(start(path, dataReply(), deps, journal, { webCode: 'w' })).rejects.toThrow('boom');
-      expect(journal).toContain('token=tok-S');
-      expect(journal.some((entry) => entry.startsWith('open') || entry === 'hook')).toBe(false);
-    });
+    ])(
+      'a failing awaited %s reaches the caller, with the session stored and no screen',
+      async (op, path) => {
+        const { journal, deps } = recordingDeps({ fail: { [op]: new Error('boom') } });
+        await expect(start(path, dataReply(), deps, journal, { webCode: 'w' })).rejects.toThrow(
+          'boom',
+        );
+        expect(journal).toContain('token=tok-S');
+        expect(journal.some((entry) => entry.startsWith('open') || entry === 'hook')).toBe(false);
+      },
+    );
 
     it('a failing background load is only logged', async () => {
       const lines = captureLog();
@@ -447,7 +664,9 @@ describe('the session sequence', () => {
 
     it('opens nothing once the calling screen is gone', async () => {
       const { journal, deps } = recordingDeps();
-      const opened = await start(SessionPaths.social, dataReply(), deps, journal, { isShown: () => false });
+      const opened = await start(SessionPaths.social, dataReply(), deps, journal, {
+        isShown: () => false,
+      });
       expect(opened).toBeNull();
       expect(journal.at(-1)).toBe('hook');
     });
@@ -461,7 +680,8 @@ describe('the session sequence', () => {
     }
     await settles(Promise.resolve());
     const text = lines.join('\n');
-    for (const secret of ['tok-S', 'tok-C', 'up-S', 'up-C', 'uuid-7', 'web-C']) expect(text).not.toContain(secret);
+    for (const secret of ['tok-S', 'tok-C', 'up-S', 'up-C', 'uuid-7', 'web-C'])
+      expect(text).not.toContain(secret);
   });
 });
 
@@ -486,7 +706,11 @@ describe('defaultSessionDeps', () => {
     renderApp(<PlaceholderScreen name="LoginScreen" />);
     await screen.findByTestId('LoginScreen');
     const { calls, holders } = recordingHolders();
-    await act(() => runSessionSequence(SessionPaths.social, dataReply({ isNewUser: true }), { deps: defaultSessionDeps(holders) }));
+    await act(() =>
+      runSessionSequence(SessionPaths.social, dataReply({ isNewUser: true }), {
+        deps: defaultSessionDeps(holders),
+      }),
+    );
     expect(await screen.findByTestId('ChooseAvatarPage')).toBeTruthy();
     expect(screen.queryByTestId('LoginScreen')).toBeNull();
     expect(NavigationService.navigatorKey.canGoBack()).toBe(false);
@@ -498,7 +722,11 @@ describe('defaultSessionDeps', () => {
       'channels.listenForUserChanges',
     ]);
     const user = new UserData();
-    expect([await user.getUserLogged(), await user.getUserToken(), await user.getUploaderToken()]).toEqual([true, 'tok-S', 'up-S']);
+    expect([
+      await user.getUserLogged(),
+      await user.getUserToken(),
+      await user.getUploaderToken(),
+    ]).toEqual([true, 'tok-S', 'up-S']);
   });
 
   it('leaves onboarding for the chooser as the only screen', async () => {
@@ -508,7 +736,9 @@ describe('defaultSessionDeps', () => {
     act(() => navigate(<PlaceholderScreen name="WelcomePage" />));
     await screen.findByTestId('WelcomePage');
     const { calls, holders } = recordingHolders();
-    await act(() => runSessionSequence(SessionPaths.onboardingSkip, null, { deps: defaultSessionDeps(holders) }));
+    await act(() =>
+      runSessionSequence(SessionPaths.onboardingSkip, null, { deps: defaultSessionDeps(holders) }),
+    );
     expect(await screen.findByTestId('StartWatchingScreen')).toBeTruthy();
     expect(NavigationService.navigatorKey.canGoBack()).toBe(false);
     expect(calls).toEqual(['channels.getAllVistrels u9']);

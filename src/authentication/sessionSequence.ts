@@ -1,15 +1,15 @@
 import { createElement, type ReactElement } from 'react';
 
-import type { AuthReply } from '../apis/AuthService';
-import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
-import { accountService, vtrFtx } from '../common/contextBridges';
-import { navigate, navigateRemoveLeft, navigateReplace } from '../common/navigation';
-import { errorText, log } from '../data/log';
-import { UserData } from '../data/userData';
-import { forgetHeldAccount, heldAccountUserIds } from '../providers/localSession';
-import { createAdapter } from '../platform/adapter';
-import { clock } from '../platform/clock';
-import { ChooseAvatarPage, StartWatchingScreen } from '../screens';
+import type { AuthReply } from '@/apis/AuthService';
+import { accountService, vtrFtx } from '@/common/contextBridges';
+import { navigate, navigateRemoveLeft, navigateReplace } from '@/common/navigation';
+import { errorText, log } from '@/data/log';
+import { UserData } from '@/data/userData';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/models/json';
+import { createAdapter } from '@/platform/adapter';
+import { clock } from '@/platform/clock';
+import { forgetHeldAccount, heldAccountUserIds } from '@/providers/localSession';
+import { ChooseAvatarPage, StartWatchingScreen } from '@/screens';
 
 /**
  * How every sign-in ends: forget the previous account, store the new session, start the
@@ -116,7 +116,12 @@ export const SessionPaths = {
   /** Google or Apple sign-in: the standard sequence. */
   social: standard,
   /** E-mail and password: no change notices, always the chooser. */
-  password: { ...standard, subscribe: false, completionLog: 'Login completed successfully', firstScreen: 'chooser' },
+  password: {
+    ...standard,
+    subscribe: false,
+    completionLog: 'Login completed successfully',
+    firstScreen: 'chooser',
+  },
   /** The e-mailed code: its own keys; the channel list only for an account that signed in before. */
   emailCode: {
     ...standard,
@@ -209,12 +214,14 @@ function kindOf(value: JsonValue | undefined): string {
 }
 
 function text(value: JsonValue | undefined, key: string): string {
-  if (typeof value !== 'string') throw new SessionReplyError(`${key} must be text, got ${kindOf(value)}`);
+  if (typeof value !== 'string')
+    throw new SessionReplyError(`${key} must be text, got ${kindOf(value)}`);
   return value;
 }
 
 function map(value: JsonValue | undefined, key: string): JsonObject {
-  if (!isJsonObject(value)) throw new SessionReplyError(`${key} must be a map, got ${kindOf(value)}`);
+  if (!isJsonObject(value))
+    throw new SessionReplyError(`${key} must be a map, got ${kindOf(value)}`);
   return value;
 }
 
@@ -258,13 +265,18 @@ function plan(reply: AuthReply | null, path: SessionPath, options: SessionOption
     const token = text(data.token, 'data.token');
     userId = text(data.id, 'data.id');
     const firstName = text(data.firstname, 'data.firstname');
-    writes.push((s) => s.setUserToken(token), (s) => s.setUserId(userId), (s) => s.setFirstName(firstName));
+    writes.push(
+      (s) => s.setUserToken(token),
+      (s) => s.setUserId(userId),
+      (s) => s.setFirstName(firstName),
+    );
   } else {
     const token = text(body.token, 'token');
     writes.push((s) => s.setUserToken(token));
     userId = '';
     if (api) {
-      const firstName = api.first_name == null ? '' : text(api.first_name, 'api_response.first_name');
+      const firstName =
+        api.first_name == null ? '' : text(api.first_name, 'api_response.first_name');
       writes.push((s) => s.setFirstName(firstName));
       if (api.user_id != null) {
         const id = idText(api.user_id, 'api_response.user_id');
@@ -286,7 +298,11 @@ function plan(reply: AuthReply | null, path: SessionPath, options: SessionOption
   return { writes, userId };
 }
 
-function firstScreenFor(reply: AuthReply | null, path: SessionPath, options: SessionOptions): FirstScreen | null {
+function firstScreenFor(
+  reply: AuthReply | null,
+  path: SessionPath,
+  options: SessionOptions,
+): FirstScreen | null {
   const chooser: FirstScreen = { kind: 'chooser', showPromotion: options.showPromotion ?? false };
   const body: AuthReply = reply ?? {};
   switch (path.firstScreen) {
@@ -340,7 +356,8 @@ export async function runSessionSequence(
   const userId = planned ?? text(await deps.store.getUserId(), 'stored user id');
   if (path.profile === 'background') inBackground('profile load', deps.loadProfile());
   if (path.channelList === 'awaited') await deps.loadChannelList(userId);
-  if (path.channelList === 'background') inBackground('channel list load', deps.loadChannelList(userId));
+  if (path.channelList === 'background')
+    inBackground('channel list load', deps.loadChannelList(userId));
   if (path.profile === 'awaitedAfterList') await deps.loadProfile();
   if (path.subscribe) await deps.subscribeChanges();
   if (path.startsAccountWhenNotHeld && (otherAccount || held.length === 0)) {
@@ -353,7 +370,8 @@ export async function runSessionSequence(
   await options.beforeFirstScreen?.();
   if (path.pauseMs !== undefined) await deps.pause(path.pauseMs);
   if (screen === null) return null;
-  if (path.channelList === 'existingAccountOnly' && screen.kind === 'chooser') await deps.loadChannelList(userId);
+  if (path.channelList === 'existingAccountOnly' && screen.kind === 'chooser')
+    await deps.loadChannelList(userId);
   if (options.isShown && !options.isShown()) return null;
   deps.openScreen(screen, path.placement);
   if (path.logged === 'afterChooser' && screen.kind === 'chooser') await deps.store.setUserLogged();

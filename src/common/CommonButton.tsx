@@ -31,9 +31,22 @@ const GREY_300 = '#E0E0E0';
 export const DISABLED_FOREGROUND = '#9E9E9E';
 
 export const BUTTON_COLOURS: Readonly<Record<ButtonType, ButtonColours>> = {
-  [ButtonType.primary]: { background: '#64B5F6', foreground: '#FFFFFF', disabledBackground: '#31343E' },
-  [ButtonType.secondary]: { background: '#FFFFFF', foreground: '#64B5F6', disabledBackground: GREY_300, border: GREY_300 },
-  [ButtonType.danger]: { background: '#F44336', foreground: '#FFFFFF', disabledBackground: '#EF9A9A' },
+  [ButtonType.primary]: {
+    background: '#64B5F6',
+    foreground: '#FFFFFF',
+    disabledBackground: '#31343E',
+  },
+  [ButtonType.secondary]: {
+    background: '#FFFFFF',
+    foreground: '#64B5F6',
+    disabledBackground: GREY_300,
+    border: GREY_300,
+  },
+  [ButtonType.danger]: {
+    background: '#F44336',
+    foreground: '#FFFFFF',
+    disabledBackground: '#EF9A9A',
+  },
 };
 
 export interface CommonButtonProps {

@@ -14,9 +14,10 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { errorText, log } from '../data/log';
-import { clock } from '../platform/clock';
-import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
+import { errorText, log } from '@/data/log';
+import { clock } from '@/platform/clock';
+import { ChangeNotifier, useNotifier } from '@/providers/ChangeNotifier';
+
 import { Text } from './Text';
 import { brand, colors } from './theme';
 
@@ -124,7 +125,10 @@ export class ShowcaseController extends ChangeNotifier {
    * only once there is a target to show, so a one-shot condition is not used up for nothing.
    * Resolves to whether a tour is now showing.
    */
-  async startShowCase(keys: readonly ShowcaseKey[], options: { shouldShow?: () => Promise<boolean> } = {}): Promise<boolean> {
+  async startShowCase(
+    keys: readonly ShowcaseKey[],
+    options: { shouldShow?: () => Promise<boolean> } = {},
+  ): Promise<boolean> {
     if (this.isRunning || this.isDisposed) return false;
     if (!this.root) {
       log('ShowcaseController: no tour scope on screen, tour not started');
@@ -184,7 +188,10 @@ export class ShowcaseController extends ChangeNotifier {
     super.dispose();
   }
 
-  private async firstShowable(keys: readonly ShowcaseKey[], from: number): Promise<{ index: number; step: ShowcaseStep } | null> {
+  private async firstShowable(
+    keys: readonly ShowcaseKey[],
+    from: number,
+  ): Promise<{ index: number; step: ShowcaseStep } | null> {
     for (let index = from; index < keys.length; index += 1) {
       const step = await this.measure(keys[index]);
       if (step) return { index, step };
@@ -204,7 +211,12 @@ export class ShowcaseController extends ChangeNotifier {
     return {
       id: this.lastStepId,
       key,
-      target: { x: target.x - origin.x, y: target.y - origin.y, width: target.width, height: target.height },
+      target: {
+        x: target.x - origin.x,
+        y: target.y - origin.y,
+        width: target.width,
+        height: target.height,
+      },
       title: texts.title,
       description: texts.description,
     };
@@ -214,11 +226,20 @@ export class ShowcaseController extends ChangeNotifier {
 const ShowcaseContext = createContext<ShowcaseController | null>(null);
 
 /** The page a tour runs in: its targets register here and the tour is drawn over it. */
-export function ShowcaseScope({ controller, children }: { controller: ShowcaseController; children: ReactNode }) {
+export function ShowcaseScope({
+  controller,
+  children,
+}: {
+  controller: ShowcaseController;
+  children: ReactNode;
+}) {
   useNotifier(controller);
   const step = controller.current;
   // Stable, so a redraw does not detach the root and end the tour.
-  const attachRoot = useCallback((view: ViewInstance | null) => controller.attachRoot(view), [controller]);
+  const attachRoot = useCallback(
+    (view: ViewInstance | null) => controller.attachRoot(view),
+    [controller],
+  );
   return (
     <ShowcaseContext.Provider value={controller}>
       <View ref={attachRoot} collapsable={false} style={styles.fill} testID="ShowcaseScope">
@@ -244,10 +265,22 @@ export interface CustomShowcaseWidgetProps {
  * Marks a control as a tour target. While no tour shows it, the control looks and behaves as it
  * does alone; outside a tour scope it is drawn without any frame at all.
  */
-export function CustomShowcaseWidget({ showcaseKey, title, description, style, children }: CustomShowcaseWidgetProps) {
+export function CustomShowcaseWidget({
+  showcaseKey,
+  title,
+  description,
+  style,
+  children,
+}: CustomShowcaseWidgetProps) {
   const controller = useContext(ShowcaseContext);
-  useEffect(() => controller?.describeTarget(showcaseKey, { title, description }), [controller, showcaseKey, title, description]);
-  const attach = useCallback((view: ViewInstance | null) => controller?.attachTarget(showcaseKey, view), [controller, showcaseKey]);
+  useEffect(
+    () => controller?.describeTarget(showcaseKey, { title, description }),
+    [controller, showcaseKey, title, description],
+  );
+  const attach = useCallback(
+    (view: ViewInstance | null) => controller?.attachTarget(showcaseKey, view),
+    [controller, showcaseKey],
+  );
   if (!controller) return <>{children}</>;
   return (
     <View
@@ -282,7 +315,11 @@ export const SHOWCASE_DIM = 'rgba(0, 0, 0, 0.75)';
  * The tooltip's width: the wider of the title and the description, each plus 16, then plus 15;
  * when that wider one is over the screen width less 20, the screen width less 20.
  */
-export function tooltipWidth(titleWidth: number | null, descriptionWidth: number, screenWidth: number): number {
+export function tooltipWidth(
+  titleWidth: number | null,
+  descriptionWidth: number,
+  screenWidth: number,
+): number {
   const title = titleWidth === null ? 0 : titleWidth + TEXT_PADDING;
   const widest = Math.max(title, descriptionWidth + TEXT_PADDING);
   const limit = screenWidth - SCREEN_EDGE;
@@ -318,7 +355,13 @@ export function dimPath(target: Rect, size: { width: number; height: number }): 
   return `${outer}${hole}`;
 }
 
-function ShowcaseOverlay({ controller, step }: { controller: ShowcaseController; step: ShowcaseStep }) {
+function ShowcaseOverlay({
+  controller,
+  step,
+}: {
+  controller: ShowcaseController;
+  step: ShowcaseStep;
+}) {
   const windowSize = useWindowDimensions();
   const [layout, setLayout] = useState<{ width: number; height: number } | null>(null);
   const size = layout ?? { width: windowSize.width, height: windowSize.height };
@@ -330,18 +373,38 @@ function ShowcaseOverlay({ controller, step }: { controller: ShowcaseController;
   const [bob] = useState(() => new Animated.Value(0));
 
   const measured = descriptionWidth !== null && (!hasTitle || titleWidth !== null);
-  const width = measured ? tooltipWidth(hasTitle ? titleWidth : null, descriptionWidth, size.width) : null;
-  const placement = width !== null && boxHeight !== null ? tooltipPlacement(step.target, width, boxHeight, size) : null;
+  const width = measured
+    ? tooltipWidth(hasTitle ? titleWidth : null, descriptionWidth, size.width)
+    : null;
+  const placement =
+    width !== null && boxHeight !== null
+      ? tooltipPlacement(step.target, width, boxHeight, size)
+      : null;
   const placed = placement !== null;
 
   useEffect(() => {
     if (!placed) return;
     const useNativeDriver = Platform.OS !== 'web';
-    const growIn = Animated.timing(grow, { toValue: 1, duration: GROW_MS, easing: EASE_IN, useNativeDriver });
+    const growIn = Animated.timing(grow, {
+      toValue: 1,
+      duration: GROW_MS,
+      easing: EASE_IN,
+      useNativeDriver,
+    });
     const bobbing = Animated.loop(
       Animated.sequence([
-        Animated.timing(bob, { toValue: 1, duration: BOB_MS, easing: EASE_IN_OUT, useNativeDriver }),
-        Animated.timing(bob, { toValue: 0, duration: BOB_MS, easing: EASE_IN_OUT, useNativeDriver }),
+        Animated.timing(bob, {
+          toValue: 1,
+          duration: BOB_MS,
+          easing: EASE_IN_OUT,
+          useNativeDriver,
+        }),
+        Animated.timing(bob, {
+          toValue: 0,
+          duration: BOB_MS,
+          easing: EASE_IN_OUT,
+          useNativeDriver,
+        }),
       ]),
     );
     growIn.start();
@@ -353,8 +416,11 @@ function ShowcaseOverlay({ controller, step }: { controller: ShowcaseController;
   }, [placed, grow, bob]);
 
   const title = step.title ?? '';
-  const label = !hasTitle ? step.description : `${title}${/[.!?]$/.test(title) ? '' : '.'} ${step.description}`;
-  const onLayout = (e: LayoutChangeEvent) => setLayout({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
+  const label = !hasTitle
+    ? step.description
+    : `${title}${/[.!?]$/.test(title) ? '' : '.'} ${step.description}`;
+  const onLayout = (e: LayoutChangeEvent) =>
+    setLayout({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
 
   return (
     <View style={StyleSheet.absoluteFill} onLayout={onLayout} testID="ShowcaseOverlay">
@@ -366,14 +432,28 @@ function ShowcaseOverlay({ controller, step }: { controller: ShowcaseController;
         onPress={() => void controller.next()}
       >
         <Svg width={size.width} height={size.height} pointerEvents="none">
-          <Path testID="ShowcaseDim" d={dimPath(step.target, size)} fill={SHOWCASE_DIM} fillRule="evenodd" />
+          <Path
+            testID="ShowcaseDim"
+            d={dimPath(step.target, size)}
+            fill={SHOWCASE_DIM}
+            fillRule="evenodd"
+          />
         </Svg>
       </Pressable>
 
       {/* The texts at their natural width, unseen, for the width rule. */}
-      <View style={styles.measure} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View
+        style={styles.measure}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         {hasTitle ? (
-          <Text testID="ShowcaseTitleMeasure" style={styles.title} onLayout={(e) => setTitleWidth(e.nativeEvent.layout.width)}>
+          <Text
+            testID="ShowcaseTitleMeasure"
+            style={styles.title}
+            onLayout={(e) => setTitleWidth(e.nativeEvent.layout.width)}
+          >
             {step.title}
           </Text>
         ) : null}
@@ -393,12 +473,22 @@ function ShowcaseOverlay({ controller, step }: { controller: ShowcaseController;
           onLayout={(e) => setBoxHeight(e.nativeEvent.layout.height)}
           style={[
             styles.tooltip,
-            { width, left: placement?.left ?? 0, top: placement?.top ?? 0, opacity: placed ? 1 : 0 },
+            {
+              width,
+              left: placement?.left ?? 0,
+              top: placement?.top ?? 0,
+              opacity: placed ? 1 : 0,
+            },
             placement
               ? {
                   transformOrigin: placement.below ? 'top' : 'bottom',
                   transform: [
-                    { translateY: bob.interpolate({ inputRange: [0, 1], outputRange: [0, placement.below ? BOB_DISTANCE : -BOB_DISTANCE] }) },
+                    {
+                      translateY: bob.interpolate({
+                        inputRange: [0, 1],
+                        outputRange: [0, placement.below ? BOB_DISTANCE : -BOB_DISTANCE],
+                      }),
+                    },
                     { scale: grow },
                   ],
                 }
@@ -406,7 +496,9 @@ function ShowcaseOverlay({ controller, step }: { controller: ShowcaseController;
           ]}
         >
           {hasTitle ? <Text style={styles.title}>{step.title}</Text> : null}
-          <Text style={[styles.description, hasTitle ? null : styles.alone]}>{step.description}</Text>
+          <Text style={[styles.description, hasTitle ? null : styles.alone]}>
+            {step.description}
+          </Text>
         </Animated.View>
       ) : null}
     </View>
@@ -415,8 +507,20 @@ function ShowcaseOverlay({ controller, step }: { controller: ShowcaseController;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  measure: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0, alignItems: 'flex-start' },
-  tooltip: { position: 'absolute', backgroundColor: colors.white, borderRadius: RADIUS, padding: TOOLTIP_PADDING },
+  measure: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 10000,
+    opacity: 0,
+    alignItems: 'flex-start',
+  },
+  tooltip: {
+    position: 'absolute',
+    backgroundColor: colors.white,
+    borderRadius: RADIUS,
+    padding: TOOLTIP_PADDING,
+  },
   title: { color: brand.primary, fontSize: 18, fontWeight: '600', textAlign: 'left' },
   description: { color: '#000000', fontSize: 12, fontWeight: '500', textAlign: 'left' },
   alone: { alignSelf: 'center' },

@@ -8,7 +8,17 @@ import { StyleSheet } from 'react-native';
  * positioned itself (a text input, an SVG icon), and the frost would cover what is typed.
  */
 export function FrostedGround({ intensity = 40 }: { intensity?: number }) {
-  return <BlurView intensity={intensity} tint="dark" style={styles.ground} pointerEvents="none" testID="FrostedGround" />;
+  return (
+    <BlurView
+      intensity={intensity}
+      tint="dark"
+      style={styles.ground}
+      pointerEvents="none"
+      testID="FrostedGround"
+    />
+  );
 }
 
-const styles = StyleSheet.create({ ground: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: -1 } });
+const styles = StyleSheet.create({
+  ground: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: -1 },
+});

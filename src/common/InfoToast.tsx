@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-
-import { Text } from './Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { Text } from './Text';
 import { montserrat } from './theme';
 
 /** How long a snack bar stays: the platform's default. */
@@ -24,7 +23,10 @@ export interface SnackBarOptions extends MessageLook {
  * A snack bar at the bottom of the screen holding only the text; a later one replaces it.
  * `backgroundColor` gives the red and green variants.
  */
-export function showSnackBar(text: string, { backgroundColor, textColor, durationMs = SNACK_BAR_MS }: SnackBarOptions = {}): void {
+export function showSnackBar(
+  text: string,
+  { backgroundColor, textColor, durationMs = SNACK_BAR_MS }: SnackBarOptions = {},
+): void {
   Toast.show({
     type: 'snackBar',
     text1: text,
@@ -44,7 +46,10 @@ export function hideSnackBar(): void {
  * A short rounded toast near the bottom, e.g. black text on white. Like the snack bar it takes no
  * taps: the controls beneath it (a form's bottom buttons) stay reachable while it shows.
  */
-export function showToast(text: string, { backgroundColor, textColor, durationMs = TOAST_MS }: SnackBarOptions = {}): void {
+export function showToast(
+  text: string,
+  { backgroundColor, textColor, durationMs = TOAST_MS }: SnackBarOptions = {},
+): void {
   Toast.show({
     type: 'appToast',
     text1: text,
@@ -62,7 +67,12 @@ export const InfoToast = {
 };
 
 /** A message as the toast library shows it: a snack bar across the bottom, or a toast bubble. */
-function Message({ text1, isVisible, props, kind }: ToastConfigParams<MessageLook> & { kind: 'snackBar' | 'toast' }) {
+function Message({
+  text1,
+  isVisible,
+  props,
+  kind,
+}: ToastConfigParams<MessageLook> & { kind: 'snackBar' | 'toast' }) {
   const insets = useSafeAreaInsets();
   if (!isVisible) return null;
   const snack = kind === 'snackBar';
@@ -80,7 +90,14 @@ function Message({ text1, isVisible, props, kind }: ToastConfigParams<MessageLoo
         props.backgroundColor ? { backgroundColor: props.backgroundColor } : null,
       ]}
     >
-      <Text style={[snack ? styles.snackText : styles.toastText, props.textColor ? { color: props.textColor } : null]}>{text1}</Text>
+      <Text
+        style={[
+          snack ? styles.snackText : styles.toastText,
+          props.textColor ? { color: props.textColor } : null,
+        ]}
+      >
+        {text1}
+      </Text>
     </View>
   );
 }

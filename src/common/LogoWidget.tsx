@@ -13,7 +13,12 @@ export type Insets = number | { top?: number; right?: number; bottom?: number; l
 
 function paddingStyle(padding: Insets): ViewStyle {
   if (typeof padding === 'number') return { padding };
-  return { paddingTop: padding.top, paddingRight: padding.right, paddingBottom: padding.bottom, paddingLeft: padding.left };
+  return {
+    paddingTop: padding.top,
+    paddingRight: padding.right,
+    paddingBottom: padding.bottom,
+    paddingLeft: padding.left,
+  };
 }
 
 /**
@@ -32,10 +37,27 @@ export function LogoWidget({ scale = 1, padding = 0 }: { scale?: number; padding
         testID="LogoWidget"
         style={[styles.picture, { width, aspectRatio: width / height }]}
       >
-        <Svg width="100%" height="100%" viewBox={`0 0 ${VIEW_BOX.width} ${VIEW_BOX.height}`} preserveAspectRatio="xMidYMid meet">
+        <Svg
+          width="100%"
+          height="100%"
+          viewBox={`0 0 ${VIEW_BOX.width} ${VIEW_BOX.height}`}
+          preserveAspectRatio="xMidYMid meet"
+        >
           <Rect x="6" y="6" width="108" height="108" rx="26" fill={brand.primary} />
-          <Path d="M48 36 L86 60 L48 84 Z" fill={colors.white} stroke={colors.white} strokeWidth="8" strokeLinejoin="round" />
-          <G stroke={colors.white} strokeWidth="9" strokeLinecap="round" strokeLinejoin="round" fill="none">
+          <Path
+            d="M48 36 L86 60 L48 84 Z"
+            fill={colors.white}
+            stroke={colors.white}
+            strokeWidth="8"
+            strokeLinejoin="round"
+          />
+          <G
+            stroke={colors.white}
+            strokeWidth="9"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            fill="none"
+          >
             {/* V */}
             <Path d="M134 36 L150 84 L166 36" />
             {/* I */}

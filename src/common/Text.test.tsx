@@ -32,8 +32,16 @@ describe('app text', () => {
     const field = screen.getByLabelText('field');
     expect(field.props.allowFontScaling).toBe(false);
     expect(field).toHaveStyle({ fontFamily: 'Montserrat_400Regular', fontSize: 16 });
-    render(<TextInput accessibilityLabel="name" style={{ fontFamily: 'Poppins', fontWeight: '500', fontSize: 20 }} />);
-    expect(screen.getByLabelText('name')).toHaveStyle({ fontFamily: 'Poppins_500Medium', fontSize: 20 });
+    render(
+      <TextInput
+        accessibilityLabel="name"
+        style={{ fontFamily: 'Poppins', fontWeight: '500', fontSize: 20 }}
+      />,
+    );
+    expect(screen.getByLabelText('name')).toHaveStyle({
+      fontFamily: 'Poppins_500Medium',
+      fontSize: 20,
+    });
   });
 
   it('draws only faces the app loads, and loads each of them', () => {

@@ -24,7 +24,13 @@ function appTextStyle(style: TextProps['style']): TextStyle {
   const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle;
   const family = flat.fontFamily ?? 'Montserrat';
   if (!isBundledFamily(family)) return flat;
-  const weight = Number(flat.fontWeight === 'bold' ? 700 : flat.fontWeight === 'normal' ? 400 : (flat.fontWeight ?? 400));
+  const weight = Number(
+    flat.fontWeight === 'bold'
+      ? 700
+      : flat.fontWeight === 'normal'
+        ? 400
+        : (flat.fontWeight ?? 400),
+  );
   const { fontWeight: _dropped, ...rest } = flat;
   return { ...rest, fontFamily: fontFace(family, weight) };
 }
@@ -33,7 +39,10 @@ export const Text = forwardRef<TextInstance, TextProps>(function Text({ style, .
   return <NativeText ref={ref} allowFontScaling={false} {...props} style={appTextStyle(style)} />;
 });
 
-export const TextInput = forwardRef<TextInputInstance, TextInputProps>(function TextInput({ style, ...props }, ref) {
+export const TextInput = forwardRef<TextInputInstance, TextInputProps>(function TextInput(
+  { style, ...props },
+  ref,
+) {
   return (
     <NativeTextInput
       ref={ref}

@@ -3,7 +3,12 @@ import { Animated, Platform, StyleSheet, Text } from 'react-native';
 
 import { FadeIn, GrowFade, usePulse } from './animations';
 
-const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) as { opacity?: number; height?: number; transform?: { scale: number }[] };
+const styleOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style) as {
+    opacity?: number;
+    height?: number;
+    transform?: { scale: number }[];
+  };
 
 describe('animations', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -17,7 +22,10 @@ describe('animations', () => {
       </GrowFade>
     );
     /** The content reports its own height, as layout would. */
-    const measure = (height: number) => fireEvent(screen.getByText('Rules').parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
+    const measure = (height: number) =>
+      fireEvent(screen.getByText('Rules').parent!, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height } },
+      });
 
     it('grows from nothing to its content and fades in over its duration', () => {
       render(panel(false));
@@ -68,7 +76,6 @@ describe('animations', () => {
       expect(styleOf('fade').opacity).toBe(1);
     });
 
-
     it('usePulse goes to its far scale and back, over and over, and stops when it leaves', () => {
       let pulse: Animated.Value | null = null;
       function Pulsing() {
@@ -77,7 +84,8 @@ describe('animations', () => {
         return <Animated.View testID="pulsing" style={{ transform: [{ scale }] }} />;
       }
       render(<Pulsing />);
-      const now = () => Math.round((pulse as unknown as { __getValue(): number }).__getValue() * 100) / 100;
+      const now = () =>
+        Math.round((pulse as unknown as { __getValue(): number }).__getValue() * 100) / 100;
       const seen: number[] = [];
       for (const ms of [0, 1500, 1500, 1500, 750]) {
         advance(ms);

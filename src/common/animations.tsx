@@ -1,14 +1,36 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 // Opacity and scale run on the native driver where there is one; the browser has none.
 const nativeDriver = () => Platform.OS !== 'web';
 
 /** Fades its content in from nothing over `durationMs` once it is mounted (a new `key` fades again). */
-export function FadeIn({ durationMs, children, style, testID }: { durationMs: number; children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+export function FadeIn({
+  durationMs,
+  children,
+  style,
+  testID,
+}: {
+  durationMs: number;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const fade = Animated.timing(opacity, { toValue: 1, duration: durationMs, useNativeDriver: nativeDriver() });
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: durationMs,
+      useNativeDriver: nativeDriver(),
+    });
     fade.start();
     return () => fade.stop();
   }, [opacity, durationMs]);
@@ -23,15 +45,30 @@ export function FadeIn({ durationMs, children, style, testID }: { durationMs: nu
  * A scale that goes from `from` to `to` and back, each way over `halfPeriodMs` easing in and out,
  * for as long as the caller is mounted (and `running`).
  */
-export function usePulse(from: number, to: number, halfPeriodMs: number, running = true): Animated.Value {
+export function usePulse(
+  from: number,
+  to: number,
+  halfPeriodMs: number,
+  running = true,
+): Animated.Value {
   const [scale] = useState(() => new Animated.Value(from));
   useEffect(() => {
     if (!running) return;
     const easing = Easing.inOut(Easing.ease);
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(scale, { toValue: to, duration: halfPeriodMs, easing, useNativeDriver: nativeDriver() }),
-        Animated.timing(scale, { toValue: from, duration: halfPeriodMs, easing, useNativeDriver: nativeDriver() }),
+        Animated.timing(scale, {
+          toValue: to,
+          duration: halfPeriodMs,
+          easing,
+          useNativeDriver: nativeDriver(),
+        }),
+        Animated.timing(scale, {
+          toValue: from,
+          duration: halfPeriodMs,
+          easing,
+          useNativeDriver: nativeDriver(),
+        }),
       ]),
     );
     pulse.start();
@@ -64,7 +101,12 @@ export function GrowFade({
   const [height, setHeight] = useState<number | null>(null);
   if (shown && !present) setPresent(true);
   useEffect(() => {
-    const run = Animated.timing(progress, { toValue: shown ? 1 : 0, duration: durationMs, easing: Easing.inOut(Easing.ease), useNativeDriver: false });
+    const run = Animated.timing(progress, {
+      toValue: shown ? 1 : 0,
+      duration: durationMs,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
     run.start(({ finished }) => {
       if (finished && !shown) setPresent(false);
     });
@@ -75,7 +117,14 @@ export function GrowFade({
   return (
     <Animated.View
       testID={testID}
-      style={{ overflow: 'hidden', opacity: progress, height: height === null ? 0 : progress.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) }}
+      style={{
+        overflow: 'hidden',
+        opacity: progress,
+        height:
+          height === null
+            ? 0
+            : progress.interpolate({ inputRange: [0, 1], outputRange: [0, height] }),
+      }}
     >
       <View onLayout={onLayout} style={style}>
         {children}

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { Text } from './Text';
 import { goBack } from './navigation';
 import { useOverlayLayer } from './overlays';
+import { Text } from './Text';
 import { brand, montserrat } from './theme';
 
 /** The grey grab bar at the top of a sheet. */

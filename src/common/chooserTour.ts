@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
-import { UserData } from '../data/userData';
+import { UserData } from '@/data/userData';
+
 import { ShowcaseController, ShowcaseKey } from './CustomShowcaseWidget';
 
 /** The controls the channel chooser marks, in the order its tour shows them. */
@@ -8,8 +9,14 @@ export const CHOOSER_TOUR_TARGETS = ['upload', 'notifications', 'profile', 'mana
 export type ChooserTourTarget = (typeof CHOOSER_TOUR_TARGETS)[number];
 
 /** The tooltip texts of the chooser's targets; only the upload button's has a title. */
-export const CHOOSER_TOUR_TEXTS: Record<ChooserTourTarget, { title?: string; description: string }> = {
-  upload: { title: 'Start Uploading!', description: 'Upload all your videos and photos to share on your Vistrel!' },
+export const CHOOSER_TOUR_TEXTS: Record<
+  ChooserTourTarget,
+  { title?: string; description: string }
+> = {
+  upload: {
+    title: 'Start Uploading!',
+    description: 'Upload all your videos and photos to share on your Vistrel!',
+  },
   notifications: { description: 'Notifications' },
   profile: { description: 'Profile' },
   manage: { description: 'Manage your vistrels' },
@@ -33,7 +40,11 @@ export class ChooserTour {
   };
 
   /** The props of the `CustomShowcaseWidget` around the chooser's control `name`. */
-  target(name: ChooserTourTarget): { showcaseKey: ShowcaseKey; title?: string; description: string } {
+  target(name: ChooserTourTarget): {
+    showcaseKey: ShowcaseKey;
+    title?: string;
+    description: string;
+  } {
     return { showcaseKey: this.keys[name], ...CHOOSER_TOUR_TEXTS[name] };
   }
 

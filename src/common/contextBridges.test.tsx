@@ -1,13 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AccountService } from '../apis/AccountService';
-import { ContentListProvider } from '../providers/ContentListProvider';
-import { useNotifier } from '../providers/ChangeNotifier';
-import { currentRoot } from '../providers/rootHolders';
-import { VistrelProvider } from '../providers/VistrelProvider';
-import { renderApp } from '../../test/renderApp';
+import { AccountService } from '@/apis/AccountService';
+import { useNotifier } from '@/providers/ChangeNotifier';
+import { ContentListProvider } from '@/providers/ContentListProvider';
+import { currentRoot } from '@/providers/rootHolders';
+import { VistrelProvider } from '@/providers/VistrelProvider';
+
 import { accountCtx, accountService, contntList, gCtx, iPpx, vtrFtx } from './contextBridges';
+import { renderApp } from '../../test/renderApp';
 
 function ContentReader({ iL, renders }: { iL: boolean; renders: string[] }) {
   useNotifier(contntList(), iL);

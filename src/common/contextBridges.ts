@@ -1,9 +1,9 @@
-import { AccountService } from '../apis/AccountService';
-import { NavigationService } from '../di/navigatorKey';
-import { ContentListProvider } from '../providers/ContentListProvider';
-import { ImagePickerProvider } from '../providers/ImagePickerProvider';
-import { currentRoot } from '../providers/rootHolders';
-import { VistrelProvider } from '../providers/VistrelProvider';
+import { AccountService } from '@/apis/AccountService';
+import { NavigationService } from '@/di/navigatorKey';
+import { ContentListProvider } from '@/providers/ContentListProvider';
+import { ImagePickerProvider } from '@/providers/ImagePickerProvider';
+import { currentRoot } from '@/providers/rootHolders';
+import { VistrelProvider } from '@/providers/VistrelProvider';
 
 /**
  * Short lookups of the root's app-wide holders, for screens. Clients, holders and services look

@@ -3,38 +3,60 @@ import { Dimensions, StyleSheet, Text, View, type TextStyle, type ViewStyle } fr
 
 import { BlueProgressIndicator } from './BlueProgressIndicator';
 import { BottomSheetContainer, BottomSheetDragHandle } from './bottomSheet';
-import { ButtonType, buttonTypeName, CommonButton, CompactButton, type ButtonIcon } from './CommonButton';
+import {
+  ButtonType,
+  buttonTypeName,
+  CommonButton,
+  CompactButton,
+  type ButtonIcon,
+} from './CommonButton';
 import { TruncatedText } from './TruncatedText';
 
-const style = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as ViewStyle & TextStyle) ?? {};
+const style = (node: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(node.props.style as ViewStyle & TextStyle) ?? {};
 
 /** An icon that shows the colour and size it was drawn with. */
-const icon: ButtonIcon = ({ color, size }) => <View testID="icon" style={{ backgroundColor: color, width: size, height: size }} />;
+const icon: ButtonIcon = ({ color, size }) => (
+  <View testID="icon" style={{ backgroundColor: color, width: size, height: size }} />
+);
 
 describe('CommonButton', () => {
   it.each([
     ['primary', ButtonType.primary, '#64B5F6', '#31343E', '#FFFFFF', undefined],
     ['secondary', ButtonType.secondary, '#FFFFFF', '#E0E0E0', '#64B5F6', '#E0E0E0'],
     ['danger', ButtonType.danger, '#F44336', '#EF9A9A', '#FFFFFF', undefined],
-  ])('%s: colours enabled and disabled', (_name, type, background, disabledBackground, foreground, border) => {
-    const onPressed = jest.fn();
-    const { rerender } = render(<CommonButton text="Go" type={type} icon={icon} onPressed={onPressed} />);
-    const button = () => screen.getByRole('button', { name: 'Go' });
-    expect(style(button())).toMatchObject({ backgroundColor: background, height: 50, width: '100%', borderRadius: 8 });
-    expect(style(button()).borderColor).toBe(border);
-    expect(style(screen.getByTestId('icon'))).toMatchObject({ backgroundColor: foreground, width: 20 });
-    expect(style(screen.getByText('Go'))).toMatchObject({ color: foreground, fontSize: 16 });
-    fireEvent.press(button());
-    expect(onPressed).toHaveBeenCalledTimes(1);
+  ])(
+    '%s: colours enabled and disabled',
+    (_name, type, background, disabledBackground, foreground, border) => {
+      const onPressed = jest.fn();
+      const { rerender } = render(
+        <CommonButton text="Go" type={type} icon={icon} onPressed={onPressed} />,
+      );
+      const button = () => screen.getByRole('button', { name: 'Go' });
+      expect(style(button())).toMatchObject({
+        backgroundColor: background,
+        height: 50,
+        width: '100%',
+        borderRadius: 8,
+      });
+      expect(style(button()).borderColor).toBe(border);
+      expect(style(screen.getByTestId('icon'))).toMatchObject({
+        backgroundColor: foreground,
+        width: 20,
+      });
+      expect(style(screen.getByText('Go'))).toMatchObject({ color: foreground, fontSize: 16 });
+      fireEvent.press(button());
+      expect(onPressed).toHaveBeenCalledTimes(1);
 
-    rerender(<CommonButton text="Go" type={type} icon={icon} />);
-    expect(button()).toBeDisabled();
-    expect(style(button()).backgroundColor).toBe(disabledBackground);
-    expect(style(screen.getByTestId('icon')).backgroundColor).toBe('#9E9E9E');
-    expect(style(screen.getByText('Go')).color).toBe(foreground);
-    fireEvent.press(button());
-    expect(onPressed).toHaveBeenCalledTimes(1);
-  });
+      rerender(<CommonButton text="Go" type={type} icon={icon} />);
+      expect(button()).toBeDisabled();
+      expect(style(button()).backgroundColor).toBe(disabledBackground);
+      expect(style(screen.getByTestId('icon')).backgroundColor).toBe('#9E9E9E');
+      expect(style(screen.getByText('Go')).color).toBe(foreground);
+      fireEvent.press(button());
+      expect(onPressed).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('keeps its height of 50 in a tall parent, and CompactButton looks the same', () => {
     render(
@@ -53,11 +75,9 @@ describe('CommonButton', () => {
   });
 
   it('names its type as "ButtonType." and the member', () => {
-    expect([ButtonType.primary, ButtonType.secondary, ButtonType.danger].map(buttonTypeName)).toEqual([
-      'ButtonType.primary',
-      'ButtonType.secondary',
-      'ButtonType.danger',
-    ]);
+    expect(
+      [ButtonType.primary, ButtonType.secondary, ButtonType.danger].map(buttonTypeName),
+    ).toEqual(['ButtonType.primary', 'ButtonType.secondary', 'ButtonType.danger']);
   });
 });
 
@@ -69,7 +89,10 @@ describe('TruncatedText', () => {
   ])('%s', (_case, text, shown) => {
     render(<TruncatedText text={text} style={{ color: 'red' }} />);
     const line = screen.toJSON();
-    expect(line).toMatchObject({ type: 'Text', props: { numberOfLines: 1, ellipsizeMode: 'tail' } });
+    expect(line).toMatchObject({
+      type: 'Text',
+      props: { numberOfLines: 1, ellipsizeMode: 'tail' },
+    });
     expect(line && 'children' in line ? (line.children ?? []) : null).toEqual(shown ? [shown] : []);
   });
 });
@@ -89,18 +112,32 @@ describe('bottom sheet parts', () => {
 
   it('BottomSheetContainer is three quarters of an 800-high screen, whatever its column holds', () => {
     Dimensions.set({ window: { ...original, height: 800 } });
-    render(<BottomSheetContainer child={<View style={{ height: 20 }}><Text>short</Text></View>} />);
+    render(
+      <BottomSheetContainer
+        child={
+          <View style={{ height: 20 }}>
+            <Text>short</Text>
+          </View>
+        }
+      />,
+    );
     expect(style(screen.getByTestId('BottomSheetContainer'))).toMatchObject({
       height: 600,
       borderTopLeftRadius: 24,
       borderTopRightRadius: 24,
       backgroundColor: '#FFFFFF',
     });
-    expect(style(screen.getByTestId('BottomSheetContainer')).borderBottomLeftRadius).toBeUndefined();
+    expect(
+      style(screen.getByTestId('BottomSheetContainer')).borderBottomLeftRadius,
+    ).toBeUndefined();
   });
 
   it('BottomSheetDragHandle is a 40 × 4 grey bar', () => {
     render(<BottomSheetDragHandle />);
-    expect(style(screen.getByTestId('BottomSheetDragHandle'))).toMatchObject({ width: 40, height: 4, backgroundColor: '#E0E0E0' });
+    expect(style(screen.getByTestId('BottomSheetDragHandle'))).toMatchObject({
+      width: 40,
+      height: 4,
+      backgroundColor: '#E0E0E0',
+    });
   });
 });

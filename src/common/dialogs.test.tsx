@@ -2,14 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { renderApp } from '../../test/renderApp';
 import { BottomSheetContainer, BottomSheetHeader } from './bottomSheet';
-import { showAlertDialog, showConfirmDialog, showModalBottomSheet, showPromotionDialog } from './dialogs';
+import {
+  showAlertDialog,
+  showConfirmDialog,
+  showModalBottomSheet,
+  showPromotionDialog,
+} from './dialogs';
 import { InfoToast, showSnackBar, showToast } from './InfoToast';
 import { navigate, NavigationService } from './navigation';
 import { hideProgressOverlay, ProgressOverlay, showProgressOverlay } from './progressOverlay';
+import { renderApp } from '../../test/renderApp';
 
-const style = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as TextStyle) ?? {};
+const style = (node: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(node.props.style as TextStyle) ?? {};
 
 async function openApp(home = <Text>home</Text>) {
   renderApp(home);
@@ -36,7 +42,9 @@ describe('showConfirmDialog', () => {
       textAlign: 'center',
       fontFamily: 'Montserrat_600SemiBold',
     });
-    expect(screen.queryAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Dismiss')).toHaveLength(0);
+    expect(
+      screen.queryAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Dismiss'),
+    ).toHaveLength(0);
   });
 
   it('stacks two dialogs; each closes with its own tap outside', async () => {
@@ -85,10 +93,17 @@ describe('showAlertDialog', () => {
     let dialog: ReturnType<typeof showAlertDialog> | undefined;
     const pressed = jest.fn(() => expect(dialog?.isOpen).toBe(false));
     act(() => {
-      dialog = showAlertDialog({ title: 'Error', message: 'Wrong password', actions: [{ label: 'OK', onPress: pressed }] });
+      dialog = showAlertDialog({
+        title: 'Error',
+        message: 'Wrong password',
+        actions: [{ label: 'OK', onPress: pressed }],
+      });
     });
     // the dialog's actions stay reachable on their own, so the dialog is found by its id
-    expect(screen.getByTestId('AlertDialog').props).toMatchObject({ role: 'alertdialog', accessibilityLabel: 'Error' });
+    expect(screen.getByTestId('AlertDialog').props).toMatchObject({
+      role: 'alertdialog',
+      accessibilityLabel: 'Error',
+    });
     expect(screen.getByRole('header', { name: 'Error' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(pressed).toHaveBeenCalledTimes(1);
@@ -99,25 +114,35 @@ describe('showAlertDialog', () => {
     ['an action', () => fireEvent.press(screen.getByRole('button', { name: 'OK' })), 0],
     ['a tap outside', () => fireEvent.press(barriers()[0]), 1],
     ['the back gesture', pressBack, 1],
-  ])('tells of a dismissal only when it closes without an action: %s', async (_case, close, dismissals) => {
-    await openApp();
-    const onDismiss = jest.fn();
-    act(() => {
-      showAlertDialog({ message: 'Upload 2 videos?', actions: [{ label: 'OK' }], onDismiss });
-    });
-    close();
-    expect(screen.queryByText('Upload 2 videos?')).toBeNull();
-    expect(onDismiss).toHaveBeenCalledTimes(dismissals);
-  });
+  ])(
+    'tells of a dismissal only when it closes without an action: %s',
+    async (_case, close, dismissals) => {
+      await openApp();
+      const onDismiss = jest.fn();
+      act(() => {
+        showAlertDialog({ message: 'Upload 2 videos?', actions: [{ label: 'OK' }], onDismiss });
+      });
+      close();
+      expect(screen.queryByText('Upload 2 videos?')).toBeNull();
+      expect(onDismiss).toHaveBeenCalledTimes(dismissals);
+    },
+  );
 });
 
 describe('the progress overlay', () => {
   it('blocks the screen until it is hidden: no tap outside, no back gesture', async () => {
     await openApp();
     act(() => {
-      showProgressOverlay({ message: 'Logging in...', detail: 'Setting up your account', backgroundColor: '#07080C', spinnerSize: 60 });
+      showProgressOverlay({
+        message: 'Logging in...',
+        detail: 'Setting up your account',
+        backgroundColor: '#07080C',
+        spinnerSize: 60,
+      });
     });
-    expect(screen.getByRole('progressbar', { name: 'Logging in..., Setting up your account' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('progressbar', { name: 'Logging in..., Setting up your account' }),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Logging in...')).toBeOnTheScreen();
     expect(screen.getByText('Setting up your account')).toBeOnTheScreen();
     expect(style(screen.getByTestId('OverlayBarrier')).backgroundColor).toBe('#07080C');
@@ -150,7 +175,11 @@ describe('the progress overlay', () => {
       return (
         <View>
           <Text>home</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="toggle" onPress={() => setBusy((b) => !b)} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="toggle"
+            onPress={() => setBusy((b) => !b)}
+          />
           <ProgressOverlay visible={busy} />
         </View>
       );
@@ -159,7 +188,9 @@ describe('the progress overlay', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'toggle' }));
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
-    expect(style(screen.getByTestId('OverlayBarrier')).backgroundColor).toBe('rgba(158, 158, 158, 0.3)');
+    expect(style(screen.getByTestId('OverlayBarrier')).backgroundColor).toBe(
+      'rgba(158, 158, 158, 0.3)',
+    );
     // (the test presses the page's control under the overlay; a user could not)
     fireEvent.press(screen.getByRole('button', { name: 'toggle' }));
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -217,7 +248,9 @@ describe('snack bars and toasts', () => {
 
   it('a red snack bar and a white toast keep their colours', async () => {
     await openApp();
-    act(() => showSnackBar('Failed to send invites. Please try again.', { backgroundColor: '#F44336' }));
+    act(() =>
+      showSnackBar('Failed to send invites. Please try again.', { backgroundColor: '#F44336' }),
+    );
     expect(style(screen.getByTestId('SnackBar')).backgroundColor).toBe('#F44336');
     act(() => showToast('Enter email', { backgroundColor: '#FFFFFF', textColor: '#000000' }));
     expect(screen.queryByTestId('SnackBar')).toBeNull();

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from './Text';
 import { DEFAULT_BARRIER, showOverlay, type OverlayHandle } from './overlays';
+import { Text } from './Text';
 import { brand, montserrat } from './theme';
 
 /**
@@ -68,7 +68,11 @@ export function showAlertDialog({
           {title}
         </Text>
       ) : null}
-      {typeof message === 'string' ? <Text style={[styles.alertMessage, { color: textColor }]}>{message}</Text> : message}
+      {typeof message === 'string' ? (
+        <Text style={[styles.alertMessage, { color: textColor }]}>{message}</Text>
+      ) : (
+        message
+      )}
       {actions.length > 0 ? (
         <View style={styles.actions}>
           {actions.map((action) => (

@@ -18,7 +18,10 @@ describe('useAppFonts', () => {
     jest.mocked(loadAsync).mockImplementation(
       (faces) =>
         new Promise<void>((resolve, reject) =>
-          loads.push({ faces: Object.keys(faces as object), settle: (error) => (error ? reject(error) : resolve()) }),
+          loads.push({
+            faces: Object.keys(faces as object),
+            settle: (error) => (error ? reject(error) : resolve()),
+          }),
         ),
     );
   });
@@ -31,17 +34,23 @@ describe('useAppFonts', () => {
   it.each([
     ['a device', 'ios', 'waiting'],
     ['the browser', 'web', 'ready'],
-  ])('on %s loads the first faces, then the rest; text draws before they are in: %s', async (_name, os, before) => {
-    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-    render(<Probe />);
-    // (the browser starts once the first frame is drawn)
-    await waitFor(() => expect(loads.map((l) => l.faces)).toEqual([Object.keys(FIRST_FACES)]));
-    expect(shown()).toBe(before);
-    await act(async () => loads[0].settle());
-    expect(shown()).toBe('ready');
-    expect(loads.map((l) => l.faces)).toEqual([Object.keys(FIRST_FACES), Object.keys(LATER_FACES)]);
-    await act(async () => loads[1].settle());
-  });
+  ])(
+    'on %s loads the first faces, then the rest; text draws before they are in: %s',
+    async (_name, os, before) => {
+      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+      render(<Probe />);
+      // (the browser starts once the first frame is drawn)
+      await waitFor(() => expect(loads.map((l) => l.faces)).toEqual([Object.keys(FIRST_FACES)]));
+      expect(shown()).toBe(before);
+      await act(async () => loads[0].settle());
+      expect(shown()).toBe('ready');
+      expect(loads.map((l) => l.faces)).toEqual([
+        Object.keys(FIRST_FACES),
+        Object.keys(LATER_FACES),
+      ]);
+      await act(async () => loads[1].settle());
+    },
+  );
 
   it('lets the app draw when the first faces fail to load, and still loads the rest', async () => {
     render(<Probe />);

@@ -13,7 +13,7 @@ import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { errorText, log } from '../data/log';
+import { errorText, log } from '@/data/log';
 
 /** The faces the sign-in entry and the app's shared controls draw (the splash draws no text). */
 export const FIRST_FACES = {

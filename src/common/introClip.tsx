@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { log } from '../data/log';
-import { useVideoPlayer, VideoView, type VideoPlayer, type VideoSource } from '../platform/video';
+import { log } from '@/data/log';
+import { useVideoPlayer, VideoView, type VideoPlayer, type VideoSource } from '@/platform/video';
 
 /**
  * One of the app's own intro clips, for a page that shows it full size: a muted player (the clips
@@ -13,7 +13,10 @@ import { useVideoPlayer, VideoView, type VideoPlayer, type VideoSource } from '.
  * a view that waits for the player to be ready would wait for ever. Until the first frame the
  * view is empty, as the page is when the clip fails.
  */
-export function useIntroClip(source: VideoSource, loop: boolean): { player: VideoPlayer; failed: boolean } {
+export function useIntroClip(
+  source: VideoSource,
+  loop: boolean,
+): { player: VideoPlayer; failed: boolean } {
   const player = useVideoPlayer(source, (p) => {
     p.loop = loop;
     p.muted = true;
@@ -52,5 +55,14 @@ export function IntroClipView({
   testID: string;
 }) {
   if (clip.failed) return null;
-  return <VideoView player={clip.player} style={style} contentFit={contentFit} nativeControls={false} testID={testID} playsInline />;
+  return (
+    <VideoView
+      player={clip.player}
+      style={style}
+      contentFit={contentFit}
+      nativeControls={false}
+      testID={testID}
+      playsInline
+    />
+  );
 }

@@ -10,8 +10,16 @@ function Greeting({ name }: { name: string }) {
 
 /** A loader whose loads the test settles one by one. */
 function heldLoader() {
-  const loads: { resolve(screen: ComponentType<{ name: string }>): void; reject(error: Error): void }[] = [];
-  const load = jest.fn(() => new Promise<ComponentType<{ name: string }>>((resolve, reject) => loads.push({ resolve, reject })));
+  const loads: {
+    resolve(screen: ComponentType<{ name: string }>): void;
+    reject(error: Error): void;
+  }[] = [];
+  const load = jest.fn(
+    () =>
+      new Promise<ComponentType<{ name: string }>>((resolve, reject) =>
+        loads.push({ resolve, reject }),
+      ),
+  );
   return { load, loads };
 }
 
@@ -43,7 +51,10 @@ describe('lazyScreen', () => {
       </>,
     );
     await act(async () => loads[0].resolve(Greeting));
-    expect(screen.getAllByTestId('greeting').map((t) => t.props.children.join(''))).toEqual(['Hello Ann', 'Hello Ben']);
+    expect(screen.getAllByTestId('greeting').map((t) => t.props.children.join(''))).toEqual([
+      'Hello Ann',
+      'Hello Ben',
+    ]);
     expect(load).toHaveBeenCalledTimes(1);
   });
 

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { errorText, log } from '../data/log';
+import { errorText, log } from '@/data/log';
+
 import { Text } from './Text';
 import { brand, colors, montserrat } from './theme';
 
@@ -28,7 +29,9 @@ export function lazyScreen<P extends object>(
     ));
 
   function LazyScreen(props: P): ReactElement {
-    const [screen, setScreen] = useState<{ Screen: ComponentType<P> } | null>(() => (loaded ? { Screen: loaded } : null));
+    const [screen, setScreen] = useState<{ Screen: ComponentType<P> } | null>(() =>
+      loaded ? { Screen: loaded } : null,
+    );
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
@@ -68,7 +71,12 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View testID="LazyScreenFailed" style={styles.page}>
       <Text style={styles.message}>This page could not be loaded.</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={onRetry} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Try again"
+        onPress={onRetry}
+        style={styles.button}
+      >
         <Text style={styles.buttonLabel}>Try again</Text>
       </Pressable>
     </View>
@@ -76,8 +84,20 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page, padding: 24 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.page,
+    padding: 24,
+  },
   message: { ...montserrat(500), color: colors.white, fontSize: 15, textAlign: 'center' },
-  button: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 8, backgroundColor: brand.primary },
+  button: {
+    marginTop: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 8,
+    backgroundColor: brand.primary,
+  },
   buttonLabel: { ...montserrat(600), color: colors.white, fontSize: 15 },
 });

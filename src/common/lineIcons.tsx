@@ -52,7 +52,12 @@ export function CloseIcon({ size = 24, color = '#000000' }: IconProps) {
 export function BellOutlineIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M6 17 V11 a6 6 0 0 1 12 0 V17 L19.5 18.5 H4.5 Z" stroke={color} strokeWidth={1.8} {...line} />
+      <Path
+        d="M6 17 V11 a6 6 0 0 1 12 0 V17 L19.5 18.5 H4.5 Z"
+        stroke={color}
+        strokeWidth={1.8}
+        {...line}
+      />
       <Path d="M10 21 h4" stroke={color} strokeWidth={1.8} {...line} />
     </Svg>
   );
@@ -62,7 +67,12 @@ export function BellOutlineIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
 export function LinkIcon({ size = 24, color = '#5AA5EF' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M3 12 a4 4 0 0 1 4 -4 h3 M14 8 h3 a4 4 0 0 1 0 8 h-3 M10 16 h-3 a4 4 0 0 1 -4 -4 M8 12 h8" stroke={color} strokeWidth={2} {...line} />
+      <Path
+        d="M3 12 a4 4 0 0 1 4 -4 h3 M14 8 h3 a4 4 0 0 1 0 8 h-3 M10 16 h-3 a4 4 0 0 1 -4 -4 M8 12 h8"
+        stroke={color}
+        strokeWidth={2}
+        {...line}
+      />
     </Svg>
   );
 }
@@ -80,7 +90,12 @@ export function PersonAddIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={10} cy={8} r={4} stroke={color} strokeWidth={1.8} fill="none" />
-      <Path d="M2 21 a8 7 0 0 1 14 -3 M19 8 v6 M16 11 h6" stroke={color} strokeWidth={1.8} {...line} />
+      <Path
+        d="M2 21 a8 7 0 0 1 14 -3 M19 8 v6 M16 11 h6"
+        stroke={color}
+        strokeWidth={1.8}
+        {...line}
+      />
     </Svg>
   );
 }
@@ -96,7 +111,12 @@ export function PlusIcon({ size = 24, color = '#000000' }: IconProps) {
 export function EyeIcon({ size = 22, color = '#9E9E9E' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M2 12 C5 6 19 6 22 12 C19 18 5 18 2 12 Z" stroke={color} strokeWidth={1.8} {...line} />
+      <Path
+        d="M2 12 C5 6 19 6 22 12 C19 18 5 18 2 12 Z"
+        stroke={color}
+        strokeWidth={1.8}
+        {...line}
+      />
       <Circle cx={12} cy={12} r={3} stroke={color} strokeWidth={1.8} fill="none" />
     </Svg>
   );
@@ -106,8 +126,17 @@ export function EyeIcon({ size = 22, color = '#9E9E9E' }: IconProps) {
 export function LogoMark({ size = 40 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 120 120">
-      <Path d="M32 6 H88 A26 26 0 0 1 114 32 V88 A26 26 0 0 1 88 114 H32 A26 26 0 0 1 6 88 V32 A26 26 0 0 1 32 6 Z" fill="#5AA5EF" />
-      <Path d="M48 36 L86 60 L48 84 Z" fill="#FFFFFF" stroke="#FFFFFF" strokeWidth={8} strokeLinejoin="round" />
+      <Path
+        d="M32 6 H88 A26 26 0 0 1 114 32 V88 A26 26 0 0 1 88 114 H32 A26 26 0 0 1 6 88 V32 A26 26 0 0 1 32 6 Z"
+        fill="#5AA5EF"
+      />
+      <Path
+        d="M48 36 L86 60 L48 84 Z"
+        fill="#FFFFFF"
+        stroke="#FFFFFF"
+        strokeWidth={8}
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

@@ -6,10 +6,22 @@ import { gridRows, uniqueKeys, VirtualGrid } from './longLists';
 
 describe('uniqueKeys', () => {
   it.each<[(string | null | undefined)[], string[]]>([
-    [['a', 'b', 'c'], ['a', 'b', 'c']],
-    [['a', 'b', 'a'], ['a', 'b', 'a#2']],
-    [[null, '', undefined], ['#0', '#1', '#2']],
-    [['a#2', 'a', 'a'], ['a#2', 'a', 'a#2#']],
+    [
+      ['a', 'b', 'c'],
+      ['a', 'b', 'c'],
+    ],
+    [
+      ['a', 'b', 'a'],
+      ['a', 'b', 'a#2'],
+    ],
+    [
+      [null, '', undefined],
+      ['#0', '#1', '#2'],
+    ],
+    [
+      ['a#2', 'a', 'a'],
+      ['a#2', 'a', 'a#2#'],
+    ],
   ])('keys %j as %j, never two alike', (ids, keys) => {
     expect(uniqueKeys(ids)).toEqual(keys);
     expect(new Set(uniqueKeys(ids)).size).toBe(ids.length);

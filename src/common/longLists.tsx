@@ -1,5 +1,23 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
-import { FlatList, StyleSheet, View, type FlatListProps, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 /**
  * What the app's long lists have in common: they draw the rows near what is in view, whatever
@@ -18,7 +36,8 @@ export const WINDOW_SCREENS = 5;
 export function uniqueKeys(ids: readonly (string | null | undefined)[]): string[] {
   const taken = new Set<string>();
   return ids.map((id, index) => {
-    let key = id !== null && id !== undefined && id !== '' && !taken.has(id) ? id : `${id ?? ''}#${index}`;
+    let key =
+      id !== null && id !== undefined && id !== '' && !taken.has(id) ? id : `${id ?? ''}#${index}`;
     while (taken.has(key)) key += '#';
     taken.add(key);
     return key;
@@ -29,7 +48,9 @@ export function uniqueKeys(ids: readonly (string | null | undefined)[]): string[
  * A callback that stays the same while the one it calls changes: rows handed it are not drawn
  * again because their screen's parent made a new handler.
  */
-export function useSteadyCallback<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+export function useSteadyCallback<A extends unknown[]>(
+  callback: (...args: A) => void,
+): (...args: A) => void {
   const latest = useRef(callback);
   useEffect(() => {
     latest.current = callback;
@@ -51,7 +72,11 @@ export interface GridRow<T> {
 }
 
 /** The items `columns` to a row; a row takes the key of its first item. */
-export function gridRows<T>(items: readonly T[], columns: number, keys: readonly string[]): GridRow<T>[] {
+export function gridRows<T>(
+  items: readonly T[],
+  columns: number,
+  keys: readonly string[],
+): GridRow<T>[] {
   const perRow = Math.max(1, Math.trunc(columns));
   const rows: GridRow<T>[] = [];
   for (let first = 0; first < items.length; first += perRow) {
@@ -87,11 +112,22 @@ function sameRow<T>(before: RowProps<T>, after: RowProps<T>): boolean {
   );
 }
 
-const GridRowView = memo(function GridRowView<T>({ row, cellWidth, cellHeight, columnGap, renderCell, testID, style }: RowProps<T>) {
+const GridRowView = memo(function GridRowView<T>({
+  row,
+  cellWidth,
+  cellHeight,
+  columnGap,
+  renderCell,
+  testID,
+  style,
+}: RowProps<T>) {
   return (
     <View testID={testID} style={[styles.row, style]}>
       {row.items.map((item, c) => (
-        <View key={c} style={{ width: cellWidth, height: cellHeight, marginLeft: c === 0 ? 0 : columnGap }}>
+        <View
+          key={c}
+          style={{ width: cellWidth, height: cellHeight, marginLeft: c === 0 ? 0 : columnGap }}
+        >
           {renderCell(item, row.first + c)}
         </View>
       ))}
@@ -101,7 +137,14 @@ const GridRowView = memo(function GridRowView<T>({ row, cellWidth, cellHeight, c
 
 type PassedOn<T> = Omit<
   FlatListProps<GridRow<T>>,
-  'data' | 'renderItem' | 'keyExtractor' | 'getItemLayout' | 'initialNumToRender' | 'windowSize' | 'ListHeaderComponent' | 'numColumns'
+  | 'data'
+  | 'renderItem'
+  | 'keyExtractor'
+  | 'getItemLayout'
+  | 'initialNumToRender'
+  | 'windowSize'
+  | 'ListHeaderComponent'
+  | 'numColumns'
 >;
 
 export interface VirtualGridProps<T> extends PassedOn<T> {
@@ -151,12 +194,24 @@ export function VirtualGrid<T>({
   const length = rowLength ?? cellHeight;
   const offset = header === undefined || header === null ? 0 : headerHeight;
   const getItemLayout = useCallback(
-    (_data: ArrayLike<GridRow<T>> | null | undefined, index: number) => ({ length, offset: offset + length * index, index }),
+    (_data: ArrayLike<GridRow<T>> | null | undefined, index: number) => ({
+      length,
+      offset: offset + length * index,
+      index,
+    }),
     [length, offset],
   );
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<GridRow<T>>) => (
-      <GridRowView row={item} cellWidth={cellWidth} cellHeight={cellHeight} columnGap={columnGap} renderCell={renderCell} testID={rowTestID} style={rowStyle} />
+      <GridRowView
+        row={item}
+        cellWidth={cellWidth}
+        cellHeight={cellHeight}
+        columnGap={columnGap}
+        renderCell={renderCell}
+        testID={rowTestID}
+        style={rowStyle}
+      />
     ),
     [cellWidth, cellHeight, columnGap, renderCell, rowTestID, rowStyle],
   );
@@ -170,7 +225,11 @@ export function VirtualGrid<T>({
       initialNumToRender={rowsToFill(viewLength, length)}
       windowSize={WINDOW_SCREENS}
       ListHeaderComponent={
-        header === undefined || header === null ? undefined : <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>{header}</View>
+        header === undefined || header === null ? undefined : (
+          <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+            {header}
+          </View>
+        )
       }
       {...list}
     />

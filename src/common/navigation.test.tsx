@@ -1,8 +1,17 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
+import {
+  goBack,
+  navigate,
+  navigateUntilClosed,
+  navigateLeft,
+  navigateRemove,
+  navigateRemoveLeft,
+  navigateReplace,
+  NavigationService,
+} from './navigation';
 import { renderApp } from '../../test/renderApp';
-import { goBack, navigate, navigateUntilClosed, navigateLeft, navigateRemove, navigateRemoveLeft, navigateReplace, NavigationService } from './navigation';
 
 function Page({ name }: { name: string }) {
   return (
@@ -15,10 +24,12 @@ function Page({ name }: { name: string }) {
 const stack = () => NavigationService.navigatorKey.getRootState()?.routes ?? [];
 /** How each screen of the stack comes in, as the native stack is told: its animation and whether a swipe from anywhere closes it. */
 const animations = () =>
-  screen.UNSAFE_root
-    .findAll((node) => String(node.type) === 'RNSScreen', { deep: true })
+  screen.UNSAFE_root.findAll((node) => String(node.type) === 'RNSScreen', { deep: true })
     // the native props arrive as the native side reads them: the flag as text
-    .map((node) => [node.props.stackAnimation, String(node.props.fullScreenSwipeEnabled) === 'true']);
+    .map((node) => [
+      node.props.stackAnimation,
+      String(node.props.fullScreenSwipeEnabled) === 'true',
+    ]);
 
 describe('navigation functions', () => {
   it('pushes, replaces and pops screens', async () => {

@@ -1,11 +1,21 @@
-import { CommonActions, DarkTheme, NavigationContainer, StackActions, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  CommonActions,
+  DarkTheme,
+  NavigationContainer,
+  StackActions,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactElement } from 'react';
 
-import { NavigationService, type StackParams } from '../di/navigatorKey';
+import { NavigationService, type StackParams } from '@/di/navigatorKey';
+
 import { colors } from './theme';
 
-export { NavigationService } from '../di/navigatorKey';
+export { NavigationService } from '@/di/navigatorKey';
 
 /**
  * The stack has one generic route that shows the element it was given; screens are kept here by
@@ -38,7 +48,9 @@ export function navigate(screen: ReactElement): void {
 
 /** Replaces the top screen with the given one. */
 export function navigateReplace(screen: ReactElement): void {
-  navigator().dispatch(StackActions.replace('Screen', { id: keep(screen), transition: 'standard' }));
+  navigator().dispatch(
+    StackActions.replace('Screen', { id: keep(screen), transition: 'standard' }),
+  );
 }
 
 /**
@@ -60,7 +72,10 @@ export function navigateLeft(screen: ReactElement): void {
 /** Drops the whole stack and opens the given screen (standard transition, despite the name). */
 export function navigateRemoveLeft(screen: ReactElement): void {
   navigator().dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name: 'Screen', params: { id: keep(screen), transition: 'standard' } }] }),
+    CommonActions.reset({
+      index: 0,
+      routes: [{ name: 'Screen', params: { id: keep(screen), transition: 'standard' } }],
+    }),
   );
 }
 
@@ -92,13 +107,22 @@ function ScreenHost({ route }: NativeStackScreenProps<StackParams, 'Screen'>) {
 
 const Stack = createNativeStackNavigator<StackParams>();
 
-const theme: Theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: colors.page, card: colors.page } };
+const theme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: colors.page, card: colors.page },
+};
 
 /**
  * The app's stack of screens, starting with `home`; `chooser` builds the channel chooser that
  * `navigateRemove` opens. The root gives both, so this module knows no screen.
  */
-export function AppNavigator({ home, chooser }: { home: ReactElement; chooser: () => ReactElement }) {
+export function AppNavigator({
+  home,
+  chooser,
+}: {
+  home: ReactElement;
+  chooser: () => ReactElement;
+}) {
   const [homeId] = useState(() => keep(home));
   useEffect(() => {
     chooserScreen = chooser;
@@ -108,7 +132,9 @@ export function AppNavigator({ home, chooser }: { home: ReactElement; chooser: (
   }, [chooser]);
   return (
     <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ enabled: false }}>
-      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}>
+      <Stack.Navigator
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}
+      >
         <Stack.Screen
           name="Screen"
           component={ScreenHost}

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
+import { ChangeNotifier, useNotifier } from '@/providers/ChangeNotifier';
 
 /**
  * The app's modal layers: dialogs, bottom sheets and progress overlays, drawn in-app above the
@@ -37,7 +37,11 @@ interface OverlayEntry {
   label: string;
 }
 
-const KIND_LABELS: Record<OverlayKind, string> = { dialog: 'Dialog', sheet: 'Sheet', progress: 'Please wait' };
+const KIND_LABELS: Record<OverlayKind, string> = {
+  dialog: 'Dialog',
+  sheet: 'Sheet',
+  progress: 'Please wait',
+};
 
 /** The modal barrier: black at 54 %. */
 export const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
@@ -119,9 +123,15 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
             style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
           />
         ) : (
-          <View testID="OverlayBarrier" style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]} />
+          <View
+            testID="OverlayBarrier"
+            style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
+          />
         )}
-        <View style={entry.kind === 'sheet' ? styles.sheetSlot : styles.centreSlot} pointerEvents="box-none">
+        <View
+          style={entry.kind === 'sheet' ? styles.sheetSlot : styles.centreSlot}
+          pointerEvents="box-none"
+        >
           {entry.content}
         </View>
       </View>

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from './Text';
 import { Spinner } from './BlueProgressIndicator';
 import { overlayStack, showOverlay, type OverlayHandle } from './overlays';
+import { Text } from './Text';
 import { colors, montserrat } from './theme';
 
 export interface ProgressOverlayOptions {
@@ -20,7 +20,12 @@ export interface ProgressOverlayOptions {
 /** Grey (0xFF9E9E9E) at 30 %: the page stays visible under the spinner. */
 export const DIM_GREY = 'rgba(158, 158, 158, 0.3)';
 
-function ProgressPanel({ message, detail, spinnerSize = 48, spinnerColor = colors.accent }: ProgressOverlayOptions) {
+function ProgressPanel({
+  message,
+  detail,
+  spinnerSize = 48,
+  spinnerColor = colors.accent,
+}: ProgressOverlayOptions) {
   return (
     <View
       accessible
@@ -31,7 +36,12 @@ function ProgressPanel({ message, detail, spinnerSize = 48, spinnerColor = color
       testID="ProgressOverlay"
       style={styles.panel}
     >
-      <Spinner size={spinnerSize} color={spinnerColor} strokeWidth={Math.max(4, Math.round(spinnerSize / 12))} announce={false} />
+      <Spinner
+        size={spinnerSize}
+        color={spinnerColor}
+        strokeWidth={Math.max(4, Math.round(spinnerSize / 12))}
+        announce={false}
+      />
       {message ? <Text style={styles.message}>{message}</Text> : null}
       {detail ? <Text style={styles.detail}>{detail}</Text> : null}
     </View>
@@ -61,11 +71,20 @@ export function hideProgressOverlay(handle?: OverlayHandle): void {
 }
 
 /** The overlay as a part of a page: shown exactly while `visible` is true. */
-export function ProgressOverlay({ visible, ...options }: ProgressOverlayOptions & { visible: boolean }) {
+export function ProgressOverlay({
+  visible,
+  ...options
+}: ProgressOverlayOptions & { visible: boolean }) {
   const { message, detail, backgroundColor, spinnerSize, spinnerColor } = options;
   useEffect(() => {
     if (!visible) return;
-    const handle = showProgressOverlay({ message, detail, backgroundColor, spinnerSize, spinnerColor });
+    const handle = showProgressOverlay({
+      message,
+      detail,
+      backgroundColor,
+      spinnerSize,
+      spinnerColor,
+    });
     return () => handle.close();
   }, [visible, message, detail, backgroundColor, spinnerSize, spinnerColor]);
   return null;
@@ -73,6 +92,18 @@ export function ProgressOverlay({ visible, ...options }: ProgressOverlayOptions 
 
 const styles = StyleSheet.create({
   panel: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { ...montserrat(600), fontSize: 18, color: colors.white, marginTop: 24, textAlign: 'center' },
-  detail: { ...montserrat(400), fontSize: 14, color: 'rgba(255, 255, 255, 0.7)', marginTop: 8, textAlign: 'center' },
+  message: {
+    ...montserrat(600),
+    fontSize: 18,
+    color: colors.white,
+    marginTop: 24,
+    textAlign: 'center',
+  },
+  detail: {
+    ...montserrat(400),
+    fontSize: 14,
+    color: 'rgba(255, 255, 255, 0.7)',
+    marginTop: 8,
+    textAlign: 'center',
+  },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
+import { ChangeNotifier, useNotifier } from '@/providers/ChangeNotifier';
 
 /**
  * What a screen that keeps its state in a class holds while it is shown (the layout screens, the
@@ -37,7 +37,10 @@ export class ScreenModel extends ChangeNotifier {
 }
 
 /** A screen's model, made once, attached while the screen is shown and re-rendering it on change. */
-export function useScreenModel<M extends ScreenModel>(make: () => M, onOpen: (model: M) => void): M {
+export function useScreenModel<M extends ScreenModel>(
+  make: () => M,
+  onOpen: (model: M) => void,
+): M {
   const [model] = useState(make);
   useNotifier(model);
   useEffect(() => {

@@ -10,7 +10,12 @@ interface WebTarget {
  * keeps its focus.
  */
 export function onTapOutside(event?: GestureResponderEvent): void {
-  const target = (event?.nativeEvent as { target?: unknown } | undefined)?.target as WebTarget | undefined;
-  if (typeof target?.closest === 'function' && target.closest('input, textarea, [contenteditable="true"]')) return;
+  const target = (event?.nativeEvent as { target?: unknown } | undefined)?.target as
+    WebTarget | undefined;
+  if (
+    typeof target?.closest === 'function' &&
+    target.closest('input, textarea, [contenteditable="true"]')
+  )
+    return;
   Keyboard.dismiss();
 }

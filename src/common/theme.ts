@@ -81,7 +81,10 @@ export function fontFace(family: FontFamilyName, weight: number = 400): string {
   const faces = FACES[family];
   const weights = (Object.keys(faces).map(Number) as FontWeight[]).sort((a, b) => a - b);
   const start: FontWeight = faces[400] ? 400 : weights[0];
-  const nearest = weights.reduce((best, w) => (Math.abs(w - weight) < Math.abs(best - weight) ? w : best), start);
+  const nearest = weights.reduce(
+    (best, w) => (Math.abs(w - weight) < Math.abs(best - weight) ? w : best),
+    start,
+  );
   return faces[nearest] as string;
 }
 

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { captureLog } from '../../test/log';
 import { ScreenRequest, useRequest, type Overlap, type RunOutcome } from './useRequest';
+import { captureLog } from '../../test/log';
 
 /** A reply the test hands back when it chooses. */
 function held<T>() {
@@ -94,28 +94,31 @@ describe('useRequest', () => {
   test.each([
     ['a reply', (call: ReturnType<typeof held<string>>) => call.resolve('late')],
     ['a failure', (call: ReturnType<typeof held<string>>) => call.reject(new Error('offline'))],
-  ])('%s that arrives after unmount is dropped: no handler runs and nothing is set', async (kind, settle) => {
-    const lines = captureLog();
-    const { result, unmount } = mount();
-    const call = held<string>();
-    const onReply = jest.fn();
-    const onError = jest.fn();
-    let run!: Promise<RunOutcome>;
-    act(() => {
-      run = result.current.run(() => call.promise, { onReply, onError });
-    });
-    const request = result.current;
-    unmount();
+  ])(
+    '%s that arrives after unmount is dropped: no handler runs and nothing is set',
+    async (kind, settle) => {
+      const lines = captureLog();
+      const { result, unmount } = mount();
+      const call = held<string>();
+      const onReply = jest.fn();
+      const onError = jest.fn();
+      let run!: Promise<RunOutcome>;
+      act(() => {
+        run = result.current.run(() => call.promise, { onReply, onError });
+      });
+      const request = result.current;
+      unmount();
 
-    settle(call);
-    expect(await run).toBe('dropped');
-    expect(onReply).not.toHaveBeenCalled();
-    expect(onError).not.toHaveBeenCalled();
-    expect(request.result).toBeNull();
-    expect(request.error).toBeNull();
-    // the failure still reaches the log: it happened, only the screen is gone
-    expect(lines.length).toBe(kind === 'a failure' ? 1 : 0);
-  });
+      settle(call);
+      expect(await run).toBe('dropped');
+      expect(onReply).not.toHaveBeenCalled();
+      expect(onError).not.toHaveBeenCalled();
+      expect(request.result).toBeNull();
+      expect(request.error).toBeNull();
+      // the failure still reaches the log: it happened, only the screen is gone
+      expect(lines.length).toBe(kind === 'a failure' ? 1 : 0);
+    },
+  );
 
   describe('a second call while the first is out', () => {
     test('"each": both are sent and handled as they arrive; the first to end clears busy', async () => {
@@ -126,7 +129,10 @@ describe('useRequest', () => {
       const onReply = (value: string) => void seen.push(value);
       let runs: Promise<RunOutcome>[] = [];
       act(() => {
-        runs = [result.current.run(() => first.promise, { onReply }), result.current.run(() => second.promise, { onReply })];
+        runs = [
+          result.current.run(() => first.promise, { onReply }),
+          result.current.run(() => second.promise, { onReply }),
+        ];
       });
 
       await act(async () => {
@@ -180,7 +186,10 @@ describe('useRequest', () => {
       const onReply = (value: string) => void seen.push(value);
       let runs: Promise<RunOutcome>[] = [];
       act(() => {
-        runs = [result.current.run(() => first.promise, { onReply }), result.current.run(() => second.promise, { onReply })];
+        runs = [
+          result.current.run(() => first.promise, { onReply }),
+          result.current.run(() => second.promise, { onReply }),
+        ];
       });
 
       await act(async () => {
@@ -200,9 +209,12 @@ describe('useRequest', () => {
     });
   });
 
-  test('a request of a holder follows the holder\'s own shown state', async () => {
+  test("a request of a holder follows the holder's own shown state", async () => {
     let shown = true;
-    const request = new ScreenRequest<string>({ name: 'Holder: load failed', isShown: () => shown });
+    const request = new ScreenRequest<string>({
+      name: 'Holder: load failed',
+      isShown: () => shown,
+    });
     const call = held<string>();
     const onReply = jest.fn();
     const run = request.run(() => call.promise, { onReply });

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { log, safeErrorText } from '../data/log';
-import { redactText } from '../data/redact';
-import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
+import { log, safeErrorText } from '@/data/log';
+import { redactText } from '@/data/redact';
+import { ChangeNotifier, useNotifier } from '@/providers/ChangeNotifier';
 
 /**
  * How a call made while another is still out is taken:
@@ -107,7 +107,10 @@ export class ScreenRequest<R = unknown> extends ChangeNotifier {
    * Sends `call`; resolves once its reply was handled, or dropped, or at once when refused. The
    * handlers see the call's own reply type, which a request of unnamed type takes from the call.
    */
-  async run<T extends R>(call: () => Promise<T>, handlers: RunHandlers<T> = {}): Promise<RunOutcome> {
+  async run<T extends R>(
+    call: () => Promise<T>,
+    handlers: RunHandlers<T> = {},
+  ): Promise<RunOutcome> {
     const overlap = this.options.overlap ?? 'each';
     if (overlap === 'refuse' && this._busy) return 'refused';
     const number = (this.latestCall += 1);

@@ -43,7 +43,15 @@ export interface AppSettings {
    * Store pages of the service's own apps: the phone app on each store, and the TV apps in the
    * Roku channel store, on Google Play (Google TV) and on Amazon (Fire TV).
    */
-  storePages: { android: string; ios: string; tv: string; desktop: string; roku: string; googleTv: string; fireTv: string };
+  storePages: {
+    android: string;
+    ios: string;
+    tv: string;
+    desktop: string;
+    roku: string;
+    googleTv: string;
+    fireTv: string;
+  };
   /** A 150-pixel placeholder picture: the icon of the resume row's "Show More" list. */
   resumePlaceholderImageUrl: string;
   firebase: {
@@ -102,7 +110,11 @@ function below(base: string, path: string): string {
 export function settingsFromEnvironment(env: Env, { development }: BuildKind): AppSettings {
   const local = (address: string) => (development ? address : '');
   const backendUrl = pick(env, 'EXPO_PUBLIC_BACKEND_URL', local(STANDIN));
-  const storageOrigin = pick(env, 'EXPO_PUBLIC_STORAGE_ORIGIN', local('http://127.0.0.1:4569/vistrel'));
+  const storageOrigin = pick(
+    env,
+    'EXPO_PUBLIC_STORAGE_ORIGIN',
+    local('http://127.0.0.1:4569/vistrel'),
+  );
   const imageCdnOrigin = pick(env, 'EXPO_PUBLIC_IMAGE_CDN_ORIGIN', local('http://127.0.0.1:4012'));
   const webSiteUrl = pick(env, 'EXPO_PUBLIC_WEB_SITE_URL', local('http://127.0.0.1:4013'));
   return {
@@ -122,7 +134,11 @@ export function settingsFromEnvironment(env: Env, { development }: BuildKind): A
     legalSiteUrl: pick(env, 'EXPO_PUBLIC_LEGAL_SITE_URL', webSiteUrl),
     helpSiteUrl: pick(env, 'EXPO_PUBLIC_HELP_SITE_URL', below(webSiteUrl, '/help')),
     avatarHostUrl: pick(env, 'EXPO_PUBLIC_AVATAR_HOST_URL', webSiteUrl),
-    resumePlaceholderImageUrl: pick(env, 'EXPO_PUBLIC_RESUME_PLACEHOLDER_IMAGE_URL', below(webSiteUrl, '/images/placeholder-150.png')),
+    resumePlaceholderImageUrl: pick(
+      env,
+      'EXPO_PUBLIC_RESUME_PLACEHOLDER_IMAGE_URL',
+      below(webSiteUrl, '/images/placeholder-150.png'),
+    ),
     storePages: {
       android: pick(env, 'EXPO_PUBLIC_STORE_ANDROID_URL', below(webSiteUrl, '/apps/android')),
       ios: pick(env, 'EXPO_PUBLIC_STORE_IOS_URL', below(webSiteUrl, '/apps/ios')),
@@ -136,7 +152,11 @@ export function settingsFromEnvironment(env: Env, { development }: BuildKind): A
       apiKey: pick(env, 'EXPO_PUBLIC_FIREBASE_API_KEY', 'demo-api-key'),
       projectId: pick(env, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'demo-vistrel'),
       appId: pick(env, 'EXPO_PUBLIC_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),
-      databaseUrl: pick(env, 'EXPO_PUBLIC_FIREBASE_DATABASE_URL', local('http://127.0.0.1:5000?ns=demo-vistrel')),
+      databaseUrl: pick(
+        env,
+        'EXPO_PUBLIC_FIREBASE_DATABASE_URL',
+        local('http://127.0.0.1:5000?ns=demo-vistrel'),
+      ),
       authDomain: pick(env, 'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN', 'demo-vistrel.firebaseapp.com'),
       // The emulators are used only when a variable turns them on, and only by a development build.
       databaseEmulatorHost: pick(env, 'EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST', ''),
@@ -148,8 +168,16 @@ export function settingsFromEnvironment(env: Env, { development }: BuildKind): A
     },
     apple: {
       serviceId: pick(env, 'EXPO_PUBLIC_APPLE_SERVICE_ID', 'app.vistrel.signin'),
-      redirectUrl: pick(env, 'EXPO_PUBLIC_APPLE_REDIRECT_URL', below(backendUrl, '/callbacks/sign_in_with_apple')),
-      authorizeUrl: pick(env, 'EXPO_PUBLIC_APPLE_AUTHORIZE_URL', below(backendUrl, '/apple/auth/authorize')),
+      redirectUrl: pick(
+        env,
+        'EXPO_PUBLIC_APPLE_REDIRECT_URL',
+        below(backendUrl, '/callbacks/sign_in_with_apple'),
+      ),
+      authorizeUrl: pick(
+        env,
+        'EXPO_PUBLIC_APPLE_AUTHORIZE_URL',
+        below(backendUrl, '/apple/auth/authorize'),
+      ),
     },
   };
 }
@@ -157,7 +185,12 @@ export function settingsFromEnvironment(env: Env, { development }: BuildKind): A
 /** Whether a host name is this device itself (the local stand-in's). */
 export function isLoopbackHost(hostname: string): boolean {
   const bare = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return bare === 'localhost' || bare.endsWith('.localhost') || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare);
+  return (
+    bare === 'localhost' ||
+    bare.endsWith('.localhost') ||
+    bare === '::1' ||
+    /^127(\.\d{1,3}){3}$/.test(bare)
+  );
 }
 
 /**
@@ -165,7 +198,11 @@ export function isLoopbackHost(hostname: string): boolean {
  * fall back on, listed ahead of them; a derived one that merely follows its base is left to the
  * base's message.
  */
-const ADDRESS_SETTINGS: readonly { variable: string; value: (s: AppSettings) => string; base?: true }[] = [
+const ADDRESS_SETTINGS: readonly {
+  variable: string;
+  value: (s: AppSettings) => string;
+  base?: true;
+}[] = [
   { variable: 'EXPO_PUBLIC_BACKEND_URL', value: (s) => s.backendUrl, base: true },
   { variable: 'EXPO_PUBLIC_FEED_URL', value: (s) => s.feedUrl },
   { variable: 'EXPO_PUBLIC_CONTENTS_URL', value: (s) => s.contentsUrl },
@@ -177,7 +214,10 @@ const ADDRESS_SETTINGS: readonly { variable: string; value: (s: AppSettings) => 
   { variable: 'EXPO_PUBLIC_LEGAL_SITE_URL', value: (s) => s.legalSiteUrl },
   { variable: 'EXPO_PUBLIC_HELP_SITE_URL', value: (s) => s.helpSiteUrl },
   { variable: 'EXPO_PUBLIC_AVATAR_HOST_URL', value: (s) => s.avatarHostUrl },
-  { variable: 'EXPO_PUBLIC_RESUME_PLACEHOLDER_IMAGE_URL', value: (s) => s.resumePlaceholderImageUrl },
+  {
+    variable: 'EXPO_PUBLIC_RESUME_PLACEHOLDER_IMAGE_URL',
+    value: (s) => s.resumePlaceholderImageUrl,
+  },
   { variable: 'EXPO_PUBLIC_STORE_ANDROID_URL', value: (s) => s.storePages.android },
   { variable: 'EXPO_PUBLIC_STORE_IOS_URL', value: (s) => s.storePages.ios },
   { variable: 'EXPO_PUBLIC_STORE_TV_URL', value: (s) => s.storePages.tv },
@@ -185,14 +225,21 @@ const ADDRESS_SETTINGS: readonly { variable: string; value: (s: AppSettings) => 
   { variable: 'EXPO_PUBLIC_STORE_ROKU_URL', value: (s) => s.storePages.roku },
   { variable: 'EXPO_PUBLIC_STORE_GOOGLE_TV_URL', value: (s) => s.storePages.googleTv },
   { variable: 'EXPO_PUBLIC_STORE_FIRE_TV_URL', value: (s) => s.storePages.fireTv },
-  { variable: 'EXPO_PUBLIC_FIREBASE_DATABASE_URL', value: (s) => s.firebase.databaseUrl, base: true },
+  {
+    variable: 'EXPO_PUBLIC_FIREBASE_DATABASE_URL',
+    value: (s) => s.firebase.databaseUrl,
+    base: true,
+  },
   { variable: 'EXPO_PUBLIC_APPLE_REDIRECT_URL', value: (s) => s.apple.redirectUrl },
   { variable: 'EXPO_PUBLIC_APPLE_AUTHORIZE_URL', value: (s) => s.apple.authorizeUrl },
 ];
 
 const EMULATOR_SETTINGS: readonly { variable: string; value: (s: AppSettings) => string }[] = [
   { variable: 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL', value: (s) => s.firebase.authEmulatorUrl },
-  { variable: 'EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST', value: (s) => s.firebase.databaseEmulatorHost },
+  {
+    variable: 'EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST',
+    value: (s) => s.firebase.databaseEmulatorHost,
+  },
 ];
 
 /** Why an address may not be used by a release build, or null when it may. */
@@ -204,7 +251,8 @@ function addressFault(address: string): string | null {
     return 'is not an address';
   }
   if (url.protocol !== 'https:') return 'is not an https address';
-  if (isLoopbackHost(url.hostname)) return 'names this device, which only a development build may use';
+  if (isLoopbackHost(url.hostname))
+    return 'names this device, which only a development build may use';
   return null;
 }
 
@@ -232,7 +280,8 @@ export function settingsRefusal(s: AppSettings): string | null {
     faults.push(`${variable} ${fault}: "${address}"`);
   }
   for (const { variable, value } of EMULATOR_SETTINGS) {
-    if (value(s) !== '') faults.push(`${variable} turns on a local emulator, which only a development build may use`);
+    if (value(s) !== '')
+      faults.push(`${variable} turns on a local emulator, which only a development build may use`);
   }
   if (faults.length === 0) return null;
   return `This release build refuses to start: its settings would send data to the wrong place or unprotected.\n${faults.join('\n')}`;

@@ -1,7 +1,14 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { DEVELOPMENT_BUILD_VARIABLE, markedAsDevelopment, namedSettings, settingsFromEnvironment, type AppSettings, type SettingName } from './environment';
+import {
+  DEVELOPMENT_BUILD_VARIABLE,
+  markedAsDevelopment,
+  namedSettings,
+  settingsFromEnvironment,
+  type AppSettings,
+  type SettingName,
+} from './environment';
 
 export type { AppSettings } from './environment';
 export { isLoopbackHost, settingsRefusal } from './environment';
@@ -37,7 +44,8 @@ function buildTimeEnvironment(): Record<SettingName, string | undefined> {
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
     EXPO_PUBLIC_FIREBASE_DATABASE_URL: process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL,
     EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
-    EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST,
+    EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST:
+      process.env.EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST,
     EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL,
     EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
     EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
@@ -53,8 +61,13 @@ function buildTimeEnvironment(): Record<SettingName, string | undefined> {
 // hosts (the e2e points it at a stand-in on free ports); whether the build is a development one
 // is the build's own to say, never the page's.
 function initialSettings(): AppSettings {
-  const extra = namedSettings((Constants.expoConfig?.extra as { environment?: Record<string, string> } | undefined)?.environment ?? {});
-  const inlined = Object.fromEntries(Object.entries(buildTimeEnvironment()).filter(([, value]) => value !== undefined));
+  const extra = namedSettings(
+    (Constants.expoConfig?.extra as { environment?: Record<string, string> } | undefined)
+      ?.environment ?? {},
+  );
+  const inlined = Object.fromEntries(
+    Object.entries(buildTimeEnvironment()).filter(([, value]) => value !== undefined),
+  );
   const built = { ...extra, ...inlined };
   const development = (typeof __DEV__ !== 'undefined' && __DEV__) || markedAsDevelopment(built);
   return settingsFromEnvironment({ ...built, ...pageEnvironment() }, { development });
@@ -67,7 +80,9 @@ function pageEnvironment(): Record<string, string> {
   return Object.fromEntries(
     Object.entries(given).filter(
       (entry): entry is [string, string] =>
-        entry[0].startsWith('EXPO_PUBLIC_') && entry[0] !== DEVELOPMENT_BUILD_VARIABLE && typeof entry[1] === 'string',
+        entry[0].startsWith('EXPO_PUBLIC_') &&
+        entry[0] !== DEVELOPMENT_BUILD_VARIABLE &&
+        typeof entry[1] === 'string',
     ),
   );
 }
@@ -85,7 +100,8 @@ export function firebaseEmulators(): { authUrl: string | null; databaseHost: str
   const { development, firebase } = settings;
   return {
     authUrl: development && firebase.authEmulatorUrl !== '' ? firebase.authEmulatorUrl : null,
-    databaseHost: development && firebase.databaseEmulatorHost !== '' ? firebase.databaseEmulatorHost : null,
+    databaseHost:
+      development && firebase.databaseEmulatorHost !== '' ? firebase.databaseEmulatorHost : null,
   };
 }
 

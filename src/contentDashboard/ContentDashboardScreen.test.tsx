@@ -1,22 +1,28 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { AccountService } from '../apis/AccountService';
-import { currentRoot } from '../providers/rootHolders';
+import { AccountService } from '@/apis/AccountService';
+import { navigate, NavigationService } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import { currentRoot } from '@/providers/rootHolders';
+
+import { ContentDashboardScreen } from './ContentDashboardScreen';
 import { testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer } from '../../test/server';
-import { navigate, NavigationService } from '../common/navigation';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { ContentDashboardScreen } from './ContentDashboardScreen';
 
 const PHONE = { width: 390, height: 844, scale: 3, fontScale: 1 };
 const TABLET = { width: 1280, height: 800, scale: 2, fontScale: 1 };
 const original = Dimensions.get('window');
 
-const PEOPLE = Array.from({ length: 7 }, (_, i) => ({ id: String(i + 1), email: `v${i + 1}@mail.test`, firstname: `Viewer${i + 1}`, lastname: 'Lee' }));
+const PEOPLE = Array.from({ length: 7 }, (_, i) => ({
+  id: String(i + 1),
+  email: `v${i + 1}@mail.test`,
+  firstname: `Viewer${i + 1}`,
+  lastname: 'Lee',
+}));
 
 describe('ContentDashboardScreen', () => {
   const server = useTestServer();
@@ -25,16 +31,24 @@ describe('ContentDashboardScreen', () => {
     Dimensions.set({ window: PHONE });
     overrideSettings({ backendUrl: server.url });
     await new UserData().setUserToken('tok-dash');
-    server.on('POST', '/api/getMyProfile', { body: { success: true, data: { id: 7, totalVideoUploaded: 2, totalPhotoUploaded: 1 } } });
-    for (const path of ['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist']) server.on('POST', path, { body: { success: true, data: [] } });
-    server.on('POST', '/api/getStorageUsage', { body: { storageUsed: { video_storage: 1024, album_storage: 512, total_storage: 10240 } } });
+    server.on('POST', '/api/getMyProfile', {
+      body: { success: true, data: { id: 7, totalVideoUploaded: 2, totalPhotoUploaded: 1 } },
+    });
+    for (const path of ['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist'])
+      server.on('POST', path, { body: { success: true, data: [] } });
+    server.on('POST', '/api/getStorageUsage', {
+      body: { storageUsed: { video_storage: 1024, album_storage: 512, total_storage: 10240 } },
+    });
     server.on('POST', '/api/getPendingViewersList', { body: { success: true, data: [] } });
     server.on('POST', '/api/getViewersList', { body: { success: true, data: PEOPLE } });
   });
   afterEach(() => act(() => Dimensions.set({ window: original })));
 
   const tab = (label: string) => screen.getByRole('tab', { name: label });
-  const shown = (label: string) => StyleSheet.flatten(screen.getByTestId(`DashboardPage-${label}`, { includeHiddenElements: true }).props.style).display !== 'none';
+  const shown = (label: string) =>
+    StyleSheet.flatten(
+      screen.getByTestId(`DashboardPage-${label}`, { includeHiddenElements: true }).props.style,
+    ).display !== 'none';
   const shownPages = () => ['Home', 'Content', 'Viewers', 'Layout', 'Settings'].filter(shown);
   const routes = () => NavigationService.navigatorKey.getRootState()?.routes.length;
 
@@ -51,7 +65,9 @@ describe('ContentDashboardScreen', () => {
     await screen.findByTestId('ContentDashboardScreen');
     await screen.findByText('Show More');
     // the profile's catalog fetch ends on its own; let it end inside the test
-    await waitFor(() => expect(currentRoot().lookup(AccountService).catalogsInitialized).toBe(true));
+    await waitFor(() =>
+      expect(currentRoot().lookup(AccountService).catalogsInitialized).toBe(true),
+    );
   }
 
   it('opens on Home with all five pages made and only Home shown', async () => {
@@ -61,7 +77,13 @@ describe('ContentDashboardScreen', () => {
     for (const name of ['NewListVideo', 'ViewersPage', 'LayoutPage', 'ProfileScreen']) {
       expect(screen.getByTestId(name, { includeHiddenElements: true })).toBeTruthy();
     }
-    expect(screen.getAllByRole('tab').map((item) => item.props.accessibilityLabel)).toEqual(['Home', 'Content', 'Viewers', 'Layout', 'Settings']);
+    expect(screen.getAllByRole('tab').map((item) => item.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Content',
+      'Viewers',
+      'Layout',
+      'Settings',
+    ]);
   });
 
   it('switches pages without a request, and a tap on the tab shown changes nothing', async () => {
@@ -90,7 +112,7 @@ describe('ContentDashboardScreen', () => {
     expect(screen.getByRole('button', { name: 'Show Less' })).toBeOnTheScreen();
   });
 
-  it('leaves through the home tab\'s back arrow to the account menu, and opens on Home again', async () => {
+  it("leaves through the home tab's back arrow to the account menu, and opens on Home again", async () => {
     await openDashboard();
     fireEvent.press(tab('Viewers'));
     fireEvent.press(tab('Home'));

@@ -2,13 +2,14 @@ import { useEffect, useState, type ComponentType, type ReactElement } from 'reac
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ProfileScreen } from '../accountSettings/ProfileScreen';
-import { deviceKind } from '../common/device';
-import { Text } from '../common/Text';
-import { brand, montserrat } from '../common/theme';
-import { lockForDevice } from '../platform/orientation';
+import { ProfileScreen } from '@/accountSettings/ProfileScreen';
+import { deviceKind } from '@/common/device';
+import { Text } from '@/common/Text';
+import { brand, montserrat } from '@/common/theme';
+import { lockForDevice } from '@/platform/orientation';
 // My Content is one of the dashboard's own pages, drawn with it: it comes with the dashboard's code.
-import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
+import { NewListVideo } from '@/sideDrawer/newListVideo/NewListVideo';
+
 import {
   FeaturedPlayListOutlinedIcon,
   GearIcon,
@@ -41,7 +42,13 @@ const SELECTED = brand[800];
 
 /** The five pages, made once with the dashboard. */
 function makePages(): ReactElement[] {
-  return [<HomePage key="home" />, <NewListVideo key="content" isVideoTab />, <ViewersPage key="viewers" />, <LayoutPage key="layout" />, <ProfileScreen key="settings" />];
+  return [
+    <HomePage key="home" />,
+    <NewListVideo key="content" isVideoTab />,
+    <ViewersPage key="viewers" />,
+    <LayoutPage key="layout" />,
+    <ProfileScreen key="settings" />,
+  ];
 }
 
 /**
@@ -113,6 +120,13 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     shadowOffset: { width: 0, height: -2 },
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingBottom: 6, gap: 2 },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 8,
+    paddingBottom: 6,
+    gap: 2,
+  },
   label: { ...montserrat(500) },
 });

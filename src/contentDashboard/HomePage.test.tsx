@@ -1,18 +1,26 @@
-import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
-import { AccountService } from '../apis/AccountService';
-import { ContentDashboardService } from '../apis/ContentDashboardService';
-import { ViewService } from '../apis/ViewService';
+import { AccountService } from '@/apis/AccountService';
+import { ContentDashboardService } from '@/apis/ContentDashboardService';
+import { ViewService } from '@/apis/ViewService';
+import { navigate, NavigationService } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import { currentRoot } from '@/providers/rootHolders';
+
+import { HomePage } from './HomePage';
 import { renderApp } from '../../test/renderApp';
 import { allHandled, repliesOf } from '../../test/replies';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
-import { navigate, NavigationService } from '../common/navigation';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { currentRoot } from '../providers/rootHolders';
-import { HomePage } from './HomePage';
 
 const PHONE = { width: 400, height: 800, scale: 3, fontScale: 1 };
 const original = Dimensions.get('window');
@@ -26,7 +34,8 @@ const person = (n: number, extra: Partial<Person> = {}): Person => ({
   lastname: 'Moss',
   ...extra,
 });
-const people = (count: number, extra: Partial<Person> = {}) => Array.from({ length: count }, (_, i) => person(i + 1, extra));
+const people = (count: number, extra: Partial<Person> = {}) =>
+  Array.from({ length: count }, (_, i) => person(i + 1, extra));
 const listReply = (data: unknown): Reply => ({ body: { success: true, data } });
 
 /** Exact text, blanks included. */
@@ -40,8 +49,11 @@ describe('HomePage', () => {
     overrideSettings({ backendUrl: server.url });
     await new UserData().setUserToken(TOKEN);
     serveProfile({ id: 7, totalVideoUploaded: 3, totalPhotoUploaded: 12 });
-    for (const path of ['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist']) server.on('POST', path, { body: { success: true, data: [] } });
-    server.on('POST', '/api/getStorageUsage', { body: { storageUsed: { video_storage: 1536, album_storage: '2048', total_storage: 51200 } } });
+    for (const path of ['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist'])
+      server.on('POST', path, { body: { success: true, data: [] } });
+    server.on('POST', '/api/getStorageUsage', {
+      body: { storageUsed: { video_storage: 1536, album_storage: '2048', total_storage: 51200 } },
+    });
     server.on('POST', '/api/getPendingViewersList', listReply([]));
     server.on('POST', '/api/getViewersList', listReply([]));
     loads = {
@@ -79,17 +91,26 @@ describe('HomePage', () => {
   }
 
   describe('opening', () => {
-    it.each([false, true])('asks once each for the profile, the usage and the two lists (strict mode %s)', async (strict) => {
-      await openHome({ strict });
-      expect(listLoads()).toEqual([1, 1]);
-      for (const path of ['/api/getMyProfile', '/api/getStorageUsage', '/api/getPendingViewersList', '/api/getViewersList']) {
-        expect(requestsTo(path).map((r) => r.json())).toEqual([{ token: TOKEN }]);
-      }
-    });
+    it.each([false, true])(
+      'asks once each for the profile, the usage and the two lists (strict mode %s)',
+      async (strict) => {
+        await openHome({ strict });
+        expect(listLoads()).toEqual([1, 1]);
+        for (const path of [
+          '/api/getMyProfile',
+          '/api/getStorageUsage',
+          '/api/getPendingViewersList',
+          '/api/getViewersList',
+        ]) {
+          expect(requestsTo(path).map((r) => r.json())).toEqual([{ token: TOKEN }]);
+        }
+      },
+    );
 
     it('shows the placeholders until the replies arrive', async () => {
       const answers: ((reply: Reply) => void)[] = [];
-      const held = (reply: Reply) => () => new Promise<Reply>((resolve) => answers.push(() => resolve(reply)));
+      const held = (reply: Reply) => () =>
+        new Promise<Reply>((resolve) => answers.push(() => resolve(reply)));
       server.on('POST', '/api/getStorageUsage', held({ body: { storageUsed: {} } }));
       server.on('POST', '/api/getPendingViewersList', held(listReply([])));
       server.on('POST', '/api/getViewersList', held(listReply([])));
@@ -117,11 +138,19 @@ describe('HomePage', () => {
     });
 
     it.each([
-      ['non-numeric text and an absent value', { video_storage: 'lots', total_storage: 1 }, '0.00', '0.00', true],
+      [
+        'non-numeric text and an absent value',
+        { video_storage: 'lots', total_storage: 1 },
+        '0.00',
+        '0.00',
+        true,
+      ],
       ['no total', { video_storage: 3072, album_storage: 0 }, '3.00', '0.00', false],
       ['no figures at all', undefined, '0.00', '0.00', false],
     ])('with %s', async (_case, used, videos, photos, strip) => {
-      server.on('POST', '/api/getStorageUsage', { body: used === undefined ? { success: true } : { storageUsed: used } });
+      server.on('POST', '/api/getStorageUsage', {
+        body: used === undefined ? { success: true } : { storageUsed: used },
+      });
       await openHome();
       expect(await screen.findByText(` 3  Videos: ${videos} GB`, exact)).toBeOnTheScreen();
       expect(screen.getByText(` 12  Photos: ${photos} GB `, exact)).toBeOnTheScreen();
@@ -129,16 +158,29 @@ describe('HomePage', () => {
     });
 
     it.each([
-      ['a status of 500', async () => server.on('POST', '/api/getStorageUsage', { status: 500, body: { storageUsed: { video_storage: 1024 } } })],
-      ['a body that is not JSON', async () => server.on('POST', '/api/getStorageUsage', { body: '<html>' })],
-    ])('after %s leaves its placeholder for "Storage" at 0.00 without the strip', async (_case, arrange) => {
-      await arrange();
-      await openHome();
-      expect(screen.getByRole('header', { name: 'Storage' })).toBeOnTheScreen();
-      expect(screen.getByText(' 3  Videos: 0.00 GB', exact)).toBeOnTheScreen();
-      expect(screen.queryByTestId('StorageStrip')).toBeNull();
-      expect(screen.queryByTestId('StorageShimmer')).toBeNull();
-    });
+      [
+        'a status of 500',
+        async () =>
+          server.on('POST', '/api/getStorageUsage', {
+            status: 500,
+            body: { storageUsed: { video_storage: 1024 } },
+          }),
+      ],
+      [
+        'a body that is not JSON',
+        async () => server.on('POST', '/api/getStorageUsage', { body: '<html>' }),
+      ],
+    ])(
+      'after %s leaves its placeholder for "Storage" at 0.00 without the strip',
+      async (_case, arrange) => {
+        await arrange();
+        await openHome();
+        expect(screen.getByRole('header', { name: 'Storage' })).toBeOnTheScreen();
+        expect(screen.getByText(' 3  Videos: 0.00 GB', exact)).toBeOnTheScreen();
+        expect(screen.queryByTestId('StorageStrip')).toBeNull();
+        expect(screen.queryByTestId('StorageShimmer')).toBeNull();
+      },
+    );
 
     it('follows a profile refresh made elsewhere', async () => {
       await openHome();
@@ -226,7 +268,13 @@ describe('HomePage', () => {
     });
 
     it('shows a last name alone in the viewers list, and only the e-mail in the pending list', async () => {
-      const entry = { id: '4', email: 'solo@mail.test', firstname: '', lastname: 'Quinn', type: 'request' };
+      const entry = {
+        id: '4',
+        email: 'solo@mail.test',
+        firstname: '',
+        lastname: 'Quinn',
+        type: 'request',
+      };
       server.on('POST', '/api/getPendingViewersList', listReply([entry]));
       server.on('POST', '/api/getViewersList', listReply([entry]));
       await openHome();
@@ -239,9 +287,15 @@ describe('HomePage', () => {
     });
 
     it('cuts long names and addresses after 20 characters', async () => {
-      server.on('POST', '/api/getViewersList', listReply([person(1, { firstname: 'Bartholomew', lastname: 'Featherstonehaugh' })]));
+      server.on(
+        'POST',
+        '/api/getViewersList',
+        listReply([person(1, { firstname: 'Bartholomew', lastname: 'Featherstonehaugh' })]),
+      );
       await openHome();
-      expect(within(screen.getByTestId('viewersRow')).getByText('Bartholomew Feathers...')).toBeOnTheScreen();
+      expect(
+        within(screen.getByTestId('viewersRow')).getByText('Bartholomew Feathers...'),
+      ).toBeOnTheScreen();
     });
   });
 
@@ -256,18 +310,37 @@ describe('HomePage', () => {
     });
 
     it.each([
-      ['Cancel inv@mail.test', '/api/cancelInvitation', { token: TOKEN, email: 'inv@mail.test' }, '/api/getPendingViewersList'],
-      ['Reject req@mail.test', '/api/updateViewRequest', { token: TOKEN, status: 2, user: '2' }, '/api/getPendingViewersList'],
-      ['Delete view@mail.test', '/api/deleteMyViewer', { token: TOKEN, id: '3' }, '/api/getViewersList'],
-    ])('"%s" sends its request and reloads its list on success', async (button, path, body, list) => {
-      server.on('POST', path, { body: { success: true } });
-      await openHome();
-      fireEvent.press(screen.getByRole('button', { name: button }));
-      await waitFor(() => expect(requestsTo(list)).toHaveLength(2));
-      expect(requestsTo(path).map((r) => r.json())).toEqual([body]);
-      const other = list === '/api/getViewersList' ? '/api/getPendingViewersList' : '/api/getViewersList';
-      expect(requestsTo(other)).toHaveLength(1);
-    });
+      [
+        'Cancel inv@mail.test',
+        '/api/cancelInvitation',
+        { token: TOKEN, email: 'inv@mail.test' },
+        '/api/getPendingViewersList',
+      ],
+      [
+        'Reject req@mail.test',
+        '/api/updateViewRequest',
+        { token: TOKEN, status: 2, user: '2' },
+        '/api/getPendingViewersList',
+      ],
+      [
+        'Delete view@mail.test',
+        '/api/deleteMyViewer',
+        { token: TOKEN, id: '3' },
+        '/api/getViewersList',
+      ],
+    ])(
+      '"%s" sends its request and reloads its list on success',
+      async (button, path, body, list) => {
+        server.on('POST', path, { body: { success: true } });
+        await openHome();
+        fireEvent.press(screen.getByRole('button', { name: button }));
+        await waitFor(() => expect(requestsTo(list)).toHaveLength(2));
+        expect(requestsTo(path).map((r) => r.json())).toEqual([body]);
+        const other =
+          list === '/api/getViewersList' ? '/api/getPendingViewersList' : '/api/getViewersList';
+        expect(requestsTo(other)).toHaveLength(1);
+      },
+    );
 
     it('says "Request Rejected" after a rejected request', async () => {
       server.on('POST', '/api/updateViewRequest', { body: { success: true } });
@@ -281,14 +354,19 @@ describe('HomePage', () => {
       ['"success" as text', { body: { success: 'true' } }],
       ['a status of 500', { status: 500, body: { success: true } }],
     ])('changes nothing and shows nothing after %s', async (_case, reply) => {
-      for (const path of ['/api/cancelInvitation', '/api/updateViewRequest', '/api/deleteMyViewer']) server.on('POST', path, reply);
+      for (const path of ['/api/cancelInvitation', '/api/updateViewRequest', '/api/deleteMyViewer'])
+        server.on('POST', path, reply);
       await openHome();
       const actions = [
         repliesOf(ContentDashboardService.prototype, 'cancelInvitation'),
         repliesOf(ViewService.prototype, 'updateRequestStatus'),
         repliesOf(ContentDashboardService.prototype, 'deleteViewer'),
       ];
-      for (const button of ['Cancel inv@mail.test', 'Reject req@mail.test', 'Delete view@mail.test']) {
+      for (const button of [
+        'Cancel inv@mail.test',
+        'Reject req@mail.test',
+        'Delete view@mail.test',
+      ]) {
         fireEvent.press(screen.getByRole('button', { name: button }));
       }
       await allHandled(actions.flat());
@@ -308,12 +386,20 @@ describe('HomePage', () => {
   });
 
   describe('UPLOAD', () => {
-    const uploadColour = () => StyleSheet.flatten(screen.getByTestId('UploadButton').props.style).backgroundColor;
+    const uploadColour = () =>
+      StyleSheet.flatten(screen.getByTestId('UploadButton').props.style).backgroundColor;
 
     it('turns grey and takes no second press while the profile refreshes, then offers the options', async () => {
       await openHome();
       let answer: () => void = () => {};
-      server.on('POST', '/api/getMyProfile', () => new Promise<Reply>((resolve) => (answer = () => resolve({ body: { success: true, data: { id: 7 } } }))));
+      server.on(
+        'POST',
+        '/api/getMyProfile',
+        () =>
+          new Promise<Reply>(
+            (resolve) => (answer = () => resolve({ body: { success: true, data: { id: 7 } } })),
+          ),
+      );
       const before = requestsTo('/api/getMyProfile').length;
       fireEvent.press(screen.getByRole('button', { name: 'UPLOAD' }));
       await waitFor(() => expect(requestsTo('/api/getMyProfile')).toHaveLength(before + 1));
@@ -349,13 +435,19 @@ describe('HomePage', () => {
       expect(screen.getByTestId('AvatarPlaceholder')).toBeOnTheScreen();
       serveProfile({ id: 7, image: 'https://img.test/me.jpg' });
       await act(() => account().getProfile());
-      expect(screen.getByTestId('AvatarImage').props.source).toEqual([expect.objectContaining({ uri: 'https://img.test/me.jpg' })]);
+      expect(screen.getByTestId('AvatarImage').props.source).toEqual([
+        expect.objectContaining({ uri: 'https://img.test/me.jpg' }),
+      ]);
       await waitFor(() => expect(account().isLoadingCatalogs).toBe(false));
     });
 
     it('opens the account menu from the avatar, a tour target that starts no tour', async () => {
       await openHome();
-      expect(within(screen.getByRole('button', { name: 'Account menu' })).getByTestId('ShowcaseTarget-profile')).toBeOnTheScreen();
+      expect(
+        within(screen.getByRole('button', { name: 'Account menu' })).getByTestId(
+          'ShowcaseTarget-profile',
+        ),
+      ).toBeOnTheScreen();
       expect(screen.queryByTestId('ShowcaseOverlay')).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'Account menu' }));
       expect(await screen.findByTestId('ViewProfilePage')).toBeOnTheScreen();

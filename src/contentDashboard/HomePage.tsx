@@ -1,39 +1,58 @@
 import { Image } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Rect } from 'react-native-svg';
 
-import { AccountService } from '../apis/AccountService';
-import { ContentDashboardService, type StorageUsage } from '../apis/ContentDashboardService';
-import type { ActionReply } from '../apis/rest';
-import { ViewService } from '../apis/ViewService';
-import { Spinner } from '../common/BlueProgressIndicator';
-import { PROFILE_TOUR_TEXT } from '../common/chooserTour';
-import { accountCtx } from '../common/contextBridges';
-import { CustomShowcaseWidget, ShowcaseController, ShowcaseKey, ShowcaseScope } from '../common/CustomShowcaseWidget';
-import { deviceKind, type DeviceKind } from '../common/device';
-import { showConfirmDialog } from '../common/dialogs';
-import { navigate } from '../common/navigation';
-import { ScreenModel, useScreenModel } from '../common/screenModel';
-import { Text } from '../common/Text';
-import { brand, montserrat, signal } from '../common/theme';
-import { TruncatedText } from '../common/TruncatedText';
-import { PlusIcon } from '../contents/contentIcons';
-import { showPopupUploadV2 } from '../controllers/uploadFrontDoor';
-import { errorText, log } from '../data/log';
-import { redactText } from '../data/redact';
-import { idOf, plainText } from '../models/json';
-import type { PersonEntry } from '../models/personEntry';
-import { lockForDevice } from '../platform/orientation';
-import { useNotifier } from '../providers/ChangeNotifier';
-import { Bone, lightShimmer, Shimmer } from '../shimmer/Shimmer';
-import { ViewProfilePage } from '../sideDrawer/viewProfiePage/ViewProfilePage';
-import { useImageFile } from '../widgets/ImageWidget';
+import { AccountService } from '@/apis/AccountService';
+import { ContentDashboardService, type StorageUsage } from '@/apis/ContentDashboardService';
+import type { ActionReply } from '@/apis/rest';
+import { ViewService } from '@/apis/ViewService';
+import { decorative } from '@/common/a11y';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { PROFILE_TOUR_TEXT } from '@/common/chooserTour';
+import { accountCtx } from '@/common/contextBridges';
+import {
+  CustomShowcaseWidget,
+  ShowcaseController,
+  ShowcaseKey,
+  ShowcaseScope,
+} from '@/common/CustomShowcaseWidget';
+import { deviceKind, type DeviceKind } from '@/common/device';
+import { showConfirmDialog } from '@/common/dialogs';
+import { navigate } from '@/common/navigation';
+import { ScreenModel, useScreenModel } from '@/common/screenModel';
+import { Text } from '@/common/Text';
+import { brand, montserrat, signal } from '@/common/theme';
+import { TruncatedText } from '@/common/TruncatedText';
+import { PlusIcon } from '@/contents/contentIcons';
+import { showPopupUploadV2 } from '@/controllers/uploadFrontDoor';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import { idOf, plainText } from '@/models/json';
+import type { PersonEntry } from '@/models/personEntry';
+import { lockForDevice } from '@/platform/orientation';
+import { useNotifier } from '@/providers/ChangeNotifier';
+import { Bone, lightShimmer, Shimmer } from '@/shimmer/Shimmer';
+import { ViewProfilePage } from '@/sideDrawer/viewProfiePage/ViewProfilePage';
+import { useImageFile } from '@/widgets/ImageWidget';
+
 import { DashboardBar } from './DashboardBar';
-import { ArrowIcon, CameraIcon, PersonIcon, ProfileOutlineIcon, VideoCameraIcon } from './dashboardIcons';
+import {
+  ArrowIcon,
+  CameraIcon,
+  PersonIcon,
+  ProfileOutlineIcon,
+  VideoCameraIcon,
+} from './dashboardIcons';
 import { BusyFlag, requestDialog } from './peopleSearchDialog';
-import { decorative } from '../common/a11y';
 
 const PAGE = '#F3F4F6';
 const RED = signal.red;
@@ -94,7 +113,9 @@ class HomePageModel extends ScreenModel {
     accountCtx()
       .getProfile()
       .then(() => this.rebuild())
-      .catch((error: unknown) => log(`HomePage: getProfile failed: ${redactText(errorText(error))}`));
+      .catch((error: unknown) =>
+        log(`HomePage: getProfile failed: ${redactText(errorText(error))}`),
+      );
     void this.loadStorage();
   }
 
@@ -124,7 +145,10 @@ class HomePageModel extends ScreenModel {
     return this.loadList('viewers', options);
   }
 
-  private async loadList(kind: ListKind, { forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+  private async loadList(
+    kind: ListKind,
+    { forceRefresh = false }: { forceRefresh?: boolean } = {},
+  ): Promise<void> {
     const pending = kind === 'pending';
     const loaded = pending ? this.isPendingLoaded : this.isViewersLoaded;
     const loading = pending ? this.isPendingLoading : this.isViewersLoading;
@@ -139,7 +163,9 @@ class HomePageModel extends ScreenModel {
       const service = new ContentDashboardService();
       entries = pending ? await service.getPendingViewersList() : await service.getViewersList();
     } catch (error) {
-      log(`HomePage: ${pending ? 'getPendingViewersList' : 'getViewersList'} failed: ${redactText(errorText(error))}`);
+      log(
+        `HomePage: ${pending ? 'getPendingViewersList' : 'getViewersList'} failed: ${redactText(errorText(error))}`,
+      );
       entries = [];
     }
     if (!this.isMounted) return;
@@ -162,7 +188,11 @@ class HomePageModel extends ScreenModel {
   }
 
   /** Runs a row's request; a failed request counts as no success. */
-  private async rowAction(name: string, request: () => Promise<ActionReply | null>, onSuccess: () => void): Promise<void> {
+  private async rowAction(
+    name: string,
+    request: () => Promise<ActionReply | null>,
+    onSuccess: () => void,
+  ): Promise<void> {
     let reply: ActionReply | null = null;
     try {
       reply = await request();
@@ -173,22 +203,34 @@ class HomePageModel extends ScreenModel {
   }
 
   cancelInvitation(entry: PersonEntry): void {
-    void this.rowAction('cancelInvitation', () => new ContentDashboardService().cancelInvitation(plainText(entry.email)), () => {
-      void this._loadPendingViewers({ forceRefresh: true });
-    });
+    void this.rowAction(
+      'cancelInvitation',
+      () => new ContentDashboardService().cancelInvitation(plainText(entry.email)),
+      () => {
+        void this._loadPendingViewers({ forceRefresh: true });
+      },
+    );
   }
 
   rejectRequest(entry: PersonEntry): void {
-    void this.rowAction('updateRequestStatus', () => new ViewService().updateRequestStatus(2, idOf(entry.id)), () => {
-      showConfirmDialog('Request Rejected');
-      void this._loadPendingViewers({ forceRefresh: true });
-    });
+    void this.rowAction(
+      'updateRequestStatus',
+      () => new ViewService().updateRequestStatus(2, idOf(entry.id)),
+      () => {
+        showConfirmDialog('Request Rejected');
+        void this._loadPendingViewers({ forceRefresh: true });
+      },
+    );
   }
 
   deleteViewer(entry: PersonEntry): void {
-    void this.rowAction('deleteViewer', () => new ContentDashboardService().deleteViewer(idOf(entry.id)), () => {
-      void this._loadAllViewers({ forceRefresh: true });
-    });
+    void this.rowAction(
+      'deleteViewer',
+      () => new ContentDashboardService().deleteViewer(idOf(entry.id)),
+      () => {
+        void this._loadAllViewers({ forceRefresh: true });
+      },
+    );
   }
 
   /** The invite dialog: however it closes, both lists load again. */
@@ -202,11 +244,16 @@ class HomePageModel extends ScreenModel {
 
   upload(): void {
     if (this.isUploadLoading) return;
-    showPopupUploadV2(() => this.isMounted, (busy) => {
-      if (!this.isMounted) return;
-      this.isUploadLoading = busy;
-      this.rebuild();
-    }).catch((error: unknown) => log(`HomePage: upload options failed: ${redactText(errorText(error))}`));
+    showPopupUploadV2(
+      () => this.isMounted,
+      (busy) => {
+        if (!this.isMounted) return;
+        this.isUploadLoading = busy;
+        this.rebuild();
+      },
+    ).catch((error: unknown) =>
+      log(`HomePage: upload options failed: ${redactText(errorText(error))}`),
+    );
   }
 }
 
@@ -278,7 +325,14 @@ function AvatarPicture({ address }: { address: string }) {
         <PersonIcon size={32} />
       </View>
       {file.uri !== undefined && !file.failed ? (
-        <Image {...decorative} testID="AvatarImage" source={{ uri: file.uri }} style={styles.avatarImage} contentFit="cover" transition={300} />
+        <Image
+          {...decorative}
+          testID="AvatarImage"
+          source={{ uri: file.uri }}
+          style={styles.avatarImage}
+          contentFit="cover"
+          transition={300}
+        />
       ) : null}
     </View>
   );
@@ -327,7 +381,10 @@ export function HomePage() {
     (model) => model.open(),
   );
   // The profile picture is a tour target like the chooser's; this page never starts a tour.
-  const [tour] = useState(() => ({ controller: new ShowcaseController(), profile: new ShowcaseKey('profile') }));
+  const [tour] = useState(() => ({
+    controller: new ShowcaseController(),
+    profile: new ShowcaseKey('profile'),
+  }));
 
   // Every render asks for the device's orientation, as the dashboard itself does.
   useEffect(() => {
@@ -375,7 +432,14 @@ export function HomePage() {
         <View style={styles.initialCircle}>
           <Text style={styles.initial}>{initialOf(entry)}</Text>
         </View>
-        <View style={[styles.rowText, kind === 'pending' && firstname === '' ? styles.rowTextCentred : null]}>{texts}</View>
+        <View
+          style={[
+            styles.rowText,
+            kind === 'pending' && firstname === '' ? styles.rowTextCentred : null,
+          ]}
+        >
+          {texts}
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${action.label} ${email}`}
@@ -434,7 +498,10 @@ export function HomePage() {
           Storage
         </Text>
         {strip ? (
-          <View testID="StorageStrip" style={[styles.strip, { height: height * (phone ? 0.03 : 0.04) }]}>
+          <View
+            testID="StorageStrip"
+            style={[styles.strip, { height: height * (phone ? 0.03 : 0.04) }]}
+          >
             <View style={[styles.stripBox, { width: width * 0.4, backgroundColor: STRIP_BLUE }]}>
               <Text style={[styles.stripText, stripFont]}>{`Videos : ${videos} GB`}</Text>
             </View>
@@ -445,11 +512,17 @@ export function HomePage() {
         ) : null}
         <View style={styles.legend}>
           <View style={[styles.swatch, { backgroundColor: STRIP_BLUE }]} />
-          <Text testID="VideoLegend" style={styles.legendText}>{` ${account.totalVideosUploaded}  Videos: ${videos} GB`}</Text>
+          <Text
+            testID="VideoLegend"
+            style={styles.legendText}
+          >{` ${account.totalVideosUploaded}  Videos: ${videos} GB`}</Text>
         </View>
         <View style={styles.legend}>
           <View style={[styles.swatch, { backgroundColor: STRIP_RED }]} />
-          <Text testID="PhotoLegend" style={styles.legendText}>{` ${account.totalPhotoUploaded}  Photos: ${photos} GB `}</Text>
+          <Text
+            testID="PhotoLegend"
+            style={styles.legendText}
+          >{` ${account.totalPhotoUploaded}  Photos: ${photos} GB `}</Text>
         </View>
       </View>
     );
@@ -461,7 +534,11 @@ export function HomePage() {
     <ShowcaseScope controller={tour.controller}>
       <SafeAreaView edges={['top']} style={styles.page} testID="HomePage">
         <DashboardBar title="Dashboard" look="plain">
-          <Pressable accessibilityRole="button" accessibilityLabel="Account menu" onPress={() => navigate(<ViewProfilePage />)}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Account menu"
+            onPress={() => navigate(<ViewProfilePage />)}
+          >
             <CustomShowcaseWidget showcaseKey={tour.profile} {...PROFILE_TOUR_TEXT}>
               <Avatar image={image !== '' ? image : null} />
             </CustomShowcaseWidget>
@@ -484,7 +561,13 @@ export function HomePage() {
                 disabled={home.isUploadLoading}
                 onPress={() => home.upload()}
                 testID="UploadButton"
-                style={[styles.uploadButton, { width: width * 0.45, backgroundColor: home.isUploadLoading ? GREY : brand.primary }]}
+                style={[
+                  styles.uploadButton,
+                  {
+                    width: width * 0.45,
+                    backgroundColor: home.isUploadLoading ? GREY : brand.primary,
+                  },
+                ]}
               >
                 {home.isUploadLoading ? (
                   <Spinner size={20} strokeWidth={2} color="#FFFFFF" announce={false} />
@@ -502,7 +585,12 @@ export function HomePage() {
               <Text accessibilityRole="header" style={heading}>
                 Viewers Pending
               </Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Invite New Viewer" onPress={() => home.requestDialog(height * 0.8, width)} style={styles.addButton}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Invite New Viewer"
+                onPress={() => home.requestDialog(height * 0.8, width)}
+                style={styles.addButton}
+              >
                 <PlusIcon size={18} color={brand.primary} />
               </Pressable>
             </View>
@@ -529,12 +617,34 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarCircle: { width: 42, height: 42, borderRadius: 21, backgroundColor: '#FFFFFF', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  avatarStandIn: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  avatarCircle: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarStandIn: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatarImage: { width: 40, height: 40, borderRadius: 20 },
   scroll: { paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16 },
-  uploadArea: { flex: 1, paddingHorizontal: 50, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  uploadArea: {
+    flex: 1,
+    paddingHorizontal: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
   uploadIcons: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   separator: { width: 2, height: 30, backgroundColor: '#000000' },
   uploadButton: { height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
@@ -554,7 +664,12 @@ const styles = StyleSheet.create({
   swatch: { width: 16, height: 12 },
   legendText: { ...montserrat(500), fontSize: 14, color: '#000000' },
   shimmerLegend: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
-  listHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  listHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
   listTitle: { ...montserrat(700), color: '#000000' },
   secondTitle: { marginTop: 16, marginBottom: 8 },
   addButton: {
@@ -606,6 +721,12 @@ const styles = StyleSheet.create({
   actionLabel: { ...montserrat(600), fontSize: 12, color: signal.redText },
   emptyBox: { alignItems: 'center', justifyContent: 'center', minHeight: 24 },
   emptyText: { ...montserrat(500), fontSize: 14, color: GREY_TEXT },
-  toggle: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center', gap: 4, paddingVertical: 8 },
+  toggle: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 8,
+  },
   toggleLabel: { ...montserrat(600), fontSize: 14, color: brand.primary },
 });

@@ -1,17 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { captureLog } from '../../test/log';
-import { dragRow } from '../../test/reorder';
-import { renderApp } from '../../test/renderApp';
-import { useTestServer, type Reply } from '../../test/server';
-import { navigate, NavigationService } from '../common/navigation';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { Text } from '../common/Text';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import type { CreateSheetProps } from '../upload_v2/createSheetTypes';
+import { navigate, NavigationService } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { Text } from '@/common/Text';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import type { CreateSheetProps } from '@/upload_v2/createSheetTypes';
+
 import { LayoutPage } from './LayoutPage';
+import { captureLog } from '../../test/log';
+import { renderApp } from '../../test/renderApp';
+import { dragRow } from '../../test/reorder';
+import { useTestServer, type Reply } from '../../test/server';
 
 // The create sheets are their own screens; here each one only hands back a result or nothing.
 function mockSheet(name: string) {
@@ -28,9 +29,15 @@ function mockSheet(name: string) {
     );
   };
 }
-jest.mock('../upload_v2/CreateCategoryMobile', () => ({ CreateCategoryMobile: mockSheet('CreateCategoryMobile') }));
-jest.mock('../upload_v2/CreateSubcategoryMobile', () => ({ CreateSubcategoryMobile: mockSheet('CreateSubcategoryMobile') }));
-jest.mock('../upload_v2/CreatePlaylistMobile', () => ({ CreatePlaylistMobile: mockSheet('CreatePlaylistMobile') }));
+jest.mock('@/upload_v2/CreateCategoryMobile', () => ({
+  CreateCategoryMobile: mockSheet('CreateCategoryMobile'),
+}));
+jest.mock('@/upload_v2/CreateSubcategoryMobile', () => ({
+  CreateSubcategoryMobile: mockSheet('CreateSubcategoryMobile'),
+}));
+jest.mock('@/upload_v2/CreatePlaylistMobile', () => ({
+  CreatePlaylistMobile: mockSheet('CreatePlaylistMobile'),
+}));
 
 const TYPES = [
   { id: '1', content_type: 'Categories' },
@@ -44,15 +51,25 @@ describe('LayoutPage', () => {
   beforeEach(async () => {
     overrideSettings({ backendUrl: server.url });
     await new UserData().setUserToken('tok-layout');
-    server.on('POST', '/api/getAlbumSettings', { body: { transition_speed: '5', transition_type: 'fadeIn' } });
+    server.on('POST', '/api/getAlbumSettings', {
+      body: { transition_speed: '5', transition_type: 'fadeIn' },
+    });
     server.on('POST', '/api/getContentType', { body: { success: true, data: TYPES } });
-    for (const path of ['/api/getMyCategory', '/api/getMyPlaylist', '/api/getMySubCategory', '/api/getMyAlbum']) {
+    for (const path of [
+      '/api/getMyCategory',
+      '/api/getMyPlaylist',
+      '/api/getMySubCategory',
+      '/api/getMyAlbum',
+    ]) {
       server.on('POST', path, { body: { success: true, data: [] } });
     }
   });
 
   const asked = (path: string) => server.requests.filter((r) => r.path === path);
-  const names = () => within(screen.getByTestId('ContentTypesArea')).queryAllByTestId(/^ContentType-/).map((card) => card.props.testID);
+  const names = () =>
+    within(screen.getByTestId('ContentTypesArea'))
+      .queryAllByTestId(/^ContentType-/)
+      .map((card) => card.props.testID);
   const routes = () => NavigationService.navigatorKey.getRootState()?.routes.length;
 
   async function openLayout() {
@@ -86,7 +103,9 @@ describe('LayoutPage', () => {
     ['"photo albums" in any case', 'Photo ALBUMS', '#FF6B6B1a'],
     ['an unexpected name', 'Shorts', '#5AA5EF1a'],
   ])('tints the tile of %s by its lower-case name', async (_case, name, tint) => {
-    server.on('POST', '/api/getContentType', { body: { success: true, data: [{ id: '9', content_type: name }] } });
+    server.on('POST', '/api/getContentType', {
+      body: { success: true, data: [{ id: '9', content_type: name }] },
+    });
     renderApp(<LayoutPage />);
     const tile = await screen.findByTestId(`ContentTypeTile-${name}`);
     expect(StyleSheet.flatten(tile.props.style).backgroundColor).toBe(tint);
@@ -115,7 +134,9 @@ describe('LayoutPage', () => {
   });
 
   it('an "Edit" of an id it does not know opens nothing', async () => {
-    server.on('POST', '/api/getContentType', { body: { success: true, data: [{ id: '4', content_type: 'Shorts' }] } });
+    server.on('POST', '/api/getContentType', {
+      body: { success: true, data: [{ id: '4', content_type: 'Shorts' }] },
+    });
     renderApp(<LayoutPage />);
     fireEvent.press(await screen.findByRole('button', { name: 'Edit Shorts' }));
     // a known id opens its screen within the press
@@ -125,21 +146,31 @@ describe('LayoutPage', () => {
   it('dragging the bottom card to the top sends the whole order, covers the area meanwhile and then shows what the backend holds', async () => {
     await openLayout();
     let answer: (reply: Reply) => void = () => {};
-    server.on('POST', '/api/reOrderMyContentType', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    server.on(
+      'POST',
+      '/api/reOrderMyContentType',
+      () => new Promise<Reply>((resolve) => (answer = resolve)),
+    );
     dragRow('Photo Albums', -2);
     expect(names()).toEqual(['ContentType-3', 'ContentType-1', 'ContentType-2']);
     expect(await screen.findByText('Updating order...')).toBeOnTheScreen();
     await waitFor(() => expect(asked('/api/reOrderMyContentType')).toHaveLength(1));
-    expect(asked('/api/reOrderMyContentType')[0].body).toBe('{"token":"tok-layout","items":{"3":0,"1":1,"2":2}}');
+    expect(asked('/api/reOrderMyContentType')[0].body).toBe(
+      '{"token":"tok-layout","items":{"3":0,"1":1,"2":2}}',
+    );
 
     // a second drag cannot start while the first is sent
     dragRow('Playlists', -2);
     expect(names()).toEqual(['ContentType-3', 'ContentType-1', 'ContentType-2']);
 
     // the backend kept its own order: the reload shows it
-    server.on('POST', '/api/getContentType', { body: { success: true, data: [TYPES[1], TYPES[0], TYPES[2]] } });
+    server.on('POST', '/api/getContentType', {
+      body: { success: true, data: [TYPES[1], TYPES[0], TYPES[2]] },
+    });
     answer({ body: { success: false } });
-    await waitFor(() => expect(names()).toEqual(['ContentType-2', 'ContentType-1', 'ContentType-3']));
+    await waitFor(() =>
+      expect(names()).toEqual(['ContentType-2', 'ContentType-1', 'ContentType-3']),
+    );
     expect(screen.queryByText('Updating order...')).toBeNull();
     expect(asked('/api/reOrderMyContentType')).toHaveLength(1);
     expect(asked('/api/getContentType')).toHaveLength(2);
@@ -152,18 +183,26 @@ describe('LayoutPage', () => {
     server.on('POST', '/api/getContentType', { status: 500, body: { success: false } });
     dragRow('Categories', 3);
     await waitFor(() => expect(asked('/api/getContentType')).toHaveLength(2));
-    await waitFor(() => expect(lines.some((line) => line.startsWith('Error loading content types: '))).toBe(true));
+    await waitFor(() =>
+      expect(lines.some((line) => line.startsWith('Error loading content types: '))).toBe(true),
+    );
     await waitFor(() => expect(screen.queryByText('Updating order...')).toBeNull());
     expect(names()).toEqual(['ContentType-2', 'ContentType-3', 'ContentType-1']);
-    expect(asked('/api/reOrderMyContentType')[0].body).toBe('{"token":"tok-layout","items":{"2":0,"3":1,"1":2}}');
+    expect(asked('/api/reOrderMyContentType')[0].body).toBe(
+      '{"token":"tok-layout","items":{"2":0,"3":1,"1":2}}',
+    );
   });
 
   it('a failed first load leaves the area empty, without a message', async () => {
     const lines = captureLog();
     server.on('POST', '/api/getContentType', { status: 500, body: { success: false } });
     renderApp(<LayoutPage />);
-    await waitFor(() => expect(lines.some((line) => line.startsWith('Error loading content types: '))).toBe(true));
-    await waitFor(() => expect(within(screen.getByTestId('ContentTypesArea')).queryByRole('progressbar')).toBeNull());
+    await waitFor(() =>
+      expect(lines.some((line) => line.startsWith('Error loading content types: '))).toBe(true),
+    );
+    await waitFor(() =>
+      expect(within(screen.getByTestId('ContentTypesArea')).queryByRole('progressbar')).toBeNull(),
+    );
     expect(names()).toEqual([]);
     expect(within(screen.getByTestId('ContentTypesArea')).queryAllByText(/./)).toEqual([]);
   });
@@ -175,7 +214,11 @@ describe('LayoutPage', () => {
   ])('"%s" opens %s in create mode; a result loads the types again', async (entry, sheet) => {
     await openLayout();
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
-    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(['Add Category', 'Add Subcategory', 'Add Playlist']);
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      'Add Category',
+      'Add Subcategory',
+      'Add Playlist',
+    ]);
     fireEvent.press(screen.getByRole('menuitem', { name: entry }));
     expect(await screen.findByText(`${sheet} edit:false`)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: `Create in ${sheet}` }));

@@ -2,30 +2,43 @@ import { useState, type ComponentType, type ReactElement, type ReactNode } from 
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ContentDashboardService, type ContentTypeEntry } from '../apis/ContentDashboardService';
-import { BlueProgressIndicator, Spinner } from '../common/BlueProgressIndicator';
-import { navigate } from '../common/navigation';
-import { showOverlay, useOverlayLayer } from '../common/overlays';
-import { showModalBottomSheetForResult } from '../common/sheetResult';
-import { Text } from '../common/Text';
-import { brand, montserrat } from '../common/theme';
-import { errorText, log } from '../data/log';
-import { redactText } from '../data/redact';
-import { plainText } from '../models/json';
-import { LayoutProvider } from '../providers/LayoutProvider';
-import { currentRoot } from '../providers/rootHolders';
-import { CreateCategoryMobile } from '../upload_v2/CreateCategoryMobile';
-import { CreatePlaylistMobile } from '../upload_v2/CreatePlaylistMobile';
-import { CreateSubcategoryMobile } from '../upload_v2/CreateSubcategoryMobile';
-import type { CreatedCatalog, CreateSheetProps } from '../upload_v2/createSheetTypes';
+import { ContentDashboardService, type ContentTypeEntry } from '@/apis/ContentDashboardService';
+import { BlueProgressIndicator, Spinner } from '@/common/BlueProgressIndicator';
+import { navigate } from '@/common/navigation';
+import { showOverlay, useOverlayLayer } from '@/common/overlays';
+import { showModalBottomSheetForResult } from '@/common/sheetResult';
+import { Text } from '@/common/Text';
+import { brand, montserrat } from '@/common/theme';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import { plainText } from '@/models/json';
+import { LayoutProvider } from '@/providers/LayoutProvider';
+import { currentRoot } from '@/providers/rootHolders';
+import { CreateCategoryMobile } from '@/upload_v2/CreateCategoryMobile';
+import { CreatePlaylistMobile } from '@/upload_v2/CreatePlaylistMobile';
+import type { CreatedCatalog, CreateSheetProps } from '@/upload_v2/createSheetTypes';
+import { CreateSubcategoryMobile } from '@/upload_v2/CreateSubcategoryMobile';
+
 import { DashboardBar } from './DashboardBar';
 import { LayoutCategoryScreen } from './layout/LayoutCategoryScreen';
-import { AddIcon, DragIndicatorIcon, FolderOutlinedIcon, FolderSpecialIcon, PhotoLibraryOutlinedIcon, PlaylistPlayIcon } from './layout/layoutIcons';
+import {
+  AddIcon,
+  DragIndicatorIcon,
+  FolderOutlinedIcon,
+  FolderSpecialIcon,
+  PhotoLibraryOutlinedIcon,
+  PlaylistPlayIcon,
+} from './layout/layoutIcons';
 import { ScreenModel, useScreenModel } from './layout/layoutParts';
 import { LayoutPhotoAlbumScreen } from './layout/LayoutPhotoAlbumScreen';
 import { LayoutPlaylistScreen } from './layout/LayoutPlaylistScreen';
 import { LayoutSubCategoryScreen } from './layout/LayoutSubCategoryScreen';
-import { applyReorder, orderItems, ReorderableList, type DragHandleProps } from './layout/ReorderableList';
+import {
+  applyReorder,
+  orderItems,
+  ReorderableList,
+  type DragHandleProps,
+} from './layout/ReorderableList';
 import { SlideshowSettings } from './SlideshowSettings';
 
 const PAGE = '#F3F4F6';
@@ -36,7 +49,11 @@ const ORANGE = '#FF9800';
 const AREA_HEIGHT = 250;
 
 /** The entries of the "+" menu: the label, the value it returns and the sheet it opens. */
-export const ADD_MENU: readonly { label: string; value: 'category' | 'subcategory' | 'playlist'; sheet: ComponentType<CreateSheetProps> }[] = [
+export const ADD_MENU: readonly {
+  label: string;
+  value: 'category' | 'subcategory' | 'playlist';
+  sheet: ComponentType<CreateSheetProps>;
+}[] = [
   { label: 'Add Category', value: 'category', sheet: CreateCategoryMobile },
   { label: 'Add Subcategory', value: 'subcategory', sheet: CreateSubcategoryMobile },
   { label: 'Add Playlist', value: 'playlist', sheet: CreatePlaylistMobile },
@@ -113,7 +130,9 @@ export class _LayoutPageState extends ScreenModel {
 
   /** Opens a create sheet; a result (something was created) loads the content types again. */
   async openCreateSheet(Sheet: ComponentType<CreateSheetProps>): Promise<void> {
-    const created = await showModalBottomSheetForResult<CreatedCatalog>((done) => <Sheet isEditMode={false} onDone={done} />);
+    const created = await showModalBottomSheetForResult<CreatedCatalog>((done) => (
+      <Sheet isEditMode={false} onDone={done} />
+    ));
     if (created !== null && this.isMounted) await this._loadContentTypes();
   }
 }
@@ -143,7 +162,13 @@ function AddMenu({ onPick }: { onPick: (entry: (typeof ADD_MENU)[number]) => voi
 
 function EditPill({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.pill} hitSlop={4}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.pill}
+      hitSlop={4}
+    >
       <Text style={styles.pillLabel}>Edit</Text>
     </Pressable>
   );
@@ -161,7 +186,10 @@ function ContentTypeCard({ entry, handle }: { entry: ContentTypeEntry; handle: D
       <View {...handle}>
         <DragIndicatorIcon size={22} />
       </View>
-      <View testID={`ContentTypeTile-${name}`} style={[styles.tile, { backgroundColor: tint(look.color, 0.1) }]}>
+      <View
+        testID={`ContentTypeTile-${name}`}
+        style={[styles.tile, { backgroundColor: tint(look.color, 0.1) }]}
+      >
         {look.icon}
       </View>
       <Text style={styles.cardName} numberOfLines={1}>
@@ -194,7 +222,11 @@ function _buildContentTypesList(layout: _LayoutPageState, onDragging: (active: b
         style={styles.list}
       />
       {layout.isReordering ? (
-        <View style={[StyleSheet.absoluteFill, styles.reordering]} testID="UpdatingOrder" accessibilityLabel="Updating order...">
+        <View
+          style={[StyleSheet.absoluteFill, styles.reordering]}
+          testID="UpdatingOrder"
+          accessibilityLabel="Updating order..."
+        >
           <Spinner color="#FFFFFF" announce={false} />
           <Text style={styles.reorderingText}>Updating order...</Text>
         </View>
@@ -220,13 +252,21 @@ export function LayoutPage() {
   const [dragging, setDragging] = useState(false);
 
   const openMenu = () => {
-    showOverlay(<AddMenu onPick={(entry) => void layout.openCreateSheet(entry.sheet)} />, { kind: 'dialog', dismissible: true });
+    showOverlay(<AddMenu onPick={(entry) => void layout.openCreateSheet(entry.sheet)} />, {
+      kind: 'dialog',
+      dismissible: true,
+    });
   };
 
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="LayoutPage">
       <DashboardBar title="Content Layout" look="plain">
-        <Pressable accessibilityRole="button" accessibilityLabel="Add" onPress={openMenu} style={styles.addBox}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add"
+          onPress={openMenu}
+          style={styles.addBox}
+        >
           <AddIcon size={20} color={brand.primary} />
         </Pressable>
       </DashboardBar>
@@ -241,7 +281,10 @@ export function LayoutPage() {
               <FolderSpecialIcon size={22} color="#FFFFFF" />
             </View>
             <Text style={styles.cardName}>Subcategories</Text>
-            <EditPill label="Edit Subcategories" onPress={() => navigate(<LayoutSubCategoryScreen />)} />
+            <EditPill
+              label="Edit Subcategories"
+              onPress={() => navigate(<LayoutSubCategoryScreen />)}
+            />
           </View>
         </View>
         <SlideshowSettings />
@@ -268,10 +311,21 @@ const styles = StyleSheet.create({
   scroll: { padding: 16, gap: 16 },
   panel: { backgroundColor: '#FFFFFF', borderRadius: 25, padding: 16, gap: 12 },
   panelTitle: { ...montserrat(700), fontSize: 20, color: '#000000' },
-  area: { height: AREA_HEIGHT, width: '100%', backgroundColor: '#FFFFFF', borderRadius: 25, overflow: 'hidden' },
+  area: {
+    height: AREA_HEIGHT,
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 25,
+    overflow: 'hidden',
+  },
   centred: { alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 8 },
-  reordering: { backgroundColor: 'rgba(0, 0, 0, 0.3)', alignItems: 'center', justifyContent: 'center', gap: 12 },
+  reordering: {
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
   reorderingText: { ...montserrat(500), fontSize: 14, color: '#FFFFFF' },
   card: {
     flexDirection: 'row',

@@ -1,19 +1,20 @@
 import { memo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type DimensionValue } from 'react-native';
 
-import { ContentDashboardService } from '../apis/ContentDashboardService';
-import type { ActionReply } from '../apis/rest';
-import { ViewService } from '../apis/ViewService';
-import { Text } from '../common/Text';
-import { ScreenModel, useScreenModel } from '../common/screenModel';
-import { montserrat } from '../common/theme';
-import { errorText, log } from '../data/log';
-import { redactText } from '../data/redact';
-import { idOf, plainText } from '../models/json';
-import type { PersonEntry } from '../models/personEntry';
-import { Bone, lightShimmer, Shimmer } from '../shimmer/Shimmer';
-import { BusyFlag, requestDialog } from './peopleSearchDialog';
+import { ContentDashboardService } from '@/apis/ContentDashboardService';
+import type { ActionReply } from '@/apis/rest';
+import { ViewService } from '@/apis/ViewService';
+import { ScreenModel, useScreenModel } from '@/common/screenModel';
+import { Text } from '@/common/Text';
+import { montserrat } from '@/common/theme';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import { idOf, plainText } from '@/models/json';
+import type { PersonEntry } from '@/models/personEntry';
+import { Bone, lightShimmer, Shimmer } from '@/shimmer/Shimmer';
+
 import { PeopleAppBar, PeoplePage, PersonRow, type RowAction } from './peopleRows';
+import { BusyFlag, requestDialog } from './peopleSearchDialog';
 
 const PLACEHOLDER_ROWS = 5;
 
@@ -32,8 +33,16 @@ interface ListRules {
 
 const LISTS: Readonly<Record<ListKind, ListRules>> = {
   viewers: { request: 'getViewersList', load: (s) => s.getViewersList(), emptyWhenFailed: false },
-  pending: { request: 'getPendingViewersList', load: (s) => s.getPendingViewersList(), emptyWhenFailed: false },
-  successors: { request: 'getSuccessorsList', load: (s) => s.getSuccessorsList(), emptyWhenFailed: true },
+  pending: {
+    request: 'getPendingViewersList',
+    load: (s) => s.getPendingViewersList(),
+    emptyWhenFailed: false,
+  },
+  successors: {
+    request: 'getSuccessorsList',
+    load: (s) => s.getSuccessorsList(),
+    emptyWhenFailed: true,
+  },
 };
 
 interface PageRules {
@@ -71,7 +80,11 @@ const PAGES: Readonly<Record<PeopleListVariant, PageRules>> = {
  * (null: the load failed) and is loading until its first result; it is not loading again after.
  */
 class PeopleListModel extends ScreenModel {
-  readonly entries: Record<ListKind, PersonEntry[] | null> = { viewers: null, pending: null, successors: null };
+  readonly entries: Record<ListKind, PersonEntry[] | null> = {
+    viewers: null,
+    pending: null,
+    successors: null,
+  };
   readonly loading: Record<ListKind, boolean> = { viewers: true, pending: true, successors: true };
   /** Row actions under way; the overlay shows while any runs, and the first to end clears it. */
   busy = false;
@@ -109,7 +122,11 @@ class PeopleListModel extends ScreenModel {
     this.rebuild();
   }
 
-  private async rowAction(name: string, request: () => Promise<ActionReply | null>, reloads: readonly ListKind[]): Promise<void> {
+  private async rowAction(
+    name: string,
+    request: () => Promise<ActionReply | null>,
+    reloads: readonly ListKind[],
+  ): Promise<void> {
     this.busy = true;
     this.rebuild();
     let reply: ActionReply | null = null;
@@ -125,19 +142,35 @@ class PeopleListModel extends ScreenModel {
   }
 
   removeViewer(entry: PersonEntry): void {
-    void this.rowAction('deleteViewer', () => new ContentDashboardService().deleteViewer(idOf(entry.id)), ['viewers']);
+    void this.rowAction(
+      'deleteViewer',
+      () => new ContentDashboardService().deleteViewer(idOf(entry.id)),
+      ['viewers'],
+    );
   }
 
   answerRequest(entry: PersonEntry, status: 1 | 2): void {
-    void this.rowAction('updateRequestStatus', () => new ViewService().updateRequestStatus(status, idOf(entry.id)), ['viewers', 'pending']);
+    void this.rowAction(
+      'updateRequestStatus',
+      () => new ViewService().updateRequestStatus(status, idOf(entry.id)),
+      ['viewers', 'pending'],
+    );
   }
 
   cancelInvitation(entry: PersonEntry): void {
-    void this.rowAction('cancelInvitation', () => new ContentDashboardService().cancelInvitation(plainText(entry.email)), ['viewers', 'pending']);
+    void this.rowAction(
+      'cancelInvitation',
+      () => new ContentDashboardService().cancelInvitation(plainText(entry.email)),
+      ['viewers', 'pending'],
+    );
   }
 
   removeSuccessor(entry: PersonEntry): void {
-    void this.rowAction('deleteSuccessor', () => new ContentDashboardService().deleteSuccessor(idOf(entry.id)), ['successors']);
+    void this.rowAction(
+      'deleteSuccessor',
+      () => new ContentDashboardService().deleteSuccessor(idOf(entry.id)),
+      ['successors'],
+    );
   }
 
   /** The page's search dialog; after its request it has the page's lists loaded again. */
@@ -165,15 +198,34 @@ function actionsOf(page: PeopleListModel, kind: ListKind, entry: PersonEntry): R
   }
 }
 
-const ROW_TEST_IDS: Readonly<Record<ListKind, string>> = { viewers: 'viewerRow', pending: 'pendingRow', successors: 'successorRow' };
+const ROW_TEST_IDS: Readonly<Record<ListKind, string>> = {
+  viewers: 'viewerRow',
+  pending: 'pendingRow',
+  successors: 'successorRow',
+};
 
 /** A person of a list; drawn again only when its entry changes. */
-const ListRow = memo(function ListRow({ page, kind, entry }: { page: PeopleListModel; kind: ListKind; entry: PersonEntry }) {
-  return <PersonRow entry={entry} actions={actionsOf(page, kind, entry)} testID={ROW_TEST_IDS[kind]} />;
+const ListRow = memo(function ListRow({
+  page,
+  kind,
+  entry,
+}: {
+  page: PeopleListModel;
+  kind: ListKind;
+  entry: PersonEntry;
+}) {
+  return (
+    <PersonRow entry={entry} actions={actionsOf(page, kind, entry)} testID={ROW_TEST_IDS[kind]} />
+  );
 });
 
 /** A row's skeleton: disc, a bar over a shorter one, and the action's box. */
-function placeholderRow(index: number, nameWidth: DimensionValue, emailWidth: number, actionHeight: number): ReactNode {
+function placeholderRow(
+  index: number,
+  nameWidth: DimensionValue,
+  emailWidth: number,
+  actionHeight: number,
+): ReactNode {
   return (
     <View key={index} style={styles.placeholder}>
       <Bone width={37} height={37} radius={18.5} />
@@ -187,7 +239,8 @@ function placeholderRow(index: number, nameWidth: DimensionValue, emailWidth: nu
   );
 }
 
-const rows = (draw: (index: number) => ReactNode) => Array.from({ length: PLACEHOLDER_ROWS }, (_, index) => draw(index));
+const rows = (draw: (index: number) => ReactNode) =>
+  Array.from({ length: PLACEHOLDER_ROWS }, (_, index) => draw(index));
 
 /** The viewer list's loading rows shimmer. */
 function shimmering(testID: string): ReactNode {
@@ -199,7 +252,9 @@ function shimmering(testID: string): ReactNode {
 }
 
 /** One line of a page's list: a person, or a part around them (placeholders, heading, gap). */
-type Line = { key: string; person: { kind: ListKind; entry: PersonEntry } } | { key: string; part: ReactNode };
+type Line =
+  | { key: string; person: { kind: ListKind; entry: PersonEntry } }
+  | { key: string; part: ReactNode };
 
 /** The people of a list, keyed by id; a repeated id gets its rank among the repeats. */
 function personLines(kind: ListKind, entries: readonly PersonEntry[]): Line[] {
@@ -217,8 +272,10 @@ const gap = (key: string): Line => ({ key, part: <View style={{ height: 20 }} />
 function viewerLines(page: PeopleListModel): Line[] {
   const lines: Line[] = [];
   const viewers = page.entries.viewers;
-  if (page.loading.viewers) lines.push({ key: 'viewersLoading', part: shimmering('viewersShimmer') });
-  else if (viewers !== null && viewers.length === 0) lines.push({ key: 'noViewers', part: <Text style={styles.empty}>No viewers yet</Text> });
+  if (page.loading.viewers)
+    lines.push({ key: 'viewersLoading', part: shimmering('viewersShimmer') });
+  else if (viewers !== null && viewers.length === 0)
+    lines.push({ key: 'noViewers', part: <Text style={styles.empty}>No viewers yet</Text> });
   else if (viewers !== null) lines.push(...personLines('viewers', viewers));
   lines.push(gap('gap'));
   const pending = page.entries.pending;
@@ -230,8 +287,10 @@ function viewerLines(page: PeopleListModel): Line[] {
       </Text>
     ),
   };
-  if (page.loading.pending) lines.push(header, { key: 'pendingLoading', part: shimmering('pendingShimmer') });
-  else if (pending !== null && pending.length > 0) lines.push(header, ...personLines('pending', pending));
+  if (page.loading.pending)
+    lines.push(header, { key: 'pendingLoading', part: shimmering('pendingShimmer') });
+  else if (pending !== null && pending.length > 0)
+    lines.push(header, ...personLines('pending', pending));
   return lines;
 }
 
@@ -271,13 +330,25 @@ export function PeopleListPage({ variant }: { variant: PeopleListVariant }) {
     <PeoplePage
       testID={rules.testID}
       busy={page.busy}
-      bar={<PeopleAppBar title={rules.title} action={rules.action} onAction={() => void page.requestDialog(rules.dialogHeight(height), width)} />}
+      bar={
+        <PeopleAppBar
+          title={rules.title}
+          action={rules.action}
+          onAction={() => void page.requestDialog(rules.dialogHeight(height), width)}
+        />
+      }
     >
       <FlatList
         testID={rules.listTestID}
         data={lines}
         keyExtractor={(line) => line.key}
-        renderItem={({ item }) => ('person' in item ? <ListRow page={page} kind={item.person.kind} entry={item.person.entry} /> : <>{item.part}</>)}
+        renderItem={({ item }) =>
+          'person' in item ? (
+            <ListRow page={page} kind={item.person.kind} entry={item.person.entry} />
+          ) : (
+            <>{item.part}</>
+          )
+        }
         contentContainerStyle={styles.scroll}
       />
     </PeoplePage>

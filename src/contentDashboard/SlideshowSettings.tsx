@@ -1,16 +1,23 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BlueProgressIndicator } from '../common/BlueProgressIndicator';
-import { InfoToast } from '../common/InfoToast';
-import { showOverlay, useOverlayLayer } from '../common/overlays';
-import { Text } from '../common/Text';
-import { brand, montserrat, signal } from '../common/theme';
-import { useRequest } from '../common/useRequest';
-import { CheckIcon, PlusIcon } from '../contents/contentIcons';
-import { useNotifier } from '../providers/ChangeNotifier';
-import { LayoutProvider, SLIDESHOW_TRANSITIONS } from '../providers/LayoutProvider';
-import { currentRoot } from '../providers/rootHolders';
-import { ClockIcon, DropDownIcon, ErrorOutlineIcon, MinusIcon, TransitionIcon } from './dashboardIcons';
+import { BlueProgressIndicator } from '@/common/BlueProgressIndicator';
+import { InfoToast } from '@/common/InfoToast';
+import { showOverlay, useOverlayLayer } from '@/common/overlays';
+import { Text } from '@/common/Text';
+import { brand, montserrat, signal } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+import { CheckIcon, PlusIcon } from '@/contents/contentIcons';
+import { useNotifier } from '@/providers/ChangeNotifier';
+import { LayoutProvider, SLIDESHOW_TRANSITIONS } from '@/providers/LayoutProvider';
+import { currentRoot } from '@/providers/rootHolders';
+
+import {
+  ClockIcon,
+  DropDownIcon,
+  ErrorOutlineIcon,
+  MinusIcon,
+  TransitionIcon,
+} from './dashboardIcons';
 
 const RED = signal.red;
 const GREY = '#9E9E9E';
@@ -25,7 +32,13 @@ function layoutProvider(): LayoutProvider {
 }
 
 /** The menu of transitions; the current one carries a check mark. */
-function TransitionMenu({ current, onPick }: { current: string | undefined; onPick: (value: string) => void }) {
+function TransitionMenu({
+  current,
+  onPick,
+}: {
+  current: string | undefined;
+  onPick: (value: string) => void;
+}) {
   const layer = useOverlayLayer();
   return (
     <View accessibilityRole="menu" accessibilityLabel="Slideshow Transition" style={styles.menu}>
@@ -80,16 +93,26 @@ function SettingItems() {
 
   const transition = SLIDESHOW_TRANSITIONS.find((t) => t.value === layout.slideshowTransition);
   const openMenu = () => {
-    showOverlay(<TransitionMenu current={transition?.value} onPick={(value) => layout.updateSlideshowTransition(value)} />, {
-      kind: 'dialog',
-      dismissible: true,
-    });
+    showOverlay(
+      <TransitionMenu
+        current={transition?.value}
+        onPick={(value) => layout.updateSlideshowTransition(value)}
+      />,
+      {
+        kind: 'dialog',
+        dismissible: true,
+      },
+    );
   };
   const update = async () => {
     if (!layout.isDirty) return;
     await saving.run(() => layout.saveSlideshowSettings(), {
       onReply: (saved) =>
-        InfoToast.showSnackBar(saved ? 'Settings updated successfully' : 'Error updating slideshow settings. Please try again.'),
+        InfoToast.showSnackBar(
+          saved
+            ? 'Settings updated successfully'
+            : 'Error updating slideshow settings. Please try again.',
+        ),
     });
   };
 
@@ -171,7 +194,12 @@ const styles = StyleSheet.create({
   title: { ...montserrat(700), fontSize: 20, color: '#000000', marginBottom: 12 },
   stateBox: { height: 200, alignItems: 'center', justifyContent: 'center', gap: 10 },
   error: { ...montserrat(400), fontSize: 14, color: RED, textAlign: 'center' },
-  retry: { backgroundColor: brand.primary, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10 },
+  retry: {
+    backgroundColor: brand.primary,
+    borderRadius: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
   retryLabel: { ...montserrat(600), fontSize: 14, color: '#FFFFFF' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 10 },
   rowLabel: { ...montserrat(500), fontSize: 15, color: '#000000', flex: 1 },
@@ -198,9 +226,21 @@ const styles = StyleSheet.create({
     minWidth: 120,
   },
   dropdownText: { ...montserrat(500), fontSize: 14, color: '#000000', flex: 1 },
-  update: { alignSelf: 'center', marginTop: 14, borderRadius: 8, paddingHorizontal: 36, paddingVertical: 12 },
+  update: {
+    alignSelf: 'center',
+    marginTop: 14,
+    borderRadius: 8,
+    paddingHorizontal: 36,
+    paddingVertical: 12,
+  },
   updateLabel: { ...montserrat(600), fontSize: 15, color: '#FFFFFF' },
   menu: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingVertical: 6, minWidth: 200 },
-  menuItem: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
+  menuItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   menuLabel: { ...montserrat(500), fontSize: 15, color: '#000000' },
 });

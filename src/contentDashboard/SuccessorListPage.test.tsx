@@ -1,16 +1,23 @@
-import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { ContentDashboardService } from '@/apis/ContentDashboardService';
+import { navigate } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
+import { SuccessorListPage } from './PeopleListPage';
 import { renderApp } from '../../test/renderApp';
 import { repliesOf } from '../../test/replies';
 import { useTestServer, type Reply } from '../../test/server';
 import { until } from '../../test/until';
-import { ContentDashboardService } from '../apis/ContentDashboardService';
-import { navigate } from '../common/navigation';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { SuccessorListPage } from './PeopleListPage';
 
 const TOKEN = 'tok-successors';
 const PHONE = { width: 400, height: 800, scale: 3, fontScale: 1 };
@@ -49,7 +56,11 @@ describe('SuccessorListPage', () => {
 
   it('shows five placeholder rows until the list arrives, then a row per successor', async () => {
     let release = () => {};
-    server.on('POST', '/api/getMySucessors', () => new Promise<Reply>((resolve) => (release = () => resolve(list([ben, nameless])))));
+    server.on(
+      'POST',
+      '/api/getMySucessors',
+      () => new Promise<Reply>((resolve) => (release = () => resolve(list([ben, nameless])))),
+    );
     await openPage();
     expect(screen.getByTestId('successorPlaceholders').children).toHaveLength(5);
     await until(() => expect(requestsTo('/api/getMySucessors')).toHaveLength(1));
@@ -64,7 +75,12 @@ describe('SuccessorListPage', () => {
   });
 
   it('draws a long list a part at a time', async () => {
-    const many = Array.from({ length: 300 }, (_, i) => ({ id: String(i), email: `p${i}@mail.test`, firstname: `P${i}`, lastname: 'Long' }));
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      id: String(i),
+      email: `p${i}@mail.test`,
+      firstname: `P${i}`,
+      lastname: 'Long',
+    }));
     server.on('POST', '/api/getMySucessors', list(many));
     await openPage();
     expect(await screen.findByText('P0 Long')).toBeOnTheScreen();
@@ -94,7 +110,11 @@ describe('SuccessorListPage', () => {
 
   it('removes a successor by its id and loads the list again', async () => {
     let release = () => {};
-    server.on('POST', '/api/removeSuccessor', () => new Promise<Reply>((resolve) => (release = () => resolve({ body: { success: true } }))));
+    server.on(
+      'POST',
+      '/api/removeSuccessor',
+      () => new Promise<Reply>((resolve) => (release = () => resolve({ body: { success: true } }))),
+    );
     await openPage();
     await screen.findByText('Ben Baker');
     fireEvent.press(screen.getByRole('button', { name: 'Remove ben@mail.test' }));
@@ -104,7 +124,9 @@ describe('SuccessorListPage', () => {
     act(() => release());
     await until(() => expect(screen.queryByTestId('BusyOverlay')).toBeNull());
     await until(() => expect(screen.queryByText('Ben Baker')).toBeNull());
-    expect(requestsTo('/api/removeSuccessor').map((r) => r.json())).toEqual([{ token: TOKEN, user_id: '12' }]);
+    expect(requestsTo('/api/removeSuccessor').map((r) => r.json())).toEqual([
+      { token: TOKEN, user_id: '12' },
+    ]);
     expect(requestsTo('/api/getMySucessors')).toHaveLength(2);
   });
 
@@ -122,7 +144,11 @@ describe('SuccessorListPage', () => {
   });
 
   it('adds successors through its dialog, the full screen high, and shows the list loaded again', async () => {
-    server.on('POST', '/api/searchUserByEmailFromFrendList', list([{ id: 31, email: 'fay@mail.test', firstname: 'Fay', lastname: 'Fox' }]));
+    server.on(
+      'POST',
+      '/api/searchUserByEmailFromFrendList',
+      list([{ id: 31, email: 'fay@mail.test', firstname: 'Fay', lastname: 'Fox' }]),
+    );
     server.on('POST', '/api/addSuccessor', { body: { success: true } });
     await openPage();
     await screen.findByText('Ben Baker');
@@ -131,10 +157,16 @@ describe('SuccessorListPage', () => {
     expect(StyleSheet.flatten(dialog.props.style).height).toBeCloseTo(800 * 0.6);
     fireEvent.changeText(within(dialog).getByLabelText('Search Users'), 'fay');
     fireEvent.press(await within(dialog).findByRole('button', { name: 'fay@mail.test' }));
-    server.on('POST', '/api/getMySucessors', list([ben, { id: '31', email: 'fay@mail.test', firstname: 'Fay', lastname: 'Fox' }]));
+    server.on(
+      'POST',
+      '/api/getMySucessors',
+      list([ben, { id: '31', email: 'fay@mail.test', firstname: 'Fay', lastname: 'Fox' }]),
+    );
     fireEvent.press(within(dialog).getByRole('button', { name: 'Done' }));
     expect(await screen.findByText('Fay Fox')).toBeOnTheScreen();
     expect(screen.queryByTestId('PeopleSearchDialog')).toBeNull();
-    expect(requestsTo('/api/addSuccessor').map((r) => r.json())).toEqual([{ token: TOKEN, user: [31] }]);
+    expect(requestsTo('/api/addSuccessor').map((r) => r.json())).toEqual([
+      { token: TOKEN, user: [31] },
+    ]);
   });
 });

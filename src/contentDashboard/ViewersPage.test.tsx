@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { navigate } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
+import { ViewersPage } from './ViewersPage';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer } from '../../test/server';
-import { navigate } from '../common/navigation';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { ViewersPage } from './ViewersPage';
 
 describe('ViewersPage', () => {
   const server = useTestServer();
@@ -14,10 +15,17 @@ describe('ViewersPage', () => {
   beforeEach(async () => {
     overrideSettings({ backendUrl: server.url });
     await new UserData().setUserToken('tok-hub');
-    for (const path of ['/api/getViewersList', '/api/getPendingViewersList', '/api/getMySucessors', '/api/getMyGroups']) {
+    for (const path of [
+      '/api/getViewersList',
+      '/api/getPendingViewersList',
+      '/api/getMySucessors',
+      '/api/getMyGroups',
+    ]) {
       server.on('POST', path, { body: { success: true, data: [] } });
     }
-    server.on('POST', '/api/getVideosAndALbumsOfUser', { body: { success: true, video: [], album: [] } });
+    server.on('POST', '/api/getVideosAndALbumsOfUser', {
+      body: { success: true, video: [], album: [] },
+    });
   });
 
   async function openHub() {

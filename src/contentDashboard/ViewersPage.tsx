@@ -2,9 +2,10 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigate } from '../common/navigation';
-import { Text } from '../common/Text';
-import { brand, montserrat } from '../common/theme';
+import { navigate } from '@/common/navigation';
+import { Text } from '@/common/Text';
+import { brand, montserrat } from '@/common/theme';
+
 import { DashboardBar } from './DashboardBar';
 import { GroupsListPage } from './groups/GroupsListPage';
 import { SuccessorListPage, ViewerListPage } from './PeopleListPage';
@@ -23,7 +24,13 @@ export function ViewersPage() {
       <DashboardBar title="Manage Viewers" look="white" />
       <View style={styles.cards}>
         {CARDS.map(({ label, page }) => (
-          <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={() => navigate(page())} style={styles.card}>
+          <Pressable
+            key={label}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={() => navigate(page())}
+            style={styles.card}
+          >
             <Text style={styles.label}>{label}</Text>
             <View style={styles.pill}>
               <Text style={styles.pillText}>Edit</Text>
@@ -53,6 +60,11 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   label: { ...montserrat(600), fontSize: 16, color: '#000000' },
-  pill: { backgroundColor: 'rgba(90, 165, 239, 0.15)', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  pill: {
+    backgroundColor: 'rgba(90, 165, 239, 0.15)',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
   pillText: { ...montserrat(500), fontSize: 11, color: brand.primary },
 });

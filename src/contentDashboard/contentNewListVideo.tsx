@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { contntList } from '../common/contextBridges';
-import { showModalBottomSheetForResult } from '../common/sheetResult';
-import { Text } from '../common/Text';
-import { montserrat } from '../common/theme';
-import { contentFilters } from '../providers/ContentListProvider';
+import { contntList } from '@/common/contextBridges';
+import { showModalBottomSheetForResult } from '@/common/sheetResult';
+import { Text } from '@/common/Text';
+import { montserrat } from '@/common/theme';
+import { contentFilters } from '@/providers/ContentListProvider';
 
 /**
  * The sort sheet of My Content: the sort orders as plain entries, 30 % of the screen high. A tap
@@ -39,7 +39,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingTop: 12,
   },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#424242', marginBottom: 20 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#424242',
+    marginBottom: 20,
+  },
   spaced: { marginTop: 11 },
   entry: { ...montserrat(500), fontSize: 16, color: '#000000' },
 });

@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import { goBack, NavigationService } from '../common/navigation';
+import { goBack, NavigationService } from '@/common/navigation';
 
 /**
  * The back arrow of a dashboard tab: back to the screen beneath the dashboard, or, when there is

@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Spinner } from '../common/BlueProgressIndicator';
-import { Text } from '../common/Text';
-import { brand, montserrat } from '../common/theme';
-import { plainText } from '../models/json';
-import type { PersonEntry } from '../models/personEntry';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { Text } from '@/common/Text';
+import { brand, montserrat } from '@/common/theme';
+import { plainText } from '@/models/json';
+import type { PersonEntry } from '@/models/personEntry';
+
 import { DashboardBar } from './DashboardBar';
 
 /**
@@ -24,10 +25,24 @@ export function initialOfFirstName(entry: PersonEntry): string {
 }
 
 /** A white app bar: back arrow (pops the page, or leaves the app at the bottom), title, one blue action. */
-export function PeopleAppBar({ title, action, onAction }: { title: string; action: string; onAction: () => void }) {
+export function PeopleAppBar({
+  title,
+  action,
+  onAction,
+}: {
+  title: string;
+  action: string;
+  onAction: () => void;
+}) {
   return (
     <DashboardBar title={title} look="white">
-      <Pressable accessibilityRole="button" accessibilityLabel={action} onPress={onAction} hitSlop={6} style={styles.action}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={action}
+        onPress={onAction}
+        hitSlop={6}
+        style={styles.action}
+      >
         <Text style={styles.actionText}>
           {`${action} `}
           <Text style={styles.actionPlus}>+</Text>
@@ -38,7 +53,17 @@ export function PeopleAppBar({ title, action, onAction }: { title: string; actio
 }
 
 /** The page around a list: safe area, app bar, and a scrolling body with the busy spinner over it. */
-export function PeoplePage({ testID, bar, busy, children }: { testID: string; bar: ReactNode; busy: boolean; children: ReactNode }) {
+export function PeoplePage({
+  testID,
+  bar,
+  busy,
+  children,
+}: {
+  testID: string;
+  bar: ReactNode;
+  busy: boolean;
+  children: ReactNode;
+}) {
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID={testID}>
       {bar}
@@ -62,7 +87,15 @@ export interface RowAction {
 }
 
 /** One person: disc with the initial, name over e-mail, the actions at the right. */
-export function PersonRow({ entry, actions, testID }: { entry: PersonEntry; actions: readonly RowAction[]; testID: string }) {
+export function PersonRow({
+  entry,
+  actions,
+  testID,
+}: {
+  entry: PersonEntry;
+  actions: readonly RowAction[];
+  testID: string;
+}) {
   const email = plainText(entry.email);
   return (
     <View style={styles.row} testID={testID}>
@@ -70,7 +103,10 @@ export function PersonRow({ entry, actions, testID }: { entry: PersonEntry; acti
         <Text style={styles.initial}>{initialOfFirstName(entry)}</Text>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>{`${plainText(entry.firstname)} ${plainText(entry.lastname)}`}</Text>
+        <Text
+          style={styles.name}
+          numberOfLines={1}
+        >{`${plainText(entry.firstname)} ${plainText(entry.lastname)}`}</Text>
         <Text style={styles.email} numberOfLines={1}>
           {email}
         </Text>
@@ -81,9 +117,23 @@ export function PersonRow({ entry, actions, testID }: { entry: PersonEntry; acti
           accessibilityRole="button"
           accessibilityLabel={`${action.label} ${email}`}
           onPress={action.run}
-          style={[styles.rowAction, action.look === 'red' ? null : action.look === 'redOutlined' ? styles.blackOutline : styles.blueOutline]}
+          style={[
+            styles.rowAction,
+            action.look === 'red'
+              ? null
+              : action.look === 'redOutlined'
+                ? styles.blackOutline
+                : styles.blueOutline,
+          ]}
         >
-          <Text style={[styles.rowActionText, { color: action.look === 'blackOnBlue' ? '#000000' : RED }]}>{action.label}</Text>
+          <Text
+            style={[
+              styles.rowActionText,
+              { color: action.look === 'blackOnBlue' ? '#000000' : RED },
+            ]}
+          >
+            {action.label}
+          </Text>
         </Pressable>
       ))}
     </View>
@@ -96,7 +146,15 @@ const styles = StyleSheet.create({
   actionText: { ...montserrat(600), fontSize: 14, color: brand.primary },
   actionPlus: { ...montserrat(600), fontSize: 22, color: brand.primary },
   body: { flex: 1 },
-  busy: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  busy: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 30 },
   disc: {
     width: 37,

@@ -1,24 +1,56 @@
-import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
 
+import { ContentDashboardService } from '@/apis/ContentDashboardService';
+import { GroupService } from '@/apis/GroupService';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
+import { requestDialog as groupsRequestDialog } from './groups/dialogs';
+import {
+  BusyFlag,
+  PeopleSearchModel,
+  requestDialog,
+  type PeopleSearchOptions,
+  type PeopleSearchVariant,
+} from './peopleSearchDialog';
 import { renderApp } from '../../test/renderApp';
 import { allHandled, repliesOf } from '../../test/replies';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
 import { until } from '../../test/until';
-import { ContentDashboardService } from '../apis/ContentDashboardService';
-import { GroupService } from '../apis/GroupService';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { requestDialog as groupsRequestDialog } from './groups/dialogs';
-import { BusyFlag, PeopleSearchModel, requestDialog, type PeopleSearchOptions, type PeopleSearchVariant } from './peopleSearchDialog';
 
 const TOKEN = 'tok-people';
 const INVITE_SEARCH = '/api/searchUserToInvite';
 const FRIEND_SEARCH = '/api/searchUserByEmailFromFrendList';
 
-type User = { id: unknown; email: string; firstname: string; lastname: string; image?: string; status?: unknown };
-const ann: User = { id: 11, email: 'ann@mail.test', firstname: 'Ann', lastname: 'Archer', image: 'https://cdn.test/ann.png' };
-const ben: User = { id: '12', email: 'ben@mail.test', firstname: 'Ben', lastname: 'Baker', image: 'https://cdn.test/ben.png' };
+type User = {
+  id: unknown;
+  email: string;
+  firstname: string;
+  lastname: string;
+  image?: string;
+  status?: unknown;
+};
+const ann: User = {
+  id: 11,
+  email: 'ann@mail.test',
+  firstname: 'Ann',
+  lastname: 'Archer',
+  image: 'https://cdn.test/ann.png',
+};
+const ben: User = {
+  id: '12',
+  email: 'ben@mail.test',
+  firstname: 'Ben',
+  lastname: 'Baker',
+  image: 'https://cdn.test/ben.png',
+};
 const cleo: User = { id: 13, email: 'cleo@mail.test', firstname: 'Cleo', lastname: 'Cole' };
 
 /** Exact text, blanks included. */
@@ -79,17 +111,27 @@ describe('people search dialog', () => {
   }
 
   const dialog = () => screen.getByTestId('PeopleSearchDialog');
-  const type = (text: string) => fireEvent.changeText(within(dialog()).getByLabelText('Search Users'), text);
+  const type = (text: string) =>
+    fireEvent.changeText(within(dialog()).getByLabelText('Search Users'), text);
   const field = () => within(dialog()).getByLabelText('Search Users').props.value as string;
-  const tap = (email: string) => fireEvent.press(within(dialog()).getByRole('button', { name: email }));
-  const chips = () => within(dialog()).queryAllByTestId('SelectionChip').map((chip) => chip.props.accessibilityLabel as string);
-  const shownResults = () => within(dialog()).queryAllByTestId('SearchResult').map((tile) => tile.props.accessibilityLabel as string);
+  const tap = (email: string) =>
+    fireEvent.press(within(dialog()).getByRole('button', { name: email }));
+  const chips = () =>
+    within(dialog())
+      .queryAllByTestId('SelectionChip')
+      .map((chip) => chip.props.accessibilityLabel as string);
+  const shownResults = () =>
+    within(dialog())
+      .queryAllByTestId('SearchResult')
+      .map((tile) => tile.props.accessibilityLabel as string);
   const done = () => fireEvent.press(within(dialog()).getByRole('button', { name: 'Done' }));
   const gone = () => until(() => expect(screen.queryByTestId('PeopleSearchDialog')).toBeNull());
 
   describe('home tab (the reference variant)', () => {
     beforeEach(() => {
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
+      jest.useFakeTimers({
+        doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+      });
     });
     const pause = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
@@ -110,7 +152,9 @@ describe('people search dialog', () => {
       expect(searches).toHaveLength(0);
       await pause(1);
       expect(searches).toHaveLength(1);
-      await until(() => expect(shownResults()).toEqual(['ann@mail.test', 'ben@mail.test', 'cleo@mail.test']));
+      await until(() =>
+        expect(shownResults()).toEqual(['ann@mail.test', 'ben@mail.test', 'cleo@mail.test']),
+      );
       expect(sent(INVITE_SEARCH)).toEqual([{ token: TOKEN, email: ' ann@mail.test ' }]);
       expect(within(dialog()).getByText('Ann Archer')).toBeOnTheScreen();
     });
@@ -128,7 +172,10 @@ describe('people search dialog', () => {
 
     it.each([
       ['"success" false', async () => (inviteReply = { body: { success: false, data: [ann] } })],
-      ['a status of 500', async () => (inviteReply = { status: 500, body: { success: true, data: [ann] } })],
+      [
+        'a status of 500',
+        async () => (inviteReply = { status: 500, body: { success: true, data: [ann] } }),
+      ],
       ['a body that is not JSON', async () => (inviteReply = { body: '<html>' })],
       ['"success" true without "data"', async () => (inviteReply = { body: { success: true } })],
       ['an empty "data"', async () => (inviteReply = found([]))],
@@ -158,7 +205,10 @@ describe('people search dialog', () => {
     });
 
     it('picks a user without a status on the first tap and lets go on the second', async () => {
-      inviteReply = found([{ ...ann, status: null }, { ...ben, status: '3' }]);
+      inviteReply = found([
+        { ...ann, status: null },
+        { ...ben, status: '3' },
+      ]);
       await open('homeInvite');
       await search('ann@mail.test');
       tap('ann@mail.test');
@@ -185,9 +235,20 @@ describe('people search dialog', () => {
       // The earlier results stay until the new reply replaces them.
       await until(() => expect(shownResults()).toEqual(['ben@mail.test', 'Picked cleo@mail.test']));
       tap('ben@mail.test');
-      expect(chips()).toEqual(['Remove ann@mail.test', 'Remove cleo@mail.test', 'Remove ben@mail.test']);
+      expect(chips()).toEqual([
+        'Remove ann@mail.test',
+        'Remove cleo@mail.test',
+        'Remove ben@mail.test',
+      ]);
       let answer: () => void = () => {};
-      server.on('POST', '/api/addViewer', () => new Promise<Reply>((resolve) => (answer = () => resolve({ body: { success: false, message: 'later' } }))));
+      server.on(
+        'POST',
+        '/api/addViewer',
+        () =>
+          new Promise<Reply>(
+            (resolve) => (answer = () => resolve({ body: { success: false, message: 'later' } })),
+          ),
+      );
       done();
       await until(() => expect(requestsTo('/api/addViewer')).toHaveLength(1));
       expect(busy.value).toBe(true);
@@ -207,7 +268,9 @@ describe('people search dialog', () => {
         firstName: user.firstname,
         lastName: user.lastname,
       });
-      expect(sent('/api/addViewer')).toEqual([{ token: TOKEN, data: [invitation(cleo), invitation(ben)] }]);
+      expect(sent('/api/addViewer')).toEqual([
+        { token: TOKEN, data: [invitation(cleo), invitation(ben)] },
+      ]);
       expect(screen.queryByText('later')).toBeNull();
     });
 
@@ -230,7 +293,12 @@ describe('people search dialog', () => {
       expect(requestsTo(INVITE_SEARCH)).toHaveLength(0);
 
       let answer: () => void = () => {};
-      server.on('POST', INVITE_SEARCH, () => new Promise<Reply>((resolve) => (answer = () => resolve({ body: { success: false } }))));
+      server.on(
+        'POST',
+        INVITE_SEARCH,
+        () =>
+          new Promise<Reply>((resolve) => (answer = () => resolve({ body: { success: false } }))),
+      );
       const { closed: again } = await reopen();
       type('ann@mail.test');
       await pause(500);
@@ -267,10 +335,15 @@ describe('people search dialog', () => {
       await until(() => expect(requestsTo(INVITE_SEARCH)).toHaveLength(2));
       expect(searches).toHaveLength(2);
       await allHandled(searches);
-      expect(sent(INVITE_SEARCH).map((body) => body.email)).toEqual(['ann@mail.test', ' ann@mail.test ']);
+      expect(sent(INVITE_SEARCH).map((body) => body.email)).toEqual([
+        'ann@mail.test',
+        ' ann@mail.test ',
+      ]);
       tap('ann@mail.test');
       expect(chips()).toEqual(['Remove ann@mail.test']);
-      expect(screen.queryByLabelText('You already have an connection with the user ', exact)).toBeNull();
+      expect(
+        screen.queryByLabelText('You already have an connection with the user ', exact),
+      ).toBeNull();
     });
 
     it('keeps the list for a text that is no address, and empties it without a word on a failed search', async () => {
@@ -296,11 +369,18 @@ describe('people search dialog', () => {
       tap('cleo@mail.test');
       fireEvent.press(within(dialog()).getByRole('button', { name: 'Remove ben@mail.test' }));
       expect(chips()).toEqual(['Remove ann@mail.test', 'Remove cleo@mail.test']);
-      expect(shownResults()).toEqual(['Picked cleo@mail.test', 'ben@mail.test', 'Picked ann@mail.test']);
+      expect(shownResults()).toEqual([
+        'Picked cleo@mail.test',
+        'ben@mail.test',
+        'Picked ann@mail.test',
+      ]);
       done();
       await gone();
       await closed;
-      expect(sent('/api/addViewer')[0].data.map((entry: { id: string }) => entry.id)).toEqual(['11', '13']);
+      expect(sent('/api/addViewer')[0].data.map((entry: { id: string }) => entry.id)).toEqual([
+        '11',
+        '13',
+      ]);
     });
 
     it('says "Enter email" and stays open when "Done" comes before anything was typed', async () => {
@@ -319,7 +399,10 @@ describe('people search dialog', () => {
         order.push('request');
         return { body: { success: true } };
       });
-      const { closed } = await open('viewerListInvite', { busy, afterRequest: () => order.push(`reload while busy ${busy.value}`) });
+      const { closed } = await open('viewerListInvite', {
+        busy,
+        afterRequest: () => order.push(`reload while busy ${busy.value}`),
+      });
       type('ann@mail.test');
       await until(() => expect(shownResults()).toHaveLength(3));
       tap('ann@mail.test');
@@ -379,7 +462,13 @@ describe('people search dialog', () => {
       await screen.findByTestId('Groups');
       let closed!: Promise<unknown>;
       act(() => {
-        closed = groupsRequestDialog(false, mode, 800, 400, mode === 'AddMemberGroup' ? { groupId: '7' } : {});
+        closed = groupsRequestDialog(
+          false,
+          mode,
+          800,
+          400,
+          mode === 'AddMemberGroup' ? { groupId: '7' } : {},
+        );
       });
       await until(() => expect(dialog()).toBeOnTheScreen());
       // Wrapped: an async function returning the promise itself would wait for the dialog to close.
@@ -390,7 +479,11 @@ describe('people search dialog', () => {
       const answers: (() => void)[] = [];
       server.on('POST', '/api/addMemberToGroup', (request) => {
         const user = request.json().users;
-        return new Promise<Reply>((resolve) => answers.push(() => resolve({ body: { success: true, message: `added ${String(user)}` } })));
+        return new Promise<Reply>((resolve) =>
+          answers.push(() =>
+            resolve({ body: { success: true, message: `added ${String(user)}` } }),
+          ),
+        );
       });
       const { closed } = await openGroups('AddMemberGroup');
       expect(within(dialog()).getByRole('header', { name: 'Add group member' })).toBeOnTheScreen();
@@ -428,7 +521,9 @@ describe('people search dialog', () => {
     });
 
     it('asks for a group name in "AddGroup", makes the group with a stand-in picture and adds the picked people to it', async () => {
-      server.on('POST', '/api/addNewGroup', { body: { success: true, message: 'Group created', id: '99' } });
+      server.on('POST', '/api/addNewGroup', {
+        body: { success: true, message: 'Group created', id: '99' },
+      });
       server.on('POST', '/api/addMemberToGroup', { body: { success: true } });
       const { closed } = await openGroups('AddGroup');
       expect(within(dialog()).queryByRole('header', { name: 'Add group member' })).toBeNull();
@@ -443,7 +538,13 @@ describe('people search dialog', () => {
       done();
       await gone();
       await expect(closed).resolves.toEqual({ success: true, message: 'Group created', id: '99' });
-      expect(sent('/api/addNewGroup')).toEqual([{ token: TOKEN, title: 'Family', image: 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7' }]);
+      expect(sent('/api/addNewGroup')).toEqual([
+        {
+          token: TOKEN,
+          title: 'Family',
+          image: 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7',
+        },
+      ]);
       expect(sent('/api/addMemberToGroup')).toEqual([
         { token: TOKEN, group_id: '99', users: '12' },
         { token: TOKEN, group_id: '99', users: 11 },
@@ -452,8 +553,18 @@ describe('people search dialog', () => {
 
     it.each([
       ['without a name', '', { body: { success: true, id: '99' } }, null],
-      ['when the backend refuses the group', 'Family', { body: { success: false, message: 'Group name already taken' } }, 'Group name already taken'],
-      ['when the backend answers 500', 'Family', { status: 500, body: { success: true, id: '99' } }, null],
+      [
+        'when the backend refuses the group',
+        'Family',
+        { body: { success: false, message: 'Group name already taken' } },
+        'Group name already taken',
+      ],
+      [
+        'when the backend answers 500',
+        'Family',
+        { status: 500, body: { success: true, id: '99' } },
+        null,
+      ],
     ])('"AddGroup" stays open and ready %s', async (_case, name, reply, message) => {
       server.on('POST', '/api/addNewGroup', reply);
       await openGroups('AddGroup');
@@ -463,7 +574,8 @@ describe('people search dialog', () => {
       tap('ann@mail.test');
       done();
       if (message !== null) expect(await screen.findByLabelText(message)).toBeOnTheScreen();
-      else if (name === '') expect(await screen.findByTestId('Toast')).toHaveTextContent('Enter group name');
+      else if (name === '')
+        expect(await screen.findByTestId('Toast')).toHaveTextContent('Enter group name');
       expect(sends).toHaveLength(1);
       await allHandled(sends);
       expect(dialog()).toBeOnTheScreen();
@@ -477,32 +589,51 @@ describe('people search dialog', () => {
     it.each([
       ['the viewer list', () => requestDialog('viewerListInvite', 800, 400), '/api/addViewer'],
       ['the successor list', () => requestDialog('successor', 800, 400), '/api/addSuccessor'],
-      ['the groups page, adding members', () => groupsRequestDialog(false, 'AddMemberGroup', 800, 400, { groupId: '7' }), '/api/addMemberToGroup'],
-      ['the groups page, making a group', () => groupsRequestDialog(false, 'AddGroup', 800, 400), '/api/addNewGroup'],
-    ] as [string, () => Promise<unknown>, string][])('in %s sends once and closes once', async (_case, openIt, path) => {
-      server.on('POST', '/api/addMemberToGroup', { body: { success: true } });
-      const answers: (() => void)[] = [];
-      server.on('POST', path, () => new Promise<Reply>((resolve) => answers.push(() => resolve({ body: { success: true, id: '99' } }))));
-      renderApp(<PlaceholderScreen name="Opener" />);
-      await screen.findByTestId('Opener');
-      let closed!: Promise<unknown>;
-      act(() => {
-        closed = openIt();
-      });
-      await until(() => expect(dialog()).toBeOnTheScreen());
-      if (path === '/api/addNewGroup') fireEvent.changeText(within(dialog()).getByPlaceholderText('Enter Group Name'), 'Family');
-      type('ann@mail.test');
-      await until(() => expect(shownResults()).toHaveLength(3));
-      tap('ann@mail.test');
-      done();
-      await until(() => expect(answers).toHaveLength(1));
-      expect(within(dialog()).queryByText('Done')).toBeNull();
-      done();
-      act(() => answers[0]());
-      await gone();
-      await expect(closed).resolves.toMatchObject({ success: true });
-      expect(requestsTo(path)).toHaveLength(1);
-    });
+      [
+        'the groups page, adding members',
+        () => groupsRequestDialog(false, 'AddMemberGroup', 800, 400, { groupId: '7' }),
+        '/api/addMemberToGroup',
+      ],
+      [
+        'the groups page, making a group',
+        () => groupsRequestDialog(false, 'AddGroup', 800, 400),
+        '/api/addNewGroup',
+      ],
+    ] as [string, () => Promise<unknown>, string][])(
+      'in %s sends once and closes once',
+      async (_case, openIt, path) => {
+        server.on('POST', '/api/addMemberToGroup', { body: { success: true } });
+        const answers: (() => void)[] = [];
+        server.on(
+          'POST',
+          path,
+          () =>
+            new Promise<Reply>((resolve) =>
+              answers.push(() => resolve({ body: { success: true, id: '99' } })),
+            ),
+        );
+        renderApp(<PlaceholderScreen name="Opener" />);
+        await screen.findByTestId('Opener');
+        let closed!: Promise<unknown>;
+        act(() => {
+          closed = openIt();
+        });
+        await until(() => expect(dialog()).toBeOnTheScreen());
+        if (path === '/api/addNewGroup')
+          fireEvent.changeText(within(dialog()).getByPlaceholderText('Enter Group Name'), 'Family');
+        type('ann@mail.test');
+        await until(() => expect(shownResults()).toHaveLength(3));
+        tap('ann@mail.test');
+        done();
+        await until(() => expect(answers).toHaveLength(1));
+        expect(within(dialog()).queryByText('Done')).toBeNull();
+        done();
+        act(() => answers[0]());
+        await gone();
+        await expect(closed).resolves.toMatchObject({ success: true });
+        expect(requestsTo(path)).toHaveLength(1);
+      },
+    );
 
     it('takes "Done" again once a send that kept the dialog open has ended', async () => {
       const { closed } = await open('addMemberGroup', { groupId: '7' });

@@ -1,26 +1,34 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
-import { ContentDashboardService } from '../apis/ContentDashboardService';
-import { GroupService } from '../apis/GroupService';
-import type { ActionReply } from '../apis/rest';
-import { VIEW_REQUEST_FAILED, ViewService, viewRequestRefusal } from '../apis/ViewService';
-import { BlueProgressIndicator, Spinner } from '../common/BlueProgressIndicator';
-import { showConfirmDialog } from '../common/dialogs';
-import { hideSnackBar, showSnackBar, showToast } from '../common/InfoToast';
-import { CloseIcon, PersonAddIcon } from '../common/lineIcons';
-import { showOverlay, type OverlayHandle } from '../common/overlays';
-import { Text, TextInput } from '../common/Text';
-import { brand, colors, montserrat } from '../common/theme';
-import { isValidEmail } from '../data/emailCheck';
-import { errorText, log } from '../data/log';
-import { redactText } from '../data/redact';
-import { UserData } from '../data/userData';
-import { clock, type TimerHandle } from '../platform/clock';
-import { plainText, type JsonScalar } from '../models/json';
-import type { PeopleSearchReply, PersonEntry, PersonPayload } from '../models/personEntry';
-import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
-import { AddPersonIcon, CloseIcon as ChooserCloseIcon } from '../startWatching/chooserIcons';
+import { ContentDashboardService } from '@/apis/ContentDashboardService';
+import { GroupService } from '@/apis/GroupService';
+import type { ActionReply } from '@/apis/rest';
+import { VIEW_REQUEST_FAILED, ViewService, viewRequestRefusal } from '@/apis/ViewService';
+import { BlueProgressIndicator, Spinner } from '@/common/BlueProgressIndicator';
+import { showConfirmDialog } from '@/common/dialogs';
+import { hideSnackBar, showSnackBar, showToast } from '@/common/InfoToast';
+import { CloseIcon, PersonAddIcon } from '@/common/lineIcons';
+import { showOverlay, type OverlayHandle } from '@/common/overlays';
+import { Text, TextInput } from '@/common/Text';
+import { brand, colors, montserrat } from '@/common/theme';
+import { isValidEmail } from '@/data/emailCheck';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import { UserData } from '@/data/userData';
+import { plainText, type JsonScalar } from '@/models/json';
+import type { PeopleSearchReply, PersonEntry, PersonPayload } from '@/models/personEntry';
+import { clock, type TimerHandle } from '@/platform/clock';
+import { ChangeNotifier, useNotifier } from '@/providers/ChangeNotifier';
+import { AddPersonIcon, CloseIcon as ChooserCloseIcon } from '@/startWatching/chooserIcons';
+
 import { isEmailAddress } from './emailAddressCheck';
 
 /**
@@ -136,7 +144,8 @@ export const STATUS_MESSAGES: Readonly<Record<string, string>> = {
   '2': 'Your invitation is rejected by the user ',
 };
 
-const statusAsText = (entry: PersonEntry) => (typeof entry.status === 'string' ? entry.status : undefined);
+const statusAsText = (entry: PersonEntry) =>
+  typeof entry.status === 'string' ? entry.status : undefined;
 
 function rulesOf(variant: PeopleSearchVariant): VariantRules {
   switch (variant) {
@@ -385,12 +394,19 @@ export class PeopleSearchModel extends ChangeNotifier {
 
   tapChip(index: number): void {
     if (this.closed || index < 0 || index >= this.selectedIds.length) return;
-    this.removeUser(index, { id: this.selectedIds[index], email: this.selectedEmails[index], name: this.selectedNames[index] });
+    this.removeUser(index, {
+      id: this.selectedIds[index],
+      email: this.selectedEmails[index],
+      name: this.selectedNames[index],
+    });
     this.redraw();
   }
 
   /** The user at `index` of the selection, whose values are `user`, leaves it by the variant's rule. */
-  private removeUser(index: number, user: { id: JsonScalar | null; email: string; name: string }): void {
+  private removeUser(
+    index: number,
+    user: { id: JsonScalar | null; email: string; name: string },
+  ): void {
     if (this.rules.removal === 'atPlace') {
       this.removeAt(index);
       return;
@@ -411,7 +427,11 @@ export class PeopleSearchModel extends ChangeNotifier {
   }
 
   private picked(): PickedPeople {
-    return { ids: [...this.selectedIds], emails: [...this.selectedEmails], names: [...this.selectedNames] };
+    return {
+      ids: [...this.selectedIds],
+      emails: [...this.selectedEmails],
+      names: [...this.selectedNames],
+    };
   }
 
   /**
@@ -477,7 +497,10 @@ export class PeopleSearchModel extends ChangeNotifier {
     }
   }
 
-  private async request(operation: string, send: () => Promise<ActionReply | null>): Promise<ActionReply | null> {
+  private async request(
+    operation: string,
+    send: () => Promise<ActionReply | null>,
+  ): Promise<ActionReply | null> {
     try {
       return await send();
     } catch (error) {
@@ -562,7 +585,9 @@ export class PeopleSearchModel extends ChangeNotifier {
     let reply: ActionReply | null = null;
     if (this.selectedIds.length > 0) {
       const list = this.inviteList();
-      reply = await this.request('addViewers', () => new ContentDashboardService().addViewers(list));
+      reply = await this.request('addViewers', () =>
+        new ContentDashboardService().addViewers(list),
+      );
     }
     if (this.variant === 'viewerListInvite') this.options.afterRequest?.();
     this.busy.set(false);
@@ -573,7 +598,9 @@ export class PeopleSearchModel extends ChangeNotifier {
   private async addSuccessors(): Promise<void> {
     this.busy.set(true);
     const ids = [...this.selectedIds];
-    const reply = await this.request('addSuccessors', () => new ContentDashboardService().addSuccessors(ids));
+    const reply = await this.request('addSuccessors', () =>
+      new ContentDashboardService().addSuccessors(ids),
+    );
     this.busy.set(false);
     this.options.afterRequest?.();
     this.emptyField();
@@ -591,7 +618,9 @@ export class PeopleSearchModel extends ChangeNotifier {
     const groupId = this.options.groupId ?? '';
     let reply: ActionReply | null = null;
     for (const id of ids) {
-      reply = await this.request('addMembersToGroup', () => new GroupService().addMembersToGroup(groupId, id));
+      reply = await this.request('addMembersToGroup', () =>
+        new GroupService().addMembersToGroup(groupId, id),
+      );
     }
     this.emptyField();
     this.finish(reply);
@@ -622,7 +651,12 @@ export class PeopleSearchModel extends ChangeNotifier {
  * `height` tall). Resolves once it has closed: with the reply of the send button's request, or
  * null when it was closed without one.
  */
-export function requestDialog(variant: PeopleSearchVariant, height: number, width: number, options: PeopleSearchOptions = {}): Promise<ActionReply | null> {
+export function requestDialog(
+  variant: PeopleSearchVariant,
+  height: number,
+  width: number,
+  options: PeopleSearchOptions = {},
+): Promise<ActionReply | null> {
   const model = new PeopleSearchModel(variant, options);
   const { look } = model.rules;
   return new Promise((resolve) => {
@@ -693,9 +727,25 @@ const chipBase: ViewStyle = {
   paddingRight: 4,
   paddingVertical: 4,
 };
-const chipCross: ViewStyle = { width: 16, height: 16, borderRadius: 8, backgroundColor: GREY, alignItems: 'center', justifyContent: 'center' };
-const discBase: ViewStyle = { alignItems: 'center', justifyContent: 'center', backgroundColor: brand.primary };
-const buttonBase: ViewStyle = { backgroundColor: brand.primary, borderRadius: 7, alignItems: 'center', justifyContent: 'center' };
+const chipCross: ViewStyle = {
+  width: 16,
+  height: 16,
+  borderRadius: 8,
+  backgroundColor: GREY,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const discBase: ViewStyle = {
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: brand.primary,
+};
+const buttonBase: ViewStyle = {
+  backgroundColor: brand.primary,
+  borderRadius: 7,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
 /** The chooser's: a card in the middle, every text in Poppins. */
 const chooserLook: DialogLook = {
@@ -710,7 +760,15 @@ const chooserLook: DialogLook = {
     width: Math.max(width - 80, 0),
     height: height * 0.6,
   }),
-  close: { alignSelf: 'flex-end', width: 24, height: 24, borderRadius: 12, backgroundColor: '#2F303D', alignItems: 'center', justifyContent: 'center' },
+  close: {
+    alignSelf: 'flex-end',
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: '#2F303D',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeIcon: <ChooserCloseIcon size={14} />,
   heading: { alignItems: 'center', marginBottom: 10 },
   headingDisc: { ...discBase, width: 48, height: 48, borderRadius: 24, marginBottom: 8 },
@@ -718,7 +776,14 @@ const chooserLook: DialogLook = {
   title: { fontFamily: 'Poppins', fontSize: 16, fontWeight: '500', color: '#000000' },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: { ...chipBase, maxWidth: '100%', marginRight: 6, marginBottom: 6 },
-  chipText: { fontFamily: 'Poppins', fontSize: 13, fontWeight: '500', color: '#000000', flexShrink: 1, marginRight: 6 },
+  chipText: {
+    fontFamily: 'Poppins',
+    fontSize: 13,
+    fontWeight: '500',
+    color: '#000000',
+    flexShrink: 1,
+    marginRight: 6,
+  },
   chipFits: true,
   chipCross,
   field: { fontFamily: 'Poppins', fontSize: 14, color: '#000000', paddingVertical: 8 },
@@ -728,13 +793,27 @@ const chooserLook: DialogLook = {
   pickedRow: 'blank',
   pickedLabel: (email) => `${email}, selected`,
   row: { flexDirection: 'row', alignItems: 'center', height: 56 },
-  disc: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  disc: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
   pickableColor: '#4CAF50',
   letter: { fontFamily: 'Poppins', color: colors.white, fontSize: 16, fontWeight: '600' },
   name: { fontFamily: 'Poppins', fontSize: 14, fontWeight: '700', color: '#000000' },
   email: { fontFamily: 'Poppins', fontSize: 12, color: '#757575' },
   buttonLabel: 'Request Access',
-  button: (height, width) => ({ ...buttonBase, position: 'absolute', bottom: 10, width: width * 0.45, height: height * 0.055, left: width * 0.22 }),
+  button: (height, width) => ({
+    ...buttonBase,
+    position: 'absolute',
+    bottom: 10,
+    width: width * 0.45,
+    height: height * 0.055,
+    left: width * 0.22,
+  }),
   buttonText: { fontFamily: 'Poppins', color: colors.white, fontSize: 15 },
   buttonSpinner: whiteSpinner,
 };
@@ -792,7 +871,14 @@ const menuLook: DialogLook = {
   pickedRow: 'grey',
   pickedLabel: (email) => email,
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  disc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  disc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
   pickableColor: '#14F47B',
   letter: { ...montserrat(700), fontSize: 18, color: colors.white },
   name: { ...montserrat(600), fontSize: 14, color: '#000000' },
@@ -816,7 +902,14 @@ const dashboardLook: DialogLook = {
   dismissible: true,
   barrier: 'rgba(0, 0, 0, 0.7)',
   scrolls: true,
-  inset: { position: 'absolute', left: 26, top: 60, right: 25, bottom: 80, justifyContent: 'center' },
+  inset: {
+    position: 'absolute',
+    left: 26,
+    top: 60,
+    right: 25,
+    bottom: 80,
+    justifyContent: 'center',
+  },
   box: (height) => ({
     backgroundColor: '#FFFFFF',
     borderRadius: 12,
@@ -827,7 +920,14 @@ const dashboardLook: DialogLook = {
     height: height * 0.6,
   }),
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 10 },
-  close: { width: 26, height: 26, borderRadius: 13, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' },
+  close: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: '#333333',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeIcon: <CloseIcon size={16} color="#FFFFFF" />,
   heading: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
   headingDisc: { ...discBase, width: 40, height: 40, borderRadius: 20 },
@@ -838,7 +938,16 @@ const dashboardLook: DialogLook = {
   chipText: { ...montserrat(500), fontSize: 13, color: '#000000' },
   chipFits: false,
   chipCross,
-  field: { ...montserrat(400), fontSize: 14, color: '#000000', backgroundColor: '#F3F4F6', borderRadius: 6, paddingHorizontal: 12, paddingVertical: 10, marginTop: 6 },
+  field: {
+    ...montserrat(400),
+    fontSize: 14,
+    color: '#000000',
+    backgroundColor: '#F3F4F6',
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginTop: 6,
+  },
   fieldBar: { height: 2.5, backgroundColor: brand.primary },
   results: (height) => ({ height: height * 0.3 }),
   resultsTestID: 'SearchResults',
@@ -857,7 +966,15 @@ const dashboardLook: DialogLook = {
   buttonSpinner: whiteSpinner,
 };
 
-function PeopleSearchDialog({ model, height, width }: { model: PeopleSearchModel; height: number; width: number }) {
+function PeopleSearchDialog({
+  model,
+  height,
+  width,
+}: {
+  model: PeopleSearchModel;
+  height: number;
+  width: number;
+}) {
   const dialog = useNotifier(model);
   const busy = useNotifier(dialog.busy).value;
   const [fieldFocused, setFieldFocused] = useState(false);
@@ -867,7 +984,13 @@ function PeopleSearchDialog({ model, height, width }: { model: PeopleSearchModel
   const top = (
     <>
       <View style={look.closeRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => dialog.dismiss()} style={look.close} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={() => dialog.dismiss()}
+          style={look.close}
+          hitSlop={8}
+        >
           {look.closeIcon}
         </Pressable>
       </View>
@@ -893,8 +1016,18 @@ function PeopleSearchDialog({ model, height, width }: { model: PeopleSearchModel
       <View style={look.chips}>
         {dialog.selectedEmails.map((email, index) => (
           <View key={`${plainText(dialog.selectedIds[index])}-${index}`} style={look.chipLine}>
-            <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${email}`} testID="SelectionChip" onPress={() => dialog.tapChip(index)} style={look.chip}>
-              <Text numberOfLines={look.chipFits ? 1 : undefined} adjustsFontSizeToFit={look.chipFits} style={look.chipText}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Remove ${email}`}
+              testID="SelectionChip"
+              onPress={() => dialog.tapChip(index)}
+              style={look.chip}
+            >
+              <Text
+                numberOfLines={look.chipFits ? 1 : undefined}
+                adjustsFontSizeToFit={look.chipFits}
+                style={look.chipText}
+              >
                 {email}
               </Text>
               <View style={look.chipCross}>
@@ -918,9 +1051,20 @@ function PeopleSearchDialog({ model, height, width }: { model: PeopleSearchModel
         style={look.field}
       />
       {look.fieldBar ? <View style={look.fieldBar} /> : null}
-      <ScrollView testID={look.resultsTestID} style={look.results(height)} nestedScrollEnabled={look.scrolls} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        testID={look.resultsTestID}
+        style={look.results(height)}
+        nestedScrollEnabled={look.scrolls}
+        keyboardShouldPersistTaps="handled"
+      >
         {dialog.results.map((entry, index) => (
-          <ResultRow key={`${plainText(entry.id)}-${index}`} look={look} entry={entry} selected={dialog.isSelected(entry)} onPress={() => dialog.tapResult(entry)} />
+          <ResultRow
+            key={`${plainText(entry.id)}-${index}`}
+            look={look}
+            entry={entry}
+            selected={dialog.isSelected(entry)}
+            onPress={() => dialog.tapResult(entry)}
+          />
         ))}
       </ScrollView>
     </>
@@ -939,9 +1083,18 @@ function PeopleSearchDialog({ model, height, width }: { model: PeopleSearchModel
   );
 
   const box = (
-    <View testID={look.testID} accessibilityLabel={rules.title} aria-modal role="dialog" style={look.box(height, width)}>
+    <View
+      testID={look.testID}
+      accessibilityLabel={rules.title}
+      aria-modal
+      role="dialog"
+      style={look.box(height, width)}
+    >
       {look.scrolls ? (
-        <ScrollView style={{ height: height * 0.5, flexGrow: 0 }} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          style={{ height: height * 0.5, flexGrow: 0 }}
+          keyboardShouldPersistTaps="handled"
+        >
           {top}
         </ScrollView>
       ) : (
@@ -960,7 +1113,17 @@ function PeopleSearchDialog({ model, height, width }: { model: PeopleSearchModel
 }
 
 /** A found user; once picked, the row stays in the list and still takes taps. */
-function ResultRow({ look, entry, selected, onPress }: { look: DialogLook; entry: PersonEntry; selected: boolean; onPress: () => void }) {
+function ResultRow({
+  look,
+  entry,
+  selected,
+  onPress,
+}: {
+  look: DialogLook;
+  entry: PersonEntry;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const email = plainText(entry.email);
   const name = `${plainText(entry.firstname)} ${plainText(entry.lastname)}`;
   const blank = selected && look.pickedRow === 'blank';
@@ -994,6 +1157,13 @@ function ResultRow({ look, entry, selected, onPress }: { look: DialogLook; entry
 
 const styles = StyleSheet.create({
   title: { color: '#000000', flexShrink: 1 },
-  groupName: { ...montserrat(400), fontSize: 14, color: '#000000', borderBottomWidth: 1, borderBottomColor: '#BDBDBD', paddingVertical: 0 },
+  groupName: {
+    ...montserrat(400),
+    fontSize: 14,
+    color: '#000000',
+    borderBottomWidth: 1,
+    borderBottomColor: '#BDBDBD',
+    paddingVertical: 0,
+  },
   rowText: { flex: 1 },
 });

@@ -1,6 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, ScrollView } from 'react-native';
 
+import { goBack, navigate } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings } from '@/config';
+import { GraphQLVistrelProvider } from '@/providers/GraphQLVistrelProvider';
+import { currentRoot } from '@/providers/rootHolders';
+
+import { AccountHomePage } from './AccountHomePage';
+import { ScrollController } from './content_dashboard/ScrollController';
 import { watchMenuLoads } from '../../test/accountMenu';
 import {
   albumsReply,
@@ -23,13 +31,6 @@ import { testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { allHandled, repliesOf, settled } from '../../test/replies';
 import { useTestServer } from '../../test/server';
-import { goBack, navigate } from '../common/navigation';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { overrideSettings } from '../config';
-import { GraphQLVistrelProvider } from '../providers/GraphQLVistrelProvider';
-import { currentRoot } from '../providers/rootHolders';
-import { AccountHomePage } from './AccountHomePage';
-import { ScrollController } from './content_dashboard/ScrollController';
 
 // The bodies and screens that others build show the values they were given; the search results
 // and the watch list also offer one tap on a video.
@@ -39,7 +40,11 @@ jest.mock('./content_dashboard/SearchView', () => {
     SearchView: ({ onTap, ...props }: { onTap: (id: string) => void }) => (
       <View testID="SearchView">
         <Text testID="SearchViewProps">{JSON.stringify(props)}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Found video" onPress={() => onTap('s1')} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Found video"
+          onPress={() => onTap('s1')}
+        />
       </View>
     ),
   };
@@ -50,14 +55,22 @@ jest.mock('./content_dashboard/WatchList', () => {
     WatchList: ({ onTap, ...props }: { onTap: (id: string) => void }) => (
       <View testID="WatchList">
         <Text testID="WatchListProps">{JSON.stringify(props)}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Listed video" onPress={() => onTap('w1')} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Listed video"
+          onPress={() => onTap('w1')}
+        />
       </View>
     ),
   };
 });
 jest.mock('./ContentDetailScreen', () => {
   const { Text } = require('react-native');
-  return { ContentDetailScreen: (props: object) => <Text testID="ContentDetailScreen">{JSON.stringify(props)}</Text> };
+  return {
+    ContentDetailScreen: (props: object) => (
+      <Text testID="ContentDetailScreen">{JSON.stringify(props)}</Text>
+    ),
+  };
 });
 
 const OWNER = 42;
@@ -73,11 +86,14 @@ async function selectTab(name: string) {
   await framesSettled();
 }
 const selectedTab = () => TABS.filter((name) => tab(name).props.accessibilityState?.selected);
-const disabledTabs = () => TABS.map((name) => tab(name).props.accessibilityState?.disabled === true);
+const disabledTabs = () =>
+  TABS.map((name) => tab(name).props.accessibilityState?.disabled === true);
 const searchField = () => screen.getByRole('search', { name: 'Search videos...' });
 const shown = (testID: string) => JSON.parse(String(screen.getByTestId(testID).props.children));
 const verticalScrolls = () =>
-  (ScrollView.prototype.scrollTo as jest.Mock).mock.calls.map(([options]) => options as { y?: number }).filter((o) => o.y !== undefined);
+  (ScrollView.prototype.scrollTo as jest.Mock).mock.calls
+    .map(([options]) => options as { y?: number })
+    .filter((o) => o.y !== undefined);
 const nativeFocus = () => require('react-native').TextInput.prototype.focus as jest.Mock;
 
 describe('AccountHomePage', () => {
@@ -95,7 +111,13 @@ describe('AccountHomePage', () => {
     act(() => Dimensions.set({ window: original }));
   });
 
-  async function openHome(replies: Partial<FeedReplies>, props: { id?: string; firstname?: string; image?: string } = { id: String(OWNER), firstname: 'Ben' }) {
+  async function openHome(
+    replies: Partial<FeedReplies>,
+    props: { id?: string; firstname?: string; image?: string } = {
+      id: String(OWNER),
+      firstname: 'Ben',
+    },
+  ) {
     serveFeed(server, OWNER, replies);
     const loads = repliesOf(GraphQLVistrelProvider.prototype, 'loadContent');
     renderApp(<AccountHomePage {...props} />);
@@ -115,9 +137,17 @@ describe('AccountHomePage', () => {
   describe('which tabs and whether the search field take taps', () => {
     it.each<[string, Partial<FeedReplies>, boolean[]]>([
       ['an empty channel', {}, [false, true, true, true, true]],
-      ['resume entries only', { resumes: resumesReply([feedResume('r1')]) }, [false, true, true, true, false]],
+      [
+        'resume entries only',
+        { resumes: resumesReply([feedResume('r1')]) },
+        [false, true, true, true, false],
+      ],
       ['category videos only', { categories: someVideos }, [false, false, true, true, false]],
-      ['albums and a category without videos', { albums: someAlbums, categories: categoriesReply([feedCategory(1, 'Empty', [])]) }, [false, true, false, true, false]],
+      [
+        'albums and a category without videos',
+        { albums: someAlbums, categories: categoriesReply([feedCategory(1, 'Empty', [])]) },
+        [false, true, false, true, false],
+      ],
       ['playlists only', { playlists: somePlaylists }, [false, true, true, false, false]],
     ])('%s', async (_name, replies, disabled) => {
       await openHome(replies);
@@ -169,7 +199,9 @@ describe('AccountHomePage', () => {
         userId: String(OWNER),
       });
       fireEvent.press(screen.getByRole('button', { name: 'Listed video' }));
-      expect(JSON.parse(String((await screen.findByTestId('ContentDetailScreen')).props.children))).toEqual({ id: 'w1' });
+      expect(
+        JSON.parse(String((await screen.findByTestId('ContentDetailScreen')).props.children)),
+      ).toEqual({ id: 'w1' });
     });
 
     it('coming back to Home builds the feed again, which loads the channel again', async () => {
@@ -195,7 +227,11 @@ describe('AccountHomePage', () => {
         fireEvent.press(searchField());
         expect(screen.getByTestId('SearchView')).toBeOnTheScreen();
         expect(screen.queryByTestId('FloatingTabBarWithWatchlist')).toBeNull();
-        expect(shown('SearchViewProps')).toMatchObject({ query: '', userId: String(OWNER), deviceType: 'phone' });
+        expect(shown('SearchViewProps')).toMatchObject({
+          query: '',
+          userId: String(OWNER),
+          deviceType: 'phone',
+        });
         act(() => jest.advanceTimersByTime(50));
         expect(nativeFocus()).not.toHaveBeenCalled();
         act(() => jest.advanceTimersByTime(200));
@@ -228,7 +264,9 @@ describe('AccountHomePage', () => {
       await openHome({ categories: someVideos });
       fireEvent.press(searchField());
       fireEvent.press(screen.getByRole('button', { name: 'Found video' }));
-      expect(JSON.parse(String((await screen.findByTestId('ContentDetailScreen')).props.children))).toEqual({ id: 's1' });
+      expect(
+        JSON.parse(String((await screen.findByTestId('ContentDetailScreen')).props.children)),
+      ).toEqual({ id: 's1' });
     });
   });
 
@@ -237,16 +275,20 @@ describe('AccountHomePage', () => {
       ['no image', undefined, false],
       ['an empty image', '', false],
       ['an image', 'https://img.test/ben.png', true],
-    ])('with %s shows the person glyph or the picture; the avatar opens the account menu', async (_name, image, picture) => {
-      await openHome({ categories: someVideos }, { id: String(OWNER), firstname: 'Ben', image });
-      const avatar = screen.getByRole('button', { name: 'Account' });
-      if (picture) expect(screen.getByTestId('AvatarImage').props.source).toEqual([{ uri: image }]);
-      else expect(screen.getByTestId('icon-person')).toBeOnTheScreen();
-      const menuLoaded = watchMenuLoads();
-      fireEvent.press(avatar);
-      expect(await screen.findByTestId('ViewProfilePage')).toBeOnTheScreen();
-      await menuLoaded();
-    });
+    ])(
+      'with %s shows the person glyph or the picture; the avatar opens the account menu',
+      async (_name, image, picture) => {
+        await openHome({ categories: someVideos }, { id: String(OWNER), firstname: 'Ben', image });
+        const avatar = screen.getByRole('button', { name: 'Account' });
+        if (picture)
+          expect(screen.getByTestId('AvatarImage').props.source).toEqual([{ uri: image }]);
+        else expect(screen.getByTestId('icon-person')).toBeOnTheScreen();
+        const menuLoaded = watchMenuLoads();
+        fireEvent.press(avatar);
+        expect(await screen.findByTestId('ViewProfilePage')).toBeOnTheScreen();
+        await menuLoaded();
+      },
+    );
 
     it('the logo clears the stack and opens the chooser', async () => {
       await openHome({ categories: someVideos });
@@ -259,16 +301,25 @@ describe('AccountHomePage', () => {
   it('under StrictMode, still starts one load and follows the scrolling of the page', async () => {
     serveFeed(server, OWNER, {
       categories: someVideos,
-      albums: albumsReply(Array.from({ length: 10 }, (_, i) => feedAlbum(String(i + 1))), feedPage(0, true)),
+      albums: albumsReply(
+        Array.from({ length: 10 }, (_, i) => feedAlbum(String(i + 1))),
+        feedPage(0, true),
+      ),
     });
     renderApp(<AccountHomePage id={String(OWNER)} firstname="Ben" />, { strict: true });
     expect(await screen.findByText('Cook 1')).toBeOnTheScreen();
     await waitFor(() => expect(server.requests).toHaveLength(5));
     const more = repliesOf(GraphQLVistrelProvider.prototype, 'loadMorePhotoAlbums');
     fireEvent.scroll(screen.getByTestId('feedScroll'), {
-      nativeEvent: { contentOffset: { x: 0, y: 900 }, contentSize: { width: 390, height: 1400 }, layoutMeasurement: { width: 390, height: 200 } },
+      nativeEvent: {
+        contentOffset: { x: 0, y: 900 },
+        contentSize: { width: 390, height: 1400 },
+        layoutMeasurement: { width: 390, height: 200 },
+      },
     });
-    await waitFor(() => expect(server.requests.filter((r) => r.path === '/get-albums')).toHaveLength(2));
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.path === '/get-albums')).toHaveLength(2),
+    );
     expect(server.requests).toHaveLength(6);
     // the next albums land and their cells are built before the test ends
     expect(more).toHaveLength(1);

@@ -1,16 +1,28 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { deviceKind } from '../common/device';
-import { navigate } from '../common/navigation';
-import { lockPortraitUp } from '../platform/orientation';
-import { clock, type TimerHandle } from '../platform/clock';
-import { useNotifier } from '../providers/ChangeNotifier';
-import { GraphQLVistrelProvider } from '../providers/GraphQLVistrelProvider';
-import { currentRoot } from '../providers/rootHolders';
-import { AccountHomePageAppBar, APP_BAR_COLOR, type SearchFieldHandle } from './content_dashboard/AccountHomePageAppBar';
-import { FloatingTabBarWithWatchlist, HOME_TABS, WATCHLIST_INDEX } from './content_dashboard/FloatingTabBarWithWatchlist';
-import { RefactoredPlayListView, type FeedSection } from './content_dashboard/RefactoredPlayListView';
+import { deviceKind } from '@/common/device';
+import { navigate } from '@/common/navigation';
+import { clock, type TimerHandle } from '@/platform/clock';
+import { lockPortraitUp } from '@/platform/orientation';
+import { useNotifier } from '@/providers/ChangeNotifier';
+import { GraphQLVistrelProvider } from '@/providers/GraphQLVistrelProvider';
+import { currentRoot } from '@/providers/rootHolders';
+
+import {
+  AccountHomePageAppBar,
+  APP_BAR_COLOR,
+  type SearchFieldHandle,
+} from './content_dashboard/AccountHomePageAppBar';
+import {
+  FloatingTabBarWithWatchlist,
+  HOME_TABS,
+  WATCHLIST_INDEX,
+} from './content_dashboard/FloatingTabBarWithWatchlist';
+import {
+  RefactoredPlayListView,
+  type FeedSection,
+} from './content_dashboard/RefactoredPlayListView';
 import { ScrollController } from './content_dashboard/ScrollController';
 import { SearchView } from './content_dashboard/SearchView';
 import { WatchList } from './content_dashboard/WatchList';
@@ -73,7 +85,8 @@ export function AccountHomePage({ id, firstname, image }: AccountHomePageProps) 
   const hasCategoryVideos = feed.categories.some((category) => category.videos.length > 0);
   const hasAlbums = feed.photoAlbums.length > 0;
   const hasPlaylists = feed.playlists.length > 0;
-  const feedEmpty = !hasCategoryVideos && !hasAlbums && !hasPlaylists && feed.resumeWatchList.length === 0;
+  const feedEmpty =
+    !hasCategoryVideos && !hasAlbums && !hasPlaylists && feed.resumeWatchList.length === 0;
   const disabledTabs = [false, !hasCategoryVideos, !hasAlbums, !hasPlaylists, feedEmpty];
   const isSearchDisabled = feedEmpty;
 
@@ -91,7 +104,10 @@ export function AccountHomePage({ id, firstname, image }: AccountHomePageProps) 
     if (index === HOME) {
       setSelectedTab(HOME);
       setSelectedSection(null);
-      if ((hasCategoryVideos || hasAlbums || hasPlaylists || feed.resumeWatchList.length > 0) && _feedScrollController.hasClients) {
+      if (
+        (hasCategoryVideos || hasAlbums || hasPlaylists || feed.resumeWatchList.length > 0) &&
+        _feedScrollController.hasClients
+      ) {
         void _feedScrollController.animateTo(0, SCROLL_TOP_MS);
       }
     } else if (index === 1 && hasCategoryVideos) {

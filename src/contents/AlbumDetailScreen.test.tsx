@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { navigate, NavigationService } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
+import { AlbumDetailScreen } from './AlbumDetailScreen';
 import { captureLog } from '../../test/log';
 import { renderApp } from '../../test/renderApp';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
-import { navigate, NavigationService } from '../common/navigation';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { AlbumDetailScreen } from './AlbumDetailScreen';
 
 const photo = (n: number) => ({ id: n, photo_file: `https://img.test/p${n}.png` });
 const summer = (extra: Record<string, unknown> = {}) => ({
@@ -42,12 +43,18 @@ describe('AlbumDetailScreen', () => {
     expect(await screen.findByRole('header', { name: 'Summer 2026' })).toBeOnTheScreen();
     expect(screen.getByText('Ten days by the sea')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'PLAY' })).toBeOnTheScreen();
-    expect(server.requests.map((r) => [r.path, r.json()])).toEqual([['/api/getMyAlbumDetail', { token: 'tok-A', album_id: '31' }]]);
+    expect(server.requests.map((r) => [r.path, r.json()])).toEqual([
+      ['/api/getMyAlbumDetail', { token: 'tok-A', album_id: '31' }],
+    ]);
   });
 
   it('spins until the album arrives', async () => {
     let answer!: () => void;
-    server.on('POST', '/api/getMyAlbumDetail', () => new Promise<Reply>((resolve) => (answer = () => resolve(albumReply(summer())))));
+    server.on(
+      'POST',
+      '/api/getMyAlbumDetail',
+      () => new Promise<Reply>((resolve) => (answer = () => resolve(albumReply(summer())))),
+    );
     await open();
     expect(screen.getByLabelText('Loading album')).toBeOnTheScreen();
     await waitFor(() => expect(server.requests).toHaveLength(1));
@@ -82,10 +89,26 @@ describe('AlbumDetailScreen', () => {
   describe('an album it cannot show', () => {
     it.each<[string, Reply | 'refused', RegExp | null]>([
       ['an empty list', albumReply(), null],
-      ['a status of 500', { status: 500, body: { success: true, data: [summer()] } }, /^Error loading album details: TypeError: no album list$/],
-      ['"data" that is not a list', { body: { success: true, data: summer() } }, /^Error loading album details: TypeError: no album list$/],
-      ['a first entry that is not a map', albumReply('Summer 2026'), /^Error loading album details: TypeError: the album is not a map$/],
-      ['a refused connection', 'refused', /^Error loading album details: TypeError: no album list$/],
+      [
+        'a status of 500',
+        { status: 500, body: { success: true, data: [summer()] } },
+        /^Error loading album details: TypeError: no album list$/,
+      ],
+      [
+        '"data" that is not a list',
+        { body: { success: true, data: summer() } },
+        /^Error loading album details: TypeError: no album list$/,
+      ],
+      [
+        'a first entry that is not a map',
+        albumReply('Summer 2026'),
+        /^Error loading album details: TypeError: the album is not a map$/,
+      ],
+      [
+        'a refused connection',
+        'refused',
+        /^Error loading album details: TypeError: no album list$/,
+      ],
     ])('shows "Album not found" for %s', async (_case, reply, logged) => {
       const lines = captureLog();
       if (reply === 'refused') overrideSettings({ backendUrl: await refusedUrl() });
@@ -117,7 +140,17 @@ describe('AlbumDetailScreen', () => {
       server.on(
         'POST',
         '/api/getMyAlbumDetail',
-        albumReply(summer({ photos: [photo(1), { id: 2 }, { id: 3, photo_file: null }, { id: 4, photo_file: '' }, photo(5)] })),
+        albumReply(
+          summer({
+            photos: [
+              photo(1),
+              { id: 2 },
+              { id: 3, photo_file: null },
+              { id: 4, photo_file: '' },
+              photo(5),
+            ],
+          }),
+        ),
       );
       await open();
       fireEvent.press(await screen.findByRole('button', { name: 'PLAY' }));

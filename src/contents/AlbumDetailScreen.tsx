@@ -2,15 +2,16 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { VideoService, type AlbumDetail } from '../apis/VideoService';
-import { Spinner } from '../common/BlueProgressIndicator';
-import { goBack, navigate } from '../common/navigation';
-import { Text } from '../common/Text';
-import { montserrat } from '../common/theme';
-import { errorText, log } from '../data/log';
-import { redactText } from '../data/redact';
-import { isJsonMap, plainText, type JsonValue } from '../models/json';
-import { ImageWidget } from '../widgets/ImageWidget';
+import { VideoService, type AlbumDetail } from '@/apis/VideoService';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { goBack, navigate } from '@/common/navigation';
+import { Text } from '@/common/Text';
+import { montserrat } from '@/common/theme';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import { isJsonMap, plainText, type JsonValue } from '@/models/json';
+import { ImageWidget } from '@/widgets/ImageWidget';
+
 import { PlayAlbumScreen } from './PlayAlbumScreen';
 import { BackArrowGlyph, PlayGlyph } from './watchingIcons';
 
@@ -69,7 +70,12 @@ export function AlbumDetailScreen({ albumId }: AlbumDetailScreenProps) {
     return (
       <View testID="AlbumDetailScreen" style={[styles.page, styles.centred]}>
         <Text style={styles.notFound}>Album not found</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Go Back" onPress={goBack} style={styles.goBack}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Go Back"
+          onPress={goBack}
+          style={styles.goBack}
+        >
           <Text style={styles.goBackLabel}>Go Back</Text>
         </Pressable>
       </View>
@@ -78,14 +84,24 @@ export function AlbumDetailScreen({ albumId }: AlbumDetailScreenProps) {
   return <AlbumPage album={state.album} albumPhotos={state.albumPhotos} />;
 }
 
-function AlbumPage({ album, albumPhotos }: { album: AlbumDetail; albumPhotos: readonly JsonValue[] }) {
+function AlbumPage({
+  album,
+  albumPhotos,
+}: {
+  album: AlbumDetail;
+  albumPhotos: readonly JsonValue[];
+}) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const cover = album.imagekit_icon ?? album.icon;
 
   const play = () => {
     if (albumPhotos.length === 0) return;
-    navigate(<PlayAlbumScreen photos={albumPhotos.filter((photo) => isJsonMap(photo) && photo.photo_file != null)} />);
+    navigate(
+      <PlayAlbumScreen
+        photos={albumPhotos.filter((photo) => isJsonMap(photo) && photo.photo_file != null)}
+      />,
+    );
   };
 
   return (
@@ -112,10 +128,20 @@ function AlbumPage({ album, albumPhotos }: { album: AlbumDetail; albumPhotos: re
         </Pressable>
       </View>
       <View style={[styles.details, { height: height / 2 }]}>
-        <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={styles.title}
+        >
           {plainText(album.title)}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="PLAY" onPress={play} style={styles.play}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="PLAY"
+          onPress={play}
+          style={styles.play}
+        >
           <PlayGlyph size={28} />
           <Text style={styles.playLabel}>PLAY</Text>
         </Pressable>
@@ -131,9 +157,20 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   notFound: { ...montserrat(500), color: '#FFFFFF', fontSize: 18 },
-  goBack: { marginTop: 20, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 5, backgroundColor: '#FFFFFF' },
+  goBack: {
+    marginTop: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 5,
+    backgroundColor: '#FFFFFF',
+  },
   goBackLabel: { ...montserrat(600), color: '#000000', fontSize: 15 },
-  cover: { borderBottomLeftRadius: 30, borderBottomRightRadius: 30, overflow: 'hidden', backgroundColor: '#2F303D' },
+  cover: {
+    borderBottomLeftRadius: 30,
+    borderBottomRightRadius: 30,
+    overflow: 'hidden',
+    backgroundColor: '#2F303D',
+  },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   backRow: { position: 'absolute', left: 16, flexDirection: 'row', alignItems: 'center' },
   backLabel: { ...montserrat(700), color: '#FFFFFF', fontSize: 16, marginLeft: 6 },
@@ -150,5 +187,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   playLabel: { ...montserrat(700), color: '#000000', fontSize: 18, marginLeft: 6 },
-  description: { ...montserrat(400), color: '#FFFFFF', fontSize: 14, lineHeight: 21, marginTop: 24 },
+  description: {
+    ...montserrat(400),
+    color: '#FFFFFF',
+    fontSize: 14,
+    lineHeight: 21,
+    marginTop: 24,
+  },
 });

@@ -1,17 +1,18 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
 
+import type { GridRow } from '@/common/longLists';
+import { navigate } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import type { JsonValue } from '@/models/json';
+
+import { CategoryVideoList } from './CategoryVideoList';
+import { _getOptimizedCategoryIcon, countOf } from './categoryVideoPaging';
 import { captureLog } from '../../test/log';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer, type RecordedRequest, type Reply } from '../../test/server';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import type { GridRow } from '../common/longLists';
-import { navigate } from '../common/navigation';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import type { JsonValue } from '../models/json';
-import { _getOptimizedCategoryIcon, countOf } from './categoryVideoPaging';
-import { CategoryVideoList } from './CategoryVideoList';
 
 const CDN = 'https://cdn.test';
 const travel = { id: '5', title: 'Travel', icon: '', videos: [] };
@@ -44,9 +45,21 @@ function serveCategory(server: ReturnType<typeof useTestServer>, catalogue: Cata
     }
     const videos = [];
     for (let i = start; i < Math.min(start + limit, catalogue.total); i += 1) {
-      videos.push({ id: `v${i}`, title: `${sortBy}-${sortOrder} ${i}`, SubCategory: 'Beaches', imagekit_icon: '' });
+      videos.push({
+        id: `v${i}`,
+        title: `${sortBy}-${sortOrder} ${i}`,
+        SubCategory: 'Beaches',
+        imagekit_icon: '',
+      });
     }
-    return { body: { success: true, videos, [catalogue.countKey ?? 'video_count']: 'count' in catalogue ? catalogue.count : catalogue.total } };
+    return {
+      body: {
+        success: true,
+        videos,
+        [catalogue.countKey ?? 'video_count']:
+          'count' in catalogue ? catalogue.count : catalogue.total,
+      },
+    };
   });
   return {
     /** Lets the oldest held request of `start` answer. */
@@ -66,13 +79,21 @@ describe('CategoryVideoList', () => {
   // counted by the next one.
   let owner = '';
   let lastOwner = 0;
-  const pages = () => server.requests.filter((r) => r.path === '/api/getCategoryDetail' && r.json().user_id === owner);
+  const pages = () =>
+    server.requests.filter(
+      (r) => r.path === '/api/getCategoryDetail' && r.json().user_id === owner,
+    );
   const starts = () => pages().map((r: RecordedRequest) => r.json().start as number);
   // Compared by count: a failed match on the elements themselves prints whole fibers, slowly.
   const tiles = () => screen.queryAllByTestId('CategoryVideoTile');
   /** The videos the grid holds, drawn or not: what its list was given, row by row. */
-  const held = () => (screen.queryByTestId('CategoryVideoList') ? within(screen.getByTestId('CategoryVideoList')).UNSAFE_queryAllByType(FlatList) : [])
-    .flatMap((list) => (list.props.data as GridRow<{ title: string }>[]).flatMap((row) => row.items));
+  const held = () =>
+    (screen.queryByTestId('CategoryVideoList')
+      ? within(screen.getByTestId('CategoryVideoList')).UNSAFE_queryAllByType(FlatList)
+      : []
+    ).flatMap((list) =>
+      (list.props.data as GridRow<{ title: string }>[]).flatMap((row) => row.items),
+    );
   const heldTitles = () => held().map((video) => video.title);
   /** A pause of real time in which nothing more should happen. */
   const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
@@ -103,12 +124,20 @@ describe('CategoryVideoList', () => {
   }
 
   describe('opening', () => {
-    it('asks for the first page of the owner\'s category, newest first', async () => {
+    it("asks for the first page of the owner's category, newest first", async () => {
       serveCategory(server, { total: 3 });
       await open();
       await waitFor(() => expect(held().length).toBe(3));
       expect(pages().map((r) => r.json())).toEqual([
-        { token: 'tok-C', user_id: owner, category_id: '5', limit: 30, start: 0, sort_by: 'date', sort_order: 'DESC' },
+        {
+          token: 'tok-C',
+          user_id: owner,
+          category_id: '5',
+          limit: 30,
+          start: 0,
+          sort_by: 'date',
+          sort_order: 'DESC',
+        },
       ]);
     });
 
@@ -135,24 +164,29 @@ describe('CategoryVideoList', () => {
       ['a count sent as text', { total: 45, count: '45' }, [0, 30], 45],
       ['an empty page while the count promises more', { total: 40, count: 100 }, [0, 30, 40], 40],
       ['no count at all', { total: 50, count: null }, [0], 30],
-    ])('stops at the end for %s, fetching nothing ahead', async (_case, catalogue, expected, shown) => {
-      serveCategory(server, catalogue);
-      await open();
-      await waitFor(() => expect(held().length).toBe(shown));
-      await waitFor(() => expect(starts()).toEqual(expected));
-      await settle();
-      expect(starts()).toEqual(expected);
-      scrollTo(0.9);
-      await settle();
-      expect(starts()).toEqual(expected);
-      expect(held().length).toBe(shown);
-    });
+    ])(
+      'stops at the end for %s, fetching nothing ahead',
+      async (_case, catalogue, expected, shown) => {
+        serveCategory(server, catalogue);
+        await open();
+        await waitFor(() => expect(held().length).toBe(shown));
+        await waitFor(() => expect(starts()).toEqual(expected));
+        await settle();
+        expect(starts()).toEqual(expected);
+        scrollTo(0.9);
+        await settle();
+        expect(starts()).toEqual(expected);
+        expect(held().length).toBe(shown);
+      },
+    );
 
     it('shows six placeholder cells until the first page arrives, then the page while the others load', async () => {
       const category = serveCategory(server, { total: 90, hold: [0, 30, 60] });
       await open();
       await waitFor(() => expect(category.waitingFor(0)).toBe(true));
-      expect(within(screen.getByTestId('videoGridLoading')).getAllByTestId('ShimmerGridCell')).toHaveLength(6);
+      expect(
+        within(screen.getByTestId('videoGridLoading')).getAllByTestId('ShimmerGridCell'),
+      ).toHaveLength(6);
       category.release(0);
       await waitFor(() => expect(held().length).toBe(30));
       await waitFor(() => expect(category.waitingFor(30)).toBe(true));
@@ -167,8 +201,14 @@ describe('CategoryVideoList', () => {
     it.each<[string, Reply]>([
       ['"success" false', { body: { success: false, videos: [{ id: 'v0' }], video_count: 1 } }],
       ['a body that is not JSON', { status: 502, body: '<html>busy</html>' }],
-      ['a count that is not a number', { body: { success: true, videos: [{ id: 'v0', title: 'x' }], video_count: 'many' } }],
-      ['"videos" that is not a list', { body: { success: true, videos: { id: 'v0' }, video_count: 1 } }],
+      [
+        'a count that is not a number',
+        { body: { success: true, videos: [{ id: 'v0', title: 'x' }], video_count: 'many' } },
+      ],
+      [
+        '"videos" that is not a list',
+        { body: { success: true, videos: { id: 'v0' }, video_count: 1 } },
+      ],
     ])('shows "No Videos" when the first page fails with %s', async (_case, reply) => {
       serveCategory(server, { total: 90, faults: { 0: reply } });
       await open();
@@ -182,10 +222,17 @@ describe('CategoryVideoList', () => {
 
     it('logs a failed batch with its number and keeps what it has, loading nothing more', async () => {
       const lines = captureLog();
-      serveCategory(server, { total: 200, faults: { 60: { body: { success: true, videos: [], video_count: 'lots' } } } });
+      serveCategory(server, {
+        total: 200,
+        faults: { 60: { body: { success: true, videos: [], video_count: 'lots' } } },
+      });
       await open();
       await waitFor(() => expect(starts()).toEqual([0, 30, 60]));
-      await waitFor(() => expect(lines).toContainEqual(expect.stringMatching(/^Error loading videos batch 2: TypeError: /)));
+      await waitFor(() =>
+        expect(lines).toContainEqual(
+          expect.stringMatching(/^Error loading videos batch 2: TypeError: /),
+        ),
+      );
       await settle();
       expect(held().length).toBe(60);
       scrollTo(0.9);
@@ -204,7 +251,11 @@ describe('CategoryVideoList', () => {
 
   describe('loading more', () => {
     it('waits for the page being fetched ahead rather than asking twice, with two placeholder cells meanwhile', async () => {
-      const catalogue: Catalogue = { total: 150, faults: { 120: [{ status: 500, body: 'down' }] }, hold: [] };
+      const catalogue: Catalogue = {
+        total: 150,
+        faults: { 120: [{ status: 500, body: 'down' }] },
+        hold: [],
+      };
       const category = serveCategory(server, catalogue);
       await open();
       await waitFor(() => expect(starts()).toEqual([0, 30, 60, 90, 120]));
@@ -215,7 +266,9 @@ describe('CategoryVideoList', () => {
       await waitFor(() => expect(category.waitingFor(120)).toBe(true));
       await settle();
       expect(starts()).toEqual([0, 30, 60, 90, 120, 120]);
-      expect(within(screen.getByTestId('videoGridLoading')).getAllByTestId('ShimmerGridCell')).toHaveLength(2);
+      expect(
+        within(screen.getByTestId('videoGridLoading')).getAllByTestId('ShimmerGridCell'),
+      ).toHaveLength(2);
       expect(held().length).toBe(120);
       category.release(120);
       await waitFor(() => expect(held().length).toBe(150));
@@ -229,7 +282,9 @@ describe('CategoryVideoList', () => {
       serveCategory(server, { total: 150, faults: { 120: [down, down] } });
       await open();
       await waitFor(() => expect(starts()).toEqual([0, 30, 60, 90, 120]));
-      await waitFor(() => expect(lines).toContainEqual(expect.stringMatching(/^Error pre-fetching videos: /)));
+      await waitFor(() =>
+        expect(lines).toContainEqual(expect.stringMatching(/^Error pre-fetching videos: /)),
+      );
       scrollTo(0.25);
       await waitFor(() => expect(held().length).toBe(150));
       expect(starts()).toEqual([0, 30, 60, 90, 120, 120, 120]);
@@ -251,12 +306,17 @@ describe('CategoryVideoList', () => {
     it('tries again at the next scroll after a failed load, without doubling a page', async () => {
       const lines = captureLog();
       const busy = { status: 502, body: '<html>busy</html>' };
-      serveCategory(server, { total: 160, faults: { 120: [{ status: 500, body: 'down' }, busy, busy] } });
+      serveCategory(server, {
+        total: 160,
+        faults: { 120: [{ status: 500, body: 'down' }, busy, busy] },
+      });
       await open();
       await waitFor(() => expect(starts()).toEqual([0, 30, 60, 90, 120]));
       await settle();
       scrollTo(0.25);
-      await waitFor(() => expect(lines).toContainEqual(expect.stringMatching(/^Error loading more videos: /)));
+      await waitFor(() =>
+        expect(lines).toContainEqual(expect.stringMatching(/^Error loading more videos: /)),
+      );
       await settle();
       expect(held().length).toBe(120);
       scrollTo(0.25);
@@ -303,10 +363,16 @@ describe('CategoryVideoList', () => {
       await settle();
       const list = screen.getByTestId('CategoryVideoListScroll');
       const end = 60 * ROW;
-      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+      fireEvent(list, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+      });
       fireEvent(list, 'contentSizeChange', 400, end);
       fireEvent.scroll(list, {
-        nativeEvent: { contentOffset: { x: 0, y: end - 800 }, contentSize: { width: 400, height: end }, layoutMeasurement: { width: 400, height: 800 } },
+        nativeEvent: {
+          contentOffset: { x: 0, y: end - 800 },
+          contentSize: { width: 400, height: end },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
       });
       await waitFor(() => expect(titlesDrawn()).toContain('date-DESC 119'));
       expect(titlesDrawn()).not.toContain('date-DESC 60');
@@ -330,7 +396,9 @@ describe('CategoryVideoList', () => {
       const sheet = await openSheet();
       expect(within(sheet).getByRole('header', { name: 'Sort By' })).toBeOnTheScreen();
       const options = within(sheet).getAllByRole('radio');
-      expect(options.map((o) => [o.props.accessibilityLabel, o.props.accessibilityState.checked])).toEqual([
+      expect(
+        options.map((o) => [o.props.accessibilityLabel, o.props.accessibilityState.checked]),
+      ).toEqual([
         ['Date (Newest First)', true],
         ['Date (Oldest First)', false],
         ['Name (A-Z)', false],
@@ -342,7 +410,9 @@ describe('CategoryVideoList', () => {
       serveCategory(server, { total: 3 });
       await open();
       await waitFor(() => expect(held().length).toBe(3));
-      fireEvent.press(within(await openSheet()).getByRole('radio', { name: 'Date (Newest First)' }));
+      fireEvent.press(
+        within(await openSheet()).getByRole('radio', { name: 'Date (Newest First)' }),
+      );
       expect(screen.queryByTestId('SortSheet')).toBeNull();
       await settle();
       expect(starts()).toEqual([0]);
@@ -352,27 +422,36 @@ describe('CategoryVideoList', () => {
       ['Date (Oldest First)', 'date', 'ASC'],
       ['Name (A-Z)', 'name', 'ASC'],
       ['Name (Z-A)', 'name', 'DESC'],
-    ])('reloads from the start for "%s", dropping the page held for the old order', async (label, sortBy, sortOrder) => {
-      serveCategory(server, { total: 130 });
-      await open();
-      await waitFor(() => expect(starts()).toHaveLength(5));
-      await settle();
-      fireEvent.press(within(await openSheet()).getByRole('radio', { name: label }));
-      await waitFor(() => expect(pages()).toHaveLength(10));
-      expect(pages().slice(5).map((r) => [r.json().start, r.json().sort_by, r.json().sort_order])).toEqual(
-        [0, 30, 60, 90, 120].map((start) => [start, sortBy, sortOrder]),
-      );
-      await settle();
-      expect(held().length).toBe(120);
-      scrollTo(0.25);
-      await waitFor(() => expect(held().length).toBe(130));
-      expect(heldTitles().every((title) => title.startsWith(`${sortBy}-${sortOrder} `))).toBe(true);
-      fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
-      const checked = within(await screen.findByTestId('SortSheet')).getAllByRole('radio').filter((o) => o.props.accessibilityState.checked);
-      expect(checked.map((o) => o.props.accessibilityLabel)).toEqual([label]);
-    });
+    ])(
+      'reloads from the start for "%s", dropping the page held for the old order',
+      async (label, sortBy, sortOrder) => {
+        serveCategory(server, { total: 130 });
+        await open();
+        await waitFor(() => expect(starts()).toHaveLength(5));
+        await settle();
+        fireEvent.press(within(await openSheet()).getByRole('radio', { name: label }));
+        await waitFor(() => expect(pages()).toHaveLength(10));
+        expect(
+          pages()
+            .slice(5)
+            .map((r) => [r.json().start, r.json().sort_by, r.json().sort_order]),
+        ).toEqual([0, 30, 60, 90, 120].map((start) => [start, sortBy, sortOrder]));
+        await settle();
+        expect(held().length).toBe(120);
+        scrollTo(0.25);
+        await waitFor(() => expect(held().length).toBe(130));
+        expect(heldTitles().every((title) => title.startsWith(`${sortBy}-${sortOrder} `))).toBe(
+          true,
+        );
+        fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
+        const checked = within(await screen.findByTestId('SortSheet'))
+          .getAllByRole('radio')
+          .filter((o) => o.props.accessibilityState.checked);
+        expect(checked.map((o) => o.props.accessibilityLabel)).toEqual([label]);
+      },
+    );
 
-    it('drops the old order\'s opening when the order changes midway', async () => {
+    it("drops the old order's opening when the order changes midway", async () => {
       const category = serveCategory(server, { total: 200, hold: [30] });
       await open();
       await waitFor(() => expect(category.waitingFor(30)).toBe(true));
@@ -396,16 +475,25 @@ describe('CategoryVideoList', () => {
       serveCategory(server, { total: 5 });
       await open();
       await waitFor(() => expect(tiles().length).toBe(5));
-      expect(screen.getAllByTestId('CategoryVideoRow').map((row) => within(row).getAllByTestId('CategoryVideoTile').length)).toEqual(perRow);
+      expect(
+        screen
+          .getAllByTestId('CategoryVideoRow')
+          .map((row) => within(row).getAllByTestId('CategoryVideoTile').length),
+      ).toEqual(perRow);
     });
 
-    it('draws a video\'s picture, or the default picture without one', async () => {
+    it("draws a video's picture, or the default picture without one", async () => {
       server.on('POST', '/api/getCategoryDetail', {
         body: {
           success: true,
           video_count: 2,
           videos: [
-            { id: 'v1', title: 'With', SubCategory: 'Beaches', imagekit_icon: 'https://img.test/v1.png' },
+            {
+              id: 'v1',
+              title: 'With',
+              SubCategory: 'Beaches',
+              imagekit_icon: 'https://img.test/v1.png',
+            },
             { id: 'v2', title: 'Without' },
           ],
         },
@@ -414,7 +502,11 @@ describe('CategoryVideoList', () => {
       const withPicture = await screen.findByRole('button', { name: 'With' });
       expect(within(withPicture).getByTestId('CategoryVideoThumbnail')).toBeOnTheScreen();
       expect(within(withPicture).getByText('Beaches')).toBeOnTheScreen();
-      expect(within(screen.getByRole('button', { name: 'Without' })).getByTestId('CategoryVideoNoThumbnail')).toBeOnTheScreen();
+      expect(
+        within(screen.getByRole('button', { name: 'Without' })).getByTestId(
+          'CategoryVideoNoThumbnail',
+        ),
+      ).toBeOnTheScreen();
     });
 
     it('opens the details of a tapped video', async () => {
@@ -424,17 +516,22 @@ describe('CategoryVideoList', () => {
       expect(await screen.findByTestId('ContentDetailScreen')).toBeOnTheScreen();
     });
 
-    it('frames the category\'s picture from the image CDN behind its name', async () => {
+    it("frames the category's picture from the image CDN behind its name", async () => {
       overrideSettings({ imageCdnOrigin: CDN, imageCdnBase: `${CDN}/acct` });
       serveCategory(server, { total: 1 });
       await open({ id: '5', title: 'Travel', icon: `${CDN}/acct/cats/travel.png` });
       await waitFor(() => expect(held().length).toBe(1));
-      expect(screen.getByTestId('CategoryTileImage').props.source[0].uri).toBe(`${CDN}/acct/tr:w-640,h-192,f-auto,q-auto,c-at_max/cats/travel.png`);
+      expect(screen.getByTestId('CategoryTileImage').props.source[0].uri).toBe(
+        `${CDN}/acct/tr:w-640,h-192,f-auto,q-auto,c-at_max/cats/travel.png`,
+      );
       expect(screen.getByRole('header', { name: 'Travel' })).toBeOnTheScreen();
     });
 
     it.each([
-      ['an empty "imagekit_icon" before an "icon"', { imagekit_icon: '', icon: 'https://img.test/c.png' }],
+      [
+        'an empty "imagekit_icon" before an "icon"',
+        { imagekit_icon: '', icon: 'https://img.test/c.png' },
+      ],
       ['no picture at all', {}],
     ])('draws a plain box for %s', async (_case, pictures) => {
       serveCategory(server, { total: 1 });
@@ -467,9 +564,21 @@ describe('the category picture address', () => {
   it.each([
     ['an empty address', '', ''],
     ['an address off the CDN', 'https://other.test/a.png', 'https://other.test/a.png'],
-    ['a CDN address', `${CDN}/acct/cats/a.png`, `${CDN}/acct/tr:w-201,h-100,f-auto,q-auto,c-at_max/cats/a.png`],
-    ['one with a transformation', `${CDN}/acct/tr:w-10,h-10/cats/a.png`, `${CDN}/acct/tr:w-201,h-100,f-auto,q-auto,c-at_max/cats/a.png`],
-    ['one with two transformations', `${CDN}/acct/tr:w-10/cats/tr:h-5/a.png`, `${CDN}/acct/tr:w-201,h-100,f-auto,q-auto,c-at_max/cats`],
+    [
+      'a CDN address',
+      `${CDN}/acct/cats/a.png`,
+      `${CDN}/acct/tr:w-201,h-100,f-auto,q-auto,c-at_max/cats/a.png`,
+    ],
+    [
+      'one with a transformation',
+      `${CDN}/acct/tr:w-10,h-10/cats/a.png`,
+      `${CDN}/acct/tr:w-201,h-100,f-auto,q-auto,c-at_max/cats/a.png`,
+    ],
+    [
+      'one with two transformations',
+      `${CDN}/acct/tr:w-10/cats/tr:h-5/a.png`,
+      `${CDN}/acct/tr:w-201,h-100,f-auto,q-auto,c-at_max/cats`,
+    ],
     ['the CDN base without a path', `${CDN}/acctx/a.png`, `${CDN}/acctx/a.png`],
   ])('gives %s', (_case, url, expected) => {
     expect(_getOptimizedCategoryIcon(url, 100.7, 50.4)).toBe(expected);

@@ -1,25 +1,38 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { JsonMap } from '../apis/rest';
-import type { Id } from '../apis/VideoService';
-import { deviceKind } from '../common/device';
-import { showModalBottomSheet } from '../common/dialogs';
-import { VirtualGrid } from '../common/longLists';
-import { goBack, navigate } from '../common/navigation';
-import { Text } from '../common/Text';
-import { brand, montserrat } from '../common/theme';
-import { isJsonObject, plainText, type JsonObject, type JsonValue } from '../models/json';
-import { useNotifier } from '../providers/ChangeNotifier';
-import { videoGridLoading } from '../shimmer/skeletons';
-import { ImageWidget } from '../widgets/ImageWidget';
-import { _getOptimizedCategoryIcon, CategoryVideoPaging, SORT_OPTIONS, type SortOption } from './categoryVideoPaging';
+import type { JsonMap } from '@/apis/rest';
+import type { Id } from '@/apis/VideoService';
+import { decorative } from '@/common/a11y';
+import { deviceKind } from '@/common/device';
+import { showModalBottomSheet } from '@/common/dialogs';
+import { VirtualGrid } from '@/common/longLists';
+import { goBack, navigate } from '@/common/navigation';
+import { Text } from '@/common/Text';
+import { brand, montserrat } from '@/common/theme';
+import { isJsonObject, plainText, type JsonObject, type JsonValue } from '@/models/json';
+import { useNotifier } from '@/providers/ChangeNotifier';
+import { videoGridLoading } from '@/shimmer/skeletons';
+import { ImageWidget } from '@/widgets/ImageWidget';
+
+import {
+  _getOptimizedCategoryIcon,
+  CategoryVideoPaging,
+  SORT_OPTIONS,
+  type SortOption,
+} from './categoryVideoPaging';
 import { entryVideoId, videoIdOf } from './content_dashboard/videoEntries';
 import { ContentDetailScreen } from './ContentDetailScreen';
 import { BackArrowGlyph, RadioGlyph, SortGlyph, VistrelDefaultPicture } from './watchingIcons';
-import { decorative } from '../common/a11y';
 
 export interface CategoryVideoListProps {
   /** The user id of the channel's owner. */
@@ -67,7 +80,13 @@ export function CategoryVideoList({ userId, category }: CategoryVideoListProps) 
   return (
     <SafeAreaView testID="CategoryVideoList" style={styles.page}>
       <View style={styles.appBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={goBack} style={styles.appBarButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          onPress={goBack}
+          style={styles.appBarButton}
+        >
           <BackArrowGlyph />
         </Pressable>
         <Pressable
@@ -94,7 +113,14 @@ function CategoryTile({ category }: { category: JsonMap }) {
   return (
     <View
       testID="CategoryTile"
-      style={[styles.tile, { marginHorizontal: 0.1 * width, height: 0.12 * height, backgroundColor: hasIcon ? undefined : DARK_BOX }]}
+      style={[
+        styles.tile,
+        {
+          marginHorizontal: 0.1 * width,
+          height: 0.12 * height,
+          backgroundColor: hasIcon ? undefined : DARK_BOX,
+        },
+      ]}
     >
       {hasIcon ? (
         <Image
@@ -105,7 +131,12 @@ function CategoryTile({ category }: { category: JsonMap }) {
           style={[StyleSheet.absoluteFill, styles.halfOpacity]}
         />
       ) : null}
-      <Text accessibilityRole="header" numberOfLines={2} ellipsizeMode="tail" style={styles.tileTitle}>
+      <Text
+        accessibilityRole="header"
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={styles.tileTitle}
+      >
         {plainText(category.title)}
       </Text>
     </View>
@@ -132,7 +163,14 @@ function VideoGrid({
   const cellWidth = width / columns;
   const { videos, isLoading, hasMore } = paging;
   const renderCell = useCallback(
-    (video: JsonValue) => <VideoTile video={video} phone={phone} thumbWidth={cellWidth - 16} thumbHeight={thumbHeight} />,
+    (video: JsonValue) => (
+      <VideoTile
+        video={video}
+        phone={phone}
+        thumbWidth={cellWidth - 16}
+        thumbHeight={thumbHeight}
+      />
+    ),
     [phone, cellWidth, thumbHeight],
   );
 
@@ -165,7 +203,11 @@ function VideoGrid({
         </>
       }
       ListEmptyComponent={empty}
-      ListFooterComponent={videos.length > 0 && isLoading && hasMore ? videoGridLoading(columns, 2, cellWidth - 16, thumbHeight) : undefined}
+      ListFooterComponent={
+        videos.length > 0 && isLoading && hasMore
+          ? videoGridLoading(columns, 2, cellWidth - 16, thumbHeight)
+          : undefined
+      }
       onScroll={onScroll}
       scrollEventThrottle={16}
     />
@@ -207,31 +249,51 @@ const VideoTile = memo(function VideoTile({
             scale={50}
             testID="CategoryVideoThumbnail"
             errorWidget={
-              <View testID="CategoryVideoThumbnailError" style={[styles.darkBox, { width: thumbWidth, height: thumbHeight }]}>
+              <View
+                testID="CategoryVideoThumbnailError"
+                style={[styles.darkBox, { width: thumbWidth, height: thumbHeight }]}
+              >
                 <VistrelDefaultPicture width={thumbWidth} height={thumbHeight} fit="cover" />
               </View>
             }
           />
         ) : (
-          <View testID="CategoryVideoNoThumbnail" style={[styles.darkBox, styles.centred, { height: thumbHeight }]}>
+          <View
+            testID="CategoryVideoNoThumbnail"
+            style={[styles.darkBox, styles.centred, { height: thumbHeight }]}
+          >
             <VistrelDefaultPicture width={thumbHeight / 2} height={thumbHeight / 2} />
           </View>
         )}
       </View>
       <View style={styles.row}>
         <View style={styles.half} />
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subCategory, styles.half, { fontSize: phone ? 7 : 10 }]}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.subCategory, styles.half, { fontSize: phone ? 7 : 10 }]}
+        >
           {plainText(entry.SubCategory)}
         </Text>
       </View>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.videoTitle, { fontSize: phone ? 11 : 14 }]}>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.videoTitle, { fontSize: phone ? 11 : 14 }]}
+      >
         {title}
       </Text>
     </Pressable>
   );
 });
 
-function SortSheet({ current, onPick }: { current: { sortBy: string; sortOrder: string }; onPick: (option: SortOption) => void }) {
+function SortSheet({
+  current,
+  onPick,
+}: {
+  current: { sortBy: string; sortOrder: string };
+  onPick: (option: SortOption) => void;
+}) {
   return (
     <View testID="SortSheet" style={styles.sheet}>
       <Text accessibilityRole="header" style={styles.sheetHeading}>
@@ -248,8 +310,13 @@ function SortSheet({ current, onPick }: { current: { sortBy: string; sortOrder: 
             onPress={() => onPick(option)}
             style={styles.sortOption}
           >
-            <RadioGlyph checked={selected} color={selected ? brand.primary : 'rgba(255, 255, 255, 0.54)'} />
-            <Text style={[styles.sortLabel, selected ? styles.sortLabelSelected : null]}>{option.label}</Text>
+            <RadioGlyph
+              checked={selected}
+              color={selected ? brand.primary : 'rgba(255, 255, 255, 0.54)'}
+            />
+            <Text style={[styles.sortLabel, selected ? styles.sortLabelSelected : null]}>
+              {option.label}
+            </Text>
           </Pressable>
         );
       })}
@@ -259,7 +326,13 @@ function SortSheet({ current, onPick }: { current: { sortBy: string; sortOrder: 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
   appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   tile: {
     borderWidth: 3,
@@ -270,7 +343,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   halfOpacity: { opacity: 0.5 },
-  tileTitle: { ...montserrat(700), color: '#FFFFFF', fontSize: 20, textAlign: 'center', paddingHorizontal: 12 },
+  tileTitle: {
+    ...montserrat(700),
+    color: '#FFFFFF',
+    fontSize: 20,
+    textAlign: 'center',
+    paddingHorizontal: 12,
+  },
   gap56: { height: 56 },
   noVideos: { ...montserrat(500), color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
   row: { flexDirection: 'row' },
@@ -291,6 +370,11 @@ const styles = StyleSheet.create({
   },
   sheetHeading: { ...montserrat(700), color: '#FFFFFF', fontSize: 18, marginBottom: 12 },
   sortOption: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  sortLabel: { ...montserrat(400), color: 'rgba(255, 255, 255, 0.7)', fontSize: 15, marginLeft: 14 },
+  sortLabel: {
+    ...montserrat(400),
+    color: 'rgba(255, 255, 255, 0.7)',
+    fontSize: 15,
+    marginLeft: 14,
+  },
   sortLabelSelected: { ...montserrat(700), color: '#FFFFFF' },
 });

@@ -1,30 +1,54 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { VideoService } from '@/apis/VideoService';
+import { goBack, navigate, NavigationService } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import { PlayVideoScreenNew, type PlayVideoScreenNewProps } from '@/player/PlayVideoScreenNew';
+
+import { ContentDetailScreen, resumeSeconds } from './ContentDetailScreen';
 import { captureLog } from '../../test/log';
 import { renderApp } from '../../test/renderApp';
 import { allHandled, repliesOf } from '../../test/replies';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
-import { VideoService } from '../apis/VideoService';
-import { goBack, navigate, NavigationService } from '../common/navigation';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { PlayVideoScreenNew, type PlayVideoScreenNewProps } from '../player/PlayVideoScreenNew';
-import { ContentDetailScreen, resumeSeconds } from './ContentDetailScreen';
 
 // The player has its own tests; here only what the page hands it matters.
-jest.mock('../player/PlayVideoScreenNew', () => {
+jest.mock('@/player/PlayVideoScreenNew', () => {
   const React = require('react');
   const { View } = require('react-native');
-  return { PlayVideoScreenNew: jest.fn(() => React.createElement(View, { testID: 'PlayVideoScreenNew' })) };
+  return {
+    PlayVideoScreenNew: jest.fn(() => React.createElement(View, { testID: 'PlayVideoScreenNew' })),
+  };
 });
 
 const TOKEN = 'sess-details-1';
 
 const VIDEOS = [
-  { id: '1001', title: 'Lisbon at dawn', order_number: '1', thumbnails: ['https://img.test/1001.jpg'], video_file: 'https://media.test/1001.mp4', orientation: '1' },
-  { id: '1002', title: 'Alps by train', order_number: '2', thumbnails: 'https://img.test/1002.jpg', video_file: 'https://media.test/1002.mp4', orientation: '2' },
-  { id: '1003', title: 'Island hopping', order_number: '3', thumbnails: [], video_raw_file: 'https://media.test/1003-raw.mp4', orientation: '1' },
+  {
+    id: '1001',
+    title: 'Lisbon at dawn',
+    order_number: '1',
+    thumbnails: ['https://img.test/1001.jpg'],
+    video_file: 'https://media.test/1001.mp4',
+    orientation: '1',
+  },
+  {
+    id: '1002',
+    title: 'Alps by train',
+    order_number: '2',
+    thumbnails: 'https://img.test/1002.jpg',
+    video_file: 'https://media.test/1002.mp4',
+    orientation: '2',
+  },
+  {
+    id: '1003',
+    title: 'Island hopping',
+    order_number: '3',
+    thumbnails: [],
+    video_raw_file: 'https://media.test/1003-raw.mp4',
+    orientation: '1',
+  },
 ];
 
 function details(extra: Record<string, unknown> = {}) {
@@ -47,7 +71,10 @@ function details(extra: Record<string, unknown> = {}) {
   };
 }
 
-const played = () => (PlayVideoScreenNew as unknown as jest.Mock).mock.calls.map(([props]) => props as PlayVideoScreenNewProps);
+const played = () =>
+  (PlayVideoScreenNew as unknown as jest.Mock).mock.calls.map(
+    ([props]) => props as PlayVideoScreenNewProps,
+  );
 
 describe('ContentDetailScreen', () => {
   const server = useTestServer();
@@ -59,8 +86,10 @@ describe('ContentDetailScreen', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  const detailRequests = () => server.requests.filter((r) => r.path === '/api/getVideosDetail').map((r) => r.json());
-  const watchlistRequests = () => server.requests.filter((r) => r.path === '/api/updateWatchList').map((r) => r.json());
+  const detailRequests = () =>
+    server.requests.filter((r) => r.path === '/api/getVideosDetail').map((r) => r.json());
+  const watchlistRequests = () =>
+    server.requests.filter((r) => r.path === '/api/updateWatchList').map((r) => r.json());
 
   function serveDetails(reply: Reply | ((id: string) => Reply)) {
     server.on('POST', '/api/getVideosDetail', (request) =>
@@ -68,7 +97,10 @@ describe('ContentDetailScreen', () => {
     );
   }
 
-  async function openPage(props: Parameters<typeof ContentDetailScreen>[0] = { id: '1001' }, reply: Reply = { body: { success: true, data: details() } }) {
+  async function openPage(
+    props: Parameters<typeof ContentDetailScreen>[0] = { id: '1001' },
+    reply: Reply = { body: { success: true, data: details() } },
+  ) {
     serveDetails(reply);
     renderApp(<ContentDetailScreen {...props} />);
     await screen.findByTestId('ContentDetailScreen');
@@ -81,7 +113,11 @@ describe('ContentDetailScreen', () => {
   describe('loading', () => {
     it.each([
       ['without a source', { id: '1001' }, { token: TOKEN, id: '1001' }],
-      ['from a playlist row', { id: '1001', from: 'playlist', playlistName: 'Best of 2026' }, { token: TOKEN, id: '1001', from: 'playlist' }],
+      [
+        'from a playlist row',
+        { id: '1001', from: 'playlist', playlistName: 'Best of 2026' },
+        { token: TOKEN, id: '1001', from: 'playlist' },
+      ],
       ['without an id', {}, { token: TOKEN, id: null }],
     ])('asks once for the details %s', async (_case, props, body) => {
       await openPage(props);
@@ -91,7 +127,11 @@ describe('ContentDetailScreen', () => {
 
     it('shows the placeholder until the details are in', async () => {
       let answer: (reply: Reply) => void = () => {};
-      server.on('POST', '/api/getVideosDetail', () => new Promise<Reply>((resolve) => (answer = resolve)));
+      server.on(
+        'POST',
+        '/api/getVideosDetail',
+        () => new Promise<Reply>((resolve) => (answer = resolve)),
+      );
       renderApp(<ContentDetailScreen id="1001" />);
       expect(await screen.findByTestId('contentDetailShimmer')).toBeOnTheScreen();
       await waitFor(() => expect(detailRequests()).toHaveLength(1));
@@ -134,11 +174,16 @@ describe('ContentDetailScreen', () => {
 
     it('shows the page with the flags read so far when a flag is no truth value', async () => {
       const lines = captureLog();
-      await openPage({ id: '1001' }, { body: { success: true, data: details({ isInWatchlist: true, isInPausedlist: 'yes' }) } });
+      await openPage(
+        { id: '1001' },
+        { body: { success: true, data: details({ isInWatchlist: true, isInPausedlist: 'yes' }) } },
+      );
       await loaded();
       expect(screen.getByRole('button', { name: 'Remove from watchlist' })).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'RESUME WATCHING' })).toBeNull();
-      expect(lines).toContain('Error loading video details: JsonFormatError: "isInPausedlist" must be a truth value, got text');
+      expect(lines).toContain(
+        'Error loading video details: JsonFormatError: "isInPausedlist" must be a truth value, got text',
+      );
     });
   });
 
@@ -175,7 +220,15 @@ describe('ContentDetailScreen', () => {
     });
 
     it('loads the first thumbnail as the large picture', async () => {
-      await openPage({ id: '1001' }, { body: { success: true, data: details({ thumbnails: ['https://img.test/a.jpg', 'https://img.test/b.jpg'] }) } });
+      await openPage(
+        { id: '1001' },
+        {
+          body: {
+            success: true,
+            data: details({ thumbnails: ['https://img.test/a.jpg', 'https://img.test/b.jpg'] }),
+          },
+        },
+      );
       await loaded();
       const image = within(screen.getByTestId('DetailThumbnail')).getByTestId('ImageWidgetImage');
       expect((image.props.source as { uri: string }[])[0].uri).toBe('https://img.test/a.jpg');
@@ -186,7 +239,10 @@ describe('ContentDetailScreen', () => {
     });
 
     it('shows "RESUME WATCHING" for a paused video', async () => {
-      await openPage({ id: '1001' }, { body: { success: true, data: details({ isInPausedlist: true, isInWatchlist: true }) } });
+      await openPage(
+        { id: '1001' },
+        { body: { success: true, data: details({ isInPausedlist: true, isInWatchlist: true }) } },
+      );
       await loaded();
       expect(screen.getByRole('button', { name: 'RESUME WATCHING' })).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Remove from watchlist' })).toBeOnTheScreen();
@@ -211,10 +267,26 @@ describe('ContentDetailScreen', () => {
         { video_file: 'https://media.test/t.mp4', video_raw_file: 'https://media.test/r.mp4' },
         { videoUrl: 'https://media.test/t.mp4', rawVideoUrl: 'https://media.test/r.mp4' },
       ],
-      ['the transcoded file, no raw file', { video_file: 'https://media.test/t.mp4', video_raw_file: undefined }, { videoUrl: 'https://media.test/t.mp4', rawVideoUrl: null }],
-      ['the transcoded file and an empty raw address', { video_file: 'https://media.test/t.mp4', video_raw_file: '' }, { videoUrl: 'https://media.test/t.mp4', rawVideoUrl: '' }],
-      ['the raw file when the transcoded one is empty', { video_file: '', video_raw_file: 'https://media.test/r.mp4' }, { videoUrl: 'https://media.test/r.mp4', rawVideoUrl: null }],
-      ['nothing when there is no file', { video_file: undefined, video_raw_file: undefined }, { videoUrl: '', rawVideoUrl: null }],
+      [
+        'the transcoded file, no raw file',
+        { video_file: 'https://media.test/t.mp4', video_raw_file: undefined },
+        { videoUrl: 'https://media.test/t.mp4', rawVideoUrl: null },
+      ],
+      [
+        'the transcoded file and an empty raw address',
+        { video_file: 'https://media.test/t.mp4', video_raw_file: '' },
+        { videoUrl: 'https://media.test/t.mp4', rawVideoUrl: '' },
+      ],
+      [
+        'the raw file when the transcoded one is empty',
+        { video_file: '', video_raw_file: 'https://media.test/r.mp4' },
+        { videoUrl: 'https://media.test/r.mp4', rawVideoUrl: null },
+      ],
+      [
+        'nothing when there is no file',
+        { video_file: undefined, video_raw_file: undefined },
+        { videoUrl: '', rawVideoUrl: null },
+      ],
     ])('plays %s', async (_case, files, expected) => {
       await openPage({ id: '1001' }, { body: { success: true, data: details(files) } });
       await loaded();
@@ -244,7 +316,15 @@ describe('ContentDetailScreen', () => {
     });
 
     it('resumes at the stored position, and the page is as it was after the player closes', async () => {
-      await openPage({ id: '1001' }, { body: { success: true, data: details({ isInPausedlist: true, paused_at: '125', orientation: undefined }) } });
+      await openPage(
+        { id: '1001' },
+        {
+          body: {
+            success: true,
+            data: details({ isInPausedlist: true, paused_at: '125', orientation: undefined }),
+          },
+        },
+      );
       await loaded();
       fireEvent.press(screen.getByRole('button', { name: 'RESUME WATCHING' }));
       await screen.findByTestId('PlayVideoScreenNew');
@@ -282,14 +362,17 @@ describe('ContentDetailScreen', () => {
     it.each([
       [false, 'add', 'Add to watchlist', 'Added to watchlist', 'Remove from watchlist'],
       [true, 'delete', 'Remove from watchlist', 'Removed from watchlist', 'Add to watchlist'],
-    ])('in the list %p: sends "%s" and, on success, flips and says so', async (inList, action, label, toast, after) => {
-      await openWith(inList);
-      server.on('POST', '/api/updateWatchList', { body: { success: true, message: 'ok' } });
-      fireEvent.press(screen.getByRole('button', { name: label }));
-      expect(await screen.findByRole('button', { name: after })).toBeOnTheScreen();
-      expect(watchlistRequests()).toEqual([{ token: TOKEN, video_id: '1001', action }]);
-      expect(screen.getByTestId('Toast')).toHaveTextContent(toast);
-    });
+    ])(
+      'in the list %p: sends "%s" and, on success, flips and says so',
+      async (inList, action, label, toast, after) => {
+        await openWith(inList);
+        server.on('POST', '/api/updateWatchList', { body: { success: true, message: 'ok' } });
+        fireEvent.press(screen.getByRole('button', { name: label }));
+        expect(await screen.findByRole('button', { name: after })).toBeOnTheScreen();
+        expect(watchlistRequests()).toEqual([{ token: TOKEN, video_id: '1001', action }]);
+        expect(screen.getByTestId('Toast')).toHaveTextContent(toast);
+      },
+    );
 
     it.each([
       ['success false', { body: { success: false, message: 'nope' } }],
@@ -308,7 +391,11 @@ describe('ContentDetailScreen', () => {
       await openWith(false);
       const updates = repliesOf(VideoService.prototype, 'updateWatchlist');
       const answers: ((reply: Reply) => void)[] = [];
-      server.on('POST', '/api/updateWatchList', () => new Promise<Reply>((resolve) => answers.push(resolve)));
+      server.on(
+        'POST',
+        '/api/updateWatchList',
+        () => new Promise<Reply>((resolve) => answers.push(resolve)),
+      );
       fireEvent.press(screen.getByRole('button', { name: 'Add to watchlist' }));
       expect(screen.getByLabelText('Updating watchlist')).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'Add to watchlist' }));
@@ -316,7 +403,9 @@ describe('ContentDetailScreen', () => {
       expect(watchlistRequests().map((body) => body.action)).toEqual(['add', 'add']);
 
       act(() => answers[0]({ body: { success: true } }));
-      expect(await screen.findByRole('button', { name: 'Remove from watchlist' })).toBeOnTheScreen();
+      expect(
+        await screen.findByRole('button', { name: 'Remove from watchlist' }),
+      ).toBeOnTheScreen();
       // a failed later reply, once handled, changes nothing more
       act(() => answers[1]({ body: { success: false } }));
       expect(updates).toHaveLength(2);
@@ -331,14 +420,20 @@ describe('ContentDetailScreen', () => {
       await loaded();
       const row = screen.getByTestId('MoreFrom');
       expect(within(row).getByRole('header')).toHaveTextContent('More from Travel');
-      expect(within(row).getAllByRole('button').map((card) => card.props.accessibilityLabel)).toEqual(['Alps by train', 'Island hopping']);
+      expect(
+        within(row)
+          .getAllByRole('button')
+          .map((card) => card.props.accessibilityLabel),
+      ).toEqual(['Alps by train', 'Island hopping']);
       expect(within(row).getAllByTestId('MoreFromCardError')).toHaveLength(1);
     });
 
     it('is titled by the playlist when the page came from one', async () => {
       await openPage({ id: '1001', from: 'playlist', playlistName: 'Best of 2026' });
       await loaded();
-      expect(within(screen.getByTestId('MoreFrom')).getByRole('header')).toHaveTextContent('More from Best of 2026');
+      expect(within(screen.getByTestId('MoreFrom')).getByRole('header')).toHaveTextContent(
+        'More from Best of 2026',
+      );
     });
 
     it.each([
@@ -356,15 +451,22 @@ describe('ContentDetailScreen', () => {
       serveDetails((id) => ({
         body: {
           success: true,
-          data: id === '1001' ? details() : details({ id: '1002', title: 'Alps by train', Category: 'Trains', videos: VIDEOS }),
+          data:
+            id === '1001'
+              ? details()
+              : details({ id: '1002', title: 'Alps by train', Category: 'Trains', videos: VIDEOS }),
         },
       }));
       renderApp(<ContentDetailScreen id="1001" from="playlist" playlistName="Best of 2026" />);
       await loaded();
-      fireEvent.press(within(screen.getByTestId('MoreFrom')).getByRole('button', { name: 'Alps by train' }));
+      fireEvent.press(
+        within(screen.getByTestId('MoreFrom')).getByRole('button', { name: 'Alps by train' }),
+      );
       await loaded('Alps by train');
       expect(detailRequests().at(-1)).toEqual({ token: TOKEN, id: '1002', from: 'playlist' });
-      expect(within(screen.getByTestId('MoreFrom')).getByRole('header')).toHaveTextContent('More from Trains');
+      expect(within(screen.getByTestId('MoreFrom')).getByRole('header')).toHaveTextContent(
+        'More from Trains',
+      );
       expect(NavigationService.navigatorKey.canGoBack()).toBe(false);
     });
   });

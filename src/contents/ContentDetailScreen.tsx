@@ -1,21 +1,36 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { isSuccess, type ActionReply, type EmptyList } from '../apis/rest';
-import { VideoService, type VideoDetails, type VideoDetailsReply } from '../apis/VideoService';
-import { Spinner } from '../common/BlueProgressIndicator';
-import { deviceKind, type DeviceKind } from '../common/device';
-import { showToast } from '../common/InfoToast';
-import { goBack, navigateReplace, navigateUntilClosed } from '../common/navigation';
-import { Text } from '../common/Text';
-import { useRequest } from '../common/useRequest';
-import { errorText, log } from '../data/log';
-import { redactText } from '../data/redact';
-import { JsonFormatError, jsonTypeName, scalarTextOf, type JsonObject, type JsonValue } from '../models/json';
-import { PlayVideoScreenNew } from '../player/PlayVideoScreenNew';
-import { contentDetailShimmer } from '../shimmer/skeletons';
-import { ImageWidget } from '../widgets/ImageWidget';
-import { BackArrowIcon, CheckIcon, ErrorIcon, PlayCircleIcon, PlayIcon, PlusIcon, VideoIcon } from './contentIcons';
+import { isSuccess, type ActionReply, type EmptyList } from '@/apis/rest';
+import { VideoService, type VideoDetails, type VideoDetailsReply } from '@/apis/VideoService';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { deviceKind, type DeviceKind } from '@/common/device';
+import { showToast } from '@/common/InfoToast';
+import { goBack, navigateReplace, navigateUntilClosed } from '@/common/navigation';
+import { Text } from '@/common/Text';
+import { useRequest } from '@/common/useRequest';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import {
+  JsonFormatError,
+  jsonTypeName,
+  scalarTextOf,
+  type JsonObject,
+  type JsonValue,
+} from '@/models/json';
+import { PlayVideoScreenNew } from '@/player/PlayVideoScreenNew';
+import { contentDetailShimmer } from '@/shimmer/skeletons';
+import { ImageWidget } from '@/widgets/ImageWidget';
+
+import {
+  BackArrowIcon,
+  CheckIcon,
+  ErrorIcon,
+  PlayCircleIcon,
+  PlayIcon,
+  PlusIcon,
+  VideoIcon,
+} from './contentIcons';
 import { detailsUpNext, firstThumbnail, videosOf, wholeNumber } from './upNext';
 
 export interface ContentDetailScreenProps {
@@ -35,13 +50,15 @@ const WATCHLIST_TOAST = { backgroundColor: '#FFFFFF', textColor: '#000000' } as 
 function flag(details: VideoDetails, key: string): boolean {
   const value = details[key];
   if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw new JsonFormatError(`"${key}" must be a truth value, got ${jsonTypeName(value)}`);
+  if (typeof value !== 'boolean')
+    throw new JsonFormatError(`"${key}" must be a truth value, got ${jsonTypeName(value)}`);
   return value;
 }
 
 /** Where "RESUME WATCHING" starts, in whole seconds, from the details "paused_at". */
 export function resumeSeconds(pausedAt: JsonValue | undefined): number {
-  if (typeof pausedAt === 'number') return Number.isFinite(pausedAt) ? Math.max(0, Math.trunc(pausedAt)) : 0;
+  if (typeof pausedAt === 'number')
+    return Number.isFinite(pausedAt) ? Math.max(0, Math.trunc(pausedAt)) : 0;
   if (typeof pausedAt !== 'string' || pausedAt === '' || pausedAt === 'null') return 0;
   return Math.max(0, wholeNumber(pausedAt) ?? 0);
 }
@@ -56,7 +73,11 @@ function optionalTextOf(value: JsonValue | undefined): string | null {
  * "RESUME WATCHING" for a paused video, the category line, the description and the other
  * videos of the same playlist or category. One request loads it; the player opens over it.
  */
-export function ContentDetailScreen({ id = null, from = null, playlistName = null }: ContentDetailScreenProps) {
+export function ContentDetailScreen({
+  id = null,
+  from = null,
+  playlistName = null,
+}: ContentDetailScreenProps) {
   const { width, height } = useWindowDimensions();
   const device = deviceKind(width);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -67,7 +88,10 @@ export function ContentDetailScreen({ id = null, from = null, playlistName = nul
   // Taps read the flag as it stands at that moment, also between renders.
   const inWatchlist = useRef(false);
   // Only the details of the video now asked for count.
-  const loading = useRequest<VideoDetailsReply | null>({ name: 'Error loading video details', overlap: 'latest' });
+  const loading = useRequest<VideoDetailsReply | null>({
+    name: 'Error loading video details',
+    overlap: 'latest',
+  });
   // A failed call is a call without success: the spinner ends, the toggle stays.
   const toggling = useRequest<ActionReply | EmptyList | null>({ name: 'updateWatchlist' });
   const isWatchlistBusy = toggling.busy;
@@ -151,7 +175,8 @@ export function ContentDetailScreen({ id = null, from = null, playlistName = nul
     const details = videoDetails;
     const big = device === 'tablet';
     const thumbnails = details.thumbnails;
-    const hero = Array.isArray(thumbnails) && thumbnails.length > 0 ? scalarTextOf(thumbnails[0]) : '';
+    const hero =
+      Array.isArray(thumbnails) && thumbnails.length > 0 ? scalarTextOf(thumbnails[0]) : '';
     const heroHeight = height * 0.45;
     body = (
       <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
@@ -169,18 +194,34 @@ export function ContentDetailScreen({ id = null, from = null, playlistName = nul
             <HeroError width={width} height={heroHeight} />
           )}
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="BACK" onPress={goBack} style={styles.back} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="BACK"
+          onPress={goBack}
+          style={styles.back}
+          hitSlop={8}
+        >
           <BackArrowIcon size={24} />
           <Text style={styles.backLabel}>BACK</Text>
         </Pressable>
 
         <View style={styles.column}>
-          <Text accessibilityRole="header" numberOfLines={2} ellipsizeMode="tail" style={[styles.title, { fontSize: big ? 35 : 25 }]}>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={[styles.title, { fontSize: big ? 35 : 25 }]}
+          >
             {scalarTextOf(details.title)}
           </Text>
 
           <View style={styles.actions}>
-            <Pressable accessibilityRole="button" accessibilityLabel="PLAY" onPress={() => _play(details, 0)} style={styles.playButton}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="PLAY"
+              onPress={() => _play(details, 0)}
+              style={styles.playButton}
+            >
               <PlayIcon size={big ? 30 : 26} />
               <Text style={[styles.buttonLabel, { fontSize: big ? 22 : 18 }]}>PLAY</Text>
             </Pressable>
@@ -205,16 +246,28 @@ export function ContentDetailScreen({ id = null, from = null, playlistName = nul
           ) : null}
 
           <View style={styles.categoryLine} testID="DetailCategoryLine">
-            <Text numberOfLines={2} style={[styles.category, styles.shrink, { fontSize: big ? 22 : 15 }]}>
+            <Text
+              numberOfLines={2}
+              style={[styles.category, styles.shrink, { fontSize: big ? 22 : 15 }]}
+            >
               {scalarTextOf(details.Category)}
             </Text>
             <Text style={[styles.separator, { fontSize: big ? 22 : 15 }]}> | </Text>
-            <Text numberOfLines={1} style={[styles.category, styles.shrink, { fontSize: big ? 22 : 15 }]}>
+            <Text
+              numberOfLines={1}
+              style={[styles.category, styles.shrink, { fontSize: big ? 22 : 15 }]}
+            >
               {scalarTextOf(details.SubCategory)}
             </Text>
           </View>
 
-          <Text numberOfLines={5} style={[styles.description, { fontSize: big ? 20 : 12, lineHeight: (big ? 20 : 12) * 1.5 }]}>
+          <Text
+            numberOfLines={5}
+            style={[
+              styles.description,
+              { fontSize: big ? 20 : 12, lineHeight: (big ? 20 : 12) * 1.5 },
+            ]}
+          >
             {scalarTextOf(details.description)}
           </Text>
         </View>
@@ -261,7 +314,12 @@ function WatchlistToggle({
       style={[styles.toggle, { width: box, height: box, borderRadius: box / 2 }]}
     >
       {busy ? (
-        <Spinner size={iconSize} strokeWidth={3} color="#FFFFFF" accessibilityLabel="Updating watchlist" />
+        <Spinner
+          size={iconSize}
+          strokeWidth={3}
+          color="#FFFFFF"
+          accessibilityLabel="Updating watchlist"
+        />
       ) : inWatchlist ? (
         <CheckIcon size={iconSize} />
       ) : (
@@ -284,7 +342,9 @@ function MoreFrom({
   device: DeviceKind;
 }) {
   const category = details.Category;
-  const hasName = (playlistName !== null && playlistName !== undefined) || (category !== undefined && category !== null);
+  const hasName =
+    (playlistName !== null && playlistName !== undefined) ||
+    (category !== undefined && category !== null);
   const videos = Array.isArray(details.videos) ? videosOf(details) : [];
   const current = scalarTextOf(details.id);
   const others = videos.filter((entry) => scalarTextOf(entry.id) !== current);
@@ -297,13 +357,29 @@ function MoreFrom({
     <View style={styles.moreFrom} testID="MoreFrom">
       <View style={styles.moreTitleRow}>
         <PlayCircleIcon size={big ? 24 : 18} />
-        <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={[styles.moreTitle, { fontSize: big ? 26 : 18 }]}>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.moreTitle, { fontSize: big ? 26 : 18 }]}
+        >
           {`More from ${name}`}
         </Text>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: card.height + 50 }} contentContainerStyle={styles.cards}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={{ height: card.height + 50 }}
+        contentContainerStyle={styles.cards}
+      >
         {others.map((entry, index) => (
-          <MoreFromCard key={`${scalarTextOf(entry.id)}-${index}`} entry={entry} from={from} card={card} big={big} />
+          <MoreFromCard
+            key={`${scalarTextOf(entry.id)}-${index}`}
+            entry={entry}
+            from={from}
+            card={card}
+            big={big}
+          />
         ))}
       </ScrollView>
     </View>
@@ -333,12 +409,20 @@ function MoreFromCard({
       accessibilityRole="button"
       accessibilityLabel={title !== '' ? title : 'Video'}
       // The page gives way to the other video's details: no new stack entry, no playlist name.
-      onPress={() => navigateReplace(<ContentDetailScreen id={scalarTextOf(entry.id)} from={from} />)}
+      onPress={() =>
+        navigateReplace(<ContentDetailScreen id={scalarTextOf(entry.id)} from={from} />)
+      }
       style={{ width: card.width }}
     >
       <View style={[styles.cardPicture, card]}>
         {thumbnail !== '' ? (
-          <ImageWidget url={thumbnail} width={card.width} height={card.height} scale={IMAGE_SCALE} errorWidget={noPicture} />
+          <ImageWidget
+            url={thumbnail}
+            width={card.width}
+            height={card.height}
+            scale={IMAGE_SCALE}
+            errorWidget={noPicture}
+          />
         ) : (
           noPicture
         )}
@@ -378,7 +462,12 @@ const styles = StyleSheet.create({
   },
   buttonLabel: { color: '#000000', fontWeight: '700', marginLeft: 6 },
   gap10: { width: 10 },
-  toggle: { borderWidth: 3, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  toggle: {
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   resumeButton: {
     height: 56,
     borderRadius: 5,
@@ -394,7 +483,13 @@ const styles = StyleSheet.create({
   description: { color: '#FFFFFF', fontWeight: '700', marginTop: 12, width: '100%' },
   moreFrom: { marginTop: 24, paddingLeft: 20 },
   moreTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 15 },
-  moreTitle: { color: '#FFFFFF', fontWeight: '700', marginLeft: 8, flexShrink: 1, paddingRight: 20 },
+  moreTitle: {
+    color: '#FFFFFF',
+    fontWeight: '700',
+    marginLeft: 8,
+    flexShrink: 1,
+    paddingRight: 20,
+  },
   cards: { gap: 8, paddingRight: 20 },
   cardPicture: {
     borderRadius: 6,

@@ -1,18 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { navigate } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { brand } from '@/common/theme';
+import type { JsonValue } from '@/models/json';
+
+import { PlayAlbumScreen } from './PlayAlbumScreen';
 import { testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
-import { navigate } from '../common/navigation';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { brand } from '../common/theme';
-import type { JsonValue } from '../models/json';
-import { PlayAlbumScreen } from './PlayAlbumScreen';
 
-const photos = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, photo_file: `https://img.test/p${i}.png` }));
+const photos = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i, photo_file: `https://img.test/p${i}.png` }));
 
 /** The page the slideshow rests on, as it reads to assistive tech. */
-const pageLabel = () => screen.getByRole('button', { name: /^Photo \d+ of \d+$/ }).props.accessibilityLabel as string;
+const pageLabel = () =>
+  screen.getByRole('button', { name: /^Photo \d+ of \d+$/ }).props.accessibilityLabel as string;
 
 describe('PlayAlbumScreen', () => {
   async function open(list: JsonValue[]) {
@@ -31,15 +34,26 @@ describe('PlayAlbumScreen', () => {
       { photo_file: 'https://img.test/b.png' },
     ]);
     expect(await screen.findByRole('button', { name: 'Photo 1 of 2' })).toBeOnTheScreen();
-    expect(screen.getByTestId('ScrollGalleryPhoto-0').props.source[0].uri).toBe('https://img.test/a.png?fo-auto,q-60');
-    expect(screen.getByTestId('ScrollGalleryPhoto-1').props.source[0].uri).toBe('https://img.test/b.png?fo-auto,q-60');
+    expect(screen.getByTestId('ScrollGalleryPhoto-0').props.source[0].uri).toBe(
+      'https://img.test/a.png?fo-auto,q-60',
+    );
+    expect(screen.getByTestId('ScrollGalleryPhoto-1').props.source[0].uri).toBe(
+      'https://img.test/b.png?fo-auto,q-60',
+    );
   });
 
   it('shows the strip of 48-pixel thumbnails, the current one framed in the brand colour', async () => {
     await open(photos(3));
     const first = await screen.findByTestId('ScrollGalleryThumbnail-0');
-    expect(StyleSheet.flatten(first.props.style as ViewStyle)).toMatchObject({ width: 48, height: 48, borderColor: brand.primary });
-    expect(StyleSheet.flatten(screen.getByTestId('ScrollGalleryThumbnail-1').props.style as ViewStyle)?.borderColor).toBeUndefined();
+    expect(StyleSheet.flatten(first.props.style as ViewStyle)).toMatchObject({
+      width: 48,
+      height: 48,
+      borderColor: brand.primary,
+    });
+    expect(
+      StyleSheet.flatten(screen.getByTestId('ScrollGalleryThumbnail-1').props.style as ViewStyle)
+        ?.borderColor,
+    ).toBeUndefined();
   });
 
   it('shows a single photo with its single thumbnail', async () => {
@@ -67,7 +81,9 @@ describe('PlayAlbumScreen', () => {
   });
 
   describe('the slideshow', () => {
-    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+    beforeEach(() =>
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+    );
     afterEach(() => jest.useRealTimers());
 
     it('moves on every 3 seconds', async () => {

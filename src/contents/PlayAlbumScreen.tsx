@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Spinner } from '../common/BlueProgressIndicator';
-import { Text } from '../common/Text';
-import { brand, montserrat } from '../common/theme';
-import { errorText, log } from '../data/log';
-import { isJsonMap, type JsonValue } from '../models/json';
-import { allowAllOrientations, lockPortraitUp } from '../platform/orientation';
-import { networkImage, ScrollGallery, type GalleryImage } from '../widgets/ScrollGallery';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { Text } from '@/common/Text';
+import { brand, montserrat } from '@/common/theme';
+import { errorText, log } from '@/data/log';
+import { isJsonMap, type JsonValue } from '@/models/json';
+import { allowAllOrientations, lockPortraitUp } from '@/platform/orientation';
+import { networkImage, ScrollGallery, type GalleryImage } from '@/widgets/ScrollGallery';
 
 export interface PlayAlbumScreenProps {
   /** The album's photos, each a map whose "photo_file" is the photo's address. */

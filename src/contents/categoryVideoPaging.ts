@@ -1,11 +1,11 @@
-import type { EmptyList } from '../apis/rest';
-import { VideoService, type CategoryPage, type Id } from '../apis/VideoService';
-import { settings } from '../config';
-import { errorText, log } from '../data/log';
-import { redactText } from '../data/redact';
-import type { JsonValue } from '../models/json';
-import { ChangeNotifier } from '../providers/ChangeNotifier';
-import { getImageKitURL } from '../widgets/imageKitUrl';
+import type { EmptyList } from '@/apis/rest';
+import { VideoService, type CategoryPage, type Id } from '@/apis/VideoService';
+import { settings } from '@/config';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import type { JsonValue } from '@/models/json';
+import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { getImageKitURL } from '@/widgets/imageKitUrl';
 
 /** Videos per request ("limit" of the backend's category page). */
 export const PAGE_SIZE = 30;
@@ -35,7 +35,8 @@ export const SORT_OPTIONS: readonly SortOption[] = [
 export function countOf(count: JsonValue, fallback: number): number {
   if (count === null) return fallback;
   if (typeof count === 'number' && Number.isInteger(count)) return count;
-  if (typeof count === 'string' && /^\s*[+-]?\d+\s*$/.test(count)) return Number.parseInt(count, 10);
+  if (typeof count === 'string' && /^\s*[+-]?\d+\s*$/.test(count))
+    return Number.parseInt(count, 10);
   throw new TypeError(`the video count ${JSON.stringify(count)} is not a whole number`);
 }
 
@@ -97,7 +98,13 @@ export class CategoryVideoPaging extends ChangeNotifier {
   }
 
   private fetchPage(start: number): Promise<CategoryPage | EmptyList> {
-    return new VideoService().getCategoryDetailFresh(this.userId, this.categoryId, this.sortBy, this.sortOrder, start);
+    return new VideoService().getCategoryDetailFresh(
+      this.userId,
+      this.categoryId,
+      this.sortBy,
+      this.sortOrder,
+      start,
+    );
   }
 
   private append(page: readonly JsonValue[]): void {
@@ -167,7 +174,8 @@ export class CategoryVideoPaging extends ChangeNotifier {
 
   /** Fetches the next page ahead of need and holds it, unseen, for the next load more. */
   _prefetchNextPage(): Promise<void> {
-    if (this.openingRuns || this.isPrefetching || this.prefetchedVideos !== null) return Promise.resolve();
+    if (this.openingRuns || this.isPrefetching || this.prefetchedVideos !== null)
+      return Promise.resolve();
     if (!this.hasMore || this.offset >= this.totalCount) return Promise.resolve();
     const opening = this.opening;
     this.isPrefetching = true;
@@ -199,7 +207,8 @@ export class CategoryVideoPaging extends ChangeNotifier {
   /** A scroll to `position` of `maxExtent`: past 10 % a page is fetched ahead, past 20 % one is appended. */
   _onScroll(position: number, maxExtent: number): void {
     if (!this.hasMore) return;
-    if (position >= 0.1 * maxExtent && !this.isPrefetching && this.prefetchedVideos === null) void this._prefetchNextPage();
+    if (position >= 0.1 * maxExtent && !this.isPrefetching && this.prefetchedVideos === null)
+      void this._prefetchNextPage();
     if (position >= 0.2 * maxExtent && !this.isLoading) void this._loadMoreVideos();
   }
 
@@ -284,7 +293,8 @@ export class CategoryVideoPaging extends ChangeNotifier {
   }
 }
 
-const CDN_TRANSFORM = (width: number, height: number) => `/tr:w-${width},h-${height},f-auto,q-auto,c-at_max/`;
+const CDN_TRANSFORM = (width: number, height: number) =>
+  `/tr:w-${width},h-${height},f-auto,q-auto,c-at_max/`;
 
 /**
  * The category's header picture at twice the box's size from the image CDN, replacing any size

@@ -10,7 +10,14 @@ interface IconProps {
 export function BackArrowIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M20 12H5 M11.5 5 L4.5 12 L11.5 19" stroke={color} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      <Path
+        d="M20 12H5 M11.5 5 L4.5 12 L11.5 19"
+        stroke={color}
+        strokeWidth={2.4}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
     </Svg>
   );
 }
@@ -18,7 +25,13 @@ export function BackArrowIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
 export function PlayIcon({ size = 24, color = '#000000' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M8 5 L19 12 L8 19 Z" fill={color} stroke={color} strokeWidth={1.5} strokeLinejoin="round" />
+      <Path
+        d="M8 5 L19 12 L8 19 Z"
+        fill={color}
+        stroke={color}
+        strokeWidth={1.5}
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -26,7 +39,14 @@ export function PlayIcon({ size = 24, color = '#000000' }: IconProps) {
 export function CheckIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M5 12.5 L9.5 17 L19 7.5" stroke={color} strokeWidth={2.6} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      <Path
+        d="M5 12.5 L9.5 17 L19 7.5"
+        stroke={color}
+        strokeWidth={2.6}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
     </Svg>
   );
 }
@@ -34,7 +54,13 @@ export function CheckIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
 export function PlusIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 5 V19 M5 12 H19" stroke={color} strokeWidth={2.6} strokeLinecap="round" fill="none" />
+      <Path
+        d="M12 5 V19 M5 12 H19"
+        stroke={color}
+        strokeWidth={2.6}
+        strokeLinecap="round"
+        fill="none"
+      />
     </Svg>
   );
 }

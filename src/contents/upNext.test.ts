@@ -1,7 +1,12 @@
-import type { JsonValue } from '../models/json';
+import type { JsonValue } from '@/models/json';
+
 import { detailsUpNext, firstThumbnail, playerUpNext, wholeNumber } from './upNext';
 
-const entry = (id: string, order: JsonValue | undefined, extra: Record<string, JsonValue> = {}): Record<string, JsonValue> => ({
+const entry = (
+  id: string,
+  order: JsonValue | undefined,
+  extra: Record<string, JsonValue> = {},
+): Record<string, JsonValue> => ({
   id,
   title: `Video ${id}`,
   ...(order === undefined ? {} : { order_number: order }),
@@ -24,23 +29,96 @@ describe('the up-next video', () => {
     });
 
     it('matches ids as text, a number against its text', () => {
-      expect(detailsUpNext({ id: 2, videos: [entry('1', 0), { ...entry('2', 0), id: 2 }, entry('3', 0)] }, 'playlist').id).toBe('3');
+      expect(
+        detailsUpNext(
+          { id: 2, videos: [entry('1', 0), { ...entry('2', 0), id: 2 }, entry('3', 0)] },
+          'playlist',
+        ).id,
+      ).toBe('3');
     });
 
     it('ignores order numbers', () => {
-      expect(detailsUpNext({ id: 'b', order_number: '9', videos: [entry('a', '10'), entry('b', '9'), entry('c', '1')] }, 'playlist').id).toBe('c');
+      expect(
+        detailsUpNext(
+          {
+            id: 'b',
+            order_number: '9',
+            videos: [entry('a', '10'), entry('b', '9'), entry('c', '1')],
+          },
+          'playlist',
+        ).id,
+      ).toBe('c');
     });
   });
 
   describe('in a category', () => {
     it.each<[string, JsonValue | undefined, [string, JsonValue][], string]>([
-      ['takes the first later entry in list order, not the smallest later one', '2', [['two', '2'], ['ten', '10'], ['three', '3']], 'ten'],
-      ['skips earlier and equal numbers', '5', [['one', '1'], ['five', '5'], ['seven', '7'], ['six', '6']], 'seven'],
-      ['gives the highest number the first entry, which may be the video itself', '9', [['self', '9'], ['three', '3']], 'self'],
-      ['compares integers given as numbers too', 2, [['one', 1], ['three', 3]], 'three'],
-      ['never takes a real number', '1', [['half', '2.5'], ['four', 4]], 'four'],
-      ['takes the first entry when its own number is not whole', 'x', [['one', '1'], ['two', '2']], 'one'],
-      ['takes the first entry when its own number is absent', undefined, [['one', '1'], ['two', '2']], 'one'],
+      [
+        'takes the first later entry in list order, not the smallest later one',
+        '2',
+        [
+          ['two', '2'],
+          ['ten', '10'],
+          ['three', '3'],
+        ],
+        'ten',
+      ],
+      [
+        'skips earlier and equal numbers',
+        '5',
+        [
+          ['one', '1'],
+          ['five', '5'],
+          ['seven', '7'],
+          ['six', '6'],
+        ],
+        'seven',
+      ],
+      [
+        'gives the highest number the first entry, which may be the video itself',
+        '9',
+        [
+          ['self', '9'],
+          ['three', '3'],
+        ],
+        'self',
+      ],
+      [
+        'compares integers given as numbers too',
+        2,
+        [
+          ['one', 1],
+          ['three', 3],
+        ],
+        'three',
+      ],
+      [
+        'never takes a real number',
+        '1',
+        [
+          ['half', '2.5'],
+          ['four', 4],
+        ],
+        'four',
+      ],
+      [
+        'takes the first entry when its own number is not whole',
+        'x',
+        [
+          ['one', '1'],
+          ['two', '2'],
+        ],
+        'one',
+      ],
+      [
+        'takes the first entry when its own number is absent',
+        undefined,
+        [
+          ['one', '1'],
+          ['two', '2'],
+        ],
+        'one',
+      ],
     ])('%s', (_case, own, list, expected) => {
       const videos = list.map(([id, order]) => entry(id, order));
       for (const rule of [detailsUpNext, playerUpNext]) {
@@ -49,14 +127,20 @@ describe('the up-next video', () => {
     });
 
     it('on the details page, falls back to the first entry when the later one has no file at all', () => {
-      const videos = [entry('first', '1'), entry('later', '3', { video_file: '', video_raw_file: '' })];
+      const videos = [
+        entry('first', '1'),
+        entry('later', '3', { video_file: '', video_raw_file: '' }),
+      ];
       expect(detailsUpNext({ id: 'x', order_number: '2', videos }, null).id).toBe('first');
       // after play next there is no such check
       expect(playerUpNext({ id: 'x', order_number: '2', videos }, null).id).toBe('later');
     });
 
     it('keeps a later entry that has only its raw file', () => {
-      const videos = [entry('first', '1'), entry('raw', '3', { video_file: '', video_raw_file: 'https://media.test/raw.mp4' })];
+      const videos = [
+        entry('first', '1'),
+        entry('raw', '3', { video_file: '', video_raw_file: 'https://media.test/raw.mp4' }),
+      ];
       expect(detailsUpNext({ id: 'x', order_number: '2', videos }, undefined).id).toBe('raw');
     });
   });
@@ -72,7 +156,14 @@ describe('the up-next video', () => {
   });
 
   it('takes title, first thumbnail, file, orientation and id, each "" when missing', () => {
-    const videos = [{ id: 7, thumbnails: ['https://img.test/7a.jpg', 'https://img.test/7b.jpg'], orientation: '2', video_raw_file: 'r.mp4' }];
+    const videos = [
+      {
+        id: 7,
+        thumbnails: ['https://img.test/7a.jpg', 'https://img.test/7b.jpg'],
+        orientation: '2',
+        video_raw_file: 'r.mp4',
+      },
+    ];
     expect(detailsUpNext({ id: '1', order_number: '1', videos }, null)).toEqual({
       title: '',
       thumbnail: 'https://img.test/7a.jpg',

@@ -1,4 +1,4 @@
-import { isJsonObject, scalarTextOf, type JsonObject } from '../models/json';
+import { isJsonObject, scalarTextOf, type JsonObject } from '@/models/json';
 
 /** The video offered at the end of playback; every field is "" when there is none. */
 export interface UpNextVideo {
@@ -9,7 +9,13 @@ export interface UpNextVideo {
   id: string;
 }
 
-export const NO_UP_NEXT: UpNextVideo = { title: '', thumbnail: '', videoFile: '', orientation: '', id: '' };
+export const NO_UP_NEXT: UpNextVideo = {
+  title: '',
+  thumbnail: '',
+  videoFile: '',
+  orientation: '',
+  id: '',
+};
 
 /** A whole number given as an integer or as its text ("12", "+3", "-1"); null for anything else. */
 export function wholeNumber(value: unknown): number | null {
@@ -40,7 +46,11 @@ function hasPlayableFile(entry: JsonObject): boolean {
  * the first entry in list order with a larger order number, else the first entry; with
  * `needsFile`, an entry without any file also gives way to the first entry.
  */
-function pickUpNext(details: JsonObject, from: string | null | undefined, needsFile: boolean): JsonObject | null {
+function pickUpNext(
+  details: JsonObject,
+  from: string | null | undefined,
+  needsFile: boolean,
+): JsonObject | null {
   const videos = videosOf(details);
   if (videos.length === 0) return null;
   if (from === 'playlist') {

@@ -10,7 +10,14 @@ interface GlyphProps {
 export function BackArrowGlyph({ size = 24, color = '#FFFFFF' }: GlyphProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M20 12 H5 M11 5.5 L4.5 12 L11 18.5" stroke={color} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      <Path
+        d="M20 12 H5 M11 5.5 L4.5 12 L11 18.5"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
     </Svg>
   );
 }
@@ -19,7 +26,13 @@ export function BackArrowGlyph({ size = 24, color = '#FFFFFF' }: GlyphProps) {
 export function SortGlyph({ size = 24, color = '#FFFFFF' }: GlyphProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M3 6.5 H21 M3 12 H15 M3 17.5 H9" stroke={color} strokeWidth={2.2} strokeLinecap="round" fill="none" />
+      <Path
+        d="M3 6.5 H21 M3 12 H15 M3 17.5 H9"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        fill="none"
+      />
     </Svg>
   );
 }
@@ -33,18 +46,40 @@ export function PlayGlyph({ size = 24, color = '#000000' }: GlyphProps) {
 }
 
 /** A picture frame struck through: no picture to show. */
-export function ImageNotSupportedGlyph({ size = 40, color = 'rgba(255, 255, 255, 0.54)' }: GlyphProps) {
+export function ImageNotSupportedGlyph({
+  size = 40,
+  color = 'rgba(255, 255, 255, 0.54)',
+}: GlyphProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityLabel="No picture">
-      <Rect x={3.5} y={3.5} width={17} height={17} rx={2} stroke={color} strokeWidth={1.8} fill="none" />
-      <Path d="M6.5 16.5 L10 12.5 L12.5 15 L14.5 13 L17.5 16.5" stroke={color} strokeWidth={1.6} strokeLinejoin="round" fill="none" />
+      <Rect
+        x={3.5}
+        y={3.5}
+        width={17}
+        height={17}
+        rx={2}
+        stroke={color}
+        strokeWidth={1.8}
+        fill="none"
+      />
+      <Path
+        d="M6.5 16.5 L10 12.5 L12.5 15 L14.5 13 L17.5 16.5"
+        stroke={color}
+        strokeWidth={1.6}
+        strokeLinejoin="round"
+        fill="none"
+      />
       <Path d="M2.5 2.5 L21.5 21.5" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
     </Svg>
   );
 }
 
 /** A radio mark: a ring, filled in the middle when checked. */
-export function RadioGlyph({ checked, size = 22, color }: GlyphProps & { checked: boolean; color: string }) {
+export function RadioGlyph({
+  checked,
+  size = 22,
+  color,
+}: GlyphProps & { checked: boolean; color: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={9} stroke={color} strokeWidth={2} fill="none" />
@@ -54,7 +89,15 @@ export function RadioGlyph({ checked, size = 22, color }: GlyphProps & { checked
 }
 
 /** The stand-in picture of a video without a thumbnail: a film frame with a play mark. */
-export function VistrelDefaultPicture({ width, height, fit = 'contain' }: { width: number; height: number; fit?: 'contain' | 'cover' }) {
+export function VistrelDefaultPicture({
+  width,
+  height,
+  fit = 'contain',
+}: {
+  width: number;
+  height: number;
+  fit?: 'contain' | 'cover';
+}) {
   return (
     <Svg
       width={width}
@@ -63,7 +106,16 @@ export function VistrelDefaultPicture({ width, height, fit = 'contain' }: { widt
       preserveAspectRatio={fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet'}
       accessibilityLabel="Video"
     >
-      <Rect x={2} y={2} width={44} height={28} rx={4} stroke="rgba(255, 255, 255, 0.35)" strokeWidth={2} fill="none" />
+      <Rect
+        x={2}
+        y={2}
+        width={44}
+        height={28}
+        rx={4}
+        stroke="rgba(255, 255, 255, 0.35)"
+        strokeWidth={2}
+        fill="none"
+      />
       <Path d="M20 10 L30 16 L20 22 Z" fill="rgba(255, 255, 255, 0.45)" />
     </Svg>
   );

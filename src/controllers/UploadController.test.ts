@@ -1,5 +1,10 @@
+import {
+  UploadController,
+  type ProgressOptions,
+  type UploadItem,
+  type UploadStatus,
+} from './UploadController';
 import { captureLog } from '../../test/log';
-import { UploadController, type ProgressOptions, type UploadItem, type UploadStatus } from './UploadController';
 
 const START = new Date(2024, 4, 1, 12, 0, 0).getTime();
 const MB = 1024 * 1024;
@@ -21,7 +26,12 @@ function withRow(status: UploadStatus = 'preparing') {
   const seen: Pick<UploadItem, 'progress' | 'bytesUploaded' | 'status'>[] = [];
   controller.addListener(() => {
     const current = controller.getUploadItem('r');
-    if (current) seen.push({ progress: current.progress, bytesUploaded: current.bytesUploaded, status: current.status });
+    if (current)
+      seen.push({
+        progress: current.progress,
+        bytesUploaded: current.bytesUploaded,
+        status: current.status,
+      });
   });
   return { controller, row, seen };
 }
@@ -226,8 +236,20 @@ describe('UploadController status operations', () => {
     ['pauseUpload leaves a paused row', (c) => c.pauseUpload('r'), 'paused', 'paused', 0],
     ['resumeUpload resumes a paused row', (c) => c.resumeUpload('r'), 'paused', 'uploading', 1],
     ['resumeUpload leaves an error row', (c) => c.resumeUpload('r'), 'error', 'error', 0],
-    ['resumeUpload leaves an uploading row', (c) => c.resumeUpload('r'), 'uploading', 'uploading', 0],
-    ['updateStatus sets any status', (c) => c.updateStatus('r', 'completing'), 'uploading', 'completing', 1],
+    [
+      'resumeUpload leaves an uploading row',
+      (c) => c.resumeUpload('r'),
+      'uploading',
+      'uploading',
+      0,
+    ],
+    [
+      'updateStatus sets any status',
+      (c) => c.updateStatus('r', 'completing'),
+      'uploading',
+      'completing',
+      1,
+    ],
   ])('%s', (_name, operation, from, to, notices) => {
     const { controller, row, seen } = withRow(from);
     operation(controller);
@@ -263,13 +285,27 @@ describe('UploadController status operations', () => {
 
   it('inProgressCount counts the rows neither completed, failed nor canceled', () => {
     const controller = new UploadController();
-    const statuses: UploadStatus[] = ['uploading', 'completed', 'error', 'paused', 'canceled', 'queued'];
+    const statuses: UploadStatus[] = [
+      'uploading',
+      'completed',
+      'error',
+      'paused',
+      'canceled',
+      'queued',
+    ];
     statuses.forEach((status, i) => {
       controller.addUpload(`${i}.mp4`, `/v/${i}.mp4`, {}, 1, `k${i}`);
       controller.updateStatus(`k${i}`, status);
     });
     expect(controller.inProgressCount).toBe(3);
-    expect(controller.uploads.map((row) => row.isInProgress)).toEqual([true, false, false, true, false, true]);
+    expect(controller.uploads.map((row) => row.isInProgress)).toEqual([
+      true,
+      false,
+      false,
+      true,
+      false,
+      true,
+    ]);
   });
 });
 
@@ -287,7 +323,14 @@ describe('UploadController.getUploadSpeed and getRemainingTime', () => {
     ['the average over whole seconds when nothing is stored', 10_000, 1000, undefined, 100, 20],
     ['the seconds cut to whole ones', 10_900, 1000, undefined, 100, 20],
     ['the stored speed and time left first', 10_000, 1000, { speed: 50, eta: 7 }, 50, 7],
-    ['the stored speed for the time left when none is stored', 10_000, 1000, { speed: 400 }, 400, 5],
+    [
+      'the stored speed for the time left when none is stored',
+      10_000,
+      1000,
+      { speed: 400 },
+      400,
+      5,
+    ],
     ['0 under a whole second from the start', 900, 1000, undefined, 0, 0],
     ['0 left when every byte is sent', 4000, 3000, undefined, 750, 0],
   ])('%s', (_name, afterMs, bytes, options, speed, remaining) => {
@@ -332,7 +375,9 @@ describe('UploadController.cancelAll and clear', () => {
   function fourRows() {
     const controller = new UploadController();
     const ids: (string | null)[] = ['a', '', null, 'b'];
-    ids.forEach((sessionId, i) => controller.addUpload(`f${i}.mp4`, `/v/f${i}.mp4`, {}, 10, `k${i}`, { sessionId }));
+    ids.forEach((sessionId, i) =>
+      controller.addUpload(`f${i}.mp4`, `/v/f${i}.mp4`, {}, 10, `k${i}`, { sessionId }),
+    );
     return controller;
   }
 
@@ -375,7 +420,10 @@ describe('UploadController.cancelAll and clear', () => {
     expect(controller.uploads).toEqual([]);
     expect(controller.cancelAllRequested).toBe(false);
     expect(notices).toBe(1);
-    expect(lines).toEqual(['UploadController.clear: Clearing all uploads', 'UploadController.clear: All uploads cleared']);
+    expect(lines).toEqual([
+      'UploadController.clear: Clearing all uploads',
+      'UploadController.clear: All uploads cleared',
+    ]);
 
     controller.addUpload('n.mp4', '/v/n.mp4', {}, 10, 'n');
     controller.updateProgress('n', 2, 20);

@@ -1,6 +1,7 @@
-import { log } from '../data/log';
-import { clock } from '../platform/clock';
-import { ChangeNotifier } from '../providers/ChangeNotifier';
+import { log } from '@/data/log';
+import { clock } from '@/platform/clock';
+import { ChangeNotifier } from '@/providers/ChangeNotifier';
+
 import type { UploadMetadata } from './WasabiV2Mobile';
 
 /** Where a video upload stands. */
@@ -20,7 +21,14 @@ export type UploadStatus =
 const FINISHED: readonly UploadStatus[] = ['completed', 'canceled', 'error'];
 
 /** Statuses a progress report must not overwrite with "uploading". */
-const KEEPS_STATUS_ON_PROGRESS: readonly UploadStatus[] = ['completing', 'syncing', 'completed', 'error', 'canceled', 'paused'];
+const KEEPS_STATUS_ON_PROGRESS: readonly UploadStatus[] = [
+  'completing',
+  'syncing',
+  'completed',
+  'error',
+  'canceled',
+  'paused',
+];
 
 /** Notifications per row are at least this far apart, except forced and 100 % reports. */
 const NOTIFY_INTERVAL_MS = 500;
@@ -157,7 +165,12 @@ export class UploadController extends ChangeNotifier {
    * given (a completion may report fewer bytes than shown). Speed and time left are kept at most
    * once a second, and listeners hear at most every 500 ms per row unless forced or at 100.
    */
-  updateProgress(uuid: string, bytesUploaded: number, progress: number, { speed = null, eta = null, force = false }: ProgressOptions = {}): void {
+  updateProgress(
+    uuid: string,
+    bytesUploaded: number,
+    progress: number,
+    { speed = null, eta = null, force = false }: ProgressOptions = {},
+  ): void {
     const item = this.getUploadItem(uuid);
     if (!item) return;
     if (progress >= 100) {
@@ -182,7 +195,12 @@ export class UploadController extends ChangeNotifier {
     if (progress > 0 && !KEEPS_STATUS_ON_PROGRESS.includes(item.status)) item.status = 'uploading';
 
     const lastNotify = this._lastNotifyTimes.get(uuid);
-    if (force || lastNotify === undefined || now - lastNotify >= NOTIFY_INTERVAL_MS || progress >= 100) {
+    if (
+      force ||
+      lastNotify === undefined ||
+      now - lastNotify >= NOTIFY_INTERVAL_MS ||
+      progress >= 100
+    ) {
       this._lastNotifyTimes.set(uuid, now);
       this.notifyListeners();
     }

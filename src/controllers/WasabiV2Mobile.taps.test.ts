@@ -1,11 +1,12 @@
+import { UserData } from '@/data/userData';
+import { isCancellation } from '@/services/upload_manager';
+
+import { UploadController, type UploadItem, type UploadStatus } from './UploadController';
+import { WasabiV2Mobile } from './WasabiV2Mobile';
+import type { RecordedRequest } from '../../test/server';
 import { Gate, MiB } from '../../test/uploader';
 import { useUploadRoad } from '../../test/uploader/road';
 import { tempFile, until } from '../../test/uploader/testEngine';
-import type { RecordedRequest } from '../../test/server';
-import { UserData } from '../data/userData';
-import { isCancellation } from '../services/upload_manager';
-import { UploadController, type UploadItem, type UploadStatus } from './UploadController';
-import { WasabiV2Mobile } from './WasabiV2Mobile';
 
 const ADD_VIDEO = '/api/cloud/addVideo';
 const jpeg = (label: string) => new TextEncoder().encode(`jpeg:${label}`);
@@ -16,7 +17,7 @@ const jpeg = (label: string) => new TextEncoder().encode(`jpeg:${label}`);
  * owner ends with is what counts: the row, the video's session on the service, the bytes sent
  * after the tap, the completion calls and the registration.
  */
-describe('the uploads panel\'s controls at every awaited step of an upload', () => {
+describe("the uploads panel's controls at every awaited step of an upload", () => {
   const { standin, backend } = useUploadRoad();
   let controller: UploadController;
 
@@ -27,18 +28,26 @@ describe('the uploads panel\'s controls at every awaited step of an upload', () 
   });
   afterEach(() => jest.restoreAllMocks());
 
-  const sessionOf = (request: RecordedRequest) => standin().sessions.get(/\/sessions\/([^/]+)\//.exec(request.path)?.[1] ?? '');
+  const sessionOf = (request: RecordedRequest) =>
+    standin().sessions.get(/\/sessions\/([^/]+)\//.exec(request.path)?.[1] ?? '');
   const isCreate = (request: RecordedRequest, type: string) =>
-    request.method === 'POST' && request.path === '/api/upload/sessions/' && request.json().content_type === type;
+    request.method === 'POST' &&
+    request.path === '/api/upload/sessions/' &&
+    request.json().content_type === type;
   const isVideoCall = (request: RecordedRequest, method: string, action: string) =>
-    request.method === method && request.path.endsWith(`/${action}/`) && sessionOf(request)?.contentType === 'video/mp4';
-  const video = () => [...standin().sessions.values()].find((session) => session.contentType === 'video/mp4');
+    request.method === method &&
+    request.path.endsWith(`/${action}/`) &&
+    sessionOf(request)?.contentType === 'video/mp4';
+  const video = () =>
+    [...standin().sessions.values()].find((session) => session.contentType === 'video/mp4');
 
   /** Holds the next read of the uploader token; it reads the store at once and answers when released. */
   function holdTokenRead(): Gate {
     const gate = new Gate();
     const read = UserData.prototype.getUploaderToken;
-    jest.spyOn(UserData.prototype, 'getUploaderToken').mockImplementationOnce(async function (this: UserData) {
+    jest.spyOn(UserData.prototype, 'getUploaderToken').mockImplementationOnce(async function (
+      this: UserData,
+    ) {
       const token = await read.call(this);
       gate.arrive();
       await gate.opened;
@@ -63,17 +72,36 @@ describe('the uploads panel\'s controls at every awaited step of an upload', () 
   }
   const steps: Step[] = [
     { name: 'the token read', hold: holdTokenRead },
-    { name: "the first thumbnail's session", hold: () => standin().holdReply(nth(1, (r) => isCreate(r, 'image/jpeg'))) },
-    { name: "the second thumbnail's session", hold: () => standin().holdReply(nth(2, (r) => isCreate(r, 'image/jpeg'))) },
-    { name: "the video's session", hold: () => standin().holdReply((r) => isCreate(r, 'video/mp4')) },
+    {
+      name: "the first thumbnail's session",
+      hold: () => standin().holdReply(nth(1, (r) => isCreate(r, 'image/jpeg'))),
+    },
+    {
+      name: "the second thumbnail's session",
+      hold: () => standin().holdReply(nth(2, (r) => isCreate(r, 'image/jpeg'))),
+    },
+    {
+      name: "the video's session",
+      hold: () => standin().holdReply((r) => isCreate(r, 'video/mp4')),
+    },
     {
       name: "the store's answer to a part",
       hold: () => standin().holdPart(2),
       // the other part is on its way too when the owner taps
-      ready: () => standin().partRequests.some((put) => put.partNumber === 1 && put.uploadId === video()?.uploadId),
+      ready: () =>
+        standin().partRequests.some(
+          (put) => put.partNumber === 1 && put.uploadId === video()?.uploadId,
+        ),
     },
-    { name: 'the completion', hold: () => standin().holdReply((r) => isVideoCall(r, 'POST', 'complete')) },
-    { name: 'the resume info', resumed: true, hold: () => standin().holdReply((r) => isVideoCall(r, 'GET', 'resume')) },
+    {
+      name: 'the completion',
+      hold: () => standin().holdReply((r) => isVideoCall(r, 'POST', 'complete')),
+    },
+    {
+      name: 'the resume info',
+      resumed: true,
+      hold: () => standin().holdReply((r) => isVideoCall(r, 'GET', 'resume')),
+    },
     {
       name: 'the fresh part addresses',
       resumed: true,
@@ -82,7 +110,11 @@ describe('the uploads panel\'s controls at every awaited step of an upload', () 
         return standin().holdReply((r) => isVideoCall(r, 'POST', 'refresh_urls'));
       },
     },
-    { name: "the resume's completion", resumed: true, hold: () => standin().holdReply((r) => isVideoCall(r, 'POST', 'complete')) },
+    {
+      name: "the resume's completion",
+      resumed: true,
+      hold: () => standin().holdReply((r) => isVideoCall(r, 'POST', 'complete')),
+    },
   ];
 
   /** Every upload and resume under way, so the test waits for all of them to end. */
@@ -129,7 +161,9 @@ describe('the uploads panel\'s controls at every awaited step of an upload', () 
   /** The video paused mid-transfer, its first part stored and its second cut off. */
   async function pausedVideo(file: string) {
     const second = standin().holdPart(2);
-    const upload = WasabiV2Mobile.uploadToS3(file, metadata(), controller, { existingUuid: 'row-1' }).catch((error: unknown) => error);
+    const upload = WasabiV2Mobile.uploadToS3(file, metadata(), controller, {
+      existingUuid: 'row-1',
+    }).catch((error: unknown) => error);
     await second.reached;
     await until(() => standin().sessions.get(video()?.id ?? '')?.storedParts.size === 1);
     const id = video()!.id;
@@ -139,7 +173,11 @@ describe('the uploads panel\'s controls at every awaited step of an upload', () 
     return id;
   }
 
-  const metadata = () => ({ title: 'Harbour', fileName: 'clip.mp4', preGeneratedThumbnails: [jpeg('a'), jpeg('b')] });
+  const metadata = () => ({
+    title: 'Harbour',
+    fileName: 'clip.mp4',
+    preGeneratedThumbnails: [jpeg('a'), jpeg('b')],
+  });
 
   interface End {
     row: UploadStatus | null;
@@ -152,11 +190,31 @@ describe('the uploads panel\'s controls at every awaited step of an upload', () 
     completions: number;
     registered: number;
   }
-  const done: End = { row: 'completed', video: 'completed', deleted: 0, sendsAfterTap: true, completions: 1, registered: 1 };
-  const dropped: End = { row: null, video: 'none', deleted: 0, sendsAfterTap: false, completions: 0, registered: 0 };
+  const done: End = {
+    row: 'completed',
+    video: 'completed',
+    deleted: 0,
+    sendsAfterTap: true,
+    completions: 1,
+    registered: 1,
+  };
+  const dropped: End = {
+    row: null,
+    video: 'none',
+    deleted: 0,
+    sendsAfterTap: false,
+    completions: 0,
+    registered: 0,
+  };
 
   const ends: Record<string, Record<Tap, End>> = {
-    'the token read': { 'row close': dropped, 'Cancel all': dropped, pause: done, resume: done, 'log-out': dropped },
+    'the token read': {
+      'row close': dropped,
+      'Cancel all': dropped,
+      pause: done,
+      resume: done,
+      'log-out': dropped,
+    },
     "the first thumbnail's session": {
       'row close': { ...dropped, deleted: 1 },
       'Cancel all': { ...dropped, deleted: 1 },
@@ -193,12 +251,17 @@ describe('the uploads panel\'s controls at every awaited step of an upload', () 
     resume: done,
     'log-out': { ...dropped, video: 'pending' },
   };
-  ends["the store's answer to a part"] = { ...beforeTheParts, resume: { ...done, sendsAfterTap: false } };
+  ends["the store's answer to a part"] = {
+    ...beforeTheParts,
+    resume: { ...done, sendsAfterTap: false },
+  };
   ends['the resume info'] = beforeTheParts;
   ends['the fresh part addresses'] = beforeTheParts;
   ends["the resume's completion"] = ends['the completion'];
 
-  const cases = steps.flatMap((step) => (Object.keys(taps) as Tap[]).map((tap) => [step.name, tap, step] as const));
+  const cases = steps.flatMap((step) =>
+    (Object.keys(taps) as Tap[]).map((tap) => [step.name, tap, step] as const),
+  );
 
   it.each(cases)('held at %s, %s', async (_name, tap, step) => {
     work = [];
@@ -206,11 +269,16 @@ describe('the uploads panel\'s controls at every awaited step of an upload', () 
     controller.addUpload('clip.mp4', file.path, metadata(), 2 * MiB, 'row-1');
     controller.updateStatus('row-1', 'queued');
     const pausedId = step.resumed ? await pausedVideo(file.path) : null;
-    const completionsBefore = standin().requests.filter((r) => isVideoCall(r, 'POST', 'complete')).length;
+    const completionsBefore = standin().requests.filter((r) =>
+      isVideoCall(r, 'POST', 'complete'),
+    ).length;
 
     const gate = step.hold();
     if (pausedId) settle(resume(controller.getUploadItem(pausedId)!));
-    else settle(WasabiV2Mobile.uploadToS3(file.path, metadata(), controller, { existingUuid: 'row-1' }));
+    else
+      settle(
+        WasabiV2Mobile.uploadToS3(file.path, metadata(), controller, { existingUuid: 'row-1' }),
+      );
     await gate.reached;
     if (step.ready) await until(step.ready);
 
@@ -232,14 +300,19 @@ describe('the uploads panel\'s controls at every awaited step of an upload', () 
       video: video()?.status ?? 'none',
       deleted: standin().requests.filter((r) => r.method === 'DELETE').length - deletesBefore,
       sendsAfterTap: sentAfter > 0,
-      completions: standin().requests.filter((r) => isVideoCall(r, 'POST', 'complete')).length - completionsBefore,
+      completions:
+        standin().requests.filter((r) => isVideoCall(r, 'POST', 'complete')).length -
+        completionsBefore,
       registered: backend.requests.filter((r) => r.path === ADD_VIDEO).length,
     }).toEqual(expected);
     expect(controller.uploads.length).toBeLessThanOrEqual(1);
     // no part of any session went to the store twice
-    const stored = standin().partRequests.filter((put) => put.outcome === 200).map((put) => `${put.uploadId} ${put.partNumber}`);
+    const stored = standin()
+      .partRequests.filter((put) => put.outcome === 200)
+      .map((put) => `${put.uploadId} ${put.partNumber}`);
     expect(new Set(stored).size).toBe(stored.length);
-    if (expected.registered === 1) expect((await standin().getObject(video()!.s3Key)).equals(file.bytes)).toBe(true);
+    if (expected.registered === 1)
+      expect((await standin().getObject(video()!.s3Key)).equals(file.bytes)).toBe(true);
 
     if (expected.row === 'paused') {
       // the pause won: nothing was lost, a later resume finishes and registers the video

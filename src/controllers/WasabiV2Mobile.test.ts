@@ -1,12 +1,13 @@
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import { uploadFileAccess } from '@/platform/uploadFiles';
+import { webSocketFactory } from '@/platform/webSocket';
+import { isCancellation } from '@/services/upload_manager';
+
+import { WasabiV2Mobile } from './WasabiV2Mobile';
 import { captureLog } from '../../test/log';
 import { MiB, nodeUploadFiles, nodeWebSocketFactory } from '../../test/uploader';
 import { tempFile, until, useUploaderStandin } from '../../test/uploader/testEngine';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { uploadFileAccess } from '../platform/uploadFiles';
-import { webSocketFactory } from '../platform/webSocket';
-import { isCancellation } from '../services/upload_manager';
-import { WasabiV2Mobile } from './WasabiV2Mobile';
 
 describe('WasabiV2Mobile.clearAll', () => {
   const standin = useUploaderStandin({ partSize: MiB });
@@ -30,7 +31,11 @@ describe('WasabiV2Mobile.clearAll', () => {
     const manager = WasabiV2Mobile.manager;
     expect(WasabiV2Mobile.manager).toBe(manager);
     const file = tempFile(3 * MiB);
-    const session = await manager.createUploadSession(file.path, 'video/mp4', 'cloud/production/u/1_clip.mp4');
+    const session = await manager.createUploadSession(
+      file.path,
+      'video/mp4',
+      'cloud/production/u/1_clip.mp4',
+    );
     const events: string[] = [];
     manager.progressStream.listen((event) => events.push(event.status));
     const gate = standin().holdPart(2);
@@ -49,7 +54,11 @@ describe('WasabiV2Mobile.clearAll', () => {
 
     await new UserData().setUploaderToken('second-account');
     standin().tokens = new Set(['second-account']);
-    await WasabiV2Mobile.manager.createUploadSession(file.path, 'video/mp4', 'cloud/production/u2/2_clip.mp4');
+    await WasabiV2Mobile.manager.createUploadSession(
+      file.path,
+      'video/mp4',
+      'cloud/production/u2/2_clip.mp4',
+    );
     expect(standin().requests.at(-1)?.headers.authorization).toBe('Bearer second-account');
   });
 

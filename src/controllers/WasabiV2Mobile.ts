@@ -1,16 +1,25 @@
-import { errorText, log } from '../data/log';
-import { errorTextWithoutQueries, withoutUrlQueries } from '../data/urlForLog';
-import { UserData } from '../data/userData';
-import type { UploadProgress } from '../models/uploadSession';
-import { clock } from '../platform/clock';
-import { localFiles } from '../platform/localFiles';
-import { uploadFileAccess } from '../platform/uploadFiles';
-import { videoFrames } from '../platform/videoFrames';
-import { UploadCompletionService, type CompletionInputs } from '../services/UploadCompletionService';
-import { createUploadManager, isCancellation, type UploadManager } from '../services/upload_manager';
-import { cancellationError } from '../services/upload_manager/cancellation';
+import { errorText, log } from '@/data/log';
+import { errorTextWithoutQueries, withoutUrlQueries } from '@/data/urlForLog';
+import { UserData } from '@/data/userData';
+import type { UploadProgress } from '@/models/uploadSession';
+import { clock } from '@/platform/clock';
+import { localFiles } from '@/platform/localFiles';
+import { uploadFileAccess } from '@/platform/uploadFiles';
+import { videoFrames } from '@/platform/videoFrames';
+import { createUploadManager, isCancellation, type UploadManager } from '@/services/upload_manager';
+import { cancellationError } from '@/services/upload_manager/cancellation';
+import { UploadCompletionService, type CompletionInputs } from '@/services/UploadCompletionService';
+
 import type { UploadController, UploadItem } from './UploadController';
-import { contentTypeOf, fileBaseName, isVideo, shortName, thumbnailKey, thumbnailTempPath, videoKey } from './uploadKeys';
+import {
+  contentTypeOf,
+  fileBaseName,
+  isVideo,
+  shortName,
+  thumbnailKey,
+  thumbnailTempPath,
+  videoKey,
+} from './uploadKeys';
 
 /**
  * What a form hands over with its file: title, catalogs, visibility and thumbnails. The front door
@@ -82,7 +91,9 @@ function chosenImageIndex(metadata: UploadMetadata): number {
 }
 
 /** Completion inputs that come from the form's fields. */
-function formInputs(metadata: UploadMetadata): Pick<
+function formInputs(
+  metadata: UploadMetadata,
+): Pick<
   CompletionInputs,
   'title' | 'description' | 'category' | 'subcategoryId' | 'playlistIds' | 'group' | 'visibility'
 > {
@@ -263,7 +274,14 @@ export class WasabiV2Mobile {
         const images = await WasabiV2Mobile._chooseThumbnailImages(file, metadata);
         if (run.stopped) return result;
         if (images.length > 0) {
-          const uploaded = await WasabiV2Mobile._uploadThumbnails(shortName(fileName), images, controller, key, userUuid, run);
+          const uploaded = await WasabiV2Mobile._uploadThumbnails(
+            shortName(fileName),
+            images,
+            controller,
+            key,
+            userUuid,
+            run,
+          );
           if (run.stopped) return result;
           thumbnailKeys = uploaded.filter((entry): entry is string => entry !== null);
           thumbnailPosition = positionAmongUploaded(uploaded, thumbnailPosition);
@@ -322,7 +340,13 @@ export class WasabiV2Mobile {
       }
 
       controller.updateStatus(id, 'completing');
-      result = { success: true, key: objectKey, size: fileSize, thumbnails: thumbnailKeys, sessionId: id };
+      result = {
+        success: true,
+        key: objectKey,
+        size: fileSize,
+        thumbnails: thumbnailKeys,
+        sessionId: id,
+      };
       controller.updateStatus(id, 'syncing');
 
       const completed = await UploadCompletionService.completeUploadApis({
@@ -341,10 +365,12 @@ export class WasabiV2Mobile {
       log(`Stack trace: ${stackOf(error)}`);
       // What fails after the owner stopped the upload or logged out (the token gone, say) is no
       // failure of the upload: it ends as stopped.
-      if (run.stopped && !isCancellation(error)) throw cancellationError('Upload was paused/canceled');
+      if (run.stopped && !isCancellation(error))
+        throw cancellationError('Upload was paused/canceled');
       if (!isCancellation(error)) {
         const failedRow = sessionId ?? rowKey;
-        if (failedRow !== null && controller.getUploadItem(failedRow) !== null) controller.updateStatus(failedRow, 'error');
+        if (failedRow !== null && controller.getUploadItem(failedRow) !== null)
+          controller.updateStatus(failedRow, 'error');
       }
       throw error;
     } finally {
@@ -354,9 +380,17 @@ export class WasabiV2Mobile {
   }
 
   /** One engine event of the video's session, as its row shows it. */
-  private static _applyTransferEvent(controller: UploadController, id: string, event: UploadProgress, fileSize: number): void {
+  private static _applyTransferEvent(
+    controller: UploadController,
+    id: string,
+    event: UploadProgress,
+    fileSize: number,
+  ): void {
     if (event.status === 'uploading') {
-      controller.updateProgress(id, event.bytesUploaded, event.percentage, { speed: event.speed, eta: event.eta });
+      controller.updateProgress(id, event.bytesUploaded, event.percentage, {
+        speed: event.speed,
+        eta: event.eta,
+      });
     } else if (event.status === 'completed') {
       controller.updateProgress(id, fileSize, 100, { force: true });
     } else if (event.status === 'paused') {
@@ -369,7 +403,10 @@ export class WasabiV2Mobile {
   }
 
   /** The form's frames, with the owner's image first when chosen; else frames made here. */
-  private static async _chooseThumbnailImages(file: string, metadata: UploadMetadata): Promise<Uint8Array[]> {
+  private static async _chooseThumbnailImages(
+    file: string,
+    metadata: UploadMetadata,
+  ): Promise<Uint8Array[]> {
     // A copy: frames the form adds from now on are not sent.
     const preGenerated = [...(metadata.preGeneratedThumbnails ?? [])];
     if (preGenerated.length > 0) {
@@ -392,10 +429,14 @@ export class WasabiV2Mobile {
     for (const [index, timeMs] of FRAME_TIMES_MS.entries()) {
       let timedOut = false;
       try {
-        const frame = await withinLimit(videoFrames.get().frameAt(path, timeMs), FRAME_LIMIT_MS, () => {
-          timedOut = true;
-          return new Error('timed out');
-        });
+        const frame = await withinLimit(
+          videoFrames.get().frameAt(path, timeMs),
+          FRAME_LIMIT_MS,
+          () => {
+            timedOut = true;
+            return new Error('timed out');
+          },
+        );
         if (frame === null) continue;
         frames.push(frame);
         log(`Generated thumbnail ${frames.length}/${FRAME_TIMES_MS.length}`);
@@ -445,7 +486,9 @@ export class WasabiV2Mobile {
             await run.dropSession(session.id);
             return keys;
           }
-          await run.transferUnseen(session.id, () => WasabiV2Mobile.manager.uploadWithSession(session, tempPath));
+          await run.transferUnseen(session.id, () =>
+            WasabiV2Mobile.manager.uploadWithSession(session, tempPath),
+          );
           keys.push(key);
           controller.updateThumbnailProgress(rowKey, index + 1, images.length);
         } catch (error) {
@@ -491,7 +534,11 @@ export class WasabiV2Mobile {
    * Sends what a paused video still lacks and, when the transfer ends and the row carries its
    * object key, runs the completion calls. Raises when the row is missing or the resume fails.
    */
-  static async resumeUpload(file: string, sessionId: string, controller: UploadController): Promise<void> {
+  static async resumeUpload(
+    file: string,
+    sessionId: string,
+    controller: UploadController,
+  ): Promise<void> {
     let listener: { cancel(): void } | null = null;
     const logOutMark = WasabiV2Mobile._logOuts;
     try {
@@ -504,7 +551,11 @@ export class WasabiV2Mobile {
       listener = manager.progressStream.listen((event) => {
         if (event.sessionId !== sessionId) return;
         if (event.status === 'uploading') {
-          controller.updateProgress(key, event.bytesUploaded, event.percentage, { speed: event.speed, eta: event.eta, force: true });
+          controller.updateProgress(key, event.bytesUploaded, event.percentage, {
+            speed: event.speed,
+            eta: event.eta,
+            force: true,
+          });
         } else if (event.status === 'completed') {
           controller.updateProgress(key, event.totalBytes, 100, { force: true });
         } else if (event.status === 'paused') {

@@ -2,20 +2,21 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import { localFiles } from '@/platform/localFiles';
+import { uploadFileAccess } from '@/platform/uploadFiles';
+import { webSocketFactory } from '@/platform/webSocket';
+import { isCancellation } from '@/services/upload_manager';
+
+import { UploadController } from './UploadController';
+import { WasabiV2Mobile, type UploadMetadata } from './WasabiV2Mobile';
 import { captureLog } from '../../test/log';
 import { frameBytes, testDevice } from '../../test/platform';
 import { useTestServer } from '../../test/server';
 import { MiB, nodeLocalFiles, nodeUploadFiles, nodeWebSocketFactory } from '../../test/uploader';
 import { useDocumentEndpoints } from '../../test/uploader/documents';
 import { tempFile, useUploaderStandin } from '../../test/uploader/testEngine';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { localFiles } from '../platform/localFiles';
-import { uploadFileAccess } from '../platform/uploadFiles';
-import { webSocketFactory } from '../platform/webSocket';
-import { isCancellation } from '../services/upload_manager';
-import { UploadController } from './UploadController';
-import { WasabiV2Mobile, type UploadMetadata } from './WasabiV2Mobile';
 
 const UUID = 'uuid-7';
 const ADD_VIDEO = '/api/cloud/addVideo';
@@ -43,7 +44,9 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
     await user.setUploaderToken('uploader-token');
     await user.setUserUuid(UUID);
     await user.setUserToken('session-tok');
-    backend.on('POST', ADD_VIDEO, { body: { success: true, message: 'Video added', draft_id: 'd-1' } });
+    backend.on('POST', ADD_VIDEO, {
+      body: { success: true, message: 'Video added', draft_id: 'd-1' },
+    });
     standin().sessions.clear();
     controller = new UploadController();
     statuses = [];
@@ -59,9 +62,11 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
     jest.restoreAllMocks();
   });
 
-  const sessionRequests = () => standin().requests.filter((r) => r.method === 'POST' && r.path === '/api/upload/sessions/');
+  const sessionRequests = () =>
+    standin().requests.filter((r) => r.method === 'POST' && r.path === '/api/upload/sessions/');
   const registrations = () => backend.requests.filter((r) => r.path === ADD_VIDEO);
-  const videoSession = () => [...standin().sessions.values()].find((s) => s.contentType !== 'image/jpeg');
+  const videoSession = () =>
+    [...standin().sessions.values()].find((s) => s.contentType !== 'image/jpeg');
 
   it('sends the custom image and the form frames as thumbnails, then the video, and registers it', async () => {
     const file = tempFile(3 * MiB, 'My Holiday Clip.MP4');
@@ -82,22 +87,43 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
     const lines = captureLog();
     const result = await WasabiV2Mobile.uploadToS3(file.path, metadata, controller);
 
-    const thumbnailSessions = [...standin().sessions.values()].filter((s) => s.contentType === 'image/jpeg');
+    const thumbnailSessions = [...standin().sessions.values()].filter(
+      (s) => s.contentType === 'image/jpeg',
+    );
     expect(thumbnailSessions).toHaveLength(5);
     const keys = thumbnailSessions.map((s) => s.s3Key);
     const time = /thumbnails\/(\d+)_MyHol_thumb_0\.jpg$/.exec(keys[0])?.[1];
-    expect(keys).toEqual([0, 1, 2, 3, 4].map((i) => `cloud/production/${UUID}/thumbnails/${time}_MyHol_thumb_${i}.jpg`));
-    const stored = await Promise.all(keys.map(async (key) => (await standin().getObject(key)).toString()));
+    expect(keys).toEqual(
+      [0, 1, 2, 3, 4].map(
+        (i) => `cloud/production/${UUID}/thumbnails/${time}_MyHol_thumb_${i}.jpg`,
+      ),
+    );
+    const stored = await Promise.all(
+      keys.map(async (key) => (await standin().getObject(key)).toString()),
+    );
     expect(stored).toEqual(['jpeg:custom', 'jpeg:f0', 'jpeg:f1', 'jpeg:f2', 'jpeg:f3']);
     expect(fs.readdirSync(temporaryFolder)).toEqual([]);
 
     const video = videoSession();
-    expect(video).toMatchObject({ contentType: 'video/mp4', status: 'completed', fileSize: 3 * MiB });
+    expect(video).toMatchObject({
+      contentType: 'video/mp4',
+      status: 'completed',
+      fileSize: 3 * MiB,
+    });
     expect(video?.s3Key).toMatch(new RegExp(`^cloud/production/${UUID}/\\d+_MyHol\\.MP4$`));
-    expect(sessionRequests().at(-1)?.json()).toMatchObject({ file_name: 'My Holiday Clip.MP4', s3_key: video?.s3Key });
+    expect(sessionRequests().at(-1)?.json()).toMatchObject({
+      file_name: 'My Holiday Clip.MP4',
+      s3_key: video?.s3Key,
+    });
     expect((await standin().getObject(video!.s3Key)).equals(file.bytes)).toBe(true);
 
-    expect(result).toEqual({ success: true, key: video?.s3Key, size: 3 * MiB, thumbnails: keys, sessionId: video?.id });
+    expect(result).toEqual({
+      success: true,
+      key: video?.s3Key,
+      size: 3 * MiB,
+      thumbnails: keys,
+      sessionId: video?.id,
+    });
     expect(registrations()).toHaveLength(1);
     expect(registrations()[0].json()).toMatchObject({
       title: 'Holiday',
@@ -110,37 +136,78 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
       thumbnail_key: keys[0],
       video_size: 3 * MiB,
     });
-    expect(documents().documents).toEqual([expect.objectContaining({ name: 'My Holiday Clip.MP4', draftId: 'd-1' })]);
+    expect(documents().documents).toEqual([
+      expect.objectContaining({ name: 'My Holiday Clip.MP4', draftId: 'd-1' }),
+    ]);
 
     expect(controller.uploads).toHaveLength(1);
     const row = controller.uploads[0];
-    expect(row).toMatchObject({ uuid: video?.id, sessionId: video?.id, status: 'completed', progress: 100, fileName: 'My Holiday Clip.MP4' });
-    expect(row.metadata).toMatchObject({ title: 'Holiday', sessionId: video?.id, draftKey: video?.s3Key, thumbnails: keys, fileSize: 3 * MiB });
-    expect(statuses).toEqual(['first:preparing', 'first:thumbnails', 'video:preparing', 'video:uploading', 'video:completing', 'video:syncing', 'video:completed']);
-    expect(lines).toEqual(expect.arrayContaining(['Using 4 pre-generated thumbnails', 'Added custom thumbnail at index 0', 'Uploaded 5 thumbnails']));
+    expect(row).toMatchObject({
+      uuid: video?.id,
+      sessionId: video?.id,
+      status: 'completed',
+      progress: 100,
+      fileName: 'My Holiday Clip.MP4',
+    });
+    expect(row.metadata).toMatchObject({
+      title: 'Holiday',
+      sessionId: video?.id,
+      draftKey: video?.s3Key,
+      thumbnails: keys,
+      fileSize: 3 * MiB,
+    });
+    expect(statuses).toEqual([
+      'first:preparing',
+      'first:thumbnails',
+      'video:preparing',
+      'video:uploading',
+      'video:completing',
+      'video:syncing',
+      'video:completed',
+    ]);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'Using 4 pre-generated thumbnails',
+        'Added custom thumbnail at index 0',
+        'Uploaded 5 thumbnails',
+      ]),
+    );
   });
 
   it('skips a thumbnail that fails and still makes the chosen frame the main one', async () => {
     const file = tempFile(MiB / 2, 'clip.mov');
     const lines = captureLog();
-    const metadata: UploadMetadata = { selectedThumbnailIndex: 2, preGeneratedThumbnails: [jpeg('f0'), jpeg('f1'), jpeg('f2')] };
+    const metadata: UploadMetadata = {
+      selectedThumbnailIndex: 2,
+      preGeneratedThumbnails: [jpeg('f0'), jpeg('f1'), jpeg('f2')],
+    };
     // The first thumbnail's part waits while the second thumbnail's session is set to be refused.
     const gate = standin().holdPart(1);
     const upload = WasabiV2Mobile.uploadToS3(file.path, metadata, controller);
     await gate.reached;
-    standin().replyOverrides.push({ method: 'POST', pathEnd: '/api/upload/sessions/', status: 500, body: { detail: 'busy' } });
+    standin().replyOverrides.push({
+      method: 'POST',
+      pathEnd: '/api/upload/sessions/',
+      status: 500,
+      body: { detail: 'busy' },
+    });
     gate.release();
     const result = await upload;
 
     expect(result.success).toBe(true);
-    const thumbnails = [...standin().sessions.values()].filter((s) => s.contentType === 'image/jpeg').map((s) => s.s3Key);
+    const thumbnails = [...standin().sessions.values()]
+      .filter((s) => s.contentType === 'image/jpeg')
+      .map((s) => s.s3Key);
     expect(thumbnails).toHaveLength(2);
     expect(thumbnails[0]).toMatch(/_clip\._thumb_0\.jpg$/);
     expect(thumbnails[1]).toMatch(/_clip\._thumb_2\.jpg$/);
     expect(videoSession()?.s3Key).toMatch(/_clip\.\.mov$/);
     expect(lines.some((line) => line.startsWith('=== THUMBNAIL 1 FAILED ==='))).toBe(true);
     // The chosen frame f2 went up second: it, not its neighbour, is the main thumbnail.
-    expect(registrations()[0].json()).toMatchObject({ thumbnails_keys: thumbnails, thumbnail_key: thumbnails[1] });
+    expect(registrations()[0].json()).toMatchObject({
+      thumbnails_keys: thumbnails,
+      thumbnail_key: thumbnails[1],
+    });
     expect(controller.uploads[0].metadata.selectedThumbnailIndex).toBe(1);
     expect(controller.uploads[0].status).toBe('completed');
     // Every temporary file is gone, the refused thumbnail's too.
@@ -152,22 +219,48 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
     testDevice().frames.set(file.path, 1000, null);
     testDevice().frames.set(file.path, 3000, new Error('decoder failed'));
     const lines = captureLog();
-    await WasabiV2Mobile.uploadToS3(file.path, { isCustomThumbnailSelected: true, customThumbnail: jpeg('custom'), preGeneratedThumbnails: [] }, controller);
+    await WasabiV2Mobile.uploadToS3(
+      file.path,
+      {
+        isCustomThumbnailSelected: true,
+        customThumbnail: jpeg('custom'),
+        preGeneratedThumbnails: [],
+      },
+      controller,
+    );
 
-    expect(testDevice().frames.requests.map((r) => r.timeMs)).toEqual([0, 1000, 2000, 3000, 4000, 5000]);
-    const keys = [...standin().sessions.values()].filter((s) => s.contentType === 'image/jpeg').map((s) => s.s3Key);
-    const stored = await Promise.all(keys.map(async (key) => (await standin().getObject(key)).toString()));
+    expect(testDevice().frames.requests.map((r) => r.timeMs)).toEqual([
+      0, 1000, 2000, 3000, 4000, 5000,
+    ]);
+    const keys = [...standin().sessions.values()]
+      .filter((s) => s.contentType === 'image/jpeg')
+      .map((s) => s.s3Key);
+    const stored = await Promise.all(
+      keys.map(async (key) => (await standin().getObject(key)).toString()),
+    );
     expect(stored).toEqual([0, 2000, 4000, 5000].map((t) => Buffer.from(frameBytes(t)).toString()));
-    expect(lines).toEqual(expect.arrayContaining(['Error generating thumbnail 3: Error: decoder failed', 'Generated 4 thumbnails', 'Generated thumbnail 4/6']));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'Error generating thumbnail 3: Error: decoder failed',
+        'Generated 4 thumbnails',
+        'Generated thumbnail 4/6',
+      ]),
+    );
     expect(registrations()[0].json().thumbnail_key).toBe(keys[0]);
   });
 
   it('gives a file that is no video no thumbnails, and its row ends in error without a main thumbnail', async () => {
     const file = tempFile(MiB / 4, 'clip.webm');
-    const result = await WasabiV2Mobile.uploadToS3(file.path, { preGeneratedThumbnails: [jpeg('f0')] }, controller);
+    const result = await WasabiV2Mobile.uploadToS3(
+      file.path,
+      { preGeneratedThumbnails: [jpeg('f0')] },
+      controller,
+    );
 
     expect(testDevice().frames.requests).toEqual([]);
-    expect([...standin().sessions.values()].map((s) => s.contentType)).toEqual(['application/octet-stream']);
+    expect([...standin().sessions.values()].map((s) => s.contentType)).toEqual([
+      'application/octet-stream',
+    ]);
     expect(result).toMatchObject({ success: true, thumbnails: [] });
     expect(registrations()).toEqual([]);
     expect(controller.uploads[0].status).toBe('error');
@@ -178,7 +271,9 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
     await new UserData().setUserUuid('');
     const lines = captureLog();
     const file = tempFile(1024);
-    await expect(WasabiV2Mobile.uploadToS3(file.path, {}, controller)).resolves.toEqual({ success: false });
+    await expect(WasabiV2Mobile.uploadToS3(file.path, {}, controller)).resolves.toEqual({
+      success: false,
+    });
     expect(lines).toContain('User UUID not found');
     expect(controller.uploads).toEqual([]);
     expect(standin().requests).toEqual([]);
@@ -190,14 +285,18 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
     const reading = new Promise<void>((resolve) => (reached = resolve));
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
-    jest.spyOn(UserData.prototype, 'getUploaderToken').mockImplementationOnce(async function (this: UserData) {
+    jest.spyOn(UserData.prototype, 'getUploaderToken').mockImplementationOnce(async function (
+      this: UserData,
+    ) {
       reached();
       await released;
       return read.call(this);
     });
     const file = tempFile(1024, 'clip.mp4');
     controller.addUpload('clip.mp4', file.path, {}, 1024, 'batch-1');
-    const upload = WasabiV2Mobile.uploadToS3(file.path, {}, controller, { existingUuid: 'batch-1' }).catch((error: unknown) => error);
+    const upload = WasabiV2Mobile.uploadToS3(file.path, {}, controller, {
+      existingUuid: 'batch-1',
+    }).catch((error: unknown) => error);
     await reading;
     await WasabiV2Mobile.clearAll();
     await new UserData().deleteUserLogged();
@@ -210,7 +309,9 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
   it('raises at once without an uploader token, before any row exists', async () => {
     await new UserData().setUploaderToken('');
     const file = tempFile(1024);
-    await expect(WasabiV2Mobile.uploadToS3(file.path, {}, controller)).rejects.toThrow('No auth token available. Please log in again.');
+    await expect(WasabiV2Mobile.uploadToS3(file.path, {}, controller)).rejects.toThrow(
+      'No auth token available. Please log in again.',
+    );
     expect(controller.uploads).toEqual([]);
   });
 
@@ -219,13 +320,20 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
     controller.addUpload('clip.mp4', file.path, {}, MiB / 4, 'batch-1');
     controller.updateStatus('batch-1', 'queued');
     const gate = standin().holdPart(1);
-    const upload = WasabiV2Mobile.uploadToS3(file.path, { preGeneratedThumbnails: [jpeg('f0'), jpeg('f1')] }, controller, { existingUuid: 'batch-1' });
+    const upload = WasabiV2Mobile.uploadToS3(
+      file.path,
+      { preGeneratedThumbnails: [jpeg('f0'), jpeg('f1')] },
+      controller,
+      { existingUuid: 'batch-1' },
+    );
     await gate.reached;
     controller.remove('batch-1');
     gate.release();
 
     await expect(upload).resolves.toEqual({ success: false });
-    expect([...standin().sessions.values()].map((s) => [s.contentType, s.status])).toEqual([['image/jpeg', 'deleted']]);
+    expect([...standin().sessions.values()].map((s) => [s.contentType, s.status])).toEqual([
+      ['image/jpeg', 'deleted'],
+    ]);
     expect(standin().requests.some((r) => r.path.endsWith('/complete/'))).toBe(false);
     expect(controller.uploads).toEqual([]);
     expect(fs.readdirSync(temporaryFolder)).toEqual([]);
@@ -239,12 +347,17 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
     const pathEnd = which === 'first' ? '/api/upload/sessions/' : '/complete/';
     standin().replyOverrides.push({ method: 'POST', pathEnd, status: 500 });
     const lines = captureLog();
-    const failure = await WasabiV2Mobile.uploadToS3(file.path, {}, controller).catch((error: unknown) => error);
+    const failure = await WasabiV2Mobile.uploadToS3(file.path, {}, controller).catch(
+      (error: unknown) => error,
+    );
 
     expect(failure).toBeInstanceOf(Error);
     expect(isCancellation(failure)).toBe(false);
     expect(controller.uploads).toHaveLength(1);
-    expect(controller.uploads[0]).toMatchObject({ status: 'error', sessionId: which === 'video' ? videoSession()?.id : null });
+    expect(controller.uploads[0]).toMatchObject({
+      status: 'error',
+      sessionId: which === 'video' ? videoSession()?.id : null,
+    });
     expect(lines.some((line) => line.startsWith('Error uploading: '))).toBe(true);
     expect(lines.some((line) => line.startsWith('Stack trace: '))).toBe(true);
     expect(registrations()).toEqual([]);
@@ -253,17 +366,22 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
   it('reports success with the row in error when the registration fails', async () => {
     backend.on('POST', ADD_VIDEO, { status: 500, body: { success: false, message: 'down' } });
     const file = tempFile(MiB / 4, 'clip.mp4');
-    const result = await WasabiV2Mobile.uploadToS3(file.path, { preGeneratedThumbnails: [jpeg('f0')] }, controller);
+    const result = await WasabiV2Mobile.uploadToS3(
+      file.path,
+      { preGeneratedThumbnails: [jpeg('f0')] },
+      controller,
+    );
     expect(result.success).toBe(true);
     expect(controller.uploads[0].status).toBe('error');
   });
-
 
   describe('pause and resume', () => {
     async function pausedUpload(metadata: UploadMetadata) {
       const file = tempFile(3 * MiB, 'clip.mp4');
       const gate = standin().holdPart(2);
-      const upload = WasabiV2Mobile.uploadToS3(file.path, metadata, controller).catch((error: unknown) => error);
+      const upload = WasabiV2Mobile.uploadToS3(file.path, metadata, controller).catch(
+        (error: unknown) => error,
+      );
       await gate.reached;
       const id = videoSession()!.id;
       controller.pauseUpload(id);
@@ -273,7 +391,11 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
     }
 
     it('a pause stops before the completion calls, and the resume finishes the video and registers it', async () => {
-      const { file, id, failure } = await pausedUpload({ title: 'Later', preGeneratedThumbnails: [jpeg('f0'), jpeg('f1')], selectedThumbnailIndex: 1 });
+      const { file, id, failure } = await pausedUpload({
+        title: 'Later',
+        preGeneratedThumbnails: [jpeg('f0'), jpeg('f1')],
+        selectedThumbnailIndex: 1,
+      });
       expect(failure).toEqual(expect.objectContaining({ message: 'Upload was paused/canceled' }));
       expect(isCancellation(failure)).toBe(true);
       expect(controller.getUploadItem(id)?.status).toBe('paused');
@@ -284,10 +406,15 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
       expect(controller.getUploadItem(id)).toMatchObject({ status: 'completed', progress: 100 });
       const thumbnails = controller.getUploadItem(id)!.metadata.thumbnails!;
       expect(registrations()).toHaveLength(1);
-      expect(registrations()[0].json()).toMatchObject({ title: 'Later', file_key: videoSession()?.s3Key, thumbnail_key: thumbnails[1], video_size: 3 * MiB });
+      expect(registrations()[0].json()).toMatchObject({
+        title: 'Later',
+        file_key: videoSession()?.s3Key,
+        thumbnail_key: thumbnails[1],
+        video_size: 3 * MiB,
+      });
     });
 
-    it('the first transfer stops listening when it ends: a later event of the session is the resume\'s alone', async () => {
+    it("the first transfer stops listening when it ends: a later event of the session is the resume's alone", async () => {
       const { id } = await pausedUpload({ preGeneratedThumbnails: [jpeg('f0')] });
       // No transfer of the session runs, so nothing listens for it any more: the engine's
       // cancel event leaves the paused row as it is.
@@ -330,8 +457,12 @@ describe('WasabiV2Mobile.uploadToS3 against the uploader stand-in', () => {
 
     it('a resume without a row for the session raises', async () => {
       const lines = captureLog();
-      await expect(WasabiV2Mobile.resumeUpload('/nowhere.mp4', 'nope', controller)).rejects.toThrow('Upload item not found for session nope');
-      expect(lines).toContain('Error resuming upload: Error: Upload item not found for session nope');
+      await expect(WasabiV2Mobile.resumeUpload('/nowhere.mp4', 'nope', controller)).rejects.toThrow(
+        'Upload item not found for session nope',
+      );
+      expect(lines).toContain(
+        'Error resuming upload: Error: Upload item not found for session nope',
+      );
     });
   });
 });

@@ -1,19 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { AccountService } from '@/apis/AccountService';
+import { PhotoService } from '@/apis/PhotoService';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import { UploadMultipleVideosScreenV2 } from '@/upload_v2/UploadMultipleVideosScreenV2';
+import { UploadPhotoScreenV2 } from '@/upload_v2/UploadPhotoScreenV2';
+import { UploadScreenV2 } from '@/upload_v2/UploadScreenV2';
+
+import { showPopupUploadV2 } from './uploadFrontDoor';
 import { captureLog } from '../../test/log';
 import { pickedImage, testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { allHandled, repliesOf } from '../../test/replies';
 import { refusedUrl, useTestServer } from '../../test/server';
-import { AccountService } from '../apis/AccountService';
-import { PhotoService } from '../apis/PhotoService';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { UploadMultipleVideosScreenV2 } from '../upload_v2/UploadMultipleVideosScreenV2';
-import { UploadPhotoScreenV2 } from '../upload_v2/UploadPhotoScreenV2';
-import { UploadScreenV2 } from '../upload_v2/UploadScreenV2';
-import { showPopupUploadV2 } from './uploadFrontDoor';
 
 const PROFILE = { success: true, data: { id: 7, firstname: 'Ann', totalContentUploaded: 3 } };
 
@@ -26,7 +27,10 @@ describe('showPopupUploadV2', () => {
     await new UserData().setUserToken('session-tok');
     server.on('POST', '/api/getMyProfile', { body: PROFILE });
     busy = [];
-    loads = [repliesOf(AccountService.prototype, 'fetchCatalogs'), repliesOf(PhotoService.prototype, 'getMyAlbum')];
+    loads = [
+      repliesOf(AccountService.prototype, 'fetchCatalogs'),
+      repliesOf(PhotoService.prototype, 'getMyAlbum'),
+    ];
   });
   // The profile refresh and the opened forms load catalogs and albums; each test lets them land.
   let loads: Promise<unknown>[][];
@@ -54,24 +58,37 @@ describe('showPopupUploadV2', () => {
   it('refreshes the profile, then offers a video or photos', async () => {
     await expect(openSheet()).resolves.toBe('done');
     expect(busy).toEqual([true, false]);
-    expect(server.requests.filter((r) => r.path === '/api/getMyProfile').map((r) => r.json())).toEqual([{ token: 'session-tok' }]);
+    expect(
+      server.requests.filter((r) => r.path === '/api/getMyProfile').map((r) => r.json()),
+    ).toEqual([{ token: 'session-tok' }]);
     expect(sheet()).toBeOnTheScreen();
     expect(screen.getByText('Upload Content')).toBeOnTheScreen();
     expect(screen.getByText('Choose what you want to upload')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Video' })).toHaveTextContent(/Upload video to your vistrel/);
-    expect(screen.getByRole('button', { name: 'Photos' })).toHaveTextContent(/Upload image to your vistrel/);
+    expect(screen.getByRole('button', { name: 'Video' })).toHaveTextContent(
+      /Upload video to your vistrel/,
+    );
+    expect(screen.getByRole('button', { name: 'Photos' })).toHaveTextContent(
+      /Upload image to your vistrel/,
+    );
   });
 
   it.each([
     ['a refused connection', async () => overrideSettings({ backendUrl: await refusedUrl() })],
-    ['a reply without a profile', async () => server.on('POST', '/api/getMyProfile', { body: { success: false, message: 'expired' } })],
-  ])('after %s clears the busy state, hands the error on and shows no sheet', async (_case, arrange) => {
-    await arrange();
-    const outcome = await openSheet();
-    expect(outcome).toBeInstanceOf(Error);
-    expect(busy).toEqual([true, false]);
-    expect(sheet()).toBeNull();
-  });
+    [
+      'a reply without a profile',
+      async () =>
+        server.on('POST', '/api/getMyProfile', { body: { success: false, message: 'expired' } }),
+    ],
+  ])(
+    'after %s clears the busy state, hands the error on and shows no sheet',
+    async (_case, arrange) => {
+      await arrange();
+      const outcome = await openSheet();
+      expect(outcome).toBeInstanceOf(Error);
+      expect(busy).toEqual([true, false]);
+      expect(sheet()).toBeNull();
+    },
+  );
 
   it('shows no sheet once the calling screen has closed during the refresh', async () => {
     await openSheet(() => false);
@@ -98,11 +115,17 @@ describe('showPopupUploadV2', () => {
       testDevice().videoPicker.willPick(['file:///cache/b.mp4', 'file:///cache/a.mov']);
       await tap('Video');
       await screen.findByTestId('UploadMultipleVideosScreenV2');
-      expect(screen.UNSAFE_getByType(UploadMultipleVideosScreenV2).props.videoFiles).toEqual(['file:///cache/b.mp4', 'file:///cache/a.mov']);
+      expect(screen.UNSAFE_getByType(UploadMultipleVideosScreenV2).props.videoFiles).toEqual([
+        'file:///cache/b.mp4',
+        'file:///cache/a.mov',
+      ]);
     });
 
     it('opens the photo album upload with the picked photos in order', async () => {
-      const photos = [pickedImage({ uri: 'file:///p/2.jpg' }), pickedImage({ uri: 'file:///p/1.jpg' })];
+      const photos = [
+        pickedImage({ uri: 'file:///p/2.jpg' }),
+        pickedImage({ uri: 'file:///p/1.jpg' }),
+      ];
       testDevice().imagePicker.willPickMany(photos);
       await tap('Photos');
       await screen.findByTestId('UploadPhotoScreenV2');
@@ -113,17 +136,34 @@ describe('showPopupUploadV2', () => {
       ['Video', () => testDevice().videoPicker.willPick(null)],
       ['Video', () => testDevice().videoPicker.willPick([])],
       ['Photos', () => testDevice().imagePicker.willPickMany([])],
-    ] as const)('a cancelled %s pick leaves the calling screen showing, without the sheet', async (name, arrange) => {
-      arrange();
-      await tap(name);
-      await waitFor(() => expect(name === 'Video' ? testDevice().videoPicker.opened : testDevice().imagePicker.multiPicks).toBe(1));
-      expect(screen.getByText('caller')).toBeOnTheScreen();
-      expect(sheet()).toBeNull();
-    });
+    ] as const)(
+      'a cancelled %s pick leaves the calling screen showing, without the sheet',
+      async (name, arrange) => {
+        arrange();
+        await tap(name);
+        await waitFor(() =>
+          expect(
+            name === 'Video'
+              ? testDevice().videoPicker.opened
+              : testDevice().imagePicker.multiPicks,
+          ).toBe(1),
+        );
+        expect(screen.getByText('caller')).toBeOnTheScreen();
+        expect(sheet()).toBeNull();
+      },
+    );
 
     it.each([
-      ['Video', 'Error picking videos: Error: picker gone', () => testDevice().videoPicker.willPick(new Error('picker gone'))],
-      ['Photos', 'Error picking images: Error: picker gone', () => testDevice().imagePicker.willPickMany(new Error('picker gone'))],
+      [
+        'Video',
+        'Error picking videos: Error: picker gone',
+        () => testDevice().videoPicker.willPick(new Error('picker gone')),
+      ],
+      [
+        'Photos',
+        'Error picking images: Error: picker gone',
+        () => testDevice().imagePicker.willPickMany(new Error('picker gone')),
+      ],
     ] as const)('a failing %s picker only logs', async (name, line, arrange) => {
       arrange();
       const lines = captureLog();

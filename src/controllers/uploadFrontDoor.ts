@@ -1,6 +1,6 @@
-import { AccountService } from '../apis/AccountService';
-import { appEvents } from '../data/appEvents';
-import { currentRoot } from '../providers/rootHolders';
+import { AccountService } from '@/apis/AccountService';
+import { appEvents } from '@/data/appEvents';
+import { currentRoot } from '@/providers/rootHolders';
 
 /**
  * The owner's way into uploading: refreshes the profile (which also starts a catalog refresh
@@ -9,7 +9,10 @@ import { currentRoot } from '../providers/rootHolders';
  * `onBusy` hears true before the refresh and false after it, also when it fails; a failed refresh
  * reaches the caller and shows no sheet. `isShown` tells whether the calling screen is still open.
  */
-export async function showPopupUploadV2(isShown: () => boolean, onBusy: (busy: boolean) => void): Promise<void> {
+export async function showPopupUploadV2(
+  isShown: () => boolean,
+  onBusy: (busy: boolean) => void,
+): Promise<void> {
   onBusy(true);
   try {
     await currentRoot().lookup(AccountService).getProfile();

@@ -1,4 +1,12 @@
-import { contentTypeOf, fileBaseName, isVideo, shortName, thumbnailKey, thumbnailTempPath, videoKey } from './uploadKeys';
+import {
+  contentTypeOf,
+  fileBaseName,
+  isVideo,
+  shortName,
+  thumbnailKey,
+  thumbnailTempPath,
+  videoKey,
+} from './uploadKeys';
 
 describe('object keys of an upload', () => {
   it.each([
@@ -14,7 +22,9 @@ describe('object keys of an upload', () => {
   });
 
   it('names thumbnail i and its temporary file after one time and the short name', () => {
-    expect(thumbnailKey('u-1', 42, 'MyHol', 3)).toBe('cloud/production/u-1/thumbnails/42_MyHol_thumb_3.jpg');
+    expect(thumbnailKey('u-1', 42, 'MyHol', 3)).toBe(
+      'cloud/production/u-1/thumbnails/42_MyHol_thumb_3.jpg',
+    );
     expect(thumbnailTempPath('/tmp/cache', 42, 'MyHol', 0)).toBe('/tmp/cache/42_MyHol_thumb_0.jpg');
   });
 

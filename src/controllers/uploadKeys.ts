@@ -5,7 +5,15 @@
 
 const ROOT = 'cloud/production/';
 
-const VIDEO_EXTENSIONS: readonly string[] = ['.mp4', '.mov', '.avi', '.mkv', '.flv', '.wmv', '.m4v'];
+const VIDEO_EXTENSIONS: readonly string[] = [
+  '.mp4',
+  '.mov',
+  '.avi',
+  '.mkv',
+  '.flv',
+  '.wmv',
+  '.m4v',
+];
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.mp4': 'video/mp4',
@@ -51,7 +59,9 @@ export function isVideo(path: string): boolean {
 }
 
 export function contentTypeOf(path: string): string {
-  return CONTENT_TYPES[fileExtension(fileBaseName(path)).toLowerCase()] ?? 'application/octet-stream';
+  return (
+    CONTENT_TYPES[fileExtension(fileBaseName(path)).toLowerCase()] ?? 'application/octet-stream'
+  );
 }
 
 /** "cloud/production/<uuid>/<ms>_<short name><extension>" */
@@ -65,10 +75,20 @@ function thumbnailName(timeMs: number, short: string, index: number): string {
 }
 
 /** "cloud/production/<uuid>/thumbnails/<ms>_<short name>_thumb_<i>.jpg" */
-export function thumbnailKey(userUuid: string, timeMs: number, short: string, index: number): string {
+export function thumbnailKey(
+  userUuid: string,
+  timeMs: number,
+  short: string,
+  index: number,
+): string {
   return `${ROOT}${userUuid}/thumbnails/${thumbnailName(timeMs, short, index)}`;
 }
 
-export function thumbnailTempPath(directory: string, timeMs: number, short: string, index: number): string {
+export function thumbnailTempPath(
+  directory: string,
+  timeMs: number,
+  short: string,
+  index: number,
+): string {
   return `${directory}/${thumbnailName(timeMs, short, index)}`;
 }

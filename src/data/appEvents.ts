@@ -16,7 +16,9 @@ export type AppEventName = keyof AppEvents;
 type Listener<K extends AppEventName> = (payload: AppEvents[K]) => void;
 
 /** An event's payload as emit's arguments: none for an event that carries nothing. */
-type PayloadArgs<K extends AppEventName> = AppEvents[K] extends undefined ? [] : [payload: AppEvents[K]];
+type PayloadArgs<K extends AppEventName> = AppEvents[K] extends undefined
+  ? []
+  : [payload: AppEvents[K]];
 
 const listeners: { [K in AppEventName]?: Set<Listener<K>> } = {};
 

@@ -1,7 +1,12 @@
 import { isValidEmail } from './emailCheck';
 
 describe('isValidEmail', () => {
-  it.each(['ann@example.com', 'ann.lee+tag@mail.example.co.uk', 'o\'neil@example.org', 'zoë@example.com'])('accepts %s', (address) => {
+  it.each([
+    'ann@example.com',
+    'ann.lee+tag@mail.example.co.uk',
+    "o'neil@example.org",
+    'zoë@example.com',
+  ])('accepts %s', (address) => {
     expect(isValidEmail(address)).toBe(true);
   });
 

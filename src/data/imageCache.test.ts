@@ -1,8 +1,8 @@
-import { captureLog } from '../../test/log';
-import { refusedUrl, useTestServer, type RecordedRequest, type Reply } from '../../test/server';
-import { installImageDiskCache, MemoryImageFiles } from '../../test/platform';
-import { openTestDatabase, type TestSqlDatabase } from '../../test/sqlite';
 import { cachedImageUri, imageCache, ImageDiskCache, type ImageCacheOptions } from './imageCache';
+import { captureLog } from '../../test/log';
+import { installImageDiskCache, MemoryImageFiles } from '../../test/platform';
+import { refusedUrl, useTestServer, type RecordedRequest, type Reply } from '../../test/server';
+import { openTestDatabase, type TestSqlDatabase } from '../../test/sqlite';
 
 describe('the image disk cache', () => {
   const server = useTestServer();
@@ -22,14 +22,19 @@ describe('the image disk cache', () => {
     return ImageDiskCache.open(db, files, { now: () => t, ...options });
   }
 
-  const text = (bytes: Uint8Array | undefined) => (bytes ? Buffer.from(bytes).toString('utf8') : undefined);
+  const text = (bytes: Uint8Array | undefined) =>
+    bytes ? Buffer.from(bytes).toString('utf8') : undefined;
   const fileOf = (uri: string | null) => text(files.data.get(String(uri).split('/').pop() ?? ''));
   const gets = (path: string) => server.requests.filter((r) => r.path === path);
 
   /** An image route that answers 304 when asked with its current entity tag. */
   function image(path: string, state: { body: string; etag: string; maxAge?: number }) {
     server.on('GET', path, (req: RecordedRequest) => {
-      const headers: Record<string, string> = { 'content-type': 'image/png', etag: state.etag, 'cache-control': `max-age=${state.maxAge ?? 60}` };
+      const headers: Record<string, string> = {
+        'content-type': 'image/png',
+        etag: state.etag,
+        'cache-control': `max-age=${state.maxAge ?? 60}`,
+      };
       if (req.headers['if-none-match'] === state.etag) return { status: 304, headers };
       return { status: 200, body: state.body, headers };
     });
@@ -108,7 +113,8 @@ describe('the image disk cache', () => {
     });
 
     it('evicts the least recently touched file and its row past the size bound', async () => {
-      for (const name of ['a', 'b', 'c']) image(`/img/${name}.png`, { body: name.repeat(100), etag: `"${name}"`, maxAge: 3600 });
+      for (const name of ['a', 'b', 'c'])
+        image(`/img/${name}.png`, { body: name.repeat(100), etag: `"${name}"`, maxAge: 3600 });
       const cache = await openCache({ maxBytes: 250 });
       const a = await cache.getFile(`${server.url}/img/a.png`);
       t += 1;
@@ -118,7 +124,10 @@ describe('the image disk cache', () => {
       t += 1;
       const c = await cache.getFile(`${server.url}/img/c.png`);
 
-      expect((await cache.rows()).map((r) => r.key)).toEqual([`${server.url}/img/a.png`, `${server.url}/img/c.png`]);
+      expect((await cache.rows()).map((r) => r.key)).toEqual([
+        `${server.url}/img/a.png`,
+        `${server.url}/img/c.png`,
+      ]);
       expect(fileOf(b)).toBeUndefined();
       expect(fileOf(a)).toBe('a'.repeat(100));
       expect(fileOf(c)).toBe('c'.repeat(100));
@@ -137,7 +146,10 @@ describe('the image disk cache', () => {
 
     it.each([
       ['a server error', (path: string) => server.on('GET', path, { status: 500, body: 'boom' })],
-      ['a missing picture', (path: string) => server.on('GET', path, { status: 404, body: 'nope' })],
+      [
+        'a missing picture',
+        (path: string) => server.on('GET', path, { status: 404, body: 'nope' }),
+      ],
       [
         'a disk that refuses the file',
         (path: string) => {
@@ -156,17 +168,31 @@ describe('the image disk cache', () => {
     describe('refuses what is no picture or too large for one file, and keeps its other entries', () => {
       const LIMIT = 1000;
       it.each<[string, Reply, string]>([
-        ['a page instead of a picture', { body: '<html>'.repeat(50), headers: { 'content-type': 'text/html; charset=utf-8' } }, 'not a picture (text/html)'],
-        ['a reply without a content type', { body: 'GIF89a', headers: { 'content-type': '' } }, 'not a picture (no content type)'],
+        [
+          'a page instead of a picture',
+          { body: '<html>'.repeat(50), headers: { 'content-type': 'text/html; charset=utf-8' } },
+          'not a picture (text/html)',
+        ],
+        [
+          'a reply without a content type',
+          { body: 'GIF89a', headers: { 'content-type': '' } },
+          'not a picture (no content type)',
+        ],
         [
           'a picture whose length says it is too large',
-          { body: 'x'.repeat(LIMIT + 1), headers: { 'content-type': 'image/png', 'content-length': String(LIMIT + 1) } },
+          {
+            body: 'x'.repeat(LIMIT + 1),
+            headers: { 'content-type': 'image/png', 'content-length': String(LIMIT + 1) },
+          },
           `${LIMIT + 1} bytes by its length, more than ${LIMIT}`,
         ],
         // no length given: the body is measured while it is read, and reading stops past the limit
         [
           'a picture that grows too large while read',
-          { body: 'x'.repeat(4 * LIMIT), headers: { 'content-type': 'image/png', 'transfer-encoding': 'chunked' } },
+          {
+            body: 'x'.repeat(4 * LIMIT),
+            headers: { 'content-type': 'image/png', 'transfer-encoding': 'chunked' },
+          },
           `more than ${LIMIT} bytes read`,
         ],
       ])('%s', async (_case, reply, reason) => {
@@ -184,7 +210,10 @@ describe('the image disk cache', () => {
       });
 
       it('stores a picture of exactly the limit', async () => {
-        server.on('GET', '/img/edge.png', { body: 'x'.repeat(LIMIT), headers: { 'content-type': 'image/png', 'transfer-encoding': 'chunked' } });
+        server.on('GET', '/img/edge.png', {
+          body: 'x'.repeat(LIMIT),
+          headers: { 'content-type': 'image/png', 'transfer-encoding': 'chunked' },
+        });
         const cache = await openCache({ maxFileBytes: LIMIT });
         expect(fileOf(await cache.getFile(`${server.url}/img/edge.png`))).toHaveLength(LIMIT);
       });
@@ -194,7 +223,10 @@ describe('the image disk cache', () => {
         const cache = await openCache();
         const first = await cache.getFile(`${server.url}/img/a.png`);
         t += 2_000;
-        server.on('GET', '/img/a.png', { body: '<html>login</html>', headers: { 'content-type': 'text/html' } });
+        server.on('GET', '/img/a.png', {
+          body: '<html>login</html>',
+          headers: { 'content-type': 'text/html' },
+        });
         expect(await cache.getFile(`${server.url}/img/a.png`)).toBe(first);
         expect(fileOf(first)).toBe('picture-a');
       });
@@ -240,7 +272,11 @@ describe('the image disk cache', () => {
     });
 
     it('keeps the blurred and the sized form of a picture apart, by address', async () => {
-      server.on('GET', '/img/a.png', (req) => ({ status: 200, body: `form ${req.path.split('?')[1]}`, headers: { 'content-type': 'image/webp' } }));
+      server.on('GET', '/img/a.png', (req) => ({
+        status: 200,
+        body: `form ${req.path.split('?')[1]}`,
+        headers: { 'content-type': 'image/webp' },
+      }));
       const cache = await openCache();
       const blurred = await cache.getFile(`${server.url}/img/a.png?tr=bl-20,w-10,h-10`);
       const sized = await cache.getFile(`${server.url}/img/a.png?tr=f-webp,w-25,h-25`);
@@ -271,7 +307,9 @@ describe('the image disk cache', () => {
       image('/img/a.png', { body: 'picture-a', etag: '"v1"' });
       const uri = await cachedImageUri(`${server.url}/img/a.png`);
       expect(uri).toMatch(/^file:\/\/\/cache\/image_cache\//);
-      expect(device.db.raw.prepare('SELECT url FROM image_cache').all()).toEqual([{ url: `${server.url}/img/a.png` }]);
+      expect(device.db.raw.prepare('SELECT url FROM image_cache').all()).toEqual([
+        { url: `${server.url}/img/a.png` },
+      ]);
       expect(await cachedImageUri('file:///picked/photo.png')).toBe('file:///picked/photo.png');
       expect(server.requests).toHaveLength(1);
     });

@@ -1,5 +1,11 @@
-import { clock } from '../platform/clock';
-import { imageCacheStorage, type ImageCacheStorage, type ImageFileStore, type SqlDatabase } from '../platform/imageCacheStorage';
+import { clock } from '@/platform/clock';
+import {
+  imageCacheStorage,
+  type ImageCacheStorage,
+  type ImageFileStore,
+  type SqlDatabase,
+} from '@/platform/imageCacheStorage';
+
 import { errorText, log } from './log';
 
 /**
@@ -78,9 +84,11 @@ function extensionOf(url: string): string {
 /** Why a reply is not stored as a picture, or null when it may be. */
 function refusalOf(headers: Headers, maxFileBytes: number): string | null {
   const type = headers.get('content-type')?.trim().toLowerCase() ?? '';
-  if (!type.startsWith('image/')) return `not a picture (${type === '' ? 'no content type' : type.split(';')[0]})`;
+  if (!type.startsWith('image/'))
+    return `not a picture (${type === '' ? 'no content type' : type.split(';')[0]})`;
   const length = Number(headers.get('content-length'));
-  if (Number.isFinite(length) && length > maxFileBytes) return `${length} bytes by its length, more than ${maxFileBytes}`;
+  if (Number.isFinite(length) && length > maxFileBytes)
+    return `${length} bytes by its length, more than ${maxFileBytes}`;
   return null;
 }
 
@@ -139,7 +147,11 @@ export class ImageDiskCache {
   }
 
   /** Opens the cache on its index database (creating the table when it is missing). */
-  static async open(db: SqlDatabase, files: ImageFileStore, options: ImageCacheOptions = {}): Promise<ImageDiskCache> {
+  static async open(
+    db: SqlDatabase,
+    files: ImageFileStore,
+    options: ImageCacheOptions = {},
+  ): Promise<ImageDiskCache> {
     await db.execAsync(SCHEMA);
     return new ImageDiskCache(db, files, options);
   }
@@ -164,12 +176,18 @@ export class ImageDiskCache {
 
   /** The row of a key, if any (tests and diagnostics). */
   row(key: string): Promise<ImageCacheRow | null> {
-    return this.db.getFirstAsync<ImageCacheRow>(`SELECT ${COLUMNS} FROM image_cache WHERE key = ?`, [key]);
+    return this.db.getFirstAsync<ImageCacheRow>(
+      `SELECT ${COLUMNS} FROM image_cache WHERE key = ?`,
+      [key],
+    );
   }
 
   /** Every row, least recently touched first. */
   rows(): Promise<ImageCacheRow[]> {
-    return this.db.getAllAsync<ImageCacheRow>(`SELECT ${COLUMNS} FROM image_cache ORDER BY touched, rowid`, []);
+    return this.db.getAllAsync<ImageCacheRow>(
+      `SELECT ${COLUMNS} FROM image_cache ORDER BY touched, rowid`,
+      [],
+    );
   }
 
   private async load(url: string, key: string): Promise<string | null> {
@@ -192,12 +210,10 @@ export class ImageDiskCache {
     if (row && reply.status === 304) {
       await reply.body?.cancel().catch(() => undefined);
       const etag = reply.headers.get('etag') ?? row.etag;
-      await this.db.runAsync('UPDATE image_cache SET etag = ?, valid_until = ?, touched = ? WHERE key = ?', [
-        etag,
-        validUntil(reply.headers, now, this.defaultMaxAgeMs),
-        now,
-        key,
-      ]);
+      await this.db.runAsync(
+        'UPDATE image_cache SET etag = ?, valid_until = ?, touched = ? WHERE key = ?',
+        [etag, validUntil(reply.headers, now, this.defaultMaxAgeMs), now, key],
+      );
       return this.files.uri(row.relative_path);
     }
 
@@ -247,7 +263,14 @@ export class ImageDiskCache {
     }
   }
 
-  private async store(url: string, key: string, headers: Headers, bytes: Uint8Array, previous: ImageCacheRow | null, now: number): Promise<string | null> {
+  private async store(
+    url: string,
+    key: string,
+    headers: Headers,
+    bytes: Uint8Array,
+    previous: ImageCacheRow | null,
+    now: number,
+  ): Promise<string | null> {
     // A new file for every download: a picture on screen is never rewritten under it, and a
     // failed write leaves the previous file and row as they were.
     nameCounter += 1;
@@ -258,7 +281,15 @@ export class ImageDiskCache {
         `INSERT INTO image_cache (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT(key) DO UPDATE SET url = excluded.url, relative_path = excluded.relative_path,
            etag = excluded.etag, valid_until = excluded.valid_until, touched = excluded.touched, length = excluded.length`,
-        [url, key, name, headers.get('etag'), validUntil(headers, now, this.defaultMaxAgeMs), now, bytes.byteLength],
+        [
+          url,
+          key,
+          name,
+          headers.get('etag'),
+          validUntil(headers, now, this.defaultMaxAgeMs),
+          now,
+          bytes.byteLength,
+        ],
       );
     } catch (error) {
       await this.files.remove(name).catch(() => undefined);
@@ -270,14 +301,20 @@ export class ImageDiskCache {
   }
 
   private async forget(row: ImageCacheRow): Promise<void> {
-    await this.db.runAsync('DELETE FROM image_cache WHERE key = ? AND relative_path = ?', [row.key, row.relative_path]);
+    await this.db.runAsync('DELETE FROM image_cache WHERE key = ? AND relative_path = ?', [
+      row.key,
+      row.relative_path,
+    ]);
     await this.files.remove(row.relative_path).catch(() => undefined);
   }
 
   /** Drops least recently touched files until the rest fits the bound; `keep` was just stored. */
   private evictBeyondBound(keep: string): Promise<void> {
     const run = this.evictions.then(async () => {
-      const total = await this.db.getFirstAsync<{ total: number | null }>('SELECT SUM(length) AS total FROM image_cache', []);
+      const total = await this.db.getFirstAsync<{ total: number | null }>(
+        'SELECT SUM(length) AS total FROM image_cache',
+        [],
+      );
       let excess = (total?.total ?? 0) - this.maxBytes;
       if (excess <= 0) return;
       const candidates = await this.db.getAllAsync<ImageCacheRow>(
@@ -290,7 +327,9 @@ export class ImageDiskCache {
         excess -= row.length;
       }
     });
-    this.evictions = run.catch((error: unknown) => log(`ImageDiskCache: eviction failed: ${errorText(error)}`));
+    this.evictions = run.catch((error: unknown) =>
+      log(`ImageDiskCache: eviction failed: ${errorText(error)}`),
+    );
     return this.evictions;
   }
 }

@@ -9,7 +9,8 @@ const SECRET_KEY = /token|password|passwd|otp|code|secret|nonce|access|authoriza
 const PHONE_KEY = /phone|mobile|msisdn/i;
 
 // Each pattern starts only where a run of its characters starts, so a long run costs one pass.
-const EMAIL_ADDRESS = /(?<![\w.!#$%&'*+/=?^`{|}~-])[\w.!#$%&'*+/=?^`{|}~-]+@[a-z0-9-]+(?:\.[a-z0-9-]+)+/gi;
+const EMAIL_ADDRESS =
+  /(?<![\w.!#$%&'*+/=?^`{|}~-])[\w.!#$%&'*+/=?^`{|}~-]+@[a-z0-9-]+(?:\.[a-z0-9-]+)+/gi;
 /** An international number: "+", then at least seven digits, blanks, dots, dashes or brackets. */
 const PHONE_NUMBER = /\+\d[\d ().-]{5,}\d/g;
 
@@ -31,7 +32,9 @@ function withoutContacts(text: string): string {
 
 /** The text, or its first `limit` characters and how many more there were. */
 export function cutForLog(text: string, limit = LOG_TEXT_LIMIT): string {
-  return text.length <= limit ? text : `${text.slice(0, limit)}… (${text.length - limit} more characters)`;
+  return text.length <= limit
+    ? text
+    : `${text.slice(0, limit)}… (${text.length - limit} more characters)`;
 }
 
 /**
@@ -43,7 +46,8 @@ export function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) out[key] = isBlankedKey(key) ? REDACTED : redact(inner);
+    for (const [key, inner] of Object.entries(value))
+      out[key] = isBlankedKey(key) ? REDACTED : redact(inner);
     return out;
   }
   return value;
@@ -52,8 +56,9 @@ export function redact(value: unknown): unknown {
 /** The text rules: secret- and phone-named pairs, bearer credentials, then addresses and numbers. */
 function redactPlainText(text: string): string {
   const paired = text
-    .replace(/(?<![\w-])("?([\w-]+)"?\s*[:=]\s*)("[^"]*"|(?:bearer\s+)?[^\s&,;}\]]+)/gi, (whole, prefix: string, key: string) =>
-      isBlankedKey(key) ? `${prefix}${REDACTED}` : whole,
+    .replace(
+      /(?<![\w-])("?([\w-]+)"?\s*[:=]\s*)("[^"]*"|(?:bearer\s+)?[^\s&,;}\]]+)/gi,
+      (whole, prefix: string, key: string) => (isBlankedKey(key) ? `${prefix}${REDACTED}` : whole),
     )
     .replace(/(bearer\s+)(?!\[redacted\])[^\s"',;}\]]+/gi, `$1${REDACTED}`);
   return withoutContacts(paired);

@@ -16,10 +16,13 @@ export function urlForLog(url: string): string {
 
 /** A copy of a decoded JSON value in which every text that holds an address has its query hidden. */
 export function withUrlQueriesHidden(value: unknown): unknown {
-  if (typeof value === 'string') return /^[a-z][a-z0-9+.-]*:\/\//i.test(value) || value.includes('?') ? urlForLog(value) : value;
+  if (typeof value === 'string')
+    return /^[a-z][a-z0-9+.-]*:\/\//i.test(value) || value.includes('?') ? urlForLog(value) : value;
   if (Array.isArray(value)) return value.map(withUrlQueriesHidden);
   if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, withUrlQueriesHidden(item)]));
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key, withUrlQueriesHidden(item)]),
+    );
   }
   return value;
 }

@@ -1,9 +1,10 @@
 import { Dimensions } from 'react-native';
 
-import { Preferences } from '../platform/preferences';
-import { MemoryTextStorage, testDevice } from '../../test/platform';
-import { preferencesStorage } from '../platform/storage';
+import { Preferences } from '@/platform/preferences';
+import { preferencesStorage } from '@/platform/storage';
+
 import { isHorizontal, isTablet, UserData } from './userData';
+import { MemoryTextStorage, testDevice } from '../../test/platform';
 
 async function storedSession() {
   const data = new UserData();
@@ -67,7 +68,9 @@ describe('UserData', () => {
     expect(store.getString('last_app_version')).toBe('2.6.52');
     // and on the device too
     const device = testDevice();
-    expect([...device.preferences.data.keys()].sort()).toEqual(['albumTitle', 'firstName', 'last_app_version', 'logged', 'started'].sort());
+    expect([...device.preferences.data.keys()].sort()).toEqual(
+      ['albumTitle', 'firstName', 'last_app_version', 'logged', 'started'].sort(),
+    );
     expect(device.secrets.data.size).toBe(0);
   });
 
@@ -88,12 +91,12 @@ describe('UserData', () => {
     const restarted = new MemoryTextStorage(Object.fromEntries(preferences.data));
     preferencesStorage.use(restarted);
     const data = new UserData();
-    expect([await data.getUserToken(), await data.getUserId(), await data.getUserLogged(), await data.getFirstName()]).toEqual([
-      'tok-secret',
-      '42',
-      true,
-      'Ann',
-    ]);
+    expect([
+      await data.getUserToken(),
+      await data.getUserId(),
+      await data.getUserLogged(),
+      await data.getFirstName(),
+    ]).toEqual(['tok-secret', '42', true, 'Ann']);
     expect(secrets.data.get('token')).toBe('tok-secret');
   });
 
@@ -120,19 +123,30 @@ describe('UserData', () => {
 
 describe('the cached channel lists', () => {
   const caches = [
-    ['the channel list', (d: UserData, text: string, id: string) => d.setCachedVistrels(text, id), (d: UserData, id: string) => d.getCachedVistrels(id)],
-    ['the menu strip', (d: UserData, text: string, id: string) => d.setProfileVistrelsCache(text, id), (d: UserData, id: string) => d.getProfileVistrelsCache(id)],
+    [
+      'the channel list',
+      (d: UserData, text: string, id: string) => d.setCachedVistrels(text, id),
+      (d: UserData, id: string) => d.getCachedVistrels(id),
+    ],
+    [
+      'the menu strip',
+      (d: UserData, text: string, id: string) => d.setProfileVistrelsCache(text, id),
+      (d: UserData, id: string) => d.getProfileVistrelsCache(id),
+    ],
   ] as const;
 
-  it.each(caches)('%s is handed out for the user it was written for only', async (_name, set, get) => {
-    const data = new UserData();
-    await set(data, '[{"id":"9"}]', '42');
-    expect(await get(data, '42')).toBe('[{"id":"9"}]');
-    expect(await get(data, '43')).toBeNull();
-    await set(data, '[]', '43');
-    expect(await get(data, '42')).toBeNull();
-    expect(await get(data, '43')).toBe('[]');
-  });
+  it.each(caches)(
+    '%s is handed out for the user it was written for only',
+    async (_name, set, get) => {
+      const data = new UserData();
+      await set(data, '[{"id":"9"}]', '42');
+      expect(await get(data, '42')).toBe('[{"id":"9"}]');
+      expect(await get(data, '43')).toBeNull();
+      await set(data, '[]', '43');
+      expect(await get(data, '42')).toBeNull();
+      expect(await get(data, '43')).toBe('[]');
+    },
+  );
 
   /** The device's preferences, with the order in which writes reached them. */
   class RecordingStorage extends MemoryTextStorage {
@@ -147,21 +161,36 @@ describe('the cached channel lists', () => {
     }
   }
 
-  it.each(caches)('%s written by an older build, without its owner, is not handed out', async (_name, _set, get) => {
-    const text = JSON.stringify('[{"id":"9"}]');
-    preferencesStorage.use(new MemoryTextStorage({ cachedVistrels: text, profileVistrelsCache: text }));
-    expect(await get(new UserData(), '42')).toBeNull();
-  });
+  it.each(caches)(
+    '%s written by an older build, without its owner, is not handed out',
+    async (_name, _set, get) => {
+      const text = JSON.stringify('[{"id":"9"}]');
+      preferencesStorage.use(
+        new MemoryTextStorage({ cachedVistrels: text, profileVistrelsCache: text }),
+      );
+      expect(await get(new UserData(), '42')).toBeNull();
+    },
+  );
 
-  it.each(caches)('%s reaches the device with the old owner removed first and the new one last', async (name, set) => {
-    const device = new RecordingStorage();
-    preferencesStorage.use(device);
-    await set(new UserData(), '[]', '43');
-    await (await Preferences.getInstance()).flush();
-    const [key, owner] = name === 'the channel list' ? ['cachedVistrels', 'cachedVistrelsUserId'] : ['profileVistrelsCache', 'profileVistrelsCacheUserId'];
-    // a process that dies between two writes leaves a cache of nobody, never one naming the wrong user
-    expect(device.writes.filter((write) => !write.includes('Timestamp'))).toEqual([`remove ${owner}`, `set ${key}`, `set ${owner}`]);
-  });
+  it.each(caches)(
+    '%s reaches the device with the old owner removed first and the new one last',
+    async (name, set) => {
+      const device = new RecordingStorage();
+      preferencesStorage.use(device);
+      await set(new UserData(), '[]', '43');
+      await (await Preferences.getInstance()).flush();
+      const [key, owner] =
+        name === 'the channel list'
+          ? ['cachedVistrels', 'cachedVistrelsUserId']
+          : ['profileVistrelsCache', 'profileVistrelsCacheUserId'];
+      // a process that dies between two writes leaves a cache of nobody, never one naming the wrong user
+      expect(device.writes.filter((write) => !write.includes('Timestamp'))).toEqual([
+        `remove ${owner}`,
+        `set ${key}`,
+        `set ${owner}`,
+      ]);
+    },
+  );
 });
 
 describe('layout tests', () => {

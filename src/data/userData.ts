@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import { Preferences } from '../platform/preferences';
+import { Preferences } from '@/platform/preferences';
 
 /** Keys of the session store; the plain preferences also hold a few keys of other owners. */
 export const UserDataKeys = {
@@ -86,12 +86,23 @@ export class UserData {
 
   /** The account menu's cached strip, only when it was written for `userId`. */
   async getProfileVistrelsCache(userId: string): Promise<string | null> {
-    return readOwned(await this.store(), K.profileVistrelsCache, K.profileVistrelsCacheUserId, userId);
+    return readOwned(
+      await this.store(),
+      K.profileVistrelsCache,
+      K.profileVistrelsCacheUserId,
+      userId,
+    );
   }
 
   /** Stores the account menu's strip as the list of `userId`. */
   async setProfileVistrelsCache(json: string, userId: string): Promise<void> {
-    writeOwned(await this.store(), K.profileVistrelsCache, K.profileVistrelsCacheUserId, json, userId);
+    writeOwned(
+      await this.store(),
+      K.profileVistrelsCache,
+      K.profileVistrelsCacheUserId,
+      json,
+      userId,
+    );
   }
 
   /** True when a secret of the store could not be read at this start (it was removed). */
@@ -171,7 +182,12 @@ export class UserData {
  * A cached text of one account: a cache written for another user id, or by a build that did not
  * record whose it is, is never handed out.
  */
-function readOwned(store: Preferences, key: string, ownerKey: string, userId: string): string | null {
+function readOwned(
+  store: Preferences,
+  key: string,
+  ownerKey: string,
+  userId: string,
+): string | null {
   return store.getString(ownerKey) === userId ? store.getString(key) : null;
 }
 
@@ -180,7 +196,13 @@ function readOwned(store: Preferences, key: string, ownerKey: string, userId: st
  * dropped first, so a process that dies half-way leaves a cache of nobody, never one that names
  * the wrong account.
  */
-function writeOwned(store: Preferences, key: string, ownerKey: string, text: string, userId: string): void {
+function writeOwned(
+  store: Preferences,
+  key: string,
+  ownerKey: string,
+  text: string,
+  userId: string,
+): void {
   void store.remove(ownerKey);
   void store.setString(key, text);
   void store.setString(ownerKey, userId);

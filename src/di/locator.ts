@@ -1,7 +1,7 @@
 import { create as createHttpClient, type AxiosInstance, type AxiosResponse } from 'axios';
 
-import { log } from '../data/log';
-import { redactForLog } from '../data/redact';
+import { log } from '@/data/log';
+import { redactForLog } from '@/data/redact';
 
 /**
  * The process-wide service locator. It holds one registration: the shared HTTP client.
@@ -66,19 +66,32 @@ export class NetWorkServiceInterceptor {
  */
 function attachLogger(client: AxiosInstance): void {
   client.interceptors.request.use((config) => {
-    log(() => `*** Request ***\nuri: ${redactForLog(config.url ?? '')}\nmethod: ${(config.method ?? 'get').toUpperCase()}`);
+    log(
+      () =>
+        `*** Request ***\nuri: ${redactForLog(config.url ?? '')}\nmethod: ${(config.method ?? 'get').toUpperCase()}`,
+    );
     if (config.data !== undefined) log(() => `data:\n${redactForLog(config.data)}`);
     return config;
   });
   client.interceptors.response.use(
     (response) => {
-      log(() => `*** Response ***\nuri: ${redactForLog(response.config.url ?? '')}\nstatusCode: ${response.status}`);
+      log(
+        () =>
+          `*** Response ***\nuri: ${redactForLog(response.config.url ?? '')}\nstatusCode: ${response.status}`,
+      );
       log(() => responseBodyForLog(response));
       return response;
     },
     (error: unknown) => {
-      const e = error as { message?: string; config?: { url?: string }; response?: { status?: number; data?: unknown } };
-      log(() => `*** DioException ***:\nuri: ${redactForLog(e.config?.url ?? '')}\n${redactForLog(e.message ?? String(error))}`);
+      const e = error as {
+        message?: string;
+        config?: { url?: string };
+        response?: { status?: number; data?: unknown };
+      };
+      log(
+        () =>
+          `*** DioException ***:\nuri: ${redactForLog(e.config?.url ?? '')}\n${redactForLog(e.message ?? String(error))}`,
+      );
       const reply = e.response;
       if (reply) log(() => `statusCode: ${reply.status}\n${redactForLog(reply.data)}`);
       return Promise.reject(error);

@@ -13,4 +13,3 @@ const navigatorKey = createNavigationContainerRef<StackParams>();
  * through it.
  */
 export const NavigationService = { navigatorKey };
-

@@ -1,8 +1,24 @@
 import { AlbumsInProgress, Content, ContentItem } from './Content';
 
 const ITEM_KEYS = [
-  'content_id', 'visibility', 'video_size', 'status', 'title', 'description', 'draft_id', 'views', 'created', 'type',
-  'file', 'thumbnail', 'content_status', 'category_id', 'category', 'subcategory_id', 'publish_date', 'workflow_status',
+  'content_id',
+  'visibility',
+  'video_size',
+  'status',
+  'title',
+  'description',
+  'draft_id',
+  'views',
+  'created',
+  'type',
+  'file',
+  'thumbnail',
+  'content_status',
+  'category_id',
+  'category',
+  'subcategory_id',
+  'publish_date',
+  'workflow_status',
 ];
 
 /** An item map with every key, each value distinct so a swapped field shows. */
@@ -35,9 +51,17 @@ describe('ContentItem', () => {
   });
 
   it.each([
-    ['a number as its decimal text', { content_id: 1, views: 12, video_size: 2.5 }, { contentId: '1', views: '12', videoSize: '2.5' }],
+    [
+      'a number as its decimal text',
+      { content_id: 1, views: 12, video_size: 2.5 },
+      { contentId: '1', views: '12', videoSize: '2.5' },
+    ],
     ['text that looks like a number as it is', { content_id: '007' }, { contentId: '007' }],
-    ['a truth value, a list and a map as absent', { status: false, title: ['a'], category: { id: 1 } }, { status: null, title: null, category: null }],
+    [
+      'a truth value, a list and a map as absent',
+      { status: false, title: ['a'], category: { id: 1 } },
+      { status: null, title: null, category: null },
+    ],
     ['a visibility code as text', { visibility: '2' }, { visibility: '2' }],
     ['a visibility code as a number as absent', { visibility: 2 }, { visibility: null }],
   ])('reads %s, field by field', (_case, map, expected) => {
@@ -58,7 +82,10 @@ describe('AlbumsInProgress', () => {
   });
 
   it('reads a number as its text and another kind as absent', () => {
-    expect(AlbumsInProgress.fromJson({ photo_album_id: 9, title: ['a'] }).toJson()).toEqual({ photo_album_id: '9', title: null });
+    expect(AlbumsInProgress.fromJson({ photo_album_id: 9, title: ['a'] }).toJson()).toEqual({
+      photo_album_id: '9',
+      title: null,
+    });
   });
 });
 
@@ -84,7 +111,10 @@ describe('Content', () => {
     expect(content.albumsInProgress.map((entry) => entry.photoAlbumId)).toEqual(['ap']);
     expect(content.toJson()).toEqual({
       album: [expect.objectContaining({ content_id: 'a1' })],
-      video: [expect.objectContaining({ content_id: 'v1' }), expect.objectContaining({ content_id: 'v2' })],
+      video: [
+        expect.objectContaining({ content_id: 'v1' }),
+        expect.objectContaining({ content_id: 'v2' }),
+      ],
       videos_in_progress: [{ photo_album_id: 'vp', title: 'V' }],
       albums_in_progress: [{ photo_album_id: 'ap', title: 'A' }],
     });
@@ -92,9 +122,13 @@ describe('Content', () => {
 
   it('counts absent and null lists as empty', () => {
     const content = Content.fromJson(page({ video: null }));
-    expect([content.album, content.video, content.draft, content.videosInProgress, content.albumsInProgress]).toEqual([
-      [], [], [], [], [],
-    ]);
+    expect([
+      content.album,
+      content.video,
+      content.draft,
+      content.videosInProgress,
+      content.albumsInProgress,
+    ]).toEqual([[], [], [], [], []]);
   });
 
   it.each([
@@ -120,13 +154,20 @@ describe('Content', () => {
   it('keeps every item of a page whose items hold odd values', () => {
     const content = Content.fromJson(
       page({
-        video: [{ content_id: 1, visibility: 2 }, 'v-junk', { content_id: 'v2', visibility: '1', views: 3 }],
+        video: [
+          { content_id: 1, visibility: 2 },
+          'v-junk',
+          { content_id: 'v2', visibility: '1', views: 3 },
+        ],
         album: [{ content_id: 'a1', album_size: '4' }, null],
         draft: { content_id: 'd1' },
         videos_in_progress: [{ photo_album_id: 5 }],
       }),
     );
-    expect(content.video.map((item) => [item.contentId, item.visibility])).toEqual([['1', null], ['v2', '1']]);
+    expect(content.video.map((item) => [item.contentId, item.visibility])).toEqual([
+      ['1', null],
+      ['v2', '1'],
+    ]);
     expect(content.album.map((item) => item.contentId)).toEqual(['a1']);
     expect(content.draft).toEqual([]);
     expect(content.videosInProgress.map((entry) => entry.photoAlbumId)).toEqual(['5']);

@@ -1,4 +1,12 @@
-import { isJsonMap, looseMapList, looseText, optionalInt, requiredInt, asJsonMap, type JsonMap } from './json';
+import {
+  isJsonMap,
+  looseMapList,
+  looseText,
+  optionalInt,
+  requiredInt,
+  asJsonMap,
+  type JsonMap,
+} from './json';
 
 /**
  * One page of the owner's own content as the backend sends it: videos, drafts and photo albums,
@@ -101,7 +109,8 @@ export class Content {
   static fromJson(json: unknown): Content {
     const map = asJsonMap(json, 'Content');
     const content = new Content();
-    content.lastPage = optionalInt(map, 'last_page', 'Content') ?? requiredInt(map, 'total', 'Content');
+    content.lastPage =
+      optionalInt(map, 'last_page', 'Content') ?? requiredInt(map, 'total', 'Content');
     content.currentPage = requiredInt(map, 'current_page', 'Content');
     // Not kept, but a reply without it is not a page.
     requiredInt(map, 'next_page', 'Content');

@@ -1,14 +1,49 @@
 import { Album, GroupListVideoAlbumModel, Video } from './GroupListVideoAlbumModel';
 
 const VIDEO_KEYS = [
-  'id', 'visibility', 'group_id', 'order_number', 'category_id', 'subcategory_id', 'playlist_id', 'user_id', 'title',
-  'description', 'thumbnails', 'video_file', 'video_raw_file', 'video_duration', 'thumbnail_hover', 'video_vtt', 'status',
-  'orientation', 'created', 'publish_date', 'views', 'updated', 'banner_view', 'video_size', 'notify_status', 'Category',
-  'SubCategory', 'selected',
+  'id',
+  'visibility',
+  'group_id',
+  'order_number',
+  'category_id',
+  'subcategory_id',
+  'playlist_id',
+  'user_id',
+  'title',
+  'description',
+  'thumbnails',
+  'video_file',
+  'video_raw_file',
+  'video_duration',
+  'thumbnail_hover',
+  'video_vtt',
+  'status',
+  'orientation',
+  'created',
+  'publish_date',
+  'views',
+  'updated',
+  'banner_view',
+  'video_size',
+  'notify_status',
+  'Category',
+  'SubCategory',
+  'selected',
 ];
 const ALBUM_KEYS = [
-  'id', 'order_number', 'user_id', 'title', 'description', 'visibility', 'icon', 'status', 'publish_date', 'created',
-  'updated', 'banner_view', 'selected',
+  'id',
+  'order_number',
+  'user_id',
+  'title',
+  'description',
+  'visibility',
+  'icon',
+  'status',
+  'publish_date',
+  'created',
+  'updated',
+  'banner_view',
+  'selected',
 ];
 
 /** A map with every key, each text value distinct so a swapped field shows. */
@@ -60,9 +95,12 @@ describe('Album', () => {
     expect(album.toJson()).toEqual(fullMap(ALBUM_KEYS));
   });
 
-  it.each([[{ order_number: 2 }], [{ selected: true }], [{ icon: ['a'] }]])('fails on %p', (map) => {
-    expect(() => Album.fromJson(map)).toThrow();
-  });
+  it.each([[{ order_number: 2 }], [{ selected: true }], [{ icon: ['a'] }]])(
+    'fails on %p',
+    (map) => {
+      expect(() => Album.fromJson(map)).toThrow();
+    },
+  );
 });
 
 describe('GroupListVideoAlbumModel', () => {
@@ -76,7 +114,10 @@ describe('GroupListVideoAlbumModel', () => {
     expect(model.success).toBe(true);
     expect(model.datetime).toBe('2024-01-01');
     expect(model.albumListResponse.map((a) => a.id)).toEqual(['a1']);
-    expect(model.videoListResponse.map((v) => [v.id, v.selected])).toEqual([['v1', null], ['v2', 1]]);
+    expect(model.videoListResponse.map((v) => [v.id, v.selected])).toEqual([
+      ['v1', null],
+      ['v2', 1],
+    ]);
     const written = model.toJson();
     expect(Object.keys(written)).toEqual(['success', 'datetime', 'album', 'video']);
     expect((written.video as Record<string, unknown>[])[1].selected).toBe(1);
@@ -85,12 +126,15 @@ describe('GroupListVideoAlbumModel', () => {
   it.each([
     ['absent', {}],
     ['null', { album: null }],
-  ])('parses a reply whose "album" is %s, but reading the album list or writing the model fails', (_case, extra) => {
-    const model = GroupListVideoAlbumModel.fromJson({ success: true, video: [], ...extra });
-    expect(model.videoListResponse).toEqual([]);
-    expect(() => model.albumListResponse).toThrow(/albumListResponse/);
-    expect(() => model.toJson()).toThrow();
-  });
+  ])(
+    'parses a reply whose "album" is %s, but reading the album list or writing the model fails',
+    (_case, extra) => {
+      const model = GroupListVideoAlbumModel.fromJson({ success: true, video: [], ...extra });
+      expect(model.videoListResponse).toEqual([]);
+      expect(() => model.albumListResponse).toThrow(/albumListResponse/);
+      expect(() => model.toJson()).toThrow();
+    },
+  );
 
   it('keeps an empty list apart from an unset one', () => {
     const model = GroupListVideoAlbumModel.fromJson({ album: [] });

@@ -1,4 +1,12 @@
-import { JsonFormatError, optionalBool, optionalInt, optionalMapList, optionalText, asJsonMap, type JsonMap } from './json';
+import {
+  JsonFormatError,
+  optionalBool,
+  optionalInt,
+  optionalMapList,
+  optionalText,
+  asJsonMap,
+  type JsonMap,
+} from './json';
 
 /** Field and key of every text field of a video, in the order the backend and `toJson` use. */
 const VIDEO_TEXT_FIELDS = [
@@ -149,7 +157,8 @@ export class GroupListVideoAlbumModel {
   }
 
   get albumListResponse(): Album[] {
-    if (this._albums === undefined) throw new JsonFormatError('GroupListVideoAlbumModel: albumListResponse was never set');
+    if (this._albums === undefined)
+      throw new JsonFormatError('GroupListVideoAlbumModel: albumListResponse was never set');
     return this._albums;
   }
 
@@ -158,7 +167,8 @@ export class GroupListVideoAlbumModel {
   }
 
   get videoListResponse(): Video[] {
-    if (this._videos === undefined) throw new JsonFormatError('GroupListVideoAlbumModel: videoListResponse was never set');
+    if (this._videos === undefined)
+      throw new JsonFormatError('GroupListVideoAlbumModel: videoListResponse was never set');
     return this._videos;
   }
 

@@ -34,7 +34,8 @@ export class PhotoAlbumModel {
 
   static fromJson(json: unknown): PhotoAlbumModel {
     const map = asJsonMap(json, 'PhotoAlbumModel');
-    const text = (key: string) => (map[key] === undefined || map[key] === null ? null : asText(map[key]));
+    const text = (key: string) =>
+      map[key] === undefined || map[key] === null ? null : asText(map[key]);
     return new PhotoAlbumModel(
       text('id') ?? '',
       text('title') ?? '',
@@ -45,6 +46,12 @@ export class PhotoAlbumModel {
   }
 
   toJson(): JsonMap {
-    return { id: this.id, title: this.title, photo_count: this.photoCount, order_number: this.orderNumber, icon: this.icon };
+    return {
+      id: this.id,
+      title: this.title,
+      photo_count: this.photoCount,
+      order_number: this.orderNumber,
+      icon: this.icon,
+    };
   }
 }

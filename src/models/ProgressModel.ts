@@ -1,4 +1,4 @@
-import type { PickedImage } from '../platform/imagePicker';
+import type { PickedImage } from '@/platform/imagePicker';
 
 /** Where a photo-album upload stands. */
 export type PhotoUploadStatus = 'uploading' | 'completed';

@@ -14,19 +14,29 @@ describe('Vistrel.fromJson', () => {
       msgSeenStatus: null,
       extra: 42,
     });
-    expect(vistrel).toEqual(new Vistrel('7', 'https://img/7.png', 'Ann', 'ann@example.com', new AllContent([])));
+    expect(vistrel).toEqual(
+      new Vistrel('7', 'https://img/7.png', 'Ann', 'ann@example.com', new AllContent([])),
+    );
   });
 
   it('reads absent and null keys as null', () => {
-    expect(Vistrel.fromJson({ id: null })).toEqual(new Vistrel(null, null, null, null, new AllContent()));
+    expect(Vistrel.fromJson({ id: null })).toEqual(
+      new Vistrel(null, null, null, null, new AllContent()),
+    );
   });
 
-  it.each(['id', 'image', 'firstname', 'email', 'lastname', 'status', 'user_from_id', 'msgSeenStatus'])(
-    'refuses a number in "%s"',
-    (key) => {
-      expect(() => Vistrel.fromJson({ id: '1', [key]: 5 })).toThrow(JsonFormatError);
-    },
-  );
+  it.each([
+    'id',
+    'image',
+    'firstname',
+    'email',
+    'lastname',
+    'status',
+    'user_from_id',
+    'msgSeenStatus',
+  ])('refuses a number in "%s"', (key) => {
+    expect(() => Vistrel.fromJson({ id: '1', [key]: 5 })).toThrow(JsonFormatError);
+  });
 
   it.each([[['a list']], ['text'], [null]])('refuses an entry that is not a map: %j', (entry) => {
     expect(() => Vistrel.fromJson(entry)).toThrow(JsonFormatError);
@@ -35,9 +45,17 @@ describe('Vistrel.fromJson', () => {
 
 describe('Category.fromJson', () => {
   it.each([
-    ['a list starting with text, replaced by "imagekit_url"', { thumbnails: ['a.jpg', 'b.jpg'], imagekit_url: 'ik.jpg' }, 'ik.jpg'],
+    [
+      'a list starting with text, replaced by "imagekit_url"',
+      { thumbnails: ['a.jpg', 'b.jpg'], imagekit_url: 'ik.jpg' },
+      'ik.jpg',
+    ],
     ['a list starting with text', { thumbnails: ['a.jpg', 'b.jpg'] }, 'a.jpg'],
-    ['a list of lists: the first text of the first inner list', { thumbnails: [['in.jpg', 'x'], ['y']] }, 'in.jpg'],
+    [
+      'a list of lists: the first text of the first inner list',
+      { thumbnails: [['in.jpg', 'x'], ['y']] },
+      'in.jpg',
+    ],
     ['a list whose inner list starts with null', { thumbnails: [[null]] }, null],
     ['an empty list', { thumbnails: [] }, null],
     ['an empty inner list', { thumbnails: [[]] }, null],
@@ -152,20 +170,36 @@ describe('Category.toJson', () => {
       updated: null,
       video_count: null,
     });
-    const parent = new Category({ id: '1', icon: 'i.png', thumbnail: 'ignored.jpg', videos: [nested] });
+    const parent = new Category({
+      id: '1',
+      icon: 'i.png',
+      thumbnail: 'ignored.jpg',
+      videos: [nested],
+    });
     expect(parent.toJson()).toMatchObject({ icon: 'i.png', videos: [nested.toJson()] });
     expect(new Category({ videos: [] }).toJson().videos).toEqual([]);
   });
 
   it('reads back what it writes', () => {
-    const category = Category.fromJson({ id: '1', order_number: 0, title: 'T', icon: 'i', video_count: 3, videos: [{ id: '2' }] });
+    const category = Category.fromJson({
+      id: '1',
+      order_number: 0,
+      title: 'T',
+      icon: 'i',
+      video_count: 3,
+      videos: [{ id: '2' }],
+    });
     expect(Category.fromJson(category.toJson())).toEqual(category);
   });
 });
 
 describe('Data.fromJson', () => {
   it('reads the title and the entries, and no entries when "content" is absent or null', () => {
-    const data = Data.fromJson({ content_type: 'Playlists', order_number: 3, content: [{ id: '1' }] });
+    const data = Data.fromJson({
+      content_type: 'Playlists',
+      order_number: 3,
+      content: [{ id: '1' }],
+    });
     expect(data.contentType).toBe('Playlists');
     expect(data.content).toEqual([new Category({ id: '1', orderNumber: 'null' })]);
     expect(Data.fromJson({ content_type: 'X' }).content).toBeNull();

@@ -1,4 +1,12 @@
-import { JsonFormatError, jsonTypeName, optionalInt, optionalMapList, optionalText, asJsonMap, type JsonMap } from './json';
+import {
+  JsonFormatError,
+  jsonTypeName,
+  optionalInt,
+  optionalMapList,
+  optionalText,
+  asJsonMap,
+  type JsonMap,
+} from './json';
 
 /** Keys of a channel entry that must be text when present, though the app keeps none of them. */
 const VISTREL_CHECKED_KEYS = ['lastname', 'status', 'user_from_id', 'msgSeenStatus'] as const;
@@ -40,7 +48,9 @@ function thumbnailOf(map: JsonMap): string | null {
     } else if (Array.isArray(first) && first.length > 0) {
       const inner: unknown = first[0];
       if (inner !== null && typeof inner !== 'string') {
-        throw new JsonFormatError(`Category: "thumbnails"[0][0] must be text, got ${jsonTypeName(inner)}`);
+        throw new JsonFormatError(
+          `Category: "thumbnails"[0][0] must be text, got ${jsonTypeName(inner)}`,
+        );
       }
       thumbnail = inner;
     }

@@ -53,10 +53,27 @@ describe('GraphQLCategory', () => {
   });
 
   it('reads names and videos by the text form, and a missing list or page as empty', () => {
-    const category = GraphQLCategory.fromJson({ category_id: 3, category_name: 7, videos: [{ id: 9, title: null, thumbnails: 'a.jpg', visibility: '2' }] });
-    expect(category).toMatchObject({ category_name: '7', icon: '', videos: [{ id: '9', title: '', thumbnails: 'a.jpg' }] });
-    expect(category.videoPagination).toMatchObject({ total: 0, limit: 0, offset: 0, hasNextPage: false, hasPreviousPage: false });
-    expect(GraphQLCategory.fromJson({ videos: null, videoPagination: null })).toMatchObject({ videos: [], videoPagination: { hasNextPage: false } });
+    const category = GraphQLCategory.fromJson({
+      category_id: 3,
+      category_name: 7,
+      videos: [{ id: 9, title: null, thumbnails: 'a.jpg', visibility: '2' }],
+    });
+    expect(category).toMatchObject({
+      category_name: '7',
+      icon: '',
+      videos: [{ id: '9', title: '', thumbnails: 'a.jpg' }],
+    });
+    expect(category.videoPagination).toMatchObject({
+      total: 0,
+      limit: 0,
+      offset: 0,
+      hasNextPage: false,
+      hasPreviousPage: false,
+    });
+    expect(GraphQLCategory.fromJson({ videos: null, videoPagination: null })).toMatchObject({
+      videos: [],
+      videoPagination: { hasNextPage: false },
+    });
   });
 
   it.each([
@@ -77,13 +94,22 @@ describe('GraphQLCategoriesResponse', () => {
   });
 
   it('reads one page and where the next one starts', () => {
-    const page = GraphQLCategoriesResponse.fromJson(reply({ total: 25, limit: 10, offset: 10, hasNextPage: true, hasPreviousPage: true }));
+    const page = GraphQLCategoriesResponse.fromJson(
+      reply({ total: 25, limit: 10, offset: 10, hasNextPage: true, hasPreviousPage: true }),
+    );
     expect(page.categories.map((c) => c.category_id)).toEqual([4]);
-    expect(page.pagination).toMatchObject({ total: 25, hasNextPage: true, hasPreviousPage: true, nextOffset: 20 });
+    expect(page.pagination).toMatchObject({
+      total: 25,
+      hasNextPage: true,
+      hasPreviousPage: true,
+      nextOffset: 20,
+    });
   });
 
   it('reads a pagination without "limit" as 0, and fails on a "limit" in text', () => {
-    expect(GraphQLCategoriesResponse.fromJson(reply({ offset: 10, hasNextPage: true })).pagination.limit).toBe(0);
+    expect(
+      GraphQLCategoriesResponse.fromJson(reply({ offset: 10, hasNextPage: true })).pagination.limit,
+    ).toBe(0);
     expect(() => GraphQLCategoriesResponse.fromJson(reply({ limit: '10' }))).toThrow(/limit/);
   });
 
@@ -103,17 +129,32 @@ describe('GraphQLPlaylistsResponse', () => {
   it('reads playlists with their videos and pages', () => {
     const page = GraphQLPlaylistsResponse.fromJson({
       playlists: {
-        playlists: [{ playlist_id: '8', playlist_title: 'Mix', videos: [{ id: 'v' }], videoPagination: { limit: 10, offset: 0, hasNextPage: true } }],
+        playlists: [
+          {
+            playlist_id: '8',
+            playlist_title: 'Mix',
+            videos: [{ id: 'v' }],
+            videoPagination: { limit: 10, offset: 0, hasNextPage: true },
+          },
+        ],
         pagination: { limit: 10, offset: 0, hasNextPage: false },
       },
     });
     expect(page.playlists).toHaveLength(1);
-    expect(page.playlists[0]).toMatchObject({ playlist_id: 8, playlist_title: 'Mix', videos: [{ id: 'v' }], videoPagination: { nextOffset: 10, hasNextPage: true } });
+    expect(page.playlists[0]).toMatchObject({
+      playlist_id: 8,
+      playlist_title: 'Mix',
+      videos: [{ id: 'v' }],
+      videoPagination: { nextOffset: 10, hasNextPage: true },
+    });
     expect(page.pagination.hasNextPage).toBe(false);
   });
 
   it('reads data without "playlists" as an empty page', () => {
-    expect(GraphQLPlaylistsResponse.fromJson({})).toMatchObject({ playlists: [], pagination: { hasNextPage: false } });
+    expect(GraphQLPlaylistsResponse.fromJson({})).toMatchObject({
+      playlists: [],
+      pagination: { hasNextPage: false },
+    });
   });
 });
 
@@ -141,7 +182,11 @@ describe('PhotoAlbumsResponse', () => {
 
 describe('GraphQLVideo.thumbnailUrl', () => {
   it.each([
-    ['an encoded list of two URLs', '["https://cdn/a.jpg","https://cdn/b.jpg"]', 'https://cdn/a.jpg'],
+    [
+      'an encoded list of two URLs',
+      '["https://cdn/a.jpg","https://cdn/b.jpg"]',
+      'https://cdn/a.jpg',
+    ],
     ['an encoded empty list', '[]', ''],
     ['a plain URL', 'https://cdn/a.jpg', 'https://cdn/a.jpg'],
     ['a list whose first entry is no text', '[5,"https://cdn/b.jpg"]', '[5,"https://cdn/b.jpg"]'],
@@ -152,7 +197,10 @@ describe('GraphQLVideo.thumbnailUrl', () => {
   });
 
   it('takes a real JSON list the same way as an encoded one', () => {
-    expect(GraphQLVideo.fromJson({ thumbnails: ['https://cdn/a.jpg', 'https://cdn/b.jpg'] }).thumbnailUrl).toBe('https://cdn/a.jpg');
+    expect(
+      GraphQLVideo.fromJson({ thumbnails: ['https://cdn/a.jpg', 'https://cdn/b.jpg'] })
+        .thumbnailUrl,
+    ).toBe('https://cdn/a.jpg');
   });
 });
 
@@ -163,7 +211,13 @@ describe('ResumeWatchItem', () => {
     ['a null imagekit_icon', null, 't.jpg'],
     ['no imagekit_icon', undefined, 't.jpg'],
   ])('shows %s', (_case, icon, expected) => {
-    const item = ResumeWatchItem.fromJson({ id: 3, title: 'Clip', thumbnails: 't.jpg', paused_at: 40, imagekit_icon: icon });
+    const item = ResumeWatchItem.fromJson({
+      id: 3,
+      title: 'Clip',
+      thumbnails: 't.jpg',
+      paused_at: 40,
+      imagekit_icon: icon,
+    });
     expect(item.displayThumbnail).toBe(expected);
     expect(item).toMatchObject({ id: '3', paused_at: '40' });
   });
@@ -180,7 +234,9 @@ describe('LayoutOrderItem', () => {
     ['"x"', { order_number: 'x' }, 0],
     ['absent', {}, 0],
   ])('order of order_number %s', (_case, json, expected) => {
-    expect(LayoutOrderItem.fromJson({ content_type_id: '1', content_type: 'Categories', ...json }).order).toBe(expected);
+    expect(
+      LayoutOrderItem.fromJson({ content_type_id: '1', content_type: 'Categories', ...json }).order,
+    ).toBe(expected);
   });
 
   it.each([

@@ -107,7 +107,12 @@ export class GraphQLPlaylist {
   ) {}
 
   static fromJson(json: JsonMap): GraphQLPlaylist {
-    return new GraphQLPlaylist(lenientInt(json.playlist_id), textForm(json.playlist_title), videosOf(json), paginationOf(json, 'videoPagination'));
+    return new GraphQLPlaylist(
+      lenientInt(json.playlist_id),
+      textForm(json.playlist_title),
+      videosOf(json),
+      paginationOf(json, 'videoPagination'),
+    );
   }
 }
 
@@ -121,7 +126,11 @@ export class PhotoAlbum {
 
   static fromJson(json: JsonMap): PhotoAlbum {
     strictValue(json, 'description', 'text', ''); // checked, not kept
-    return new PhotoAlbum(strictValue(json, 'id', 'text', ''), strictValue(json, 'title', 'text', ''), strictValue(json, 'icon', 'text', ''));
+    return new PhotoAlbum(
+      strictValue(json, 'id', 'text', ''),
+      strictValue(json, 'title', 'text', ''),
+      strictValue(json, 'icon', 'text', ''),
+    );
   }
 }
 
@@ -162,7 +171,10 @@ export class LayoutOrderItem {
 
   static fromJson(json: JsonMap): LayoutOrderItem {
     strictValue(json, 'content_type', 'text', ''); // checked, not kept
-    return new LayoutOrderItem(strictValue(json, 'content_type_id', 'text', ''), strictValue(json, 'order_number', 'text', ''));
+    return new LayoutOrderItem(
+      strictValue(json, 'content_type_id', 'text', ''),
+      strictValue(json, 'order_number', 'text', ''),
+    );
   }
 
   /** `order_number` as an integer, 0 when it is not one. */
@@ -183,7 +195,10 @@ export class GraphQLCategoriesResponse {
     const data = strictValue(reply, 'data', 'object', null);
     const page = data === null ? null : strictValue(data, 'categories', 'object', null);
     if (page === null) return new GraphQLCategoriesResponse([], GraphQLVideoPagination.empty());
-    return new GraphQLCategoriesResponse(strictValue(page, 'categories', 'objects', []).map(GraphQLCategory.fromJson), paginationOf(page, 'pagination'));
+    return new GraphQLCategoriesResponse(
+      strictValue(page, 'categories', 'objects', []).map(GraphQLCategory.fromJson),
+      paginationOf(page, 'pagination'),
+    );
   }
 }
 
@@ -197,7 +212,10 @@ export class GraphQLPlaylistsResponse {
   /** Reads the "data" object of a playlists reply. */
   static fromJson(data: JsonMap): GraphQLPlaylistsResponse {
     const page = strictValue(data, 'playlists', 'object', {});
-    return new GraphQLPlaylistsResponse(strictValue(page, 'playlists', 'objects', []).map(GraphQLPlaylist.fromJson), paginationOf(page, 'pagination'));
+    return new GraphQLPlaylistsResponse(
+      strictValue(page, 'playlists', 'objects', []).map(GraphQLPlaylist.fromJson),
+      paginationOf(page, 'pagination'),
+    );
   }
 }
 
@@ -210,7 +228,10 @@ export class PhotoAlbumsResponse {
 
   /** Reads the object at "data" then "albums" of an albums reply. */
   static fromJson(page: JsonMap): PhotoAlbumsResponse {
-    return new PhotoAlbumsResponse(strictValue(page, 'albums', 'objects', []).map(PhotoAlbum.fromJson), paginationOf(page, 'pagination'));
+    return new PhotoAlbumsResponse(
+      strictValue(page, 'albums', 'objects', []).map(PhotoAlbum.fromJson),
+      paginationOf(page, 'pagination'),
+    );
   }
 }
 
@@ -223,6 +244,10 @@ export class PlaylistVideoPaginationInput {
   ) {}
 
   toJson(): { playlistId: number; videoLimit: number; videoOffset: number } {
-    return { playlistId: this.playlistId, videoLimit: this.videoLimit, videoOffset: this.videoOffset };
+    return {
+      playlistId: this.playlistId,
+      videoLimit: this.videoLimit,
+      videoOffset: this.videoOffset,
+    };
   }
 }

@@ -18,7 +18,12 @@ export interface GroupEntry {
 export function groupEntries(list: readonly unknown[]): (GroupEntry | null)[] {
   return list.map((entry) =>
     isJsonMap(entry)
-      ? { id: scalarOf(entry.id), group_name: scalarOf(entry.group_name), title: scalarOf(entry.title), members: personEntries(entry.members) ?? [] }
+      ? {
+          id: scalarOf(entry.id),
+          group_name: scalarOf(entry.group_name),
+          title: scalarOf(entry.title),
+          members: personEntries(entry.members) ?? [],
+        }
       : null,
   );
 }

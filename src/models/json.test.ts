@@ -12,7 +12,17 @@ import {
 } from './json';
 
 describe('strict JSON reading', () => {
-  const map = { text: '12', int: 12, whole: 5.0, frac: 1.5, yes: false, nul: null, list: [{ a: 1 }], bad: [1], texts: ['a', 2] };
+  const map = {
+    text: '12',
+    int: 12,
+    whole: 5.0,
+    frac: 1.5,
+    yes: false,
+    nul: null,
+    list: [{ a: 1 }],
+    bad: [1],
+    texts: ['a', 2],
+  };
   const first = (entry: Record<string, unknown>) => entry.a;
 
   it.each([
@@ -32,15 +42,43 @@ describe('strict JSON reading', () => {
   });
 
   it.each([
-    ['a number as text', () => optionalText(map, 'int', 'T'), 'T: "int" must be text, got an integer'],
-    ['text as an integer', () => optionalInt(map, 'text', 'T'), 'T: "text" must be an integer, got text'],
-    ['a fraction as an integer', () => optionalInt(map, 'frac', 'T'), 'T: "frac" must be an integer, got a real number'],
-    ['text as a truth value', () => optionalBool(map, 'text', 'T'), 'T: "text" must be a truth value, got text'],
+    [
+      'a number as text',
+      () => optionalText(map, 'int', 'T'),
+      'T: "int" must be text, got an integer',
+    ],
+    [
+      'text as an integer',
+      () => optionalInt(map, 'text', 'T'),
+      'T: "text" must be an integer, got text',
+    ],
+    [
+      'a fraction as an integer',
+      () => optionalInt(map, 'frac', 'T'),
+      'T: "frac" must be an integer, got a real number',
+    ],
+    [
+      'text as a truth value',
+      () => optionalBool(map, 'text', 'T'),
+      'T: "text" must be a truth value, got text',
+    ],
     ['missing required text', () => requiredText(map, 'gone', 'T'), 'T: "gone" is required'],
     ['null required integer', () => requiredInt(map, 'nul', 'T'), 'T: "nul" is required'],
-    ['a list entry that is not an object', () => optionalMapList(map, 'bad', 'T', first), 'T: "bad[0]" must be an object, got an integer'],
-    ['an object as a list', () => optionalMapList({ m: {} }, 'm', 'T', first), 'T: "m" must be a list, got an object'],
-    ['a number in a list of texts', () => textList(map, 'texts', 'T'), 'T: "texts[1]" must be text, got an integer'],
+    [
+      'a list entry that is not an object',
+      () => optionalMapList(map, 'bad', 'T', first),
+      'T: "bad[0]" must be an object, got an integer',
+    ],
+    [
+      'an object as a list',
+      () => optionalMapList({ m: {} }, 'm', 'T', first),
+      'T: "m" must be a list, got an object',
+    ],
+    [
+      'a number in a list of texts',
+      () => textList(map, 'texts', 'T'),
+      'T: "texts[1]" must be text, got an integer',
+    ],
     ['a list as an object', () => asJsonMap([], 'T'), 'T: expected an object, got a list'],
   ])('fails on %s', (_case, read, message) => {
     expect(read).toThrow(new JsonFormatError(message));

@@ -39,7 +39,8 @@ export function jsonTypeName(value: unknown): string {
 
 /** The value itself when it is an object; anything else is an error. */
 export function asJsonMap(value: unknown, owner: string): JsonMap {
-  if (!isJsonMap(value)) throw new JsonFormatError(`${owner}: expected an object, got ${jsonTypeName(value)}`);
+  if (!isJsonMap(value))
+    throw new JsonFormatError(`${owner}: expected an object, got ${jsonTypeName(value)}`);
   return value;
 }
 
@@ -72,7 +73,8 @@ export function requiredText(map: JsonMap, key: string, owner: string): string {
 export function optionalInt(map: JsonMap, key: string, owner: string): number | null {
   const value = valueOf(map, key);
   if (value === undefined) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(owner, key, 'an integer', value);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw wrongType(owner, key, 'an integer', value);
   return value;
 }
 
@@ -86,7 +88,8 @@ export function requiredInt(map: JsonMap, key: string, owner: string): number {
 export function optionalNumber(map: JsonMap, key: string, owner: string): number | null {
   const value = valueOf(map, key);
   if (value === undefined) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(owner, key, 'a number', value);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw wrongType(owner, key, 'a number', value);
   return value;
 }
 
@@ -121,7 +124,12 @@ export function requiredList(map: JsonMap, key: string, owner: string): unknown[
  * A list of objects, each made into a model by `parse`; null when the key is absent or null. A
  * value that is not a list, or an entry that is not an object, is an error.
  */
-export function optionalMapList<T>(map: JsonMap, key: string, owner: string, parse: (entry: JsonMap) => T): T[] | null {
+export function optionalMapList<T>(
+  map: JsonMap,
+  key: string,
+  owner: string,
+  parse: (entry: JsonMap) => T,
+): T[] | null {
   const list = optionalList(map, key, owner);
   if (list === null) return null;
   return list.map((entry, index) => {
@@ -143,13 +151,19 @@ export function textList(map: JsonMap, key: string, owner: string): string[] {
 export function intList(map: JsonMap, key: string, owner: string): number[] {
   const list = optionalList(map, key, owner) ?? [];
   return list.map((item, index) => {
-    if (typeof item !== 'number' || !Number.isInteger(item)) throw wrongType(owner, `${key}[${index}]`, 'an integer', item);
+    if (typeof item !== 'number' || !Number.isInteger(item))
+      throw wrongType(owner, `${key}[${index}]`, 'an integer', item);
     return item;
   });
 }
 
 /** A date-time text read by parseIsoDateTime; absent or null gives none. */
-export function optionalDateTime(map: JsonMap, key: string, owner: string, prepare?: (text: string) => string): Date | null {
+export function optionalDateTime(
+  map: JsonMap,
+  key: string,
+  owner: string,
+  prepare?: (text: string) => string,
+): Date | null {
   const text = optionalText(map, key, owner);
   if (text === null) return null;
   const date = parseIsoDateTime(prepare ? prepare(text) : text);
@@ -175,7 +189,20 @@ const ISO_DATE_TIME =
 export function parseIsoDateTime(text: string): Date | null {
   const match = ISO_DATE_TIME.exec(text);
   if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone, sign, zoneHours, zoneMinutes = '0'] = match;
+  const [
+    ,
+    y,
+    mo,
+    d,
+    h = '0',
+    mi = '0',
+    s = '0',
+    fraction = '',
+    zone,
+    sign,
+    zoneHours,
+    zoneMinutes = '0',
+  ] = match;
   const year = Number(y);
   const month = Number(mo);
   const day = Number(d);
@@ -183,7 +210,8 @@ export function parseIsoDateTime(text: string): Date | null {
   const minute = Number(mi);
   const second = Number(s);
   const millis = fraction ? Math.floor(Number(`0.${fraction}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59)
+    return null;
 
   let date: Date;
   if (zone === undefined) {
@@ -200,7 +228,8 @@ export function parseIsoDateTime(text: string): Date | null {
     date = new Date(time);
   }
   // A day past the month's end (2025-02-30) rolls over in Date; it is no date-time.
-  const dayOfMonth = zone === undefined ? date.getDate() : new Date(Date.UTC(year, month - 1, day)).getUTCDate();
+  const dayOfMonth =
+    zone === undefined ? date.getDate() : new Date(Date.UTC(year, month - 1, day)).getUTCDate();
   if (Number.isNaN(date.getTime()) || dayOfMonth !== day) return null;
   return date;
 }
@@ -233,7 +262,11 @@ export type JsonScalar = string | number | boolean;
  * an error" for another); null, a list or an object reads as none.
  */
 export function scalarOf(value: unknown): JsonScalar | null {
-  return typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
+  return typeof value === 'string' ||
+    typeof value === 'boolean' ||
+    (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : null;
 }
 
 /** "text" when it is text; none for anything else (a number is never text). */
@@ -245,7 +278,9 @@ export function textOrNull(value: unknown): string | null {
 export type Id = string | number;
 
 export function idOrNull(value: unknown): Id | null {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : null;
 }
 
 /** An id to send back: text or a number unchanged, anything else as its plain text ("" for none). */
@@ -344,9 +379,15 @@ function hasKind(value: unknown, kind: StrictKind): boolean {
  * `json[key]` when it has the stated kind; `fallback` when the key is absent or null. Any other
  * value throws, failing the read of the whole reply.
  */
-export function strictValue<K extends StrictKind, F>(json: JsonMap, key: string, kind: K, fallback: F): StrictKinds[K] | F {
+export function strictValue<K extends StrictKind, F>(
+  json: JsonMap,
+  key: string,
+  kind: K,
+  fallback: F,
+): StrictKinds[K] | F {
   const value = json[key];
   if (value === undefined || value === null) return fallback;
-  if (!hasKind(value, kind)) throw new JsonFormatError(`"${key}" must be ${kind}, got ${jsonTypeName(value)}`);
+  if (!hasKind(value, kind))
+    throw new JsonFormatError(`"${key}" must be ${kind}, got ${jsonTypeName(value)}`);
   return value as StrictKinds[K];
 }

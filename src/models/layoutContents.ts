@@ -1,4 +1,11 @@
-import { isJsonMap, jsonListOrNull, scalarOf, type JsonMap, type JsonScalar, type JsonValue } from './json';
+import {
+  isJsonMap,
+  jsonListOrNull,
+  scalarOf,
+  type JsonMap,
+  type JsonScalar,
+  type JsonValue,
+} from './json';
 
 /** An entry of a layout preview: a video of a category or playlist, or a photo of an album. */
 export interface LayoutItem {
@@ -40,14 +47,20 @@ function layoutItem(map: JsonMap): LayoutItem {
  * The entries of a preview reply's "data", their items under `itemsKey` ("videos" or "photos");
  * an entry that is not a map stays in its place as none, a "data" that is no list is none.
  */
-export function layoutContentsList(itemsKey: 'videos' | 'photos'): (data: unknown) => (LayoutContents | null)[] | null {
+export function layoutContentsList(
+  itemsKey: 'videos' | 'photos',
+): (data: unknown) => (LayoutContents | null)[] | null {
   return (data) => {
     const list = jsonListOrNull(data);
     if (list === null) return null;
     return list.map((entry) => {
       if (!isJsonMap(entry)) return null;
       const items: unknown = entry[itemsKey];
-      return { icon: scalarOf(entry.icon), updated: scalarOf(entry.updated), items: Array.isArray(items) ? items.filter(isJsonMap).map(layoutItem) : [] };
+      return {
+        icon: scalarOf(entry.icon),
+        updated: scalarOf(entry.updated),
+        items: Array.isArray(items) ? items.filter(isJsonMap).map(layoutItem) : [],
+      };
     });
   };
 }

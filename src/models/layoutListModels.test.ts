@@ -5,8 +5,20 @@ describe('PhotoAlbumModel', () => {
   it('reads numbers and text leniently', () => {
     const album = PhotoAlbumModel.fromJson({ id: 7, photo_count: '12', order_number: null });
     expect(album).toMatchObject({ id: '7', title: '', photoCount: 12, orderNumber: 0, icon: null });
-    expect(album.toJson()).toEqual({ id: '7', title: '', photo_count: 12, order_number: 0, icon: null });
-    expect(Object.keys(album.toJson())).toEqual(['id', 'title', 'photo_count', 'order_number', 'icon']);
+    expect(album.toJson()).toEqual({
+      id: '7',
+      title: '',
+      photo_count: 12,
+      order_number: 0,
+      icon: null,
+    });
+    expect(Object.keys(album.toJson())).toEqual([
+      'id',
+      'title',
+      'photo_count',
+      'order_number',
+      'icon',
+    ]);
   });
 
   it.each([
@@ -26,15 +38,26 @@ describe('PhotoAlbumModel', () => {
   });
 
   it('turns a numeric title and icon into text', () => {
-    expect(PhotoAlbumModel.fromJson({ title: 2024, icon: 5 })).toMatchObject({ title: '2024', icon: '5' });
+    expect(PhotoAlbumModel.fromJson({ title: 2024, icon: 5 })).toMatchObject({
+      title: '2024',
+      icon: '5',
+    });
   });
 });
 
 describe('SubCategoryModel', () => {
   it.each([
     ['an empty map', {}, { id: '0', title: '' }],
-    ['nulls', { id: null, title: null, description: null, video_count: null }, { id: '0', title: '' }],
-    ['every key', { id: '5', title: 'Travel', description: 'd', icon: 'i.png', video_count: 3 }, { id: '5', title: 'Travel' }],
+    [
+      'nulls',
+      { id: null, title: null, description: null, video_count: null },
+      { id: '0', title: '' },
+    ],
+    [
+      'every key',
+      { id: '5', title: 'Travel', description: 'd', icon: 'i.png', video_count: 3 },
+      { id: '5', title: 'Travel' },
+    ],
   ])('reads %s', (_case, json, expected) => {
     expect(SubCategoryModel.fromJson(json)).toEqual(expected);
   });

@@ -1,6 +1,7 @@
-import { errorText, log } from '../data/log';
-import { urlForLog, withUrlQueriesHidden } from '../data/urlForLog';
-import { clock } from '../platform/clock';
+import { errorText, log } from '@/data/log';
+import { urlForLog, withUrlQueriesHidden } from '@/data/urlForLog';
+import { clock } from '@/platform/clock';
+
 import {
   asJsonMap,
   intList,
@@ -37,8 +38,9 @@ export class PresignedUrl {
     // A zone-less text without any dash (the compact form) is read as UTC; one with dashes
     // stays device-local, like every other zone-less date-time.
     const expiresAt =
-      optionalDateTime(map, 'expires_at', owner, (text) => (!text.endsWith('Z') && !text.includes('+') && !text.includes('-') ? `${text}Z` : text)) ??
-      new Date(clock.now());
+      optionalDateTime(map, 'expires_at', owner, (text) =>
+        !text.endsWith('Z') && !text.includes('+') && !text.includes('-') ? `${text}Z` : text,
+      ) ?? new Date(clock.now());
     const debugInfo = map['debug_info'];
     if (isJsonMap(debugInfo)) logDebugInfo(partNumber, debugInfo);
     return new PresignedUrl(partNumber, presignedUrl, expiresAt);
@@ -75,7 +77,8 @@ export class UploadPart {
   static fromJson(json: unknown): UploadPart {
     const owner = 'UploadPart';
     const map = asJsonMap(json, owner);
-    const partNumber = optionalInt(map, 'part_number', owner) ?? optionalInt(map, 'PartNumber', owner) ?? 0;
+    const partNumber =
+      optionalInt(map, 'part_number', owner) ?? optionalInt(map, 'PartNumber', owner) ?? 0;
     const etag = optionalText(map, 'etag', owner) ?? optionalText(map, 'ETag', owner) ?? '';
     return new UploadPart(partNumber, etag);
   }
@@ -168,7 +171,9 @@ export class UploadSession implements UploadSessionFields {
       expiresAt: requiredDateTime(map, 'expires_at', owner),
       fileUrl: optionalText(map, 'file_url', owner),
       thumbnails: textList(map, 'thumbnails', owner),
-      presignedUrls: requiredList(map, 'presigned_urls', owner).map((entry) => PresignedUrl.fromJson(entry)),
+      presignedUrls: requiredList(map, 'presigned_urls', owner).map((entry) =>
+        PresignedUrl.fromJson(entry),
+      ),
       websocketUrl: requiredText(map, 'websocket_url', owner),
     });
   }
@@ -208,7 +213,9 @@ export class ResumeInfo {
       return new ResumeInfo(
         intList(map, 'uploaded_parts', owner),
         intList(map, 'remaining_parts', owner),
-        (optionalList(map, 'presigned_urls', owner) ?? []).map((entry) => PresignedUrl.fromJson(entry)),
+        (optionalList(map, 'presigned_urls', owner) ?? []).map((entry) =>
+          PresignedUrl.fromJson(entry),
+        ),
         optionalInt(map, 'bytes_uploaded', owner) ?? 0,
         optionalInt(map, 'total_bytes', owner) ?? 0,
         tagged === null ? null : tagged.map((entry) => UploadPart.fromJson(entry)),
@@ -230,7 +237,8 @@ function jsonForLog(json: unknown): string {
 }
 
 /** The statuses of `UploadProgress`; thumbnail events carry "thumbnail_" + the server's status. */
-export type UploadProgressStatus = 'uploading' | 'completed' | 'paused' | 'canceled' | `thumbnail_${string}`;
+export type UploadProgressStatus =
+  'uploading' | 'completed' | 'paused' | 'canceled' | `thumbnail_${string}`;
 
 /** A progress event of the upload engine; listeners filter by `sessionId`. */
 export class UploadProgress {

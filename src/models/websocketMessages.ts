@@ -1,4 +1,5 @@
-import { clock } from '../platform/clock';
+import { clock } from '@/platform/clock';
+
 import {
   asJsonMap,
   JsonFormatError,
@@ -39,7 +40,9 @@ export abstract class WebSocketMessage {
 
   /** The message as a map, "type" first. */
   toJson(): Record<string, string | number> {
-    return Object.fromEntries(this.fields().map(([key, value]) => [key, value instanceof JsonReal ? value.value : value]));
+    return Object.fromEntries(
+      this.fields().map(([key, value]) => [key, value instanceof JsonReal ? value.value : value]),
+    );
   }
 
   /** The frame's text. */
@@ -208,7 +211,13 @@ export class PartAcknowledgedMessage {
 }
 
 /** The six records of the frames the service sends. */
-export type ServerMessageRecord = StatusMessage | ProgressMessage | CompleteMessage | ThumbnailMessage | ErrorMessage | PartAcknowledgedMessage;
+export type ServerMessageRecord =
+  | StatusMessage
+  | ProgressMessage
+  | CompleteMessage
+  | ThumbnailMessage
+  | ErrorMessage
+  | PartAcknowledgedMessage;
 
 function describeType(value: unknown): string {
   if (value === undefined || value === null) return 'null';

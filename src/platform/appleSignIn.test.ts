@@ -1,8 +1,8 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
 import * as WebBrowser from 'expo-web-browser';
 
-import { useNodeCrypto } from '../../test/platform/socialSignIn';
-import { overrideSettings, settings } from '../config';
+import { overrideSettings, settings } from '@/config';
+
 import {
   appleSignIn,
   AppleAuthorizationError,
@@ -14,6 +14,7 @@ import {
   type OpenAuthSession,
 } from './appleSignIn';
 import { PlatformError } from './platformError';
+import { useNodeCrypto } from '../../test/platform/socialSignIn';
 
 jest.mock('expo-apple-authentication', () => ({
   ...jest.requireActual('expo-apple-authentication'),
@@ -37,7 +38,10 @@ function request(): AppleIdCredentialRequest {
   return {
     scopes: ['email', 'fullName'],
     nonce: 'a'.repeat(64),
-    webAuthenticationOptions: { clientId: settings.apple.serviceId, redirectUri: settings.apple.redirectUrl },
+    webAuthenticationOptions: {
+      clientId: settings.apple.serviceId,
+      redirectUri: settings.apple.redirectUrl,
+    },
   };
 }
 
@@ -46,7 +50,9 @@ function query(url: string): URLSearchParams {
 }
 
 /** A browser in which Apple answers and the redirect handler sends the fields back to the app. */
-function browser(fields: (state: string) => Record<string, string>): OpenAuthSession & { opened: [string, string][] } {
+function browser(
+  fields: (state: string) => Record<string, string>,
+): OpenAuthSession & { opened: [string, string][] } {
   const opened: [string, string][] = [];
   const open = async (url: string, returnUrl: string) => {
     opened.push([url, returnUrl]);
@@ -56,7 +62,10 @@ function browser(fields: (state: string) => Record<string, string>): OpenAuthSes
   return Object.assign(open, { opened });
 }
 
-const USER = JSON.stringify({ name: { firstName: 'Ann', lastName: 'Lee' }, email: 'ann@example.com' });
+const USER = JSON.stringify({
+  name: { firstName: 'Ann', lastName: 'Lee' },
+  email: 'ann@example.com',
+});
 
 beforeEach(() => {
   useNodeCrypto();
@@ -65,7 +74,9 @@ beforeEach(() => {
 
 describe('Apple’s web authorization in the browser', () => {
   it('asks for an ID token and a code posted to the redirect, with the service id, the scopes, the digest and a state', () => {
-    overrideSettings({ apple: { ...settings.apple, authorizeUrl: 'http://127.0.0.1:4010/apple/auth/authorize' } });
+    overrideSettings({
+      apple: { ...settings.apple, authorizeUrl: 'http://127.0.0.1:4010/apple/auth/authorize' },
+    });
     const url = authorizationUrl(request(), 'state-1');
     expect(url.startsWith('http://127.0.0.1:4010/apple/auth/authorize?')).toBe(true);
     expect(Object.fromEntries(query(url))).toEqual({
@@ -95,18 +106,32 @@ describe('Apple’s web authorization in the browser', () => {
   it('sends a new state each time and refuses a reply with another state', async () => {
     const open = browser(() => ({ code: 'code-1', id_token: 'token-1', state: 'forged' }));
     const flow = browserAppleSignIn(open, () => RETURN);
-    await expect(flow.getAppleIdCredential(request())).rejects.toMatchObject({ code: 'invalidResponse' });
-    await expect(flow.getAppleIdCredential(request())).rejects.toBeInstanceOf(AppleAuthorizationError);
+    await expect(flow.getAppleIdCredential(request())).rejects.toMatchObject({
+      code: 'invalidResponse',
+    });
+    await expect(flow.getAppleIdCredential(request())).rejects.toBeInstanceOf(
+      AppleAuthorizationError,
+    );
     const [first, second] = open.opened.map(([url]) => query(url).get('state'));
     expect(first).toMatch(/^[0-9a-f]{32}$/);
     expect(second).not.toBe(first);
   });
 
   it.each([
-    ['the user cancelled on Apple’s page', (state: string) => ({ error: 'user_cancelled_authorize', state }), 'canceled'],
-    ['Apple reported another error', (state: string) => ({ error: 'invalid_request', state }), 'failed'],
+    [
+      'the user cancelled on Apple’s page',
+      (state: string) => ({ error: 'user_cancelled_authorize', state }),
+      'canceled',
+    ],
+    [
+      'Apple reported another error',
+      (state: string) => ({ error: 'invalid_request', state }),
+      'failed',
+    ],
   ])('reports that %s', async (_case, fields, code) => {
-    await expect(browserAppleSignIn(browser(fields), () => RETURN).getAppleIdCredential(request())).rejects.toMatchObject({
+    await expect(
+      browserAppleSignIn(browser(fields), () => RETURN).getAppleIdCredential(request()),
+    ).rejects.toMatchObject({
       name: 'AppleAuthorizationError',
       code,
     });
@@ -119,25 +144,48 @@ describe('Apple’s web authorization in the browser', () => {
     ['opened', 'unknown'],
   ] as const)('reads a browser closed with %s as %s', async (type, code) => {
     const open: OpenAuthSession = async () => ({ type }) as Awaited<ReturnType<OpenAuthSession>>;
-    await expect(browserAppleSignIn(open, () => RETURN).getAppleIdCredential(request())).rejects.toMatchObject({ code });
+    await expect(
+      browserAppleSignIn(open, () => RETURN).getAppleIdCredential(request()),
+    ).rejects.toMatchObject({ code });
   });
 
   it('says plainly when the browser blocked the sign-in window', async () => {
     const open: OpenAuthSession = async () => {
-      throw Object.assign(new Error('Popup window was blocked'), { code: 'ERR_WEB_BROWSER_BLOCKED' });
+      throw Object.assign(new Error('Popup window was blocked'), {
+        code: 'ERR_WEB_BROWSER_BLOCKED',
+      });
     };
     const error = await browserAppleSignIn(open, () => RETURN)
       .getAppleIdCredential(request())
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformError);
-    expect(error).toMatchObject({ code: 'ERR_WEB_BROWSER_BLOCKED', message: expect.stringContaining('Allow pop-ups') });
+    expect(error).toMatchObject({
+      code: 'ERR_WEB_BROWSER_BLOCKED',
+      message: expect.stringContaining('Allow pop-ups'),
+    });
   });
 
   it.each([
-    ['no identity token', `${RETURN}?code=c&state=s`, { identityToken: null, authorizationCode: 'c', givenName: null }],
-    ['a user field that is not JSON', `${RETURN}?id_token=t&state=s&user=%7Bnot`, { identityToken: 't', givenName: null }],
-    ['the fields in the fragment', `${RETURN}#id_token=t&state=s&user=${encodeURIComponent(USER)}`, { identityToken: 't', givenName: 'Ann' }],
-    ['a first name only', `${RETURN}?id_token=t&state=s&user=${encodeURIComponent('{"name":{"firstName":"Ann"}}')}`, { givenName: 'Ann', familyName: null }],
+    [
+      'no identity token',
+      `${RETURN}?code=c&state=s`,
+      { identityToken: null, authorizationCode: 'c', givenName: null },
+    ],
+    [
+      'a user field that is not JSON',
+      `${RETURN}?id_token=t&state=s&user=%7Bnot`,
+      { identityToken: 't', givenName: null },
+    ],
+    [
+      'the fields in the fragment',
+      `${RETURN}#id_token=t&state=s&user=${encodeURIComponent(USER)}`,
+      { identityToken: 't', givenName: 'Ann' },
+    ],
+    [
+      'a first name only',
+      `${RETURN}?id_token=t&state=s&user=${encodeURIComponent('{"name":{"firstName":"Ann"}}')}`,
+      { givenName: 'Ann', familyName: null },
+    ],
   ])('reads a reply with %s', (_case, url, expected) => {
     expect(credentialFromReturn(url, 's')).toMatchObject(expected);
   });
@@ -148,7 +196,14 @@ describe('the system’s Sign in with Apple', () => {
     native.signInAsync.mockResolvedValueOnce({
       user: 'apple-user',
       state: null,
-      fullName: { givenName: 'Ann', familyName: null, namePrefix: null, middleName: null, nameSuffix: null, nickname: null },
+      fullName: {
+        givenName: 'Ann',
+        familyName: null,
+        namePrefix: null,
+        middleName: null,
+        nameSuffix: null,
+        nickname: null,
+      },
       email: 'ann@example.com',
       realUserStatus: AppleAuthentication.AppleAuthenticationUserDetectionStatus.LIKELY_REAL,
       identityToken: 'token-1',
@@ -156,16 +211,28 @@ describe('the system’s Sign in with Apple', () => {
     });
     const credential = await appleSignIn.get().getAppleIdCredential(request());
     expect(native.signInAsync).toHaveBeenCalledWith({
-      requestedScopes: [AppleAuthentication.AppleAuthenticationScope.EMAIL, AppleAuthentication.AppleAuthenticationScope.FULL_NAME],
+      requestedScopes: [
+        AppleAuthentication.AppleAuthenticationScope.EMAIL,
+        AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
+      ],
       nonce: 'a'.repeat(64),
     });
-    expect(credential).toEqual({ identityToken: 'token-1', authorizationCode: 'code-1', givenName: 'Ann', familyName: null, email: 'ann@example.com' });
+    expect(credential).toEqual({
+      identityToken: 'token-1',
+      authorizationCode: 'code-1',
+      givenName: 'Ann',
+      familyName: null,
+      email: 'ann@example.com',
+    });
     expect(await appleSignIn.get().isAvailable()).toBe(true);
   });
 
   it('falls back to the browser where the system has no Sign in with Apple', async () => {
     native.isAvailableAsync.mockResolvedValueOnce(false);
-    const error = await appleSignIn.get().getAppleIdCredential(request()).catch((e: unknown) => e);
+    const error = await appleSignIn
+      .get()
+      .getAppleIdCredential(request())
+      .catch((e: unknown) => e);
     expect(error).toMatchObject({ code: 'canceled' });
     expect(native.signInAsync).not.toHaveBeenCalled();
     const [[url, returnUrl]] = (WebBrowser.openAuthSessionAsync as jest.Mock).mock.calls;
@@ -174,8 +241,13 @@ describe('the system’s Sign in with Apple', () => {
   });
 
   it('turns the module’s cancellation into Apple’s canceled code', async () => {
-    native.signInAsync.mockRejectedValueOnce(Object.assign(new Error('The user canceled'), { code: 'ERR_REQUEST_CANCELED' }));
-    const error = await appleSignIn.get().getAppleIdCredential(request()).catch((e: unknown) => e);
+    native.signInAsync.mockRejectedValueOnce(
+      Object.assign(new Error('The user canceled'), { code: 'ERR_REQUEST_CANCELED' }),
+    );
+    const error = await appleSignIn
+      .get()
+      .getAppleIdCredential(request())
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AppleAuthorizationError);
     expect((error as AppleAuthorizationError).codeText).toBe('AuthorizationErrorCode.canceled');
   });
@@ -187,11 +259,16 @@ describe('the system’s Sign in with Apple', () => {
     ['ERR_REQUEST_NOT_INTERACTIVE', 'notInteractive'],
     ['ERR_REQUEST_UNKNOWN', 'unknown'],
   ])('reads the module code %s as %s', (code, expected) => {
-    expect(translatedError(Object.assign(new Error(code), { code }))).toMatchObject({ name: 'AppleAuthorizationError', code: expected });
+    expect(translatedError(Object.assign(new Error(code), { code }))).toMatchObject({
+      name: 'AppleAuthorizationError',
+      code: expected,
+    });
   });
 
   it('passes other coded errors on as platform errors and leaves uncoded ones alone', () => {
-    expect(translatedError(Object.assign(new Error('x'), { code: 'ERR_UNAVAILABLE' }))).toEqual(new PlatformError('ERR_UNAVAILABLE', 'x'));
+    expect(translatedError(Object.assign(new Error('x'), { code: 'ERR_UNAVAILABLE' }))).toEqual(
+      new PlatformError('ERR_UNAVAILABLE', 'x'),
+    );
     const plain = new Error('plain');
     expect(translatedError(plain)).toBe(plain);
   });

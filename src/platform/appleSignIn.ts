@@ -1,9 +1,10 @@
-import { Platform } from 'react-native';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
+import { Platform } from 'react-native';
 
-import { settings } from '../config';
+import { settings } from '@/config';
+
 import { createAdapter } from './adapter';
 import { crypto } from './crypto';
 import { PlatformError } from './platformError';
@@ -77,7 +78,9 @@ export function translatedError(error: unknown): unknown {
   if (typeof code !== 'string') return error;
   const message = error instanceof Error ? error.message : code;
   const authorization = NATIVE_CODES[code];
-  return authorization ? new AppleAuthorizationError(authorization, message) : new PlatformError(code, message);
+  return authorization
+    ? new AppleAuthorizationError(authorization, message)
+    : new PlatformError(code, message);
 }
 
 const SCOPES: Record<AppleIdScope, AppleAuthentication.AppleAuthenticationScope> = {
@@ -144,7 +147,10 @@ function parameters(url: string): Map<string, string> {
   const hash = url.indexOf('#');
   const beforeHash = hash < 0 ? url : url.slice(0, hash);
   const question = beforeHash.indexOf('?');
-  const parts = [question < 0 ? '' : beforeHash.slice(question + 1), hash < 0 ? '' : url.slice(hash + 1)];
+  const parts = [
+    question < 0 ? '' : beforeHash.slice(question + 1),
+    hash < 0 ? '' : url.slice(hash + 1),
+  ];
   for (const part of parts.join('&').split('&')) {
     if (part === '') continue;
     const cut = part.indexOf('=');
@@ -168,10 +174,16 @@ export function credentialFromReturn(url: string, expectedState: string): AppleI
   const params = parameters(url);
   const error = params.get('error');
   if (error !== undefined) {
-    throw new AppleAuthorizationError(error === 'user_cancelled_authorize' ? 'canceled' : 'failed', `Apple authorization error: ${error}`);
+    throw new AppleAuthorizationError(
+      error === 'user_cancelled_authorize' ? 'canceled' : 'failed',
+      `Apple authorization error: ${error}`,
+    );
   }
   if (params.get('state') !== expectedState) {
-    throw new AppleAuthorizationError('invalidResponse', 'Apple authorization reply does not match this request');
+    throw new AppleAuthorizationError(
+      'invalidResponse',
+      'Apple authorization reply does not match this request',
+    );
   }
   let givenName: string | null = null;
   let familyName: string | null = null;
@@ -201,10 +213,15 @@ export function credentialFromReturn(url: string, expectedState: string): AppleI
   };
 }
 
-export type OpenAuthSession = (url: string, returnUrl: string) => Promise<WebBrowser.WebBrowserAuthSessionResult>;
+export type OpenAuthSession = (
+  url: string,
+  returnUrl: string,
+) => Promise<WebBrowser.WebBrowserAuthSessionResult>;
 
 function randomState(): string {
-  return Array.from(crypto.get().randomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return Array.from(crypto.get().randomBytes(16), (byte) =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('');
 }
 
 /**
@@ -214,7 +231,8 @@ function randomState(): string {
  * the posted fields as query parameters.
  */
 export function browserAppleSignIn(
-  openSession: OpenAuthSession = (url, returnUrl) => WebBrowser.openAuthSessionAsync(url, returnUrl),
+  openSession: OpenAuthSession = (url, returnUrl) =>
+    WebBrowser.openAuthSessionAsync(url, returnUrl),
   returnUrl: () => string = () => Linking.createURL(RETURN_PATH),
 ): AppleSignInPlatform {
   return {
@@ -227,7 +245,10 @@ export function browserAppleSignIn(
       } catch (error) {
         const translated = translatedError(error);
         if (translated instanceof PlatformError && translated.code === 'ERR_WEB_BROWSER_BLOCKED') {
-          throw new PlatformError(translated.code, 'The browser blocked the Apple sign-in window. Allow pop-ups for this site and try again.');
+          throw new PlatformError(
+            translated.code,
+            'The browser blocked the Apple sign-in window. Allow pop-ups for this site and try again.',
+          );
         }
         throw translated;
       }
@@ -259,7 +280,8 @@ function deviceAppleSignIn(): AppleSignInPlatform {
   return {
     isAvailable: async () => true,
     async getAppleIdCredential(request) {
-      if (Platform.OS === 'ios' && (await AppleAuthentication.isAvailableAsync())) return nativeCredential(request);
+      if (Platform.OS === 'ios' && (await AppleAuthentication.isAvailableAsync()))
+        return nativeCredential(request);
       return browser.getAppleIdCredential(request);
     },
   };

@@ -6,6 +6,10 @@ import { pickedFiles } from './pickedFiles';
 export const blobFormFiles: FormFiles = {
   async append(form, field, file) {
     const bytes = await pickedFiles.get().readAll(file.uri);
-    form.append(field, new Blob([bytes as BlobPart], file.mimeType ? { type: file.mimeType } : {}), file.fileName);
+    form.append(
+      field,
+      new Blob([bytes as BlobPart], file.mimeType ? { type: file.mimeType } : {}),
+      file.fileName,
+    );
   },
 };

@@ -38,9 +38,13 @@ export const browserFiles = {
   async blobOf(path: string): Promise<Blob> {
     const held = table.get(path);
     if (held) return held;
-    if (path.startsWith(`${BROWSER_TEMPORARY_FOLDER}/`)) throw new Error(`File not found: ${path.slice(path.lastIndexOf('/') + 1)}`);
+    if (path.startsWith(`${BROWSER_TEMPORARY_FOLDER}/`))
+      throw new Error(`File not found: ${path.slice(path.lastIndexOf('/') + 1)}`);
     const response = await fetch(loadableAddress(path));
-    if (!response.ok) throw new Error(`File not found: ${path.slice(path.lastIndexOf('/') + 1)} (status ${response.status})`);
+    if (!response.ok)
+      throw new Error(
+        `File not found: ${path.slice(path.lastIndexOf('/') + 1)} (status ${response.status})`,
+      );
     const blob = await response.blob();
     table.set(path, blob);
     return blob;

@@ -8,7 +8,12 @@ export const BROWSER_VIDEO_LIMIT_MS = 10_000;
  * Starts something on the element and waits for its event: true when it fires, false on the
  * element's "error" or after the limit.
  */
-export function untilVideoEvent(video: HTMLVideoElement, event: string, start: () => void, limitMs = BROWSER_VIDEO_LIMIT_MS): Promise<boolean> {
+export function untilVideoEvent(
+  video: HTMLVideoElement,
+  event: string,
+  start: () => void,
+  limitMs = BROWSER_VIDEO_LIMIT_MS,
+): Promise<boolean> {
   return new Promise((resolve) => {
     const finish = (value: boolean) => {
       clock.clearTimeout(timer);
@@ -30,7 +35,10 @@ export function untilVideoEvent(video: HTMLVideoElement, event: string, start: (
  * drawn), hands it to `read` and then lets the element and its address go. Null when there is no
  * document or the file does not load as a video.
  */
-export async function withLoadedVideo<T>(path: string, read: (video: HTMLVideoElement) => Promise<T | null>): Promise<T | null> {
+export async function withLoadedVideo<T>(
+  path: string,
+  read: (video: HTMLVideoElement) => Promise<T | null>,
+): Promise<T | null> {
   if (typeof document === 'undefined') return null;
   const held = browserFiles.get(path);
   const objectUrl = held ? URL.createObjectURL(held) : null;

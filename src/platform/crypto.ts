@@ -13,7 +13,11 @@ export interface CryptoService {
 const deviceCrypto: CryptoService = {
   randomBytes: (count) => Crypto.getRandomBytes(count),
   sha256Hex: async (text) =>
-    (await Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, text, { encoding: Crypto.CryptoEncoding.HEX })).toLowerCase(),
+    (
+      await Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, text, {
+        encoding: Crypto.CryptoEncoding.HEX,
+      })
+    ).toLowerCase(),
 };
 
 export const crypto = createAdapter<CryptoService>(() => deviceCrypto);

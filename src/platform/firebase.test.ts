@@ -1,4 +1,5 @@
-import { overrideSettings, settings } from '../config';
+import { overrideSettings, settings } from '@/config';
+
 import { closeFirebase, firebaseApp, firebaseAuthInstance, initializeFirebase } from './firebase';
 import { secureStoreKey } from './firebaseAuthPersistence';
 
@@ -7,12 +8,21 @@ afterEach(() => closeFirebase());
 describe('the Firebase app', () => {
   it('is made once, from the settings', () => {
     overrideSettings({
-      firebase: { ...settings.firebase, apiKey: 'key-1', projectId: 'project-1', databaseUrl: 'http://127.0.0.1:5000?ns=project-1' },
+      firebase: {
+        ...settings.firebase,
+        apiKey: 'key-1',
+        projectId: 'project-1',
+        databaseUrl: 'http://127.0.0.1:5000?ns=project-1',
+      },
     });
     const app = initializeFirebase();
     expect(initializeFirebase()).toBe(app);
     expect(firebaseApp()).toBe(app);
-    expect(app.options).toMatchObject({ apiKey: 'key-1', projectId: 'project-1', databaseURL: 'http://127.0.0.1:5000?ns=project-1' });
+    expect(app.options).toMatchObject({
+      apiKey: 'key-1',
+      projectId: 'project-1',
+      databaseURL: 'http://127.0.0.1:5000?ns=project-1',
+    });
     expect(firebaseAuthInstance().app).toBe(app);
   });
 
@@ -21,11 +31,14 @@ describe('the Firebase app', () => {
     ['a development build', true, '', null],
     // a release build never sends the sign-in tokens to a port on the device
     ['a release build', false, 'http://127.0.0.1:9199', null],
-  ])('%s uses the Auth emulator at "%s" only when one is set', (_build, development, url, expected) => {
-    overrideSettings({ development, firebase: { ...settings.firebase, authEmulatorUrl: url } });
-    const config = firebaseAuthInstance().emulatorConfig;
-    expect(config && { host: config.host, port: config.port }).toEqual(expected);
-  });
+  ])(
+    '%s uses the Auth emulator at "%s" only when one is set',
+    (_build, development, url, expected) => {
+      overrideSettings({ development, firebase: { ...settings.firebase, authEmulatorUrl: url } });
+      const config = firebaseAuthInstance().emulatorConfig;
+      expect(config && { host: config.host, port: config.port }).toEqual(expected);
+    },
+  );
 
   it('is made again from the settings of the moment after it was closed', async () => {
     const first = initializeFirebase();
@@ -39,7 +52,14 @@ describe('the Firebase app', () => {
 
 describe('secure-store keys of the Firebase session', () => {
   it('use only the characters the secure store accepts and keep distinct keys distinct', () => {
-    const keys = ['firebase:authUser:demo-api-key:[DEFAULT]', 'a:b', 'a_b', 'a_003ab', 'a.b', 'a-b'];
+    const keys = [
+      'firebase:authUser:demo-api-key:[DEFAULT]',
+      'a:b',
+      'a_b',
+      'a_003ab',
+      'a.b',
+      'a-b',
+    ];
     const stored = keys.map(secureStoreKey);
     for (const key of stored) expect(key).toMatch(/^[\w.-]+$/);
     expect(new Set(stored).size).toBe(keys.length);

@@ -1,7 +1,8 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
 
-import { firebaseEmulators, settings } from '../config';
+import { firebaseEmulators, settings } from '@/config';
+
 import { authDependencies } from './firebaseAuthPersistence';
 
 /**

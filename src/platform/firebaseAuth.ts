@@ -93,14 +93,23 @@ const sdkAuthentication: FirebaseAuthentication = {
   signInWithGoogleCredential: ({ idToken, accessToken }) =>
     signInWith(GoogleAuthProvider.credential(idToken, accessToken)),
   signInWithAppleCredential: ({ idToken, accessToken, rawNonce }) =>
-    signInWith(new OAuthProvider(APPLE_PROVIDER_ID).credential({ idToken, accessToken: accessToken ?? undefined, rawNonce })),
-  updateDisplayName: (user, displayName) => guarded(() => updateProfile(signedIn(user), { displayName })),
+    signInWith(
+      new OAuthProvider(APPLE_PROVIDER_ID).credential({
+        idToken,
+        accessToken: accessToken ?? undefined,
+        rawNonce,
+      }),
+    ),
+  updateDisplayName: (user, displayName) =>
+    guarded(() => updateProfile(signedIn(user), { displayName })),
   reload: (user) => guarded(() => reload(signedIn(user))),
   signOut: () => guarded(() => signOut(firebaseAuthInstance())),
 };
 
 function signInWith(credential: AuthCredential): Promise<AuthUser | null> {
-  return guarded(async () => (await signInWithCredential(firebaseAuthInstance(), credential)).user ?? null);
+  return guarded(
+    async () => (await signInWithCredential(firebaseAuthInstance(), credential)).user ?? null,
+  );
 }
 
 // Profile changes go to the SDK's own user object, which is the signed-in one.

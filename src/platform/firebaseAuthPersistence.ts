@@ -21,7 +21,10 @@ const PREFIX = 'firebase.';
  * becomes "_" plus four hexadecimal digits, so distinct keys stay distinct.
  */
 export function secureStoreKey(key: string): string {
-  return PREFIX + key.replace(/[^A-Za-z0-9.-]/g, (c) => `_${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return (
+    PREFIX +
+    key.replace(/[^A-Za-z0-9.-]/g, (c) => `_${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+  );
 }
 
 /** Firebase's storage interface over the app's secure store, looked up at each use. */

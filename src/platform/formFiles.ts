@@ -25,7 +25,11 @@ interface NativeFilePart {
 
 const deviceFormFiles: FormFiles = {
   async append(form, field, file) {
-    const part: NativeFilePart = { uri: file.uri, name: file.fileName, type: file.mimeType ?? 'application/octet-stream' };
+    const part: NativeFilePart = {
+      uri: file.uri,
+      name: file.fileName,
+      type: file.mimeType ?? 'application/octet-stream',
+    };
     form.append(field, part as unknown as Blob);
   },
 };

@@ -1,6 +1,7 @@
 import { statusCodes } from '@react-native-google-signin/google-signin';
 
-import { overrideSettings } from '../config';
+import { overrideSettings } from '@/config';
+
 import { googleSignIn, platformCode } from './googleSignIn';
 import { PlatformError } from './platformError';
 
@@ -10,7 +11,9 @@ const native: Record<string, jest.Mock> = jest.requireMock(
 ).NativeModule;
 
 function client() {
-  return googleSignIn.get().createClient({ scopes: ['email', 'profile'], forceCodeForRefreshToken: false });
+  return googleSignIn
+    .get()
+    .createClient({ scopes: ['email', 'profile'], forceCodeForRefreshToken: false });
 }
 
 function nativeError(code: string): Error {
@@ -53,7 +56,10 @@ describe('Google Sign-In on the device', () => {
     });
     const account = await client().signIn();
     native.getTokens.mockRejectedValueOnce(nativeError(statusCodes.SIGN_IN_REQUIRED));
-    await expect(account!.authentication()).rejects.toMatchObject({ name: 'PlatformError', code: 'sign_in_required' });
+    await expect(account!.authentication()).rejects.toMatchObject({
+      name: 'PlatformError',
+      code: 'sign_in_required',
+    });
     native.signOut.mockRejectedValueOnce(nativeError('-1'));
     await expect(client().signOut()).rejects.toBeInstanceOf(PlatformError);
     native.signOut.mockRejectedValueOnce(nativeError('-1'));

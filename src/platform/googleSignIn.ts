@@ -1,7 +1,12 @@
+import {
+  GoogleSignin,
+  isErrorWithCode,
+  statusCodes,
+} from '@react-native-google-signin/google-signin';
 import { Platform } from 'react-native';
-import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
 
-import { settings } from '../config';
+import { settings } from '@/config';
+
 import { createAdapter } from './adapter';
 import { PlatformError } from './platformError';
 

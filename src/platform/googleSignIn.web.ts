@@ -14,7 +14,11 @@ export type {
 } from './googleSignIn';
 
 // A closed or replaced popup is the browser's way of the user closing the account chooser.
-const CLOSED = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
+const CLOSED = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
 
 /**
  * The browser has no native Google Sign-In: the account chooser is Google's own page in a popup,
@@ -33,11 +37,15 @@ const browserGoogleSignIn: GoogleSignInPlatform = {
         } catch (error) {
           const code = (error as { code?: unknown })?.code;
           if (typeof code === 'string' && CLOSED.has(code)) return null;
-          if (typeof code === 'string' && code.startsWith('auth/')) throw new FirebaseAuthError(code.slice(5));
+          if (typeof code === 'string' && code.startsWith('auth/'))
+            throw new FirebaseAuthError(code.slice(5));
           throw error;
         }
         const credential = GoogleAuthProvider.credentialFromResult(result);
-        const tokens = { accessToken: credential?.accessToken ?? null, idToken: credential?.idToken ?? null };
+        const tokens = {
+          accessToken: credential?.accessToken ?? null,
+          idToken: credential?.idToken ?? null,
+        };
         return {
           id: result.user.uid,
           email: result.user.email ?? '',

@@ -33,7 +33,8 @@ const SAFE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
 
 /** File names are made by the cache itself; anything else never reaches the file system. */
 export function checkedFileName(name: string): string {
-  if (!SAFE_NAME.test(name) || name.includes('..')) throw new Error(`Image cache: refused file name "${name}"`);
+  if (!SAFE_NAME.test(name) || name.includes('..'))
+    throw new Error(`Image cache: refused file name "${name}"`);
   return name;
 }
 

@@ -15,7 +15,9 @@ export interface ImageBounds {
 export function checkBounds(bounds: ImageBounds, caller: string): void {
   for (const [name, value] of Object.entries(bounds)) {
     if (value !== undefined && !(Number.isInteger(value) && value > 0)) {
-      throw new RangeError(`${caller}: ${name} must be a whole number of pixels above zero, got ${value}`);
+      throw new RangeError(
+        `${caller}: ${name} must be a whole number of pixels above zero, got ${value}`,
+      );
     }
   }
 }
@@ -26,9 +28,16 @@ export function checkBounds(bounds: ImageBounds, caller: string): void {
  */
 export function fitWithin(size: ImageSize, bounds: ImageBounds): ImageSize | null {
   if (!(size.width > 0 && size.height > 0)) return null;
-  const scale = Math.min(1, (bounds.maxWidth ?? Infinity) / size.width, (bounds.maxHeight ?? Infinity) / size.height);
+  const scale = Math.min(
+    1,
+    (bounds.maxWidth ?? Infinity) / size.width,
+    (bounds.maxHeight ?? Infinity) / size.height,
+  );
   if (scale >= 1) return null;
-  return { width: Math.max(1, Math.round(size.width * scale)), height: Math.max(1, Math.round(size.height * scale)) };
+  return {
+    width: Math.max(1, Math.round(size.width * scale)),
+    height: Math.max(1, Math.round(size.height * scale)),
+  };
 }
 
 /**
@@ -36,7 +45,12 @@ export function fitWithin(size: ImageSize, bounds: ImageBounds): ImageSize | nul
  * `bounds` when it is larger. `size` is the image's own size when known; without it (zeros) the
  * image is read first to learn it.
  */
-export async function writeJpegWithin(uri: string, size: ImageSize, bounds: ImageBounds, quality: number): Promise<ImageResult> {
+export async function writeJpegWithin(
+  uri: string,
+  size: ImageSize,
+  bounds: ImageBounds,
+  quality: number,
+): Promise<ImageResult> {
   const context = ImageManipulator.manipulate(uri);
   try {
     let own = size;
@@ -49,7 +63,11 @@ export async function writeJpegWithin(uri: string, size: ImageSize, bounds: Imag
     if (target) context.resize(target);
     const image = await context.renderAsync();
     try {
-      return await image.saveAsync({ format: SaveFormat.JPEG, compress: quality / 100, base64: false });
+      return await image.saveAsync({
+        format: SaveFormat.JPEG,
+        compress: quality / 100,
+        base64: false,
+      });
     } finally {
       image.release();
     }

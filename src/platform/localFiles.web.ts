@@ -25,7 +25,8 @@ export const browserLocalFiles: LocalFiles = {
     browserFiles.put(path, new Blob([bytes.slice()]));
   },
   async delete(path) {
-    if (!browserFiles.delete(path)) throw new Error(`File not found: ${path.slice(path.lastIndexOf('/') + 1)}`);
+    if (!browserFiles.delete(path))
+      throw new Error(`File not found: ${path.slice(path.lastIndexOf('/') + 1)}`);
   },
 };
 

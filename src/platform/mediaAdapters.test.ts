@@ -1,16 +1,18 @@
 import type { getDocumentAsync } from 'expo-document-picker';
 import type { getThumbnailAsync } from 'expo-video-thumbnails';
 
-import type { FakeImageManipulator } from '../../test/platform/fakeImageManipulator';
 import type { ShareReceiver } from './shareIntake';
 import type { VideoFilePicker } from './videoFilePicker';
 import type { VideoFrameExtractor } from './videoFrames';
+import type { FakeImageManipulator } from '../../test/platform/fakeImageManipulator';
 
 // The system file picker and the frame extractor are native: stand in for them at the module
 // boundary, each test loading its own copy of the adapter with its default implementation.
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-video-thumbnails', () => ({ getThumbnailAsync: jest.fn() }));
-jest.mock('expo-image-manipulator', () => require('../../test/platform/fakeImageManipulator').fakeImageManipulator());
+jest.mock('expo-image-manipulator', () =>
+  require('../../test/platform/fakeImageManipulator').fakeImageManipulator(),
+);
 jest.mock('expo-file-system', () => {
   const files = new Map<string, Uint8Array>();
   class File {
@@ -61,7 +63,11 @@ describe('the device video picker', () => {
       ],
     });
     expect(await picker.pickVideos()).toEqual(['file:///cache/b.mp4', 'file:///cache/a.mov']);
-    expect(pick).toHaveBeenCalledWith({ type: 'video/*', multiple: true, copyToCacheDirectory: true });
+    expect(pick).toHaveBeenCalledWith({
+      type: 'video/*',
+      multiple: true,
+      copyToCacheDirectory: true,
+    });
   });
 
   it('gives null when the owner cancels', async () => {
@@ -99,26 +105,48 @@ describe('the device frame extractor', () => {
   const text = (bytes: Uint8Array | null) => (bytes ? new TextDecoder().decode(bytes) : bytes);
 
   it.each([
-    ['a wide frame down to 300 pixels wide', 1920, 1080, { width: 300, height: 169 }, 'jpeg 300x169'],
-    ['a portrait frame down to 300 pixels wide, however tall', 1080, 1920, { width: 300, height: 533 }, 'jpeg 300x533'],
+    [
+      'a wide frame down to 300 pixels wide',
+      1920,
+      1080,
+      { width: 300, height: 169 },
+      'jpeg 300x169',
+    ],
+    [
+      'a portrait frame down to 300 pixels wide, however tall',
+      1080,
+      1920,
+      { width: 300, height: 533 },
+      'jpeg 300x533',
+    ],
     ['no frame already narrow enough', 240, 180, null, 'jpeg 240x180'],
-  ])('scales %s, compressed once at quality 85, and drops both files', async (_case, width, height, resize, written) => {
-    extracts(width, height);
-    expect(text(await frames.frameAt('/videos/clip.mp4', 2500.7))).toBe(written);
-    expect(extract).toHaveBeenCalledWith('file:///videos/clip.mp4', { time: 2500, quality: 1 });
-    expect(scaler.__writes).toEqual([
-      { source: 'file:///cache/frame1.jpg', resize, options: { format: 'jpeg', compress: 0.85, base64: false }, uri: 'file:///cache/written-1.jpg' },
-    ]);
-    expect(fsFiles().size).toBe(0);
-    expect(scaler.__open()).toBe(0);
-  });
+  ])(
+    'scales %s, compressed once at quality 85, and drops both files',
+    async (_case, width, height, resize, written) => {
+      extracts(width, height);
+      expect(text(await frames.frameAt('/videos/clip.mp4', 2500.7))).toBe(written);
+      expect(extract).toHaveBeenCalledWith('file:///videos/clip.mp4', { time: 2500, quality: 1 });
+      expect(scaler.__writes).toEqual([
+        {
+          source: 'file:///cache/frame1.jpg',
+          resize,
+          options: { format: 'jpeg', compress: 0.85, base64: false },
+          uri: 'file:///cache/written-1.jpg',
+        },
+      ]);
+      expect(fsFiles().size).toBe(0);
+      expect(scaler.__open()).toBe(0);
+    },
+  );
 
   it('gives null for an empty frame and passes an extractor or scaler failure on, leaving no file', async () => {
     extracts(0, 0, new Uint8Array());
     expect(await frames.frameAt('file:///v/clip.mp4', 0)).toBeNull();
     expect(scaler.__writes).toEqual([]);
     extract.mockRejectedValueOnce(new Error('no frame at that time'));
-    await expect(frames.frameAt('file:///v/clip.mp4', 9000)).rejects.toThrow('no frame at that time');
+    await expect(frames.frameAt('file:///v/clip.mp4', 9000)).rejects.toThrow(
+      'no frame at that time',
+    );
     extract.mockImplementationOnce(async () => {
       fsFiles().set('file:///cache/odd.jpg', new Uint8Array([1]));
       return { uri: 'file:///cache/odd.jpg', width: 0, height: 0 };

@@ -8,8 +8,16 @@ describe('the orientation lock on a device', () => {
   it.each([
     ['upright', lockPortraitUp, ScreenOrientation.OrientationLock.PORTRAIT_UP],
     ['sideways', lockLandscapeLeft, ScreenOrientation.OrientationLock.LANDSCAPE_LEFT],
-    ['upright for a phone', () => lockForDevice('phone'), ScreenOrientation.OrientationLock.PORTRAIT_UP],
-    ['to the right for a tablet', () => lockForDevice('tablet'), ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT],
+    [
+      'upright for a phone',
+      () => lockForDevice('phone'),
+      ScreenOrientation.OrientationLock.PORTRAIT_UP,
+    ],
+    [
+      'to the right for a tablet',
+      () => lockForDevice('tablet'),
+      ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT,
+    ],
   ])('locks %s', async (_case, lock, expected) => {
     const lockAsync = jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue(undefined);
     await lock();

@@ -1,7 +1,8 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import type { DeviceKind } from '../common/device';
-import { errorText, log } from '../data/log';
+import type { DeviceKind } from '@/common/device';
+import { errorText, log } from '@/data/log';
+
 import { createAdapter } from './adapter';
 
 /** The orientations the app locks the screen to. */

@@ -1,4 +1,5 @@
-import type { DeviceKind } from '../common/device';
+import type { DeviceKind } from '@/common/device';
+
 import { createAdapter } from './adapter';
 import type { PreferredOrientation, ScreenOrientationService } from './orientation';
 

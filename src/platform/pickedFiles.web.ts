@@ -7,7 +7,8 @@ export type { PickedFileReader } from './pickedFiles';
 const browserReader: PickedFileReader = {
   async readAll(uri) {
     const response = await fetch(uri);
-    if (!response.ok) throw new Error(`pickedFiles: the file could not be read (status ${response.status})`);
+    if (!response.ok)
+      throw new Error(`pickedFiles: the file could not be read (status ${response.status})`);
     return new Uint8Array(await response.arrayBuffer());
   },
 };

@@ -1,6 +1,7 @@
-import { errorText, log } from '../data/log';
-import { preferencesStorage, type TextStorage } from './storage';
+import { errorText, log } from '@/data/log';
+
 import { secureStorage, type SecretStorage } from './secureStorage';
+import { preferencesStorage, type TextStorage } from './storage';
 
 export type PreferenceValue = string | number | boolean;
 
@@ -35,7 +36,11 @@ export class Preferences {
     return instance;
   }
 
-  private static async load(storage: TextStorage, secrets: SecretStorage, secretKeys: ReadonlySet<string>): Promise<Preferences> {
+  private static async load(
+    storage: TextStorage,
+    secrets: SecretStorage,
+    secretKeys: ReadonlySet<string>,
+  ): Promise<Preferences> {
     const store = new Preferences(storage, secrets, secretKeys);
     const keys = await storage.getAllKeys();
     for (const [key, raw] of await storage.multiGet(keys)) {
@@ -56,7 +61,9 @@ export class Preferences {
       } catch (error) {
         // A keystore that cannot decrypt (after a device restore, say) fails every later read the
         // same way: the secret is gone either way, so it is dropped and the start goes on without it.
-        log(`Preferences: the secret "${key}" could not be read and is removed (${errorName(error)})`);
+        log(
+          `Preferences: the secret "${key}" could not be read and is removed (${errorName(error)})`,
+        );
         store._unreadableSecrets.push(key);
         void store.write(() => secrets.removeItem(key));
         continue;
@@ -106,7 +113,9 @@ export class Preferences {
   /** Removes a key from memory at once; the returned promise is its write to the device. */
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this.write(() => (this.secretKeys.has(key) ? this.secrets.removeItem(key) : this.storage.removeItem(key)));
+    return this.write(() =>
+      this.secretKeys.has(key) ? this.secrets.removeItem(key) : this.storage.removeItem(key),
+    );
   }
 
   /** Resolves when every write started so far has reached the device. */
@@ -117,7 +126,9 @@ export class Preferences {
   private set(key: string, value: PreferenceValue): Promise<void> {
     this.values.set(key, value);
     return this.write(() =>
-      this.secretKeys.has(key) ? this.secrets.setItem(key, String(value)) : this.storage.setItem(key, JSON.stringify(value)),
+      this.secretKeys.has(key)
+        ? this.secrets.setItem(key, String(value))
+        : this.storage.setItem(key, JSON.stringify(value)),
     );
   }
 

@@ -1,11 +1,17 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, ref, set } from 'firebase/database';
 
-import { overrideSettings, settings } from '../config';
+import { overrideSettings, settings } from '@/config';
+
+import { closeFirebase, firebaseApp } from './firebase';
+import {
+  firebaseRealtimeDatabase,
+  type DatabaseQuery,
+  type RealtimeDatabase,
+  type ValueSnapshot,
+} from './realtimeDatabase';
 import { useFirebaseServer, type FirebaseTestServer } from '../../test/firebaseServer';
 import { MemoryRealtimeDatabase } from '../../test/platform/memoryRealtimeDatabase';
-import { closeFirebase, firebaseApp } from './firebase';
-import { firebaseRealtimeDatabase, type DatabaseQuery, type RealtimeDatabase, type ValueSnapshot } from './realtimeDatabase';
 
 /** Every value event of one listener, with a way to wait for the one a test expects. */
 function record(query: DatabaseQuery) {
@@ -25,18 +31,23 @@ function record(query: DatabaseQuery) {
     subscription,
     /** Resolves at the first event (past or future) whose value passes the test. */
     until: (test: (value: unknown) => boolean) =>
-      events.some((e) => test(e.value)) ? Promise.resolve() : new Promise<void>((resolve) => waiters.push({ test, resolve })),
+      events.some((e) => test(e.value))
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => waiters.push({ test, resolve })),
   };
 }
 
 /** The server's own copy of one node. */
 async function storedAt(server: FirebaseTestServer, path: string): Promise<unknown> {
   let node: unknown = await server.value();
-  for (const segment of path.split('/')) node = node && typeof node === 'object' ? (node as Record<string, unknown>)[segment] : undefined;
+  for (const segment of path.split('/'))
+    node =
+      node && typeof node === 'object' ? (node as Record<string, unknown>)[segment] : undefined;
   return node ?? null;
 }
 
-const keysOf = (value: unknown) => (value && typeof value === 'object' ? Object.keys(value).sort() : []);
+const keysOf = (value: unknown) =>
+  value && typeof value === 'object' ? Object.keys(value).sort() : [];
 
 /** The two sides of a test: the app's adapter, and another device writing to the same database. */
 interface Backend {
@@ -58,7 +69,10 @@ function useFirebaseBackend(): Backend {
     database: () => firebaseRealtimeDatabase,
     write: async (path, value) => {
       if (!other.app) {
-        other.app = initializeApp({ projectId: settings.firebase.projectId, databaseURL: settings.firebase.databaseUrl }, 'other-device');
+        other.app = initializeApp(
+          { projectId: settings.firebase.projectId, databaseURL: settings.firebase.databaseUrl },
+          'other-device',
+        );
         const [host, port] = server.host.split(':');
         connectDatabaseEmulator(getDatabase(other.app), host, Number(port));
       }
@@ -97,7 +111,9 @@ describe.each([
     for (const name of [...names].reverse()) fifty[name] = `v-${name}`;
     await backend.write(`vistrel_contents/${user}`, fifty);
 
-    const listener = record(backend.database().ref('vistrel_contents').child(user).orderByKey().limitToLast(30));
+    const listener = record(
+      backend.database().ref('vistrel_contents').child(user).orderByKey().limitToLast(30),
+    );
     await listener.until((value) => value !== null);
     expect(keysOf(listener.events.at(-1)?.value)).toEqual(names.slice(20));
     expect(listener.events.at(-1)).toMatchObject({ key: user, exists: true });
@@ -106,8 +122,16 @@ describe.each([
 
   it('puts integer names first, by value, before other names', async () => {
     const user = nextUser();
-    await backend.write(`vistrel_contents/${user}`, { b: '1', '10': '2', '9': '3', a: '4', '-1': '5' });
-    const listener = record(backend.database().ref(`vistrel_contents/${user}`).orderByKey().limitToLast(3));
+    await backend.write(`vistrel_contents/${user}`, {
+      b: '1',
+      '10': '2',
+      '9': '3',
+      a: '4',
+      '-1': '5',
+    });
+    const listener = record(
+      backend.database().ref(`vistrel_contents/${user}`).orderByKey().limitToLast(3),
+    );
     await listener.until((value) => value !== null);
     // order: -1, 9, 10, a, b
     expect(keysOf(listener.events.at(-1)?.value)).toEqual(['10', 'a', 'b']);
@@ -124,7 +148,11 @@ describe.each([
     await listener.until((value) => keysOf(value).includes('title'));
     await backend.write(`videos_updates/${user}`, { title: 'second' });
     await listener.until((value) => (value as { title?: string } | null)?.title === 'second');
-    expect(listener.events.map((e) => e.value)).toEqual([null, { title: 'first' }, { title: 'second' }]);
+    expect(listener.events.map((e) => e.value)).toEqual([
+      null,
+      { title: 'first' },
+      { title: 'second' },
+    ]);
     await listener.subscription.cancel();
   });
 
@@ -164,22 +192,35 @@ describe.each([
     const watcher = record(backend.database().ref(`videos_updates/${user}`));
     await watcher.until((value) => value !== null);
 
-    await backend.database().ref('videos_updates').child(user).set({ title: 'after', video_id: '7', status: '0' });
+    await backend
+      .database()
+      .ref('videos_updates')
+      .child(user)
+      .set({ title: 'after', video_id: '7', status: '0' });
     await watcher.until((value) => (value as { title?: string } | null)?.title === 'after');
-    expect(await backend.stored(`videos_updates/${user}`)).toEqual({ title: 'after', video_id: '7', status: '0' });
+    expect(await backend.stored(`videos_updates/${user}`)).toEqual({
+      title: 'after',
+      video_id: '7',
+      status: '0',
+    });
     await watcher.subscription.cancel();
   });
 
   it('refuses a map with a name the database cannot hold, and stores nothing', async () => {
     const user = nextUser();
     const node = backend.database().ref('videos_updates').child(user);
-    await expect(node.set({ title: 't', 'custom_thumbnails[0]': 'x' })).rejects.toThrow(/invalid key/i);
+    await expect(node.set({ title: 't', 'custom_thumbnails[0]': 'x' })).rejects.toThrow(
+      /invalid key/i,
+    );
     expect(await backend.stored(`videos_updates/${user}`)).toBeNull();
   });
 
-  it.each(['', 'a.b', 'a#b', 'a$b', 'a[0]'])('refuses the child name "%s" before any use', (path) => {
-    expect(() => backend.database().ref('videos_updates').child(path)).toThrow(/invalid path/);
-  });
+  it.each(['', 'a.b', 'a#b', 'a$b', 'a[0]'])(
+    'refuses the child name "%s" before any use',
+    (path) => {
+      expect(() => backend.database().ref('videos_updates').child(path)).toThrow(/invalid path/);
+    },
+  );
 
   it('reads children named 0, 1, 2 back as a list', async () => {
     const user = nextUser();
@@ -213,8 +254,13 @@ describe('the Firebase adapter and the app', () => {
     await expect(listener.subscription.cancel()).resolves.toBeUndefined();
   });
 
-  it.each(['127.0.0.1', 'localhost:', ':5000', '127.0.0.1:port'])('refuses the emulator host "%s"', (host) => {
-    overrideSettings({ firebase: { ...settings.firebase, databaseEmulatorHost: host } });
-    expect(() => firebaseRealtimeDatabase.ref('videos_updates').onValue(() => undefined)).toThrow(/host:port/);
-  });
+  it.each(['127.0.0.1', 'localhost:', ':5000', '127.0.0.1:port'])(
+    'refuses the emulator host "%s"',
+    (host) => {
+      overrideSettings({ firebase: { ...settings.firebase, databaseEmulatorHost: host } });
+      expect(() => firebaseRealtimeDatabase.ref('videos_updates').onValue(() => undefined)).toThrow(
+        /host:port/,
+      );
+    },
+  );
 });

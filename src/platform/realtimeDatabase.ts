@@ -1,6 +1,7 @@
 import type { Database, Query, QueryConstraint } from 'firebase/database';
 
-import { firebaseEmulators } from '../config';
+import { firebaseEmulators } from '@/config';
+
 import { createAdapter } from './adapter';
 import { loadDatabaseSdk, type DatabaseSdk } from './databaseSdk';
 import { firebaseApp } from './firebase';
@@ -33,7 +34,10 @@ export interface DatabaseQuery {
   /** Only the last `count` children in the query's order. */
   limitToLast(count: number): DatabaseQuery;
   /** Value events: the first comes right after subscribing, then one per change. */
-  onValue(onEvent: (snapshot: ValueSnapshot) => void, onError?: ValueErrorHandler): ValueSubscription;
+  onValue(
+    onEvent: (snapshot: ValueSnapshot) => void,
+    onError?: ValueErrorHandler,
+  ): ValueSubscription;
 }
 
 export interface DatabaseReference extends DatabaseQuery {
@@ -60,7 +64,9 @@ function splitHostPort(hostPort: string): { host: string; port: number } {
   const colon = hostPort.lastIndexOf(':');
   const port = Number(hostPort.slice(colon + 1));
   if (colon <= 0 || !Number.isInteger(port) || port <= 0 || port > 65535) {
-    throw new Error(`realtimeDatabase: databaseEmulatorHost must be "host:port", got "${hostPort}"`);
+    throw new Error(
+      `realtimeDatabase: databaseEmulatorHost must be "host:port", got "${hostPort}"`,
+    );
   }
   return { host: hostPort.slice(0, colon).replace(/^\[(.*)\]$/, '$1'), port };
 }
@@ -94,7 +100,10 @@ const INVALID_PATH = /[[\].#$\u0000-\u001F\u007F]/;
 
 function joinPath(parent: string, path: string): string {
   if (INVALID_PATH.test(path)) throw new Error(`realtimeDatabase: invalid path "${path}"`);
-  const tail = path.split('/').filter((segment) => segment !== '').join('/');
+  const tail = path
+    .split('/')
+    .filter((segment) => segment !== '')
+    .join('/');
   if (parent === '') return tail;
   return tail === '' ? parent : `${parent}/${tail}`;
 }
@@ -113,7 +122,10 @@ class FirebaseQuery implements DatabaseQuery {
     return new FirebaseQuery(this.nodePath, [...this.constraints, { kind: 'limitToLast', count }]);
   }
 
-  onValue(onEvent: (snapshot: ValueSnapshot) => void, onError?: ValueErrorHandler): ValueSubscription {
+  onValue(
+    onEvent: (snapshot: ValueSnapshot) => void,
+    onError?: ValueErrorHandler,
+  ): ValueSubscription {
     // A malformed emulator setting is refused right here, as the database's own client would.
     emulatorAddress();
     let live = true;
@@ -136,7 +148,12 @@ class FirebaseQuery implements DatabaseQuery {
         unsubscribe = sdk.onValue(
           target,
           (snapshot) => {
-            if (live) onEvent({ key: snapshot.key, exists: () => snapshot.exists(), val: () => snapshot.val() });
+            if (live)
+              onEvent({
+                key: snapshot.key,
+                exists: () => snapshot.exists(),
+                val: () => snapshot.val(),
+              });
           },
           fail,
         );

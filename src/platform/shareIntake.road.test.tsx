@@ -1,26 +1,44 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { NavigationService, goBack, navigate, navigateReplace } from '@/common/navigation';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import { SharedMediaHandler } from '@/services/SharedMediaHandler';
+import { UploadScreenV2 } from '@/upload_v2/UploadScreenV2';
+
+import { clock } from './clock';
+import { shareReceiver } from './shareIntake';
 import { captureLog } from '../../test/log';
 import { MP4_HEAD } from '../../test/platform';
-import { IOS_CONTAINER_LISTED, androidShareDevice, galleryItem, iosShareDevice } from '../../test/platform/nativeShareIntent';
+import {
+  IOS_CONTAINER_LISTED,
+  androidShareDevice,
+  galleryItem,
+  iosShareDevice,
+} from '../../test/platform/nativeShareIntent';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer } from '../../test/server';
 import { until } from '../../test/until';
-import { NavigationService, goBack, navigate, navigateReplace } from '../common/navigation';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { SharedMediaHandler } from '../services/SharedMediaHandler';
-import { UploadScreenV2 } from '../upload_v2/UploadScreenV2';
-import { clock } from './clock';
-import { shareReceiver } from './shareIntake';
 
-const photo = galleryItem('photo.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]), 'image/jpeg');
+const photo = galleryItem(
+  'photo.jpg',
+  new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]),
+  'image/jpeg',
+);
 
 /** Each platform's receiver over its module, and the file the form is opened with. */
 const platforms = [
-  { name: 'Android', makeDevice: androidShareDevice, opened: (name: string) => `file:///mock/cache/${encodeURI(name)}` },
-  { name: 'iOS', makeDevice: iosShareDevice, opened: (name: string) => `file://${IOS_CONTAINER_LISTED}/${encodeURI(name)}` },
+  {
+    name: 'Android',
+    makeDevice: androidShareDevice,
+    opened: (name: string) => `file:///mock/cache/${encodeURI(name)}`,
+  },
+  {
+    name: 'iOS',
+    makeDevice: iosShareDevice,
+    opened: (name: string) => `file://${IOS_CONTAINER_LISTED}/${encodeURI(name)}`,
+  },
 ];
 
 /** The owner shares a photo and the videos, in that order. */
@@ -32,7 +50,9 @@ describe.each(platforms)('a video shared into the app on $name', ({ makeDevice, 
   let delays: jest.SpyInstance;
 
   beforeEach(async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+    });
     overrideSettings({ backendUrl: server.url });
     await new UserData().setUserToken('session-tok');
     server.on('POST', '/api/getMyProfile', { body: { success: true, data: { id: 7 } } });
@@ -47,7 +67,8 @@ describe.each(platforms)('a video shared into the app on $name', ({ makeDevice, 
 
   /** How many screens the stack holds. */
   const depth = () => NavigationService.navigatorKey.getRootState()?.routes.length;
-  const forms = () => screen.UNSAFE_queryAllByType(UploadScreenV2).map((form) => form.props.file as string);
+  const forms = () =>
+    screen.UNSAFE_queryAllByType(UploadScreenV2).map((form) => form.props.file as string);
 
   /** The app's receiver is the device one, over the platform's module. */
   function device() {

@@ -1,3 +1,5 @@
+import { deviceCopiesFolder, type ShareReceiver } from './shareIntake';
+import { SHARE_APP_GROUP } from './shareIntakeSettings';
 import { MP4_HEAD, testDevice } from '../../test/platform';
 import {
   AndroidShareModule,
@@ -8,8 +10,6 @@ import {
   iosEntry,
   iosShareDevice,
 } from '../../test/platform/nativeShareIntent';
-import { deviceCopiesFolder, type ShareReceiver } from './shareIntake';
-import { SHARE_APP_GROUP } from './shareIntakeSettings';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 const clip = (name: string) => galleryItem(name, MP4_HEAD);
@@ -24,7 +24,10 @@ describe.each([
   it('gives the launch share of two videos as two entries, and makes the module forget it', async () => {
     const { module, receiver, launch, entry } = makeDevice();
     launch([clip('first clip.mp4'), clip('b.mov')]);
-    await expect(receiver.getInitialShares()).resolves.toEqual([entry('first clip.mp4'), entry('b.mov')]);
+    await expect(receiver.getInitialShares()).resolves.toEqual([
+      entry('first clip.mp4'),
+      entry('b.mov'),
+    ]);
     expect(module.resets).toEqual(['vistrelShareKey']);
   });
 
@@ -47,7 +50,9 @@ describe.each([
 
     expect(onShares.mock.calls).toEqual([[[entry('a.mp4')]], [[entry('b.mp4')]]]);
     expect(module.resets).toEqual(['vistrelShareKey', 'vistrelShareKey']);
-    expect(onError.mock.calls.map(([error]) => String(error))).toEqual(['Error: Cannot get resolver (getFileInfo)']);
+    expect(onError.mock.calls.map(([error]) => String(error))).toEqual([
+      'Error: Cannot get resolver (getFileInfo)',
+    ]);
   });
 
   it('keeps a share that comes before anyone listens, and hands it to the first listener', async () => {
@@ -85,7 +90,8 @@ describe.each([
     const { module, receiver } = makeDevice();
     const onShares = jest.fn();
     receiver.listen(onShares, jest.fn());
-    if (module instanceof AndroidShareModule) module.send('onChange', { text: 'look https://example.test', type: 'text' });
+    if (module instanceof AndroidShareModule)
+      module.send('onChange', { text: 'look https://example.test', type: 'text' });
     else module.send('onChange', JSON.stringify({ text: 'look', type: 'text' }));
     await handedOver();
     expect(onShares).not.toHaveBeenCalled();
@@ -116,14 +122,22 @@ describe('the device share receiver, by platform', () => {
     const { receiver, launch, entry } = androidShareDevice();
     testDevice().files.put('/data/user/0/app.vistrel.mobile/cache/ImagePicker/own.mp4', MP4_HEAD);
     launch([
-      { uri: 'file:///data/user/0/app.vistrel.mobile/cache/ImagePicker/own.mp4', name: 'own.mp4', mimeType: 'video/mp4', bytes: MP4_HEAD },
+      {
+        uri: 'file:///data/user/0/app.vistrel.mobile/cache/ImagePicker/own.mp4',
+        name: 'own.mp4',
+        mimeType: 'video/mp4',
+        bytes: MP4_HEAD,
+      },
       clip('shared.mp4'),
       galleryItem('photo.jpg', JPEG, 'image/jpeg'),
     ]);
-    await expect(receiver.getInitialShares()).resolves.toEqual([entry('shared.mp4'), entry('photo.jpg')]);
+    await expect(receiver.getInitialShares()).resolves.toEqual([
+      entry('shared.mp4'),
+      entry('photo.jpg'),
+    ]);
   });
 
-  it('on iOS asks the module only for the share extension\'s own links', async () => {
+  it("on iOS asks the module only for the share extension's own links", async () => {
     const { module, receiver, entry } = iosShareDevice();
     const onShares = jest.fn();
     receiver.listen(onShares, jest.fn());
@@ -166,7 +180,8 @@ const appGroupContainers = (): Record<string, string> =>
   require('../../node_modules/expo-file-system/build/ExpoFileSystem').default.appleSharedContainers;
 
 describe("the app's share receiver", () => {
-  const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
+  const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
+    .modules;
   afterEach(() => {
     delete modules.ExpoShareIntentModule;
   });
@@ -204,9 +219,24 @@ describe('the copies folder', () => {
 
   it.each([
     ['the cache folder on Android', 'android', {}, '/mock/cache'],
-    ['the app group\'s container on iOS', 'ios', { [SHARE_APP_GROUP]: IOS_CONTAINER_LISTED }, IOS_CONTAINER_LISTED],
-    ['one spelling of the container on iOS', 'ios', { [SHARE_APP_GROUP]: `/private${IOS_CONTAINER_LISTED}` }, IOS_CONTAINER_LISTED],
-    ['none on iOS without the app group', 'ios', { 'group.other': '/var/mobile/Containers/Shared/AppGroup/99' }, null],
+    [
+      "the app group's container on iOS",
+      'ios',
+      { [SHARE_APP_GROUP]: IOS_CONTAINER_LISTED },
+      IOS_CONTAINER_LISTED,
+    ],
+    [
+      'one spelling of the container on iOS',
+      'ios',
+      { [SHARE_APP_GROUP]: `/private${IOS_CONTAINER_LISTED}` },
+      IOS_CONTAINER_LISTED,
+    ],
+    [
+      'none on iOS without the app group',
+      'ios',
+      { 'group.other': '/var/mobile/Containers/Shared/AppGroup/99' },
+      null,
+    ],
   ] as const)('is %s', (_case, platform, groups, folder) => {
     Object.assign(containers, groups);
     expect(deviceCopiesFolder(platform)).toBe(folder);

@@ -14,7 +14,10 @@ export type { ShareReceiver, ShareSubscription, SharedEntry } from './shareIntak
 /** The share-intent library's native module, as JavaScript sees it. */
 export interface ShareIntentNative {
   /** "onChange" carries a share (iOS: as JSON text, Android: as an object); "onError" a message. */
-  addListener(event: 'onChange' | 'onError', listener: (event: { value?: unknown }) => void): { remove(): void };
+  addListener(
+    event: 'onChange' | 'onError',
+    listener: (event: { value?: unknown }) => void,
+  ): { remove(): void };
   /**
    * Makes the module send the share waiting for the app, if any, as an "onChange" event: on
    * Android the intent that launched the activity, on iOS the one the extension's link names.
@@ -58,7 +61,10 @@ const settle = (call: () => unknown): Promise<unknown> => new Promise((resolve) 
  * spelling, so the copies are found inside their folder whichever way each path was written.
  */
 function oneIosSpelling(path: string): string {
-  return path.replace(/^(file:\/\/)?\/private\/var\//, (_match, scheme: string | undefined) => `${scheme ?? ''}/var/`);
+  return path.replace(
+    /^(file:\/\/)?\/private\/var\//,
+    (_match, scheme: string | undefined) => `${scheme ?? ''}/var/`,
+  );
 }
 
 /**
@@ -66,15 +72,23 @@ function oneIosSpelling(path: string): string {
  * own copy; a file: URI is a path the sending app chose, perhaps one of this app's own files.
  */
 function isCopiedByModule(file: unknown): boolean {
-  return isRecord(file) && typeof file.contentUri === 'string' && file.contentUri.startsWith('content:');
+  return (
+    isRecord(file) && typeof file.contentUri === 'string' && file.contentUri.startsWith('content:')
+  );
 }
 
 /** The entries of one share as the module sends it; none for text and links. */
 function entriesOf(value: unknown, platform: DeviceShareParts['platform']): SharedEntry[] {
   const share: unknown = typeof value === 'string' ? JSON.parse(value) : value;
   if (!isRecord(share)) return [];
-  const files = Array.isArray(share.files) && platform === 'android' ? share.files.filter(isCopiedByModule) : share.files;
-  const parsed = parseShareIntent({ ...share, files } as Parameters<typeof parseShareIntent>[0], {});
+  const files =
+    Array.isArray(share.files) && platform === 'android'
+      ? share.files.filter(isCopiedByModule)
+      : share.files;
+  const parsed = parseShareIntent(
+    { ...share, files } as Parameters<typeof parseShareIntent>[0],
+    {},
+  );
   return (parsed.files ?? []).flatMap((file) => {
     if (typeof file.path !== 'string' || file.path === '') return [];
     return [{ path: platform === 'ios' ? oneIosSpelling(file.path) : file.path }];
@@ -135,7 +149,9 @@ export function createDeviceShareReceiver(parts: DeviceShareParts): ShareReceive
     }
     if (entries.length > 0) deliver({ entries });
   });
-  native.addListener('onError', (event) => fail(new Error(String(event.value ?? 'the share could not be read'))));
+  native.addListener('onError', (event) =>
+    fail(new Error(String(event.value ?? 'the share could not be read'))),
+  );
 
   if (platform === 'ios') {
     links.subscribe((url) => {
@@ -186,7 +202,8 @@ export function createDeviceShareReceiver(parts: DeviceShareParts): ShareReceive
  */
 export function deviceCopiesFolder(platform: DeviceShareParts['platform']): string | null {
   try {
-    const folder = platform === 'android' ? Paths.cache.uri : Paths.appleSharedContainers[SHARE_APP_GROUP]?.uri;
+    const folder =
+      platform === 'android' ? Paths.cache.uri : Paths.appleSharedContainers[SHARE_APP_GROUP]?.uri;
     if (!folder) return null;
     const path = plainPath(folder).replace(/\/+$/, '');
     if (!path.startsWith('/')) return null;

@@ -18,7 +18,10 @@ export interface ShareReceiver {
   /** The entries of the share that launched the app; empty when it was not launched by one. */
   getInitialShares(): Promise<SharedEntry[]>;
   /** Every later share, as it arrives; errors of the receiver go to `onError`. */
-  listen(onShares: (entries: SharedEntry[]) => void, onError: (error: unknown) => void): ShareSubscription;
+  listen(
+    onShares: (entries: SharedEntry[]) => void,
+    onError: (error: unknown) => void,
+  ): ShareSubscription;
 }
 
 /** A receiver that takes no shares: the web build's, and a native build's without the share module. */

@@ -1,7 +1,8 @@
 import { setVisibilityAsync } from 'expo-navigation-bar';
 import { Platform, StatusBar } from 'react-native';
 
-import { errorText, log } from '../data/log';
+import { errorText, log } from '@/data/log';
+
 import { createAdapter } from './adapter';
 
 /** The system's status and navigation bars. */

@@ -1,17 +1,20 @@
 import { randomBytes } from 'node:crypto';
 
-import { useTestServer } from '../../test/server';
-import { MiB } from '../../test/uploader';
-import { testEngine, useUploaderStandin } from '../../test/uploader/testEngine';
-import { UserData } from '../data/userData';
+import { UserData } from '@/data/userData';
+
 import { BROWSER_TEMPORARY_FOLDER, browserFiles } from './browserFiles';
 import { browserLocalFiles } from './localFiles.web';
 import { browserUploadFiles } from './uploadFiles.web';
 import { pathsOfPicked } from './videoFilePicker.web';
+import { useTestServer } from '../../test/server';
+import { MiB } from '../../test/uploader';
+import { testEngine, useUploaderStandin } from '../../test/uploader/testEngine';
 
 const bytes = Uint8Array.from({ length: 100 }, (_, i) => i);
 const picked = (name = 'My Clip.mp4', data: Uint8Array = bytes) =>
-  pathsOfPicked([{ uri: 'blob:http://127.0.0.1:8081/8f1c', name, file: new Blob([data.slice()]) }])[0];
+  pathsOfPicked([
+    { uri: 'blob:http://127.0.0.1:8081/8f1c', name, file: new Blob([data.slice()]) },
+  ])[0];
 
 afterEach(() => browserFiles.clear());
 
@@ -21,7 +24,9 @@ describe('browser upload files', () => {
     expect(path.slice(path.lastIndexOf('/') + 1)).toBe('My Clip.mp4');
     expect(await browserUploadFiles.length(path)).toBe(100);
     // an entry without the File itself keeps the picker's address
-    expect(pathsOfPicked([{ uri: 'blob:http://127.0.0.1:8081/77aa' }, { uri: '' }])).toEqual(['blob:http://127.0.0.1:8081/77aa']);
+    expect(pathsOfPicked([{ uri: 'blob:http://127.0.0.1:8081/77aa' }, { uri: '' }])).toEqual([
+      'blob:http://127.0.0.1:8081/77aa',
+    ]);
   });
 
   it.each([
@@ -32,7 +37,9 @@ describe('browser upload files', () => {
     ['an empty range', 30, 30, [30, 30]],
   ])('reads %s as Blob slices', async (_case, start, end, [from, to]) => {
     const path = picked();
-    expect(Array.from(await browserUploadFiles.readRange(path, start, end))).toEqual(Array.from(bytes.subarray(from, to)));
+    expect(Array.from(await browserUploadFiles.readRange(path, start, end))).toEqual(
+      Array.from(bytes.subarray(from, to)),
+    );
   });
 
   describe('not held here', () => {
@@ -44,8 +51,12 @@ describe('browser upload files', () => {
       expect(await browserUploadFiles.length(path)).toBe(10);
       expect(new TextDecoder().decode(await browserUploadFiles.readRange(path, 2, 5))).toBe('cde');
       expect(server.requests).toHaveLength(1);
-      await expect(browserUploadFiles.length(`${server.url}/gone.mp4`)).rejects.toThrow('File not found: gone.mp4 (status 404)');
-      await expect(browserUploadFiles.length(`${BROWSER_TEMPORARY_FOLDER}/none.jpg`)).rejects.toThrow('File not found: none.jpg');
+      await expect(browserUploadFiles.length(`${server.url}/gone.mp4`)).rejects.toThrow(
+        'File not found: gone.mp4 (status 404)',
+      );
+      await expect(
+        browserUploadFiles.length(`${BROWSER_TEMPORARY_FOLDER}/none.jpg`),
+      ).rejects.toThrow('File not found: none.jpg');
     });
   });
 
@@ -71,7 +82,11 @@ describe('the upload engine on a picked browser file', () => {
     const file = randomBytes(11 * MiB);
     const path = picked('clip.mp4', file);
     const { manager } = testEngine(standin(), { files: browserUploadFiles });
-    const session = await manager.createUploadSession(path, 'video/mp4', `cloud/production/u/${Date.now()}_clip.mp4`);
+    const session = await manager.createUploadSession(
+      path,
+      'video/mp4',
+      `cloud/production/u/${Date.now()}_clip.mp4`,
+    );
     expect(session).toMatchObject({ fileName: 'clip.mp4', fileSize: 11 * MiB, totalParts: 3 });
     await manager.uploadWithSession(session, path);
     expect((await standin().getObject(session.s3Key)).equals(file)).toBe(true);

@@ -54,8 +54,17 @@ describe('ExpoVideoController', () => {
   });
 
   it.each([
-    ['an error status', (p: MockPlayer) => p.emit('statusChange', { status: 'error', error: { message: 'HTTP 404' } }), /HTTP 404/],
-    ['a release before the player is ready', (_p: MockPlayer, c: ExpoVideoController) => c.dispose(), /released/],
+    [
+      'an error status',
+      (p: MockPlayer) =>
+        p.emit('statusChange', { status: 'error', error: { message: 'HTTP 404' } }),
+      /HTTP 404/,
+    ],
+    [
+      'a release before the player is ready',
+      (_p: MockPlayer, c: ExpoVideoController) => c.dispose(),
+      /released/,
+    ],
   ])('rejects on %s', async (_case, happen, message) => {
     const { controller, player } = open();
     const opened = controller.initialize();

@@ -67,7 +67,8 @@ export class ExpoVideoController implements VideoController {
 
   get size(): PictureSize {
     const track = this.player.videoTrack?.size;
-    if (track && track.width > 0 && track.height > 0) return { width: track.width, height: track.height };
+    if (track && track.width > 0 && track.height > 0)
+      return { width: track.width, height: track.height };
     return this.loadedSize ?? NO_SIZE;
   }
 
@@ -80,7 +81,9 @@ export class ExpoVideoController implements VideoController {
   }
 
   get position(): number {
-    return this.ended ? this.duration : Math.min(finiteSeconds(this.player.currentTime), this.duration || Infinity);
+    return this.ended
+      ? this.duration
+      : Math.min(finiteSeconds(this.player.currentTime), this.duration || Infinity);
   }
 
   get isPlaying(): boolean {
@@ -120,7 +123,8 @@ export class ExpoVideoController implements VideoController {
       this.abandon = settle;
       waiting = this.player.addListener('statusChange', ({ status, error }) => {
         if (status === 'readyToPlay') settle(null);
-        else if (status === 'error') settle(new Error(`VideoController: ${error?.message ?? 'the video cannot be opened'}`));
+        else if (status === 'error')
+          settle(new Error(`VideoController: ${error?.message ?? 'the video cannot be opened'}`));
       });
     });
     return this.initialization;
@@ -177,7 +181,15 @@ export class ExpoVideoController implements VideoController {
   }
 
   renderPicture(style: StyleProp<ViewStyle>) {
-    return <VideoView player={this.player} style={style} contentFit="fill" nativeControls={false} testID="VideoPicture" />;
+    return (
+      <VideoView
+        player={this.player}
+        style={style}
+        contentFit="fill"
+        nativeControls={false}
+        testID="VideoPicture"
+      />
+    );
   }
 
   private notify(): void {

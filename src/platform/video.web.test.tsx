@@ -1,5 +1,5 @@
-import { captureLog } from '../../test/log';
 import { WebVideoController, type MediaElement } from './video.web';
+import { captureLog } from '../../test/log';
 
 /** Just enough of a media element: the test fires its events and sets what it has loaded. */
 class FakeMediaElement extends EventTarget implements MediaElement {
@@ -22,7 +22,8 @@ class FakeMediaElement extends EventTarget implements MediaElement {
 
   play() {
     this.plays += 1;
-    if (this.refusePlay) return Promise.reject(Object.assign(new Error('no gesture'), { name: 'NotAllowedError' }));
+    if (this.refusePlay)
+      return Promise.reject(Object.assign(new Error('no gesture'), { name: 'NotAllowedError' }));
     this.paused = false;
     return Promise.resolve();
   }
@@ -49,7 +50,12 @@ function open(url = 'http://127.0.0.1:4010/media/video/1001.mp4') {
 describe('WebVideoController', () => {
   it('loads the address at once, whole, inline and without looping', () => {
     const { element } = open('http://127.0.0.1:4010/media/video/1001.mp4');
-    expect(element).toMatchObject({ src: 'http://127.0.0.1:4010/media/video/1001.mp4', preload: 'auto', playsInline: true, loop: false });
+    expect(element).toMatchObject({
+      src: 'http://127.0.0.1:4010/media/video/1001.mp4',
+      preload: 'auto',
+      playsInline: true,
+      loop: false,
+    });
   });
 
   it('is initialised once a frame can be shown, with the picture size and duration', async () => {
@@ -57,11 +63,19 @@ describe('WebVideoController', () => {
     const opened = controller.initialize();
     element.loaded({ width: 360, height: 640, duration: 12.5 });
     await opened;
-    expect(controller).toMatchObject({ isInitialized: true, size: { width: 360, height: 640 }, duration: 12.5 });
+    expect(controller).toMatchObject({
+      isInitialized: true,
+      size: { width: 360, height: 640 },
+      duration: 12.5,
+    });
   });
 
   it.each([
-    ['an error event', (e: FakeMediaElement) => e.dispatchEvent(new Event('error')), /cannot be opened/],
+    [
+      'an error event',
+      (e: FakeMediaElement) => e.dispatchEvent(new Event('error')),
+      /cannot be opened/,
+    ],
     ['a release first', (_e: FakeMediaElement, c: WebVideoController) => c.dispose(), /released/],
   ])('rejects on %s', async (_case, happen, message) => {
     const { element, controller } = open();

@@ -6,7 +6,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { log } from '../data/log';
+import { log } from '@/data/log';
+
 import { createAdapter } from './adapter';
 import {
   aspectRatioOf,
@@ -45,7 +46,17 @@ export interface MediaElement extends EventTarget {
 // HTMLMediaElement.HAVE_CURRENT_DATA: a frame can be shown.
 const HAVE_CURRENT_DATA = 2;
 
-const CHANGE_EVENTS = ['loadedmetadata', 'loadeddata', 'durationchange', 'timeupdate', 'play', 'playing', 'pause', 'ended', 'seeked'];
+const CHANGE_EVENTS = [
+  'loadedmetadata',
+  'loadeddata',
+  'durationchange',
+  'timeupdate',
+  'play',
+  'playing',
+  'pause',
+  'ended',
+  'seeked',
+];
 
 /** A network video on a media element of its own. */
 export class WebVideoController implements VideoController {
@@ -145,11 +156,16 @@ export class WebVideoController implements VideoController {
   play(): void {
     if (this.disposed) return;
     const duration = this.duration;
-    if (this.element.ended || (duration > 0 && this.position >= duration)) this.element.currentTime = 0;
+    if (this.element.ended || (duration > 0 && this.position >= duration))
+      this.element.currentTime = 0;
     const started = this.element.play();
     // A browser may refuse to start sound without a gesture; the controls then show "play".
     if (started && typeof started.catch === 'function') {
-      started.catch((error: unknown) => log(`VideoController: play refused: ${error instanceof Error ? error.name : String(error)}`));
+      started.catch((error: unknown) =>
+        log(
+          `VideoController: play refused: ${error instanceof Error ? error.name : String(error)}`,
+        ),
+      );
     }
   }
 
@@ -197,7 +213,12 @@ function ElementHost({ element, style }: { element: MediaElement; style: StylePr
     (node: unknown) => {
       host.current = node as { appendChild(child: unknown): unknown } | null;
       if (!host.current) return;
-      Object.assign(element.style, { width: '100%', height: '100%', objectFit: 'fill', display: 'block' });
+      Object.assign(element.style, {
+        width: '100%',
+        height: '100%',
+        objectFit: 'fill',
+        display: 'block',
+      });
       host.current.appendChild(element);
     },
     [element],
@@ -214,4 +235,6 @@ const browserVideoControllers: VideoControllerFactory = {
   network: (url) => new WebVideoController(url, newMediaElement()),
 };
 
-export const videoControllers = createAdapter<VideoControllerFactory>(() => browserVideoControllers);
+export const videoControllers = createAdapter<VideoControllerFactory>(
+  () => browserVideoControllers,
+);

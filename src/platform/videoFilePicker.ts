@@ -15,9 +15,15 @@ const deviceVideoPicker: VideoFilePicker = {
   async pickVideos() {
     // The copy into the app's cache gives every pick a plain file path with the file's own name,
     // which the upload engine reads by range and names its object keys after.
-    const result = await getDocumentAsync({ type: 'video/*', multiple: true, copyToCacheDirectory: true });
+    const result = await getDocumentAsync({
+      type: 'video/*',
+      multiple: true,
+      copyToCacheDirectory: true,
+    });
     if (result.canceled) return null;
-    return result.assets.map((asset) => asset.uri).filter((uri): uri is string => typeof uri === 'string' && uri !== '');
+    return result.assets
+      .map((asset) => asset.uri)
+      .filter((uri): uri is string => typeof uri === 'string' && uri !== '');
   },
 };
 

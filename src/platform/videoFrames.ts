@@ -30,11 +30,16 @@ const deviceFrames: VideoFrameExtractor = {
   async frameAt(path, timeMs) {
     // The native extractor cannot scale: it writes the frame at the video's own size and full
     // quality, and the scaler writes the small JPEG from it, so the frame is compressed once.
-    const frame = await getThumbnailAsync(uriOf(path), { time: Math.max(0, Math.trunc(timeMs)), quality: 1 });
+    const frame = await getThumbnailAsync(uriOf(path), {
+      time: Math.max(0, Math.trunc(timeMs)),
+      quality: 1,
+    });
     let written: string | null = null;
     try {
       if (new File(frame.uri).size === 0) return null;
-      written = (await writeJpegWithin(frame.uri, frame, { maxWidth: FRAME_MAX_WIDTH }, FRAME_QUALITY)).uri;
+      written = (
+        await writeJpegWithin(frame.uri, frame, { maxWidth: FRAME_MAX_WIDTH }, FRAME_QUALITY)
+      ).uri;
       const bytes = await new File(written).bytes();
       return bytes.length > 0 ? bytes : null;
     } finally {

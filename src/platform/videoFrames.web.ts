@@ -29,7 +29,9 @@ const browserFrames: VideoFrameExtractor = {
       const context = canvas.getContext('2d');
       if (context === null) return null;
       context.drawImage(video, 0, 0, canvas.width, canvas.height);
-      const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', FRAME_QUALITY / 100));
+      const jpeg = await new Promise<Blob | null>((resolve) =>
+        canvas.toBlob(resolve, 'image/jpeg', FRAME_QUALITY / 100),
+      );
       return jpeg !== null && jpeg.size > 0 ? new Uint8Array(await jpeg.arrayBuffer()) : null;
     }),
 };

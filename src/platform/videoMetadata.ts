@@ -42,25 +42,28 @@ const deviceReader: VideoMetadataReader = {
     const player = createVideoPlayer({ uri });
     player.muted = true;
     try {
-      const loaded = await new Promise<{ duration: number; width: number; height: number } | null>((resolve) => {
-        const timer = clock.setTimeout(() => finish(null), LOAD_LIMIT_MS);
-        const subscriptions = [
-          player.addListener('sourceLoad', ({ duration, availableVideoTracks }) => {
-            const size = availableVideoTracks[0]?.size;
-            finish({ duration, width: size?.width ?? 0, height: size?.height ?? 0 });
-          }),
-          player.addListener('statusChange', ({ status }) => {
-            if (status === 'error') finish(null);
-          }),
-        ];
-        function finish(value: { duration: number; width: number; height: number } | null) {
-          clock.clearTimeout(timer);
-          for (const subscription of subscriptions) subscription.remove();
-          resolve(value);
-        }
-      });
+      const loaded = await new Promise<{ duration: number; width: number; height: number } | null>(
+        (resolve) => {
+          const timer = clock.setTimeout(() => finish(null), LOAD_LIMIT_MS);
+          const subscriptions = [
+            player.addListener('sourceLoad', ({ duration, availableVideoTracks }) => {
+              const size = availableVideoTracks[0]?.size;
+              finish({ duration, width: size?.width ?? 0, height: size?.height ?? 0 });
+            }),
+            player.addListener('statusChange', ({ status }) => {
+              if (status === 'error') finish(null);
+            }),
+          ];
+          function finish(value: { duration: number; width: number; height: number } | null) {
+            clock.clearTimeout(timer);
+            for (const subscription of subscriptions) subscription.remove();
+            resolve(value);
+          }
+        },
+      );
       if (!loaded) return null;
-      const durationMs = Number.isFinite(loaded.duration) && loaded.duration > 0 ? loaded.duration * 1000 : null;
+      const durationMs =
+        Number.isFinite(loaded.duration) && loaded.duration > 0 ? loaded.duration * 1000 : null;
       return { width: loaded.width, height: loaded.height, durationMs, fileSize };
     } finally {
       player.release();

@@ -17,7 +17,8 @@ const browserReader: VideoMetadataReader = {
     return withLoadedVideo(path, async (video) => ({
       width: video.videoWidth,
       height: video.videoHeight,
-      durationMs: Number.isFinite(video.duration) && video.duration > 0 ? video.duration * 1000 : null,
+      durationMs:
+        Number.isFinite(video.duration) && video.duration > 0 ? video.duration * 1000 : null,
       fileSize,
     }));
   },

@@ -17,4 +17,6 @@ export type WebSocketFactory = (url: string) => PlatformSocket;
 /** readyState values of the WebSocket API. */
 export const SocketState = { connecting: 0, open: 1, closing: 2, closed: 3 } as const;
 
-export const webSocketFactory = createAdapter<WebSocketFactory>(() => (url) => new WebSocket(url) as unknown as PlatformSocket);
+export const webSocketFactory = createAdapter<WebSocketFactory>(
+  () => (url) => new WebSocket(url) as unknown as PlatformSocket,
+);

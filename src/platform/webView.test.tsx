@@ -1,15 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Linking } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
-import { testDevice } from '../../test/platform';
 import { embeddedWebView, type EmbeddedWebViewProps } from './webView';
 import { embeddedWebView as browserWebView, FRAME_SANDBOX } from './webView.web';
 import { destinationOf, isPageOf, originOf, PageVisits, type Destination } from './webViewPolicy';
+import { testDevice } from '../../test/platform';
 
 // The library's own filter, which runs before the view's rule: anything outside its origin list
 // goes straight to the system. The module itself is a stand-in in tests; this part is pure.
-const { createOnShouldStartLoadWithRequest } = jest.requireActual('react-native-webview/lib/WebViewShared');
+const { createOnShouldStartLoadWithRequest } = jest.requireActual(
+  'react-native-webview/lib/WebViewShared',
+);
 
 const SITE = 'https://site.test';
 /** The props the native web view got at the last render. */
@@ -20,7 +22,9 @@ const opened = () => testDevice().urlLauncher.opened;
 function renderDevice(props: Partial<EmbeddedWebViewProps> = {}) {
   embeddedWebView.reset(); // the device implementation, not the test device's
   const Device = embeddedWebView.get();
-  return render(<Device url={`${SITE}/newSign-in`} site={SITE} testID="native-webview" {...props} />);
+  return render(
+    <Device url={`${SITE}/newSign-in`} site={SITE} testID="native-webview" {...props} />,
+  );
 }
 
 /** Addresses a page may ask for, and where each must go. */
@@ -60,7 +64,10 @@ describe('the device web view', () => {
     // nothing leaves the app on its own: not through the library, not through the view
     expect(openURL).not.toHaveBeenCalled();
     expect(opened()).toEqual([]);
-    if (expected === 'outside') expect(prompt()).toHaveTextContent(new RegExp(`^${new URL(address).host} opens in your browser`));
+    if (expected === 'outside')
+      expect(prompt()).toHaveTextContent(
+        new RegExp(`^${new URL(address).host} opens in your browser`),
+      );
   });
 
   it.each(ADDRESSES)('a new window for %s (%s) is %s', (_case, address, expected) => {
@@ -73,12 +80,16 @@ describe('the device web view', () => {
 
   it('opens another site in the browser only when the user taps to, and not at all on cancel', () => {
     renderDevice();
-    act(() => native().onShouldStartLoadWithRequest({ url: 'https://help.example/faq', isTopFrame: true }));
+    act(() =>
+      native().onShouldStartLoadWithRequest({ url: 'https://help.example/faq', isTopFrame: true }),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(prompt()).toBeNull();
     expect(opened()).toEqual([]);
 
-    act(() => native().onShouldStartLoadWithRequest({ url: 'https://help.example/faq', isTopFrame: true }));
+    act(() =>
+      native().onShouldStartLoadWithRequest({ url: 'https://help.example/faq', isTopFrame: true }),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Open in browser' }));
     expect(opened()).toEqual([{ url: 'https://help.example/faq', how: 'browser' }]);
     expect(prompt()).toBeNull();
@@ -86,7 +97,8 @@ describe('the device web view', () => {
 
   it("lets frames inside the site's page load web pages of any origin, but no other scheme", () => {
     renderDevice();
-    const frame = (url: string) => native().onShouldStartLoadWithRequest({ url, isTopFrame: false });
+    const frame = (url: string) =>
+      native().onShouldStartLoadWithRequest({ url, isTopFrame: false });
     expect(frame('https://captcha.example/frame')).toBe(true);
     expect(frame('about:blank')).toBe(true);
     expect(frame('intent://x#Intent;end')).toBe(false);
@@ -153,7 +165,8 @@ describe("the browser's web view", () => {
   const frameNode = {
     contentWindow: {
       get location() {
-        if (frameAddress === 'hidden') throw new DOMException('Blocked a frame with origin', 'SecurityError');
+        if (frameAddress === 'hidden')
+          throw new DOMException('Blocked a frame with origin', 'SecurityError');
         return { href: frameAddress };
       },
     },
@@ -161,12 +174,22 @@ describe("the browser's web view", () => {
 
   function renderBrowser(props: Partial<EmbeddedWebViewProps> = {}) {
     const Browser = browserWebView.get();
-    return render(<Browser url={`${SITE}/newSign-in`} site={SITE} grantMediaCaptureTo={SITE} testID="frame-view" {...props} />, {
-      createNodeMock: (element) => (element.type === 'iframe' ? frameNode : null),
-    });
+    return render(
+      <Browser
+        url={`${SITE}/newSign-in`}
+        site={SITE}
+        grantMediaCaptureTo={SITE}
+        testID="frame-view"
+        {...props}
+      />,
+      {
+        createNodeMock: (element) => (element.type === 'iframe' ? frameNode : null),
+      },
+    );
   }
 
-  const frame = (): ReactTestInstance | undefined => screen.UNSAFE_root.findAll((node) => node.type === 'iframe')[0];
+  const frame = (): ReactTestInstance | undefined =>
+    screen.UNSAFE_root.findAll((node) => node.type === 'iframe')[0];
   const load = (address: string | 'hidden') => {
     frameAddress = address;
     act(() => frame()?.props.onLoad());
@@ -175,7 +198,9 @@ describe("the browser's web view", () => {
   it('frames the site in a sandbox that runs its scripts and forms but can neither leave the tab nor open windows', () => {
     renderBrowser();
     expect(frame()?.props.src).toBe(`${SITE}/newSign-in`);
-    expect(new Set(frame()?.props.sandbox.split(' '))).toEqual(new Set(['allow-scripts', 'allow-forms', 'allow-same-origin']));
+    expect(new Set(frame()?.props.sandbox.split(' '))).toEqual(
+      new Set(['allow-scripts', 'allow-forms', 'allow-same-origin']),
+    );
     expect(FRAME_SANDBOX).not.toMatch(/top-navigation|popups/);
     expect(frame()?.props.allow).toContain('camera');
   });

@@ -1,11 +1,21 @@
 import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
-import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { createAdapter } from './adapter';
 import { OutsideAddressPrompt, useOutsideAddress } from './webViewOutside';
-import { destinationOf, isBlankPage, isPageOf, mayLoadInFrame, PageVisits, type PageVisit } from './webViewPolicy';
+import {
+  destinationOf,
+  isBlankPage,
+  isPageOf,
+  mayLoadInFrame,
+  PageVisits,
+  type PageVisit,
+} from './webViewPolicy';
 
 export type { PageVisit } from './webViewPolicy';
 
@@ -108,7 +118,9 @@ function DeviceWebView({
   );
 
   const optional = {
-    ...(mediaWithoutGesture === undefined ? {} : { mediaPlaybackRequiresUserAction: !mediaWithoutGesture }),
+    ...(mediaWithoutGesture === undefined
+      ? {}
+      : { mediaPlaybackRequiresUserAction: !mediaWithoutGesture }),
     ...(zoom === undefined ? {} : { setBuiltInZoomControls: zoom, scalesPageToFit: zoom }),
     ...(inlineMedia === undefined ? {} : { allowsInlineMediaPlayback: inlineMedia }),
   };
@@ -124,9 +136,15 @@ function DeviceWebView({
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           onOpenWindow={onOpenWindow}
           onLoadProgress={(event) => onProgress?.(Math.round(event.nativeEvent.progress * 100))}
-          onLoadStart={(event) => reportVisit(event.nativeEvent.url, (address) => visits.loadStarted(address))}
-          onNavigationStateChange={(event: WebViewNavigation) => reportVisit(event.url, (address) => visits.moved(address))}
-          mediaCapturePermissionGrantType={isPageOf(pageUrl, grantMediaCaptureTo) ? 'grantIfSameHostElsePrompt' : 'prompt'}
+          onLoadStart={(event) =>
+            reportVisit(event.nativeEvent.url, (address) => visits.loadStarted(address))
+          }
+          onNavigationStateChange={(event: WebViewNavigation) =>
+            reportVisit(event.url, (address) => visits.moved(address))
+          }
+          mediaCapturePermissionGrantType={
+            isPageOf(pageUrl, grantMediaCaptureTo) ? 'grantIfSameHostElsePrompt' : 'prompt'
+          }
           {...optional}
         />
       )}

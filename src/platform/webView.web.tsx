@@ -30,7 +30,15 @@ export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
  *   and the browser still asks the user; zoom and media settings are the browser's own.
  * An address given that is not the site's is not framed: it is offered to a new tab instead.
  */
-function BrowserWebView({ url, site, onProgress, onUrlChange, grantMediaCaptureTo = null, style, testID }: EmbeddedWebViewProps) {
+function BrowserWebView({
+  url,
+  site,
+  onProgress,
+  onUrlChange,
+  grantMediaCaptureTo = null,
+  style,
+  testID,
+}: EmbeddedWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const visits = useMemo(() => new PageVisits(site), [site]);
   const outside = useOutsideAddress();
@@ -71,7 +79,11 @@ function BrowserWebView({ url, site, onProgress, onUrlChange, grantMediaCaptureT
           onLoad={onLoad}
           title="web page"
           sandbox={FRAME_SANDBOX}
-          allow={isPageOf(url, grantMediaCaptureTo) ? 'camera; microphone; autoplay; fullscreen' : 'autoplay; fullscreen'}
+          allow={
+            isPageOf(url, grantMediaCaptureTo)
+              ? 'camera; microphone; autoplay; fullscreen'
+              : 'autoplay; fullscreen'
+          }
           style={{ border: 0, width: '100%', height: '100%', backgroundColor: '#FFFFFF' }}
         />
       )}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MemoryVideoController } from '../../test/platform';
 import { AdvancedOverlayWidget, positionText } from './AdvancedOverlayWidget';
+import { MemoryVideoController } from '../../test/platform';
 
 const SLIDER_WIDTH = 300;
 
@@ -92,7 +92,9 @@ describe('AdvancedOverlayWidget', () => {
     const { controller } = showOverlay({ duration: 100 });
     toggle();
     const slider = screen.getByRole('adjustable', { name: 'Seek' });
-    fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: SLIDER_WIDTH, height: 30 } } });
+    fireEvent(slider, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: SLIDER_WIDTH, height: 30 } },
+    });
     // the slider's left edge sits at 6 on the page
     fireEvent(slider, 'responderGrant', { nativeEvent: { pageX: 81, locationX: 75 } });
     expect(controller.calls.at(-1)).toBe('seek:25');

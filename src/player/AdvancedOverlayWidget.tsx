@@ -1,10 +1,24 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type AccessibilityActionEvent, type GestureResponderEvent } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+} from 'react-native';
 
-import { Text } from '../common/Text';
-import type { VideoController } from '../platform/video';
-import { ImageWidget } from '../widgets/ImageWidget';
-import { ChevronLeftIcon, PauseWhiteIcon, PlayAgainIcon, PlayWhiteIcon, SkipAheadIcon, SkipBackIcon } from './playerIcons';
+import { Text } from '@/common/Text';
+import type { VideoController } from '@/platform/video';
+import { ImageWidget } from '@/widgets/ImageWidget';
+
+import {
+  ChevronLeftIcon,
+  PauseWhiteIcon,
+  PlayAgainIcon,
+  PlayWhiteIcon,
+  SkipAheadIcon,
+  SkipBackIcon,
+} from './playerIcons';
 
 export interface AdvancedOverlayWidgetProps {
   /** The player screen's player: read, sought, played and paused here, never released. */
@@ -32,7 +46,14 @@ export function positionText(seconds: number): string {
  * back arrow, the title, the position and a seek slider; at the end "Play Again" and, when there
  * is one, a card for the up-next video. Nothing here moves to another video by itself.
  */
-export function AdvancedOverlayWidget({ controller, videoTitle, nextVideoTitle, nextVideoThumbnail, onPlayNext, onBack }: AdvancedOverlayWidgetProps) {
+export function AdvancedOverlayWidget({
+  controller,
+  videoTitle,
+  nextVideoTitle,
+  nextVideoThumbnail,
+  onPlayNext,
+  onBack,
+}: AdvancedOverlayWidgetProps) {
   const [controlsHidden, setControlsHidden] = useState(true);
   const [positionSeconds, setPositionSeconds] = useState(0);
   const [durationSeconds, setDurationSeconds] = useState(0);
@@ -80,9 +101,17 @@ export function AdvancedOverlayWidget({ controller, videoTitle, nextVideoTitle, 
               <Text style={styles.playAgain}>Play Again</Text>
             </Pressable>
           ) : (
-            <View style={[StyleSheet.absoluteFill, styles.veil, styles.center]} pointerEvents="box-none">
+            <View
+              style={[StyleSheet.absoluteFill, styles.veil, styles.center]}
+              pointerEvents="box-none"
+            >
               <View style={styles.playRow} pointerEvents="box-none">
-                <Pressable accessibilityRole="button" accessibilityLabel="Skip back 15 seconds" onPress={() => skip(-SKIP_SECONDS)} hitSlop={10}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Skip back 15 seconds"
+                  onPress={() => skip(-SKIP_SECONDS)}
+                  hitSlop={10}
+                >
                   <SkipBackIcon size={45} />
                 </Pressable>
                 <Pressable
@@ -91,9 +120,18 @@ export function AdvancedOverlayWidget({ controller, videoTitle, nextVideoTitle, 
                   onPress={() => (controller.isPlaying ? controller.pause() : controller.play())}
                   hitSlop={10}
                 >
-                  {controller.isPlaying ? <PauseWhiteIcon size={35} /> : <PlayWhiteIcon size={35} />}
+                  {controller.isPlaying ? (
+                    <PauseWhiteIcon size={35} />
+                  ) : (
+                    <PlayWhiteIcon size={35} />
+                  )}
                 </Pressable>
-                <Pressable accessibilityRole="button" accessibilityLabel="Skip ahead 15 seconds" onPress={() => skip(SKIP_SECONDS)} hitSlop={10}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Skip ahead 15 seconds"
+                  onPress={() => skip(SKIP_SECONDS)}
+                  hitSlop={10}
+                >
                   <SkipAheadIcon size={45} />
                 </Pressable>
               </View>
@@ -101,14 +139,18 @@ export function AdvancedOverlayWidget({ controller, videoTitle, nextVideoTitle, 
           )}
 
           {/* 2: back */}
-          <Pressable style={styles.back} onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
+          <Pressable
+            style={styles.back}
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+          >
             <ChevronLeftIcon size={45} />
           </Pressable>
 
           {/* 3: title */}
-          <Text style={styles.title}>
-            {videoTitle}
-          </Text>
+          <Text style={styles.title}>{videoTitle}</Text>
 
           {/* 4: position */}
           <Text style={styles.position} testID="PlayerPosition">
@@ -129,7 +171,12 @@ export function AdvancedOverlayWidget({ controller, videoTitle, nextVideoTitle, 
           {/* 6: up next */}
           {ended && nextVideoTitle !== '' ? (
             <View style={styles.upNext} pointerEvents="box-none" testID="UpNextCard">
-              <Pressable onPress={onPlayNext} accessibilityRole="button" accessibilityLabel={`Play next: ${nextVideoTitle}`} style={styles.upNextPicture}>
+              <Pressable
+                onPress={onPlayNext}
+                accessibilityRole="button"
+                accessibilityLabel={`Play next: ${nextVideoTitle}`}
+                style={styles.upNextPicture}
+              >
                 <ImageWidget url={nextVideoThumbnail} width={150} height={110} scale={2} />
               </Pressable>
               <Text numberOfLines={1} ellipsizeMode="tail" style={styles.upNextTitle}>
@@ -147,7 +194,8 @@ export function AdvancedOverlayWidget({ controller, videoTitle, nextVideoTitle, 
 function SeekSlider({ value, onChange }: { value: number; onChange: (value: number) => void }) {
   const [width, setWidth] = useState(0);
   const left = useRef(0);
-  const at = (event: GestureResponderEvent) => (width > 0 ? Math.min(1, Math.max(0, (event.nativeEvent.pageX - left.current) / width)) : 0);
+  const at = (event: GestureResponderEvent) =>
+    width > 0 ? Math.min(1, Math.max(0, (event.nativeEvent.pageX - left.current) / width)) : 0;
   const shown = Math.min(1, Math.max(0, value));
   const step = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'increment') onChange(Math.min(1, shown + 0.05));
@@ -188,13 +236,33 @@ const styles = StyleSheet.create({
   playAgain: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginTop: 8 },
   playRow: { flexDirection: 'row', alignItems: 'center', gap: 100 },
   back: { position: 'absolute', top: 0, left: 0, padding: 4 },
-  title: { position: 'absolute', left: 24, bottom: 96, right: 24, color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  title: {
+    position: 'absolute',
+    left: 24,
+    bottom: 96,
+    right: 24,
+    color: '#FFFFFF',
+    fontWeight: '700',
+    fontSize: 16,
+  },
   position: { position: 'absolute', right: 10, bottom: 35, color: '#FFFFFF', fontSize: 14 },
   sliderRow: { position: 'absolute', left: 0, right: 0, bottom: 60, paddingHorizontal: 6 },
   slider: { height: 30, justifyContent: 'center' },
-  track: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.35)', overflow: 'hidden' },
+  track: {
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: 'rgba(255,255,255,0.35)',
+    overflow: 'hidden',
+  },
   trackDone: { height: 4, backgroundColor: BRAND },
-  thumb: { position: 'absolute', width: 14, height: 14, borderRadius: 7, backgroundColor: BRAND, top: 8 },
+  thumb: {
+    position: 'absolute',
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: BRAND,
+    top: 8,
+  },
   upNext: { position: 'absolute', right: 20, bottom: 120, width: 150 },
   upNextPicture: { height: 110, borderRadius: 8, overflow: 'hidden' },
   upNextTitle: { color: '#FFFFFF', fontSize: 13, fontWeight: '600', marginTop: 6 },

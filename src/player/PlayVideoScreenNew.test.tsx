@@ -1,15 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { navigate, NavigationService } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
+import {
+  FALLBACK_MS,
+  PlayVideoScreenNew,
+  type PlayVideoScreenNewProps,
+} from './PlayVideoScreenNew';
 import { BACK_PRESS } from '../../test/backPress';
 import { testDevice, type MemoryVideoController } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer, type Reply } from '../../test/server';
-import { navigate, NavigationService } from '../common/navigation';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { FALLBACK_MS, PlayVideoScreenNew, type PlayVideoScreenNewProps } from './PlayVideoScreenNew';
 
 const TOKEN = 'sess-player-1';
 const MAIN = 'https://media.test/1001.mp4';
@@ -46,7 +51,11 @@ async function openPlayer(args: Partial<PlayVideoScreenNewProps> = {}) {
   await screen.findByTestId('PlayVideoScreenNew');
 }
 
-async function opened(controller: MemoryVideoController | undefined, size = LANDSCAPE, duration = 120) {
+async function opened(
+  controller: MemoryVideoController | undefined,
+  size = LANDSCAPE,
+  duration = 120,
+) {
   if (!controller) throw new Error('no player was made');
   act(() => controller.succeed({ ...size, duration }));
   await settle();
@@ -71,17 +80,20 @@ describe('PlayVideoScreenNew', () => {
       ['"1"', '1', 'VideoPlayerBothWidget'],
       ['"2"', '2', 'VideoPlayerFullscreenWidget'],
       ['""', '', 'VideoPlayerFullscreenWidget'],
-    ])('plays the file at once in the view of code %s, leaving the lock alone', async (_case, videoOrientation, view) => {
-      await openPlayer({ videoOrientation });
-      expect(urls()).toEqual([MAIN]);
-      expect(videos().last?.looping).toBe(false);
-      expect(screen.getByTestId('PlayerLoading')).toBeOnTheScreen();
+    ])(
+      'plays the file at once in the view of code %s, leaving the lock alone',
+      async (_case, videoOrientation, view) => {
+        await openPlayer({ videoOrientation });
+        expect(urls()).toEqual([MAIN]);
+        expect(videos().last?.looping).toBe(false);
+        expect(screen.getByTestId('PlayerLoading')).toBeOnTheScreen();
 
-      const player = await opened(videos().last);
-      expect(player.calls).toEqual(['play']);
-      expect(screen.getByTestId(view)).toBeOnTheScreen();
-      expect(orientationLocks()).toEqual([]);
-    });
+        const player = await opened(videos().last);
+        expect(player.calls).toEqual(['play']);
+        expect(screen.getByTestId(view)).toBeOnTheScreen();
+        expect(orientationLocks()).toEqual([]);
+      },
+    );
 
     it('under StrictMode releases the player of the discarded first run and plays the second', async () => {
       renderApp(<PlayVideoScreenNew {...ARGS} />, { strict: true });
@@ -116,20 +128,23 @@ describe('PlayVideoScreenNew', () => {
       ['a landscape picture', '2', LANDSCAPE, ['landscapeLeft'], 'VideoPlayerBothWidget'],
       ['a portrait picture', '1', PORTRAIT, [], 'VideoPlayerFullscreenWidget'],
       ['a square picture', '1', { width: 1000, height: 1000 }, [], 'VideoPlayerFullscreenWidget'],
-    ])('picks view and lock by %s, whatever the given code', async (_case, videoOrientation, size, locks, view) => {
-      await openPlayer({ rawVideoUrl: RAW, videoOrientation });
-      expect(urls()).toEqual([RAW]);
-      expect(screen.queryByTestId('PlayerLoading')).toBeNull();
+    ])(
+      'picks view and lock by %s, whatever the given code',
+      async (_case, videoOrientation, size, locks, view) => {
+        await openPlayer({ rawVideoUrl: RAW, videoOrientation });
+        expect(urls()).toEqual([RAW]);
+        expect(screen.queryByTestId('PlayerLoading')).toBeNull();
 
-      const probe = await opened(videos().created[0], size);
-      expect(probe.disposed).toBe(true);
-      expect(probe.calls).toEqual([]);
-      expect(urls()).toEqual([RAW, MAIN]);
-      expect(orientationLocks()).toEqual(locks);
+        const probe = await opened(videos().created[0], size);
+        expect(probe.disposed).toBe(true);
+        expect(probe.calls).toEqual([]);
+        expect(urls()).toEqual([RAW, MAIN]);
+        expect(orientationLocks()).toEqual(locks);
 
-      await opened(videos().created[1]);
-      expect(screen.getByTestId(view)).toBeOnTheScreen();
-    });
+        await opened(videos().created[1]);
+        expect(screen.getByTestId(view)).toBeOnTheScreen();
+      },
+    );
 
     it('leaves the given code and the lock when it fails, and plays all the same', async () => {
       await openPlayer({ rawVideoUrl: RAW, videoOrientation: '1' });
@@ -157,7 +172,9 @@ describe('PlayVideoScreenNew', () => {
   });
 
   describe('the fallback to the raw file', () => {
-    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+    beforeEach(() =>
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+    );
     afterEach(() => jest.useRealTimers());
 
     /** Opens with a raw file whose probe answers at once. */
@@ -198,7 +215,7 @@ describe('PlayVideoScreenNew', () => {
       expect(first.disposed).toBe(false);
     });
 
-    it('happens once: a failing raw file is the end, and the first player\'s late answer is ignored', async () => {
+    it("happens once: a failing raw file is the end, and the first player's late answer is ignored", async () => {
       const first = await openWithRaw();
       await wait(FALLBACK_MS);
       const raw = videos().last!;
@@ -241,7 +258,9 @@ describe('PlayVideoScreenNew', () => {
       await opened(videos().created[0], LANDSCAPE);
       const player = await opened(videos().created[1]);
       expect(orientationLocks()).toEqual(['landscapeLeft']);
-      fireEvent(screen.getByTestId('VideoPlayerBothWidget'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 400 } } });
+      fireEvent(screen.getByTestId('VideoPlayerBothWidget'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 400 } },
+      });
       expect(testDevice().systemBars.visible).toBe(false);
       fireEvent.press(screen.getByTestId('AdvancedOverlayWidget'));
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
@@ -263,7 +282,8 @@ describe('PlayVideoScreenNew', () => {
   });
 
   describe('play next', () => {
-    const detailRequests = () => server.requests.filter((r) => r.path === '/api/getVideosDetail').map((r) => r.json());
+    const detailRequests = () =>
+      server.requests.filter((r) => r.path === '/api/getVideosDetail').map((r) => r.json());
 
     const NEXT = {
       id: '1002',
@@ -273,8 +293,18 @@ describe('PlayVideoScreenNew', () => {
       video_raw_file: 'https://media.test/1002-raw.mp4',
       orientation: '1',
       videos: [
-        { id: '1001', title: 'Lisbon at dawn', order_number: '1', thumbnails: ['https://img.test/1001.jpg'] },
-        { id: '1002', title: 'Alps by train', order_number: '2', thumbnails: ['https://img.test/1002.jpg'] },
+        {
+          id: '1001',
+          title: 'Lisbon at dawn',
+          order_number: '1',
+          thumbnails: ['https://img.test/1001.jpg'],
+        },
+        {
+          id: '1002',
+          title: 'Alps by train',
+          order_number: '2',
+          thumbnails: ['https://img.test/1002.jpg'],
+        },
       ],
     };
 
@@ -289,7 +319,9 @@ describe('PlayVideoScreenNew', () => {
     const card = () => screen.getByRole('button', { name: /^Play next: / });
 
     it('loads the next details, probes its shape, then plays its file with a new title and up-next', async () => {
-      server.on('POST', '/api/getVideosDetail', { body: { success: true, data: { ...NEXT, orientation: '2' } } });
+      server.on('POST', '/api/getVideosDetail', {
+        body: { success: true, data: { ...NEXT, orientation: '2' } },
+      });
       const first = await atTheEnd({ from: 'playlist', videoOrientation: '2' });
       expect(screen.getByText('Lisbon at dawn')).toBeOnTheScreen();
       fireEvent.press(card());
@@ -314,7 +346,9 @@ describe('PlayVideoScreenNew', () => {
     });
 
     it('probes the transcoded file when there is no raw one, and keeps a landscape lock for a portrait video', async () => {
-      server.on('POST', '/api/getVideosDetail', { body: { success: true, data: { ...NEXT, video_raw_file: '' } } });
+      server.on('POST', '/api/getVideosDetail', {
+        body: { success: true, data: { ...NEXT, video_raw_file: '' } },
+      });
       await openPlayer({ rawVideoUrl: RAW });
       await opened(videos().created[0], LANDSCAPE);
       const first = await opened(videos().created[1]);
@@ -332,7 +366,9 @@ describe('PlayVideoScreenNew', () => {
       ['takes the given code without a probe', { video_raw_file: '', video_file: '' }, []],
       ['takes the given code when the probe fails', {}, ['fail']],
     ])('%s', async (_case, files, probeOutcome) => {
-      server.on('POST', '/api/getVideosDetail', { body: { success: true, data: { ...NEXT, ...files } } });
+      server.on('POST', '/api/getVideosDetail', {
+        body: { success: true, data: { ...NEXT, ...files } },
+      });
       await atTheEnd({ videoOrientation: '2' });
       fireEvent.press(card());
       await waitFor(() => expect(urls().length).toBeGreaterThan(1));
@@ -358,7 +394,11 @@ describe('PlayVideoScreenNew', () => {
 
     it('ignores a second tap while the first waits for the details', async () => {
       let answer: (reply: Reply) => void = () => {};
-      server.on('POST', '/api/getVideosDetail', () => new Promise<Reply>((resolve) => (answer = resolve)));
+      server.on(
+        'POST',
+        '/api/getVideosDetail',
+        () => new Promise<Reply>((resolve) => (answer = resolve)),
+      );
       await atTheEnd();
       fireEvent.press(card());
       fireEvent.press(card());

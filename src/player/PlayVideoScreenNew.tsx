@@ -2,17 +2,18 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { VideoService, type VideoDetailsReply } from '../apis/VideoService';
-import { BlueProgressIndicator } from '../common/BlueProgressIndicator';
-import { goBack } from '../common/navigation';
-import { BackArrowIcon } from '../contents/contentIcons';
-import { playerUpNext } from '../contents/upNext';
-import { errorText, log } from '../data/log';
-import { scalarTextOf } from '../models/json';
-import { clock, type TimerHandle } from '../platform/clock';
-import { lockLandscapeLeft, lockPortraitUp } from '../platform/orientation';
-import { systemBars } from '../platform/systemBars';
-import { videoControllers, type VideoController } from '../platform/video';
+import { VideoService, type VideoDetailsReply } from '@/apis/VideoService';
+import { BlueProgressIndicator } from '@/common/BlueProgressIndicator';
+import { goBack } from '@/common/navigation';
+import { BackArrowIcon } from '@/contents/contentIcons';
+import { playerUpNext } from '@/contents/upNext';
+import { errorText, log } from '@/data/log';
+import { scalarTextOf } from '@/models/json';
+import { clock, type TimerHandle } from '@/platform/clock';
+import { lockLandscapeLeft, lockPortraitUp } from '@/platform/orientation';
+import { systemBars } from '@/platform/systemBars';
+import { videoControllers, type VideoController } from '@/platform/video';
+
 import { VideoPlayerBothWidget } from './VideoPlayerBothWidget';
 import { VideoPlayerFullscreenWidget } from './VideoPlayerFullscreenWidget';
 
@@ -105,7 +106,10 @@ class PlayerScreenState {
   }
 
   /** Opens a probe player on `url` for its picture size; the probe is released once it has answered. */
-  private probe(url: string, { opened, failed }: { opened: (code: string) => void; failed: () => void }): void {
+  private probe(
+    url: string,
+    { opened, failed }: { opened: (code: string) => void; failed: () => void },
+  ): void {
     const probe = videoControllers.get().network(url);
     this.probes.add(probe);
     const done = () => {
@@ -129,7 +133,9 @@ class PlayerScreenState {
   /** Landscape videos turn the device sideways; portrait ones leave the lock as it is. */
   updateOrientation(code: string): void {
     if (code === '2') return;
-    lockLandscapeLeft().catch((error: unknown) => log(`PlayVideoScreenNew: orientation lock failed: ${errorText(error)}`));
+    lockLandscapeLeft().catch((error: unknown) =>
+      log(`PlayVideoScreenNew: orientation lock failed: ${errorText(error)}`),
+    );
   }
 
   private adopt(url: string): VideoController {
@@ -222,7 +228,8 @@ class PlayerScreenState {
           controller.play();
           this.rebuild();
         },
-        (error: unknown) => log(`PlayVideoScreenNew: the next video did not open: ${errorText(error)}`),
+        (error: unknown) =>
+          log(`PlayVideoScreenNew: the next video did not open: ${errorText(error)}`),
       );
     };
     const takeGivenOrientation = () => {
@@ -248,7 +255,9 @@ class PlayerScreenState {
   dispose(): void {
     this.open = false;
     this.cancelFallbackTimer();
-    lockPortraitUp().catch((error: unknown) => log(`PlayVideoScreenNew: orientation lock failed: ${errorText(error)}`));
+    lockPortraitUp().catch((error: unknown) =>
+      log(`PlayVideoScreenNew: orientation lock failed: ${errorText(error)}`),
+    );
     // The landscape view hides the bars; the page below should not inherit that.
     systemBars.get().setVisible(true);
     if (this.controller) released(this.controller);
@@ -308,7 +317,9 @@ export function PlayVideoScreenNew(props: PlayVideoScreenNewProps) {
   useEffect(() => {
     // The system back turns the device upright first, then lets the screen close.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      lockPortraitUp().catch((error: unknown) => log(`PlayVideoScreenNew: orientation lock failed: ${errorText(error)}`));
+      lockPortraitUp().catch((error: unknown) =>
+        log(`PlayVideoScreenNew: orientation lock failed: ${errorText(error)}`),
+      );
       return false;
     });
     return () => subscription.remove();
@@ -337,7 +348,13 @@ function _buildLoadingScreen() {
   return (
     <View style={styles.loading} testID="PlayVideoScreenNew">
       <BlueProgressIndicator />
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} style={styles.back} hitSlop={8}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={goBack}
+        style={styles.back}
+        hitSlop={8}
+      >
         <BackArrowIcon size={24} />
       </Pressable>
     </View>

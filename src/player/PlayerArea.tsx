@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { PictureSize } from '../platform/video';
+import type { PictureSize } from '@/platform/video';
+
 import { AdvancedOverlayWidget } from './AdvancedOverlayWidget';
 import { atAspectRatio, type PlayerViewProps } from './playerLayout';
 

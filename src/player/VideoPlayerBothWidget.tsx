@@ -1,9 +1,14 @@
 import { useWindowDimensions } from 'react-native';
 
-import { isHorizontal, isTablet } from '../data/userData';
-import { systemBars } from '../platform/systemBars';
+import { isHorizontal, isTablet } from '@/data/userData';
+import { systemBars } from '@/platform/systemBars';
+
 import { PlayerArea } from './PlayerArea';
-import { buildLoadingWithBackButton, fitWithoutEnlarging, type PlayerViewProps } from './playerLayout';
+import {
+  buildLoadingWithBackButton,
+  fitWithoutEnlarging,
+  type PlayerViewProps,
+} from './playerLayout';
 
 /**
  * The view of landscape videos. The picture keeps its own size, shrunk (never enlarged) to fit
@@ -18,7 +23,10 @@ export function VideoPlayerBothWidget(props: PlayerViewProps) {
 function BothPicture(props: PlayerViewProps) {
   const window = useWindowDimensions();
   // A tablet held sideways gives the picture the window; otherwise its own size.
-  const box = isTablet() && isHorizontal() ? { width: window.width, height: window.height } : props.controller.size;
+  const box =
+    isTablet() && isHorizontal()
+      ? { width: window.width, height: window.height }
+      : props.controller.size;
   return (
     <PlayerArea
       player={props}

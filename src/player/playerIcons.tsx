@@ -12,7 +12,14 @@ const WHITE = '#FFFFFF';
 export function ChevronLeftIcon({ size }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48">
-      <Path d="M29 12 L17 24 L29 36" stroke={WHITE} strokeWidth={4.5} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      <Path
+        d="M29 12 L17 24 L29 36"
+        stroke={WHITE}
+        strokeWidth={4.5}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
     </Svg>
   );
 }
@@ -52,7 +59,13 @@ export function SkipAheadIcon({ size }: IconProps) {
 export function PlayWhiteIcon({ size }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48">
-      <Path d="M12 6 L42 24 L12 42 Z" fill={WHITE} stroke={WHITE} strokeWidth={3} strokeLinejoin="round" />
+      <Path
+        d="M12 6 L42 24 L12 42 Z"
+        fill={WHITE}
+        stroke={WHITE}
+        strokeWidth={3}
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -72,7 +85,14 @@ export function PlayAgainIcon({ size }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48">
       <Circle cx={24} cy={24} r={22} fill="rgba(255,255,255,0.15)" />
-      <Path d="M24 8 A16 16 0 1 1 9.5 17 M8.5 9 L9.5 17 L17.5 16" stroke={WHITE} strokeWidth={3.5} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      <Path
+        d="M24 8 A16 16 0 1 1 9.5 17 M8.5 9 L9.5 17 L17.5 16"
+        stroke={WHITE}
+        strokeWidth={3.5}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
       <Path d="M20 17 L31 24 L20 31 Z" fill={WHITE} />
     </Svg>
   );

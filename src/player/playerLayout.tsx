@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BlueProgressIndicator } from '../common/BlueProgressIndicator';
-import type { PictureSize, VideoController } from '../platform/video';
-import { BackArrowIcon } from '../contents/contentIcons';
+import { BlueProgressIndicator } from '@/common/BlueProgressIndicator';
+import { BackArrowIcon } from '@/contents/contentIcons';
+import type { PictureSize, VideoController } from '@/platform/video';
 
 /** What the player screen hands each of its two views. */
 export interface PlayerViewProps {
@@ -44,7 +44,13 @@ export function buildLoadingWithBackButton(onBack: () => void) {
   return (
     <View style={styles.loading} testID="PlayerLoading">
       <BlueProgressIndicator />
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back} hitSlop={8}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        style={styles.back}
+        hitSlop={8}
+      >
         <BackArrowIcon size={24} />
       </Pressable>
     </View>

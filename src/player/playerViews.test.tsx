@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { MemoryVideoController, testDevice } from '../../test/platform';
 import { atAspectRatio, cover, fitWithoutEnlarging } from './playerLayout';
 import { VideoPlayerBothWidget } from './VideoPlayerBothWidget';
 import { VideoPlayerFullscreenWidget } from './VideoPlayerFullscreenWidget';
+import { MemoryVideoController, testDevice } from '../../test/platform';
 
 const VIEWS = [
   ['VideoPlayerBothWidget', VideoPlayerBothWidget],
@@ -26,7 +26,9 @@ function show(View: (typeof VIEWS)[number][1], controller: MemoryVideoController
 }
 
 function layOut(testID: string, width: number, height: number) {
-  fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  fireEvent(screen.getByTestId(testID), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height } },
+  });
 }
 
 const boxSize = () => {
@@ -36,24 +38,57 @@ const boxSize = () => {
 
 describe('picture sizes', () => {
   it.each([
-    ['a larger picture shrinks to fit, aspect kept', { width: 1920, height: 1080 }, { width: 400, height: 800 }, { width: 400, height: 225 }],
-    ['a tall picture shrinks by its height', { width: 1080, height: 1920 }, { width: 800, height: 400 }, { width: 225, height: 400 }],
-    ['a smaller picture is not enlarged', { width: 320, height: 180 }, { width: 400, height: 800 }, { width: 320, height: 180 }],
+    [
+      'a larger picture shrinks to fit, aspect kept',
+      { width: 1920, height: 1080 },
+      { width: 400, height: 800 },
+      { width: 400, height: 225 },
+    ],
+    [
+      'a tall picture shrinks by its height',
+      { width: 1080, height: 1920 },
+      { width: 800, height: 400 },
+      { width: 225, height: 400 },
+    ],
+    [
+      'a smaller picture is not enlarged',
+      { width: 320, height: 180 },
+      { width: 400, height: 800 },
+      { width: 320, height: 180 },
+    ],
   ])('%s', (_case, box, area, expected) => {
     expect(fitWithoutEnlarging(box, area)).toEqual(expected);
   });
 
   it.each([
-    ['a tall picture in a tall area fills the height and is cut at the sides', { width: 1080, height: 1920 }, { width: 400, height: 800 }, { width: 450, height: 800 }],
-    ['a wide picture in a tall area fills the height', { width: 1920, height: 1080 }, { width: 400, height: 800 }, { width: 1422.2222222222222, height: 800 }],
-    ['a small picture is enlarged to cover', { width: 100, height: 100 }, { width: 400, height: 300 }, { width: 400, height: 400 }],
+    [
+      'a tall picture in a tall area fills the height and is cut at the sides',
+      { width: 1080, height: 1920 },
+      { width: 400, height: 800 },
+      { width: 450, height: 800 },
+    ],
+    [
+      'a wide picture in a tall area fills the height',
+      { width: 1920, height: 1080 },
+      { width: 400, height: 800 },
+      { width: 1422.2222222222222, height: 800 },
+    ],
+    [
+      'a small picture is enlarged to cover',
+      { width: 100, height: 100 },
+      { width: 400, height: 300 },
+      { width: 400, height: 400 },
+    ],
   ])('cover: %s', (_case, box, area, expected) => {
     expect(cover(box, area)).toEqual(expected);
   });
 
   it('keeps the aspect ratio inside a box of another shape', () => {
     expect(atAspectRatio({ width: 800, height: 800 }, 16 / 9)).toEqual({ width: 800, height: 450 });
-    expect(atAspectRatio({ width: 800, height: 200 }, 16 / 9)).toEqual({ width: 355.55555555555554, height: 200 });
+    expect(atAspectRatio({ width: 800, height: 200 }, 16 / 9)).toEqual({
+      width: 355.55555555555554,
+      height: 200,
+    });
   });
 });
 
@@ -98,15 +133,23 @@ describe('VideoPlayerBothWidget', () => {
     ready({ width: 1920, height: 1080 });
     layOut('VideoPlayerBothWidget', 400, 800);
     expect(boxSize()).toEqual({ width: 400, height: 225 });
-    expect(StyleSheet.flatten(screen.getByTestId('VideoPlayerBothWidget').props.style)).toMatchObject({ justifyContent: 'center', alignItems: 'center' });
+    expect(
+      StyleSheet.flatten(screen.getByTestId('VideoPlayerBothWidget').props.style),
+    ).toMatchObject({ justifyContent: 'center', alignItems: 'center' });
   });
 
   it('gives the picture the window on a tablet held sideways', () => {
-    Dimensions.set({ window: { width: 1280, height: 800, scale: 2, fontScale: 1 }, screen: { width: 1280, height: 800, scale: 2, fontScale: 1 } });
+    Dimensions.set({
+      window: { width: 1280, height: 800, scale: 2, fontScale: 1 },
+      screen: { width: 1280, height: 800, scale: 2, fontScale: 1 },
+    });
     ready({ width: 640, height: 360 });
     layOut('VideoPlayerBothWidget', 1280, 800);
     expect(boxSize()).toEqual({ width: 1280, height: 800 });
-    expect(StyleSheet.flatten(screen.getByTestId('VideoPicture').props.style)).toMatchObject({ width: 1280, height: 720 });
+    expect(StyleSheet.flatten(screen.getByTestId('VideoPicture').props.style)).toMatchObject({
+      width: 1280,
+      height: 720,
+    });
   });
 });
 
@@ -117,7 +160,9 @@ describe('VideoPlayerFullscreenWidget', () => {
     show(VideoPlayerFullscreenWidget, controller);
     layOut('VideoPlayerFullscreenWidget', 400, 800);
     expect(boxSize()).toEqual({ width: 450, height: 800 });
-    expect(StyleSheet.flatten(screen.getByTestId('VideoPlayerFullscreenWidget').props.style)).toMatchObject({
+    expect(
+      StyleSheet.flatten(screen.getByTestId('VideoPlayerFullscreenWidget').props.style),
+    ).toMatchObject({
       justifyContent: 'flex-start',
       alignItems: 'center',
       overflow: 'hidden',

@@ -1,13 +1,18 @@
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
+import { ContentListProvider, type GetAllContentsArgs } from './ContentListProvider';
 import { captureLog } from '../../test/log';
 import { refusedUrl, useTestServer, type Reply, type TestServer } from '../../test/server';
-import { ContentListProvider, type GetAllContentsArgs } from './ContentListProvider';
 
 const PATH = '/api/V1/getMyContentsBasedOnUploadDate';
 
 /** A page reply as the backend sends it; rows are given by their content ids. */
-function page(current: number, last: number, rows: { videos?: string[]; albums?: string[]; drafts?: string[] } = {}) {
+function page(
+  current: number,
+  last: number,
+  rows: { videos?: string[]; albums?: string[]; drafts?: string[] } = {},
+) {
   return {
     success: true,
     current_page: current,
@@ -39,13 +44,18 @@ interface Held {
 /** Holds every page request until the test answers it, so the test decides the order of replies. */
 function holdPages(server: TestServer): Held[] {
   const held: Held[] = [];
-  server.on('POST', PATH, (request) => new Promise<Reply>((answer) => held.push({ page: request.json().page, answer })));
+  server.on(
+    'POST',
+    PATH,
+    (request) => new Promise<Reply>((answer) => held.push({ page: request.json().page, answer })),
+  );
   return held;
 }
 
 /** Waits (briefly, in real time) until the condition holds: requests travel over a real socket. */
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i += 1) await new Promise((resolve) => setTimeout(resolve, 2));
+  for (let i = 0; i < 500 && !check(); i += 1)
+    await new Promise((resolve) => setTimeout(resolve, 2));
   if (!check()) throw new Error('until: the condition never held');
 }
 
@@ -60,7 +70,12 @@ function flags(holder: ContentListProvider) {
   };
 }
 
-const IDLE = { isLoading: false, isPaginating: false, backroundRefresh: false, initialLoadInFlight: false };
+const IDLE = {
+  isLoading: false,
+  isPaginating: false,
+  backroundRefresh: false,
+  initialLoadInFlight: false,
+};
 
 function countNotifies(holder: ContentListProvider): { count: number } {
   const counter = { count: 0 };
@@ -81,7 +96,9 @@ describe('ContentListProvider', () => {
 
   /** A holder with page 1 of `last` pages loaded. */
   async function loaded(last = 3): Promise<ContentListProvider> {
-    servePages(server, { 1: page(1, last, { videos: ['v1', 'v2'], albums: ['a1'], drafts: ['d1'] }) });
+    servePages(server, {
+      1: page(1, last, { videos: ['v1', 'v2'], albums: ['a1'], drafts: ['d1'] }),
+    });
     const holder = new ContentListProvider();
     await holder.getAllContents({ isIntial: true });
     server.reset();
@@ -104,7 +121,11 @@ describe('ContentListProvider', () => {
       servePages(server, { 1: page(1, 1) });
       await new ContentListProvider().getAllContents({ isIntial: true });
       expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([
-        ['POST', PATH, '{"token":"tok-secret","user_id":"42","order_by":"0","sort_by":"date","page":1}'],
+        [
+          'POST',
+          PATH,
+          '{"token":"tok-secret","user_id":"42","order_by":"0","sort_by":"date","page":1}',
+        ],
       ]);
     });
 
@@ -141,18 +162,21 @@ describe('ContentListProvider', () => {
     it.each([
       ['a background refresh', { backroundRefresh: true }],
       ['a next-page load', { page: 2, vScroll: true }],
-    ] as [string, GetAllContentsArgs][])('is what %s makes of an empty holder', async (_case, args) => {
-      const holder = new ContentListProvider();
-      const held = holdPages(server);
-      const running = holder.getAllContents(args);
-      expect(holder.isLoading).toBe(true);
-      expect(holder.isPaginating).toBe(false);
-      await until(() => held.length === 1);
-      held[0].answer({ body: page(held[0].page, 3, { videos: ['v1'] }) });
-      await running;
-      expect(ids(holder.videos)).toEqual(['v1']);
-      expect(flags(holder)).toEqual(IDLE);
-    });
+    ] as [string, GetAllContentsArgs][])(
+      'is what %s makes of an empty holder',
+      async (_case, args) => {
+        const holder = new ContentListProvider();
+        const held = holdPages(server);
+        const running = holder.getAllContents(args);
+        expect(holder.isLoading).toBe(true);
+        expect(holder.isPaginating).toBe(false);
+        await until(() => held.length === 1);
+        held[0].answer({ body: page(held[0].page, 3, { videos: ['v1'] }) });
+        await running;
+        expect(ids(holder.videos)).toEqual(['v1']);
+        expect(flags(holder)).toEqual(IDLE);
+      },
+    );
   });
 
   describe('paging', () => {
@@ -215,24 +239,51 @@ describe('ContentListProvider', () => {
     });
 
     it.each([
-      ['videos', { vScroll: true }, (h: ContentListProvider) => h.videos, (id: string) => ({ videos: [id] }), (id: string) => ({ albums: [id] })],
-      ['albums', { pScroll: true }, (h: ContentListProvider) => h.albums, (id: string) => ({ albums: [id] }), (id: string) => ({ videos: [id] })],
-    ] as const)('goes on past pages without %s until one brings some', async (kind, scroll, list, wanted, other) => {
-      const holder = await loaded(5);
-      servePages(server, { 2: page(2, 5, other('x2')), 3: page(3, 5, other('x3')), 4: page(4, 5, wanted('w4')) });
-      const lines = captureLog();
-      await holder.getAllContents({ page: 2, ...scroll });
-      expect(server.requests.map((r) => r.json().page)).toEqual([2, 3, 4]);
-      expect(lines).toContain(`  No ${kind} in page 2, fetching next page...`);
-      expect(lines).toContain(`  No ${kind} in page 3, fetching next page...`);
-      expect(ids(list(holder)).slice(-1)).toEqual(['w4']);
-      expect(holder.content?.currentPage).toBe(4);
-      expect(flags(holder)).toEqual(IDLE);
-    });
+      [
+        'videos',
+        { vScroll: true },
+        (h: ContentListProvider) => h.videos,
+        (id: string) => ({ videos: [id] }),
+        (id: string) => ({ albums: [id] }),
+      ],
+      [
+        'albums',
+        { pScroll: true },
+        (h: ContentListProvider) => h.albums,
+        (id: string) => ({ albums: [id] }),
+        (id: string) => ({ videos: [id] }),
+      ],
+    ] as const)(
+      'goes on past pages without %s until one brings some',
+      async (kind, scroll, list, wanted, other) => {
+        const holder = await loaded(5);
+        servePages(server, {
+          2: page(2, 5, other('x2')),
+          3: page(3, 5, other('x3')),
+          4: page(4, 5, wanted('w4')),
+        });
+        const lines = captureLog();
+        await holder.getAllContents({ page: 2, ...scroll });
+        expect(server.requests.map((r) => r.json().page)).toEqual([2, 3, 4]);
+        expect(lines).toContain(`  No ${kind} in page 2, fetching next page...`);
+        expect(lines).toContain(`  No ${kind} in page 3, fetching next page...`);
+        expect(ids(list(holder)).slice(-1)).toEqual(['w4']);
+        expect(holder.content?.currentPage).toBe(4);
+        expect(flags(holder)).toEqual(IDLE);
+      },
+    );
 
     it('appends a page whose items carry numbers, each read as its text', async () => {
       const holder = await loaded();
-      servePages(server, { 2: { ...page(2, 3), data: { video: [{ content_id: 3, views: 12 }], album: [{ content_id: 'a2', album_size: 'x' }] } } });
+      servePages(server, {
+        2: {
+          ...page(2, 3),
+          data: {
+            video: [{ content_id: 3, views: 12 }],
+            album: [{ content_id: 'a2', album_size: 'x' }],
+          },
+        },
+      });
       await holder.getAllContents({ page: 2, vScroll: true });
       expect(ids(holder.videos)).toEqual(['v1', 'v2', '3']);
       expect(ids(holder.albums)).toEqual(['a1', 'a2']);
@@ -242,20 +293,26 @@ describe('ContentListProvider', () => {
     it.each([
       ['videos over loaded albums', { vScroll: true }, { albums: ['a1'] }, { videos: ['v1'] }],
       ['albums over loaded videos', { pScroll: true }, { videos: ['v1'] }, { albums: ['a1'] }],
-    ] as [string, GetAllContentsArgs, Rows, Rows][])('a scroll with no %s appends, keeping the other kind', async (_case, scroll, first, second) => {
-      servePages(server, { 1: page(1, 3, first) });
-      const holder = new ContentListProvider();
-      await holder.getAllContents({ isIntial: true });
-      const held = holdPages(server);
-      const running = holder.getAllContents({ page: 2, ...scroll });
-      expect(flags(holder)).toEqual({ ...IDLE, isPaginating: true });
-      expect([ids(holder.videos), ids(holder.albums)]).toEqual([first.videos ?? [], first.albums ?? []]);
-      await until(() => held.length === 1);
-      held[0].answer({ body: page(2, 3, second) });
-      await running;
-      expect([ids(holder.videos), ids(holder.albums)]).toEqual([['v1'], ['a1']]);
-      expect(holder.content?.currentPage).toBe(2);
-    });
+    ] as [string, GetAllContentsArgs, Rows, Rows][])(
+      'a scroll with no %s appends, keeping the other kind',
+      async (_case, scroll, first, second) => {
+        servePages(server, { 1: page(1, 3, first) });
+        const holder = new ContentListProvider();
+        await holder.getAllContents({ isIntial: true });
+        const held = holdPages(server);
+        const running = holder.getAllContents({ page: 2, ...scroll });
+        expect(flags(holder)).toEqual({ ...IDLE, isPaginating: true });
+        expect([ids(holder.videos), ids(holder.albums)]).toEqual([
+          first.videos ?? [],
+          first.albums ?? [],
+        ]);
+        await until(() => held.length === 1);
+        held[0].answer({ body: page(2, 3, second) });
+        await running;
+        expect([ids(holder.videos), ids(holder.albums)]).toEqual([['v1'], ['a1']]);
+        expect(holder.content?.currentPage).toBe(2);
+      },
+    );
 
     it('a scroll over a loaded page without videos or albums starts afresh', async () => {
       servePages(server, { 1: page(1, 3, { drafts: ['d1'] }) });
@@ -304,37 +361,46 @@ describe('ContentListProvider', () => {
     it.each([
       ['the refresh', ['bg', 'p2']],
       ['the page load', ['p2', 'bg']],
-    ] as const)('racing a page load, ends with pages 1..N and no row twice when %s answers first', async (_first, order) => {
-      const holder = await loaded(2);
-      const held = holdPages(server);
-      const pageLoad = holder.getAllContents({ page: 2, vScroll: true });
-      await until(() => held.length === 1);
-      const refresh = holder.getAllContents({ backroundRefresh: true });
-      await until(() => held.length === 2);
-      const calls = { p2: pageLoad, bg: refresh };
-      const replies = { p2: page(2, 2, { videos: ['v3', 'v4'] }), bg: page(1, 3, { videos: ['n0', 'v1'] }) };
-      const byName = { p2: held[0], bg: held[1] };
+    ] as const)(
+      'racing a page load, ends with pages 1..N and no row twice when %s answers first',
+      async (_first, order) => {
+        const holder = await loaded(2);
+        const held = holdPages(server);
+        const pageLoad = holder.getAllContents({ page: 2, vScroll: true });
+        await until(() => held.length === 1);
+        const refresh = holder.getAllContents({ backroundRefresh: true });
+        await until(() => held.length === 2);
+        const calls = { p2: pageLoad, bg: refresh };
+        const replies = {
+          p2: page(2, 2, { videos: ['v3', 'v4'] }),
+          bg: page(1, 3, { videos: ['n0', 'v1'] }),
+        };
+        const byName = { p2: held[0], bg: held[1] };
 
-      byName[order[0]].answer({ body: replies[order[0]] });
-      await calls[order[0]];
-      // The other load still runs: its flags stay up, and a scroll can start no second page load.
-      expect(holder.isPaginating).toBe(true);
-      expect(holder.backroundRefresh).toBe(order[0] === 'p2');
-      await holder.getAllContents({ page: 2, vScroll: true });
-      expect(held).toHaveLength(2);
+        byName[order[0]].answer({ body: replies[order[0]] });
+        await calls[order[0]];
+        // The other load still runs: its flags stay up, and a scroll can start no second page load.
+        expect(holder.isPaginating).toBe(true);
+        expect(holder.backroundRefresh).toBe(order[0] === 'p2');
+        await holder.getAllContents({ page: 2, vScroll: true });
+        expect(held).toHaveLength(2);
 
-      byName[order[1]].answer({ body: replies[order[1]] });
-      await calls[order[1]];
-      expect(flags(holder)).toEqual(IDLE);
-      expect(ids(holder.videos)).toEqual(['n0', 'v1']);
-      expect(holder.content?.currentPage).toBe(1);
+        byName[order[1]].answer({ body: replies[order[1]] });
+        await calls[order[1]];
+        expect(flags(holder)).toEqual(IDLE);
+        expect(ids(holder.videos)).toEqual(['n0', 'v1']);
+        expect(holder.content?.currentPage).toBe(1);
 
-      // Paging on from the refreshed page brings the rest without a gap.
-      servePages(server, { 2: page(2, 3, { videos: ['v2', 'v3'] }), 3: page(3, 3, { videos: ['v4'] }) });
-      await holder.getAllContents({ page: 2, vScroll: true });
-      await holder.getAllContents({ page: 3, vScroll: true });
-      expect(ids(holder.videos)).toEqual(['n0', 'v1', 'v2', 'v3', 'v4']);
-    });
+        // Paging on from the refreshed page brings the rest without a gap.
+        servePages(server, {
+          2: page(2, 3, { videos: ['v2', 'v3'] }),
+          3: page(3, 3, { videos: ['v4'] }),
+        });
+        await holder.getAllContents({ page: 2, vScroll: true });
+        await holder.getAllContents({ page: 3, vScroll: true });
+        expect(ids(holder.videos)).toEqual(['n0', 'v1', 'v2', 'v3', 'v4']);
+      },
+    );
 
     it('older than a fresh load started after it, is dropped when it answers last', async () => {
       const holder = await loaded();
@@ -409,16 +475,19 @@ describe('ContentListProvider', () => {
       ['a status other than 200', { status: 500, body: page(2, 3, { videos: ['v3'] }) }],
       ['a reply without "next_page"', { body: noNextPage }],
       ['a body that is not JSON', { body: 'Bad Gateway' }],
-    ] as [string, Reply][])('log %s and leave the loaded pages as they were', async (_case, reply) => {
-      const holder = await loaded();
-      server.on('POST', PATH, reply);
-      const lines = captureLog();
-      await holder.getAllContents({ page: 2, vScroll: true });
-      expect(lines.some((line) => line.startsWith('ContentListProvider ERROR: '))).toBe(true);
-      expect(ids(holder.videos)).toEqual(['v1', 'v2']);
-      expect(holder.content?.currentPage).toBe(1);
-      expect(flags(holder)).toEqual(IDLE);
-    });
+    ] as [string, Reply][])(
+      'log %s and leave the loaded pages as they were',
+      async (_case, reply) => {
+        const holder = await loaded();
+        server.on('POST', PATH, reply);
+        const lines = captureLog();
+        await holder.getAllContents({ page: 2, vScroll: true });
+        expect(lines.some((line) => line.startsWith('ContentListProvider ERROR: '))).toBe(true);
+        expect(ids(holder.videos)).toEqual(['v1', 'v2']);
+        expect(holder.content?.currentPage).toBe(1);
+        expect(flags(holder)).toEqual(IDLE);
+      },
+    );
 
     it('after a fresh load leave the lists empty and the flags down', async () => {
       const holder = await loaded();

@@ -1,7 +1,8 @@
-import { VideoService } from '../apis/VideoService';
-import { errorText, log } from '../data/log';
-import { redactText } from '../data/redact';
-import { Content, type AlbumsInProgress, type ContentItem } from '../models/Content';
+import { VideoService } from '@/apis/VideoService';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import { Content, type AlbumsInProgress, type ContentItem } from '@/models/Content';
+
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** The sort orders of the owner's content, in the order the sort sheet lists them. */
@@ -184,13 +185,17 @@ export class ContentListProvider extends ChangeNotifier {
 
       if (this.putPage(content, page, replaces ? ticket : null, base)) {
         const onToNext = content.currentPage < content.lastPage;
-        const noNewVideos = vScroll && this._videos.length === videosBefore && content.video.length === 0 && onToNext;
-        const noNewAlbums = pScroll && this._albums.length === albumsBefore && content.album.length === 0 && onToNext;
+        const noNewVideos =
+          vScroll && this._videos.length === videosBefore && content.video.length === 0 && onToNext;
+        const noNewAlbums =
+          pScroll && this._albums.length === albumsBefore && content.album.length === 0 && onToNext;
         if (noNewVideos || noNewAlbums) {
           log(`  No ${noNewVideos ? 'videos' : 'albums'} in page ${page}, fetching next page...`);
           this.release(hold);
           this.notifyListeners();
-          await this.getAllContents(noNewVideos ? { page: page + 1, vScroll: true } : { page: page + 1, pScroll: true });
+          await this.getAllContents(
+            noNewVideos ? { page: page + 1, vScroll: true } : { page: page + 1, pScroll: true },
+          );
           return;
         }
       }

@@ -1,9 +1,15 @@
-import { GraphQLService } from '../apis/GraphQLService';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { captureLog } from '../../test/log';
-import { useTestServer, type RecordedRequest, type Reply, type TestServer } from '../../test/server';
+import { GraphQLService } from '@/apis/GraphQLService';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
 import { GraphQLVistrelProvider } from './GraphQLVistrelProvider';
+import { captureLog } from '../../test/log';
+import {
+  useTestServer,
+  type RecordedRequest,
+  type Reply,
+  type TestServer,
+} from '../../test/server';
 
 const OWNER = 42;
 const OTHER_OWNER = 43;
@@ -22,22 +28,70 @@ type Part = keyof typeof PATHS;
 const LOAD_PARTS: Part[] = ['categories', 'resumes', 'albums', 'layout', 'playlists'];
 
 // Reply fixtures, shaped as the feed endpoints send them.
-const page = (offset: number, limit: number, hasNextPage: boolean) => ({ total: 99, limit, offset, hasNextPage, hasPreviousPage: offset > 0 });
-const video = (id: string) => ({ id, title: `Video ${id}`, thumbnails: `["${id}.jpg"]`, visibility: 2 });
-const videos = (prefix: string, from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => video(`${prefix}${from + i}`));
-const category = (id: number, name: string) => ({ category_id: id, category_name: name, icon: '', videos: [video(`${name}-1`)], videoPagination: page(0, 10, false) });
-const categoriesReply = (names: string[], pagination = page(0, 10, false)) => ({
-  body: { data: { categories: { categories: names.map((name, i) => category(i + 1, name)), pagination } } },
+const page = (offset: number, limit: number, hasNextPage: boolean) => ({
+  total: 99,
+  limit,
+  offset,
+  hasNextPage,
+  hasPreviousPage: offset > 0,
 });
-const playlist = (id: number, title: string, items: object[], videoPagination = page(0, 10, false)) => ({ playlist_id: id, playlist_title: title, videos: items, videoPagination });
-const playlistsReply = (playlists: object[], pagination = page(0, 10, false)) => ({ body: { data: { playlists: { playlists, pagination } } } });
+const video = (id: string) => ({
+  id,
+  title: `Video ${id}`,
+  thumbnails: `["${id}.jpg"]`,
+  visibility: 2,
+});
+const videos = (prefix: string, from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => video(`${prefix}${from + i}`));
+const category = (id: number, name: string) => ({
+  category_id: id,
+  category_name: name,
+  icon: '',
+  videos: [video(`${name}-1`)],
+  videoPagination: page(0, 10, false),
+});
+const categoriesReply = (names: string[], pagination = page(0, 10, false)) => ({
+  body: {
+    data: { categories: { categories: names.map((name, i) => category(i + 1, name)), pagination } },
+  },
+});
+const playlist = (
+  id: number,
+  title: string,
+  items: object[],
+  videoPagination = page(0, 10, false),
+) => ({ playlist_id: id, playlist_title: title, videos: items, videoPagination });
+const playlistsReply = (playlists: object[], pagination = page(0, 10, false)) => ({
+  body: { data: { playlists: { playlists, pagination } } },
+});
 const albumsReply = (ids: string[], pagination = page(0, 10, false)) => ({
-  body: { data: { albums: { albums: ids.map((id) => ({ id, title: `Album ${id}`, description: null, icon: '' })), pagination } } },
+  body: {
+    data: {
+      albums: {
+        albums: ids.map((id) => ({ id, title: `Album ${id}`, description: null, icon: '' })),
+        pagination,
+      },
+    },
+  },
 });
 const layoutReply = (owner: number, entries: [type: string, order: string][]) => ({
-  body: { status: 1, data: { [String(owner)]: entries.map(([type, order]) => ({ content_type_id: type, content_type: null, order_number: order })) } },
+  body: {
+    status: 1,
+    data: {
+      [String(owner)]: entries.map(([type, order]) => ({
+        content_type_id: type,
+        content_type: null,
+        order_number: order,
+      })),
+    },
+  },
 });
-const resumesReply = (ids: string[]) => ({ body: { success: true, data: [{ content: ids.map((id) => ({ id, title: id, thumbnails: '', paused_at: '40' })) }] } });
+const resumesReply = (ids: string[]) => ({
+  body: {
+    success: true,
+    data: [{ content: ids.map((id) => ({ id, title: id, thumbnails: '', paused_at: '40' })) }],
+  },
+});
 
 /** One channel's whole feed, every name carrying `tag` so a test can tell two feeds apart. */
 function feedOf(tag: string, owner = OWNER): Record<Part, Reply> {
@@ -46,7 +100,10 @@ function feedOf(tag: string, owner = OWNER): Record<Part, Reply> {
     resumes: resumesReply([`${tag}-resume`]),
     albums: albumsReply([`${tag}-album`], page(0, 10, true)),
     layout: layoutReply(owner, [['1', '1']]),
-    playlists: playlistsReply([playlist(7, `${tag}-list`, videos(tag, 1, 3), page(0, 3, true))], page(0, 10, true)),
+    playlists: playlistsReply(
+      [playlist(7, `${tag}-list`, videos(tag, 1, 3), page(0, 3, true))],
+      page(0, 10, true),
+    ),
     clearResume: { body: { success: true } },
   };
 }
@@ -75,17 +132,26 @@ function parkRequests(server: TestServer) {
   let taken = 0;
   let onArrival = () => {};
   for (const part of Object.keys(PATHS) as Part[]) {
-    server.on('POST', PATHS[part], (request) => new Promise<Reply>((answer) => {
-      arrived.push({ part, request, answer });
-      onArrival();
-    }));
+    server.on(
+      'POST',
+      PATHS[part],
+      (request) =>
+        new Promise<Reply>((answer) => {
+          arrived.push({ part, request, answer });
+          onArrival();
+        }),
+    );
   }
   return {
     next(count: number): Promise<Parked[]> {
       return new Promise((resolve, reject) => {
         const guard = setTimeout(() => {
           const seen = arrived.slice(taken).map((parked) => parked.part);
-          reject(new Error(`expected ${count} requests in flight together, saw ${seen.length}: ${seen.join(', ')}`));
+          reject(
+            new Error(
+              `expected ${count} requests in flight together, saw ${seen.length}: ${seen.join(', ')}`,
+            ),
+          );
         }, GUARD_MS);
         onArrival = () => {
           if (arrived.length - taken < count) return;
@@ -118,7 +184,11 @@ function countNotifications(provider: GraphQLVistrelProvider) {
 }
 
 /** Resolves at the first notification after which `holds` is true. */
-function whenNotified(provider: GraphQLVistrelProvider, holds: () => boolean, what: string): Promise<void> {
+function whenNotified(
+  provider: GraphQLVistrelProvider,
+  holds: () => boolean,
+  what: string,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const guard = setTimeout(() => reject(new Error(`never notified with ${what}`)), GUARD_MS);
     const listener = () => {
@@ -164,7 +234,8 @@ describe('GraphQLVistrelProvider', () => {
   afterEach(() => jest.restoreAllMocks());
 
   function serveFeed(feed: Partial<Record<Part, Reply>>): void {
-    for (const [part, reply] of Object.entries(feed) as [Part, Reply][]) server.on('POST', PATHS[part], reply);
+    for (const [part, reply] of Object.entries(feed) as [Part, Reply][])
+      server.on('POST', PATHS[part], reply);
   }
 
   /** A finished load of OWNER's feed tagged `tag`. */
@@ -193,7 +264,15 @@ describe('GraphQLVistrelProvider', () => {
 
   describe('loadContent', () => {
     it('starts the five fetches in order, all in flight together, and assembles the feed', async () => {
-      const calls = (['getCategories', 'getUserContentsResumes', 'getPhotoAlbums', 'getLayoutOrder', 'getPlaylists'] as const).map((name) => ({
+      const calls = (
+        [
+          'getCategories',
+          'getUserContentsResumes',
+          'getPhotoAlbums',
+          'getLayoutOrder',
+          'getPlaylists',
+        ] as const
+      ).map((name) => ({
         name,
         spy: jest.spyOn(GraphQLService.prototype, name),
       }));
@@ -204,7 +283,9 @@ describe('GraphQLVistrelProvider', () => {
       // Every call was made before loadContent first waited for anything.
       const order = calls.map(({ name, spy }) => ({ name, at: spy.mock.invocationCallOrder }));
       expect(order.every(({ at }) => at.length === 1)).toBe(true);
-      expect([...order].sort((a, b) => a.at[0] - b.at[0]).map(({ name }) => name)).toEqual(calls.map(({ name }) => name));
+      expect([...order].sort((a, b) => a.at[0] - b.at[0]).map(({ name }) => name)).toEqual(
+        calls.map(({ name }) => name),
+      );
       expect(provider).toMatchObject({ isLoading: true, userId: OWNER, userName: 'Ann' });
       expect(notes.count).toBe(1);
 
@@ -234,7 +315,10 @@ describe('GraphQLVistrelProvider', () => {
         playlistVideos: [[7, ['A1', 'A2', 'A3']]],
       });
       expect(provider.categoriesPagination).toMatchObject({ hasNextPage: true, nextOffset: 10 });
-      expect(provider.playlistPaginations.get(7)).toMatchObject({ hasNextPage: true, nextOffset: 3 });
+      expect(provider.playlistPaginations.get(7)).toMatchObject({
+        hasNextPage: true,
+        nextOffset: 3,
+      });
       expect(provider.playlistVideos.get(7)).toBe(provider.playlists[0].videos);
       expect(provider.isPlaylistLoading(7)).toBe(false);
       expect(provider.isLoading).toBe(false);
@@ -254,30 +338,37 @@ describe('GraphQLVistrelProvider', () => {
 
     it.each<[string, Reply, RegExp]>([
       ['refused', { status: 500, body: 'down' }, /^GraphQL Error: 500 - down$/],
-      ['unreadable', { body: { data: { categories: { categories: [], pagination: { limit: '10' } } } } }, /^Error fetching categories: .*"limit"/],
-    ])('ends isLoading when the categories reply is %s, while the other parts still load', async (_case, reply, logged) => {
-      const lines = captureLog();
-      const parked = parkRequests(server);
-      const load = provider.loadContent('Ann', OWNER);
-      const loading = track(load);
-      const batch = await parked.next(5);
+      [
+        'unreadable',
+        { body: { data: { categories: { categories: [], pagination: { limit: '10' } } } } },
+        /^Error fetching categories: .*"limit"/,
+      ],
+    ])(
+      'ends isLoading when the categories reply is %s, while the other parts still load',
+      async (_case, reply, logged) => {
+        const lines = captureLog();
+        const parked = parkRequests(server);
+        const load = provider.loadContent('Ann', OWNER);
+        const loading = track(load);
+        const batch = await parked.next(5);
 
-      const loadingEnded = whenNotified(provider, () => !provider.isLoading, 'isLoading false');
-      answerParked(batch, 'categories', reply);
-      await loadingEnded;
-      expect(loading.settled).toBe(false);
-      expect(provider.categories).toEqual([]);
-      expect(provider.hasError).toBe(false);
-      expect(lines).toEqual([expect.stringMatching(logged)]);
+        const loadingEnded = whenNotified(provider, () => !provider.isLoading, 'isLoading false');
+        answerParked(batch, 'categories', reply);
+        await loadingEnded;
+        expect(loading.settled).toBe(false);
+        expect(provider.categories).toEqual([]);
+        expect(provider.hasError).toBe(false);
+        expect(lines).toEqual([expect.stringMatching(logged)]);
 
-      answerAll(
-        batch.filter((p) => p.part !== 'categories'),
-        feedOf('A'),
-      );
-      await load;
-      expect(feedNames(provider)).toMatchObject({ resume: ['A-resume'], playlists: ['A-list'] });
-      expect(provider.hasError).toBe(false);
-    });
+        answerAll(
+          batch.filter((p) => p.part !== 'categories'),
+          feedOf('A'),
+        );
+        await load;
+        expect(feedNames(provider)).toMatchObject({ resume: ['A-resume'], playlists: ['A-list'] });
+        expect(provider.hasError).toBe(false);
+      },
+    );
 
     it('does nothing for the channel already loading, unless forced', async () => {
       const getCategories = jest.spyOn(GraphQLService.prototype, 'getCategories');
@@ -305,7 +396,14 @@ describe('GraphQLVistrelProvider', () => {
       [
         'the same channel while idle replaces categories and layout on reply, and empties the rest at once',
         () => provider.loadContent('Ann', OWNER),
-        { categories: ['A-cat'], resume: [], albums: [], layout: ['1'], playlists: [], playlistVideos: [[7, ['A1', 'A2', 'A3']]] },
+        {
+          categories: ['A-cat'],
+          resume: [],
+          albums: [],
+          layout: ['1'],
+          playlists: [],
+          playlistVideos: [[7, ['A1', 'A2', 'A3']]],
+        },
         false,
       ],
       [
@@ -333,7 +431,11 @@ describe('GraphQLVistrelProvider', () => {
 
       answerAll(await parked.next(5), feedOf('B', provider.userId));
       await load;
-      expect(feedNames(provider)).toMatchObject({ categories: ['B-cat'], playlists: ['B-list'], resume: ['B-resume'] });
+      expect(feedNames(provider)).toMatchObject({
+        categories: ['B-cat'],
+        playlists: ['B-list'],
+        resume: ['B-resume'],
+      });
     });
 
     it('keeps what a failed part held: categories and layout as they were, the others emptied', async () => {
@@ -347,7 +449,14 @@ describe('GraphQLVistrelProvider', () => {
         playlists: { body: { data: { playlists: { playlists: 'none' } } } },
       });
       await provider.loadContent('Ann', OWNER);
-      expect(feedNames(provider)).toEqual({ categories: ['A-cat'], resume: [], albums: [], layout: ['1'], playlists: [], playlistVideos: [[7, ['A1', 'A2', 'A3']]] });
+      expect(feedNames(provider)).toEqual({
+        categories: ['A-cat'],
+        resume: [],
+        albums: [],
+        layout: ['1'],
+        playlists: [],
+        playlistVideos: [[7, ['A1', 'A2', 'A3']]],
+      });
       expect(provider.hasError).toBe(false);
       expect(lines).toContainEqual(expect.stringMatching(/^Error fetching playlists: /));
     });
@@ -363,7 +472,12 @@ describe('GraphQLVistrelProvider', () => {
         ]),
       });
       await provider.loadContent('Ann', OWNER);
-      expect(provider.layoutOrder.map((item) => item.content_type_id)).toEqual(['4', '2', '3', '1']);
+      expect(provider.layoutOrder.map((item) => item.content_type_id)).toEqual([
+        '4',
+        '2',
+        '3',
+        '1',
+      ]);
     });
 
     it('reports a load that fails as a whole', async () => {
@@ -382,10 +496,30 @@ describe('GraphQLVistrelProvider', () => {
 
   describe('a load replaced by a newer one', () => {
     it.each<[string, () => Promise<void>, number, 'old first' | 'old last']>([
-      ['another channel, old replies arriving late', () => provider.loadContent('Bob', OTHER_OWNER), OTHER_OWNER, 'old last'],
-      ['another channel, old replies arriving first', () => provider.loadContent('Bob', OTHER_OWNER), OTHER_OWNER, 'old first'],
-      ['a forced load, old replies arriving late', () => provider.loadContent('Ann', OWNER, { forceRefresh: true }), OWNER, 'old last'],
-      ['a forced load, old replies arriving first', () => provider.loadContent('Ann', OWNER, { forceRefresh: true }), OWNER, 'old first'],
+      [
+        'another channel, old replies arriving late',
+        () => provider.loadContent('Bob', OTHER_OWNER),
+        OTHER_OWNER,
+        'old last',
+      ],
+      [
+        'another channel, old replies arriving first',
+        () => provider.loadContent('Bob', OTHER_OWNER),
+        OTHER_OWNER,
+        'old first',
+      ],
+      [
+        'a forced load, old replies arriving late',
+        () => provider.loadContent('Ann', OWNER, { forceRefresh: true }),
+        OWNER,
+        'old last',
+      ],
+      [
+        'a forced load, old replies arriving first',
+        () => provider.loadContent('Ann', OWNER, { forceRefresh: true }),
+        OWNER,
+        'old first',
+      ],
     ])('%s: never writes into the newer feed', async (_case, newer, newOwner, order) => {
       const parked = parkRequests(server);
       const oldLoad = provider.loadContent('Ann', OWNER);
@@ -399,7 +533,14 @@ describe('GraphQLVistrelProvider', () => {
         await oldLoad;
         // The old channel's slow replies, categories among them, leave the new load untouched.
         expect(provider.isLoading).toBe(true);
-        expect(feedNames(provider)).toEqual({ categories: [], resume: [], albums: [], layout: [], playlists: [], playlistVideos: [] });
+        expect(feedNames(provider)).toEqual({
+          categories: [],
+          resume: [],
+          albums: [],
+          layout: [],
+          playlists: [],
+          playlistVideos: [],
+        });
         answerAll(newBatch, feedOf('NEW', newOwner));
         await newLoad;
       } else {
@@ -433,7 +574,15 @@ describe('GraphQLVistrelProvider', () => {
         newBatch.filter((p) => p.part !== 'categories'),
         feedOf('NEW', OTHER_OWNER),
       );
-      await whenNotified(provider, () => provider.layoutOrder.length > 0 && provider.playlists.length > 0 && provider.photoAlbums.length > 0 && provider.resumeWatchList.length > 0, 'the new parts');
+      await whenNotified(
+        provider,
+        () =>
+          provider.layoutOrder.length > 0 &&
+          provider.playlists.length > 0 &&
+          provider.photoAlbums.length > 0 &&
+          provider.resumeWatchList.length > 0,
+        'the new parts',
+      );
       expect(provider.isLoading).toBe(true);
       expect(provider.categories).toEqual([]);
 
@@ -509,33 +658,40 @@ describe('GraphQLVistrelProvider', () => {
       ],
     ];
 
-    it.each(lists)('%s: the next page starts at the reply\'s offset + limit, once at a time', async (_case, c) => {
-      // The first page reports offset 5 and limit 7, so the next one starts at 12, not 10.
-      await loaded('A', {
-        categories: categoriesReply(['A-cat'], page(5, 7, true)),
-        playlists: playlistsReply([playlist(7, 'A-list', [])], page(5, 7, true)),
-        albums: albumsReply(['A-album'], page(5, 7, true)),
-      });
-      const parked = parkRequests(server);
-      const notes = countNotifications(provider);
+    it.each(lists)(
+      "%s: the next page starts at the reply's offset + limit, once at a time",
+      async (_case, c) => {
+        // The first page reports offset 5 and limit 7, so the next one starts at 12, not 10.
+        await loaded('A', {
+          categories: categoriesReply(['A-cat'], page(5, 7, true)),
+          playlists: playlistsReply([playlist(7, 'A-list', [])], page(5, 7, true)),
+          albums: albumsReply(['A-album'], page(5, 7, true)),
+        });
+        const parked = parkRequests(server);
+        const notes = countNotifications(provider);
 
-      const more = c.more();
-      expect(c.busy()).toBe(true);
-      await c.more(); // while busy: returns at once
-      const [pageRequest] = await parked.next(1);
-      expect(variablesOf(pageRequest.request)).toMatchObject({ userId: OWNER, offset: 12, limit: 10 });
-      expect(notes.count).toBe(1);
+        const more = c.more();
+        expect(c.busy()).toBe(true);
+        await c.more(); // while busy: returns at once
+        const [pageRequest] = await parked.next(1);
+        expect(variablesOf(pageRequest.request)).toMatchObject({
+          userId: OWNER,
+          offset: 12,
+          limit: 10,
+        });
+        expect(notes.count).toBe(1);
 
-      pageRequest.answer(c.nextPage);
-      await more;
-      expect(c.names()).toEqual(c.appended);
-      expect(c.busy()).toBe(false);
-      expect(notes.count).toBe(c.part === 'albums' ? 2 : 3);
-      expect(server.requests).toHaveLength(1);
+        pageRequest.answer(c.nextPage);
+        await more;
+        expect(c.names()).toEqual(c.appended);
+        expect(c.busy()).toBe(false);
+        expect(notes.count).toBe(c.part === 'albums' ? 2 : 3);
+        expect(server.requests).toHaveLength(1);
 
-      await c.more(); // the last page said there is none
-      expect(server.requests).toHaveLength(1);
-    });
+        await c.more(); // the last page said there is none
+        expect(server.requests).toHaveLength(1);
+      },
+    );
 
     it.each(lists)('%s: a failed page keeps the list and frees the flag', async (_case, c) => {
       await loaded('A');
@@ -550,7 +706,9 @@ describe('GraphQLVistrelProvider', () => {
     it('logs a page that cannot be read', async () => {
       await loaded('A');
       const lines = captureLog();
-      serveFeed({ categories: { body: { data: { categories: { categories: [{ videos: 'none' }] } } } } });
+      serveFeed({
+        categories: { body: { data: { categories: { categories: [{ videos: 'none' }] } } } },
+      });
       await provider.loadMoreCategories();
       expect(lines).toEqual([expect.stringMatching(/^Error loading more categories: /)]);
       expect(provider.categories.map((c) => c.category_name)).toEqual(['A-cat']);
@@ -559,18 +717,34 @@ describe('GraphQLVistrelProvider', () => {
     it('adds the paging of playlists first met on a later page, keeping what is held', async () => {
       await loaded('A');
       serveFeed({
-        playlists: playlistsReply([playlist(7, 'A-list-again', [video('X')], page(0, 10, false)), playlist(8, 'A-list-2', [video('Y')], page(0, 1, true))], page(10, 10, false)),
+        playlists: playlistsReply(
+          [
+            playlist(7, 'A-list-again', [video('X')], page(0, 10, false)),
+            playlist(8, 'A-list-2', [video('Y')], page(0, 1, true)),
+          ],
+          page(10, 10, false),
+        ),
       });
       await provider.loadMorePlaylists();
-      expect(provider.playlists.map((p) => p.playlist_title)).toEqual(['A-list', 'A-list-again', 'A-list-2']);
+      expect(provider.playlists.map((p) => p.playlist_title)).toEqual([
+        'A-list',
+        'A-list-again',
+        'A-list-2',
+      ]);
       expect(provider.playlistVideos.get(7)?.map((v) => v.id)).toEqual(['A1', 'A2', 'A3']);
       expect(provider.playlistPaginations.get(7)).toMatchObject({ hasNextPage: true });
       expect(provider.playlistVideos.get(8)?.map((v) => v.id)).toEqual(['Y']);
-      expect(provider.playlistPaginations.get(8)).toMatchObject({ hasNextPage: true, nextOffset: 1 });
+      expect(provider.playlistPaginations.get(8)).toMatchObject({
+        hasNextPage: true,
+        nextOffset: 1,
+      });
     });
 
     describe('loadMorePlaylistVideos', () => {
-      const fullPlaylist = playlistsReply([playlist(9, 'Other', []), playlist(7, 'Fifty', videos('v', 1, 50), page(0, 50, true))]);
+      const fullPlaylist = playlistsReply([
+        playlist(9, 'Other', []),
+        playlist(7, 'Fifty', videos('v', 1, 50), page(0, 50, true)),
+      ]);
 
       it('appends the next page and keeps the newest 50 in both the map and the playlist', async () => {
         await loaded('A', { playlists: fullPlaylist });
@@ -581,16 +755,24 @@ describe('GraphQLVistrelProvider', () => {
         expect(provider.isPlaylistLoading(7)).toBe(true);
         await provider.loadMorePlaylistVideos(7); // while loading: returns at once
         const [pageRequest] = await parked.next(1);
-        expect(variablesOf(pageRequest.request)).toMatchObject({ offset: 0, playlistVideoPagination: [{ playlistId: 7, videoLimit: 10, videoOffset: 50 }] });
+        expect(variablesOf(pageRequest.request)).toMatchObject({
+          offset: 0,
+          playlistVideoPagination: [{ playlistId: 7, videoLimit: 10, videoOffset: 50 }],
+        });
 
-        pageRequest.answer(playlistsReply([playlist(7, 'Fifty', videos('v', 51, 60), page(50, 10, true))]));
+        pageRequest.answer(
+          playlistsReply([playlist(7, 'Fifty', videos('v', 51, 60), page(50, 10, true))]),
+        );
         await more;
         const expected = videos('v', 11, 60).map((v) => v.id);
         expect(provider.playlistVideos.get(7)?.map((v) => v.id)).toEqual(expected);
         expect(provider.playlists[1].videos.map((v) => v.id)).toEqual(expected);
         expect(provider.playlists[1].videos).toBe(provider.playlistVideos.get(7));
         expect(provider.playlists.map((p) => p.playlist_title)).toEqual(['Other', 'Fifty']);
-        expect(provider.playlistPaginations.get(7)).toMatchObject({ hasNextPage: true, nextOffset: 60 });
+        expect(provider.playlistPaginations.get(7)).toMatchObject({
+          hasNextPage: true,
+          nextOffset: 60,
+        });
         expect(provider.isPlaylistLoading(7)).toBe(false);
         expect(notes.count).toBe(1);
         expect(server.requests).toHaveLength(1);
@@ -611,9 +793,15 @@ describe('GraphQLVistrelProvider', () => {
       it('frees the playlist after a failed page, and logs it', async () => {
         await loaded('A');
         const lines = captureLog();
-        serveFeed({ playlists: { body: { data: { playlists: { playlists: [{ playlist_id: 7, videos: {} }] } } } } });
+        serveFeed({
+          playlists: {
+            body: { data: { playlists: { playlists: [{ playlist_id: 7, videos: {} }] } } },
+          },
+        });
         await provider.loadMorePlaylistVideos(7);
-        expect(lines).toContainEqual(expect.stringMatching(/^Error loading more videos for playlist 7: /));
+        expect(lines).toContainEqual(
+          expect.stringMatching(/^Error loading more videos for playlist 7: /),
+        );
         expect(provider.isPlaylistLoading(7)).toBe(false);
         expect(provider.playlistVideos.get(7)).toHaveLength(3);
       });
@@ -689,8 +877,21 @@ describe('GraphQLVistrelProvider', () => {
       const notes = countNotifications(provider);
       provider.clear();
       expect(notes.count).toBe(1);
-      expect(feedNames(provider)).toEqual({ categories: [], resume: [], albums: [], layout: [], playlists: [], playlistVideos: [] });
-      expect(provider).toMatchObject({ categoriesPagination: null, photoAlbumsPagination: null, playlistsPagination: null, userId: OWNER, userName: 'Ann' });
+      expect(feedNames(provider)).toEqual({
+        categories: [],
+        resume: [],
+        albums: [],
+        layout: [],
+        playlists: [],
+        playlistVideos: [],
+      });
+      expect(provider).toMatchObject({
+        categoriesPagination: null,
+        photoAlbumsPagination: null,
+        playlistsPagination: null,
+        userId: OWNER,
+        userName: 'Ann',
+      });
 
       const parked = parkRequests(server);
       const refresh = provider.refresh();
@@ -710,7 +911,14 @@ describe('GraphQLVistrelProvider', () => {
       provider.dispose();
       answerAll(batch, feedOf('A'));
       await load;
-      expect(feedNames(provider)).toEqual({ categories: [], resume: [], albums: [], layout: [], playlists: [], playlistVideos: [] });
+      expect(feedNames(provider)).toEqual({
+        categories: [],
+        resume: [],
+        albums: [],
+        layout: [],
+        playlists: [],
+        playlistVideos: [],
+      });
       expect(provider.isDisposed).toBe(true);
     });
   });

@@ -1,5 +1,5 @@
-import { GraphQLService, type FeedPage } from '../apis/GraphQLService';
-import { errorText, log } from '../data/log';
+import { GraphQLService, type FeedPage } from '@/apis/GraphQLService';
+import { errorText, log } from '@/data/log';
 import {
   GraphQLPlaylist,
   GraphQLVideoPagination,
@@ -9,7 +9,8 @@ import {
   type LayoutOrderItem,
   type PhotoAlbum,
   type ResumeWatchItem,
-} from '../models/graphqlModels';
+} from '@/models/graphqlModels';
+
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** Videos asked for with each further page of one playlist. */
@@ -159,7 +160,11 @@ export class GraphQLVistrelProvider extends ChangeNotifier {
    * all at once. A load for the channel already loading returns at once unless forced; a forced
    * load or one for another channel empties the feed first.
    */
-  async loadContent(name: string | null | undefined, userId: number, { forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+  async loadContent(
+    name: string | null | undefined,
+    userId: number,
+    { forceRefresh = false }: { forceRefresh?: boolean } = {},
+  ): Promise<void> {
     if (this._isLoading && this._userId === userId && !forceRefresh) return;
 
     const generation = this.nextGeneration();
@@ -192,7 +197,9 @@ export class GraphQLVistrelProvider extends ChangeNotifier {
       }
       fetches.push(this.fetchPlaylists(generation, userId));
       // Settle all five before judging the load, so it completes only when every part has.
-      const failed = (await Promise.allSettled(fetches)).find((result) => result.status === 'rejected');
+      const failed = (await Promise.allSettled(fetches)).find(
+        (result) => result.status === 'rejected',
+      );
       if (failed) throw failed.reason;
     } catch (error) {
       log(`GraphQLVistrelProvider loadContent Error: ${errorText(error)}`);
@@ -314,7 +321,11 @@ export class GraphQLVistrelProvider extends ChangeNotifier {
     const run = this.claimPaging(kind);
     this._playlistLoading.set(playlistId, true);
     try {
-      const input = new PlaylistVideoPaginationInput(playlistId, PLAYLIST_VIDEO_LIMIT, pagination.nextOffset);
+      const input = new PlaylistVideoPaginationInput(
+        playlistId,
+        PLAYLIST_VIDEO_LIMIT,
+        pagination.nextOffset,
+      );
       const data = await this._graphQLService.getPlaylistsWithPagination([input], this._userId);
       if (data && this.isCurrent(generation)) {
         const page = pageOf(data);
@@ -322,7 +333,9 @@ export class GraphQLVistrelProvider extends ChangeNotifier {
           page.playlists.find((playlist) => playlist.playlist_id === playlistId) ??
           new GraphQLPlaylist(playlistId, '', [], GraphQLVideoPagination.empty());
 
-        const videos = [...(this._playlistVideos.get(playlistId) ?? []), ...found.videos].slice(-MAX_PLAYLIST_VIDEOS);
+        const videos = [...(this._playlistVideos.get(playlistId) ?? []), ...found.videos].slice(
+          -MAX_PLAYLIST_VIDEOS,
+        );
         this._playlistVideos.set(playlistId, videos);
         this._playlistPaginations.set(playlistId, found.videoPagination);
 
@@ -330,7 +343,12 @@ export class GraphQLVistrelProvider extends ChangeNotifier {
         if (index >= 0) {
           const held = this._playlists[index];
           const playlists = [...this._playlists];
-          playlists[index] = new GraphQLPlaylist(held.playlist_id, held.playlist_title, videos, found.videoPagination);
+          playlists[index] = new GraphQLPlaylist(
+            held.playlist_id,
+            held.playlist_title,
+            videos,
+            found.videoPagination,
+          );
           this._playlists = playlists;
         }
         this.notifyListeners();
@@ -338,7 +356,8 @@ export class GraphQLVistrelProvider extends ChangeNotifier {
     } catch (error) {
       log(`Error loading more videos for playlist ${playlistId}: ${errorText(error)}`);
     }
-    if (this.releasePaging(kind, run) && this._playlistLoading.has(playlistId)) this._playlistLoading.set(playlistId, false);
+    if (this.releasePaging(kind, run) && this._playlistLoading.has(playlistId))
+      this._playlistLoading.set(playlistId, false);
   }
 
   /** The next page of photo albums, while the last page said there is one. */
@@ -438,7 +457,8 @@ export class GraphQLVistrelProvider extends ChangeNotifier {
     try {
       const items = await this._graphQLService.getLayoutOrder(userId);
       // Array sort is stable: sections with equal order keep the reply's order.
-      if (items && this.isCurrent(generation)) this._layoutOrder = [...items].sort((a, b) => a.order - b.order);
+      if (items && this.isCurrent(generation))
+        this._layoutOrder = [...items].sort((a, b) => a.order - b.order);
     } catch (error) {
       log(`Error fetching layout order: ${errorText(error)}`);
     }

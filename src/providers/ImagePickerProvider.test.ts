@@ -1,12 +1,13 @@
-import { VideoService, type AddVideoContentArgs } from '../apis/VideoService';
-import { contntList, iPpx } from '../common/contextBridges';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
+import { VideoService, type AddVideoContentArgs } from '@/apis/VideoService';
+import { contntList, iPpx } from '@/common/contextBridges';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
+import { APP_HOLDERS } from './appHolders';
+import { closeRoot, openRoot, type RootHolders } from './rootHolders';
 import { captureLog } from '../../test/log';
 import { pickedImage, testDevice } from '../../test/platform';
 import { useTestServer } from '../../test/server';
-import { APP_HOLDERS } from './appHolders';
-import { closeRoot, openRoot, type RootHolders } from './rootHolders';
 
 /** Lets pending promise callbacks (the database's first event, stored-value reads) run. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -59,7 +60,7 @@ describe('photo-album upload rows', () => {
 });
 
 describe('listenNotificationChanges', () => {
-  it('hears the user\'s node: a map reloads page 1 in the background, anything else does not', async () => {
+  it("hears the user's node: a map reloads page 1 in the background, anything else does not", async () => {
     const lines = captureLog();
     await iPpx().listenNotificationChanges();
     await settle();
@@ -88,19 +89,32 @@ describe('listenNotificationChanges', () => {
   });
 
   it.each([
-    ['one after the other', async () => {
-      for (let i = 0; i < 3; i += 1) await iPpx().listenNotificationChanges();
-    }],
-    ['all at once', async () => {
-      await Promise.all([iPpx().listenNotificationChanges(), iPpx().listenNotificationChanges(), iPpx().listenNotificationChanges()]);
-    }],
-  ])('three calls %s leave one subscription, and one notice gives one reload', async (_case, listenThrice) => {
-    await listenThrice();
-    await settle();
-    expect(testDevice().realtime.liveSubscriptions()).toBe(1);
-    testDevice().realtime.write('videos_updates/u1', { video_id: '7' });
-    expect(reloads).toHaveBeenCalledTimes(1);
-  });
+    [
+      'one after the other',
+      async () => {
+        for (let i = 0; i < 3; i += 1) await iPpx().listenNotificationChanges();
+      },
+    ],
+    [
+      'all at once',
+      async () => {
+        await Promise.all([
+          iPpx().listenNotificationChanges(),
+          iPpx().listenNotificationChanges(),
+          iPpx().listenNotificationChanges(),
+        ]);
+      },
+    ],
+  ])(
+    'three calls %s leave one subscription, and one notice gives one reload',
+    async (_case, listenThrice) => {
+      await listenThrice();
+      await settle();
+      expect(testDevice().realtime.liveSubscriptions()).toBe(1);
+      testDevice().realtime.write('videos_updates/u1', { video_id: '7' });
+      expect(reloads).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('after a new sign-in hears only the new user', async () => {
     await iPpx().listenNotificationChanges();
@@ -129,7 +143,9 @@ describe('listenNotificationChanges', () => {
     expect(lines).toContain('ImagePickerProvider: content reload failed: Error: offline');
 
     testDevice().realtime.refuse('videos_updates/u1', new Error('permission_denied'));
-    expect(lines).toContain('ImagePickerProvider: videos_updates listener error: Error: permission_denied');
+    expect(lines).toContain(
+      'ImagePickerProvider: videos_updates listener error: Error: permission_denied',
+    );
   });
 
   it('stops listening when the root goes away', async () => {
@@ -163,9 +179,18 @@ describe('notifyFirebaseNotifications', () => {
 
   it('leaves out a name the database cannot hold, so the notice still goes out', async () => {
     const lines = captureLog();
-    await iPpx().notifyFirebaseNotifications({ title: 'T', 'custom_thumbnails[0]': 'b64', custom_thumbnails: 'b64' });
-    expect(testDevice().realtime.value('videos_updates/u1')).toEqual({ title: 'T', custom_thumbnails: 'b64' });
-    expect(lines).toContain('ImagePickerProvider.notifyFirebaseNotifications: left out custom_thumbnails[0]');
+    await iPpx().notifyFirebaseNotifications({
+      title: 'T',
+      'custom_thumbnails[0]': 'b64',
+      custom_thumbnails: 'b64',
+    });
+    expect(testDevice().realtime.value('videos_updates/u1')).toEqual({
+      title: 'T',
+      custom_thumbnails: 'b64',
+    });
+    expect(lines).toContain(
+      'ImagePickerProvider.notifyFirebaseNotifications: left out custom_thumbnails[0]',
+    );
   });
 
   it('replaces the previous notice, and every listening device (this one too) reloads', async () => {
@@ -182,7 +207,9 @@ describe('notifyFirebaseNotifications', () => {
     const lines = captureLog();
     await expect(iPpx().notifyFirebaseNotifications({ title: 'T' })).resolves.toBeUndefined();
     expect(testDevice().realtime.value('videos_updates')).toBeNull();
-    expect(lines[0]).toBe('ImagePickerProvider.notifyFirebaseNotifications: TypeError: notifyFirebaseNotifications: no user id is stored');
+    expect(lines[0]).toBe(
+      'ImagePickerProvider.notifyFirebaseNotifications: TypeError: notifyFirebaseNotifications: no user id is stored',
+    );
   });
 });
 
@@ -205,10 +232,18 @@ describe('a video saved with a custom thumbnail', () => {
       videoId: 7,
       visibility: 2,
     };
-    expect(await new VideoService().addVideoContent({}, args)).toEqual({ success: true, message: 'saved' });
+    expect(await new VideoService().addVideoContent({}, args)).toEqual({
+      success: true,
+      message: 'saved',
+    });
     await settle();
     const notice = testDevice().realtime.value('videos_updates/u1') as Record<string, unknown>;
-    expect(notice).toMatchObject({ title: 'Trip', video_id: '7', custom_thumbnails: 'iVBORw0KGgo=', visibility: '2' });
+    expect(notice).toMatchObject({
+      title: 'Trip',
+      video_id: '7',
+      custom_thumbnails: 'iVBORw0KGgo=',
+      visibility: '2',
+    });
     expect(Object.keys(notice)).not.toContain('token');
     expect(Object.values(notice).every((value) => typeof value === 'string')).toBe(true);
   });

@@ -1,9 +1,14 @@
-import { errorText, log } from '../data/log';
-import { redactForLog, redactText } from '../data/redact';
-import { UserData } from '../data/userData';
-import { ProgressModel } from '../models/ProgressModel';
-import type { PickedImage } from '../platform/imagePicker';
-import { realtimeDatabase, type DatabaseReference, type ValueSubscription } from '../platform/realtimeDatabase';
+import { errorText, log } from '@/data/log';
+import { redactForLog, redactText } from '@/data/redact';
+import { UserData } from '@/data/userData';
+import { ProgressModel } from '@/models/ProgressModel';
+import type { PickedImage } from '@/platform/imagePicker';
+import {
+  realtimeDatabase,
+  type DatabaseReference,
+  type ValueSubscription,
+} from '@/platform/realtimeDatabase';
+
 import { ChangeNotifier } from './ChangeNotifier';
 import { ContentListProvider } from './ContentListProvider';
 import { currentRoot } from './rootHolders';
@@ -73,7 +78,8 @@ export class ImagePickerProvider extends ChangeNotifier {
     const previous = this._videoUpdatesSubscription;
     this._videoUpdatesSubscription = null;
     if (previous) await previous.cancel();
-    if (typeof userId !== 'string') throw new TypeError('listenNotificationChanges: no user id is stored');
+    if (typeof userId !== 'string')
+      throw new TypeError('listenNotificationChanges: no user id is stored');
     if (call !== this._listenCalls || this.isDisposed) return;
     this._videoUpdatesSubscription = this._videoUpdates.child(userId).onValue(
       (snapshot) => this._onVideoUpdate(userId, snapshot.val()),
@@ -89,7 +95,8 @@ export class ImagePickerProvider extends ChangeNotifier {
   async notifyFirebaseNotifications(values: Readonly<Record<string, unknown>>): Promise<void> {
     try {
       const userId = await new UserData().getUserId();
-      if (typeof userId !== 'string') throw new TypeError('notifyFirebaseNotifications: no user id is stored');
+      if (typeof userId !== 'string')
+        throw new TypeError('notifyFirebaseNotifications: no user id is stored');
       const notice: Record<string, string> = {};
       const leftOut: string[] = [];
       for (const [key, value] of Object.entries(values)) {
@@ -98,11 +105,14 @@ export class ImagePickerProvider extends ChangeNotifier {
         if (key === '' || UNSTORABLE_NAME.test(key)) leftOut.push(key);
         else notice[key] = asText(value);
       }
-      if (leftOut.length > 0) log(`ImagePickerProvider.notifyFirebaseNotifications: left out ${leftOut.join(', ')}`);
+      if (leftOut.length > 0)
+        log(`ImagePickerProvider.notifyFirebaseNotifications: left out ${leftOut.join(', ')}`);
       this._videoUpdates
         .child(userId)
         .set(notice)
-        .catch((error: unknown) => logWithTrace('ImagePickerProvider.notifyFirebaseNotifications: ', error));
+        .catch((error: unknown) =>
+          logWithTrace('ImagePickerProvider.notifyFirebaseNotifications: ', error),
+        );
     } catch (error) {
       logWithTrace('ImagePickerProvider.notifyFirebaseNotifications: ', error);
     }
@@ -124,7 +134,9 @@ export class ImagePickerProvider extends ChangeNotifier {
       currentRoot()
         .lookup(ContentListProvider)
         .getAllContents({ backroundRefresh: true })
-        .catch((error: unknown) => logWithTrace('ImagePickerProvider: content reload failed: ', error));
+        .catch((error: unknown) =>
+          logWithTrace('ImagePickerProvider: content reload failed: ', error),
+        );
     } catch (error) {
       logWithTrace('ImagePickerProvider: videos_updates listener error: ', error);
     }

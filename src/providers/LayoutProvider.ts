@@ -1,7 +1,8 @@
-import { ContentDashboardService } from '../apis/ContentDashboardService';
-import { errorText, log } from '../data/log';
-import { redactText } from '../data/redact';
-import type { JsonValue } from '../models/json';
+import { ContentDashboardService } from '@/apis/ContentDashboardService';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import type { JsonValue } from '@/models/json';
+
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** One transition of the album slideshows: the label shown and the value the backend keeps. */
@@ -68,7 +69,8 @@ export class LayoutProvider extends ChangeNotifier {
       this.error = error;
       const transition = reply.transition_type;
       if (typeof transition === 'string') this.slideshowTransition = transition;
-      else if (this.error === null) throw new TypeError('the settings reply has no "transition_type"');
+      else if (this.error === null)
+        throw new TypeError('the settings reply has no "transition_type"');
       this.isLoading = false;
       this.notifyListeners();
     } catch (failure) {

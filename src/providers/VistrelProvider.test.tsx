@@ -1,17 +1,18 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { vtrFtx } from '../common/contextBridges';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { Preferences } from '../platform/preferences';
+import { vtrFtx } from '@/common/contextBridges';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import { Preferences } from '@/platform/preferences';
+
+import { APP_HOLDERS } from './appHolders';
+import { closeRoot, openRoot, type RootHolders } from './rootHolders';
 import { captureLog } from '../../test/log';
 import { testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
 import { until } from '../../test/until';
-import { APP_HOLDERS } from './appHolders';
-import { closeRoot, openRoot, type RootHolders } from './rootHolders';
 
 const LIST_PATH = '/api/getAllViewRequestSent';
 const CONTENTS_PATH = '/contents/getContentDetails';
@@ -27,7 +28,8 @@ const channel = (id: number | string, firstname = `Name${id}`) => ({
 const channels = (...ids: (number | string)[]) => ids.map((id) => channel(id));
 const listReply = (data: unknown[]): Reply => ({ body: { success: true, message: 'ok', data } });
 const ids = () => vtrFtx().vistrels.map((v) => v.id);
-const cachedList = async (userId = 'me') => JSON.parse((await new UserData().getCachedVistrels(userId)) ?? 'null');
+const cachedList = async (userId = 'me') =>
+  JSON.parse((await new UserData().getCachedVistrels(userId)) ?? 'null');
 
 /** Lets pending promise callbacks (the database's first event, stored-value reads) run. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -114,7 +116,17 @@ describe('VistrelProvider', () => {
     });
 
     it('hides the own channel and the one named exactly "Tutorials"', async () => {
-      server.on('POST', LIST_PATH, listReply([channel(1), channel('me'), channel(2, 'Tutorials'), channel(3, 'tutorials'), channel(4, 'Tutorials ')]));
+      server.on(
+        'POST',
+        LIST_PATH,
+        listReply([
+          channel(1),
+          channel('me'),
+          channel(2, 'Tutorials'),
+          channel(3, 'tutorials'),
+          channel(4, 'Tutorials '),
+        ]),
+      );
       await vtrFtx().getAllVistrels('me');
       expect(ids()).toEqual(['1', '3', '4']);
       expect(vtrFtx().vistrels).not.toBe(vtrFtx().vistrels);
@@ -159,7 +171,9 @@ describe('VistrelProvider', () => {
       expect(vtrFtx().isLoading).toBe(false);
       expect(notices).toBe(2);
       expect(await new UserData().getCachedVistrels('me')).toBe(cached);
-      expect(lines).toContain('[VistrelProvider] Error reading the channel list: JsonFormatError: Vistrel: "firstname" must be text, got an integer');
+      expect(lines).toContain(
+        '[VistrelProvider] Error reading the channel list: JsonFormatError: Vistrel: "firstname" must be text, got an integer',
+      );
     });
 
     it('a first load that is unreadable stops the spinner with an empty list', async () => {
@@ -172,7 +186,10 @@ describe('VistrelProvider', () => {
     it.each([
       ['a refused connection', async () => overrideSettings({ backendUrl: await refusedUrl() })],
       ['a body that is not JSON', async () => server.on('POST', LIST_PATH, { body: 'oops' })],
-      ['"data" that is not a list', async () => server.on('POST', LIST_PATH, { body: { success: true, data: {} } })],
+      [
+        '"data" that is not a list',
+        async () => server.on('POST', LIST_PATH, { body: { success: true, data: {} } }),
+      ],
     ])('raises on %s, with the spinner stopped', async (_case, arrange) => {
       await arrange();
       await expect(vtrFtx().getAllVistrels('me')).rejects.toThrow();
@@ -185,7 +202,11 @@ describe('VistrelProvider', () => {
       server.on('POST', LIST_PATH, listReply(channels(1)));
       const lines = captureLog();
       await vtrFtx().getAllVistrels('me');
-      expect(lines.some((line) => line.startsWith('[VistrelProvider] Error loading from cache: SyntaxError'))).toBe(true);
+      expect(
+        lines.some((line) =>
+          line.startsWith('[VistrelProvider] Error loading from cache: SyntaxError'),
+        ),
+      ).toBe(true);
       expect(ids()).toEqual(['1']);
     });
 
@@ -208,7 +229,10 @@ describe('VistrelProvider', () => {
   describe('getAllVistrels after a refused session', () => {
     it('opens GuideScreens, empties the list and caches the empty list', async () => {
       await new UserData().setCachedVistrels(JSON.stringify(channels(1, 2)), 'me');
-      server.on('POST', LIST_PATH, { status: 401, body: { success: false, message: 'Unauthenticated' } });
+      server.on('POST', LIST_PATH, {
+        status: 401,
+        body: { success: false, message: 'Unauthenticated' },
+      });
       renderApp(<Text>chooser</Text>);
       await screen.findByText('chooser');
       await act(async () => {
@@ -222,7 +246,7 @@ describe('VistrelProvider', () => {
     });
   });
 
-  describe('one account\'s channels never reach another', () => {
+  describe("one account's channels never reach another", () => {
     const root = useRoot();
     const A = channels('a1', 'a2');
 
@@ -238,29 +262,32 @@ describe('VistrelProvider', () => {
       ['answers', listReply(channels('b1'))],
       ['fails with 500', { status: 500, body: 'Internal error' }],
       ['hangs', 'hangs'],
-    ])("the next user's list request %s: her list is never shown, from memory or from the cache", async (_case, reply) => {
-      for (const restart of [false, true]) {
-        await annLoaded();
-        if (restart) root.restart();
-        const gate = gated(reply === 'hangs' ? listReply([]) : reply);
-        server.on('POST', LIST_PATH, gate.handler);
-        const seen: (string | null)[][] = [];
-        vtrFtx().addListener(() => seen.push(vtrFtx().vistrels.map((v) => v.id)));
-        const loading = vtrFtx().getAllVistrels('bob');
-        await settle();
-        await settle();
-        expect([restart, ids()]).toEqual([restart, []]);
-        if (reply !== 'hangs') {
+    ])(
+      "the next user's list request %s: her list is never shown, from memory or from the cache",
+      async (_case, reply) => {
+        for (const restart of [false, true]) {
+          await annLoaded();
+          if (restart) root.restart();
+          const gate = gated(reply === 'hangs' ? listReply([]) : reply);
+          server.on('POST', LIST_PATH, gate.handler);
+          const seen: (string | null)[][] = [];
+          vtrFtx().addListener(() => seen.push(vtrFtx().vistrels.map((v) => v.id)));
+          const loading = vtrFtx().getAllVistrels('bob');
+          await settle();
+          await settle();
+          expect([restart, ids()]).toEqual([restart, []]);
+          if (reply !== 'hangs') {
+            gate.open();
+            await loading;
+            expect(ids()).toEqual(reply.status === 500 ? [] : ['b1']);
+          }
+          expect(seen.flat().filter((id) => id?.startsWith('a'))).toEqual([]);
           gate.open();
           await loading;
-          expect(ids()).toEqual(reply.status === 500 ? [] : ['b1']);
+          root.restart();
         }
-        expect(seen.flat().filter((id) => id?.startsWith('a'))).toEqual([]);
-        gate.open();
-        await loading;
-        root.restart();
-      }
-    });
+      },
+    );
 
     it('a cache written without its owner, as older builds did, is not shown', async () => {
       await (await Preferences.getInstance()).setString('cachedVistrels', JSON.stringify(A));
@@ -277,7 +304,13 @@ describe('VistrelProvider', () => {
 
     it.each([
       ['the data is cleared', () => vtrFtx().clearAllData()],
-      ['another user loads', () => void vtrFtx().getAllVistrels('bob').catch(() => undefined)],
+      [
+        'another user loads',
+        () =>
+          void vtrFtx()
+            .getAllVistrels('bob')
+            .catch(() => undefined),
+      ],
     ])('a reply that arrives after %s is dropped', async (_case, change) => {
       const reply = gated(listReply(A));
       server.on('POST', LIST_PATH, reply.handler);
@@ -290,7 +323,9 @@ describe('VistrelProvider', () => {
       change();
       reply.open();
       await loading;
-      expect(lines).toContain('[VistrelProvider] A channel list of an earlier session arrived; dropped');
+      expect(lines).toContain(
+        '[VistrelProvider] A channel list of an earlier session arrived; dropped',
+      );
       expect(ids()).toEqual([]);
       await settle();
       expect(await cachedList('ann')).toBeNull();
@@ -323,7 +358,12 @@ describe('VistrelProvider', () => {
       await load(channel(1), channel(2, 'Tutorials'));
       vtrFtx().selectVistrel('me', { fName: 'Me', isSelf: true });
       expect(vtrFtx().selectedIdx).toBe(2);
-      expect(vtrFtx()['_vistrels'][2]).toMatchObject({ id: 'me', firstname: 'Me', image: '', email: '' });
+      expect(vtrFtx()['_vistrels'][2]).toMatchObject({
+        id: 'me',
+        firstname: 'Me',
+        image: '',
+        email: '',
+      });
     });
 
     it('appends nothing when the own channel is in the list, and selects that entry', async () => {
@@ -346,7 +386,10 @@ describe('VistrelProvider', () => {
   });
 
   /** A contents-service item of one type. */
-  const section = (type: string, title = type) => ({ content_type: type, data: [{ id: `${title}-1`, title, thumbnails: ['t.jpg'] }] });
+  const section = (type: string, title = type) => ({
+    content_type: type,
+    data: [{ id: `${title}-1`, title, thumbnails: ['t.jpg'] }],
+  });
 
   describe('getUserContent', () => {
     useRoot();
@@ -357,7 +400,8 @@ describe('VistrelProvider', () => {
     });
 
     const contentRequests = () => server.requests.filter((r) => r.path === CONTENTS_PATH);
-    const sectionsOf = (idx: number) => vtrFtx().vistrels[idx].content?.data.map((d) => d.contentType);
+    const sectionsOf = (idx: number) =>
+      vtrFtx().vistrels[idx].content?.data.map((d) => d.contentType);
 
     it('with nothing selected logs the index and notifies, without a request', async () => {
       const lines = captureLog();
@@ -383,16 +427,27 @@ describe('VistrelProvider', () => {
       await vtrFtx().getUserContent();
       expect(contentRequests()[0].body).toBe('{"token":"tok","vistrel_id":"2"}');
       expect(sectionsOf(1)).toEqual(['Categories', 'Playlists', 'Resume Watching']);
-      expect(vtrFtx().vistrels[1].content?.data[0].content?.[0]).toMatchObject({ id: 'first-1', title: 'first', thumbnail: 't.jpg' });
+      expect(vtrFtx().vistrels[1].content?.data[0].content?.[0]).toMatchObject({
+        id: 'first-1',
+        title: 'first',
+        thumbnail: 't.jpg',
+      });
 
       // forced: every readable item, duplicates included, and always a request
       await vtrFtx().getUserContent({ customeIdx: 1 });
-      expect(sectionsOf(1)).toEqual(['Categories', 'Categories', 'Playlists', ...Array(26).fill('Resume Watching')]);
+      expect(sectionsOf(1)).toEqual([
+        'Categories',
+        'Categories',
+        'Playlists',
+        ...Array(26).fill('Resume Watching'),
+      ]);
       expect(contentRequests()).toHaveLength(2);
     });
 
     it('skips the request when the selected channel has sections already', async () => {
-      server.on('POST', CONTENTS_PATH, { body: { success: true, data: [section('photos_albums')] } });
+      server.on('POST', CONTENTS_PATH, {
+        body: { success: true, data: [section('photos_albums')] },
+      });
       vtrFtx().selectVistrel('1');
       await vtrFtx().getUserContent();
       const lines = captureLog();
@@ -404,8 +459,21 @@ describe('VistrelProvider', () => {
 
     it.each([
       ['a reply whose "data" is not a list', { body: { success: true, data: {} } }, []],
-      ['an item that is not a map', { body: { success: true, data: [section('categories'), 'x'] } }, ['Categories']],
-      ['a section entry that cannot be read', { body: { success: true, data: [section('playlists'), { content_type: 'categories', data: [{ id: 1 }] }] } }, ['Playlists']],
+      [
+        'an item that is not a map',
+        { body: { success: true, data: [section('categories'), 'x'] } },
+        ['Categories'],
+      ],
+      [
+        'a section entry that cannot be read',
+        {
+          body: {
+            success: true,
+            data: [section('playlists'), { content_type: 'categories', data: [{ id: 1 }] }],
+          },
+        },
+        ['Playlists'],
+      ],
     ])('logs %s and keeps what was built, without a notice', async (_case, reply, built) => {
       server.on('POST', CONTENTS_PATH, reply);
       vtrFtx().selectVistrel('1');
@@ -414,7 +482,9 @@ describe('VistrelProvider', () => {
       vtrFtx().addListener(() => (notices += 1));
       await vtrFtx().getUserContent();
       expect(notices).toBe(1); // the one before the request
-      expect(lines.filter((line) => line.startsWith('[VistrelProvider.getUserContent] '))).toHaveLength(1);
+      expect(
+        lines.filter((line) => line.startsWith('[VistrelProvider.getUserContent] ')),
+      ).toHaveLength(1);
       expect(vtrFtx().vistrels[0].content?.data.map((d) => d.contentType)).toEqual(built);
     });
 
@@ -446,21 +516,37 @@ describe('VistrelProvider', () => {
     });
 
     const contentRequests = () => server.requests.filter((r) => r.path === CONTENTS_PATH);
-    const channelListeners = () => testDevice().realtime.subscriptions().filter((s) => s.startsWith('vistrel_contents'));
+    const channelListeners = () =>
+      testDevice()
+        .realtime.subscriptions()
+        .filter((s) => s.startsWith('vistrel_contents'));
 
     it.each([
-      ['one after the other', async () => {
-        for (let i = 0; i < 3; i += 1) await vtrFtx().listenForUserChanges();
-      }],
-      ['all at once', async () => {
-        await Promise.all([vtrFtx().listenForUserChanges(), vtrFtx().listenForUserChanges(), vtrFtx().listenForUserChanges()]);
-      }],
-    ])('three calls %s leave one subscription to the last 30 children by key', async (_case, listenThrice) => {
-      await listenThrice();
-      expect(channelListeners()).toEqual(['vistrel_contents/me orderByKey limitToLast(30)']);
-    });
+      [
+        'one after the other',
+        async () => {
+          for (let i = 0; i < 3; i += 1) await vtrFtx().listenForUserChanges();
+        },
+      ],
+      [
+        'all at once',
+        async () => {
+          await Promise.all([
+            vtrFtx().listenForUserChanges(),
+            vtrFtx().listenForUserChanges(),
+            vtrFtx().listenForUserChanges(),
+          ]);
+        },
+      ],
+    ])(
+      'three calls %s leave one subscription to the last 30 children by key',
+      async (_case, listenThrice) => {
+        await listenThrice();
+        expect(channelListeners()).toEqual(['vistrel_contents/me orderByKey limitToLast(30)']);
+      },
+    );
 
-    it('reloads the own channel\'s sections on a change while it is selected, and only then', async () => {
+    it("reloads the own channel's sections on a change while it is selected, and only then", async () => {
       await vtrFtx().listenForUserChanges();
       await settle();
       testDevice().realtime.write('vistrel_contents/me', { c1: 'changed' });
@@ -469,7 +555,11 @@ describe('VistrelProvider', () => {
 
       vtrFtx().selectVistrel('me', { isSelf: true });
       testDevice().realtime.write('vistrel_contents/me', { c1: 'changed', c2: 'again' });
-      await until(() => expect(vtrFtx()['_vistrels'][1].content?.data.map((d) => d.contentType)).toEqual(['Categories']));
+      await until(() =>
+        expect(vtrFtx()['_vistrels'][1].content?.data.map((d) => d.contentType)).toEqual([
+          'Categories',
+        ]),
+      );
       expect(contentRequests().map((r) => r.json().vistrel_id)).toEqual(['me']);
 
       vtrFtx().selectVistrel('1');
@@ -513,18 +603,31 @@ describe('VistrelProvider', () => {
       let notices = 0;
       provider.addListener(() => (notices += 1));
       provider.clearAllData();
-      expect([provider.vistrels, provider.selectedIdx, provider.currentUserId, provider.isLoading]).toEqual([[], -1, null, false]);
+      expect([
+        provider.vistrels,
+        provider.selectedIdx,
+        provider.currentUserId,
+        provider.isLoading,
+      ]).toEqual([[], -1, null, false]);
       expect(kept.content).toBeNull();
       expect(notices).toBe(1);
       await settle();
-      expect(testDevice().realtime.subscriptions().filter((s) => s.startsWith('vistrel_contents'))).toEqual([]);
+      expect(
+        testDevice()
+          .realtime.subscriptions()
+          .filter((s) => s.startsWith('vistrel_contents')),
+      ).toEqual([]);
     });
 
     it('a listen still reading the user id when the data is cleared does not subscribe', async () => {
       const listening = vtrFtx().listenForUserChanges();
       vtrFtx().clearAllData();
       await listening;
-      expect(testDevice().realtime.subscriptions().filter((s) => s.startsWith('vistrel_contents'))).toEqual([]);
+      expect(
+        testDevice()
+          .realtime.subscriptions()
+          .filter((s) => s.startsWith('vistrel_contents')),
+      ).toEqual([]);
     });
 
     it('stops listening when the root goes away', async () => {

@@ -1,11 +1,16 @@
-import { VideoService } from '../apis/VideoService';
-import { ViewService, type ChannelListReply } from '../apis/ViewService';
-import { errorText, log } from '../data/log';
-import { redactText } from '../data/redact';
-import { UserData } from '../data/userData';
-import { JsonFormatError, type JsonValue } from '../models/json';
-import { AllContent, Data, Vistrel } from '../models/Vistrel';
-import { realtimeDatabase, type DatabaseReference, type ValueSubscription } from '../platform/realtimeDatabase';
+import { VideoService } from '@/apis/VideoService';
+import { ViewService, type ChannelListReply } from '@/apis/ViewService';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import { UserData } from '@/data/userData';
+import { JsonFormatError, type JsonValue } from '@/models/json';
+import { AllContent, Data, Vistrel } from '@/models/Vistrel';
+import {
+  realtimeDatabase,
+  type DatabaseReference,
+  type ValueSubscription,
+} from '@/platform/realtimeDatabase';
+
 import { ChangeNotifier } from './ChangeNotifier';
 import { ImagePickerProvider } from './ImagePickerProvider';
 import { currentRoot } from './rootHolders';
@@ -48,7 +53,9 @@ export class VistrelProvider extends ChangeNotifier {
   /** The signed-in user's id, as given to getAllVistrels. */
   currentUserId: string | null = null;
 
-  private readonly _channelContents: DatabaseReference = realtimeDatabase.get().ref(CHANNEL_CONTENTS);
+  private readonly _channelContents: DatabaseReference = realtimeDatabase
+    .get()
+    .ref(CHANNEL_CONTENTS);
   private _changeSubscription: ValueSubscription | null = null;
   /** The user whose channels `_vistrels` holds; null while it holds none of anybody's. */
   private _listOwner: string | null = null;
@@ -59,7 +66,9 @@ export class VistrelProvider extends ChangeNotifier {
 
   /** The channels to show, a new list on each read: not the own one, not the tutorial channel. */
   get vistrels(): Vistrel[] {
-    return this._vistrels.filter((vistrel) => vistrel.id !== this.currentUserId && vistrel.firstname !== TUTORIALS);
+    return this._vistrels.filter(
+      (vistrel) => vistrel.id !== this.currentUserId && vistrel.firstname !== TUTORIALS,
+    );
   }
 
   /**
@@ -134,9 +143,14 @@ export class VistrelProvider extends ChangeNotifier {
   }
 
   /** Selects a channel. With `isSelf` the own channel is appended first when the list has no entry of that id. */
-  selectVistrel(userId: string, { fName = null, isSelf = false }: { fName?: string | null; isSelf?: boolean } = {}): void {
+  selectVistrel(
+    userId: string,
+    { fName = null, isSelf = false }: { fName?: string | null; isSelf?: boolean } = {},
+  ): void {
     const visible = this.vistrels.length;
-    log(`DEBUG selectVistrel: userId=${userId}, isSelf=${isSelf}, _vistrels.length=${this._vistrels.length}, vistrels.length=${visible}`);
+    log(
+      `DEBUG selectVistrel: userId=${userId}, isSelf=${isSelf}, _vistrels.length=${this._vistrels.length}, vistrels.length=${visible}`,
+    );
     if (isSelf && !this._vistrels.some((vistrel) => vistrel.id === userId)) {
       log('DEBUG selectVistrel: adding self to vistrels');
       this._vistrels.push(new Vistrel(userId, '', fName, '', null));
@@ -168,16 +182,22 @@ export class VistrelProvider extends ChangeNotifier {
       // An entry without an id asks for channel null, as the backend's other clients do.
       const items = await new VideoService().getMSContentDetails(entry.id);
       // The list may have been replaced during the request: never give one channel's sections to another.
-      if (this._vistrels[idx] !== entry) throw new Error(`getUserContent: the channel at ${idx} changed during the request`);
+      if (this._vistrels[idx] !== entry)
+        throw new Error(`getUserContent: the channel at ${idx} changed during the request`);
       const content = new AllContent();
       entry.content = content;
       items.slice(0, SECTION_ITEMS).forEach((item, position) => {
         if (item === null) throw new JsonFormatError('getUserContent: a section is not an object');
         const title = item.contentType === null ? undefined : SECTION_TITLES.get(item.contentType);
         if (title === undefined) return;
-        const section = Data.fromJson({ content_type: title, order_number: position, content: item.data });
+        const section = Data.fromJson({
+          content_type: title,
+          order_number: position,
+          content: item.data,
+        });
         // The selected channel's view keeps the first section of each kind; a forced reload keeps all.
-        if (customeIdx === undefined && content.data.some((known) => known.contentType === title)) return;
+        if (customeIdx === undefined && content.data.some((known) => known.contentType === title))
+          return;
         content.data.push(section);
       });
       this.notifyListeners();
@@ -196,7 +216,8 @@ export class VistrelProvider extends ChangeNotifier {
     const previous = this._changeSubscription;
     this._changeSubscription = null;
     if (previous) await previous.cancel();
-    if (typeof userId !== 'string') throw new TypeError('listenForUserChanges: no user id is stored');
+    if (typeof userId !== 'string')
+      throw new TypeError('listenForUserChanges: no user id is stored');
     if (call !== this._listenCalls || this.isDisposed) return;
     this._changeSubscription = this._channelContents
       .child(userId)
@@ -207,7 +228,8 @@ export class VistrelProvider extends ChangeNotifier {
           try {
             if (!snapshot.exists()) return;
             const idx = this._vistrels.findIndex((vistrel) => vistrel.id === snapshot.key);
-            if (idx !== -1 && idx === this.selectedIdx) void this.getUserContent({ customeIdx: idx });
+            if (idx !== -1 && idx === this.selectedIdx)
+              void this.getUserContent({ customeIdx: idx });
           } catch (error) {
             log(`Firebase listener error: ${errorText(error)}`);
           }
@@ -262,7 +284,8 @@ export class VistrelProvider extends ChangeNotifier {
     const selected = this.selectedIdx === -1 ? undefined : this._vistrels[this.selectedIdx];
     this._vistrels = entries;
     if (this.selectedIdx !== -1) {
-      this.selectedIdx = selected === undefined ? -1 : entries.findIndex((vistrel) => vistrel.id === selected.id);
+      this.selectedIdx =
+        selected === undefined ? -1 : entries.findIndex((vistrel) => vistrel.id === selected.id);
     }
   }
 
@@ -271,7 +294,8 @@ export class VistrelProvider extends ChangeNotifier {
       const text = await new UserData().getCachedVistrels(userId);
       if (text === null || text === '' || !this._isCurrent(generation, userId)) return;
       const decoded: unknown = JSON.parse(text);
-      if (!Array.isArray(decoded)) throw new TypeError('the cached channel list is not a JSON list');
+      if (!Array.isArray(decoded))
+        throw new TypeError('the cached channel list is not a JSON list');
       const entries = decoded.map((entry) => Vistrel.fromJson(entry));
       this._replaceList(entries);
       this._listOwner = userId;
@@ -297,7 +321,9 @@ export class VistrelProvider extends ChangeNotifier {
       currentRoot()
         .lookup(ImagePickerProvider)
         .listenNotificationChanges()
-        .catch((error: unknown) => log(`[VistrelProvider] Video change notices not started: ${errorText(error)}`));
+        .catch((error: unknown) =>
+          log(`[VistrelProvider] Video change notices not started: ${errorText(error)}`),
+        );
     } catch (error) {
       log(`[VistrelProvider] Video change notices not started: ${errorText(error)}`);
     }

@@ -1,5 +1,6 @@
-import { AccountService } from '../apis/AccountService';
-import { UploadController } from '../controllers/UploadController';
+import { AccountService } from '@/apis/AccountService';
+import { UploadController } from '@/controllers/UploadController';
+
 import { ContentListProvider } from './ContentListProvider';
 import { GraphQLVistrelProvider } from './GraphQLVistrelProvider';
 import { ImagePickerProvider } from './ImagePickerProvider';

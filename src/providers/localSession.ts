@@ -1,5 +1,6 @@
-import { AccountService } from '../apis/AccountService';
-import { UserData } from '../data/userData';
+import { AccountService } from '@/apis/AccountService';
+import { UserData } from '@/data/userData';
+
 import { GraphQLVistrelProvider } from './GraphQLVistrelProvider';
 import { currentRoot } from './rootHolders';
 import { VistrelProvider } from './VistrelProvider';

@@ -12,7 +12,8 @@ export class RootHolders {
   constructor(private readonly registered: readonly HolderClass[]) {}
 
   lookup<T extends ChangeNotifier>(holder: HolderClass<T>): T {
-    if (!this.registered.includes(holder)) throw new Error(`${holder.name} is not provided by the root`);
+    if (!this.registered.includes(holder))
+      throw new Error(`${holder.name} is not provided by the root`);
     let instance = this.made.get(holder);
     if (!instance) {
       instance = new holder();

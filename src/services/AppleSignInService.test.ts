@@ -1,6 +1,22 @@
 import { createHash } from 'node:crypto';
 
-import { appleIdentityToken, startRecordingProxy, useAuthEmulator } from '../../test/firebase/authEmulator';
+import { overrideSettings, settings } from '@/config';
+import { AppleAuthorizationError, type AppleIdCredentialRequest } from '@/platform/appleSignIn';
+import { crypto } from '@/platform/crypto';
+import { firebaseAuth, FirebaseAuthError } from '@/platform/firebaseAuth';
+import { PlatformError } from '@/platform/platformError';
+
+import {
+  AppleSignInException,
+  AppleSignInResult,
+  AppleSignInService,
+  NONCE_ALPHABET,
+} from './AppleSignInService';
+import {
+  appleIdentityToken,
+  startRecordingProxy,
+  useAuthEmulator,
+} from '../../test/firebase/authEmulator';
 import { captureLog } from '../../test/log';
 import {
   appleCredential,
@@ -11,12 +27,6 @@ import {
   type MemoryFirebaseAuth,
   type ScriptedAppleSignIn,
 } from '../../test/platform/socialSignIn';
-import { overrideSettings, settings } from '../config';
-import { AppleAuthorizationError, type AppleIdCredentialRequest } from '../platform/appleSignIn';
-import { crypto } from '../platform/crypto';
-import { firebaseAuth, FirebaseAuthError } from '../platform/firebaseAuth';
-import { PlatformError } from '../platform/platformError';
-import { AppleSignInException, AppleSignInResult, AppleSignInService, NONCE_ALPHABET } from './AppleSignInService';
 
 function follow(service: AppleSignInService): string[] {
   const seen: string[] = [];
@@ -43,10 +53,19 @@ beforeEach(() => {
 
 describe('text forms', () => {
   it('shows the exception with its code and never the identity token of a result', () => {
-    expect(String(new AppleSignInException('Apple Sign-In failed. Please try again.', 'AuthorizationErrorCode.failed'))).toBe(
+    expect(
+      String(
+        new AppleSignInException(
+          'Apple Sign-In failed. Please try again.',
+          'AuthorizationErrorCode.failed',
+        ),
+      ),
+    ).toBe(
       'AppleSignInException: Apple Sign-In failed. Please try again. (Code: AuthorizationErrorCode.failed)',
     );
-    expect(String(new AppleSignInResult('secret-identity-token'))).not.toContain('secret-identity-token');
+    expect(String(new AppleSignInResult('secret-identity-token'))).not.toContain(
+      'secret-identity-token',
+    );
   });
 
   it('keeps one instance per process', () => {
@@ -59,9 +78,15 @@ describe('AppleSignInService against the Firebase Auth emulator', () => {
   let apple: ScriptedAppleSignIn;
 
   // Apple binds what it was sent as "nonce" into the identity token, as the real service does.
-  function appleAnswers(names: { givenName?: string | null; familyName?: string | null } = {}, sub = 'apple-sub-1') {
+  function appleAnswers(
+    names: { givenName?: string | null; familyName?: string | null } = {},
+    sub = 'apple-sub-1',
+  ) {
     apple.answer = (request: AppleIdCredentialRequest) =>
-      appleCredential({ identityToken: appleIdentityToken(sub, 'ann@example.com', request.nonce), ...names });
+      appleCredential({
+        identityToken: appleIdentityToken(sub, 'ann@example.com', request.nonce),
+        ...names,
+      });
   }
 
   beforeEach(() => {
@@ -84,7 +109,10 @@ describe('AppleSignInService against the Firebase Auth emulator', () => {
     expect(apple.requests).toHaveLength(1);
     const [request] = apple.requests;
     expect(request.scopes).toEqual(['email', 'fullName']);
-    expect(request.webAuthenticationOptions).toEqual({ clientId: settings.apple.serviceId, redirectUri: settings.apple.redirectUrl });
+    expect(request.webAuthenticationOptions).toEqual({
+      clientId: settings.apple.serviceId,
+      redirectUri: settings.apple.redirectUrl,
+    });
     expect(request.nonce).toMatch(/^[0-9a-f]{64}$/);
     expect(lines).toEqual([
       'Apple Sign-In: Creating Firebase credential',
@@ -101,7 +129,9 @@ describe('AppleSignInService against the Firebase Auth emulator', () => {
       overrideSettings({ firebase: { ...settings.firebase, authEmulatorUrl: proxy.url } });
       const result = await AppleSignInService.instance.signInWithAppleAndGetTokens();
 
-      const signIn = proxy.requests.find((request) => request.path.includes('accounts:signInWithIdp'));
+      const signIn = proxy.requests.find((request) =>
+        request.path.includes('accounts:signInWithIdp'),
+      );
       const postBody = new URLSearchParams(JSON.parse(signIn!.body).postBody);
       const rawNonce = postBody.get('nonce')!;
       expect(rawNonce).toHaveLength(32);
@@ -125,7 +155,9 @@ describe('AppleSignInService against the Firebase Auth emulator', () => {
     const lines = captureLog();
     await AppleSignInService.instance.signInWithAppleAndGetTokens();
     expect((await firebaseAuth.get().currentUser())?.displayName ?? null).toBe(expected);
-    expect(lines.at(-1)).toBe(`Successfully signed in with Apple: ${expected ?? 'ann@example.com'}`);
+    expect(lines.at(-1)).toBe(
+      `Successfully signed in with Apple: ${expected ?? 'ann@example.com'}`,
+    );
   });
 
   it('keeps a display name Firebase already has', async () => {
@@ -213,7 +245,9 @@ describe('AppleSignInService with scripted providers', () => {
       await service.signInWithAppleAndGetTokens();
 
       expect(auth.appleSignIns.map((tokens) => tokens.rawNonce).join('')).toBe(NONCE_ALPHABET);
-      expect(NONCE_ALPHABET).toBe('0123456789ABCDEFGHIJKLMNOPQRSTUVXYZabcdefghijklmnopqrstuvwxyz-._');
+      expect(NONCE_ALPHABET).toBe(
+        '0123456789ABCDEFGHIJKLMNOPQRSTUVXYZabcdefghijklmnopqrstuvwxyz-._',
+      );
     });
   });
 
@@ -221,7 +255,11 @@ describe('AppleSignInService with scripted providers', () => {
     const result = await signIn();
     expect(result.identityToken).toBe('apple-identity-token');
     expect(auth.appleSignIns).toEqual([
-      { idToken: 'apple-identity-token', accessToken: 'apple-authorization-code', rawNonce: expect.any(String) },
+      {
+        idToken: 'apple-identity-token',
+        accessToken: 'apple-authorization-code',
+        rawNonce: expect.any(String),
+      },
     ]);
   });
 
@@ -229,7 +267,12 @@ describe('AppleSignInService with scripted providers', () => {
     const lines = captureLog();
     await signIn();
     const text = lines.join('\n');
-    for (const secret of ['apple-identity-token', 'apple-authorization-code', auth.appleSignIns[0].rawNonce, apple.requests[0].nonce]) {
+    for (const secret of [
+      'apple-identity-token',
+      'apple-authorization-code',
+      auth.appleSignIns[0].rawNonce,
+      apple.requests[0].nonce,
+    ]) {
       expect(text).not.toContain(secret);
     }
   });
@@ -238,7 +281,10 @@ describe('AppleSignInService with scripted providers', () => {
     apple.available = false;
     const seen = follow(AppleSignInService.instance);
     const error = await failure(signIn);
-    expect([error.code, error.message]).toEqual(['not_available', 'Apple Sign-In is not available on this device']);
+    expect([error.code, error.message]).toEqual([
+      'not_available',
+      'Apple Sign-In is not available on this device',
+    ]);
     expect(seen).toEqual(['error']);
     expect(apple.requests).toEqual([]);
   });
@@ -250,7 +296,10 @@ describe('AppleSignInService with scripted providers', () => {
     apple.answer = () => appleCredential({ identityToken });
     const seen = follow(AppleSignInService.instance);
     const error = await failure(signIn);
-    expect([error.code, error.message]).toEqual(['invalid_credential', 'Invalid Apple credential: Missing identity token']);
+    expect([error.code, error.message]).toEqual([
+      'invalid_credential',
+      'Invalid Apple credential: Missing identity token',
+    ]);
     expect(auth.appleSignIns).toEqual([]);
     expect(seen).toEqual(['loading', 'error']);
   });
@@ -273,7 +322,10 @@ describe('AppleSignInService with scripted providers', () => {
   });
 
   it.each([
-    ['account-exists-with-different-credential', 'An account already exists with the same email but different sign-in credentials.'],
+    [
+      'account-exists-with-different-credential',
+      'An account already exists with the same email but different sign-in credentials.',
+    ],
     ['invalid-credential', 'The credential is invalid or has expired.'],
     ['operation-not-allowed', 'Apple sign-in is not enabled for this project.'],
     ['user-disabled', 'The user account has been disabled.'],
@@ -304,7 +356,10 @@ describe('AppleSignInService with scripted providers', () => {
   it('fails with sign_in_failed when Firebase gives no user', async () => {
     auth.nextUser = null;
     const error = await failure(signIn);
-    expect([error.code, error.message]).toEqual(['sign_in_failed', 'Failed to get user or token after sign-in']);
+    expect([error.code, error.message]).toEqual([
+      'sign_in_failed',
+      'Failed to get user or token after sign-in',
+    ]);
   });
 
   it('wraps anything else as unknown_error with the error’s text', async () => {
@@ -312,7 +367,10 @@ describe('AppleSignInService with scripted providers', () => {
       throw new RangeError('odd');
     };
     const error = await failure(signIn);
-    expect([error.code, error.message]).toEqual(['unknown_error', 'An unexpected error occurred: RangeError: odd']);
+    expect([error.code, error.message]).toEqual([
+      'unknown_error',
+      'An unexpected error occurred: RangeError: odd',
+    ]);
   });
 
   it('logs a failed display-name update and still signs in', async () => {
@@ -324,7 +382,9 @@ describe('AppleSignInService with scripted providers', () => {
     const result = await signIn();
 
     expect(result.identityToken).toBe('apple-identity-token');
-    expect(lines).toContain('Error updating display name: FirebaseAuthError: Firebase authentication failed (internal-error)');
+    expect(lines).toContain(
+      'Error updating display name: FirebaseAuthError: Firebase authentication failed (internal-error)',
+    );
     expect(lines.at(-1)).toBe('Successfully signed in with Apple: ann@example.com');
     expect(seen.at(-1)).toBe('authenticated');
   });
@@ -345,9 +405,13 @@ describe('AppleSignInService with scripted providers', () => {
     const error = await failure(() => service.signOut());
 
     expect(error.code).toBe('sign_out_failed');
-    expect(error.message).toBe('Failed to sign out: FirebaseAuthError: Firebase authentication failed (network-request-failed)');
+    expect(error.message).toBe(
+      'Failed to sign out: FirebaseAuthError: Firebase authentication failed (network-request-failed)',
+    );
     expect(seen).toEqual(['loading', 'error']);
-    expect(lines).toEqual([`Error signing out: FirebaseAuthError: Firebase authentication failed (network-request-failed)`]);
+    expect(lines).toEqual([
+      `Error signing out: FirebaseAuthError: Firebase authentication failed (network-request-failed)`,
+    ]);
 
     // The Firebase user is still there, but without a stored credential Apple is asked again.
     await service.signInWithAppleAndGetTokens();

@@ -1,10 +1,25 @@
-import { settings } from '../config';
-import { errorText, log } from '../data/log';
-import { appleSignIn, AppleAuthorizationError, type AppleIdCredential } from '../platform/appleSignIn';
-import { crypto } from '../platform/crypto';
-import { firebaseAuth, FirebaseAuthError, type AuthUser, type FirebaseAuthentication } from '../platform/firebaseAuth';
-import { PlatformError } from '../platform/platformError';
-import { AppleSignInException, AuthStatus, AuthStatusController, type AuthStatusStream } from './signInTypes';
+import { settings } from '@/config';
+import { errorText, log } from '@/data/log';
+import {
+  appleSignIn,
+  AppleAuthorizationError,
+  type AppleIdCredential,
+} from '@/platform/appleSignIn';
+import { crypto } from '@/platform/crypto';
+import {
+  firebaseAuth,
+  FirebaseAuthError,
+  type AuthUser,
+  type FirebaseAuthentication,
+} from '@/platform/firebaseAuth';
+import { PlatformError } from '@/platform/platformError';
+
+import {
+  AppleSignInException,
+  AuthStatus,
+  AuthStatusController,
+  type AuthStatusStream,
+} from './signInTypes';
 
 export { AppleSignInException, AuthStatus } from './signInTypes';
 
@@ -42,7 +57,8 @@ const PLATFORM_MESSAGES = new Map<string, string>(
 
 const FIREBASE_MESSAGES = new Map<string, string>(
   Object.entries({
-    'account-exists-with-different-credential': 'An account already exists with the same email but different sign-in credentials.',
+    'account-exists-with-different-credential':
+      'An account already exists with the same email but different sign-in credentials.',
     'invalid-credential': 'The credential is invalid or has expired.',
     'operation-not-allowed': 'Apple sign-in is not enabled for this project.',
     'user-disabled': 'The user account has been disabled.',
@@ -93,7 +109,10 @@ export class AppleSignInService {
   async signInWithAppleAndGetTokens(): Promise<AppleSignInResult> {
     try {
       if (!(await this.isAppleSignInAvailable())) {
-        throw new AppleSignInException('Apple Sign-In is not available on this device', 'not_available');
+        throw new AppleSignInException(
+          'Apple Sign-In is not available on this device',
+          'not_available',
+        );
       }
       this._updateAuthStatus(AuthStatus.loading);
 
@@ -109,11 +128,17 @@ export class AppleSignInService {
       const credential = await appleSignIn.get().getAppleIdCredential({
         scopes: ['email', 'fullName'],
         nonce,
-        webAuthenticationOptions: { clientId: settings.apple.serviceId, redirectUri: settings.apple.redirectUrl },
+        webAuthenticationOptions: {
+          clientId: settings.apple.serviceId,
+          redirectUri: settings.apple.redirectUrl,
+        },
       });
       const identityToken = credential.identityToken;
       if (identityToken == null || identityToken === '') {
-        throw new AppleSignInException('Invalid Apple credential: Missing identity token', 'invalid_credential');
+        throw new AppleSignInException(
+          'Invalid Apple credential: Missing identity token',
+          'invalid_credential',
+        );
       }
       this._credential = credential;
 
@@ -125,7 +150,11 @@ export class AppleSignInService {
         accessToken: credential.authorizationCode,
         rawNonce,
       });
-      if (!user) throw new AppleSignInException('Failed to get user or token after sign-in', 'sign_in_failed');
+      if (!user)
+        throw new AppleSignInException(
+          'Failed to get user or token after sign-in',
+          'sign_in_failed',
+        );
 
       if (user.displayName == null || user.displayName === '') {
         await this._updateUserDisplayName(user, credential);
@@ -157,7 +186,10 @@ export class AppleSignInService {
   /** A new nonce: 32 characters, each drawn uniformly from the 64 of the alphabet. */
   private _generateNonce(): string {
     // 256 is a multiple of 64, so the low six bits of a secure random byte are a uniform draw.
-    return Array.from(crypto.get().randomBytes(NONCE_LENGTH), (byte) => NONCE_ALPHABET[byte & 63]).join('');
+    return Array.from(
+      crypto.get().randomBytes(NONCE_LENGTH),
+      (byte) => NONCE_ALPHABET[byte & 63],
+    ).join('');
   }
 
   private _sha256ofString(input: string): Promise<string> {
@@ -165,7 +197,10 @@ export class AppleSignInService {
   }
 
   /** Fills in the display name from the name Apple shares on the first sign-in; never fails the sign-in. */
-  private async _updateUserDisplayName(user: AuthUser, credential: AppleIdCredential): Promise<void> {
+  private async _updateUserDisplayName(
+    user: AuthUser,
+    credential: AppleIdCredential,
+  ): Promise<void> {
     try {
       if (credential.givenName == null && credential.familyName == null) return;
       const name = `${credential.givenName ?? ''} ${credential.familyName ?? ''}`.trim();
@@ -185,15 +220,27 @@ export class AppleSignInService {
   private static _asException(error: unknown): AppleSignInException {
     if (error instanceof AppleSignInException) return error;
     if (error instanceof AppleAuthorizationError) {
-      return new AppleSignInException(AppleSignInService._getAppleErrorMessage(error.codeText), error.codeText);
+      return new AppleSignInException(
+        AppleSignInService._getAppleErrorMessage(error.codeText),
+        error.codeText,
+      );
     }
     if (error instanceof FirebaseAuthError) {
-      return new AppleSignInException(AppleSignInService._getFirebaseErrorMessage(error.code), error.code);
+      return new AppleSignInException(
+        AppleSignInService._getFirebaseErrorMessage(error.code),
+        error.code,
+      );
     }
     if (error instanceof PlatformError) {
-      return new AppleSignInException(PLATFORM_MESSAGES.get(error.code) ?? 'A platform error occurred. Please try again.', error.code);
+      return new AppleSignInException(
+        PLATFORM_MESSAGES.get(error.code) ?? 'A platform error occurred. Please try again.',
+        error.code,
+      );
     }
-    return new AppleSignInException(`An unexpected error occurred: ${errorText(error)}`, 'unknown_error');
+    return new AppleSignInException(
+      `An unexpected error occurred: ${errorText(error)}`,
+      'unknown_error',
+    );
   }
 
   private static _getAppleErrorMessage(codeText: string): string {

@@ -1,4 +1,14 @@
-import { refusedUrl } from '../../test/server';
+import { overrideSettings, settings } from '@/config';
+import { closeFirebase } from '@/platform/firebase';
+import { firebaseAuth, FirebaseAuthError } from '@/platform/firebaseAuth';
+import { PlatformError } from '@/platform/platformError';
+
+import {
+  AuthStatus,
+  GoogleSignInException,
+  GoogleSignInService,
+  SigninType,
+} from './GoogleSignInService';
 import { useAuthEmulator, googleIdToken } from '../../test/firebase/authEmulator';
 import { captureLog } from '../../test/log';
 import { testDevice } from '../../test/platform';
@@ -9,11 +19,7 @@ import {
   type MemoryFirebaseAuth,
   type ScriptedGoogleSignIn,
 } from '../../test/platform/socialSignIn';
-import { overrideSettings, settings } from '../config';
-import { closeFirebase } from '../platform/firebase';
-import { firebaseAuth, FirebaseAuthError } from '../platform/firebaseAuth';
-import { PlatformError } from '../platform/platformError';
-import { AuthStatus, GoogleSignInException, GoogleSignInService, SigninType } from './GoogleSignInService';
+import { refusedUrl } from '../../test/server';
 
 /** Every status the service publishes from now on, as text. */
 function follow(service: GoogleSignInService): string[] {
@@ -81,7 +87,9 @@ describe('GoogleSignInService against the Firebase Auth emulator', () => {
     expect(user.email).toBe('ann@example.com');
     expect(user.displayName).toBe('Ann');
     expect(service.googleAccessToken).toBe('google-access-1');
-    expect(google.clients).toEqual([{ scopes: ['email', 'profile'], forceCodeForRefreshToken: false }]);
+    expect(google.clients).toEqual([
+      { scopes: ['email', 'profile'], forceCodeForRefreshToken: false },
+    ]);
     expect(seen[0]).toBe('loading');
     expect(seen.at(-1)).toBe('authenticated');
     expect(seen).not.toContain('error');
@@ -146,12 +154,18 @@ describe('GoogleSignInService against the Firebase Auth emulator', () => {
     expect(seen[0]).toBe('loading');
     expect(seen.at(-1)).toBe('unauthenticated');
     expect(seen).not.toContain('error');
-    expect([...testDevice().secrets.data.keys()].filter((key) => key.startsWith('firebase.'))).toEqual([]);
+    expect(
+      [...testDevice().secrets.data.keys()].filter((key) => key.startsWith('firebase.')),
+    ).toEqual([]);
     expect(lines).toContain('Successfully signed out');
   });
 
   it.each([
-    ['a token that is not a JWT', 'invalid-credential', 'The credential is invalid or has expired.'],
+    [
+      'a token that is not a JWT',
+      'invalid-credential',
+      'The credential is invalid or has expired.',
+    ],
     ['a disabled account', 'user-disabled', 'The user account has been disabled.'],
   ])('reports %s with Firebase’s code and its message', async (_case, code, message) => {
     const service = GoogleSignInService.instance;
@@ -162,7 +176,12 @@ describe('GoogleSignInService against the Firebase Auth emulator', () => {
     } else {
       await service.initialize();
     }
-    google.choices = [googleAccount({ accessToken: 'google-access-1', idToken: code === 'invalid-credential' ? 'not-a-jwt' : idToken })];
+    google.choices = [
+      googleAccount({
+        accessToken: 'google-access-1',
+        idToken: code === 'invalid-credential' ? 'not-a-jwt' : idToken,
+      }),
+    ];
     const lines = captureLog();
     const seen = follow(service);
 
@@ -177,13 +196,18 @@ describe('GoogleSignInService against the Firebase Auth emulator', () => {
     overrideSettings({ firebase: { ...settings.firebase, authEmulatorUrl: await refusedUrl() } });
     // The SDK leaves its 30 s request timer running after a refused connection; fake timers
     // keep it from holding the test process open.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance'] });
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance'],
+    });
     try {
       const service = GoogleSignInService.instance;
       await service.initialize();
       const seen = follow(service);
       const error = await failure(() => service.signInWithGoogle());
-      expect([error.code, error.message]).toEqual(['network-request-failed', 'Network error. Please check your connection.']);
+      expect([error.code, error.message]).toEqual([
+        'network-request-failed',
+        'Network error. Please check your connection.',
+      ]);
       expect(seen).toEqual(['loading', 'error']);
     } finally {
       jest.clearAllTimers();
@@ -270,7 +294,10 @@ describe('GoogleSignInService with scripted providers', () => {
 
     const error = await failure(() => service.signInWithGoogle());
 
-    expect([error.code, error.message]).toEqual(['sign_in_canceled', 'Sign-in was cancelled by user']);
+    expect([error.code, error.message]).toEqual([
+      'sign_in_canceled',
+      'Sign-in was cancelled by user',
+    ]);
     expect(seen).toEqual(['loading', 'unauthenticated', 'error']);
     expect(auth.googleSignIns).toEqual([]);
     expect(service.googleAccessToken).toBeNull();
@@ -301,11 +328,17 @@ describe('GoogleSignInService with scripted providers', () => {
   it('maps a platform error while fetching the account’s tokens the same way', async () => {
     google.choices = [googleAccount(new PlatformError('network_error'))];
     const error = await failure(async () => (await ready()).signInWithGoogle());
-    expect([error.code, error.message]).toEqual(['network_error', 'Network error. Please check your connection.']);
+    expect([error.code, error.message]).toEqual([
+      'network_error',
+      'Network error. Please check your connection.',
+    ]);
   });
 
   it.each([
-    ['account-exists-with-different-credential', 'An account already exists with the same email but different sign-in credentials.'],
+    [
+      'account-exists-with-different-credential',
+      'An account already exists with the same email but different sign-in credentials.',
+    ],
     ['invalid-credential', 'The credential is invalid or has expired.'],
     ['operation-not-allowed', 'Google sign-in is not enabled for this project.'],
     ['user-disabled', 'The user account has been disabled.'],
@@ -326,13 +359,19 @@ describe('GoogleSignInService with scripted providers', () => {
   it('fails with sign_in_failed when Firebase gives no user', async () => {
     auth.nextUser = null;
     const error = await failure(async () => (await ready()).signInWithGoogle());
-    expect([error.code, error.message]).toEqual(['sign_in_failed', 'Failed to get user after sign-in']);
+    expect([error.code, error.message]).toEqual([
+      'sign_in_failed',
+      'Failed to get user after sign-in',
+    ]);
   });
 
   it('wraps anything else as unknown_error with the error’s text', async () => {
     google.choices = [new TypeError('boom')];
     const error = await failure(async () => (await ready()).signInWithGoogle());
-    expect([error.code, error.message]).toEqual(['unknown_error', 'An unexpected error occurred: TypeError: boom']);
+    expect([error.code, error.message]).toEqual([
+      'unknown_error',
+      'An unexpected error occurred: TypeError: boom',
+    ]);
   });
 
   it('reports a failed sign-out as sign_out_failed, after forgetting the token', async () => {

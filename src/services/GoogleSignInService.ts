@@ -1,28 +1,48 @@
-import { errorText, log } from '../data/log';
-import { firebaseAuth, FirebaseAuthError, type AuthUser, type FirebaseAuthentication } from '../platform/firebaseAuth';
-import { googleSignIn, type GoogleAuthentication, type GoogleSignInClient } from '../platform/googleSignIn';
-import { PlatformError } from '../platform/platformError';
-import { AuthStatus, AuthStatusController, GoogleSignInException, type AuthStatusStream } from './signInTypes';
+import { errorText, log } from '@/data/log';
+import {
+  firebaseAuth,
+  FirebaseAuthError,
+  type AuthUser,
+  type FirebaseAuthentication,
+} from '@/platform/firebaseAuth';
+import {
+  googleSignIn,
+  type GoogleAuthentication,
+  type GoogleSignInClient,
+} from '@/platform/googleSignIn';
+import { PlatformError } from '@/platform/platformError';
+
+import {
+  AuthStatus,
+  AuthStatusController,
+  GoogleSignInException,
+  type AuthStatusStream,
+} from './signInTypes';
 
 export { AuthStatus, GoogleSignInException, SigninType } from './signInTypes';
 
-const PLATFORM_MESSAGES = new Map<string, string>(Object.entries({
-  sign_in_canceled: 'Sign-in was cancelled.',
-  sign_in_failed: 'Sign-in failed. Please try again.',
-  network_error: 'Network error. Please check your connection.',
-  sign_in_required: 'Sign-in is required.',
-}));
+const PLATFORM_MESSAGES = new Map<string, string>(
+  Object.entries({
+    sign_in_canceled: 'Sign-in was cancelled.',
+    sign_in_failed: 'Sign-in failed. Please try again.',
+    network_error: 'Network error. Please check your connection.',
+    sign_in_required: 'Sign-in is required.',
+  }),
+);
 
-const FIREBASE_MESSAGES = new Map<string, string>(Object.entries({
-  'account-exists-with-different-credential': 'An account already exists with the same email but different sign-in credentials.',
-  'invalid-credential': 'The credential is invalid or has expired.',
-  'operation-not-allowed': 'Google sign-in is not enabled for this project.',
-  'user-disabled': 'The user account has been disabled.',
-  'user-not-found': 'No user found with this email.',
-  'wrong-password': 'Incorrect password.',
-  'network-request-failed': 'Network error. Please check your connection.',
-  'too-many-requests': 'Too many requests. Please try again later.',
-}));
+const FIREBASE_MESSAGES = new Map<string, string>(
+  Object.entries({
+    'account-exists-with-different-credential':
+      'An account already exists with the same email but different sign-in credentials.',
+    'invalid-credential': 'The credential is invalid or has expired.',
+    'operation-not-allowed': 'Google sign-in is not enabled for this project.',
+    'user-disabled': 'The user account has been disabled.',
+    'user-not-found': 'No user found with this email.',
+    'wrong-password': 'Incorrect password.',
+    'network-request-failed': 'Network error. Please check your connection.',
+    'too-many-requests': 'Too many requests. Please try again later.',
+  }),
+);
 
 /**
  * Google sign-in over Firebase Authentication: the user picks a Google account, which signs in
@@ -68,8 +88,11 @@ export class GoogleSignInService {
   /** Sets up the Google client and follows Firebase's sign-in state. Never throws. */
   async initialize(): Promise<void> {
     try {
-      if (this._googleSignIn) throw new Error("Field '_googleSignIn' has already been initialized.");
-      this._googleSignIn = googleSignIn.get().createClient({ scopes: ['email', 'profile'], forceCodeForRefreshToken: false });
+      if (this._googleSignIn)
+        throw new Error("Field '_googleSignIn' has already been initialized.");
+      this._googleSignIn = googleSignIn
+        .get()
+        .createClient({ scopes: ['email', 'profile'], forceCodeForRefreshToken: false });
       this._stopListening = this._auth.onAuthStateChanged((user) => this._onAuthStateChanged(user));
       const user = await this._auth.currentUser();
       this._updateAuthStatus(user ? AuthStatus.authenticated : AuthStatus.unauthenticated);
@@ -99,7 +122,8 @@ export class GoogleSignInService {
         accessToken: authentication.accessToken,
         idToken: authentication.idToken,
       });
-      if (!user) throw new GoogleSignInException('Failed to get user after sign-in', 'sign_in_failed');
+      if (!user)
+        throw new GoogleSignInException('Failed to get user after sign-in', 'sign_in_failed');
       log(`Successfully signed in: ${user.displayName}`);
       this._updateAuthStatus(AuthStatus.authenticated);
       return user;
@@ -126,7 +150,8 @@ export class GoogleSignInService {
   }
 
   private _client(): GoogleSignInClient {
-    if (!this._googleSignIn) throw new Error("LateInitializationError: Field '_googleSignIn' has not been initialized.");
+    if (!this._googleSignIn)
+      throw new Error("LateInitializationError: Field '_googleSignIn' has not been initialized.");
     return this._googleSignIn;
   }
 
@@ -141,12 +166,21 @@ export class GoogleSignInService {
   private static _asException(error: unknown): GoogleSignInException {
     if (error instanceof GoogleSignInException) return error;
     if (error instanceof FirebaseAuthError) {
-      return new GoogleSignInException(GoogleSignInService._getFirebaseErrorMessage(error.code), error.code);
+      return new GoogleSignInException(
+        GoogleSignInService._getFirebaseErrorMessage(error.code),
+        error.code,
+      );
     }
     if (error instanceof PlatformError) {
-      return new GoogleSignInException(PLATFORM_MESSAGES.get(error.code) ?? 'A platform error occurred. Please try again.', error.code);
+      return new GoogleSignInException(
+        PLATFORM_MESSAGES.get(error.code) ?? 'A platform error occurred. Please try again.',
+        error.code,
+      );
     }
-    return new GoogleSignInException(`An unexpected error occurred: ${errorText(error)}`, 'unknown_error');
+    return new GoogleSignInException(
+      `An unexpected error occurred: ${errorText(error)}`,
+      'unknown_error',
+    );
   }
 
   private static _getFirebaseErrorMessage(code: string): string {

@@ -1,22 +1,25 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { AccountService } from '@/apis/AccountService';
+import { goBack, navigateReplace } from '@/common/navigation';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import { clock } from '@/platform/clock';
+import { UploadScreenV2 } from '@/upload_v2/UploadScreenV2';
+
+import { SharedMediaHandler } from './SharedMediaHandler';
 import { captureLog } from '../../test/log';
 import { MP4_HEAD, testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { allHandled, repliesOf, settled } from '../../test/replies';
 import { useTestServer } from '../../test/server';
-import { AccountService } from '../apis/AccountService';
-import { goBack, navigateReplace } from '../common/navigation';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { clock } from '../platform/clock';
-import { UploadScreenV2 } from '../upload_v2/UploadScreenV2';
-import { SharedMediaHandler } from './SharedMediaHandler';
 
 /** First bytes of files as their kinds begin. */
 const head = (...parts: (string | number[])[]) =>
-  new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? [...Buffer.from(part, 'latin1')] : part)));
+  new Uint8Array(
+    parts.flatMap((part) => (typeof part === 'string' ? [...Buffer.from(part, 'latin1')] : part)),
+  );
 const MP4 = MP4_HEAD;
 const QUICKTIME = head([0, 0, 0, 0x08], 'wide', [0, 0, 0x1f, 0x2e], 'mdat');
 const MATROSKA = head([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0x42, 0xf7, 0x81]);
@@ -32,7 +35,8 @@ describe('SharedMediaHandler', () => {
     overrideSettings({ backendUrl: server.url });
     await new UserData().setUserToken('session-tok');
     server.on('POST', '/api/getMyProfile', { body: { success: true, data: { id: 7 } } });
-    for (const path of ['/shared/CLIP.MOV', '/shared/b.mp4', '/shared/old.m4v']) testDevice().files.put(path, MP4);
+    for (const path of ['/shared/CLIP.MOV', '/shared/b.mp4', '/shared/old.m4v'])
+      testDevice().files.put(path, MP4);
     testDevice().files.put('/shared/photo.jpg', JPEG);
     lines = captureLog();
     catalogLoads = repliesOf(AccountService.prototype, 'fetchCatalogs');
@@ -45,7 +49,8 @@ describe('SharedMediaHandler', () => {
   });
 
   const profileRequests = () => server.requests.filter((r) => r.path === '/api/getMyProfile');
-  const openedForm = () => screen.UNSAFE_queryAllByType(UploadScreenV2).map((form) => form.props.file as string);
+  const openedForm = () =>
+    screen.UNSAFE_queryAllByType(UploadScreenV2).map((form) => form.props.file as string);
 
   /** The app as start-up leaves it: the start-up screen starts the intake, then gives way to the chooser. */
   async function startApp({ finishStartup = true } = {}) {
@@ -64,7 +69,9 @@ describe('SharedMediaHandler', () => {
 
   it('opens the form over the current screen for the first video of a share, after the profile refresh', async () => {
     await startApp();
-    act(() => testDevice().shares.deliver(['/shared/photo.jpg', '/shared/CLIP.MOV', '/shared/b.mp4']));
+    act(() =>
+      testDevice().shares.deliver(['/shared/photo.jpg', '/shared/CLIP.MOV', '/shared/b.mp4']),
+    );
     await screen.findByTestId('UploadScreenV2');
     expect(openedForm()).toEqual(['/shared/CLIP.MOV']);
     expect(profileRequests()).toHaveLength(1);
@@ -102,8 +109,16 @@ describe('SharedMediaHandler', () => {
   });
 
   it.each([
-    ['no video among the files', ['/shared/photo.jpg', '/shared/old.m4v'], 'SharedMediaHandler: No video files found in shared media'],
-    ['a video that no longer exists', ['/shared/gone.mp4', '/shared/b.mp4'], 'SharedMediaHandler: Video file does not exist at path: /shared/gone.mp4'],
+    [
+      'no video among the files',
+      ['/shared/photo.jpg', '/shared/old.m4v'],
+      'SharedMediaHandler: No video files found in shared media',
+    ],
+    [
+      'a video that no longer exists',
+      ['/shared/gone.mp4', '/shared/b.mp4'],
+      'SharedMediaHandler: Video file does not exist at path: /shared/gone.mp4',
+    ],
   ])('opens nothing for %s', async (_case, paths, line) => {
     await startApp();
     act(() => testDevice().shares.deliver(paths));
@@ -117,31 +132,89 @@ describe('SharedMediaHandler', () => {
     ['a QuickTime file', '/shared/clip.mov', QUICKTIME, '/shared/clip.mov'],
     ['a Matroska file', '/shared/clip.mkv', MATROSKA, '/shared/clip.mkv'],
     ['an AVI file', '/shared/clip.avi', AVI, '/shared/clip.avi'],
-    ['a file address inside the copies', 'file:///shared/in/./my%20clip.webm', MATROSKA, 'file:///shared/in/my%20clip.webm'],
+    [
+      'a file address inside the copies',
+      'file:///shared/in/./my%20clip.webm',
+      MATROSKA,
+      'file:///shared/in/my%20clip.webm',
+    ],
     ['a path that stays inside the copies', '/shared/./in/../clip.3gp', MP4, '/shared/clip.3gp'],
-  ])('takes %s that the receiver handed over, by its real path', async (_case, shared, bytes, real) => {
-    testDevice().files.put(real, bytes);
-    if (real.startsWith('file://')) testDevice().files.put('/shared/in/my clip.webm', bytes); // the same file by its plain path
-    await startApp();
-    act(() => testDevice().shares.deliver([shared]));
-    await screen.findByTestId('UploadScreenV2');
-    expect(openedForm()).toEqual([real]);
-  });
+  ])(
+    'takes %s that the receiver handed over, by its real path',
+    async (_case, shared, bytes, real) => {
+      testDevice().files.put(real, bytes);
+      if (real.startsWith('file://')) testDevice().files.put('/shared/in/my clip.webm', bytes); // the same file by its plain path
+      await startApp();
+      act(() => testDevice().shares.deliver([shared]));
+      await screen.findByTestId('UploadScreenV2');
+      expect(openedForm()).toEqual([real]);
+    },
+  );
 
   it.each([
-    ['a file of the app\'s own private folder', '/data/user/0/app.vistrel.mobile/files/secret.mp4', '/data/user/0/app.vistrel.mobile/files/secret.mp4', MP4, 'is not one the receiver handed over'],
-    ['a path that climbs out of the copies', '/shared/../data/user/0/app/files/clip.mp4', '/data/user/0/app/files/clip.mp4', MP4, 'is not one the receiver handed over'],
-    ['an address that climbs out in escapes', 'file:///shared/%2e%2e/private/clip.mp4', '/private/clip.mp4', MP4, 'is not one the receiver handed over'],
-    ['a folder that only starts like the copies', '/shared-other/clip.mp4', '/shared-other/clip.mp4', MP4, 'is not one the receiver handed over'],
-    ['a relative path', 'shared/clip.mp4', 'shared/clip.mp4', MP4, 'is not one the receiver handed over'],
-    ['a contact card named as a video', '/shared/contact.mp4', '/shared/contact.mp4', VCARD, 'is not a video by its content'],
-    ['a photo named as a video', '/shared/photo.mov', '/shared/photo.mov', JPEG, 'is not a video by its content'],
-    ['a file too short to be a video', '/shared/tiny.mp4', '/shared/tiny.mp4', MP4.subarray(0, 8), 'is not a video by its content'],
+    [
+      "a file of the app's own private folder",
+      '/data/user/0/app.vistrel.mobile/files/secret.mp4',
+      '/data/user/0/app.vistrel.mobile/files/secret.mp4',
+      MP4,
+      'is not one the receiver handed over',
+    ],
+    [
+      'a path that climbs out of the copies',
+      '/shared/../data/user/0/app/files/clip.mp4',
+      '/data/user/0/app/files/clip.mp4',
+      MP4,
+      'is not one the receiver handed over',
+    ],
+    [
+      'an address that climbs out in escapes',
+      'file:///shared/%2e%2e/private/clip.mp4',
+      '/private/clip.mp4',
+      MP4,
+      'is not one the receiver handed over',
+    ],
+    [
+      'a folder that only starts like the copies',
+      '/shared-other/clip.mp4',
+      '/shared-other/clip.mp4',
+      MP4,
+      'is not one the receiver handed over',
+    ],
+    [
+      'a relative path',
+      'shared/clip.mp4',
+      'shared/clip.mp4',
+      MP4,
+      'is not one the receiver handed over',
+    ],
+    [
+      'a contact card named as a video',
+      '/shared/contact.mp4',
+      '/shared/contact.mp4',
+      VCARD,
+      'is not a video by its content',
+    ],
+    [
+      'a photo named as a video',
+      '/shared/photo.mov',
+      '/shared/photo.mov',
+      JPEG,
+      'is not a video by its content',
+    ],
+    [
+      'a file too short to be a video',
+      '/shared/tiny.mp4',
+      '/shared/tiny.mp4',
+      MP4.subarray(0, 8),
+      'is not a video by its content',
+    ],
   ])('opens nothing for %s', async (_case, shared, stored, bytes, reason) => {
     testDevice().files.put(stored, bytes);
     await startApp();
     act(() => testDevice().shares.deliver([shared]));
-    await waitFor(() => expect(lines).toContain(`SharedMediaHandler: Shared file ${reason}: ${shared}`));
+    await waitFor(() =>
+      expect(lines).toContain(`SharedMediaHandler: Shared file ${reason}: ${shared}`),
+    );
     expect(profileRequests()).toEqual([]);
     expect(openedForm()).toEqual([]);
   });
@@ -150,7 +223,11 @@ describe('SharedMediaHandler', () => {
     testDevice().shares.copiesFolder = null;
     await startApp();
     act(() => testDevice().shares.deliver(['/shared/b.mp4']));
-    await waitFor(() => expect(lines).toContain('SharedMediaHandler: Shared file is not one the receiver handed over: /shared/b.mp4'));
+    await waitFor(() =>
+      expect(lines).toContain(
+        'SharedMediaHandler: Shared file is not one the receiver handed over: /shared/b.mp4',
+      ),
+    );
     expect(openedForm()).toEqual([]);
   });
 
@@ -158,7 +235,9 @@ describe('SharedMediaHandler', () => {
     await startApp();
     await new UserData().setUserToken('');
     act(() => testDevice().shares.deliver(['/shared/b.mp4']));
-    await waitFor(() => expect(lines).toContain('SharedMediaHandler: User not authenticated, ignoring shared media'));
+    await waitFor(() =>
+      expect(lines).toContain('SharedMediaHandler: User not authenticated, ignoring shared media'),
+    );
     expect(lines).toContain('SharedMediaHandler: Authentication check = false');
     expect(profileRequests()).toEqual([]);
 
@@ -171,7 +250,11 @@ describe('SharedMediaHandler', () => {
     server.on('POST', '/api/getMyProfile', { status: 500, body: 'down' });
     await startApp();
     act(() => testDevice().shares.deliver(['/shared/b.mp4']));
-    await waitFor(() => expect(lines.some((line) => line.startsWith('SharedMediaHandler: Profile refresh failed - '))).toBe(true));
+    await waitFor(() =>
+      expect(
+        lines.some((line) => line.startsWith('SharedMediaHandler: Profile refresh failed - ')),
+      ).toBe(true),
+    );
     expect(openedForm()).toEqual([]);
   });
 
@@ -182,7 +265,9 @@ describe('SharedMediaHandler', () => {
     expect(testDevice().shares.initialRequests).toBe(1);
     expect(testDevice().shares.listenerCount).toBe(1);
     expect(lines.filter((line) => line === 'SharedMediaHandler: Initializing...')).toHaveLength(1);
-    expect(lines).toContain('SharedMediaHandler: Error getting initial media - Error: receiver not ready');
+    expect(lines).toContain(
+      'SharedMediaHandler: Error getting initial media - Error: receiver not ready',
+    );
 
     act(() => testDevice().shares.fail(new Error('intent lost')));
     expect(lines).toContain('SharedMediaHandler: Error in media stream - Error: intent lost');

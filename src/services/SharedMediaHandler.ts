@@ -1,14 +1,14 @@
-import { AccountService } from '../apis/AccountService';
-import { appEvents } from '../data/appEvents';
-import { errorText, log } from '../data/log';
-import { redactText } from '../data/redact';
-import { UserData } from '../data/userData';
-import { NavigationService } from '../di/navigatorKey';
-import { clock } from '../platform/clock';
-import { localFiles, plainPath } from '../platform/localFiles';
-import { shareReceiver, type SharedEntry } from '../platform/shareIntake';
-import { uploadFileAccess } from '../platform/uploadFiles';
-import { currentRoot } from '../providers/rootHolders';
+import { AccountService } from '@/apis/AccountService';
+import { appEvents } from '@/data/appEvents';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import { UserData } from '@/data/userData';
+import { NavigationService } from '@/di/navigatorKey';
+import { clock } from '@/platform/clock';
+import { localFiles, plainPath } from '@/platform/localFiles';
+import { shareReceiver, type SharedEntry } from '@/platform/shareIntake';
+import { uploadFileAccess } from '@/platform/uploadFiles';
+import { currentRoot } from '@/providers/rootHolders';
 
 /** Endings of the shared files taken, compared with the lower-cased path. */
 const VIDEO_ENDINGS: readonly string[] = ['.mp4', '.mov', '.avi', '.mkv', '.3gp', '.webm'];
@@ -40,7 +40,8 @@ function isInside(path: string, folder: string): boolean {
 /** How many of a file's first bytes tell its container. */
 export const VIDEO_HEAD_BYTES = 12;
 
-const ascii = (bytes: Uint8Array, from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+const ascii = (bytes: Uint8Array, from: number, to: number) =>
+  String.fromCharCode(...bytes.subarray(from, to));
 /** Box names an MP4, QuickTime or 3GP file may begin with. */
 const MOVIE_BOXES = new Set(['ftyp', 'moov', 'mdat', 'free', 'skip', 'wide', 'pnot']);
 
@@ -200,7 +201,8 @@ export class SharedMediaHandler {
   private _startupFinished(): Promise<void> {
     const startup = this._startupRouteKey;
     const navigator = navigatorIfReady();
-    const present = () => navigator?.getRootState()?.routes.some((route) => route.key === startup) === true;
+    const present = () =>
+      navigator?.getRootState()?.routes.some((route) => route.key === startup) === true;
     if (startup === null || !navigator || !present()) {
       this._startupRouteKey = null;
       return Promise.resolve();

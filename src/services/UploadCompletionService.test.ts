@@ -1,10 +1,11 @@
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
+import { UploadCompletionService, type CompletionInputs } from './UploadCompletionService';
 import { captureLog } from '../../test/log';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
 import { useDocumentEndpoints, type DocumentEndpoints } from '../../test/uploader/documents';
 import { useUploaderStandin } from '../../test/uploader/testEngine';
-import { UploadCompletionService, type CompletionInputs } from './UploadCompletionService';
 
 const SESSION_TOKEN = 'session-tok';
 const UPLOADER_TOKEN = 'uploader-token';
@@ -33,22 +34,31 @@ describe('UploadCompletionService.completeUploadApis', () => {
 
   beforeEach(async () => {
     overrideSettings({ uploaderUrl: standin().url, backendUrl: backend.url });
-    backend.on('POST', ADD_VIDEO, { body: { success: true, message: 'Video added', draft_id: 'd-17' } });
+    backend.on('POST', ADD_VIDEO, {
+      body: { success: true, message: 'Video added', draft_id: 'd-17' },
+    });
     await new UserData().setUserToken(SESSION_TOKEN);
     await new UserData().setUploaderToken(UPLOADER_TOKEN);
   });
 
   const documentCalls = () => standin().requests.filter((r) => r.path === '/api/documents/upload/');
-  const linkCalls = () => standin().requests.filter((r) => r.path === '/api/documents/update-draft/');
+  const linkCalls = () =>
+    standin().requests.filter((r) => r.path === '/api/documents/update-draft/');
   const registrations = () => backend.requests.filter((r) => r.path === ADD_VIDEO);
 
   it('records the document, registers the video and links the two, each with its own token', async () => {
     const lines = captureLog();
     await expect(UploadCompletionService.completeUploadApis(INPUTS)).resolves.toBe(true);
 
-    expect(standin().requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/documents/upload/', 'PUT /api/documents/update-draft/']);
+    expect(standin().requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /api/documents/upload/',
+      'PUT /api/documents/update-draft/',
+    ]);
     const [document] = documentCalls();
-    expect(document.headers).toMatchObject({ authorization: `Bearer ${UPLOADER_TOKEN}`, 'content-type': 'application/json' });
+    expect(document.headers).toMatchObject({
+      authorization: `Bearer ${UPLOADER_TOKEN}`,
+      'content-type': 'application/json',
+    });
     expect(document.body).toBe(
       '{"name":"holiday.mp4","url":"cloud/production/u1/videos/clip.mp4","thumbnail":"thumb/a.jpg","thumbnails":["thumb/a.jpg","thumb/b.jpg"],"uploaded_at":null}',
     );
@@ -56,7 +66,10 @@ describe('UploadCompletionService.completeUploadApis', () => {
     expect(registrations()).toHaveLength(1);
     const [registration] = registrations();
     expect(registration.method).toBe('POST');
-    expect(registration.headers).toMatchObject({ authorization: `Bearer ${SESSION_TOKEN}`, 'content-type': 'application/json' });
+    expect(registration.headers).toMatchObject({
+      authorization: `Bearer ${SESSION_TOKEN}`,
+      'content-type': 'application/json',
+    });
     expect(registration.body).toBe(
       '{"token":"session-tok","title":"Holiday","description":"At the lake","category":"4","subcategory_id":"","playlist_ids":"3,9",' +
         '"group":"0","video_size":8388608,"video_duration":0,"visibility":"2","file_key":"cloud/production/u1/videos/clip.mp4",' +
@@ -64,7 +77,10 @@ describe('UploadCompletionService.completeUploadApis', () => {
     );
 
     const [link] = linkCalls();
-    expect(link.headers).toMatchObject({ authorization: `Bearer ${UPLOADER_TOKEN}`, 'content-type': 'application/json' });
+    expect(link.headers).toMatchObject({
+      authorization: `Bearer ${UPLOADER_TOKEN}`,
+      'content-type': 'application/json',
+    });
     expect(link.body).toBe('{"document_id":1,"draft_id":"d-17"}');
     expect(documents().documents[0]).toMatchObject({ id: 1, draftId: 'd-17' });
 
@@ -163,7 +179,9 @@ describe('UploadCompletionService.completeUploadApis', () => {
       documents: 0,
       registered: true,
       link: { document_id: 0, draft_id: 'd-17' },
-      logs: ['UploadCompletionService: update-draft answered status 404: {"message":"Document not found"}'],
+      logs: [
+        'UploadCompletionService: update-draft answered status 404: {"message":"Document not found"}',
+      ],
     },
     {
       name: 'a registration answered with an HTML page is a server error',
@@ -172,7 +190,10 @@ describe('UploadCompletionService.completeUploadApis', () => {
       documents: 1,
       registered: true,
       link: null,
-      logs: ['ERROR: Server returned HTML instead of JSON', 'UploadCompletionService: Error: addVideo returned no draft_id: Server error (Status 502)'],
+      logs: [
+        'ERROR: Server returned HTML instead of JSON',
+        'UploadCompletionService: Error: addVideo returned no draft_id: Server error (Status 502)',
+      ],
     },
     {
       name: 'a registration refused with 400 and no message',
@@ -190,7 +211,9 @@ describe('UploadCompletionService.completeUploadApis', () => {
       documents: 1,
       registered: true,
       link: null,
-      logs: ['UploadCompletionService: Error: addVideo returned no draft_id: Upload failed due to network or unknown error.'],
+      logs: [
+        'UploadCompletionService: Error: addVideo returned no draft_id: Upload failed due to network or unknown error.',
+      ],
     },
     {
       name: 'a registration without "draft_id"',
@@ -245,24 +268,47 @@ describe('UploadCompletionService.completeUploadApis', () => {
     },
   ];
 
-  it.each(CASES)('$name', async ({ inputs, arrange, registration, result, documents: documentCount, registered, link, logs = [] }) => {
-    const lines = captureLog();
-    await arrange?.(documents());
-    if (registration) backend.on('POST', ADD_VIDEO, registration);
+  it.each(CASES)(
+    '$name',
+    async ({
+      inputs,
+      arrange,
+      registration,
+      result,
+      documents: documentCount,
+      registered,
+      link,
+      logs = [],
+    }) => {
+      const lines = captureLog();
+      await arrange?.(documents());
+      if (registration) backend.on('POST', ADD_VIDEO, registration);
 
-    await expect(UploadCompletionService.completeUploadApis({ ...INPUTS, ...inputs })).resolves.toBe(result);
-    expect(documentCalls()).toHaveLength(documentCount);
-    expect(registrations()).toHaveLength(registered ? 1 : 0);
-    expect(linkCalls().map((r) => r.json())).toEqual(link ? [link] : []);
-    expect(lines).toEqual(expect.arrayContaining(logs));
-    if (!result) expect(lines).not.toContain('All APIs completed successfully');
-    for (const line of lines) expect(line).not.toMatch(/session-tok|uploader-token/);
-  });
+      await expect(
+        UploadCompletionService.completeUploadApis({ ...INPUTS, ...inputs }),
+      ).resolves.toBe(result);
+      expect(documentCalls()).toHaveLength(documentCount);
+      expect(registrations()).toHaveLength(registered ? 1 : 0);
+      expect(linkCalls().map((r) => r.json())).toEqual(link ? [link] : []);
+      expect(lines).toEqual(expect.arrayContaining(logs));
+      if (!result) expect(lines).not.toContain('All APIs completed successfully');
+      for (const line of lines) expect(line).not.toMatch(/session-tok|uploader-token/);
+    },
+  );
 
   it('takes the main thumbnail at the chosen position while the document keeps the first key', async () => {
     const keys = ['t/0.jpg', 't/1.jpg', 't/2.jpg', 't/3.jpg', 't/4.jpg'];
-    await expect(UploadCompletionService.completeUploadApis({ ...INPUTS, thumbnailKeys: keys, thumbnailPosition: 2 })).resolves.toBe(true);
+    await expect(
+      UploadCompletionService.completeUploadApis({
+        ...INPUTS,
+        thumbnailKeys: keys,
+        thumbnailPosition: 2,
+      }),
+    ).resolves.toBe(true);
     expect(documentCalls()[0].json()).toMatchObject({ thumbnail: 't/0.jpg', thumbnails: keys });
-    expect(registrations()[0].json()).toMatchObject({ thumbnail_key: 't/2.jpg', thumbnails_keys: keys });
+    expect(registrations()[0].json()).toMatchObject({
+      thumbnail_key: 't/2.jpg',
+      thumbnails_keys: keys,
+    });
   });
 });

@@ -1,8 +1,16 @@
-import { JSON_HEADERS, backendUrl, decode, isMap, postPlain, sendPlain, type JsonMap } from '../apis/rest';
-import { settings } from '../config';
-import { errorText, log } from '../data/log';
-import { redactText } from '../data/redact';
-import { UserData } from '../data/userData';
+import {
+  JSON_HEADERS,
+  backendUrl,
+  decode,
+  isMap,
+  postPlain,
+  sendPlain,
+  type JsonMap,
+} from '@/apis/rest';
+import { settings } from '@/config';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import { UserData } from '@/data/userData';
 
 /** What the front door gathers for one finished video upload. */
 export interface CompletionInputs {
@@ -111,17 +119,22 @@ export class UploadCompletionService {
       log(`UploadCompletionService: Starting API calls for upload ${documentId}`);
       const position = inputs.thumbnailPosition;
       if (!Number.isInteger(position) || position < 0 || position >= inputs.thumbnailKeys.length) {
-        throw new RangeError(`no thumbnail key at position ${position} of ${inputs.thumbnailKeys.length}`);
+        throw new RangeError(
+          `no thumbnail key at position ${position} of ${inputs.thumbnailKeys.length}`,
+        );
       }
       const thumbnailKey = inputs.thumbnailKeys[position];
 
       const registration = await UploadCompletionService._addVideoToVistrel(inputs, thumbnailKey);
       const draftId = registration.draft_id;
       if (draftId === undefined || draftId === null) {
-        log(`UploadCompletionService: Error: addVideo returned no draft_id: ${redactText(String(registration.message ?? ''))}`);
+        log(
+          `UploadCompletionService: Error: addVideo returned no draft_id: ${redactText(String(registration.message ?? ''))}`,
+        );
         return false;
       }
-      if (typeof draftId !== 'string') throw new TypeError(`draft_id is a ${typeof draftId}, not text`);
+      if (typeof draftId !== 'string')
+        throw new TypeError(`draft_id is a ${typeof draftId}, not text`);
 
       // The draft exists by now; whatever the link answers in JSON, the upload counts as done.
       await UploadCompletionService._saveDraftId(documentId, draftId);
@@ -148,7 +161,8 @@ export class UploadCompletionService {
       };
       const response = await postPlain(uploaderUrl(DOCUMENTS_UPLOAD), body, bearerHeaders(token));
       const reply = replyMap(response.body);
-      if (response.status === 200 || response.status === 201) return { success: true, id: reply.id, size: reply.size };
+      if (response.status === 200 || response.status === 201)
+        return { success: true, id: reply.id, size: reply.size };
       return { success: false, message: messageOr(reply, 'An error occurred.') };
     } catch (error) {
       logFailure('Error: ', error);
@@ -157,7 +171,10 @@ export class UploadCompletionService {
   }
 
   /** The video draft on the REST backend, which answers with its draft id. */
-  private static async _addVideoToVistrel(inputs: CompletionInputs, thumbnailKey: string): Promise<CallResult> {
+  private static async _addVideoToVistrel(
+    inputs: CompletionInputs,
+    thumbnailKey: string,
+  ): Promise<CallResult> {
     try {
       const token = await new UserData().getUserToken();
       const body = {
@@ -182,7 +199,8 @@ export class UploadCompletionService {
       }
       const reply = replyMap(response.body);
       if (response.status === 200) return { success: true, draft_id: reply.draft_id };
-      if (response.status === 400) return { success: false, message: messageOr(reply, 'Already Exists') };
+      if (response.status === 400)
+        return { success: false, message: messageOr(reply, 'Already Exists') };
       return { success: false, message: messageOr(reply, 'An error occurred') };
     } catch (error) {
       logFailure('Upload failed: ', error);
@@ -193,12 +211,20 @@ export class UploadCompletionService {
   /** Stores the draft id on the document record. A failed request or a reply that is not JSON raises. */
   private static async _saveDraftId(documentId: number, draftId: string): Promise<CallResult> {
     const token = await new UserData().getUploaderToken();
-    const response = await sendPlain('PUT', uploaderUrl(DOCUMENTS_UPDATE_DRAFT), { document_id: documentId, draft_id: draftId }, bearerHeaders(token));
+    const response = await sendPlain(
+      'PUT',
+      uploaderUrl(DOCUMENTS_UPDATE_DRAFT),
+      { document_id: documentId, draft_id: draftId },
+      bearerHeaders(token),
+    );
     const reply = decode(response.body);
     if (response.status === 200) return { success: true };
-    log(`UploadCompletionService: update-draft answered status ${response.status}: ${redactText(response.body)}`);
+    log(
+      `UploadCompletionService: update-draft answered status ${response.status}: ${redactText(response.body)}`,
+    );
     const map = isMap(reply) ? reply : {};
-    if (response.status === 400) return { success: false, message: messageOr(map, 'Already Exists') };
+    if (response.status === 400)
+      return { success: false, message: messageOr(map, 'Already Exists') };
     return { success: false, message: messageOr(map, 'An error occurred') };
   }
 }

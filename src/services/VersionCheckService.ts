@@ -1,8 +1,8 @@
-import { endLocalSession } from '../providers/localSession';
-import { settings } from '../config';
-import { errorText, log } from '../data/log';
-import { Preferences } from '../platform/preferences';
-import { WasabiV2Mobile } from '../controllers/WasabiV2Mobile';
+import { settings } from '@/config';
+import { WasabiV2Mobile } from '@/controllers/WasabiV2Mobile';
+import { errorText, log } from '@/data/log';
+import { Preferences } from '@/platform/preferences';
+import { endLocalSession } from '@/providers/localSession';
 
 const LAST_APP_VERSION = 'last_app_version';
 

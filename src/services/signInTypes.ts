@@ -1,4 +1,4 @@
-import { errorText, log } from '../data/log';
+import { errorText, log } from '@/data/log';
 
 /** The state of the Firebase sign-in as the social sign-in services publish it. */
 export class AuthStatus {

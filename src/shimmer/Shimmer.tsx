@@ -1,5 +1,21 @@
-import { createContext, useContext, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 /** The two colours a shimmer runs between. */
@@ -94,7 +110,10 @@ export function Bone({
     <View
       testID={testID}
       onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
-      style={[{ width, height, borderRadius: radius, backgroundColor: palette.base, overflow: 'hidden' }, style]}
+      style={[
+        { width, height, borderRadius: radius, backgroundColor: palette.base, overflow: 'hidden' },
+        style,
+      ]}
     >
       {shimmer && measured > 0 ? (
         <Animated.View
@@ -104,7 +123,14 @@ export function Bone({
             top: 0,
             bottom: 0,
             width: band,
-            transform: [{ translateX: shimmer.progress.interpolate({ inputRange: [0, 1], outputRange: [-band, measured] }) }],
+            transform: [
+              {
+                translateX: shimmer.progress.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [-band, measured],
+                }),
+              },
+            ],
           }}
         >
           <Svg width="100%" height="100%">

@@ -14,7 +14,8 @@ import {
   vistrelPageShimmer,
 } from './skeletons';
 
-const style = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as ViewStyle & TextStyle) ?? {};
+const style = (node: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(node.props.style as ViewStyle & TextStyle) ?? {};
 
 /** Every shape's colour in the rendered skeleton (the shapes are the views that carry one). */
 function shapeColours(): Set<string> {
@@ -23,7 +24,8 @@ function shapeColours(): Set<string> {
     if (!node || typeof node !== 'object') return;
     for (const n of Array.isArray(node) ? node : [node]) {
       const colour = StyleSheet.flatten(n.props?.style as ViewStyle)?.backgroundColor;
-      if (typeof colour === 'string' && n.props.testID !== 'ShimmerProgressStrip') colours.add(colour);
+      if (typeof colour === 'string' && n.props.testID !== 'ShimmerProgressStrip')
+        colours.add(colour);
       for (const child of n.children ?? []) if (typeof child === 'object') walk(child);
     }
   };
@@ -60,22 +62,33 @@ describe('skeleton placeholders', () => {
     ['categoryVideosShimmer', () => categoryVideosShimmer(90, 160), 160, 120],
     ['resumeWatchingShimmer', () => resumeWatchingShimmer(90, 160), 160, 125],
     ['photoAlbumsShimmer', () => photoAlbumsShimmer(), 105, 140],
-  ])('%s shows exactly three cards on a narrow screen, cut at the edge, never scrolled', (_name, make, cardWidth, band) => {
-    Dimensions.set({ window: { ...original, width: 200, height: 700 } });
-    render(make());
-    const cards = screen.getAllByTestId('ShimmerCard');
-    expect(cards).toHaveLength(3);
-    for (const card of cards) expect(style(card)).toMatchObject({ width: cardWidth, flexShrink: 0 });
-    expect(style(screen.getByTestId('ShimmerCardBand'))).toMatchObject({ flexDirection: 'row', overflow: 'hidden', height: band });
-    expect(screen.UNSAFE_queryAllByType(require('react-native').ScrollView)).toHaveLength(0);
-  });
+  ])(
+    '%s shows exactly three cards on a narrow screen, cut at the edge, never scrolled',
+    (_name, make, cardWidth, band) => {
+      Dimensions.set({ window: { ...original, width: 200, height: 700 } });
+      render(make());
+      const cards = screen.getAllByTestId('ShimmerCard');
+      expect(cards).toHaveLength(3);
+      for (const card of cards)
+        expect(style(card)).toMatchObject({ width: cardWidth, flexShrink: 0 });
+      expect(style(screen.getByTestId('ShimmerCardBand'))).toMatchObject({
+        flexDirection: 'row',
+        overflow: 'hidden',
+        height: band,
+      });
+      expect(screen.UNSAFE_queryAllByType(require('react-native').ScrollView)).toHaveLength(0);
+    },
+  );
 
   it('vistrelPageShimmer lays out chips and three rows of three cards from the screen size', () => {
     Dimensions.set({ window: { ...original, width: 400, height: 800 } });
     render(vistrelPageShimmer(90, 160));
     const chips = screen.getAllByTestId('ShimmerChip');
     expect(chips).toHaveLength(3);
-    expect(style(screen.getByTestId('ShimmerChipBand'))).toMatchObject({ height: 72, overflow: 'hidden' });
+    expect(style(screen.getByTestId('ShimmerChipBand'))).toMatchObject({
+      height: 72,
+      overflow: 'hidden',
+    });
     expect(style(chips[0])).toMatchObject({ width: 160, borderRadius: 10 });
     expect(screen.getAllByTestId('ShimmerCard')).toHaveLength(9);
     expect(screen.getAllByTestId('ShimmerProgressStrip')).toHaveLength(3);
@@ -90,22 +103,40 @@ describe('skeleton placeholders', () => {
 
   it('videoGridLoading wraps its cells into rows of `columns`', () => {
     render(videoGridLoading(2, 5, 150, 90));
-    expect(screen.getAllByTestId('ShimmerGridRow').map((r) => within(r).getAllByTestId('ShimmerGridCell').length)).toEqual([2, 2, 1]);
+    expect(
+      screen
+        .getAllByTestId('ShimmerGridRow')
+        .map((r) => within(r).getAllByTestId('ShimmerGridCell').length),
+    ).toEqual([2, 2, 1]);
   });
 
   it('contentLoading holds ten rows sized from its box', () => {
     render(contentLoading(500, 400));
     const rows = screen.getAllByTestId('ShimmerContentRow');
     expect(rows).toHaveLength(10);
-    expect(style(screen.getAllByTestId('ShimmerContentThumb')[0])).toMatchObject({ width: 148, height: 50 });
+    expect(style(screen.getAllByTestId('ShimmerContentThumb')[0])).toMatchObject({
+      width: 148,
+      height: 50,
+    });
   });
 
   it.each<['phone' | 'tablet', number, number, number]>([
     ['phone', 80, 84, 50],
     ['tablet', 130, 130, 70],
-  ])('_VistrelShimmerItem on a %s 800 high and 400 wide', (deviceType, height, width, nameWidth) => {
-    render(<_VistrelShimmerItem deviceType={deviceType} screenHeight={800} screenWidth={400} />);
-    expect(style(screen.getByTestId('VistrelShimmerTile'))).toMatchObject({ height, width, borderRadius: 20, margin: 6 });
-    expect(style(screen.getByTestId('VistrelShimmerName'))).toMatchObject({ width: nameWidth, height: 12 });
-  });
+  ])(
+    '_VistrelShimmerItem on a %s 800 high and 400 wide',
+    (deviceType, height, width, nameWidth) => {
+      render(<_VistrelShimmerItem deviceType={deviceType} screenHeight={800} screenWidth={400} />);
+      expect(style(screen.getByTestId('VistrelShimmerTile'))).toMatchObject({
+        height,
+        width,
+        borderRadius: 20,
+        margin: 6,
+      });
+      expect(style(screen.getByTestId('VistrelShimmerName'))).toMatchObject({
+        width: nameWidth,
+        height: 12,
+      });
+    },
+  );
 });

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { DeviceKind } from '../common/device';
+import type { DeviceKind } from '@/common/device';
+
 import { Bone, darkShimmer, lightShimmer, Shimmer } from './Shimmer';
 
 /**
@@ -38,9 +39,15 @@ function CardBand({
   return (
     <View testID="ShimmerCardBand" style={[styles.band, { height: bandHeight }]}>
       {Array.from({ length: CARDS_PER_ROW }, (_, i) => (
-        <View key={i} testID="ShimmerCard" style={{ width: cardWidth, marginRight: cardMargin, flexShrink: 0 }}>
+        <View
+          key={i}
+          testID="ShimmerCard"
+          style={{ width: cardWidth, marginRight: cardMargin, flexShrink: 0 }}
+        >
           <Bone width={cardWidth} height={thumbHeight} radius={thumbRadius}>
-            {progressStrip ? <View testID="ShimmerProgressStrip" style={styles.progressStrip} /> : null}
+            {progressStrip ? (
+              <View testID="ShimmerProgressStrip" style={styles.progressStrip} />
+            ) : null}
           </Bone>
           <Space height={6} />
           <Bone width={captionWidth} height={captionHeight} radius={2} />
@@ -55,7 +62,13 @@ function TitledRow({ titleWidth, H, W }: { titleWidth: number; H: number; W: num
     <>
       <Bone width={titleWidth} height={18} radius={4} />
       <Space height={12} />
-      <CardBand bandHeight={H + 30} cardWidth={W} thumbHeight={H} thumbRadius={5} captionWidth={W * 0.7} />
+      <CardBand
+        bandHeight={H + 30}
+        cardWidth={W}
+        thumbHeight={H}
+        thumbRadius={5}
+        captionWidth={W * 0.7}
+      />
     </>
   );
 }
@@ -68,7 +81,14 @@ function ResumeRow({ H, W }: { H: number; W: number }) {
         <Bone width={60} height={14} radius={4} />
       </View>
       <Space height={12} />
-      <CardBand bandHeight={H + 35} cardWidth={W} thumbHeight={H} thumbRadius={5} captionWidth={W * 0.8} progressStrip />
+      <CardBand
+        bandHeight={H + 35}
+        cardWidth={W}
+        thumbHeight={H}
+        thumbRadius={5}
+        captionWidth={W * 0.8}
+        progressStrip
+      />
     </>
   );
 }
@@ -97,7 +117,13 @@ export function photoAlbumsShimmer(): ReactElement {
     <Shimmer palette={darkShimmer} style={styles.padded} testID="photoAlbumsShimmer">
       <Bone width={160} height={18} radius={4} />
       <Space height={12} />
-      <CardBand bandHeight={140} cardWidth={105} thumbHeight={105} thumbRadius={8} captionWidth={84} />
+      <CardBand
+        bandHeight={140}
+        cardWidth={105}
+        thumbHeight={105}
+        thumbRadius={8}
+        captionWidth={84}
+      />
     </Shimmer>
   );
 }
@@ -120,7 +146,14 @@ function VistrelPageShimmer({ H, W }: { H: number; W: number }) {
       <Space height={30} />
       <View testID="ShimmerChipBand" style={[styles.band, { height: screen.height * 0.09 }]}>
         {Array.from({ length: CARDS_PER_ROW }, (_, i) => (
-          <Bone key={i} testID="ShimmerChip" width={W} height="100%" radius={10} style={styles.chip} />
+          <Bone
+            key={i}
+            testID="ShimmerChip"
+            width={W}
+            height="100%"
+            radius={10}
+            style={styles.chip}
+          />
         ))}
       </View>
       <Space height={30} />
@@ -177,7 +210,12 @@ export function contentDetailShimmer(): ReactElement {
 }
 
 /** A grid of `count` video tiles in `columns` columns, only as high as its rows. */
-export function videoGridLoading(columns: number, count: number, cellWidth: number, cellHeight: number): ReactElement {
+export function videoGridLoading(
+  columns: number,
+  count: number,
+  cellWidth: number,
+  cellHeight: number,
+): ReactElement {
   const perRow = Math.max(1, Math.trunc(columns));
   const rows: number[][] = [];
   for (let i = 0; i < count; i += 1) {

@@ -1,23 +1,24 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, View, type ViewInstance, type ViewStyle } from 'react-native';
 
+import { accountCtx, vtrFtx } from '@/common/contextBridges';
+import { ShowcaseController } from '@/common/CustomShowcaseWidget';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import { Preferences } from '@/platform/preferences';
+
+import { StartWatchingScreen } from './StartWatchingScreen';
 import { framesSettled } from '../../test/frames';
 import { captureLog } from '../../test/log';
 import { testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { repliesOf } from '../../test/replies';
-import { until as waitUntil } from '../../test/until';
 import { refusedUrl, useTestServer, type Handler, type Reply } from '../../test/server';
-import { accountCtx, vtrFtx } from '../common/contextBridges';
-import { ShowcaseController } from '../common/CustomShowcaseWidget';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { Preferences } from '../platform/preferences';
-import { StartWatchingScreen } from './StartWatchingScreen';
+import { until as waitUntil } from '../../test/until';
 
 // The channel home shows what it was opened with, so the tests see it.
 const openedHomes: unknown[] = [];
-jest.mock('../contents/AccountHomePage', () => {
+jest.mock('@/contents/AccountHomePage', () => {
   const { Text } = require('react-native');
   return {
     AccountHomePage: (props: unknown) => {
@@ -33,7 +34,13 @@ const CHANNELS = '/api/getAllViewRequestSent';
 const REMOVE = '/api/deleteFromViewer';
 const PROFILE = '/api/getMyProfile';
 
-const channel = (id: string, firstname: string | null, email: string, image = '') => ({ id, firstname, email, image, status: '1' });
+const channel = (id: string, firstname: string | null, email: string, image = '') => ({
+  id,
+  firstname,
+  email,
+  image,
+  status: '1',
+});
 const BEN = channel('102', 'Ben', 'ben@example.test', 'http://127.0.0.1:9/ben.png');
 const CLEO = channel('103', 'Cleo', 'cleo@example.test');
 const NAMELESS = channel('104', '', 'nameless@example.test');
@@ -59,7 +66,10 @@ describe('StartWatchingScreen', () => {
   afterEach(() => act(() => Dimensions.set({ window: original })));
 
   const requests = (path: string) => server.requests.filter((r) => r.path === path);
-  const tiles = () => screen.queryAllByTestId('VistrelTile').map((tile) => within(tile).getAllByRole('button')[0].props.accessibilityLabel as string);
+  const tiles = () =>
+    screen
+      .queryAllByTestId('VistrelTile')
+      .map((tile) => within(tile).getAllByRole('button')[0].props.accessibilityLabel as string);
   const button = (name: string) => screen.getByRole('button', { name });
   const snackBar = () => screen.queryByTestId('SnackBar');
 
@@ -100,7 +110,10 @@ describe('StartWatchingScreen', () => {
   describe('the channel area', () => {
     it('shows only a spinner while the first load runs with nothing to show', async () => {
       let release: () => void = () => {};
-      const hold: Handler = () => new Promise((resolve) => (release = () => resolve({ body: { success: true, data: [BEN] } })));
+      const hold: Handler = () =>
+        new Promise(
+          (resolve) => (release = () => resolve({ body: { success: true, data: [BEN] } })),
+        );
       server.on('POST', CHANNELS, hold);
       await open();
       let loaded: Promise<void> = Promise.resolve();
@@ -136,18 +149,30 @@ describe('StartWatchingScreen', () => {
       expect(tiles()).toEqual(['Cleo', 'Ben', 'nameless@example.test']);
       const ben = screen.getAllByTestId('VistrelTile')[1];
       expect(within(ben).getByTestId('RoundImage')).toBeOnTheScreen();
-      expect(within(screen.getAllByTestId('VistrelTile')[0]).getByTestId('ProfileIcon', { includeHiddenElements: true })).toBeOnTheScreen();
+      expect(
+        within(screen.getAllByTestId('VistrelTile')[0]).getByTestId('ProfileIcon', {
+          includeHiddenElements: true,
+        }),
+      ).toBeOnTheScreen();
     });
 
     it.each([
       { device: 'a phone', width: 390, columns: 2, ratio: 0.85, margin: 25 },
-      { device: 'a phone on its side, narrower than 600', width: 599, columns: 2, ratio: 0.85, margin: 25 },
+      {
+        device: 'a phone on its side, narrower than 600',
+        width: 599,
+        columns: 2,
+        ratio: 0.85,
+        margin: 25,
+      },
       { device: 'a tablet', width: 1000, columns: 3, ratio: 1.0, margin: 80 },
     ])('lays out $columns columns on $device', async ({ width, columns, ratio, margin }) => {
       act(() => Dimensions.set({ window: { ...original, width, height: 844 } }));
       await open();
       await loadChannels([BEN, CLEO, NAMELESS]);
-      const tile = StyleSheet.flatten(screen.getAllByTestId('VistrelTile')[0].props.style as ViewStyle);
+      const tile = StyleSheet.flatten(
+        screen.getAllByTestId('VistrelTile')[0].props.style as ViewStyle,
+      );
       const expectedWidth = (width - 2 * margin - (columns - 1)) / columns;
       expect(tile?.width).toBeCloseTo(expectedWidth);
       expect(tile?.height).toBeCloseTo(expectedWidth / ratio);
@@ -165,23 +190,37 @@ describe('StartWatchingScreen', () => {
       const provider = vtrFtx();
       expect(provider.vistrels[provider.selectedIdx]?.id).toBe('102');
       await until(() => requests('/contents/getContentDetails').length === 1);
-      expect(requests('/contents/getContentDetails')[0].json()).toEqual({ token: TOKEN, vistrel_id: '102' });
+      expect(requests('/contents/getContentDetails')[0].json()).toEqual({
+        token: TOKEN,
+        vistrel_id: '102',
+      });
     });
 
     it('opens the own channel, adding it to the list for the selection', async () => {
-      server.on('POST', PROFILE, { body: { success: true, data: { id: 101, image: 'http://127.0.0.1:9/ann.png' } } });
+      server.on('POST', PROFILE, {
+        body: { success: true, data: { id: 101, image: 'http://127.0.0.1:9/ann.png' } },
+      });
       await open();
       await loadChannels([BEN]);
-      await act(() => accountCtx().getProfile().then(() => undefined));
+      await act(() =>
+        accountCtx()
+          .getProfile()
+          .then(() => undefined),
+      );
 
       fireEvent.press(button('Your Vistrel'));
       expect(await screen.findByTestId('AccountHomePage')).toBeOnTheScreen();
-      expect(openedHomes).toEqual([{ id: OWN_ID, firstname: 'Ann', image: 'http://127.0.0.1:9/ann.png' }]);
+      expect(openedHomes).toEqual([
+        { id: OWN_ID, firstname: 'Ann', image: 'http://127.0.0.1:9/ann.png' },
+      ]);
       const provider = vtrFtx();
       expect(provider.selectedIdx).toBe(1);
       expect(provider.vistrels.map((v) => v.id)).toEqual(['102']);
       await until(() => requests('/contents/getContentDetails').length === 1);
-      expect(requests('/contents/getContentDetails')[0].json()).toEqual({ token: TOKEN, vistrel_id: OWN_ID });
+      expect(requests('/contents/getContentDetails')[0].json()).toEqual({
+        token: TOKEN,
+        vistrel_id: OWN_ID,
+      });
     });
 
     it('opens nothing for the own channel while no user id is stored', async () => {
@@ -209,7 +248,9 @@ describe('StartWatchingScreen', () => {
       await expandActions();
       await pressEntry('Manage Vistrels');
       expect(button('Actions').props.accessibilityState).toMatchObject({ expanded: false });
-      expect(screen.getAllByRole('button', { name: /^Remove / }).map((b) => b.props.accessibilityLabel)).toEqual(['Remove Ben', 'Remove Cleo']);
+      expect(
+        screen.getAllByRole('button', { name: /^Remove / }).map((b) => b.props.accessibilityLabel),
+      ).toEqual(['Remove Ben', 'Remove Cleo']);
 
       await expandActions();
       await pressEntry('Cancel');
@@ -230,7 +271,11 @@ describe('StartWatchingScreen', () => {
       await loadChannels([BEN, NAMELESS]);
       const dialog = await openRemoveDialog('nameless@example.test');
       expect(within(dialog).getByText('Remove nameless@example.test?')).toBeOnTheScreen();
-      expect(within(dialog).getByText('Once you remove a Vistrel you will have to request to view again.')).toBeOnTheScreen();
+      expect(
+        within(dialog).getByText(
+          'Once you remove a Vistrel you will have to request to view again.',
+        ),
+      ).toBeOnTheScreen();
 
       fireEvent.press(within(dialog).getByRole('button', { name: 'Go Back' }));
       expect(screen.queryByTestId('RemoveVistrelDialog')).toBeNull();
@@ -242,7 +287,14 @@ describe('StartWatchingScreen', () => {
       await open();
       await loadChannels([BEN]);
       let release: () => void = () => {};
-      server.on('POST', REMOVE, () => new Promise((resolve) => (release = () => resolve({ body: { success: true, message: 'Removed' } }))));
+      server.on(
+        'POST',
+        REMOVE,
+        () =>
+          new Promise(
+            (resolve) => (release = () => resolve({ body: { success: true, message: 'Removed' } })),
+          ),
+      );
       server.on('POST', CHANNELS, { body: { success: true, data: [] } });
       const dialog = await openRemoveDialog('Ben');
       expect(within(dialog).getByText('Remove Ben?')).toBeOnTheScreen();
@@ -255,7 +307,10 @@ describe('StartWatchingScreen', () => {
       release();
       await until(() => screen.queryByTestId('RemoveVistrelDialog') === null);
       await until(() => tiles().length === 0);
-      expect(requests(CHANNELS).map((r) => r.json())).toEqual([{ token: TOKEN, status: '1' }, { token: TOKEN, status: '1' }]);
+      expect(requests(CHANNELS).map((r) => r.json())).toEqual([
+        { token: TOKEN, status: '1' },
+        { token: TOKEN, status: '1' },
+      ]);
       expect(button('Your Vistrel')).toBeOnTheScreen();
       await expandActions();
       expect(button('Manage Vistrels')).toBeOnTheScreen();
@@ -289,7 +344,14 @@ describe('StartWatchingScreen', () => {
   describe('the app bar', () => {
     it('refreshes the profile before the upload options, refusing taps meanwhile', async () => {
       let release: () => void = () => {};
-      server.on('POST', PROFILE, () => new Promise((resolve) => (release = () => resolve({ body: { success: true, data: { id: 101 } } }))));
+      server.on(
+        'POST',
+        PROFILE,
+        () =>
+          new Promise(
+            (resolve) => (release = () => resolve({ body: { success: true, data: { id: 101 } } })),
+          ),
+      );
       await open();
 
       fireEvent.press(button('Upload'));
@@ -310,16 +372,24 @@ describe('StartWatchingScreen', () => {
       await open();
       overrideSettings({ backendUrl: await refusedUrl() });
       fireEvent.press(button('Upload'));
-      await until(() => lines.some((line) => line.startsWith('StartWatchingScreen: upload options not shown: ')));
+      await until(() =>
+        lines.some((line) => line.startsWith('StartWatchingScreen: upload options not shown: ')),
+      );
       expect(button('Upload')).toBeEnabled();
       expect(screen.queryByTestId('UploadOptionsBottomSheet')).toBeNull();
     });
 
     it('shows the profile picture once the profile has one, and opens the account menu', async () => {
-      server.on('POST', PROFILE, { body: { success: true, data: { id: 101, image: 'http://127.0.0.1:9/ann.png' } } });
+      server.on('POST', PROFILE, {
+        body: { success: true, data: { id: 101, image: 'http://127.0.0.1:9/ann.png' } },
+      });
       await open();
       expect(screen.getByTestId('ProfileAvatarIcon')).toBeOnTheScreen();
-      await act(() => accountCtx().getProfile().then(() => undefined));
+      await act(() =>
+        accountCtx()
+          .getProfile()
+          .then(() => undefined),
+      );
       expect(screen.getByTestId('ProfileAvatarImage')).toBeOnTheScreen();
 
       fireEvent.press(button('Profile'));
@@ -329,18 +399,37 @@ describe('StartWatchingScreen', () => {
 
   describe('request access', () => {
     // the dialog's search waits for a pause in typing
-    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+    beforeEach(() =>
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+    );
     afterEach(() => {
       jest.clearAllTimers();
       jest.useRealTimers();
     });
 
     it.each([
-      { reply: { success: true, message: 'View Request Sent...' }, shows: 'Request Sent Successfully' },
+      {
+        reply: { success: true, message: 'View Request Sent...' },
+        shows: 'Request Sent Successfully',
+      },
       { reply: { success: true, message: 'Asked 1 owner' }, shows: 'Asked 1 owner' },
       { reply: { success: true }, shows: null },
     ])('turns the reply $reply into a snack bar', async ({ reply, shows }) => {
-      server.on('POST', '/api/searchCreatorByEmail', { body: { success: true, data: [{ id: 7, email: 'dora@example.test', firstname: 'Dora', lastname: 'D', image: '', status: null }] } });
+      server.on('POST', '/api/searchCreatorByEmail', {
+        body: {
+          success: true,
+          data: [
+            {
+              id: 7,
+              email: 'dora@example.test',
+              firstname: 'Dora',
+              lastname: 'D',
+              image: '',
+              status: null,
+            },
+          ],
+        },
+      });
       server.on('POST', '/api/sendViewRequest', { body: reply });
       await open();
       await expandActions();
@@ -371,25 +460,32 @@ describe('StartWatchingScreen', () => {
       'ShowcaseTarget-profile': [330, 9, 42, 42],
     };
     beforeEach(() => {
-      jest
-        .spyOn(View.prototype as ViewInstance, 'measureInWindow')
-        .mockImplementation(function (this: { props: { testID?: string } }, callback: (...box: [number, number, number, number]) => void) {
-          callback(...(boxes[this.props.testID ?? ''] ?? [0, 0, 0, 0]));
-        });
+      jest.spyOn(View.prototype as ViewInstance, 'measureInWindow').mockImplementation(function (
+        this: { props: { testID?: string } },
+        callback: (...box: [number, number, number, number]) => void,
+      ) {
+        callback(...(boxes[this.props.testID ?? ''] ?? [0, 0, 0, 0]));
+      });
     });
     afterEach(() => jest.restoreAllMocks());
 
     const layOut = () =>
-      fireEvent(screen.getByTestId('StartWatchingScreen'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+      fireEvent(screen.getByTestId('StartWatchingScreen'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+      });
 
     it('shows once per installation, from the upload button on, after the first layout', async () => {
       await open();
       expect(screen.queryByHintText('Shows the next tip')).toBeNull();
       layOut();
       const tip = await screen.findByHintText('Shows the next tip');
-      expect(tip.props.accessibilityLabel).toBe('Start Uploading! Upload all your videos and photos to share on your Vistrel!');
+      expect(tip.props.accessibilityLabel).toBe(
+        'Start Uploading! Upload all your videos and photos to share on your Vistrel!',
+      );
       fireEvent.press(tip);
-      await until(() => screen.queryByHintText('Shows the next tip')?.props.accessibilityLabel === 'Profile');
+      await until(
+        () => screen.queryByHintText('Shows the next tip')?.props.accessibilityLabel === 'Profile',
+      );
       fireEvent.press(screen.getByHintText('Shows the next tip'));
       await until(() => screen.queryByHintText('Shows the next tip') === null);
 

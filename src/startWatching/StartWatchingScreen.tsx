@@ -1,33 +1,50 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BlueProgressIndicator, Spinner } from '../common/BlueProgressIndicator';
-import { useChooserTour, type ChooserTour } from '../common/chooserTour';
-import { accountCtx, vtrFtx } from '../common/contextBridges';
-import { CustomShowcaseWidget, ShowcaseScope } from '../common/CustomShowcaseWidget';
-import { deviceKind, type DeviceKind } from '../common/device';
-import { InfoToast } from '../common/InfoToast';
-import { navigate } from '../common/navigation';
-import { Text } from '../common/Text';
-import { brand, colors } from '../common/theme';
-import { useRequest } from '../common/useRequest';
-import { FrostedGround } from '../common/FrostedGround';
-import { AccountHomePage } from '../contents/AccountHomePage';
-import { showPopupUploadV2 } from '../controllers/uploadFrontDoor';
-import { errorText, log } from '../data/log';
-import { UserData } from '../data/userData';
-import type { Vistrel } from '../models/Vistrel';
-import { clock, type TimerHandle } from '../platform/clock';
-import { lockPortraitUp } from '../platform/orientation';
-import { useNotifier } from '../providers/ChangeNotifier';
-import { ViewProfilePage } from '../sideDrawer/viewProfiePage/ViewProfilePage';
-import { useImageFile } from '../widgets/ImageWidget';
-import { CloseIcon, LogoMark, PersonPlaceholder, PlusIcon, ProfileIcon, RemoveIcon, VistrelPlaceholder } from './chooserIcons';
+import { decorative } from '@/common/a11y';
+import { BlueProgressIndicator, Spinner } from '@/common/BlueProgressIndicator';
+import { useChooserTour, type ChooserTour } from '@/common/chooserTour';
+import { accountCtx, vtrFtx } from '@/common/contextBridges';
+import { CustomShowcaseWidget, ShowcaseScope } from '@/common/CustomShowcaseWidget';
+import { deviceKind, type DeviceKind } from '@/common/device';
+import { FrostedGround } from '@/common/FrostedGround';
+import { InfoToast } from '@/common/InfoToast';
+import { navigate } from '@/common/navigation';
+import { Text } from '@/common/Text';
+import { brand, colors } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+import { BusyFlag, requestDialog, VIEW_REQUEST_SENT } from '@/contentDashboard/peopleSearchDialog';
+import { AccountHomePage } from '@/contents/AccountHomePage';
+import { showPopupUploadV2 } from '@/controllers/uploadFrontDoor';
+import { errorText, log } from '@/data/log';
+import { UserData } from '@/data/userData';
+import type { Vistrel } from '@/models/Vistrel';
+import { clock, type TimerHandle } from '@/platform/clock';
+import { lockPortraitUp } from '@/platform/orientation';
+import { useNotifier } from '@/providers/ChangeNotifier';
+import { ViewProfilePage } from '@/sideDrawer/viewProfiePage/ViewProfilePage';
+import { useImageFile } from '@/widgets/ImageWidget';
+
+import {
+  CloseIcon,
+  LogoMark,
+  PersonPlaceholder,
+  PlusIcon,
+  ProfileIcon,
+  RemoveIcon,
+  VistrelPlaceholder,
+} from './chooserIcons';
 import { removeDialog } from './removeDialog';
-import { BusyFlag, requestDialog, VIEW_REQUEST_SENT } from '../contentDashboard/peopleSearchDialog';
-import { decorative } from '../common/a11y';
 
 const MANAGE = 'Manage Vistrels';
 const CANCEL = 'Cancel';
@@ -60,8 +77,12 @@ export function StartWatchingScreen(_props: { showPromotion: boolean }) {
   const phone = device === 'phone';
   const tour = useChooserTour();
 
-  const userIdRead = useRequest<string | null>({ name: 'StartWatchingScreen: could not read the user id' });
-  const firstNameRead = useRequest<string | null>({ name: 'StartWatchingScreen: could not read the first name' });
+  const userIdRead = useRequest<string | null>({
+    name: 'StartWatchingScreen: could not read the user id',
+  });
+  const firstNameRead = useRequest<string | null>({
+    name: 'StartWatchingScreen: could not read the first name',
+  });
   const _ownUserId = userIdRead.result;
   const _ownFirstName = firstNameRead.result;
   const isShown = userIdRead.isShown;
@@ -85,7 +106,9 @@ export function StartWatchingScreen(_props: { showPromotion: boolean }) {
       clock.clearTimeout(tourTimer.current);
       Promise.resolve()
         .then(() => lockPortraitUp())
-        .catch((error: unknown) => log(`StartWatchingScreen: orientation not locked: ${errorText(error)}`));
+        .catch((error: unknown) =>
+          log(`StartWatchingScreen: orientation not locked: ${errorText(error)}`),
+        );
     };
   }, [userIdRead, firstNameRead]);
 
@@ -94,7 +117,11 @@ export function StartWatchingScreen(_props: { showPromotion: boolean }) {
     laidOut.current = true;
     tourTimer.current = clock.setTimeout(() => {
       tourTimer.current = null;
-      tour.start().catch((error: unknown) => log(`StartWatchingScreen: the tour did not start: ${errorText(error)}`));
+      tour
+        .start()
+        .catch((error: unknown) =>
+          log(`StartWatchingScreen: the tour did not start: ${errorText(error)}`),
+        );
     }, FRAME_MS);
   };
 
@@ -122,7 +149,9 @@ export function StartWatchingScreen(_props: { showPromotion: boolean }) {
   const _refreshAfterRemove = () => {
     vtrFtx()
       .getAllVistrels(textOrEmpty(_ownUserId))
-      .catch((error: unknown) => log(`StartWatchingScreen: reloading the channels failed: ${errorText(error)}`));
+      .catch((error: unknown) =>
+        log(`StartWatchingScreen: reloading the channels failed: ${errorText(error)}`),
+      );
     setIsManaging(false);
   };
 
@@ -146,7 +175,9 @@ export function StartWatchingScreen(_props: { showPromotion: boolean }) {
     showPopupUploadV2(isShown, (busy) => {
       uploadBusy.current = busy;
       if (isShown()) setIsUploadBusy(busy);
-    }).catch((error: unknown) => log(`StartWatchingScreen: upload options not shown: ${errorText(error)}`));
+    }).catch((error: unknown) =>
+      log(`StartWatchingScreen: upload options not shown: ${errorText(error)}`),
+    );
   };
 
   const onRequestAccess = async () => {
@@ -163,13 +194,23 @@ export function StartWatchingScreen(_props: { showPromotion: boolean }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Your Vistrel"
-        onPress={() => gotoContenViewScreen(textOrEmpty(_ownFirstName), textOrEmpty(_ownUserId), textOrEmpty(_profileImage))}
+        onPress={() =>
+          gotoContenViewScreen(
+            textOrEmpty(_ownFirstName),
+            textOrEmpty(_ownUserId),
+            textOrEmpty(_profileImage),
+          )
+        }
         style={styles.ownTile}
         testID="YourVistrel"
       >
         <RingAvatar size={size}>
           {_profileImage ? (
-            <RoundImage uri={_profileImage} diameter={size.image} placeholder={<VistrelPlaceholder size={size.image} />} />
+            <RoundImage
+              uri={_profileImage}
+              diameter={size.image}
+              placeholder={<VistrelPlaceholder size={size.image} />}
+            />
           ) : (
             <ProfileIcon size={80} />
           )}
@@ -192,7 +233,11 @@ export function StartWatchingScreen(_props: { showPromotion: boolean }) {
     const removable = _isManaging && entry.id !== _ownUserId;
     const iconSize = isPhone ? 25 : 38;
     return (
-      <View key={`${id}-${index}`} style={{ width: tileWidth, height: tileHeight }} testID="VistrelTile">
+      <View
+        key={`${id}-${index}`}
+        style={{ width: tileWidth, height: tileHeight }}
+        testID="VistrelTile"
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={name !== '' ? name : textOrEmpty(entry.email)}
@@ -201,7 +246,11 @@ export function StartWatchingScreen(_props: { showPromotion: boolean }) {
         >
           <RingAvatar size={size}>
             {image !== '' ? (
-              <RoundImage uri={image} diameter={size.image} placeholder={<VistrelPlaceholder size={size.image} />} />
+              <RoundImage
+                uri={image}
+                diameter={size.image}
+                placeholder={<VistrelPlaceholder size={size.image} />}
+              />
             ) : (
               <ProfileIcon size={60} />
             )}
@@ -233,7 +282,8 @@ export function StartWatchingScreen(_props: { showPromotion: boolean }) {
         </View>
       );
     }
-    if (entries.length === 0) return <View style={styles.centred}>{renderYourVistrelItem(phone)}</View>;
+    if (entries.length === 0)
+      return <View style={styles.centred}>{renderYourVistrelItem(phone)}</View>;
     return (
       <View style={{ marginHorizontal: phone ? 25 : 80 }}>
         <View style={styles.centred}>{renderYourVistrelItem(phone)}</View>
@@ -247,7 +297,12 @@ export function StartWatchingScreen(_props: { showPromotion: boolean }) {
 
   return (
     <ShowcaseScope controller={tour.controller}>
-      <SafeAreaView style={styles.page} testID="StartWatchingScreen" accessibilityLabel="StartWatchingScreen" onLayout={onFirstLayout}>
+      <SafeAreaView
+        style={styles.page}
+        testID="StartWatchingScreen"
+        accessibilityLabel="StartWatchingScreen"
+        onLayout={onFirstLayout}
+      >
         <View style={styles.appBar}>
           <LogoMark size={phone ? 45 : 55} />
           <View style={styles.flex} />
@@ -273,14 +328,22 @@ export function StartWatchingScreen(_props: { showPromotion: boolean }) {
             <View style={styles.emptySlot} />
           </CustomShowcaseWidget>
           <CustomShowcaseWidget {...tour.target('profile')}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Profile" onPress={() => navigate(<ViewProfilePage />)}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Profile"
+              onPress={() => navigate(<ViewProfilePage />)}
+            >
               {_profileImage === null ? (
                 <View style={styles.avatarOutline} testID="ProfileAvatarIcon">
                   <ProfileIcon size={30} />
                 </View>
               ) : (
                 <View style={styles.avatarImage} testID="ProfileAvatarImage">
-                  <RoundImage uri={_profileImage} diameter={40} placeholder={<PersonPlaceholder size={40} />} />
+                  <RoundImage
+                    uri={_profileImage}
+                    diameter={40}
+                    placeholder={<PersonPlaceholder size={40} />}
+                  />
                 </View>
               )}
             </Pressable>
@@ -311,16 +374,42 @@ export function StartWatchingScreen(_props: { showPromotion: boolean }) {
 }
 
 /** A picture in the white ring around a black disc. */
-function RingAvatar({ size, children }: { size: { image: number; disc: number; ring: number }; children: ReactNode }) {
+function RingAvatar({
+  size,
+  children,
+}: {
+  size: { image: number; disc: number; ring: number };
+  children: ReactNode;
+}) {
   return (
-    <View style={[styles.ring, { width: size.ring * 2, height: size.ring * 2, borderRadius: size.ring }]}>
-      <View style={[styles.disc, { width: size.disc * 2, height: size.disc * 2, borderRadius: size.disc }]}>{children}</View>
+    <View
+      style={[
+        styles.ring,
+        { width: size.ring * 2, height: size.ring * 2, borderRadius: size.ring },
+      ]}
+    >
+      <View
+        style={[
+          styles.disc,
+          { width: size.disc * 2, height: size.disc * 2, borderRadius: size.disc },
+        ]}
+      >
+        {children}
+      </View>
     </View>
   );
 }
 
 /** A network picture cut round, filling its circle and fading in over `placeholder`. */
-function RoundImage({ uri, diameter, placeholder }: { uri: string; diameter: number; placeholder: ReactNode }) {
+function RoundImage({
+  uri,
+  diameter,
+  placeholder,
+}: {
+  uri: string;
+  diameter: number;
+  placeholder: ReactNode;
+}) {
   const file = useImageFile(uri);
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -348,11 +437,21 @@ function RoundImage({ uri, diameter, placeholder }: { uri: string; diameter: num
 function SwapIn({ children, kind }: { children: ReactNode; kind: 'scale' | 'fade' }) {
   const [value] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const run = Animated.timing(value, { toValue: 1, duration: SWAP_MS, useNativeDriver: Platform.OS !== 'web' });
+    const run = Animated.timing(value, {
+      toValue: 1,
+      duration: SWAP_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
     run.start();
     return () => run.stop();
   }, [value]);
-  return <Animated.View style={kind === 'scale' ? { transform: [{ scale: value }] } : { opacity: value }}>{children}</Animated.View>;
+  return (
+    <Animated.View
+      style={kind === 'scale' ? { transform: [{ scale: value }] } : { opacity: value }}
+    >
+      {children}
+    </Animated.View>
+  );
 }
 
 /**
@@ -405,7 +504,13 @@ function ExpandableActionButton({
     <Animated.View
       style={[
         styles.entrySlot,
-        { width: _animationController.interpolate({ inputRange: [0, 1], outputRange: [0, entryWidth] }), opacity: _animationController },
+        {
+          width: _animationController.interpolate({
+            inputRange: [0, 1],
+            outputRange: [0, entryWidth],
+          }),
+          opacity: _animationController,
+        },
       ]}
     >
       <Pressable
@@ -434,9 +539,7 @@ function ExpandableActionButton({
       >
         {_buildOptionButton('Request Access', onRequest)}
         {offerManage ? (
-          <CustomShowcaseWidget {...tour.target('manage')}>
-            {manageEntry}
-          </CustomShowcaseWidget>
+          <CustomShowcaseWidget {...tour.target('manage')}>{manageEntry}</CustomShowcaseWidget>
         ) : null}
       </View>
       <Pressable
@@ -457,23 +560,37 @@ function ExpandableActionButton({
                 inputRange: [0, 1],
                 outputRange: ['rgba(255, 255, 255, 0.12)', 'rgba(90, 165, 239, 0.22)'],
               }),
-              borderColor: _animationController.interpolate({ inputRange: [0, 1], outputRange: ['#757575', brand.primary] }),
+              borderColor: _animationController.interpolate({
+                inputRange: [0, 1],
+                outputRange: ['#757575', brand.primary],
+              }),
             },
             _isExpanded ? styles.glow : null,
           ]}
         >
           {/* the frosted disc, clipped apart from the button so its glow stays outside */}
-          <View style={[StyleSheet.absoluteFill, { borderRadius: buttonSize / 2, overflow: 'hidden' }]} pointerEvents="none">
+          <View
+            style={[StyleSheet.absoluteFill, { borderRadius: buttonSize / 2, overflow: 'hidden' }]}
+            pointerEvents="none"
+          >
             <FrostedGround intensity={50} />
           </View>
           <SwapIn key={_isExpanded ? 'close' : 'plus'} kind="scale">
-            {_isExpanded ? <CloseIcon size={phone ? 22 : 26} color={brand.primary} /> : <PlusIcon size={phone ? 24 : 28} />}
+            {_isExpanded ? (
+              <CloseIcon size={phone ? 22 : 26} color={brand.primary} />
+            ) : (
+              <PlusIcon size={phone ? 24 : 28} />
+            )}
           </SwapIn>
           <SwapIn key={_isExpanded ? 'close-label' : 'actions-label'} kind="fade">
             <Text
               style={[
                 styles.mainLabel,
-                { fontSize: phone ? 9 : 11, fontWeight: _isExpanded ? '500' : '600', color: _isExpanded ? brand.primary : colors.white },
+                {
+                  fontSize: phone ? 9 : 11,
+                  fontWeight: _isExpanded ? '500' : '600',
+                  color: _isExpanded ? brand.primary : colors.white,
+                },
               ]}
             >
               {_isExpanded ? 'Close' : 'Actions'}
@@ -488,7 +605,13 @@ function ExpandableActionButton({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   flex: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, backgroundColor: colors.page },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: colors.page,
+  },
   upload: {
     width: 70,
     height: 32,
@@ -532,9 +655,20 @@ const styles = StyleSheet.create({
   channelName: { color: colors.white, fontWeight: '600', textAlign: 'center', marginTop: 8 },
   removeIcon: { position: 'absolute', top: 0 },
   ring: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
-  disc: { backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  disc: {
+    backgroundColor: colors.page,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   roundImage: { overflow: 'hidden' },
-  actionArea: { position: 'absolute', right: 16, bottom: 24, flexDirection: 'row', alignItems: 'flex-end' },
+  actionArea: {
+    position: 'absolute',
+    right: 16,
+    bottom: 24,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+  },
   entries: { alignItems: 'flex-end', marginRight: 12, gap: 10 },
   entrySlot: { overflow: 'hidden', alignItems: 'flex-end' },
   entry: {

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BlueProgressIndicator } from '../common/BlueProgressIndicator';
-import { accountCtx } from '../common/contextBridges';
-import { showOverlay } from '../common/overlays';
-import { Text } from '../common/Text';
-import { colors } from '../common/theme';
-import type { DeviceKind } from '../common/device';
-import { useRequest } from '../common/useRequest';
+import { BlueProgressIndicator } from '@/common/BlueProgressIndicator';
+import { accountCtx } from '@/common/contextBridges';
+import type { DeviceKind } from '@/common/device';
+import { showOverlay } from '@/common/overlays';
+import { Text } from '@/common/Text';
+import { colors } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
 
 export interface RemoveDialogOptions {
   /** The channel as the title names it: its first name, or its e-mail address without one. */
@@ -25,10 +25,21 @@ export interface RemoveDialogOptions {
  * reports success; any other outcome leaves the dialog open, without a message.
  */
 export function removeDialog(options: RemoveDialogOptions): void {
-  const handle = showOverlay(<RemoveDialog {...options} close={() => handle.close()} />, { kind: 'dialog', dismissible: true });
+  const handle = showOverlay(<RemoveDialog {...options} close={() => handle.close()} />, {
+    kind: 'dialog',
+    dismissible: true,
+  });
 }
 
-function RemoveDialog({ name, userId, deviceKind, screenHeight, onGoBack, onRemoved, close }: RemoveDialogOptions & { close: () => void }) {
+function RemoveDialog({
+  name,
+  userId,
+  deviceKind,
+  screenHeight,
+  onGoBack,
+  onRemoved,
+  close,
+}: RemoveDialogOptions & { close: () => void }) {
   const removing = useRequest({ name: 'removeDialog: removing the channel failed' });
 
   const phone = deviceKind === 'phone';
@@ -50,7 +61,11 @@ function RemoveDialog({ name, userId, deviceKind, screenHeight, onGoBack, onRemo
       aria-modal
       accessibilityLabel={title}
       testID="RemoveVistrelDialog"
-      style={[styles.card, { paddingVertical: screenHeight * 0.03 }, phone ? styles.cardPhone : styles.cardTablet]}
+      style={[
+        styles.card,
+        { paddingVertical: screenHeight * 0.03 },
+        phone ? styles.cardPhone : styles.cardTablet,
+      ]}
     >
       <Text accessibilityRole="header" style={[styles.title, { fontSize: phone ? 22 : 30 }]}>
         {title}
@@ -89,7 +104,12 @@ function RemoveDialog({ name, userId, deviceKind, screenHeight, onGoBack, onRemo
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: 16, paddingHorizontal: 20, alignItems: 'center' },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+  },
   cardPhone: { width: 300 },
   cardTablet: { width: 460 },
   title: { fontWeight: '700', color: '#000000', textAlign: 'center', marginBottom: 12 },
@@ -99,5 +119,13 @@ const styles = StyleSheet.create({
   remove: { backgroundColor: '#E53935' },
   goBack: { backgroundColor: '#2F303D' },
   buttonText: { color: colors.white, fontWeight: '600' },
-  busy: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  busy: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

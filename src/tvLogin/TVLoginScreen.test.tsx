@@ -1,16 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { AuthService } from '@/apis/AuthService';
+import { goBack, navigate, NavigationService } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
+import { TVLoginScreen } from './TVLoginScreen';
 import { testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { allHandled, repliesOf } from '../../test/replies';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
-import { AuthService } from '../apis/AuthService';
-import { goBack, navigate, NavigationService } from '../common/navigation';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { TVLoginScreen } from './TVLoginScreen';
 
 const FAILED = 'Login failed, please enter valid TV Code';
 
@@ -72,18 +73,21 @@ describe('TVLoginScreen', () => {
     ['"success" as the text "true"', { body: { success: 'true' } }],
     ['a failure status', { status: 500, body: { success: true } }],
     ['a refused connection', 'refused'],
-  ])('%s shows the failure text, stops the spinner and keeps the code for correction', async (_name, reply) => {
-    if (reply === 'refused') overrideSettings({ backendUrl: await refusedUrl() });
-    else server.on('POST', '/api/registerTv', reply);
-    await openScreen();
+  ])(
+    '%s shows the failure text, stops the spinner and keeps the code for correction',
+    async (_name, reply) => {
+      if (reply === 'refused') overrideSettings({ backendUrl: await refusedUrl() });
+      else server.on('POST', '/api/registerTv', reply);
+      await openScreen();
 
-    fireEvent.changeText(field(), 'XY7');
-    fireEvent.press(button());
-    expect(await screen.findByText(FAILED)).toBeOnTheScreen();
-    expect(screen.getByText('ADD DEVICE')).toBeOnTheScreen();
-    expect(field().props.value).toBe('XY7');
-    expect(screen.getByTestId('TVLoginScreen')).toBeOnTheScreen();
-  });
+      fireEvent.changeText(field(), 'XY7');
+      fireEvent.press(button());
+      expect(await screen.findByText(FAILED)).toBeOnTheScreen();
+      expect(screen.getByText('ADD DEVICE')).toBeOnTheScreen();
+      expect(field().props.value).toBe('XY7');
+      expect(screen.getByTestId('TVLoginScreen')).toBeOnTheScreen();
+    },
+  );
 
   it('ignores a reply that arrives after the screen was left', async () => {
     let answer: (reply: Reply) => void = () => undefined;
@@ -126,14 +130,17 @@ describe('TVLoginScreen', () => {
   it.each([
     ['a phone', 390, 844, 'portraitUp'],
     ['a tablet', 1024, 768, 'landscapeRight'],
-  ] as const)('on %s (%d × %d) it locks the screen %s, and leaving keeps the lock', async (_kind, width, height, lock) => {
-    act(() => Dimensions.set({ window: { ...window, width, height } }));
-    server.on('POST', '/api/registerTv', { body: { success: false } });
-    await openScreen();
-    expect(testDevice().orientation.current).toBe(lock);
+  ] as const)(
+    'on %s (%d × %d) it locks the screen %s, and leaving keeps the lock',
+    async (_kind, width, height, lock) => {
+      act(() => Dimensions.set({ window: { ...window, width, height } }));
+      server.on('POST', '/api/registerTv', { body: { success: false } });
+      await openScreen();
+      expect(testDevice().orientation.current).toBe(lock);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await screen.findByTestId('ViewProfilePage');
-    expect(testDevice().orientation.current).toBe(lock);
-  });
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await screen.findByTestId('ViewProfilePage');
+      expect(testDevice().orientation.current).toBe(lock);
+    },
+  );
 });

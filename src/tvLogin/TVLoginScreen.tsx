@@ -1,19 +1,26 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthService, type AuthReply } from '../apis/AuthService';
-import { Spinner } from '../common/BlueProgressIndicator';
-import { deviceKind } from '../common/device';
-import { showSnackBar } from '../common/InfoToast';
-import { IosBackIcon } from '../common/lineIcons';
-import { LogoWidget, LOGO_PIXEL_SIZE } from '../common/LogoWidget';
-import { NavigationService, navigateReplace } from '../common/navigation';
-import { Text, TextInput } from '../common/Text';
-import { brand, colors, montserrat } from '../common/theme';
-import { useRequest } from '../common/useRequest';
-import { lockForDevice } from '../platform/orientation';
-import { StartWatchingScreen } from '../screens';
+import { AuthService, type AuthReply } from '@/apis/AuthService';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { deviceKind } from '@/common/device';
+import { showSnackBar } from '@/common/InfoToast';
+import { IosBackIcon } from '@/common/lineIcons';
+import { LogoWidget, LOGO_PIXEL_SIZE } from '@/common/LogoWidget';
+import { NavigationService, navigateReplace } from '@/common/navigation';
+import { Text, TextInput } from '@/common/Text';
+import { brand, colors, montserrat } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+import { lockForDevice } from '@/platform/orientation';
+import { StartWatchingScreen } from '@/screens';
 
 const PAGE = '#1A1C22';
 const FIELD_BORDER = '#6D6F76';
@@ -52,20 +59,37 @@ export function TVLoginScreen() {
   };
 
   // The code field has no rule that can fail: any text is sent as typed, the backend decides.
-  const onAddDevice = () => pairing.run(() => new AuthService().tvLogin(tvCode), { onReply: onPaired, onError: () => onPaired(null) });
+  const onAddDevice = () =>
+    pairing.run(() => new AuthService().tvLogin(tvCode), {
+      onReply: onPaired,
+      onError: () => onPaired(null),
+    });
 
   const logoHeight = tablet ? 130 : height * 0.09738;
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="TVLoginScreen" accessibilityLabel="TVLoginScreen">
+    <SafeAreaView
+      style={styles.page}
+      edges={['top', 'bottom']}
+      testID="TVLoginScreen"
+      accessibilityLabel="TVLoginScreen"
+    >
       <View style={styles.appBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={closeOrLeave} style={styles.backButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={closeOrLeave}
+          style={styles.backButton}
+        >
           <IosBackIcon size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.appBarTitle} accessibilityRole="header">
           Back
         </Text>
       </View>
-      <ScrollView contentContainerStyle={{ padding: width * 0.05 }} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={{ padding: width * 0.05 }}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={{ height: height * 0.1 }} />
         <View style={[styles.logo, { height: logoHeight }]}>
           <LogoWidget scale={LOGO_PIXEL_SIZE.height / logoHeight} />

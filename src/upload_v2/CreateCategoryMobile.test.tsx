@@ -1,15 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { accountCtx } from '@/common/contextBridges';
+import { showModalBottomSheetForResult } from '@/common/sheetResult';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
+import {
+  assignRandomImages,
+  CreateCategoryMobile,
+  PRESET_CATEGORIES,
+  presetDraws,
+} from './CreateCategoryMobile';
+import type { CreatedCatalog } from './createSheetTypes';
 import { captureLog } from '../../test/log';
 import { renderApp } from '../../test/renderApp';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
-import { accountCtx } from '../common/contextBridges';
-import { showModalBottomSheetForResult } from '../common/sheetResult';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { assignRandomImages, CreateCategoryMobile, PRESET_CATEGORIES, presetDraws } from './CreateCategoryMobile';
-import type { CreatedCatalog } from './createSheetTypes';
 
 // The sheet draws many tiles; a loaded machine needs more than the default second.
 const WAIT = { timeout: 5000 };
@@ -69,10 +75,15 @@ describe('CreateCategoryMobile', () => {
     renderApp(<Text>form</Text>);
     await screen.findByText('form');
     act(() => {
-      result = showModalBottomSheetForResult<CreatedCatalog>((done) => <CreateCategoryMobile isEditMode={false} onDone={done} />);
+      result = showModalBottomSheetForResult<CreatedCatalog>((done) => (
+        <CreateCategoryMobile isEditMode={false} onDone={done} />
+      ));
     });
     await screen.findByText('Create Category');
-    await waitFor(() => expect(server.requests.some((r) => r.path === '/api/getBackgroundImages')).toBe(true), WAIT);
+    await waitFor(
+      () => expect(server.requests.some((r) => r.path === '/api/getBackgroundImages')).toBe(true),
+      WAIT,
+    );
     // the custom tab shows when the banner request has ended
     fireEvent.press(screen.getByRole('tab', { name: 'Custom' }));
     await waitFor(() => expect(screen.queryByLabelText('Loading images')).toBeNull(), WAIT);
@@ -82,7 +93,8 @@ describe('CreateCategoryMobile', () => {
   function onSave(reply: Reply | ((body: unknown) => Reply)) {
     server.on('POST', '/api/addEditCategory', (request) => {
       const answer = typeof reply === 'function' ? reply(request.json()) : reply;
-      if (answer.status === undefined || answer.status === 200) categories = [...categories, { id: 77, title: request.json().title }];
+      if (answer.status === undefined || answer.status === 200)
+        categories = [...categories, { id: 77, title: request.json().title }];
       return answer;
     });
   }
@@ -95,8 +107,10 @@ describe('CreateCategoryMobile', () => {
   };
   const saves = () => server.requests.filter((r) => r.path === '/api/addEditCategory');
   const openCustom = () => fireEvent.press(screen.getByRole('tab', { name: 'Custom' }));
-  const typeTitle = (text: string) => fireEvent.changeText(screen.getByLabelText('Category title'), text);
-  const isSelected = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.selected === true;
+  const typeTitle = (text: string) =>
+    fireEvent.changeText(screen.getByLabelText('Category title'), text);
+  const isSelected = (name: string) =>
+    screen.getByRole('button', { name }).props.accessibilityState?.selected === true;
 
   it('asks for the banners once, as JSON, and draws one on every preset tile, afresh at every opening', async () => {
     await openSheet();
@@ -104,7 +118,12 @@ describe('CreateCategoryMobile', () => {
     expect(asked).toHaveLength(1);
     expect(asked[0].body).toBe('{"token":"sess-secret"}');
     expect(asked[0].headers['content-type']).toBe('application/json');
-    const banners = () => PRESET_CATEGORIES.map((preset) => (screen.getByTestId(`PresetBanner-${preset.title}`).props.source as { uri: string }[])[0].uri);
+    const banners = () =>
+      PRESET_CATEGORIES.map(
+        (preset) =>
+          (screen.getByTestId(`PresetBanner-${preset.title}`).props.source as { uri: string }[])[0]
+            .uri,
+      );
     expect(banners()).toEqual(PRESET_CATEGORIES.map(() => IMAGES[1].imagekit_image));
     expect(create().props.accessibilityState.disabled).toBe(true);
 
@@ -112,9 +131,13 @@ describe('CreateCategoryMobile', () => {
     expect(await result).toBeNull();
     jest.spyOn(presetDraws, 'random').mockReturnValue(0.99);
     act(() => {
-      result = showModalBottomSheetForResult<CreatedCatalog>((done) => <CreateCategoryMobile onDone={done} />);
+      result = showModalBottomSheetForResult<CreatedCatalog>((done) => (
+        <CreateCategoryMobile onDone={done} />
+      ));
     });
-    await waitFor(() => expect(banners()).toEqual(PRESET_CATEGORIES.map(() => IMAGES[2].imagekit_image)));
+    await waitFor(() =>
+      expect(banners()).toEqual(PRESET_CATEGORIES.map(() => IMAGES[2].imagekit_image)),
+    );
   });
 
   it('creates a preset with its banner, refreshes the catalogs first and closes with the new entry', async () => {
@@ -172,8 +195,10 @@ describe('CreateCategoryMobile', () => {
     await openSheet();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      const ring = (title: string) => within(screen.getByRole('button', { name: title })).getByTestId(/PresetRing/);
-      const opacity = (title: string) => StyleSheet.flatten(ring(title).props.style).opacity as number;
+      const ring = (title: string) =>
+        within(screen.getByRole('button', { name: title })).getByTestId(/PresetRing/);
+      const opacity = (title: string) =>
+        StyleSheet.flatten(ring(title).props.style).opacity as number;
       fireEvent.press(screen.getByRole('button', { name: 'School' }));
       act(() => jest.advanceTimersByTime(400));
       expect(opacity('School')).toBe(1);
@@ -211,23 +236,33 @@ describe('CreateCategoryMobile', () => {
   it('logs a failed image request and shows the spinner only while it runs', async () => {
     const lines = captureLog();
     let answer: (reply: Reply) => void = () => {};
-    server.on('POST', '/api/getBackgroundImages', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    server.on(
+      'POST',
+      '/api/getBackgroundImages',
+      () => new Promise<Reply>((resolve) => (answer = resolve)),
+    );
     renderApp(<Text>form</Text>);
     await screen.findByText('form');
     act(() => {
-      void showModalBottomSheetForResult<CreatedCatalog>((done) => <CreateCategoryMobile onDone={done} />);
+      void showModalBottomSheetForResult<CreatedCatalog>((done) => (
+        <CreateCategoryMobile onDone={done} />
+      ));
     });
     openCustom();
     await waitFor(() => expect(server.requests).toHaveLength(1), WAIT);
     expect(screen.getByLabelText('Loading images')).toBeOnTheScreen();
     await act(async () => answer({ body: 'not json' }));
     await screen.findByText('No images available');
-    expect(lines.some((line) => line.startsWith('Error fetching category images: SyntaxError'))).toBe(true);
+    expect(
+      lines.some((line) => line.startsWith('Error fetching category images: SyntaxError')),
+    ).toBe(true);
   });
 
   it('a picture that fails to load leaves the colour gradient or the grey placeholder', async () => {
     await openSheet();
-    fireEvent(screen.getByTestId('PresetBanner-School'), 'error', { nativeEvent: { error: 'gone' } });
+    fireEvent(screen.getByTestId('PresetBanner-School'), 'error', {
+      nativeEvent: { error: 'gone' },
+    });
     expect(screen.queryByTestId('PresetBanner-School')).toBeNull();
     expect(screen.getAllByTestId('PresetGradient')).toHaveLength(1);
     openCustom();
@@ -250,26 +285,35 @@ describe('CreateCategoryMobile', () => {
 
   describe('a failed save', () => {
     it.each<[string, Reply, RegExp]>([
-      ['a status other than 200', { status: 500, body: { success: false } }, /Error: Failed to create\/update category$/],
+      [
+        'a status other than 200',
+        { status: 500, body: { success: false } },
+        /Error: Failed to create\/update category$/,
+      ],
       ['"success" false', { body: { success: false, message: 'Title taken' } }, /Title taken/],
       ['a reply that is not JSON', { body: 'oops' }, /SyntaxError/],
-    ])('on %s keeps the sheet open with the inputs and tells the owner', async (_case, reply, logged) => {
-      const lines = captureLog();
-      await openSheet();
-      onSave(reply);
-      openCustom();
-      typeTitle('Kites');
-      fireEvent.press(screen.getByRole('button', { name: 'Background image 2' }));
-      fireEvent.press(create());
-      expect(await screen.findByRole('alert', { name: 'Failed to create category' }, WAIT)).toBeOnTheScreen();
-      await waitFor(() => expect(create().props.accessibilityState.disabled).toBe(false), WAIT);
-      expect(screen.getByLabelText('Category title').props.value).toBe('Kites');
-      expect(isSelected('Background image 2')).toBe(true);
-      expect(server.requests.some((r) => r.path === '/api/getMyCategory')).toBe(false);
-      const line = lines.find((l) => l.startsWith('Error creating/updating category: '));
-      expect(line).toMatch(logged);
-      expect(lines.join('\n')).not.toContain('sess-secret');
-    });
+    ])(
+      'on %s keeps the sheet open with the inputs and tells the owner',
+      async (_case, reply, logged) => {
+        const lines = captureLog();
+        await openSheet();
+        onSave(reply);
+        openCustom();
+        typeTitle('Kites');
+        fireEvent.press(screen.getByRole('button', { name: 'Background image 2' }));
+        fireEvent.press(create());
+        expect(
+          await screen.findByRole('alert', { name: 'Failed to create category' }, WAIT),
+        ).toBeOnTheScreen();
+        await waitFor(() => expect(create().props.accessibilityState.disabled).toBe(false), WAIT);
+        expect(screen.getByLabelText('Category title').props.value).toBe('Kites');
+        expect(isSelected('Background image 2')).toBe(true);
+        expect(server.requests.some((r) => r.path === '/api/getMyCategory')).toBe(false);
+        const line = lines.find((l) => l.startsWith('Error creating/updating category: '));
+        expect(line).toMatch(logged);
+        expect(lines.join('\n')).not.toContain('sess-secret');
+      },
+    );
 
     it('when the backend cannot be reached', async () => {
       await openSheet();
@@ -277,7 +321,9 @@ describe('CreateCategoryMobile', () => {
       openCustom();
       typeTitle('Kites');
       fireEvent.press(create());
-      expect(await screen.findByRole('alert', { name: 'Failed to create category' }, WAIT)).toBeOnTheScreen();
+      expect(
+        await screen.findByRole('alert', { name: 'Failed to create category' }, WAIT),
+      ).toBeOnTheScreen();
       await waitFor(() => expect(create().props.accessibilityState.disabled).toBe(false), WAIT);
     });
 
@@ -287,7 +333,9 @@ describe('CreateCategoryMobile', () => {
       openCustom();
       typeTitle('Kites');
       fireEvent.press(create());
-      expect(await screen.findByRole('alert', { name: 'Failed to create category' }, WAIT)).toBeOnTheScreen();
+      expect(
+        await screen.findByRole('alert', { name: 'Failed to create category' }, WAIT),
+      ).toBeOnTheScreen();
       await waitFor(() => expect(create().props.accessibilityState.disabled).toBe(false), WAIT);
       expect(saves()).toHaveLength(0);
     });
@@ -296,7 +344,11 @@ describe('CreateCategoryMobile', () => {
   it('shows the spinner while saving; "Cancel" then closes with nothing and the late reply changes nothing', async () => {
     await openSheet();
     let answer: (reply: Reply) => void = () => {};
-    server.on('POST', '/api/addEditCategory', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    server.on(
+      'POST',
+      '/api/addEditCategory',
+      () => new Promise<Reply>((resolve) => (answer = resolve)),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Travel' }));
     fireEvent.press(create());
     await waitFor(() => expect(saves()).toHaveLength(1), WAIT);

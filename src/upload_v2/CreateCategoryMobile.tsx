@@ -1,16 +1,33 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { backendUrl, decode, isMap, JSON_HEADERS, postPlain, sessionToken, type JsonMap } from '../apis/rest';
-import { Spinner } from '../common/BlueProgressIndicator';
-import { BottomSheetDragHandle, BottomSheetHeader } from '../common/bottomSheet';
-import { accountCtx } from '../common/contextBridges';
-import { useOverlayLayer } from '../common/overlays';
-import { Text, TextInput } from '../common/Text';
-import { brand, montserrat } from '../common/theme';
-import { useRequest } from '../common/useRequest';
+import {
+  backendUrl,
+  decode,
+  isMap,
+  JSON_HEADERS,
+  postPlain,
+  sessionToken,
+  type JsonMap,
+} from '@/apis/rest';
+import { decorative } from '@/common/a11y';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { BottomSheetDragHandle, BottomSheetHeader } from '@/common/bottomSheet';
+import { accountCtx } from '@/common/contextBridges';
+import { useOverlayLayer } from '@/common/overlays';
+import { Text, TextInput } from '@/common/Text';
+import { brand, montserrat } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+
 import type { CreatedCatalog, CreateSheetProps } from './createSheetTypes';
 import {
   CreateSheetBottomBar,
@@ -21,7 +38,6 @@ import {
 import { limitCharacters } from './widgets/formParts';
 import { UploadIcon, type UploadIconName } from './widgets/icons';
 import { useKeyboardHeight } from './widgets/useKeyboardHeight';
-import { decorative } from '../common/a11y';
 
 export const CATEGORY_TITLE_MAX = 70;
 const PADDING = 24;
@@ -63,7 +79,9 @@ function bannerId(image: JsonMap): string | null {
 
 /** A banner's picture, used as it stands. */
 function bannerUrl(image: JsonMap): string | null {
-  return typeof image.imagekit_image === 'string' && image.imagekit_image !== '' ? image.imagekit_image : null;
+  return typeof image.imagekit_image === 'string' && image.imagekit_image !== ''
+    ? image.imagekit_image
+    : null;
 }
 
 /** The id a save reply gives the new category, as text; none when it names none. */
@@ -76,7 +94,10 @@ function createdId(reply: JsonMap): string | null {
 export const presetDraws = { random: (): number => Math.random() };
 
 /** For each preset, in order, the id of one banner drawn at random; draws are independent. */
-export function assignRandomImages(images: readonly JsonMap[], random: () => number = Math.random): Record<string, string> {
+export function assignRandomImages(
+  images: readonly JsonMap[],
+  random: () => number = Math.random,
+): Record<string, string> {
   const drawn: Record<string, string> = {};
   if (images.length === 0) return drawn;
   for (const preset of PRESET_CATEGORIES) {
@@ -91,14 +112,33 @@ export function assignRandomImages(images: readonly JsonMap[], random: () => num
 function Banner({ uri, fallback, testID }: { uri: string; fallback: ReactNode; testID: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <>{fallback}</>;
-  return <Image {...decorative} testID={testID} source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} />;
+  return (
+    <Image
+      {...decorative}
+      testID={testID}
+      source={{ uri }}
+      contentFit="cover"
+      style={StyleSheet.absoluteFill}
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 /**
  * What a preset tile shows under its icon and title: its banner, or (without one, or when the
  * picture fails) a diagonal gradient of its colour; then a darkening shade from top to bottom.
  */
-function PresetBackdrop({ uri, color, index, title }: { uri: string | null; color: string; index: number; title: string }) {
+function PresetBackdrop({
+  uri,
+  color,
+  index,
+  title,
+}: {
+  uri: string | null;
+  color: string;
+  index: number;
+  title: string;
+}) {
   const [failed, setFailed] = useState<string | null>(null);
   const showsBanner = uri !== null && failed !== uri;
   const fill = `presetFill${index}`;
@@ -106,9 +146,21 @@ function PresetBackdrop({ uri, color, index, title }: { uri: string | null; colo
   return (
     <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
       {showsBanner ? (
-        <Image {...decorative} testID={`PresetBanner-${title}`} source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} onError={() => setFailed(uri)} />
+        <Image
+          {...decorative}
+          testID={`PresetBanner-${title}`}
+          source={{ uri }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailed(uri)}
+        />
       ) : null}
-      <Svg testID={showsBanner ? undefined : 'PresetGradient'} style={StyleSheet.absoluteFill} width="100%" height="100%">
+      <Svg
+        testID={showsBanner ? undefined : 'PresetGradient'}
+        style={StyleSheet.absoluteFill}
+        width="100%"
+        height="100%"
+      >
         <Defs>
           <LinearGradient id={fill} x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor={color} stopOpacity={0.7} />
@@ -119,7 +171,9 @@ function PresetBackdrop({ uri, color, index, title }: { uri: string | null; colo
             <Stop offset="1" stopColor="#000000" stopOpacity={0.4} />
           </LinearGradient>
         </Defs>
-        {showsBanner ? null : <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${fill})`} />}
+        {showsBanner ? null : (
+          <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${fill})`} />
+        )}
         <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${shade})`} />
       </Svg>
     </View>
@@ -137,12 +191,20 @@ function PresetSelection({ selected }: { selected: boolean }) {
     // a tile that opens as it is has nothing to fade
     if (drawnSelected.current === selected) return undefined;
     drawnSelected.current = selected;
-    const fade = Animated.timing(shown, { toValue: selected ? 1 : 0, duration: PRESET_FADE_MS, useNativeDriver: false });
+    const fade = Animated.timing(shown, {
+      toValue: selected ? 1 : 0,
+      duration: PRESET_FADE_MS,
+      useNativeDriver: false,
+    });
     fade.start();
     return () => fade.stop();
   }, [selected, shown]);
   return (
-    <Animated.View testID={selected ? 'PresetRing-chosen' : 'PresetRing'} pointerEvents="none" style={[StyleSheet.absoluteFill, styles.presetRing, { opacity: shown }]}>
+    <Animated.View
+      testID={selected ? 'PresetRing-chosen' : 'PresetRing'}
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, styles.presetRing, { opacity: shown }]}
+    >
       <ChosenBadge inset={8} inverted={false} />
     </Animated.View>
   );
@@ -150,13 +212,34 @@ function PresetSelection({ selected }: { selected: boolean }) {
 
 function ChosenBadge({ inset, inverted }: { inset: number; inverted: boolean }) {
   return (
-    <View testID="ChosenBadge" style={[styles.badge, { top: inset, right: inset, backgroundColor: inverted ? brand.primary : '#FFFFFF' }]}>
-      <UploadIcon name="check" color={inverted ? '#FFFFFF' : brand.primary} size={14} strokeWidth={2.6} />
+    <View
+      testID="ChosenBadge"
+      style={[
+        styles.badge,
+        { top: inset, right: inset, backgroundColor: inverted ? brand.primary : '#FFFFFF' },
+      ]}
+    >
+      <UploadIcon
+        name="check"
+        color={inverted ? '#FFFFFF' : brand.primary}
+        size={14}
+        strokeWidth={2.6}
+      />
     </View>
   );
 }
 
-function TabButton({ label, icon, selected, onPress }: { label: string; icon: UploadIconName; selected: boolean; onPress: () => void }) {
+function TabButton({
+  label,
+  icon,
+  selected,
+  onPress,
+}: {
+  label: string;
+  icon: UploadIconName;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const color = selected ? brand.primary : '#757575';
   return (
     <Pressable
@@ -199,7 +282,11 @@ export function CreateCategoryMobile({ onDone }: CreateSheetProps) {
   const fetchBackgroundImages = async (): Promise<JsonMap[] | null> => {
     const token = await sessionToken();
     if (token === null || token === '') throw new Error('User token is null');
-    const response = await postPlain(backendUrl('/api/getBackgroundImages'), { token }, JSON_HEADERS);
+    const response = await postPlain(
+      backendUrl('/api/getBackgroundImages'),
+      { token },
+      JSON_HEADERS,
+    );
     if (response.status !== 200) return null;
     const reply = decode(response.body);
     if (!isMap(reply)) throw new TypeError('the reply is not a map');
@@ -256,7 +343,8 @@ export function CreateCategoryMobile({ onDone }: CreateSheetProps) {
         const reply = decode(response.body);
         // a reply that does not say it saved is a failure, whatever its status
         if (!isMap(reply) || reply.success !== true) {
-          const message = isMap(reply) && typeof reply.message === 'string' ? reply.message : 'no success';
+          const message =
+            isMap(reply) && typeof reply.message === 'string' ? reply.message : 'no success';
           throw new Error(`Failed to create/update category: ${message}`);
         }
         return reply;
@@ -278,13 +366,20 @@ export function CreateCategoryMobile({ onDone }: CreateSheetProps) {
   const bannerHeight = (bannerWidth * 9) / 16;
 
   const _buildPresetTab = () => (
-    <ScrollView testID="PresetTab" contentContainerStyle={styles.tabContent} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      testID="PresetTab"
+      contentContainerStyle={styles.tabContent}
+      keyboardShouldPersistTaps="handled"
+    >
       <Text style={styles.intro}>Choose from our preset categories</Text>
       <View style={styles.grid}>
         {PRESET_CATEGORIES.map((preset, index) => {
           const selected = preset.title === selectedPresetTitle;
           const bannerIdOfPreset = presetBackgroundIds[preset.title];
-          const image = bannerIdOfPreset === undefined ? undefined : backgroundImages.find((entry) => bannerId(entry) === bannerIdOfPreset);
+          const image =
+            bannerIdOfPreset === undefined
+              ? undefined
+              : backgroundImages.find((entry) => bannerId(entry) === bannerIdOfPreset);
           const uri = image ? bannerUrl(image) : null;
           return (
             <Pressable
@@ -293,7 +388,11 @@ export function CreateCategoryMobile({ onDone }: CreateSheetProps) {
               accessibilityLabel={preset.title}
               accessibilityState={{ selected }}
               onPress={() => _selectPresetCategory(preset)}
-              style={[styles.presetTile, styles.idleTile, { width: presetWidth, height: presetHeight, marginBottom: PRESET_GAP }]}
+              style={[
+                styles.presetTile,
+                styles.idleTile,
+                { width: presetWidth, height: presetHeight, marginBottom: PRESET_GAP },
+              ]}
             >
               <PresetBackdrop uri={uri} color={preset.color} index={index} title={preset.title} />
               <View style={styles.presetLabel} pointerEvents="none">
@@ -325,13 +424,20 @@ export function CreateCategoryMobile({ onDone }: CreateSheetProps) {
       );
     }
     return (
-      <ScrollView nestedScrollEnabled contentContainerStyle={[styles.grid, { padding: BANNER_FRAME_PADDING }]} testID="BannerGrid">
+      <ScrollView
+        nestedScrollEnabled
+        contentContainerStyle={[styles.grid, { padding: BANNER_FRAME_PADDING }]}
+        testID="BannerGrid"
+      >
         {backgroundImages.map((image, index) => {
           const id = bannerId(image);
           const uri = bannerUrl(image);
           const selected = id !== null && id === selectedBackgroundId;
           const placeholder = (
-            <View testID="BannerPlaceholder" style={[StyleSheet.absoluteFill, styles.bannerPlaceholder]}>
+            <View
+              testID="BannerPlaceholder"
+              style={[StyleSheet.absoluteFill, styles.bannerPlaceholder]}
+            >
               <UploadIcon name="imageNotSupported" color="#9E9E9E" size={24} />
             </View>
           );
@@ -351,7 +457,16 @@ export function CreateCategoryMobile({ onDone }: CreateSheetProps) {
               ]}
             >
               <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
-                {uri !== null ? <Banner key={uri} uri={uri} fallback={placeholder} testID={`Banner-${index + 1}`} /> : placeholder}
+                {uri !== null ? (
+                  <Banner
+                    key={uri}
+                    uri={uri}
+                    fallback={placeholder}
+                    testID={`Banner-${index + 1}`}
+                  />
+                ) : (
+                  placeholder
+                )}
               </View>
               {selected ? <ChosenBadge inset={6} inverted /> : null}
             </Pressable>
@@ -362,7 +477,11 @@ export function CreateCategoryMobile({ onDone }: CreateSheetProps) {
   };
 
   const _buildCustomTab = () => (
-    <ScrollView testID="CustomTab" contentContainerStyle={styles.tabContent} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      testID="CustomTab"
+      contentContainerStyle={styles.tabContent}
+      keyboardShouldPersistTaps="handled"
+    >
       <Text style={styles.label}>CATEGORY TITLE</Text>
       <TextInput
         accessibilityLabel="Category title"
@@ -388,21 +507,55 @@ export function CreateCategoryMobile({ onDone }: CreateSheetProps) {
       <BottomSheetDragHandle />
       <BottomSheetHeader title="Create Category" actionLabel="Cancel" />
       <View style={styles.tabTrack} accessibilityRole="tablist">
-        <TabButton label="Presets" icon="category" selected={tabIndex === 0} onPress={() => setTabIndex(0)} />
-        <TabButton label="Custom" icon="edit" selected={tabIndex === 1} onPress={() => setTabIndex(1)} />
+        <TabButton
+          label="Presets"
+          icon="category"
+          selected={tabIndex === 0}
+          onPress={() => setTabIndex(0)}
+        />
+        <TabButton
+          label="Custom"
+          icon="edit"
+          selected={tabIndex === 1}
+          onPress={() => setTabIndex(1)}
+        />
       </View>
       <View style={styles.body}>{tabIndex === 0 ? _buildPresetTab() : _buildCustomTab()}</View>
       <CreateSheetBottomBar keyboardHeight={keyboard}>
-        <CreateSheetButton label="CREATE CATEGORY" enabled={canSave} busy={saving.busy} onPress={() => void _createOrUpdateCategory()} />
+        <CreateSheetButton
+          label="CREATE CATEGORY"
+          enabled={canSave}
+          busy={saving.busy}
+          onPress={() => void _createOrUpdateCategory()}
+        />
       </CreateSheetBottomBar>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { width: '100%', backgroundColor: '#FFFFFF', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
-  tabTrack: { flexDirection: 'row', marginHorizontal: PADDING, padding: 4, borderRadius: 12, backgroundColor: '#F5F5F5' },
-  tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 10, borderRadius: 10 },
+  sheet: {
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
+  tabTrack: {
+    flexDirection: 'row',
+    marginHorizontal: PADDING,
+    padding: 4,
+    borderRadius: 12,
+    backgroundColor: '#F5F5F5',
+  },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    borderRadius: 10,
+  },
   tabSelected: {
     backgroundColor: '#FFFFFF',
     shadowColor: '#000000',
@@ -442,8 +595,21 @@ const styles = StyleSheet.create({
   },
   presetLabel: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   presetTitle: { ...montserrat(600), fontSize: 14, color: '#FFFFFF', marginTop: 6 },
-  badge: { position: 'absolute', width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  label: { ...montserrat(700), fontSize: 12, color: '#424242', letterSpacing: 0.5, marginBottom: 8 },
+  badge: {
+    position: 'absolute',
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: {
+    ...montserrat(700),
+    fontSize: 12,
+    color: '#424242',
+    letterSpacing: 0.5,
+    marginBottom: 8,
+  },
   bannerLabel: { marginTop: 20 },
   field: {
     ...montserrat(400),
@@ -456,7 +622,13 @@ const styles = StyleSheet.create({
     color: '#212121',
     backgroundColor: '#FAFAFA',
   },
-  bannerFrame: { height: BANNER_FRAME_HEIGHT, borderRadius: 12, borderWidth: 1, borderColor: LIGHT_GREY, overflow: 'hidden' },
+  bannerFrame: {
+    height: BANNER_FRAME_HEIGHT,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: LIGHT_GREY,
+    overflow: 'hidden',
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noImages: { ...montserrat(500), fontSize: 14, color: '#9E9E9E', marginTop: 8 },
   bannerPlaceholder: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },

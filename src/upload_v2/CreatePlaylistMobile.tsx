@@ -1,4 +1,5 @@
-import { VideoService } from '../apis/VideoService';
+import { VideoService } from '@/apis/VideoService';
+
 import type { CreateSheetProps } from './createSheetTypes';
 import { CatalogNameSheet, type CatalogNameSheetConfig } from './widgets/CatalogNameSheet';
 

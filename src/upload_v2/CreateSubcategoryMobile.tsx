@@ -1,4 +1,5 @@
-import { VideoService } from '../apis/VideoService';
+import { VideoService } from '@/apis/VideoService';
+
 import type { CreateSubcategoryProps } from './createSheetTypes';
 import { CatalogNameSheet, type CatalogNameSheetConfig } from './widgets/CatalogNameSheet';
 
@@ -34,7 +35,12 @@ const TIPS: readonly string[] = [
  * "Create Subcategory", or in edit mode "Edit Subcategory", which renames `subcategoryId`. It
  * closes with {"id", "title"} after a save; the opener refreshes the catalogs.
  */
-export function CreateSubcategoryMobile({ isEditMode = false, subcategoryId, subcategoryTitle, onDone }: CreateSubcategoryProps) {
+export function CreateSubcategoryMobile({
+  isEditMode = false,
+  subcategoryId,
+  subcategoryTitle,
+  onDone,
+}: CreateSubcategoryProps) {
   const config: CatalogNameSheetConfig = {
     testID: 'CreateSubcategoryMobile',
     headerTitle: isEditMode ? 'Edit Subcategory' : 'Create Subcategory',
@@ -47,7 +53,9 @@ export function CreateSubcategoryMobile({ isEditMode = false, subcategoryId, sub
     tips: TIPS,
     buttonLabel: isEditMode ? 'UPDATE SUBCATEGORY' : 'CREATE SUBCATEGORY',
     save: (name) =>
-      isEditMode ? new VideoService().addEditSubCategory(name, { subcategoryId: subcategoryId ?? null }) : new VideoService().addEditSubCategory(name),
+      isEditMode
+        ? new VideoService().addEditSubCategory(name, { subcategoryId: subcategoryId ?? null })
+        : new VideoService().addEditSubCategory(name),
     idKey: 'subcategory_id',
     failureText: isEditMode ? 'Failed to update subcategory' : 'Failed to create subcategory',
     blankText: 'Please enter a subcategory name',

@@ -2,18 +2,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Pressable, ScrollView, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { accountCtx } from '@/common/contextBridges';
+import { goBack, navigate } from '@/common/navigation';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import { NewListVideo } from '@/sideDrawer/newListVideo/NewListVideo';
+
+import type { CreateSheetProps } from './createSheetTypes';
+import { EditVideoScreenV2 } from './EditVideoScreenV2';
 import { captureLog } from '../../test/log';
 import { pickedImage, testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer, type RecordedRequest } from '../../test/server';
 import { readForm } from '../../test/server/multipart';
-import { accountCtx } from '../common/contextBridges';
-import { goBack, navigate } from '../common/navigation';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
-import type { CreateSheetProps } from './createSheetTypes';
-import { EditVideoScreenV2 } from './EditVideoScreenV2';
 
 // The create sheet is its own screen with its own tests; this one keeps its promise to the picker:
 // it saves "Thriller", refreshes the catalog cache and only then hands back the new entry.
@@ -31,7 +32,9 @@ function MockCreateSheet({ onDone }: CreateSheetProps) {
     </Pressable>
   );
 }
-jest.mock('./CreateCategoryMobile', () => ({ CreateCategoryMobile: (props: CreateSheetProps) => MockCreateSheet(props) }));
+jest.mock('./CreateCategoryMobile', () => ({
+  CreateCategoryMobile: (props: CreateSheetProps) => MockCreateSheet(props),
+}));
 
 const CATEGORIES = [
   { id: 11, title: 'Travel', icon: 'https://cdn.example/travel.jpg' },
@@ -49,7 +52,11 @@ const GROUPS = [
   { id: 41, group_name: 'Cousins' },
   { id: 42, title: 'Friends' },
 ];
-const THUMBS = ['https://cdn.example/t0.jpg', 'https://cdn.example/t1.jpg', 'https://cdn.example/t2.jpg'];
+const THUMBS = [
+  'https://cdn.example/t0.jpg',
+  'https://cdn.example/t1.jpg',
+  'https://cdn.example/t2.jpg',
+];
 /** A video as the details endpoint sends it. */
 const VIDEO = {
   id: 7,
@@ -76,7 +83,9 @@ describe('EditVideoScreenV2', () => {
     server.on('POST', '/api/getMySubCategory', { body: { success: true, data: SUBCATEGORIES } });
     server.on('POST', '/api/getMyPlaylist', { body: { success: true, data: PLAYLISTS } });
     server.on('POST', '/api/getMyGroups', { body: { success: true, data: GROUPS } });
-    server.on('POST', '/api/addVideoContnet', { body: { success: true, message: 'Video updated' } });
+    server.on('POST', '/api/addVideoContnet', {
+      body: { success: true, message: 'Video updated' },
+    });
     server.on('POST', '/api/deleteVideo', { body: { success: true, message: 'Deleted' } });
     toasts = [];
     jest.spyOn(Toast, 'show').mockImplementation((options) => {
@@ -104,7 +113,8 @@ describe('EditVideoScreenV2', () => {
 
   const button = (name: string | RegExp) => screen.getByRole('button', { name });
   const thumbnailTiles = () => screen.queryAllByRole('button', { name: /^Thumbnail \d$/ });
-  const chosenThumbnail = () => thumbnailTiles().findIndex((tile) => tile.props.accessibilityState.selected);
+  const chosenThumbnail = () =>
+    thumbnailTiles().findIndex((tile) => tile.props.accessibilityState.selected);
   /** What a dropdown field shows: its hint, the chosen entry or the count of chosen entries. */
   const shown = (hint: string) => button(hint).props.accessibilityValue.text;
   const pickInMenu = (field: string, option: string) => {
@@ -121,7 +131,8 @@ describe('EditVideoScreenV2', () => {
   }
   /** Lets I/O run (never the fake clock) until `find` answers something true. */
   async function until(find: () => unknown) {
-    for (let turn = 0; turn < 2000 && !find(); turn += 1) await act(() => new Promise((resolve) => setImmediate(resolve)));
+    for (let turn = 0; turn < 2000 && !find(); turn += 1)
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(find()).toBeTruthy();
   }
   /**
@@ -133,7 +144,9 @@ describe('EditVideoScreenV2', () => {
     if (sends) jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     await act(async () => fireEvent.press(button('UPDATE VIDEO')));
     if (!sends) return;
-    await until(() => saves().length > before && screen.queryByRole('button', { name: 'Updating' }) === null);
+    await until(
+      () => saves().length > before && screen.queryByRole('button', { name: 'Updating' }) === null,
+    );
   }
 
   describe('loading', () => {
@@ -143,7 +156,9 @@ describe('EditVideoScreenV2', () => {
       expect(details.json()).toEqual({ token: 'tok', id: '7' });
       expect(screen.getByLabelText('Title').props.value).toBe('Lake day');
       expect(button('Category Travel')).toBeOnTheScreen();
-      expect(screen.getByRole('radio', { name: 'All Viewers' }).props.accessibilityState.checked).toBe(true);
+      expect(
+        screen.getByRole('radio', { name: 'All Viewers' }).props.accessibilityState.checked,
+      ).toBe(true);
       await waitFor(() => expect(thumbnailTiles()).toHaveLength(3));
       expect(chosenThumbnail()).toBe(0);
       expect(screen.getByLabelText('Preview of thumbnail 1')).toBeOnTheScreen();
@@ -158,8 +173,16 @@ describe('EditVideoScreenV2', () => {
     });
 
     it('reads the sub-category, playlists and groups of a group video, and loads the groups', async () => {
-      await openEditor({ ...VIDEO, visibility: 3, group_id: '42,,41', subcategory_id: 22, playlists: [32, '0', 31] });
-      expect(screen.getByRole('radio', { name: 'Group' }).props.accessibilityState.checked).toBe(true);
+      await openEditor({
+        ...VIDEO,
+        visibility: 3,
+        group_id: '42,,41',
+        subcategory_id: 22,
+        playlists: [32, '0', 31],
+      });
+      expect(screen.getByRole('radio', { name: 'Group' }).props.accessibilityState.checked).toBe(
+        true,
+      );
       await waitFor(() => expect(shown('Select groups')).toBe('2 selected'));
       expect(groupFetches()).toHaveLength(1);
       fireEvent.press(button('Additional Options'));
@@ -191,32 +214,46 @@ describe('EditVideoScreenV2', () => {
       expect(await screen.findByLabelText('Title')).toBeOnTheScreen();
       expect(toasts).toEqual(['Failed to load video data']);
       expect(screen.getByLabelText('Title').props.value).toBe('');
-      expect(screen.getByRole('radio', { name: 'All Viewers' }).props.accessibilityState.checked).toBe(true);
+      expect(
+        screen.getByRole('radio', { name: 'All Viewers' }).props.accessibilityState.checked,
+      ).toBe(true);
       expect(screen.queryByTestId('EditThumbnailRow')).toBeNull();
     });
 
     it.each([
-      ['a group video', { body: { success: true, data: { ...VIDEO, visibility: 3, group_id: '41' } } }],
+      [
+        'a group video',
+        { body: { success: true, data: { ...VIDEO, visibility: 3, group_id: '41' } } },
+      ],
       ['a failure', { status: 500, body: '' }],
-    ])('shows the skeleton until the details arrive; closed before %s arrives, it changes nothing', async (_case, reply) => {
-      let answer: (reply: { status?: number; body: unknown }) => void = () => undefined;
-      server.on('POST', '/api/getVideosDetail', () => new Promise((resolve) => (answer = resolve)));
-      renderApp(<Text>under</Text>);
-      await screen.findByText('under');
-      act(() => navigate(<EditVideoScreenV2 videoId="7" />));
-      await waitFor(() => expect(server.requests.some((r) => r.path === '/api/getVideosDetail')).toBe(true));
-      expect(screen.getByText('Edit Video')).toBeOnTheScreen();
-      expect(screen.queryByLabelText('Title')).toBeNull();
-      fireEvent.press(button('Back'));
-      await waitFor(() => expect(screen.queryByTestId('EditVideoScreenV2')).toBeNull());
-      const lines = captureLog();
-      await act(async () => answer(reply));
-      await until(() => lines.some((line) => /getVideoDetails (total|failed)/.test(line)));
-      await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-      expect(toasts).toEqual([]);
-      expect(groupFetches()).toHaveLength(0);
-      expect(screen.getByText('under')).toBeOnTheScreen();
-    });
+    ])(
+      'shows the skeleton until the details arrive; closed before %s arrives, it changes nothing',
+      async (_case, reply) => {
+        let answer: (reply: { status?: number; body: unknown }) => void = () => undefined;
+        server.on(
+          'POST',
+          '/api/getVideosDetail',
+          () => new Promise((resolve) => (answer = resolve)),
+        );
+        renderApp(<Text>under</Text>);
+        await screen.findByText('under');
+        act(() => navigate(<EditVideoScreenV2 videoId="7" />));
+        await waitFor(() =>
+          expect(server.requests.some((r) => r.path === '/api/getVideosDetail')).toBe(true),
+        );
+        expect(screen.getByText('Edit Video')).toBeOnTheScreen();
+        expect(screen.queryByLabelText('Title')).toBeNull();
+        fireEvent.press(button('Back'));
+        await waitFor(() => expect(screen.queryByTestId('EditVideoScreenV2')).toBeNull());
+        const lines = captureLog();
+        await act(async () => answer(reply));
+        await until(() => lines.some((line) => /getVideoDetails (total|failed)/.test(line)));
+        await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+        expect(toasts).toEqual([]);
+        expect(groupFetches()).toHaveLength(0);
+        expect(screen.getByText('under')).toBeOnTheScreen();
+      },
+    );
 
     it('shows skeletons and keeps UPDATE VIDEO busy while the catalogs load for the first time', async () => {
       let answer: (reply: { body: unknown }) => void = () => undefined;
@@ -229,7 +266,9 @@ describe('EditVideoScreenV2', () => {
       expect(await screen.findByRole('button', { name: 'Updating' })).toBeDisabled();
       expect(screen.queryByRole('button', { name: /^Category/ })).toBeNull();
       // the reply can only be given once the request has reached the server
-      await waitFor(() => expect(server.requests.some((r) => r.path === '/api/getMyCategory')).toBe(true));
+      await waitFor(() =>
+        expect(server.requests.some((r) => r.path === '/api/getMyCategory')).toBe(true),
+      );
       await act(async () => {
         answer({ body: { success: true, data: CATEGORIES } });
         await loading;
@@ -306,9 +345,25 @@ describe('EditVideoScreenV2', () => {
       await update();
       const fields = await sentFields();
       expect(fields.map(([key]) => key)).toEqual([
-        'id', 'draft_id', 'thumbnail_list', 'token', 'visibility', 'category_id', 'subcategory_id', 'playlist_id', 'title', 'video_id', 'status', 's3_status',
+        'id',
+        'draft_id',
+        'thumbnail_list',
+        'token',
+        'visibility',
+        'category_id',
+        'subcategory_id',
+        'playlist_id',
+        'title',
+        'video_id',
+        'status',
+        's3_status',
       ]);
-      expect(Object.fromEntries(fields)).toMatchObject({ thumbnail_list: '', subcategory_id: '', playlist_id: '', visibility: '2' });
+      expect(Object.fromEntries(fields)).toMatchObject({
+        thumbnail_list: '',
+        subcategory_id: '',
+        playlist_id: '',
+        visibility: '2',
+      });
       expect(notice()).toBeNull();
     });
 
@@ -382,8 +437,18 @@ describe('EditVideoScreenV2', () => {
     it.each([
       ['a blank title', { title: '   ' }, ['Title is required'], []],
       ['no category', { category_id: undefined }, [], ['Please select a category']],
-      ['a description of 501 characters from the server', { description: 'x'.repeat(501) }, ['Description should not exceed 500 characters'], []],
-      ['Group without a chosen group', { visibility: 3, group_id: '' }, [], ['Please select at least one group']],
+      [
+        'a description of 501 characters from the server',
+        { description: 'x'.repeat(501) },
+        ['Description should not exceed 500 characters'],
+        [],
+      ],
+      [
+        'Group without a chosen group',
+        { visibility: 3, group_id: '' },
+        [],
+        ['Please select at least one group'],
+      ],
     ])('%s: nothing is sent', async (_case, change, errors, toastTexts) => {
       await openEditor({ ...VIDEO, ...change });
       await update({ sends: false });
@@ -402,24 +467,41 @@ describe('EditVideoScreenV2', () => {
     });
 
     it.each([
-      ['a refusal with a message', { body: { success: false, message: 'Title taken' } }, 'Title taken', true],
+      [
+        'a refusal with a message',
+        { body: { success: false, message: 'Title taken' } },
+        'Title taken',
+        true,
+      ],
       ['a refusal without one', { body: { success: false } }, 'Failed to update video', true],
-      ['an answer other than 200', { status: 500, body: { success: true } }, 'Failed to update video', false],
-    ])('%s: toasts it and keeps every value; the change notice follows any 2xx reply', async (_case, reply, text, noticed) => {
-      server.on('POST', '/api/addVideoContnet', reply);
-      await openEditor();
-      await waitFor(() => expect(thumbnailTiles()).toHaveLength(3));
-      fireEvent.changeText(screen.getByLabelText('Title'), 'New title');
-      fireEvent.press(thumbnailTiles()[1]);
-      await update();
-      expect(toasts).toEqual([text]);
-      if (noticed) expect(notice()).toMatchObject({ video_id: '7', thumbnails: 'https://cdn.example/t1.jpg' });
-      else expect(notice()).toBeNull();
-      expect(screen.getByLabelText('Title').props.value).toBe('New title');
-      expect(chosenThumbnail()).toBe(1);
-      expect(button('UPDATE VIDEO')).toBeEnabled();
-      expect(button('DELETE VIDEO')).toBeEnabled();
-    });
+      [
+        'an answer other than 200',
+        { status: 500, body: { success: true } },
+        'Failed to update video',
+        false,
+      ],
+    ])(
+      '%s: toasts it and keeps every value; the change notice follows any 2xx reply',
+      async (_case, reply, text, noticed) => {
+        server.on('POST', '/api/addVideoContnet', reply);
+        await openEditor();
+        await waitFor(() => expect(thumbnailTiles()).toHaveLength(3));
+        fireEvent.changeText(screen.getByLabelText('Title'), 'New title');
+        fireEvent.press(thumbnailTiles()[1]);
+        await update();
+        expect(toasts).toEqual([text]);
+        if (noticed)
+          expect(notice()).toMatchObject({
+            video_id: '7',
+            thumbnails: 'https://cdn.example/t1.jpg',
+          });
+        else expect(notice()).toBeNull();
+        expect(screen.getByLabelText('Title').props.value).toBe('New title');
+        expect(chosenThumbnail()).toBe(1);
+        expect(button('UPDATE VIDEO')).toBeEnabled();
+        expect(button('DELETE VIDEO')).toBeEnabled();
+      },
+    );
 
     it('a category id that no cached category has shows the first one, and the save keeps the id', async () => {
       await openEditor({ ...VIDEO, category_id: '99' });
@@ -432,8 +514,12 @@ describe('EditVideoScreenV2', () => {
   describe('additional options', () => {
     it('opening scrolls the form to its end 350 ms later, after a frame; closing does not scroll', async () => {
       await openEditor();
-      const form = screen.UNSAFE_getAllByType(ScrollView).find((view) => view.props.horizontal !== true)!;
-      const scrollToEnd = jest.mocked(form.instance.scrollToEnd as (options?: { animated?: boolean }) => void);
+      const form = screen
+        .UNSAFE_getAllByType(ScrollView)
+        .find((view) => view.props.horizontal !== true)!;
+      const scrollToEnd = jest.mocked(
+        form.instance.scrollToEnd as (options?: { animated?: boolean }) => void,
+      );
       scrollToEnd.mockClear();
       jest.useFakeTimers();
       fireEvent.press(button('Additional Options'));
@@ -479,8 +565,12 @@ describe('EditVideoScreenV2', () => {
       await openEditor();
       fireEvent.press(button('Category Travel'));
       const sheet = within(await screen.findByTestId('CategoryBottomSheet'));
-      expect(sheet.getByRole('button', { name: 'Travel' }).props.accessibilityState.selected).toBe(true);
-      expect(sheet.getByRole('button', { name: 'Family' }).props.accessibilityState.selected).toBe(false);
+      expect(sheet.getByRole('button', { name: 'Travel' }).props.accessibilityState.selected).toBe(
+        true,
+      );
+      expect(sheet.getByRole('button', { name: 'Family' }).props.accessibilityState.selected).toBe(
+        false,
+      );
       fireEvent.press(sheet.getByRole('button', { name: 'Family' }));
       expect(screen.queryByTestId('CategoryBottomSheet')).toBeNull();
       expect(button('Category Family')).toBeOnTheScreen();
@@ -492,9 +582,13 @@ describe('EditVideoScreenV2', () => {
       await openEditor();
       fireEvent.press(button('Category Travel'));
       await screen.findByTestId('CategoryBottomSheet');
-      server.on('POST', '/api/getMyCategory', { body: { success: true, data: [...CATEGORIES, { id: 44, title: 'Thriller' }] } });
+      server.on('POST', '/api/getMyCategory', {
+        body: { success: true, data: [...CATEGORIES, { id: 44, title: 'Thriller' }] },
+      });
       fireEvent.press(button('New'));
-      await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Create Thriller' })));
+      await act(async () =>
+        fireEvent.press(await screen.findByRole('button', { name: 'Create Thriller' })),
+      );
       await waitFor(() => expect(screen.queryByTestId('CategoryBottomSheet')).toBeNull());
       expect(button('Category Thriller')).toBeOnTheScreen();
     });
@@ -513,7 +607,11 @@ describe('EditVideoScreenV2', () => {
     it('asks first; "Cancel" keeps the video', async () => {
       await openEditor();
       fireEvent.press(button('DELETE VIDEO'));
-      expect(await screen.findByText('Are you sure you want to delete this video? This action cannot be undone.')).toBeOnTheScreen();
+      expect(
+        await screen.findByText(
+          'Are you sure you want to delete this video? This action cannot be undone.',
+        ),
+      ).toBeOnTheScreen();
       await act(async () => fireEvent.press(button('Cancel')));
       expect(screen.queryByTestId('DeleteVideoDialog')).toBeNull();
       expect(server.requests.some((r) => r.path === '/api/deleteVideo')).toBe(false);
@@ -534,7 +632,11 @@ describe('EditVideoScreenV2', () => {
     });
 
     it.each([
-      ['a refusal with a message', { body: { success: false, message: 'Video is in use' } }, 'Video is in use'],
+      [
+        'a refusal with a message',
+        { body: { success: false, message: 'Video is in use' } },
+        'Video is in use',
+      ],
       ['an answer other than 200', { status: 500, body: '' }, 'Failed to delete video'],
     ])('%s: toasts it and the editor stays', async (_case, reply, text) => {
       server.on('POST', '/api/deleteVideo', reply);

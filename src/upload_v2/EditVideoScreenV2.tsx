@@ -1,36 +1,71 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type ScrollViewInstance } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ScrollViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GroupService } from '../apis/GroupService';
-import { VideoService, type VideoDetails } from '../apis/VideoService';
-import { Spinner } from '../common/BlueProgressIndicator';
-import { accountCtx } from '../common/contextBridges';
-import { showModalBottomSheet } from '../common/dialogs';
-import { showToast } from '../common/InfoToast';
-import { goBack, navigate } from '../common/navigation';
-import { showOverlay } from '../common/overlays';
-import { Text } from '../common/Text';
-import { brand, montserrat, signal } from '../common/theme';
-import { useRequest } from '../common/useRequest';
-import { base64Encode } from '../data/base64';
-import { errorText, log } from '../data/log';
-import { popOrCloseApp } from '../emailScreenParts';
-import { redactText } from '../data/redact';
-import type { GroupEntry } from '../models/groupEntry';
-import { clock, type TimerHandle } from '../platform/clock';
-import { imagePicker, type PickedImage } from '../platform/imagePicker';
-import { pickedFiles } from '../platform/pickedFiles';
-import { useNotifier } from '../providers/ChangeNotifier';
-import { NewListVideo } from '../screens';
-import { checkForm, DESCRIPTION_MAX, readBasicFields, readRemainingFields, replyMessage, saveRequest, TITLE_MAX } from './editVideoData';
+import { GroupService } from '@/apis/GroupService';
+import { VideoService, type VideoDetails } from '@/apis/VideoService';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { accountCtx } from '@/common/contextBridges';
+import { showModalBottomSheet } from '@/common/dialogs';
+import { showToast } from '@/common/InfoToast';
+import { goBack, navigate } from '@/common/navigation';
+import { showOverlay } from '@/common/overlays';
+import { Text } from '@/common/Text';
+import { brand, montserrat, signal } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+import { base64Encode } from '@/data/base64';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import { popOrCloseApp } from '@/emailScreenParts';
+import type { GroupEntry } from '@/models/groupEntry';
+import { clock, type TimerHandle } from '@/platform/clock';
+import { imagePicker, type PickedImage } from '@/platform/imagePicker';
+import { pickedFiles } from '@/platform/pickedFiles';
+import { useNotifier } from '@/providers/ChangeNotifier';
+import { NewListVideo } from '@/screens';
+
+import {
+  checkForm,
+  DESCRIPTION_MAX,
+  readBasicFields,
+  readRemainingFields,
+  replyMessage,
+  saveRequest,
+  TITLE_MAX,
+} from './editVideoData';
 import { selectedCategory } from './UploadScreenV2';
 import { CatalogType, filterByType } from './videoCatalog';
 import { VISIBILITY_GROUP } from './visibility';
 import { CatalogTileBackground } from './widgets/CatalogTile';
 import { CategoryBottomSheet } from './widgets/CategoryBottomSheet';
-import { EditThumbnailRow, EditVideoPreview, type EditThumbnailChoice } from './widgets/EditVideoThumbnails';
-import { AdditionalOptions, CatalogDropdown, DescriptionField, FormAppBar, formStyles, GroupsField, NameField, NoticeBox, SectionLabel, toggled, VisibilitySection } from './widgets/formParts';
+import {
+  EditThumbnailRow,
+  EditVideoPreview,
+  type EditThumbnailChoice,
+} from './widgets/EditVideoThumbnails';
+import {
+  AdditionalOptions,
+  CatalogDropdown,
+  DescriptionField,
+  FormAppBar,
+  formStyles,
+  GroupsField,
+  NameField,
+  NoticeBox,
+  SectionLabel,
+  toggled,
+  VisibilitySection,
+} from './widgets/formParts';
 import { UploadIcon } from './widgets/icons';
 import { DropdownSkeletonLoader, EditScreenShimmer } from './widgets/SkeletonLoader';
 
@@ -42,7 +77,10 @@ const SIDE_MARGIN = 20;
 const LIGHT_BRAND = '#EBF5FE';
 
 /** Whether the catalogs are loading for the first time (no fetch has succeeded yet). */
-function firstCatalogLoad(account: { isLoadingCatalogs: boolean; catalogsInitialized: boolean }): boolean {
+function firstCatalogLoad(account: {
+  isLoadingCatalogs: boolean;
+  catalogsInitialized: boolean;
+}): boolean {
   return account.isLoadingCatalogs && !account.catalogsInitialized;
 }
 
@@ -50,7 +88,13 @@ function firstCatalogLoad(account: { isLoadingCatalogs: boolean; catalogsInitial
 
 function DeleteVideoDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
   return (
-    <View role="alertdialog" aria-modal accessibilityLabel="Delete Video" testID="DeleteVideoDialog" style={styles.dialog}>
+    <View
+      role="alertdialog"
+      aria-modal
+      accessibilityLabel="Delete Video"
+      testID="DeleteVideoDialog"
+      style={styles.dialog}
+    >
       <View style={styles.dialogHead}>
         <View style={styles.dialogIcon}>
           <UploadIcon name="trash" color={signal.red} size={22} />
@@ -59,12 +103,24 @@ function DeleteVideoDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
           Delete Video
         </Text>
       </View>
-      <Text style={styles.dialogText}>Are you sure you want to delete this video? This action cannot be undone.</Text>
+      <Text style={styles.dialogText}>
+        Are you sure you want to delete this video? This action cannot be undone.
+      </Text>
       <View style={styles.dialogActions}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => onAnswer(false)} style={styles.dialogAction}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={() => onAnswer(false)}
+          style={styles.dialogAction}
+        >
           <Text style={styles.dialogCancel}>Cancel</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Delete" onPress={() => onAnswer(true)} style={[styles.dialogAction, styles.dialogDelete]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete"
+          onPress={() => onAnswer(true)}
+          style={[styles.dialogAction, styles.dialogDelete]}
+        >
           <Text style={styles.dialogDeleteText}>Delete</Text>
         </Pressable>
       </View>
@@ -94,19 +150,35 @@ function CategoryCard({ categoryId, onOpen }: { categoryId: string | null; onOpe
   const account = useNotifier(accountCtx());
   const { width } = useWindowDimensions();
   if (firstCatalogLoad(account)) return <DropdownSkeletonLoader label="Category" />;
-  if (filterByType(CatalogType.category, account).length === 0) return <NoticeBox text="No categories available" icon="warning" height={90} />;
+  if (filterByType(CatalogType.category, account).length === 0)
+    return <NoticeBox text="No categories available" icon="warning" height={90} />;
   const category = selectedCategory(categoryId, account);
   if (category === null) {
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel="Select a category" onPress={onOpen} style={[styles.categoryCard, styles.categoryEmpty]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Select a category"
+        onPress={onOpen}
+        style={[styles.categoryCard, styles.categoryEmpty]}
+      >
         <UploadIcon name="category" color="#9E9E9E" size={26} />
         <Text style={styles.categoryPrompt}>Select a category</Text>
       </Pressable>
     );
   }
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`Category ${category.title}`} onPress={onOpen} style={[styles.categoryCard, styles.categoryChosen]}>
-      <CatalogTileBackground icon={category.icon} width={width - 2 * SIDE_MARGIN} height={90} fill={LIGHT_BRAND} />
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Category ${category.title}`}
+      onPress={onOpen}
+      style={[styles.categoryCard, styles.categoryChosen]}
+    >
+      <CatalogTileBackground
+        icon={category.icon}
+        width={width - 2 * SIDE_MARGIN}
+        height={90}
+        fill={LIGHT_BRAND}
+      />
       <View style={styles.categoryRow}>
         <Text numberOfLines={1} style={styles.categoryTitle}>
           {category.title}
@@ -145,9 +217,21 @@ function CatalogField({
 
 type UpdateLook = 'idle' | 'busy' | 'saved';
 
-function UpdateButton({ isUpdating, updateSuccess, onPress }: { isUpdating: boolean; updateSuccess: boolean; onPress: () => void }) {
+function UpdateButton({
+  isUpdating,
+  updateSuccess,
+  onPress,
+}: {
+  isUpdating: boolean;
+  updateSuccess: boolean;
+  onPress: () => void;
+}) {
   const account = useNotifier(accountCtx());
-  const look: UpdateLook = updateSuccess ? 'saved' : isUpdating || firstCatalogLoad(account) ? 'busy' : 'idle';
+  const look: UpdateLook = updateSuccess
+    ? 'saved'
+    : isUpdating || firstCatalogLoad(account)
+      ? 'busy'
+      : 'idle';
   const [fade] = useState(() => new Animated.Value(1));
   const [grow] = useState(() => new Animated.Value(0));
   const shown = useRef(look);
@@ -157,7 +241,13 @@ function UpdateButton({ isUpdating, updateSuccess, onPress }: { isUpdating: bool
     const native = Platform.OS !== 'web';
     fade.setValue(0);
     Animated.timing(fade, { toValue: 1, duration: 300, useNativeDriver: native }).start();
-    if (look === 'saved') Animated.timing(grow, { toValue: 1, duration: 500, easing: Easing.elastic(1.2), useNativeDriver: native }).start();
+    if (look === 'saved')
+      Animated.timing(grow, {
+        toValue: 1,
+        duration: 500,
+        easing: Easing.elastic(1.2),
+        useNativeDriver: native,
+      }).start();
   }, [look, fade, grow]);
 
   const label = look === 'saved' ? 'Video updated' : look === 'busy' ? 'Updating' : 'UPDATE VIDEO';
@@ -189,7 +279,15 @@ function UpdateButton({ isUpdating, updateSuccess, onPress }: { isUpdating: bool
   );
 }
 
-function DeleteButton({ isDeleting, disabled, onPress }: { isDeleting: boolean; disabled: boolean; onPress: () => void }) {
+function DeleteButton({
+  isDeleting,
+  disabled,
+  onPress,
+}: {
+  isDeleting: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -230,8 +328,13 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
   const updating = useRef(false);
   const deleting = useRef(false);
   // One groups load at a time; every step of the screen's flows checks it is still shown through it.
-  const groupsLoad = useRequest<(GroupEntry | null)[]>({ name: 'EditVideoScreenV2: the groups could not be loaded', overlap: 'refuse' });
-  const picking = useRequest<PickedImage | null>({ name: 'EditVideoScreenV2: picking a thumbnail failed' });
+  const groupsLoad = useRequest<(GroupEntry | null)[]>({
+    name: 'EditVideoScreenV2: the groups could not be loaded',
+    overlap: 'refuse',
+  });
+  const picking = useRequest<PickedImage | null>({
+    name: 'EditVideoScreenV2: picking a thumbnail failed',
+  });
   const isShown = groupsLoad.isShown;
   const scrollTimer = useRef<TimerHandle | null>(null);
   const _scrollController = useRef<ScrollViewInstance>(null);
@@ -258,11 +361,14 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
   const [_descriptionError, setDescriptionError] = useState<string | null>(null);
   const [_showAdditionalOptions, setShowAdditionalOptions] = useState(false);
   /** The reply and visibility of the first phase, waiting for the form's first frame. */
-  const [remaining, setRemaining] = useState<{ reply: VideoDetails; visibility: number } | null>(null);
+  const [remaining, setRemaining] = useState<{ reply: VideoDetails; visibility: number } | null>(
+    null,
+  );
 
   // ---- loading ----
 
-  const _fetchGroups = () => groupsLoad.run(() => new GroupService().getMyGroups(), { onReply: setGroups });
+  const _fetchGroups = () =>
+    groupsLoad.run(() => new GroupService().getMyGroups(), { onReply: setGroups });
   // It reads no state, so the first render's copy serves the second phase of the load.
   const fetchGroups = useRef(_fetchGroups);
 
@@ -299,7 +405,9 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
     } catch (error) {
       if (!isShown()) return;
       setIsLoading(false);
-      showToast(`Failed to load video data: ${error instanceof Error ? error.message : String(error)}`);
+      showToast(
+        `Failed to load video data: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   };
   const initialize = useRef(_initializeVideoData);
@@ -388,7 +496,13 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
   // ---- saving and deleting ----
 
   const _validateForm = (): boolean => {
-    const check = checkForm({ title, description, categoryId: _selectedCategoryId, visibility: _visibility, groupIds: _selectedGroupIds });
+    const check = checkForm({
+      title,
+      description,
+      categoryId: _selectedCategoryId,
+      visibility: _visibility,
+      groupIds: _selectedGroupIds,
+    });
     setTitleError(check.titleError);
     setDescriptionError(check.descriptionError);
     for (const toast of check.toasts) showToast(toast);
@@ -402,7 +516,10 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
     setIsUpdating(true);
     let saved = false;
     try {
-      const custom = _useCustomThumbnail && _customThumbnail !== null ? base64Encode(await pickedFiles.get().readAll(_customThumbnail)) : null;
+      const custom =
+        _useCustomThumbnail && _customThumbnail !== null
+          ? base64Encode(await pickedFiles.get().readAll(_customThumbnail))
+          : null;
       const { extraFields, args } = saveRequest(
         {
           videoId,
@@ -482,7 +599,12 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
   const form = (
     <>
       <View style={styles.divider} />
-      <ScrollView ref={_scrollController} style={formStyles.body} contentContainerStyle={formStyles.bodyContent} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={_scrollController}
+        style={formStyles.body}
+        contentContainerStyle={formStyles.bodyContent}
+        keyboardShouldPersistTaps="handled"
+      >
         <EditVideoPreview choice={choice} videoId={videoId} width={width - 2 * SIDE_MARGIN} />
 
         <SectionLabel text="TITLE & THUMBNAILS" />
@@ -516,10 +638,19 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
         <CategoryCard categoryId={_selectedCategoryId} onOpen={_showCategoryBottomSheet} />
 
         <VisibilitySection visibility={_visibility} onChoose={chooseVisibility}>
-          <GroupsField isLoading={_isLoadingGroups} groups={_groups} selectedIds={_selectedGroupIds} setSelectedIds={setSelectedGroupIds} />
+          <GroupsField
+            isLoading={_isLoadingGroups}
+            groups={_groups}
+            selectedIds={_selectedGroupIds}
+            setSelectedIds={setSelectedGroupIds}
+          />
         </VisibilitySection>
 
-        <AdditionalOptions boxed expanded={_showAdditionalOptions} onToggle={toggleAdditionalOptions}>
+        <AdditionalOptions
+          boxed
+          expanded={_showAdditionalOptions}
+          onToggle={toggleAdditionalOptions}
+        >
           <SectionLabel text="DESCRIPTION" />
           <DescriptionField
             value={description}
@@ -550,14 +681,26 @@ export function EditVideoScreenV2({ videoId }: EditVideoScreenV2Props) {
         </AdditionalOptions>
       </ScrollView>
       <View style={[formStyles.bar, { paddingBottom: 12 + insets.bottom }]}>
-        <UpdateButton isUpdating={_isUpdating} updateSuccess={_updateSuccess} onPress={() => void _updateVideo()} />
-        <DeleteButton isDeleting={_isDeleting} disabled={_isUpdating || _isDeleting || _updateSuccess} onPress={() => void _showDeleteConfirmation()} />
+        <UpdateButton
+          isUpdating={_isUpdating}
+          updateSuccess={_updateSuccess}
+          onPress={() => void _updateVideo()}
+        />
+        <DeleteButton
+          isDeleting={_isDeleting}
+          disabled={_isUpdating || _isDeleting || _updateSuccess}
+          onPress={() => void _showDeleteConfirmation()}
+        />
       </View>
     </>
   );
 
   return (
-    <View style={[formStyles.page, { paddingTop: insets.top }]} testID="EditVideoScreenV2" accessibilityLabel="Edit Video">
+    <View
+      style={[formStyles.page, { paddingTop: insets.top }]}
+      testID="EditVideoScreenV2"
+      accessibilityLabel="Edit Video"
+    >
       <FormAppBar title="Edit Video" onBack={popOrCloseApp} bordered={false} />
       {_isLoading ? <EditScreenShimmer /> : form}
     </View>
@@ -568,25 +711,76 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: '#E0E0E0' },
   error: { ...montserrat(500), flex: 1, fontSize: 12, color: signal.red, marginTop: 4 },
   categoryCard: { height: 90, borderRadius: 12, overflow: 'hidden' },
-  categoryEmpty: { borderWidth: 1, borderColor: '#BDBDBD', backgroundColor: '#F5F5F5', alignItems: 'center', justifyContent: 'center' },
+  categoryEmpty: {
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    backgroundColor: '#F5F5F5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   categoryPrompt: { ...montserrat(600), fontSize: 14, color: '#757575', marginTop: 4 },
   categoryChosen: { borderWidth: 2, borderColor: brand.primary, justifyContent: 'flex-end' },
   categoryRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   categoryTitle: { ...montserrat(700), flex: 1, fontSize: 16, color: '#FFFFFF' },
-  pencil: { width: 28, height: 28, borderRadius: 14, backgroundColor: 'rgba(255, 255, 255, 0.3)', alignItems: 'center', justifyContent: 'center' },
+  pencil: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   update: { height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   updateContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  updateText: { ...montserrat(700), fontSize: 15, color: '#FFFFFF', marginLeft: 8, letterSpacing: 0.5 },
-  delete: { height: 50, marginTop: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  updateText: {
+    ...montserrat(700),
+    fontSize: 15,
+    color: '#FFFFFF',
+    marginLeft: 8,
+    letterSpacing: 0.5,
+  },
+  delete: {
+    height: 50,
+    marginTop: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   deleteDisabled: { opacity: 0.4 },
-  deleteText: { ...montserrat(700), fontSize: 15, color: signal.red, marginLeft: 8, letterSpacing: 0.5 },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 24, minWidth: 280, maxWidth: 420 },
+  deleteText: {
+    ...montserrat(700),
+    fontSize: 15,
+    color: signal.red,
+    marginLeft: 8,
+    letterSpacing: 0.5,
+  },
+  dialog: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 24,
+    minWidth: 280,
+    maxWidth: 420,
+  },
   dialogHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  dialogIcon: { width: 44, height: 44, borderRadius: 22, backgroundColor: 'rgba(239, 68, 68, 0.1)', alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  dialogIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(239, 68, 68, 0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
   dialogTitle: { ...montserrat(700), fontSize: 18, color: '#212121' },
   dialogText: { ...montserrat(400), fontSize: 15, lineHeight: 21, color: '#424242' },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
-  dialogAction: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 8, minWidth: 72, alignItems: 'center' },
+  dialogAction: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+    minWidth: 72,
+    alignItems: 'center',
+  },
   dialogCancel: { ...montserrat(600), fontSize: 14, color: '#616161' },
   dialogDelete: { backgroundColor: signal.red, marginLeft: 8 },
   dialogDeleteText: { ...montserrat(600), fontSize: 14, color: '#FFFFFF' },

@@ -1,21 +1,31 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { accountCtx } from '@/common/contextBridges';
+import { navigate } from '@/common/navigation';
+import { overrideSettings } from '@/config';
+import { UploadController } from '@/controllers/UploadController';
+import {
+  WasabiV2Mobile,
+  type UploadMetadata,
+  type UploadResult,
+} from '@/controllers/WasabiV2Mobile';
+import { UserData } from '@/data/userData';
+import { catalogEntryFromJson } from '@/models/catalogEntry';
+import { currentRoot } from '@/providers/rootHolders';
+import { NewListVideo } from '@/sideDrawer/newListVideo/NewListVideo';
+
+import {
+  UploadMultipleVideosScreenV2,
+  _formatDuration,
+  _formatFileSize,
+  _getCategoryName,
+} from './UploadMultipleVideosScreenV2';
+import { jpegUri } from './widgets/VideoPreview';
 import { captureLog } from '../../test/log';
 import { frameBytes, testDevice, type MemoryVideoController } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer, type Reply } from '../../test/server';
-import { accountCtx } from '../common/contextBridges';
-import { navigate } from '../common/navigation';
-import { overrideSettings } from '../config';
-import { UploadController } from '../controllers/UploadController';
-import { WasabiV2Mobile, type UploadMetadata, type UploadResult } from '../controllers/WasabiV2Mobile';
-import { UserData } from '../data/userData';
-import { catalogEntryFromJson } from '../models/catalogEntry';
-import { currentRoot } from '../providers/rootHolders';
-import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
-import { UploadMultipleVideosScreenV2, _formatDuration, _formatFileSize, _getCategoryName } from './UploadMultipleVideosScreenV2';
-import { jpegUri } from './widgets/VideoPreview';
 
 describe('_formatFileSize', () => {
   it.each([
@@ -44,7 +54,11 @@ describe('_formatDuration', () => {
 });
 
 describe('_getCategoryName', () => {
-  const categories = [{ id: 5, title: 'Travel', name: 'Trips' }, { id: '6', title: 'Family' }, { id: 7 }].map(catalogEntryFromJson);
+  const categories = [
+    { id: 5, title: 'Travel', name: 'Trips' },
+    { id: '6', title: 'Family' },
+    { id: 7 },
+  ].map(catalogEntryFromJson);
   it.each([
     ['its name before its title', '5', 'Trips', categories],
     ['its title', '6', 'Family', categories],
@@ -67,7 +81,12 @@ const C = '/videos/c.mp4';
 
 describe('UploadMultipleVideosScreenV2', () => {
   const server = useTestServer();
-  let uploads: { file: string; metadata: UploadMetadata; existingUuid: string | undefined; finish: () => void }[];
+  let uploads: {
+    file: string;
+    metadata: UploadMetadata;
+    existingUuid: string | undefined;
+    finish: () => void;
+  }[];
 
   beforeEach(async () => {
     overrideSettings({ backendUrl: server.url });
@@ -89,7 +108,12 @@ describe('UploadMultipleVideosScreenV2', () => {
     jest.spyOn(WasabiV2Mobile, 'uploadToS3').mockImplementation(
       (file, metadata, _controller, options) =>
         new Promise<UploadResult>((resolve) => {
-          uploads.push({ file, metadata, existingUuid: options?.existingUuid, finish: () => resolve({ success: false }) });
+          uploads.push({
+            file,
+            metadata,
+            existingUuid: options?.existingUuid,
+            finish: () => resolve({ success: false }),
+          });
         }),
     );
   });
@@ -99,7 +123,8 @@ describe('UploadMultipleVideosScreenV2', () => {
   });
 
   const players = () => testDevice().videos.created;
-  const playerOf = (path: string) => testDevice().videos.for(`file://${path}`)[0] as MemoryVideoController | undefined;
+  const playerOf = (path: string) =>
+    testDevice().videos.for(`file://${path}`)[0] as MemoryVideoController | undefined;
   const cards = () => screen.queryAllByTestId('VideoCard');
   const card = (index: number) => within(cards()[index]);
   const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -134,7 +159,9 @@ describe('UploadMultipleVideosScreenV2', () => {
       await act(async () => playerOf(A)!.succeed({ duration: 3903 }));
       expect(card(0).getByText('65:03')).toBeOnTheScreen();
       await waitFor(() => expect(card(0).getByTestId('CardFrame')).toBeOnTheScreen());
-      expect(card(0).getByTestId('CardFrame').props.source).toEqual({ uri: jpegUri(frameBytes(0)) });
+      expect(card(0).getByTestId('CardFrame').props.source).toEqual({
+        uri: jpegUri(frameBytes(0)),
+      });
       await openPlayer(B, 1);
       expect(testDevice().frames.requests).toEqual([
         ...[0, 2500, 5000, 7500].map((timeMs) => ({ path: A, timeMs })),
@@ -142,7 +169,7 @@ describe('UploadMultipleVideosScreenV2', () => {
       ]);
     });
 
-    it('under StrictMode the first opening\'s player is released and each video is prepared once', async () => {
+    it("under StrictMode the first opening's player is released and each video is prepared once", async () => {
       renderApp(<Text>under</Text>, { strict: true });
       await screen.findByText('under');
       act(() => navigate(<UploadMultipleVideosScreenV2 videoFiles={[A, B]} />));
@@ -154,7 +181,13 @@ describe('UploadMultipleVideosScreenV2', () => {
       expect(live).toHaveLength(1);
       await act(async () => live[0].succeed());
       await waitFor(() => expect(card(0).getByTestId('CardFrame')).toBeOnTheScreen());
-      await waitFor(() => expect(testDevice().videos.for(`file://${B}`).filter((player) => !player.disposed)).toHaveLength(1));
+      await waitFor(() =>
+        expect(
+          testDevice()
+            .videos.for(`file://${B}`)
+            .filter((player) => !player.disposed),
+        ).toHaveLength(1),
+      );
       expect(testDevice().frames.requests.filter((r) => r.path === A)).toHaveLength(4);
       await waitFor(() => expect(card(1).getByText('Travel')).toBeOnTheScreen());
     });
@@ -179,7 +212,9 @@ describe('UploadMultipleVideosScreenV2', () => {
       await openScreen([A, B]);
       await waitFor(() => expect(playerOf(A)).toBeDefined());
       await act(async () => playerOf(A)!.succeed());
-      await waitFor(() => expect(lines).toContain('Error generating thumbnails for video 0: Error: decoder gone'));
+      await waitFor(() =>
+        expect(lines).toContain('Error generating thumbnails for video 0: Error: decoder gone'),
+      );
       expect(card(0).getByTestId('VideoPicture').props.accessibilityLabel).toBe(`file://${A}`);
       await openPlayer(B, 1);
     });
@@ -196,7 +231,9 @@ describe('UploadMultipleVideosScreenV2', () => {
       expect(playerOf(B)!.disposed).toBe(true);
       expect(card(1).getByText('00:30')).toBeOnTheScreen();
       expect(card(1).getByText('1.0 GB')).toBeOnTheScreen();
-      expect(card(1).getByTestId('CardFrame').props.source).toEqual({ uri: jpegUri(frameBytes(0)) });
+      expect(card(1).getByTestId('CardFrame').props.source).toEqual({
+        uri: jpegUri(frameBytes(0)),
+      });
       expect(button('Upload 2 Videos')).toBeOnTheScreen();
     });
 
@@ -207,7 +244,8 @@ describe('UploadMultipleVideosScreenV2', () => {
         testDevice().videoMetadata.set(path, { durationMs: 1000, fileSize: 2048 });
       }
       await openScreen(paths);
-      const labels = () => cards().map((c) => within(c).getAllByRole('button')[0].props.accessibilityLabel as string);
+      const labels = () =>
+        cards().map((c) => within(c).getAllByRole('button')[0].props.accessibilityLabel as string);
       expect(labels().length).toBeGreaterThan(3);
       expect(labels().length).toBeLessThan(50);
       expect(labels()).toEqual(labels().map((_, i) => `Video ${i + 1}: long-${i}.mp4`));
@@ -223,7 +261,9 @@ describe('UploadMultipleVideosScreenV2', () => {
       await openScreen([A]);
       expect(await screen.findByRole('button', { name: 'Upload 1 Video' })).toBeOnTheScreen();
       fireEvent.press(card(0).getByRole('button', { name: 'Remove video' }));
-      await waitFor(() => expect(screen.queryByTestId('UploadMultipleVideosScreenV2')).not.toBeOnTheScreen());
+      await waitFor(() =>
+        expect(screen.queryByTestId('UploadMultipleVideosScreenV2')).not.toBeOnTheScreen(),
+      );
       expect(screen.getByText('under')).toBeOnTheScreen();
       expect(uploads).toEqual([]);
     });
@@ -232,7 +272,9 @@ describe('UploadMultipleVideosScreenV2', () => {
       await openScreen([A, B]);
       await openPlayer(A, 0);
       fireEvent.press(button('Back'));
-      await waitFor(() => expect(screen.queryByTestId('UploadMultipleVideosScreenV2')).not.toBeOnTheScreen());
+      await waitFor(() =>
+        expect(screen.queryByTestId('UploadMultipleVideosScreenV2')).not.toBeOnTheScreen(),
+      );
       expect(players().every((player) => player.disposed)).toBe(true);
     });
 
@@ -246,8 +288,14 @@ describe('UploadMultipleVideosScreenV2', () => {
       expect(card(1).getByText('Travel')).toBeOnTheScreen();
       await openPlayer(B, 1);
       await openPlayer(C, 2);
-      expect(card(2).getByTestId('CardFrame').props.source).toEqual({ uri: jpegUri(frameBytes(0)) });
-      expect(testDevice().frames.requests.filter((r) => r.path === C).map((r) => r.timeMs)).toEqual([0, 975_750, 1_951_500, 2_927_250]);
+      expect(card(2).getByTestId('CardFrame').props.source).toEqual({
+        uri: jpegUri(frameBytes(0)),
+      });
+      expect(
+        testDevice()
+          .frames.requests.filter((r) => r.path === C)
+          .map((r) => r.timeMs),
+      ).toEqual([0, 975_750, 1_951_500, 2_927_250]);
 
       testDevice().videoPicker.willPick(null);
       await act(async () => fireEvent.press(button('Add videos')));
@@ -264,7 +312,9 @@ describe('UploadMultipleVideosScreenV2', () => {
       fireEvent.changeText(sheet.getByLabelText('Title'), 'Lake day');
       fireEvent.press(sheet.getByRole('radio', { name: 'Private' }));
       fireEvent.press(sheet.getByRole('button', { name: 'Category Travel' }));
-      fireEvent.press(within(screen.getByTestId('CategoryBottomSheet')).getByRole('button', { name: 'Family' }));
+      fireEvent.press(
+        within(screen.getByTestId('CategoryBottomSheet')).getByRole('button', { name: 'Family' }),
+      );
       expect(card(1).queryByText('Lake day')).toBeNull();
 
       jest.useFakeTimers();
@@ -279,7 +329,11 @@ describe('UploadMultipleVideosScreenV2', () => {
 
       // A tap on the card itself opens the sheet too; closing it changes nothing.
       fireEvent.press(card(0).getByRole('button', { name: 'Video 1: a.mp4' }));
-      fireEvent.press(within(screen.getByTestId('ExpandableUploadOptions')).getByRole('button', { name: 'Close' }));
+      fireEvent.press(
+        within(screen.getByTestId('ExpandableUploadOptions')).getByRole('button', {
+          name: 'Close',
+        }),
+      );
       await act(() => jest.advanceTimersByTimeAsync(400));
       expect(card(0).queryByText('Lake day')).toBeNull();
     });
@@ -291,17 +345,20 @@ describe('UploadMultipleVideosScreenV2', () => {
     it.each([
       [[A], 'Upload 1 Video', 'Upload 1 video?'],
       [[A, B], 'Upload 2 Videos', 'Upload 2 videos?'],
-    ])('with %j the button and the question read %s / %s; "Cancel" leaves all as it was', async (paths, label, question) => {
-      await openScreen(paths);
-      const target = await screen.findByRole('button', { name: label });
-      await act(async () => fireEvent.press(target));
-      expect(await screen.findByText(question)).toBeOnTheScreen();
-      expect(dialog().getByText('Upload Videos')).toBeOnTheScreen();
-      fireEvent.press(dialog().getByRole('button', { name: 'Cancel' }));
-      expect(screen.getByTestId('UploadMultipleVideosScreenV2')).toBeOnTheScreen();
-      expect(currentRoot().lookup(UploadController).uploads).toEqual([]);
-      expect(button(label)).toBeOnTheScreen();
-    });
+    ])(
+      'with %j the button and the question read %s / %s; "Cancel" leaves all as it was',
+      async (paths, label, question) => {
+        await openScreen(paths);
+        const target = await screen.findByRole('button', { name: label });
+        await act(async () => fireEvent.press(target));
+        expect(await screen.findByText(question)).toBeOnTheScreen();
+        expect(dialog().getByText('Upload Videos')).toBeOnTheScreen();
+        fireEvent.press(dialog().getByRole('button', { name: 'Cancel' }));
+        expect(screen.getByTestId('UploadMultipleVideosScreenV2')).toBeOnTheScreen();
+        expect(currentRoot().lookup(UploadController).uploads).toEqual([]);
+        expect(button(label)).toBeOnTheScreen();
+      },
+    );
 
     it('"Upload" leaves for My Content, adds a "queued" row per video and feeds the engine three at a time', async () => {
       const paths = ['/videos/a.mp4', '/videos/b.mp4', '/videos/c.mp4', '/videos/d.mp4'];
@@ -319,7 +376,9 @@ describe('UploadMultipleVideosScreenV2', () => {
       expect(screen.queryByTestId('UploadMultipleVideosScreenV2')).toBeNull();
 
       const rows = currentRoot().lookup(UploadController).uploads;
-      expect(rows.map((row) => [row.uuid, row.fileName, row.filePath, row.fileSize, row.status])).toEqual([
+      expect(
+        rows.map((row) => [row.uuid, row.fileName, row.filePath, row.fileSize, row.status]),
+      ).toEqual([
         ['1700000000000_a.mp4', 'a.mp4', '/videos/a.mp4', 1023, 'queued'],
         ['1700000000000_b.mp4', 'b.mp4', '/videos/b.mp4', 1_048_576, 'queued'],
         ['1700000000000_c.mp4', 'c.mp4', '/videos/c.mp4', 1_073_741_824, 'queued'],
@@ -362,20 +421,29 @@ describe('UploadMultipleVideosScreenV2', () => {
       jest.useFakeTimers({ now: 1_700_000_000_000, doNotFake: ['nextTick', 'setImmediate'] });
       await act(async () => fireEvent.press(dialog().getByRole('button', { name: 'Upload' })));
       await act(() => jest.advanceTimersByTimeAsync(0));
-      expect(uploads.map((u) => u.existingUuid)).toEqual(['1700000000000_a.mp4', '1700000000001_a.mp4']);
+      expect(uploads.map((u) => u.existingUuid)).toEqual([
+        '1700000000000_a.mp4',
+        '1700000000001_a.mp4',
+      ]);
       for (const upload of uploads) upload.finish();
       await act(() => jest.advanceTimersByTimeAsync(300));
     });
 
     it('shows the spinner while the profile refreshes; a failed refresh queues nothing and enables the button again', async () => {
       let answer!: (reply: Reply) => void;
-      server.on('POST', '/api/getMyProfile', () => new Promise<Reply>((resolve) => (answer = resolve)));
+      server.on(
+        'POST',
+        '/api/getMyProfile',
+        () => new Promise<Reply>((resolve) => (answer = resolve)),
+      );
       await openScreen([A, B]);
       await waitFor(() => expect(button('Upload 2 Videos')).toBeOnTheScreen());
       await act(async () => fireEvent.press(button('Upload 2 Videos')));
       expect(button('Uploading')).toBeDisabled();
       expect(button('Uploading')).toBeBusy();
-      await waitFor(() => expect(server.requests.some((r) => r.path === '/api/getMyProfile')).toBe(true));
+      await waitFor(() =>
+        expect(server.requests.some((r) => r.path === '/api/getMyProfile')).toBe(true),
+      );
       await act(async () => answer({ status: 500, body: 'down' }));
       await waitFor(() => expect(button('Upload 2 Videos')).toBeOnTheScreen());
       expect(screen.queryByTestId('AlertDialog')).toBeNull();
@@ -384,7 +452,11 @@ describe('UploadMultipleVideosScreenV2', () => {
 
     it('the button waits while the catalogs load', async () => {
       let answer!: (reply: Reply) => void;
-      server.on('POST', '/api/getMyCategory', () => new Promise<Reply>((resolve) => (answer = resolve)));
+      server.on(
+        'POST',
+        '/api/getMyCategory',
+        () => new Promise<Reply>((resolve) => (answer = resolve)),
+      );
       await openScreen([A, B]);
       await waitFor(() => expect(accountCtx().isLoadingCatalogs).toBe(true));
       expect(button('Uploading')).toBeDisabled();

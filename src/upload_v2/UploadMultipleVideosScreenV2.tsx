@@ -1,33 +1,47 @@
 import { memo, useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AccountService } from '../apis/AccountService';
-import { scalarText, type CatalogEntry } from '../models/catalogEntry';
-import { Spinner } from '../common/BlueProgressIndicator';
-import { accountCtx } from '../common/contextBridges';
-import { showAlertDialog, showModalBottomSheet } from '../common/dialogs';
-import { rowsToFill, useSteadyCallback, WINDOW_SCREENS } from '../common/longLists';
-import { goBack, navigate } from '../common/navigation';
-import { Text } from '../common/Text';
-import { brand, montserrat } from '../common/theme';
-import { UploadController } from '../controllers/UploadController';
-import { errorText, log } from '../data/log';
-import { errorTextWithoutQueries } from '../data/urlForLog';
-import { clock } from '../platform/clock';
-import { uploadFileAccess } from '../platform/uploadFiles';
-import { videoControllers, type VideoController } from '../platform/video';
-import { videoFilePicker } from '../platform/videoFilePicker';
-import { videoFrames } from '../platform/videoFrames';
-import { videoMetadata } from '../platform/videoMetadata';
-import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
-import { currentRoot } from '../providers/rootHolders';
-import { NewListVideo } from '../screens';
-import { _processUploadQueue, batchMetadata, batchRowKey, type QueueEntry } from './batchUploadQueue';
+import type { AccountService } from '@/apis/AccountService';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { accountCtx } from '@/common/contextBridges';
+import { showAlertDialog, showModalBottomSheet } from '@/common/dialogs';
+import { rowsToFill, useSteadyCallback, WINDOW_SCREENS } from '@/common/longLists';
+import { goBack, navigate } from '@/common/navigation';
+import { Text } from '@/common/Text';
+import { brand, montserrat } from '@/common/theme';
+import { UploadController } from '@/controllers/UploadController';
+import { errorText, log } from '@/data/log';
+import { errorTextWithoutQueries } from '@/data/urlForLog';
+import { scalarText, type CatalogEntry } from '@/models/catalogEntry';
+import { clock } from '@/platform/clock';
+import { uploadFileAccess } from '@/platform/uploadFiles';
+import { videoControllers, type VideoController } from '@/platform/video';
+import { videoFilePicker } from '@/platform/videoFilePicker';
+import { videoFrames } from '@/platform/videoFrames';
+import { videoMetadata } from '@/platform/videoMetadata';
+import { ChangeNotifier, useNotifier } from '@/providers/ChangeNotifier';
+import { currentRoot } from '@/providers/rootHolders';
+import { NewListVideo } from '@/screens';
+
+import {
+  _processUploadQueue,
+  batchMetadata,
+  batchRowKey,
+  type QueueEntry,
+} from './batchUploadQueue';
 import { LocalVideoFile, VideoUploadItemModel } from './videoUploadItemModel';
 import { visibilityLook } from './visibility';
-import { FormAppBar, formStyles, RED } from './widgets/formParts';
 import { ExpandableUploadOptions } from './widgets/ExpandableUploadOptions';
+import { FormAppBar, formStyles, RED } from './widgets/formParts';
 import { UploadIcon } from './widgets/icons';
 import { jpegUri } from './widgets/VideoPreview';
 
@@ -177,9 +191,14 @@ export class _UploadMultipleVideosScreenV2State extends ChangeNotifier {
   private async _readFileSizes(items: readonly VideoUploadItemModel[]): Promise<void> {
     for (const item of items) {
       try {
-        this._fileSizes.set(item.videoFile, await uploadFileAccess.get().length(item.videoFile.path));
+        this._fileSizes.set(
+          item.videoFile,
+          await uploadFileAccess.get().length(item.videoFile.path),
+        );
       } catch (error) {
-        log(`Error reading the size of ${item.videoFile.baseName}: ${errorTextWithoutQueries(error)}`);
+        log(
+          `Error reading the size of ${item.videoFile.baseName}: ${errorTextWithoutQueries(error)}`,
+        );
       }
     }
     if (this.open) this.rebuild();
@@ -190,7 +209,10 @@ export class _UploadMultipleVideosScreenV2State extends ChangeNotifier {
    * cannot open ends the run: the videos after it get no player and no frames (the engine then
    * makes frames of its own). Raises that error.
    */
-  private async _initializeVideoControllers(items: readonly VideoUploadItemModel[], generation: number): Promise<void> {
+  private async _initializeVideoControllers(
+    items: readonly VideoUploadItemModel[],
+    generation: number,
+  ): Promise<void> {
     for (const item of items) {
       if (!this.current(generation)) return;
       const player = videoControllers.get().network(playerUrl(item.videoFile.path));
@@ -205,7 +227,10 @@ export class _UploadMultipleVideosScreenV2State extends ChangeNotifier {
       } finally {
         this.opening.delete(player);
       }
-      if (!this.current(generation) || !this._uploadItems.some((entry) => entry.videoFile === item.videoFile)) {
+      if (
+        !this.current(generation) ||
+        !this._uploadItems.some((entry) => entry.videoFile === item.videoFile)
+      ) {
         player.dispose();
         continue;
       }
@@ -216,7 +241,10 @@ export class _UploadMultipleVideosScreenV2State extends ChangeNotifier {
   }
 
   /** Up to four frames of the video (at the start, a quarter, half and three quarters), put on its item. */
-  private async _generateThumbnailsForVideo(file: LocalVideoFile, generation: number): Promise<void> {
+  private async _generateThumbnailsForVideo(
+    file: LocalVideoFile,
+    generation: number,
+  ): Promise<void> {
     const position = this._uploadItems.findIndex((item) => item.videoFile === file);
     try {
       const frames: Uint8Array[] = [];
@@ -232,7 +260,9 @@ export class _UploadMultipleVideosScreenV2State extends ChangeNotifier {
       }
       // The video may have moved meanwhile, or been removed (then its frames are dropped).
       if (!this.current(generation) || frames.length === 0) return;
-      this._uploadItems = this._uploadItems.map((item) => (item.videoFile === file ? item.copyWith({ generatedThumbnails: frames }) : item));
+      this._uploadItems = this._uploadItems.map((item) =>
+        item.videoFile === file ? item.copyWith({ generatedThumbnails: frames }) : item,
+      );
       this.rebuild();
     } catch (error) {
       log(`Error generating thumbnails for video ${position}: ${errorTextWithoutQueries(error)}`);
@@ -289,7 +319,9 @@ export class _UploadMultipleVideosScreenV2State extends ChangeNotifier {
           log(`  New categoryId: ${edited.categoryId}`);
           log(`  New title: ${edited.title}`);
           if (!this.open) return;
-          this._uploadItems = this._uploadItems.map((entry) => (entry.videoFile === file ? edited : entry));
+          this._uploadItems = this._uploadItems.map((entry) =>
+            entry.videoFile === file ? edited : entry,
+          );
           this.rebuild();
           clock.setTimeout(() => {
             if (this.open) this.rebuild();
@@ -303,7 +335,9 @@ export class _UploadMultipleVideosScreenV2State extends ChangeNotifier {
           if (!this.open) return;
           this.rebuild();
           const final = this._uploadItems.find((entry) => entry.videoFile === file);
-          log(`Edit dialog closed for item ${index} - final categoryId: ${final?.categoryId ?? ''}`);
+          log(
+            `Edit dialog closed for item ${index} - final categoryId: ${final?.categoryId ?? ''}`,
+          );
         },
       },
     );
@@ -341,7 +375,11 @@ export class _UploadMultipleVideosScreenV2State extends ChangeNotifier {
     const entries: QueueEntry[] = [];
     for (const item of items) {
       const name = item.videoFile.baseName;
-      const rowKey = batchRowKey(name, (key) => controller.getUploadItem(key) !== null || entries.some((entry) => entry.rowKey === key));
+      const rowKey = batchRowKey(
+        name,
+        (key) =>
+          controller.getUploadItem(key) !== null || entries.some((entry) => entry.rowKey === key),
+      );
       const metadata = batchMetadata(item);
       let size = 0;
       try {
@@ -354,7 +392,9 @@ export class _UploadMultipleVideosScreenV2State extends ChangeNotifier {
       controller.updateStatus(rowKey, 'queued');
       entries.push({ item, rowKey, metadata });
     }
-    void _processUploadQueue(entries, controller).catch((error: unknown) => log(`Upload queue error: ${errorTextWithoutQueries(error)}`));
+    void _processUploadQueue(entries, controller).catch((error: unknown) =>
+      log(`Upload queue error: ${errorTextWithoutQueries(error)}`),
+    );
   }
 }
 
@@ -377,21 +417,44 @@ function VisibilityBadge({ visibility }: { visibility: number }) {
   const badge = visibilityLook(visibility);
   if (badge === null) return null;
   return (
-    <View accessibilityLabel={`Visibility ${badge.shortLabel}`} style={[styles.badge, { backgroundColor: `${badge.color}26`, borderColor: `${badge.color}4D` }]}>
+    <View
+      accessibilityLabel={`Visibility ${badge.shortLabel}`}
+      style={[
+        styles.badge,
+        { backgroundColor: `${badge.color}26`, borderColor: `${badge.color}4D` },
+      ]}
+    >
       <UploadIcon name={badge.icon} color={badge.color} size={12} />
       <Text style={[styles.badgeText, { color: badge.color }]}>{badge.shortLabel}</Text>
     </View>
   );
 }
 
-function CardPreview({ item, player }: { item: VideoUploadItemModel; player: VideoController | undefined }) {
+function CardPreview({
+  item,
+  player,
+}: {
+  item: VideoUploadItemModel;
+  player: VideoController | undefined;
+}) {
   const frames = item.generatedThumbnails;
   if (frames.length > 0) {
     const frame = frames[item.selectedThumbnailIndex] ?? frames[0];
-    return <Image testID="CardFrame" source={{ uri: jpegUri(frame) }} style={styles.preview} resizeMode="cover" />;
+    return (
+      <Image
+        testID="CardFrame"
+        source={{ uri: jpegUri(frame) }}
+        style={styles.preview}
+        resizeMode="cover"
+      />
+    );
   }
   if (player !== undefined) {
-    return <View style={[styles.preview, styles.previewPicture]}>{player.renderPicture({ height: '100%', aspectRatio: player.aspectRatio })}</View>;
+    return (
+      <View style={[styles.preview, styles.previewPicture]}>
+        {player.renderPicture({ height: '100%', aspectRatio: player.aspectRatio })}
+      </View>
+    );
   }
   return (
     <View testID="CardPlaceholder" style={[styles.preview, styles.previewEmpty]}>
@@ -416,7 +479,16 @@ interface VideoCardProps {
 }
 
 /** A picked video's card; drawn again only when what it shows changes. */
-const VideoCard = memo(function VideoCard({ item, index, player, durationMs, size, categoryName, onEdit, onRemove }: VideoCardProps) {
+const VideoCard = memo(function VideoCard({
+  item,
+  index,
+  player,
+  durationMs,
+  size,
+  categoryName,
+  onEdit,
+  onRemove,
+}: VideoCardProps) {
   return (
     // The card's own area and its two buttons are siblings, so each stays reachable on its own.
     <View testID="VideoCard" style={styles.card}>
@@ -451,10 +523,21 @@ const VideoCard = memo(function VideoCard({ item, index, player, durationMs, siz
         </View>
       </Pressable>
       <View style={styles.cardActions}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Edit" hitSlop={6} onPress={() => onEdit(index)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Edit"
+          hitSlop={6}
+          onPress={() => onEdit(index)}
+        >
           <Text style={styles.edit}>Edit</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Remove video" hitSlop={6} onPress={() => onRemove(index)} style={styles.remove}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Remove video"
+          hitSlop={6}
+          onPress={() => onRemove(index)}
+          style={styles.remove}
+        >
           <UploadIcon name="delete" color="#FFFFFF" size={14} />
         </Pressable>
       </View>
@@ -500,12 +583,22 @@ export function UploadMultipleVideosScreenV2({ videoFiles }: { videoFiles: reado
   const busy = account.isLoadingCatalogs || state._isUploading;
 
   return (
-    <View style={[formStyles.page, { paddingTop: insets.top }]} testID="UploadMultipleVideosScreenV2" accessibilityLabel="Upload Videos">
+    <View
+      style={[formStyles.page, { paddingTop: insets.top }]}
+      testID="UploadMultipleVideosScreenV2"
+      accessibilityLabel="Upload Videos"
+    >
       <FormAppBar
         title="Upload Videos"
         onBack={() => goBack()}
         action={
-          <Pressable accessibilityRole="button" accessibilityLabel="Add videos" hitSlop={8} onPress={() => void state._addMoreVideos(account)} style={formStyles.barButton}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Add videos"
+            hitSlop={8}
+            onPress={() => void state._addMoreVideos(account)}
+            style={formStyles.barButton}
+          >
             <UploadIcon name="addCircle" color={brand.primary} size={26} />
           </Pressable>
         }
@@ -523,13 +616,27 @@ export function UploadMultipleVideosScreenV2({ videoFiles }: { videoFiles: reado
       />
       <View style={[formStyles.bar, { paddingBottom: 12 + insets.bottom }]}>
         {busy ? (
-          <View accessible accessibilityRole="button" accessibilityLabel="Uploading" aria-disabled aria-busy style={[styles.upload, styles.uploadBusy]}>
+          <View
+            accessible
+            accessibilityRole="button"
+            accessibilityLabel="Uploading"
+            aria-disabled
+            aria-busy
+            style={[styles.upload, styles.uploadBusy]}
+          >
             <Spinner size={22} strokeWidth={3} color="#FFFFFF" announce={false} />
           </View>
         ) : (
-          <Pressable accessibilityRole="button" accessibilityLabel={`Upload ${count} ${count === 1 ? 'Video' : 'Videos'}`} onPress={() => void state._uploadAll(account)} style={styles.upload}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Upload ${count} ${count === 1 ? 'Video' : 'Videos'}`}
+            onPress={() => void state._uploadAll(account)}
+            style={styles.upload}
+          >
             <UploadIcon name="cloudUpload" color="#FFFFFF" size={22} />
-            <Text style={styles.uploadText}>{`Upload ${count} ${count === 1 ? 'Video' : 'Videos'}`}</Text>
+            <Text
+              style={styles.uploadText}
+            >{`Upload ${count} ${count === 1 ? 'Video' : 'Videos'}`}</Text>
           </Pressable>
         )}
       </View>
@@ -560,10 +667,31 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   cardActions: { alignItems: 'flex-end', marginLeft: 8 },
   edit: { ...montserrat(600), fontSize: 13, color: brand.primary, marginBottom: 8 },
-  remove: { width: 26, height: 26, borderRadius: 13, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
-  badge: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 2, borderRadius: 10, borderWidth: 1 },
+  remove: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 10,
+    borderWidth: 1,
+  },
   badgeText: { ...montserrat(600), fontSize: 10, marginLeft: 3 },
-  upload: { height: 50, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: brand.primary },
+  upload: {
+    height: 50,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: brand.primary,
+  },
   uploadBusy: { backgroundColor: '#9E9E9E' },
   uploadText: { ...montserrat(700), fontSize: 15, color: '#FFFFFF', marginLeft: 8 },
 });

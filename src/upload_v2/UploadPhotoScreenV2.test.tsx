@@ -2,6 +2,16 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { contntList, iPpx } from '@/common/contextBridges';
+import { goBack, navigate } from '@/common/navigation';
+import { overrideSettings } from '@/config';
+import { base64Encode } from '@/data/base64';
+import { UserData } from '@/data/userData';
+import type { PickedImage } from '@/platform/imagePicker';
+import { Preferences } from '@/platform/preferences';
+import { NewListVideo } from '@/sideDrawer/newListVideo/NewListVideo';
+
+import { UploadPhotoScreenV2 } from './UploadPhotoScreenV2';
 import { captureLog } from '../../test/log';
 import { watchMyContentLoads } from '../../test/myContent';
 import { pickedImage, testDevice } from '../../test/platform';
@@ -9,15 +19,6 @@ import { renderApp } from '../../test/renderApp';
 import { refusedUrl, useTestServer, type RecordedRequest } from '../../test/server';
 import { readForm, readFormFiles } from '../../test/server/multipart';
 import { until } from '../../test/until';
-import { contntList, iPpx } from '../common/contextBridges';
-import { goBack, navigate } from '../common/navigation';
-import { overrideSettings } from '../config';
-import { base64Encode } from '../data/base64';
-import { Preferences } from '../platform/preferences';
-import type { PickedImage } from '../platform/imagePicker';
-import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
-import { UserData } from '../data/userData';
-import { UploadPhotoScreenV2 } from './UploadPhotoScreenV2';
 
 const ALBUMS = [
   { id: 61, title: 'Summer', icon: 'https://cdn.example/summer.jpg' },
@@ -29,7 +30,8 @@ const GROUPS = [
 ];
 const ADD_PHOTO = '/api/addPhotoContent';
 // Everything but the ticks the HTTP client and the test server need.
-const fakeTimers = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+const fakeTimers = () =>
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 
 /** Photo n: a file of `size` bytes, every byte n. */
 function photo(n: number, size = 64): PickedImage {
@@ -37,7 +39,8 @@ function photo(n: number, size = 64): PickedImage {
   testDevice().pickedFiles.files.set(uri, new Uint8Array(size).fill(n));
   return pickedImage({ uri, fileName: `Original ${n}.jpg` });
 }
-const photos = (count: number, size?: number) => Array.from({ length: count }, (_, i) => photo(i + 1, size));
+const photos = (count: number, size?: number) =>
+  Array.from({ length: count }, (_, i) => photo(i + 1, size));
 
 describe('UploadPhotoScreenV2', () => {
   const server = useTestServer();
@@ -71,7 +74,9 @@ describe('UploadPhotoScreenV2', () => {
     await screen.findByText('under');
     act(() => navigate(<UploadPhotoScreenV2 pickedImages={picked} />));
     await screen.findByTestId('UploadPhotoScreenV2');
-    await waitFor(() => expect(server.requests.some((r) => r.path === '/api/getMyAlbum')).toBe(true));
+    await waitFor(() =>
+      expect(server.requests.some((r) => r.path === '/api/getMyAlbum')).toBe(true),
+    );
   }
 
   const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -97,7 +102,10 @@ describe('UploadPhotoScreenV2', () => {
   describe('opening and the photos', () => {
     it('asks for the own albums and shows one photo alone, counted as "1 photo"', async () => {
       await openScreen([photo(1)]);
-      expect(server.requests.find((r) => r.path === '/api/getMyAlbum')?.json()).toEqual({ token: 'tok', user_id: '7' });
+      expect(server.requests.find((r) => r.path === '/api/getMyAlbum')?.json()).toEqual({
+        token: 'tok',
+        user_id: '7',
+      });
       expect(screen.getByText('1 photo')).toBeOnTheScreen();
       expect(screen.getByTestId('SinglePhoto')).toBeOnTheScreen();
       expect(screen.queryByTestId('PhotoGrid')).toBeNull();
@@ -130,7 +138,9 @@ describe('UploadPhotoScreenV2', () => {
       expect(screen.getByText('3 photos')).toBeOnTheScreen();
       await publishAndLeave(1);
       const { fields } = await formOf(photoRequests()[0]);
-      expect(fields.icon).toBe(`data:image/png;base64,${base64Encode(new Uint8Array(64).fill(iconPhoto))}`);
+      expect(fields.icon).toBe(
+        `data:image/png;base64,${base64Encode(new Uint8Array(64).fill(iconPhoto))}`,
+      );
     });
 
     it('removing the last photo says so and closes the screen', async () => {
@@ -164,7 +174,9 @@ describe('UploadPhotoScreenV2', () => {
       server.on('POST', '/api/getMyGroups', { body: { success: true, data: [] } });
       await openScreen(photos(2));
       fireEvent.press(screen.getByRole('radio', { name: 'Group' }));
-      expect(await screen.findByLabelText('No groups found. Create a group first to share with')).toBeOnTheScreen();
+      expect(
+        await screen.findByLabelText('No groups found. Create a group first to share with'),
+      ).toBeOnTheScreen();
       await act(async () => fireEvent.press(button('PUBLISH ALBUM')));
       expect(toasts).toEqual(['Please select at least one group']);
       expect(albumRequests()).toEqual([]);
@@ -179,7 +191,9 @@ describe('UploadPhotoScreenV2', () => {
       const lines = captureLog();
       await openScreen(photos(2));
       fireEvent.press(screen.getByRole('radio', { name: 'Group' }));
-      expect(await screen.findByLabelText('No groups found. Create a group first to share with')).toBeOnTheScreen();
+      expect(
+        await screen.findByLabelText('No groups found. Create a group first to share with'),
+      ).toBeOnTheScreen();
       expect(lines.some((line) => line.startsWith('Error fetching groups: '))).toBe(true);
     });
   });
@@ -198,7 +212,15 @@ describe('UploadPhotoScreenV2', () => {
 
       await publishAndLeave(3);
       expect(albumRequests().map((r) => r.json())).toEqual([
-        { token: 'tok', title: 'Lake days', description: 'Swimming', icon: '', album_id: '', visibility: null, group_id: null },
+        {
+          token: 'tok',
+          title: 'Lake days',
+          description: 'Swimming',
+          icon: '',
+          album_id: '',
+          visibility: null,
+          group_id: null,
+        },
       ]);
       expect((await Preferences.getInstance()).getInt('albumId')).toBe(55);
       expect((await Preferences.getInstance()).getString('albumTitle')).toBe('Lake days');
@@ -211,7 +233,9 @@ describe('UploadPhotoScreenV2', () => {
         ['IMG_6.jpg', 'IMG_7.jpg', 'IMG_8.jpg', 'IMG_9.jpg', 'IMG_10.jpg'],
         ['IMG_11.jpg', 'IMG_12.jpg'],
       ]);
-      expect(forms.every((form) => form.files.every((file) => file.name === 'photo_file[]'))).toBe(true);
+      expect(forms.every((form) => form.files.every((file) => file.name === 'photo_file[]'))).toBe(
+        true,
+      );
       expect(forms[1].files[0].bytes.equals(Buffer.alloc(64, 6))).toBe(true);
       const iconOfPhoto2 = `data:image/png;base64,${base64Encode(new Uint8Array(64).fill(2))}`;
       expect(forms.map((form) => form.fields)).toEqual([
@@ -221,9 +245,21 @@ describe('UploadPhotoScreenV2', () => {
       ]);
 
       await waitFor(() => expect(refresh).toHaveBeenCalledWith({ backroundRefresh: true }));
-      expect(iPpx().photoUploads).toEqual([expect.objectContaining({ albumId: '55', title: 'Lake days', progress: 100, status: 'completed' })]);
+      expect(iPpx().photoUploads).toEqual([
+        expect.objectContaining({
+          albumId: '55',
+          title: 'Lake days',
+          progress: 100,
+          status: 'completed',
+        }),
+      ]);
       expect(iPpx().photoUploads[0].images).toHaveLength(12);
-      expect(lines).toEqual(expect.arrayContaining(['Batch 1/3 uploaded successfully', 'Batch 3/3 uploaded successfully']));
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          'Batch 1/3 uploaded successfully',
+          'Batch 3/3 uploaded successfully',
+        ]),
+      );
     });
 
     it('a second tap on the button before it shows busy creates no second album', async () => {
@@ -269,7 +305,9 @@ describe('UploadPhotoScreenV2', () => {
       expect(albumRequests()[0].json()).toMatchObject({ title: '', description: '' });
       expect((await Preferences.getInstance()).getInt('albumId')).toBe(0);
       const forms = await Promise.all(photoRequests().map(formOf));
-      expect(forms.map((form) => [form.fields.album_id, form.fields.visibility, form.fields.group_id])).toEqual([
+      expect(
+        forms.map((form) => [form.fields.album_id, form.fields.visibility, form.fields.group_id]),
+      ).toEqual([
         ['alb-9', '3', '42,41'],
         ['alb-9', '3', '42,41'],
       ]);
@@ -315,7 +353,9 @@ describe('UploadPhotoScreenV2', () => {
       expect(await screen.findByRole('radio', { name: 'Unknown' })).toBeOnTheScreen();
       expect(button('PUBLISH ALBUM').props.accessibilityState.disabled).toBe(true);
       fireEvent.press(screen.getByRole('radio', { name: 'Summer' }));
-      expect(screen.getByRole('radio', { name: 'Summer' }).props.accessibilityState.checked).toBe(true);
+      expect(screen.getByRole('radio', { name: 'Summer' }).props.accessibilityState.checked).toBe(
+        true,
+      );
       expect(button('PUBLISH ALBUM').props.accessibilityState.disabled).toBe(false);
 
       await publishAndLeave(1);
@@ -334,7 +374,9 @@ describe('UploadPhotoScreenV2', () => {
       server.on('POST', '/api/getMyAlbum', reply);
       await openScreen(photos(2));
       fireEvent.press(screen.getByRole('tab', { name: 'Choose Existing' }));
-      expect(await screen.findByLabelText('No albums found. Create your first album')).toBeOnTheScreen();
+      expect(
+        await screen.findByLabelText('No albums found. Create your first album'),
+      ).toBeOnTheScreen();
       expect(button('PUBLISH ALBUM').props.accessibilityState.disabled).toBe(true);
     });
   });
@@ -351,7 +393,14 @@ describe('UploadPhotoScreenV2', () => {
     });
 
     it.each([
-      ['a status other than 200', async () => server.on('POST', '/api/addEditAlbum', { status: 500, body: { success: true, album_id: 1 } })],
+      [
+        'a status other than 200',
+        async () =>
+          server.on('POST', '/api/addEditAlbum', {
+            status: 500,
+            body: { success: true, album_id: 1 },
+          }),
+      ],
       ['a refused connection', async () => overrideSettings({ backendUrl: await refusedUrl() })],
     ])('an album creation with %s fails the publish', async (_case, arrange) => {
       await openScreen(photos(2));
@@ -367,30 +416,44 @@ describe('UploadPhotoScreenV2', () => {
     it.each([
       ['"success" not true', { body: { success: false } }, 'Error: Upload failed for batch 2'],
       ['a reply that is no JSON', { body: 'oops' }, 'SyntaxError'],
-      ['status 500', { status: 500, body: { success: true } }, 'AxiosError: Request failed with status code 500'],
-    ])('a batch with %s stops the rest, removes the row and says so', async (_case, reply, cause) => {
-      let calls = 0;
-      server.on('POST', ADD_PHOTO, () => (++calls === 2 ? reply : { body: { success: true } }));
-      const refresh = jest.fn(async () => undefined);
-      await openScreen(photos(12));
-      jest.spyOn(contntList(), 'getAllContents').mockImplementation(refresh);
-      const lines = captureLog();
-      await publishAndLeave(2);
-      await waitFor(() => expect(toasts).toEqual(['Failed to upload photos']));
-      expect(iPpx().photoUploads).toEqual([]);
-      expect(lines.find((line) => line.startsWith('Error in batch upload: '))).toContain(cause);
-      expect(lines.find((line) => line.startsWith('Error uploading batch 2: '))).toContain(cause);
-      expect(lines).toContain('Error publishing photos: Error: Failed to upload batch 2');
-      expect(photoRequests()).toHaveLength(2);
-      // My Content loads its first page on opening; the background refresh after the photos never comes
-      expect(refresh).not.toHaveBeenCalledWith({ backroundRefresh: true });
-    });
+      [
+        'status 500',
+        { status: 500, body: { success: true } },
+        'AxiosError: Request failed with status code 500',
+      ],
+    ])(
+      'a batch with %s stops the rest, removes the row and says so',
+      async (_case, reply, cause) => {
+        let calls = 0;
+        server.on('POST', ADD_PHOTO, () => (++calls === 2 ? reply : { body: { success: true } }));
+        const refresh = jest.fn(async () => undefined);
+        await openScreen(photos(12));
+        jest.spyOn(contntList(), 'getAllContents').mockImplementation(refresh);
+        const lines = captureLog();
+        await publishAndLeave(2);
+        await waitFor(() => expect(toasts).toEqual(['Failed to upload photos']));
+        expect(iPpx().photoUploads).toEqual([]);
+        expect(lines.find((line) => line.startsWith('Error in batch upload: '))).toContain(cause);
+        expect(lines.find((line) => line.startsWith('Error uploading batch 2: '))).toContain(cause);
+        expect(lines).toContain('Error publishing photos: Error: Failed to upload batch 2');
+        expect(photoRequests()).toHaveLength(2);
+        // My Content loads its first page on opening; the background refresh after the photos never comes
+        expect(refresh).not.toHaveBeenCalledWith({ backroundRefresh: true });
+      },
+    );
   });
 
   describe('leaving', () => {
     it('the back arrow during the album creation ends the publish: the album stays, no row, no photo', async () => {
       let answer: () => void = () => undefined;
-      server.on('POST', '/api/addEditAlbum', () => new Promise((resolve) => (answer = () => resolve({ body: { success: true, album_id: 55 } }))));
+      server.on(
+        'POST',
+        '/api/addEditAlbum',
+        () =>
+          new Promise(
+            (resolve) => (answer = () => resolve({ body: { success: true, album_id: 55 } })),
+          ),
+      );
       await openScreen(photos(2));
       await act(async () => fireEvent.press(button('PUBLISH ALBUM')));
       await waitFor(() => expect(albumRequests()).toHaveLength(1));
@@ -411,7 +474,9 @@ describe('UploadPhotoScreenV2', () => {
       await waitFor(() => expect(button('Published')).toBeOnTheScreen());
       act(() => goBack());
       expect(screen.getByText('Cancel Upload?')).toBeOnTheScreen();
-      expect(screen.getByText('Your photos are being uploaded. Are you sure you want to cancel?')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Your photos are being uploaded. Are you sure you want to cancel?'),
+      ).toBeOnTheScreen();
       fireEvent.press(button('Continue'));
       expect(screen.getByTestId('UploadPhotoScreenV2')).toBeOnTheScreen();
 

@@ -1,28 +1,49 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PhotoService, type AlbumListEntry } from '../apis/PhotoService';
-import { contntList, iPpx } from '../common/contextBridges';
-import { showToast } from '../common/InfoToast';
-import { navigate } from '../common/navigation';
-import { Text } from '../common/Text';
-import { brand, montserrat } from '../common/theme';
-import { useRequest } from '../common/useRequest';
-import { errorText, log } from '../data/log';
-import { UserData } from '../data/userData';
-import { clock } from '../platform/clock';
-import { imagePicker, type PickedImage } from '../platform/imagePicker';
-import { NewListVideo } from '../screens';
+import { PhotoService, type AlbumListEntry } from '@/apis/PhotoService';
+import { decorative } from '@/common/a11y';
+import { contntList, iPpx } from '@/common/contextBridges';
+import { showToast } from '@/common/InfoToast';
+import { navigate } from '@/common/navigation';
+import { Text } from '@/common/Text';
+import { brand, montserrat } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+import { errorText, log } from '@/data/log';
+import { UserData } from '@/data/userData';
+import { clock } from '@/platform/clock';
+import { imagePicker, type PickedImage } from '@/platform/imagePicker';
+import { NewListVideo } from '@/screens';
+
 import { uploadBatches, albumIdPreference, coverIcon, createPhotoClient } from './photoUpload';
-import { AdditionalOptions, CountedField, FormAppBar, formStyles, GroupsField, NameField, PublishButton, RED, SectionLabel, VisibilitySection } from './widgets/formParts';
-import { CatalogTileBackground } from './widgets/CatalogTile';
-import { UploadIcon, type UploadIconName } from './widgets/icons';
-import { DropdownSkeletonLoader } from './widgets/SkeletonLoader';
 import { useGroupChoice } from './useGroupChoice';
 import { useUploadLeaveGuard } from './useUploadLeaveGuard';
-import { decorative } from '../common/a11y';
+import { CatalogTileBackground } from './widgets/CatalogTile';
+import {
+  AdditionalOptions,
+  CountedField,
+  FormAppBar,
+  formStyles,
+  GroupsField,
+  NameField,
+  PublishButton,
+  RED,
+  SectionLabel,
+  VisibilitySection,
+} from './widgets/formParts';
+import { UploadIcon, type UploadIconName } from './widgets/icons';
+import { DropdownSkeletonLoader } from './widgets/SkeletonLoader';
 
 const NAME_MAX = 100;
 const DESCRIPTION_MAX = 500;
@@ -64,7 +85,15 @@ export function gridHeight(count: number, cell: number): number {
   return Math.min(350, Math.max(200, rows * cell + (rows - 1) * GRID_GAP));
 }
 
-function EmptyBox({ icon, title, subtitle }: { icon: UploadIconName; title: string; subtitle: string }) {
+function EmptyBox({
+  icon,
+  title,
+  subtitle,
+}: {
+  icon: UploadIconName;
+  title: string;
+  subtitle: string;
+}) {
   return (
     <View style={styles.empty} accessible accessibilityLabel={`${title}. ${subtitle}`}>
       <UploadIcon name={icon} color="#9E9E9E" size={32} />
@@ -76,7 +105,13 @@ function EmptyBox({ icon, title, subtitle }: { icon: UploadIconName; title: stri
 
 function RemoveButton({ index, onPress }: { index: number; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`Remove photo ${index + 1}`} hitSlop={6} onPress={onPress} style={styles.remove}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Remove photo ${index + 1}`}
+      hitSlop={6}
+      onPress={onPress}
+      style={styles.remove}
+    >
       <UploadIcon name="close" color="#FFFFFF" size={14} strokeWidth={2.6} />
     </Pressable>
   );
@@ -91,7 +126,9 @@ function RemoveButton({ index, onPress }: { index: number; onPress: () => void }
 export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly PickedImage[] }) {
   const insets = useSafeAreaInsets();
   const { width: screenWidth } = useWindowDimensions();
-  const albumsLoad = useRequest<(AlbumListEntry | null)[] | null>({ name: 'Error fetching albums' });
+  const albumsLoad = useRequest<(AlbumListEntry | null)[] | null>({
+    name: 'Error fetching albums',
+  });
   const picking = useRequest<PickedImage[]>({ name: 'Error picking images' });
   // Every step of a publish that the screen takes part in checks that it is still shown.
   const isShown = albumsLoad.isShown;
@@ -106,7 +143,14 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
   const [isLoadingAlbums, setIsLoadingAlbums] = useState(true);
   const [selectedAlbumId, setSelectedAlbumId] = useState<string | null>(null);
   const [selectedAlbumTitle, setSelectedAlbumTitle] = useState<string | null>(null);
-  const { visibility, chooseVisibility, selectedGroupIds, setSelectedGroupIds, availableGroups, isLoadingGroups } = useGroupChoice();
+  const {
+    visibility,
+    chooseVisibility,
+    selectedGroupIds,
+    setSelectedGroupIds,
+    availableGroups,
+    isLoadingGroups,
+  } = useGroupChoice();
   const [isOptionsExpanded, setIsOptionsExpanded] = useState(false);
   const [isUploading, setIsUploading] = useState(false);
   const [isPublishing, setIsPublishing] = useState(false);
@@ -145,7 +189,10 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
 
   // ---- leaving ----
 
-  const { closeNow } = useUploadLeaveGuard('Your photos are being uploaded. Are you sure you want to cancel?', uploading);
+  const { closeNow } = useUploadLeaveGuard(
+    'Your photos are being uploaded. Are you sure you want to cancel?',
+    uploading,
+  );
 
   // ---- the photos ----
 
@@ -173,7 +220,12 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
     if (tab === selectedTab) return;
     setSelectedTab(tab);
     tabFade.setValue(0);
-    Animated.timing(tabFade, { toValue: 1, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver }).start();
+    Animated.timing(tabFade, {
+      toValue: 1,
+      duration: 300,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: nativeDriver,
+    }).start();
   };
 
   // ---- publishing ----
@@ -201,7 +253,10 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
         albumTitle = selectedAlbumTitle ?? '';
       } else {
         const name = title.trim();
-        const reply = await new PhotoService().addAlbum('', name, { description: description.trim(), icon: '' });
+        const reply = await new PhotoService().addAlbum('', name, {
+          description: description.trim(),
+          icon: '',
+        });
         if (reply === null) throw new TypeError('addEditAlbum: no reply to the album creation');
         if (!reply.success) {
           showToast('Failed to create album');
@@ -220,7 +275,12 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
 
       setIsPublishing(false);
       setIsPublished(true);
-      Animated.timing(checkScale, { toValue: 1, duration: 500, easing: Easing.elastic(1.2), useNativeDriver: nativeDriver }).start();
+      Animated.timing(checkScale, {
+        toValue: 1,
+        duration: 500,
+        easing: Easing.elastic(1.2),
+        useNativeDriver: nativeDriver,
+      }).start();
       await clock.delay(PUBLISHED_PAUSE_MS);
       if (!isShown()) return;
 
@@ -236,7 +296,17 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
       navigate(<NewListVideo isVideoTab={false} />);
 
       const icon = isCreateNew ? await coverIcon(photos, coverIndex) : null;
-      await uploadBatches({ client, token, albumId, photos, isCreateNew, visibility, groupIds: selectedGroupIds, icon, rows });
+      await uploadBatches({
+        client,
+        token,
+        albumId,
+        photos,
+        isCreateNew,
+        visibility,
+        groupIds: selectedGroupIds,
+        icon,
+        rows,
+      });
       void contntList().getAllContents({ backroundRefresh: true });
     } catch (error) {
       log(`Error publishing photos: ${errorText(error)}`);
@@ -260,14 +330,22 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
     if (selectedImages.length === 1) {
       return (
         <View style={styles.single} testID="SinglePhoto">
-          <Image {...decorative} source={{ uri: selectedImages[0].uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Image
+            {...decorative}
+            source={{ uri: selectedImages[0].uri }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+          />
           <RemoveButton index={0} onPress={() => removePhoto(0)} />
         </View>
       );
     }
     return (
       <>
-        <View style={[styles.grid, { height: gridHeight(selectedImages.length, cell) }]} testID="PhotoGrid">
+        <View
+          style={[styles.grid, { height: gridHeight(selectedImages.length, cell) }]}
+          testID="PhotoGrid"
+        >
           {selectedImages.map((photo, index) => {
             const isCover = isCreateNew && index === coverIndex;
             // The remove button sits beside the cover control, not inside it: an accessible
@@ -275,7 +353,15 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
             return (
               <View
                 key={`${photo.uri}-${index}`}
-                style={[styles.cell, { width: cell, height: cell, marginRight: index % GRID_COLUMNS === GRID_COLUMNS - 1 ? 0 : GRID_GAP }, isCover ? styles.cover : null]}
+                style={[
+                  styles.cell,
+                  {
+                    width: cell,
+                    height: cell,
+                    marginRight: index % GRID_COLUMNS === GRID_COLUMNS - 1 ? 0 : GRID_GAP,
+                  },
+                  isCover ? styles.cover : null,
+                ]}
               >
                 <Pressable
                   accessibilityRole="button"
@@ -285,7 +371,12 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
                   onPress={() => setCoverIndex(index)}
                   style={StyleSheet.absoluteFill}
                 >
-                  <Image {...decorative} source={{ uri: photo.uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+                  <Image
+                    {...decorative}
+                    source={{ uri: photo.uri }}
+                    style={StyleSheet.absoluteFill}
+                    contentFit="cover"
+                  />
                   {isCover ? (
                     <View style={styles.badge}>
                       <Text style={styles.badgeText}>Thumbnail</Text>
@@ -304,7 +395,10 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
 
   const albumsSection = () => {
     if (isLoadingAlbums) return <DropdownSkeletonLoader label="" />;
-    if (albums.length === 0) return <EmptyBox icon="photoLibrary" title="No albums found" subtitle="Create your first album" />;
+    if (albums.length === 0)
+      return (
+        <EmptyBox icon="photoLibrary" title="No albums found" subtitle="Create your first album" />
+      );
     return albums.map((album, index) => {
       const chosen = selectedAlbumId !== null && selectedAlbumId === album.id;
       return (
@@ -319,7 +413,12 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
           }}
           style={[styles.album, chosen ? styles.albumChosen : null]}
         >
-          <CatalogTileBackground icon={album.icon} width={contentWidth} height={90} fill="#E0E0E0" />
+          <CatalogTileBackground
+            icon={album.icon}
+            width={contentWidth}
+            height={90}
+            fill="#E0E0E0"
+          />
           <View style={styles.albumRow}>
             <Text numberOfLines={1} style={styles.albumTitle}>
               {album.title}
@@ -336,14 +435,27 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
   };
 
   return (
-    <View style={[formStyles.page, { paddingTop: insets.top }]} testID="UploadPhotoScreenV2" accessibilityLabel="Upload Photos">
+    <View
+      style={[formStyles.page, { paddingTop: insets.top }]}
+      testID="UploadPhotoScreenV2"
+      accessibilityLabel="Upload Photos"
+    >
       <FormAppBar title="Upload Photos" onBack={closeNow} />
-      <ScrollView style={formStyles.body} contentContainerStyle={formStyles.bodyContent} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={formStyles.body}
+        contentContainerStyle={formStyles.bodyContent}
+        keyboardShouldPersistTaps="handled"
+      >
         <SectionLabel
           text="SELECTED PHOTOS"
           action={
             <View style={styles.chipsRight}>
-              <Pressable accessibilityRole="button" accessibilityLabel="Add More" onPress={() => void addMore()} style={styles.smallChip}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Add More"
+                onPress={() => void addMore()}
+                style={styles.smallChip}
+              >
                 <UploadIcon name="addPhoto" color={brand.primary} size={14} />
                 <Text style={styles.smallChipText}>Add More</Text>
               </Pressable>
@@ -375,7 +487,13 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
         </View>
         <Animated.View style={{ opacity: tabFade }}>
           {isCreateNew ? (
-            <NameField label="Album name" placeholder="Enter new album name" value={title} onChangeText={setTitle} max={NAME_MAX} />
+            <NameField
+              label="Album name"
+              placeholder="Enter new album name"
+              value={title}
+              onChangeText={setTitle}
+              max={NAME_MAX}
+            />
           ) : (
             <View testID="ExistingAlbums">{albumsSection()}</View>
           )}
@@ -389,13 +507,29 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
                 groups={availableGroups}
                 selectedIds={selectedGroupIds}
                 setSelectedIds={setSelectedGroupIds}
-                empty={<EmptyBox icon="people" title="No groups found" subtitle="Create a group first to share with" />}
+                empty={
+                  <EmptyBox
+                    icon="people"
+                    title="No groups found"
+                    subtitle="Create a group first to share with"
+                  />
+                }
               />
             </VisibilitySection>
 
-            <AdditionalOptions expanded={isOptionsExpanded} onToggle={() => setIsOptionsExpanded((open) => !open)}>
+            <AdditionalOptions
+              expanded={isOptionsExpanded}
+              onToggle={() => setIsOptionsExpanded((open) => !open)}
+            >
               <SectionLabel text="DESCRIPTION" />
-              <CountedField label="Description" placeholder="Add description (optional)" value={description} onChangeText={setDescription} max={DESCRIPTION_MAX} multiline />
+              <CountedField
+                label="Description"
+                placeholder="Add description (optional)"
+                value={description}
+                onChangeText={setDescription}
+                max={DESCRIPTION_MAX}
+                multiline
+              />
             </AdditionalOptions>
           </>
         ) : null}
@@ -416,28 +550,87 @@ export function UploadPhotoScreenV2({ pickedImages }: { pickedImages: readonly P
 
 const styles = StyleSheet.create({
   chipsRight: { flexDirection: 'row', alignItems: 'center' },
-  smallChip: { flexDirection: 'row', alignItems: 'center', height: 28, paddingHorizontal: 10, borderRadius: 14, backgroundColor: 'rgba(90, 165, 239, 0.1)' },
+  smallChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 28,
+    paddingHorizontal: 10,
+    borderRadius: 14,
+    backgroundColor: 'rgba(90, 165, 239, 0.1)',
+  },
   countChip: { marginLeft: 8 },
   smallChipText: { ...montserrat(600), fontSize: 12, color: brand.primary, marginLeft: 4 },
   single: { height: 200, borderRadius: 12, overflow: 'hidden', backgroundColor: '#EEEEEE' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', rowGap: GRID_GAP },
   cell: { borderRadius: 8, overflow: 'hidden', backgroundColor: '#EEEEEE' },
   cover: { borderWidth: 3, borderColor: brand.primary },
-  badge: { position: 'absolute', left: 4, bottom: 4, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 6, backgroundColor: brand.primary },
+  badge: {
+    position: 'absolute',
+    left: 4,
+    bottom: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 6,
+    backgroundColor: brand.primary,
+  },
   badgeText: { ...montserrat(600), fontSize: 10, color: '#FFFFFF' },
-  remove: { position: 'absolute', top: 6, right: 6, width: 24, height: 24, borderRadius: 12, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
+  remove: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   hint: { ...montserrat(400), fontSize: 12, color: '#757575', marginTop: 8 },
-  tabs: { flexDirection: 'row', padding: 4, borderRadius: 12, backgroundColor: '#F5F5F5', marginBottom: 12 },
+  tabs: {
+    flexDirection: 'row',
+    padding: 4,
+    borderRadius: 12,
+    backgroundColor: '#F5F5F5',
+    marginBottom: 12,
+  },
   tab: { flex: 1, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  tabChosen: { backgroundColor: '#FFFFFF', shadowColor: '#000000', shadowOpacity: 0.1, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, elevation: 2 },
+  tabChosen: {
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
   tabText: { ...montserrat(500), fontSize: 14, color: '#757575' },
   tabTextChosen: { ...montserrat(700), color: brand.primary },
-  empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 20, borderRadius: 12, borderWidth: 1, borderColor: '#E0E0E0', backgroundColor: '#FAFAFA' },
+  empty: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 20,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    backgroundColor: '#FAFAFA',
+  },
   emptyTitle: { ...montserrat(600), fontSize: 14, color: '#616161', marginTop: 8 },
   emptySubtitle: { ...montserrat(400), fontSize: 12, color: '#9E9E9E', marginTop: 2 },
-  album: { height: 90, borderRadius: 12, overflow: 'hidden', justifyContent: 'flex-end', marginBottom: 10 },
+  album: {
+    height: 90,
+    borderRadius: 12,
+    overflow: 'hidden',
+    justifyContent: 'flex-end',
+    marginBottom: 10,
+  },
   albumChosen: { borderWidth: 2, borderColor: brand.primary },
   albumRow: { flexDirection: 'row', alignItems: 'center', padding: 14 },
   albumTitle: { ...montserrat(700), flex: 1, fontSize: 16, color: '#FFFFFF' },
-  albumCheck: { width: 24, height: 24, borderRadius: 12, backgroundColor: brand.primary, alignItems: 'center', justifyContent: 'center' },
+  albumCheck: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: brand.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

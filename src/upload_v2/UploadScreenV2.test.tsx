@@ -2,21 +2,22 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { accountCtx } from '@/common/contextBridges';
+import { goBack, navigate } from '@/common/navigation';
+import { overrideSettings } from '@/config';
+import { UploadController } from '@/controllers/UploadController';
+import { WasabiV2Mobile, type UploadMetadata } from '@/controllers/WasabiV2Mobile';
+import { UserData } from '@/data/userData';
+import { currentRoot } from '@/providers/rootHolders';
+import { cancellationError } from '@/services/upload_manager/cancellation';
+import { NewListVideo } from '@/sideDrawer/newListVideo/NewListVideo';
+
+import { UploadScreenV2 } from './UploadScreenV2';
 import { captureLog } from '../../test/log';
-import { frameBytes, pickedImage, testDevice } from '../../test/platform';
 import { watchMyContentLoads } from '../../test/myContent';
+import { frameBytes, pickedImage, testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer } from '../../test/server';
-import { accountCtx } from '../common/contextBridges';
-import { goBack, navigate } from '../common/navigation';
-import { overrideSettings } from '../config';
-import { UploadController } from '../controllers/UploadController';
-import { WasabiV2Mobile, type UploadMetadata } from '../controllers/WasabiV2Mobile';
-import { UserData } from '../data/userData';
-import { currentRoot } from '../providers/rootHolders';
-import { cancellationError } from '../services/upload_manager/cancellation';
-import { NewListVideo } from '../sideDrawer/newListVideo/NewListVideo';
-import { UploadScreenV2 } from './UploadScreenV2';
 
 const FILE = '/videos/Lake Day.mp4';
 const CATEGORIES = [
@@ -72,7 +73,9 @@ describe('UploadScreenV2', () => {
     act(() => navigate(<UploadScreenV2 file={file} />));
     await screen.findByTestId('UploadScreenV2');
     // The forced catalog refresh and the default category.
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Category Travel' })).toBeOnTheScreen());
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Category Travel' })).toBeOnTheScreen(),
+    );
   }
 
   const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -169,7 +172,9 @@ describe('UploadScreenV2', () => {
     });
 
     it('opens My Content on its Videos tab once the profile counts more than one upload', async () => {
-      server.on('POST', '/api/getMyProfile', { body: { success: true, data: { id: 7, totalContentUploaded: 2 } } });
+      server.on('POST', '/api/getMyProfile', {
+        body: { success: true, data: { id: 7, totalContentUploaded: 2 } },
+      });
       await openForm();
       await act(() => accountCtx().getProfile());
       const myContentLoaded = watchMyContentLoads();
@@ -200,17 +205,20 @@ describe('UploadScreenV2', () => {
       ['501 characters, cut by the field', 'a'.repeat(501), 'a'.repeat(500), '500/500'],
       ['300 emoji (600 UTF-16 units)', '😀'.repeat(300), '😀'.repeat(300), '300/500'],
       ['501 emoji, cut by the field', '😀'.repeat(501), '😀'.repeat(500), '500/500'],
-    ])('a description of %s is handed over as its counter shows it', async (_case, typed, sent, counter) => {
-      await openForm();
-      fireEvent.press(button('Additional Options'));
-      fireEvent.changeText(screen.getByLabelText('Description'), typed);
-      expect(screen.getByText(counter)).toBeOnTheScreen();
-      jest.useFakeTimers();
-      await publish();
-      expect(screen.queryByText('Description should not exceed 500 characters')).toBeNull();
-      expect(uploads).toHaveLength(1);
-      expect(uploads[0].metadata.description).toBe(sent);
-    });
+    ])(
+      'a description of %s is handed over as its counter shows it',
+      async (_case, typed, sent, counter) => {
+        await openForm();
+        fireEvent.press(button('Additional Options'));
+        fireEvent.changeText(screen.getByLabelText('Description'), typed);
+        expect(screen.getByText(counter)).toBeOnTheScreen();
+        jest.useFakeTimers();
+        await publish();
+        expect(screen.queryByText('Description should not exceed 500 characters')).toBeNull();
+        expect(uploads).toHaveLength(1);
+        expect(uploads[0].metadata.description).toBe(sent);
+      },
+    );
 
     it.each([
       [5_368_709_121, false],
@@ -226,8 +234,18 @@ describe('UploadScreenV2', () => {
     });
 
     it.each([
-      ['a failure', new Error('session refused'), ['Upload failed: session refused'], 'Upload error: Error: session refused'],
-      ['a pause or cancel', cancellationError('Upload was paused/canceled'), [], 'Upload paused/canceled (expected)'],
+      [
+        'a failure',
+        new Error('session refused'),
+        ['Upload failed: session refused'],
+        'Upload error: Error: session refused',
+      ],
+      [
+        'a pause or cancel',
+        cancellationError('Upload was paused/canceled'),
+        [],
+        'Upload paused/canceled (expected)',
+      ],
     ])('after the hand-over, %s of the engine', async (_case, error, shown, line) => {
       uploadOutcome = Promise.reject(error);
       uploadOutcome.catch(() => undefined);
@@ -253,7 +271,11 @@ describe('UploadScreenV2', () => {
       expect(button('Custom thumbnail').props.accessibilityState.selected).toBe(false);
       jest.useFakeTimers();
       await publish();
-      expect(uploads[0].metadata).toMatchObject({ isCustomThumbnailSelected: false, selectedThumbnailIndex: 1, customThumbnail: new Uint8Array([0xff, 0xd8, 7]) });
+      expect(uploads[0].metadata).toMatchObject({
+        isCustomThumbnailSelected: false,
+        selectedThumbnailIndex: 1,
+        customThumbnail: new Uint8Array([0xff, 0xd8, 7]),
+      });
     });
 
     it('the remove button drops the custom image and goes back to the first frame', async () => {
@@ -264,7 +286,12 @@ describe('UploadScreenV2', () => {
       fireEvent.press(frameTiles()[3]);
       await act(async () => fireEvent.press(button('Custom thumbnail')));
       fireEvent.press(button('Remove custom thumbnail'));
-      expect(frameTiles().map((tile) => tile.props.accessibilityState.selected)).toEqual([true, false, false, false]);
+      expect(frameTiles().map((tile) => tile.props.accessibilityState.selected)).toEqual([
+        true,
+        false,
+        false,
+        false,
+      ]);
       expect(within(button('Custom thumbnail')).getByText('Custom')).toBeOnTheScreen();
     });
   });
@@ -275,7 +302,11 @@ describe('UploadScreenV2', () => {
       fireEvent.press(screen.getByRole('radio', { name: 'Group' }));
       await waitFor(() => expect(button('Select groups')).toBeOnTheScreen());
       fireEvent.press(button('Select groups'));
-      expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(['Family', 'Friends', 'Unknown']);
+      expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+        'Family',
+        'Friends',
+        'Unknown',
+      ]);
       fireEvent.press(screen.getByRole('menuitem', { name: 'Family' }));
       pickInMenu('Family', 'Friends');
       expect(button('2 selected')).toBeOnTheScreen();
@@ -290,7 +321,9 @@ describe('UploadScreenV2', () => {
     it('the category tile opens the picker; a choice shows on the tile and closes the sheet', async () => {
       await openForm();
       fireEvent.press(button('Category Travel'));
-      fireEvent.press(within(screen.getByTestId('CategoryBottomSheet')).getByRole('button', { name: 'Family' }));
+      fireEvent.press(
+        within(screen.getByTestId('CategoryBottomSheet')).getByRole('button', { name: 'Family' }),
+      );
       expect(screen.queryByTestId('CategoryBottomSheet')).toBeNull();
       expect(button('Category Family')).toBeOnTheScreen();
     });
@@ -300,9 +333,11 @@ describe('UploadScreenV2', () => {
     // a save and the catalog refresh after it travel over real sockets; a loaded machine needs more than a second
     const SAVED = { timeout: 5000 };
 
-    it('a category created from the picker becomes the video\'s category', async () => {
+    it("a category created from the picker becomes the video's category", async () => {
       let categories: unknown[] = CATEGORIES;
-      server.on('POST', '/api/getMyCategory', () => ({ body: { success: true, data: categories } }));
+      server.on('POST', '/api/getMyCategory', () => ({
+        body: { success: true, data: categories },
+      }));
       server.on('POST', '/api/getBackgroundImages', { body: { success: true, data: [] } });
       server.on('POST', '/api/addEditCategory', () => {
         categories = [...CATEGORIES, { id: 13, title: 'Vacation' }];
@@ -318,27 +353,48 @@ describe('UploadScreenV2', () => {
     });
 
     it.each([
-      ['playlist', 'Add playlist', 'PLAYLIST NAME', 'CREATE PLAYLIST', '/api/addEditPlaylist', '/api/getMyPlaylist', 'Select playlists (optional)'],
-      ['sub-category', 'Add subcategory', 'SUBCATEGORY NAME', 'CREATE SUBCATEGORY', '/api/addEditSubCategory', '/api/getMySubCategory', 'Select a subcategory (optional)'],
-    ])('a new %s is offered after the catalogs are refreshed, and is not chosen', async (_kind, add, field, create, savePath, listPath, menu) => {
-      let list: unknown[] = listPath === '/api/getMyPlaylist' ? PLAYLISTS : SUBCATEGORIES;
-      server.on('POST', listPath, () => ({ body: { success: true, data: list } }));
-      server.on('POST', savePath, () => {
-        list = [...list, { id: 99, title: 'Trips' }];
-        return { body: { success: true, playlist_id: 99, subcategory_id: 99 } };
-      });
-      await openForm();
-      fireEvent.press(button('Additional Options'));
-      fireEvent.press(button(add));
-      fireEvent.changeText(await screen.findByLabelText(field), 'Trips');
-      fireEvent.press(button(create));
-      await waitFor(() => expect(catalogRequests()).toHaveLength(2), SAVED);
-      await waitFor(() => expect(screen.queryByLabelText(field)).toBeNull(), SAVED);
-      // the refresh started with the second request; the menu shows what it brought once it ends
-      await waitFor(() => expect(accountCtx().isLoadingCatalogs).toBe(false), SAVED);
-      fireEvent.press(button(menu));
-      expect(screen.getByRole('menuitem', { name: 'Trips' }).props.accessibilityState.selected).toBe(false);
-    });
+      [
+        'playlist',
+        'Add playlist',
+        'PLAYLIST NAME',
+        'CREATE PLAYLIST',
+        '/api/addEditPlaylist',
+        '/api/getMyPlaylist',
+        'Select playlists (optional)',
+      ],
+      [
+        'sub-category',
+        'Add subcategory',
+        'SUBCATEGORY NAME',
+        'CREATE SUBCATEGORY',
+        '/api/addEditSubCategory',
+        '/api/getMySubCategory',
+        'Select a subcategory (optional)',
+      ],
+    ])(
+      'a new %s is offered after the catalogs are refreshed, and is not chosen',
+      async (_kind, add, field, create, savePath, listPath, menu) => {
+        let list: unknown[] = listPath === '/api/getMyPlaylist' ? PLAYLISTS : SUBCATEGORIES;
+        server.on('POST', listPath, () => ({ body: { success: true, data: list } }));
+        server.on('POST', savePath, () => {
+          list = [...list, { id: 99, title: 'Trips' }];
+          return { body: { success: true, playlist_id: 99, subcategory_id: 99 } };
+        });
+        await openForm();
+        fireEvent.press(button('Additional Options'));
+        fireEvent.press(button(add));
+        fireEvent.changeText(await screen.findByLabelText(field), 'Trips');
+        fireEvent.press(button(create));
+        await waitFor(() => expect(catalogRequests()).toHaveLength(2), SAVED);
+        await waitFor(() => expect(screen.queryByLabelText(field)).toBeNull(), SAVED);
+        // the refresh started with the second request; the menu shows what it brought once it ends
+        await waitFor(() => expect(accountCtx().isLoadingCatalogs).toBe(false), SAVED);
+        fireEvent.press(button(menu));
+        expect(
+          screen.getByRole('menuitem', { name: 'Trips' }).props.accessibilityState.selected,
+        ).toBe(false);
+      },
+    );
   });
 
   describe('leaving', () => {
@@ -348,7 +404,9 @@ describe('UploadScreenV2', () => {
       await publish();
       act(() => goBack());
       expect(screen.getByText('Cancel Upload?')).toBeOnTheScreen();
-      expect(screen.getByText('Your video is being uploaded. Are you sure you want to cancel?')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Your video is being uploaded. Are you sure you want to cancel?'),
+      ).toBeOnTheScreen();
       fireEvent.press(button('Continue'));
       expect(screen.getByTestId('UploadScreenV2')).toBeOnTheScreen();
 

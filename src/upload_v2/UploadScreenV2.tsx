@@ -1,45 +1,75 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AccountService } from '../apis/AccountService';
-import { accountCtx } from '../common/contextBridges';
-import { showModalBottomSheet } from '../common/dialogs';
-import { showToast } from '../common/InfoToast';
-import { navigate } from '../common/navigation';
-import { showModalBottomSheetForResult } from '../common/sheetResult';
-import { Text } from '../common/Text';
-import { brand, montserrat } from '../common/theme';
-import { useRequest } from '../common/useRequest';
-import { UploadController } from '../controllers/UploadController';
-import { fileBaseName } from '../controllers/uploadKeys';
-import { WasabiV2Mobile, type UploadMetadata } from '../controllers/WasabiV2Mobile';
-import { DeviceDownloadPage } from '../authentication/DeviceDownloadPage';
-import { errorText, log } from '../data/log';
-import { withoutUrlQueries } from '../data/urlForLog';
-import { scalarText } from '../models/catalogEntry';
-import { clock } from '../platform/clock';
-import { uploadFileAccess } from '../platform/uploadFiles';
-import { videoFrames } from '../platform/videoFrames';
-import { videoMetadata, type VideoMetadata } from '../platform/videoMetadata';
-import { useNotifier } from '../providers/ChangeNotifier';
-import { currentRoot } from '../providers/rootHolders';
-import { isCancellation } from '../services/upload_manager';
-import { NewListVideo } from '../screens';
+import type { AccountService } from '@/apis/AccountService';
+import { DeviceDownloadPage } from '@/authentication/DeviceDownloadPage';
+import { accountCtx } from '@/common/contextBridges';
+import { showModalBottomSheet } from '@/common/dialogs';
+import { showToast } from '@/common/InfoToast';
+import { navigate } from '@/common/navigation';
+import { showModalBottomSheetForResult } from '@/common/sheetResult';
+import { Text } from '@/common/Text';
+import { brand, montserrat } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+import { UploadController } from '@/controllers/UploadController';
+import { fileBaseName } from '@/controllers/uploadKeys';
+import { WasabiV2Mobile, type UploadMetadata } from '@/controllers/WasabiV2Mobile';
+import { errorText, log } from '@/data/log';
+import { withoutUrlQueries } from '@/data/urlForLog';
+import { scalarText } from '@/models/catalogEntry';
+import { clock } from '@/platform/clock';
+import { uploadFileAccess } from '@/platform/uploadFiles';
+import { videoFrames } from '@/platform/videoFrames';
+import { videoMetadata, type VideoMetadata } from '@/platform/videoMetadata';
+import { useNotifier } from '@/providers/ChangeNotifier';
+import { currentRoot } from '@/providers/rootHolders';
+import { NewListVideo } from '@/screens';
+import { isCancellation } from '@/services/upload_manager';
+
 import { characterCount } from './characters';
 import { CreatePlaylistMobile } from './CreatePlaylistMobile';
-import { CreateSubcategoryMobile } from './CreateSubcategoryMobile';
 import type { CreatedCatalog } from './createSheetTypes';
-import { CatalogType, filterByType, type VideoCatalog } from './videoCatalog';
-import { CatalogTileBackground } from './widgets/CatalogTile';
-import { CategoryBottomSheet } from './widgets/CategoryBottomSheet';
-import { UploadIcon } from './widgets/icons';
-import { AdditionalOptions, AddButton, CatalogDropdown, DescriptionField, FormAppBar, formStyles, GroupsField, NameField, NoticeBox, PublishButton, SectionLabel, toggled, VisibilitySection } from './widgets/formParts';
-import { DropdownSkeletonLoader } from './widgets/SkeletonLoader';
-import { formatSize, ThumbnailRow, VideoPreview, _formatDuration, type ThumbnailChoice } from './widgets/VideoPreview';
+import { CreateSubcategoryMobile } from './CreateSubcategoryMobile';
 import { useGroupChoice } from './useGroupChoice';
 import { useThumbnailPick } from './useThumbnailPick';
 import { useUploadLeaveGuard } from './useUploadLeaveGuard';
+import { CatalogType, filterByType, type VideoCatalog } from './videoCatalog';
+import { CatalogTileBackground } from './widgets/CatalogTile';
+import { CategoryBottomSheet } from './widgets/CategoryBottomSheet';
+import {
+  AdditionalOptions,
+  AddButton,
+  CatalogDropdown,
+  DescriptionField,
+  FormAppBar,
+  formStyles,
+  GroupsField,
+  NameField,
+  NoticeBox,
+  PublishButton,
+  SectionLabel,
+  toggled,
+  VisibilitySection,
+} from './widgets/formParts';
+import { UploadIcon } from './widgets/icons';
+import { DropdownSkeletonLoader } from './widgets/SkeletonLoader';
+import {
+  formatSize,
+  ThumbnailRow,
+  VideoPreview,
+  _formatDuration,
+  type ThumbnailChoice,
+} from './widgets/VideoPreview';
 
 /** Largest file the phone uploads: 5 GiB; exactly that still goes. */
 export const MAX_UPLOAD_BYTES = 5_368_709_120;
@@ -47,7 +77,10 @@ const TITLE_MAX = 100;
 const DESCRIPTION_MAX = 500;
 const SUCCESS_PAUSE_MS = 1000;
 /** The tile's category: the chosen one, or the first when the chosen id left the cache. */
-export function selectedCategory(selectedCategoryId: string | null, account: AccountService): VideoCatalog | null {
+export function selectedCategory(
+  selectedCategoryId: string | null,
+  account: AccountService,
+): VideoCatalog | null {
   if (selectedCategoryId === null) return null;
   const categories = filterByType(CatalogType.category, account);
   return categories.find((category) => category.id === selectedCategoryId) ?? categories[0] ?? null;
@@ -73,7 +106,14 @@ export function UploadScreenV2({ file }: { file: string }) {
   const [selectedCategoryId, setSelectedCategoryId] = useState<string | null>(null);
   const [selectedSubcategoryId, setSelectedSubcategoryId] = useState<string | null>(null);
   const [selectedPlaylistIds, setSelectedPlaylistIds] = useState<string[]>([]);
-  const { visibility, chooseVisibility, selectedGroupIds, setSelectedGroupIds, availableGroups, isLoadingGroups } = useGroupChoice();
+  const {
+    visibility,
+    chooseVisibility,
+    selectedGroupIds,
+    setSelectedGroupIds,
+    availableGroups,
+    isLoadingGroups,
+  } = useGroupChoice();
   const [isOptionsExpanded, setIsOptionsExpanded] = useState(false);
   const [descriptionError, setDescriptionError] = useState<string | null>(null);
   const [isUploading, setIsUploading] = useState(false);
@@ -86,7 +126,12 @@ export function UploadScreenV2({ file }: { file: string }) {
   // One list, appended to in place as frames arrive: the upload takes the list itself and copies
   // it when it starts on thumbnails, so frames that come later are not sent.
   const [preGeneratedThumbnails, setPreGeneratedThumbnails] = useState<Uint8Array[]>(() => []);
-  const { selectedThumbnailIndex, customThumbnail, isCustomThumbnailSelected, rowHandlers: thumbnailRowHandlers } = useThumbnailPick();
+  const {
+    selectedThumbnailIndex,
+    customThumbnail,
+    isCustomThumbnailSelected,
+    rowHandlers: thumbnailRowHandlers,
+  } = useThumbnailPick();
 
   /** Set while the form closes itself, which needs no question. */
   const uploading = useRef(false);
@@ -103,7 +148,8 @@ export function UploadScreenV2({ file }: { file: string }) {
       infoRead.run(() => videoMetadata.get().read(file), {
         onReply: (metadata) => {
           if (metadata === null) return;
-          if (metadata.durationMs !== null) setVideoDuration(_formatDuration(metadata.durationMs / 1000));
+          if (metadata.durationMs !== null)
+            setVideoDuration(_formatDuration(metadata.durationMs / 1000));
           setVideoSize(formatSize(metadata.fileSize));
         },
       }),
@@ -167,7 +213,10 @@ export function UploadScreenV2({ file }: { file: string }) {
 
   // ---- leaving ----
 
-  const { closeNow } = useUploadLeaveGuard('Your video is being uploaded. Are you sure you want to cancel?', uploading);
+  const { closeNow } = useUploadLeaveGuard(
+    'Your video is being uploaded. Are you sure you want to cancel?',
+    uploading,
+  );
 
   // ---- choices ----
 
@@ -191,7 +240,11 @@ export function UploadScreenV2({ file }: { file: string }) {
 
   const addCatalog = async (type: CatalogType.subCategory | CatalogType.playlist) => {
     const result = await showModalBottomSheetForResult<CreatedCatalog>((done) =>
-      type === CatalogType.subCategory ? <CreateSubcategoryMobile isEditMode={false} onDone={done} /> : <CreatePlaylistMobile onDone={done} />,
+      type === CatalogType.subCategory ? (
+        <CreateSubcategoryMobile isEditMode={false} onDone={done} />
+      ) : (
+        <CreatePlaylistMobile onDone={done} />
+      ),
     );
     if (result === null || !isShown()) return;
     await account.fetchCatalogs({ forceRefresh: true });
@@ -248,22 +301,30 @@ export function UploadScreenV2({ file }: { file: string }) {
         isCustomThumbnailSelected,
       };
 
-      void WasabiV2Mobile.uploadToS3(file, metadata, currentRoot().lookup(UploadController)).catch((error: unknown) => {
-        if (isCancellation(error)) {
-          log('Upload paused/canceled (expected)');
-        } else {
-          log(`Upload error: ${withoutUrlQueries(errorText(error))}`);
-          showToast(`Upload failed: ${error instanceof Error ? error.message : String(error)}`);
-        }
-        return { success: false };
-      });
+      void WasabiV2Mobile.uploadToS3(file, metadata, currentRoot().lookup(UploadController)).catch(
+        (error: unknown) => {
+          if (isCancellation(error)) {
+            log('Upload paused/canceled (expected)');
+          } else {
+            log(`Upload error: ${withoutUrlQueries(errorText(error))}`);
+            showToast(`Upload failed: ${error instanceof Error ? error.message : String(error)}`);
+          }
+          return { success: false };
+        },
+      );
 
       setIsPublishing(false);
       setIsPublished(true);
-      Animated.timing(checkScale, { toValue: 1, duration: 500, easing: Easing.elastic(1.2), useNativeDriver: Platform.OS !== 'web' }).start();
+      Animated.timing(checkScale, {
+        toValue: 1,
+        duration: 500,
+        easing: Easing.elastic(1.2),
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
       await clock.delay(SUCCESS_PAUSE_MS);
       if (!isShown()) return;
-      const next = account.totalContentUploaded > 1 ? <NewListVideo isVideoTab /> : <DeviceDownloadPage />;
+      const next =
+        account.totalContentUploaded > 1 ? <NewListVideo isVideoTab /> : <DeviceDownloadPage />;
       closeNow();
       navigate(next);
     } catch (error) {
@@ -298,7 +359,8 @@ export function UploadScreenV2({ file }: { file: string }) {
     if (loadingCatalogs) return <DropdownSkeletonLoader label="Category" />;
     const categories = filterByType(CatalogType.category, account);
     log(`filtered categories count: ${categories.length}`);
-    if (categories.length === 0) return <NoticeBox text="No categories available" icon="warning" height={90} />;
+    if (categories.length === 0)
+      return <NoticeBox text="No categories available" icon="warning" height={90} />;
     const category = selectedCategory(selectedCategoryId, account);
     return (
       <Pressable
@@ -309,7 +371,12 @@ export function UploadScreenV2({ file }: { file: string }) {
       >
         {category ? (
           <>
-            <CatalogTileBackground icon={category.icon} width={screenWidth - 40} height={90} fill="#EBF5FE" />
+            <CatalogTileBackground
+              icon={category.icon}
+              width={screenWidth - 40}
+              height={90}
+              fill="#EBF5FE"
+            />
             <View style={styles.categoryRow}>
               <Text numberOfLines={1} style={styles.categoryTitle}>
                 {category.title}
@@ -339,23 +406,45 @@ export function UploadScreenV2({ file }: { file: string }) {
   );
 
   return (
-    <View style={[formStyles.page, { paddingTop: insets.top }]} testID="UploadScreenV2" accessibilityLabel="Upload Video">
+    <View
+      style={[formStyles.page, { paddingTop: insets.top }]}
+      testID="UploadScreenV2"
+      accessibilityLabel="Upload Video"
+    >
       <FormAppBar title="Upload Video" onBack={closeNow} />
-      <ScrollView style={formStyles.body} contentContainerStyle={formStyles.bodyContent} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={formStyles.body}
+        contentContainerStyle={formStyles.bodyContent}
+        keyboardShouldPersistTaps="handled"
+      >
         <VideoPreview choice={choice} />
 
         <SectionLabel text="TITLE & THUMBNAILS" />
-        <NameField label="Title" placeholder="Enter video title" value={title} onChangeText={setTitle} max={TITLE_MAX} />
+        <NameField
+          label="Title"
+          placeholder="Enter video title"
+          value={title}
+          onChangeText={setTitle}
+          max={TITLE_MAX}
+        />
         <ThumbnailRow choice={choice} {...thumbnailRowHandlers} />
 
         <SectionLabel text="CATEGORY" required />
         {categorySection()}
 
         <VisibilitySection visibility={visibility} onChoose={chooseVisibility}>
-          <GroupsField isLoading={isLoadingGroups} groups={availableGroups} selectedIds={selectedGroupIds} setSelectedIds={setSelectedGroupIds} />
+          <GroupsField
+            isLoading={isLoadingGroups}
+            groups={availableGroups}
+            selectedIds={selectedGroupIds}
+            setSelectedIds={setSelectedGroupIds}
+          />
         </VisibilitySection>
 
-        <AdditionalOptions expanded={isOptionsExpanded} onToggle={() => setIsOptionsExpanded((open) => !open)}>
+        <AdditionalOptions
+          expanded={isOptionsExpanded}
+          onToggle={() => setIsOptionsExpanded((open) => !open)}
+        >
           <SectionLabel text="DESCRIPTION" />
           <DescriptionField
             value={description}
@@ -368,15 +457,37 @@ export function UploadScreenV2({ file }: { file: string }) {
             error={descriptionError}
           />
 
-          <SectionLabel text="SUBCATEGORY" action={<AddButton label="Add subcategory" onPress={() => void addCatalog(CatalogType.subCategory)} />} />
+          <SectionLabel
+            text="SUBCATEGORY"
+            action={
+              <AddButton
+                label="Add subcategory"
+                onPress={() => void addCatalog(CatalogType.subCategory)}
+              />
+            }
+          />
           {catalogDropdown(CatalogType.subCategory)}
 
-          <SectionLabel text="PLAYLIST" action={<AddButton label="Add playlist" onPress={() => void addCatalog(CatalogType.playlist)} />} />
+          <SectionLabel
+            text="PLAYLIST"
+            action={
+              <AddButton
+                label="Add playlist"
+                onPress={() => void addCatalog(CatalogType.playlist)}
+              />
+            }
+          />
           {catalogDropdown(CatalogType.playlist)}
         </AdditionalOptions>
       </ScrollView>
       <View style={[formStyles.bar, { paddingBottom: 12 + insets.bottom }]}>
-        <PublishButton label="PUBLISH VIDEO" published={isPublished} busy={busy} checkScale={checkScale} onPress={() => void _publishVideo()} />
+        <PublishButton
+          label="PUBLISH VIDEO"
+          published={isPublished}
+          busy={busy}
+          checkScale={checkScale}
+          onPress={() => void _publishVideo()}
+        />
       </View>
     </View>
   );
@@ -384,7 +495,12 @@ export function UploadScreenV2({ file }: { file: string }) {
 
 const styles = StyleSheet.create({
   categoryTile: { height: 90, borderRadius: 12, overflow: 'hidden', justifyContent: 'flex-end' },
-  categoryEmpty: { borderWidth: 1, borderColor: '#BDBDBD', backgroundColor: '#FAFAFA', justifyContent: 'center' },
+  categoryEmpty: {
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    backgroundColor: '#FAFAFA',
+    justifyContent: 'center',
+  },
   categoryChosen: { borderWidth: 2, borderColor: brand.primary },
   categoryRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   categoryTitle: { ...montserrat(700), flex: 1, fontSize: 16, color: '#FFFFFF' },

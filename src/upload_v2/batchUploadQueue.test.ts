@@ -1,16 +1,25 @@
+import { UploadController } from '@/controllers/UploadController';
+import { WasabiV2Mobile, type UploadResult } from '@/controllers/WasabiV2Mobile';
+import { UserData } from '@/data/userData';
+import { cancellationError } from '@/services/upload_manager/cancellation';
+
+import {
+  _processUploadQueue,
+  batchMetadata,
+  batchRowKey,
+  type QueueEntry,
+} from './batchUploadQueue';
+import { LocalVideoFile, VideoUploadItemModel } from './videoUploadItemModel';
 import { captureLog } from '../../test/log';
 import type { RecordedRequest } from '../../test/server';
 import { MiB } from '../../test/uploader';
 import { useUploadRoad } from '../../test/uploader/road';
 import { tempFile } from '../../test/uploader/testEngine';
-import { UploadController } from '../controllers/UploadController';
-import { WasabiV2Mobile, type UploadResult } from '../controllers/WasabiV2Mobile';
-import { UserData } from '../data/userData';
-import { cancellationError } from '../services/upload_manager/cancellation';
-import { _processUploadQueue, batchMetadata, batchRowKey, type QueueEntry } from './batchUploadQueue';
-import { LocalVideoFile, VideoUploadItemModel } from './videoUploadItemModel';
 
-function item(path: string, values: Partial<ConstructorParameters<typeof VideoUploadItemModel>[0]> = {}): VideoUploadItemModel {
+function item(
+  path: string,
+  values: Partial<ConstructorParameters<typeof VideoUploadItemModel>[0]> = {},
+): VideoUploadItemModel {
   return new VideoUploadItemModel({
     videoFile: new LocalVideoFile(path),
     title: '',
@@ -59,7 +68,9 @@ describe('batchMetadata', () => {
       customThumbnail: custom,
       isCustomThumbnailSelected: false,
     });
-    expect(batchMetadata(item('/v/a.mp4', { subCategoryId: '21', playlistIds: ['31', '32'] }))).toMatchObject({
+    expect(
+      batchMetadata(item('/v/a.mp4', { subCategoryId: '21', playlistIds: ['31', '32'] })),
+    ).toMatchObject({
       subcategory_id: '21',
       playlist_ids: '31,32',
       group: '0',
@@ -95,7 +106,12 @@ describe('_processUploadQueue', () => {
     jest.spyOn(WasabiV2Mobile, 'uploadToS3').mockImplementation(
       (path, _metadata, _controller, options) =>
         new Promise<UploadResult>((resolve, reject) => {
-          calls.push({ path, existingUuid: options?.existingUuid, finish: () => resolve({ success: false }), fail: reject });
+          calls.push({
+            path,
+            existingUuid: options?.existingUuid,
+            finish: () => resolve({ success: false }),
+            fail: reject,
+          });
         }),
     );
   });
@@ -120,10 +136,16 @@ describe('_processUploadQueue', () => {
   it('starts three at once, in list order on their own rows; the fourth at the first check after one has returned', async () => {
     const lines = captureLog();
     let done = false;
-    void _processUploadQueue(entries(['a.mp4', 'b.mp4', 'c.mp4', 'd.mp4']), controller).then(() => (done = true));
+    void _processUploadQueue(entries(['a.mp4', 'b.mp4', 'c.mp4', 'd.mp4']), controller).then(
+      () => (done = true),
+    );
     await advance(0);
     expect(startedNames()).toEqual(['a.mp4', 'b.mp4', 'c.mp4']);
-    expect(calls.map((call) => call.existingUuid)).toEqual(['1000_a.mp4', '1001_b.mp4', '1002_c.mp4']);
+    expect(calls.map((call) => call.existingUuid)).toEqual([
+      '1000_a.mp4',
+      '1001_b.mp4',
+      '1002_c.mp4',
+    ]);
     await advance(300);
     expect(calls).toHaveLength(3);
 
@@ -152,7 +174,7 @@ describe('_processUploadQueue', () => {
     expect(startedNames()).toEqual(['a.mp4', 'b.mp4', 'c.mp4', 'd.mp4']);
   });
 
-  it('a pause after the engine moved the row leaves the engine\'s row as it is, and the next video starts', async () => {
+  it("a pause after the engine moved the row leaves the engine's row as it is, and the next video starts", async () => {
     void _processUploadQueue(entries(['a.mp4', 'b.mp4', 'c.mp4', 'd.mp4']), controller);
     await advance(0);
     // The engine's move: the batch row goes, a row under the session id takes its place.
@@ -200,7 +222,9 @@ describe('_processUploadQueue on the engine', () => {
   });
 
   const isVideoSession = (request: RecordedRequest) =>
-    request.method === 'POST' && request.path === '/api/upload/sessions/' && request.json().content_type === 'video/mp4';
+    request.method === 'POST' &&
+    request.path === '/api/upload/sessions/' &&
+    request.json().content_type === 'video/mp4';
 
   it.each([
     [
@@ -221,36 +245,53 @@ describe('_processUploadQueue on the engine', () => {
         standin().tokens.add('next-account-token');
       },
     ],
-  ])('%s while three run and two wait: the two never start, no row turns "error", nothing is registered', async (_name, stop) => {
-    const lines = captureLog();
-    const controller = new UploadController();
-    const statuses = new Set<string>();
-    controller.addListener(() => controller.uploads.forEach((row) => statuses.add(row.status)));
-    const names = ['a.mp4', 'b.mp4', 'c.mp4', 'd.mp4', 'e.mp4'];
-    const batch: QueueEntry[] = names.map((name, index) => {
-      const file = tempFile(MiB, name);
-      const rowKey = `${2000 + index}_${name}`;
-      const entry = { item: item(file.path), rowKey, metadata: { fileName: name, preGeneratedThumbnails: [new Uint8Array([index])] } };
-      controller.addUpload(name, file.path, entry.metadata, MiB, rowKey);
-      controller.updateStatus(rowKey, 'queued');
-      return entry;
-    });
-    // the three running uploads wait for their video sessions, one gate each
-    const held = [1, 2, 3].map(() => standin().holdReply(isVideoSession));
-    const queue = _processUploadQueue(batch, controller);
-    await Promise.all(held.map((gate) => gate.reached));
+  ])(
+    '%s while three run and two wait: the two never start, no row turns "error", nothing is registered',
+    async (_name, stop) => {
+      const lines = captureLog();
+      const controller = new UploadController();
+      const statuses = new Set<string>();
+      controller.addListener(() => controller.uploads.forEach((row) => statuses.add(row.status)));
+      const names = ['a.mp4', 'b.mp4', 'c.mp4', 'd.mp4', 'e.mp4'];
+      const batch: QueueEntry[] = names.map((name, index) => {
+        const file = tempFile(MiB, name);
+        const rowKey = `${2000 + index}_${name}`;
+        const entry = {
+          item: item(file.path),
+          rowKey,
+          metadata: { fileName: name, preGeneratedThumbnails: [new Uint8Array([index])] },
+        };
+        controller.addUpload(name, file.path, entry.metadata, MiB, rowKey);
+        controller.updateStatus(rowKey, 'queued');
+        return entry;
+      });
+      // the three running uploads wait for their video sessions, one gate each
+      const held = [1, 2, 3].map(() => standin().holdReply(isVideoSession));
+      const queue = _processUploadQueue(batch, controller);
+      await Promise.all(held.map((gate) => gate.reached));
 
-    await stop(controller);
-    for (const gate of held) gate.release();
-    await queue;
+      await stop(controller);
+      for (const gate of held) gate.release();
+      await queue;
 
-    expect(lines).toContain('Clearing remaining queue: 2 items');
-    const videoNames = [...standin().sessions.values()].filter((s) => s.contentType === 'video/mp4').map((s) => s.fileName);
-    expect(videoNames.sort()).toEqual(['a.mp4', 'b.mp4', 'c.mp4']);
-    expect(standin().partRequests.filter((r) => [...standin().sessions.values()].some((s) => s.uploadId === r.uploadId && s.contentType === 'video/mp4'))).toEqual([]);
-    expect(statuses.has('error')).toBe(false);
-    expect(backend.requests.some((r) => r.path === '/api/cloud/addVideo')).toBe(false);
-    expect(standin().requests.some((r) => r.headers.authorization === 'Bearer next-account-token')).toBe(false);
-    expect(lines).toContain('=== All uploads completed/canceled: 3/5 ===');
-  });
+      expect(lines).toContain('Clearing remaining queue: 2 items');
+      const videoNames = [...standin().sessions.values()]
+        .filter((s) => s.contentType === 'video/mp4')
+        .map((s) => s.fileName);
+      expect(videoNames.sort()).toEqual(['a.mp4', 'b.mp4', 'c.mp4']);
+      expect(
+        standin().partRequests.filter((r) =>
+          [...standin().sessions.values()].some(
+            (s) => s.uploadId === r.uploadId && s.contentType === 'video/mp4',
+          ),
+        ),
+      ).toEqual([]);
+      expect(statuses.has('error')).toBe(false);
+      expect(backend.requests.some((r) => r.path === '/api/cloud/addVideo')).toBe(false);
+      expect(
+        standin().requests.some((r) => r.headers.authorization === 'Bearer next-account-token'),
+      ).toBe(false);
+      expect(lines).toContain('=== All uploads completed/canceled: 3/5 ===');
+    },
+  );
 });

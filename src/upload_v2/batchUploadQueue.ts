@@ -1,8 +1,9 @@
-import type { UploadController } from '../controllers/UploadController';
-import { WasabiV2Mobile, type UploadMetadata } from '../controllers/WasabiV2Mobile';
-import { log } from '../data/log';
-import { errorTextWithoutQueries } from '../data/urlForLog';
-import { clock } from '../platform/clock';
+import type { UploadController } from '@/controllers/UploadController';
+import { WasabiV2Mobile, type UploadMetadata } from '@/controllers/WasabiV2Mobile';
+import { log } from '@/data/log';
+import { errorTextWithoutQueries } from '@/data/urlForLog';
+import { clock } from '@/platform/clock';
+
 import type { VideoUploadItemModel } from './videoUploadItemModel';
 
 /** Uploads of one batch in the engine at once. */
@@ -54,7 +55,11 @@ export function batchRowKey(baseName: string, taken: (key: string) => boolean): 
  * moved the row to the video's session, no row carries the key any more and the engine has set
  * its own row's status.
  */
-export async function _uploadSingleVideo(entry: QueueEntry, controller: UploadController, logOutMark = WasabiV2Mobile.logOutCount): Promise<void> {
+export async function _uploadSingleVideo(
+  entry: QueueEntry,
+  controller: UploadController,
+  logOutMark = WasabiV2Mobile.logOutCount,
+): Promise<void> {
   const name = entry.item.videoFile.baseName;
   const stopped = () => controller.cancelAllRequested || WasabiV2Mobile.logOutCount !== logOutMark;
   // A row cancelled in the uploads panel while it waited is gone (or marked); it does not start.
@@ -64,7 +69,9 @@ export async function _uploadSingleVideo(entry: QueueEntry, controller: UploadCo
     return;
   }
   try {
-    await WasabiV2Mobile.uploadToS3(entry.item.videoFile.path, entry.metadata, controller, { existingUuid: entry.rowKey });
+    await WasabiV2Mobile.uploadToS3(entry.item.videoFile.path, entry.metadata, controller, {
+      existingUuid: entry.rowKey,
+    });
   } catch (error) {
     log(`Error uploading ${entry.item.title}: ${errorTextWithoutQueries(error)}`);
     if (!stopped()) controller.updateStatus(entry.rowKey, 'error');
@@ -77,14 +84,18 @@ export async function _uploadSingleVideo(entry: QueueEntry, controller: UploadCo
  * A cancel-all, or a log-out (which clears the cancel-all flag with the rows), drops the entries
  * not yet started. Resolves once every started upload has ended; it belongs to no screen.
  */
-export async function _processUploadQueue(entries: readonly QueueEntry[], controller: UploadController): Promise<void> {
+export async function _processUploadQueue(
+  entries: readonly QueueEntry[],
+  controller: UploadController,
+): Promise<void> {
   const queue = [...entries];
   const total = entries.length;
   let running = 0;
   let completed = 0;
   const started: Promise<void>[] = [];
   const logOutMark = WasabiV2Mobile.logOutCount;
-  const stopRequested = () => controller.cancelAllRequested || WasabiV2Mobile.logOutCount !== logOutMark;
+  const stopRequested = () =>
+    controller.cancelAllRequested || WasabiV2Mobile.logOutCount !== logOutMark;
   log(`=== Starting upload queue with ${total} videos ===`);
   // A cancel-all of an earlier batch must not stop this one.
   controller.resetCancelFlag();
@@ -111,13 +122,17 @@ export async function _processUploadQueue(entries: readonly QueueEntry[], contro
           (error: unknown) => {
             completed += 1;
             running -= 1;
-            log(`[${completed}/${total}] Failed: ${name} - Error: ${errorTextWithoutQueries(error)}`);
+            log(
+              `[${completed}/${total}] Failed: ${name} - Error: ${errorTextWithoutQueries(error)}`,
+            );
           },
         ),
       );
     }
     await clock.delay(SLOT_CHECK_MS);
-    log(`Queue status: queue=${queue.length}, running=${running}, completed=${completed}, cancelRequested=${stopRequested()}`);
+    log(
+      `Queue status: queue=${queue.length}, running=${running}, completed=${completed}, cancelRequested=${stopRequested()}`,
+    );
   }
 
   log('Waiting for all futures to complete...');

@@ -1,5 +1,6 @@
-import { actionReply } from '../apis/rest';
-import type { VideoDetails } from '../apis/VideoService';
+import { actionReply } from '@/apis/rest';
+import type { VideoDetails } from '@/apis/VideoService';
+
 import {
   _parseThumbnails,
   checkForm,
@@ -12,11 +13,31 @@ import {
 
 describe('reading a details reply', () => {
   it.each([
-    ['text "thumbnail_list" first', { thumbnail_list: '["a.jpg","b.jpg"]', thumbnails: ['c.jpg'] }, ['a.jpg', 'b.jpg']],
-    ['"thumbnails" when "thumbnail_list" is not JSON', { thumbnail_list: 'a.jpg,b.jpg', thumbnails: ['c.jpg'] }, ['c.jpg']],
-    ['"thumbnails" when "thumbnail_list" decodes to an empty list', { thumbnail_list: '[]', thumbnails: ['c.jpg'] }, ['c.jpg']],
-    ['"thumbnailList" when the others hold more than texts', { thumbnail_list: '["a.jpg",1]', thumbnails: ['c.jpg', null], thumbnailList: ['d.jpg'] }, ['d.jpg']],
-    ['nothing when "thumbnail_list" is a list and no other source exists', { thumbnail_list: ['a.jpg'] }, []],
+    [
+      'text "thumbnail_list" first',
+      { thumbnail_list: '["a.jpg","b.jpg"]', thumbnails: ['c.jpg'] },
+      ['a.jpg', 'b.jpg'],
+    ],
+    [
+      '"thumbnails" when "thumbnail_list" is not JSON',
+      { thumbnail_list: 'a.jpg,b.jpg', thumbnails: ['c.jpg'] },
+      ['c.jpg'],
+    ],
+    [
+      '"thumbnails" when "thumbnail_list" decodes to an empty list',
+      { thumbnail_list: '[]', thumbnails: ['c.jpg'] },
+      ['c.jpg'],
+    ],
+    [
+      '"thumbnailList" when the others hold more than texts',
+      { thumbnail_list: '["a.jpg",1]', thumbnails: ['c.jpg', null], thumbnailList: ['d.jpg'] },
+      ['d.jpg'],
+    ],
+    [
+      'nothing when "thumbnail_list" is a list and no other source exists',
+      { thumbnail_list: ['a.jpg'] },
+      [],
+    ],
     ['nothing at all', {}, []],
   ])('thumbnails: %s', (_case, reply, thumbnails) => {
     expect(_parseThumbnails(reply)).toEqual(thumbnails);
@@ -24,8 +45,16 @@ describe('reading a details reply', () => {
 
   it.each([
     ['a map without anything', {}, { title: '', description: '', categoryId: null, visibility: 2 }],
-    ['a numeric category id', { title: 'T', description: 'D', category_id: 11, visibility: '3' }, { title: 'T', description: 'D', categoryId: '11', visibility: 3 }],
-    ['a null category id', { category_id: null }, { title: '', description: '', categoryId: null, visibility: 2 }],
+    [
+      'a numeric category id',
+      { title: 'T', description: 'D', category_id: 11, visibility: '3' },
+      { title: 'T', description: 'D', categoryId: '11', visibility: 3 },
+    ],
+    [
+      'a null category id',
+      { category_id: null },
+      { title: '', description: '', categoryId: null, visibility: 2 },
+    ],
   ])('the first phase of %s', (_case, reply, fields) => {
     expect(readBasicFields(reply)).toEqual(fields);
   });
@@ -48,7 +77,12 @@ describe('reading a details reply', () => {
 
   it('playlists keep their order without "" and "0"; group ids count only for the visibility 3', () => {
     const reply = { playlists: [31, '0', '', 32, 0], group_id: '41,42' };
-    expect(readRemainingFields(reply, 3)).toEqual({ thumbnails: [], subcategoryId: null, playlistIds: ['31', '32'], groupIds: ['41', '42'] });
+    expect(readRemainingFields(reply, 3)).toEqual({
+      thumbnails: [],
+      subcategoryId: null,
+      playlistIds: ['31', '32'],
+      groupIds: ['41', '42'],
+    });
     expect(readRemainingFields(reply, 2).groupIds).toEqual([]);
     expect(readRemainingFields({ playlists: '31,32' }, 2).playlistIds).toEqual([]);
   });
@@ -86,12 +120,25 @@ describe('checking and saving the form', () => {
         valid: false,
       },
     ],
-    ['500 characters of description, blanks included', { description: ' '.repeat(500) }, { titleError: null, descriptionError: null, toasts: [], valid: true }],
-    ['300 emoji of description (600 UTF-16 units)', { description: '😀'.repeat(300) }, { titleError: null, descriptionError: null, toasts: [], valid: true }],
+    [
+      '500 characters of description, blanks included',
+      { description: ' '.repeat(500) },
+      { titleError: null, descriptionError: null, toasts: [], valid: true },
+    ],
+    [
+      '300 emoji of description (600 UTF-16 units)',
+      { description: '😀'.repeat(300) },
+      { titleError: null, descriptionError: null, toasts: [], valid: true },
+    ],
     [
       '501 emoji of description',
       { description: '😀'.repeat(501) },
-      { titleError: null, descriptionError: 'Description should not exceed 500 characters', toasts: [], valid: false },
+      {
+        titleError: null,
+        descriptionError: 'Description should not exceed 500 characters',
+        toasts: [],
+        valid: false,
+      },
     ],
   ])('%s', (_case, change, check) => {
     expect(checkForm({ ...FORM, ...change })).toEqual(check);
@@ -116,15 +163,34 @@ describe('checking and saving the form', () => {
   });
 
   it.each([
-    ['a custom picture replaces the server thumbnail', { selectedThumbnailIndex: 0 }, 'QUJD', { customThumbnail: 'QUJD', thumbnail: null }],
-    ['an index outside the list sends no thumbnail', { selectedThumbnailIndex: 2 }, null, { customThumbnail: null, thumbnail: null }],
-    ['groups and two playlists', { visibility: 3, playlistIds: ['31', '32'] }, null, { groupIds: ['41'], playlistIds: '31,32' }],
+    [
+      'a custom picture replaces the server thumbnail',
+      { selectedThumbnailIndex: 0 },
+      'QUJD',
+      { customThumbnail: 'QUJD', thumbnail: null },
+    ],
+    [
+      'an index outside the list sends no thumbnail',
+      { selectedThumbnailIndex: 2 },
+      null,
+      { customThumbnail: null, thumbnail: null },
+    ],
+    [
+      'groups and two playlists',
+      { visibility: 3, playlistIds: ['31', '32'] },
+      null,
+      { groupIds: ['41'], playlistIds: '31,32' },
+    ],
   ])('%s', (_case, change, custom, args) => {
     expect(saveRequest({ ...FORM, ...change }, custom).args).toMatchObject(args);
   });
 
   it('a video without a draft id sends ""', () => {
-    expect(saveRequest({ ...FORM, videoData: {}, thumbnails: [] }, null).extraFields).toEqual({ id: '7', draft_id: '', thumbnail_list: '' });
+    expect(saveRequest({ ...FORM, videoData: {}, thumbnails: [] }, null).extraFields).toEqual({
+      id: '7',
+      draft_id: '',
+      thumbnail_list: '',
+    });
   });
 
   it.each([

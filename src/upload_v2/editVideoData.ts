@@ -1,9 +1,16 @@
-import type { ActionReply } from '../apis/rest';
-import type { AddVideoContentArgs, VideoDetails } from '../apis/VideoService';
-import type { JsonValue } from '../models/json';
+import type { ActionReply } from '@/apis/rest';
+import type { AddVideoContentArgs, VideoDetails } from '@/apis/VideoService';
+import type { JsonValue } from '@/models/json';
+
 import { characterCount } from './characters';
 import { idText, isCatalogId } from './videoCatalog';
-import { readGroupIds, readVisibility, VISIBILITY_GROUP, videoGroupIds, videoGroupIdValue } from './visibility';
+import {
+  readGroupIds,
+  readVisibility,
+  VISIBILITY_GROUP,
+  videoGroupIds,
+  videoGroupIdValue,
+} from './visibility';
 
 /**
  * What the video editor reads from a video's details reply and what it sends back. Kept apart
@@ -72,7 +79,9 @@ export interface RemainingVideoFields {
  */
 export function readRemainingFields(reply: VideoDetails, visibility: number): RemainingVideoFields {
   const subcategory = idText(reply.subcategory_id);
-  const playlists = Array.isArray(reply.playlists) ? reply.playlists.map(idText).filter(isCatalogId) : [];
+  const playlists = Array.isArray(reply.playlists)
+    ? reply.playlists.map(idText).filter(isCatalogId)
+    : [];
   let groupIds: string[] = [];
   if (visibility === VISIBILITY_GROUP) {
     groupIds = readGroupIds(videoGroupIdValue(reply), 'videoEditor');
@@ -109,13 +118,31 @@ export interface FormCheck {
 }
 
 /** The four checks of a save. The description counts characters as its field does, untrimmed. */
-export function checkForm({ title, description, categoryId, visibility, groupIds }: Pick<EditVideoForm, 'title' | 'description' | 'categoryId' | 'visibility' | 'groupIds'>): FormCheck {
+export function checkForm({
+  title,
+  description,
+  categoryId,
+  visibility,
+  groupIds,
+}: Pick<
+  EditVideoForm,
+  'title' | 'description' | 'categoryId' | 'visibility' | 'groupIds'
+>): FormCheck {
   const titleError = title.trim() === '' ? 'Title is required' : null;
-  const descriptionError = characterCount(description) > DESCRIPTION_MAX ? 'Description should not exceed 500 characters' : null;
+  const descriptionError =
+    characterCount(description) > DESCRIPTION_MAX
+      ? 'Description should not exceed 500 characters'
+      : null;
   const toasts: string[] = [];
   if (categoryId === null) toasts.push('Please select a category');
-  if (visibility === VISIBILITY_GROUP && groupIds.length === 0) toasts.push('Please select at least one group');
-  return { titleError, descriptionError, toasts, valid: titleError === null && descriptionError === null && toasts.length === 0 };
+  if (visibility === VISIBILITY_GROUP && groupIds.length === 0)
+    toasts.push('Please select at least one group');
+  return {
+    titleError,
+    descriptionError,
+    toasts,
+    valid: titleError === null && descriptionError === null && toasts.length === 0,
+  };
 }
 
 /**
@@ -124,11 +151,19 @@ export function checkForm({ title, description, categoryId, visibility, groupIds
  * of the picked picture when that is the chosen thumbnail; otherwise the selected server
  * thumbnail goes, when there is one.
  */
-export function saveRequest(form: EditVideoForm, customThumbnail: string | null): { extraFields: Record<string, JsonValue>; args: AddVideoContentArgs } {
+export function saveRequest(
+  form: EditVideoForm,
+  customThumbnail: string | null,
+): { extraFields: Record<string, JsonValue>; args: AddVideoContentArgs } {
   const { thumbnails, selectedThumbnailIndex: index } = form;
-  const serverThumbnail = customThumbnail === null && index >= 0 && index < thumbnails.length ? thumbnails[index] : null;
+  const serverThumbnail =
+    customThumbnail === null && index >= 0 && index < thumbnails.length ? thumbnails[index] : null;
   return {
-    extraFields: { id: form.videoId, draft_id: form.videoData.draft_id ?? '', thumbnail_list: thumbnails.join(',') },
+    extraFields: {
+      id: form.videoId,
+      draft_id: form.videoData.draft_id ?? '',
+      thumbnail_list: thumbnails.join(','),
+    },
     args: {
       categoryId: form.categoryId,
       customThumbnail,

@@ -1,12 +1,12 @@
 import { create as createHttpClient, type AxiosInstance } from 'axios';
 
-import { backendUrl, isSuccess, STRICT_JSON } from '../apis/rest';
-import { base64Encode } from '../data/base64';
-import { errorText, log } from '../data/log';
-import { formFiles } from '../platform/formFiles';
-import type { PickedImage } from '../platform/imagePicker';
-import { pickedFiles } from '../platform/pickedFiles';
-import type { ImagePickerProvider } from '../providers/ImagePickerProvider';
+import { backendUrl, isSuccess, STRICT_JSON } from '@/apis/rest';
+import { base64Encode } from '@/data/base64';
+import { errorText, log } from '@/data/log';
+import { formFiles } from '@/platform/formFiles';
+import type { PickedImage } from '@/platform/imagePicker';
+import { pickedFiles } from '@/platform/pickedFiles';
+import type { ImagePickerProvider } from '@/providers/ImagePickerProvider';
 
 /** Photos per request to the backend. */
 export const PHOTOS_PER_BATCH = 5;
@@ -57,7 +57,8 @@ export function photoFileName(photo: PickedImage): string {
 /** The photos in batches of five, in order; the last one may hold fewer. */
 export function photoBatches<T>(photos: readonly T[]): T[][] {
   const batches: T[][] = [];
-  for (let start = 0; start < photos.length; start += PHOTOS_PER_BATCH) batches.push(photos.slice(start, start + PHOTOS_PER_BATCH));
+  for (let start = 0; start < photos.length; start += PHOTOS_PER_BATCH)
+    batches.push(photos.slice(start, start + PHOTOS_PER_BATCH));
   return batches;
 }
 
@@ -73,7 +74,10 @@ export function albumIdPreference(albumId: string): number {
  * whatever its own format. The first photo stands in for an index out of range. Null, logged,
  * when the photo cannot be read.
  */
-export async function coverIcon(photos: readonly PickedImage[], coverIndex: number): Promise<string | null> {
+export async function coverIcon(
+  photos: readonly PickedImage[],
+  coverIndex: number,
+): Promise<string | null> {
   const photo = photos[coverIndex] ?? photos[0];
   if (photo === undefined) return null;
   try {
@@ -86,7 +90,12 @@ export async function coverIcon(photos: readonly PickedImage[], coverIndex: numb
 }
 
 /** Whole per cent of a batch on its way: the batches before it plus its share of bytes sent. */
-function sendingPercent(batchNumber: number, batchCount: number, sent: number, total: number): number {
+function sendingPercent(
+  batchNumber: number,
+  batchCount: number,
+  sent: number,
+  total: number,
+): number {
   return Math.round(((batchNumber - 1) / batchCount + sent / total / batchCount) * 100);
 }
 
@@ -104,11 +113,16 @@ async function _uploadBatch(
     form.append('album_id', publish.albumId);
     if (publish.isCreateNew) {
       form.append('visibility', String(publish.visibility));
-      if (publish.visibility === 3 && publish.groupIds.length > 0) form.append('group_id', publish.groupIds.join(','));
+      if (publish.visibility === 3 && publish.groupIds.length > 0)
+        form.append('group_id', publish.groupIds.join(','));
       if (batchNumber === 1 && publish.icon !== null) form.append('icon', publish.icon);
     }
     for (const photo of batch) {
-      await formFiles.get().append(form, 'photo_file[]', { uri: photo.uri, fileName: photoFileName(photo), mimeType: photo.mimeType });
+      await formFiles.get().append(form, 'photo_file[]', {
+        uri: photo.uri,
+        fileName: photoFileName(photo),
+        mimeType: photo.mimeType,
+      });
     }
     const response = await publish.client.post(backendUrl(ADD_PHOTO_CONTENT), form, {
       // The platform labels the form with its boundary.

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { GroupService } from '../apis/GroupService';
-import { errorText, log } from '../data/log';
-import type { GroupEntry } from '../models/groupEntry';
+import { GroupService } from '@/apis/GroupService';
+import { errorText, log } from '@/data/log';
+import type { GroupEntry } from '@/models/groupEntry';
+
 import { VISIBILITY_ALL_VIEWERS, VISIBILITY_GROUP } from './visibility';
 
 /**
@@ -10,7 +11,12 @@ import { VISIBILITY_ALL_VIEWERS, VISIBILITY_GROUP } from './visibility';
  * the first time "Group" is chosen, or as the form opens when it starts on "Group"; leaving
  * "Group" forgets the chosen groups.
  */
-export function useGroupChoice(initial: { visibility: number; groupIds: readonly string[] } = { visibility: VISIBILITY_ALL_VIEWERS, groupIds: [] }) {
+export function useGroupChoice(
+  initial: { visibility: number; groupIds: readonly string[] } = {
+    visibility: VISIBILITY_ALL_VIEWERS,
+    groupIds: [],
+  },
+) {
   const mounted = useRef(true);
   const [visibility, setVisibility] = useState(initial.visibility);
   const [selectedGroupIds, setSelectedGroupIds] = useState<string[]>(() => [...initial.groupIds]);
@@ -52,5 +58,12 @@ export function useGroupChoice(initial: { visibility: number; groupIds: readonly
     }
   };
 
-  return { visibility, chooseVisibility, selectedGroupIds, setSelectedGroupIds, availableGroups, isLoadingGroups };
+  return {
+    visibility,
+    chooseVisibility,
+    selectedGroupIds,
+    setSelectedGroupIds,
+    availableGroups,
+    isLoadingGroups,
+  };
 }

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { errorText, log } from '../data/log';
-import { imagePicker } from '../platform/imagePicker';
-import { localFiles } from '../platform/localFiles';
+import { errorText, log } from '@/data/log';
+import { imagePicker } from '@/platform/imagePicker';
+import { localFiles } from '@/platform/localFiles';
 
 /** The thumbnail chosen for a new video: one of its frames, or a picture picked from the gallery. */
 export interface ThumbnailPick {
@@ -11,7 +11,11 @@ export interface ThumbnailPick {
   isCustomThumbnailSelected: boolean;
 }
 
-const NOTHING_PICKED: ThumbnailPick = { selectedThumbnailIndex: 0, customThumbnail: null, isCustomThumbnailSelected: false };
+const NOTHING_PICKED: ThumbnailPick = {
+  selectedThumbnailIndex: 0,
+  customThumbnail: null,
+  isCustomThumbnailSelected: false,
+};
 
 /**
  * The thumbnail choice of a new video's form and the handlers of its `ThumbnailRow`: a picked
@@ -19,9 +23,15 @@ const NOTHING_PICKED: ThumbnailPick = { selectedThumbnailIndex: 0, customThumbna
  */
 export function useThumbnailPick(initial: ThumbnailPick = NOTHING_PICKED) {
   const mounted = useRef(true);
-  const [selectedThumbnailIndex, setSelectedThumbnailIndex] = useState(initial.selectedThumbnailIndex);
-  const [customThumbnail, setCustomThumbnail] = useState<Uint8Array | null>(initial.customThumbnail);
-  const [isCustomThumbnailSelected, setIsCustomThumbnailSelected] = useState(initial.isCustomThumbnailSelected);
+  const [selectedThumbnailIndex, setSelectedThumbnailIndex] = useState(
+    initial.selectedThumbnailIndex,
+  );
+  const [customThumbnail, setCustomThumbnail] = useState<Uint8Array | null>(
+    initial.customThumbnail,
+  );
+  const [isCustomThumbnailSelected, setIsCustomThumbnailSelected] = useState(
+    initial.isCustomThumbnailSelected,
+  );
 
   useEffect(() => {
     mounted.current = true;

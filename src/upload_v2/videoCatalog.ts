@@ -1,5 +1,5 @@
-import type { AccountService } from '../apis/AccountService';
-import { scalarText, type CatalogEntry } from '../models/catalogEntry';
+import type { AccountService } from '@/apis/AccountService';
+import { scalarText, type CatalogEntry } from '@/models/catalogEntry';
 
 /** The three catalogs of the owner, in this order; each names one list of the catalog cache. */
 export enum CatalogType {
@@ -34,7 +34,11 @@ export class VideoCatalog {
 /** An id read from a reply, as text: "" when absent or null, a list or map as its JSON text. */
 export function idText(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'object'
+      ? JSON.stringify(value)
+      : String(value);
 }
 
 /** Whether a catalog id read from a reply names an entry: "0" and "" stand for none. */
@@ -46,9 +50,16 @@ export function isCatalogId(id: string | null | undefined): id is string {
  * The cache's list of that type, in the cache's order. The pickers draw it, so an entry whose
  * title is no text is left out rather than breaking the whole picker.
  */
-export function filterByType(type: CatalogType, accountService: Pick<AccountService, 'categories' | 'subcategories' | 'playlists'>): VideoCatalog[] {
+export function filterByType(
+  type: CatalogType,
+  accountService: Pick<AccountService, 'categories' | 'subcategories' | 'playlists'>,
+): VideoCatalog[] {
   const list =
-    type === CatalogType.category ? accountService.categories : type === CatalogType.subCategory ? accountService.subcategories : accountService.playlists;
+    type === CatalogType.category
+      ? accountService.categories
+      : type === CatalogType.subCategory
+        ? accountService.subcategories
+        : accountService.playlists;
   const entries: VideoCatalog[] = [];
   for (const entry of list) {
     try {

@@ -41,8 +41,18 @@ describe('VideoUploadItemModel.copyWith', () => {
   });
 
   it('falsy values that are not none do change the field', () => {
-    const copy = ITEM.copyWith({ title: '', selectedThumbnailIndex: 0, isCustomThumbnailSelected: false, groupIds: [] });
-    expect(copy).toMatchObject({ title: '', selectedThumbnailIndex: 0, isCustomThumbnailSelected: false, groupIds: [] });
+    const copy = ITEM.copyWith({
+      title: '',
+      selectedThumbnailIndex: 0,
+      isCustomThumbnailSelected: false,
+      groupIds: [],
+    });
+    expect(copy).toMatchObject({
+      title: '',
+      selectedThumbnailIndex: 0,
+      isCustomThumbnailSelected: false,
+      groupIds: [],
+    });
   });
 });
 

@@ -1,4 +1,4 @@
-import { fileBaseName } from '../controllers/uploadKeys';
+import { fileBaseName } from '@/controllers/uploadKeys';
 
 /**
  * A video file on the device as the batch keeps it. Each pick makes its own object, so the same
@@ -95,7 +95,8 @@ export class VideoUploadItemModel {
       description: changes.description ?? this.description,
       generatedThumbnails: changes.generatedThumbnails ?? this.generatedThumbnails,
       selectedThumbnailIndex: changes.selectedThumbnailIndex ?? this.selectedThumbnailIndex,
-      isCustomThumbnailSelected: changes.isCustomThumbnailSelected ?? this.isCustomThumbnailSelected,
+      isCustomThumbnailSelected:
+        changes.isCustomThumbnailSelected ?? this.isCustomThumbnailSelected,
       customThumbnail: changes.customThumbnail ?? this.customThumbnail,
     });
   }

@@ -1,4 +1,5 @@
-import { groupEntries } from '../models/groupEntry';
+import { groupEntries } from '@/models/groupEntry';
+
 import {
   albumGroupIdText,
   groupOption,
@@ -67,7 +68,11 @@ describe('readGroupIds', () => {
     ['12, 7', ['12', ' 7'], ['12', ' 7']],
     ['12, ,7', ['12', '7'], ['12', ' ', '7']],
     ['9', ['9'], ['9']],
-    [[12, '7', ''], ['12', '7'], ['12', '7', '']],
+    [
+      [12, '7', ''],
+      ['12', '7'],
+      ['12', '7', ''],
+    ],
     ['', [], []],
     [12, [], []],
     [{ id: 1 }, [], []],

@@ -1,6 +1,7 @@
-import { brand, signal } from '../common/theme';
-import type { GroupEntry } from '../models/groupEntry';
-import type { JsonValue } from '../models/json';
+import { brand, signal } from '@/common/theme';
+import type { GroupEntry } from '@/models/groupEntry';
+import type { JsonValue } from '@/models/json';
+
 import { idText } from './videoCatalog';
 import type { DropdownOption } from './widgets/CustomMultiSelectDropdown';
 import type { UploadIconName } from './widgets/icons';
@@ -27,15 +28,41 @@ export interface VisibilityLook {
 }
 
 export const VISIBILITY_LOOKS: Readonly<Record<VisibilityCode, VisibilityLook>> = {
-  1: { code: 1, shortLabel: 'Private', longLabel: 'Only I can view', icon: 'lock', color: signal.red },
-  2: { code: 2, shortLabel: 'All Viewers', longLabel: 'Anyone can view on Vistrel', icon: 'globe', color: signal.green },
-  3: { code: 3, shortLabel: 'Group', longLabel: 'Choose a group to share with', icon: 'people', color: brand.primary },
+  1: {
+    code: 1,
+    shortLabel: 'Private',
+    longLabel: 'Only I can view',
+    icon: 'lock',
+    color: signal.red,
+  },
+  2: {
+    code: 2,
+    shortLabel: 'All Viewers',
+    longLabel: 'Anyone can view on Vistrel',
+    icon: 'globe',
+    color: signal.green,
+  },
+  3: {
+    code: 3,
+    shortLabel: 'Group',
+    longLabel: 'Choose a group to share with',
+    icon: 'people',
+    color: brand.primary,
+  },
 };
 
 /** The chips of the video editor and the upload forms, in their order. */
-export const VISIBILITY_CHIPS: readonly VisibilityLook[] = [VISIBILITY_LOOKS[2], VISIBILITY_LOOKS[1], VISIBILITY_LOOKS[3]];
+export const VISIBILITY_CHIPS: readonly VisibilityLook[] = [
+  VISIBILITY_LOOKS[2],
+  VISIBILITY_LOOKS[1],
+  VISIBILITY_LOOKS[3],
+];
 /** The radio rows of the details screen, in their order. */
-export const VISIBILITY_RADIOS: readonly VisibilityLook[] = [VISIBILITY_LOOKS[2], VISIBILITY_LOOKS[1], VISIBILITY_LOOKS[3]];
+export const VISIBILITY_RADIOS: readonly VisibilityLook[] = [
+  VISIBILITY_LOOKS[2],
+  VISIBILITY_LOOKS[1],
+  VISIBILITY_LOOKS[3],
+];
 
 /** The look of a code; none for a code other than 1, 2 or 3 (which selects no chip). */
 export function visibilityLook(code: number): VisibilityLook | null {
@@ -44,14 +71,18 @@ export function visibilityLook(code: number): VisibilityLook | null {
 
 /** The badge of a content row, whose visibility arrives as text: only "1", "2" and "3" have one. */
 export function visibilityBadge(visibility: unknown): VisibilityLook | null {
-  if (visibility === '1' || visibility === '2' || visibility === '3') return VISIBILITY_LOOKS[Number(visibility) as VisibilityCode];
+  if (visibility === '1' || visibility === '2' || visibility === '3')
+    return VISIBILITY_LOOKS[Number(visibility) as VisibilityCode];
   return null;
 }
 
 /** Which screen reads a reply: the editor of a video, or the details screen (of an album or a video). */
 export type VisibilityReader = 'videoEditor' | 'details';
 
-const VISIBILITY_FALLBACK: Readonly<Record<VisibilityReader, VisibilityCode>> = { videoEditor: 2, details: 1 };
+const VISIBILITY_FALLBACK: Readonly<Record<VisibilityReader, VisibilityCode>> = {
+  videoEditor: 2,
+  details: 1,
+};
 
 /** A number or text read as a decimal integer; null for anything else. */
 function integerOf(value: unknown): number | null {
@@ -64,7 +95,10 @@ function integerOf(value: unknown): number | null {
  * The "visibility" of a details reply: its value, number or text, as an integer. Missing or not an
  * integer, the video editor starts with 2 and the details screen with 1; any other integer stays.
  */
-export function readVisibility(reply: { readonly visibility?: JsonValue | undefined }, reader: VisibilityReader): number {
+export function readVisibility(
+  reply: { readonly visibility?: JsonValue | undefined },
+  reader: VisibilityReader,
+): number {
   return integerOf(reply.visibility) ?? VISIBILITY_FALLBACK[reader];
 }
 
@@ -84,7 +118,9 @@ export function readGroupIds(groupId: JsonValue | undefined, reader: GroupIdRead
   }
   if (typeof groupId === 'string' && groupId !== '') {
     const parts = groupId.split(',');
-    return reader === 'videoEditor' ? parts.filter((part) => part.trim() !== '') : parts.filter((part) => part !== '');
+    return reader === 'videoEditor'
+      ? parts.filter((part) => part.trim() !== '')
+      : parts.filter((part) => part !== '');
   }
   return [];
 }
@@ -93,7 +129,10 @@ export function readGroupIds(groupId: JsonValue | undefined, reader: GroupIdRead
  * Where a video's details keep its groups: "group_id", or, in a reply without one, "group_ids",
  * the key a video save sends, so choices the backend echoes that way are not lost.
  */
-export function videoGroupIdValue(reply: { readonly group_id?: JsonValue | undefined; readonly group_ids?: JsonValue | undefined }): JsonValue | undefined {
+export function videoGroupIdValue(reply: {
+  readonly group_id?: JsonValue | undefined;
+  readonly group_ids?: JsonValue | undefined;
+}): JsonValue | undefined {
   return reply.group_id === undefined || reply.group_id === null ? reply.group_ids : reply.group_id;
 }
 

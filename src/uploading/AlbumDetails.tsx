@@ -1,21 +1,37 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
-import { PhotoService, type AlbumDetailEntry, type AlbumSaveReply } from '../apis/PhotoService';
-import { Spinner } from '../common/BlueProgressIndicator';
-import { contntList } from '../common/contextBridges';
-import { showToast } from '../common/InfoToast';
-import { goBack } from '../common/navigation';
-import { Text } from '../common/Text';
-import { useRequest } from '../common/useRequest';
-import { errorText, log } from '../data/log';
-import { redactForLog, redactText } from '../data/redact';
-import { withUrlQueriesHidden } from '../data/urlForLog';
-import type { JsonScalar } from '../models/json';
-import { clock } from '../platform/clock';
-import { albumGroupIdText, readGroupIds, readVisibility, VISIBILITY_GROUP, visibilityLook } from '../upload_v2/visibility';
-import { UploadIcon } from '../upload_v2/widgets/icons';
-import { EditScreenShimmer } from '../upload_v2/widgets/SkeletonLoader';
+import { PhotoService, type AlbumDetailEntry, type AlbumSaveReply } from '@/apis/PhotoService';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { contntList } from '@/common/contextBridges';
+import { showToast } from '@/common/InfoToast';
+import { goBack } from '@/common/navigation';
+import { Text } from '@/common/Text';
+import { useRequest } from '@/common/useRequest';
+import { errorText, log } from '@/data/log';
+import { redactForLog, redactText } from '@/data/redact';
+import { withUrlQueriesHidden } from '@/data/urlForLog';
+import type { JsonScalar } from '@/models/json';
+import { clock } from '@/platform/clock';
+import {
+  albumGroupIdText,
+  readGroupIds,
+  readVisibility,
+  VISIBILITY_GROUP,
+  visibilityLook,
+} from '@/upload_v2/visibility';
+import { UploadIcon } from '@/upload_v2/widgets/icons';
+import { EditScreenShimmer } from '@/upload_v2/widgets/SkeletonLoader';
+
 import {
   ALL_FIELDS,
   BLUE,
@@ -57,7 +73,12 @@ function textOr(value: JsonScalar | null, fallback: string): string {
 function GrowingCheck() {
   const [scale] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(scale, { toValue: 1, duration: GROW_MS, easing: Easing.elastic(1), useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(scale, {
+      toValue: 1,
+      duration: GROW_MS,
+      easing: Easing.elastic(1),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
   }, [scale]);
   return (
     <Animated.View testID="UpdatedCheck" style={{ transform: [{ scale }] }}>
@@ -70,7 +91,11 @@ function GrowingCheck() {
 function FadeIn({ children }: { children: React.ReactNode }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
   }, [opacity]);
   return <Animated.View style={{ opacity }}>{children}</Animated.View>;
 }
@@ -79,7 +104,13 @@ function FadeIn({ children }: { children: React.ReactNode }) {
  * The album branch of the details screen: cover, title, description, visibility and shared
  * groups of one album of the owner; UPDATE saves them and closes the screen shortly after.
  */
-export function AlbumDetails({ contentId, thumbnails: initialThumbnails }: { contentId: string; thumbnails: readonly unknown[] }) {
+export function AlbumDetails({
+  contentId,
+  thumbnails: initialThumbnails,
+}: {
+  contentId: string;
+  thumbnails: readonly unknown[];
+}) {
   const { width, height } = useWindowDimensions();
   const texts = useDetailTexts();
   const thumbs = useThumbnails(initialThumbnails);
@@ -112,7 +143,12 @@ export function AlbumDetails({ contentId, thumbnails: initialThumbnails }: { con
       const album = albumOf(data);
       if (album) {
         log(`Album icon: ${String(withUrlQueriesHidden(album.icon))}`);
-        thumbs.setState((s) => ({ ...s, thumbnails: [album.icon ?? null], selectedThumbnailIndex: 0, customThumbnailSelected: false }));
+        thumbs.setState((s) => ({
+          ...s,
+          thumbnails: [album.icon ?? null],
+          selectedThumbnailIndex: 0,
+          customThumbnailSelected: false,
+        }));
         texts.load(textOr(album.title, ''), textOr(album.description, ''));
         const code = readVisibility(album, 'details');
         log(`visibility Alb--${code}`);
@@ -148,7 +184,10 @@ export function AlbumDetails({ contentId, thumbnails: initialThumbnails }: { con
     await updating.run(
       async () => {
         const { customThumbnailSelected, coverImage } = thumbs.state;
-        const icon = customThumbnailSelected && coverImage ? `data:image/jpeg;base64,${await pickedBase64(coverImage)}` : null;
+        const icon =
+          customThumbnailSelected && coverImage
+            ? `data:image/jpeg;base64,${await pickedBase64(coverImage)}`
+            : null;
         return new PhotoService().addAlbum(contentId, texts.titleField, {
           description: texts.descriptionField,
           icon,
@@ -213,10 +252,24 @@ export function AlbumDetails({ contentId, thumbnails: initialThumbnails }: { con
             onSelect={thumbs.select}
           />
           <SectionBar text="Details" active={texts.valid} />
-          <DetailFields texts={texts} titleHint="Title (Required)" descriptionLabel="Description (Optional)" />
-          <SectionBar text="Visibility" active={visibility !== null && visibilityLook(visibility) !== null} />
-          <VisibilityBox visibility={visibility} onChange={setVisibility} height={height} width={width} />
-          {visibility === VISIBILITY_GROUP ? <GroupsBox choice={groups} height={height} width={width} /> : null}
+          <DetailFields
+            texts={texts}
+            titleHint="Title (Required)"
+            descriptionLabel="Description (Optional)"
+          />
+          <SectionBar
+            text="Visibility"
+            active={visibility !== null && visibilityLook(visibility) !== null}
+          />
+          <VisibilityBox
+            visibility={visibility}
+            onChange={setVisibility}
+            height={height}
+            width={width}
+          />
+          {visibility === VISIBILITY_GROUP ? (
+            <GroupsBox choice={groups} height={height} width={width} />
+          ) : null}
         </ScrollView>
       )}
     </SummaryShell>

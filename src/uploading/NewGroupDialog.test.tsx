@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { GroupService } from '@/apis/GroupService';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import { personEntryFromJson } from '@/models/personEntry';
+
+import { editDialog, GROUP_ADDED, personOf, PICTURE_NEEDED } from './NewGroupDialog';
 import { pickedImage, testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer, type Reply } from '../../test/server';
-import { GroupService } from '../apis/GroupService';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { personEntryFromJson } from '../models/personEntry';
-import { editDialog, GROUP_ADDED, personOf, PICTURE_NEEDED } from './NewGroupDialog';
 
 const SEARCH = '/api/searchUserByEmailFromFrendList';
 const PEOPLE = [
@@ -20,7 +21,10 @@ const PICTURE_BYTES = new Uint8Array([71, 73, 70, 56, 57, 97]);
 
 describe('personOf', () => {
   it.each([
-    [{ id: '7', email: 'a@b.c', extra: 1 }, { id: '7', email: 'a@b.c' }],
+    [
+      { id: '7', email: 'a@b.c', extra: 1 },
+      { id: '7', email: 'a@b.c' },
+    ],
     [{ id: 7, email: 'a@b.c' }, null],
     [{ id: '7', email: null }, null],
   ])('%j gives %j', (result, person) => {
@@ -58,7 +62,13 @@ describe('editDialog', () => {
     searches.mockRestore();
   };
   const pickPicture = async () => {
-    testDevice().imagePicker.willPick(pickedImage({ uri: 'file:///gallery/group.png', fileName: 'group.png', mimeType: 'image/png' }));
+    testDevice().imagePicker.willPick(
+      pickedImage({
+        uri: 'file:///gallery/group.png',
+        fileName: 'group.png',
+        mimeType: 'image/png',
+      }),
+    );
     press('Group picture');
     await screen.findByTestId('GroupPicture');
   };
@@ -66,9 +76,18 @@ describe('editDialog', () => {
 
   it('draws its fields and Done in Poppins', async () => {
     await openDialog();
-    expect(screen.getByLabelText('Group name')).toHaveStyle({ fontFamily: 'Poppins_500Medium', fontSize: 20 });
-    expect(screen.getByLabelText('Add people to group')).toHaveStyle({ fontFamily: 'Poppins_400Regular', fontSize: 15 });
-    expect(screen.getByText('Done')).toHaveStyle({ fontFamily: 'Poppins_400Regular', fontSize: 18 });
+    expect(screen.getByLabelText('Group name')).toHaveStyle({
+      fontFamily: 'Poppins_500Medium',
+      fontSize: 20,
+    });
+    expect(screen.getByLabelText('Add people to group')).toHaveStyle({
+      fontFamily: 'Poppins_400Regular',
+      fontSize: 15,
+    });
+    expect(screen.getByText('Done')).toHaveStyle({
+      fontFamily: 'Poppins_400Regular',
+      fontSize: 18,
+    });
   });
 
   describe('search and selection', () => {
@@ -94,7 +113,11 @@ describe('editDialog', () => {
     });
 
     it.each<[string, Reply, number]>([
-      ['a reply without success empties the list', { body: { success: false, message: 'nobody' } }, 0],
+      [
+        'a reply without success empties the list',
+        { body: { success: false, message: 'nobody' } },
+        0,
+      ],
       ['no reply (a failed status) keeps the list', { status: 500, body: 'down' }, 3],
     ])('%s', async (_case, reply, rows) => {
       await openDialog();
@@ -117,7 +140,9 @@ describe('editDialog', () => {
     });
 
     it('creates the group, adds the people one at a time and closes without "Added" when one fails', async () => {
-      server.on('POST', '/api/addNewGroup', { body: { success: true, message: 'Group created', id: 55 } });
+      server.on('POST', '/api/addNewGroup', {
+        body: { success: true, message: 'Group created', id: 55 },
+      });
       server.on('POST', '/api/addMemberToGroup', (request) =>
         request.json().users === '8' ? { body: { success: false } } : { body: { success: true } },
       );
@@ -134,7 +159,11 @@ describe('editDialog', () => {
       expect(await act(() => result)).toBeNull();
 
       expect(requestsTo('/api/addNewGroup').map((r) => r.json())).toEqual([
-        { token: 'sess-secret', title: name, image: `data:image/gif;base64,${Buffer.from(PICTURE_BYTES).toString('base64')}` },
+        {
+          token: 'sess-secret',
+          title: name,
+          image: `data:image/gif;base64,${Buffer.from(PICTURE_BYTES).toString('base64')}`,
+        },
       ]);
       expect(requestsTo('/api/addMemberToGroup').map((r) => r.json())).toEqual([
         { token: 'sess-secret', group_id: 55, users: '8' },
@@ -144,7 +173,9 @@ describe('editDialog', () => {
     });
 
     it('closes with "Added" when nobody was selected', async () => {
-      server.on('POST', '/api/addNewGroup', { body: { success: true, message: 'Group created', id: '56' } });
+      server.on('POST', '/api/addNewGroup', {
+        body: { success: true, message: 'Group created', id: '56' },
+      });
       await openDialog();
       await pickPicture();
       fireEvent.changeText(screen.getByLabelText('Group name'), 'Family');
@@ -154,7 +185,11 @@ describe('editDialog', () => {
     });
 
     it.each<[string, Reply, boolean]>([
-      ['a refused create shows its message in the line and in an alert', { body: { success: false, message: 'Name taken' } }, true],
+      [
+        'a refused create shows its message in the line and in an alert',
+        { body: { success: false, message: 'Name taken' } },
+        true,
+      ],
       ['a create without a reply changes nothing', { status: 500, body: 'down' }, false],
     ])('%s, and the dialog stays open', async (_case, reply, shown) => {
       server.on('POST', '/api/addNewGroup', reply);

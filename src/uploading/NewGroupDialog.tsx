@@ -2,20 +2,20 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { GroupService, type NewGroupReply, type PictureFile } from '../apis/GroupService';
-import { showConfirmDialog } from '../common/dialogs';
-import { showOverlay } from '../common/overlays';
-import { Text, TextInput } from '../common/Text';
-import { brand } from '../common/theme';
-import { useRequest } from '../common/useRequest';
-import { errorText, log } from '../data/log';
-import { redactText } from '../data/redact';
-import { plainText } from '../models/json';
-import type { PeopleSearchReply, PersonEntry } from '../models/personEntry';
-import { imagePicker, type PickedImage } from '../platform/imagePicker';
-import { pickedFiles } from '../platform/pickedFiles';
-import { UploadIcon } from '../upload_v2/widgets/icons';
-import { decorative } from '../common/a11y';
+import { GroupService, type NewGroupReply, type PictureFile } from '@/apis/GroupService';
+import { decorative } from '@/common/a11y';
+import { showConfirmDialog } from '@/common/dialogs';
+import { showOverlay } from '@/common/overlays';
+import { Text, TextInput } from '@/common/Text';
+import { brand } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import { plainText } from '@/models/json';
+import type { PeopleSearchReply, PersonEntry } from '@/models/personEntry';
+import { imagePicker, type PickedImage } from '@/platform/imagePicker';
+import { pickedFiles } from '@/platform/pickedFiles';
+import { UploadIcon } from '@/upload_v2/widgets/icons';
 
 /** What the dialog hands back when the group exists with every selected person in it. */
 export const GROUP_ADDED = 'Added';
@@ -43,7 +43,10 @@ function pictureFile(image: PickedImage): PictureFile {
   return {
     async arrayBuffer() {
       const bytes = await pickedFiles.get().readAll(image.uri);
-      return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+      return bytes.buffer.slice(
+        bytes.byteOffset,
+        bytes.byteOffset + bytes.byteLength,
+      ) as ArrayBuffer;
     },
   };
 }
@@ -78,16 +81,29 @@ function LetterCircle({ email }: { email: string }) {
   );
 }
 
-function NewGroupDialog({ height, width, onDone }: { height: number; width: number; onDone: (result: string | null) => void }) {
+function NewGroupDialog({
+  height,
+  width,
+  onDone,
+}: {
+  height: number;
+  width: number;
+  onDone: (result: string | null) => void;
+}) {
   const [groupName, setGroupName] = useState('');
   const [message, setMessage] = useState<string | null>(null);
   const [searchResults, setSearchResults] = useState<PersonEntry[]>([]);
   const [selectedPeople, setSelectedPeople] = useState<SelectedPerson[]>([]);
   const [avatarFile, setAvatarFile] = useState<PickedImage | null>(null);
-  const picking = useRequest<PickedImage | null>({ name: 'New group: the picture could not be picked' });
+  const picking = useRequest<PickedImage | null>({
+    name: 'New group: the picture could not be picked',
+  });
   const searching = useRequest<PeopleSearchReply | null>({ name: 'New group: search failed' });
   // A second Done while the first runs would make a second group.
-  const creating = useRequest<NewGroupReply | null>({ name: 'New group: create failed', overlap: 'refuse' });
+  const creating = useRequest<NewGroupReply | null>({
+    name: 'New group: create failed',
+    overlap: 'refuse',
+  });
 
   const pickAvatar = () =>
     picking.run(() => imagePicker.get().pickImage(), {
@@ -107,7 +123,9 @@ function NewGroupDialog({ height, width, onDone }: { height: number; width: numb
   const select = (result: PersonEntry) => {
     const person = personOf(result);
     if (!person) return;
-    setSelectedPeople((people) => (people.some((p) => p.id === person.id) ? people : [...people, person]));
+    setSelectedPeople((people) =>
+      people.some((p) => p.id === person.id) ? people : [...people, person],
+    );
   };
 
   const done = async () => {
@@ -129,7 +147,8 @@ function NewGroupDialog({ height, width, onDone }: { height: number; width: numb
         let failures = 0;
         for (const person of selectedPeople) {
           try {
-            if ((await new GroupService().addMembersToGroup(groupId, person.id))?.success !== true) failures += 1;
+            if ((await new GroupService().addMembersToGroup(groupId, person.id))?.success !== true)
+              failures += 1;
           } catch (error) {
             failures += 1;
             log(`New group: a member could not be added - ${redactText(errorText(error))}`);
@@ -147,13 +166,30 @@ function NewGroupDialog({ height, width, onDone }: { height: number; width: numb
       style={[styles.card, { width: width - 40, height: height * 0.54 }]}
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={() => onDone(null)} style={styles.close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={8}
+          onPress={() => onDone(null)}
+          style={styles.close}
+        >
           <UploadIcon name="close" color="#000000" />
         </Pressable>
         <View style={styles.nameRow}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Group picture" onPress={() => void pickAvatar()} style={styles.avatar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Group picture"
+            onPress={() => void pickAvatar()}
+            style={styles.avatar}
+          >
             {avatarFile ? (
-              <Image {...decorative} testID="GroupPicture" source={{ uri: avatarFile.uri }} style={styles.avatarImage} contentFit="cover" />
+              <Image
+                {...decorative}
+                testID="GroupPicture"
+                source={{ uri: avatarFile.uri }}
+                style={styles.avatarImage}
+                contentFit="cover"
+              />
             ) : (
               <UploadIcon name="people" color="#FFFFFF" size={24} />
             )}
@@ -235,7 +271,13 @@ const styles = StyleSheet.create({
   },
   content: { paddingLeft: 20, paddingRight: 17, paddingVertical: 12, alignItems: 'flex-end' },
   close: { padding: 4 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 23, marginTop: 8 },
+  nameRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    gap: 23,
+    marginTop: 8,
+  },
   avatar: {
     width: 56,
     height: 56,
@@ -246,10 +288,36 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatarImage: { width: 56, height: 56 },
-  name: { fontFamily: 'Poppins', fontSize: 20, fontWeight: '500', color: '#000000', paddingVertical: 0 },
-  message: { fontFamily: 'Poppins', alignSelf: 'stretch', textAlign: 'center', fontSize: 15, color: '#000000', marginVertical: 8 },
-  personRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 12, marginVertical: 6 },
-  letter: { width: 40, height: 40, borderRadius: 20, backgroundColor: LETTER_GREEN, alignItems: 'center', justifyContent: 'center' },
+  name: {
+    fontFamily: 'Poppins',
+    fontSize: 20,
+    fontWeight: '500',
+    color: '#000000',
+    paddingVertical: 0,
+  },
+  message: {
+    fontFamily: 'Poppins',
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    fontSize: 15,
+    color: '#000000',
+    marginVertical: 8,
+  },
+  personRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    gap: 12,
+    marginVertical: 6,
+  },
+  letter: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: LETTER_GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   letterText: { fontFamily: 'Poppins', fontSize: 21, fontWeight: '500', color: '#FFFFFF' },
   selectedEmail: { flex: 1, fontSize: 15, color: '#000000' },
   resultEmail: { fontFamily: 'Poppins', fontSize: 15, color: RESULT_GREY },
@@ -263,6 +331,13 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: '#000000',
   },
-  done: { marginTop: 20, backgroundColor: brand.primary, borderRadius: 7, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  done: {
+    marginTop: 20,
+    backgroundColor: brand.primary,
+    borderRadius: 7,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
   doneText: { fontFamily: 'Poppins', fontSize: 18, color: '#FFFFFF', textAlign: 'center' },
 });

@@ -2,15 +2,16 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { PhotoService } from '@/apis/PhotoService';
+import { navigate } from '@/common/navigation';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
+import { SummaryScreen } from './SummaryScreen';
 import { isChecked } from '../../test/checked';
 import { pickedImage, testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer, type Reply } from '../../test/server';
-import { PhotoService } from '../apis/PhotoService';
-import { navigate } from '../common/navigation';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { SummaryScreen } from './SummaryScreen';
 
 const ICON = 'https://cdn.example/albums/31.jpg';
 const CONTENTS = '/api/V1/getMyContentsBasedOnUploadDate';
@@ -27,7 +28,14 @@ function albumReply(album: Record<string, unknown>): Reply {
   return { body: { success: true, data: [album] } };
 }
 
-const ALBUM = { id: '31', icon: ICON, title: 'Summer 2026', description: 'Beach days', visibility: '2', group_id: '' };
+const ALBUM = {
+  id: '31',
+  icon: ICON,
+  title: 'Summer 2026',
+  description: 'Beach days',
+  visibility: '2',
+  group_id: '',
+};
 
 /** The toast host's slide animation looks its view up the deprecated way; StrictMode says so. */
 function quietStrictModeLookups() {
@@ -48,7 +56,9 @@ describe('SummaryScreen, album', () => {
     await new UserData().setUserId('101');
     groups = [...GROUPS];
     server.on('POST', '/api/getMyGroups', () => ({ body: { success: true, data: groups } }));
-    server.on('POST', CONTENTS, { body: { current_page: 1, last_page: 1, next_page: 0, data: { video: [], album: [] } } });
+    server.on('POST', CONTENTS, {
+      body: { current_page: 1, last_page: 1, next_page: 0, data: { video: [], album: [] } },
+    });
     toasts = [];
     jest.spyOn(Toast, 'show').mockImplementation((options) => {
       toasts.push(String(options?.text1));
@@ -64,14 +74,32 @@ describe('SummaryScreen, album', () => {
     if (reply) server.on('POST', '/api/getMyAlbumDetail', reply);
     renderApp(<Text>My Content</Text>);
     await screen.findByText('My Content');
-    act(() => navigate(<SummaryScreen contentId="31" contentType="album" from="profile" title="All Videos" thumbnails={[]} />));
+    act(() =>
+      navigate(
+        <SummaryScreen
+          contentId="31"
+          contentType="album"
+          from="profile"
+          title="All Videos"
+          thumbnails={[]}
+        />,
+      ),
+    );
     await screen.findByRole('header', { name: 'Upload Album' });
     await waitFor(() => expect(screen.queryByTestId('EditScreenShimmer')).not.toBeOnTheScreen());
   }
 
   const button = (name: string) => screen.getByRole('button', { name });
-  const checkedRadios = () => screen.queryAllByRole('radio').filter(isChecked).map((r) => r.props.accessibilityLabel);
-  const tickedGroups = () => screen.queryAllByRole('checkbox').filter(isChecked).map((r) => r.props.accessibilityLabel);
+  const checkedRadios = () =>
+    screen
+      .queryAllByRole('radio')
+      .filter(isChecked)
+      .map((r) => r.props.accessibilityLabel);
+  const tickedGroups = () =>
+    screen
+      .queryAllByRole('checkbox')
+      .filter(isChecked)
+      .map((r) => r.props.accessibilityLabel);
   const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
   const coverLabel = () => screen.getByTestId('Cover').props.accessibilityLabel;
   /** Presses UPDATE and waits for the save's answer. */
@@ -95,11 +123,24 @@ describe('SummaryScreen, album', () => {
       });
       renderApp(<Text>My Content</Text>);
       await screen.findByText('My Content');
-      act(() => navigate(<SummaryScreen contentId="31" contentType="album" from="profile" title="All Videos" thumbnails={[]} />));
+      act(() =>
+        navigate(
+          <SummaryScreen
+            contentId="31"
+            contentType="album"
+            from="profile"
+            title="All Videos"
+            thumbnails={[]}
+          />,
+        ),
+      );
       expect(await screen.findByTestId('EditScreenShimmer')).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'UPDATE' })).not.toBeOnTheScreen();
       await waitFor(() => expect(requestsTo('/api/getMyAlbumDetail')).toHaveLength(1));
-      expect(requestsTo('/api/getMyAlbumDetail')[0].json()).toEqual({ token: 'sess-secret', album_id: '31' });
+      expect(requestsTo('/api/getMyAlbumDetail')[0].json()).toEqual({
+        token: 'sess-secret',
+        album_id: '31',
+      });
       answer();
 
       await screen.findByRole('button', { name: 'UPDATE' });
@@ -115,7 +156,16 @@ describe('SummaryScreen, album', () => {
     it('asks once per opening, also when effects run twice', async () => {
       server.on('POST', '/api/getMyAlbumDetail', albumReply({ ...ALBUM, visibility: 3 }));
       quietStrictModeLookups();
-      renderApp(<SummaryScreen contentId="31" contentType="album" from="profile" title="All Videos" thumbnails={[]} />, { strict: true });
+      renderApp(
+        <SummaryScreen
+          contentId="31"
+          contentType="album"
+          from="profile"
+          title="All Videos"
+          thumbnails={[]}
+        />,
+        { strict: true },
+      );
       await screen.findByRole('checkbox', { name: 'Family' });
       expect(screen.getByLabelText('Title').props.value).toBe('Summer 2026');
       expect(requestsTo('/api/getMyAlbumDetail')).toHaveLength(1);
@@ -164,7 +214,10 @@ describe('SummaryScreen, album', () => {
       fireEvent.press(screen.getByRole('radio', { name: 'Only I can view' }));
       expect(screen.queryByTestId('GroupsBox')).not.toBeOnTheScreen();
       await update();
-      expect(requestsTo('/api/addEditAlbum')[0].json()).toMatchObject({ visibility: 1, group_id: '7,9,8' });
+      expect(requestsTo('/api/addEditAlbum')[0].json()).toMatchObject({
+        visibility: 1,
+        group_id: '7,9,8',
+      });
 
       // marking the group row again asks for the list again
       fireEvent.press(screen.getByRole('radio', { name: 'Choose a group to share with' }));
@@ -173,7 +226,9 @@ describe('SummaryScreen, album', () => {
     });
 
     it('lists a group made in the New Group dialog unticked, keeping the ticks made before', async () => {
-      server.on('POST', '/api/searchUserByEmailFromFrendList', { body: { success: true, data: [] } });
+      server.on('POST', '/api/searchUserByEmailFromFrendList', {
+        body: { success: true, data: [] },
+      });
       server.on('POST', '/api/addNewGroup', () => {
         groups = [...groups, { id: 10, title: 'Neighbours' }];
         return { body: { success: true, message: 'Group created', id: 10 } };
@@ -224,7 +279,15 @@ describe('SummaryScreen, album', () => {
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       await update();
       expect(requestsTo('/api/addEditAlbum').map((r) => r.body)).toEqual([
-        JSON.stringify({ token: 'sess-secret', title, description: 'Beach days', icon: null, album_id: '31', visibility: 4, group_id: '' }),
+        JSON.stringify({
+          token: 'sess-secret',
+          title,
+          description: 'Beach days',
+          icon: null,
+          album_id: '31',
+          visibility: 4,
+          group_id: '',
+        }),
       ]);
       expect(button('UPDATE').props.accessibilityState.disabled).toBe(true);
       expect(screen.getByTestId('UpdatedCheck')).toBeOnTheScreen();
@@ -298,7 +361,9 @@ describe('SummaryScreen, album', () => {
       fireEvent.press(button('Picked thumbnail'));
       expect(coverLabel()).toBe(PICKED);
       await update();
-      expect(requestsTo('/api/addEditAlbum')[0].json().icon).toBe(`data:image/jpeg;base64,${Buffer.from(PICKED_BYTES).toString('base64')}`);
+      expect(requestsTo('/api/addEditAlbum')[0].json().icon).toBe(
+        `data:image/jpeg;base64,${Buffer.from(PICKED_BYTES).toString('base64')}`,
+      );
 
       fireEvent.press(button('Thumbnail 1'));
       expect(coverLabel()).toBe(ICON);
@@ -309,10 +374,13 @@ describe('SummaryScreen, album', () => {
 
   describe('Delete', () => {
     const openDelete = () => {
-      fireEvent.press(within(screen.getByTestId('SummaryScreen')).getByRole('button', { name: 'Delete' }));
+      fireEvent.press(
+        within(screen.getByTestId('SummaryScreen')).getByRole('button', { name: 'Delete' }),
+      );
       return screen.findByTestId('DeleteDialog');
     };
-    const dialogDelete = () => within(screen.getByTestId('DeleteDialog')).getByRole('button', { name: 'Delete' });
+    const dialogDelete = () =>
+      within(screen.getByTestId('DeleteDialog')).getByRole('button', { name: 'Delete' });
 
     it('"Go back" closes the dialog; a refused delete leaves it open', async () => {
       server.on('POST', '/api/deleteMyAlbum', { body: { success: false } });
@@ -336,7 +404,10 @@ describe('SummaryScreen, album', () => {
       await screen.findByText('My Content');
       await waitFor(() => expect(screen.queryByTestId('SummaryScreen')).not.toBeOnTheScreen());
       expect(screen.queryByTestId('DeleteDialog')).not.toBeOnTheScreen();
-      expect(requestsTo('/api/deleteMyAlbum')[0].json()).toEqual({ token: 'sess-secret', album_id: '31' });
+      expect(requestsTo('/api/deleteMyAlbum')[0].json()).toEqual({
+        token: 'sess-secret',
+        album_id: '31',
+      });
       expect(requestsTo(CONTENTS)).toHaveLength(1);
     });
   });

@@ -2,18 +2,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions, StyleSheet, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { VideoService } from '@/apis/VideoService';
+import { navigate } from '@/common/navigation';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
+import { SummaryScreen } from './SummaryScreen';
+import { CATEGORY_HINT, PLAYLIST_HINT, SUB_CATEGORY_HINT } from './VideoDetails';
 import { isChecked } from '../../test/checked';
 import { watchMyContentLoads } from '../../test/myContent';
 import { pickedImage, testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer, type Reply } from '../../test/server';
 import { readForm } from '../../test/server/multipart';
-import { VideoService } from '../apis/VideoService';
-import { navigate } from '../common/navigation';
-import { overrideSettings } from '../config';
-import { UserData } from '../data/userData';
-import { SummaryScreen } from './SummaryScreen';
-import { CATEGORY_HINT, PLAYLIST_HINT, SUB_CATEGORY_HINT } from './VideoDetails';
 
 const CONTENTS = '/api/V1/getMyContentsBasedOnUploadDate';
 const SAVE = '/api/addVideoContnet';
@@ -64,9 +65,13 @@ describe('SummaryScreen, video', () => {
     server.on('POST', '/api/getMyCategory', { body: { success: true, data: CATEGORIES } });
     server.on('POST', '/api/getMySubCategory', { body: { success: true, data: SUBCATEGORIES } });
     server.on('POST', '/api/getMyPlaylist', { body: { success: true, data: PLAYLISTS } });
-    server.on('POST', '/api/getMyGroups', { body: { success: true, data: [{ id: 5, title: 'Family' }] } });
+    server.on('POST', '/api/getMyGroups', {
+      body: { success: true, data: [{ id: 5, title: 'Family' }] },
+    });
     server.on('POST', '/api/getMyProfile', { body: { success: true, data: { id: 101 } } });
-    server.on('POST', CONTENTS, { body: { current_page: 1, last_page: 1, next_page: 0, data: { video: [], album: [] } } });
+    server.on('POST', CONTENTS, {
+      body: { current_page: 1, last_page: 1, next_page: 0, data: { video: [], album: [] } },
+    });
     toasts = [];
     jest.spyOn(Toast, 'show').mockImplementation((options) => {
       toasts.push(String(options?.text1));
@@ -85,7 +90,17 @@ describe('SummaryScreen, video', () => {
     server.on('POST', '/api/getVideosDetail', details);
     renderApp(<Text>My Content</Text>);
     await screen.findByText('My Content');
-    act(() => navigate(<SummaryScreen contentId="1001" contentType="" from="profile" title="All Videos" thumbnails={[]} />));
+    act(() =>
+      navigate(
+        <SummaryScreen
+          contentId="1001"
+          contentType=""
+          from="profile"
+          title="All Videos"
+          thumbnails={[]}
+        />,
+      ),
+    );
     await screen.findByRole('header', { name: 'Upload Video' });
     await screen.findByRole('button', { name: 'UPDATE' });
   }
@@ -93,9 +108,19 @@ describe('SummaryScreen, video', () => {
   const button = (name: string | RegExp) => screen.getByRole('button', { name });
   const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
   // A save of an earlier case opens My Content, whose own loading can still arrive here.
-  const OPENING_PATHS = ['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist', '/api/getVideosDetail'];
-  const openingRequests = () => server.requests.map((r) => r.path).filter((path) => OPENING_PATHS.includes(path));
-  const checkedRadios = () => screen.queryAllByRole('radio').filter((r) => r.props.accessibilityState?.checked).map((r) => r.props.accessibilityLabel);
+  const OPENING_PATHS = [
+    '/api/getMyCategory',
+    '/api/getMySubCategory',
+    '/api/getMyPlaylist',
+    '/api/getVideosDetail',
+  ];
+  const openingRequests = () =>
+    server.requests.map((r) => r.path).filter((path) => OPENING_PATHS.includes(path));
+  const checkedRadios = () =>
+    screen
+      .queryAllByRole('radio')
+      .filter((r) => r.props.accessibilityState?.checked)
+      .map((r) => r.props.accessibilityLabel);
   /** Presses UPDATE and waits until the save has gone out and its answer is in. */
   const update = async () => {
     const saves = jest.spyOn(VideoService.prototype, 'addVideoContent');
@@ -109,8 +134,16 @@ describe('SummaryScreen, video', () => {
   describe('opening', () => {
     it('loads the three catalogs one after another, then the details, and shows what they say', async () => {
       await openVideo();
-      expect(openingRequests()).toEqual(['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist', '/api/getVideosDetail']);
-      expect(requestsTo('/api/getVideosDetail')[0].json()).toEqual({ token: 'sess-secret', id: '1001' });
+      expect(openingRequests()).toEqual([
+        '/api/getMyCategory',
+        '/api/getMySubCategory',
+        '/api/getMyPlaylist',
+        '/api/getVideosDetail',
+      ]);
+      expect(requestsTo('/api/getVideosDetail')[0].json()).toEqual({
+        token: 'sess-secret',
+        id: '1001',
+      });
 
       expect(screen.getByLabelText('Title').props.value).toBe('Lake day');
       expect(screen.getByLabelText('Description').props.value).toBe('A swim');
@@ -128,9 +161,23 @@ describe('SummaryScreen, video', () => {
     it('loads once per opening, also when effects run twice', async () => {
       server.on('POST', '/api/getVideosDetail', { body: { success: true, data: DETAILS } });
       quietStrictModeLookups();
-      renderApp(<SummaryScreen contentId="1001" contentType="video" from="profile" title="All Videos" thumbnails={[]} />, { strict: true });
+      renderApp(
+        <SummaryScreen
+          contentId="1001"
+          contentType="video"
+          from="profile"
+          title="All Videos"
+          thumbnails={[]}
+        />,
+        { strict: true },
+      );
       await screen.findByRole('button', { name: 'Category Travel' });
-      expect(openingRequests()).toEqual(['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist', '/api/getVideosDetail']);
+      expect(openingRequests()).toEqual([
+        '/api/getMyCategory',
+        '/api/getMySubCategory',
+        '/api/getMyPlaylist',
+        '/api/getVideosDetail',
+      ]);
     });
 
     it('stops reading the details at a category id that is not text, keeping the texts but not showing them', async () => {
@@ -149,9 +196,15 @@ describe('SummaryScreen, video', () => {
     });
 
     it('ends the catalog loading at a list it cannot read, and still loads the details', async () => {
-      server.on('POST', '/api/getMySubCategory', { body: { success: true, data: [{ id: 11, title: 'Summer' }] } });
+      server.on('POST', '/api/getMySubCategory', {
+        body: { success: true, data: [{ id: 11, title: 'Summer' }] },
+      });
       await openVideo();
-      expect(openingRequests()).toEqual(['/api/getMyCategory', '/api/getMySubCategory', '/api/getVideosDetail']);
+      expect(openingRequests()).toEqual([
+        '/api/getMyCategory',
+        '/api/getMySubCategory',
+        '/api/getVideosDetail',
+      ]);
       expect(button('Category Travel')).toBeOnTheScreen();
       expect(button(`Sub-Category ${SUB_CATEGORY_HINT}`)).toBeOnTheScreen();
       expect(screen.getByTestId('PlaylistTitles')).toHaveTextContent(PLAYLIST_HINT);
@@ -171,7 +224,9 @@ describe('SummaryScreen, video', () => {
       fireEvent.press(button('Category Travel'));
       const sheet = await screen.findByTestId('PickerSheet-Category');
       fireEvent.press(within(sheet).getByRole('button', { name: 'Family' }));
-      await waitFor(() => expect(screen.queryByTestId('PickerSheet-Category')).not.toBeOnTheScreen());
+      await waitFor(() =>
+        expect(screen.queryByTestId('PickerSheet-Category')).not.toBeOnTheScreen(),
+      );
       expect(button('Category Family')).toBeOnTheScreen();
 
       fireEvent.press(button('Add to playlists'));
@@ -188,26 +243,47 @@ describe('SummaryScreen, video', () => {
       [3, 0.9],
       // four would take 120 % of the screen
       [4, 0.9],
-    ])('the category sheet for %i categories takes %p of the screen, at most 90 %%', async (count, share) => {
-      const categories = Array.from({ length: count }, (_, i) => ({ id: String(i + 1), title: i === 0 ? 'Travel' : `Cat ${i + 1}` }));
-      server.on('POST', '/api/getMyCategory', { body: { success: true, data: categories } });
-      await openVideo();
-      fireEvent.press(button('Category Travel'));
-      const sheet = await screen.findByTestId('PickerSheet-Category');
-      expect(StyleSheet.flatten(sheet.props.style).height).toBeCloseTo(Dimensions.get('window').height * share);
-    });
+    ])(
+      'the category sheet for %i categories takes %p of the screen, at most 90 %%',
+      async (count, share) => {
+        const categories = Array.from({ length: count }, (_, i) => ({
+          id: String(i + 1),
+          title: i === 0 ? 'Travel' : `Cat ${i + 1}`,
+        }));
+        server.on('POST', '/api/getMyCategory', { body: { success: true, data: categories } });
+        await openVideo();
+        fireEvent.press(button('Category Travel'));
+        const sheet = await screen.findByTestId('PickerSheet-Category');
+        expect(StyleSheet.flatten(sheet.props.style).height).toBeCloseTo(
+          Dimensions.get('window').height * share,
+        );
+      },
+    );
 
     it('creates a category with the chosen background; it becomes the selected one, only on this screen', async () => {
-      server.on('POST', '/api/getBackgroundImages', { body: { data: [{ id: 'bg1', image: 'https://cdn.example/bg1.jpg' }, { id: 'bg2', image: 'https://cdn.example/bg2.jpg' }] } });
+      server.on('POST', '/api/getBackgroundImages', {
+        body: {
+          data: [
+            { id: 'bg1', image: 'https://cdn.example/bg1.jpg' },
+            { id: 'bg2', image: 'https://cdn.example/bg2.jpg' },
+          ],
+        },
+      });
       server.on('POST', '/api/addEditCategory', { body: { success: true, category_id: 9 } });
       await openVideo();
       fireEvent.press(button('Category Travel'));
       fireEvent.press(await screen.findByRole('button', { name: 'Add New Category' }));
       const sheet = await screen.findByTestId('AddCatalogSheet');
       expect(within(sheet).getByRole('header', { name: 'Add New Category' })).toBeOnTheScreen();
-      expect(within(sheet).getByText('Select Background')).toHaveStyle({ fontFamily: 'Poppins_700Bold', fontSize: 16 });
+      expect(within(sheet).getByText('Select Background')).toHaveStyle({
+        fontFamily: 'Poppins_700Bold',
+        fontSize: 16,
+      });
       fireEvent.press(await within(sheet).findByRole('button', { name: 'Background 2' }));
-      expect(within(sheet).getByRole('button', { name: 'Background 2' }).props.accessibilityState.selected).toBe(true);
+      expect(
+        within(sheet).getByRole('button', { name: 'Background 2' }).props.accessibilityState
+          .selected,
+      ).toBe(true);
 
       // an empty name creates nothing
       fireEvent.press(within(sheet).getByRole('button', { name: 'Create' }));
@@ -229,8 +305,22 @@ describe('SummaryScreen, video', () => {
     });
 
     it.each<[string, string, string, string, Reply, string]>([
-      ['a sub-category replaces the selected one', 'Sub-Category Summer', 'Add Sub Category', '/api/addEditSubCategory', { body: { success: true, subcategory_id: '13' } }, 'Sub-Category Spring'],
-      ['a playlist joins the selected ones', 'Add to playlists', 'Add Playlist', '/api/addEditPlaylist', { body: { success: true, playlist_id: 24 } }, 'Best of, Lakes, Spring'],
+      [
+        'a sub-category replaces the selected one',
+        'Sub-Category Summer',
+        'Add Sub Category',
+        '/api/addEditSubCategory',
+        { body: { success: true, subcategory_id: '13' } },
+        'Sub-Category Spring',
+      ],
+      [
+        'a playlist joins the selected ones',
+        'Add to playlists',
+        'Add Playlist',
+        '/api/addEditPlaylist',
+        { body: { success: true, playlist_id: 24 } },
+        'Best of, Lakes, Spring',
+      ],
     ])('creating %s', async (_case, opener, addLink, path, reply, shown) => {
       server.on('POST', path, reply);
       await openVideo();
@@ -302,11 +392,24 @@ describe('SummaryScreen, video', () => {
       ['"group_id" as text', { group_id: '5,7' }],
       ['"group_ids" as a list', { group_ids: [5, '7'] }],
     ])('re-saves a group video unchanged with its groups (%s)', async (_case, groupKeys) => {
-      server.on('POST', '/api/getMyGroups', { body: { success: true, data: [{ id: 5, title: 'Family' }, { id: 7, title: 'Friends' }, { id: 9, title: 'Work' }] } });
+      server.on('POST', '/api/getMyGroups', {
+        body: {
+          success: true,
+          data: [
+            { id: 5, title: 'Family' },
+            { id: 7, title: 'Friends' },
+            { id: 9, title: 'Work' },
+          ],
+        },
+      });
       server.on('POST', SAVE, { body: { success: true } });
-      await openVideo({ body: { success: true, data: { ...DETAILS, visibility: '3', ...groupKeys } } });
+      await openVideo({
+        body: { success: true, data: { ...DETAILS, visibility: '3', ...groupKeys } },
+      });
       expect(checkedRadios()).toEqual(['Choose a group to share with']);
-      await waitFor(() => expect(isChecked(screen.getByRole('checkbox', { name: 'Friends' }))).toBe(true));
+      await waitFor(() =>
+        expect(isChecked(screen.getByRole('checkbox', { name: 'Friends' }))).toBe(true),
+      );
       expect(isChecked(screen.getByRole('checkbox', { name: 'Family' }))).toBe(true);
       expect(isChecked(screen.getByRole('checkbox', { name: 'Work' }))).toBe(false);
       await update();
@@ -320,12 +423,18 @@ describe('SummaryScreen, video', () => {
 
     it('sends no groups once the visibility is no longer "group"', async () => {
       server.on('POST', SAVE, { body: { success: true } });
-      await openVideo({ body: { success: true, data: { ...DETAILS, visibility: 3, group_id: '5' } } });
-      await waitFor(() => expect(isChecked(screen.getByRole('checkbox', { name: 'Family' }))).toBe(true));
+      await openVideo({
+        body: { success: true, data: { ...DETAILS, visibility: 3, group_id: '5' } },
+      });
+      await waitFor(() =>
+        expect(isChecked(screen.getByRole('checkbox', { name: 'Family' }))).toBe(true),
+      );
       fireEvent.press(screen.getByRole('radio', { name: 'Only I can view' }));
       await update();
       const fields = await savedForm();
-      expect(fields.filter(([key]) => key === 'visibility' || key === 'group_ids' || key === 'group_id')).toEqual([
+      expect(
+        fields.filter(([key]) => key === 'visibility' || key === 'group_ids' || key === 'group_id'),
+      ).toEqual([
         ['visibility', '1'],
         ['group_id', '5'],
       ]);
@@ -346,7 +455,9 @@ describe('SummaryScreen, video', () => {
         ['custom_thumbnails[0]', base64],
       ]);
       // the loaded "thumbnails" list stays as the details had it; no chosen address is added
-      expect(fields.filter(([name]) => name === 'thumbnails')).toEqual([['thumbnails', 'https://cdn.example/ignored.jpg']]);
+      expect(fields.filter(([name]) => name === 'thumbnails')).toEqual([
+        ['thumbnails', 'https://cdn.example/ignored.jpg'],
+      ]);
     });
 
     it('with the picked tile selected, a second pick becomes the cover and is what UPDATE sends', async () => {
@@ -360,7 +471,9 @@ describe('SummaryScreen, video', () => {
       fireEvent.press(await screen.findByRole('button', { name: 'Picked thumbnail' }));
       testDevice().imagePicker.willPick(pickedImage({ uri: SECOND }));
       fireEvent.press(button('Add thumbnail'));
-      await waitFor(() => expect(screen.getByTestId('Cover').props.accessibilityLabel).toBe(SECOND));
+      await waitFor(() =>
+        expect(screen.getByTestId('Cover').props.accessibilityLabel).toBe(SECOND),
+      );
       await update();
       const sent = (await savedForm()).filter(([name]) => name === 'custom_thumbnails');
       expect(sent).toEqual([['custom_thumbnails', Buffer.from(secondBytes).toString('base64')]]);
@@ -381,11 +494,16 @@ describe('SummaryScreen, video', () => {
   it('deletes the video, waits for My Content to reload and closes', async () => {
     server.on('POST', '/api/deleteVideo', { body: { success: true, message: 'Deleted' } });
     await openVideo();
-    fireEvent.press(within(screen.getByTestId('SummaryScreen')).getByRole('button', { name: 'Delete' }));
+    fireEvent.press(
+      within(screen.getByTestId('SummaryScreen')).getByRole('button', { name: 'Delete' }),
+    );
     const dialog = await screen.findByTestId('DeleteDialog');
     fireEvent.press(within(dialog).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(screen.queryByTestId('SummaryScreen')).not.toBeOnTheScreen());
-    expect(requestsTo('/api/deleteVideo')[0].json()).toEqual({ token: 'sess-secret', video_id: '1001' });
+    expect(requestsTo('/api/deleteVideo')[0].json()).toEqual({
+      token: 'sess-secret',
+      video_id: '1001',
+    });
     expect(requestsTo(CONTENTS)).toHaveLength(1);
     expect(screen.getByText('My Content')).toBeOnTheScreen();
   });

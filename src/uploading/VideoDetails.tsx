@@ -1,20 +1,40 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
-import { VideoService, type CatalogEntry, type VideoDetails as DetailsMap, type VideoDetailsReply } from '../apis/VideoService';
-import { showToast } from '../common/InfoToast';
-import { goBack, navigate } from '../common/navigation';
-import { Text } from '../common/Text';
-import { useRequest } from '../common/useRequest';
-import { errorText, log } from '../data/log';
-import { redactText } from '../data/redact';
-import type { JsonValue } from '../models/json';
-import { useNotifier } from '../providers/ChangeNotifier';
-import { NewListVideo } from '../screens';
-import { CatalogType } from '../upload_v2/videoCatalog';
-import { readGroupIds, readVisibility, VISIBILITY_GROUP, videoGroupIds, videoGroupIdValue, visibilityLook } from '../upload_v2/visibility';
-import { UploadIcon } from '../upload_v2/widgets/icons';
-import { EditScreenShimmer } from '../upload_v2/widgets/SkeletonLoader';
+import {
+  VideoService,
+  type CatalogEntry,
+  type VideoDetails as DetailsMap,
+  type VideoDetailsReply,
+} from '@/apis/VideoService';
+import { showToast } from '@/common/InfoToast';
+import { goBack, navigate } from '@/common/navigation';
+import { Text } from '@/common/Text';
+import { useRequest } from '@/common/useRequest';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import type { JsonValue } from '@/models/json';
+import { useNotifier } from '@/providers/ChangeNotifier';
+import { NewListVideo } from '@/screens';
+import { CatalogType } from '@/upload_v2/videoCatalog';
+import {
+  readGroupIds,
+  readVisibility,
+  VISIBILITY_GROUP,
+  videoGroupIds,
+  videoGroupIdValue,
+  visibilityLook,
+} from '@/upload_v2/visibility';
+import { UploadIcon } from '@/upload_v2/widgets/icons';
+import { EditScreenShimmer } from '@/upload_v2/widgets/SkeletonLoader';
+
 import { openPickerSheet, type BackgroundChoice } from './catalogSheets';
 import { catalogsOf, SummaryCatalogs } from './summaryCatalogs';
 import {
@@ -41,7 +61,8 @@ import {
 const WHITE_TOAST = { textColor: '#FFFFFF' } as const;
 export const CATEGORY_HINT = 'Select a main category that\nyour video fits into.';
 export const SUB_CATEGORY_HINT = 'Better sort your video for your viewers.';
-export const PLAYLIST_HINT = 'Add your video to one or more playlist.\nPlaylist’s can help your audience view\nspecial collections.';
+export const PLAYLIST_HINT =
+  'Add your video to one or more playlist.\nPlaylist’s can help your audience view\nspecial collections.';
 
 /** A member that is text, or "" when absent; anything else is an error of the reading. */
 function optionalText(map: DetailsMap, key: string): string {
@@ -66,7 +87,11 @@ function listMember(map: DetailsMap, key: string): JsonValue[] {
 }
 
 function idText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'object' && value !== null
+      ? JSON.stringify(value)
+      : String(value);
 }
 
 function CatalogRow({
@@ -85,7 +110,12 @@ function CatalogRow({
   onPress: () => void;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`${label} ${value ?? hint}`} onPress={onPress} style={[styles.catalogRow, { height }]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${value ?? hint}`}
+      onPress={onPress}
+      style={[styles.catalogRow, { height }]}
+    >
       <View style={styles.catalogText}>
         <Text style={styles.catalogLabel}>{label}</Text>
         <Text numberOfLines={lines} style={value === null ? styles.hint : styles.catalogValue}>
@@ -103,7 +133,13 @@ function CatalogRow({
  * The video branch of the details screen: thumbnail, title, description, category, sub-category,
  * playlists, visibility and groups of one video. UPDATE saves them and opens My Content's videos.
  */
-export function VideoDetails({ contentId, thumbnails: initialThumbnails }: { contentId: string; thumbnails: readonly unknown[] }) {
+export function VideoDetails({
+  contentId,
+  thumbnails: initialThumbnails,
+}: {
+  contentId: string;
+  thumbnails: readonly unknown[];
+}) {
   const { width, height } = useWindowDimensions();
   const texts = useDetailTexts();
   const thumbs = useThumbnails(initialThumbnails);
@@ -124,7 +160,10 @@ export function VideoDetails({ contentId, thumbnails: initialThumbnails }: { con
   useEffect(() => {
     const service = new VideoService();
 
-    const _addCatalogsFromService = async (kind: CatalogType, getter: () => Promise<CatalogEntry[]>) => {
+    const _addCatalogsFromService = async (
+      kind: CatalogType,
+      getter: () => Promise<CatalogEntry[]>,
+    ) => {
       const entries = catalogsOf(kind, await getter());
       catalogs.add(entries);
     };
@@ -154,7 +193,8 @@ export function VideoDetails({ contentId, thumbnails: initialThumbnails }: { con
           catalogs.selectCatalog(requiredText(details, 'subcategory_id'), CatalogType.subCategory);
         }
         if (details.playlists !== undefined && details.playlists !== null) {
-          for (const id of listMember(details, 'playlists')) catalogs.selectCatalog(idText(id), CatalogType.playlist);
+          for (const id of listMember(details, 'playlists'))
+            catalogs.selectCatalog(idText(id), CatalogType.playlist);
         }
         let list = listMember(details, 'thumbnailList');
         if (list.length === 0) list = listMember(details, 'thumbnails');
@@ -196,9 +236,15 @@ export function VideoDetails({ contentId, thumbnails: initialThumbnails }: { con
       async () => {
         const { customThumbnailSelected, pickedImage, selectedThumbnailIndex } = thumbs.state;
         const shown = flatThumbnails(thumbs.state.thumbnails);
-        const entry = !customThumbnailSelected && selectedThumbnailIndex >= 0 && selectedThumbnailIndex < shown.length ? shown[selectedThumbnailIndex] : null;
+        const entry =
+          !customThumbnailSelected &&
+          selectedThumbnailIndex >= 0 &&
+          selectedThumbnailIndex < shown.length
+            ? shown[selectedThumbnailIndex]
+            : null;
         await new VideoService().addVideoContent(videoDetails, {
-          customThumbnail: customThumbnailSelected && pickedImage ? await pickedBase64(pickedImage) : null,
+          customThumbnail:
+            customThumbnailSelected && pickedImage ? await pickedBase64(pickedImage) : null,
           thumbnail: typeof entry === 'string' ? entry : null,
           categoryId: catalogs.selectedCategory?.id ?? null,
           subCategoryId: catalogs.selectedSubCategory?.id ?? null,
@@ -264,8 +310,14 @@ export function VideoDetails({ contentId, thumbnails: initialThumbnails }: { con
           />
           <View style={styles.playlistBox}>
             <Text style={styles.catalogLabel}>Playlist</Text>
-            <Text testID="PlaylistTitles" numberOfLines={3} style={playlists.length === 0 ? styles.hint : styles.catalogValue}>
-              {playlists.length === 0 ? PLAYLIST_HINT : playlists.map((playlist) => playlist.title).join(', ')}
+            <Text
+              testID="PlaylistTitles"
+              numberOfLines={3}
+              style={playlists.length === 0 ? styles.hint : styles.catalogValue}
+            >
+              {playlists.length === 0
+                ? PLAYLIST_HINT
+                : playlists.map((playlist) => playlist.title).join(', ')}
             </Text>
             <Pressable
               accessibilityRole="button"
@@ -277,9 +329,19 @@ export function VideoDetails({ contentId, thumbnails: initialThumbnails }: { con
               <UploadIcon name="plus" color={BLUE} size={30} />
             </Pressable>
           </View>
-          <SectionBar text="Visibility" active={visibility !== null && visibilityLook(visibility) !== null} />
-          <VisibilityBox visibility={visibility} onChange={setVisibility} height={height} width={width} />
-          {visibility === VISIBILITY_GROUP ? <GroupsBox choice={groups} height={height} width={width} /> : null}
+          <SectionBar
+            text="Visibility"
+            active={visibility !== null && visibilityLook(visibility) !== null}
+          />
+          <VisibilityBox
+            visibility={visibility}
+            onChange={setVisibility}
+            height={height}
+            width={width}
+          />
+          {visibility === VISIBILITY_GROUP ? (
+            <GroupsBox choice={groups} height={height} width={width} />
+          ) : null}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="UPDATE"
@@ -309,9 +371,30 @@ const styles = StyleSheet.create({
   catalogLabel: { fontSize: 14, fontWeight: '600', color: '#000000' },
   catalogValue: { fontSize: 14, color: '#000000', marginTop: 4 },
   hint: { fontSize: 13, color: '#9E9E9E', marginTop: 4 },
-  dropDown: { width: 24, height: 24, borderRadius: 12, borderWidth: 1, borderColor: '#000000', alignItems: 'center', justifyContent: 'center' },
-  playlistBox: { borderWidth: 2, borderColor: '#D9D9DA', borderRadius: 10, padding: 12, marginTop: 10, minHeight: 100 },
+  dropDown: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playlistBox: {
+    borderWidth: 2,
+    borderColor: '#D9D9DA',
+    borderRadius: 10,
+    padding: 12,
+    marginTop: 10,
+    minHeight: 100,
+  },
   playlistAdd: { position: 'absolute', right: 8, bottom: 8 },
-  update: { height: 35, borderRadius: 6, alignItems: 'center', justifyContent: 'center', marginTop: 20 },
+  update: {
+    height: 35,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+  },
   updateText: { color: '#FFFFFF', fontSize: 16 },
 });

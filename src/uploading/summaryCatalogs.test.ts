@@ -1,5 +1,6 @@
-import { catalogEntryFromJson } from '../models/catalogEntry';
-import { CatalogType } from '../upload_v2/videoCatalog';
+import { catalogEntryFromJson } from '@/models/catalogEntry';
+import { CatalogType } from '@/upload_v2/videoCatalog';
+
 import { catalogsOf, SummaryCatalogs, VideoCatalog } from './summaryCatalogs';
 
 const { category, subCategory, playlist } = CatalogType;
@@ -15,7 +16,13 @@ describe('catalogsOf', () => {
   });
 
   it.each([
-    ['an id that is a number', [{ id: '1', title: 'A' }, { id: 5, title: 'B' }]],
+    [
+      'an id that is a number',
+      [
+        { id: '1', title: 'A' },
+        { id: 5, title: 'B' },
+      ],
+    ],
     ['a title that is not text', [{ id: '1', title: 7 }]],
   ])('refuses the whole list for %s', (_case, list) => {
     expect(() => catalogsOf(playlist, entries(list))).toThrow(TypeError);
@@ -25,9 +32,35 @@ describe('catalogsOf', () => {
 describe('SummaryCatalogs', () => {
   function loaded() {
     const catalogs = new SummaryCatalogs();
-    catalogs.add(catalogsOf(category, entries([{ id: '1', title: 'Travel' }, { id: '2', title: 'Family' }, { id: '3', title: 'Food' }])));
-    catalogs.add(catalogsOf(subCategory, entries([{ id: '11', title: 'Summer' }, { id: '12', title: 'Winter' }])));
-    catalogs.add(catalogsOf(playlist, entries([{ id: '21', title: 'Best of' }, { id: '22', title: 'Lakes' }, { id: '3', title: 'Shared id' }])));
+    catalogs.add(
+      catalogsOf(
+        category,
+        entries([
+          { id: '1', title: 'Travel' },
+          { id: '2', title: 'Family' },
+          { id: '3', title: 'Food' },
+        ]),
+      ),
+    );
+    catalogs.add(
+      catalogsOf(
+        subCategory,
+        entries([
+          { id: '11', title: 'Summer' },
+          { id: '12', title: 'Winter' },
+        ]),
+      ),
+    );
+    catalogs.add(
+      catalogsOf(
+        playlist,
+        entries([
+          { id: '21', title: 'Best of' },
+          { id: '22', title: 'Lakes' },
+          { id: '3', title: 'Shared id' },
+        ]),
+      ),
+    );
     return catalogs;
   }
   const titles = (entries: readonly VideoCatalog[]) => entries.map((entry) => entry.title);

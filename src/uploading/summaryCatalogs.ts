@@ -1,7 +1,7 @@
-import type { CatalogEntry } from '../models/catalogEntry';
-import type { JsonScalar } from '../models/json';
-import { ChangeNotifier } from '../providers/ChangeNotifier';
-import { CatalogType } from '../upload_v2/videoCatalog';
+import type { CatalogEntry } from '@/models/catalogEntry';
+import type { JsonScalar } from '@/models/json';
+import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { CatalogType } from '@/upload_v2/videoCatalog';
 
 /** One catalog entry of the details screen, with its selection; replaced, never changed in place. */
 export class VideoCatalog {
@@ -29,7 +29,15 @@ function textMember(value: JsonScalar | null, key: string, fallback: string): st
  * "0". A title or id that is not text is an error for the whole list.
  */
 export function catalogsOf(type: CatalogType, list: readonly CatalogEntry[]): VideoCatalog[] {
-  return list.map((entry) => new VideoCatalog(textMember(entry.title, 'title', ''), textMember(entry.id, 'id', '0'), false, type));
+  return list.map(
+    (entry) =>
+      new VideoCatalog(
+        textMember(entry.title, 'title', ''),
+        textMember(entry.id, 'id', '0'),
+        false,
+        type,
+      ),
+  );
 }
 
 /**
@@ -59,7 +67,8 @@ export class SummaryCatalogs extends ChangeNotifier {
     if (entry) {
       if (type !== CatalogType.playlist) {
         for (const [key, other] of this.catalogs) {
-          if (other.type === type && other.isSelected) this.catalogs.set(key, other.copyWith(false));
+          if (other.type === type && other.isSelected)
+            this.catalogs.set(key, other.copyWith(false));
         }
       }
       const current = this.catalogs.get(id) as VideoCatalog;

@@ -3,25 +3,26 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { GroupService } from '../apis/GroupService';
-import { VideoService } from '../apis/VideoService';
-import { Spinner } from '../common/BlueProgressIndicator';
-import { contntList } from '../common/contextBridges';
-import { showToast } from '../common/InfoToast';
-import { goBack } from '../common/navigation';
-import { showOverlay, type OverlayHandle } from '../common/overlays';
-import { Text, TextInput } from '../common/Text';
-import { brand, montserrat } from '../common/theme';
-import { useRequest } from '../common/useRequest';
-import { base64Encode } from '../data/base64';
-import { errorText, log } from '../data/log';
-import type { GroupEntry } from '../models/groupEntry';
-import { imagePicker, type PickedImage } from '../platform/imagePicker';
-import { pickedFiles } from '../platform/pickedFiles';
-import { groupOption, VISIBILITY_RADIOS } from '../upload_v2/visibility';
-import { UploadIcon } from '../upload_v2/widgets/icons';
+import { GroupService } from '@/apis/GroupService';
+import { VideoService } from '@/apis/VideoService';
+import { decorative } from '@/common/a11y';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { contntList } from '@/common/contextBridges';
+import { showToast } from '@/common/InfoToast';
+import { goBack } from '@/common/navigation';
+import { showOverlay, type OverlayHandle } from '@/common/overlays';
+import { Text, TextInput } from '@/common/Text';
+import { brand, montserrat } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+import { base64Encode } from '@/data/base64';
+import { errorText, log } from '@/data/log';
+import type { GroupEntry } from '@/models/groupEntry';
+import { imagePicker, type PickedImage } from '@/platform/imagePicker';
+import { pickedFiles } from '@/platform/pickedFiles';
+import { groupOption, VISIBILITY_RADIOS } from '@/upload_v2/visibility';
+import { UploadIcon } from '@/upload_v2/widgets/icons';
+
 import { editDialog } from './NewGroupDialog';
-import { decorative } from '../common/a11y';
 
 /** The parts both forms of the details screen share: shell, fields, thumbnails, visibility, groups, delete. */
 
@@ -40,7 +41,15 @@ const WARNING_TOAST = { backgroundColor: '#000000', textColor: '#FFFFFF' } as co
  * The white page with its app bar. The back arrow closes the screen or, with nothing beneath it,
  * leaves the app as the system back does.
  */
-export function SummaryShell({ title, children, footer }: { title: string; children: ReactNode; footer?: ReactNode }) {
+export function SummaryShell({
+  title,
+  children,
+  footer,
+}: {
+  title: string;
+  children: ReactNode;
+  footer?: ReactNode;
+}) {
   const navigation = useNavigation();
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -66,7 +75,10 @@ export function SummaryShell({ title, children, footer }: { title: string; child
 /** A full-width bar naming a section: blue while its part of the form is complete, black otherwise. */
 export function SectionBar({ text, active }: { text: string; active: boolean }) {
   return (
-    <View testID={`SectionBar-${text}`} style={[styles.sectionBar, { backgroundColor: active ? BLUE : '#000000' }]}>
+    <View
+      testID={`SectionBar-${text}`}
+      style={[styles.sectionBar, { backgroundColor: active ? BLUE : '#000000' }]}
+    >
       <Text style={styles.sectionBarText}>{text}</Text>
     </View>
   );
@@ -91,7 +103,8 @@ export function useDetailTexts() {
 
   const onTitleChange = (text: string) => {
     setTitleField(text);
-    if (text.length >= TITLE_MAX) showToast(`Should not exceed ${TITLE_MAX} characters`, WARNING_TOAST);
+    if (text.length >= TITLE_MAX)
+      showToast(`Should not exceed ${TITLE_MAX} characters`, WARNING_TOAST);
     else setTitle(text);
   };
   const onDescriptionChange = (text: string) => {
@@ -136,7 +149,15 @@ export function useDetailTexts() {
 
 export type DetailTexts = ReturnType<typeof useDetailTexts>;
 
-export function DetailFields({ texts, titleHint, descriptionLabel }: { texts: DetailTexts; titleHint: string; descriptionLabel: string }) {
+export function DetailFields({
+  texts,
+  titleHint,
+  descriptionLabel,
+}: {
+  texts: DetailTexts;
+  titleHint: string;
+  descriptionLabel: string;
+}) {
   return (
     <>
       <FieldLabel text="Title" />
@@ -187,7 +208,9 @@ export function clampedIndex(index: number, thumbnails: readonly unknown[]): num
 
 /** A list whose first entry is itself a list stands for that inner list. */
 export function flatThumbnails(thumbnails: readonly unknown[]): readonly unknown[] {
-  return thumbnails.length > 0 && Array.isArray(thumbnails[0]) ? (thumbnails[0] as unknown[]) : thumbnails;
+  return thumbnails.length > 0 && Array.isArray(thumbnails[0])
+    ? (thumbnails[0] as unknown[])
+    : thumbnails;
 }
 
 function pictureAt(thumbnails: readonly unknown[], index: number): string | null {
@@ -216,13 +239,31 @@ export async function pickedBase64(image: PickedImage): Promise<string> {
  * The large picture: the chosen thumbnail, or with the picked tile selected the picked picture (an
  * album shows it as it was when its tile was selected, a video the latest pick, which it also sends).
  */
-export function Cover({ state, height, picked = 'atSelection' }: { state: ThumbnailState; height: number; picked?: 'atSelection' | 'latest' }) {
+export function Cover({
+  state,
+  height,
+  picked = 'atSelection',
+}: {
+  state: ThumbnailState;
+  height: number;
+  picked?: 'atSelection' | 'latest';
+}) {
   const thumbnails = flatThumbnails(state.thumbnails);
   const custom = picked === 'latest' ? state.pickedImage : state.coverImage;
-  const uri = state.customThumbnailSelected ? (custom?.uri ?? null) : pictureAt(thumbnails, state.selectedThumbnailIndex);
+  const uri = state.customThumbnailSelected
+    ? (custom?.uri ?? null)
+    : pictureAt(thumbnails, state.selectedThumbnailIndex);
   return (
     <View testID="Cover" accessibilityLabel={uri ?? 'No cover'} style={[styles.cover, { height }]}>
-      {uri !== null ? <Image {...decorative} testID="CoverImage" source={{ uri }} style={StyleSheet.absoluteFill} contentFit="contain" /> : null}
+      {uri !== null ? (
+        <Image
+          {...decorative}
+          testID="CoverImage"
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+        />
+      ) : null}
     </View>
   );
 }
@@ -245,7 +286,11 @@ export function ThumbnailRow({
   const thumbnails = flatThumbnails(state.thumbnails);
   const tile = { width: width * 0.25, height: height * 0.14 };
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.thumbnailRow}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.thumbnailRow}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Add thumbnail"
@@ -262,7 +307,12 @@ export function ThumbnailRow({
           onPress={onSelectCustom}
           style={[styles.tile, tile, state.customThumbnailSelected ? styles.selectedTile : null]}
         >
-          <Image {...decorative} source={{ uri: state.pickedImage.uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Image
+            {...decorative}
+            source={{ uri: state.pickedImage.uri }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+          />
         </Pressable>
       ) : null}
       {thumbnails.map((entry, index) => {
@@ -277,7 +327,14 @@ export function ThumbnailRow({
             onPress={() => onSelect(index)}
             style={[styles.tile, tile, selected ? styles.selectedTile : null]}
           >
-            {uri !== null ? <Image {...decorative} source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
+            {uri !== null ? (
+              <Image
+                {...decorative}
+                source={{ uri }}
+                style={StyleSheet.absoluteFill}
+                contentFit="cover"
+              />
+            ) : null}
           </Pressable>
         );
       })}
@@ -305,18 +362,41 @@ export function useThumbnails(initial: readonly unknown[], initialIndex = 0) {
         },
       }),
     selectCustom: () =>
-      setState((s) => ({ ...s, customThumbnailSelected: true, coverImage: s.pickedImage, selectedThumbnailIndex: CUSTOM_TILE_INDEX })),
-    select: (index: number) => setState((s) => ({ ...s, selectedThumbnailIndex: index, customThumbnailSelected: false })),
+      setState((s) => ({
+        ...s,
+        customThumbnailSelected: true,
+        coverImage: s.pickedImage,
+        selectedThumbnailIndex: CUSTOM_TILE_INDEX,
+      })),
+    select: (index: number) =>
+      setState((s) => ({ ...s, selectedThumbnailIndex: index, customThumbnailSelected: false })),
   };
 }
 
 // ---- visibility ----
 
 /** `checkBox`: the round mark of a radio row, filled black when selected. */
-export function CheckBox({ selected, height, width }: { selected: boolean; height: number; width: number }) {
+export function CheckBox({
+  selected,
+  height,
+  width,
+}: {
+  selected: boolean;
+  height: number;
+  width: number;
+}) {
   return (
     <View style={[styles.radioOuter, { height: height * 0.03, width: width * 0.07 }]}>
-      <View style={[styles.radioInner, { height: height * 0.02, width: width * 0.05, backgroundColor: selected ? '#000000' : '#FFFFFF' }]} />
+      <View
+        style={[
+          styles.radioInner,
+          {
+            height: height * 0.02,
+            width: width * 0.05,
+            backgroundColor: selected ? '#000000' : '#FFFFFF',
+          },
+        ]}
+      />
     </View>
   );
 }
@@ -367,7 +447,15 @@ export type GroupChoice = ReturnType<typeof useGroupChoice>;
  * The owner's groups with a tick each, shown while the visibility is "group". It asks for the list
  * when it appears and again whenever the New Group dialog closes.
  */
-export function GroupsBox({ choice, height, width }: { choice: GroupChoice; height: number; width: number }) {
+export function GroupsBox({
+  choice,
+  height,
+  width,
+}: {
+  choice: GroupChoice;
+  height: number;
+  width: number;
+}) {
   const [groups, setGroups] = useState<(GroupEntry | null)[] | null>(null);
   const loading = useRequest<(GroupEntry | null)[]>({ name: 'getMyGroups' });
   const { groupListIds, setGroupListIds, groupSelected, setGroupSelected } = choice;
@@ -381,9 +469,16 @@ export function GroupsBox({ choice, height, width }: { choice: GroupChoice; heig
   const loadGroups = async () => {
     const show = (list: (GroupEntry | null)[]) => {
       setGroups(list);
-      setGroupSelected((marks) => (marks.length === list.length ? marks : list.map((group) => ids.current.includes(groupOption(group).value))));
+      setGroupSelected((marks) =>
+        marks.length === list.length
+          ? marks
+          : list.map((group) => ids.current.includes(groupOption(group).value)),
+      );
     };
-    await loading.run(() => new GroupService().getMyGroups(), { onReply: show, onError: () => show([]) });
+    await loading.run(() => new GroupService().getMyGroups(), {
+      onReply: show,
+      onError: () => show([]),
+    });
   };
 
   // one request when the box appears, also when the effect runs twice (StrictMode)
@@ -430,14 +525,20 @@ export function GroupsBox({ choice, height, width }: { choice: GroupChoice; heig
                   onPress={() => toggle(index, option.value)}
                   style={[styles.groupTick, ticked ? styles.groupTicked : null]}
                 >
-                  {ticked ? <UploadIcon name="check" color="#FFFFFF" size={18} strokeWidth={2.6} /> : null}
+                  {ticked ? (
+                    <UploadIcon name="check" color="#FFFFFF" size={18} strokeWidth={2.6} />
+                  ) : null}
                 </Pressable>
                 <Text style={styles.groupTitle}>{option.label}</Text>
               </View>
             );
           })
         )}
-        <Pressable accessibilityRole="button" accessibilityLabel="New Group" onPress={() => void newGroup()}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="New Group"
+          onPress={() => void newGroup()}
+        >
           <Text style={styles.newGroup}>New Group</Text>
         </Pressable>
       </ScrollView>
@@ -452,7 +553,17 @@ function leaveScreen(): void {
   goBack();
 }
 
-function DeleteDialog({ contentId, isVideo, height, handle }: { contentId: string; isVideo: boolean; height: number; handle: () => OverlayHandle }) {
+function DeleteDialog({
+  contentId,
+  isVideo,
+  height,
+  handle,
+}: {
+  contentId: string;
+  isVideo: boolean;
+  height: number;
+  handle: () => OverlayHandle;
+}) {
   // The spinner is the dialog's own: an album's ends before the list reloads, a video's after it.
   const [isDeleting, setIsDeleting] = useState(false);
   const deleting = useRequest<boolean>({ name: 'Delete failed' });
@@ -466,7 +577,9 @@ function DeleteDialog({ contentId, isVideo, height, handle }: { contentId: strin
     // Once the item is gone the list reloads, whatever happens to the dialog meanwhile.
     await deleting.run(
       async () => {
-        const reply = isVideo ? await new VideoService().deleteVideo(contentId) : await new VideoService().deleteAlbum(contentId);
+        const reply = isVideo
+          ? await new VideoService().deleteVideo(contentId)
+          : await new VideoService().deleteAlbum(contentId);
         if (reply?.success !== true) return false;
         if (!isVideo) setDeleting(false);
         await contntList().getAllContents({ isIntial: true });
@@ -494,12 +607,24 @@ function DeleteDialog({ contentId, isVideo, height, handle }: { contentId: strin
         <Text accessibilityRole="header" style={styles.deleteTitle}>
           Are you sure?
         </Text>
-        <Text style={styles.deleteMessage}>Are you sure to delete this item? The process cannot be undone</Text>
+        <Text style={styles.deleteMessage}>
+          Are you sure to delete this item? The process cannot be undone
+        </Text>
         <View style={styles.deleteButtons}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Delete" onPress={() => void remove()} style={styles.deleteButton}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Delete"
+            onPress={() => void remove()}
+            style={styles.deleteButton}
+          >
             <Text style={styles.deleteButtonText}>Delete</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={() => handle().close()} style={styles.goBackButton}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Go back"
+            onPress={() => handle().close()}
+            style={styles.goBackButton}
+          >
             <Text style={styles.goBackText}>Go back</Text>
           </Pressable>
         </View>
@@ -520,16 +645,24 @@ function DeleteDialog({ contentId, isVideo, height, handle }: { contentId: strin
 export function removeDialog(contentId: string, isVideo: boolean, height: number): void {
   let current: OverlayHandle | null = null;
   const handle = () => current as OverlayHandle;
-  current = showOverlay(<DeleteDialog contentId={contentId} isVideo={isVideo} height={height} handle={handle} />, {
-    kind: 'dialog',
-    dismissible: true,
-    barrierColor: 'rgba(51, 51, 51, 0.7)',
-  });
+  current = showOverlay(
+    <DeleteDialog contentId={contentId} isVideo={isVideo} height={height} handle={handle} />,
+    {
+      kind: 'dialog',
+      dismissible: true,
+      barrierColor: 'rgba(51, 51, 51, 0.7)',
+    },
+  );
 }
 
 export function DeleteLink({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Delete" onPress={onPress} style={styles.deleteLink}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Delete"
+      onPress={onPress}
+      style={styles.deleteLink}
+    >
       <Text style={styles.deleteLinkText}>Delete</Text>
     </Pressable>
   );
@@ -568,12 +701,23 @@ const styles = StyleSheet.create({
   descriptionField: { minHeight: 80, textAlignVertical: 'top' },
   cover: { alignSelf: 'stretch', backgroundColor: LIGHT_GREY },
   thumbnailRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
-  addTile: { backgroundColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
+  addTile: {
+    backgroundColor: '#9E9E9E',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 6,
+  },
   tile: { borderRadius: 6, overflow: 'hidden', backgroundColor: LIGHT_GREY },
   selectedTile: { borderWidth: 2, borderColor: BLUE },
   visibilityBox: { paddingVertical: 8 },
   radioRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  radioOuter: { borderWidth: 1, borderColor: '#000000', borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  radioOuter: {
+    borderWidth: 1,
+    borderColor: '#000000',
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   radioInner: { borderRadius: 999 },
   radioLabel: { fontSize: 15, color: '#000000' },
   groupsBox: {
@@ -588,13 +732,25 @@ const styles = StyleSheet.create({
   },
   groupsContent: { padding: 10 },
   groupRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
-  groupTick: { width: 24, height: 24, borderWidth: 2, borderColor: '#000000', borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
+  groupTick: {
+    width: 24,
+    height: 24,
+    borderWidth: 2,
+    borderColor: '#000000',
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   groupTicked: { backgroundColor: BLUE, borderColor: BLUE },
   groupTitle: { fontWeight: '700', color: '#000000', fontSize: 14 },
   newGroup: { color: BLUE, fontWeight: '600', fontSize: 14, marginTop: 8 },
   deleteLink: { alignSelf: 'center', paddingVertical: 10 },
   deleteLinkText: { ...montserrat(700), fontSize: 16, color: '#EF4444' },
-  deleteFrame: { alignSelf: 'stretch', backgroundColor: 'rgba(51, 51, 51, 0.3)', justifyContent: 'center' },
+  deleteFrame: {
+    alignSelf: 'stretch',
+    backgroundColor: 'rgba(51, 51, 51, 0.3)',
+    justifyContent: 'center',
+  },
   deleteCard: {
     marginTop: 60,
     marginBottom: 50,
@@ -608,11 +764,28 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   deleteTitle: { ...montserrat(700), fontSize: 24, color: RED, textAlign: 'center' },
-  deleteMessage: { ...montserrat(500), fontSize: 16, color: '#0A112B', textAlign: 'center', marginTop: 12 },
+  deleteMessage: {
+    ...montserrat(500),
+    fontSize: 16,
+    color: '#0A112B',
+    textAlign: 'center',
+    marginTop: 12,
+  },
   deleteButtons: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  deleteButton: { borderWidth: 1, borderColor: '#757575', borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10 },
+  deleteButton: {
+    borderWidth: 1,
+    borderColor: '#757575',
+    borderRadius: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
   deleteButtonText: { color: RED, fontSize: 15 },
-  goBackButton: { backgroundColor: BLUE, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10 },
+  goBackButton: {
+    backgroundColor: BLUE,
+    borderRadius: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
   goBackText: { color: '#FFFFFF', fontSize: 15 },
   deleteSpinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,10 +2,11 @@ import { Image } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { cachedImageUri, immediateImageUri } from '../data/imageCache';
-import { Bone, lightShimmer, Shimmer } from '../shimmer/Shimmer';
+import { decorative } from '@/common/a11y';
+import { cachedImageUri, immediateImageUri } from '@/data/imageCache';
+import { Bone, lightShimmer, Shimmer } from '@/shimmer/Shimmer';
+
 import { imageWidgetAddresses, type ImageAddresses } from './imageKitUrl';
-import { decorative } from '../common/a11y';
 
 export interface ImageWidgetProps {
   /** Address of the picture; none gives a dark box and no request. */
@@ -30,9 +31,16 @@ export interface ImageWidgetProps {
 const FADE_IN_MS = 300;
 
 /** The grey shimmering box that stands in for a picture. */
-export function ImageSkeleton({ width, height }: { width: DimensionValue; height: DimensionValue }) {
+export function ImageSkeleton({
+  width,
+  height,
+}: {
+  width: DimensionValue;
+  height: DimensionValue;
+}) {
   // A box given in percentages takes them from its parent, through the shimmer around it.
-  const box = typeof width === 'string' || typeof height === 'string' ? { width, height } : undefined;
+  const box =
+    typeof width === 'string' || typeof height === 'string' ? { width, height } : undefined;
   return (
     <Shimmer palette={lightShimmer} testID="ImageWidgetSkeleton" style={box}>
       <Bone width={width} height={height} radius={5} />
@@ -49,7 +57,11 @@ export interface FileState {
 
 /** The local (or, on the web, network) address to load for `address`, through the disk cache. */
 export function useImageFile(address: string): FileState {
-  const [state, setState] = useState<FileState>(() => ({ address, uri: immediateImageUri(address), failed: false }));
+  const [state, setState] = useState<FileState>(() => ({
+    address,
+    uri: immediateImageUri(address),
+    failed: false,
+  }));
   useEffect(() => {
     if (immediateImageUri(address) !== undefined) return;
     let live = true;
@@ -60,7 +72,9 @@ export function useImageFile(address: string): FileState {
       live = false;
     };
   }, [address]);
-  return state.address === address ? state : { address, uri: immediateImageUri(address), failed: false };
+  return state.address === address
+    ? state
+    : { address, uri: immediateImageUri(address), failed: false };
 }
 
 /**
@@ -68,7 +82,17 @@ export function useImageFile(address: string): FileState {
  * over it, and the placeholder (or a skeleton) until either has arrived. Storage and upload
  * addresses are loaded from the image CDN.
  */
-export function ImageWidget({ url, width, height, scale, placeholder, errorWidget, testID, accessibilityLabel, fill }: ImageWidgetProps) {
+export function ImageWidget({
+  url,
+  width,
+  height,
+  scale,
+  placeholder,
+  errorWidget,
+  testID,
+  accessibilityLabel,
+  fill,
+}: ImageWidgetProps) {
   const addresses = imageWidgetAddresses(url, width, height, scale);
   if (!addresses) return <View testID={testID ?? 'ImageWidgetEmpty'} style={styles.empty} />;
   return (
@@ -105,7 +129,11 @@ function LoadingImage({
 
   const failed = image.failed || imageFailed;
   const blurredGone = blurred.failed || blurredFailed;
-  const skeleton = fill ? <ImageSkeleton width="100%" height="100%" /> : <ImageSkeleton width={width} height={height} />;
+  const skeleton = fill ? (
+    <ImageSkeleton width="100%" height="100%" />
+  ) : (
+    <ImageSkeleton width={width} height={height} />
+  );
   const fallback = failed ? (errorWidget ?? placeholder ?? skeleton) : (placeholder ?? skeleton);
   const showFallback = failed || (!imageLoaded && (blurredGone || !blurredLoaded));
   const showBlurred = !failed && !imageLoaded && !blurredGone && blurred.uri !== undefined;

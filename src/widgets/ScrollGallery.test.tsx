@@ -1,27 +1,40 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { navigate } from '../common/navigation';
+import { navigate } from '@/common/navigation';
+
+import {
+  networkImage,
+  nextAutoplayStep,
+  ScrollGallery,
+  sourceImage,
+  stripOffsetFor,
+  type GalleryImage,
+} from './ScrollGallery';
 import { installImageDiskCache } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { useTestServer } from '../../test/server';
-import { networkImage, nextAutoplayStep, ScrollGallery, sourceImage, stripOffsetFor, type GalleryImage } from './ScrollGallery';
 
-const photos = (n: number): GalleryImage[] => Array.from({ length: n }, (_, i) => networkImage(`https://photos.test/p${i}.png`));
+const photos = (n: number): GalleryImage[] =>
+  Array.from({ length: n }, (_, i) => networkImage(`https://photos.test/p${i}.png`));
 
 /** The page the pager last settled on, as it reads to assistive tech. */
 function page(): number {
-  const label = screen.getByRole('button', { name: /^Photo \d+ of \d+$/ }).props.accessibilityLabel as string;
+  const label = screen.getByRole('button', { name: /^Photo \d+ of \d+$/ }).props
+    .accessibilityLabel as string;
   return Number(/^Photo (\d+)/.exec(label)![1]) - 1;
 }
 
 function selectedThumbnail(): number {
-  const selected = screen.getAllByRole('button', { name: /^Photo \d+$/ }).filter((b) => b.props.accessibilityState?.selected);
+  const selected = screen
+    .getAllByRole('button', { name: /^Photo \d+$/ })
+    .filter((b) => b.props.accessibilityState?.selected);
   expect(selected).toHaveLength(1);
   return Number(/(\d+)$/.exec(selected[0].props.accessibilityLabel as string)![1]) - 1;
 }
 
-const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style as ViewStyle) ?? {};
+const style = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style as ViewStyle) ?? {};
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 let stamp = 1000;
@@ -31,7 +44,10 @@ let stamp = 1000;
  * responder handlers as the touch system would once the pager has taken the gesture.
  */
 function swipe(dx: number, ms = 100) {
-  const handlers = screen.getByTestId('ScrollGalleryPager').props as Record<string, (e: unknown) => unknown>;
+  const handlers = screen.getByTestId('ScrollGalleryPager').props as Record<
+    string,
+    (e: unknown) => unknown
+  >;
   const y = 300;
   const touch = {
     touchActive: true,
@@ -45,9 +61,19 @@ function swipe(dx: number, ms = 100) {
     previousPageY: y,
     previousTimeStamp: stamp,
   };
-  const touchHistory = { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: stamp, touchBank: [touch] };
+  const touchHistory = {
+    numberActiveTouches: 1,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: stamp,
+    touchBank: [touch],
+  };
   const event = () => ({
-    nativeEvent: { touches: touch.touchActive ? [{}] : [], pageX: touch.currentPageX, pageY: y, timestamp: touch.currentTimeStamp },
+    nativeEvent: {
+      touches: touch.touchActive ? [{}] : [],
+      pageX: touch.currentPageX,
+      pageY: y,
+      timestamp: touch.currentTimeStamp,
+    },
     touchHistory,
   });
   act(() => {
@@ -124,17 +150,20 @@ describe('ScrollGallery', () => {
       ['forward', [], -250, 2, 3],
       // 0,1,2,3,4 and back to 3: the advance now runs backwards.
       ['backward', [3000, 3000, 3000, 3000], 250, 2, 1],
-    ])('after a swipe the next turn goes on from the new page (%s)', (_direction, extraTicks, dx, afterSwipe, next) => {
-      render(<ScrollGallery images={photos(5)} />);
-      advance(3600);
-      for (const ms of extraTicks) advance(ms);
-      swipe(dx);
-      advance(400);
-      expect(page()).toBe(afterSwipe);
-      // The timer keeps its own beat: the next turn comes at the next multiple of 3 s.
-      advance(3000);
-      expect(page()).toBe(next);
-    });
+    ])(
+      'after a swipe the next turn goes on from the new page (%s)',
+      (_direction, extraTicks, dx, afterSwipe, next) => {
+        render(<ScrollGallery images={photos(5)} />);
+        advance(3600);
+        for (const ms of extraTicks) advance(ms);
+        swipe(dx);
+        advance(400);
+        expect(page()).toBe(afterSwipe);
+        // The timer keeps its own beat: the next turn comes at the next multiple of 3 s.
+        advance(3000);
+        expect(page()).toBe(next);
+      },
+    );
 
     it('keeps running while the user swipes and taps thumbnails', () => {
       render(<ScrollGallery images={photos(5)} />);
@@ -167,7 +196,8 @@ describe('ScrollGallery', () => {
 
     it('drags the photos with the finger and rests them on the settled page', () => {
       render(<ScrollGallery images={photos(3)} />);
-      const offset = () => (style('ScrollGalleryPageRow').transform as { translateX: number }[])[0].translateX;
+      const offset = () =>
+        (style('ScrollGalleryPageRow').transform as { translateX: number }[])[0].translateX;
       const width = Dimensions.get('window').width;
       expect(style('ScrollGalleryPageRow').width).toBe(3 * width);
       swipe(-200);
@@ -215,7 +245,9 @@ describe('ScrollGallery', () => {
     it('never scrolls the strip past its end', () => {
       render(<ScrollGallery images={photos(5)} />);
       const strip = screen.getByTestId('ScrollGalleryStrip');
-      fireEvent(strip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 48 } } });
+      fireEvent(strip, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 48 } },
+      });
       fireEvent(strip, 'contentSizeChange', 280, 48);
       fireEvent.press(screen.getByTestId('ScrollGalleryThumbnail-4'));
       advance(800);
@@ -235,7 +267,14 @@ describe('ScrollGallery', () => {
 
     it('marks the current thumbnail with a 2-wide border in the border colour', () => {
       render(<ScrollGallery images={photos(3)} borderColor="#123456" thumbnailSize={48} />);
-      expect(style('ScrollGalleryThumbnail-0')).toMatchObject({ width: 48, height: 48, borderWidth: 2, borderColor: '#123456', backgroundColor: '#FFFFFF', marginLeft: 8 });
+      expect(style('ScrollGalleryThumbnail-0')).toMatchObject({
+        width: 48,
+        height: 48,
+        borderWidth: 2,
+        borderColor: '#123456',
+        backgroundColor: '#FFFFFF',
+        marginLeft: 8,
+      });
       expect(style('ScrollGalleryThumbnail-1').borderWidth).toBeUndefined();
       expect(style('ScrollGalleryStrip')).toMatchObject({ height: 48, margin: 10 });
     });
@@ -254,7 +293,6 @@ describe('ScrollGallery', () => {
       expect(page()).toBe(3);
       expect(scrollTo).not.toHaveBeenCalled();
 
-
       fireEvent.press(screen.getByRole('button', { name: 'Photo 4 of 5' }));
       expect(screen.getByTestId('ScrollGalleryStrip').props.contentOffset).toEqual({ x: 28, y: 0 });
       expect(selectedThumbnail()).toBe(3);
@@ -268,7 +306,8 @@ describe('ScrollGallery', () => {
   describe('photos', () => {
     it('loads a page from its address with the light query and a thumbnail from the address as it is', () => {
       render(<ScrollGallery images={photos(2)} />);
-      const uri = (testID: string) => (screen.getByTestId(testID).props.source as { uri: string }[])[0].uri;
+      const uri = (testID: string) =>
+        (screen.getByTestId(testID).props.source as { uri: string }[])[0].uri;
       expect(uri('ScrollGalleryPhoto-0')).toBe('https://photos.test/p0.png?fo-auto,q-60');
       expect(uri('ScrollGalleryThumbnailPhoto-0')).toBe('https://photos.test/p0.png');
       expect(screen.getByTestId('ScrollGalleryPhoto-0').props.contentFit).toBe('contain');
@@ -280,34 +319,52 @@ describe('ScrollGallery', () => {
       expect(spinnersIn('ScrollGalleryPage-0')).toBe(1);
       expect(spinnersIn('ScrollGalleryThumbnail-0')).toBe(1);
 
-      fireEvent(screen.getByTestId('ScrollGalleryPhoto-0'), 'error', { nativeEvent: { error: 'gone' } });
-      fireEvent(screen.getByTestId('ScrollGalleryThumbnailPhoto-0'), 'error', { nativeEvent: { error: 'gone' } });
+      fireEvent(screen.getByTestId('ScrollGalleryPhoto-0'), 'error', {
+        nativeEvent: { error: 'gone' },
+      });
+      fireEvent(screen.getByTestId('ScrollGalleryThumbnailPhoto-0'), 'error', {
+        nativeEvent: { error: 'gone' },
+      });
       expect(screen.getByTestId('ScrollGalleryPhoto-0-error')).toBeOnTheScreen();
       expect(screen.getByTestId('ScrollGalleryThumbnailPhoto-0-error')).toBeOnTheScreen();
       expect(screen.queryByTestId('ScrollGalleryPhoto-0')).toBeNull();
 
-      fireEvent(screen.getByTestId('ScrollGalleryPhoto-1'), 'load', { nativeEvent: { source: { width: 1, height: 1 } } });
+      fireEvent(screen.getByTestId('ScrollGalleryPhoto-1'), 'load', {
+        nativeEvent: { source: { width: 1, height: 1 } },
+      });
       expect(spinnersIn('ScrollGalleryPage-1')).toBe(0);
       advance(3600);
       expect(page()).toBe(1);
     });
 
     it('draws any other image source directly', () => {
-      render(<ScrollGallery images={[sourceImage(7), sourceImage({ uri: 'data:image/png;base64,AAAA' })]} />);
-      expect(screen.getByTestId('ScrollGalleryPhoto-0').props.source).toEqual([expect.objectContaining({ __packager_asset: true })]);
+      render(
+        <ScrollGallery
+          images={[sourceImage(7), sourceImage({ uri: 'data:image/png;base64,AAAA' })]}
+        />,
+      );
+      expect(screen.getByTestId('ScrollGalleryPhoto-0').props.source).toEqual([
+        expect.objectContaining({ __packager_asset: true }),
+      ]);
       expect(spinnersIn('ScrollGalleryPage-0')).toBe(0);
-      expect((screen.getByTestId('ScrollGalleryPhoto-1').props.source as { uri: string }[])[0].uri).toBe('data:image/png;base64,AAAA');
+      expect(
+        (screen.getByTestId('ScrollGalleryPhoto-1').props.source as { uri: string }[])[0].uri,
+      ).toBe('data:image/png;base64,AAAA');
       expect(spinnersIn('ScrollGalleryPage-1')).toBe(0);
     });
 
     it('builds only the pages near the current one', () => {
       render(<ScrollGallery images={photos(6)} />);
-      expect([0, 1, 2, 3, 4, 5].map((i) => screen.queryByTestId(`ScrollGalleryPhoto-${i}`) !== null)).toEqual([true, true, false, false, false, false]);
+      expect(
+        [0, 1, 2, 3, 4, 5].map((i) => screen.queryByTestId(`ScrollGalleryPhoto-${i}`) !== null),
+      ).toEqual([true, true, false, false, false, false]);
       fireEvent.press(screen.getByTestId('ScrollGalleryThumbnail-4'));
       // The pages around the one it heads for are built before the move ends.
       expect(screen.getByTestId('ScrollGalleryPhoto-4')).toBeOnTheScreen();
       advance(600);
-      expect([0, 1, 2, 3, 4, 5].map((i) => screen.queryByTestId(`ScrollGalleryPhoto-${i}`) !== null)).toEqual([false, false, false, true, true, true]);
+      expect(
+        [0, 1, 2, 3, 4, 5].map((i) => screen.queryByTestId(`ScrollGalleryPhoto-${i}`) !== null),
+      ).toEqual([false, false, false, true, true, true]);
     });
   });
 
@@ -334,7 +391,11 @@ describe('ScrollGallery', () => {
       jest.useRealTimers();
       function Opener() {
         return (
-          <Pressable accessibilityRole="button" accessibilityLabel="open" onPress={() => navigate(<ScrollGallery images={photos(2)} />)}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="open"
+            onPress={() => navigate(<ScrollGallery images={photos(2)} />)}
+          >
             <Text>album list</Text>
           </Pressable>
         );
@@ -354,7 +415,9 @@ describe('ScrollGallery', () => {
     });
 
     it('releases its timer when it closes, even mid-turn', () => {
-      const view = render(<ScrollGallery images={[sourceImage(1), sourceImage(2), sourceImage(3)]} />);
+      const view = render(
+        <ScrollGallery images={[sourceImage(1), sourceImage(2), sourceImage(3)]} />,
+      );
       // Mid-way through the second turn, with the strip still scrolling after the first.
       advance(3600 + 3100);
       expect(jest.getTimerCount()).toBeGreaterThan(1);
@@ -372,13 +435,24 @@ describe('ScrollGallery', () => {
     [1, 3, false, 1, false, 2],
     [2, 3, false, 2, true, 1],
     [1, 3, true, 1, true, 0],
-  ])('one step of the advance from %i of %i (reverse %s)', (current, count, reverse, at, nextReverse, target) => {
-    expect(nextAutoplayStep(current, count, reverse, at)).toEqual({ reverse: nextReverse, target });
-  });
+  ])(
+    'one step of the advance from %i of %i (reverse %s)',
+    (current, count, reverse, at, nextReverse, target) => {
+      expect(nextAutoplayStep(current, count, reverse, at)).toEqual({
+        reverse: nextReverse,
+        target,
+      });
+    },
+  );
 });
 
 function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
-  for (let n = node.parent as { parent: unknown } | null; n; n = n.parent as { parent: unknown } | null) if (n === ancestor) return true;
+  for (
+    let n = node.parent as { parent: unknown } | null;
+    n;
+    n = n.parent as { parent: unknown } | null
+  )
+    if (n === ancestor) return true;
   return false;
 }
 
@@ -393,17 +467,36 @@ describe('ScrollGallery on a phone', () => {
 
   it('downloads the page and thumbnail forms into the disk cache, and shows the error icon for one that fails', async () => {
     installImageDiskCache();
-    server.on('GET', '/a.png', { status: 200, body: 'bytes', headers: { 'content-type': 'image/png' } });
+    server.on('GET', '/a.png', {
+      status: 200,
+      body: 'bytes',
+      headers: { 'content-type': 'image/png' },
+    });
     // The light form of b is missing; its thumbnail, the address as it is, is there.
     server.on('GET', '/b.png', (req) =>
-      req.path.includes('?') ? { status: 404, body: 'none' } : { status: 200, body: 'bytes', headers: { 'content-type': 'image/png' } },
+      req.path.includes('?')
+        ? { status: 404, body: 'none' }
+        : { status: 200, body: 'bytes', headers: { 'content-type': 'image/png' } },
     );
-    const view = render(<ScrollGallery images={[networkImage(`${server.url}/a.png`), networkImage(`${server.url}/b.png`)]} />);
+    const view = render(
+      <ScrollGallery
+        images={[networkImage(`${server.url}/a.png`), networkImage(`${server.url}/b.png`)]}
+      />,
+    );
     await waitFor(() => expect(screen.getByTestId('ScrollGalleryPhoto-1-error')).toBeOnTheScreen());
     await waitFor(() => expect(screen.getByTestId('ScrollGalleryPhoto-0')).toBeOnTheScreen());
-    expect((screen.getByTestId('ScrollGalleryPhoto-0').props.source as { uri: string }[])[0].uri).toMatch(/^file:\/\/\/cache\/image_cache\//);
-    await waitFor(() => expect(screen.getByTestId('ScrollGalleryThumbnailPhoto-1')).toBeOnTheScreen());
-    expect(server.requests.map((r) => r.path).sort()).toEqual(['/a.png', '/a.png?fo-auto,q-60', '/b.png', '/b.png?fo-auto,q-60']);
+    expect(
+      (screen.getByTestId('ScrollGalleryPhoto-0').props.source as { uri: string }[])[0].uri,
+    ).toMatch(/^file:\/\/\/cache\/image_cache\//);
+    await waitFor(() =>
+      expect(screen.getByTestId('ScrollGalleryThumbnailPhoto-1')).toBeOnTheScreen(),
+    );
+    expect(server.requests.map((r) => r.path).sort()).toEqual([
+      '/a.png',
+      '/a.png?fo-auto,q-60',
+      '/b.png',
+      '/b.png?fo-auto,q-60',
+    ]);
     view.unmount();
   });
 });

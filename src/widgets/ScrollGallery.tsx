@@ -16,17 +16,19 @@ import {
 } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { Spinner } from '../common/BlueProgressIndicator';
-import { goBack } from '../common/navigation';
-import { Text } from '../common/Text';
-import { brand, colors } from '../common/theme';
-import { clock } from '../platform/clock';
-import { ChangeNotifier, useNotifier } from '../providers/ChangeNotifier';
+import { decorative } from '@/common/a11y';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { goBack } from '@/common/navigation';
+import { Text } from '@/common/Text';
+import { brand, colors } from '@/common/theme';
+import { clock } from '@/platform/clock';
+import { ChangeNotifier, useNotifier } from '@/providers/ChangeNotifier';
+
 import { useImageFile } from './ImageWidget';
-import { decorative } from '../common/a11y';
 
 /** One photo of the gallery: an address on the network, or any other image source. */
-export type GalleryImage = { kind: 'network'; url: string } | { kind: 'source'; source: ImageSource | number };
+export type GalleryImage =
+  { kind: 'network'; url: string } | { kind: 'source'; source: ImageSource | number };
 
 export function networkImage(url: string): GalleryImage {
   return { kind: 'network', url };
@@ -79,7 +81,12 @@ export function stripOffsetFor(page: number, thumbnailSize = 48): number {
  * The next page of the automatic advance, which runs forward to the last page, back to the
  * first and forward again. `reverse` is the direction so far; the result carries it on.
  */
-export function nextAutoplayStep(current: number, count: number, reverse: boolean, page: number): { reverse: boolean; target: number } {
+export function nextAutoplayStep(
+  current: number,
+  count: number,
+  reverse: boolean,
+  page: number,
+): { reverse: boolean; target: number } {
   let back = reverse;
   if (current + 1 === count) back = true;
   if (current === 0) back = false;
@@ -157,7 +164,8 @@ class GalleryController extends ChangeNotifier {
       this.stripOffset = value;
       this.strip?.scrollToOffset({ offset: value, animated: false });
     });
-    const timer = this.images.length > 0 ? clock.setInterval(() => this.autoplayStep(), interval) : null;
+    const timer =
+      this.images.length > 0 ? clock.setInterval(() => this.autoplayStep(), interval) : null;
     return () => {
       this.shown = false;
       clock.clearInterval(timer);
@@ -191,7 +199,12 @@ class GalleryController extends ChangeNotifier {
       this.notifyListeners();
     }
     this.position.stopAnimation();
-    Animated.timing(this.position, { toValue: target, duration, easing: EASE, useNativeDriver: false }).start(({ finished }) => {
+    Animated.timing(this.position, {
+      toValue: target,
+      duration,
+      easing: EASE,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
       if (!finished || !this.shown) return;
       this.animating = false;
       if (target !== this.currentIndex) this.onPageChanged(target);
@@ -241,15 +254,24 @@ class GalleryController extends ChangeNotifier {
   }
 
   private scrollStripTo(offset: number): void {
-    const max = this.stripContent > 0 && this.stripViewport > 0 ? Math.max(this.stripContent - this.stripViewport, 0) : null;
+    const max =
+      this.stripContent > 0 && this.stripViewport > 0
+        ? Math.max(this.stripContent - this.stripViewport, 0)
+        : null;
     const target = max === null ? offset : clamp(offset, 0, max);
     this.stripTween.stopAnimation();
     this.stripTween.setValue(this.stripOffset);
-    Animated.timing(this.stripTween, { toValue: target, duration: STRIP_SCROLL_MS, easing: EASE, useNativeDriver: false }).start();
+    Animated.timing(this.stripTween, {
+      toValue: target,
+      duration: STRIP_SCROLL_MS,
+      easing: EASE,
+      useNativeDriver: false,
+    }).start();
   }
 
   private createPan(): PanResponderInstance {
-    const wantsDrag = (dx: number, dy: number) => Math.abs(dx) > DRAG_SLOP && Math.abs(dx) > Math.abs(dy);
+    const wantsDrag = (dx: number, dy: number) =>
+      Math.abs(dx) > DRAG_SLOP && Math.abs(dx) > Math.abs(dy);
     const release = (vx: number) => {
       if (!this.dragging) return;
       this.position.stopAnimation((value) => {
@@ -272,7 +294,11 @@ class GalleryController extends ChangeNotifier {
       },
       onPanResponderMove: (_e, g) => {
         if (!this.dragging || this.pageWidth <= 0) return;
-        const value = clamp(this.dragStart - g.dx / this.pageWidth, 0, Math.max(this.images.length - 1, 0));
+        const value = clamp(
+          this.dragStart - g.dx / this.pageWidth,
+          0,
+          Math.max(this.images.length - 1, 0),
+        );
         this.position.setValue(value);
         this.page = Math.round(value);
       },
@@ -298,23 +324,39 @@ export function ScrollGallery({
   initialIndex = 0,
 }: ScrollGalleryProps) {
   const screenSize = useWindowDimensions();
-  const [gallery] = useState(() => new GalleryController(images, initialIndex, screenSize.width, thumbnailSize));
+  const [gallery] = useState(
+    () => new GalleryController(images, initialIndex, screenSize.width, thumbnailSize),
+  );
   useNotifier(gallery);
   useEffect(() => gallery.setImages(images), [gallery, images]);
   useEffect(() => gallery.show(interval), [gallery, interval]);
 
   const { currentIndex, showChrome, heading, pageWidth } = gallery;
   const count = images.length;
-  const translateX = useMemo(() => Animated.multiply(gallery.position, -pageWidth), [gallery, pageWidth]);
-  const isBuilt = (i: number) => Math.abs(i - currentIndex) <= BUILT_AROUND || Math.abs(i - heading) <= BUILT_AROUND;
+  const translateX = useMemo(
+    () => Animated.multiply(gallery.position, -pageWidth),
+    [gallery, pageWidth],
+  );
+  const isBuilt = (i: number) =>
+    Math.abs(i - currentIndex) <= BUILT_AROUND || Math.abs(i - heading) <= BUILT_AROUND;
   const portrait = screenSize.width <= screenSize.height;
   const thumbStep = thumbnailSize + THUMB_GAP;
 
   return (
-    <View testID="ScrollGallery" style={[{ backgroundColor }, Number.isFinite(height) ? { height } : styles.fill]}>
-      {showChrome ? <View testID="ScrollGalleryTopSpace" style={{ height: portrait ? 45 : 10 }} /> : null}
+    <View
+      testID="ScrollGallery"
+      style={[{ backgroundColor }, Number.isFinite(height) ? { height } : styles.fill]}
+    >
       {showChrome ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} style={styles.backRow}>
+        <View testID="ScrollGalleryTopSpace" style={{ height: portrait ? 45 : 10 }} />
+      ) : null}
+      {showChrome ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={goBack}
+          style={styles.backRow}
+        >
           <View style={styles.backGap} />
           <BackArrow size={28} />
           <Text style={styles.backLabel}>Back</Text>
@@ -334,10 +376,20 @@ export function ScrollGallery({
           onPress={() => gallery.toggleChrome()}
           style={styles.fill}
         >
-          <Animated.View testID="ScrollGalleryPageRow" style={[styles.pageRow, { width: pageWidth * count, transform: [{ translateX }] }]}>
+          <Animated.View
+            testID="ScrollGalleryPageRow"
+            style={[styles.pageRow, { width: pageWidth * count, transform: [{ translateX }] }]}
+          >
             {images.map((image, i) => (
               <View key={i} style={{ width: pageWidth }} testID={`ScrollGalleryPage-${i}`}>
-                {isBuilt(i) ? <GalleryPhoto image={image} fit={fit} query={PAGE_QUERY} testID={`ScrollGalleryPhoto-${i}`} /> : null}
+                {isBuilt(i) ? (
+                  <GalleryPhoto
+                    image={image}
+                    fit={fit}
+                    query={PAGE_QUERY}
+                    testID={`ScrollGalleryPhoto-${i}`}
+                  />
+                ) : null}
               </View>
             ))}
           </Animated.View>
@@ -356,7 +408,9 @@ export function ScrollGallery({
           style={[styles.strip, { height: thumbnailSize }]}
           contentOffset={{ x: gallery.stripRestoreOffset, y: 0 }}
           getItemLayout={(_data, i) => ({ length: thumbStep, offset: thumbStep * i, index: i })}
-          onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => gallery.onStripScroll(e.nativeEvent.contentOffset.x)}
+          onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) =>
+            gallery.onStripScroll(e.nativeEvent.contentOffset.x)
+          }
           scrollEventThrottle={16}
           onScrollBeginDrag={() => gallery.onStripDrag()}
           onLayout={(e: LayoutChangeEvent) => gallery.onStripViewport(e.nativeEvent.layout.width)}
@@ -374,7 +428,12 @@ export function ScrollGallery({
                 index === currentIndex ? { borderWidth: 2, borderColor } : null,
               ]}
             >
-              <GalleryPhoto image={item} fit="fill" query="" testID={`ScrollGalleryThumbnailPhoto-${index}`} />
+              <GalleryPhoto
+                image={item}
+                fit="fill"
+                query=""
+                testID={`ScrollGalleryThumbnailPhoto-${index}`}
+              />
             </Pressable>
           )}
         />
@@ -385,13 +444,40 @@ export function ScrollGallery({
 }
 
 /** A photo at the size of its box: from the disk cache for a network address, else as given. */
-function GalleryPhoto({ image, fit, query, testID }: { image: GalleryImage; fit: ImageContentFit; query: string; testID: string }) {
-  if (image.kind === 'source') return <Image {...decorative} testID={testID} source={image.source} contentFit={fit} style={styles.fill} />;
+function GalleryPhoto({
+  image,
+  fit,
+  query,
+  testID,
+}: {
+  image: GalleryImage;
+  fit: ImageContentFit;
+  query: string;
+  testID: string;
+}) {
+  if (image.kind === 'source')
+    return (
+      <Image
+        {...decorative}
+        testID={testID}
+        source={image.source}
+        contentFit={fit}
+        style={styles.fill}
+      />
+    );
   const address = image.url + query;
   return <CachedPhoto key={address} address={address} fit={fit} testID={testID} />;
 }
 
-function CachedPhoto({ address, fit, testID }: { address: string; fit: ImageContentFit; testID: string }) {
+function CachedPhoto({
+  address,
+  fit,
+  testID,
+}: {
+  address: string;
+  fit: ImageContentFit;
+  testID: string;
+}) {
   const file = useImageFile(address);
   const [loaded, setLoaded] = useState(false);
   const [viewFailed, setViewFailed] = useState(false);
@@ -427,7 +513,14 @@ function CachedPhoto({ address, fit, testID }: { address: string; fit: ImageCont
 function BackArrow({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M15.5 3.5 L7 12 L15.5 20.5" stroke={colors.white} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      <Path
+        d="M15.5 3.5 L7 12 L15.5 20.5"
+        stroke={colors.white}
+        strokeWidth={2.4}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
     </Svg>
   );
 }
@@ -436,7 +529,12 @@ function ErrorIcon({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityLabel="Photo failed to load">
       <Circle cx={12} cy={12} r={10} fill="#9E9E9E" />
-      <Path d="M12 6.5 V13.5 M12 16.5 V17.5" stroke={colors.white} strokeWidth={2.4} strokeLinecap="round" />
+      <Path
+        d="M12 6.5 V13.5 M12 16.5 V17.5"
+        stroke={colors.white}
+        strokeWidth={2.4}
+        strokeLinecap="round"
+      />
     </Svg>
   );
 }

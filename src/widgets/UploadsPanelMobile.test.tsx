@@ -1,21 +1,33 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { overrideSettings } from '@/config';
+import {
+  UploadController,
+  type UploadItem,
+  type UploadStatus,
+} from '@/controllers/UploadController';
+import { WasabiV2Mobile } from '@/controllers/WasabiV2Mobile';
+import { UserData } from '@/data/userData';
+import { uploadFileAccess } from '@/platform/uploadFiles';
+import { webSocketFactory } from '@/platform/webSocket';
+import { ImagePickerProvider } from '@/providers/ImagePickerProvider';
+import { currentRoot } from '@/providers/rootHolders';
+import { isCancellation } from '@/services/upload_manager';
+
+import {
+  fileIcon,
+  formatBytes,
+  formatSpeed,
+  formatTime,
+  orderedVideoRows,
+  showUploadsPanelMobile,
+} from './UploadsPanelMobile';
 import { captureLog } from '../../test/log';
 import { pickedImage } from '../../test/platform';
+import { renderApp } from '../../test/renderApp';
 import { MiB, nodeUploadFiles, nodeWebSocketFactory } from '../../test/uploader';
 import { tempFile, until, useUploaderStandin } from '../../test/uploader/testEngine';
-import { renderApp } from '../../test/renderApp';
-import { overrideSettings } from '../config';
-import { UploadController, type UploadItem, type UploadStatus } from '../controllers/UploadController';
-import { WasabiV2Mobile } from '../controllers/WasabiV2Mobile';
-import { UserData } from '../data/userData';
-import { uploadFileAccess } from '../platform/uploadFiles';
-import { webSocketFactory } from '../platform/webSocket';
-import { ImagePickerProvider } from '../providers/ImagePickerProvider';
-import { currentRoot } from '../providers/rootHolders';
-import { isCancellation } from '../services/upload_manager';
-import { fileIcon, formatBytes, formatSpeed, formatTime, orderedVideoRows, showUploadsPanelMobile } from './UploadsPanelMobile';
 
 describe('the panel figures', () => {
   it.each([
@@ -56,8 +68,20 @@ describe('the panel figures', () => {
 
   it('lists waiting rows first and finished rows last, the later-added first within each group', () => {
     const row = (uuid: string, status: UploadStatus) => ({ uuid, status }) as UploadItem;
-    const uploads = [row('done', 'completed'), row('up-1', 'uploading'), row('wait', 'queued'), row('up-2', 'uploading'), row('failed', 'error')];
-    expect(orderedVideoRows(uploads).map(({ item }) => item.uuid)).toEqual(['wait', 'failed', 'up-2', 'up-1', 'done']);
+    const uploads = [
+      row('done', 'completed'),
+      row('up-1', 'uploading'),
+      row('wait', 'queued'),
+      row('up-2', 'uploading'),
+      row('failed', 'error'),
+    ];
+    expect(orderedVideoRows(uploads).map(({ item }) => item.uuid)).toEqual([
+      'wait',
+      'failed',
+      'up-2',
+      'up-1',
+      'done',
+    ]);
   });
 });
 
@@ -87,9 +111,19 @@ describe('UploadsPanelMobile', () => {
   }
 
   /** Adds a video row and sets its fields, as the engine would, in one notification. */
-  function addVideo(uuid: string, status: UploadStatus, fields: Partial<UploadItem> = {}): UploadItem {
+  function addVideo(
+    uuid: string,
+    status: UploadStatus,
+    fields: Partial<UploadItem> = {},
+  ): UploadItem {
     act(() => {
-      controller.addUpload(fields.fileName ?? `${uuid}.mp4`, fields.filePath ?? `/videos/${uuid}.mp4`, {}, fields.fileSize ?? 3 * MiB, uuid);
+      controller.addUpload(
+        fields.fileName ?? `${uuid}.mp4`,
+        fields.filePath ?? `/videos/${uuid}.mp4`,
+        {},
+        fields.fileSize ?? 3 * MiB,
+        uuid,
+      );
       Object.assign(controller.getUploadItem(uuid)!, fields);
       controller.updateStatus(uuid, status);
     });
@@ -98,7 +132,13 @@ describe('UploadsPanelMobile', () => {
 
   function addPhotos(albumId: string, count: number, progress = 0) {
     act(() => {
-      photos.addPhotoUploadProgress(albumId, `Album ${albumId}`, Array.from({ length: count }, (_, i) => pickedImage({ uri: `file:///p/${albumId}-${i}.jpg` })));
+      photos.addPhotoUploadProgress(
+        albumId,
+        `Album ${albumId}`,
+        Array.from({ length: count }, (_, i) =>
+          pickedImage({ uri: `file:///p/${albumId}-${i}.jpg` }),
+        ),
+      );
       if (progress > 0) photos.updatePhotoUploadProgress(albumId, progress);
     });
   }
@@ -111,7 +151,9 @@ describe('UploadsPanelMobile', () => {
       const panel = await openPanel();
       expect(title()).toBe('No active uploads');
       expect(screen.getByText('Videos and photos will upload in the background')).toBeOnTheScreen();
-      expect(within(panel).getByTestId('icon-cloudOff', { includeHiddenElements: true })).toBeTruthy();
+      expect(
+        within(panel).getByTestId('icon-cloudOff', { includeHiddenElements: true }),
+      ).toBeTruthy();
       expect(screen.queryByRole('button', { name: /^(Cancel|Clear) all$/ })).toBeNull();
       expect(screen.queryByTestId('UploadsList')).toBeNull();
 
@@ -175,15 +217,35 @@ describe('UploadsPanelMobile', () => {
     it.each<[UploadStatus, Partial<UploadItem>, string, string]>([
       ['queued', {}, 'Waiting in queue', 'Queued'],
       ['thumbnails', {}, 'Preparing thumbnails...', 'Working'],
-      ['thumbnails', { thumbnailsCompleted: 2, thumbnailsTotal: 4 }, 'Uploading thumbnails 2/4', 'Working'],
+      [
+        'thumbnails',
+        { thumbnailsCompleted: 2, thumbnailsTotal: 4 },
+        'Uploading thumbnails 2/4',
+        'Working',
+      ],
       ['completing', {}, 'Completing upload...', 'Working'],
       ['syncing', {}, 'Syncing to cloud...', 'Working'],
-      ['paused', { progress: 40, bytesUploaded: 1.2 * MiB }, 'Paused - Tap to resume', 'Resume clip.mov'],
+      [
+        'paused',
+        { progress: 40, bytesUploaded: 1.2 * MiB },
+        'Paused - Tap to resume',
+        'Resume clip.mov',
+      ],
       ['error', {}, 'Upload failed', 'Failed'],
       ['preparing', {}, '0 B / 3.0 MB', 'Cancel clip.mov'],
-      ['uploading', { progress: 25, bytesUploaded: 768 * 1024, eta: 65 }, '768.0 KB / 3.0 MB • 1m 5s', 'Pause clip.mov'],
+      [
+        'uploading',
+        { progress: 25, bytesUploaded: 768 * 1024, eta: 65 },
+        '768.0 KB / 3.0 MB • 1m 5s',
+        'Pause clip.mov',
+      ],
       // every byte sent, the service still putting the file together: no time left to count
-      ['uploading', { progress: 99, bytesUploaded: 3 * MiB, eta: 0 }, 'Completing upload...', 'Pause clip.mov'],
+      [
+        'uploading',
+        { progress: 99, bytesUploaded: 3 * MiB, eta: 0 },
+        'Completing upload...',
+        'Pause clip.mov',
+      ],
       ['uploading', { progress: 100, bytesUploaded: 3 * MiB }, '3.0 MB / 3.0 MB', 'Pause clip.mov'],
       ['completed', { progress: 100, bytesUploaded: 3 * MiB }, '3.0 MB / 3.0 MB', 'Completed'],
       ['canceled', {}, '0 B / 3.0 MB', 'Cancel clip.mov'],
@@ -194,10 +256,15 @@ describe('UploadsPanelMobile', () => {
       expect(row('v1').getByText(line)).toBeOnTheScreen();
       expect(row('v1').getByLabelText(trailing)).toBeOnTheScreen();
       // The bar shows only while bytes move.
-      const transferring = status === 'uploading' && (fields.progress ?? 0) < 100 && (fields.bytesUploaded ?? 0) < 3 * MiB;
+      const transferring =
+        status === 'uploading' &&
+        (fields.progress ?? 0) < 100 &&
+        (fields.bytesUploaded ?? 0) < 3 * MiB;
       expect(row('v1').queryByLabelText('clip.mov sent') !== null).toBe(transferring);
       const buttons = row('v1').queryAllByRole('button');
-      expect(buttons).toHaveLength(['preparing', 'uploading', 'paused', 'canceled'].includes(status) ? 1 : 0);
+      expect(buttons).toHaveLength(
+        ['preparing', 'uploading', 'paused', 'canceled'].includes(status) ? 1 : 0,
+      );
     });
 
     it('lists the photo albums newest first, then the videos waiting, running and done', async () => {
@@ -208,21 +275,37 @@ describe('UploadsPanelMobile', () => {
       addPhotos('old', 1, 30);
       addPhotos('new', 4);
       addVideo('up-2', 'uploading', { progress: 5 });
-      const order = screen.getAllByTestId(/UploadRow-/).map((element) => element.props.testID as string);
-      expect(order).toEqual(['PhotoUploadRow-new', 'PhotoUploadRow-old', 'UploadRow-wait', 'UploadRow-up-2', 'UploadRow-up-1', 'UploadRow-done']);
+      const order = screen
+        .getAllByTestId(/UploadRow-/)
+        .map((element) => element.props.testID as string);
+      expect(order).toEqual([
+        'PhotoUploadRow-new',
+        'PhotoUploadRow-old',
+        'UploadRow-wait',
+        'UploadRow-up-2',
+        'UploadRow-up-1',
+        'UploadRow-done',
+      ]);
     });
 
     it('a long batch draws only the rows near the view, in order, and a drawn row follows its upload', async () => {
       await openPanel();
       act(() => {
-        for (let i = 0; i < 200; i += 1) controller.addUpload(`clip-${i}.mp4`, `/videos/clip-${i}.mp4`, {}, 3 * MiB, `u${i}`);
+        for (let i = 0; i < 200; i += 1)
+          controller.addUpload(`clip-${i}.mp4`, `/videos/clip-${i}.mp4`, {}, 3 * MiB, `u${i}`);
       });
       addPhotos('a1', 3, 40);
-      const drawn = () => screen.getAllByTestId(/UploadRow-/).map((element) => element.props.testID as string);
+      const drawn = () =>
+        screen.getAllByTestId(/UploadRow-/).map((element) => element.props.testID as string);
       expect(drawn().length).toBeGreaterThan(5);
       expect(drawn().length).toBeLessThan(60);
       // the album, then the later-added videos first
-      expect(drawn()).toEqual(['PhotoUploadRow-a1', ...drawn().slice(1).map((_, i) => `UploadRow-u${199 - i}`)]);
+      expect(drawn()).toEqual([
+        'PhotoUploadRow-a1',
+        ...drawn()
+          .slice(1)
+          .map((_, i) => `UploadRow-u${199 - i}`),
+      ]);
 
       act(() => controller.updateStatus('u199', 'paused'));
       expect(row('u199').getByText('Paused - Tap to resume')).toBeOnTheScreen();
@@ -230,7 +313,7 @@ describe('UploadsPanelMobile', () => {
       expect(within(screen.getByTestId('PhotoUploadRow-a1')).getByText('70%')).toBeOnTheScreen();
     });
 
-    it('shows a photo row\'s count and percentage until it completes, then its check mark', async () => {
+    it("shows a photo row's count and percentage until it completes, then its check mark", async () => {
       await openPanel();
       addPhotos('a1', 1, 40);
       const album = within(screen.getByTestId('PhotoUploadRow-a1'));
@@ -263,11 +346,19 @@ describe('UploadsPanelMobile', () => {
       await openPanel();
       const started = new Date(1_000_000);
       // nothing sent yet: no speed to show
-      addVideo('v1', 'uploading', { fileSize: 491 * 1024, startTime: started, lastUpdateTime: null });
+      addVideo('v1', 'uploading', {
+        fileSize: 491 * 1024,
+        startTime: started,
+        lastUpdateTime: null,
+      });
       expect(screen.getByLabelText('Total speed').props.children).toBe('-- MB/s');
       // all 491 KB went in 400 ms; the engine's own figure, counted in whole seconds, is still 0
       act(() => {
-        Object.assign(controller.getUploadItem('v1')!, { bytesUploaded: 491 * 1024, progress: 99, lastUpdateTime: new Date(1_000_400) });
+        Object.assign(controller.getUploadItem('v1')!, {
+          bytesUploaded: 491 * 1024,
+          progress: 99,
+          lastUpdateTime: new Date(1_000_400),
+        });
         controller.updateStatus('v1', 'uploading');
       });
       expect(controller.getUploadSpeed('v1')).toBe(0);
@@ -302,17 +393,31 @@ describe('UploadsPanelMobile', () => {
       await openPanel();
       const file = tempFile(3 * MiB, 'clip.mp4');
       const manager = WasabiV2Mobile.manager;
-      const session = await manager.createUploadSession(file.path, 'video/mp4', 'cloud/production/u/1_clip.mp4');
+      const session = await manager.createUploadSession(
+        file.path,
+        'video/mp4',
+        'cloud/production/u/1_clip.mp4',
+      );
       const gate = standin().holdPart(2);
-      const transfer = manager.uploadWithSession(session, file.path).catch((error: unknown) => error);
+      const transfer = manager
+        .uploadWithSession(session, file.path)
+        .catch((error: unknown) => error);
       let pausedEvents = 0;
       const pauses = manager.progressStream.listen((event) => {
         if (event.sessionId === session.id && event.status === 'paused') pausedEvents += 1;
       });
       await gate.reached;
-      addVideo(session.id, 'uploading', { fileName: 'clip.mp4', filePath: file.path, sessionId: session.id, progress: 20, fileSize: 3 * MiB });
+      addVideo(session.id, 'uploading', {
+        fileName: 'clip.mp4',
+        filePath: file.path,
+        sessionId: session.id,
+        progress: 20,
+        fileSize: 3 * MiB,
+      });
 
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pause clip.mp4' })));
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Pause clip.mp4' })),
+      );
       gate.release();
       expect(isCancellation(await transfer)).toBe(true);
       // The engine reports the pause once the session's socket has closed.
@@ -324,10 +429,18 @@ describe('UploadsPanelMobile', () => {
       // The ring follows the bytes as they go, so the whole resume runs inside act.
       await act(async () => {
         fireEvent.press(screen.getByRole('button', { name: 'Resume clip.mp4' }));
-        await until(() => standin().sessions.get(session.id)?.status === 'completed' && controller.getUploadItem(session.id)?.progress === 100);
+        await until(
+          () =>
+            standin().sessions.get(session.id)?.status === 'completed' &&
+            controller.getUploadItem(session.id)?.progress === 100,
+        );
         expect((await standin().getObject(session.s3Key)).equals(file.bytes)).toBe(true);
       });
-      expect(standin().requests.some((r) => r.method === 'GET' && r.path === `/api/upload/sessions/${session.id}/resume/`)).toBe(true);
+      expect(
+        standin().requests.some(
+          (r) => r.method === 'GET' && r.path === `/api/upload/sessions/${session.id}/resume/`,
+        ),
+      ).toBe(true);
       expect(row(session.id).getByText('3.0 MB / 3.0 MB')).toBeOnTheScreen();
     });
 
@@ -347,9 +460,15 @@ describe('UploadsPanelMobile', () => {
     it('cancel removes the row and deletes its session', async () => {
       await openPanel();
       const file = tempFile(MiB, 'clip.mp4');
-      const session = await WasabiV2Mobile.manager.createUploadSession(file.path, 'video/mp4', 'cloud/production/u/2_clip.mp4');
+      const session = await WasabiV2Mobile.manager.createUploadSession(
+        file.path,
+        'video/mp4',
+        'cloud/production/u/2_clip.mp4',
+      );
       addVideo(session.id, 'preparing', { fileName: 'clip.mp4', sessionId: session.id });
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel clip.mp4' })));
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Cancel clip.mp4' })),
+      );
       expect(screen.queryByTestId(`UploadRow-${session.id}`)).toBeNull();
       await waitFor(() => expect(standin().sessions.get(session.id)?.status).toBe('deleted'));
     });
@@ -359,8 +478,16 @@ describe('UploadsPanelMobile', () => {
     it('empties both lists and deletes every session one after another, finished ones included', async () => {
       await openPanel();
       const file = tempFile(MiB, 'clip.mp4');
-      const first = await WasabiV2Mobile.manager.createUploadSession(file.path, 'video/mp4', 'cloud/production/u/3_a.mp4');
-      const second = await WasabiV2Mobile.manager.createUploadSession(file.path, 'video/mp4', 'cloud/production/u/4_b.mp4');
+      const first = await WasabiV2Mobile.manager.createUploadSession(
+        file.path,
+        'video/mp4',
+        'cloud/production/u/3_a.mp4',
+      );
+      const second = await WasabiV2Mobile.manager.createUploadSession(
+        file.path,
+        'video/mp4',
+        'cloud/production/u/4_b.mp4',
+      );
       addVideo('done', 'completed', { sessionId: first.id, progress: 100 });
       addVideo('wait', 'queued');
       addVideo('run', 'uploading', { sessionId: second.id, progress: 10 });
@@ -373,8 +500,13 @@ describe('UploadsPanelMobile', () => {
       expect(controller.uploads).toEqual([]);
       expect(controller.cancelAllRequested).toBe(true);
       expect(photos.photoUploads).toEqual([]);
-      const deletes = standin().requests.filter((r) => r.method === 'DELETE').map((r) => r.path);
-      expect(deletes).toEqual([`/api/upload/sessions/${first.id}/`, `/api/upload/sessions/${second.id}/`]);
+      const deletes = standin()
+        .requests.filter((r) => r.method === 'DELETE')
+        .map((r) => r.path);
+      expect(deletes).toEqual([
+        `/api/upload/sessions/${first.id}/`,
+        `/api/upload/sessions/${second.id}/`,
+      ]);
       expect(lines[0]).toBe('=== Cancel All button tapped ===');
     });
 

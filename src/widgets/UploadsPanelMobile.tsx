@@ -1,25 +1,35 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, FlatList, Platform, Pressable, StyleSheet, View, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItemInfo,
+} from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { Spinner } from '../common/BlueProgressIndicator';
-import { showModalBottomSheet } from '../common/dialogs';
-import { rowsToFill, uniqueKeys, WINDOW_SCREENS } from '../common/longLists';
-import { goBack } from '../common/navigation';
-import { useOverlayLayer, type OverlayHandle } from '../common/overlays';
-import { Text } from '../common/Text';
-import { brand, montserrat, readableGrey, signal } from '../common/theme';
-import { UploadController, type UploadItem } from '../controllers/UploadController';
-import { WasabiV2Mobile } from '../controllers/WasabiV2Mobile';
-import { errorText, log } from '../data/log';
-import { withoutUrlQueries } from '../data/urlForLog';
-import type { ProgressModel } from '../models/ProgressModel';
-import { useNotifier } from '../providers/ChangeNotifier';
-import { ImagePickerProvider } from '../providers/ImagePickerProvider';
-import { currentRoot } from '../providers/rootHolders';
-import { isCancellation } from '../services/upload_manager';
-import { GREEN, RED } from '../upload_v2/widgets/formParts';
-import { UploadIcon, type UploadIconName } from '../upload_v2/widgets/icons';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { showModalBottomSheet } from '@/common/dialogs';
+import { rowsToFill, uniqueKeys, WINDOW_SCREENS } from '@/common/longLists';
+import { goBack } from '@/common/navigation';
+import { useOverlayLayer, type OverlayHandle } from '@/common/overlays';
+import { Text } from '@/common/Text';
+import { brand, montserrat, readableGrey, signal } from '@/common/theme';
+import { UploadController, type UploadItem } from '@/controllers/UploadController';
+import { WasabiV2Mobile } from '@/controllers/WasabiV2Mobile';
+import { errorText, log } from '@/data/log';
+import { withoutUrlQueries } from '@/data/urlForLog';
+import type { ProgressModel } from '@/models/ProgressModel';
+import { useNotifier } from '@/providers/ChangeNotifier';
+import { ImagePickerProvider } from '@/providers/ImagePickerProvider';
+import { currentRoot } from '@/providers/rootHolders';
+import { isCancellation } from '@/services/upload_manager';
+import { GREEN, RED } from '@/upload_v2/widgets/formParts';
+import { UploadIcon, type UploadIconName } from '@/upload_v2/widgets/icons';
 
 const ORANGE = '#FF9800';
 const AMBER = '#FFB300';
@@ -90,12 +100,19 @@ const isRunningPhoto = (row: ProgressModel) => row.status === 'uploading';
  * service is putting the file together, so there is no time left to count down.
  */
 function isFinishing(item: UploadItem): boolean {
-  return item.status === 'uploading' && item.progress < 100 && item.fileSize > 0 && item.bytesUploaded >= item.fileSize;
+  return (
+    item.status === 'uploading' &&
+    item.progress < 100 &&
+    item.fileSize > 0 &&
+    item.bytesUploaded >= item.fileSize
+  );
 }
 
 /** Bytes are moving: the row uploads, is past its start and still has bytes to send. */
 function isTransferring(item: UploadItem): boolean {
-  return item.status === 'uploading' && item.progress > 0 && item.progress < 100 && !isFinishing(item);
+  return (
+    item.status === 'uploading' && item.progress > 0 && item.progress < 100 && !isFinishing(item)
+  );
 }
 
 /**
@@ -119,15 +136,20 @@ function sortGroup(item: UploadItem): number {
  * The video rows as the panel lists them: waiting rows first, finished ones last, and within
  * each group the row added later first. Each comes with its place in the controller's list.
  */
-export function orderedVideoRows(uploads: readonly UploadItem[]): { item: UploadItem; index: number }[] {
-  return uploads.map((item, index) => ({ item, index })).sort((a, b) => sortGroup(a.item) - sortGroup(b.item) || b.index - a.index);
+export function orderedVideoRows(
+  uploads: readonly UploadItem[],
+): { item: UploadItem; index: number }[] {
+  return uploads
+    .map((item, index) => ({ item, index }))
+    .sort((a, b) => sortGroup(a.item) - sortGroup(b.item) || b.index - a.index);
 }
 
 /** The icon and its colour for a file name's extension (the text after its last "."). */
 export function fileIcon(fileName: string): { icon: UploadIconName; color: string } {
   const dot = fileName.lastIndexOf('.');
   const extension = dot === -1 ? '' : fileName.slice(dot + 1).toLowerCase();
-  if (['mp4', 'avi', 'mov', 'mkv', 'webm'].includes(extension)) return { icon: 'videoFile', color: brand.primary };
+  if (['mp4', 'avi', 'mov', 'mkv', 'webm'].includes(extension))
+    return { icon: 'videoFile', color: brand.primary };
   if (['jpg', 'jpeg', 'png', 'gif'].includes(extension)) return { icon: 'image', color: GREEN };
   if (extension === 'pdf') return { icon: 'pdf', color: RED };
   if (extension === 'doc' || extension === 'docx') return { icon: 'textDocument', color: INDIGO };
@@ -166,7 +188,10 @@ async function _onRowButton(controller: UploadController, item: UploadItem): Pro
  * "Cancel all" and "Clear all": every video row goes and its session is deleted, one after
  * another; the photo rows shown go too. Photo batches already on their way keep going.
  */
-async function _cancelAll(controller: UploadController, photos: ImagePickerProvider): Promise<void> {
+async function _cancelAll(
+  controller: UploadController,
+  photos: ImagePickerProvider,
+): Promise<void> {
   log('=== Cancel All button tapped ===');
   const shownPhotoRows = [...photos.photoUploads];
   const sessionIds = await controller.cancelAll();
@@ -188,13 +213,23 @@ function useMovingFraction(fraction: number): Animated.Value {
 }
 
 /** Moves `value` to each new `target`; the first target is where it starts, so nothing moves then. */
-function useMovingTo(value: Animated.Value, target: number, duration: number, easing?: (t: number) => number): void {
+function useMovingTo(
+  value: Animated.Value,
+  target: number,
+  duration: number,
+  easing?: (t: number) => number,
+): void {
   const [first] = useState(target);
   const moved = useRef(false);
   useEffect(() => {
     if (!moved.current && target === first) return;
     moved.current = true;
-    const move = Animated.timing(value, { toValue: target, duration, easing, useNativeDriver: false });
+    const move = Animated.timing(value, {
+      toValue: target,
+      duration,
+      easing,
+      useNativeDriver: false,
+    });
     move.start();
     return () => move.stop();
   }, [duration, easing, first, target, value]);
@@ -202,7 +237,17 @@ function useMovingTo(value: Animated.Value, target: number, duration: number, ea
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
-function ProgressRing({ percent, color, label, children }: { percent: number; color: string; label: string; children?: ReactNode }) {
+function ProgressRing({
+  percent,
+  color,
+  label,
+  children,
+}: {
+  percent: number;
+  color: string;
+  label: string;
+  children?: ReactNode;
+}) {
   const moving = useMovingFraction(percent / 100);
   const stroke = 3;
   const radius = (TRAILING_SIZE - stroke) / 2;
@@ -217,7 +262,14 @@ function ProgressRing({ percent, color, label, children }: { percent: number; co
         style={StyleSheet.absoluteFill}
       >
         <Svg width={TRAILING_SIZE} height={TRAILING_SIZE} style={styles.ring}>
-          <Circle cx={TRAILING_SIZE / 2} cy={TRAILING_SIZE / 2} r={radius} stroke="#E0E0E0" strokeWidth={stroke} fill="none" />
+          <Circle
+            cx={TRAILING_SIZE / 2}
+            cy={TRAILING_SIZE / 2}
+            r={radius}
+            stroke="#E0E0E0"
+            strokeWidth={stroke}
+            fill="none"
+          />
           <AnimatedCircle
             cx={TRAILING_SIZE / 2}
             cy={TRAILING_SIZE / 2}
@@ -227,7 +279,10 @@ function ProgressRing({ percent, color, label, children }: { percent: number; co
             strokeLinecap="round"
             fill="none"
             strokeDasharray={`${circumference} ${circumference}`}
-            strokeDashoffset={moving.interpolate({ inputRange: [0, 1], outputRange: [circumference, 0] })}
+            strokeDashoffset={moving.interpolate({
+              inputRange: [0, 1],
+              outputRange: [circumference, 0],
+            })}
           />
         </Svg>
       </View>
@@ -246,7 +301,15 @@ function ProgressBar({ percent, color, label }: { percent: number; color: string
       accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}
       style={styles.barTrack}
     >
-      <Animated.View style={[styles.barFill, { backgroundColor: color, width: moving.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }) }]} />
+      <Animated.View
+        style={[
+          styles.barFill,
+          {
+            backgroundColor: color,
+            width: moving.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }),
+          },
+        ]}
+      />
     </View>
   );
 }
@@ -254,7 +317,11 @@ function ProgressBar({ percent, color, label }: { percent: number; color: string
 /** A mark on a pale disc of its colour. */
 function Disc({ icon, color, label }: { icon: UploadIconName; color: string; label: string }) {
   return (
-    <View accessible accessibilityLabel={label} style={[styles.trailing, styles.disc, { backgroundColor: `${color}26` }]}>
+    <View
+      accessible
+      accessibilityLabel={label}
+      style={[styles.trailing, styles.disc, { backgroundColor: `${color}26` }]}
+    >
       <UploadIcon name={icon} color={color} size={22} strokeWidth={2.4} />
     </View>
   );
@@ -273,13 +340,20 @@ function VideoStatusLine({ item, controller }: { item: UploadItem; controller: U
       return (
         <View style={styles.statusRow}>
           <UploadIcon name="clock" color={ORANGE} size={14} />
-          <Text numberOfLines={1} style={[styles.statusText, styles.statusAfterIcon, { color: ORANGE_TEXT }]}>
+          <Text
+            numberOfLines={1}
+            style={[styles.statusText, styles.statusAfterIcon, { color: ORANGE_TEXT }]}
+          >
             Waiting in queue
           </Text>
         </View>
       );
     case 'thumbnails':
-      return plain(item.thumbnailsTotal === 0 ? 'Preparing thumbnails...' : `Uploading thumbnails ${item.thumbnailsCompleted}/${item.thumbnailsTotal}`);
+      return plain(
+        item.thumbnailsTotal === 0
+          ? 'Preparing thumbnails...'
+          : `Uploading thumbnails ${item.thumbnailsCompleted}/${item.thumbnailsTotal}`,
+      );
     case 'completing':
       return plain('Completing upload...');
     case 'syncing':
@@ -291,14 +365,22 @@ function VideoStatusLine({ item, controller }: { item: UploadItem; controller: U
     default: {
       if (isFinishing(item)) return plain('Completing upload...');
       const bytes = `${formatBytes(item.bytesUploaded)} / ${formatBytes(item.fileSize)}`;
-      return plain(isTransferring(item) ? `${bytes} • ${formatTime(controller.getRemainingTime(item.uuid))}` : bytes);
+      return plain(
+        isTransferring(item)
+          ? `${bytes} • ${formatTime(controller.getRemainingTime(item.uuid))}`
+          : bytes,
+      );
     }
   }
 }
 
 function RoundButton({ item, controller }: { item: UploadItem; controller: UploadController }) {
   const [icon, color, verb]: [UploadIconName, string, string] =
-    item.status === 'uploading' ? ['pause', AMBER, 'Pause'] : item.status === 'paused' ? ['play', GREEN, 'Resume'] : ['close', RED, 'Cancel'];
+    item.status === 'uploading'
+      ? ['pause', AMBER, 'Pause']
+      : item.status === 'paused'
+        ? ['play', GREEN, 'Resume']
+        : ['close', RED, 'Cancel'];
   return (
     <Pressable
       accessibilityRole="button"
@@ -330,7 +412,11 @@ function VideoTrailing({ item, controller }: { item: UploadItem; controller: Upl
       return <Disc icon="error" color={RED} label="Failed" />;
     default:
       return (
-        <ProgressRing percent={item.progress} color={brand.primary} label={`${item.fileName} progress`}>
+        <ProgressRing
+          percent={item.progress}
+          color={brand.primary}
+          label={`${item.fileName} progress`}
+        >
           <RoundButton item={item} controller={controller} />
         </ProgressRing>
       );
@@ -347,7 +433,16 @@ interface VideoRowProps {
 /** Everything a video row shows, as one text. */
 function videoLook(controller: UploadController, item: UploadItem): string {
   const remaining = isTransferring(item) ? controller.getRemainingTime(item.uuid) : 0;
-  return [item.fileName, item.status, item.progress, item.bytesUploaded, item.fileSize, item.thumbnailsCompleted, item.thumbnailsTotal, remaining].join('|');
+  return [
+    item.fileName,
+    item.status,
+    item.progress,
+    item.bytesUploaded,
+    item.fileSize,
+    item.thumbnailsCompleted,
+    item.thumbnailsTotal,
+    remaining,
+  ].join('|');
 }
 
 const VideoRow = memo(function VideoRow({ item, controller }: VideoRowProps) {
@@ -361,8 +456,14 @@ const VideoRow = memo(function VideoRow({ item, controller }: VideoRowProps) {
       style={[
         styles.card,
         {
-          backgroundColor: tint.interpolate({ inputRange: [0, 1], outputRange: [CARD_GREY, 'rgba(239, 68, 68, 0.08)'] }),
-          borderColor: tint.interpolate({ inputRange: [0, 1], outputRange: ['rgba(239, 68, 68, 0)', RED] }),
+          backgroundColor: tint.interpolate({
+            inputRange: [0, 1],
+            outputRange: [CARD_GREY, 'rgba(239, 68, 68, 0.08)'],
+          }),
+          borderColor: tint.interpolate({
+            inputRange: [0, 1],
+            outputRange: ['rgba(239, 68, 68, 0)', RED],
+          }),
         },
       ]}
     >
@@ -376,7 +477,13 @@ const VideoRow = memo(function VideoRow({ item, controller }: VideoRowProps) {
         </View>
         <VideoTrailing item={item} controller={controller} />
       </View>
-      {isTransferring(item) ? <ProgressBar percent={item.progress} color={brand.primary} label={`${item.fileName} sent`} /> : null}
+      {isTransferring(item) ? (
+        <ProgressBar
+          percent={item.progress}
+          color={brand.primary}
+          label={`${item.fileName} sent`}
+        />
+      ) : null}
     </Animated.View>
   );
 });
@@ -409,19 +516,29 @@ const PhotoRow = memo(function PhotoRow({ row }: { row: ProgressModel; look: str
           </ProgressRing>
         )}
       </View>
-      {completed ? null : <ProgressBar percent={row.progress} color={GREEN} label={`${row.title} sent`} />}
+      {completed ? null : (
+        <ProgressBar percent={row.progress} color={GREEN} label={`${row.title} sent`} />
+      )}
     </View>
   );
 });
 
 /** One row of the panel's list: a photo album's upload or a video's. */
-type PanelRow = { key: string } & ({ kind: 'photo'; row: ProgressModel } | { kind: 'video'; item: UploadItem });
+type PanelRow = { key: string } & (
+  { kind: 'photo'; row: ProgressModel } | { kind: 'video'; item: UploadItem }
+);
 
 /** The albums newest first, then the videos in their order; each row keyed by its album or upload. */
-export function panelRows(photoRows: readonly ProgressModel[], videoRows: readonly UploadItem[]): PanelRow[] {
+export function panelRows(
+  photoRows: readonly ProgressModel[],
+  videoRows: readonly UploadItem[],
+): PanelRow[] {
   const photos = [...photoRows].reverse();
   const videos = orderedVideoRows(videoRows).map(({ item }) => item);
-  const keys = uniqueKeys([...photos.map((row) => `photo-${row.albumId}`), ...videos.map((item) => `video-${item.uuid}`)]);
+  const keys = uniqueKeys([
+    ...photos.map((row) => `photo-${row.albumId}`),
+    ...videos.map((item) => `video-${item.uuid}`),
+  ]);
   return [
     ...photos.map((row, i): PanelRow => ({ key: keys[i], kind: 'photo', row })),
     ...videos.map((item, i): PanelRow => ({ key: keys[photos.length + i], kind: 'video', item })),
@@ -443,7 +560,12 @@ export function UploadsPanelMobile() {
 
   const [fade] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const fadeIn = Animated.timing(fade, { toValue: 1, duration: FADE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: nativeDriver });
+    const fadeIn = Animated.timing(fade, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: nativeDriver,
+    });
     fadeIn.start();
     return () => fadeIn.stop();
   }, [fade]);
@@ -452,10 +574,17 @@ export function UploadsPanelMobile() {
   const photoRows = photos.photoUploads;
   const runningVideos = videoRows.filter(isRunningVideo);
   const running = runningVideos.length + photoRows.filter(isRunningPhoto).length;
-  const completed = videoRows.filter((item) => item.status === 'completed').length + photoRows.filter((row) => row.status === 'completed').length;
+  const completed =
+    videoRows.filter((item) => item.status === 'completed').length +
+    photoRows.filter((row) => row.status === 'completed').length;
   const hasRows = videoRows.length + photoRows.length > 0;
 
-  const [headerIcon, headerColor, title, subtitle]: [UploadIconName, string, string, string | null] = !hasRows
+  const [headerIcon, headerColor, title, subtitle]: [
+    UploadIconName,
+    string,
+    string,
+    string | null,
+  ] = !hasRows
     ? ['cloudOff', GREY, 'No active uploads', 'Videos and photos will upload in the background']
     : running > 0
       ? ['cloudUpload', brand.primary, `Uploading ${fileCount(running)}`, `${completed} completed`]
@@ -468,7 +597,11 @@ export function UploadsPanelMobile() {
     entry.kind === 'photo' ? (
       <PhotoRow row={entry.row} look={photoLook(entry.row)} />
     ) : (
-      <VideoRow item={entry.item} controller={controller} look={videoLook(controller, entry.item)} />
+      <VideoRow
+        item={entry.item}
+        controller={controller}
+        look={videoLook(controller, entry.item)}
+      />
     );
 
   return (
@@ -485,7 +618,13 @@ export function UploadsPanelMobile() {
             </Text>
             {subtitle === null ? null : <Text style={styles.subtitle}>{subtitle}</Text>}
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={() => (layer ? layer.close() : goBack())} style={styles.close}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+            onPress={() => (layer ? layer.close() : goBack())}
+            style={styles.close}
+          >
             <UploadIcon name="close" color="#424242" size={22} />
           </Pressable>
         </View>
@@ -508,7 +647,11 @@ export function UploadsPanelMobile() {
                 hitSlop={6}
                 onPress={() => void _cancelAll(controller, photos)}
               >
-                <Text style={[styles.allText, { color: running > 0 ? signal.redText : brand.primary }]}>{running > 0 ? 'Cancel all' : 'Clear all'}</Text>
+                <Text
+                  style={[styles.allText, { color: running > 0 ? signal.redText : brand.primary }]}
+                >
+                  {running > 0 ? 'Cancel all' : 'Clear all'}
+                </Text>
               </Pressable>
             </View>
             <FlatList
@@ -535,16 +678,54 @@ export function showUploadsPanelMobile(): OverlayHandle {
 }
 
 const styles = StyleSheet.create({
-  sheet: { width: '100%', backgroundColor: '#FFFFFF', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  sheet: {
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
   fill: { flex: 1 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#E0E0E0', marginTop: 12, marginBottom: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
-  headerIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#E0E0E0',
+    marginTop: 12,
+    marginBottom: 8,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  headerIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   headerText: { flex: 1, marginHorizontal: 12 },
   title: { ...montserrat(700), fontSize: 17, color: '#212121' },
   subtitle: { ...montserrat(400), fontSize: 12, color: '#757575', marginTop: 2 },
-  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F5F5' },
-  actionBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingVertical: 8 },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#F5F5F5',
+  },
+  actionBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
   speed: { flexDirection: 'row', alignItems: 'center' },
   speedText: { ...montserrat(600), fontSize: 13, color: DARK_GREY, marginLeft: 6 },
   allText: { ...montserrat(700), fontSize: 14 },
@@ -557,7 +738,12 @@ const styles = StyleSheet.create({
   statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
   statusText: { ...montserrat(400), fontSize: 12, color: readableGrey, marginTop: 3 },
   statusAfterIcon: { marginTop: 0, marginLeft: 4 },
-  trailing: { width: TRAILING_SIZE, height: TRAILING_SIZE, alignItems: 'center', justifyContent: 'center' },
+  trailing: {
+    width: TRAILING_SIZE,
+    height: TRAILING_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   ring: { transform: [{ rotate: '-90deg' }] },
   disc: { borderRadius: TRAILING_SIZE / 2 },
   roundButton: {
@@ -574,6 +760,12 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   percent: { ...montserrat(700), fontSize: 10, color: GREEN },
-  barTrack: { height: 4, borderRadius: 2, backgroundColor: '#E0E0E0', overflow: 'hidden', marginTop: 10 },
+  barTrack: {
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#E0E0E0',
+    overflow: 'hidden',
+    marginTop: 10,
+  },
   barFill: { height: 4, borderRadius: 2 },
 });

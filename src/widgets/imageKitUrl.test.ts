@@ -1,6 +1,7 @@
-import { overrideSettings } from '../config';
-import { captureLog } from '../../test/log';
+import { overrideSettings } from '@/config';
+
 import { getImageKitURL, imageWidgetAddresses } from './imageKitUrl';
+import { captureLog } from '../../test/log';
 
 const CDN = 'https://cdn.test';
 const BASE = 'https://cdn.test/acct';
@@ -25,7 +26,11 @@ describe('getImageKitURL', () => {
     ['background images prefix', `${BUCKET}/background_images/bg.png`, `${BASE}/bg.png`],
     ['prefix followed by letters, no "/"', `${BUCKET}/productionfoo/b.png`, `${BASE}foo/b.png`],
     ['surrounding spaces', `  ${BUCKET}/production/a.png \n`, `${BASE}/a.png`],
-    ['another host, trimmed only', ' https://other.test/production/a.png ', 'https://other.test/production/a.png'],
+    [
+      'another host, trimmed only',
+      ' https://other.test/production/a.png ',
+      'https://other.test/production/a.png',
+    ],
     ['the CDN itself', `${CDN}/other/a.png`, `${CDN}/other/a.png`],
     ['empty text', '', ''],
   ])('%s', (_case, input, expected) => {
@@ -34,7 +39,10 @@ describe('getImageKitURL', () => {
 
   it('takes the first matching prefix in its fixed order', () => {
     // the production prefix also begins with the development one's text here
-    overrideSettings({ storageDevelopmentPrefix: `${BUCKET}/prod`, storageProductionPrefix: `${BUCKET}/production` });
+    overrideSettings({
+      storageDevelopmentPrefix: `${BUCKET}/prod`,
+      storageProductionPrefix: `${BUCKET}/production`,
+    });
     expect(getImageKitURL(`${BUCKET}/production/a.png`)).toBe(`${BASE}uction/a.png`);
   });
 
@@ -55,16 +63,36 @@ describe('imageWidgetAddresses', () => {
       `${BASE}/a/b.png?tr=bl-20,w-100,h-56`,
       `${BASE}/a/b.png?tr=f-webp,w-251,h-140`,
     ],
-    ['".jpeg" in a rewritten address', `${BUCKET}/production/a/b.jpeg`, `${BASE}/a/b.jpeg`, `${BASE}/a/b.jpeg`],
-    ['".JPG" anywhere, any case', `${BASE}/x.JPG/thumb.png`, `${BASE}/x.JPG/thumb.png`, `${BASE}/x.JPG/thumb.png`],
-    ['".jpg" in the query of a CDN address', `${CDN}/a.png?src=b.jpg`, `${CDN}/a.png?src=b.jpg`, `${CDN}/a.png?src=b.jpg`],
+    [
+      '".jpeg" in a rewritten address',
+      `${BUCKET}/production/a/b.jpeg`,
+      `${BASE}/a/b.jpeg`,
+      `${BASE}/a/b.jpeg`,
+    ],
+    [
+      '".JPG" anywhere, any case',
+      `${BASE}/x.JPG/thumb.png`,
+      `${BASE}/x.JPG/thumb.png`,
+      `${BASE}/x.JPG/thumb.png`,
+    ],
+    [
+      '".jpg" in the query of a CDN address',
+      `${CDN}/a.png?src=b.jpg`,
+      `${CDN}/a.png?src=b.jpg`,
+      `${CDN}/a.png?src=b.jpg`,
+    ],
     [
       "the CDN origin with another account's path",
       `${CDN}/someone-else/p.png`,
       `${CDN}/someone-else/p.png?tr=bl-20,w-100,h-56`,
       `${CDN}/someone-else/p.png?tr=f-webp,w-251,h-140`,
     ],
-    ['another host', 'https://other.test/p.png', 'https://other.test/p.png', 'https://other.test/p.png'],
+    [
+      'another host',
+      'https://other.test/p.png',
+      'https://other.test/p.png',
+      'https://other.test/p.png',
+    ],
     [
       'prefix followed by letters, no "/"',
       `${BUCKET}/productionfoo.png`,
@@ -83,14 +111,23 @@ describe('imageWidgetAddresses', () => {
       `${CDN}/other/a.png?tr=bl-20,w-100,h-56`,
       `${CDN}/other/a.png?tr=f-webp,w-251,h-140`,
     ],
-    ['surrounding spaces on another host', ' https://other.test/p.png ', 'https://other.test/p.png', 'https://other.test/p.png'],
+    [
+      'surrounding spaces on another host',
+      ' https://other.test/p.png ',
+      'https://other.test/p.png',
+      'https://other.test/p.png',
+    ],
   ])('%s', (_case, url, placeholder, image) => {
     expect(imageWidgetAddresses(url, 100.7, 56.2, 2.5)).toEqual({ placeholder, image });
   });
 
   it('cuts the sizes to whole numbers after scaling', () => {
-    expect(imageWidgetAddresses(`${BASE}/a.png`, 33.9, 20.99, 1)?.image).toBe(`${BASE}/a.png?tr=f-webp,w-33,h-20`);
-    expect(imageWidgetAddresses(`${BASE}/a.png`, 33.9, 20.99, 3)?.image).toBe(`${BASE}/a.png?tr=f-webp,w-101,h-62`);
+    expect(imageWidgetAddresses(`${BASE}/a.png`, 33.9, 20.99, 1)?.image).toBe(
+      `${BASE}/a.png?tr=f-webp,w-33,h-20`,
+    );
+    expect(imageWidgetAddresses(`${BASE}/a.png`, 33.9, 20.99, 3)?.image).toBe(
+      `${BASE}/a.png?tr=f-webp,w-101,h-62`,
+    );
   });
 
   it('has nothing to load without an address', () => {

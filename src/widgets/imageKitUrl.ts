@@ -1,5 +1,5 @@
-import { settings } from '../config';
-import { errorText, log } from '../data/log';
+import { settings } from '@/config';
+import { errorText, log } from '@/data/log';
 
 /**
  * Turns an object-storage or backend-uploads address into the image CDN's address of the same

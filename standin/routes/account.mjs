@@ -14,7 +14,10 @@ export function routes({ json, authed, byId, accounts }) {
     }),
 
     'POST /api/changeEmailRequest': authed(async () =>
-      json(200, { success: true, message: 'We sent you an e-mail with a link to change your address' }),
+      json(200, {
+        success: true,
+        message: 'We sent you an e-mail with a link to change your address',
+      }),
     ),
 
     'POST /api/updateMyProfile': authed(async ({ body }, account) => {
@@ -25,7 +28,8 @@ export function routes({ json, authed, byId, accounts }) {
 
     'POST /api/updateProfileImge': authed(async ({ body }, account) => {
       const image = String(body?.image ?? '');
-      if (!image.startsWith('data:image/')) return json(200, { success: false, message: 'Not a picture' });
+      if (!image.startsWith('data:image/'))
+        return json(200, { success: false, message: 'Not a picture' });
       account.image = image;
       return json(200, { success: true, message: 'Profile picture updated' });
     }),
@@ -40,8 +44,9 @@ export function routes({ json, authed, byId, accounts }) {
     // Any code a TV shows pairs; the empty code does not.
     'POST /api/registerTv': authed(async ({ body }) => {
       const code = String(body?.code ?? '').trim();
-      return code === '' ? json(200, { success: false, message: 'Invalid code' }) : json(200, { success: true, message: 'TV registered' });
+      return code === ''
+        ? json(200, { success: false, message: 'Invalid code' })
+        : json(200, { success: true, message: 'TV registered' });
     }),
   };
 }
-

@@ -10,7 +10,10 @@ import { categoryTitle, ownOf, thumbnailOf, thumbnailsOf } from './myContent.mjs
 
 // Jest loads this module through Babel, which gives no module address; the stand-in always runs
 // from the repository's root.
-const HERE = typeof import.meta.url === 'string' ? path.dirname(fileURLToPath(import.meta.url)) : path.resolve('standin/routes');
+const HERE =
+  typeof import.meta.url === 'string'
+    ? path.dirname(fileURLToPath(import.meta.url))
+    : path.resolve('standin/routes');
 const MEDIA = path.join(HERE, '..', 'media');
 
 // What the details page shows beyond the feed's tiles. "2" is a portrait picture; a video
@@ -33,7 +36,11 @@ function clip(name) {
 
 /** The bytes asked for by a "bytes=a-b" range (media elements seek with them), or the whole clip. */
 function ranged(bytes, range) {
-  const headers = { 'content-type': 'video/mp4', 'accept-ranges': 'bytes', 'cache-control': 'max-age=3600' };
+  const headers = {
+    'content-type': 'video/mp4',
+    'accept-ranges': 'bytes',
+    'cache-control': 'max-age=3600',
+  };
   const match = /^bytes=(\d*)-(\d*)$/.exec(range ?? '');
   if (!match || (match[1] === '' && match[2] === '')) return { status: 200, headers, body: bytes };
   const size = bytes.length;
@@ -41,7 +48,11 @@ function ranged(bytes, range) {
   let end = match[1] === '' || match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
   start = Math.max(0, start);
   if (start > end || start >= size) {
-    return { status: 416, headers: { ...headers, 'content-range': `bytes */${size}` }, body: Buffer.alloc(0) };
+    return {
+      status: 416,
+      headers: { ...headers, 'content-range': `bytes */${size}` },
+      body: Buffer.alloc(0),
+    };
   }
   return {
     status: 206,
@@ -83,15 +94,22 @@ export function routes({ json, authed, accounts, canWatch, mediaBase, storageOri
   const watchList = (account) => (account.watchList ??= new Set());
 
   const ownVideo = (owner, id) => ownOf(owner).videos.find((v) => v.id === String(id ?? ''));
-  const subcategoryTitle = (owner, video) => owner.subcategories.find((s) => String(s.id) === String(video.subcategoryId ?? ''))?.title ?? '';
+  const subcategoryTitle = (owner, video) =>
+    owner.subcategories.find((s) => String(s.id) === String(video.subcategoryId ?? ''))?.title ??
+    '';
 
   /**
    * What only the owner reads, for the editors: the catalogs by id, the visibility, the groups
    * that see the video and its draft id. A video without a category has no "category_id".
    */
   const ownerFields = (owner, video) => ({
-    ...(video.categoryId === null || video.categoryId === undefined ? {} : { category_id: String(video.categoryId) }),
-    subcategory_id: video.subcategoryId === null || video.subcategoryId === undefined ? '0' : String(video.subcategoryId),
+    ...(video.categoryId === null || video.categoryId === undefined
+      ? {}
+      : { category_id: String(video.categoryId) }),
+    subcategory_id:
+      video.subcategoryId === null || video.subcategoryId === undefined
+        ? '0'
+        : String(video.subcategoryId),
     playlists: [...(video.playlistIds ?? [])],
     visibility: video.visibility,
     group_id: groupIdsHolding(owner, 'videos', video.id),
@@ -117,7 +135,9 @@ export function routes({ json, authed, accounts, canWatch, mediaBase, storageOri
         const mine = ownVideo(viewer, body?.id);
         if (!mine) return json(404, { success: false, message: 'Video not found' });
         // not on the channel yet: the raw upload is all there is to play
-        const playable = mine.fileKey ? { video_file: '', video_raw_file: `${storageOrigin}/${mine.fileKey}` } : files(mine.id);
+        const playable = mine.fileKey
+          ? { video_file: '', video_raw_file: `${storageOrigin}/${mine.fileKey}` }
+          : files(mine.id);
         return json(200, {
           success: true,
           message: 'Video details',
@@ -139,7 +159,10 @@ export function routes({ json, authed, accounts, canWatch, mediaBase, storageOri
       const video = category.videos[index];
       const extra = EXTRA[video.id] ?? {};
       const saved = ownVideo(owner, video.id);
-      const playlist = body?.from === 'playlist' ? playlists.find((p) => p.videos.some((v) => v.id === video.id)) : undefined;
+      const playlist =
+        body?.from === 'playlist'
+          ? playlists.find((p) => p.videos.some((v) => v.id === video.id))
+          : undefined;
       const list = playlist ? playlist.videos : category.videos;
       return json(200, {
         success: true,
@@ -166,7 +189,8 @@ export function routes({ json, authed, accounts, canWatch, mediaBase, storageOri
 
     'POST /api/updateWatchList': authed(async ({ body }, viewer) => {
       const found = findVideo(body?.video_id);
-      if (!found || !canWatch(viewer, found.owner)) return json(200, { success: false, message: 'Video not found' });
+      if (!found || !canWatch(viewer, found.owner))
+        return json(200, { success: false, message: 'Video not found' });
       const id = String(body.video_id);
       if (body?.action === 'add') {
         watchList(viewer).add(id);
@@ -182,7 +206,11 @@ export function routes({ json, authed, accounts, canWatch, mediaBase, storageOri
     // The clips are public, as the storage's addresses are; only seeded videos have one.
     'GET /media/video/*': async ({ path: requestPath, headers }) => {
       const id = /\/(\d+)(-raw)?\.mp4$/.exec(requestPath)?.[1];
-      if (!id || !findVideo(id) || (EXTRA[id]?.transcoded === false && !requestPath.endsWith('-raw.mp4'))) {
+      if (
+        !id ||
+        !findVideo(id) ||
+        (EXTRA[id]?.transcoded === false && !requestPath.endsWith('-raw.mp4'))
+      ) {
         return json(404, { success: false, message: 'No such clip' });
       }
       return ranged(clip(orientationOf(id) === '2' ? 'portrait' : 'landscape'), headers.range);

@@ -19,7 +19,8 @@ const PICTURES = [
 /** The picture a Base64 text (no data prefix) holds, or null when it holds none we take. */
 function pictureOf(text) {
   const compact = text.replace(/\s/g, '');
-  if (compact === '' || compact.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(compact)) return null;
+  if (compact === '' || compact.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(compact))
+    return null;
   const bytes = Buffer.from(compact, 'base64');
   if (bytes.length === 0 || bytes.length > PICTURE_MAX_BYTES) return null;
   const kind = PICTURES.find(({ starts }) => starts.every((byte, i) => bytes[i] === byte));
@@ -39,24 +40,37 @@ export function routes({ json, authed, accounts, mediaBase }) {
 
   const save = authed(async ({ form }, account) => {
     const { fields, lists } = form;
-    const video = ownOf(account).videos.find((v) => v.id === String(fields.video_id ?? fields.id ?? ''));
+    const video = ownOf(account).videos.find(
+      (v) => v.id === String(fields.video_id ?? fields.id ?? ''),
+    );
     if (!video) return refused('Video not found');
 
     const title = (fields.title ?? '').trim();
     if (title === '') return refused('The title is required');
-    if (title.length > TITLE_MAX) return refused(`The title may have at most ${TITLE_MAX} characters`);
+    if (title.length > TITLE_MAX)
+      return refused(`The title may have at most ${TITLE_MAX} characters`);
     // The editor leaves the description out when the owner has emptied it.
     const description = (fields.description ?? '').trim();
-    if (description.length > DESCRIPTION_MAX) return refused(`The description may have at most ${DESCRIPTION_MAX} characters`);
+    if (description.length > DESCRIPTION_MAX)
+      return refused(`The description may have at most ${DESCRIPTION_MAX} characters`);
 
     const [categoryId, ...moreCategories] = catalogIds(fields.category_id);
-    if (categoryId === undefined || moreCategories.length > 0 || !find(account.categories, categoryId)) return refused('Choose one of your categories');
+    if (
+      categoryId === undefined ||
+      moreCategories.length > 0 ||
+      !find(account.categories, categoryId)
+    )
+      return refused('Choose one of your categories');
     const [subcategoryId, ...moreSubcategories] = catalogIds(fields.subcategory_id);
-    if (moreSubcategories.length > 0 || (subcategoryId !== undefined && !find(account.subcategories, subcategoryId))) {
+    if (
+      moreSubcategories.length > 0 ||
+      (subcategoryId !== undefined && !find(account.subcategories, subcategoryId))
+    ) {
       return refused('Choose one of your sub-categories');
     }
     const playlistIds = [...new Set(catalogIds(fields.playlist_id))];
-    if (!playlistIds.every((id) => find(account.playlists, id))) return refused('Choose your own playlists');
+    if (!playlistIds.every((id) => find(account.playlists, id)))
+      return refused('Choose your own playlists');
 
     const visibility = String(fields.visibility ?? '');
     if (!['1', '2', '3'].includes(visibility)) return refused('Invalid visibility');
@@ -70,20 +84,27 @@ export function routes({ json, authed, accounts, mediaBase }) {
       if (!picture) return refused('The thumbnail is not a JPEG, PNG or WebP picture');
     } else if (fields.thumbnails !== undefined && fields.thumbnails !== '') {
       // only one of the video's own frames
-      if (!thumbnailsOf(video, mediaBase).includes(fields.thumbnails)) return refused('The thumbnail is not one of this video');
+      if (!thumbnailsOf(video, mediaBase).includes(fields.thumbnails))
+        return refused('The thumbnail is not one of this video');
       thumbnail = fields.thumbnails;
     }
-    if (!shareWithGroups(account, 'videos', video.id, visibility === '3' ? groupIds : [])) return refused('No such group');
+    if (!shareWithGroups(account, 'videos', video.id, visibility === '3' ? groupIds : []))
+      return refused('No such group');
 
     if (picture) {
-      video.customPicture = { type: picture.type, bytes: picture.bytes, version: (video.customPicture?.version ?? 0) + 1 };
+      video.customPicture = {
+        type: picture.type,
+        bytes: picture.bytes,
+        version: (video.customPicture?.version ?? 0) + 1,
+      };
       thumbnail = `${mediaBase}/media/custom/${video.id}-${video.customPicture.version}.${picture.ext}`;
     }
     Object.assign(video, {
       title,
       description,
       categoryId: find(account.categories, categoryId).id,
-      subcategoryId: subcategoryId === undefined ? null : find(account.subcategories, subcategoryId).id,
+      subcategoryId:
+        subcategoryId === undefined ? null : find(account.subcategories, subcategoryId).id,
       playlistIds,
       visibility,
       thumbnail,
@@ -102,7 +123,11 @@ export function routes({ json, authed, accounts, mediaBase }) {
         .flatMap((account) => ownOf(account).videos)
         .find((v) => v.id === id && String(v.customPicture?.version) === version);
       if (!video) return json(404, { success: false, message: 'No such picture' });
-      return { status: 200, headers: { 'content-type': video.customPicture.type, 'cache-control': 'max-age=3600' }, body: video.customPicture.bytes };
+      return {
+        status: 200,
+        headers: { 'content-type': video.customPicture.type, 'cache-control': 'max-age=3600' },
+        body: video.customPicture.bytes,
+      };
     },
   };
 }

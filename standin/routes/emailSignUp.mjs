@@ -37,8 +37,11 @@ export function routes({ json, byEmail, accounts, mediaBase, say }) {
         : json(200, { success: true, message: 'Email is available' }),
 
     'POST /api/v4/signup': async ({ body }) => {
-      const email = String(body?.email ?? '').trim().toLowerCase();
-      if (!email || byEmail(email)) return json(200, { success: false, message: 'Email already exists' });
+      const email = String(body?.email ?? '')
+        .trim()
+        .toLowerCase();
+      if (!email || byEmail(email))
+        return json(200, { success: false, message: 'Email already exists' });
       addAccount(accounts(), {
         email,
         password: String(body?.password ?? ''),
@@ -52,11 +55,18 @@ export function routes({ json, byEmail, accounts, mediaBase, say }) {
     'POST /api/v2/generateVerificationCode': async ({ body }) => {
       const account = byEmail(body?.email);
       if (!account) return json(404, { success: false, message: 'No account with this email' });
-      if (account.emailVerified !== false) return json(200, { success: false, message: 'Email is already verified' });
+      if (account.emailVerified !== false)
+        return json(200, { success: false, message: 'Email is already verified' });
       const code = crypto.randomBytes(12).toString('hex');
       links.set(account, code);
-      say(`stand-in: confirmation link for ${account.email} is ${mediaBase}/verify-email?email=${encodeURIComponent(account.email)}&code=${code}`);
-      return json(200, { success: true, message: 'A confirmation link has been sent to your email', expire_in: LINK_SECONDS });
+      say(
+        `stand-in: confirmation link for ${account.email} is ${mediaBase}/verify-email?email=${encodeURIComponent(account.email)}&code=${code}`,
+      );
+      return json(200, {
+        success: true,
+        message: 'A confirmation link has been sent to your email',
+        expire_in: LINK_SECONDS,
+      });
     },
 
     // The link in the mail.
@@ -73,7 +83,10 @@ export function routes({ json, byEmail, accounts, mediaBase, say }) {
     'POST /api/v4/getEmailVerifyStatus': async ({ body }) => {
       const account = byEmail(body?.email);
       if (!account) return json(404, { success: false, message: 'No account with this email' });
-      return json(200, { success: true, is_email_verified: account.emailVerified === false ? '0' : '1' });
+      return json(200, {
+        success: true,
+        is_email_verified: account.emailVerified === false ? '0' : '1',
+      });
     },
   };
 }

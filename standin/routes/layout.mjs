@@ -24,12 +24,21 @@ function isWholeOrder(items, ids) {
   const keys = Object.keys(items);
   if (keys.length !== ids.length || !ids.every((id) => keys.includes(id))) return false;
   const positions = keys.map((key) => items[key]);
-  return positions.every((p) => Number.isInteger(p) && p >= 0 && p < ids.length) && new Set(positions).size === ids.length;
+  return (
+    positions.every((p) => Number.isInteger(p) && p >= 0 && p < ids.length) &&
+    new Set(positions).size === ids.length
+  );
 }
 
 /** Puts `list` (entries with an `id`) in the order `items` gives; false when `items` is not a whole order. */
 function applyOrder(list, items) {
-  if (!isWholeOrder(items, list.map((entry) => String(entry.id)))) return false;
+  if (
+    !isWholeOrder(
+      items,
+      list.map((entry) => String(entry.id)),
+    )
+  )
+    return false;
   list.sort((a, b) => items[String(a.id)] - items[String(b.id)]);
   return true;
 }
@@ -53,7 +62,9 @@ export function layoutOfAccount(account, mediaBase) {
     const videos = {};
     for (const c of content.categories) videos[`c${c.category_id}`] = c.videos.map(video);
     for (const p of content.playlists) videos[`p${p.playlist_id}`] = p.videos.map(video);
-    const firstOrder = [...content.layout].sort((a, b) => Number(a.order_number) - Number(b.order_number)).map((t) => t.content_type_id);
+    const firstOrder = [...content.layout]
+      .sort((a, b) => Number(a.order_number) - Number(b.order_number))
+      .map((t) => t.content_type_id);
     account.layout = {
       contentTypes: [...new Set([...firstOrder, '1', '2', '3'])],
       typesMoved: false,
@@ -128,18 +139,26 @@ export function routes(ctx) {
   /** The list of the owner's categories or playlists, or one of them with its videos. */
   function catalogReply(account, kind, id) {
     const list = catalogOf(account, kind);
-    if (id === undefined || id === null) return json(200, { success: true, data: list.map((e, i) => listEntry(account, kind, e, i)) });
+    if (id === undefined || id === null)
+      return json(200, { success: true, data: list.map((e, i) => listEntry(account, kind, e, i)) });
     const entry = findIn(list, id);
-    return entry ? json(200, { success: true, data: [contentsOf(account, kind, entry)] }) : json(200, { success: false, message: 'Not found', data: [] });
+    return entry
+      ? json(200, { success: true, data: [contentsOf(account, kind, entry)] })
+      : json(200, { success: false, message: 'Not found', data: [] });
   }
 
   function reorderCatalog(account, kind, items) {
-    return applyOrder(catalogOf(account, kind), items) ? json(200, { success: true, message: 'Order updated' }) : refused('Invalid order');
+    return applyOrder(catalogOf(account, kind), items)
+      ? json(200, { success: true, message: 'Order updated' })
+      : refused('Invalid order');
   }
 
   function reorderItems(account, kind, id, items) {
     const entry = findIn(catalogOf(account, kind), id);
-    const videos = entry && layoutOf(account).videos[`${kind}${entry.id}`] && videosOf(account, `${kind}${entry.id}`);
+    const videos =
+      entry &&
+      layoutOf(account).videos[`${kind}${entry.id}`] &&
+      videosOf(account, `${kind}${entry.id}`);
     if (!videos || !applyOrder(videos, items)) return refused('Invalid order');
     layoutOf(account).updated[`${kind}${entry.id}`] = stamp();
     return json(200, { success: true, message: 'Order updated', data: [] });
@@ -162,7 +181,10 @@ export function routes(ctx) {
 
   return {
     'POST /api/getContentType': authed(async (_req, account) =>
-      json(200, { success: true, data: layoutOf(account).contentTypes.map((id) => ({ id, content_type: TYPE_NAMES[id] })) }),
+      json(200, {
+        success: true,
+        data: layoutOf(account).contentTypes.map((id) => ({ id, content_type: TYPE_NAMES[id] })),
+      }),
     ),
 
     'POST /api/reOrderMyContentType': authed(async ({ body }, account) => {
@@ -177,7 +199,8 @@ export function routes(ctx) {
     // What a viewer's feed asks: the owner's content types in the owner's order, once moved.
     'POST /getLayoutOrder': authed(async ({ body }, viewer) => {
       const owner = byId(body?.userId);
-      if (!owner || !canWatch(viewer, owner)) return json(200, { status: 0, message: 'Not a viewer of this channel' });
+      if (!owner || !canWatch(viewer, owner))
+        return json(200, { status: 0, message: 'Not a viewer of this channel' });
       let order = channelContent(owner.id, mediaBase).layout;
       if (owner.layout?.typesMoved) {
         const types = owner.layout.contentTypes;
@@ -189,25 +212,48 @@ export function routes(ctx) {
     }),
 
     // Without "category_id" the owner's categories; with one, that category and its videos.
-    'POST /api/getMyCategory': authed(async ({ body }, account) => catalogReply(account, 'c', body?.category_id)),
-    'POST /api/getMyPlaylist': authed(async ({ body }, account) => catalogReply(account, 'p', body?.playlist_id)),
+    'POST /api/getMyCategory': authed(async ({ body }, account) =>
+      catalogReply(account, 'c', body?.category_id),
+    ),
+    'POST /api/getMyPlaylist': authed(async ({ body }, account) =>
+      catalogReply(account, 'p', body?.playlist_id),
+    ),
     'POST /api/getMySubCategory': authed(async (_req, account) =>
-      json(200, { success: true, data: account.subcategories.map((s) => ({ id: String(s.id), title: s.title, description: '', icon: s.icon ?? '' })) }),
+      json(200, {
+        success: true,
+        data: account.subcategories.map((s) => ({
+          id: String(s.id),
+          title: s.title,
+          description: '',
+          icon: s.icon ?? '',
+        })),
+      }),
     ),
 
-    'POST /api/updateCategoryOrder': authed(async ({ body }, account) => reorderCatalog(account, 'c', body?.items)),
-    'POST /api/updatePlaylistOrder': authed(async ({ body }, account) => reorderCatalog(account, 'p', body?.items)),
-    'POST /api/updateCategoryListVideoOrder': authed(async ({ body }, account) => reorderItems(account, 'c', body?.category_id, body?.items)),
-    'POST /api/updatePlayListVideoOrder': authed(async ({ body }, account) => reorderItems(account, 'p', body?.playlist_id, body?.items)),
+    'POST /api/updateCategoryOrder': authed(async ({ body }, account) =>
+      reorderCatalog(account, 'c', body?.items),
+    ),
+    'POST /api/updatePlaylistOrder': authed(async ({ body }, account) =>
+      reorderCatalog(account, 'p', body?.items),
+    ),
+    'POST /api/updateCategoryListVideoOrder': authed(async ({ body }, account) =>
+      reorderItems(account, 'c', body?.category_id, body?.items),
+    ),
+    'POST /api/updatePlayListVideoOrder': authed(async ({ body }, account) =>
+      reorderItems(account, 'p', body?.playlist_id, body?.items),
+    ),
 
     'POST /api/getMyAlbum': authed(async ({ body }, viewer) => {
-      const owner = body?.user_id === undefined || body?.user_id === null ? viewer : byId(body.user_id);
+      const owner =
+        body?.user_id === undefined || body?.user_id === null ? viewer : byId(body.user_id);
       if (!owner || !canWatch(viewer, owner)) return refused('Not a viewer of this channel');
       return json(200, { success: true, data: albumsOf(owner).map(albumEntry) });
     }),
 
     'POST /api/reOrderMyAlbum': authed(async ({ body }, account) =>
-      applyOrder(albumsOf(account), body?.items) ? json(200, { success: true, message: 'Order updated' }) : refused('Invalid order'),
+      applyOrder(albumsOf(account), body?.items)
+        ? json(200, { success: true, message: 'Order updated' })
+        : refused('Invalid order'),
     ),
 
     // The photos' order names no album: it is the album that holds exactly these photos.
@@ -226,7 +272,17 @@ export function routes(ctx) {
       if (!album) return watching['POST /api/getMyAlbumDetail'](req);
       const photos = album.photos.map((p, i) => ({ ...p, order_number: String(i + 1) }));
       const { id, title, description, icon, updated, visibility } = album;
-      const data = { id, title, description, icon, imagekit_icon: icon, updated, visibility, group_id: groupIdsHolding(account, 'albums', id), photos };
+      const data = {
+        id,
+        title,
+        description,
+        icon,
+        imagekit_icon: icon,
+        updated,
+        visibility,
+        group_id: groupIdsHolding(account, 'albums', id),
+        photos,
+      };
       return json(200, { success: true, data: [data] });
     }),
 
@@ -241,18 +297,31 @@ export function routes(ctx) {
       if (!body?.album_id) {
         const id = String(Math.max(900, ...albums.map((a) => Number(a.id) || 0)) + 1);
         const description = typeof body?.description === 'string' ? body.description : '';
-        albums.push({ id, title, description, visibility: '2', age: 0, icon: '', updated: stamp(), photos: [] });
+        albums.push({
+          id,
+          title,
+          description,
+          visibility: '2',
+          age: 0,
+          icon: '',
+          updated: stamp(),
+          photos: [],
+        });
         return json(200, { success: true, message: 'Album created', album_id: Number(id) });
       }
       const album = albums.find((a) => a.id === String(body.album_id));
       if (!album) return refused('No such album');
       const visibility = body?.visibility ?? null;
-      if (visibility !== null && !/^\d+$/.test(String(visibility))) return refused('Invalid visibility');
+      if (visibility !== null && !/^\d+$/.test(String(visibility)))
+        return refused('Invalid visibility');
       const icon = body?.icon ?? null;
-      if (icon !== null && !/^data:image\/[a-z+]+;base64,/.test(String(icon))) return refused('Invalid cover');
+      if (icon !== null && !/^data:image\/[a-z+]+;base64,/.test(String(icon)))
+        return refused('Invalid cover');
       const groups = body?.group_id ?? null;
       if (groups !== null) {
-        const ids = String(groups).split(',').filter((gid) => gid !== '');
+        const ids = String(groups)
+          .split(',')
+          .filter((gid) => gid !== '');
         if (!shareWithGroups(account, 'albums', album.id, ids)) return refused('No such group');
       }
       album.title = title;
@@ -283,8 +352,14 @@ export function routes(ctx) {
       return json(200, { success: true, message: 'Video deleted' });
     }),
 
-    'POST /api/deleteMyCategory': authed(async ({ body }, account) => remove(account.categories, body?.catId, 'Category')),
-    'POST /api/deleteMyPlayList': authed(async ({ body }, account) => remove(account.playlists, body?.id, 'Playlist')),
-    'POST /api/deleteMySubCategory': authed(async ({ body }, account) => remove(account.subcategories, body?.subCatId, 'Subcategory')),
+    'POST /api/deleteMyCategory': authed(async ({ body }, account) =>
+      remove(account.categories, body?.catId, 'Category'),
+    ),
+    'POST /api/deleteMyPlayList': authed(async ({ body }, account) =>
+      remove(account.playlists, body?.id, 'Playlist'),
+    ),
+    'POST /api/deleteMySubCategory': authed(async ({ body }, account) =>
+      remove(account.subcategories, body?.subCatId, 'Subcategory'),
+    ),
   };
 }

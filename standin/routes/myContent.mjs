@@ -25,32 +25,90 @@ const FIRST_UPLOAD_ID = 5001;
 const OWN = {
   101: {
     videos: [
-      { id: '1001', title: 'Lisbon at dawn', categoryId: 1, subcategoryId: 11, playlistIds: ['21'], visibility: '2', age: 5 * MINUTE, sizeMb: 420 },
-      { id: '1002', title: 'Alps by train', categoryId: 1, visibility: '1', age: 3 * HOUR, sizeMb: 310 },
-      { id: '1003', title: 'Island hopping', categoryId: 1, subcategoryId: 11, visibility: '3', age: 30 * HOUR, sizeMb: 268 },
-      { id: '1004', title: 'First steps', categoryId: 2, visibility: '2', age: 3 * DAY, sizeMb: 190 },
-      { id: '1005', title: 'Grandma turns 90', categoryId: 2, playlistIds: ['21'], visibility: '2', age: 10 * DAY, sizeMb: 236 },
-      { id: '1006', title: 'Harbour timelapse', categoryId: null, visibility: '1', age: 40 * DAY, status: '0', sizeMb: 112 },
+      {
+        id: '1001',
+        title: 'Lisbon at dawn',
+        categoryId: 1,
+        subcategoryId: 11,
+        playlistIds: ['21'],
+        visibility: '2',
+        age: 5 * MINUTE,
+        sizeMb: 420,
+      },
+      {
+        id: '1002',
+        title: 'Alps by train',
+        categoryId: 1,
+        visibility: '1',
+        age: 3 * HOUR,
+        sizeMb: 310,
+      },
+      {
+        id: '1003',
+        title: 'Island hopping',
+        categoryId: 1,
+        subcategoryId: 11,
+        visibility: '3',
+        age: 30 * HOUR,
+        sizeMb: 268,
+      },
+      {
+        id: '1004',
+        title: 'First steps',
+        categoryId: 2,
+        visibility: '2',
+        age: 3 * DAY,
+        sizeMb: 190,
+      },
+      {
+        id: '1005',
+        title: 'Grandma turns 90',
+        categoryId: 2,
+        playlistIds: ['21'],
+        visibility: '2',
+        age: 10 * DAY,
+        sizeMb: 236,
+      },
+      {
+        id: '1006',
+        title: 'Harbour timelapse',
+        categoryId: null,
+        visibility: '1',
+        age: 40 * DAY,
+        status: '0',
+        sizeMb: 112,
+      },
     ],
     albums: [
-      { id: '31', title: 'Summer 2026', description: 'Three weeks by the sea', visibility: '2', age: 2 * DAY },
+      {
+        id: '31',
+        title: 'Summer 2026',
+        description: 'Three weeks by the sea',
+        visibility: '2',
+        age: 2 * DAY,
+      },
       { id: '32', title: 'Winter market', description: '', visibility: '3', age: 400 * DAY },
     ],
   },
 };
 
 /** How long ago a video was made: seeded ones by their age, registered ones by their moment. */
-const ageOf = (entry, now = Date.now()) => (entry.registeredAt === undefined ? entry.age : now - entry.registeredAt);
+const ageOf = (entry, now = Date.now()) =>
+  entry.registeredAt === undefined ? entry.age : now - entry.registeredAt;
 
 /** The title of the video's category among the owner's categories ("" without one). */
 export function categoryTitle(account, video) {
-  return account.categories.find((c) => String(c.id) === String(video.categoryId ?? ''))?.title ?? '';
+  return (
+    account.categories.find((c) => String(c.id) === String(video.categoryId ?? ''))?.title ?? ''
+  );
 }
 
 const SORTS = {
   date: () => (a, b) => ageOf(a) - ageOf(b),
   name: () => (a, b) => a.title.localeCompare(b.title),
-  category: (account) => (a, b) => categoryTitle(account, a).localeCompare(categoryTitle(account, b)) || a.title.localeCompare(b.title),
+  category: (account) => (a, b) =>
+    categoryTitle(account, a).localeCompare(categoryTitle(account, b)) ||
+    a.title.localeCompare(b.title),
 };
 
 /** "YYYY-MM-DD HH:MM:SS" in UTC without a zone, the way the backend writes it. */
@@ -61,7 +119,10 @@ function createdText(ms) {
 /** The account's own videos and albums as My Content lists them, made from the seed at first use. */
 export function ownOf(account) {
   return (account.ownContent ??= {
-    videos: [...(OWN[account.id]?.videos ?? []), ...bulkOwnVideos(account.id)].map((v) => ({ ...v, playlistIds: [...(v.playlistIds ?? [])] })),
+    videos: [...(OWN[account.id]?.videos ?? []), ...bulkOwnVideos(account.id)].map((v) => ({
+      ...v,
+      playlistIds: [...(v.playlistIds ?? [])],
+    })),
     albums: (OWN[account.id]?.albums ?? []).map((a) => ({ ...a })),
   });
 }
@@ -102,12 +163,17 @@ export function routes({ json, authed, accounts, mediaBase, storageOrigin, notic
   return {
     'POST /api/V1/getMyContentsBasedOnUploadDate': authed(async ({ body }, account) => {
       // only one's own list
-      if (String(body?.user_id ?? '') !== String(account.id)) return json(200, { success: false, message: 'Not your content' });
+      if (String(body?.user_id ?? '') !== String(account.id))
+        return json(200, { success: false, message: 'Not your content' });
       const sort = (SORTS[String(body?.sort_by ?? '')] ?? SORTS.date)(account);
       const page = Number.isInteger(body?.page) && body.page > 0 ? body.page : 1;
       const { videos, albums } = ownOf(account);
       const pageSize = bulk().pageSize ?? PER_PAGE;
-      const lastPage = Math.max(1, Math.ceil(videos.length / pageSize), Math.ceil(albums.length / pageSize));
+      const lastPage = Math.max(
+        1,
+        Math.ceil(videos.length / pageSize),
+        Math.ceil(albums.length / pageSize),
+      );
       const slice = (list) => [...list].sort(sort).slice((page - 1) * pageSize, page * pageSize);
       const now = Date.now();
       return json(200, {
@@ -127,9 +193,16 @@ export function routes({ json, authed, accounts, mediaBase, storageOrigin, notic
 
     // Every album of the seed is processed; an id the account does not own is not found.
     'POST /api/getAlbumStatus': authed(async ({ body }, account) => {
-      const album = ownOf(account).albums.find((a) => String(a.id) === String(body?.album_id ?? ''));
+      const album = ownOf(account).albums.find(
+        (a) => String(a.id) === String(body?.album_id ?? ''),
+      );
       if (!album) return json(200, { success: false, message: 'Album not found' });
-      return json(200, { success: true, status: 'Completed', title: album.title, icon: picture(album.id) });
+      return json(200, {
+        success: true,
+        status: 'Completed',
+        title: album.title,
+        icon: picture(album.id),
+      });
     }),
 
     // The draft of an uploaded video: its object and thumbnail keys as sent, listed in My Content
@@ -139,14 +212,17 @@ export function routes({ json, authed, accounts, mediaBase, storageOrigin, notic
     'POST /api/cloud/addVideo': authed(async ({ body }, account) => {
       const fileKey = typeof body?.file_key === 'string' ? body.file_key.trim() : '';
       const thumbnailKey = typeof body?.thumbnail_key === 'string' ? body.thumbnail_key : '';
-      if (fileKey === '' || thumbnailKey === '') return json(422, { success: false, message: 'file_key and thumbnail_key are required' });
+      if (fileKey === '' || thumbnailKey === '')
+        return json(422, { success: false, message: 'file_key and thumbnail_key are required' });
       const own = ownOf(account);
-      if (own.videos.some((v) => v.fileKey === fileKey)) return json(400, { success: false, message: 'Already Exists' });
+      if (own.videos.some((v) => v.fileKey === fileKey))
+        return json(400, { success: false, message: 'Already Exists' });
       // ids are the service's, unique across every account's videos
       const taken = accounts().flatMap((a) => ownOf(a).videos.map((v) => Number(v.id) || 0));
       const id = String(Math.max(FIRST_UPLOAD_ID - 1, ...taken) + 1);
       // catalogs the owner does not have are left out
-      const catalog = (list, id) => list.find((entry) => String(entry.id) === String(id ?? '').trim());
+      const catalog = (list, id) =>
+        list.find((entry) => String(entry.id) === String(id ?? '').trim());
       const category = catalog(account.categories, body?.category);
       const subcategory = catalog(account.subcategories, body?.subcategory_id);
       const playlistIds = String(body?.playlist_ids ?? '')
@@ -154,7 +230,9 @@ export function routes({ json, authed, accounts, mediaBase, storageOrigin, notic
         .filter((pid) => catalog(account.playlists, pid))
         .map((pid) => pid.trim());
       const stored = (key) => `${storageOrigin}/${key}`;
-      const thumbnailKeys = Array.isArray(body?.thumbnails_keys) ? body.thumbnails_keys.map(String) : [];
+      const thumbnailKeys = Array.isArray(body?.thumbnails_keys)
+        ? body.thumbnails_keys.map(String)
+        : [];
       const bytes = Number(body?.video_size ?? 0);
       const video = {
         id,
@@ -176,14 +254,25 @@ export function routes({ json, authed, accounts, mediaBase, storageOrigin, notic
         sizeMb: Number.isFinite(bytes) && bytes > 0 ? bytes / MIB : 0,
       };
       own.videos.push(video);
-      noticeVideosChanged(account, { event: 'video_added', video_id: video.id, draft_id: video.draftId, title: video.title, status: video.status });
+      noticeVideosChanged(account, {
+        event: 'video_added',
+        video_id: video.id,
+        draft_id: video.draftId,
+        title: video.title,
+        status: video.status,
+      });
       return json(200, { success: true, message: 'Video added', draft_id: video.draftId });
     }),
 
     'POST /api/getvideoStatus': authed(async ({ body }, account) => {
-      const video = ownOf(account).videos.find((v) => String(v.id) === String(body?.video_id ?? ''));
+      const video = ownOf(account).videos.find(
+        (v) => String(v.id) === String(body?.video_id ?? ''),
+      );
       if (!video) return json(200, { success: false, message: 'Video not found' });
-      return json(200, { success: true, videos: [{ status: 'Completed', title: video.title, thumbnails: [picture(video.id)] }] });
+      return json(200, {
+        success: true,
+        videos: [{ status: 'Completed', title: video.title, thumbnails: [picture(video.id)] }],
+      });
     }),
   };
 }

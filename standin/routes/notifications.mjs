@@ -14,7 +14,8 @@ const NOTICES = {
   ],
 };
 
-const noticesOf = (account) => (account.notices ??= (NOTICES[account.id] ?? []).map((n) => ({ ...n, read: false })));
+const noticesOf = (account) =>
+  (account.notices ??= (NOTICES[account.id] ?? []).map((n) => ({ ...n, read: false })));
 const invitedByOf = (account) => (account.invitedBy ??= [...(INVITED_BY[account.id] ?? [])]);
 
 let lastNoticeId = 100;
@@ -23,7 +24,12 @@ function addNotice(account, message) {
   noticesOf(account).unshift({ id: String(lastNoticeId), message, read: false });
 }
 
-const personEntry = (a) => ({ id: String(a.id), email: a.email, firstname: a.firstname, lastname: a.lastname });
+const personEntry = (a) => ({
+  id: String(a.id),
+  email: a.email,
+  firstname: a.firstname,
+  lastname: a.lastname,
+});
 
 /** The invitations `account` has received, as the inbox lists them (the inviting owner's entry). */
 export function invitationsOf(account, byId) {
@@ -54,11 +60,22 @@ export function routes({ json, authed }) {
     'POST /api/getAllViewRequest': authed(async ({ body }, account) => {
       if (body?.status !== '0') return json(200, { success: true, data: [] });
       const requests = pendingOf(account).filter((e) => e.type !== 'invitation');
-      return json(200, { success: true, data: requests.map(({ id, email, firstname, lastname }) => ({ id, email, firstname, lastname })) });
+      return json(200, {
+        success: true,
+        data: requests.map(({ id, email, firstname, lastname }) => ({
+          id,
+          email,
+          firstname,
+          lastname,
+        })),
+      });
     }),
 
     'POST /api/getMyNotifications': authed(async (_req, account) =>
-      json(200, { success: true, data: noticesOf(account).map(({ id, message }) => ({ id, message })) }),
+      json(200, {
+        success: true,
+        data: noticesOf(account).map(({ id, message }) => ({ id, message })),
+      }),
     ),
 
     // Either marks everything read ("read_all") or removes one notice ("id" with "status" "2").
@@ -69,7 +86,8 @@ export function routes({ json, authed }) {
         return json(200, { success: true, message: 'All notifications marked as read' });
       }
       const index = notices.findIndex((n) => n.id === String(body?.id ?? ''));
-      if (body?.status !== '2' || index === -1) return json(200, { success: false, message: 'No such notification' });
+      if (body?.status !== '2' || index === -1)
+        return json(200, { success: false, message: 'No such notification' });
       notices.splice(index, 1);
       return json(200, { success: true, message: 'Notification removed' });
     }),

@@ -15,7 +15,8 @@ export function routes({ json, authed, byId, byEmail, say }) {
   return {
     'POST /api/searchCreatorByEmail': authed(async ({ body }, account) => {
       const owner = byEmail(body?.email);
-      if (!owner || owner.id === account.id) return json(200, { success: true, message: 'No user found', data: [] });
+      if (!owner || owner.id === account.id)
+        return json(200, { success: true, message: 'No user found', data: [] });
       return json(200, {
         success: true,
         data: [
@@ -34,9 +35,21 @@ export function routes({ json, authed, byId, byEmail, say }) {
     'POST /api/sendViewRequest': authed(async ({ body }, account) => {
       // the chooser's dialog sends a list under "data"; the account menu's sends one id under "users"
       const users = body?.users;
-      const entries = Array.isArray(body?.data) ? body.data : Array.isArray(users) ? users : users != null ? [{ id: users }] : [];
-      const owners = entries.map((entry) => byId(entry?.id)).filter((owner) => owner && owner.id !== account.id);
-      if (owners.length === 0) return json(200, { success: false, message: 'Please select a user to send the request to' });
+      const entries = Array.isArray(body?.data)
+        ? body.data
+        : Array.isArray(users)
+          ? users
+          : users != null
+            ? [{ id: users }]
+            : [];
+      const owners = entries
+        .map((entry) => byId(entry?.id))
+        .filter((owner) => owner && owner.id !== account.id);
+      if (owners.length === 0)
+        return json(200, {
+          success: false,
+          message: 'Please select a user to send the request to',
+        });
       account.requestsSent ??= [];
       for (const owner of owners) {
         if (statusOf(account, owner) !== null) continue;
@@ -51,7 +64,8 @@ export function routes({ json, authed, byId, byEmail, say }) {
     'POST /api/deleteFromViewer': authed(async ({ body }, account) => {
       if (body?.status !== undefined) return json(...answerInvitation(account, body, byId));
       const ownerId = Number(body?.id);
-      if (!account.viewerOf.includes(ownerId)) return json(200, { success: false, message: 'This Vistrel is not on your list' });
+      if (!account.viewerOf.includes(ownerId))
+        return json(200, { success: false, message: 'This Vistrel is not on your list' });
       account.viewerOf = account.viewerOf.filter((id) => id !== ownerId);
       return json(200, { success: true, message: 'Vistrel removed' });
     }),

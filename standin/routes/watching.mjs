@@ -29,13 +29,20 @@ export function routes({ json, authed, byId, accounts, canWatch, mediaBase }) {
     );
   }
 
-  const listed = ({ id, title, SubCategory, thumbnails }) => ({ id, title, SubCategory, thumbnails });
+  const listed = ({ id, title, SubCategory, thumbnails }) => ({
+    id,
+    title,
+    SubCategory,
+    thumbnails,
+  });
 
   /** The album with this id in a channel the viewer may watch, with its photos. */
   function albumFor(albumId, viewer) {
     for (const owner of accounts()) {
       if (!canWatch(viewer, owner)) continue;
-      const album = channelContent(owner.id, mediaBase).albums.find((a) => a.id === String(albumId));
+      const album = channelContent(owner.id, mediaBase).albums.find(
+        (a) => a.id === String(albumId),
+      );
       if (!album) continue;
       const photos = Array.from({ length: PHOTOS_PER_ALBUM }, (_, i) => ({
         id: `${album.id}${i + 1}`,
@@ -50,8 +57,12 @@ export function routes({ json, authed, byId, accounts, canWatch, mediaBase }) {
     'POST /api/searchVideo': authed(async ({ body }, viewer) => {
       const owner = watchedOwner(body, viewer);
       if (!owner) return notAViewer();
-      const key = String(body?.search_key ?? '').trim().toLowerCase();
-      const videos = channelVideos(owner).filter((video) => key !== '' && video.title.toLowerCase().includes(key));
+      const key = String(body?.search_key ?? '')
+        .trim()
+        .toLowerCase();
+      const videos = channelVideos(owner).filter(
+        (video) => key !== '' && video.title.toLowerCase().includes(key),
+      );
       return json(200, { success: true, message: 'Search results', videos: videos.map(listed) });
     }),
 
@@ -60,7 +71,12 @@ export function routes({ json, authed, byId, accounts, canWatch, mediaBase }) {
       const owner = watchedOwner(body, viewer);
       if (!owner) return notAViewer();
       const marked = new Set(viewer.watchList ?? []);
-      return json(200, { success: true, videos: channelVideos(owner).filter((video) => marked.has(video.id)).map(listed) });
+      return json(200, {
+        success: true,
+        videos: channelVideos(owner)
+          .filter((video) => marked.has(video.id))
+          .map(listed),
+      });
     }),
 
     // POST /api/updateWatchList is the details page's (details.mjs); both keep the list as a Set.
@@ -77,13 +93,22 @@ export function routes({ json, authed, byId, accounts, canWatch, mediaBase }) {
       if (body?.sort_order === 'DESC' && body?.sort_by === 'name') videos.reverse();
       const start = Math.max(0, Number.parseInt(body?.start, 10) || 0);
       const limit = Math.max(0, Number.parseInt(body?.limit, 10) || 30);
-      const page = videos.slice(start, start + limit).map(({ id, title, SubCategory, imagekit_icon }) => ({ id, title, SubCategory, imagekit_icon }));
+      const page = videos
+        .slice(start, start + limit)
+        .map(({ id, title, SubCategory, imagekit_icon }) => ({
+          id,
+          title,
+          SubCategory,
+          imagekit_icon,
+        }));
       return json(200, { success: true, videos: page, video_count: videos.length });
     }),
 
     'POST /api/getMyAlbumDetail': authed(async ({ body }, viewer) => {
       const album = albumFor(body?.album_id, viewer);
-      return album ? json(200, { success: true, data: [album] }) : json(200, { success: true, data: [] });
+      return album
+        ? json(200, { success: true, data: [album] })
+        : json(200, { success: true, data: [] });
     }),
   };
 }

@@ -15,7 +15,10 @@ const MIN_PASSWORD = 8;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const escapeHtml = (text) =>
-  String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+  String(text).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
 
 // The app's page is cross-origin isolated: a page it frames must say it may be embedded.
 const PAGE_HEADERS = {
@@ -72,8 +75,10 @@ function readSignUp(raw, byEmail) {
   let error = '';
   if (values.firstname === '') error = 'Enter your first name.';
   else if (!EMAIL.test(values.email)) error = 'Enter a valid email address.';
-  else if (byEmail(values.email)) error = 'An account with this email already exists. Sign in in the app instead.';
-  else if (password.length < MIN_PASSWORD) error = `Choose a password of at least ${MIN_PASSWORD} characters.`;
+  else if (byEmail(values.email))
+    error = 'An account with this email already exists. Sign in in the app instead.';
+  else if (password.length < MIN_PASSWORD)
+    error = `Choose a password of at least ${MIN_PASSWORD} characters.`;
   return { values, password, error };
 }
 
@@ -83,13 +88,22 @@ export function routes({ json, accounts, openSession, apiResponse }) {
     'POST /api/getUserDetFrmCode': async ({ body }) => {
       const code = typeof body?.code === 'string' ? body.code : '';
       const now = Date.now();
-      const account = code === '' ? undefined : accounts().find((a) => a.webCode?.code === code && a.webCode.expiresAt > now);
+      const account =
+        code === ''
+          ? undefined
+          : accounts().find((a) => a.webCode?.code === code && a.webCode.expiresAt > now);
       if (!account) return json(200, { success: false, message: 'Invalid or expired code' });
       delete account.webCode;
       return json(200, {
         success: true,
         message: 'User details',
-        data: { token: openSession(account), id: String(account.id), firstname: account.firstname, lastname: account.lastname, email: account.email },
+        data: {
+          token: openSession(account),
+          id: String(account.id),
+          firstname: account.firstname,
+          lastname: account.lastname,
+          email: account.email,
+        },
         api_response: apiResponse(account),
       });
     },
@@ -106,11 +120,22 @@ export function siteRoutes({ accounts, byEmail }) {
       const { values, password, error } = readSignUp(raw, byEmail);
       if (error) return signUpPage({ error, values });
       const account = addAccount(accounts(), { ...values, password, emailVerified: true });
-      account.webCode = { code: crypto.randomBytes(16).toString('hex'), expiresAt: Date.now() + CODE_MS };
-      return { status: 303, headers: { ...PAGE_HEADERS, location: `/access?email=${account.webCode.code}` }, body: '' };
+      account.webCode = {
+        code: crypto.randomBytes(16).toString('hex'),
+        expiresAt: Date.now() + CODE_MS,
+      };
+      return {
+        status: 303,
+        headers: { ...PAGE_HEADERS, location: `/access?email=${account.webCode.code}` },
+        body: '',
+      };
     },
 
     'GET /access': async () =>
-      page(200, 'Welcome to Vistrel', '<h1>Your Vistrel is ready</h1><p>The app signs you in now. If it does not, go back to the app and sign in there.</p>'),
+      page(
+        200,
+        'Welcome to Vistrel',
+        '<h1>Your Vistrel is ready</h1><p>The app signs you in now. If it does not, go back to the app and sign in there.</p>',
+      ),
   };
 }

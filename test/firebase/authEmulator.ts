@@ -5,8 +5,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { overrideSettings, settings } from '../../src/config';
-import { closeFirebase } from '../../src/platform/firebase';
+import { overrideSettings, settings } from '@/config';
+import { closeFirebase } from '@/platform/firebase';
 
 export const EMULATOR_PROJECT = 'demo-vistrel';
 
@@ -66,7 +66,11 @@ export async function startAuthEmulator(): Promise<AuthEmulator> {
   const child: ChildProcess = spawn(
     process.execPath,
     [CLI, 'emulators:start', '--only', 'auth', '--project', EMULATOR_PROJECT, '--config', config],
-    { cwd: dir, env: { ...process.env, CI: 'true', HOME: path.join(dir, 'home'), TMPDIR: dir }, stdio: ['ignore', 'pipe', 'pipe'] },
+    {
+      cwd: dir,
+      env: { ...process.env, CI: 'true', HOME: path.join(dir, 'home'), TMPDIR: dir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -91,17 +95,22 @@ export async function startAuthEmulator(): Promise<AuthEmulator> {
       headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     }).then(async (reply) => {
-      if (!reply.ok) throw new Error(`Auth emulator ${method} ${route}: ${reply.status} ${await reply.text()}`);
+      if (!reply.ok)
+        throw new Error(`Auth emulator ${method} ${route}: ${reply.status} ${await reply.text()}`);
     });
 
   return {
     url,
     clear: () => admin('DELETE', `/emulator/v1/projects/${EMULATOR_PROJECT}/accounts`),
     setDisabled: (uid, disabled) =>
-      admin('POST', `/identitytoolkit.googleapis.com/v1/projects/${EMULATOR_PROJECT}/accounts:update`, {
-        localId: uid,
-        disableUser: disabled,
-      }),
+      admin(
+        'POST',
+        `/identitytoolkit.googleapis.com/v1/projects/${EMULATOR_PROJECT}/accounts:update`,
+        {
+          localId: uid,
+          disableUser: disabled,
+        },
+      ),
     async stop() {
       if (running) {
         child.kill('SIGINT');
@@ -125,7 +134,9 @@ export function useAuthEmulator(): AuthEmulator {
     emulator = await startAuthEmulator();
   }, 90_000);
   beforeEach(async () => {
-    overrideSettings({ firebase: { ...settings.firebase, projectId: EMULATOR_PROJECT, authEmulatorUrl: live().url } });
+    overrideSettings({
+      firebase: { ...settings.firebase, projectId: EMULATOR_PROJECT, authEmulatorUrl: live().url },
+    });
     await live().clear();
   });
   afterEach(async () => {
@@ -199,10 +210,14 @@ export async function startRecordingProxy(target: string): Promise<RecordingProx
       requests.push({ path: req.url ?? '', body: body.toString('utf8') });
       const headers = { ...req.headers };
       delete headers.host;
-      const upstream = http.request(`${target}${req.url ?? ''}`, { method: req.method, headers }, (reply) => {
-        res.writeHead(reply.statusCode ?? 502, reply.headers);
-        reply.pipe(res);
-      });
+      const upstream = http.request(
+        `${target}${req.url ?? ''}`,
+        { method: req.method, headers },
+        (reply) => {
+          res.writeHead(reply.statusCode ?? 502, reply.headers);
+          reply.pipe(res);
+        },
+      );
       upstream.on('error', () => res.writeHead(502).end());
       upstream.end(body);
     });

@@ -1,8 +1,8 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { overrideSettings, settings } from '../../src/config';
-import { closeFirebase } from '../../src/platform/firebase';
+import { overrideSettings, settings } from '@/config';
+import { closeFirebase } from '@/platform/firebase';
 
 /** A firebase-server (the database's wire protocol) on 127.0.0.1 in a child process. */
 export interface FirebaseTestServer {
@@ -16,7 +16,9 @@ export interface FirebaseTestServer {
 type Message = { type: 'ready'; port: number } | { type: 'value'; id: number; value: unknown };
 
 export async function startFirebaseServer(): Promise<FirebaseTestServer> {
-  const child: ChildProcess = fork(path.join(__dirname, 'serverProcess.js'), [], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  const child: ChildProcess = fork(path.join(__dirname, 'serverProcess.js'), [], {
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
   const port = await new Promise<number>((resolve, reject) => {
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`firebase-server exited with ${code}`)));

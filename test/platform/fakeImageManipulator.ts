@@ -1,4 +1,4 @@
-import type { ImageSize } from '../../src/platform/imageResize';
+import type { ImageSize } from '@/platform/imageResize';
 
 /** One JPEG (or other) file the fake scaler wrote. */
 export interface ScalerWrite {
@@ -41,7 +41,12 @@ export function fakeImageManipulator() {
               open -= 1;
             },
             async saveAsync(options: ScalerWrite['options']) {
-              const write = { source, resize: asked, options, uri: `file:///cache/written-${writes.length + 1}.jpg` };
+              const write = {
+                source,
+                resize: asked,
+                options,
+                uri: `file:///cache/written-${writes.length + 1}.jpg`,
+              };
               writes.push(write);
               hooks.onSave?.(write);
               return { uri: write.uri, width, height };

@@ -1,43 +1,58 @@
-import { appLifecycle } from '../../src/platform/appLifecycle';
-import { clipboard } from '../../src/platform/clipboard';
-import { imageCacheStorage } from '../../src/platform/imageCacheStorage';
-import { imagePicker } from '../../src/platform/imagePicker';
-import { screenOrientation } from '../../src/platform/orientation';
-import { pickedFiles } from '../../src/platform/pickedFiles';
-import { urlLauncher } from '../../src/platform/urlLauncher';
-import { embeddedWebView } from '../../src/platform/webView';
-import { formFiles } from '../../src/platform/formFiles';
-import { blobFormFiles } from '../../src/platform/blobFormFiles';
-import { realtimeDatabase } from '../../src/platform/realtimeDatabase';
-import { preferencesStorage } from '../../src/platform/storage';
-import { secureStorage } from '../../src/platform/secureStorage';
-import { systemBars } from '../../src/platform/systemBars';
-import { videoControllers } from '../../src/platform/video';
-import { localFiles } from '../../src/platform/localFiles';
-import { shareReceiver } from '../../src/platform/shareIntake';
-import { uploadFileAccess } from '../../src/platform/uploadFiles';
-import { videoFilePicker } from '../../src/platform/videoFilePicker';
-import { videoFrames } from '../../src/platform/videoFrames';
-import { videoMetadata } from '../../src/platform/videoMetadata';
+import { appLifecycle } from '@/platform/appLifecycle';
+import { blobFormFiles } from '@/platform/blobFormFiles';
+import { clipboard } from '@/platform/clipboard';
+import { formFiles } from '@/platform/formFiles';
+import { imageCacheStorage } from '@/platform/imageCacheStorage';
+import { imagePicker } from '@/platform/imagePicker';
+import { localFiles } from '@/platform/localFiles';
+import { screenOrientation } from '@/platform/orientation';
+import { pickedFiles } from '@/platform/pickedFiles';
+import { realtimeDatabase } from '@/platform/realtimeDatabase';
+import { secureStorage } from '@/platform/secureStorage';
+import { shareReceiver } from '@/platform/shareIntake';
+import { preferencesStorage } from '@/platform/storage';
+import { systemBars } from '@/platform/systemBars';
+import { uploadFileAccess } from '@/platform/uploadFiles';
+import { urlLauncher } from '@/platform/urlLauncher';
+import { videoControllers } from '@/platform/video';
+import { videoFilePicker } from '@/platform/videoFilePicker';
+import { videoFrames } from '@/platform/videoFrames';
+import { videoMetadata } from '@/platform/videoMetadata';
+import { embeddedWebView } from '@/platform/webView';
+
 import { openTestDatabase, type TestSqlDatabase } from '../sqlite';
 import { MemoryAppLifecycle } from './memoryAppLifecycle';
 import { MemoryClipboard } from './memoryClipboard';
 import { MemoryImageFiles } from './memoryImageFiles';
 import { MemoryImagePicker } from './memoryImagePicker';
-import { MemoryFiles, MemoryShareReceiver, MemoryVideoFilePicker, MemoryVideoFrames, MemoryVideoMetadata } from './memoryMedia';
+import {
+  MemoryFiles,
+  MemoryShareReceiver,
+  MemoryVideoFilePicker,
+  MemoryVideoFrames,
+  MemoryVideoMetadata,
+} from './memoryMedia';
 import { MemoryPickedFiles } from './memoryPickedFiles';
-import { MemoryUrlLauncher } from './memoryUrlLauncher';
-import { MemoryWebView } from './memoryWebView';
 import { MemoryRealtimeDatabase } from './memoryRealtimeDatabase';
 import { MemoryScreenOrientation, MemorySystemBars } from './memoryScreen';
 import { MemorySecretStorage, MemoryTextStorage } from './memoryStorage';
+import { MemoryUrlLauncher } from './memoryUrlLauncher';
 import { MemoryVideoControllers } from './memoryVideo';
+import { MemoryWebView } from './memoryWebView';
 
 export { MemoryAppLifecycle } from './memoryAppLifecycle';
 export { MemoryClipboard } from './memoryClipboard';
 export { MemoryImageFiles } from './memoryImageFiles';
 export { MemoryImagePicker, pickedImage } from './memoryImagePicker';
-export { MemoryFiles, MemoryShareReceiver, MemoryVideoFilePicker, MemoryVideoFrames, MemoryVideoMetadata, MP4_HEAD, frameBytes } from './memoryMedia';
+export {
+  MemoryFiles,
+  MemoryShareReceiver,
+  MemoryVideoFilePicker,
+  MemoryVideoFrames,
+  MemoryVideoMetadata,
+  MP4_HEAD,
+  frameBytes,
+} from './memoryMedia';
 export { MemoryPickedFiles } from './memoryPickedFiles';
 export { MemoryUrlLauncher } from './memoryUrlLauncher';
 export { MemoryWebView } from './memoryWebView';

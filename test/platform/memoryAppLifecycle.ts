@@ -1,4 +1,4 @@
-import type { AppLifecycle, AppLifecycleState } from '../../src/platform/appLifecycle';
+import type { AppLifecycle, AppLifecycleState } from '@/platform/appLifecycle';
 
 type Listener = (state: AppLifecycleState) => void;
 

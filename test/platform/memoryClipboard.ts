@@ -1,4 +1,4 @@
-import type { ClipboardService } from '../../src/platform/clipboard';
+import type { ClipboardService } from '@/platform/clipboard';
 
 /** A clipboard in memory: the test sets what it holds, or a failure for the next reads. */
 export class MemoryClipboard implements ClipboardService {

@@ -1,4 +1,4 @@
-import { checkedFileName, type ImageFileStore } from '../../src/platform/imageCacheStorage';
+import { checkedFileName, type ImageFileStore } from '@/platform/imageCacheStorage';
 
 /** The image cache's folder in memory; `failWrites` makes every write fail (a full disk). */
 export class MemoryImageFiles implements ImageFileStore {

@@ -1,4 +1,4 @@
-import type { ImagePickOptions, ImagePicker, PickedImage } from '../../src/platform/imagePicker';
+import type { ImagePickOptions, ImagePicker, PickedImage } from '@/platform/imagePicker';
 
 /** The gallery picker for tests: answers with what the test queued (null, a cancel, by default). */
 export class MemoryImagePicker implements ImagePicker {
@@ -36,5 +36,13 @@ export class MemoryImagePicker implements ImagePicker {
 
 /** A picked image with plausible fields; override what a test looks at. */
 export function pickedImage(overrides: Partial<PickedImage> = {}): PickedImage {
-  return { uri: 'file:///gallery/photo.jpg', width: 1200, height: 800, fileName: 'photo.jpg', mimeType: 'image/jpeg', fileSize: 123456, ...overrides };
+  return {
+    uri: 'file:///gallery/photo.jpg',
+    width: 1200,
+    height: 800,
+    fileName: 'photo.jpg',
+    mimeType: 'image/jpeg',
+    fileSize: 123456,
+    ...overrides,
+  };
 }

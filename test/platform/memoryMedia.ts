@@ -1,9 +1,9 @@
-import type { LocalFiles } from '../../src/platform/localFiles';
-import type { ShareReceiver, ShareSubscription, SharedEntry } from '../../src/platform/shareIntake';
-import type { UploadFileAccess } from '../../src/platform/uploadFiles';
-import type { VideoFilePicker } from '../../src/platform/videoFilePicker';
-import type { VideoFrameExtractor } from '../../src/platform/videoFrames';
-import type { VideoMetadata, VideoMetadataReader } from '../../src/platform/videoMetadata';
+import type { LocalFiles } from '@/platform/localFiles';
+import type { ShareReceiver, ShareSubscription, SharedEntry } from '@/platform/shareIntake';
+import type { UploadFileAccess } from '@/platform/uploadFiles';
+import type { VideoFilePicker } from '@/platform/videoFilePicker';
+import type { VideoFrameExtractor } from '@/platform/videoFrames';
+import type { VideoMetadata, VideoMetadataReader } from '@/platform/videoMetadata';
 
 /** The system file picker for tests: answers with what the test queued (a cancel by default). */
 export class MemoryVideoFilePicker implements VideoFilePicker {
@@ -58,7 +58,12 @@ export class MemoryVideoMetadata implements VideoMetadataReader {
   private readonly entries = new Map<string, VideoMetadata | null>();
 
   set(path: string, metadata: Partial<VideoMetadata> | null): void {
-    this.entries.set(path, metadata === null ? null : { width: 1920, height: 1080, durationMs: 10_000, fileSize: 0, ...metadata });
+    this.entries.set(
+      path,
+      metadata === null
+        ? null
+        : { width: 1920, height: 1080, durationMs: 10_000, fileSize: 0, ...metadata },
+    );
   }
 
   async read(path: string): Promise<VideoMetadata | null> {
@@ -73,7 +78,17 @@ export class MemoryVideoMetadata implements VideoMetadataReader {
  * ranged reads and the whole-file operations.
  */
 /** The first bytes of an MP4 file: enough for a check of what a file holds. */
-export const MP4_HEAD = new Uint8Array([0, 0, 0, 0x18, ...[...'ftypmp42'].map((c) => c.charCodeAt(0)), 0, 0, 0, 0]);
+export const MP4_HEAD = new Uint8Array([
+  0,
+  0,
+  0,
+  0x18,
+  ...[...'ftypmp42'].map((c) => c.charCodeAt(0)),
+  0,
+  0,
+  0,
+  0,
+]);
 
 export class MemoryFiles implements LocalFiles, UploadFileAccess {
   readonly deleted: string[] = [];
@@ -100,7 +115,8 @@ export class MemoryFiles implements LocalFiles, UploadFileAccess {
 
   private content(path: string): Uint8Array | number {
     const content = this.files.get(path);
-    if (content === undefined) throw new Error(`File not found: ${path.slice(path.lastIndexOf('/') + 1)}`);
+    if (content === undefined)
+      throw new Error(`File not found: ${path.slice(path.lastIndexOf('/') + 1)}`);
     return content;
   }
 
@@ -114,7 +130,8 @@ export class MemoryFiles implements LocalFiles, UploadFileAccess {
 
   async readBytes(path: string): Promise<Uint8Array> {
     const content = this.content(path);
-    if (typeof content === 'number') throw new Error(`MemoryFiles: ${path} has a length but no bytes`);
+    if (typeof content === 'number')
+      throw new Error(`MemoryFiles: ${path} has a length but no bytes`);
     return content.slice();
   }
 
@@ -136,7 +153,8 @@ export class MemoryFiles implements LocalFiles, UploadFileAccess {
 
   async readRange(path: string, start: number, end: number): Promise<Uint8Array> {
     const content = this.content(path);
-    if (typeof content === 'number') throw new Error(`MemoryFiles: ${path} has a length but no bytes`);
+    if (typeof content === 'number')
+      throw new Error(`MemoryFiles: ${path} has a length but no bytes`);
     return content.slice(start, end);
   }
 }
@@ -147,7 +165,10 @@ export class MemoryShareReceiver implements ShareReceiver {
   copiesFolder: string | null = '/shared';
   initial: SharedEntry[] | Error = [];
   initialRequests = 0;
-  private readonly listeners = new Set<{ onShares: (entries: SharedEntry[]) => void; onError: (error: unknown) => void }>();
+  private readonly listeners = new Set<{
+    onShares: (entries: SharedEntry[]) => void;
+    onError: (error: unknown) => void;
+  }>();
 
   get listenerCount(): number {
     return this.listeners.size;
@@ -159,7 +180,10 @@ export class MemoryShareReceiver implements ShareReceiver {
     return this.initial;
   }
 
-  listen(onShares: (entries: SharedEntry[]) => void, onError: (error: unknown) => void): ShareSubscription {
+  listen(
+    onShares: (entries: SharedEntry[]) => void,
+    onError: (error: unknown) => void,
+  ): ShareSubscription {
     const listener = { onShares, onError };
     this.listeners.add(listener);
     return { cancel: () => this.listeners.delete(listener) };

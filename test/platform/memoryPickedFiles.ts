@@ -1,4 +1,4 @@
-import type { PickedFileReader } from '../../src/platform/pickedFiles';
+import type { PickedFileReader } from '@/platform/pickedFiles';
 
 /** Picked files in memory: the test puts their bytes here; any other address fails to read. */
 export class MemoryPickedFiles implements PickedFileReader {

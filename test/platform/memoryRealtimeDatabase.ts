@@ -5,7 +5,7 @@ import type {
   ValueErrorHandler,
   ValueSnapshot,
   ValueSubscription,
-} from '../../src/platform/realtimeDatabase';
+} from '@/platform/realtimeDatabase';
 
 /**
  * The realtime database in memory, for tests of the code above the adapter. It keeps the rules of
@@ -55,7 +55,8 @@ function isTreeMap(value: Tree | null | undefined): value is { [key: string]: Tr
 function splitPath(path: string): string[] {
   const segments = path.split('/').filter((s) => s !== '');
   for (const segment of segments) {
-    if (INVALID_KEY.test(segment)) throw new Error(`MemoryRealtimeDatabase: invalid path segment "${segment}"`);
+    if (INVALID_KEY.test(segment))
+      throw new Error(`MemoryRealtimeDatabase: invalid path segment "${segment}"`);
   }
   return segments;
 }
@@ -68,10 +69,12 @@ function normalize(value: unknown, where: string): Tree | null {
     if (!Number.isFinite(value)) throw new Error(`MemoryRealtimeDatabase: ${where} holds ${value}`);
     return value;
   }
-  if (typeof value !== 'object') throw new Error(`MemoryRealtimeDatabase: ${where} holds a ${typeof value}`);
+  if (typeof value !== 'object')
+    throw new Error(`MemoryRealtimeDatabase: ${where} holds a ${typeof value}`);
   const out: { [key: string]: Tree } = {};
   for (const [key, inner] of Object.entries(value)) {
-    if (key === '' || INVALID_KEY.test(key)) throw new Error(`MemoryRealtimeDatabase: ${where} contains an invalid key (${key})`);
+    if (key === '' || INVALID_KEY.test(key))
+      throw new Error(`MemoryRealtimeDatabase: ${where} contains an invalid key (${key})`);
     const stored = normalize(inner, `${where}/${key}`);
     if (stored !== null) out[key] = stored;
   }
@@ -86,7 +89,8 @@ function exported(tree: Tree | null): unknown {
   const maxIndex = Math.max(...keys.map(Number));
   if (allIndexes && maxIndex < 2 * keys.length) {
     const list: unknown[] = [];
-    for (let i = 0; i <= maxIndex; i += 1) list.push(tree[String(i)] === undefined ? null : exported(tree[String(i)]));
+    for (let i = 0; i <= maxIndex; i += 1)
+      list.push(tree[String(i)] === undefined ? null : exported(tree[String(i)]));
     return list;
   }
   const out: Record<string, unknown> = {};
@@ -98,7 +102,8 @@ function selected(tree: Tree | null, constraints: readonly Constraint[]): Tree |
   if (!isTreeMap(tree) || constraints.length === 0) return tree;
   let names = Object.keys(tree).sort(compareNames);
   for (const constraint of constraints) {
-    if (constraint.kind === 'limitToLast') names = names.slice(Math.max(0, names.length - constraint.count));
+    if (constraint.kind === 'limitToLast')
+      names = names.slice(Math.max(0, names.length - constraint.count));
   }
   const out: { [key: string]: Tree } = {};
   for (const name of names) out[name] = tree[name];
@@ -134,7 +139,12 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
   /** Each live listener as "path" plus its query, such as "a/b orderByKey limitToLast(30)". */
   subscriptions(): string[] {
     return [...this.listeners].map((l) =>
-      [l.path.join('/'), ...l.constraints.map((c) => (c.kind === 'orderByKey' ? 'orderByKey' : `limitToLast(${c.count})`))].join(' '),
+      [
+        l.path.join('/'),
+        ...l.constraints.map((c) =>
+          c.kind === 'orderByKey' ? 'orderByKey' : `limitToLast(${c.count})`,
+        ),
+      ].join(' '),
     );
   }
 
@@ -150,7 +160,12 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
 
   // ---- used by the references ----
 
-  listen(path: string[], constraints: readonly Constraint[], onEvent: Listener['onEvent'], onError?: ValueErrorHandler): ValueSubscription {
+  listen(
+    path: string[],
+    constraints: readonly Constraint[],
+    onEvent: Listener['onEvent'],
+    onError?: ValueErrorHandler,
+  ): ValueSubscription {
     const listener: Listener = { path, constraints, onEvent, onError };
     this.listeners.add(listener);
     queueMicrotask(() => {
@@ -226,14 +241,23 @@ class MemoryQuery implements DatabaseQuery {
   ) {}
 
   orderByKey(): DatabaseQuery {
-    return new MemoryQuery(this.database, this.segments, [...this.constraints, { kind: 'orderByKey' }]);
+    return new MemoryQuery(this.database, this.segments, [
+      ...this.constraints,
+      { kind: 'orderByKey' },
+    ]);
   }
 
   limitToLast(count: number): DatabaseQuery {
-    return new MemoryQuery(this.database, this.segments, [...this.constraints, { kind: 'limitToLast', count }]);
+    return new MemoryQuery(this.database, this.segments, [
+      ...this.constraints,
+      { kind: 'limitToLast', count },
+    ]);
   }
 
-  onValue(onEvent: (snapshot: ValueSnapshot) => void, onError?: ValueErrorHandler): ValueSubscription {
+  onValue(
+    onEvent: (snapshot: ValueSnapshot) => void,
+    onError?: ValueErrorHandler,
+  ): ValueSubscription {
     return this.database.listen(this.segments, this.constraints, onEvent, onError);
   }
 }

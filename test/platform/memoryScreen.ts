@@ -1,5 +1,5 @@
-import type { PreferredOrientation, ScreenOrientationService } from '../../src/platform/orientation';
-import type { SystemBarsService } from '../../src/platform/systemBars';
+import type { PreferredOrientation, ScreenOrientationService } from '@/platform/orientation';
+import type { SystemBarsService } from '@/platform/systemBars';
 
 /** The orientation lock in memory: every lock asked for, in order. */
 export class MemoryScreenOrientation implements ScreenOrientationService {

@@ -1,5 +1,5 @@
-import type { SecretStorage } from '../../src/platform/secureStorage';
-import type { TextStorage } from '../../src/platform/storage';
+import type { SecretStorage } from '@/platform/secureStorage';
+import type { TextStorage } from '@/platform/storage';
 
 /** The device preferences in memory, with what went to "disk" visible to tests. */
 export class MemoryTextStorage implements TextStorage {

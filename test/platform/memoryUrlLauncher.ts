@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../../src/platform/urlLauncher';
+import type { UrlLauncher } from '@/platform/urlLauncher';
 
 /** Records what the app opened outside itself; every address can be opened unless listed. */
 export class MemoryUrlLauncher implements UrlLauncher {

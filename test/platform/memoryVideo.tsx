@@ -1,7 +1,7 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { PictureSize, VideoController, VideoControllerFactory } from '../../src/platform/video';
-import { aspectRatioOf, clampSeconds } from '../../src/platform/videoController';
+import type { PictureSize, VideoController, VideoControllerFactory } from '@/platform/video';
+import { aspectRatioOf, clampSeconds } from '@/platform/videoController';
 
 /**
  * A player in memory: it opens nothing by itself. The test says how opening ends (`succeed`,
@@ -41,7 +41,11 @@ export class MemoryVideoController implements VideoController {
   }
 
   /** Opening succeeds with this picture size and duration. */
-  succeed({ width = 1920, height = 1080, duration = 120 }: { width?: number; height?: number; duration?: number } = {}): void {
+  succeed({
+    width = 1920,
+    height = 1080,
+    duration = 120,
+  }: { width?: number; height?: number; duration?: number } = {}): void {
     this.size = { width, height };
     this.duration = duration;
     this.isInitialized = true;

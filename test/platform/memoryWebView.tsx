@@ -1,8 +1,8 @@
 import { useEffect, useId, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { EmbeddedWebView, EmbeddedWebViewProps } from '../../src/platform/webView';
-import { destinationOf, PageVisits, type Destination } from '../../src/platform/webViewPolicy';
+import type { EmbeddedWebView, EmbeddedWebViewProps } from '@/platform/webView';
+import { destinationOf, PageVisits, type Destination } from '@/platform/webViewPolicy';
 
 interface LiveView {
   props: EmbeddedWebViewProps;
@@ -84,6 +84,12 @@ function webViewBox(live: Map<string, LiveView>, order: string[]): EmbeddedWebVi
         order.splice(order.indexOf(id), 1);
       };
     }, [id]);
-    return <View testID={props.testID ?? 'EmbeddedWebView'} accessibilityLabel={props.url} style={props.style} />;
+    return (
+      <View
+        testID={props.testID ?? 'EmbeddedWebView'}
+        accessibilityLabel={props.url}
+        style={props.style}
+      />
+    );
   };
 }

@@ -1,4 +1,11 @@
-import { createDeviceShareReceiver, type AppLinks, type ShareIntentNative, type ShareReceiver, type SharedEntry } from '../../src/platform/shareIntake';
+import {
+  createDeviceShareReceiver,
+  type AppLinks,
+  type ShareIntentNative,
+  type ShareReceiver,
+  type SharedEntry,
+} from '@/platform/shareIntake';
+
 import { testDevice } from '.';
 import type { MemoryFiles } from './memoryMedia';
 
@@ -85,7 +92,10 @@ export class AndroidShareModule extends NativeShareModule {
   private handle(action: string, items: OfferedItem[]): void {
     const infos = items.map((item) => this.fileInfo(item));
     // A single item's list carries a stray ("type", "file") pair after the item, as the module sends it.
-    this.send('onChange', action === 'SEND' ? { files: [infos[0], ['type', 'file']] } : { files: infos, type: 'file' });
+    this.send(
+      'onChange',
+      action === 'SEND' ? { files: [infos[0], ['type', 'file']] } : { files: infos, type: 'file' },
+    );
   }
 
   private fileInfo(item: OfferedItem): Record<string, string | null> {
@@ -144,7 +154,13 @@ export class IosShareModule extends NativeShareModule {
       this.files.put(path, item.bytes);
       // /var is a link to /private/var: the same file by either name.
       this.files.put(path.replace('/private/var/', '/var/'), item.bytes);
-      return { path: `file://${encodeURI(path)}`, fileName: item.name, fileSize: item.bytes.length, mimeType: item.mimeType, type: item.mimeType.startsWith('video/') ? 1 : 0 };
+      return {
+        path: `file://${encodeURI(path)}`,
+        fileName: item.name,
+        fileSize: item.bytes.length,
+        mimeType: item.mimeType,
+        type: item.mimeType.startsWith('video/') ? 1 : 0,
+      };
     });
     this.defaults.set('vistrelShareKey', JSON.stringify(list));
     this.nonce += 1;
@@ -160,11 +176,14 @@ export class IosShareModule extends NativeShareModule {
 
   protected sendWaiting(url: string): void {
     const fragment = url.includes('#') ? url.slice(url.indexOf('#') + 1) : null;
-    if (fragment !== 'media' && fragment !== 'file') throw new Error(`the module cannot read a link of kind ${fragment}`);
+    if (fragment !== 'media' && fragment !== 'file')
+      throw new Error(`the module cannot read a link of kind ${fragment}`);
     const host = url.slice(url.indexOf('://') + 3).split(/[?#/]/)[0];
     const list = this.defaults.get(host.split('=').pop() ?? '');
     if (list === undefined) return; // nothing waiting: no event
-    const files = (JSON.parse(list) as { path: string }[]).filter((file) => file.path.startsWith('file://'));
+    const files = (JSON.parse(list) as { path: string }[]).filter((file) =>
+      file.path.startsWith('file://'),
+    );
     this.send('onChange', JSON.stringify({ files, type: fragment }));
   }
 
@@ -175,7 +194,12 @@ export class IosShareModule extends NativeShareModule {
 
 /** An item as a gallery offers it: a content URI of its provider. */
 export function galleryItem(name: string, bytes: Uint8Array, mimeType = 'video/mp4'): OfferedItem {
-  return { uri: `content://media/external/video/media/${encodeURIComponent(name)}`, name, mimeType, bytes };
+  return {
+    uri: `content://media/external/video/media/${encodeURIComponent(name)}`,
+    name,
+    mimeType,
+    bytes,
+  };
 }
 
 /** A device receiver over a platform's module, and how a share through it reaches the app. */
@@ -192,7 +216,9 @@ export interface ShareDevice<Module extends NativeShareModule> {
 
 /** The entries the app is given for an item shared under a name: as the module's JavaScript spells them. */
 export const androidEntry = (name: string): SharedEntry => ({ path: `file:///mock/cache/${name}` });
-export const iosEntry = (name: string): SharedEntry => ({ path: `file://${IOS_CONTAINER_LISTED}/${encodeURI(name)}` });
+export const iosEntry = (name: string): SharedEntry => ({
+  path: `file://${IOS_CONTAINER_LISTED}/${encodeURI(name)}`,
+});
 
 /** The Android receiver as the app makes it, over the module and the test device's lifecycle. */
 export function androidShareDevice(): ShareDevice<AndroidShareModule> {

@@ -1,18 +1,27 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { AppleIdCredential, AppleIdCredentialRequest, AppleSignInPlatform } from '../../src/platform/appleSignIn';
-import { appleSignIn } from '../../src/platform/appleSignIn';
-import { crypto, type CryptoService } from '../../src/platform/crypto';
-import type { AppleCredentialTokens, AuthUser, FirebaseAuthentication, GoogleCredentialTokens } from '../../src/platform/firebaseAuth';
-import { firebaseAuth } from '../../src/platform/firebaseAuth';
+import type {
+  AppleIdCredential,
+  AppleIdCredentialRequest,
+  AppleSignInPlatform,
+} from '@/platform/appleSignIn';
+import { appleSignIn } from '@/platform/appleSignIn';
+import { crypto, type CryptoService } from '@/platform/crypto';
+import type {
+  AppleCredentialTokens,
+  AuthUser,
+  FirebaseAuthentication,
+  GoogleCredentialTokens,
+} from '@/platform/firebaseAuth';
+import { firebaseAuth } from '@/platform/firebaseAuth';
 import type {
   GoogleAccount,
   GoogleAuthentication,
   GoogleSignInClient,
   GoogleSignInOptions,
   GoogleSignInPlatform,
-} from '../../src/platform/googleSignIn';
-import { googleSignIn } from '../../src/platform/googleSignIn';
+} from '@/platform/googleSignIn';
+import { googleSignIn } from '@/platform/googleSignIn';
 
 /** Node's own secure random source and SHA-256, with every draw recorded. */
 export class NodeCrypto implements CryptoService {
@@ -44,7 +53,10 @@ async function play<T>(outcome: Outcome<T>): Promise<T> {
 }
 
 /** A Google account the scripted chooser hands out. */
-export function googleAccount(authentication: GoogleAuthentication | Error, email = 'ann@example.com'): GoogleAccount {
+export function googleAccount(
+  authentication: GoogleAuthentication | Error,
+  email = 'ann@example.com',
+): GoogleAccount {
   return {
     id: `google-${email}`,
     email,
@@ -88,9 +100,10 @@ export function useScriptedGoogleSignIn(): ScriptedGoogleSignIn {
 export class ScriptedAppleSignIn implements AppleSignInPlatform {
   readonly requests: AppleIdCredentialRequest[] = [];
   available = true;
-  answer: (request: AppleIdCredentialRequest) => AppleIdCredential | Promise<AppleIdCredential> = () => {
-    throw new Error('ScriptedAppleSignIn: no answer scripted');
-  };
+  answer: (request: AppleIdCredentialRequest) => AppleIdCredential | Promise<AppleIdCredential> =
+    () => {
+      throw new Error('ScriptedAppleSignIn: no answer scripted');
+    };
 
   async isAvailable(): Promise<boolean> {
     return this.available;

@@ -57,11 +57,21 @@ export async function startTestServer(): Promise<TestServer> {
       requests.push(recorded);
       const pathname = new URL(recorded.path, 'http://127.0.0.1').pathname;
       const handler = routes.get(`${recorded.method} ${pathname}`);
-      Promise.resolve(handler ? handler(recorded) : { status: 404, body: { message: `no route for ${recorded.method} ${pathname}` } })
+      Promise.resolve(
+        handler
+          ? handler(recorded)
+          : { status: 404, body: { message: `no route for ${recorded.method} ${pathname}` } },
+      )
         .then((reply) => {
-          const text = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+          const text =
+            reply.body === undefined
+              ? ''
+              : typeof reply.body === 'string'
+                ? reply.body
+                : JSON.stringify(reply.body);
           res.writeHead(reply.status ?? 200, {
-            'content-type': typeof reply.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json',
+            'content-type':
+              typeof reply.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json',
             ...reply.headers,
           });
           res.end(text);
@@ -80,7 +90,10 @@ export async function startTestServer(): Promise<TestServer> {
     url: `http://127.0.0.1:${port}`,
     requests,
     on(method, path, reply) {
-      routes.set(`${method.toUpperCase()} ${path}`, typeof reply === 'function' ? reply : () => reply);
+      routes.set(
+        `${method.toUpperCase()} ${path}`,
+        typeof reply === 'function' ? reply : () => reply,
+      );
     },
     reset() {
       routes.clear();

@@ -39,7 +39,12 @@ export function readFormFiles(request: RecordedRequest): Promise<FormFilePart[]>
     const parser = busboy({ headers: request.headers });
     parser.on('file', (name, stream, info) => {
       const chunks: Buffer[] = [];
-      const part: FormFilePart = { name, filename: info.filename ?? '', mimeType: info.mimeType, bytes: Buffer.alloc(0) };
+      const part: FormFilePart = {
+        name,
+        filename: info.filename ?? '',
+        mimeType: info.mimeType,
+        bytes: Buffer.alloc(0),
+      };
       parts.push(part);
       reading.push(
         new Promise((done) => {

@@ -11,7 +11,11 @@ describe('test server', () => {
     expect(res.status).toBe(201);
     expect(await res.json()).toEqual({ got: { b: 1, a: 'é' } });
 
-    await axios.post(`${server.url}/api/echo?x=1`, { k: 'v' }, { headers: { Authorization: 'Bearer t' } });
+    await axios.post(
+      `${server.url}/api/echo?x=1`,
+      { k: 'v' },
+      { headers: { Authorization: 'Bearer t' } },
+    );
     const [first, second] = server.requests;
     expect(first.body).toBe('{"b":1,"a":"é"}');
     expect(first.headers['content-type']).toBe('text/plain;charset=UTF-8');
@@ -37,7 +41,7 @@ describe('test server', () => {
       );
     });
 
-    it('never shows in the next test\'s record', async () => {
+    it("never shows in the next test's record", async () => {
       await stray;
       expect(server.requests).toEqual([]);
     });

@@ -24,7 +24,9 @@ export const DOCUMENTS_UPDATE_DRAFT = '/api/documents/update-draft/';
 function parse(body: string): Record<string, unknown> | null {
   try {
     const json: unknown = JSON.parse(body);
-    return json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : null;
+    return json !== null && typeof json === 'object' && !Array.isArray(json)
+      ? (json as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
@@ -61,8 +63,16 @@ export class DocumentEndpoints {
 
   private routes(): StandinRoute[] {
     return [
-      { method: 'POST', path: DOCUMENTS_UPLOAD, handle: (body) => this.uploadReplies.shift() ?? this.create(body) },
-      { method: 'PUT', path: DOCUMENTS_UPDATE_DRAFT, handle: (body) => this.updateDraftReplies.shift() ?? this.updateDraft(body) },
+      {
+        method: 'POST',
+        path: DOCUMENTS_UPLOAD,
+        handle: (body) => this.uploadReplies.shift() ?? this.create(body),
+      },
+      {
+        method: 'PUT',
+        path: DOCUMENTS_UPDATE_DRAFT,
+        handle: (body) => this.updateDraftReplies.shift() ?? this.updateDraft(body),
+      },
     ];
   }
 
@@ -78,7 +88,10 @@ export class DocumentEndpoints {
       !thumbnails.every(isText) ||
       !(json.uploaded_at === null || isText(json.uploaded_at))
     ) {
-      return { status: 400, body: { message: 'name, url, thumbnail, thumbnails and uploaded_at are required' } };
+      return {
+        status: 400,
+        body: { message: 'name, url, thumbnail, thumbnails and uploaded_at are required' },
+      };
     }
     const document: StandinDocument = {
       id: this.documents.length + 1,
@@ -90,18 +103,27 @@ export class DocumentEndpoints {
       draftId: null,
     };
     this.documents.push(document);
-    return { status: 201, body: { id: document.id, name: document.name, url: document.url, size: null } };
+    return {
+      status: 201,
+      body: { id: document.id, name: document.name, url: document.url, size: null },
+    };
   }
 
   private updateDraft(body: string): DocumentReply {
     const json = parse(body);
     if (!json || !Number.isInteger(json.document_id) || !isText(json.draft_id)) {
-      return { status: 400, body: { message: 'document_id (integer) and draft_id (text) are required' } };
+      return {
+        status: 400,
+        body: { message: 'document_id (integer) and draft_id (text) are required' },
+      };
     }
     const document = this.documents.find((d) => d.id === json.document_id);
     if (!document) return { status: 404, body: { message: 'Document not found' } };
     document.draftId = json.draft_id;
-    return { status: 200, body: { id: document.id, draft_id: document.draftId, message: 'Draft updated' } };
+    return {
+      status: 200,
+      body: { id: document.id, draft_id: document.draftId, message: 'Draft updated' },
+    };
   }
 }
 

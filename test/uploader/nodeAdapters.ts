@@ -3,9 +3,9 @@ import { fileURLToPath } from 'node:url';
 
 import { WebSocket } from 'ws';
 
-import type { LocalFiles } from '../../src/platform/localFiles';
-import type { UploadFileAccess } from '../../src/platform/uploadFiles';
-import type { PlatformSocket, WebSocketFactory } from '../../src/platform/webSocket';
+import type { LocalFiles } from '@/platform/localFiles';
+import type { UploadFileAccess } from '@/platform/uploadFiles';
+import type { PlatformSocket, WebSocketFactory } from '@/platform/webSocket';
 
 /** A plain path as it is; a file address (as the device's pickers give) as the path it names. */
 const onDisk = (path: string) => (path.startsWith('file:') ? fileURLToPath(path) : path);
@@ -20,7 +20,9 @@ export const nodeUploadFiles: UploadFileAccess = {
     try {
       const length = Math.max(0, end - start);
       const buffer =
-        into && into.byteLength >= length ? Buffer.from(into.buffer, into.byteOffset, length) : Buffer.allocUnsafeSlow(length);
+        into && into.byteLength >= length
+          ? Buffer.from(into.buffer, into.byteOffset, length)
+          : Buffer.allocUnsafeSlow(length);
       let read = 0;
       while (read < length) {
         const { bytesRead } = await handle.read(buffer, read, length - read, start + read);
@@ -35,7 +37,8 @@ export const nodeUploadFiles: UploadFileAccess = {
 };
 
 /** Sockets from the ws package (Node 20 has no global WebSocket). */
-export const nodeWebSocketFactory: WebSocketFactory = (url) => new WebSocket(url) as unknown as PlatformSocket;
+export const nodeWebSocketFactory: WebSocketFactory = (url) =>
+  new WebSocket(url) as unknown as PlatformSocket;
 
 /** Whole-file work on node:fs, its temporary folder a fresh one under the system's. */
 export function nodeLocalFiles(temporaryFolder: string): LocalFiles {

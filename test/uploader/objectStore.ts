@@ -73,7 +73,8 @@ export class Gate {
 /** What a real S3-compatible store refuses a completion with. */
 export class CompletionRefused extends Error {
   constructor(
-    readonly code: 'NoSuchUpload' | 'MalformedXML' | 'InvalidPartOrder' | 'InvalidPart' | 'EntityTooSmall',
+    readonly code:
+      'NoSuchUpload' | 'MalformedXML' | 'InvalidPartOrder' | 'InvalidPart' | 'EntityTooSmall',
     detail: string,
   ) {
     super(`${code} ${detail}`);
@@ -131,7 +132,9 @@ function s3Client(endpoint: string): S3Client {
 }
 
 function listen(server: http.Server, port = 0): Promise<number> {
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
+  return new Promise((resolve) =>
+    server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
+  );
 }
 
 /**
@@ -174,8 +177,17 @@ export class ObjectStore {
     // The SDK warns once per process about future Node versions; it says nothing about this use.
     process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED = 'true';
     const bucket = options.bucket ?? 'vistrel';
-    const directory = fs.mkdtempSync(path.join(options.storageFolder ?? os.tmpdir(), 'uploader-standin-'));
-    const s3rver = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory, resetOnClose: true, configureBuckets: [{ name: bucket, configs: options.cors ? [BROWSER_CORS] : [] }] });
+    const directory = fs.mkdtempSync(
+      path.join(options.storageFolder ?? os.tmpdir(), 'uploader-standin-'),
+    );
+    const s3rver = new S3rver({
+      address: '127.0.0.1',
+      port: 0,
+      silent: true,
+      directory,
+      resetOnClose: true,
+      configureBuckets: [{ name: bucket, configs: options.cors ? [BROWSER_CORS] : [] }],
+    });
     const { port: s3Port } = await s3rver.run();
     const target = `http://127.0.0.1:${s3Port}`;
 
@@ -183,7 +195,15 @@ export class ObjectStore {
     const proxy = http.createServer((req, res) => store?.handle(req, res, s3Port));
     const proxyPort = await listen(proxy, options.port);
     const url = `http://127.0.0.1:${proxyPort}`;
-    store = new ObjectStore(s3rver, directory, proxy, url, s3Client(target), s3Client(url), options);
+    store = new ObjectStore(
+      s3rver,
+      directory,
+      proxy,
+      url,
+      s3Client(target),
+      s3Client(url),
+      options,
+    );
     return store;
   }
 
@@ -209,8 +229,14 @@ export class ObjectStore {
    * Starts a multipart upload. Every part of it but the last must hold at least `minPartSize`
    * bytes when it is completed (a real store's 5 MiB unless told otherwise).
    */
-  async createMultipartUpload(key: string, contentType: string, minPartSize = S3_MIN_PART_SIZE): Promise<string> {
-    const { UploadId } = await this.control.send(new CreateMultipartUploadCommand({ Bucket: this.bucket, Key: key, ContentType: contentType }));
+  async createMultipartUpload(
+    key: string,
+    contentType: string,
+    minPartSize = S3_MIN_PART_SIZE,
+  ): Promise<string> {
+    const { UploadId } = await this.control.send(
+      new CreateMultipartUploadCommand({ Bucket: this.bucket, Key: key, ContentType: contentType }),
+    );
     if (!UploadId) throw new Error('object store gave no upload id');
     this.uploads.set(UploadId, { key, minPartSize, parts: new Map() });
     return UploadId;
@@ -220,16 +246,34 @@ export class ObjectStore {
    * A presigned PUT address of one part. A lifetime of 0 or less gives an address that has
    * already expired by that many seconds (the store answers it with 403).
    */
-  async presignPart(key: string, uploadId: string, partNumber: number, lifetimeSeconds: number): Promise<{ url: string; expiresAt: Date }> {
-    return this.presign(new UploadPartCommand({ Bucket: this.bucket, Key: key, UploadId: uploadId, PartNumber: partNumber }), lifetimeSeconds);
+  async presignPart(
+    key: string,
+    uploadId: string,
+    partNumber: number,
+    lifetimeSeconds: number,
+  ): Promise<{ url: string; expiresAt: Date }> {
+    return this.presign(
+      new UploadPartCommand({
+        Bucket: this.bucket,
+        Key: key,
+        UploadId: uploadId,
+        PartNumber: partNumber,
+      }),
+      lifetimeSeconds,
+    );
   }
 
   /** A presigned PUT address of a whole object (a single-stream upload). */
   async presignPutObject(key: string, lifetimeSeconds = 3600): Promise<string> {
-    return (await this.presign(new PutObjectCommand({ Bucket: this.bucket, Key: key }), lifetimeSeconds)).url;
+    return (
+      await this.presign(new PutObjectCommand({ Bucket: this.bucket, Key: key }), lifetimeSeconds)
+    ).url;
   }
 
-  private async presign(command: UploadPartCommand | PutObjectCommand, lifetimeSeconds: number): Promise<{ url: string; expiresAt: Date }> {
+  private async presign(
+    command: UploadPartCommand | PutObjectCommand,
+    lifetimeSeconds: number,
+  ): Promise<{ url: string; expiresAt: Date }> {
     // Signatures count whole seconds from the signing time.
     const now = Math.floor(Date.now() / 1000) * 1000;
     const expiresIn = lifetimeSeconds > 0 ? lifetimeSeconds : 60;
@@ -247,15 +291,22 @@ export class ObjectStore {
    * ascending, every listed part is stored with exactly that entity tag, and every part but the
    * last is at least the minimum size. The object is made of the listed parts only.
    */
-  async completeMultipartUpload(key: string, uploadId: string, parts: { partNumber: number; etag: string }[]): Promise<void> {
+  async completeMultipartUpload(
+    key: string,
+    uploadId: string,
+    parts: { partNumber: number; etag: string }[],
+  ): Promise<void> {
     const upload = this.uploads.get(uploadId);
     if (!upload || upload.key !== key) throw new CompletionRefused('NoSuchUpload', uploadId);
     if (parts.length === 0) throw new CompletionRefused('MalformedXML', 'no parts listed');
     for (const [index, part] of parts.entries()) {
-      if (index > 0 && part.partNumber <= parts[index - 1].partNumber) throw new CompletionRefused('InvalidPartOrder', String(part.partNumber));
+      if (index > 0 && part.partNumber <= parts[index - 1].partNumber)
+        throw new CompletionRefused('InvalidPartOrder', String(part.partNumber));
       const stored = upload.parts.get(part.partNumber);
-      if (!stored || stored.etag !== part.etag.replace(/"/g, '')) throw new CompletionRefused('InvalidPart', String(part.partNumber));
-      if (index < parts.length - 1 && stored.size < upload.minPartSize) throw new CompletionRefused('EntityTooSmall', String(part.partNumber));
+      if (!stored || stored.etag !== part.etag.replace(/"/g, ''))
+        throw new CompletionRefused('InvalidPart', String(part.partNumber));
+      if (index < parts.length - 1 && stored.size < upload.minPartSize)
+        throw new CompletionRefused('EntityTooSmall', String(part.partNumber));
     }
     this.uploads.delete(uploadId);
     await this.control.send(
@@ -263,7 +314,9 @@ export class ObjectStore {
         Bucket: this.bucket,
         Key: key,
         UploadId: uploadId,
-        MultipartUpload: { Parts: parts.map((part) => ({ PartNumber: part.partNumber, ETag: `"${part.etag}"` })) },
+        MultipartUpload: {
+          Parts: parts.map((part) => ({ PartNumber: part.partNumber, ETag: `"${part.etag}"` })),
+        },
       }),
     );
   }
@@ -277,7 +330,9 @@ export class ObjectStore {
   }
 
   async getObject(key: string): Promise<Buffer> {
-    const { Body } = await this.control.send(new GetObjectCommand({ Bucket: this.bucket, Key: key }));
+    const { Body } = await this.control.send(
+      new GetObjectCommand({ Bucket: this.bucket, Key: key }),
+    );
     const chunks: Buffer[] = [];
     for await (const chunk of Body as Readable) chunks.push(chunk as Buffer);
     return Buffer.concat(chunks);
@@ -285,7 +340,9 @@ export class ObjectStore {
 
   /** The SHA-256 of a stored object, read as a stream (for objects too big to hold). */
   async objectSha256(key: string): Promise<string> {
-    const { Body } = await this.control.send(new GetObjectCommand({ Bucket: this.bucket, Key: key }));
+    const { Body } = await this.control.send(
+      new GetObjectCommand({ Bucket: this.bucket, Key: key }),
+    );
     const hash = createHash('sha256');
     for await (const chunk of Body as Readable) hash.update(chunk as Buffer);
     return hash.digest('hex');
@@ -310,7 +367,8 @@ export class ObjectStore {
     const query = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams;
     const partNumber = Number(query.get('partNumber'));
     const uploadId = query.get('uploadId');
-    const isPart = req.method === 'PUT' && uploadId !== null && Number.isInteger(partNumber) && partNumber > 0;
+    const isPart =
+      req.method === 'PUT' && uploadId !== null && Number.isInteger(partNumber) && partNumber > 0;
     if (!isPart) {
       this.forward(req, res, s3Port, null);
       return;
@@ -319,7 +377,14 @@ export class ObjectStore {
     const attemptKey = `${uploadId} ${partNumber}`;
     const attempt = (this.attempts.get(attemptKey) ?? 0) + 1;
     this.attempts.set(attemptKey, attempt);
-    const record: PartRequest = { uploadId, partNumber, attempt, bytesReceived: 0, outcome: 'pending', startedAt: Date.now() };
+    const record: PartRequest = {
+      uploadId,
+      partNumber,
+      attempt,
+      bytesReceived: 0,
+      outcome: 'pending',
+      startedAt: Date.now(),
+    };
     this.partRequests.push(record);
     this.inFlight += 1;
     this.maxInFlightSeen = Math.max(this.maxInFlightSeen, this.inFlight);
@@ -338,7 +403,10 @@ export class ObjectStore {
     });
 
     const faults = this.faults.filter(
-      (fault) => fault.partNumber === partNumber && (fault.attempt === undefined || fault.attempt === attempt) && (fault.uploadId === undefined || fault.uploadId === uploadId),
+      (fault) =>
+        fault.partNumber === partNumber &&
+        (fault.attempt === undefined || fault.attempt === attempt) &&
+        (fault.uploadId === undefined || fault.uploadId === uploadId),
     );
     const run = () => {
       const statusFault = faults.find((fault) => fault.status !== undefined);
@@ -370,12 +438,21 @@ export class ObjectStore {
         req.resume();
         req.on('end', () => {
           const status = statusFault.status ?? 500;
-          res.writeHead(status, { 'content-type': 'application/xml', ...(status === 200 || status === 201 ? { etag: '"fault"' } : {}) });
-          res.end(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>Injected</Code><Message>status ${status}</Message></Error>`);
+          res.writeHead(status, {
+            'content-type': 'application/xml',
+            ...(status === 200 || status === 201 ? { etag: '"fault"' } : {}),
+          });
+          res.end(
+            `<?xml version="1.0" encoding="UTF-8"?><Error><Code>Injected</Code><Message>status ${status}</Message></Error>`,
+          );
         });
         return;
       }
-      this.forward(req, res, s3Port, { uploadId, partNumber, omitEtag: faults.some((fault) => fault.omitEtag) });
+      this.forward(req, res, s3Port, {
+        uploadId,
+        partNumber,
+        omitEtag: faults.some((fault) => fault.omitEtag),
+      });
     };
 
     // A gate holds one request: the first that reaches it.
@@ -403,12 +480,22 @@ export class ObjectStore {
     part: { uploadId: string; partNumber: number; omitEtag: boolean } | null,
   ): void {
     const upstream = http.request(
-      { host: '127.0.0.1', port: s3Port, method: req.method, path: req.url, headers: req.headers, agent: this.upstreamAgent },
+      {
+        host: '127.0.0.1',
+        port: s3Port,
+        method: req.method,
+        path: req.url,
+        headers: req.headers,
+        agent: this.upstreamAgent,
+      },
       (reply) => {
         const headers = { ...reply.headers };
         const etag = typeof headers.etag === 'string' ? headers.etag : undefined;
         if (part && reply.statusCode === 200 && etag) {
-          const size = this.partRequests.findLast((r) => r.uploadId === part.uploadId && r.partNumber === part.partNumber)?.bytesReceived ?? 0;
+          const size =
+            this.partRequests.findLast(
+              (r) => r.uploadId === part.uploadId && r.partNumber === part.partNumber,
+            )?.bytesReceived ?? 0;
           const tag = etag.replace(/"/g, '');
           this.uploads.get(part.uploadId)?.parts.set(part.partNumber, { etag: tag, size });
           this.options.onPartStored?.(part.uploadId, part.partNumber, tag, size);

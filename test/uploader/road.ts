@@ -2,12 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { overrideSettings } from '../../src/config';
-import { WasabiV2Mobile } from '../../src/controllers/WasabiV2Mobile';
-import { UserData } from '../../src/data/userData';
-import { localFiles } from '../../src/platform/localFiles';
-import { uploadFileAccess } from '../../src/platform/uploadFiles';
-import { webSocketFactory } from '../../src/platform/webSocket';
+import { overrideSettings } from '@/config';
+import { WasabiV2Mobile } from '@/controllers/WasabiV2Mobile';
+import { UserData } from '@/data/userData';
+import { localFiles } from '@/platform/localFiles';
+import { uploadFileAccess } from '@/platform/uploadFiles';
+import { webSocketFactory } from '@/platform/webSocket';
+
 import { useTestServer } from '../server';
 import { useDocumentEndpoints } from './documents';
 import { nodeLocalFiles, nodeUploadFiles, nodeWebSocketFactory } from './nodeAdapters';
@@ -37,7 +38,9 @@ export function useUploadRoad() {
     await user.setUserToken('session-tok');
     await user.setUploaderToken('uploader-token');
     await user.setUserUuid('uuid-9');
-    backend.on('POST', '/api/getMyCategory', { body: { success: true, data: [{ id: 5, title: 'Travel' }] } });
+    backend.on('POST', '/api/getMyCategory', {
+      body: { success: true, data: [{ id: 5, title: 'Travel' }] },
+    });
     backend.on('POST', '/api/getMySubCategory', { body: { success: true, data: [] } });
     backend.on('POST', '/api/getMyPlaylist', { body: { success: true, data: [] } });
   });

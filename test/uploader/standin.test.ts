@@ -18,10 +18,20 @@ describe('uploader stand-in', () => {
     const res = await fetch(`${standin.url}/api/upload/sessions/`, {
       method: 'POST',
       headers: AUTH,
-      body: JSON.stringify({ file_name: 'a.bin', file_size: size, content_type: 'application/octet-stream', s3_key: `k/${size}-${Date.now()}` }),
+      body: JSON.stringify({
+        file_name: 'a.bin',
+        file_size: size,
+        content_type: 'application/octet-stream',
+        s3_key: `k/${size}-${Date.now()}`,
+      }),
     });
     expect(res.status).toBe(201);
-    return (await res.json()) as { id: string; s3_key: string; presigned_urls: { part_number: number; presigned_url: string }[]; websocket_url: string };
+    return (await res.json()) as {
+      id: string;
+      s3_key: string;
+      presigned_urls: { part_number: number; presigned_url: string }[];
+      websocket_url: string;
+    };
   }
 
   it('stores parts PUT to its addresses and completes the object byte for byte', async () => {
@@ -34,13 +44,21 @@ describe('uploader stand-in', () => {
       expect(res.status).toBe(200);
       parts.push({ PartNumber: n, ETag: res.headers.get('etag') });
     }
-    const done = await fetch(`${standin.url}/api/upload/sessions/${session.id}/complete/`, { method: 'POST', headers: AUTH, body: JSON.stringify({ parts }) });
+    const done = await fetch(`${standin.url}/api/upload/sessions/${session.id}/complete/`, {
+      method: 'POST',
+      headers: AUTH,
+      body: JSON.stringify({ parts }),
+    });
     expect(done.status).toBe(200);
     expect((await standin.getObject(session.s3_key)).equals(file)).toBe(true);
   });
 
   it('refuses a wrong token', async () => {
-    const denied = await fetch(`${standin.url}/api/upload/sessions/`, { method: 'POST', headers: { authorization: 'Bearer nope' }, body: '{}' });
+    const denied = await fetch(`${standin.url}/api/upload/sessions/`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer nope' },
+      body: '{}',
+    });
     expect(denied.status).toBe(401);
   });
 
@@ -55,20 +73,75 @@ describe('uploader stand-in', () => {
     return { session, tags };
   }
   const complete = (id: string, parts: unknown[]) =>
-    fetch(`${standin.url}/api/upload/sessions/${id}/complete/`, { method: 'POST', headers: AUTH, body: JSON.stringify({ parts }) });
+    fetch(`${standin.url}/api/upload/sessions/${id}/complete/`, {
+      method: 'POST',
+      headers: AUTH,
+      body: JSON.stringify({ parts }),
+    });
 
   // What a real store checks on completion and s3rver alone does not.
   it.each([
-    ['a wrong entity tag', (tags: Map<number, string>) => [[1, tags.get(1)], [2, '"abc"'], [3, tags.get(3)]], 'InvalidPart 2'],
-    ['an empty entity tag', (tags: Map<number, string>) => [[1, ''], [2, tags.get(2)], [3, tags.get(3)]], 'InvalidPart 1'],
-    ['parts out of order', (tags: Map<number, string>) => [[2, tags.get(2)], [1, tags.get(1)], [3, tags.get(3)]], 'InvalidPartOrder 1'],
-    ['a part listed twice', (tags: Map<number, string>) => [[1, tags.get(1)], [1, tags.get(1)], [3, tags.get(3)]], 'InvalidPartOrder 1'],
-    ['a part the store never got', (tags: Map<number, string>) => [[1, tags.get(1)], [2, tags.get(2)], [4, tags.get(3)]], 'InvalidPart 4'],
-    ['a short part before the last', (tags: Map<number, string>) => [[1, tags.get(1)], [3, tags.get(3)], [4, 'x']], 'EntityTooSmall 3'],
+    [
+      'a wrong entity tag',
+      (tags: Map<number, string>) => [
+        [1, tags.get(1)],
+        [2, '"abc"'],
+        [3, tags.get(3)],
+      ],
+      'InvalidPart 2',
+    ],
+    [
+      'an empty entity tag',
+      (tags: Map<number, string>) => [
+        [1, ''],
+        [2, tags.get(2)],
+        [3, tags.get(3)],
+      ],
+      'InvalidPart 1',
+    ],
+    [
+      'parts out of order',
+      (tags: Map<number, string>) => [
+        [2, tags.get(2)],
+        [1, tags.get(1)],
+        [3, tags.get(3)],
+      ],
+      'InvalidPartOrder 1',
+    ],
+    [
+      'a part listed twice',
+      (tags: Map<number, string>) => [
+        [1, tags.get(1)],
+        [1, tags.get(1)],
+        [3, tags.get(3)],
+      ],
+      'InvalidPartOrder 1',
+    ],
+    [
+      'a part the store never got',
+      (tags: Map<number, string>) => [
+        [1, tags.get(1)],
+        [2, tags.get(2)],
+        [4, tags.get(3)],
+      ],
+      'InvalidPart 4',
+    ],
+    [
+      'a short part before the last',
+      (tags: Map<number, string>) => [
+        [1, tags.get(1)],
+        [3, tags.get(3)],
+        [4, 'x'],
+      ],
+      'EntityTooSmall 3',
+    ],
     ['no parts at all', () => [], 'MalformedXML no parts listed'],
   ])('refuses a completion with %s', async (_name, listed, detail) => {
     const { session, tags } = await storedSession();
-    const parts = (listed(tags) as [number, string][]).map(([PartNumber, ETag]) => ({ PartNumber, ETag }));
+    const parts = (listed(tags) as [number, string][]).map(([PartNumber, ETag]) => ({
+      PartNumber,
+      ETag,
+    }));
     const refused = await complete(session.id, parts);
     expect(refused.status).toBe(400);
     expect(await refused.json()).toEqual({ detail });
@@ -86,7 +159,9 @@ describe('uploader stand-in', () => {
   });
 
   it('holds a reply until released, after the work is done', async () => {
-    const gate = standin.holdReply((request) => request.method === 'POST' && request.path === '/api/upload/sessions/');
+    const gate = standin.holdReply(
+      (request) => request.method === 'POST' && request.path === '/api/upload/sessions/',
+    );
     const creating = createSession(MiB);
     await gate.reached;
     expect(standin.sessions.size).toBeGreaterThan(0);
@@ -109,7 +184,14 @@ describe('uploader stand-in', () => {
     expect(second.status).toBe(200);
     expect(second.headers.get('etag')).toBeNull();
     await expect(fetch(two, { method: 'PUT', body: randomBytes(MiB) })).rejects.toThrow();
-    expect(standin.partRequests.map((r) => [r.uploadId === uploadId, r.partNumber, r.attempt, r.outcome])).toEqual([
+    expect(
+      standin.partRequests.map((r) => [
+        r.uploadId === uploadId,
+        r.partNumber,
+        r.attempt,
+        r.outcome,
+      ]),
+    ).toEqual([
       [true, 1, 1, 503],
       [true, 1, 2, 200],
       [true, 2, 1, 'dropped'],
@@ -119,15 +201,37 @@ describe('uploader stand-in', () => {
   it('answers an expired address with 403 and lists stored and remaining parts for a resume', async () => {
     standin.urlLifetimeSeconds = -10;
     const session = await createSession(3 * MiB);
-    expect((await fetch(session.presigned_urls[0].presigned_url, { method: 'PUT', body: randomBytes(MiB) })).status).toBe(403);
+    expect(
+      (
+        await fetch(session.presigned_urls[0].presigned_url, {
+          method: 'PUT',
+          body: randomBytes(MiB),
+        })
+      ).status,
+    ).toBe(403);
     standin.urlLifetimeSeconds = 600;
-    const fresh = await fetch(`${standin.url}/api/upload/sessions/${session.id}/refresh_urls/`, { method: 'POST', headers: AUTH, body: '{"part_numbers":[2]}' });
-    const { presigned_urls: urls } = (await fresh.json()) as { presigned_urls: { presigned_url: string }[] };
-    expect((await fetch(urls[0].presigned_url, { method: 'PUT', body: randomBytes(MiB) })).status).toBe(200);
+    const fresh = await fetch(`${standin.url}/api/upload/sessions/${session.id}/refresh_urls/`, {
+      method: 'POST',
+      headers: AUTH,
+      body: '{"part_numbers":[2]}',
+    });
+    const { presigned_urls: urls } = (await fresh.json()) as {
+      presigned_urls: { presigned_url: string }[];
+    };
+    expect(
+      (await fetch(urls[0].presigned_url, { method: 'PUT', body: randomBytes(MiB) })).status,
+    ).toBe(200);
 
     standin.resume = { order: (parts) => [...parts].reverse() };
-    const info = await (await fetch(`${standin.url}/api/upload/sessions/${session.id}/resume/`, { headers: AUTH })).json();
-    expect(info).toMatchObject({ uploaded_parts: [2], remaining_parts: [3, 1], bytes_uploaded: MiB, total_bytes: 3 * MiB });
+    const info = await (
+      await fetch(`${standin.url}/api/upload/sessions/${session.id}/resume/`, { headers: AUTH })
+    ).json();
+    expect(info).toMatchObject({
+      uploaded_parts: [2],
+      remaining_parts: [3, 1],
+      bytes_uploaded: MiB,
+      total_bytes: 3 * MiB,
+    });
     expect(info.uploaded_parts_with_etags).toEqual([{ part_number: 2, etag: expect.any(String) }]);
   });
 
@@ -147,7 +251,9 @@ describe('uploader stand-in', () => {
       ws.on('message', (data) => resolve(data.toString()));
     });
     expect(JSON.parse(reply)).toEqual({ type: 'part_acknowledged', part_number: 1 });
-    expect(standin.socketsOf(session.id)[0].frames).toEqual([{ type: 'part_uploaded', part_number: 1, etag: 'x' }]);
+    expect(standin.socketsOf(session.id)[0].frames).toEqual([
+      { type: 'part_uploaded', part_number: 1, etag: 'x' },
+    ]);
     ws.close();
   });
 });
@@ -156,7 +262,12 @@ describe('uploader stand-in for a browser', () => {
   let standin: UploaderStandin;
   const issued = new Set<string>();
   beforeAll(async () => {
-    standin = await UploaderStandin.start({ partSize: MiB, cors: true, tokens: [], acceptsToken: (token) => issued.has(token) });
+    standin = await UploaderStandin.start({
+      partSize: MiB,
+      cors: true,
+      tokens: [],
+      acceptsToken: (token) => issued.has(token),
+    });
   });
   afterAll(async () => standin.close());
 
@@ -165,7 +276,12 @@ describe('uploader stand-in for a browser', () => {
       fetch(`${standin.url}/api/upload/sessions/`, {
         method: 'POST',
         headers: { authorization: 'Bearer issued-later', 'content-type': 'application/json' },
-        body: JSON.stringify({ file_name: 'a.bin', file_size: 10, content_type: 'application/octet-stream', s3_key: `k/cors-${Date.now()}` }),
+        body: JSON.stringify({
+          file_name: 'a.bin',
+          file_size: 10,
+          content_type: 'application/octet-stream',
+          s3_key: `k/cors-${Date.now()}`,
+        }),
       });
     expect((await create()).status).toBe(401);
     issued.add('issued-later');
@@ -177,7 +293,11 @@ describe('uploader stand-in for a browser', () => {
   it('answers preflights of the service and of a part address, and lets a page read the entity tag', async () => {
     const preflight = await fetch(`${standin.url}/api/upload/sessions/`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://127.0.0.1:9', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+      headers: {
+        origin: 'http://127.0.0.1:9',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-headers')).toContain('authorization');
@@ -187,16 +307,29 @@ describe('uploader stand-in for a browser', () => {
       await fetch(`${standin.url}/api/upload/sessions/`, {
         method: 'POST',
         headers: { authorization: 'Bearer page-token', 'content-type': 'application/json' },
-        body: JSON.stringify({ file_name: 'a.bin', file_size: 10, content_type: 'application/octet-stream', s3_key: `k/etag-${Date.now()}` }),
+        body: JSON.stringify({
+          file_name: 'a.bin',
+          file_size: 10,
+          content_type: 'application/octet-stream',
+          s3_key: `k/etag-${Date.now()}`,
+        }),
       })
     ).json()) as { presigned_urls: { presigned_url: string }[] };
     const address = session.presigned_urls[0].presigned_url;
     const partPreflight = await fetch(address, {
       method: 'OPTIONS',
-      headers: { origin: 'http://127.0.0.1:9', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: 'http://127.0.0.1:9',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'content-type',
+      },
     });
     expect(partPreflight.status).toBe(200);
-    const put = await fetch(address, { method: 'PUT', headers: { origin: 'http://127.0.0.1:9' }, body: randomBytes(10) });
+    const put = await fetch(address, {
+      method: 'PUT',
+      headers: { origin: 'http://127.0.0.1:9' },
+      body: randomBytes(10),
+    });
     expect(put.status).toBe(200);
     expect(put.headers.get('access-control-expose-headers')?.toLowerCase()).toContain('etag');
   });

@@ -6,7 +6,14 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { RecordedRequest } from '../server';
-import { CompletionRefused, Gate, ObjectStore, S3_MIN_PART_SIZE, type PartFault, type PartRequest } from './objectStore';
+import {
+  CompletionRefused,
+  Gate,
+  ObjectStore,
+  S3_MIN_PART_SIZE,
+  type PartFault,
+  type PartRequest,
+} from './objectStore';
 
 export { Gate, type PartFault, type PartRequest } from './objectStore';
 
@@ -97,7 +104,9 @@ interface HeldReply {
 export interface StandinRoute {
   method: string;
   path: string;
-  handle(body: string): { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
+  handle(
+    body: string,
+  ): { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
 }
 
 const SESSIONS = '/api/upload/sessions/';
@@ -175,7 +184,9 @@ export class UploaderStandin {
       cors: options.cors,
       port: options.storePort,
       onPartStored: (uploadId, partNumber, etag, size) => {
-        const session = [...(standin?.sessions.values() ?? [])].find((s) => s.uploadId === uploadId);
+        const session = [...(standin?.sessions.values() ?? [])].find(
+          (s) => s.uploadId === uploadId,
+        );
         session?.storedParts.set(partNumber, { etag, size });
       },
     });
@@ -247,12 +258,14 @@ export class UploaderStandin {
   /** Sends a frame (an object as JSON, a string as it is) on every open socket of the session. */
   sendToSocket(sessionId: string, frame: unknown): void {
     const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
-    for (const connection of this.socketsOf(sessionId)) if (!connection.closed) connection.socket.send(text);
+    for (const connection of this.socketsOf(sessionId))
+      if (!connection.closed) connection.socket.send(text);
   }
 
   /** Closes the session's sockets from the service's side. */
   closeSockets(sessionId: string): void {
-    for (const connection of this.socketsOf(sessionId)) connection.socket.close(1001, 'service closed');
+    for (const connection of this.socketsOf(sessionId))
+      connection.socket.close(1001, 'service closed');
   }
 
   getObject(key: string): Promise<Buffer> {
@@ -310,7 +323,14 @@ export class UploaderStandin {
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const raw = Buffer.concat(chunks);
     const body = raw.toString('utf8');
-    const recorded: RecordedRequest = { method: req.method ?? '', path: req.url ?? '', headers: req.headers, raw, body, json: () => JSON.parse(body) };
+    const recorded: RecordedRequest = {
+      method: req.method ?? '',
+      path: req.url ?? '',
+      headers: req.headers,
+      raw,
+      body,
+      json: () => JSON.parse(body),
+    };
     this.requests.push(recorded);
     const reply = (status: number, json?: unknown) => {
       res.writeHead(status, { 'content-type': 'application/json', ...cors });
@@ -318,7 +338,9 @@ export class UploaderStandin {
     };
     try {
       const pathname = new URL(recorded.path, 'http://127.0.0.1').pathname;
-      const override = this.replyOverrides.findIndex((o) => o.method === recorded.method && pathname.endsWith(o.pathEnd));
+      const override = this.replyOverrides.findIndex(
+        (o) => o.method === recorded.method && pathname.endsWith(o.pathEnd),
+      );
       if (override >= 0) {
         const [{ status, body: overrideBody }] = this.replyOverrides.splice(override, 1);
         reply(status, overrideBody ?? { detail: `status ${status}` });
@@ -342,35 +364,67 @@ export class UploaderStandin {
     }
   }
 
-  private async route(method: string, pathname: string, body: string): Promise<{ status: number; body?: unknown }> {
+  private async route(
+    method: string,
+    pathname: string,
+    body: string,
+  ): Promise<{ status: number; body?: unknown }> {
     const added = this.addedRoutes.find((r) => r.method === method && r.path === pathname);
     if (added) return added.handle(body);
     if (method === 'POST' && pathname === SESSIONS) return this.createSession(JSON.parse(body));
-    const match = /^\/api\/upload\/sessions\/([^/]+)\/(?:(resume|refresh_urls|complete)\/)?$/.exec(pathname);
+    const match = /^\/api\/upload\/sessions\/([^/]+)\/(?:(resume|refresh_urls|complete)\/)?$/.exec(
+      pathname,
+    );
     const session = match ? this.sessions.get(match[1]) : undefined;
-    if (!match || !session || session.status === 'deleted') return { status: 404, body: { detail: 'Not found' } };
+    if (!match || !session || session.status === 'deleted')
+      return { status: 404, body: { detail: 'Not found' } };
     const action = match[2];
     // A completed session is done: it takes no more parts and no second completion.
-    if (session.status === 'completed' && action !== undefined) return { status: 400, body: { detail: 'Session is already completed' } };
-    if (method === 'GET' && action === undefined) return { status: 200, body: sessionJson(session, this.websocketUrlFor(session.id)) };
+    if (session.status === 'completed' && action !== undefined)
+      return { status: 400, body: { detail: 'Session is already completed' } };
+    if (method === 'GET' && action === undefined)
+      return { status: 200, body: sessionJson(session, this.websocketUrlFor(session.id)) };
     if (method === 'DELETE' && action === undefined) {
       session.status = 'deleted';
       return { status: 204 };
     }
-    if (method === 'GET' && action === 'resume') return { status: 200, body: await this.resumeInfo(session) };
+    if (method === 'GET' && action === 'resume')
+      return { status: 200, body: await this.resumeInfo(session) };
     if (method === 'POST' && action === 'refresh_urls') {
       const numbers: unknown = JSON.parse(body).part_numbers;
-      if (!Array.isArray(numbers) || !numbers.every((n) => Number.isInteger(n))) return { status: 400, body: { detail: 'part_numbers required' } };
-      return { status: 200, body: { presigned_urls: await this.urlsFor(session, numbers as number[], this.urlLifetimeSeconds) } };
+      if (!Array.isArray(numbers) || !numbers.every((n) => Number.isInteger(n)))
+        return { status: 400, body: { detail: 'part_numbers required' } };
+      return {
+        status: 200,
+        body: {
+          presigned_urls: await this.urlsFor(session, numbers as number[], this.urlLifetimeSeconds),
+        },
+      };
     }
     if (method === 'POST' && action === 'complete') return this.complete(session, JSON.parse(body));
     return { status: 405, body: { detail: 'Method not allowed' } };
   }
 
-  private async createSession(json: Record<string, unknown>): Promise<{ status: number; body?: unknown }> {
-    const { file_name: fileName, file_size: fileSize, content_type: contentType, s3_key: s3Key } = json;
-    if (typeof fileName !== 'string' || typeof contentType !== 'string' || typeof s3Key !== 'string' || !Number.isInteger(fileSize) || (fileSize as number) < 0) {
-      return { status: 400, body: { detail: 'file_name, file_size, content_type and s3_key are required' } };
+  private async createSession(
+    json: Record<string, unknown>,
+  ): Promise<{ status: number; body?: unknown }> {
+    const {
+      file_name: fileName,
+      file_size: fileSize,
+      content_type: contentType,
+      s3_key: s3Key,
+    } = json;
+    if (
+      typeof fileName !== 'string' ||
+      typeof contentType !== 'string' ||
+      typeof s3Key !== 'string' ||
+      !Number.isInteger(fileSize) ||
+      (fileSize as number) < 0
+    ) {
+      return {
+        status: 400,
+        body: { detail: 'file_name, file_size, content_type and s3_key are required' },
+      };
     }
     const size = fileSize as number;
     const partSize = this.partSize;
@@ -384,7 +438,11 @@ export class UploaderStandin {
       totalParts: Math.ceil(size / partSize),
       // A real service hands out parts of at least the store's minimum; a test may ask for smaller
       // ones, and then every part but the last must still be as large as asked.
-      uploadId: await this.store.createMultipartUpload(s3Key, contentType, Math.min(S3_MIN_PART_SIZE, partSize)),
+      uploadId: await this.store.createMultipartUpload(
+        s3Key,
+        contentType,
+        Math.min(S3_MIN_PART_SIZE, partSize),
+      ),
       status: 'pending',
       createdAt: new Date(),
       presignedUrls: [],
@@ -401,25 +459,45 @@ export class UploaderStandin {
   private async urlsFor(session: StandinSession, numbers: number[], lifetimeSeconds: number) {
     return Promise.all(
       numbers.map(async (partNumber) => {
-        const { url, expiresAt } = await this.store.presignPart(session.s3Key, session.uploadId, partNumber, lifetimeSeconds);
-        return { part_number: partNumber, presigned_url: this.htmlEscapedUrls ? url.replace(/&/g, '&amp;') : url, expires_at: expiresAt.toISOString() };
+        const { url, expiresAt } = await this.store.presignPart(
+          session.s3Key,
+          session.uploadId,
+          partNumber,
+          lifetimeSeconds,
+        );
+        return {
+          part_number: partNumber,
+          presigned_url: this.htmlEscapedUrls ? url.replace(/&/g, '&amp;') : url,
+          expires_at: expiresAt.toISOString(),
+        };
       }),
     );
   }
 
   private async resumeInfo(session: StandinSession): Promise<Record<string, unknown>> {
     const uploaded = [...session.storedParts.keys()].sort((a, b) => a - b);
-    const ascending = Array.from({ length: session.totalParts }, (_, i) => i + 1).filter((n) => !session.storedParts.has(n));
+    const ascending = Array.from({ length: session.totalParts }, (_, i) => i + 1).filter(
+      (n) => !session.storedParts.has(n),
+    );
     const remaining = this.resume.order ? this.resume.order(ascending) : ascending;
     const info: Record<string, unknown> = {
       uploaded_parts: uploaded,
       remaining_parts: remaining,
-      presigned_urls: this.resume.omitUrls ? [] : await this.urlsFor(session, remaining, this.resume.urlLifetimeSeconds ?? this.urlLifetimeSeconds),
+      presigned_urls: this.resume.omitUrls
+        ? []
+        : await this.urlsFor(
+            session,
+            remaining,
+            this.resume.urlLifetimeSeconds ?? this.urlLifetimeSeconds,
+          ),
       bytes_uploaded: [...session.storedParts.values()].reduce((sum, part) => sum + part.size, 0),
       total_bytes: session.fileSize,
     };
     if (!this.resume.omitTaggedParts) {
-      info.uploaded_parts_with_etags = uploaded.map((n) => ({ part_number: n, etag: session.storedParts.get(n)?.etag }));
+      info.uploaded_parts_with_etags = uploaded.map((n) => ({
+        part_number: n,
+        etag: session.storedParts.get(n)?.etag,
+      }));
     }
     return info;
   }
@@ -429,12 +507,16 @@ export class UploaderStandin {
    * ascending, each stored with its entity tag, each but the last of the minimum size. The object
    * is made of exactly the parts listed.
    */
-  private async complete(session: StandinSession, json: { parts?: unknown }): Promise<{ status: number; body?: unknown }> {
+  private async complete(
+    session: StandinSession,
+    json: { parts?: unknown },
+  ): Promise<{ status: number; body?: unknown }> {
     session.completeRequestedAt = Date.now();
     const parts = json.parts;
     if (!Array.isArray(parts)) return { status: 400, body: { detail: 'parts required' } };
     const listed = parts as { PartNumber?: unknown; ETag?: unknown }[];
-    if (!listed.every((part) => Number.isInteger(part.PartNumber) && typeof part.ETag === 'string')) return { status: 400, body: { detail: 'MalformedXML' } };
+    if (!listed.every((part) => Number.isInteger(part.PartNumber) && typeof part.ETag === 'string'))
+      return { status: 400, body: { detail: 'MalformedXML' } };
     try {
       if (listed.length === 0 && session.totalParts === 0) {
         await this.store.putObject(session.s3Key, Buffer.alloc(0));
@@ -442,11 +524,15 @@ export class UploaderStandin {
         await this.store.completeMultipartUpload(
           session.s3Key,
           session.uploadId,
-          listed.map((part) => ({ partNumber: part.PartNumber as number, etag: part.ETag as string })),
+          listed.map((part) => ({
+            partNumber: part.PartNumber as number,
+            etag: part.ETag as string,
+          })),
         );
       }
     } catch (error) {
-      if (error instanceof CompletionRefused) return { status: 400, body: { detail: error.message } };
+      if (error instanceof CompletionRefused)
+        return { status: 400, body: { detail: error.message } };
       throw error;
     }
     session.status = 'completed';
@@ -465,14 +551,22 @@ export class UploaderStandin {
       return;
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => {
-      const connection: SocketConnection = { sessionId, token, path: req.url ?? '', frames: [], closed: false, socket: ws };
+      const connection: SocketConnection = {
+        sessionId,
+        token,
+        path: req.url ?? '',
+        frames: [],
+        closed: false,
+        socket: ws,
+      };
       this.sockets.push(connection);
       ws.on('message', (data, isBinary) => {
         const text = isBinary ? '' : data.toString();
         try {
           const frame = JSON.parse(text) as { type?: unknown; part_number?: unknown };
           connection.frames.push(frame);
-          if (frame.type === 'part_uploaded') ws.send(JSON.stringify({ type: 'part_acknowledged', part_number: frame.part_number }));
+          if (frame.type === 'part_uploaded')
+            ws.send(JSON.stringify({ type: 'part_acknowledged', part_number: frame.part_number }));
         } catch {
           connection.frames.push(text);
         }

@@ -3,10 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { UserData } from '../../src/data/userData';
-import type { UploadProgress } from '../../src/models/uploadSession';
-import { createAxiosPartTransport } from '../../src/services/upload_manager/partTransport';
-import { UploadManager, type UploadManagerDeps } from '../../src/services/upload_manager/UploadManager';
+import { UserData } from '@/data/userData';
+import type { UploadProgress } from '@/models/uploadSession';
+import { createAxiosPartTransport } from '@/services/upload_manager/partTransport';
+import { UploadManager, type UploadManagerDeps } from '@/services/upload_manager/UploadManager';
+
 import { nodeUploadFiles, nodeWebSocketFactory } from './nodeAdapters';
 import { UploaderStandin, type UploaderStandinOptions } from './standin';
 
@@ -25,7 +26,10 @@ export function useUploaderStandin(options: UploaderStandinOptions = {}): () => 
 }
 
 /** An engine on node:fs and ws against the stand-in, its token read from the session store. */
-export function testEngine(standin: UploaderStandin, overrides: Partial<UploadManagerDeps> = {}): { manager: UploadManager; events: UploadProgress[] } {
+export function testEngine(
+  standin: UploaderStandin,
+  overrides: Partial<UploadManagerDeps> = {},
+): { manager: UploadManager; events: UploadProgress[] } {
   const manager = new UploadManager({
     baseUrl: () => standin.url,
     readUploaderToken: () => new UserData().getUploaderToken(),

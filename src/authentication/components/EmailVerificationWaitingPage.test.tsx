@@ -1,14 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import type { JsonMap } from '@/apis/rest';
+import { goBack, navigate } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings } from '@/config';
+
+import {
+  EmailVerificationWaitingPage,
+  POLL_INTERVAL_MS,
+  maskEmail,
+} from './EmailVerificationWaitingPage';
 import { captureLog } from '../../../test/log';
 import { renderApp } from '../../../test/renderApp';
 import { useTestServer, type Reply } from '../../../test/server';
-import { goBack, navigate } from '../../common/navigation';
-import { PlaceholderScreen } from '../../common/PlaceholderScreen';
-import { overrideSettings } from '../../config';
-import type { JsonMap } from '../../apis/rest';
-import { EmailVerificationWaitingPage, POLL_INTERVAL_MS, maskEmail } from './EmailVerificationWaitingPage';
 
 const CHECK = '/api/v6/check-email-verification';
 const VERIFY = '/api/v6/verifyEmail';
@@ -52,9 +57,11 @@ describe('EmailVerificationWaitingPage', () => {
   afterEach(() => jest.useRealTimers());
 
   /** Fake timers; sockets and the real-time deadline of `waitUntil` keep running. */
-  const useFakeClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
+  const useFakeClock = () =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
 
-  const ours = (path: string) => server.requests.filter((r) => r.path === path && r.json().uuid === UUID);
+  const ours = (path: string) =>
+    server.requests.filter((r) => r.path === path && r.json().uuid === UUID);
   const checks = () => ours(CHECK);
   const codeChecks = () => ours(VERIFY);
 
@@ -89,7 +96,8 @@ describe('EmailVerificationWaitingPage', () => {
 
   /** Lets requests and replies over the real sockets run their course (timers may be fake). */
   async function settle(rounds = 20) {
-    for (let i = 0; i < rounds; i += 1) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    for (let i = 0; i < rounds; i += 1)
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   }
 
   /** Waits up to 5 s of real time (the clock may be fake) for the condition. */
@@ -100,7 +108,8 @@ describe('EmailVerificationWaitingPage', () => {
   }
 
   const box = (index: number) => screen.getByTestId(`email-code-box-${index}`);
-  const borderOf = (index: number) => (StyleSheet.flatten(box(index).props.style as TextStyle) ?? {}).borderColor;
+  const borderOf = (index: number) =>
+    (StyleSheet.flatten(box(index).props.style as TextStyle) ?? {}).borderColor;
 
   function typeCode(code: string) {
     [...code].forEach((digit, index) => {
@@ -167,7 +176,14 @@ describe('EmailVerificationWaitingPage', () => {
       fireEvent.changeText(box(0), '4a');
       expect(box(0)).toHaveProp('value', '4');
       typeCode('123456');
-      expect([0, 1, 2, 3, 4, 5].map((i) => box(i).props.value)).toEqual(['1', '2', '3', '4', '5', '6']);
+      expect([0, 1, 2, 3, 4, 5].map((i) => box(i).props.value)).toEqual([
+        '1',
+        '2',
+        '3',
+        '4',
+        '5',
+        '6',
+      ]);
       fireEvent.press(box(2));
       expect(box(2)).toHaveProp('value', '');
       // A deletion moves nothing.
@@ -196,7 +212,11 @@ describe('EmailVerificationWaitingPage', () => {
     });
 
     it.each<[string, Reply, string]>([
-      ['a refusal with a message', { body: { success: false, message: 'Code expired' } }, 'Code expired'],
+      [
+        'a refusal with a message',
+        { body: { success: false, message: 'Code expired' } },
+        'Code expired',
+      ],
       ['a refusal without one', { body: { success: false } }, 'Invalid verification code'],
       ['a failed request', { status: 500, body: { success: false } }, 'Email verification failed'],
       ['"success" as the text "true"', { body: { success: 'true' } }, 'Invalid verification code'],

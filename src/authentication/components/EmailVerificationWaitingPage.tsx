@@ -1,15 +1,26 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Animated, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View, type TextInputInstance, type TextInputProps } from 'react-native';
+import {
+  Animated,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInputInstance,
+  type TextInputProps,
+} from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { AuthService, type AuthReply } from '../../apis/AuthService';
-import { usePulse } from '../../common/animations';
-import { Spinner } from '../../common/BlueProgressIndicator';
-import { showSnackBar } from '../../common/InfoToast';
-import { Text, TextInput } from '../../common/Text';
-import { colors, montserrat } from '../../common/theme';
-import { useRequest } from '../../common/useRequest';
-import { clock } from '../../platform/clock';
+import { AuthService, type AuthReply } from '@/apis/AuthService';
+import { usePulse } from '@/common/animations';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { showSnackBar } from '@/common/InfoToast';
+import { Text, TextInput } from '@/common/Text';
+import { colors, montserrat } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+import { clock } from '@/platform/clock';
+
 import { BackArrow, HINT_GREY } from './passwordForms';
 
 export interface EmailVerificationWaitingPageProps {
@@ -50,7 +61,12 @@ const TAP_EVENT = Platform.OS === 'web' ? 'onClick' : 'onPress';
  * 5 s, and lets the user type the six-digit code from the mail instead. Either success hands the
  * reply to the opener, which stores the session.
  */
-export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }: EmailVerificationWaitingPageProps) {
+export function EmailVerificationWaitingPage({
+  email,
+  uuid,
+  onVerified,
+  onBack,
+}: EmailVerificationWaitingPageProps) {
   const [showManualEntry, setShowManualEntry] = useState(false);
   const [codes, setCodes] = useState<string[]>(() => Array.from({ length: CODE_LENGTH }, () => ''));
   const [focusedBox, setFocusedBox] = useState<number | null>(null);
@@ -147,11 +163,13 @@ export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }
         if (reply !== null && isSuccess(reply)) {
           confirm(reply);
         } else {
-          const message = typeof reply?.message === 'string' ? reply.message : 'Invalid verification code';
+          const message =
+            typeof reply?.message === 'string' ? reply.message : 'Invalid verification code';
           showSnackBar(message, { backgroundColor: RED });
         }
       },
-      onError: () => showSnackBar('Verification failed. Please try again.', { backgroundColor: RED }),
+      onError: () =>
+        showSnackBar('Verification failed. Please try again.', { backgroundColor: RED }),
     });
   };
 
@@ -215,16 +233,28 @@ export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }
               <Text style={styles.verifyLabel}>VERIFY CODE</Text>
             )}
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="Back to Waiting" onPress={_toggleManualEntry} style={styles.textButton}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back to Waiting"
+            onPress={_toggleManualEntry}
+            style={styles.textButton}
+          >
             <Text style={styles.greyButtonLabel}>Back to Waiting</Text>
           </Pressable>
         </View>
       ) : (
         <>
           <View style={styles.panel} testID="verification-waiting-panel">
-            <Spinner size={40} strokeWidth={4} color={colors.accent} accessibilityLabel="Waiting for verification" />
+            <Spinner
+              size={40}
+              strokeWidth={4}
+              color={colors.accent}
+              accessibilityLabel="Waiting for verification"
+            />
             <Text style={styles.waiting}>Waiting for verification...</Text>
-            <Text style={styles.grey}>{'Click the verify button in your email\nor enter the 6-digit code below'}</Text>
+            <Text style={styles.grey}>
+              {'Click the verify button in your email\nor enter the 6-digit code below'}
+            </Text>
           </View>
           <Pressable
             accessibilityRole="button"
@@ -237,7 +267,9 @@ export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }
         </>
       )}
 
-      <Text style={[styles.grey, styles.spam]}>{"Didn't receive the email? Check your spam folder"}</Text>
+      <Text style={[styles.grey, styles.spam]}>
+        {"Didn't receive the email? Check your spam folder"}
+      </Text>
     </ScrollView>
   );
 }
@@ -245,8 +277,23 @@ export function EmailVerificationWaitingPage({ email, uuid, onVerified, onBack }
 function MailIcon() {
   return (
     <Svg width={60} height={60} viewBox="0 0 24 24">
-      <Rect x={3} y={5} width={18} height={14} rx={2} stroke={colors.accent} strokeWidth={1.6} fill="none" />
-      <Path d="M3.5 6.5 L12 13 L20.5 6.5" stroke={colors.accent} strokeWidth={1.6} strokeLinejoin="round" fill="none" />
+      <Rect
+        x={3}
+        y={5}
+        width={18}
+        height={14}
+        rx={2}
+        stroke={colors.accent}
+        strokeWidth={1.6}
+        fill="none"
+      />
+      <Path
+        d="M3.5 6.5 L12 13 L20.5 6.5"
+        stroke={colors.accent}
+        strokeWidth={1.6}
+        strokeLinejoin="round"
+        fill="none"
+      />
     </Svg>
   );
 }
@@ -263,9 +310,22 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(100, 181, 246, 0.1)',
   },
-  title: { ...montserrat(700), color: colors.white, fontSize: 24, marginTop: 24, marginBottom: 12, textAlign: 'center' },
+  title: {
+    ...montserrat(700),
+    color: colors.white,
+    fontSize: 24,
+    marginTop: 24,
+    marginBottom: 12,
+    textAlign: 'center',
+  },
   grey: { ...montserrat(400), color: HINT_GREY, fontSize: 14, textAlign: 'center', lineHeight: 20 },
-  address: { ...montserrat(600), color: colors.accent, fontSize: 15, marginTop: 4, textAlign: 'center' },
+  address: {
+    ...montserrat(600),
+    color: colors.accent,
+    fontSize: 15,
+    marginTop: 4,
+    textAlign: 'center',
+  },
   panel: { width: '100%', alignItems: 'center', marginTop: 32, gap: 12 },
   waiting: { ...montserrat(600), color: colors.white, fontSize: 16, marginTop: 8 },
   panelTitle: { ...montserrat(600), color: colors.white, fontSize: 18 },

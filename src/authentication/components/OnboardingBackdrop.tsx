@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { brand } from '../../common/theme';
+import { brand } from '@/common/theme';
 
 /** The soft glows behind the onboarding pages that follow a first upload; draws nothing that takes taps. */
 export function OnboardingBackdrop() {

@@ -1,18 +1,30 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { overrideSettings } from '../../config';
-import { NavigationService } from '../../common/navigation';
-import { UserData } from '../../data/userData';
-import { clock } from '../../platform/clock';
+import { AuthService } from '@/apis/AuthService';
+import {
+  defaultSessionDeps,
+  signInSession,
+  type SessionHolders,
+} from '@/authentication/sessionSequence';
+import { NavigationService } from '@/common/navigation';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import { clock } from '@/platform/clock';
+
+import {
+  CARET_DELAY_MS,
+  OtpEntryPage,
+  ZERO_WIDTH_SPACE as ZW,
+  codeFromClipboard,
+  filterBoxText,
+  type OtpEntryPageProps,
+} from './OtpEntryPage';
 import { captureLog } from '../../../test/log';
 import { testDevice } from '../../../test/platform';
 import { renderApp } from '../../../test/renderApp';
 import { allHandled, repliesOf } from '../../../test/replies';
 import { useTestServer, type Reply } from '../../../test/server';
-import { defaultSessionDeps, signInSession, type SessionHolders } from '../sessionSequence';
-import { AuthService } from '../../apis/AuthService';
-import { CARET_DELAY_MS, OtpEntryPage, ZERO_WIDTH_SPACE as ZW, codeFromClipboard, filterBoxText, type OtpEntryPageProps } from './OtpEntryPage';
 
 describe('OtpEntryPage', () => {
   const server = useTestServer();
@@ -77,14 +89,17 @@ describe('OtpEntryPage', () => {
   const box = (index: number) => screen.getByTestId(`otp-box-${index}`);
   const boxText = (index: number): string => box(index).props.value;
   const shown = () => [0, 1, 2, 3, 4].map((index) => boxText(index).replaceAll(ZW, ''));
-  const styleOf = (element: { props: { style?: unknown } }) => (StyleSheet.flatten(element.props.style as TextStyle) ?? {}) as TextStyle;
-  const focusedBox = () => [0, 1, 2, 3, 4].find((index) => styleOf(box(index)).borderColor === ACCENT) ?? null;
+  const styleOf = (element: { props: { style?: unknown } }) =>
+    (StyleSheet.flatten(element.props.style as TextStyle) ?? {}) as TextStyle;
+  const focusedBox = () =>
+    [0, 1, 2, 3, 4].find((index) => styleOf(box(index)).borderColor === ACCENT) ?? null;
   const caret = (index: number) => box(index).props.selection;
   const status = () => screen.getByTestId('otp-status').props.accessibilityLabel;
   const suggestion = () => screen.queryByTestId('otp-clipboard-suggestion');
 
   /** What the field reports when a digit is typed at its caret, which stays at the end. */
-  const typeDigit = (index: number, digit: string) => fireEvent.changeText(box(index), boxText(index) + digit);
+  const typeDigit = (index: number, digit: string) =>
+    fireEvent.changeText(box(index), boxText(index) + digit);
 
   /** Types the digits into boxes 0, 1, ... (the focus follows on its own). */
   function typeDigits(digits: string) {
@@ -239,9 +254,11 @@ describe('OtpEntryPage', () => {
       expect(shown()).toEqual(row.shown);
       expect([0, 1, 2, 3, 4].every((index) => boxText(index).startsWith(ZW))).toBe(true);
       expect(focusedBox()).toBe(row.focused);
-      for (const [index, offset] of Object.entries(row.carets)) expect(caret(Number(index))).toEqual({ start: offset, end: offset });
+      for (const [index, offset] of Object.entries(row.carets))
+        expect(caret(Number(index))).toEqual({ start: offset, end: offset });
       // a verification starts within the edit: its reply handled, or none begun
-      if (row.verifies) expect(await screen.findByRole('alert', { name: 'Wrong code' })).toBeOnTheScreen();
+      if (row.verifies)
+        expect(await screen.findByRole('alert', { name: 'Wrong code' })).toBeOnTheScreen();
       else expect(status()).toBe('VERIFY');
       await caretsPlaced();
       expect(requestsTo(VERIFY).map((request) => request.json())).toEqual(
@@ -331,7 +348,9 @@ describe('OtpEntryPage', () => {
       expect(status()).toBe(row.code !== null ? 'Verifying' : 'VERIFY');
       if (row.code !== null) {
         expect(await screen.findByText('Wrong code')).toBeOnTheScreen();
-        expect(requestsTo(VERIFY).map((request) => request.json())).toEqual([{ code: row.code, email: EMAIL, token: null }]);
+        expect(requestsTo(VERIFY).map((request) => request.json())).toEqual([
+          { code: row.code, email: EMAIL, token: null },
+        ]);
       } else {
         expect(screen.queryByTestId('SnackBar')).toBeNull();
         expect(requestsTo(VERIFY)).toHaveLength(0);
@@ -445,11 +464,36 @@ describe('OtpEntryPage', () => {
     });
 
     it.each<[string, Reply, string | null, string]>([
-      ['success', { body: { success: true, message: 'sent' } }, null, 'Initial email OTP sent successfully: sent'],
-      ['a refusal with a message', { body: { success: false, message: 'Too many requests' } }, 'Too many requests', 'Failed to send initial email OTP: Too many requests'],
-      ['a refusal without one', { body: { success: false } }, 'Failed to send verification code', 'Failed to send initial email OTP: undefined'],
-      ['a JSON null', { body: 'null' }, 'Failed to send verification code', 'Error sending initial email OTP: TypeError: the reply is not a map'],
-      ['a status 500', { status: 500, body: { message: 'boom' } }, 'Failed to send OTP to email', 'Failed to send initial email OTP: Failed to send OTP to email'],
+      [
+        'success',
+        { body: { success: true, message: 'sent' } },
+        null,
+        'Initial email OTP sent successfully: sent',
+      ],
+      [
+        'a refusal with a message',
+        { body: { success: false, message: 'Too many requests' } },
+        'Too many requests',
+        'Failed to send initial email OTP: Too many requests',
+      ],
+      [
+        'a refusal without one',
+        { body: { success: false } },
+        'Failed to send verification code',
+        'Failed to send initial email OTP: undefined',
+      ],
+      [
+        'a JSON null',
+        { body: 'null' },
+        'Failed to send verification code',
+        'Error sending initial email OTP: TypeError: the reply is not a map',
+      ],
+      [
+        'a status 500',
+        { status: 500, body: { message: 'boom' } },
+        'Failed to send OTP to email',
+        'Failed to send initial email OTP: Failed to send OTP to email',
+      ],
     ])('%s', async (_case, reply, snackBar, logLine) => {
       const lines = captureLog();
       server.on('POST', SEND, reply);
@@ -465,9 +509,25 @@ describe('OtpEntryPage', () => {
 
   describe('verification in e-mail mode', () => {
     const apiResponse = { first_name: 'Bo', user_id: 12, access: 'up-C', uuid: 'uuid-12' };
-    const accepted = (extra: Record<string, unknown>) => ({ body: { success: true, token: 'tok-C', api_response: apiResponse, ...extra } });
-    const ALL_KEYS = { logged: true, token: 'tok-C', id: '12', firstName: 'Bo', uploaderToken: 'up-C', userUuid: 'uuid-12' };
-    const NO_KEYS = { logged: null, token: null, id: null, firstName: null, uploaderToken: null, userUuid: null };
+    const accepted = (extra: Record<string, unknown>) => ({
+      body: { success: true, token: 'tok-C', api_response: apiResponse, ...extra },
+    });
+    const ALL_KEYS = {
+      logged: true,
+      token: 'tok-C',
+      id: '12',
+      firstName: 'Bo',
+      uploaderToken: 'up-C',
+      userUuid: 'uuid-12',
+    };
+    const NO_KEYS = {
+      logged: null,
+      token: null,
+      id: null,
+      firstName: null,
+      uploaderToken: null,
+      userUuid: null,
+    };
     const STARTED = ['account.clearAllData', 'channels.clearAllData', 'account.getProfile'];
 
     async function storedKeys() {
@@ -493,19 +553,57 @@ describe('OtpEntryPage', () => {
     }
 
     const rows: VerifyRow[] = [
-      { name: '"has_logged_in" 0', reply: accepted({ has_logged_in: 0 }), keys: ALL_KEYS, screen: 'StartWatchingScreen', calls: [...STARTED, 'channels.getAllVistrels 12'] },
       {
-        name: '"has_logged_in" 0.0',
-        reply: { body: '{"success":true,"token":"tok-C","has_logged_in":0.0,"api_response":{"first_name":"Bo","user_id":12,"access":"up-C","uuid":"uuid-12"}}' },
+        name: '"has_logged_in" 0',
+        reply: accepted({ has_logged_in: 0 }),
         keys: ALL_KEYS,
         screen: 'StartWatchingScreen',
         calls: [...STARTED, 'channels.getAllVistrels 12'],
       },
-      { name: '"has_logged_in" "0"', reply: accepted({ has_logged_in: '0' }), keys: ALL_KEYS, screen: 'ChooseAvatarPage', calls: STARTED },
-      { name: '"has_logged_in" false', reply: accepted({ has_logged_in: false }), keys: ALL_KEYS, screen: 'ChooseAvatarPage', calls: STARTED },
-      { name: '"has_logged_in" null', reply: accepted({ has_logged_in: null }), keys: ALL_KEYS, screen: 'ChooseAvatarPage', calls: STARTED },
-      { name: '"has_logged_in" 1', reply: accepted({ has_logged_in: 1 }), keys: ALL_KEYS, screen: 'ChooseAvatarPage', calls: STARTED },
-      { name: 'no "has_logged_in"', reply: accepted({}), keys: ALL_KEYS, screen: 'ChooseAvatarPage', calls: STARTED },
+      {
+        name: '"has_logged_in" 0.0',
+        reply: {
+          body: '{"success":true,"token":"tok-C","has_logged_in":0.0,"api_response":{"first_name":"Bo","user_id":12,"access":"up-C","uuid":"uuid-12"}}',
+        },
+        keys: ALL_KEYS,
+        screen: 'StartWatchingScreen',
+        calls: [...STARTED, 'channels.getAllVistrels 12'],
+      },
+      {
+        name: '"has_logged_in" "0"',
+        reply: accepted({ has_logged_in: '0' }),
+        keys: ALL_KEYS,
+        screen: 'ChooseAvatarPage',
+        calls: STARTED,
+      },
+      {
+        name: '"has_logged_in" false',
+        reply: accepted({ has_logged_in: false }),
+        keys: ALL_KEYS,
+        screen: 'ChooseAvatarPage',
+        calls: STARTED,
+      },
+      {
+        name: '"has_logged_in" null',
+        reply: accepted({ has_logged_in: null }),
+        keys: ALL_KEYS,
+        screen: 'ChooseAvatarPage',
+        calls: STARTED,
+      },
+      {
+        name: '"has_logged_in" 1',
+        reply: accepted({ has_logged_in: 1 }),
+        keys: ALL_KEYS,
+        screen: 'ChooseAvatarPage',
+        calls: STARTED,
+      },
+      {
+        name: 'no "has_logged_in"',
+        reply: accepted({}),
+        keys: ALL_KEYS,
+        screen: 'ChooseAvatarPage',
+        calls: STARTED,
+      },
       {
         name: 'no "api_response": only "logged" and "token", the channel list for ""',
         reply: { body: { success: true, token: 'tok-C', has_logged_in: 0 } },
@@ -513,12 +611,48 @@ describe('OtpEntryPage', () => {
         screen: 'StartWatchingScreen',
         calls: [...STARTED, 'channels.getAllVistrels '],
       },
-      { name: 'a refusal with a message', reply: { body: { success: false, message: 'Code expired' } }, keys: NO_KEYS, snackBar: 'Code expired', calls: [] },
-      { name: 'a refusal without one', reply: { body: { success: false } }, keys: NO_KEYS, snackBar: 'Verification failed', calls: [] },
-      { name: '"success" 1 is no success', reply: { body: { success: 1, token: 'tok-C' } }, keys: NO_KEYS, snackBar: 'Verification failed', calls: [] },
-      { name: 'a JSON null', reply: { body: 'null' }, keys: NO_KEYS, snackBar: 'Verification failed', calls: [] },
-      { name: 'a body that is not JSON', reply: { body: '<html>oops</html>' }, keys: NO_KEYS, snackBar: 'Network error occurred', calls: [] },
-      { name: 'a status 500', reply: { status: 500, body: { message: 'down' } }, keys: NO_KEYS, snackBar: 'Email verification failed', calls: [] },
+      {
+        name: 'a refusal with a message',
+        reply: { body: { success: false, message: 'Code expired' } },
+        keys: NO_KEYS,
+        snackBar: 'Code expired',
+        calls: [],
+      },
+      {
+        name: 'a refusal without one',
+        reply: { body: { success: false } },
+        keys: NO_KEYS,
+        snackBar: 'Verification failed',
+        calls: [],
+      },
+      {
+        name: '"success" 1 is no success',
+        reply: { body: { success: 1, token: 'tok-C' } },
+        keys: NO_KEYS,
+        snackBar: 'Verification failed',
+        calls: [],
+      },
+      {
+        name: 'a JSON null',
+        reply: { body: 'null' },
+        keys: NO_KEYS,
+        snackBar: 'Verification failed',
+        calls: [],
+      },
+      {
+        name: 'a body that is not JSON',
+        reply: { body: '<html>oops</html>' },
+        keys: NO_KEYS,
+        snackBar: 'Network error occurred',
+        calls: [],
+      },
+      {
+        name: 'a status 500',
+        reply: { status: 500, body: { message: 'down' } },
+        keys: NO_KEYS,
+        snackBar: 'Email verification failed',
+        calls: [],
+      },
       {
         name: 'an accepted reply whose token is a number',
         reply: accepted({ token: 98765, has_logged_in: 0 }),
@@ -570,7 +704,9 @@ describe('OtpEntryPage', () => {
       server.on('POST', VERIFY, accepted({ has_logged_in: 0 }));
       await openPage();
       typeDigits('12345');
-      expect(await screen.findByRole('alert', { name: 'Verification failed. Please try again.' })).toBeOnTheScreen();
+      expect(
+        await screen.findByRole('alert', { name: 'Verification failed. Please try again.' }),
+      ).toBeOnTheScreen();
       expect(status()).toBe('VERIFY');
       expect(lines).toContain('OTP verification error: Error: list down');
       expect(screen.queryByTestId('StartWatchingScreen')).toBeNull();
@@ -604,7 +740,12 @@ describe('OtpEntryPage', () => {
       typeDigits('12345');
       await screen.findByRole('alert', { name: 'Wrong code' });
       typeDigit(4, '6');
-      await waitFor(() => expect(requestsTo(VERIFY).map((request) => request.json().code)).toEqual(['12345', '12346']));
+      await waitFor(() =>
+        expect(requestsTo(VERIFY).map((request) => request.json().code)).toEqual([
+          '12345',
+          '12346',
+        ]),
+      );
     });
 
     it('no log line carries the code, a token or the reply', async () => {
@@ -615,7 +756,8 @@ describe('OtpEntryPage', () => {
       typeDigits('97531');
       await screen.findByTestId('StartWatchingScreen');
       const text = lines.join('\n');
-      for (const secret of ['97531', 'tok-C', 'up-C', 'uuid-12']) expect(text).not.toContain(secret);
+      for (const secret of ['97531', 'tok-C', 'up-C', 'uuid-12'])
+        expect(text).not.toContain(secret);
     });
   });
 
@@ -638,7 +780,9 @@ describe('OtpEntryPage', () => {
       await caretsPlaced();
       expect(onVerified).toHaveBeenCalledTimes(1);
       expect(status()).toBe('VERIFIED');
-      expect(requestsTo(VERIFY_PHONE).map((request) => request.json())).toEqual([{ email: EMAIL, code: '13579', tempToken: 'tmp-1' }]);
+      expect(requestsTo(VERIFY_PHONE).map((request) => request.json())).toEqual([
+        { email: EMAIL, code: '13579', tempToken: 'tmp-1' },
+      ]);
       expect(await new UserData().getUserToken()).toBeNull();
       expect(await new UserData().getUserLogged()).toBeNull();
     });
@@ -653,7 +797,11 @@ describe('OtpEntryPage', () => {
     });
 
     it.each<[string, Reply | null, string]>([
-      ['a refusal with a message', { body: { success: false, message: 'Wrong code' } }, 'Wrong code'],
+      [
+        'a refusal with a message',
+        { body: { success: false, message: 'Wrong code' } },
+        'Wrong code',
+      ],
       ['a refusal without one', { body: { success: false } }, 'Verification failed'],
       ['"success" 1', { body: { success: 1 } }, 'Verification failed'],
       ['a status 500', { status: 500, body: {} }, 'Phone verification failed'],
@@ -664,7 +812,12 @@ describe('OtpEntryPage', () => {
       const lines = captureLog();
       const onVerified = jest.fn();
       if (reply) server.on('POST', VERIFY_PHONE, reply);
-      await openPage({ isPhone: true, phone: reply ? PHONE : undefined, tempToken: 'tmp-1', onVerified });
+      await openPage({
+        isPhone: true,
+        phone: reply ? PHONE : undefined,
+        tempToken: 'tmp-1',
+        onVerified,
+      });
       typeDigits('13579');
       expect(await screen.findByRole('alert', { name: snackBar })).toBeOnTheScreen();
       expect(status()).toBe('VERIFY');
@@ -679,7 +832,11 @@ describe('OtpEntryPage', () => {
   });
 
   describe('timers', () => {
-    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] }));
+    beforeEach(() =>
+      jest.useFakeTimers({
+        doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+      }),
+    );
     afterEach(() => jest.useRealTimers());
 
     /** Waits, without moving the fake clock, until the check passes. */
@@ -731,9 +888,16 @@ describe('OtpEntryPage', () => {
       expect(screen.getByRole('button', { name: 'Resend' })).toBeDisabled();
       expect(screen.getByRole('progressbar', { name: 'Sending a new code' })).toBeOnTheScreen();
       act(() => send.release({ body: { success: true, message: 'sent' } }));
-      await until(() => expect(screen.getByRole('alert', { name: 'Verification code sent successfully' })).toBeOnTheScreen());
+      await until(() =>
+        expect(
+          screen.getByRole('alert', { name: 'Verification code sent successfully' }),
+        ).toBeOnTheScreen(),
+      );
       expect(screen.getByText('Resend in 60s')).toBeOnTheScreen();
-      expect(requestsTo(SEND).map((request) => request.json())).toEqual([{ email: EMAIL }, { email: EMAIL }]);
+      expect(requestsTo(SEND).map((request) => request.json())).toEqual([
+        { email: EMAIL },
+        { email: EMAIL },
+      ]);
       await seconds(59);
       expect(screen.getByText('Resend in 1s')).toBeOnTheScreen();
       await seconds(1);
@@ -762,12 +926,23 @@ describe('OtpEntryPage', () => {
       await seconds(60);
       fireEvent.press(resend()!);
       await until(() => expect(screen.getByText('Resend in 60s')).toBeOnTheScreen());
-      expect(server.requests.map((request) => request.path)).toEqual(['/api/updateMyProfile', '/api/sendOtpToMobile']);
-      expect(requestsTo('/api/updateMyProfile')[0].json()).toEqual({ mobile: '+15550100', email: EMAIL, token: null });
+      expect(server.requests.map((request) => request.path)).toEqual([
+        '/api/updateMyProfile',
+        '/api/sendOtpToMobile',
+      ]);
+      expect(requestsTo('/api/updateMyProfile')[0].json()).toEqual({
+        mobile: '+15550100',
+        email: EMAIL,
+        token: null,
+      });
 
       typeDigits('24680');
       await until(() => expect(status()).toBe('VERIFIED'));
-      expect(requestsTo(VERIFY_PHONE)[0].json()).toEqual({ email: EMAIL, code: '24680', tempToken: 'tmp-1' });
+      expect(requestsTo(VERIFY_PHONE)[0].json()).toEqual({
+        email: EMAIL,
+        code: '24680',
+        tempToken: 'tmp-1',
+      });
       // The short pause before handing back.
       expect(onVerified).not.toHaveBeenCalled();
       await act(async () => {
@@ -783,6 +958,5 @@ describe('OtpEntryPage', () => {
       await until(() => expect(screen.getByText('Resend in 60s')).toBeOnTheScreen());
       expect(requestsTo(SEND).map((request) => request.json())).toEqual([{ email: EMAIL }]);
     });
-
   });
 });

@@ -1,19 +1,27 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, View, type TextInputInstance, type TextInputProps } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type TextInputInstance,
+  type TextInputProps,
+} from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AuthService, type AuthReply, type PhoneVerificationResult } from '../../apis/AuthService';
-import { FadeIn } from '../../common/animations';
-import { Spinner } from '../../common/BlueProgressIndicator';
-import { InfoToast } from '../../common/InfoToast';
-import { Text, TextInput } from '../../common/Text';
-import { colors, montserrat } from '../../common/theme';
-import { useRequest } from '../../common/useRequest';
-import { log } from '../../data/log';
-import { appLifecycle } from '../../platform/appLifecycle';
-import { clipboard } from '../../platform/clipboard';
-import { clock, type TimerHandle } from '../../platform/clock';
-import { SessionPaths, runSessionSequence } from '../sessionSequence';
+import { AuthService, type AuthReply, type PhoneVerificationResult } from '@/apis/AuthService';
+import { SessionPaths, runSessionSequence } from '@/authentication/sessionSequence';
+import { FadeIn } from '@/common/animations';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { InfoToast } from '@/common/InfoToast';
+import { Text, TextInput } from '@/common/Text';
+import { colors, montserrat } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+import { log } from '@/data/log';
+import { appLifecycle } from '@/platform/appLifecycle';
+import { clipboard } from '@/platform/clipboard';
+import { clock, type TimerHandle } from '@/platform/clock';
 
 export interface OtpEntryPageProps {
   email: string;
@@ -47,7 +55,8 @@ interface BoxValue {
 
 const caretAt = (offset: number): Caret => ({ start: offset, end: offset });
 const boxValue = (text: string, caret: number): BoxValue => ({ text, selection: caretAt(caret) });
-const emptyBoxes = (): BoxValue[] => Array.from({ length: BOX_COUNT }, () => boxValue(ZERO_WIDTH_SPACE, 1));
+const emptyBoxes = (): BoxValue[] =>
+  Array.from({ length: BOX_COUNT }, () => boxValue(ZERO_WIDTH_SPACE, 1));
 
 const NOT_A_BOX_CHARACTER = /[^\u200B0-9]/g;
 const NOT_A_DIGIT = /[^0-9]/g;
@@ -73,7 +82,8 @@ export function codeFromClipboard(text: string | null): string | null {
  * A whole code replaces the text (the system's autofill) and keeps all its digits.
  */
 function digitsEntered(previous: string, reported: string): string {
-  if (reported.startsWith(previous)) return reported.slice(previous.length).replace(NOT_A_DIGIT, '');
+  if (reported.startsWith(previous))
+    return reported.slice(previous.length).replace(NOT_A_DIGIT, '');
   const all = reported.replace(NOT_A_DIGIT, '');
   if (all.length >= BOX_COUNT) return all;
   const old = previous.replace(NOT_A_DIGIT, '');
@@ -151,7 +161,8 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
 
   const showSnackBar = (text: string) => InfoToast.showSnackBar(text);
 
-  const _getOtpValue = () => boxesRef.current.map((box) => box.text.replaceAll(ZERO_WIDTH_SPACE, '')).join('');
+  const _getOtpValue = () =>
+    boxesRef.current.map((box) => box.text.replaceAll(ZERO_WIDTH_SPACE, '')).join('');
 
   const offerClipboardCode = (code: string | null) => {
     if (!isShown()) return;
@@ -193,13 +204,15 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
       async () => {
         const reply = await new AuthService().sendOtpToEmail(email);
         if (reply === null) throw new TypeError('the reply is not a map');
-        if (reply.success === true) log(`Initial email OTP sent successfully: ${String(reply.message)}`);
+        if (reply.success === true)
+          log(`Initial email OTP sent successfully: ${String(reply.message)}`);
         else log(`Failed to send initial email OTP: ${String(reply.message)}`);
         return reply;
       },
       {
         onReply: (reply) => {
-          if (reply.success !== true) showSnackBar(messageOf(reply) ?? 'Failed to send verification code');
+          if (reply.success !== true)
+            showSnackBar(messageOf(reply) ?? 'Failed to send verification code');
         },
         onError: () => showSnackBar('Failed to send verification code'),
       },
@@ -211,7 +224,8 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
     focusedRef.current = index;
     void _checkClipboard();
     const { text } = boxesRef.current[index];
-    if (!text.includes(ZERO_WIDTH_SPACE)) setBox(index, ZERO_WIDTH_SPACE + text, boxesRef.current[index].selection.start + 1);
+    if (!text.includes(ZERO_WIDTH_SPACE))
+      setBox(index, ZERO_WIDTH_SPACE + text, boxesRef.current[index].selection.start + 1);
     const timer = clock.setTimeout(() => {
       caretTimers.current.delete(timer);
       if (!isShown() || focusedRef.current !== index) return;
@@ -249,7 +263,10 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
       if (reply === null) throw new TypeError('the reply is not a map');
       return reply;
     }
-    const reply: AuthReply = (await new AuthService().verifyEmail(code, email)) ?? { success: false, message: 'Verification failed' };
+    const reply: AuthReply = (await new AuthService().verifyEmail(code, email)) ?? {
+      success: false,
+      message: 'Verification failed',
+    };
     if (reply.success === true) {
       await runSessionSequence(SessionPaths.emailCode, reply, {
         beforeFirstScreen: () => {
@@ -296,7 +313,9 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
     resend.run(
       () => {
         const auth = new AuthService();
-        return isPhone && phone ? auth.sendPhoneVerificationWithEmail(phone, email) : auth.sendOtpToEmail(email);
+        return isPhone && phone
+          ? auth.sendPhoneVerificationWithEmail(phone, email)
+          : auth.sendOtpToEmail(email);
       },
       {
         onReply: (reply) => {
@@ -371,7 +390,8 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
       setBox(index, ZERO_WIDTH_SPACE, 1);
       if (index > 0) {
         moveFocus(index - 1);
-        if (boxesRef.current[index - 1].text !== ZERO_WIDTH_SPACE) setBox(index - 1, ZERO_WIDTH_SPACE, 1);
+        if (boxesRef.current[index - 1].text !== ZERO_WIDTH_SPACE)
+          setBox(index - 1, ZERO_WIDTH_SPACE, 1);
       }
     }
   };
@@ -458,7 +478,12 @@ export function OtpEntryPage({ email, phone, isPhone, tempToken, onVerified }: O
               style={styles.resendButton}
             >
               {isResending ? (
-                <Spinner size={16} strokeWidth={2} color={colors.accent} accessibilityLabel="Sending a new code" />
+                <Spinner
+                  size={16}
+                  strokeWidth={2}
+                  color={colors.accent}
+                  accessibilityLabel="Sending a new code"
+                />
               ) : (
                 <Text style={styles.resendLabel}>Resend</Text>
               )}
@@ -550,7 +575,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.signInPage },
   content: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
   title: { ...montserrat(700), color: colors.white, fontSize: 24, textAlign: 'center' },
-  sentTo: { ...montserrat(400), color: GREY, fontSize: 14, textAlign: 'center', marginTop: 12, lineHeight: 20 },
+  sentTo: {
+    ...montserrat(400),
+    color: GREY,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 12,
+    lineHeight: 20,
+  },
   boxes: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 32 },
   box: {
     ...montserrat(700),
@@ -566,11 +598,24 @@ const styles = StyleSheet.create({
     padding: 0,
   },
   boxFocused: { borderColor: colors.accent },
-  status: { width: '100%', height: 56, borderRadius: 8, marginTop: 32, alignItems: 'center', justifyContent: 'center' },
+  status: {
+    width: '100%',
+    height: 56,
+    borderRadius: 8,
+    marginTop: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   statusVerified: { ...montserrat(700), color: colors.white, fontSize: 16 },
   statusIdle: { ...montserrat(700), color: GREY, fontSize: 16 },
-  resendRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 24, minHeight: 36 },
+  resendRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+    minHeight: 36,
+  },
   resendPrompt: { ...montserrat(400), color: GREY, fontSize: 14 },
   resendButton: { paddingHorizontal: 8, paddingVertical: 8, minWidth: 40, alignItems: 'center' },
   resendLabel: { ...montserrat(600), color: colors.accent, fontSize: 14 },
@@ -584,5 +629,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.field,
   },
   suggestionCaption: { ...montserrat(400), color: GREY, fontSize: 12 },
-  suggestionCode: { ...montserrat(700), color: colors.white, fontSize: 20, letterSpacing: 6, marginTop: 2 },
+  suggestionCode: {
+    ...montserrat(700),
+    color: colors.white,
+    fontSize: 20,
+    letterSpacing: 6,
+    marginTop: 2,
+  },
 });

@@ -2,18 +2,23 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { AuthService } from '@/apis/AuthService';
+import {
+  defaultSessionDeps,
+  signInSession,
+  type SessionHolders,
+} from '@/authentication/sessionSequence';
+import { NavigationService } from '@/common/navigation';
+import { overlayStack } from '@/common/overlays';
+import type { ProgressOverlayOptions } from '@/common/progressOverlay';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
+import { PasswordEntryPage } from './PasswordEntryPage';
 import { captureLog } from '../../../test/log';
 import { renderApp } from '../../../test/renderApp';
 import { repliesOf } from '../../../test/replies';
 import { refusedUrl, useTestServer, type Reply } from '../../../test/server';
-import { AuthService } from '../../apis/AuthService';
-import { NavigationService } from '../../common/navigation';
-import { overlayStack } from '../../common/overlays';
-import type { ProgressOverlayOptions } from '../../common/progressOverlay';
-import { overrideSettings } from '../../config';
-import { UserData } from '../../data/userData';
-import { defaultSessionDeps, signInSession, type SessionHolders } from '../sessionSequence';
-import { PasswordEntryPage } from './PasswordEntryPage';
 
 const EMAIL = 'ann@example.com';
 const PASSWORD = 'Tr0ub4dor&3';
@@ -75,7 +80,9 @@ describe('PasswordEntryPage', () => {
   const field = () => screen.getByLabelText('Password');
   const continueButton = () => screen.getByRole('button', { name: 'CONTINUE' });
   /** Busy shows as the disabled button with the ring in place of its label. */
-  const busyShown = () => continueButton().props.accessibilityState?.disabled === true && screen.queryByText('CONTINUE') === null;
+  const busyShown = () =>
+    continueButton().props.accessibilityState?.disabled === true &&
+    screen.queryByText('CONTINUE') === null;
 
   /** The in-app "Error" dialog (role "alertdialog", label "Error"), once it shows. */
   async function errorDialog() {
@@ -121,14 +128,24 @@ describe('PasswordEntryPage', () => {
         outcome: { dialog: 'Incorrect password' },
         journal: [],
       },
-      { name: 'a 500 without a message', reply: { status: 500, body: { success: false } }, outcome: { dialog: 'Login failed' }, journal: [] },
+      {
+        name: 'a 500 without a message',
+        reply: { status: 500, body: { success: false } },
+        outcome: { dialog: 'Login failed' },
+        journal: [],
+      },
       {
         name: '"success" as the text "true"',
         reply: { body: { ...signedIn(), success: 'true', message: undefined } },
         outcome: { dialog: 'Login failed' },
         journal: [],
       },
-      { name: 'a JSON null', reply: { body: 'null' }, outcome: { dialog: 'Login failed' }, journal: [] },
+      {
+        name: 'a JSON null',
+        reply: { body: 'null' },
+        outcome: { dialog: 'Login failed' },
+        journal: [],
+      },
       {
         name: 'a body that is not JSON',
         reply: { status: 502, body: '<html>token=leaked-tok</html>' },
@@ -173,12 +190,12 @@ describe('PasswordEntryPage', () => {
         expect(screen.queryByTestId('PasswordEntryPage')).toBeNull();
         expect(NavigationService.navigatorKey.canGoBack()).toBe(false);
         const user = new UserData();
-        expect([await user.getUserLogged(), await user.getUserToken(), await user.getUserId(), await user.getUploaderToken()]).toEqual([
-          true,
-          'tok-P',
-          'u7',
-          'up-P',
-        ]);
+        expect([
+          await user.getUserLogged(),
+          await user.getUserToken(),
+          await user.getUserId(),
+          await user.getUploaderToken(),
+        ]).toEqual([true, 'tok-P', 'u7', 'up-P']);
         expect(lines).toContain('Login completed successfully');
         expect(dialogShown()).toBe(false);
       } else {
@@ -193,11 +210,18 @@ describe('PasswordEntryPage', () => {
       expect(progressNow()).toBe('none');
       expect(screen.queryByTestId('ProgressOverlay')).toBeNull();
       expect(journal).toEqual(row.journal);
-      if (!row.refused) expect(signIns().map((r) => r.json())).toEqual([{ email: EMAIL, password: PASSWORD, device_type: '2' }]);
-      if (row.logs) expect(lines.filter((l) => l.startsWith('Login error: '))).toEqual([expect.stringMatching(row.logs)]);
+      if (!row.refused)
+        expect(signIns().map((r) => r.json())).toEqual([
+          { email: EMAIL, password: PASSWORD, device_type: '2' },
+        ]);
+      if (row.logs)
+        expect(lines.filter((l) => l.startsWith('Login error: '))).toEqual([
+          expect.stringMatching(row.logs),
+        ]);
       else expect(lines.filter((l) => l.startsWith('Login error: '))).toEqual([]);
       const logged = lines.join('\n');
-      for (const secret of [PASSWORD, 'tok-P', 'up-P', 'leaked-tok']) expect(logged).not.toContain(secret);
+      for (const secret of [PASSWORD, 'tok-P', 'up-P', 'leaked-tok'])
+        expect(logged).not.toContain(secret);
     });
 
     it('closes the overlay and shows the error when the channel list fails after the session was stored', async () => {
@@ -207,7 +231,10 @@ describe('PasswordEntryPage', () => {
       signInSession.use(
         defaultSessionDeps({
           account: failing.account,
-          channels: () => ({ ...failing.channels(), getAllVistrels: async () => Promise.reject(new Error('channel list down')) }),
+          channels: () => ({
+            ...failing.channels(),
+            getAllVistrels: async () => Promise.reject(new Error('channel list down')),
+          }),
         }),
       );
       await openPage();
@@ -229,7 +256,10 @@ describe('PasswordEntryPage', () => {
       ['leading and trailing blanks', '  My secret 1  ', 'My secret 1'],
       ['blanks only', '   ', ''],
     ])('%s: sent trimmed', async (_name, typed, sent) => {
-      server.on('POST', '/api/v4/signin', { status: 401, body: { success: false, message: 'Incorrect password' } });
+      server.on('POST', '/api/v4/signin', {
+        status: 401,
+        body: { success: false, message: 'Incorrect password' },
+      });
       await openPage();
 
       await continueWith(typed);
@@ -277,7 +307,10 @@ describe('PasswordEntryPage', () => {
   });
 
   it('the "Error" dialog is grey 900 and its "OK" closes it', async () => {
-    server.on('POST', '/api/v4/signin', { status: 401, body: { success: false, message: 'Incorrect password' } });
+    server.on('POST', '/api/v4/signin', {
+      status: 401,
+      body: { success: false, message: 'Incorrect password' },
+    });
     await openPage();
     await continueWith(PASSWORD);
     const dialog = await errorDialog();
@@ -320,7 +353,9 @@ describe('PasswordEntryPage', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Forgot Password' }));
       expect(await screen.findByTestId('PasswordResetPage')).toBeOnTheScreen();
       await screen.findByText('Enter reset code');
-      expect(server.requests.find((r) => r.path === '/api/forgotPasswordEmail')?.json()).toEqual({ email: EMAIL });
+      expect(server.requests.find((r) => r.path === '/api/forgotPasswordEmail')?.json()).toEqual({
+        email: EMAIL,
+      });
     }
 
     it("opens the reset page for the address; the reset page's back arrow returns here", async () => {
@@ -340,7 +375,9 @@ describe('PasswordEntryPage', () => {
 
       await waitFor(() => expect(screen.queryByTestId('PasswordResetPage')).toBeNull());
       expect(screen.getByTestId('PasswordEntryPage')).toBeOnTheScreen();
-      expect(await screen.findByTestId('SnackBar')).toHaveTextContent('Password reset successfully');
+      expect(await screen.findByTestId('SnackBar')).toHaveTextContent(
+        'Password reset successfully',
+      );
       expect(NavigationService.navigatorKey.canGoBack()).toBe(false);
     });
   });

@@ -1,17 +1,26 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AuthService, type AuthReply } from '../../apis/AuthService';
-import { showAlertDialog } from '../../common/dialogs';
-import { InfoToast } from '../../common/InfoToast';
-import { goBack, navigate } from '../../common/navigation';
-import type { OverlayHandle } from '../../common/overlays';
-import { hideProgressOverlay, showProgressOverlay } from '../../common/progressOverlay';
-import { Text } from '../../common/Text';
-import { colors, montserrat } from '../../common/theme';
-import { useRequest } from '../../common/useRequest';
-import { runSessionSequence, SessionPaths } from '../sessionSequence';
-import { ActionButton, BackArrow, errorWithStack, formStyles, HINT_GREY, PasswordField, replyMessage } from './passwordForms';
+import { AuthService, type AuthReply } from '@/apis/AuthService';
+import { runSessionSequence, SessionPaths } from '@/authentication/sessionSequence';
+import { showAlertDialog } from '@/common/dialogs';
+import { InfoToast } from '@/common/InfoToast';
+import { goBack, navigate } from '@/common/navigation';
+import type { OverlayHandle } from '@/common/overlays';
+import { hideProgressOverlay, showProgressOverlay } from '@/common/progressOverlay';
+import { Text } from '@/common/Text';
+import { colors, montserrat } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+
+import {
+  ActionButton,
+  BackArrow,
+  errorWithStack,
+  formStyles,
+  HINT_GREY,
+  PasswordField,
+  replyMessage,
+} from './passwordForms';
 import { PasswordResetPage } from './PasswordResetPage';
 
 export interface PasswordEntryPageProps {
@@ -132,7 +141,12 @@ export function PasswordEntryPage({ email, onBack }: PasswordEntryPageProps) {
       <View style={styles.continue}>
         <ActionButton label="CONTINUE" busy={busy} onPress={() => void _continueWithPassword()} />
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Forgot Password" onPress={_forgotPassword} style={styles.forgot}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Forgot Password"
+        onPress={_forgotPassword}
+        style={styles.forgot}
+      >
         <Text style={styles.forgotLabel}>Forgot Password</Text>
       </Pressable>
     </ScrollView>

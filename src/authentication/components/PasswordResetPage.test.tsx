@@ -2,25 +2,35 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StrictMode } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import { ToastHost } from '@/common/InfoToast';
+import { overrideSettings } from '@/config';
+
+import { _validatePassword, PasswordResetPage } from './PasswordResetPage';
 import { captureLog } from '../../../test/log';
 import { renderApp } from '../../../test/renderApp';
 import { refusedUrl, useTestServer, type Reply } from '../../../test/server';
-import { ToastHost } from '../../common/InfoToast';
-import { overrideSettings } from '../../config';
-import { _validatePassword, PasswordResetPage } from './PasswordResetPage';
 
 const EMAIL = 'ann@example.com';
 const GOOD = 'Abcdefgh1!xy';
-const ROWS = ['12 - 30 Characters', 'Minimum of one uppercase', 'Minimum of one lowercase', 'Minimum of one number', 'Minimum of one special character'];
+const ROWS = [
+  '12 - 30 Characters',
+  'Minimum of one uppercase',
+  'Minimum of one lowercase',
+  'Minimum of one number',
+  'Minimum of one special character',
+];
 
 describe('_validatePassword', () => {
   it.each([...'!@#$%^&*(),.?":{}|<>'])('%s is special', (c) => {
     expect(_validatePassword(`a${c}`).special).toBe(true);
   });
 
-  it.each([' ', '-', '_', '[', ']', '/', '\\', '~', '`', "'", ';', '=', '+', '€', 'é'])('"%s" is not special', (c) => {
-    expect(_validatePassword(`a${c}`).special).toBe(false);
-  });
+  it.each([' ', '-', '_', '[', ']', '/', '\\', '~', '`', "'", ';', '=', '+', '€', 'é'])(
+    '"%s" is not special',
+    (c) => {
+      expect(_validatePassword(`a${c}`).special).toBe(false);
+    },
+  );
 
   it.each([
     ['ABCDEFGH1!XY', 'lowercase'],
@@ -29,7 +39,11 @@ describe('_validatePassword', () => {
     ['ÀBCDÉFGH1!XY', 'lowercase'],
   ])('%s misses only %s', (password, missing) => {
     const rules = _validatePassword(password);
-    expect(Object.entries(rules).filter(([, met]) => !met).map(([rule]) => rule)).toEqual([missing]);
+    expect(
+      Object.entries(rules)
+        .filter(([, met]) => !met)
+        .map(([rule]) => rule),
+    ).toEqual([missing]);
   });
 });
 
@@ -49,13 +63,17 @@ describe('PasswordResetPage', () => {
   const codeRequests = () => server.requests.filter((r) => r.path === '/api/forgotPasswordEmail');
   const resets = () => server.requests.filter((r) => r.path === '/api/updatePasswordWithCode');
   const button = (name: string) => screen.getByRole('button', { name });
-  const busyShown = (name: string) => button(name).props.accessibilityState?.disabled === true && screen.queryByText(name) === null;
+  const busyShown = (name: string) =>
+    button(name).props.accessibilityState?.disabled === true && screen.queryByText(name) === null;
 
   async function snackBar(text: string) {
     await waitFor(() => expect(screen.getByTestId('SnackBar')).toHaveTextContent(text));
   }
 
-  async function openPage({ strict = false, codeReply = { body: { success: true, message: 'sent' } } as Reply | null } = {}) {
+  async function openPage({
+    strict = false,
+    codeReply = { body: { success: true, message: 'sent' } } as Reply | null,
+  } = {}) {
     if (codeReply) server.on('POST', '/api/forgotPasswordEmail', codeReply);
     const page = <PasswordResetPage email={EMAIL} onBack={onBack} onSuccess={onSuccess} />;
     // The development run of effects (mount, unmount, mount) happens for a tree mounted under
@@ -66,7 +84,8 @@ describe('PasswordResetPage', () => {
       const consoleError = console.error;
       jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
         const text = args.map(String).join(' ');
-        if (!(text.includes('is deprecated in StrictMode') && text.includes('findNodeHandle'))) consoleError(...args);
+        if (!(text.includes('is deprecated in StrictMode') && text.includes('findNodeHandle')))
+          consoleError(...args);
       });
       render(
         <StrictMode>
@@ -96,40 +115,64 @@ describe('PasswordResetPage', () => {
   const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
   describe('the reset code', () => {
-    it.each([false, true])('is asked for once on opening, without a tap (strict mode: %s)', async (strict) => {
-      // The reply is held until the title has been read, so a slow machine can't race it.
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      server.on('POST', '/api/forgotPasswordEmail', async () => {
-        await held;
-        return { body: { success: true, message: 'sent' } };
-      });
-      await openPage({ strict, codeReply: null });
-      // Until the code is sent the page is titled for the reset itself.
-      expect(screen.getByText('Reset Password')).toBeOnTheScreen();
-      release();
+    it.each([false, true])(
+      'is asked for once on opening, without a tap (strict mode: %s)',
+      async (strict) => {
+        // The reply is held until the title has been read, so a slow machine can't race it.
+        let release = () => {};
+        const held = new Promise<void>((resolve) => (release = resolve));
+        server.on('POST', '/api/forgotPasswordEmail', async () => {
+          await held;
+          return { body: { success: true, message: 'sent' } };
+        });
+        await openPage({ strict, codeReply: null });
+        // Until the code is sent the page is titled for the reset itself.
+        expect(screen.getByText('Reset Password')).toBeOnTheScreen();
+        release();
 
-      expect(await screen.findByText('Enter reset code')).toBeOnTheScreen();
-      await snackBar('Password reset code sent to your email');
-      await settle();
-      expect(codeRequests().map((r) => r.json())).toEqual([{ email: EMAIL }]);
-      expect(screen.queryByRole('button', { name: 'SEND RESET CODE' })).toBeNull();
-      expect(screen.getByText('Enter the Reset Code received in your Email')).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: 'RESET PASSWORD' })).toBeEnabled();
-    });
+        expect(await screen.findByText('Enter reset code')).toBeOnTheScreen();
+        await snackBar('Password reset code sent to your email');
+        await settle();
+        expect(codeRequests().map((r) => r.json())).toEqual([{ email: EMAIL }]);
+        expect(screen.queryByRole('button', { name: 'SEND RESET CODE' })).toBeNull();
+        expect(screen.getByText('Enter the Reset Code received in your Email')).toBeOnTheScreen();
+        expect(screen.getByRole('button', { name: 'RESET PASSWORD' })).toBeEnabled();
+      },
+    );
 
     it.each([
-      { name: 'a refusal with a message', reply: { body: { success: false, message: 'No account for this address' } }, shows: 'No account for this address' },
-      { name: 'a refusal without a message', reply: { body: { success: false } }, shows: 'Failed to send reset code' },
-      { name: 'a status 500', reply: { status: 500, body: { success: true, message: 'ignored' } }, shows: 'Failed to send reset code' },
-      { name: '"success" as the number 1', reply: { body: { success: 1 } }, shows: 'Failed to send reset code' },
+      {
+        name: 'a refusal with a message',
+        reply: { body: { success: false, message: 'No account for this address' } },
+        shows: 'No account for this address',
+      },
+      {
+        name: 'a refusal without a message',
+        reply: { body: { success: false } },
+        shows: 'Failed to send reset code',
+      },
+      {
+        name: 'a status 500',
+        reply: { status: 500, body: { success: true, message: 'ignored' } },
+        shows: 'Failed to send reset code',
+      },
+      {
+        name: '"success" as the number 1',
+        reply: { body: { success: 1 } },
+        shows: 'Failed to send reset code',
+      },
       {
         name: 'a body that is not JSON',
         reply: { body: '<html>oops</html>' },
         shows: 'Failed to send reset code. Please try again.',
         logs: 'Forgot password error: SyntaxError: reply is not JSON',
       },
-      { name: 'a refused connection', reply: null, shows: 'Failed to send reset code. Please try again.', logs: 'Forgot password error: TypeError: fetch failed' },
+      {
+        name: 'a refused connection',
+        reply: null,
+        shows: 'Failed to send reset code. Please try again.',
+        logs: 'Forgot password error: TypeError: fetch failed',
+      },
     ])('$name leaves "SEND RESET CODE" to retry', async ({ reply, shows, logs }) => {
       const lines = captureLog();
       if (reply === null) overrideSettings({ backendUrl: await refusedUrl() });
@@ -139,9 +182,13 @@ describe('PasswordResetPage', () => {
       await waitFor(() => expect(button('SEND RESET CODE')).toBeEnabled());
       expect(screen.getByText('Reset Password')).toBeOnTheScreen();
       expect(screen.getByText('We will send a reset code to:')).toBeOnTheScreen();
-      expect(StyleSheet.flatten(screen.getByText(EMAIL).props.style as TextStyle)?.fontFamily).toBe('Montserrat_700Bold');
+      expect(StyleSheet.flatten(screen.getByText(EMAIL).props.style as TextStyle)?.fontFamily).toBe(
+        'Montserrat_700Bold',
+      );
       expect(screen.queryByLabelText('Reset Code')).toBeNull();
-      expect(lines.filter((l) => l.startsWith('Forgot password error: '))).toEqual(logs ? [logs] : []);
+      expect(lines.filter((l) => l.startsWith('Forgot password error: '))).toEqual(
+        logs ? [logs] : [],
+      );
 
       if (reply === null) overrideSettings({ backendUrl: server.url });
       server.on('POST', '/api/forgotPasswordEmail', { body: { success: true } });
@@ -152,7 +199,11 @@ describe('PasswordResetPage', () => {
 
     it('while the request runs the button is busy and the back arrow still works', async () => {
       let answer: (reply: Reply) => void = () => undefined;
-      server.on('POST', '/api/forgotPasswordEmail', () => new Promise<Reply>((resolve) => (answer = resolve)));
+      server.on(
+        'POST',
+        '/api/forgotPasswordEmail',
+        () => new Promise<Reply>((resolve) => (answer = resolve)),
+      );
       await openPage({ codeReply: null });
       await waitFor(() => expect(codeRequests()).toHaveLength(1));
       expect(busyShown('SEND RESET CODE')).toBe(true);
@@ -169,19 +220,46 @@ describe('PasswordResetPage', () => {
   });
 
   describe('the new password', () => {
-    const met = () => screen.getAllByTestId('PasswordRequirement').map((row) => row.props.accessibilityValue.text === 'met');
+    const met = () =>
+      screen
+        .getAllByTestId('PasswordRequirement')
+        .map((row) => row.props.accessibilityValue.text === 'met');
 
     it.each([
       { name: '11 characters', password: 'Abcdefgh1!x', unmet: ['12 - 30 Characters'] },
       { name: '12 characters', password: GOOD, unmet: [] },
       { name: '30 characters', password: `Abcdefgh1!${'x'.repeat(20)}`, unmet: [] },
-      { name: '31 characters', password: `Abcdefgh1!${'x'.repeat(21)}`, unmet: ['12 - 30 Characters'] },
-      { name: 'letters and digits only', password: 'Abcdefgh1234', unmet: ['Minimum of one special character'] },
-      { name: 'a space, which counts but is not special', password: 'Abcdefgh 123', unmet: ['Minimum of one special character'] },
-      { name: '"_" as the only punctuation', password: 'Abcdefgh_123', unmet: ['Minimum of one special character'] },
-      { name: '"-" as the only punctuation', password: 'Abcdefgh-123', unmet: ['Minimum of one special character'] },
+      {
+        name: '31 characters',
+        password: `Abcdefgh1!${'x'.repeat(21)}`,
+        unmet: ['12 - 30 Characters'],
+      },
+      {
+        name: 'letters and digits only',
+        password: 'Abcdefgh1234',
+        unmet: ['Minimum of one special character'],
+      },
+      {
+        name: 'a space, which counts but is not special',
+        password: 'Abcdefgh 123',
+        unmet: ['Minimum of one special character'],
+      },
+      {
+        name: '"_" as the only punctuation',
+        password: 'Abcdefgh_123',
+        unmet: ['Minimum of one special character'],
+      },
+      {
+        name: '"-" as the only punctuation',
+        password: 'Abcdefgh-123',
+        unmet: ['Minimum of one special character'],
+      },
       { name: 'an emoji counting two units (12 in all)', password: 'Abcdefgh1!😀', unmet: [] },
-      { name: 'an emoji counting two units (11 in all)', password: 'Abcdefg1!😀', unmet: ['12 - 30 Characters'] },
+      {
+        name: 'an emoji counting two units (11 in all)',
+        password: 'Abcdefg1!😀',
+        unmet: ['12 - 30 Characters'],
+      },
     ])('$name', async ({ password, unmet }) => {
       await openForm();
       fill('123456', password);
@@ -248,13 +326,27 @@ describe('PasswordResetPage', () => {
       fill('  12 34  ', `  ${GOOD} `);
       fireEvent.press(button('RESET PASSWORD'));
       await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
-      expect(resets().map((r) => r.json())).toEqual([{ email: EMAIL, reset_code: '12 34', password: `  ${GOOD} ` }]);
+      expect(resets().map((r) => r.json())).toEqual([
+        { email: EMAIL, reset_code: '12 34', password: `  ${GOOD} ` },
+      ]);
     });
 
     it.each([
-      { name: 'a refusal with a message', reply: { body: { success: false, message: 'Invalid or expired code' } }, shows: 'Invalid or expired code' },
-      { name: 'a refusal without a message', reply: { body: { success: false } }, shows: 'Failed to reset password' },
-      { name: 'a status 400', reply: { status: 400, body: { success: false, message: 'ignored' } }, shows: 'Failed to reset password' },
+      {
+        name: 'a refusal with a message',
+        reply: { body: { success: false, message: 'Invalid or expired code' } },
+        shows: 'Invalid or expired code',
+      },
+      {
+        name: 'a refusal without a message',
+        reply: { body: { success: false } },
+        shows: 'Failed to reset password',
+      },
+      {
+        name: 'a status 400',
+        reply: { status: 400, body: { success: false, message: 'ignored' } },
+        shows: 'Failed to reset password',
+      },
       {
         name: 'a "message" that is not text',
         reply: { body: { success: false, message: ['Invalid'] } },
@@ -267,7 +359,12 @@ describe('PasswordResetPage', () => {
         shows: 'Failed to reset password. Please try again.',
         logs: 'Password reset error: SyntaxError: reply is not JSON',
       },
-      { name: 'a refused connection', reply: null, shows: 'Failed to reset password. Please try again.', logs: 'Password reset error: TypeError: fetch failed' },
+      {
+        name: 'a refused connection',
+        reply: null,
+        shows: 'Failed to reset password. Please try again.',
+        logs: 'Password reset error: TypeError: fetch failed',
+      },
     ])('$name: "$shows", the page and its entries stay', async ({ reply, shows, logs }) => {
       const lines = captureLog();
       await openForm();
@@ -281,7 +378,9 @@ describe('PasswordResetPage', () => {
       expect(onSuccess).not.toHaveBeenCalled();
       expect(screen.getByLabelText('Reset Code').props.value).toBe('123456');
       expect(screen.getByLabelText('Password').props.value).toBe(GOOD);
-      expect(lines.filter((l) => l.startsWith('Password reset error: '))).toEqual(logs ? [logs] : []);
+      expect(lines.filter((l) => l.startsWith('Password reset error: '))).toEqual(
+        logs ? [logs] : [],
+      );
       const logged = lines.join('\n');
       expect(logged).not.toContain('123456');
       expect(logged).not.toContain(GOOD);
@@ -289,7 +388,11 @@ describe('PasswordResetPage', () => {
 
     it('is busy while the reset runs and sends once', async () => {
       let answer: (reply: Reply) => void = () => undefined;
-      server.on('POST', '/api/updatePasswordWithCode', () => new Promise<Reply>((resolve) => (answer = resolve)));
+      server.on(
+        'POST',
+        '/api/updatePasswordWithCode',
+        () => new Promise<Reply>((resolve) => (answer = resolve)),
+      );
       await openForm();
       fill('123456', GOOD);
       act(() => {

@@ -3,13 +3,22 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { AuthService } from '../../apis/AuthService';
-import { InfoToast } from '../../common/InfoToast';
-import { LogoWidget } from '../../common/LogoWidget';
-import { Text } from '../../common/Text';
-import { colors, montserrat } from '../../common/theme';
-import { useRequest } from '../../common/useRequest';
-import { ActionButton, BackArrow, FormField, formStyles, HINT_GREY, PasswordField, replyMessage } from './passwordForms';
+import { AuthService } from '@/apis/AuthService';
+import { InfoToast } from '@/common/InfoToast';
+import { LogoWidget } from '@/common/LogoWidget';
+import { Text } from '@/common/Text';
+import { colors, montserrat } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+
+import {
+  ActionButton,
+  BackArrow,
+  FormField,
+  formStyles,
+  HINT_GREY,
+  PasswordField,
+  replyMessage,
+} from './passwordForms';
 
 export interface PasswordResetPageProps {
   email: string;
@@ -67,7 +76,16 @@ function _buildPasswordRequirement(text: string, met: boolean) {
     >
       <Svg width={16} height={16} viewBox="0 0 24 24">
         <Circle cx={12} cy={12} r={10} stroke={colour} strokeWidth={2} fill="none" />
-        {met ? <Path d="M7 12.5 L10.5 16 L17 9" stroke={colour} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" fill="none" /> : null}
+        {met ? (
+          <Path
+            d="M7 12.5 L10.5 16 L17 9"
+            stroke={colour}
+            strokeWidth={2.2}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            fill="none"
+          />
+        ) : null}
       </Svg>
       <Text style={[styles.ruleText, { color: colour }]}>{text}</Text>
     </View>
@@ -147,7 +165,11 @@ export function PasswordResetPage({ email, onBack, onSuccess }: PasswordResetPag
   };
 
   return (
-    <SafeAreaView style={styles.page} testID="PasswordResetPage" accessibilityLabel="PasswordResetPage">
+    <SafeAreaView
+      style={styles.page}
+      testID="PasswordResetPage"
+      accessibilityLabel="PasswordResetPage"
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <BackArrow onPress={onBack} />
         <LogoWidget scale={1.25} padding={8} />
@@ -167,14 +189,24 @@ export function PasswordResetPage({ email, onBack, onSuccess }: PasswordResetPag
               visible={showPassword}
               onToggleVisible={() => setShowPassword((visible) => !visible)}
             />
-            <View style={styles.rules}>{RULE_ROWS.map(([rule, text]) => _buildPasswordRequirement(text, rules[rule]))}</View>
-            <ActionButton label="RESET PASSWORD" busy={busy} onPress={() => void _resetPassword()} />
+            <View style={styles.rules}>
+              {RULE_ROWS.map(([rule, text]) => _buildPasswordRequirement(text, rules[rule]))}
+            </View>
+            <ActionButton
+              label="RESET PASSWORD"
+              busy={busy}
+              onPress={() => void _resetPassword()}
+            />
           </>
         ) : (
           <>
             <Text style={styles.body}>We will send a reset code to:</Text>
             <Text style={styles.email}>{email}</Text>
-            <ActionButton label="SEND RESET CODE" busy={busy} onPress={() => void _sendResetCode()} />
+            <ActionButton
+              label="SEND RESET CODE"
+              busy={busy}
+              onPress={() => void _sendResetCode()}
+            />
           </>
         )}
       </ScrollView>
@@ -188,7 +220,13 @@ const styles = StyleSheet.create({
   body: { ...montserrat(400), color: colors.white, fontSize: 15 },
   email: { ...montserrat(700), color: colors.white, fontSize: 16, marginTop: 8, marginBottom: 24 },
   small: { ...montserrat(400), color: HINT_GREY, fontSize: 12, marginTop: 6 },
-  heading: { ...montserrat(600), color: colors.white, fontSize: 16, marginTop: 24, marginBottom: 12 },
+  heading: {
+    ...montserrat(600),
+    color: colors.white,
+    fontSize: 16,
+    marginTop: 24,
+    marginBottom: 12,
+  },
   rules: { marginTop: 16, marginBottom: 24 },
   rule: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   ruleText: { ...montserrat(500), fontSize: 13, marginLeft: 8 },

@@ -1,13 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { goBack } from '@/common/navigation';
+import { overrideSettings } from '@/config';
+
+import { ZERO_WIDTH_SPACE } from './OtpEntryPage';
+import { PhoneEntryPage } from './PhoneEntryPage';
+import {
+  FAVOURITE_COUNTRIES,
+  digitsAfterEdit,
+  formatNational,
+  selectorCountries,
+} from './PhoneNumberField';
 import { captureLog } from '../../../test/log';
 import { renderApp } from '../../../test/renderApp';
 import { useTestServer, type Reply } from '../../../test/server';
-import { goBack } from '../../common/navigation';
-import { overrideSettings } from '../../config';
-import { ZERO_WIDTH_SPACE } from './OtpEntryPage';
-import { PhoneEntryPage } from './PhoneEntryPage';
-import { FAVOURITE_COUNTRIES, digitsAfterEdit, formatNational, selectorCountries } from './PhoneNumberField';
 
 const EMAIL = 'new@example.com';
 const PROFILE = '/api/updateMyProfile';
@@ -26,12 +32,42 @@ describe('the phone-number field', () => {
   it.each([
     ['a typed digit', { country: 'US', national: '650' }, '(650) 2', '6502'],
     ['a deleted digit', { country: 'US', national: '6502' }, '(650) ', '650'],
-    ['a deleted bracket takes the digit before it', { country: 'US', national: '650' }, '(650', '65'],
-    ['a deleted bracket inside the number takes the digit before it, not the last', { country: 'US', national: '6502530' }, '(650 253-0', '652530'],
-    ['a deleted dash takes the digit before it', { country: 'US', national: '6502530000' }, '(650) 2530000', '650250000'],
-    ['a deleted blank takes the digit before it', { country: 'IN', national: '9876543210' }, '9876543210', '987643210'],
-    ['a deleted bracket before every digit keeps the digits', { country: 'US', national: '6502530' }, '650) 253-0', '6502530'],
-    ['a pasted number with separators', { country: 'US', national: '' }, '650-253-0000', '6502530000'],
+    [
+      'a deleted bracket takes the digit before it',
+      { country: 'US', national: '650' },
+      '(650',
+      '65',
+    ],
+    [
+      'a deleted bracket inside the number takes the digit before it, not the last',
+      { country: 'US', national: '6502530' },
+      '(650 253-0',
+      '652530',
+    ],
+    [
+      'a deleted dash takes the digit before it',
+      { country: 'US', national: '6502530000' },
+      '(650) 2530000',
+      '650250000',
+    ],
+    [
+      'a deleted blank takes the digit before it',
+      { country: 'IN', national: '9876543210' },
+      '9876543210',
+      '987643210',
+    ],
+    [
+      'a deleted bracket before every digit keeps the digits',
+      { country: 'US', national: '6502530' },
+      '650) 253-0',
+      '6502530',
+    ],
+    [
+      'a pasted number with separators',
+      { country: 'US', national: '' },
+      '650-253-0000',
+      '6502530000',
+    ],
   ] as const)('reads %s', (_case, previous, text, digits) => {
     expect(formatNational(previous)).not.toBe(text);
     expect(digitsAfterEdit(previous, text)).toBe(digits);
@@ -79,7 +115,9 @@ describe('PhoneEntryPage', () => {
     await openPage();
     if (digits) fireEvent.changeText(field(), digits);
     fireEvent.press(continueButton());
-    expect(await screen.findByTestId('SnackBar')).toHaveTextContent('Please enter a valid phone number');
+    expect(await screen.findByTestId('SnackBar')).toHaveTextContent(
+      'Please enter a valid phone number',
+    );
     expect(server.requests).toHaveLength(0);
   });
 
@@ -104,7 +142,11 @@ describe('PhoneEntryPage', () => {
       fireEvent.changeText(box, `${ZERO_WIDTH_SPACE}${digit}`);
     });
     await waitFor(() => expect(onVerified).toHaveBeenCalledWith('+16502530000'));
-    expect(server.requests.at(-1)?.json()).toEqual({ email: EMAIL, code: '24680', tempToken: 'temp-1' });
+    expect(server.requests.at(-1)?.json()).toEqual({
+      email: EMAIL,
+      code: '24680',
+      tempToken: 'temp-1',
+    });
     expect(lines.join('\n')).not.toMatch(/temp-1|24680/);
   });
 
@@ -139,8 +181,20 @@ describe('PhoneEntryPage', () => {
   });
 
   it.each<[string, Reply, Reply | null, string, string[]]>([
-    ['a refused profile update', { body: { success: false, message: 'Number already in use' } }, null, 'Number already in use', [PROFILE]],
-    ['a failed profile update', { status: 500, body: { success: false } }, null, 'Failed to send verification code', [PROFILE]],
+    [
+      'a refused profile update',
+      { body: { success: false, message: 'Number already in use' } },
+      null,
+      'Number already in use',
+      [PROFILE],
+    ],
+    [
+      'a failed profile update',
+      { status: 500, body: { success: false } },
+      null,
+      'Failed to send verification code',
+      [PROFILE],
+    ],
     [
       'a code request that is not a success',
       { body: { success: true, token: 'temp-1' } },

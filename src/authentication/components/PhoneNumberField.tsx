@@ -7,11 +7,19 @@ import {
   type PhoneNumber,
 } from 'libphonenumber-js/max';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, View, type TextInputInstance } from 'react-native';
+import {
+  FlatList,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 
-import { showOverlay } from '../../common/overlays';
-import { Text, TextInput } from '../../common/Text';
-import { colors, montserrat } from '../../common/theme';
+import { showOverlay } from '@/common/overlays';
+import { Text, TextInput } from '@/common/Text';
+import { colors, montserrat } from '@/common/theme';
+
 import { HINT_GREY } from './passwordForms';
 
 /** What the field holds: the chosen country and the national number's digits as typed. */
@@ -51,7 +59,11 @@ let regionNames: DisplayNames | null | undefined;
 /** The country's English name where the runtime knows it, else its ISO code. */
 export function countryName(country: CountryCode): string {
   if (regionNames === undefined) {
-    const Names = (Intl as { DisplayNames?: new (locales: string[], options: { type: 'region' }) => DisplayNames }).DisplayNames;
+    const Names = (
+      Intl as {
+        DisplayNames?: new (locales: string[], options: { type: 'region' }) => DisplayNames;
+      }
+    ).DisplayNames;
     regionNames = Names ? new Names(['en'], { type: 'region' }) : null;
   }
   return regionNames?.of(country) ?? country;
@@ -94,9 +106,21 @@ export interface PhoneNumberFieldProps {
   hint: string;
 }
 
-function CountrySelector({ current, onChoose }: { current: CountryCode; onChoose: (country: CountryCode) => void }) {
+function CountrySelector({
+  current,
+  onChoose,
+}: {
+  current: CountryCode;
+  onChoose: (country: CountryCode) => void;
+}) {
   return (
-    <View style={styles.selector} role="dialog" aria-modal accessibilityLabel="Select a country" testID="CountrySelector">
+    <View
+      style={styles.selector}
+      role="dialog"
+      aria-modal
+      accessibilityLabel="Select a country"
+      testID="CountrySelector"
+    >
       <FlatList
         data={selectorCountries()}
         keyExtractor={(country) => country}
@@ -109,7 +133,10 @@ function CountrySelector({ current, onChoose }: { current: CountryCode; onChoose
             accessibilityState={{ selected: item === current }}
             testID={`country-${item}`}
             onPress={() => onChoose(item)}
-            style={[styles.countryRow, index === FAVOURITE_COUNTRIES.length - 1 ? styles.lastFavourite : null]}
+            style={[
+              styles.countryRow,
+              index === FAVOURITE_COUNTRIES.length - 1 ? styles.lastFavourite : null,
+            ]}
           >
             <Text style={styles.countryFlag}>{flagOf(item)}</Text>
             <Text style={styles.countryName} numberOfLines={1}>
@@ -127,58 +154,59 @@ function CountrySelector({ current, onChoose }: { current: CountryCode; onChoose
  * A phone number with its country: a chip with the flag and dial code that opens the country
  * selector, and the national number formatted for that country as it is typed.
  */
-export const PhoneNumberField = forwardRef<PhoneNumberFieldHandle, PhoneNumberFieldProps>(function PhoneNumberField(
-  { value, onChange, hint },
-  ref,
-) {
-  const input = useRef<TextInputInstance | null>(null);
-  useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
+export const PhoneNumberField = forwardRef<PhoneNumberFieldHandle, PhoneNumberFieldProps>(
+  function PhoneNumberField({ value, onChange, hint }, ref) {
+    const input = useRef<TextInputInstance | null>(null);
+    useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
 
-  const openSelector = () => {
-    // The keyboard stays down while the list is open; a chosen country brings it back.
-    Keyboard.dismiss();
-    const handle = showOverlay(
-      <CountrySelector
-        current={value.country}
-        onChoose={(country) => {
-          handle.close();
-          onChange({ country, national: value.national });
-          input.current?.focus();
-        }}
-      />,
-      { kind: 'dialog', dismissible: true },
+    const openSelector = () => {
+      // The keyboard stays down while the list is open; a chosen country brings it back.
+      Keyboard.dismiss();
+      const handle = showOverlay(
+        <CountrySelector
+          current={value.country}
+          onChoose={(country) => {
+            handle.close();
+            onChange({ country, national: value.national });
+            input.current?.focus();
+          }}
+        />,
+        { kind: 'dialog', dismissible: true },
+      );
+    };
+
+    return (
+      <View style={styles.field}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Country ${countryName(value.country)} +${getCountryCallingCode(value.country)}`}
+          testID="phone-country"
+          onPress={openSelector}
+          style={styles.chip}
+        >
+          <Text style={styles.chipFlag}>{flagOf(value.country)}</Text>
+          <Text style={styles.chipCode}>{`+${getCountryCallingCode(value.country)}`}</Text>
+        </Pressable>
+        <TextInput
+          ref={input}
+          accessibilityLabel={hint}
+          placeholder={hint}
+          placeholderTextColor={HINT_GREY}
+          value={formatNational(value)}
+          onChangeText={(text) =>
+            onChange({ country: value.country, national: digitsAfterEdit(value, text) })
+          }
+          keyboardType="phone-pad"
+          inputMode="tel"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          multiline={false}
+          style={styles.input}
+        />
+      </View>
     );
-  };
-
-  return (
-    <View style={styles.field}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Country ${countryName(value.country)} +${getCountryCallingCode(value.country)}`}
-        testID="phone-country"
-        onPress={openSelector}
-        style={styles.chip}
-      >
-        <Text style={styles.chipFlag}>{flagOf(value.country)}</Text>
-        <Text style={styles.chipCode}>{`+${getCountryCallingCode(value.country)}`}</Text>
-      </Pressable>
-      <TextInput
-        ref={input}
-        accessibilityLabel={hint}
-        placeholder={hint}
-        placeholderTextColor={HINT_GREY}
-        value={formatNational(value)}
-        onChangeText={(text) => onChange({ country: value.country, national: digitsAfterEdit(value, text) })}
-        keyboardType="phone-pad"
-        inputMode="tel"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-        multiline={false}
-        style={styles.input}
-      />
-    </View>
-  );
-});
+  },
+);
 
 const styles = StyleSheet.create({
   field: {
@@ -189,12 +217,29 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.field,
   },
-  chip: { flexDirection: 'row', alignItems: 'center', paddingRight: 10, marginRight: 10, height: '100%' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 10,
+    marginRight: 10,
+    height: '100%',
+  },
   chipFlag: { fontSize: 16 },
   chipCode: { ...montserrat(500), color: colors.white, fontSize: 16, marginLeft: 6 },
   input: { ...montserrat(500), flex: 1, color: colors.white, fontSize: 16, paddingVertical: 0 },
-  selector: { width: 320, maxHeight: 480, borderRadius: 12, backgroundColor: '#1C1D24', paddingVertical: 8 },
-  countryRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  selector: {
+    width: 320,
+    maxHeight: 480,
+    borderRadius: 12,
+    backgroundColor: '#1C1D24',
+    paddingVertical: 8,
+  },
+  countryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   lastFavourite: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: HINT_GREY },
   countryFlag: { fontSize: 18, marginRight: 12 },
   countryName: { ...montserrat(500), flex: 1, color: colors.white, fontSize: 15 },

@@ -1,6 +1,6 @@
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { decorativePicture } from '../../common/decorative';
+import { decorativePicture } from '@/common/decorative';
 
 // Both marks are drawn here on a 24 x 24 grid.
 

@@ -2,20 +2,21 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { AuthService, type AuthReply } from '../../apis/AuthService';
-import { GrowFade } from '../../common/animations';
-import { Spinner } from '../../common/BlueProgressIndicator';
-import { InfoToast } from '../../common/InfoToast';
-import { goBack, navigate } from '../../common/navigation';
-import { showProgressOverlay, type ProgressOverlayOptions } from '../../common/progressOverlay';
-import { Text, TextInput } from '../../common/Text';
-import { colors, montserrat } from '../../common/theme';
-import { useRequest } from '../../common/useRequest';
-import { isValidEmail } from '../../data/emailCheck';
-import { runSessionSequence, SessionPaths } from '../sessionSequence';
+import { AuthService, type AuthReply } from '@/apis/AuthService';
+import { runSessionSequence, SessionPaths } from '@/authentication/sessionSequence';
+import { GrowFade } from '@/common/animations';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { InfoToast } from '@/common/InfoToast';
+import { goBack, navigate } from '@/common/navigation';
+import { showProgressOverlay, type ProgressOverlayOptions } from '@/common/progressOverlay';
+import { Text, TextInput } from '@/common/Text';
+import { colors, montserrat } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+import { isValidEmail } from '@/data/emailCheck';
+import { PhoneEntryPage } from '@/screens';
+
 import { EmailVerificationWaitingPage } from './EmailVerificationWaitingPage';
 import { BackArrow, HINT_GREY, PasswordField } from './passwordForms';
-import { PhoneEntryPage } from '../../screens';
 import { SignInPageScreen } from './SignInPageScreen';
 
 export interface SignupPageProps {
@@ -66,7 +67,13 @@ const RULES_MS = 300;
 
 /** The full-screen panel over the page while the new account is signed in. */
 function blockingDialog(message: string, detail: string): ProgressOverlayOptions {
-  return { message, detail, backgroundColor: colors.signInPage, spinnerSize: 60, spinnerColor: colors.accent };
+  return {
+    message,
+    detail,
+    backgroundColor: colors.signInPage,
+    spinnerSize: 60,
+    spinnerColor: colors.accent,
+  };
 }
 
 /**
@@ -116,11 +123,16 @@ export function SignupPage({ email, signupVersion, onBack }: SignupPageProps) {
 
   /** The address is confirmed: store the session from the confirmation reply and open the first screen. */
   const _onEmailVerified = async (reply: AuthReply) => {
-    const dialog = showProgressOverlay(blockingDialog('Email Verified!', 'Setting up your account...'));
+    const dialog = showProgressOverlay(
+      blockingDialog('Email Verified!', 'Setting up your account...'),
+    );
     await emailSession.run(
       async () => {
         try {
-          await runSessionSequence(SessionPaths.emailSignUp, reply, { beforeFirstScreen: () => dialog.close(), isShown });
+          await runSessionSequence(SessionPaths.emailSignUp, reply, {
+            beforeFirstScreen: () => dialog.close(),
+            isShown,
+          });
         } catch (error) {
           dialog.close();
           throw error;
@@ -138,7 +150,10 @@ export function SignupPage({ email, signupVersion, onBack }: SignupPageProps) {
         try {
           const reply = await new AuthService().signIn(email, passwordNow.current.trim());
           if (reply?.success === true) {
-            await runSessionSequence(SessionPaths.phoneSignUp, reply, { beforeFirstScreen: () => dialog.close(), isShown });
+            await runSessionSequence(SessionPaths.phoneSignUp, reply, {
+              beforeFirstScreen: () => dialog.close(),
+              isShown,
+            });
             return null;
           }
           dialog.close();
@@ -165,7 +180,9 @@ export function SignupPage({ email, signupVersion, onBack }: SignupPageProps) {
     await signUp.run(
       () => {
         const auth = new AuthService();
-        return signupVersion === 'V2' ? auth.signUpV2(email, first, last, password) : auth.signUp(email, first, last, password);
+        return signupVersion === 'V2'
+          ? auth.signUpV2(email, first, last, password)
+          : auth.signUp(email, first, last, password);
       },
       {
         onReply: (reply) => {
@@ -173,11 +190,17 @@ export function SignupPage({ email, signupVersion, onBack }: SignupPageProps) {
             showSnackBar(messageOf(reply) ?? 'Sign up failed');
           } else if (signupVersion === 'V2') {
             // The waiting page cannot ask about a registration it has no identifier for.
-            if (typeof reply.uuid !== 'string' || reply.uuid === '') throw new Error('the registration reply has no uuid');
+            if (typeof reply.uuid !== 'string' || reply.uuid === '')
+              throw new Error('the registration reply has no uuid');
             const uuid = reply.uuid;
             navigate(
               <SignInPageScreen>
-                <EmailVerificationWaitingPage email={email} uuid={uuid} onVerified={_onEmailVerified} onBack={() => goBack()} />
+                <EmailVerificationWaitingPage
+                  email={email}
+                  uuid={uuid}
+                  onVerified={_onEmailVerified}
+                  onBack={() => goBack()}
+                />
               </SignInPageScreen>,
             );
           } else {
@@ -218,10 +241,21 @@ export function SignupPage({ email, signupVersion, onBack }: SignupPageProps) {
         visible={isPasswordVisible}
         onToggleVisible={() => setIsPasswordVisible((visible) => !visible)}
       />
-      <GrowFade shown={panelShown} durationMs={RULES_MS} testID="password-rules" style={styles.rules}>
+      <GrowFade
+        shown={panelShown}
+        durationMs={RULES_MS}
+        testID="password-rules"
+        style={styles.rules}
+      >
         <RuleRow label="12 - 30 Characters" met={rules.hasValidLength} />
-        <RuleRow label="One number and one special character" met={rules.hasNumber && rules.hasSpecialChar} />
-        <RuleRow label="One uppercase and one lowercase" met={rules.hasUpperCase && rules.hasLowerCase} />
+        <RuleRow
+          label="One number and one special character"
+          met={rules.hasNumber && rules.hasSpecialChar}
+        />
+        <RuleRow
+          label="One uppercase and one lowercase"
+          met={rules.hasUpperCase && rules.hasLowerCase}
+        />
       </GrowFade>
       <Pressable
         accessibilityRole="button"
@@ -230,19 +264,37 @@ export function SignupPage({ email, signupVersion, onBack }: SignupPageProps) {
         aria-busy={isLoading}
         disabled={!enabled}
         onPress={() => void _signUp()}
-        style={[styles.button, { backgroundColor: rules.isPasswordValid ? colors.accent : colors.field }]}
+        style={[
+          styles.button,
+          { backgroundColor: rules.isPasswordValid ? colors.accent : colors.field },
+        ]}
       >
         {isLoading ? (
           <Spinner size={22} strokeWidth={2.5} color={colors.white} announce={false} />
         ) : (
-          <Text style={[styles.buttonLabel, { color: rules.isPasswordValid ? colors.white : HINT_GREY }]}>SIGN UP</Text>
+          <Text
+            style={[
+              styles.buttonLabel,
+              { color: rules.isPasswordValid ? colors.white : HINT_GREY },
+            ]}
+          >
+            SIGN UP
+          </Text>
         )}
       </Pressable>
     </ScrollView>
   );
 }
 
-function NameField({ label, value, onChangeText }: { label: string; value: string; onChangeText: (text: string) => void }) {
+function NameField({
+  label,
+  value,
+  onChangeText,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
   return (
     <View style={styles.field}>
       <TextInput
@@ -262,18 +314,33 @@ function NameField({ label, value, onChangeText }: { label: string; value: strin
 
 function RuleRow({ label, met }: { label: string; met: boolean }) {
   return (
-    <View style={styles.rule} accessible accessibilityLabel={label} accessibilityState={{ checked: met }} testID={`rule-${label}`}>
+    <View
+      style={styles.rule}
+      accessible
+      accessibilityLabel={label}
+      accessibilityState={{ checked: met }}
+      testID={`rule-${label}`}
+    >
       <Svg width={18} height={18} viewBox="0 0 24 24">
         {met ? (
           <>
             <Circle cx={12} cy={12} r={10} fill={colors.success} />
-            <Path d="M7 12.5 L10.5 16 L17 9" stroke={colors.signInPage} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+            <Path
+              d="M7 12.5 L10.5 16 L17 9"
+              stroke={colors.signInPage}
+              strokeWidth={2.2}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+              fill="none"
+            />
           </>
         ) : (
           <Circle cx={12} cy={12} r={9} stroke={HINT_GREY} strokeWidth={1.8} fill="none" />
         )}
       </Svg>
-      <Text style={[styles.ruleLabel, { color: met ? colors.success : colors.white }]}>{label}</Text>
+      <Text style={[styles.ruleLabel, { color: met ? colors.success : colors.white }]}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -283,11 +350,23 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingBottom: 32, gap: 16 },
   title: { ...montserrat(700), color: colors.white, fontSize: 24, marginTop: 16 },
   signUpFor: { ...montserrat(400), color: HINT_GREY, fontSize: 14, textAlign: 'center' },
-  field: { height: 52, borderRadius: 8, paddingHorizontal: 16, justifyContent: 'center', backgroundColor: colors.field },
+  field: {
+    height: 52,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    backgroundColor: colors.field,
+  },
   input: { ...montserrat(500), color: colors.white, fontSize: 16, paddingVertical: 0 },
   rules: { gap: 10 },
   rule: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   ruleLabel: { ...montserrat(500), fontSize: 13 },
-  button: { height: 56, borderRadius: 8, marginTop: 8, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    height: 56,
+    borderRadius: 8,
+    marginTop: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonLabel: { ...montserrat(600), fontSize: 16 },
 });

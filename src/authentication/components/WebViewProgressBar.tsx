@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../common/theme';
+import { colors } from '@/common/theme';
 
 const TRACK = '#424242';
 

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import type { AuthReply } from '../../apis/AuthService';
-import { Spinner } from '../../common/BlueProgressIndicator';
-import { Text, TextInput } from '../../common/Text';
-import { colors, montserrat } from '../../common/theme';
-import { safeErrorText } from '../../data/log';
+import type { AuthReply } from '@/apis/AuthService';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { Text, TextInput } from '@/common/Text';
+import { colors, montserrat } from '@/common/theme';
+import { safeErrorText } from '@/data/log';
 
 /**
  * What the password page and the password reset page share: the back arrow, the password field
@@ -34,16 +34,31 @@ export function replyMessage(reply: AuthReply | null): string | null {
 /** The error with the frames of its stack (code locations only, never the message again). */
 export function errorWithStack(error: unknown): string {
   // Read off any object: an error raised by the platform's own fetch may come from another realm.
-  const stack = error !== null && typeof error === 'object' ? (error as { stack?: unknown }).stack : undefined;
-  const frames = typeof stack === 'string' ? stack.split('\n').filter((line) => /^\s+at /.test(line)) : [];
+  const stack =
+    error !== null && typeof error === 'object' ? (error as { stack?: unknown }).stack : undefined;
+  const frames =
+    typeof stack === 'string' ? stack.split('\n').filter((line) => /^\s+at /.test(line)) : [];
   return [safeErrorText(error), ...frames].join('\n');
 }
 
 export function BackArrow({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onPress} style={styles.backArrow} hitSlop={8}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onPress}
+      style={styles.backArrow}
+      hitSlop={8}
+    >
       <Svg width={28} height={28} viewBox="0 0 24 24">
-        <Path d="M20 12 H5 M11 5 L4 12 L11 19" stroke={colors.white} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+        <Path
+          d="M20 12 H5 M11 5 L4 12 L11 19"
+          stroke={colors.white}
+          strokeWidth={2.2}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          fill="none"
+        />
       </Svg>
     </Pressable>
   );
@@ -62,7 +77,9 @@ function EyeIcon({ open }: { open: boolean }) {
           fill="none"
         />
         <Circle cx={12} cy={12} r={3.2} stroke={HINT_GREY} strokeWidth={1.8} fill="none" />
-        {open ? null : <Path d="M4 4 L20 20" stroke={HINT_GREY} strokeWidth={1.8} strokeLinecap="round" />}
+        {open ? null : (
+          <Path d="M4 4 L20 20" stroke={HINT_GREY} strokeWidth={1.8} strokeLinecap="round" />
+        )}
       </Svg>
     </View>
   );
@@ -77,7 +94,13 @@ export interface PasswordFieldProps {
 }
 
 /** One line, hint "Password", hidden behind dots unless `visible`, with the eye button at its end. */
-export function PasswordField({ value, onChangeText, visible, onToggleVisible, autoFocus }: PasswordFieldProps) {
+export function PasswordField({
+  value,
+  onChangeText,
+  visible,
+  onToggleVisible,
+  autoFocus,
+}: PasswordFieldProps) {
   return (
     <View style={styles.field}>
       <TextInput
@@ -111,7 +134,15 @@ export function PasswordField({ value, onChangeText, visible, onToggleVisible, a
 }
 
 /** A one-line text field in the sign-in look. */
-export function FormField({ label, value, onChangeText }: { label: string; value: string; onChangeText: (text: string) => void }) {
+export function FormField({
+  label,
+  value,
+  onChangeText,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
   return (
     <View style={styles.field}>
       <TextInput
@@ -130,7 +161,15 @@ export function FormField({ label, value, onChangeText }: { label: string; value
 }
 
 /** The full-width accent button; while busy it is disabled and shows a small white ring. */
-export function ActionButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
+export function ActionButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -141,7 +180,11 @@ export function ActionButton({ label, busy, onPress }: { label: string; busy: bo
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
     >
-      {busy ? <Spinner size={22} strokeWidth={2.5} color={colors.white} announce={false} /> : <Text style={styles.buttonLabel}>{label}</Text>}
+      {busy ? (
+        <Spinner size={22} strokeWidth={2.5} color={colors.white} announce={false} />
+      ) : (
+        <Text style={styles.buttonLabel}>{label}</Text>
+      )}
     </Pressable>
   );
 }
@@ -163,7 +206,13 @@ const styles = StyleSheet.create({
   },
   input: { ...montserrat(500), flex: 1, color: colors.white, fontSize: 16, paddingVertical: 0 },
   eye: { padding: 8 },
-  button: { height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accent },
+  button: {
+    height: 50,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+  },
   pressed: { opacity: 0.85 },
   buttonLabel: { ...montserrat(600), color: colors.white, fontSize: 16 },
 });

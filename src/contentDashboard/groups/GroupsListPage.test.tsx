@@ -1,19 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { ContentDashboardService } from '@/apis/ContentDashboardService';
+import { VideoService } from '@/apis/VideoService';
+import { navigate } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
+import { GroupsListPage } from './GroupsListPage';
+import { GroupsProvider } from './GroupsProvider';
 import { listsSettled } from '../../../test/lists';
 import { renderApp } from '../../../test/renderApp';
 import { allHandled, repliesOf } from '../../../test/replies';
 import { useTestServer, type Reply } from '../../../test/server';
 import { until } from '../../../test/until';
-import { ContentDashboardService } from '../../apis/ContentDashboardService';
-import { VideoService } from '../../apis/VideoService';
-import { navigate } from '../../common/navigation';
-import { PlaceholderScreen } from '../../common/PlaceholderScreen';
-import { overrideSettings } from '../../config';
-import { UserData } from '../../data/userData';
-import { GroupsListPage } from './GroupsListPage';
-import { GroupsProvider } from './GroupsProvider';
 
 const TOKEN = 'tok-groups';
 const OWNER = '7';
@@ -38,7 +39,11 @@ const contents: Record<string, { video: unknown[]; album: unknown[] }> = {
   '2': { video: [video('v2', 'Alps')], album: [] },
   '3': { video: [], album: [] },
 };
-const owned = { success: true, video: [video('v1', 'Lisbon'), video('v2', 'Alps'), video('v3', 'Islands')], album: [album('a1', 'Summer'), album('a2', 'Winter')] };
+const owned = {
+  success: true,
+  video: [video('v1', 'Lisbon'), video('v2', 'Alps'), video('v3', 'Islands')],
+  album: [album('a1', 'Summer'), album('a2', 'Winter')],
+};
 const groupsReply = (data: unknown): Reply => ({ body: { success: true, data } });
 
 describe('GroupsListPage', () => {
@@ -50,7 +55,9 @@ describe('GroupsListPage', () => {
     await session.setUserToken(TOKEN);
     await session.setUserId(OWNER);
     server.on('POST', GROUPS, groupsReply([family, friends]));
-    server.on('POST', OF_GROUP, (request) => ({ body: { success: true, ...contents[request.json().group_id] } }));
+    server.on('POST', OF_GROUP, (request) => ({
+      body: { success: true, ...contents[request.json().group_id] },
+    }));
     server.on('POST', OF_USER, { body: owned });
     server.on('POST', SAVE, { body: { success: true } });
     calls = {
@@ -68,15 +75,21 @@ describe('GroupsListPage', () => {
   const cardRows = (id: string) => screen.queryAllByTestId(`GroupCard-${id}`);
   const card = (id: string) => cardRows(id)[0];
   const inCard = {
-    roles: (id: string, role: 'checkbox' | 'button', name?: string) => cardRows(id).flatMap((row) => within(row).queryAllByRole(role, name === undefined ? {} : { name })),
-    texts: (id: string, text: string) => cardRows(id).flatMap((row) => within(row).queryAllByText(text)),
-    testIds: (id: string, testId: string) => cardRows(id).flatMap((row) => within(row).queryAllByTestId(testId)),
+    roles: (id: string, role: 'checkbox' | 'button', name?: string) =>
+      cardRows(id).flatMap((row) =>
+        within(row).queryAllByRole(role, name === undefined ? {} : { name }),
+      ),
+    texts: (id: string, text: string) =>
+      cardRows(id).flatMap((row) => within(row).queryAllByText(text)),
+    testIds: (id: string, testId: string) =>
+      cardRows(id).flatMap((row) => within(row).queryAllByTestId(testId)),
   };
   const only = <T,>(found: T[]): T => {
     expect(found).toHaveLength(1);
     return found[0];
   };
-  const toggle = (id: string) => fireEvent.press(within(card(id)).getByRole('button', { name: / group$/ }));
+  const toggle = (id: string) =>
+    fireEvent.press(within(card(id)).getByRole('button', { name: / group$/ }));
   const box = (id: string, title: string) => only(inCard.roles(id, 'checkbox', title));
   const ticked = (id: string) =>
     inCard
@@ -97,9 +110,18 @@ describe('GroupsListPage', () => {
   }
 
   describe('opening', () => {
-    it('shows placeholders, then asks for the groups, every group at once, then the owner\'s items', async () => {
+    it("shows placeholders, then asks for the groups, every group at once, then the owner's items", async () => {
       const held: (() => void)[] = [];
-      server.on('POST', OF_GROUP, (request) => new Promise<Reply>((resolve) => held.push(() => resolve({ body: { success: true, ...contents[request.json().group_id] } }))));
+      server.on(
+        'POST',
+        OF_GROUP,
+        (request) =>
+          new Promise<Reply>((resolve) =>
+            held.push(() =>
+              resolve({ body: { success: true, ...contents[request.json().group_id] } }),
+            ),
+          ),
+      );
       await openPage();
       expect(screen.getByTestId('groupPlaceholders').children).toHaveLength(5);
       await until(() => expect(held).toHaveLength(2));
@@ -137,26 +159,49 @@ describe('GroupsListPage', () => {
     });
 
     it.each([
-      ['a group whose contents cannot be fetched', () => server.on('POST', OF_GROUP, { status: 500, body: {} })],
-      ['a group reply without its lists', () => server.on('POST', OF_GROUP, { body: { success: true } })],
-      ['a group id that is not text', () => server.on('POST', GROUPS, groupsReply([{ ...family, id: 1 }]))],
-    ])('fails with %s, and "Retry" keeps the message until its own attempt ends', async (_case, breakIt) => {
-      breakIt();
-      await openPage();
-      expect(await screen.findByText('Error occured while initializing groups')).toBeOnTheScreen();
-      let release = () => {};
-      server.on('POST', GROUPS, () => new Promise<Reply>((resolve) => (release = () => resolve(groupsReply([family, friends])))));
-      server.on('POST', OF_GROUP, (request) => ({ body: { success: true, ...contents[request.json().group_id] } }));
-      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-      await until(() => expect(requestsTo(GROUPS).length).toBeGreaterThanOrEqual(2));
-      expect(screen.getByText('Error occured while initializing groups')).toBeOnTheScreen();
-      expect(screen.queryByTestId('groupPlaceholders')).toBeNull();
-      act(() => release());
-      await screen.findByTestId('GroupCard-2');
-      expect(screen.queryByText('Error occured while initializing groups')).toBeNull();
-    });
+      [
+        'a group whose contents cannot be fetched',
+        () => server.on('POST', OF_GROUP, { status: 500, body: {} }),
+      ],
+      [
+        'a group reply without its lists',
+        () => server.on('POST', OF_GROUP, { body: { success: true } }),
+      ],
+      [
+        'a group id that is not text',
+        () => server.on('POST', GROUPS, groupsReply([{ ...family, id: 1 }])),
+      ],
+    ])(
+      'fails with %s, and "Retry" keeps the message until its own attempt ends',
+      async (_case, breakIt) => {
+        breakIt();
+        await openPage();
+        expect(
+          await screen.findByText('Error occured while initializing groups'),
+        ).toBeOnTheScreen();
+        let release = () => {};
+        server.on(
+          'POST',
+          GROUPS,
+          () =>
+            new Promise<Reply>(
+              (resolve) => (release = () => resolve(groupsReply([family, friends]))),
+            ),
+        );
+        server.on('POST', OF_GROUP, (request) => ({
+          body: { success: true, ...contents[request.json().group_id] },
+        }));
+        fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+        await until(() => expect(requestsTo(GROUPS).length).toBeGreaterThanOrEqual(2));
+        expect(screen.getByText('Error occured while initializing groups')).toBeOnTheScreen();
+        expect(screen.queryByTestId('groupPlaceholders')).toBeNull();
+        act(() => release());
+        await screen.findByTestId('GroupCard-2');
+        expect(screen.queryByText('Error occured while initializing groups')).toBeNull();
+      },
+    );
 
-    it('keeps the checklists empty, without an error, when the owner\'s items do not load', async () => {
+    it("keeps the checklists empty, without an error, when the owner's items do not load", async () => {
       server.on('POST', OF_USER, { status: 500, body: owned });
       await openLoaded();
       toggle('1');
@@ -174,7 +219,13 @@ describe('GroupsListPage', () => {
       expect(within(rows[0]).getByText('A')).toBeOnTheScreen();
       expect(within(rows[1]).queryByText(/^[A-Z]$/)).toBeNull();
       expect(within(rows[1]).getByText('x@mail.test')).toBeOnTheScreen();
-      expect(inCard.roles('1', 'checkbox').map((b) => b.props.accessibilityLabel)).toEqual(['Lisbon', 'Alps', 'Islands', 'Summer', 'Winter']);
+      expect(inCard.roles('1', 'checkbox').map((b) => b.props.accessibilityLabel)).toEqual([
+        'Lisbon',
+        'Alps',
+        'Islands',
+        'Summer',
+        'Winter',
+      ]);
       expect(ticked('1')).toEqual(['Lisbon', 'Alps', 'Summer']);
     });
 
@@ -195,7 +246,12 @@ describe('GroupsListPage', () => {
 
     it('saves the whole selection: kept items in reply order, then the ticked ones in ticking order', async () => {
       let release = () => {};
-      server.on('POST', SAVE, () => new Promise<Reply>((resolve) => (release = () => resolve({ body: { success: true } }))));
+      server.on(
+        'POST',
+        SAVE,
+        () =>
+          new Promise<Reply>((resolve) => (release = () => resolve({ body: { success: true } }))),
+      );
       await openLoaded();
       toggle('1');
       fireEvent.press(box('1', 'Winter'));
@@ -209,8 +265,12 @@ describe('GroupsListPage', () => {
       expect(saveButton().props.accessibilityState.busy).toBe(true);
       fireEvent.press(saveButton());
       act(() => release());
-      expect(await screen.findByText('Group saved Successfully', {}, { timeout: 10000 })).toBeOnTheScreen();
-      expect(requestsTo(SAVE).map((r) => r.json())).toEqual([{ token: TOKEN, group_id: '1', video_id: 'v2,v3,v1', album_id: 'a1' }]);
+      expect(
+        await screen.findByText('Group saved Successfully', {}, { timeout: 10000 }),
+      ).toBeOnTheScreen();
+      expect(requestsTo(SAVE).map((r) => r.json())).toEqual([
+        { token: TOKEN, group_id: '1', video_id: 'v2,v3,v1', album_id: 'a1' },
+      ]);
       expect(saveButton().props.accessibilityState.busy).toBe(false);
     });
 
@@ -227,7 +287,9 @@ describe('GroupsListPage', () => {
       fireEvent.press(saveButton());
       expect(calls.save).toHaveLength(1);
       await allHandled(calls.save);
-      expect(requestsTo(SAVE).map((r) => r.json())).toEqual([{ token: TOKEN, group_id: '2', video_id: 'v2,v1', album_id: '' }]);
+      expect(requestsTo(SAVE).map((r) => r.json())).toEqual([
+        { token: TOKEN, group_id: '2', video_id: 'v2,v1', album_id: '' },
+      ]);
     });
 
     it.each([
@@ -238,7 +300,9 @@ describe('GroupsListPage', () => {
       await openLoaded();
       toggle('2');
       fireEvent.press(saveButton());
-      expect(await screen.findByText('Error Saving data', {}, { timeout: 10000 })).toBeOnTheScreen();
+      expect(
+        await screen.findByText('Error Saving data', {}, { timeout: 10000 }),
+      ).toBeOnTheScreen();
       fireEvent.press(saveButton());
       await until(() => expect(requestsTo(SAVE)).toHaveLength(2));
     });
@@ -259,16 +323,30 @@ describe('GroupsListPage', () => {
       expect(ticked('1')).toEqual(['Clip 1', 'Clip 2']);
     });
 
-    it('scrolls to a card that opens, by the first card\'s height, and back to where it was when one closes', async () => {
+    it("scrolls to a card that opens, by the first card's height, and back to where it was when one closes", async () => {
       const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
       await openLoaded();
       const list = screen.getByTestId('groupList');
       // the header's layout, reached from its title
-      fireEvent(within(card('1')).getByRole('button', { name: 'Family group' }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 60 } } });
-      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 30 }, contentSize: { width: 360, height: 2000 }, layoutMeasurement: { width: 360, height: 700 } } });
+      fireEvent(within(card('1')).getByRole('button', { name: 'Family group' }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 60 } },
+      });
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 30 },
+          contentSize: { width: 360, height: 2000 },
+          layoutMeasurement: { width: 360, height: 700 },
+        },
+      });
       toggle('2');
       expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 72, animated: true });
-      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 72 }, contentSize: { width: 360, height: 2000 }, layoutMeasurement: { width: 360, height: 700 } } });
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 72 },
+          contentSize: { width: 360, height: 2000 },
+          layoutMeasurement: { width: 360, height: 700 },
+        },
+      });
       toggle('2');
       expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 30, animated: true });
       scrollToOffset.mockRestore();
@@ -281,10 +359,16 @@ describe('GroupsListPage', () => {
       await openLoaded();
       toggle('1');
       fireEvent.press(box('1', 'Islands'));
-      server.on('POST', GROUPS, groupsReply([{ ...family, members: [family.members[1]] }, friends]));
+      server.on(
+        'POST',
+        GROUPS,
+        groupsReply([{ ...family, members: [family.members[1]] }, friends]),
+      );
       fireEvent.press(only(inCard.roles('1', 'button', 'Remove ann@mail.test')));
       await until(() => expect(inCard.texts('1', 'Ann Archer')).toHaveLength(0));
-      expect(requestsTo('/api/removeMemberFromGroup').map((r) => r.json())).toEqual([{ token: TOKEN, group_id: '1', users: 51 }]);
+      expect(requestsTo('/api/removeMemberFromGroup').map((r) => r.json())).toEqual([
+        { token: TOKEN, group_id: '1', users: 51 },
+      ]);
       expect(ticked('1')).toEqual(['Lisbon', 'Alps', 'Islands', 'Summer']);
       expect(requestsTo(OF_GROUP)).toHaveLength(2);
     });
@@ -336,14 +420,20 @@ describe('GroupsListPage', () => {
       expect(saveButton().props.accessibilityState.disabled).toBe(false);
       server.on('POST', GROUPS, groupsReply([friends]));
       fireEvent.press(within(card('1')).getByRole('button', { name: 'Delete Group Family' }));
-      fireEvent.press(within(await screen.findByTestId('RemoveGroupDialog')).getByRole('button', { name: 'Remove' }));
+      fireEvent.press(
+        within(await screen.findByTestId('RemoveGroupDialog')).getByRole('button', {
+          name: 'Remove',
+        }),
+      );
       await until(() => expect(screen.queryByTestId('GroupCard-1')).toBeNull());
       expect(saveButton().props.accessibilityState.disabled).toBe(true);
       fireEvent.press(saveButton());
       // the next save the page takes is the first to go out
       toggle('2');
       fireEvent.press(saveButton());
-      expect(await screen.findByText('Group saved Successfully', {}, { timeout: 10000 })).toBeOnTheScreen();
+      expect(
+        await screen.findByText('Group saved Successfully', {}, { timeout: 10000 }),
+      ).toBeOnTheScreen();
       expect(requestsTo(SAVE).map((r) => r.json().group_id)).toEqual(['2']);
     });
 
@@ -362,14 +452,30 @@ describe('GroupsListPage', () => {
       fireEvent.press(only(inCard.roles('2', 'button', 'Add group member to Friends')));
       const dialog = await screen.findByTestId('PeopleSearchDialog');
       expect(within(dialog).getByRole('header', { name: 'Add group member' })).toBeOnTheScreen();
-      server.on('POST', GROUPS, groupsReply([family, { ...friends, members: [{ id: '60', email: 'gus@mail.test', firstname: 'Gus', lastname: 'Gray' }] }]));
+      server.on(
+        'POST',
+        GROUPS,
+        groupsReply([
+          family,
+          {
+            ...friends,
+            members: [{ id: '60', email: 'gus@mail.test', firstname: 'Gus', lastname: 'Gray' }],
+          },
+        ]),
+      );
       fireEvent.press(within(dialog).getByRole('button', { name: 'Close' }));
       await until(() => expect(inCard.texts('2', 'Gus Gray')).toHaveLength(1));
     });
 
     it('makes a new group and lists it, ready to be ticked', async () => {
-      server.on('POST', '/api/searchUserByEmailFromFrendList', groupsReply([{ id: '60', email: 'gus@mail.test', firstname: 'Gus', lastname: 'Gray' }]));
-      server.on('POST', '/api/addNewGroup', { body: { success: true, message: 'Created', id: '3' } });
+      server.on(
+        'POST',
+        '/api/searchUserByEmailFromFrendList',
+        groupsReply([{ id: '60', email: 'gus@mail.test', firstname: 'Gus', lastname: 'Gray' }]),
+      );
+      server.on('POST', '/api/addNewGroup', {
+        body: { success: true, message: 'Created', id: '3' },
+      });
       server.on('POST', '/api/addMemberToGroup', { body: { success: true } });
       await openLoaded();
       fireEvent.press(screen.getByRole('button', { name: 'New group' }));
@@ -377,14 +483,30 @@ describe('GroupsListPage', () => {
       fireEvent.changeText(within(dialog).getByPlaceholderText('Enter Group Name'), 'Neighbours');
       fireEvent.changeText(within(dialog).getByLabelText('Search Users'), 'gus@mail.test');
       fireEvent.press(await within(dialog).findByRole('button', { name: 'gus@mail.test' }));
-      server.on('POST', GROUPS, groupsReply([family, friends, { id: '3', title: 'Neighbours', members: [{ id: '60', email: 'gus@mail.test', firstname: 'Gus', lastname: 'Gray' }] }]));
+      server.on(
+        'POST',
+        GROUPS,
+        groupsReply([
+          family,
+          friends,
+          {
+            id: '3',
+            title: 'Neighbours',
+            members: [{ id: '60', email: 'gus@mail.test', firstname: 'Gus', lastname: 'Gray' }],
+          },
+        ]),
+      );
       fireEvent.press(within(dialog).getByRole('button', { name: 'Done' }));
       await screen.findByTestId('GroupCard-3', {}, { timeout: 15000 });
-      await until(() => expect(requestsTo(OF_GROUP).map((r) => r.json().group_id)).toEqual(['1', '2', '3']));
+      await until(() =>
+        expect(requestsTo(OF_GROUP).map((r) => r.json().group_id)).toEqual(['1', '2', '3']),
+      );
       toggle('3');
       fireEvent.press(box('3', 'Winter'));
       expect(ticked('3')).toEqual(['Winter']);
-      expect(requestsTo('/api/addMemberToGroup').map((r) => r.json())).toEqual([{ token: TOKEN, group_id: '3', users: '60' }]);
+      expect(requestsTo('/api/addMemberToGroup').map((r) => r.json())).toEqual([
+        { token: TOKEN, group_id: '3', users: '60' },
+      ]);
     });
   });
 });

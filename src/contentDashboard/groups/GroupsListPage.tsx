@@ -1,29 +1,38 @@
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { ContentDashboardService } from '../../apis/ContentDashboardService';
-import { isSuccess } from '../../apis/rest';
-import { Spinner } from '../../common/BlueProgressIndicator';
-import { InfoToast } from '../../common/InfoToast';
-import { PlusIcon } from '../../common/lineIcons';
-import { rowsToFill, uniqueKeys, useSteadyCallback, WINDOW_SCREENS } from '../../common/longLists';
-import { Text } from '../../common/Text';
-import { brand, montserrat } from '../../common/theme';
-import { useRequest } from '../../common/useRequest';
-import { CheckIcon } from '../../contents/contentIcons';
-import type { GroupEntry } from '../../models/groupEntry';
-import type { Album, Video } from '../../models/GroupListVideoAlbumModel';
-import { plainText } from '../../models/json';
-import type { PersonEntry } from '../../models/personEntry';
-import { useNotifier } from '../../providers/ChangeNotifier';
-import { Bone } from '../../shimmer/Shimmer';
-import { DashboardBar } from '../DashboardBar';
-import { ArrowIcon, ErrorOutlineIcon } from '../dashboardIcons';
-import { initialOfFirstName, RED } from '../peopleRows';
-import { GroupsProvider } from './GroupsProvider';
+import { ContentDashboardService } from '@/apis/ContentDashboardService';
+import { isSuccess } from '@/apis/rest';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { InfoToast } from '@/common/InfoToast';
+import { PlusIcon } from '@/common/lineIcons';
+import { rowsToFill, uniqueKeys, useSteadyCallback, WINDOW_SCREENS } from '@/common/longLists';
+import { Text } from '@/common/Text';
+import { brand, montserrat } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+import { DashboardBar } from '@/contentDashboard/DashboardBar';
+import { ArrowIcon, ErrorOutlineIcon } from '@/contentDashboard/dashboardIcons';
+import { initialOfFirstName, RED } from '@/contentDashboard/peopleRows';
+import { CheckIcon } from '@/contents/contentIcons';
+import type { GroupEntry } from '@/models/groupEntry';
+import type { Album, Video } from '@/models/GroupListVideoAlbumModel';
+import { plainText } from '@/models/json';
+import type { PersonEntry } from '@/models/personEntry';
+import { useNotifier } from '@/providers/ChangeNotifier';
+import { Bone } from '@/shimmer/Shimmer';
+
 import { removeDialog, requestDialog } from './dialogs';
+import { GroupsProvider } from './GroupsProvider';
 
 const GREY = '#9E9E9E';
 const GREY_TEXT = '#6B7280';
@@ -33,7 +42,10 @@ const CARD_GAP = 12;
 function SaveIcon({ size = 24, color = '#FFFFFF' }: { size?: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M5 3 H16 L21 8 V19 A2 2 0 0 1 19 21 H5 A2 2 0 0 1 3 19 V5 A2 2 0 0 1 5 3 Z" fill={color} />
+      <Path
+        d="M5 3 H16 L21 8 V19 A2 2 0 0 1 19 21 H5 A2 2 0 0 1 3 19 V5 A2 2 0 0 1 5 3 Z"
+        fill={color}
+      />
       <Rect x={7} y={5} width={8} height={5} rx={0.5} fill="#5AA5EF" opacity={0.5} />
       <Rect x={8} y={13} width={8} height={6} rx={1} fill="#FFFFFF" opacity={0.35} />
     </Svg>
@@ -53,7 +65,15 @@ function _buildShimmerItem(index: number): ReactNode {
   );
 }
 
-function Checkbox({ label, checked, onChange }: { label: string; checked: boolean; onChange: (value: boolean) => void }) {
+function Checkbox({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+}) {
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -62,7 +82,9 @@ function Checkbox({ label, checked, onChange }: { label: string; checked: boolea
       onPress={() => onChange(!checked)}
       style={styles.checkRow}
     >
-      <View style={[styles.box, checked ? styles.boxChecked : null]}>{checked ? <CheckIcon size={14} color="#FFFFFF" /> : null}</View>
+      <View style={[styles.box, checked ? styles.boxChecked : null]}>
+        {checked ? <CheckIcon size={14} color="#FFFFFF" /> : null}
+      </View>
       <Text style={styles.itemTitle} numberOfLines={2}>
         {label}
       </Text>
@@ -83,10 +105,19 @@ type GroupRow = { key: string; groupId: string; first: boolean; last: boolean } 
   | { kind: 'item'; item: Video | Album; isAlbum: boolean }
 );
 
-type BodyRow = GroupRow extends infer R ? (R extends { kind: 'header' } ? never : Omit<R, 'first' | 'last'>) : never;
+type BodyRow = GroupRow extends infer R
+  ? R extends { kind: 'header' }
+    ? never
+    : Omit<R, 'first' | 'last'>
+  : never;
 
 /** The rows of the page's list: every group's header and, for each open group, its body. */
-export function groupRows(groups: readonly GroupEntry[], expanded: ReadonlySet<string>, videos: readonly Video[], albums: readonly Album[]): GroupRow[] {
+export function groupRows(
+  groups: readonly GroupEntry[],
+  expanded: ReadonlySet<string>,
+  videos: readonly Video[],
+  albums: readonly Album[],
+): GroupRow[] {
   const videoKeys = uniqueKeys(videos.map((video) => video.id));
   const albumKeys = uniqueKeys(albums.map((album) => album.id));
   const groupKeys = uniqueKeys(groups.map((group) => plainText(group.id)));
@@ -95,18 +126,47 @@ export function groupRows(groups: readonly GroupEntry[], expanded: ReadonlySet<s
     const groupId = plainText(group.id);
     const card = groupKeys[index];
     const open = expanded.has(groupId);
-    rows.push({ key: card, groupId, first: true, last: !open, kind: 'header', group, index, expanded: open });
+    rows.push({
+      key: card,
+      groupId,
+      first: true,
+      last: !open,
+      kind: 'header',
+      group,
+      index,
+      expanded: open,
+    });
     if (!open) return;
     const memberKeys = uniqueKeys(group.members.map((member) => plainText(member.id)));
     const body: BodyRow[] = [
       { key: `${card}/add`, groupId, kind: 'addMember', group },
-      ...group.members.map((member, i): BodyRow => ({ key: `${card}/member/${memberKeys[i]}`, groupId, kind: 'member', group, member })),
+      ...group.members.map((member, i): BodyRow => ({
+        key: `${card}/member/${memberKeys[i]}`,
+        groupId,
+        kind: 'member',
+        group,
+        member,
+      })),
       { key: `${card}/videos`, groupId, kind: 'heading', title: 'Videos' },
-      ...videos.map((item, i): BodyRow => ({ key: `${card}/video/${videoKeys[i]}`, groupId, kind: 'item', item, isAlbum: false })),
+      ...videos.map((item, i): BodyRow => ({
+        key: `${card}/video/${videoKeys[i]}`,
+        groupId,
+        kind: 'item',
+        item,
+        isAlbum: false,
+      })),
       { key: `${card}/albums`, groupId, kind: 'heading', title: 'Photo Albums' },
-      ...albums.map((item, i): BodyRow => ({ key: `${card}/album/${albumKeys[i]}`, groupId, kind: 'item', item, isAlbum: true })),
+      ...albums.map((item, i): BodyRow => ({
+        key: `${card}/album/${albumKeys[i]}`,
+        groupId,
+        kind: 'item',
+        item,
+        isAlbum: true,
+      })),
     ];
-    body.forEach((row, i) => rows.push({ ...row, first: false, last: i === body.length - 1 } as GroupRow));
+    body.forEach((row, i) =>
+      rows.push({ ...row, first: false, last: i === body.length - 1 } as GroupRow),
+    );
   });
   return rows;
 }
@@ -127,15 +187,28 @@ function GroupHeader({
   onMeasure?: (height: number) => void;
 }) {
   const title = plainText(group.title);
-  const measure = onMeasure ? (event: LayoutChangeEvent) => onMeasure(event.nativeEvent.layout.height + CARD_GAP) : undefined;
+  const measure = onMeasure
+    ? (event: LayoutChangeEvent) => onMeasure(event.nativeEvent.layout.height + CARD_GAP)
+    : undefined;
   return (
     <View style={styles.cardHeader} onLayout={measure}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`${title} group`} aria-expanded={expanded} onPress={onToggle} style={styles.headerTitle}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${title} group`}
+        aria-expanded={expanded}
+        onPress={onToggle}
+        style={styles.headerTitle}
+      >
         <Text style={styles.groupTitle} numberOfLines={1}>
           {title}
         </Text>
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Delete Group ${title}`} onPress={onDelete} hitSlop={6}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Delete Group ${title}`}
+        onPress={onDelete}
+        hitSlop={6}
+      >
         <Text style={styles.deleteLabel}>Delete Group</Text>
       </Pressable>
       <Pressable accessible={false} onPress={onToggle} hitSlop={8}>
@@ -145,19 +218,33 @@ function GroupHeader({
   );
 }
 
-const MemberRow = memo(function MemberRow({ member, onRemove }: { member: PersonEntry; onRemove: (member: PersonEntry) => void }) {
+const MemberRow = memo(function MemberRow({
+  member,
+  onRemove,
+}: {
+  member: PersonEntry;
+  onRemove: (member: PersonEntry) => void;
+}) {
   return (
     <View style={styles.memberRow} testID="memberRow">
       <View style={styles.memberDisc}>
         <Text style={styles.memberInitial}>{initialOfFirstName(member)}</Text>
       </View>
       <View style={styles.memberTexts}>
-        <Text style={styles.memberName} numberOfLines={1}>{`${plainText(member.firstname)} ${plainText(member.lastname)}`}</Text>
+        <Text
+          style={styles.memberName}
+          numberOfLines={1}
+        >{`${plainText(member.firstname)} ${plainText(member.lastname)}`}</Text>
         <Text style={styles.memberEmail} numberOfLines={1}>
           {plainText(member.email)}
         </Text>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${plainText(member.email)}`} onPress={() => onRemove(member)} style={styles.removeButton}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${plainText(member.email)}`}
+        onPress={() => onRemove(member)}
+        style={styles.removeButton}
+      >
         <Text style={styles.removeLabel}>Remove</Text>
       </Pressable>
     </View>
@@ -184,7 +271,14 @@ const ItemRow = memo(function ItemRow({
     <Checkbox
       label={plainText(item.title)}
       checked={provider.isInGroup(groupId, item, isAlbum)}
-      onChange={(value) => provider.updateItemInGroup(groupId, value, isAlbum, isAlbum ? { album: item as Album } : { video: item as Video })}
+      onChange={(value) =>
+        provider.updateItemInGroup(
+          groupId,
+          value,
+          isAlbum,
+          isAlbum ? { album: item as Album } : { video: item as Video },
+        )
+      }
     />
   );
 });
@@ -201,7 +295,10 @@ export function GroupsListPage() {
   const { width, height } = useWindowDimensions();
   const [groupsProvider] = useState(() => new GroupsProvider());
   const provider = useNotifier(groupsProvider);
-  const saving = useRequest<boolean>({ name: 'GroupsListPage: saving the group failed', overlap: 'refuse' });
+  const saving = useRequest<boolean>({
+    name: 'GroupsListPage: saving the group failed',
+    overlap: 'refuse',
+  });
   const memberRemoval = useRequest({ name: 'GroupsListPage: removing a member failed' });
   const _isSaving = saving.busy;
   const isShown = saving.isShown;
@@ -221,9 +318,17 @@ export function GroupsListPage() {
   }, [groupsProvider]);
 
   /** After an expansion change: to the card when it opened, back to where the list was when it closed. */
-  const _scrollToSelectedContent = (isExpanded: boolean, index: number, measured: number | null, savedOffset: number) => {
+  const _scrollToSelectedContent = (
+    isExpanded: boolean,
+    index: number,
+    measured: number | null,
+    savedOffset: number,
+  ) => {
     if (measured === null) return;
-    _scrollController.current?.scrollToOffset({ offset: isExpanded ? index * measured : savedOffset, animated: true });
+    _scrollController.current?.scrollToOffset({
+      offset: isExpanded ? index * measured : savedOffset,
+      animated: true,
+    });
   };
 
   const onExpansionChanged = (group: GroupEntry, index: number, isExpanded: boolean) => {
@@ -250,27 +355,37 @@ export function GroupsListPage() {
 
   const save = async () => {
     if (_selectedGroupId === '') return;
-    const tell = (saved: boolean) => InfoToast.showSnackBar(saved ? 'Group saved Successfully' : 'Error Saving data');
-    await saving.run(() => groupsProvider.saveGroupData(_selectedGroupId), { onReply: tell, onError: () => tell(false) });
-  };
-
-  const removeMember = async (group: GroupEntry, member: PersonEntry) => {
-    await memberRemoval.run(() => new ContentDashboardService().deleteMemberFromGroup(plainText(group.id), member.id), {
-      onReply: async (reply) => {
-        if (isSuccess(reply)) await groupsProvider.reloadGroups();
-      },
+    const tell = (saved: boolean) =>
+      InfoToast.showSnackBar(saved ? 'Group saved Successfully' : 'Error Saving data');
+    await saving.run(() => groupsProvider.saveGroupData(_selectedGroupId), {
+      onReply: tell,
+      onError: () => tell(false),
     });
   };
 
+  const removeMember = async (group: GroupEntry, member: PersonEntry) => {
+    await memberRemoval.run(
+      () => new ContentDashboardService().deleteMemberFromGroup(plainText(group.id), member.id),
+      {
+        onReply: async (reply) => {
+          if (isSuccess(reply)) await groupsProvider.reloadGroups();
+        },
+      },
+    );
+  };
+
   const addMembers = (group: GroupEntry) => {
-    void requestDialog(_isSaving, 'AddMemberGroup', height, width, { groupId: plainText(group.id) }).then(() => {
+    void requestDialog(_isSaving, 'AddMemberGroup', height, width, {
+      groupId: plainText(group.id),
+    }).then(() => {
       if (isShown()) void groupsProvider.reloadGroups();
     });
   };
 
   const newGroup = () => {
     void requestDialog(_isSaving, 'AddGroup', height, width).then((result) => {
-      if (isShown() && result?.success === true) void groupsProvider.reloadGroups({ withNewContents: true });
+      if (isShown() && result?.success === true)
+        void groupsProvider.reloadGroups({ withNewContents: true });
     });
   };
 
@@ -291,7 +406,9 @@ export function GroupsListPage() {
     () => groupRows(provider.groups, expanded, provider.userVideos, provider.userAlbums),
     [provider.groups, expanded, provider.userVideos, provider.userAlbums],
   );
-  const onRemoveMember = useSteadyCallback((group: GroupEntry, member: PersonEntry) => void removeMember(group, member));
+  const onRemoveMember = useSteadyCallback(
+    (group: GroupEntry, member: PersonEntry) => void removeMember(group, member),
+  );
   const renderRow = ({ item: row }: ListRenderItemInfo<GroupRow>) => {
     let content: ReactNode;
     switch (row.kind) {
@@ -326,7 +443,9 @@ export function GroupsListPage() {
         );
         break;
       case 'member':
-        content = <MemberRow member={row.member} onRemove={(member) => onRemoveMember(row.group, member)} />;
+        content = (
+          <MemberRow member={row.member} onRemove={(member) => onRemoveMember(row.group, member)} />
+        );
         break;
       case 'heading':
         content = (
@@ -336,14 +455,28 @@ export function GroupsListPage() {
         );
         break;
       case 'item':
-        content = <ItemRow groupId={row.groupId} item={row.item} isAlbum={row.isAlbum} provider={groupsProvider} stamp={stamp} />;
+        content = (
+          <ItemRow
+            groupId={row.groupId}
+            item={row.item}
+            isAlbum={row.isAlbum}
+            provider={groupsProvider}
+            stamp={stamp}
+          />
+        );
         break;
     }
     return (
       <View
         testID={`GroupCard-${row.groupId}`}
         accessibilityLabel={row.kind === 'header' ? plainText(row.group.title) : undefined}
-        style={[styles.cardPart, row.first ? styles.cardTop : styles.cardBody, row.kind === 'addMember' ? styles.bodyStart : null, row.last ? styles.cardBottom : null, !row.first && row.last ? styles.bodyEnd : null]}
+        style={[
+          styles.cardPart,
+          row.first ? styles.cardTop : styles.cardBody,
+          row.kind === 'addMember' ? styles.bodyStart : null,
+          row.last ? styles.cardBottom : null,
+          !row.first && row.last ? styles.bodyEnd : null,
+        ]}
       >
         {content}
       </View>
@@ -363,7 +496,12 @@ export function GroupsListPage() {
         <View style={styles.error}>
           <ErrorOutlineIcon size={64} color={RED} />
           <Text style={styles.errorText}>{provider.errorMessage}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Retry" onPress={() => void groupsProvider.initialize()} style={styles.retry}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Retry"
+            onPress={() => void groupsProvider.initialize()}
+            style={styles.retry}
+          >
             <Text style={styles.retryLabel}>Retry</Text>
           </Pressable>
         </View>
@@ -393,7 +531,12 @@ export function GroupsListPage() {
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="GroupsListPage">
       <DashboardBar title="Groups" look="white">
-        <Pressable accessibilityRole="button" accessibilityLabel="New group" onPress={newGroup} style={styles.blueAction}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="New group"
+          onPress={newGroup}
+          style={styles.blueAction}
+        >
           <PlusIcon size={18} color={brand.primary} />
           <Text style={styles.blueActionText}>New group</Text>
         </Pressable>
@@ -408,7 +551,11 @@ export function GroupsListPage() {
         testID="SaveGroupButton"
         style={[styles.fab, { backgroundColor: selected ? brand.primary : GREY }]}
       >
-        {_isSaving ? <Spinner size={20} strokeWidth={2} color="#FFFFFF" announce={false} /> : <SaveIcon />}
+        {_isSaving ? (
+          <Spinner size={20} strokeWidth={2} color="#FFFFFF" announce={false} />
+        ) : (
+          <SaveIcon />
+        )}
       </Pressable>
     </SafeAreaView>
   );
@@ -418,14 +565,26 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F3F4F6' },
   body: { flex: 1 },
   list: { padding: 16 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, marginBottom: CARD_GAP, overflow: 'hidden' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    marginBottom: CARD_GAP,
+    overflow: 'hidden',
+  },
   cardPart: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
   cardTop: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   cardBottom: { borderBottomLeftRadius: 12, borderBottomRightRadius: 12, marginBottom: CARD_GAP },
   cardBody: { paddingHorizontal: 16, paddingTop: 6 },
   bodyStart: { paddingTop: 0 },
   bodyEnd: { paddingBottom: 16 },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 16, gap: 10 },
+  cardHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    gap: 10,
+  },
   headerEnd: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerTitle: { flex: 1, paddingVertical: 4 },
   groupTitle: { ...montserrat(700), fontSize: 16, color: '#000000', flexShrink: 1 },
@@ -433,21 +592,47 @@ const styles = StyleSheet.create({
   blueAction: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6 },
   blueActionText: { ...montserrat(600), fontSize: 14, color: brand.primary },
   memberRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
-  memberDisc: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+  memberDisc: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#E0E0E0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   memberInitial: { ...montserrat(600), fontSize: 15, color: '#000000' },
   memberTexts: { flex: 1 },
   memberName: { ...montserrat(600), fontSize: 14, color: '#000000' },
   memberEmail: { ...montserrat(400), fontSize: 12, color: GREY_TEXT },
-  removeButton: { borderWidth: 1, borderColor: RED, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 5 },
+  removeButton: {
+    borderWidth: 1,
+    borderColor: RED,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
   removeLabel: { ...montserrat(600), fontSize: 12, color: RED },
   sectionTitle: { ...montserrat(700), fontSize: 15, color: '#000000', marginTop: 12 },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
-  box: { width: 20, height: 20, borderRadius: 4, borderWidth: 2, borderColor: GREY, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 20,
+    height: 20,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   boxChecked: { backgroundColor: brand.primary, borderColor: brand.primary },
   itemTitle: { ...montserrat(400), fontSize: 14, color: '#000000', flex: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
   errorText: { ...montserrat(500), fontSize: 15, color: '#000000', textAlign: 'center' },
-  retry: { backgroundColor: brand.primary, borderRadius: 8, paddingHorizontal: 24, paddingVertical: 10 },
+  retry: {
+    backgroundColor: brand.primary,
+    borderRadius: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
   retryLabel: { ...montserrat(600), fontSize: 14, color: '#FFFFFF' },
   fab: {
     position: 'absolute',

@@ -1,10 +1,10 @@
-import { ContentDashboardService } from '../../apis/ContentDashboardService';
-import { GroupService } from '../../apis/GroupService';
-import { errorText, log } from '../../data/log';
-import { redactText } from '../../data/redact';
-import type { GroupEntry } from '../../models/groupEntry';
-import type { Album, Video } from '../../models/GroupListVideoAlbumModel';
-import { ChangeNotifier } from '../../providers/ChangeNotifier';
+import { ContentDashboardService } from '@/apis/ContentDashboardService';
+import { GroupService } from '@/apis/GroupService';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import type { GroupEntry } from '@/models/groupEntry';
+import type { Album, Video } from '@/models/GroupListVideoAlbumModel';
+import { ChangeNotifier } from '@/providers/ChangeNotifier';
 
 /** A group's selection as edited on the page: the videos and albums it sees. */
 export interface GroupItems {
@@ -67,10 +67,16 @@ export class GroupsProvider extends ChangeNotifier {
       const groupId = groupIdOf(group);
       const reply = await new ContentDashboardService().getVideoAndAlbumsOfGroup(groupId);
       if (reply === null) throw new Error(`the contents of group ${groupId} could not be fetched`);
-      this.groupItems.push({ groupId, albums: reply.albumListResponse, videos: reply.videoListResponse });
+      this.groupItems.push({
+        groupId,
+        albums: reply.albumListResponse,
+        videos: reply.videoListResponse,
+      });
     });
     const outcomes = await Promise.allSettled(fetches);
-    const failure = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
+    const failure = outcomes.find(
+      (outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected',
+    );
     if (failure) throw failure.reason;
   }
 
@@ -87,13 +93,22 @@ export class GroupsProvider extends ChangeNotifier {
   }
 
   /** Ticks or unticks an item in the group's selection; nothing goes to the backend. */
-  updateItemInGroup(groupId: string, isSelected: boolean, isAlbum: boolean, { album, video }: { album?: Album; video?: Video } = {}): void {
+  updateItemInGroup(
+    groupId: string,
+    isSelected: boolean,
+    isAlbum: boolean,
+    { album, video }: { album?: Album; video?: Video } = {},
+  ): void {
     const entry = this.itemsOf(groupId);
     if (entry) {
       if (isAlbum && album) {
-        entry.albums = isSelected ? [...entry.albums, album] : entry.albums.filter((a) => a.id !== album.id);
+        entry.albums = isSelected
+          ? [...entry.albums, album]
+          : entry.albums.filter((a) => a.id !== album.id);
       } else if (!isAlbum && video) {
-        entry.videos = isSelected ? [...entry.videos, video] : entry.videos.filter((v) => v.id !== video.id);
+        entry.videos = isSelected
+          ? [...entry.videos, video]
+          : entry.videos.filter((v) => v.id !== video.id);
       }
     }
     this.notifyListeners();
@@ -103,8 +118,13 @@ export class GroupsProvider extends ChangeNotifier {
   async saveGroupData(groupId: string): Promise<boolean> {
     const entry = this.itemsOf(groupId);
     if (!entry) return false;
-    const ids = (items: readonly (Video | Album)[]) => items.map((item) => item.id).filter((id): id is string => id !== null && id !== undefined);
-    return new GroupService().addFilesToGroup(ids(entry.albums).join(','), groupId, ids(entry.videos).join(','));
+    const ids = (items: readonly (Video | Album)[]) =>
+      items.map((item) => item.id).filter((id): id is string => id !== null && id !== undefined);
+    return new GroupService().addFilesToGroup(
+      ids(entry.albums).join(','),
+      groupId,
+      ids(entry.videos).join(','),
+    );
   }
 
   /**
@@ -112,7 +132,9 @@ export class GroupsProvider extends ChangeNotifier {
    * With `withNewContents` (after a group was made here) the contents of every group that has no
    * selection yet are fetched too, so the new group's boxes can be ticked at once.
    */
-  async reloadGroups({ withNewContents = false }: { withNewContents?: boolean } = {}): Promise<void> {
+  async reloadGroups({
+    withNewContents = false,
+  }: { withNewContents?: boolean } = {}): Promise<void> {
     try {
       const groups = listedGroups(await new GroupService().getMyGroups());
       this.groups = groups;
@@ -122,7 +144,12 @@ export class GroupsProvider extends ChangeNotifier {
             const groupId = groupIdOf(group);
             if (this.itemsOf(groupId)) return;
             const reply = await new ContentDashboardService().getVideoAndAlbumsOfGroup(groupId);
-            if (reply !== null && !this.itemsOf(groupId)) this.groupItems.push({ groupId, albums: reply.albumListResponse, videos: reply.videoListResponse });
+            if (reply !== null && !this.itemsOf(groupId))
+              this.groupItems.push({
+                groupId,
+                albums: reply.albumListResponse,
+                videos: reply.videoListResponse,
+              });
           }),
         );
       }

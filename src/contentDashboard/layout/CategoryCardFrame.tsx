@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../common/Text';
-import { brand, montserrat } from '../../common/theme';
+import { Text } from '@/common/Text';
+import { brand, montserrat } from '@/common/theme';
+
 import { DragHandleIcon, PencilOutlineIcon } from './layoutIcons';
 import { NetworkPicture } from './layoutParts';
 import type { DragHandleProps } from './ReorderableList';
@@ -60,7 +61,11 @@ export function CategoryCardFrame({
         <DragHandleIcon size={22} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode={look.ellipsis ? 'tail' : 'clip'}>
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          ellipsizeMode={look.ellipsis ? 'tail' : 'clip'}
+        >
           {title}
         </Text>
         <View style={styles.countRow}>
@@ -71,11 +76,22 @@ export function CategoryCardFrame({
       {picture === null ? (
         <EmptyPicture icon={look.icon(16)} />
       ) : 'url' in picture ? (
-        <NetworkPicture url={picture.url} style={styles.pictureBox} fallback={<IconOnGrey icon={look.icon(18)} />} testID="CardPicture" />
+        <NetworkPicture
+          url={picture.url}
+          style={styles.pictureBox}
+          fallback={<IconOnGrey icon={look.icon(18)} />}
+          testID="CardPicture"
+        />
       ) : (
         <IconOnGrey icon={look.icon(18)} />
       )}
-      <Pressable accessibilityRole="button" accessibilityLabel={`Edit ${title}`} onPress={onEdit} style={styles.edit} hitSlop={4}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Edit ${title}`}
+        onPress={onEdit}
+        style={styles.edit}
+        hitSlop={4}
+      >
         <PencilOutlineIcon size={18} color={brand.primary} />
       </Pressable>
     </Pressable>
@@ -102,8 +118,21 @@ const styles = StyleSheet.create({
   countRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   count: { ...montserrat(400), fontSize: 13, color: '#757575' },
   pictureBox: { width: 60, height: 40, borderRadius: 8, overflow: 'hidden' },
-  emptyPicture: { backgroundColor: '#F5F5F5', borderWidth: 1, borderColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+  emptyPicture: {
+    backgroundColor: '#F5F5F5',
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   emptyWord: { ...montserrat(400), fontSize: 10, color: '#9E9E9E' },
   iconOnGrey: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
-  edit: { width: 36, height: 36, borderRadius: 8, backgroundColor: 'rgba(90, 165, 239, 0.08)', alignItems: 'center', justifyContent: 'center' },
+  edit: {
+    width: 36,
+    height: 36,
+    borderRadius: 8,
+    backgroundColor: 'rgba(90, 165, 239, 0.08)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

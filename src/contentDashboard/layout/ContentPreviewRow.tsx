@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Text } from '../../common/Text';
-import { montserrat } from '../../common/theme';
+import { Text } from '@/common/Text';
+import { montserrat } from '@/common/theme';
+
 import { DragHandleIcon } from './layoutIcons';
 import type { DragHandleProps } from './ReorderableList';
 
@@ -28,7 +29,9 @@ export function ContentPreviewRow({
       <View {...handle}>
         <DragHandleIcon size={20} />
       </View>
-      <View style={[styles.picture, { height: height * 0.08, width: width * 0.35 }]}>{picture}</View>
+      <View style={[styles.picture, { height: height * 0.08, width: width * 0.35 }]}>
+        {picture}
+      </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
           {title}

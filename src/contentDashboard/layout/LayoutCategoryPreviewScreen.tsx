@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { VideoService } from '../../apis/VideoService';
-import { plainText, type JsonValue } from '../../models/json';
+import { VideoService } from '@/apis/VideoService';
+import { plainText, type JsonValue } from '@/models/json';
+
+import { ContentPreviewRow } from './ContentPreviewRow';
 import { VideoCollectionOutlinedIcon } from './layoutIcons';
 import { NetworkPicture } from './layoutParts';
-import { ContentPreviewRow } from './ContentPreviewRow';
 import { LayoutPreview, type PreviewKind } from './LayoutPreview';
 import type { DragHandleProps } from './ReorderableList';
 
@@ -36,7 +37,19 @@ export function ContentPreviewCard({
       title={title}
       secondLine={secondLine}
       handle={handle}
-      picture={typeof first === 'string' ? <NetworkPicture url={first} fit="fill" style={styles.fill} fallback={<Mask />} testID="PreviewThumbnail" /> : <Mask />}
+      picture={
+        typeof first === 'string' ? (
+          <NetworkPicture
+            url={first}
+            fit="fill"
+            style={styles.fill}
+            fallback={<Mask />}
+            testID="PreviewThumbnail"
+          />
+        ) : (
+          <Mask />
+        )
+      }
     />
   );
 }
@@ -48,8 +61,14 @@ function kindOf(isCategory: boolean): PreviewKind {
     itemsWord: 'Videos',
     pictureBox: isCategory,
     fetch: (id) => (isCategory ? videos().getCategoryVideos(id) : videos().getPlaylistVideos(id)),
-    saveOrder: (id, items) => (isCategory ? videos().updateCategoryVideoOrder(id, items) : videos().updatePlaylistVideoOrder(items, id)),
-    rename: (id, title) => (isCategory ? videos().addEditCategory({ title, categoryId: id }) : videos().addEditPlaylist(title, { playlistId: id })),
+    saveOrder: (id, items) =>
+      isCategory
+        ? videos().updateCategoryVideoOrder(id, items)
+        : videos().updatePlaylistVideoOrder(items, id),
+    rename: (id, title) =>
+      isCategory
+        ? videos().addEditCategory({ title, categoryId: id })
+        : videos().addEditPlaylist(title, { playlistId: id }),
     remove: (id) => (isCategory ? videos().deleteCategory(id) : videos().deletePlaylist(id)),
     background: isCategory
       ? {
@@ -80,7 +99,11 @@ export interface LayoutCategoryPreviewScreenProps {
  * One category or playlist with its videos: rename it, delete it, set a category's background,
  * and drag its videos into the order viewers see them.
  */
-export function LayoutCategoryPreviewScreen({ title, id, isCategory }: LayoutCategoryPreviewScreenProps) {
+export function LayoutCategoryPreviewScreen({
+  title,
+  id,
+  isCategory,
+}: LayoutCategoryPreviewScreenProps) {
   return <LayoutPreview kind={kindOf(isCategory)} id={id} title={title} />;
 }
 

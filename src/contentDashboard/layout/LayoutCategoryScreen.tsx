@@ -1,15 +1,23 @@
 import { useState, type ReactElement } from 'react';
 
-import { VideoService, type CatalogEntry } from '../../apis/VideoService';
-import { navigateUntilClosed } from '../../common/navigation';
-import { ProgressOverlay } from '../../common/progressOverlay';
-import { errorText, log } from '../../data/log';
-import { redactText } from '../../data/redact';
-import { lenientInt, plainText } from '../../models/json';
+import { VideoService, type CatalogEntry } from '@/apis/VideoService';
+import { navigateUntilClosed } from '@/common/navigation';
+import { ProgressOverlay } from '@/common/progressOverlay';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import { lenientInt, plainText } from '@/models/json';
+
 import { CategoryCardFrame } from './CategoryCardFrame';
-import { FolderOutlinedIcon, VideoCollectionOutlinedIcon } from './layoutIcons';
-import { EmptyState, LayoutListPage, ListSpinner, ScreenModel, sortByOrderNumber, useScreenModel } from './layoutParts';
 import { LayoutCategoryPreviewScreen } from './LayoutCategoryPreviewScreen';
+import { FolderOutlinedIcon, VideoCollectionOutlinedIcon } from './layoutIcons';
+import {
+  EmptyState,
+  LayoutListPage,
+  ListSpinner,
+  ScreenModel,
+  sortByOrderNumber,
+  useScreenModel,
+} from './layoutParts';
 import { applyReorder, orderItems, ReorderableList, type DragHandleProps } from './ReorderableList';
 
 const GREY = '#9E9E9E';
@@ -34,13 +42,23 @@ export function videoCountLine(count: number): string {
  */
 export function CategoryCard({ title, count, image, onEdit, handle }: CatalogCardProps) {
   const first = image[0];
-  const picture = image.length === 0 ? null : typeof first === 'string' ? { url: first } : ({ iconOnGrey: true } as const);
+  const picture =
+    image.length === 0
+      ? null
+      : typeof first === 'string'
+        ? { url: first }
+        : ({ iconOnGrey: true } as const);
   return (
     <CategoryCardFrame
       title={title}
       onEdit={onEdit}
       handle={handle}
-      look={{ icon: (size) => <VideoCollectionOutlinedIcon size={size} color={GREY} />, countLine: videoCountLine(count), picture, ellipsis: false }}
+      look={{
+        icon: (size) => <VideoCollectionOutlinedIcon size={size} color={GREY} />,
+        countLine: videoCountLine(count),
+        picture,
+        ellipsis: false,
+      }}
     />
   );
 }
@@ -78,7 +96,13 @@ export function CatalogCardList({
       onDragging={onDragging}
       onReorder={onReorder}
       renderItem={(entry, _index, handle) => (
-        <Card title={plainText(entry.title)} count={lenientInt(entry.video_count)} image={thumbnailsOf(entry)} onEdit={() => onOpen(entry)} handle={handle} />
+        <Card
+          title={plainText(entry.title)}
+          count={lenientInt(entry.video_count)}
+          image={thumbnailsOf(entry)}
+          onEdit={() => onOpen(entry)}
+          handle={handle}
+        />
       )}
     />
   );
@@ -111,7 +135,9 @@ class _LayoutCategoryScreenState extends ScreenModel {
     this.isSaving = true;
     this.rebuild();
     try {
-      await new VideoService().updateCategoryOrder(orderItems(this.categories.map((entry) => plainText(entry.id))));
+      await new VideoService().updateCategoryOrder(
+        orderItems(this.categories.map((entry) => plainText(entry.id))),
+      );
     } catch (error) {
       log(`Error updating order: ${redactText(errorText(error))}`);
     }
@@ -122,7 +148,13 @@ class _LayoutCategoryScreenState extends ScreenModel {
   }
 
   async open(entry: CatalogEntry): Promise<void> {
-    await navigateUntilClosed(<LayoutCategoryPreviewScreen title={plainText(entry.title)} id={plainText(entry.id)} isCategory />);
+    await navigateUntilClosed(
+      <LayoutCategoryPreviewScreen
+        title={plainText(entry.title)}
+        id={plainText(entry.id)}
+        isCategory
+      />,
+    );
     if (this.isMounted) await this.load();
   }
 }
@@ -160,7 +192,12 @@ export function LayoutCategoryScreen() {
   }
 
   return (
-    <LayoutListPage testID="LayoutCategoryScreen" title="Categories" dragging={dragging} overlay={<ProgressOverlay visible={screen.isSaving} />}>
+    <LayoutListPage
+      testID="LayoutCategoryScreen"
+      title="Categories"
+      dragging={dragging}
+      overlay={<ProgressOverlay visible={screen.isSaving} />}
+    >
       {body}
     </LayoutListPage>
   );

@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { ContentDashboardService } from '../../apis/ContentDashboardService';
-import { PhotoService } from '../../apis/PhotoService';
-import { plainText } from '../../models/json';
-import { NetworkPicture } from './layoutParts';
+import { ContentDashboardService } from '@/apis/ContentDashboardService';
+import { PhotoService } from '@/apis/PhotoService';
+import { plainText } from '@/models/json';
+
 import { ContentPreviewRow } from './ContentPreviewRow';
+import { NetworkPicture } from './layoutParts';
 import { LayoutPreview, type PreviewKind } from './LayoutPreview';
 import type { DragHandleProps } from './ReorderableList';
 
@@ -26,7 +27,17 @@ export function ContentPreviewCard({
       title={title}
       secondLine={secondLine}
       handle={handle}
-      picture={picture !== '' ? <NetworkPicture url={picture} fit="fill" style={styles.fill} fallback={null} testID="PreviewPhoto" /> : null}
+      picture={
+        picture !== '' ? (
+          <NetworkPicture
+            url={picture}
+            fit="fill"
+            style={styles.fill}
+            fallback={null}
+            testID="PreviewPhoto"
+          />
+        ) : null
+      }
     />
   );
 }
@@ -40,7 +51,12 @@ const ALBUM: PreviewKind = {
   saveOrder: (_id, items) => new ContentDashboardService().reOrderPhotosList(items),
   rename: (id, title) => new PhotoService().addAlbum(id, title),
   renderItem: (item, handle) => (
-    <ContentPreviewCard title={plainText(item.title)} secondLine={plainText(item.photos)} picture={plainText(item.photo_file)} handle={handle} />
+    <ContentPreviewCard
+      title={plainText(item.title)}
+      secondLine={plainText(item.photos)}
+      picture={plainText(item.photo_file)}
+      handle={handle}
+    />
   ),
   testID: 'LayoutPhotoAlbumPreviewScreen',
 };

@@ -1,14 +1,21 @@
 import { useState } from 'react';
 
-import { ContentDashboardService } from '../../apis/ContentDashboardService';
-import { PhotoService } from '../../apis/PhotoService';
-import { navigateUntilClosed } from '../../common/navigation';
-import { errorText, log } from '../../data/log';
-import { redactText } from '../../data/redact';
-import { PhotoAlbumModel } from '../../models/PhotoAlbumModel';
+import { ContentDashboardService } from '@/apis/ContentDashboardService';
+import { PhotoService } from '@/apis/PhotoService';
+import { navigateUntilClosed } from '@/common/navigation';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import { PhotoAlbumModel } from '@/models/PhotoAlbumModel';
+
 import { CategoryCardFrame } from './CategoryCardFrame';
 import { PhotoLibraryOutlinedIcon } from './layoutIcons';
-import { EmptyState, LayoutListPage, ScreenModel, sortByOrderNumber, useScreenModel } from './layoutParts';
+import {
+  EmptyState,
+  LayoutListPage,
+  ScreenModel,
+  sortByOrderNumber,
+  useScreenModel,
+} from './layoutParts';
 import { LayoutPhotoAlbumPreviewScreen } from './LayoutPhotoAlbumPreviewScreen';
 import { applyReorder, orderItems, ReorderableList, type DragHandleProps } from './ReorderableList';
 
@@ -81,7 +88,9 @@ class _LayoutPhotoAlbumScreenState extends ScreenModel {
     this.isLoading = true;
     this.rebuild();
     try {
-      await new ContentDashboardService().updatePhotoAlbumOrder(orderItems(this.albums.map((album) => album.id)));
+      await new ContentDashboardService().updatePhotoAlbumOrder(
+        orderItems(this.albums.map((album) => album.id)),
+      );
     } catch (error) {
       log(`Error updating order: ${redactText(errorText(error))}`);
     }
@@ -104,7 +113,12 @@ export function LayoutPhotoAlbumScreen() {
   const [dragging, setDragging] = useState(false);
 
   return (
-    <LayoutListPage testID="LayoutPhotoAlbumScreen" title="Photo Album" dragging={dragging} loading={screen.isLoading}>
+    <LayoutListPage
+      testID="LayoutPhotoAlbumScreen"
+      title="Photo Album"
+      dragging={dragging}
+      loading={screen.isLoading}
+    >
       {screen.albums.length === 0 ? (
         <EmptyState
           icon={<PhotoLibraryOutlinedIcon size={64} color={GREY} />}
@@ -119,7 +133,13 @@ export function LayoutPhotoAlbumScreen() {
           onDragging={setDragging}
           onReorder={(oldIndex, newIndex) => void screen.reorder(oldIndex, newIndex)}
           renderItem={(album, _index, handle) => (
-            <CategoryCard title={album.title} count={album.photoCount} image={album.icon ?? ''} onEdit={() => void screen.open(album)} handle={handle} />
+            <CategoryCard
+              title={album.title}
+              count={album.photoCount}
+              image={album.icon ?? ''}
+              onEdit={() => void screen.open(album)}
+              handle={handle}
+            />
           )}
         />
       )}

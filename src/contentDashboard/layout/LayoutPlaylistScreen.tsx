@@ -1,15 +1,23 @@
 import { useState } from 'react';
 
-import { VideoService, type CatalogEntry } from '../../apis/VideoService';
-import { navigateUntilClosed } from '../../common/navigation';
-import { errorText, log } from '../../data/log';
-import { redactText } from '../../data/redact';
-import { plainText } from '../../models/json';
+import { VideoService, type CatalogEntry } from '@/apis/VideoService';
+import { navigateUntilClosed } from '@/common/navigation';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import { plainText } from '@/models/json';
+
 import { CategoryCardFrame } from './CategoryCardFrame';
-import { CatalogCardList, videoCountLine, type CatalogCardProps } from './LayoutCategoryScreen';
 import { LayoutCategoryPreviewScreen } from './LayoutCategoryPreviewScreen';
+import { CatalogCardList, videoCountLine, type CatalogCardProps } from './LayoutCategoryScreen';
 import { PlaylistPlayIcon } from './layoutIcons';
-import { EmptyState, LayoutListPage, ListSpinner, ScreenModel, sortByOrderNumber, useScreenModel } from './layoutParts';
+import {
+  EmptyState,
+  LayoutListPage,
+  ListSpinner,
+  ScreenModel,
+  sortByOrderNumber,
+  useScreenModel,
+} from './layoutParts';
 import { applyReorder, orderItems } from './ReorderableList';
 
 const GREY = '#9E9E9E';
@@ -62,7 +70,9 @@ class _LayoutPlaylistScreenState extends ScreenModel {
     this.playlists = applyReorder(this.playlists, oldIndex, newIndex);
     this.rebuild();
     try {
-      await new VideoService().updatePlaylistOrder(orderItems(this.playlists.map((entry) => plainText(entry.id))));
+      await new VideoService().updatePlaylistOrder(
+        orderItems(this.playlists.map((entry) => plainText(entry.id))),
+      );
     } catch (error) {
       log(`Error updating order: ${redactText(errorText(error))}`);
     }
@@ -70,7 +80,13 @@ class _LayoutPlaylistScreenState extends ScreenModel {
   }
 
   async open(entry: CatalogEntry): Promise<void> {
-    await navigateUntilClosed(<LayoutCategoryPreviewScreen title={plainText(entry.title)} id={plainText(entry.id)} isCategory={false} />);
+    await navigateUntilClosed(
+      <LayoutCategoryPreviewScreen
+        title={plainText(entry.title)}
+        id={plainText(entry.id)}
+        isCategory={false}
+      />,
+    );
     if (this.isMounted) await this.load();
   }
 }
@@ -88,7 +104,11 @@ export function LayoutPlaylistScreen() {
   else if (screen.failed || screen.playlists === null) body = null;
   else if (screen.playlists.length === 0) {
     body = (
-      <EmptyState icon={<PlaylistPlayIcon size={64} color={GREY} />} heading="No Playlists Found" line="Playlists will appear here once you create them" />
+      <EmptyState
+        icon={<PlaylistPlayIcon size={64} color={GREY} />}
+        heading="No Playlists Found"
+        line="Playlists will appear here once you create them"
+      />
     );
   } else {
     body = (

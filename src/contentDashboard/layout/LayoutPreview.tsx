@@ -1,22 +1,30 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { isSuccess, type ActionReply, type EmptyList } from '../../apis/rest';
-import type { BackgroundImage } from '../../apis/VideoService';
-import { BlueProgressIndicator, Spinner } from '../../common/BlueProgressIndicator';
-import { showModalBottomSheet } from '../../common/dialogs';
-import { showToast } from '../../common/InfoToast';
-import { goBack } from '../../common/navigation';
-import { useOverlayLayer } from '../../common/overlays';
-import { ProgressOverlay } from '../../common/progressOverlay';
-import { Text, TextInput } from '../../common/Text';
-import { brand, montserrat } from '../../common/theme';
-import { errorText, log } from '../../data/log';
-import { redactText } from '../../data/redact';
-import { lenientInt, plainText, type JsonScalar } from '../../models/json';
-import type { LayoutContents, LayoutItem } from '../../models/layoutContents';
+import { isSuccess, type ActionReply, type EmptyList } from '@/apis/rest';
+import type { BackgroundImage } from '@/apis/VideoService';
+import { BlueProgressIndicator, Spinner } from '@/common/BlueProgressIndicator';
+import { showModalBottomSheet } from '@/common/dialogs';
+import { showToast } from '@/common/InfoToast';
+import { goBack } from '@/common/navigation';
+import { useOverlayLayer } from '@/common/overlays';
+import { ProgressOverlay } from '@/common/progressOverlay';
+import { Text, TextInput } from '@/common/Text';
+import { brand, montserrat } from '@/common/theme';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import { lenientInt, plainText, type JsonScalar } from '@/models/json';
+import type { LayoutContents, LayoutItem } from '@/models/layoutContents';
+
 import { CheckMarkIcon, PencilOutlineIcon } from './layoutIcons';
-import { LayoutAppBar, monthDayOf, NetworkPicture, ScreenModel, sortByOrderNumber, useScreenModel } from './layoutParts';
+import {
+  LayoutAppBar,
+  monthDayOf,
+  NetworkPicture,
+  ScreenModel,
+  sortByOrderNumber,
+  useScreenModel,
+} from './layoutParts';
 import { applyReorder, orderItems, ReorderableList, type DragHandleProps } from './ReorderableList';
 
 /** What one preview screen asks of the backend and how it differs from the others. */
@@ -131,7 +139,9 @@ export class PreviewModel extends ScreenModel {
     this.titleError = null;
     this.isSavingTitle = true;
     this.rebuild();
-    const reply = await attempt(`${this.kind.testID}: rename`, () => this.kind.rename(this.id, this.title));
+    const reply = await attempt(`${this.kind.testID}: rename`, () =>
+      this.kind.rename(this.id, this.title),
+    );
     if (!this.isMounted) return;
     if (isSuccess(reply)) {
       this.isEditingTitle = false;
@@ -159,7 +169,9 @@ export class PreviewModel extends ScreenModel {
     const background = this.kind.background;
     if (background === undefined) return false;
     this.bgImageId = imageId;
-    const reply = await attempt(`${this.kind.testID}: background`, () => background.apply(this.id, imageId));
+    const reply = await attempt(`${this.kind.testID}: background`, () =>
+      background.apply(this.id, imageId),
+    );
     if (!isSuccess(reply) || !this.isMounted) return false;
     void this.fetch();
     return true;
@@ -172,7 +184,11 @@ export function viewTotalOf(items: readonly LayoutItem[]): number {
 }
 
 /** "N Videos • M Views • Updated m/d" (the word is the screen's). */
-export function statsLineOf(items: readonly LayoutItem[], word: string, updated: JsonScalar | null): string {
+export function statsLineOf(
+  items: readonly LayoutItem[],
+  word: string,
+  updated: JsonScalar | null,
+): string {
   const date = monthDayOf(updated);
   const line = `${items.length} ${word} • ${viewTotalOf(items)} Views`;
   return date === null ? line : `${line} • Updated ${date}`;
@@ -186,7 +202,12 @@ function TitleRow({ model }: { model: PreviewModel }) {
         <Text testID="PreviewTitle" style={styles.title} numberOfLines={2}>
           {model.title}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Edit title" onPress={() => model.startEditing()} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Edit title"
+          onPress={() => model.startEditing()}
+          hitSlop={8}
+        >
           <PencilOutlineIcon size={18} color="#000000" />
         </Pressable>
       </View>
@@ -199,24 +220,41 @@ function TitleRow({ model }: { model: PreviewModel }) {
           accessibilityLabel="Title"
           value={model.text}
           onChangeText={(text) => model.changeText(text)}
-          style={[styles.field, { width: width * 0.6 }, model.titleError !== null ? styles.fieldError : null]}
+          style={[
+            styles.field,
+            { width: width * 0.6 },
+            model.titleError !== null ? styles.fieldError : null,
+          ]}
           autoFocus
         />
         {model.isSavingTitle ? (
           <Spinner size={20} strokeWidth={2} accessibilityLabel="Saving title" />
         ) : (
-          <Pressable accessibilityRole="button" accessibilityLabel="Save title" onPress={() => void model.saveTitle()} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Save title"
+            onPress={() => void model.saveTitle()}
+            hitSlop={8}
+          >
             <CheckMarkIcon size={24} color={brand.primary} />
           </Pressable>
         )}
       </View>
-      {model.titleError !== null ? <Text style={styles.fieldErrorText}>{model.titleError}</Text> : null}
+      {model.titleError !== null ? (
+        <Text style={styles.fieldErrorText}>{model.titleError}</Text>
+      ) : null}
     </View>
   );
 }
 
 /** The "Select Background" sheet: the backend's stock images, loaded each time it opens. */
-function BackgroundSheet({ load, onPick }: { load: () => Promise<readonly (BackgroundImage | null)[] | null>; onPick: (imageId: string) => Promise<boolean> }) {
+function BackgroundSheet({
+  load,
+  onPick,
+}: {
+  load: () => Promise<readonly (BackgroundImage | null)[] | null>;
+  onPick: (imageId: string) => Promise<boolean>;
+}) {
   const { height } = useWindowDimensions();
   const layer = useOverlayLayer();
   const close = () => layer?.close();
@@ -224,7 +262,8 @@ function BackgroundSheet({ load, onPick }: { load: () => Promise<readonly (Backg
   useEffect(() => {
     let open = true;
     void attempt('getCategoryBackgroundImages', load).then((reply) => {
-      if (open) setImages((reply ?? []).filter((image): image is BackgroundImage => image !== null));
+      if (open)
+        setImages((reply ?? []).filter((image): image is BackgroundImage => image !== null));
     });
     return () => {
       open = false;
@@ -236,7 +275,8 @@ function BackgroundSheet({ load, onPick }: { load: () => Promise<readonly (Backg
   };
 
   let area: ReactNode;
-  if (images === null) area = <Spinner size={24} strokeWidth={3} accessibilityLabel="Loading backgrounds" />;
+  if (images === null)
+    area = <Spinner size={24} strokeWidth={3} accessibilityLabel="Loading backgrounds" />;
   else if (images.length === 0) area = <Text style={styles.noBackground}>No Background</Text>;
   else {
     area = (
@@ -249,7 +289,11 @@ function BackgroundSheet({ load, onPick }: { load: () => Promise<readonly (Backg
             onPress={() => void pick(image)}
             style={styles.tile}
           >
-            <NetworkPicture url={plainText(image.image)} style={styles.tilePicture} fallback={null} />
+            <NetworkPicture
+              url={plainText(image.image)}
+              style={styles.tilePicture}
+              fallback={null}
+            />
           </Pressable>
         ))}
       </View>
@@ -258,13 +302,24 @@ function BackgroundSheet({ load, onPick }: { load: () => Promise<readonly (Backg
 
   return (
     <View style={[styles.sheet, { height: height * 0.6 }]} testID="BackgroundSheet">
-      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={styles.handleArea} hitSlop={10}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={close}
+        style={styles.handleArea}
+        hitSlop={10}
+      >
         <View style={styles.handle} />
       </Pressable>
       <Text accessibilityRole="header" style={styles.sheetHeading}>
         Select Background
       </Text>
-      <ScrollView style={styles.sheetArea} contentContainerStyle={images !== null && images.length > 0 ? null : styles.sheetAreaCentred}>
+      <ScrollView
+        style={styles.sheetArea}
+        contentContainerStyle={
+          images !== null && images.length > 0 ? null : styles.sheetAreaCentred
+        }
+      >
         {area}
       </ScrollView>
     </View>
@@ -275,7 +330,15 @@ function BackgroundSheet({ load, onPick }: { load: () => Promise<readonly (Backg
  * One entry of the layout lists and the order of its items: picture, title (renamed in place)
  * and stats over the rows, which the owner drags into a new order.
  */
-export function LayoutPreview({ kind, id, title }: { kind: PreviewKind; id: string; title: string }) {
+export function LayoutPreview({
+  kind,
+  id,
+  title,
+}: {
+  kind: PreviewKind;
+  id: string;
+  title: string;
+}) {
   const { width, height } = useWindowDimensions();
   const model = useScreenModel(
     () => new PreviewModel(kind, id, title),
@@ -287,7 +350,12 @@ export function LayoutPreview({ kind, id, title }: { kind: PreviewKind; id: stri
   const openBackground = () => {
     const background = kind.background;
     if (background === undefined) return;
-    showModalBottomSheet(<BackgroundSheet load={background.images} onPick={(imageId) => model.pickBackground(imageId)} />);
+    showModalBottomSheet(
+      <BackgroundSheet
+        load={background.images}
+        onPick={(imageId) => model.pickBackground(imageId)}
+      />,
+    );
   };
 
   let body: ReactNode = null;
@@ -305,12 +373,23 @@ export function LayoutPreview({ kind, id, title }: { kind: PreviewKind; id: stri
           {kind.pictureBox ? (
             <View style={[styles.pictureBox, { height: height * 0.2 }]} testID="PictureBox">
               {typeof icon === 'string' && icon !== '' ? (
-                <NetworkPicture url={icon} fit="fill" style={styles.fill} fallback={null} testID="PreviewPicture" />
+                <NetworkPicture
+                  url={icon}
+                  fit="fill"
+                  style={styles.fill}
+                  fallback={null}
+                  testID="PreviewPicture"
+                />
               ) : null}
             </View>
           ) : null}
           {kind.background !== undefined ? (
-            <Pressable accessibilityRole="link" accessibilityLabel="Edit Background" onPress={openBackground} style={styles.editBackground}>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="Edit Background"
+              onPress={openBackground}
+              style={styles.editBackground}
+            >
               <Text style={styles.link}>Edit Background</Text>
             </Pressable>
           ) : null}
@@ -322,13 +401,23 @@ export function LayoutPreview({ kind, id, title }: { kind: PreviewKind; id: stri
               {statsLineOf(model.items, kind.itemsWord, contents.updated)}
             </Text>
             {kind.remove !== undefined ? (
-              <Pressable accessibilityRole="button" accessibilityLabel="Delete" onPress={() => void model.remove()} style={styles.delete}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Delete"
+                onPress={() => void model.remove()}
+                style={styles.delete}
+              >
                 <Text style={styles.deleteLabel}>Delete</Text>
               </Pressable>
             ) : null}
           </View>
         </View>
-        <ScrollView style={{ height: height * 0.5 }} contentContainerStyle={styles.rows} scrollEnabled={!dragging} nestedScrollEnabled>
+        <ScrollView
+          style={{ height: height * 0.5 }}
+          contentContainerStyle={styles.rows}
+          scrollEnabled={!dragging}
+          nestedScrollEnabled
+        >
           <ReorderableList
             data={model.items}
             keyOf={(item) => plainText(item.id)}
@@ -356,12 +445,23 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   header: { backgroundColor: '#F5F5F5', padding: 16 },
-  pictureBox: { width: '100%', backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E0E0E0', overflow: 'hidden' },
+  pictureBox: {
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    overflow: 'hidden',
+  },
   fill: { width: '100%', height: '100%' },
   editBackground: { alignSelf: 'flex-end', paddingVertical: 6 },
   link: { ...montserrat(600), fontSize: 14, color: brand.primary },
   titleArea: { marginTop: 10 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
   title: { ...montserrat(600), fontSize: 20, color: '#000000', flex: 1 },
   field: {
     ...montserrat(500),
@@ -375,12 +475,29 @@ const styles = StyleSheet.create({
   },
   fieldError: { borderColor: '#EF4444' },
   fieldErrorText: { ...montserrat(400), fontSize: 12, color: '#EF4444', marginTop: 4 },
-  statsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 20, gap: 12 },
+  statsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 20,
+    gap: 12,
+  },
   stats: { ...montserrat(500), fontSize: 13, color: '#424242', flex: 1 },
-  delete: { borderWidth: 1, borderColor: '#000000', borderRadius: 10, paddingHorizontal: 12, paddingVertical: 6 },
+  delete: {
+    borderWidth: 1,
+    borderColor: '#000000',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   deleteLabel: { ...montserrat(500), fontSize: 13, color: '#000000' },
   rows: { paddingHorizontal: 16 },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 32, borderTopRightRadius: 32, paddingHorizontal: 16 },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+    paddingHorizontal: 16,
+  },
   handleArea: { alignSelf: 'center', paddingVertical: 12 },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#000000' },
   sheetHeading: { ...montserrat(700), fontSize: 16, color: '#000000', marginBottom: 12 },
@@ -388,6 +505,12 @@ const styles = StyleSheet.create({
   sheetAreaCentred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   noBackground: { ...montserrat(500), fontSize: 14, color: '#757575' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
-  tile: { width: '47%', aspectRatio: 3, borderRadius: 10, overflow: 'hidden', backgroundColor: '#9E9E9E' },
+  tile: {
+    width: '47%',
+    aspectRatio: 3,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: '#9E9E9E',
+  },
   tilePicture: { width: '100%', height: '100%' },
 });

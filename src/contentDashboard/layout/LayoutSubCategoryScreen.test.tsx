@@ -1,31 +1,45 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
+import { Text } from '@/common/Text';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
+import { LayoutSubCategoryScreen } from './LayoutSubCategoryScreen';
 import { captureLog } from '../../../test/log';
 import { renderApp } from '../../../test/renderApp';
 import { useTestServer, type Reply } from '../../../test/server';
-import { Text } from '../../common/Text';
-import { overrideSettings } from '../../config';
-import { UserData } from '../../data/userData';
-import { LayoutSubCategoryScreen } from './LayoutSubCategoryScreen';
 
 // The sub-category sheet is its own screen; here it shows what it was told and hands back a
 // result or nothing.
-function mockSheet(props: { isEditMode?: boolean; subcategoryId?: string; subcategoryTitle?: string; onDone?: (r: unknown) => void }) {
+function mockSheet(props: {
+  isEditMode?: boolean;
+  subcategoryId?: string;
+  subcategoryTitle?: string;
+  onDone?: (r: unknown) => void;
+}) {
   return (
-    <Pressable testID="SubcategorySheet" accessibilityRole="button" accessibilityLabel="Save sheet" onPress={() => props.onDone?.({ id: '5', title: 'Saved' })}>
+    <Pressable
+      testID="SubcategorySheet"
+      accessibilityRole="button"
+      accessibilityLabel="Save sheet"
+      onPress={() => props.onDone?.({ id: '5', title: 'Saved' })}
+    >
       <Text>{`edit:${String(props.isEditMode)} id:${String(props.subcategoryId)} title:${String(props.subcategoryTitle)}`}</Text>
     </Pressable>
   );
 }
-jest.mock('../../upload_v2/CreateSubcategoryMobile', () => ({ CreateSubcategoryMobile: mockSheet }));
+jest.mock('@/upload_v2/CreateSubcategoryMobile', () => ({ CreateSubcategoryMobile: mockSheet }));
 
 const pause = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 describe('LayoutSubCategoryScreen', () => {
   const server = useTestServer();
   const asked = (path: string) => server.requests.filter((r) => r.path === path);
-  const titles = () => screen.queryAllByTestId('SubcategoryRow').map((row) => within(row).getAllByText(/.*/)[0].props.children);
+  const titles = () =>
+    screen
+      .queryAllByTestId('SubcategoryRow')
+      .map((row) => within(row).getAllByText(/.*/)[0].props.children);
 
   beforeEach(async () => {
     overrideSettings({ backendUrl: server.url });
@@ -51,17 +65,33 @@ describe('LayoutSubCategoryScreen', () => {
 
   it('lists the rows in reply order, a row it cannot read as "No Title", and logs both', async () => {
     const lines = captureLog();
-    await openWith({ id: '2', title: 'Beaches' }, { id: 3, title: 'Bad id' }, { id: '1', title: 'A very long title that goes on and on and on' });
+    await openWith(
+      { id: '2', title: 'Beaches' },
+      { id: 3, title: 'Bad id' },
+      { id: '1', title: 'A very long title that goes on and on and on' },
+    );
     expect(screen.getByRole('header', { name: 'Subcategories' })).toBeOnTheScreen();
-    expect(titles()).toEqual(['Beaches', 'No Title', 'A very long title that goes on and on and on']);
-    expect(within(screen.getAllByTestId('SubcategoryRow')[2]).getByText(/A very long/).props.numberOfLines).toBe(1);
+    expect(titles()).toEqual([
+      'Beaches',
+      'No Title',
+      'A very long title that goes on and on and on',
+    ]);
+    expect(
+      within(screen.getAllByTestId('SubcategoryRow')[2]).getByText(/A very long/).props
+        .numberOfLines,
+    ).toBe(1);
     expect(asked('/api/getMySubCategory').map((r) => r.json())).toEqual([{ token: 'tok-sub' }]);
     expect(lines.filter((line) => line.startsWith('getMySubCategory data: '))).toHaveLength(1);
-    expect(lines.filter((line) => line.startsWith('Error parsing subcategory item: '))).toHaveLength(1);
+    expect(
+      lines.filter((line) => line.startsWith('Error parsing subcategory item: ')),
+    ).toHaveLength(1);
   });
 
   it.each([
-    ['a reply that is not a success', { body: { success: false, data: [{ id: '1', title: 'Hidden' }] } }],
+    [
+      'a reply that is not a success',
+      { body: { success: false, data: [{ id: '1', title: 'Hidden' }] } },
+    ],
     ['an empty list', { body: { success: true, data: [] } }],
   ])('shows "No subcategories found" for %s', async (_case, reply: Reply) => {
     server.on('POST', '/api/getMySubCategory', reply);
@@ -112,7 +142,11 @@ describe('LayoutSubCategoryScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Delete Beaches' }));
       const dialog = await screen.findByTestId('DeleteSubcategoryDialog');
       expect(within(dialog).getByText('Delete Subcategory')).toBeOnTheScreen();
-      expect(within(dialog).getByText('Are you sure you want to delete "Beaches"? This action cannot be undone.')).toBeOnTheScreen();
+      expect(
+        within(dialog).getByText(
+          'Are you sure you want to delete "Beaches"? This action cannot be undone.',
+        ),
+      ).toBeOnTheScreen();
       fireEvent.press(within(dialog).getByRole('button', { name: 'Cancel' }));
       await waitFor(() => expect(screen.queryByTestId('DeleteSubcategoryDialog')).toBeNull());
 
@@ -130,26 +164,51 @@ describe('LayoutSubCategoryScreen', () => {
       server.on('POST', '/api/deleteMySubCategory', { body: { success: true } });
       fireEvent.press(screen.getByRole('button', { name: 'Delete No Title' }));
       list();
-      fireEvent.press(within(await screen.findByTestId('DeleteSubcategoryDialog')).getByRole('button', { name: 'Delete' }));
+      fireEvent.press(
+        within(await screen.findByTestId('DeleteSubcategoryDialog')).getByRole('button', {
+          name: 'Delete',
+        }),
+      );
       expect(await screen.findByText('No subcategories found')).toBeOnTheScreen();
-      expect(asked('/api/deleteMySubCategory').map((r) => r.json())).toEqual([{ token: 'tok-sub', subCatId: '0' }]);
+      expect(asked('/api/deleteMySubCategory').map((r) => r.json())).toEqual([
+        { token: 'tok-sub', subCatId: '0' },
+      ]);
       expect(asked('/api/getMySubCategory')).toHaveLength(2);
     });
 
     it.each([
       ['refused', { body: { success: false } }, 'Error: Failed to delete subcategory'],
-      ['answered other than 200', { status: 500, body: { success: true } }, 'Error: Failed to delete subcategory'],
-      ['answered without a truth value', { body: { success: 'yes' } }, /^Error: Error deleting subcategory: /],
-      ['answered with a body that is not JSON', { body: '<html>' }, /^Error: Error deleting subcategory: /],
-    ])('a delete %s shows the error view, and "Retry" brings the list back', async (_case, reply: Reply, message) => {
-      await openWith({ id: '2', title: 'Beaches' });
-      server.on('POST', '/api/deleteMySubCategory', reply);
-      fireEvent.press(screen.getByRole('button', { name: 'Delete Beaches' }));
-      fireEvent.press(within(await screen.findByTestId('DeleteSubcategoryDialog')).getByRole('button', { name: 'Delete' }));
-      expect(await screen.findByText(message)).toBeOnTheScreen();
-      expect(titles()).toEqual([]);
-      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-      expect(await screen.findByText('Beaches')).toBeOnTheScreen();
-    });
+      [
+        'answered other than 200',
+        { status: 500, body: { success: true } },
+        'Error: Failed to delete subcategory',
+      ],
+      [
+        'answered without a truth value',
+        { body: { success: 'yes' } },
+        /^Error: Error deleting subcategory: /,
+      ],
+      [
+        'answered with a body that is not JSON',
+        { body: '<html>' },
+        /^Error: Error deleting subcategory: /,
+      ],
+    ])(
+      'a delete %s shows the error view, and "Retry" brings the list back',
+      async (_case, reply: Reply, message) => {
+        await openWith({ id: '2', title: 'Beaches' });
+        server.on('POST', '/api/deleteMySubCategory', reply);
+        fireEvent.press(screen.getByRole('button', { name: 'Delete Beaches' }));
+        fireEvent.press(
+          within(await screen.findByTestId('DeleteSubcategoryDialog')).getByRole('button', {
+            name: 'Delete',
+          }),
+        );
+        expect(await screen.findByText(message)).toBeOnTheScreen();
+        expect(titles()).toEqual([]);
+        fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+        expect(await screen.findByText('Beaches')).toBeOnTheScreen();
+      },
+    );
   });
 });

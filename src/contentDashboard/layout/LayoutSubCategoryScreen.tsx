@@ -1,22 +1,22 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ContentDashboardService } from '../../apis/ContentDashboardService';
-import { VideoService } from '../../apis/VideoService';
-import { BlueProgressIndicator } from '../../common/BlueProgressIndicator';
-import { showOverlay, useOverlayLayer } from '../../common/overlays';
-import { showModalBottomSheetForResult } from '../../common/sheetResult';
-import { Text } from '../../common/Text';
-import { brand, montserrat, signal } from '../../common/theme';
-import { errorText, log } from '../../data/log';
-import { redactForLog, redactText } from '../../data/redact';
-import { SubCategoryModel } from '../../models/SubCategoryModel';
-import { CreateSubcategoryMobile } from '../../upload_v2/CreateSubcategoryMobile';
-import type { CreatedCatalog, CreateSubcategoryProps } from '../../upload_v2/createSheetTypes';
+import { ContentDashboardService } from '@/apis/ContentDashboardService';
+import { VideoService } from '@/apis/VideoService';
+import { BlueProgressIndicator } from '@/common/BlueProgressIndicator';
+import { showOverlay, useOverlayLayer } from '@/common/overlays';
+import { showModalBottomSheetForResult } from '@/common/sheetResult';
+import { Text } from '@/common/Text';
+import { brand, montserrat, signal } from '@/common/theme';
+import { errorText, log } from '@/data/log';
+import { redactForLog, redactText } from '@/data/redact';
+import { SubCategoryModel } from '@/models/SubCategoryModel';
+import type { CreatedCatalog, CreateSubcategoryProps } from '@/upload_v2/createSheetTypes';
+import { CreateSubcategoryMobile } from '@/upload_v2/CreateSubcategoryMobile';
+
 import { BinOutlineIcon, PencilOutlineIcon } from './layoutIcons';
 import { LayoutAppBar, ScreenModel, useScreenModel } from './layoutParts';
 
 const RED = signal.red;
-
 
 /** A failure's stack trace for the log, when it has one. */
 function stackOf(error: unknown): string {
@@ -39,7 +39,9 @@ class _LayoutSubCategoryScreenState extends ScreenModel {
         try {
           return SubCategoryModel.fromJson(entry);
         } catch (error) {
-          log(`Error parsing subcategory item: ${redactText(errorText(error))} \n ${stackOf(error)}`);
+          log(
+            `Error parsing subcategory item: ${redactText(errorText(error))} \n ${stackOf(error)}`,
+          );
           return SubCategoryModel.empty;
         }
       });
@@ -78,28 +80,55 @@ class _LayoutSubCategoryScreenState extends ScreenModel {
 
   /** Opens the sub-category sheet; a result reloads the list. */
   async openSheet(props: Omit<CreateSubcategoryProps, 'onDone'>): Promise<void> {
-    const result = await showModalBottomSheetForResult<CreatedCatalog>((done) => <CreateSubcategoryMobile {...props} onDone={done} />);
+    const result = await showModalBottomSheetForResult<CreatedCatalog>((done) => (
+      <CreateSubcategoryMobile {...props} onDone={done} />
+    ));
     if (result !== null && this.isMounted) await this._loadSubCategories();
   }
 
   _showDeleteConfirmation(subCategory: SubCategoryModel): void {
-    showOverlay(<DeleteDialog subCategory={subCategory} onDelete={() => void this._deleteSubCategory(subCategory.id)} />, {
-      kind: 'dialog',
-      dismissible: true,
-    });
+    showOverlay(
+      <DeleteDialog
+        subCategory={subCategory}
+        onDelete={() => void this._deleteSubCategory(subCategory.id)}
+      />,
+      {
+        kind: 'dialog',
+        dismissible: true,
+      },
+    );
   }
 }
 
-function DeleteDialog({ subCategory, onDelete }: { subCategory: SubCategoryModel; onDelete: () => void }) {
+function DeleteDialog({
+  subCategory,
+  onDelete,
+}: {
+  subCategory: SubCategoryModel;
+  onDelete: () => void;
+}) {
   const layer = useOverlayLayer();
   return (
-    <View role="alertdialog" aria-modal accessibilityLabel="Delete Subcategory" style={styles.dialog} testID="DeleteSubcategoryDialog">
+    <View
+      role="alertdialog"
+      aria-modal
+      accessibilityLabel="Delete Subcategory"
+      style={styles.dialog}
+      testID="DeleteSubcategoryDialog"
+    >
       <Text accessibilityRole="header" style={styles.dialogTitle}>
         Delete Subcategory
       </Text>
-      <Text style={styles.dialogText}>{`Are you sure you want to delete "${subCategory.title}"? This action cannot be undone.`}</Text>
+      <Text
+        style={styles.dialogText}
+      >{`Are you sure you want to delete "${subCategory.title}"? This action cannot be undone.`}</Text>
       <View style={styles.dialogActions}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => layer?.close()} style={styles.cancel}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={() => layer?.close()}
+          style={styles.cancel}
+        >
           <Text style={styles.cancelLabel}>Cancel</Text>
         </Pressable>
         <Pressable
@@ -130,7 +159,12 @@ function _buildSubCategoryList(screen: _LayoutSubCategoryScreenState) {
     return (
       <View style={styles.centred}>
         <Text style={styles.error}>{`Error: ${screen._errorMessage}`}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Retry" onPress={() => void screen._loadSubCategories()} style={styles.retry}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          onPress={() => void screen._loadSubCategories()}
+          style={styles.retry}
+        >
           <Text style={styles.retryLabel}>Retry</Text>
         </Pressable>
       </View>
@@ -153,7 +187,13 @@ function _buildSubCategoryList(screen: _LayoutSubCategoryScreenState) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Edit ${row.title}`}
-            onPress={() => void screen.openSheet({ isEditMode: true, subcategoryId: row.id, subcategoryTitle: row.title })}
+            onPress={() =>
+              void screen.openSheet({
+                isEditMode: true,
+                subcategoryId: row.id,
+                subcategoryTitle: row.title,
+              })
+            }
             style={[styles.square, styles.editSquare]}
           >
             <PencilOutlineIcon size={18} color={brand.primary} />
@@ -183,7 +223,12 @@ export function LayoutSubCategoryScreen() {
       <LayoutAppBar
         title="Subcategories"
         right={
-          <Pressable accessibilityRole="button" accessibilityLabel="Add New" onPress={() => void screen.openSheet({ isEditMode: false })} style={styles.addNew}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Add New"
+            onPress={() => void screen.openSheet({ isEditMode: false })}
+            style={styles.addNew}
+          >
             <Text style={styles.addNewLabel}>Add New</Text>
           </Pressable>
         }
@@ -196,12 +241,23 @@ export function LayoutSubCategoryScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F8F9FA' },
   scroll: { paddingTop: 20, paddingHorizontal: 20, paddingBottom: 20 },
-  addNew: { backgroundColor: brand.primary, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8, marginRight: 8 },
+  addNew: {
+    backgroundColor: brand.primary,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    marginRight: 8,
+  },
   addNewLabel: { ...montserrat(600), fontSize: 13, color: '#FFFFFF' },
   loading: { height: 400, alignItems: 'center', justifyContent: 'center' },
   centred: { alignItems: 'center', paddingVertical: 40, gap: 16 },
   error: { ...montserrat(500), fontSize: 14, color: RED, textAlign: 'center' },
-  retry: { backgroundColor: brand.primary, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10 },
+  retry: {
+    backgroundColor: brand.primary,
+    borderRadius: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
   retryLabel: { ...montserrat(600), fontSize: 14, color: '#FFFFFF' },
   none: { ...montserrat(500), fontSize: 15, color: '#757575' },
   rows: { gap: 12 },
@@ -219,15 +275,32 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   rowTitle: { ...montserrat(600), fontSize: 16, color: '#000000', flex: 1 },
-  square: { width: 36, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  square: {
+    width: 36,
+    height: 36,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   editSquare: { backgroundColor: 'rgba(90, 165, 239, 0.1)' },
   deleteSquare: { backgroundColor: 'rgba(239, 68, 68, 0.1)' },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 24, minWidth: 280, maxWidth: 420 },
+  dialog: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 24,
+    minWidth: 280,
+    maxWidth: 420,
+  },
   dialogTitle: { ...montserrat(700), fontSize: 18, color: '#000000', marginBottom: 12 },
   dialogText: { ...montserrat(400), fontSize: 15, color: '#424242', lineHeight: 21 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 20 },
   cancel: { paddingHorizontal: 14, paddingVertical: 10 },
   cancelLabel: { ...montserrat(600), fontSize: 14, color: '#616161' },
-  deleteButton: { backgroundColor: RED, borderRadius: 8, paddingHorizontal: 18, paddingVertical: 10 },
+  deleteButton: {
+    backgroundColor: RED,
+    borderRadius: 8,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
   deleteLabel: { ...montserrat(600), fontSize: 14, color: '#FFFFFF' },
 });

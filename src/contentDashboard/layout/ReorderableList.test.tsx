@@ -3,8 +3,8 @@ import { Text, View } from 'react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { dragRow, holdRow, layOutRows, moveRow, ROW_HEIGHT } from '../../../test/reorder';
 import { applyReorder, orderItems, ReorderableList } from './ReorderableList';
+import { dragRow, holdRow, layOutRows, moveRow, ROW_HEIGHT } from '../../../test/reorder';
 
 const ABC = ['A', 'B', 'C'];
 
@@ -26,7 +26,11 @@ describe('the reorder rule', () => {
   });
 
   it('maps every id to its position, in list order', () => {
-    expect([...orderItems(['7', '3', '9'])]).toEqual([['7', 0], ['3', 1], ['9', 2]]);
+    expect([...orderItems(['7', '3', '9'])]).toEqual([
+      ['7', 0],
+      ['3', 1],
+      ['9', 2],
+    ]);
   });
 });
 
@@ -88,7 +92,9 @@ describe('ReorderableList', () => {
   ])('with rows of different heights, a drag passes a row once %s', (_case, dy, moves) => {
     const { onReorder } = renderList();
     [40, 120, 40].forEach((height, index) =>
-      fireEvent(screen.getByTestId(`ReorderRow-${ABC[index]}`), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height } } }),
+      fireEvent(screen.getByTestId(`ReorderRow-${ABC[index]}`), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 320, height } },
+      }),
     );
     act(() =>
       fireGestureHandler(getByGestureTestId('reorder-A'), [
@@ -105,7 +111,9 @@ describe('ReorderableList', () => {
     renderList();
     layOutRows();
     const shift = (key: string) => {
-      const transform = screen.getByTestId(`ReorderRow-${key}`).props.style.transform as { translateY: unknown }[];
+      const transform = screen.getByTestId(`ReorderRow-${key}`).props.style.transform as {
+        translateY: unknown;
+      }[];
       return transform[0].translateY;
     };
     holdRow('A', 1.2);
@@ -114,7 +122,11 @@ describe('ReorderableList', () => {
 
   it('offers a screen reader the moves a drag makes, and only those that exist', () => {
     const { onReorder } = renderList();
-    expect(screen.getByTestId('DragHandle-A').props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual(['moveDown']);
+    expect(
+      screen
+        .getByTestId('DragHandle-A')
+        .props.accessibilityActions.map((a: { name: string }) => a.name),
+    ).toEqual(['moveDown']);
     expect(screen.getByLabelText('Reorder Row B')).toBeOnTheScreen();
     moveRow('B', 'moveUp');
     moveRow('B', 'moveDown');
@@ -128,7 +140,9 @@ describe('ReorderableList', () => {
   it('while disabled, neither a drag nor a screen reader moves anything', () => {
     const { onReorder } = renderList({ disabled: true });
     dragRow('A', 2);
-    fireEvent(screen.getByTestId('DragHandle-B'), 'accessibilityAction', { nativeEvent: { actionName: 'moveUp' } });
+    fireEvent(screen.getByTestId('DragHandle-B'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'moveUp' },
+    });
     expect(onReorder).not.toHaveBeenCalled();
   });
 });

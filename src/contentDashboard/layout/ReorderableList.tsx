@@ -1,5 +1,13 @@
 import { Fragment, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View, type AccessibilityActionEvent, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 /** How long a finger rests on a row before the row follows it. */
@@ -65,7 +73,12 @@ class DragTracker {
   private onReorder: ReorderHandler = () => {};
 
   /** The list's latest props. */
-  listen(props: { count: number; onChange: (drag: Drag | null) => void; onDragging?: (active: boolean) => void; onReorder: ReorderHandler }): void {
+  listen(props: {
+    count: number;
+    onChange: (drag: Drag | null) => void;
+    onDragging?: (active: boolean) => void;
+    onReorder: ReorderHandler;
+  }): void {
     this.count = props.count;
     this.onChange = props.onChange;
     this.onDragging = props.onDragging;
@@ -153,7 +166,17 @@ export interface ReorderableListProps<T> {
  * letting go reports the move. Each row's drag handle offers a screen reader "Move up" and "Move
  * down", which report the same moves a drag would.
  */
-export function ReorderableList<T>({ data, keyOf, renderItem, labelOf, onReorder, disabled = false, onDragging, style, testID }: ReorderableListProps<T>) {
+export function ReorderableList<T>({
+  data,
+  keyOf,
+  renderItem,
+  labelOf,
+  onReorder,
+  disabled = false,
+  onDragging,
+  style,
+  testID,
+}: ReorderableListProps<T>) {
   const [drag, setDrag] = useState<Drag | null>(null);
   const [tracker] = useState(() => new DragTracker());
   tracker.listen({ count: data.length, onChange: setDrag, onDragging, onReorder });
@@ -172,7 +195,8 @@ export function ReorderableList<T>({ data, keyOf, renderItem, labelOf, onReorder
   const onAction = (index: number) => (event: AccessibilityActionEvent) => {
     if (disabled) return;
     if (event.nativeEvent.actionName === 'moveUp' && index > 0) onReorder(index, index - 1);
-    if (event.nativeEvent.actionName === 'moveDown' && index < data.length - 1) onReorder(index, index + 2);
+    if (event.nativeEvent.actionName === 'moveDown' && index < data.length - 1)
+      onReorder(index, index + 2);
   };
 
   const shiftOf = (index: number): number => {
@@ -196,7 +220,9 @@ export function ReorderableList<T>({ data, keyOf, renderItem, labelOf, onReorder
             <GestureDetector gesture={gestureFor(index, key)}>
               <Animated.View
                 testID={`ReorderRow-${key}`}
-                onLayout={(event: LayoutChangeEvent) => tracker.measured(index, event.nativeEvent.layout.height)}
+                onLayout={(event: LayoutChangeEvent) =>
+                  tracker.measured(index, event.nativeEvent.layout.height)
+                }
                 style={[
                   lifted ? styles.lifted : null,
                   { transform: [{ translateY: lifted ? tracker.offset : shiftOf(index) }] },
@@ -220,5 +246,13 @@ export function ReorderableList<T>({ data, keyOf, renderItem, labelOf, onReorder
 }
 
 const styles = StyleSheet.create({
-  lifted: { zIndex: 10, elevation: 8, opacity: 0.95, shadowColor: '#000000', shadowOpacity: 0.2, shadowRadius: 8, shadowOffset: { width: 0, height: 4 } },
+  lifted: {
+    zIndex: 10,
+    elevation: 8,
+    opacity: 0.95,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
 });

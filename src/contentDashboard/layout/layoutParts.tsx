@@ -1,19 +1,27 @@
 import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BlueProgressIndicator } from '../../common/BlueProgressIndicator';
-import { Text } from '../../common/Text';
-import { montserrat } from '../../common/theme';
-import { lenientInt, parseIsoDateTime } from '../../models/json';
-import { useImageFile } from '../../widgets/ImageWidget';
-import { closeDashboardOrLeave } from '../dashboardNavigation';
+import { decorative } from '@/common/a11y';
+import { BlueProgressIndicator } from '@/common/BlueProgressIndicator';
+import { Text } from '@/common/Text';
+import { montserrat } from '@/common/theme';
+import { closeDashboardOrLeave } from '@/contentDashboard/dashboardNavigation';
+import { lenientInt, parseIsoDateTime } from '@/models/json';
+import { useImageFile } from '@/widgets/ImageWidget';
+
 import { BackArrowIcon } from './layoutIcons';
-import { decorative } from '../../common/a11y';
 
 // The layout screens' model and hook, kept here for their imports.
-export { ScreenModel, useScreenModel } from '../../common/screenModel';
+export { ScreenModel, useScreenModel } from '@/common/screenModel';
 
 /**
  * Ascending by the integer value of "order_number" (a JSON integer at its value, text by its
@@ -21,7 +29,10 @@ export { ScreenModel, useScreenModel } from '../../common/screenModel';
  */
 export function sortByOrderNumber<T extends { order_number: unknown }>(list: readonly T[]): T[];
 export function sortByOrderNumber<T>(list: readonly T[], orderOf: (entry: T) => unknown): T[];
-export function sortByOrderNumber<T>(list: readonly T[], orderOf: (entry: T) => unknown = (entry) => (entry as { order_number: unknown }).order_number): T[] {
+export function sortByOrderNumber<T>(
+  list: readonly T[],
+  orderOf: (entry: T) => unknown = (entry) => (entry as { order_number: unknown }).order_number,
+): T[] {
   return list
     .map((entry, index) => ({ entry, index, order: lenientInt(orderOf(entry)) }))
     .sort((a, b) => a.order - b.order || a.index - b.index)
@@ -39,7 +50,9 @@ export function monthDayOf(value: unknown): string | null {
   const text = value.trim();
   const date = parseIsoDateTime(text);
   if (date === null) return null;
-  return ZONED.test(text) ? `${date.getUTCMonth() + 1}/${date.getUTCDate()}` : `${date.getMonth() + 1}/${date.getDate()}`;
+  return ZONED.test(text)
+    ? `${date.getUTCMonth() + 1}/${date.getUTCDate()}`
+    : `${date.getMonth() + 1}/${date.getDate()}`;
 }
 
 /** The white bar of a layout screen: the back arrow (pop, or leave the app) and the title. */
@@ -47,7 +60,13 @@ export function LayoutAppBar({ title, right }: { title: string; right?: ReactNod
   return (
     <SafeAreaView edges={['top']} style={styles.appBarArea}>
       <View style={styles.appBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={closeDashboardOrLeave} hitSlop={8} style={styles.back}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={closeDashboardOrLeave}
+          hitSlop={8}
+          style={styles.back}
+        >
           <BackArrowIcon size={24} color="#000000" />
         </Pressable>
         <Text accessibilityRole="header" numberOfLines={1} style={styles.appBarTitle}>
@@ -80,18 +99,37 @@ export function NetworkPicture({
   const [failed, setFailed] = useState<string | null>(null);
   const broken = file.failed || failed === url;
   return (
-    <View style={[styles.picture, style]} testID={testID} accessibilityLabel={testID === undefined ? undefined : url}>
+    <View
+      style={[styles.picture, style]}
+      testID={testID}
+      accessibilityLabel={testID === undefined ? undefined : url}
+    >
       {broken ? (
         fallback
       ) : file.uri !== undefined ? (
-        <Image {...decorative} source={{ uri: file.uri }} style={styles.fill} contentFit={fit} onError={() => setFailed(url)} testID="NetworkPictureImage" />
+        <Image
+          {...decorative}
+          source={{ uri: file.uri }}
+          style={styles.fill}
+          contentFit={fit}
+          onError={() => setFailed(url)}
+          testID="NetworkPictureImage"
+        />
       ) : null}
     </View>
   );
 }
 
 /** The grey icon, heading and line of an empty list. */
-export function EmptyState({ icon, heading, line }: { icon: ReactNode; heading: string; line: string }) {
+export function EmptyState({
+  icon,
+  heading,
+  line,
+}: {
+  icon: ReactNode;
+  heading: string;
+  line: string;
+}) {
   return (
     <View style={styles.empty} testID="EmptyState">
       {icon}
@@ -152,7 +190,14 @@ const styles = StyleSheet.create({
   listCentred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listSpinner: { paddingVertical: 200, alignItems: 'center' },
   appBarArea: { backgroundColor: '#FFFFFF' },
-  appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8, gap: 12, backgroundColor: '#FFFFFF' },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingHorizontal: 8,
+    gap: 12,
+    backgroundColor: '#FFFFFF',
+  },
   back: { padding: 8 },
   appBarTitle: { ...montserrat(600), fontSize: 18, color: '#000000', flex: 1 },
   picture: { overflow: 'hidden' },

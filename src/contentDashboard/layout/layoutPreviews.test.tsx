@@ -1,17 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { dragRow } from '../../../test/reorder';
-import { renderApp } from '../../../test/renderApp';
-import { allHandled, repliesOf } from '../../../test/replies';
-import { useTestServer, type Reply } from '../../../test/server';
-import { navigate } from '../../common/navigation';
-import { PlaceholderScreen } from '../../common/PlaceholderScreen';
-import { overrideSettings } from '../../config';
-import { UserData } from '../../data/userData';
+import { navigate } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
 import { LayoutCategoryPreviewScreen } from './LayoutCategoryPreviewScreen';
 import { LayoutPhotoAlbumPreviewScreen } from './LayoutPhotoAlbumPreviewScreen';
 import { PreviewModel } from './LayoutPreview';
+import { renderApp } from '../../../test/renderApp';
+import { dragRow } from '../../../test/reorder';
+import { allHandled, repliesOf } from '../../../test/replies';
+import { useTestServer, type Reply } from '../../../test/server';
 
 const ICON = 'http://pictures.test/background.png';
 const NEW_ICON = 'http://pictures.test/beach.png';
@@ -26,18 +27,38 @@ const video = (id: string, order: string, views: string, extra: object = {}) => 
   ...extra,
 });
 // A is listed first but comes second by its order number.
-const CATEGORY = { title: 'Trips', icon: ICON, updated: '2024-03-07T10:00:00Z', videos: [video('A', '2', '5'), video('B', '1', 'many', { thumbnails: [] })] };
+const CATEGORY = {
+  title: 'Trips',
+  icon: ICON,
+  updated: '2024-03-07T10:00:00Z',
+  videos: [video('A', '2', '5'), video('B', '1', 'many', { thumbnails: [] })],
+};
 const ALBUM = {
   title: 'Summer',
   icon: ICON,
   updated: '2024-11-30T23:00:00Z',
   photos: [
-    { id: 'p2', title: 'Pier', photos: 'two', photo_file: 'http://pictures.test/p2.png', order_number: '2', views: '3' },
-    { id: 'p1', title: 'Dunes', photos: 'one', photo_file: 'http://pictures.test/p1.png', order_number: '1', views: '4' },
+    {
+      id: 'p2',
+      title: 'Pier',
+      photos: 'two',
+      photo_file: 'http://pictures.test/p2.png',
+      order_number: '2',
+      views: '3',
+    },
+    {
+      id: 'p1',
+      title: 'Dunes',
+      photos: 'one',
+      photo_file: 'http://pictures.test/p1.png',
+      order_number: '1',
+      views: '4',
+    },
   ],
 };
 
-const rows = () => screen.queryAllByTestId(/^ReorderRow-/).map((row) => row.props.testID.replace('ReorderRow-', ''));
+const rows = () =>
+  screen.queryAllByTestId(/^ReorderRow-/).map((row) => row.props.testID.replace('ReorderRow-', ''));
 
 describe('the layout previews', () => {
   const server = useTestServer();
@@ -48,7 +69,9 @@ describe('the layout previews', () => {
     overrideSettings({ backendUrl: server.url });
     await new UserData().setUserToken('tok-prev');
     server.on('POST', '/api/getMyCategory', { body: { success: true, data: [CATEGORY] } });
-    server.on('POST', '/api/getMyPlaylist', { body: { success: true, data: [{ ...CATEGORY, icon: undefined }] } });
+    server.on('POST', '/api/getMyPlaylist', {
+      body: { success: true, data: [{ ...CATEGORY, icon: undefined }] },
+    });
     server.on('POST', '/api/getMyAlbumDetail', { body: { success: true, data: [ALBUM] } });
   });
 
@@ -60,12 +83,15 @@ describe('the layout previews', () => {
     await screen.findByTestId('StatsLine');
   }
   const category = () => open(<LayoutCategoryPreviewScreen title="Trips" id="c5" isCategory />);
-  const playlist = () => open(<LayoutCategoryPreviewScreen title="Road songs" id="p9" isCategory={false} />);
+  const playlist = () =>
+    open(<LayoutCategoryPreviewScreen title="Road songs" id="p9" isCategory={false} />);
   const album = () => open(<LayoutPhotoAlbumPreviewScreen title="Summer" id="a3" />);
 
   it('shows a category with its background, title, stats and its videos in item order', async () => {
     await category();
-    expect(asked('/api/getMyCategory').map((r) => r.json())).toEqual([{ token: 'tok-prev', category_id: 'c5' }]);
+    expect(asked('/api/getMyCategory').map((r) => r.json())).toEqual([
+      { token: 'tok-prev', category_id: 'c5' },
+    ]);
     expect(screen.getByRole('header', { name: 'Trips' })).toBeOnTheScreen();
     expect(screen.getByTestId('PreviewPicture').props.accessibilityLabel).toBe(ICON);
     expect(screen.getByRole('link', { name: 'Edit Background' })).toBeOnTheScreen();
@@ -75,19 +101,39 @@ describe('the layout previews', () => {
     expect(b.getByText('Video B')).toBeOnTheScreen();
     expect(b.getByText('About B')).toBeOnTheScreen();
     expect(b.getByTestId('PreviewMask')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('ReorderRow-A')).getByTestId('PreviewThumbnail').props.accessibilityLabel).toBe('http://pictures.test/A.png');
+    expect(
+      within(screen.getByTestId('ReorderRow-A')).getByTestId('PreviewThumbnail').props
+        .accessibilityLabel,
+    ).toBe('http://pictures.test/A.png');
   });
 
   it.each([
-    ['a playlist', playlist, 'Manage Playlist', '/api/getMyPlaylist', { token: 'tok-prev', playlist_id: 'p9' }, '2 Videos • 5 Views • Updated 3/7'],
-    ['an album', album, 'Manage Photo Album', '/api/getMyAlbumDetail', { token: 'tok-prev', album_id: 'a3' }, '2 Photos • 7 Views • Updated 11/30'],
-  ])('shows %s under its own heading, without the category\'s extras', async (_case, openIt, heading, path, body, stats) => {
-    await openIt();
-    expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
-    expect(asked(path).map((r) => r.json())).toEqual([body]);
-    expect(screen.getByTestId('StatsLine')).toHaveTextContent(stats);
-    expect(screen.queryByRole('link', { name: 'Edit Background' })).toBeNull();
-  });
+    [
+      'a playlist',
+      playlist,
+      'Manage Playlist',
+      '/api/getMyPlaylist',
+      { token: 'tok-prev', playlist_id: 'p9' },
+      '2 Videos • 5 Views • Updated 3/7',
+    ],
+    [
+      'an album',
+      album,
+      'Manage Photo Album',
+      '/api/getMyAlbumDetail',
+      { token: 'tok-prev', album_id: 'a3' },
+      '2 Photos • 7 Views • Updated 11/30',
+    ],
+  ])(
+    "shows %s under its own heading, without the category's extras",
+    async (_case, openIt, heading, path, body, stats) => {
+      await openIt();
+      expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
+      expect(asked(path).map((r) => r.json())).toEqual([body]);
+      expect(screen.getByTestId('StatsLine')).toHaveTextContent(stats);
+      expect(screen.queryByRole('link', { name: 'Edit Background' })).toBeNull();
+    },
+  );
 
   it('a playlist has no picture box and an album no "Delete"; an album shows its photos with their text', async () => {
     await playlist();
@@ -100,11 +146,18 @@ describe('the layout previews', () => {
     expect(within(albumScreen).queryByRole('button', { name: 'Delete' })).toBeNull();
     const dunes = within(within(albumScreen).getByTestId('ReorderRow-p1'));
     expect(dunes.getByText('one')).toBeOnTheScreen();
-    expect(dunes.getByTestId('PreviewPhoto').props.accessibilityLabel).toBe('http://pictures.test/p1.png');
+    expect(dunes.getByTestId('PreviewPhoto').props.accessibilityLabel).toBe(
+      'http://pictures.test/p1.png',
+    );
   });
 
   it('an entry without items shows zero counts and an empty list', async () => {
-    server.on('POST', '/api/getMyCategory', { body: { success: true, data: [{ title: 'Trips', icon: null, updated: '2024-03-07T10:00:00Z', videos: [] }] } });
+    server.on('POST', '/api/getMyCategory', {
+      body: {
+        success: true,
+        data: [{ title: 'Trips', icon: null, updated: '2024-03-07T10:00:00Z', videos: [] }],
+      },
+    });
     await category();
     expect(screen.getByTestId('StatsLine')).toHaveTextContent('0 Videos • 0 Views • Updated 3/7');
     expect(rows()).toEqual([]);
@@ -127,35 +180,88 @@ describe('the layout previews', () => {
 
   describe('reordering', () => {
     it.each([
-      ['a category\'s videos', category, 'A', -1, '/api/updateCategoryListVideoOrder', '{"token":"tok-prev","category_id":"c5","items":{"A":0,"B":1}}', '/api/getMyCategory'],
-      ['a playlist\'s videos', playlist, 'B', 2, '/api/updatePlayListVideoOrder', '{"token":"tok-prev","playlist_id":"p9","items":{"A":0,"B":1}}', '/api/getMyPlaylist'],
-      ['an album\'s photos, without the album\'s id', album, 'p2', -1, '/api/reOrderMyPhotos', '{"token":"tok-prev","items":{"p2":0,"p1":1}}', '/api/getMyAlbumDetail'],
-    ])('%s: covers the screen while the order is sent, then fetches again', async (_case, openIt, key, by, orderPath, body, contentsPath) => {
-      await openIt();
-      let answer: (reply: Reply) => void = () => {};
-      server.on('POST', orderPath, () => new Promise<Reply>((resolve) => (answer = resolve)));
-      const before = rows();
-      dragRow(key, by);
-      expect(await screen.findByTestId('ProgressOverlay')).toBeOnTheScreen();
-      expect(rows()).toEqual([...before].reverse());
-      await waitFor(() => expect(asked(orderPath)).toHaveLength(1));
-      expect(asked(orderPath)[0].body).toBe(body);
-      // refused: the fetch that follows shows the order the backend kept
-      answer({ body: { success: false } });
-      await waitFor(() => expect(asked(contentsPath)).toHaveLength(2));
-      await waitFor(() => expect(rows()).toEqual(before));
-      expect(screen.queryByTestId('ProgressOverlay')).toBeNull();
-    });
+      [
+        "a category's videos",
+        category,
+        'A',
+        -1,
+        '/api/updateCategoryListVideoOrder',
+        '{"token":"tok-prev","category_id":"c5","items":{"A":0,"B":1}}',
+        '/api/getMyCategory',
+      ],
+      [
+        "a playlist's videos",
+        playlist,
+        'B',
+        2,
+        '/api/updatePlayListVideoOrder',
+        '{"token":"tok-prev","playlist_id":"p9","items":{"A":0,"B":1}}',
+        '/api/getMyPlaylist',
+      ],
+      [
+        "an album's photos, without the album's id",
+        album,
+        'p2',
+        -1,
+        '/api/reOrderMyPhotos',
+        '{"token":"tok-prev","items":{"p2":0,"p1":1}}',
+        '/api/getMyAlbumDetail',
+      ],
+    ])(
+      '%s: covers the screen while the order is sent, then fetches again',
+      async (_case, openIt, key, by, orderPath, body, contentsPath) => {
+        await openIt();
+        let answer: (reply: Reply) => void = () => {};
+        server.on('POST', orderPath, () => new Promise<Reply>((resolve) => (answer = resolve)));
+        const before = rows();
+        dragRow(key, by);
+        expect(await screen.findByTestId('ProgressOverlay')).toBeOnTheScreen();
+        expect(rows()).toEqual([...before].reverse());
+        await waitFor(() => expect(asked(orderPath)).toHaveLength(1));
+        expect(asked(orderPath)[0].body).toBe(body);
+        // refused: the fetch that follows shows the order the backend kept
+        answer({ body: { success: false } });
+        await waitFor(() => expect(asked(contentsPath)).toHaveLength(2));
+        await waitFor(() => expect(rows()).toEqual(before));
+        expect(screen.queryByTestId('ProgressOverlay')).toBeNull();
+      },
+    );
   });
 
   describe('reordering numeric ids', () => {
     // Ids that JavaScript would sort ascending as object keys: the body must keep the list's order.
     const videos = ['3', '7', '9'].map((id, index) => video(id, String(index + 1), '0'));
-    const photos = ['3', '7', '9'].map((id, index) => ({ id, title: `Photo ${id}`, photo_file: `http://pictures.test/${id}.png`, order_number: String(index + 1) }));
+    const photos = ['3', '7', '9'].map((id, index) => ({
+      id,
+      title: `Photo ${id}`,
+      photo_file: `http://pictures.test/${id}.png`,
+      order_number: String(index + 1),
+    }));
     it.each([
-      ['a category\'s videos', category, '/api/getMyCategory', { ...CATEGORY, videos }, '/api/updateCategoryListVideoOrder', '"category_id":"c5",'],
-      ['a playlist\'s videos', playlist, '/api/getMyPlaylist', { ...CATEGORY, videos }, '/api/updatePlayListVideoOrder', '"playlist_id":"p9",'],
-      ['an album\'s photos', album, '/api/getMyAlbumDetail', { ...ALBUM, photos }, '/api/reOrderMyPhotos', ''],
+      [
+        "a category's videos",
+        category,
+        '/api/getMyCategory',
+        { ...CATEGORY, videos },
+        '/api/updateCategoryListVideoOrder',
+        '"category_id":"c5",',
+      ],
+      [
+        "a playlist's videos",
+        playlist,
+        '/api/getMyPlaylist',
+        { ...CATEGORY, videos },
+        '/api/updatePlayListVideoOrder',
+        '"playlist_id":"p9",',
+      ],
+      [
+        "an album's photos",
+        album,
+        '/api/getMyAlbumDetail',
+        { ...ALBUM, photos },
+        '/api/reOrderMyPhotos',
+        '',
+      ],
     ])('%s go out in list order', async (_case, openIt, contentsPath, entry, orderPath, extra) => {
       server.on('POST', contentsPath, { body: { success: true, data: [entry] } });
       server.on('POST', orderPath, { body: { success: true } });
@@ -163,7 +269,9 @@ describe('the layout previews', () => {
       expect(rows()).toEqual(['3', '7', '9']);
       dragRow('7', -1);
       await waitFor(() => expect(asked(orderPath)).toHaveLength(1));
-      expect(asked(orderPath)[0].body).toBe(`{"token":"tok-prev",${extra}"items":{"7":0,"3":1,"9":2}}`);
+      expect(asked(orderPath)[0].body).toBe(
+        `{"token":"tok-prev",${extra}"items":{"7":0,"3":1,"9":2}}`,
+      );
       await waitFor(() => expect(asked(contentsPath)).toHaveLength(2));
     });
   });
@@ -216,7 +324,12 @@ describe('the layout previews', () => {
     });
 
     it.each([
-      ['a playlist', playlist, '/api/addEditPlaylist', '{"token":"tok-prev","playlist_id":"p9","title":"New"}'],
+      [
+        'a playlist',
+        playlist,
+        '/api/addEditPlaylist',
+        '{"token":"tok-prev","playlist_id":"p9","title":"New"}',
+      ],
       [
         'an album',
         album,
@@ -274,13 +387,21 @@ describe('the layout previews', () => {
       fireEvent.press(screen.getByRole('link', { name: 'Edit Background' }));
       const sheet = await screen.findByTestId('BackgroundSheet');
       expect(within(sheet).getByRole('header', { name: 'Select Background' })).toBeOnTheScreen();
-      server.on('POST', '/api/getMyCategory', { body: { success: true, data: [{ ...CATEGORY, icon: NEW_ICON }] } });
+      server.on('POST', '/api/getMyCategory', {
+        body: { success: true, data: [{ ...CATEGORY, icon: NEW_ICON }] },
+      });
       fireEvent.press(await within(sheet).findByRole('button', { name: 'Background bg2' }));
       await waitFor(() => expect(asked('/api/addEditCategory')).toHaveLength(1));
       await waitFor(() => expect(screen.queryByTestId('BackgroundSheet')).toBeNull());
-      await waitFor(() => expect(screen.getByTestId('PreviewPicture').props.accessibilityLabel).toBe(NEW_ICON));
-      expect(asked('/api/addEditCategory').map((r) => r.body)).toEqual(['{"token":"tok-prev","category_id":"c5","title":null,"description":"","icon":"bg2"}']);
-      expect(asked('/api/getBackgroundImages').map((r) => r.json())).toEqual([{ token: 'tok-prev' }]);
+      await waitFor(() =>
+        expect(screen.getByTestId('PreviewPicture').props.accessibilityLabel).toBe(NEW_ICON),
+      );
+      expect(asked('/api/addEditCategory').map((r) => r.body)).toEqual([
+        '{"token":"tok-prev","category_id":"c5","title":null,"description":"","icon":"bg2"}',
+      ]);
+      expect(asked('/api/getBackgroundImages').map((r) => r.json())).toEqual([
+        { token: 'tok-prev' },
+      ]);
     });
 
     it('a refused pick keeps the sheet open and fetches nothing', async () => {
@@ -303,16 +424,19 @@ describe('the layout previews', () => {
     it.each([
       ['an empty list', { body: { success: true, data: [] } }],
       ['a failed request', { status: 500, body: { success: false } }],
-    ])('shows "No Background" for %s, and loads again each time it opens', async (_case, reply: Reply) => {
-      await category();
-      server.on('POST', '/api/getBackgroundImages', reply);
-      fireEvent.press(screen.getByRole('link', { name: 'Edit Background' }));
-      expect(await screen.findByText('No Background')).toBeOnTheScreen();
-      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-      await waitFor(() => expect(screen.queryByTestId('BackgroundSheet')).toBeNull());
-      fireEvent.press(screen.getByRole('link', { name: 'Edit Background' }));
-      await screen.findByText('No Background');
-      expect(asked('/api/getBackgroundImages')).toHaveLength(2);
-    });
+    ])(
+      'shows "No Background" for %s, and loads again each time it opens',
+      async (_case, reply: Reply) => {
+        await category();
+        server.on('POST', '/api/getBackgroundImages', reply);
+        fireEvent.press(screen.getByRole('link', { name: 'Edit Background' }));
+        expect(await screen.findByText('No Background')).toBeOnTheScreen();
+        fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+        await waitFor(() => expect(screen.queryByTestId('BackgroundSheet')).toBeNull());
+        fireEvent.press(screen.getByRole('link', { name: 'Edit Background' }));
+        await screen.findByText('No Background');
+        expect(asked('/api/getBackgroundImages')).toHaveLength(2);
+      },
+    );
   });
 });

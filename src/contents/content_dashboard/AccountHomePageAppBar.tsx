@@ -3,14 +3,15 @@ import { useEffect, useRef, type ComponentRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigate, navigateRemove } from '../../common/navigation';
-import { Text, TextInput } from '../../common/Text';
-import { brand, colors } from '../../common/theme';
-import { FrostedGround } from '../../common/FrostedGround';
-import { clock, type TimerHandle } from '../../platform/clock';
-import { ViewProfilePage } from '../../sideDrawer/viewProfiePage/ViewProfilePage';
+import { decorative } from '@/common/a11y';
+import { FrostedGround } from '@/common/FrostedGround';
+import { navigate, navigateRemove } from '@/common/navigation';
+import { Text, TextInput } from '@/common/Text';
+import { brand, colors } from '@/common/theme';
+import { clock, type TimerHandle } from '@/platform/clock';
+import { ViewProfilePage } from '@/sideDrawer/viewProfiePage/ViewProfilePage';
+
 import { Icon, LogoMark } from './icons';
-import { decorative } from '../../common/a11y';
 
 /** What the search field's focus is reached through. */
 export type SearchFieldHandle = ComponentRef<typeof TextInput>;
@@ -67,17 +68,32 @@ export function AccountHomePageAppBar({
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="AccountHomePageAppBar">
       <View style={styles.row}>
         {isSearching ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back} hitSlop={4}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={onBack}
+            style={styles.back}
+            hitSlop={4}
+          >
             <Icon name="arrow_back" size={24} color={colors.white} />
           </Pressable>
         ) : (
-          <Pressable accessibilityRole="button" accessibilityLabel="Channels" onPress={() => navigateRemove()} style={styles.logo}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Channels"
+            onPress={() => navigateRemove()}
+            style={styles.logo}
+          >
             <LogoMark size={36} />
           </Pressable>
         )}
         <View style={styles.fieldSlot}>
           {isSearching ? (
-            <SearchField text={searchController} focusNode={searchFocusNode} onChanged={onSearchChanged} />
+            <SearchField
+              text={searchController}
+              focusNode={searchFocusNode}
+              onChanged={onSearchChanged}
+            />
           ) : (
             <Pressable
               accessibilityRole="search"
@@ -128,7 +144,12 @@ function SearchField({
         style={styles.input}
       />
       {text.length > 0 ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => onChanged('')} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          onPress={() => onChanged('')}
+          hitSlop={8}
+        >
           <Icon name="close" size={18} color={colors.white} />
         </Pressable>
       ) : null}
@@ -145,7 +166,13 @@ function Avatar({ profileImage }: { profileImage: string }) {
       style={[styles.avatar, profileImage === '' ? styles.emptyAvatar : styles.imageAvatar]}
     >
       {profileImage !== '' ? (
-        <Image {...decorative} testID="AvatarImage" source={{ uri: profileImage }} style={styles.avatarImage} contentFit="cover" />
+        <Image
+          {...decorative}
+          testID="AvatarImage"
+          source={{ uri: profileImage }}
+          style={styles.avatarImage}
+          contentFit="cover"
+        />
       ) : (
         <Icon name="person" size={20} color={colors.white} />
       )}
@@ -155,13 +182,29 @@ function Avatar({ profileImage }: { profileImage: string }) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: APP_BAR_COLOR },
-  row: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  row: {
+    height: TOOLBAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
   logo: { width: 45, height: 45, alignItems: 'center', justifyContent: 'center' },
   back: { minWidth: 45, minHeight: 45, alignItems: 'center', justifyContent: 'center' },
   fieldSlot: { flex: 1, marginHorizontal: 10 },
-  field: { height: FIELD_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
+  field: {
+    height: FIELD_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+  },
   idleField: { borderRadius: FIELD_HEIGHT / 2, backgroundColor: 'rgba(255, 255, 255, 0.08)' },
-  idleHint: { fontWeight: '500', color: 'rgba(255, 255, 255, 0.4)', fontSize: 14, marginLeft: 8, flex: 1 },
+  idleHint: {
+    fontWeight: '500',
+    color: 'rgba(255, 255, 255, 0.4)',
+    fontSize: 14,
+    marginLeft: 8,
+    flex: 1,
+  },
   liveField: {
     borderRadius: FIELD_HEIGHT / 2,
     backgroundColor: 'rgba(26, 28, 34, 0.85)',
@@ -169,8 +212,22 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.12)',
     overflow: 'hidden',
   },
-  input: { flex: 1, color: colors.white, fontSize: 14, marginLeft: 8, paddingVertical: 0, height: FIELD_HEIGHT },
-  avatar: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  input: {
+    flex: 1,
+    color: colors.white,
+    fontSize: 14,
+    marginLeft: 8,
+    paddingVertical: 0,
+    height: FIELD_HEIGHT,
+  },
+  avatar: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   emptyAvatar: { borderWidth: 1.5, borderColor: colors.white },
   imageAvatar: { borderWidth: 2, borderColor: colors.white },
   avatarImage: { width: 38, height: 38, borderRadius: 19 },

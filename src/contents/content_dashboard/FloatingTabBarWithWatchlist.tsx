@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../common/Text';
-import { brand, colors } from '../../common/theme';
-import { FrostedGround } from '../../common/FrostedGround';
+import { FrostedGround } from '@/common/FrostedGround';
+import { Text } from '@/common/Text';
+import { brand, colors } from '@/common/theme';
+
 import { Icon, type IconName } from './icons';
 
 /** One entry of the tab bar: the icon shown when not selected, the one when selected, its label. */
@@ -40,7 +41,11 @@ const AnimatedText = Animated.createAnimatedComponent(Text);
 function useTransition(on: boolean, ms: number): Animated.Value {
   const [value] = useState(() => new Animated.Value(on ? 1 : 0));
   useEffect(() => {
-    const run = Animated.timing(value, { toValue: on ? 1 : 0, duration: ms, useNativeDriver: false });
+    const run = Animated.timing(value, {
+      toValue: on ? 1 : 0,
+      duration: ms,
+      useNativeDriver: false,
+    });
     run.start();
     return () => run.stop();
   }, [on, ms, value]);
@@ -59,14 +64,24 @@ export interface FloatingTabBarProps {
  * The channel home's tab bar, floating over the bottom of the page: a capsule with the first four
  * tabs, and the round Watchlist button at its right end.
  */
-export function FloatingTabBarWithWatchlist({ selectedIndex, onTabSelected, items, disabledTabs }: FloatingTabBarProps) {
+export function FloatingTabBarWithWatchlist({
+  selectedIndex,
+  onTabSelected,
+  items,
+  disabledTabs,
+}: FloatingTabBarProps) {
   const tap = (index: number) => {
     if (disabledTabs[index]) return;
     onTabSelected(index);
   };
   return (
     // One tab list holds the capsule's four tabs and the Watchlist button, which is a tab too.
-    <View style={styles.bar} pointerEvents="box-none" accessibilityRole="tablist" testID="FloatingTabBarWithWatchlist">
+    <View
+      style={styles.bar}
+      pointerEvents="box-none"
+      accessibilityRole="tablist"
+      testID="FloatingTabBarWithWatchlist"
+    >
       <View style={styles.capsule}>
         <FrostedGround />
         {items.slice(0, WATCHLIST_INDEX).map((item, index) => (
@@ -91,12 +106,25 @@ export function FloatingTabBarWithWatchlist({ selectedIndex, onTabSelected, item
   );
 }
 
-function TabButton({ item, selected, disabled, onPress }: { item: TabItem; selected: boolean; disabled: boolean; onPress: () => void }) {
+function TabButton({
+  item,
+  selected,
+  disabled,
+  onPress,
+}: {
+  item: TabItem;
+  selected: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
   const look = useTransition(selected && !disabled, COLOUR_MS);
   const iconFade = useTransition(selected, ICON_MS);
   const plain = disabled ? GREY_50 : WHITE_70;
   const colour = look.interpolate({ inputRange: [0, 1], outputRange: [plain, ACCENT] });
-  const tint = look.interpolate({ inputRange: [0, 1], outputRange: [TRANSPARENT_ACCENT, ACCENT_15] });
+  const tint = look.interpolate({
+    inputRange: [0, 1],
+    outputRange: [TRANSPARENT_ACCENT, ACCENT_15],
+  });
   return (
     <Pressable
       accessibilityRole="tab"
@@ -108,7 +136,12 @@ function TabButton({ item, selected, disabled, onPress }: { item: TabItem; selec
       style={styles.tab}
     >
       <Animated.View style={[styles.iconBox, { backgroundColor: tint }]}>
-        <Animated.View style={[styles.iconLayer, { opacity: iconFade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}>
+        <Animated.View
+          style={[
+            styles.iconLayer,
+            { opacity: iconFade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+          ]}
+        >
           <Icon name={item.icon} size={22} color={plain} />
         </Animated.View>
         <Animated.View style={[styles.iconLayer, { opacity: iconFade }]}>
@@ -118,7 +151,11 @@ function TabButton({ item, selected, disabled, onPress }: { item: TabItem; selec
       <AnimatedText
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[styles.tabLabel, { color: colour }, selected && !disabled ? styles.selectedLabel : styles.plainLabel]}
+        style={[
+          styles.tabLabel,
+          { color: colour },
+          selected && !disabled ? styles.selectedLabel : styles.plainLabel,
+        ]}
       >
         {item.label}
       </AnimatedText>
@@ -126,9 +163,20 @@ function TabButton({ item, selected, disabled, onPress }: { item: TabItem; selec
   );
 }
 
-function WatchlistButton({ item, selected, disabled, onPress }: { item: TabItem; selected: boolean; disabled: boolean; onPress: () => void }) {
+function WatchlistButton({
+  item,
+  selected,
+  disabled,
+  onPress,
+}: {
+  item: TabItem;
+  selected: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
   const [scale] = useState(() => new Animated.Value(1));
-  const press = (to: number) => Animated.timing(scale, { toValue: to, duration: PRESS_MS, useNativeDriver }).start();
+  const press = (to: number) =>
+    Animated.timing(scale, { toValue: to, duration: PRESS_MS, useNativeDriver }).start();
   const colour = selected ? ACCENT : WHITE_70;
   return (
     <Pressable
@@ -141,7 +189,13 @@ function WatchlistButton({ item, selected, disabled, onPress }: { item: TabItem;
       onPress={onPress}
       style={styles.watchlistTouch}
     >
-      <Animated.View style={[styles.watchlist, selected ? styles.watchlistSelected : null, { transform: [{ scale }] }]}>
+      <Animated.View
+        style={[
+          styles.watchlist,
+          selected ? styles.watchlistSelected : null,
+          { transform: [{ scale }] },
+        ]}
+      >
         <Icon name={selected ? item.activeIcon : item.icon} size={24} color={colour} />
         <Text numberOfLines={1} style={[styles.watchlistLabel, { color: colour }]}>
           {item.label}
@@ -152,7 +206,14 @@ function WatchlistButton({ item, selected, disabled, onPress }: { item: TabItem;
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 16, right: 16, bottom: 20, height: BAR_HEIGHT, flexDirection: 'row' },
+  bar: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 20,
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+  },
   capsule: {
     position: 'absolute',
     left: 0,
@@ -169,7 +230,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  iconBox: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  iconBox: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   iconLayer: { position: 'absolute' },
   tabLabel: { fontSize: 9, marginTop: 2 },
   selectedLabel: { fontWeight: '600' },

@@ -1,16 +1,32 @@
 import { useNavigation } from '@react-navigation/native';
-import { Component, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { BackHandler, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Component,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  BackHandler,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
-import type { DeviceKind } from '../../common/device';
-import { Text } from '../../common/Text';
-import { brand, colors } from '../../common/theme';
-import { errorText, log } from '../../data/log';
-import { clock, type TimerHandle } from '../../platform/clock';
-import { useNotifier } from '../../providers/ChangeNotifier';
-import { GraphQLVistrelProvider } from '../../providers/GraphQLVistrelProvider';
-import { currentRoot } from '../../providers/rootHolders';
-import { categoryVideosShimmer, vistrelPageShimmer } from '../../shimmer/skeletons';
+import type { DeviceKind } from '@/common/device';
+import { Text } from '@/common/Text';
+import { brand, colors } from '@/common/theme';
+import { errorText, log } from '@/data/log';
+import { clock, type TimerHandle } from '@/platform/clock';
+import { useNotifier } from '@/providers/ChangeNotifier';
+import { GraphQLVistrelProvider } from '@/providers/GraphQLVistrelProvider';
+import { currentRoot } from '@/providers/rootHolders';
+import { categoryVideosShimmer, vistrelPageShimmer } from '@/shimmer/skeletons';
+
 import {
   _buildCategoryList,
   _buildCategorySections,
@@ -121,7 +137,10 @@ class SectionGuard extends Component<
     return { failed: true };
   }
 
-  static getDerivedStateFromProps(props: { attempt: number }, state: { failed: boolean; attempt: number }) {
+  static getDerivedStateFromProps(
+    props: { attempt: number },
+    state: { failed: boolean; attempt: number },
+  ) {
     return props.attempt !== state.attempt ? { failed: false, attempt: props.attempt } : null;
   }
 
@@ -157,7 +176,13 @@ export function RefactoredPlayListView(props: RefactoredPlayListViewProps) {
     if (retryCount >= SECTION_ATTEMPTS) return;
     view.later(0, () => {
       const key =
-        name === 'categories' ? view.keys.categoriesKey : name === 'albums' ? view.keys.albumsKey : name === 'playlists' ? view.keys.playlistsKey : null;
+        name === 'categories'
+          ? view.keys.categoriesKey
+          : name === 'albums'
+            ? view.keys.albumsKey
+            : name === 'playlists'
+              ? view.keys.playlistsKey
+              : null;
       const top = key?.top ?? null;
       if (top !== null) {
         const controller = latest.current.scrollController;
@@ -200,7 +225,11 @@ export function RefactoredPlayListView(props: RefactoredPlayListViewProps) {
       try {
         const { pixels, maxScrollExtent } = controller.position;
         if (maxScrollExtent === 0) return;
-        if (pixels / maxScrollExtent >= ALBUM_AUTOLOAD_AT && feedState.photoAlbumsPagination?.hasNextPage && !feedState.isLoadingMorePhotoAlbums) {
+        if (
+          pixels / maxScrollExtent >= ALBUM_AUTOLOAD_AT &&
+          feedState.photoAlbumsPagination?.hasNextPage &&
+          !feedState.isLoadingMorePhotoAlbums
+        ) {
           void feedState.loadMorePhotoAlbums();
           log('Auto-loading more photo albums...');
         }
@@ -236,7 +265,9 @@ export function RefactoredPlayListView(props: RefactoredPlayListViewProps) {
 
   // The system's back gesture and button do not close the feed.
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => navigation.isFocused());
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      navigation.isFocused(),
+    );
     navigation.setOptions({ gestureEnabled: false });
     return () => {
       subscription.remove();
@@ -266,7 +297,10 @@ export function RefactoredPlayListView(props: RefactoredPlayListViewProps) {
   const version = feed.getVersion();
   const gapHeight = H * 0.03;
   const gap = (key: string) => <View key={key} style={{ height: gapHeight }} />;
-  const bindScrollView = useMemo(() => _verticalScrollController.bind(), [_verticalScrollController]);
+  const bindScrollView = useMemo(
+    () => _verticalScrollController.bind(),
+    [_verticalScrollController],
+  );
 
   const hasContent =
     feed.categories.some((category) => category.videos.length > 0) ||
@@ -276,7 +310,9 @@ export function RefactoredPlayListView(props: RefactoredPlayListViewProps) {
 
   const _buildHeader = () => (
     <View key="header" testID="feedHeader" style={styles.header}>
-      <Text style={[styles.headerText, { fontSize: tablet ? 35 : 25 }]}>{`${props.firstName}'s Vistrel`}</Text>
+      <Text
+        style={[styles.headerText, { fontSize: tablet ? 35 : 25 }]}
+      >{`${props.firstName}'s Vistrel`}</Text>
     </View>
   );
 
@@ -294,7 +330,12 @@ export function RefactoredPlayListView(props: RefactoredPlayListViewProps) {
       return fallback;
     }
     return (
-      <SectionGuard key={name} attempt={version} fallback={fallback} message="Error building section: ">
+      <SectionGuard
+        key={name}
+        attempt={version}
+        fallback={fallback}
+        message="Error building section: "
+      >
         {built}
       </SectionGuard>
     );
@@ -305,7 +346,13 @@ export function RefactoredPlayListView(props: RefactoredPlayListViewProps) {
       return [<View key="sections-loading">{categoryVideosShimmer(H * 0.11, W * 0.4)}</View>];
     }
     if (feed.layoutOrder.length === 0) {
-      return [_buildPhotoAlbumsSection(ctx), gap('gap-albums'), _buildCategorySections(ctx), gap('gap-categories'), _buildPlaylistSections(ctx)];
+      return [
+        _buildPhotoAlbumsSection(ctx),
+        gap('gap-albums'),
+        _buildCategorySections(ctx),
+        gap('gap-categories'),
+        _buildPlaylistSections(ctx),
+      ];
     }
     const sections: ReactElement[] = [];
     const placed = new Set<string>();
@@ -332,7 +379,12 @@ export function RefactoredPlayListView(props: RefactoredPlayListViewProps) {
       return fallback;
     }
     return (
-      <SectionGuard key="sections" attempt={version} fallback={fallback} message="Error building dynamic sections: ">
+      <SectionGuard
+        key="sections"
+        attempt={version}
+        fallback={fallback}
+        message="Error building dynamic sections: "
+      >
         {sections}
       </SectionGuard>
     );
@@ -388,7 +440,12 @@ export function RefactoredPlayListView(props: RefactoredPlayListViewProps) {
       overScrollMode="always"
       contentContainerStyle={[styles.content, { minHeight: H }]}
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[brand.primary]} tintColor={brand.primary} />
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          colors={[brand.primary]}
+          tintColor={brand.primary}
+        />
       }
     >
       {gap('gap-top')}
@@ -409,7 +466,12 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 20 },
   header: { marginHorizontal: 16, alignItems: 'flex-end' },
-  headerText: { color: colors.white, fontWeight: '900', textAlign: 'right', writingDirection: 'rtl' },
+  headerText: {
+    color: colors.white,
+    fontWeight: '900',
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
   sectionError: { height: 50, alignItems: 'center', justifyContent: 'center' },
   sectionErrorText: { fontFamily: 'Poppins', color: colors.white, fontSize: 12 },
   errorPageText: { fontFamily: 'Poppins', color: colors.white, fontSize: 16, fontWeight: '500' },

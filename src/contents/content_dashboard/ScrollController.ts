@@ -1,6 +1,11 @@
-import { Easing, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Easing,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
-import { clock, type TimerHandle } from '../../platform/clock';
+import { clock, type TimerHandle } from '@/platform/clock';
 
 /** What a controller drives: a scroll view (or a list) that can jump to an offset. */
 export interface ScrollTarget {
@@ -54,9 +59,14 @@ export class ScrollController {
 
   /** The scroll position; an error unless exactly one scroll view is attached. */
   get position(): ScrollPosition {
-    if (this.targets.size === 0) throw new Error('ScrollController not attached to any scroll views.');
-    if (this.targets.size > 1) throw new Error('ScrollController attached to multiple scroll views.');
-    return { pixels: this._offset, maxScrollExtent: Math.max(0, this.contentExtent - this.viewportExtent) };
+    if (this.targets.size === 0)
+      throw new Error('ScrollController not attached to any scroll views.');
+    if (this.targets.size > 1)
+      throw new Error('ScrollController attached to multiple scroll views.');
+    return {
+      pixels: this._offset,
+      maxScrollExtent: Math.max(0, this.contentExtent - this.viewportExtent),
+    };
   }
 
   attach(target: ScrollTarget): void {
@@ -95,7 +105,8 @@ export class ScrollController {
     const vertical = this.axis === 'vertical';
     this._offset = vertical ? contentOffset.y : contentOffset.x;
     if (contentSize) this.contentExtent = vertical ? contentSize.height : contentSize.width;
-    if (layoutMeasurement) this.viewportExtent = vertical ? layoutMeasurement.height : layoutMeasurement.width;
+    if (layoutMeasurement)
+      this.viewportExtent = vertical ? layoutMeasurement.height : layoutMeasurement.width;
     for (const listener of [...this.listeners]) listener();
   };
 
@@ -118,7 +129,11 @@ export class ScrollController {
    * Moves the view to `offset` over `durationMs`, along `curve`; resolves when it got there or
    * when another move or the view's going away cut it short.
    */
-  animateTo(offset: number, durationMs: number, curve: (t: number) => number = easeInOut): Promise<void> {
+  animateTo(
+    offset: number,
+    durationMs: number,
+    curve: (t: number) => number = easeInOut,
+  ): Promise<void> {
     this.stopAnimation();
     const from = this._offset;
     const to = this.clamp(offset);
@@ -159,7 +174,8 @@ export class ScrollController {
 
   private moveTo(offset: number): void {
     this._offset = offset;
-    const options = this.axis === 'vertical' ? { y: offset, animated: false } : { x: offset, animated: false };
+    const options =
+      this.axis === 'vertical' ? { y: offset, animated: false } : { x: offset, animated: false };
     for (const target of this.targets) target.scrollTo(options);
   }
 

@@ -2,17 +2,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { VideoService } from '@/apis/VideoService';
+import type { DeviceKind } from '@/common/device';
+import { Text, TextInput } from '@/common/Text';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
+import { SearchView } from './SearchView';
 import { renderApp } from '../../../test/renderApp';
 import { allHandled, repliesOf } from '../../../test/replies';
 import { refusedUrl, useTestServer, type Reply } from '../../../test/server';
-import type { DeviceKind } from '../../common/device';
-import { Text, TextInput } from '../../common/Text';
-import { VideoService } from '../../apis/VideoService';
-import { overrideSettings } from '../../config';
-import { UserData } from '../../data/userData';
-import { SearchView } from './SearchView';
 
-const searches = (server: ReturnType<typeof useTestServer>) => server.requests.filter((r) => r.path === '/api/searchVideo');
+const searches = (server: ReturnType<typeof useTestServer>) =>
+  server.requests.filter((r) => r.path === '/api/searchVideo');
 
 /** The home's part: a field whose text becomes the query, and a way to leave search mode. */
 function SearchHost({
@@ -31,7 +33,11 @@ function SearchHost({
   return (
     <View style={{ flex: 1 }}>
       <TextInput accessibilityLabel="Search videos" value={query} onChangeText={setQuery} />
-      <Pressable accessibilityRole="button" accessibilityLabel="Leave search" onPress={() => setSearching(false)}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Leave search"
+        onPress={() => setSearching(false)}
+      >
         <Text>Leave</Text>
       </Pressable>
       {searching ? (
@@ -52,7 +58,10 @@ function SearchHost({
 }
 
 /** Renders the host and waits for the stack to show it. */
-async function open(host: Parameters<typeof renderApp>[0], options?: Parameters<typeof renderApp>[1]) {
+async function open(
+  host: Parameters<typeof renderApp>[0],
+  options?: Parameters<typeof renderApp>[1],
+) {
   renderApp(host, options);
   await screen.findByLabelText('Search videos');
 }
@@ -78,7 +87,9 @@ describe('SearchView', () => {
     overrideSettings({ backendUrl: server.url });
     await new UserData().setUserToken('tok-S');
     await new UserData().setUserId('own-7');
-    server.on('POST', '/api/searchVideo', { body: { success: true, videos: [video('v1', 'Sea trip')] } });
+    server.on('POST', '/api/searchVideo', {
+      body: { success: true, videos: [video('v1', 'Sea trip')] },
+    });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
 
@@ -100,7 +111,9 @@ describe('SearchView', () => {
       await advance(1);
       jest.useRealTimers();
       expect(await screen.findByText('Sea trip')).toBeOnTheScreen();
-      expect(searches(server).map((r) => r.json())).toEqual([{ token: 'tok-S', search_key: 'cat', user_id: 'owner-9' }]);
+      expect(searches(server).map((r) => r.json())).toEqual([
+        { token: 'tok-S', search_key: 'cat', user_id: 'owner-9' },
+      ]);
     });
 
     it.each([
@@ -115,7 +128,7 @@ describe('SearchView', () => {
       expect(searches(server)[0].json().search_key).toBe(key);
     });
 
-    it('searches the signed-in user\'s own channel when the home has no channel id', async () => {
+    it("searches the signed-in user's own channel when the home has no channel id", async () => {
       await open(<SearchHost userId="" />);
       type('cat');
       await advance(500);
@@ -180,11 +193,17 @@ describe('SearchView', () => {
   describe('what it shows', () => {
     it('titles the results with the query and spins until the first list arrives', async () => {
       let answer!: () => void;
-      server.on('POST', '/api/searchVideo', () => new Promise<Reply>((resolve) => (answer = () => resolve({ body: { videos: [] } }))));
+      server.on(
+        'POST',
+        '/api/searchVideo',
+        () => new Promise<Reply>((resolve) => (answer = () => resolve({ body: { videos: [] } }))),
+      );
       await open(<SearchHost />);
       type('Sea');
       expect(screen.getByText('Results for')).toHaveStyle({ fontFamily: 'Montserrat_700Bold' });
-      expect(screen.getByRole('header', { name: 'Sea' })).toHaveStyle({ fontFamily: 'Poppins_700Bold' });
+      expect(screen.getByRole('header', { name: 'Sea' })).toHaveStyle({
+        fontFamily: 'Poppins_700Bold',
+      });
       expect(screen.getByLabelText('Searching')).toBeOnTheScreen();
       await advance(500);
       jest.useRealTimers();
@@ -196,7 +215,10 @@ describe('SearchView', () => {
     });
 
     it.each<[string, Reply | 'refused']>([
-      ['a status of 500', { status: 500, body: { success: true, videos: [video('v1', 'Sea trip')] } }],
+      [
+        'a status of 500',
+        { status: 500, body: { success: true, videos: [video('v1', 'Sea trip')] } },
+      ],
       ['a reply without "videos"', { body: { success: true } }],
       ['"videos" that is not a list', { body: { success: true, videos: { v1: 'Sea trip' } } }],
       ['a body that is not JSON', { body: '<html>busy</html>' }],
@@ -219,7 +241,14 @@ describe('SearchView', () => {
       expect(await screen.findByText('Sea trip')).toBeOnTheScreen();
 
       let answer!: () => void;
-      server.on('POST', '/api/searchVideo', () => new Promise<Reply>((resolve) => (answer = () => resolve({ body: { videos: [video('v2', 'Dog show')] } }))));
+      server.on(
+        'POST',
+        '/api/searchVideo',
+        () =>
+          new Promise<Reply>(
+            (resolve) => (answer = () => resolve({ body: { videos: [video('v2', 'Dog show')] } })),
+          ),
+      );
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       type('dog');
       await advance(500);
@@ -264,23 +293,33 @@ describe('SearchView', () => {
       ['phone', [2, 2, 1]],
       ['tablet', [3, 2]],
     ])('lays five results out in rows on a %s', async (device, perRow) => {
-      server.on('POST', '/api/searchVideo', { body: { videos: ['a', 'b', 'c', 'd', 'e'].map((id) => video(id, `Video ${id}`)) } });
+      server.on('POST', '/api/searchVideo', {
+        body: { videos: ['a', 'b', 'c', 'd', 'e'].map((id) => video(id, `Video ${id}`)) },
+      });
       await open(<SearchHost deviceType={device} />);
       type('v');
       await advance(500);
       jest.useRealTimers();
       await screen.findByText('Video e');
-      expect(screen.getAllByTestId('SearchGridRow').map((row) => within(row).getAllByTestId('SearchCell').length)).toEqual(perRow);
+      expect(
+        screen
+          .getAllByTestId('SearchGridRow')
+          .map((row) => within(row).getAllByTestId('SearchCell').length),
+      ).toEqual(perRow);
     });
 
     it('draws only the first rows of a long result list, in order', async () => {
-      server.on('POST', '/api/searchVideo', { body: { videos: Array.from({ length: 300 }, (_, i) => video(`v${i}`, `Clip ${i}`)) } });
+      server.on('POST', '/api/searchVideo', {
+        body: { videos: Array.from({ length: 300 }, (_, i) => video(`v${i}`, `Clip ${i}`)) },
+      });
       await open(<SearchHost />);
       type('clip');
       await advance(500);
       jest.useRealTimers();
       await screen.findByText('Clip 0');
-      const drawn = screen.getAllByTestId('SearchCellTitle').map((title) => title.props.children as string);
+      const drawn = screen
+        .getAllByTestId('SearchCellTitle')
+        .map((title) => title.props.children as string);
       expect(drawn.length).toBeGreaterThanOrEqual(4);
       expect(drawn.length).toBeLessThan(40);
       expect(drawn).toEqual(drawn.map((_, i) => `Clip ${i}`));
@@ -292,7 +331,10 @@ describe('SearchView', () => {
           videos: [
             video('v1', 'One address in a list'),
             video('v2', 'Empty list', { thumbnails: [] }),
-            video('v3', 'Address as text', { thumbnails: 'https://img.test/v3.png', SubCategory: undefined }),
+            video('v3', 'Address as text', {
+              thumbnails: 'https://img.test/v3.png',
+              SubCategory: undefined,
+            }),
             video('v4', 'Empty text', { thumbnails: '' }),
             video('v5', 'First element not text', { thumbnails: [7] }),
             video('v6', 'No thumbnails key', { thumbnails: undefined }),
@@ -305,12 +347,18 @@ describe('SearchView', () => {
       await advance(500);
       jest.useRealTimers();
       await screen.findByText('One address in a list');
-      expect(screen.getAllByTestId('SearchCell').map((cell) => within(cell).getByTestId('SearchCellThumbnail').props.source[0].uri)).toEqual([
-        'https://img.test/v1.png',
-        'https://img.test/v3.png',
-      ]);
+      expect(
+        screen
+          .getAllByTestId('SearchCell')
+          .map((cell) => within(cell).getByTestId('SearchCellThumbnail').props.source[0].uri),
+      ).toEqual(['https://img.test/v1.png', 'https://img.test/v3.png']);
       expect(screen.getAllByTestId('SearchCellEmpty')).toHaveLength(5);
-      for (const title of ['Empty list', 'Empty text', 'First element not text', 'No thumbnails key']) {
+      for (const title of [
+        'Empty list',
+        'Empty text',
+        'First element not text',
+        'No thumbnails key',
+      ]) {
         expect(screen.queryByText(title)).toBeNull();
       }
       const [first, second] = screen.getAllByTestId('SearchCell');
@@ -318,10 +366,16 @@ describe('SearchView', () => {
       expect(within(second).queryByText('Beaches')).toBeNull();
     });
 
-    it('hands a tapped video\'s id to the home; an entry without an id does nothing', async () => {
+    it("hands a tapped video's id to the home; an entry without an id does nothing", async () => {
       const onTap = jest.fn();
       server.on('POST', '/api/searchVideo', {
-        body: { videos: [video('v1', 'With id'), video('v2', 'Numeric id', { id: 42 }), video('v3', 'No id', { id: undefined })] },
+        body: {
+          videos: [
+            video('v1', 'With id'),
+            video('v2', 'Numeric id', { id: 42 }),
+            video('v3', 'No id', { id: undefined }),
+          ],
+        },
       });
       await open(<SearchHost onTap={onTap} />);
       type('v');
@@ -346,7 +400,14 @@ describe('SearchView', () => {
 
     it('drops a reply that arrives after it closed', async () => {
       let answer!: () => void;
-      server.on('POST', '/api/searchVideo', () => new Promise<Reply>((resolve) => (answer = () => resolve({ body: { videos: [video('v1', 'Late')] } }))));
+      server.on(
+        'POST',
+        '/api/searchVideo',
+        () =>
+          new Promise<Reply>(
+            (resolve) => (answer = () => resolve({ body: { videos: [video('v1', 'Late')] } })),
+          ),
+      );
       const errors = jest.spyOn(console, 'error');
       const searched = repliesOf(VideoService.prototype, 'searchVideo');
       await open(<SearchHost />);

@@ -2,16 +2,17 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { VideoService } from '../../apis/VideoService';
-import { Spinner } from '../../common/BlueProgressIndicator';
-import type { DeviceKind } from '../../common/device';
-import { useSteadyCallback, VirtualGrid } from '../../common/longLists';
-import { Text } from '../../common/Text';
-import { montserrat } from '../../common/theme';
-import { isJsonObject, plainText, type JsonObject, type JsonValue } from '../../models/json';
-import { clock, type TimerHandle } from '../../platform/clock';
+import { VideoService } from '@/apis/VideoService';
+import { decorative } from '@/common/a11y';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import type { DeviceKind } from '@/common/device';
+import { useSteadyCallback, VirtualGrid } from '@/common/longLists';
+import { Text } from '@/common/Text';
+import { montserrat } from '@/common/theme';
+import { isJsonObject, plainText, type JsonObject, type JsonValue } from '@/models/json';
+import { clock, type TimerHandle } from '@/platform/clock';
+
 import { entryVideoId, videoCellLabel, videoIdOf } from './videoEntries';
-import { decorative } from '../../common/a11y';
 
 export interface SearchViewProps {
   screenHeight: number;
@@ -38,7 +39,12 @@ const CELL_MARGIN = 8;
 function cellText(phone: boolean) {
   const subCategory = phone ? 7 : 10;
   const title = phone ? 11 : 14;
-  return { subCategory, subCategoryLine: Math.ceil(subCategory * 1.5), title, titleLine: Math.ceil(title * 1.3) };
+  return {
+    subCategory,
+    subCategoryLine: Math.ceil(subCategory * 1.5),
+    title,
+    titleLine: Math.ceil(title * 1.3),
+  };
 }
 
 /**
@@ -48,7 +54,10 @@ function cellText(phone: boolean) {
  */
 export function searchCellHeight(cellWidth: number, cardHeight: number, phone: boolean): number {
   const { subCategoryLine, titleLine } = cellText(phone);
-  return Math.max(cellWidth / (phone ? 1.15 : 1.3), 2 * CELL_MARGIN + cardHeight + subCategoryLine + titleLine);
+  return Math.max(
+    cellWidth / (phone ? 1.15 : 1.3),
+    2 * CELL_MARGIN + cardHeight + subCategoryLine + titleLine,
+  );
 }
 
 /**
@@ -57,7 +66,15 @@ export function searchCellHeight(cellWidth: number, cardHeight: number, phone: b
  * it has stayed unchanged for half a second; the previous results stay on screen until the next
  * ones arrive.
  */
-export function SearchView({ screenHeight, deviceType, cardHeightPhone, cardHeightTablet, userId, query, onTap }: SearchViewProps) {
+export function SearchView({
+  screenHeight,
+  deviceType,
+  cardHeightPhone,
+  cardHeightTablet,
+  userId,
+  query,
+  onTap,
+}: SearchViewProps) {
   const H = screenHeight;
   const { width } = useWindowDimensions();
   // null until the first result list has arrived
@@ -79,7 +96,9 @@ export function SearchView({ screenHeight, deviceType, cardHeightPhone, cardHeig
   const cellHeight = searchCellHeight(cellWidth, cardHeight, phone);
   const tap = useSteadyCallback(onTap);
   const renderCell = useCallback(
-    (entry: JsonValue) => <SearchCell entry={entry} phone={phone} cardHeight={cardHeight} onTap={tap} />,
+    (entry: JsonValue) => (
+      <SearchCell entry={entry} phone={phone} cardHeight={cardHeight} onTap={tap} />
+    ),
     [phone, cardHeight, tap],
   );
 
@@ -120,7 +139,12 @@ export function SearchView({ screenHeight, deviceType, cardHeightPhone, cardHeig
               <View style={{ height: 0.02 * H }} />
               <View style={styles.heading}>
                 <Text style={styles.resultsFor}>Results for </Text>
-                <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={styles.query}>
+                <Text
+                  accessibilityRole="header"
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={styles.query}
+                >
                   {query}
                 </Text>
               </View>
@@ -208,7 +232,8 @@ class SearchState {
 export function searchThumbnail(entry: JsonObject): string | null {
   const thumbnails = entry.thumbnails;
   if (typeof thumbnails === 'string') return thumbnails;
-  if (Array.isArray(thumbnails) && thumbnails.length > 0) return typeof thumbnails[0] === 'string' ? thumbnails[0] : null;
+  if (Array.isArray(thumbnails) && thumbnails.length > 0)
+    return typeof thumbnails[0] === 'string' ? thumbnails[0] : null;
   return null;
 }
 
@@ -248,11 +273,23 @@ function SearchCell({
         contentFit="cover"
         style={[styles.thumbnail, { height: cardHeight }]}
       />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subCategory, { fontSize: text.subCategory, lineHeight: text.subCategoryLine }]}>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[
+          styles.subCategory,
+          { fontSize: text.subCategory, lineHeight: text.subCategoryLine },
+        ]}
+      >
         {subCategory}
       </Text>
       <View style={[styles.titleBox, { minHeight: text.titleLine }]}>
-        <Text testID="SearchCellTitle" numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { fontSize: text.title, lineHeight: text.titleLine }]}>
+        <Text
+          testID="SearchCellTitle"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.title, { fontSize: text.title, lineHeight: text.titleLine }]}
+        >
           {title}
         </Text>
       </View>
@@ -264,7 +301,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   heading: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16 },
   resultsFor: { ...montserrat(700), color: '#FFFFFF', fontSize: 24 },
-  query: { fontFamily: 'Poppins', fontWeight: '700', color: '#FFFFFF', fontSize: 24, flexShrink: 1 },
+  query: {
+    fontFamily: 'Poppins',
+    fontWeight: '700',
+    color: '#FFFFFF',
+    fontSize: 24,
+    flexShrink: 1,
+  },
   gap10: { height: 10 },
   spinner: { alignItems: 'center', padding: 20 },
   noVideos: { ...montserrat(500), color: '#FFFFFF', fontSize: 20, textAlign: 'center' },

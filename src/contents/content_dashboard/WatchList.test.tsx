@@ -2,25 +2,38 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { VideoService } from '@/apis/VideoService';
+import type { DeviceKind } from '@/common/device';
+import { goBack, navigate } from '@/common/navigation';
+import { Text } from '@/common/Text';
+import { overrideSettings } from '@/config';
+import { ContentDetailScreen } from '@/contents/ContentDetailScreen';
+import { UserData } from '@/data/userData';
+
+import { WatchList } from './WatchList';
 import { listsSettled } from '../../../test/lists';
 import { renderApp } from '../../../test/renderApp';
 import { allHandled, repliesOf } from '../../../test/replies';
 import { refusedUrl, useTestServer, type Reply } from '../../../test/server';
-import type { DeviceKind } from '../../common/device';
-import { VideoService } from '../../apis/VideoService';
-import { goBack, navigate } from '../../common/navigation';
-import { Text } from '../../common/Text';
-import { overrideSettings } from '../../config';
-import { UserData } from '../../data/userData';
-import { ContentDetailScreen } from '../ContentDetailScreen';
-import { WatchList } from './WatchList';
 
 /** The home's part: the Watchlist tab, a way to draw the home again, and the details on a tap. */
-function WatchHost({ userId = 'owner-9', deviceType = 'phone', onTap }: { userId?: string; deviceType?: DeviceKind; onTap?: (id: string) => void }) {
+function WatchHost({
+  userId = 'owner-9',
+  deviceType = 'phone',
+  onTap,
+}: {
+  userId?: string;
+  deviceType?: DeviceKind;
+  onTap?: (id: string) => void;
+}) {
   const [builds, setBuilds] = useState(0);
   return (
     <View style={{ flex: 1 }}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Rebuild home" onPress={() => setBuilds(builds + 1)}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Rebuild home"
+        onPress={() => setBuilds(builds + 1)}
+      >
         <Text>Rebuild</Text>
       </Pressable>
       <WatchList
@@ -76,7 +89,14 @@ describe('WatchList', () => {
       await open();
       await screen.findByText(' Sea trip');
       let answer!: () => void;
-      server.on('POST', '/api/getMyWatchList', () => new Promise<Reply>((resolve) => (answer = () => resolve(listed(video('v2', 'Dog show'))))));
+      server.on(
+        'POST',
+        '/api/getMyWatchList',
+        () =>
+          new Promise<Reply>(
+            (resolve) => (answer = () => resolve(listed(video('v2', 'Dog show')))),
+          ),
+      );
       fireEvent.press(screen.getByRole('button', { name: 'Rebuild home' }));
       await waitFor(() => expect(asks()).toHaveLength(2));
       expect(screen.getByText(' Sea trip')).toBeOnTheScreen();
@@ -111,7 +131,14 @@ describe('WatchList', () => {
   describe('what it shows', () => {
     it('shows six placeholder cells under the heading until the first list arrives', async () => {
       let answer!: () => void;
-      server.on('POST', '/api/getMyWatchList', () => new Promise<Reply>((resolve) => (answer = () => resolve(listed(video('v1', 'Sea trip'))))));
+      server.on(
+        'POST',
+        '/api/getMyWatchList',
+        () =>
+          new Promise<Reply>(
+            (resolve) => (answer = () => resolve(listed(video('v1', 'Sea trip')))),
+          ),
+      );
       await open();
       expect(screen.getByRole('header', { name: 'Your Watchlist' })).toBeOnTheScreen();
       expect(screen.getAllByTestId('WatchListPlaceholderCell')).toHaveLength(6);
@@ -163,45 +190,75 @@ describe('WatchList', () => {
       await open();
       await screen.findByText(' As text');
       const cell = (title: string) => screen.getByRole('button', { name: ` ${title}` });
-      expect(within(cell('As text')).getByTestId('WatchListThumbnail').props.source[0].uri).toBe('https://img.test/v1.png');
-      expect(within(cell('In a list')).getByTestId('WatchListThumbnail').props.source[0].uri).toBe('https://img.test/v2.png');
+      expect(within(cell('As text')).getByTestId('WatchListThumbnail').props.source[0].uri).toBe(
+        'https://img.test/v1.png',
+      );
+      expect(within(cell('In a list')).getByTestId('WatchListThumbnail').props.source[0].uri).toBe(
+        'https://img.test/v2.png',
+      );
       for (const title of ['Empty text', 'Empty list', 'Missing']) {
         expect(within(cell(title)).getByTestId('WatchListNoThumbnail')).toBeOnTheScreen();
       }
-      fireEvent(within(cell('As text')).getByTestId('WatchListThumbnail'), 'error', { nativeEvent: { error: 'gone' } });
+      fireEvent(within(cell('As text')).getByTestId('WatchListThumbnail'), 'error', {
+        nativeEvent: { error: 'gone' },
+      });
       expect(within(cell('As text')).getByTestId('WatchListNoThumbnail')).toBeOnTheScreen();
     });
 
     it('shows the sub-category line only when the entry has one', async () => {
-      server.on('POST', '/api/getMyWatchList', listed(video('v1', 'With'), video('v2', 'Without', { SubCategory: undefined })));
+      server.on(
+        'POST',
+        '/api/getMyWatchList',
+        listed(video('v1', 'With'), video('v2', 'Without', { SubCategory: undefined })),
+      );
       await open();
       await screen.findByText(' With');
-      expect(within(screen.getByRole('button', { name: ' With' })).getByTestId('WatchListSubCategory')).toHaveTextContent('Beaches');
-      expect(within(screen.getByRole('button', { name: ' Without' })).queryByTestId('WatchListSubCategory')).toBeNull();
+      expect(
+        within(screen.getByRole('button', { name: ' With' })).getByTestId('WatchListSubCategory'),
+      ).toHaveTextContent('Beaches');
+      expect(
+        within(screen.getByRole('button', { name: ' Without' })).queryByTestId(
+          'WatchListSubCategory',
+        ),
+      ).toBeNull();
     });
 
     it.each<[DeviceKind, number[]]>([
       ['phone', [2, 2, 1]],
       ['tablet', [3, 2]],
     ])('lays five videos out in rows on a %s', async (device, perRow) => {
-      server.on('POST', '/api/getMyWatchList', listed(...['a', 'b', 'c', 'd', 'e'].map((id) => video(id, `Video ${id}`))));
+      server.on(
+        'POST',
+        '/api/getMyWatchList',
+        listed(...['a', 'b', 'c', 'd', 'e'].map((id) => video(id, `Video ${id}`))),
+      );
       await open(<WatchHost deviceType={device} />);
       await screen.findByText(' Video e');
-      expect(screen.getAllByTestId('WatchGridRow').map((row) => within(row).getAllByTestId('WatchListCell').length)).toEqual(perRow);
+      expect(
+        screen
+          .getAllByTestId('WatchGridRow')
+          .map((row) => within(row).getAllByTestId('WatchListCell').length),
+      ).toEqual(perRow);
     });
 
     it('draws only the first rows of a long list, in order, and room for the tab bar after the last', async () => {
-      server.on('POST', '/api/getMyWatchList', listed(...Array.from({ length: 300 }, (_, i) => video(`v${i}`, `Clip ${i}`))));
+      server.on(
+        'POST',
+        '/api/getMyWatchList',
+        listed(...Array.from({ length: 300 }, (_, i) => video(`v${i}`, `Clip ${i}`))),
+      );
       await open();
       await screen.findByText(' Clip 0');
-      const drawn = screen.getAllByTestId('WatchListCell').map((cell) => within(cell).getByText(/Clip \d+/).props.children);
+      const drawn = screen
+        .getAllByTestId('WatchListCell')
+        .map((cell) => within(cell).getByText(/Clip \d+/).props.children);
       expect(drawn.length).toBeGreaterThanOrEqual(4);
       expect(drawn.length).toBeLessThan(40);
       expect(drawn).toEqual(drawn.map((_, i) => ` Clip ${i}`));
       expect(screen.getByTestId('WatchGridEnd')).toHaveStyle({ height: 120 });
     });
 
-    it('hands a tapped video\'s id to the home', async () => {
+    it("hands a tapped video's id to the home", async () => {
       const onTap = jest.fn();
       await open(<WatchHost onTap={onTap} />);
       fireEvent.press(await screen.findByRole('button', { name: ' Sea trip' }));

@@ -3,18 +3,19 @@ import { Image } from 'expo-image';
 import { useCallback, useContext, useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { VideoService } from '../../apis/VideoService';
-import type { DeviceKind } from '../../common/device';
-import { useSteadyCallback, VirtualGrid } from '../../common/longLists';
-import { Text } from '../../common/Text';
-import { montserrat } from '../../common/theme';
-import { errorText, log } from '../../data/log';
-import { redactText } from '../../data/redact';
-import { isJsonObject, plainText, type JsonObject, type JsonValue } from '../../models/json';
-import { Bone, lightShimmer, Shimmer } from '../../shimmer/Shimmer';
-import { ImageNotSupportedGlyph } from '../watchingIcons';
+import { VideoService } from '@/apis/VideoService';
+import { decorative } from '@/common/a11y';
+import type { DeviceKind } from '@/common/device';
+import { useSteadyCallback, VirtualGrid } from '@/common/longLists';
+import { Text } from '@/common/Text';
+import { montserrat } from '@/common/theme';
+import { ImageNotSupportedGlyph } from '@/contents/watchingIcons';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import { isJsonObject, plainText, type JsonObject, type JsonValue } from '@/models/json';
+import { Bone, lightShimmer, Shimmer } from '@/shimmer/Shimmer';
+
 import { entryVideoId, videoCellLabel, videoIdOf } from './videoEntries';
-import { decorative } from '../../common/a11y';
 
 export interface WatchListProps {
   screenHeight: number;
@@ -99,7 +100,14 @@ export function WatchList(props: WatchListProps) {
   const tap = useSteadyCallback(onTap);
   const renderCell = useCallback(
     (entry: JsonValue) => (
-      <WatchCell entry={entry} phone={phone} cardHeight={cardHeight} subCategorySize={subCategorySize} titleSize={titleSize} onTap={tap} />
+      <WatchCell
+        entry={entry}
+        phone={phone}
+        cardHeight={cardHeight}
+        subCategorySize={subCategorySize}
+        titleSize={titleSize}
+        onTap={tap}
+      />
     ),
     [phone, cardHeight, subCategorySize, titleSize, tap],
   );
@@ -143,7 +151,11 @@ export function WatchList(props: WatchListProps) {
       }
       ListEmptyComponent={placeholder}
       // room for the tab bar below the last row
-      ListFooterComponent={list !== null && list.length > 0 ? <View testID="WatchGridEnd" style={{ height: 0.15 * H }} /> : undefined}
+      ListFooterComponent={
+        list !== null && list.length > 0 ? (
+          <View testID="WatchGridEnd" style={{ height: 0.15 * H }} />
+        ) : undefined
+      }
       scrollEnabled={!empty}
       style={styles.page}
       contentContainerStyle={{ minHeight: H }}
@@ -201,7 +213,15 @@ function gridOf(phone: boolean, width: number) {
 }
 
 /** The placeholder cells while no list is there, in the grid's columns; room for the tab bar below. */
-function PlaceholderGrid({ phone, H, cardHeight }: { phone: boolean; H: number; cardHeight: number }) {
+function PlaceholderGrid({
+  phone,
+  H,
+  cardHeight,
+}: {
+  phone: boolean;
+  H: number;
+  cardHeight: number;
+}) {
   const { width } = useWindowDimensions();
   const { columns, cellWidth, cellHeight } = gridOf(phone, width);
   const rows: number[][] = [];
@@ -214,7 +234,10 @@ function PlaceholderGrid({ phone, H, cardHeight }: { phone: boolean; H: number; 
       {rows.map((row, r) => (
         <View key={r} testID="WatchGridRow" style={styles.row}>
           {row.map((i, c) => (
-            <View key={i} style={{ width: cellWidth, height: cellHeight, marginLeft: c === 0 ? 0 : COLUMN_GAP }}>
+            <View
+              key={i}
+              style={{ width: cellWidth, height: cellHeight, marginLeft: c === 0 ? 0 : COLUMN_GAP }}
+            >
               <PlaceholderCell cardHeight={cardHeight} />
             </View>
           ))}
@@ -240,7 +263,12 @@ function PlaceholderCell({ cardHeight }: { cardHeight: number }) {
 export function watchListThumbnail(entry: JsonObject): string | null {
   const thumbnails = entry.thumbnails;
   if (typeof thumbnails === 'string') return thumbnails === '' ? null : thumbnails;
-  if (Array.isArray(thumbnails) && thumbnails.length > 0 && thumbnails[0] !== undefined && thumbnails[0] !== null) {
+  if (
+    Array.isArray(thumbnails) &&
+    thumbnails.length > 0 &&
+    thumbnails[0] !== undefined &&
+    thumbnails[0] !== null
+  ) {
     return plainText(thumbnails[0]);
   }
   return null;
@@ -279,11 +307,19 @@ function WatchCell({
       <WatchThumbnail key={thumbnail ?? ''} address={thumbnail} height={cardHeight} />
       <View style={styles.gap3} />
       {subCategory !== undefined && subCategory !== null ? (
-        <Text testID="WatchListSubCategory" numberOfLines={1} style={[styles.subCategory, { fontSize: subCategorySize }]}>
+        <Text
+          testID="WatchListSubCategory"
+          numberOfLines={1}
+          style={[styles.subCategory, { fontSize: subCategorySize }]}
+        >
           {plainText(subCategory)}
         </Text>
       ) : null}
-      <Text numberOfLines={phone ? 2 : 3} ellipsizeMode="tail" style={[styles.title, { fontSize: titleSize }]}>
+      <Text
+        numberOfLines={phone ? 2 : 3}
+        ellipsizeMode="tail"
+        style={[styles.title, { fontSize: titleSize }]}
+      >
         {` ${title}`}
       </Text>
     </Pressable>
@@ -315,7 +351,13 @@ function WatchThumbnail({ address, height }: { address: string | null; height: n
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   heading: { ...montserrat(600), color: '#FFFFFF', fontSize: 30, marginLeft: 20 },
-  noVideos: { ...montserrat(500), color: '#FFFFFF', fontSize: 16, textAlign: 'center', marginTop: 40 },
+  noVideos: {
+    ...montserrat(500),
+    color: '#FFFFFF',
+    fontSize: 16,
+    textAlign: 'center',
+    marginTop: 40,
+  },
   row: { flexDirection: 'row' },
   cell: { flex: 1, margin: 8 },
   gap3: { height: 3 },

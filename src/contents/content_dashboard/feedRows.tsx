@@ -1,21 +1,28 @@
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { JsonMap } from '../../apis/rest';
-import { deviceKind, type DeviceKind } from '../../common/device';
-import { navigate } from '../../common/navigation';
-import { Text } from '../../common/Text';
-import { colors } from '../../common/theme';
-import { videoTitle } from '../../common/viewBuilders';
-import { settings } from '../../config';
-import type { GraphQLCategory, GraphQLPlaylist, GraphQLVideo, PhotoAlbum, ResumeWatchItem } from '../../models/graphqlModels';
-import { Category } from '../../models/Vistrel';
-import type { GraphQLVistrelProvider } from '../../providers/GraphQLVistrelProvider';
-import { Bone, darkShimmer, Shimmer } from '../../shimmer/Shimmer';
-import { categoryVideosShimmer, photoAlbumsShimmer, playlistShimmer } from '../../shimmer/skeletons';
-import { ImageWidget } from '../../widgets/ImageWidget';
-import { AlbumDetailScreen } from '../AlbumDetailScreen';
-import { CategoryVideoList } from '../CategoryVideoList';
+import type { JsonMap } from '@/apis/rest';
+import { deviceKind, type DeviceKind } from '@/common/device';
+import { navigate } from '@/common/navigation';
+import { Text } from '@/common/Text';
+import { colors } from '@/common/theme';
+import { videoTitle } from '@/common/viewBuilders';
+import { settings } from '@/config';
+import { AlbumDetailScreen } from '@/contents/AlbumDetailScreen';
+import { CategoryVideoList } from '@/contents/CategoryVideoList';
+import type {
+  GraphQLCategory,
+  GraphQLPlaylist,
+  GraphQLVideo,
+  PhotoAlbum,
+  ResumeWatchItem,
+} from '@/models/graphqlModels';
+import { Category } from '@/models/Vistrel';
+import type { GraphQLVistrelProvider } from '@/providers/GraphQLVistrelProvider';
+import { Bone, darkShimmer, Shimmer } from '@/shimmer/Shimmer';
+import { categoryVideosShimmer, photoAlbumsShimmer, playlistShimmer } from '@/shimmer/skeletons';
+import { ImageWidget } from '@/widgets/ImageWidget';
+
 import { Icon, LogoMark } from './icons';
 import type { LoadMoreGate } from './loadMoreGate';
 import { ScrollController, type SectionKey } from './ScrollController';
@@ -106,7 +113,11 @@ interface RowItem {
   render: () => ReactElement;
 }
 
-const EMPTY_SLOT: RowItem = { key: 'empty-slot', extent: 0, render: () => <View testID="EmptySlot" /> };
+const EMPTY_SLOT: RowItem = {
+  key: 'empty-slot',
+  extent: 0,
+  render: () => <View testID="EmptySlot" />,
+};
 
 function HorizontalRow({
   items,
@@ -133,7 +144,11 @@ function HorizontalRow({
   const attach = useMemo(() => {
     const bound = controller?.bind();
     return (list: FlatList<RowItem> | null) =>
-      bound?.(list ? { scrollTo: ({ x }) => list.scrollToOffset({ offset: x ?? 0, animated: false }) } : null);
+      bound?.(
+        list
+          ? { scrollTo: ({ x }) => list.scrollToOffset({ offset: x ?? 0, animated: false }) }
+          : null,
+      );
   }, [controller]);
   const [startOffset] = useState(() => controller?.offset ?? 0);
   const smallest = Math.max(1, Math.min(...items.map((item) => item.extent || Infinity)));
@@ -145,7 +160,11 @@ function HorizontalRow({
       data={items}
       keyExtractor={(item) => item.key}
       renderItem={({ item }) => item.render()}
-      getItemLayout={(_data, index) => ({ length: items[index]?.extent ?? 0, offset: starts[index] ?? 0, index })}
+      getItemLayout={(_data, index) => ({
+        length: items[index]?.extent ?? 0,
+        offset: starts[index] ?? 0,
+        index,
+      })}
       initialNumToRender={Math.min(items.length, Math.ceil(viewport / smallest) + 1)}
       windowSize={3}
       contentOffset={controller ? { x: startOffset, y: 0 } : undefined}
@@ -172,7 +191,13 @@ export function _buildCategoryList(ctx: FeedRowsContext): ReactElement {
     );
   }
   return (
-    <View key="categoryStrip" ref={keys.categoryStripKey.ref} onLayout={keys.categoryStripKey.onLayout} testID="categoryStrip" style={{ height: stripHeight(ctx) }}>
+    <View
+      key="categoryStrip"
+      ref={keys.categoryStripKey.ref}
+      onLayout={keys.categoryStripKey.onLayout}
+      testID="categoryStrip"
+      style={{ height: stripHeight(ctx) }}
+    >
       {content}
     </View>
   );
@@ -202,7 +227,10 @@ function askMoreCategories(ctx: FeedRowsContext): void {
   const { feed } = ctx;
   ctx.gate.ask(
     'categories',
-    () => (feed.isLoadingMoreCategories || !feed.categoriesPagination?.hasNextPage ? null : feed.categoriesPagination),
+    () =>
+      feed.isLoadingMoreCategories || !feed.categoriesPagination?.hasNextPage
+        ? null
+        : feed.categoriesPagination,
     () => void feed.loadMoreCategories(),
   );
 }
@@ -225,12 +253,18 @@ export function _buildCategoryItem(ctx: FeedRowsContext, category: GraphQLCatego
   const width = chipWidth(ctx);
   const height = ctx.H * 0.08;
   const firstThumbnail = category.videos[0]?.thumbnailUrl ?? '';
-  const address = category.icon !== '' ? category.icon : firstThumbnail !== '' ? firstThumbnail : null;
+  const address =
+    category.icon !== '' ? category.icon : firstThumbnail !== '' ? firstThumbnail : null;
   const open = () =>
     navigate(
       <CategoryVideoList
         userId={ctx.userId}
-        category={categoryMap(String(category.category_id), category.category_name, category.icon, address)}
+        category={categoryMap(
+          String(category.category_id),
+          category.category_name,
+          category.icon,
+          address,
+        )}
       />,
     );
   return (
@@ -249,7 +283,11 @@ export function _buildCategoryItem(ctx: FeedRowsContext, category: GraphQLCatego
         </View>
       )}
       <View style={styles.chipVeil}>
-        <Text numberOfLines={1} ellipsizeMode="clip" style={[styles.chipName, { fontSize: isTablet(ctx) ? 25 : 20 }]}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="clip"
+          style={[styles.chipName, { fontSize: isTablet(ctx) ? 25 : 20 }]}
+        >
           {category.category_name}
         </Text>
       </View>
@@ -264,7 +302,13 @@ export function CategoryLoader() {
   return (
     <Shimmer palette={darkShimmer} testID="CategoryLoader" style={styles.loaderRow}>
       {Array.from({ length: 4 }, (_, i) => (
-        <Bone key={i} width={width * (tablet ? 0.24 : 0.4)} height={height * 0.08} radius={10} style={styles.loaderBox} />
+        <Bone
+          key={i}
+          width={width * (tablet ? 0.24 : 0.4)}
+          height={height * 0.08}
+          radius={10}
+          style={styles.loaderBox}
+        />
       ))}
     </Shimmer>
   );
@@ -286,11 +330,15 @@ export function _buildResumeWatchSection(ctx: FeedRowsContext): ReactElement {
           onPress={() => void ctx.feed.clearResumeWatchList()}
           style={styles.clearAll}
         >
-          <Text style={[styles.clearAllText, { fontSize: isTablet(ctx) ? 18 : 13 }]}>Clear All</Text>
+          <Text style={[styles.clearAllText, { fontSize: isTablet(ctx) ? 18 : 13 }]}>
+            Clear All
+          </Text>
         </Pressable>
       </View>
       <View style={styles.gap5} />
-      <View style={[styles.rowBox, { height: rowHeight(ctx) }]}>{_buildResumeWatchListWithArrows(ctx)}</View>
+      <View style={[styles.rowBox, { height: rowHeight(ctx) }]}>
+        {_buildResumeWatchListWithArrows(ctx)}
+      </View>
     </View>
   );
 }
@@ -347,7 +395,10 @@ export function _buildResumeWatchItem(ctx: FeedRowsContext, item: ResumeWatchIte
         </View>
         <View style={styles.progressStrip}>
           <View style={styles.progressTrack}>
-            <View testID="ResumeProgress" style={[styles.progressBar, { width: `${progress * 100}%` }]} />
+            <View
+              testID="ResumeProgress"
+              style={[styles.progressBar, { width: `${progress * 100}%` }]}
+            />
           </View>
         </View>
       </View>
@@ -371,7 +422,11 @@ function DefaultImage() {
 
 export function _buildCategorySections(ctx: FeedRowsContext): ReactElement {
   const { feed, keys } = ctx;
-  const keyed = { ref: keys.categoriesKey.ref, onLayout: keys.categoriesKey.onLayout, testID: 'categorySections' };
+  const keyed = {
+    ref: keys.categoriesKey.ref,
+    onLayout: keys.categoriesKey.onLayout,
+    testID: 'categorySections',
+  };
   if (feed.isLoading && feed.categories.length === 0) {
     return (
       <View key="categories" {...keyed}>
@@ -392,25 +447,39 @@ export function _buildCategorySections(ctx: FeedRowsContext): ReactElement {
   return (
     <View key="categories" {...keyed}>
       {feed.categories.map((category) => _buildCategoryVideoSection(ctx, category))}
-      {feed.categoriesPagination?.hasNextPage ? <CategoryRowsLoader ctx={ctx} busyAtBuild={busy} /> : null}
+      {feed.categoriesPagination?.hasNextPage ? (
+        <CategoryRowsLoader ctx={ctx} busyAtBuild={busy} />
+      ) : null}
     </View>
   );
 }
 
 function CategoryRowsLoader({ ctx, busyAtBuild }: { ctx: FeedRowsContext; busyAtBuild: boolean }) {
   useLoadMore(busyAtBuild, () => askMoreCategories(ctx));
-  return <View testID="CategoryRowsLoader">{categoryVideosShimmer(ctx.H * 0.11, ctx.W * 0.4)}</View>;
+  return (
+    <View testID="CategoryRowsLoader">{categoryVideosShimmer(ctx.H * 0.11, ctx.W * 0.4)}</View>
+  );
 }
 
-export function _buildCategoryVideoSection(ctx: FeedRowsContext, category: GraphQLCategory): ReactElement | null {
+export function _buildCategoryVideoSection(
+  ctx: FeedRowsContext,
+  category: GraphQLCategory,
+): ReactElement | null {
   const n = category.videos.length;
   if (n === 0) return null;
   return (
-    <View key={`category-${category.category_id}`} testID="CategoryRow" accessibilityLabel={category.category_name} style={styles.section}>
+    <View
+      key={`category-${category.category_id}`}
+      testID="CategoryRow"
+      accessibilityLabel={category.category_name}
+      style={styles.section}
+    >
       {videoTitle(ctx.device, category.category_name)}
       <View style={styles.gap5} />
       <View style={{ height: rowHeight(ctx) }}>
-        {n <= 3 ? _buildHorizontalVideoList(ctx, category) : _buildHorizontalVideoListWithArrows(ctx, category)}
+        {n <= 3
+          ? _buildHorizontalVideoList(ctx, category)
+          : _buildHorizontalVideoListWithArrows(ctx, category)}
       </View>
     </View>
   );
@@ -424,11 +493,23 @@ function categoryItems(ctx: FeedRowsContext, category: GraphQLCategory): RowItem
   return items;
 }
 
-export function _buildHorizontalVideoList(ctx: FeedRowsContext, category: GraphQLCategory): ReactElement {
-  return <HorizontalRow items={categoryItems(ctx, category)} testID={`categoryRow-${category.category_id}`} viewport={ctx.W} />;
+export function _buildHorizontalVideoList(
+  ctx: FeedRowsContext,
+  category: GraphQLCategory,
+): ReactElement {
+  return (
+    <HorizontalRow
+      items={categoryItems(ctx, category)}
+      testID={`categoryRow-${category.category_id}`}
+      viewport={ctx.W}
+    />
+  );
 }
 
-export function _buildHorizontalVideoListWithArrows(ctx: FeedRowsContext, category: GraphQLCategory): ReactElement {
+export function _buildHorizontalVideoListWithArrows(
+  ctx: FeedRowsContext,
+  category: GraphQLCategory,
+): ReactElement {
   return (
     <HorizontalRow
       items={categoryItems(ctx, category)}
@@ -444,7 +525,11 @@ export function _buildHorizontalVideoListWithArrows(ctx: FeedRowsContext, catego
 
 export function _buildPlaylistSections(ctx: FeedRowsContext): ReactElement {
   const { feed, keys } = ctx;
-  const keyed = { ref: keys.playlistsKey.ref, onLayout: keys.playlistsKey.onLayout, testID: 'playlistSections' };
+  const keyed = {
+    ref: keys.playlistsKey.ref,
+    onLayout: keys.playlistsKey.onLayout,
+    testID: 'playlistSections',
+  };
   if (feed.isLoading && feed.playlists.length === 0) {
     return (
       <View key="playlists" {...keyed}>
@@ -457,7 +542,9 @@ export function _buildPlaylistSections(ctx: FeedRowsContext): ReactElement {
   return (
     <View key="playlists" {...keyed}>
       {feed.playlists.map((playlist) => _buildPlaylistVideoSection(ctx, playlist))}
-      {feed.playlistsPagination?.hasNextPage ? <PlaylistRowsLoader ctx={ctx} busyAtBuild={busy} /> : null}
+      {feed.playlistsPagination?.hasNextPage ? (
+        <PlaylistRowsLoader ctx={ctx} busyAtBuild={busy} />
+      ) : null}
     </View>
   );
 }
@@ -467,7 +554,10 @@ function PlaylistRowsLoader({ ctx, busyAtBuild }: { ctx: FeedRowsContext; busyAt
   useLoadMore(busyAtBuild, () =>
     ctx.gate.ask(
       'playlists',
-      () => (feed.isLoadingMorePlaylists || !feed.playlistsPagination?.hasNextPage ? null : feed.playlistsPagination),
+      () =>
+        feed.isLoadingMorePlaylists || !feed.playlistsPagination?.hasNextPage
+          ? null
+          : feed.playlistsPagination,
       () => void feed.loadMorePlaylists(),
     ),
   );
@@ -479,13 +569,18 @@ function playlistPaging(ctx: FeedRowsContext, playlist: GraphQLPlaylist) {
   return ctx.feed.playlistPaginations.get(playlist.playlist_id) ?? playlist.videoPagination;
 }
 
-export function _buildPlaylistVideoSection(ctx: FeedRowsContext, playlist: GraphQLPlaylist): ReactElement | null {
+export function _buildPlaylistVideoSection(
+  ctx: FeedRowsContext,
+  playlist: GraphQLPlaylist,
+): ReactElement | null {
   const n = playlist.videos.length;
   if (n === 0) return null;
   // Read once for the row: its tiles use these two values.
   const hasNextPage = playlistPaging(ctx, playlist).hasNextPage;
   const loading = ctx.feed.isPlaylistLoading(playlist.playlist_id);
-  const items = playlist.videos.map((video, index) => videoItem(ctx, video, index, 'playlist', playlist.playlist_title));
+  const items = playlist.videos.map((video, index) =>
+    videoItem(ctx, video, index, 'playlist', playlist.playlist_title),
+  );
   if (hasNextPage) {
     items.push({
       key: 'playlist-loader',
@@ -496,21 +591,38 @@ export function _buildPlaylistVideoSection(ctx: FeedRowsContext, playlist: Graph
     items.push(EMPTY_SLOT);
   }
   return (
-    <View key={`playlist-${playlist.playlist_id}`} testID="PlaylistRow" accessibilityLabel={playlist.playlist_title} style={styles.section}>
+    <View
+      key={`playlist-${playlist.playlist_id}`}
+      testID="PlaylistRow"
+      accessibilityLabel={playlist.playlist_title}
+      style={styles.section}
+    >
       {videoTitle(ctx.device, playlist.playlist_title)}
       <View style={styles.gap5} />
       <View style={{ height: rowHeight(ctx) }}>
-        {n <= 3 ? _buildHorizontalPlaylistVideoList(ctx, playlist, items) : _buildHorizontalPlaylistVideoListWithArrows(ctx, playlist, items)}
+        {n <= 3
+          ? _buildHorizontalPlaylistVideoList(ctx, playlist, items)
+          : _buildHorizontalPlaylistVideoListWithArrows(ctx, playlist, items)}
       </View>
     </View>
   );
 }
 
-export function _buildHorizontalPlaylistVideoList(ctx: FeedRowsContext, playlist: GraphQLPlaylist, items: RowItem[]): ReactElement {
-  return <HorizontalRow items={items} testID={`playlistRow-${playlist.playlist_id}`} viewport={ctx.W} />;
+export function _buildHorizontalPlaylistVideoList(
+  ctx: FeedRowsContext,
+  playlist: GraphQLPlaylist,
+  items: RowItem[],
+): ReactElement {
+  return (
+    <HorizontalRow items={items} testID={`playlistRow-${playlist.playlist_id}`} viewport={ctx.W} />
+  );
 }
 
-export function _buildHorizontalPlaylistVideoListWithArrows(ctx: FeedRowsContext, playlist: GraphQLPlaylist, items: RowItem[]): ReactElement {
+export function _buildHorizontalPlaylistVideoListWithArrows(
+  ctx: FeedRowsContext,
+  playlist: GraphQLPlaylist,
+  items: RowItem[],
+): ReactElement {
   return (
     <HorizontalRow
       items={items}
@@ -521,15 +633,30 @@ export function _buildHorizontalPlaylistVideoListWithArrows(ctx: FeedRowsContext
   );
 }
 
-export function _buildPlaylistVideoShimmer(ctx: FeedRowsContext, playlistId: number, loadingAtBuild: boolean): ReactElement {
+export function _buildPlaylistVideoShimmer(
+  ctx: FeedRowsContext,
+  playlistId: number,
+  loadingAtBuild: boolean,
+): ReactElement {
   return <PlaylistVideoLoader ctx={ctx} playlistId={playlistId} loadingAtBuild={loadingAtBuild} />;
 }
 
-export async function _loadMorePlaylistVideos(feed: GraphQLVistrelProvider, playlistId: number): Promise<void> {
+export async function _loadMorePlaylistVideos(
+  feed: GraphQLVistrelProvider,
+  playlistId: number,
+): Promise<void> {
   await feed.loadMorePlaylistVideos(playlistId);
 }
 
-function PlaylistVideoLoader({ ctx, playlistId, loadingAtBuild }: { ctx: FeedRowsContext; playlistId: number; loadingAtBuild: boolean }) {
+function PlaylistVideoLoader({
+  ctx,
+  playlistId,
+  loadingAtBuild,
+}: {
+  ctx: FeedRowsContext;
+  playlistId: number;
+  loadingAtBuild: boolean;
+}) {
   const { feed } = ctx;
   useLoadMore(loadingAtBuild, () =>
     ctx.gate.ask(
@@ -542,7 +669,11 @@ function PlaylistVideoLoader({ ctx, playlistId, loadingAtBuild }: { ctx: FeedRow
     ),
   );
   return (
-    <Shimmer palette={darkShimmer} testID="PlaylistVideoLoader" style={[styles.tile, { width: ctx.cardWidth }]}>
+    <Shimmer
+      palette={darkShimmer}
+      testID="PlaylistVideoLoader"
+      style={[styles.tile, { width: ctx.cardWidth }]}
+    >
       <Bone width={ctx.cardWidth} height={ctx.cardHeight} radius={5} />
       <View style={styles.gap4} />
       <Bone width={ctx.W * 0.28} height={10} radius={2} />
@@ -555,7 +686,11 @@ function PlaylistVideoLoader({ ctx, playlistId, loadingAtBuild }: { ctx: FeedRow
 
 export function _buildPhotoAlbumsSection(ctx: FeedRowsContext): ReactElement {
   const { feed, keys } = ctx;
-  const keyed = { ref: keys.albumsKey.ref, onLayout: keys.albumsKey.onLayout, testID: 'photoAlbumsSection' };
+  const keyed = {
+    ref: keys.albumsKey.ref,
+    onLayout: keys.albumsKey.onLayout,
+    testID: 'photoAlbumsSection',
+  };
   if (feed.isLoading && feed.photoAlbums.length === 0) {
     return (
       <View key="albums" {...keyed}>
@@ -566,11 +701,18 @@ export function _buildPhotoAlbumsSection(ctx: FeedRowsContext): ReactElement {
   if (feed.photoAlbums.length === 0) return <View key="albums" {...keyed} />;
   return (
     <View key="albums" {...keyed}>
-      <Text numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header" style={[styles.albumRowTitle, { fontSize: isTablet(ctx) ? 18 : 14 }]}>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+        style={[styles.albumRowTitle, { fontSize: isTablet(ctx) ? 18 : 14 }]}
+      >
         {`${ctx.firstName}'s Photo Album`}
       </Text>
       <View style={styles.gap5} />
-      <View style={[styles.albumRowBox, { height: albumRowHeight(ctx) }]}>{_buildPhotoAlbumsList(ctx)}</View>
+      <View style={[styles.albumRowBox, { height: albumRowHeight(ctx) }]}>
+        {_buildPhotoAlbumsList(ctx)}
+      </View>
     </View>
   );
 }
@@ -585,7 +727,11 @@ export function _buildPhotoAlbumsList(ctx: FeedRowsContext): ReactElement {
   }));
   if (feed.photoAlbumsPagination?.hasNextPage) {
     const busy = feed.isLoadingMorePhotoAlbums;
-    items.push({ key: 'album-loader', extent, render: () => <AlbumLoader ctx={ctx} busyAtBuild={busy} /> });
+    items.push({
+      key: 'album-loader',
+      extent,
+      render: () => <AlbumLoader ctx={ctx} busyAtBuild={busy} />,
+    });
   }
   return <HorizontalRow items={items} testID="photoAlbumsRow" viewport={ctx.W - 28} />;
 }
@@ -614,12 +760,19 @@ function AlbumLoader({ ctx, busyAtBuild }: { ctx: FeedRowsContext; busyAtBuild: 
   useLoadMore(busyAtBuild, () =>
     ctx.gate.ask(
       'albums',
-      () => (feed.isLoadingMorePhotoAlbums || !feed.photoAlbumsPagination?.hasNextPage ? null : feed.photoAlbumsPagination),
+      () =>
+        feed.isLoadingMorePhotoAlbums || !feed.photoAlbumsPagination?.hasNextPage
+          ? null
+          : feed.photoAlbumsPagination,
       () => void feed.loadMorePhotoAlbums(),
     ),
   );
   return (
-    <Shimmer palette={darkShimmer} testID="AlbumLoader" style={[styles.albumTile, { width: ctx.albumTileSize }]}>
+    <Shimmer
+      palette={darkShimmer}
+      testID="AlbumLoader"
+      style={[styles.albumTile, { width: ctx.albumTileSize }]}
+    >
       <Bone width="100%" style={styles.fill} radius={8} />
       <View style={styles.gap3} />
       <Bone width={84} height={12} radius={2} />
@@ -632,13 +785,23 @@ function AlbumLoader({ ctx, busyAtBuild }: { ctx: FeedRowsContext; busyAtBuild: 
 
 function tileTitle(ctx: FeedRowsContext, title: string): ReactElement {
   return (
-    <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.tileTitle, { fontSize: ctx.tileTitleSize }]}>
+    <Text
+      numberOfLines={2}
+      ellipsizeMode="tail"
+      style={[styles.tileTitle, { fontSize: ctx.tileTitleSize }]}
+    >
       {title}
     </Text>
   );
 }
 
-function videoItem(ctx: FeedRowsContext, video: GraphQLVideo, index: number, from?: string, playlistName?: string): RowItem {
+function videoItem(
+  ctx: FeedRowsContext,
+  video: GraphQLVideo,
+  index: number,
+  from?: string,
+  playlistName?: string,
+): RowItem {
   return {
     key: `video-${index}-${video.id}`,
     extent: TILE_GAP + ctx.cardWidth + TILE_RIGHT,
@@ -694,7 +857,11 @@ function showMoreItem(ctx: FeedRowsContext, type: string, value: ShowMoreValue):
   };
 }
 
-export function _buildNavigateShowMoreButton(ctx: FeedRowsContext, type: string, value: ShowMoreValue): ReactElement {
+export function _buildNavigateShowMoreButton(
+  ctx: FeedRowsContext,
+  type: string,
+  value: ShowMoreValue,
+): ReactElement {
   return (
     <Pressable
       accessibilityRole="button"
@@ -711,7 +878,11 @@ export function _buildNavigateShowMoreButton(ctx: FeedRowsContext, type: string,
   );
 }
 
-export function _navigateToAllItemsPage(ctx: FeedRowsContext, type: string, value: ShowMoreValue): void {
+export function _navigateToAllItemsPage(
+  ctx: FeedRowsContext,
+  type: string,
+  value: ShowMoreValue,
+): void {
   let category: JsonMap;
   if (type === 'resume') {
     category = categoryMap('resume', 'Resume Watching', settings.resumePlaceholderImageUrl, null);
@@ -728,7 +899,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noCategories: { fontFamily: 'Poppins', color: colors.white, fontSize: 14, fontWeight: '500' },
-  chip: { marginLeft: TILE_GAP, marginRight: CHIP_RIGHT, borderRadius: 10, overflow: 'hidden', alignSelf: 'center' },
+  chip: {
+    marginLeft: TILE_GAP,
+    marginRight: CHIP_RIGHT,
+    borderRadius: 10,
+    overflow: 'hidden',
+    alignSelf: 'center',
+  },
   chipMargins: { marginLeft: TILE_GAP, marginRight: CHIP_RIGHT },
   greyBox: { backgroundColor: GREY_30, alignItems: 'center', justifyContent: 'center' },
   chipVeil: {
@@ -749,14 +926,37 @@ const styles = StyleSheet.create({
   tile: { marginLeft: TILE_GAP, marginRight: TILE_RIGHT },
   thumbnailBox: { borderRadius: 8, overflow: 'hidden' },
   thumbnailClip: { flex: 1, borderRadius: 5, overflow: 'hidden' },
-  progressStrip: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 4, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  progressStrip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
   progressTrack: { flex: 1, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
   progressBar: { height: '100%', backgroundColor: '#F44336' },
-  defaultImage: { backgroundColor: '#1A1C22', borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  defaultImage: {
+    backgroundColor: '#1A1C22',
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tileTitle: { color: colors.white, fontWeight: '700', textAlign: 'left' },
   errorBox: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
-  errorText: { fontFamily: 'Poppins', color: colors.white, fontWeight: '500', textAlign: 'center', paddingHorizontal: 16 },
-  albumRowTitle: { color: colors.white, fontWeight: '700', textAlign: 'left', marginHorizontal: 14 },
+  errorText: {
+    fontFamily: 'Poppins',
+    color: colors.white,
+    fontWeight: '500',
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
+  albumRowTitle: {
+    color: colors.white,
+    fontWeight: '700',
+    textAlign: 'left',
+    marginHorizontal: 14,
+  },
   albumRowBox: { marginHorizontal: 14 },
   albumTile: { marginLeft: 16, marginTop: 10, marginRight: 5, marginBottom: 4, flex: 1 },
   albumImage: { flex: 1, borderRadius: 8, overflow: 'hidden' },
@@ -782,13 +982,23 @@ const styles = StyleSheet.create({
 /** The "Retry" control of the feed's error states. */
 export function RetryButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Retry" onPress={onPress} style={retryStyles.button}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Retry"
+      onPress={onPress}
+      style={retryStyles.button}
+    >
       <Text style={retryStyles.label}>Retry</Text>
     </Pressable>
   );
 }
 
 const retryStyles = StyleSheet.create({
-  button: { backgroundColor: '#5AA5EF', borderRadius: 8, paddingHorizontal: 24, paddingVertical: 10 },
+  button: {
+    backgroundColor: '#5AA5EF',
+    borderRadius: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
   label: { color: colors.white, fontWeight: '600', fontSize: 14 },
 });

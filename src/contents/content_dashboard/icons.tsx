@@ -1,6 +1,6 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { brand, colors } from '../../common/theme';
+import { brand, colors } from '@/common/theme';
 
 /** The glyphs of the channel home, drawn on a 24 × 24 grid. */
 export type IconName =
@@ -22,7 +22,13 @@ export type IconName =
   | 'person';
 
 function glyph(name: IconName, color: string) {
-  const stroke = { stroke: color, strokeWidth: 2, strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const, fill: 'none' };
+  const stroke = {
+    stroke: color,
+    strokeWidth: 2,
+    strokeLinecap: 'round' as const,
+    strokeLinejoin: 'round' as const,
+    fill: 'none',
+  };
   switch (name) {
     case 'home':
       return <Path d="M12 3 L3 10.5 V21 H9.5 V14.5 H14.5 V21 H21 V10.5 Z" fill={color} />;
@@ -47,7 +53,10 @@ function glyph(name: IconName, color: string) {
     case 'photo_album':
       return (
         <>
-          <Path d="M6 2 H18 A2 2 0 0 1 20 4 V20 A2 2 0 0 1 18 22 H6 A2 2 0 0 1 4 20 V4 A2 2 0 0 1 6 2 Z" fill={color} />
+          <Path
+            d="M6 2 H18 A2 2 0 0 1 20 4 V20 A2 2 0 0 1 18 22 H6 A2 2 0 0 1 4 20 V4 A2 2 0 0 1 6 2 Z"
+            fill={color}
+          />
           <Path d="M7 18 L10 14 L12.5 16.5 L14.5 13.5 L17 18 Z" fill={colors.page} />
         </>
       );
@@ -101,7 +110,10 @@ function glyph(name: IconName, color: string) {
       return (
         <>
           <Circle cx="12" cy="8" r="4.5" fill={color} />
-          <Path d="M3.5 21 C3.5 15.5 7.5 13.5 12 13.5 C16.5 13.5 20.5 15.5 20.5 21 Z" fill={color} />
+          <Path
+            d="M3.5 21 C3.5 15.5 7.5 13.5 12 13.5 C16.5 13.5 20.5 15.5 20.5 21 Z"
+            fill={color}
+          />
         </>
       );
   }
@@ -120,7 +132,13 @@ export function LogoMark({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Rect x="2" y="2" width="20" height="20" rx="5" fill={brand.primary} />
-      <Path d="M9.5 7.5 L16.5 12 L9.5 16.5 Z" fill={colors.white} stroke={colors.white} strokeWidth={1.5} strokeLinejoin="round" />
+      <Path
+        d="M9.5 7.5 L16.5 12 L9.5 16.5 Z"
+        fill={colors.white}
+        stroke={colors.white}
+        strokeWidth={1.5}
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

@@ -1,4 +1,4 @@
-import { clock, type TimerHandle } from '../../platform/clock';
+import { clock, type TimerHandle } from '@/platform/clock';
 
 /** How long a list waits before it asks again for a page it asked for and did not get. */
 export const RETRY_PAUSE_MS = 2000;

@@ -1,6 +1,6 @@
 /** Reading the video entries of the watching lists, as the backend sends them. */
 
-import { isJsonMap } from '../../models/json';
+import { isJsonMap } from '@/models/json';
 
 /** A video's id as text; null when the entry has none. Ids are text, but a number is taken as one. */
 export function videoIdOf(value: unknown): string | null {

@@ -1,11 +1,18 @@
 import { createHash } from 'node:crypto';
 
+import { UserData } from '@/data/userData';
+import { clock } from '@/platform/clock';
+
+import { isCancellation } from './cancellation';
 import { captureLog } from '../../../test/log';
 import { MiB, nodeUploadFiles } from '../../../test/uploader';
-import { realPause, tempFile, testEngine, until, useUploaderStandin } from '../../../test/uploader/testEngine';
-import { UserData } from '../../data/userData';
-import { clock } from '../../platform/clock';
-import { isCancellation } from './cancellation';
+import {
+  realPause,
+  tempFile,
+  testEngine,
+  until,
+  useUploaderStandin,
+} from '../../../test/uploader/testEngine';
 
 const md5 = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex');
 
@@ -30,32 +37,61 @@ describe('UploadManager transfer', () => {
     standin().partSize = partSize;
     const file = tempFile(size);
     const engine = testEngine(standin());
-    const session = await engine.manager.createUploadSession(file.path, 'video/mp4', `cloud/production/u/${Date.now()}_clip.mp4`);
+    const session = await engine.manager.createUploadSession(
+      file.path,
+      'video/mp4',
+      `cloud/production/u/${Date.now()}_clip.mp4`,
+    );
     return { file, session, ...engine };
   }
 
   it('sends a 12 MiB file in 5 MiB parts as exact byte ranges and the stored object is identical', async () => {
     const { file, session, manager, events } = await upload(12 * MiB);
-    expect(session).toMatchObject({ fileSize: 12 * MiB, partSize: 5 * MiB, totalParts: 3, fileName: 'clip.mp4' });
+    expect(session).toMatchObject({
+      fileSize: 12 * MiB,
+      partSize: 5 * MiB,
+      totalParts: 3,
+      fileName: 'clip.mp4',
+    });
     await manager.uploadWithSession(session, file.path);
 
     const stored = standin().sessions.get(session.id)?.storedParts;
     // Part 3 is bytes 10,485,760 to 12,582,911: its entity tag is the MD5 of exactly that range.
-    expect(stored?.get(3)).toEqual({ etag: md5(file.bytes.subarray(10_485_760, 12_582_912)), size: 2 * MiB });
+    expect(stored?.get(3)).toEqual({
+      etag: md5(file.bytes.subarray(10_485_760, 12_582_912)),
+      size: 2 * MiB,
+    });
     expect(stored?.get(1)?.etag).toBe(md5(file.bytes.subarray(0, 5 * MiB)));
     expect((await standin().getObject(session.s3Key)).equals(file.bytes)).toBe(true);
 
     const complete = standin().requests.find((r) => r.path.endsWith('/complete/'));
     expect(complete?.headers['content-type']).toMatch(/^application\/json/);
-    expect(complete?.json()).toEqual({ parts: [1, 2, 3].map((n) => ({ PartNumber: n, ETag: stored?.get(n)?.etag })) });
-    expect(events.at(-1)).toMatchObject({ sessionId: session.id, status: 'completed', percentage: 100, bytesUploaded: 12 * MiB, totalBytes: 12 * MiB });
+    expect(complete?.json()).toEqual({
+      parts: [1, 2, 3].map((n) => ({ PartNumber: n, ETag: stored?.get(n)?.etag })),
+    });
+    expect(events.at(-1)).toMatchObject({
+      sessionId: session.id,
+      status: 'completed',
+      percentage: 100,
+      bytesUploaded: 12 * MiB,
+      totalBytes: 12 * MiB,
+    });
   });
 
   it('opens the session with the file name, its length now, the content type and the key', async () => {
     const { session } = await upload(MiB);
-    const create = standin().requests.find((r) => r.method === 'POST' && r.path === '/api/upload/sessions/');
+    const create = standin().requests.find(
+      (r) => r.method === 'POST' && r.path === '/api/upload/sessions/',
+    );
     expect(create?.headers.authorization).toBe('Bearer uploader-token');
-    expect(create?.body).toBe(JSON.stringify({ file_name: 'clip.mp4', file_size: MiB, content_type: 'video/mp4', s3_key: session.s3Key }));
+    expect(create?.body).toBe(
+      JSON.stringify({
+        file_name: 'clip.mp4',
+        file_size: MiB,
+        content_type: 'video/mp4',
+        s3_key: session.s3Key,
+      }),
+    );
   });
 
   it.each([
@@ -94,7 +130,11 @@ describe('UploadManager transfer', () => {
     expect(session.totalParts).toBe(0);
     await manager.uploadWithSession(session, file.path);
     expect(standin().partRequests).toHaveLength(0);
-    expect(standin().requests.find((r) => r.path.endsWith('/complete/'))?.json()).toEqual({ parts: [] });
+    expect(
+      standin()
+        .requests.find((r) => r.path.endsWith('/complete/'))
+        ?.json(),
+    ).toEqual({ parts: [] });
     expect(events.map((e) => e.status)).toEqual(['completed']);
   });
 
@@ -138,7 +178,8 @@ describe('UploadManager transfer', () => {
       let lastMove = { at: clock.now(), bytes: 0 };
       manager.progressStream.listen((event) => {
         if (standin().partRequests.length > 1) return;
-        if (event.status === 'uploading' && event.bytesUploaded > lastMove.bytes) lastMove = { at: clock.now(), bytes: event.bytesUploaded };
+        if (event.status === 'uploading' && event.bytesUploaded > lastMove.bytes)
+          lastMove = { at: clock.now(), bytes: event.bytesUploaded };
       });
       let settled = false;
       const transfer = manager.uploadWithSession(session, file.path).then(
@@ -167,7 +208,9 @@ describe('UploadManager transfer', () => {
       expect(standin().partRequests.map((r) => r.attempt)).toEqual([1, 2]);
       expect(standin().partRequests[1].outcome).toBe(200);
       expect(events.at(-1)?.status).toBe('completed');
-      expect(await standin().objectSha256(session.s3Key)).toBe(createHash('sha256').update(file.bytes).digest('hex'));
+      expect(await standin().objectSha256(session.s3Key)).toBe(
+        createHash('sha256').update(file.bytes).digest('hex'),
+      );
     });
   });
 
@@ -175,23 +218,36 @@ describe('UploadManager transfer', () => {
     ['a 403', { status: 403 }, 'Upload failed with status 403'],
     ['a 201 (only 200 counts)', { status: 201 }, 'Upload failed with status 201'],
     ['a 500', { status: 500 }, 'Request failed with status code 500'],
-  ])('fails the transfer after three attempts of %s, once the other workers have emptied the queue', async (_name, fault, reason) => {
-    const waits = skipWaits();
-    const lines = captureLog();
-    standin().faults = [{ partNumber: 2, ...fault }];
-    const { file, session, manager, events } = await upload(4 * MiB, MiB);
-    await expect(manager.uploadWithSession(session, file.path)).rejects.toThrow(`Failed to upload part 2 after 3 attempts: ${reason}`);
+  ])(
+    'fails the transfer after three attempts of %s, once the other workers have emptied the queue',
+    async (_name, fault, reason) => {
+      const waits = skipWaits();
+      const lines = captureLog();
+      standin().faults = [{ partNumber: 2, ...fault }];
+      const { file, session, manager, events } = await upload(4 * MiB, MiB);
+      await expect(manager.uploadWithSession(session, file.path)).rejects.toThrow(
+        `Failed to upload part 2 after 3 attempts: ${reason}`,
+      );
 
-    expect(waits).toEqual([2000, 4000]);
-    expect(standin().partRequests.filter((r) => r.partNumber === 2)).toHaveLength(3);
-    expect(standin().sessions.get(session.id)?.storedParts.size).toBe(3);
-    expect(standin().requests.some((r) => r.path.endsWith('/complete/'))).toBe(false);
-    expect(events.some((e) => e.status === 'completed')).toBe(false);
-    if (fault.status < 500) expect(lines).toContain(`Part upload failed for part 2: Status ${fault.status}`);
-    // The service hears of the failure on the socket, which is then closed.
-    await until(() => standin().socketsOf(session.id).every((s) => s.closed));
-    expect(standin().socketsOf(session.id)[0].frames).toContainEqual({ type: 'error', error: `Failed to upload part 2 after 3 attempts: ${reason}` });
-  });
+      expect(waits).toEqual([2000, 4000]);
+      expect(standin().partRequests.filter((r) => r.partNumber === 2)).toHaveLength(3);
+      expect(standin().sessions.get(session.id)?.storedParts.size).toBe(3);
+      expect(standin().requests.some((r) => r.path.endsWith('/complete/'))).toBe(false);
+      expect(events.some((e) => e.status === 'completed')).toBe(false);
+      if (fault.status < 500)
+        expect(lines).toContain(`Part upload failed for part 2: Status ${fault.status}`);
+      // The service hears of the failure on the socket, which is then closed.
+      await until(() =>
+        standin()
+          .socketsOf(session.id)
+          .every((s) => s.closed),
+      );
+      expect(standin().socketsOf(session.id)[0].frames).toContainEqual({
+        type: 'error',
+        error: `Failed to upload part 2 after 3 attempts: ${reason}`,
+      });
+    },
+  );
 
   it('retries a connection dropped mid-part, and the progress does not go back', async () => {
     skipWaits();
@@ -199,7 +255,11 @@ describe('UploadManager transfer', () => {
     standin().faults = [{ partNumber: 2, attempt: 1, dropAfterBytes: 600 * 1024 }];
     const { file, session, manager, events } = await upload(3 * MiB, MiB);
     await manager.uploadWithSession(session, file.path);
-    expect(standin().partRequests.filter((r) => r.partNumber === 2).map((r) => r.outcome)).toEqual(['dropped', 200]);
+    expect(
+      standin()
+        .partRequests.filter((r) => r.partNumber === 2)
+        .map((r) => r.outcome),
+    ).toEqual(['dropped', 200]);
     expect((await standin().getObject(session.s3Key)).equals(file.bytes)).toBe(true);
 
     const uploading = events.filter((e) => e.status === 'uploading');
@@ -225,18 +285,24 @@ describe('UploadManager transfer', () => {
       expect(waits).toEqual([2000]);
       expect((await standin().getObject(session.s3Key)).equals(file.bytes)).toBe(true);
     } else {
-      await expect(transfer).rejects.toThrow('Failed to upload part 1 after 3 attempts: Part 1 was answered without an entity tag');
+      await expect(transfer).rejects.toThrow(
+        'Failed to upload part 1 after 3 attempts: Part 1 was answered without an entity tag',
+      );
       expect(standin().requests.some((r) => r.path.endsWith('/complete/'))).toBe(false);
     }
-    expect(standin().partRequests.filter((r) => r.partNumber === 1)).toHaveLength(completes ? 2 : 3);
+    expect(standin().partRequests.filter((r) => r.partNumber === 1)).toHaveLength(
+      completes ? 2 : 3,
+    );
   });
 
-  it('logs the store\'s refusal of a completion', async () => {
+  it("logs the store's refusal of a completion", async () => {
     const lines = captureLog();
     const { file, session, manager } = await upload(MiB, MiB);
     await manager.uploadWithSession(session, file.path);
     // the same parts again: the service completed the session and refuses a second completion
-    await expect(manager.completeUploadSession(session.id, [])).rejects.toMatchObject({ response: { status: 400 } });
+    await expect(manager.completeUploadSession(session.id, [])).rejects.toMatchObject({
+      response: { status: 400 },
+    });
     expect(lines.some((l) => l.startsWith('Error completing upload session: '))).toBe(true);
     expect(lines).toContain('Response: {"detail":"Session is already completed"}');
   });
@@ -253,8 +319,12 @@ describe('UploadManager transfer', () => {
 
   it('fails the transfer when a part has no address, after the other parts', async () => {
     const { file, session, manager } = await upload(3 * MiB, MiB);
-    const without2 = session.withPresignedUrls(session.presignedUrls.filter((u) => u.partNumber !== 2));
-    await expect(manager.uploadWithSession(without2, file.path)).rejects.toThrow('No presigned URL for part 2');
+    const without2 = session.withPresignedUrls(
+      session.presignedUrls.filter((u) => u.partNumber !== 2),
+    );
+    await expect(manager.uploadWithSession(without2, file.path)).rejects.toThrow(
+      'No presigned URL for part 2',
+    );
     expect(standin().sessions.get(session.id)?.storedParts.size).toBe(2);
   });
 
@@ -281,7 +351,10 @@ describe('UploadManager transfer', () => {
       await new UserData().setUploaderToken('uploader-token');
       await manager.createUploadSession(file.path, 'video/mp4', 'k/1');
       const posts = standin().requests.filter((r) => r.method === 'POST');
-      expect(posts.map((r) => r.headers.authorization)).toEqual(['Bearer expired-token', 'Bearer uploader-token']);
+      expect(posts.map((r) => r.headers.authorization)).toEqual([
+        'Bearer expired-token',
+        'Bearer uploader-token',
+      ]);
       expect(lines).toContain('Got 401, refreshing auth and retrying...');
       expect(lines).toContain('UploadManager: Token force-refreshed: 14 chars');
     });
@@ -290,7 +363,9 @@ describe('UploadManager transfer', () => {
       const file = tempFile(MiB);
       standin().tokens = new Set();
       const { manager } = testEngine(standin());
-      await expect(manager.createUploadSession(file.path, 'video/mp4', 'k/1')).rejects.toMatchObject({ response: { status: 401 } });
+      await expect(
+        manager.createUploadSession(file.path, 'video/mp4', 'k/1'),
+      ).rejects.toMatchObject({ response: { status: 401 } });
       expect(standin().requests).toHaveLength(2);
     });
 
@@ -298,7 +373,9 @@ describe('UploadManager transfer', () => {
       const lines = captureLog();
       await new UserData().deleteUserLogged();
       const { manager } = testEngine(standin());
-      await expect(manager.createUploadSession(tempFile(MiB).path, 'video/mp4', 'k/1')).rejects.toThrow('No auth token available. Please log in again.');
+      await expect(
+        manager.createUploadSession(tempFile(MiB).path, 'video/mp4', 'k/1'),
+      ).rejects.toThrow('No auth token available. Please log in again.');
       expect(standin().requests).toHaveLength(0);
       expect(lines).toContain('UploadManager: Auth token loaded: NULL');
       expect(lines).toContain('UploadManager: Token still null after init, refreshing...');
@@ -317,18 +394,29 @@ describe('UploadManager transfer', () => {
       const create = () => manager.createUploadSession(tempFile(MiB).path, 'video/mp4', 'k/1');
       await expect(create()).rejects.toThrow('secure store locked');
       expect(standin().requests).toHaveLength(0);
-      expect(lines).toContain('UploadManager: Error loading auth token: Error: secure store locked');
+      expect(lines).toContain(
+        'UploadManager: Error loading auth token: Error: secure store locked',
+      );
 
       await expect(create()).resolves.toMatchObject({ totalParts: 1 });
       expect(reads).toBe(2);
-      expect(standin().requests.map((r) => r.headers.authorization)).toEqual(['Bearer uploader-token']);
+      expect(standin().requests.map((r) => r.headers.authorization)).toEqual([
+        'Bearer uploader-token',
+      ]);
       expect(lines.join('\n')).not.toContain('uploader-token');
     });
 
     it('raises a reply that is no session', async () => {
-      standin().replyOverrides.push({ method: 'POST', pathEnd: '/sessions/', status: 201, body: { id: 'x' } });
+      standin().replyOverrides.push({
+        method: 'POST',
+        pathEnd: '/sessions/',
+        status: 201,
+        body: { id: 'x' },
+      });
       const { manager } = testEngine(standin());
-      await expect(manager.createUploadSession(tempFile(MiB).path, 'video/mp4', 'k/1')).rejects.toThrow('"file_name" is required');
+      await expect(
+        manager.createUploadSession(tempFile(MiB).path, 'video/mp4', 'k/1'),
+      ).rejects.toThrow('"file_name" is required');
     });
   });
 
@@ -336,11 +424,17 @@ describe('UploadManager transfer', () => {
     const { manager, events } = testEngine(standin());
     standin().partSize = MiB;
     const files = [tempFile(3 * MiB), tempFile(2 * MiB), tempFile(MiB)];
-    const sessions = await Promise.all(files.map((f, i) => manager.createUploadSession(f.path, 'video/mp4', `k/multi-${Date.now()}-${i}`)));
+    const sessions = await Promise.all(
+      files.map((f, i) =>
+        manager.createUploadSession(f.path, 'video/mp4', `k/multi-${Date.now()}-${i}`),
+      ),
+    );
     await Promise.all(sessions.map((s, i) => manager.uploadWithSession(s, files[i].path)));
     for (const [i, s] of sessions.entries()) {
       expect((await standin().getObject(s.s3Key)).equals(files[i].bytes)).toBe(true);
-      expect(events.filter((e) => e.sessionId === s.id && e.status === 'completed')).toHaveLength(1);
+      expect(events.filter((e) => e.sessionId === s.id && e.status === 'completed')).toHaveLength(
+        1,
+      );
     }
   });
 

@@ -1,13 +1,28 @@
 import { create as createAxios, isAxiosError, type AxiosInstance } from 'axios';
 
-import { errorText, log } from '../../data/log';
-import { withUrlQueriesHidden, errorTextWithoutQueries, withoutUrlQueries } from '../../data/urlForLog';
-import { isJsonMap } from '../../models/json';
-import { PresignedUrl, ResumeInfo, UploadPart, UploadProgress, UploadSession } from '../../models/uploadSession';
-import { CompleteMessage, ErrorMessage, PartUploadedMessage, ProgressMessage, ProgressUpdateMessage, ServerMessage, ThumbnailMessage } from '../../models/websocketMessages';
-import { clock } from '../../platform/clock';
-import type { UploadFileAccess } from '../../platform/uploadFiles';
-import type { WebSocketFactory } from '../../platform/webSocket';
+import { errorText, log } from '@/data/log';
+import { withUrlQueriesHidden, errorTextWithoutQueries, withoutUrlQueries } from '@/data/urlForLog';
+import { isJsonMap } from '@/models/json';
+import {
+  PresignedUrl,
+  ResumeInfo,
+  UploadPart,
+  UploadProgress,
+  UploadSession,
+} from '@/models/uploadSession';
+import {
+  CompleteMessage,
+  ErrorMessage,
+  PartUploadedMessage,
+  ProgressMessage,
+  ProgressUpdateMessage,
+  ServerMessage,
+  ThumbnailMessage,
+} from '@/models/websocketMessages';
+import { clock } from '@/platform/clock';
+import type { UploadFileAccess } from '@/platform/uploadFiles';
+import type { WebSocketFactory } from '@/platform/webSocket';
+
 import { Broadcast, type Subscription } from './broadcast';
 import { cancellationError, isCancellation } from './cancellation';
 import { partRange } from './partPlan';
@@ -115,7 +130,9 @@ export class UploadManager {
         }
         this._useToken(token);
         this._authInitialized = true;
-        log(`UploadManager: Auth token loaded: ${present(token) ? `${token.length} chars` : 'NULL'}`);
+        log(
+          `UploadManager: Auth token loaded: ${present(token) ? `${token.length} chars` : 'NULL'}`,
+        );
         completer.resolve();
       } catch (error) {
         log(`UploadManager: Error loading auth token: ${errorText(error)}`);
@@ -129,7 +146,8 @@ export class UploadManager {
 
   private _useToken(token: string | null): void {
     this._authToken = present(token) ? token : null;
-    if (this._authToken !== null) this._httpClient.defaults.headers.common['Authorization'] = `Bearer ${this._authToken}`;
+    if (this._authToken !== null)
+      this._httpClient.defaults.headers.common['Authorization'] = `Bearer ${this._authToken}`;
   }
 
   /** Returns once a token is loaded; fails when none is stored. */
@@ -168,7 +186,11 @@ export class UploadManager {
    * log-out meanwhile fails it with a cancellation: the session it may have opened is left to the
    * service, like every other session of the old account.
    */
-  async createUploadSession(file: string, contentType: string, s3Key: string): Promise<UploadSession> {
+  async createUploadSession(
+    file: string,
+    contentType: string,
+    s3Key: string,
+  ): Promise<UploadSession> {
     const generation = this._generation;
     await this.ensureAuth();
     this._stopIfSignedOut(generation);
@@ -206,7 +228,8 @@ export class UploadManager {
       );
     } catch (error) {
       log(`Error completing upload session: ${errorTextWithoutQueries(error)}`);
-      if (isAxiosError(error) && error.response) log(`Response: ${replyForLog(error.response.data)}`);
+      if (isAxiosError(error) && error.response)
+        log(`Response: ${replyForLog(error.response.data)}`);
       throw error;
     }
   }
@@ -252,7 +275,10 @@ export class UploadManager {
     const transfer = this._beginTransfer(id, session);
     this._connectWebSocket(transfer);
     try {
-      const queue = Array.from({ length: Math.max(session.totalParts, 0) }, (_, index) => index + 1);
+      const queue = Array.from(
+        { length: Math.max(session.totalParts, 0) },
+        (_, index) => index + 1,
+      );
       const parts = await this._uploadParts(transfer, file, queue);
       if (parts === null) throw cancellationError(STOPPED);
       await this._complete(transfer, parts, generation);
@@ -275,11 +301,17 @@ export class UploadManager {
    * Runs the workers on the queue; the parts sent, sorted by number, or null when a pause, cancel
    * or log-out left some behind.
    */
-  private async _uploadParts(transfer: Transfer, file: string, queue: number[]): Promise<UploadPart[] | null> {
+  private async _uploadParts(
+    transfer: Transfer,
+    file: string,
+    queue: number[],
+  ): Promise<UploadPart[] | null> {
     const total = queue.length;
     const results: UploadPart[] = [];
     try {
-      await runWorkers(Math.min(WORKERS_PER_SESSION, queue.length), () => this._uploadPartWorker(transfer, file, queue, results));
+      await runWorkers(Math.min(WORKERS_PER_SESSION, queue.length), () =>
+        this._uploadPartWorker(transfer, file, queue, results),
+      );
     } catch (error) {
       if (isCancellation(error)) log('Upload canceled/paused');
       throw error;
@@ -297,7 +329,11 @@ export class UploadManager {
    * after a pause it is "completed" all the same. A failed call after a pause leaves the session
    * paused and resumable.
    */
-  private async _complete(transfer: Transfer, parts: readonly UploadPart[], generation: number): Promise<void> {
+  private async _complete(
+    transfer: Transfer,
+    parts: readonly UploadPart[],
+    generation: number,
+  ): Promise<void> {
     this._stopIfSignedOut(generation);
     if (!this._isLatest(transfer)) throw cancellationError(STOPPED);
     try {
@@ -313,7 +349,12 @@ export class UploadManager {
   }
 
   /** Takes part numbers from the shared queue until it is empty. */
-  private async _uploadPartWorker(transfer: Transfer, file: string, queue: number[], results: UploadPart[]): Promise<void> {
+  private async _uploadPartWorker(
+    transfer: Transfer,
+    file: string,
+    queue: number[],
+    results: UploadPart[],
+  ): Promise<void> {
     const session = transfer.session as UploadSession;
     const token = transfer.token;
     // One worker sends one part at a time, so it reads every part into the same buffer when the
@@ -325,7 +366,11 @@ export class UploadManager {
         const partNumber = queue.shift() as number;
         const entry = session.presignedUrls.find((url) => url.partNumber === partNumber);
         if (!entry) throw new Error(`No presigned URL for part ${partNumber}`);
-        const { start, end } = partRange(partNumber, session.partSize, await this.deps.files.length(file));
+        const { start, end } = partRange(
+          partNumber,
+          session.partSize,
+          await this.deps.files.length(file),
+        );
         const bytes = await this._readFilePart(file, start, end, scratch);
         if (scratch === undefined || bytes.buffer !== scratch.buffer) scratch = bytes;
         const etag = await uploadPartWithRetry({
@@ -351,7 +396,12 @@ export class UploadManager {
     }
   }
 
-  private _readFilePart(file: string, start: number, end: number, into?: Uint8Array): Promise<Uint8Array> {
+  private _readFilePart(
+    file: string,
+    start: number,
+    end: number,
+    into?: Uint8Array,
+  ): Promise<Uint8Array> {
     return this.deps.files.readRange(file, start, end, into);
   }
 
@@ -359,7 +409,10 @@ export class UploadManager {
     const session = transfer.session;
     if (!session || !transfer.isRunning || !this._isLatest(transfer)) return;
     transfer.partBytesSent.set(partNumber, sent);
-    transfer.partMaxBytesSent.set(partNumber, Math.max(transfer.partMaxBytesSent.get(partNumber) ?? 0, sent));
+    transfer.partMaxBytesSent.set(
+      partNumber,
+      Math.max(transfer.partMaxBytesSent.get(partNumber) ?? 0, sent),
+    );
 
     const now = clock.now();
     const progress = transferProgress(
@@ -382,7 +435,17 @@ export class UploadManager {
     transfer.lastEmitTime = now;
     transfer.lastBytes = progress.bytes;
     this._sendProgressUpdate(transfer, progress.bytes, progress.speed);
-    this._emit(new UploadProgress(transfer.id, 'uploading', progress.percentage, progress.bytes, session.fileSize, progress.speed, progress.eta));
+    this._emit(
+      new UploadProgress(
+        transfer.id,
+        'uploading',
+        progress.percentage,
+        progress.bytes,
+        session.fileSize,
+        progress.speed,
+        progress.eta,
+      ),
+    );
   }
 
   private _emit(event: UploadProgress): void {
@@ -394,10 +457,14 @@ export class UploadManager {
   private _connectWebSocket(transfer: Transfer): void {
     const id = transfer.id;
     try {
-      const address = uploadSocketAddress((transfer.session as UploadSession).websocketUrl, this._authToken ?? '');
+      const address = uploadSocketAddress(
+        (transfer.session as UploadSession).websocketUrl,
+        this._authToken ?? '',
+      );
       transfer.socket = new UploadSocket(this.deps.openSocket(address), {
         onText: (text) => this._handleWebSocketMessage(transfer, text),
-        onError: (error) => log(`WebSocket stream error for session ${id}: ${errorTextWithoutQueries(error)}`),
+        onError: (error) =>
+          log(`WebSocket stream error for session ${id}: ${errorTextWithoutQueries(error)}`),
         onDone: () => this._handleWebSocketDisconnect(id),
       });
     } catch (error) {
@@ -411,7 +478,17 @@ export class UploadManager {
       const message = ServerMessage.parse(JSON.parse(text));
       const session = this._isLatest(transfer) ? transfer.session : null;
       if (message instanceof ProgressMessage) {
-        this._emit(new UploadProgress(id, 'uploading', message.progress, message.bytesUploaded, message.totalBytes, message.speed, message.eta));
+        this._emit(
+          new UploadProgress(
+            id,
+            'uploading',
+            message.progress,
+            message.bytesUploaded,
+            message.totalBytes,
+            message.speed,
+            message.eta,
+          ),
+        );
       } else if (message instanceof CompleteMessage) {
         const size = session?.fileSize ?? 0;
         this._emit(new UploadProgress(id, 'completed', 100, size, size, 0, 0));
@@ -419,7 +496,18 @@ export class UploadManager {
         if (!session) return;
         let inFlight = 0;
         for (const sent of transfer.partBytesSent.values()) inFlight += sent;
-        this._emit(new UploadProgress(id, `thumbnail_${message.status}`, transfer.lastPercentage ?? 0, inFlight, session.fileSize, 0, 0, message.thumbnailUrl));
+        this._emit(
+          new UploadProgress(
+            id,
+            `thumbnail_${message.status}`,
+            transfer.lastPercentage ?? 0,
+            inFlight,
+            session.fileSize,
+            0,
+            0,
+            message.thumbnailUrl,
+          ),
+        );
       }
     } catch (error) {
       log(`Error parsing WebSocket message: ${errorTextWithoutQueries(error)}`);
@@ -439,7 +527,8 @@ export class UploadManager {
       if (socket) {
         socket.unsubscribe();
         try {
-          if (!(await socket.close(SOCKET_CLOSE_LIMIT_MS))) log(`WebSocket close timed out for ${id}, forcing cleanup`);
+          if (!(await socket.close(SOCKET_CLOSE_LIMIT_MS)))
+            log(`WebSocket close timed out for ${id}, forcing cleanup`);
         } catch (error) {
           log(`Error closing WebSocket sink: ${errorTextWithoutQueries(error)}`);
         }
@@ -497,14 +586,17 @@ export class UploadManager {
   async getResumeInfo(sessionId: string): Promise<ResumeInfo> {
     log(`Getting resume info for session: ${sessionId}`);
     try {
-      const reply = await this._httpClient.get<unknown>(this._url(`/api/upload/sessions/${sessionId}/resume/`));
+      const reply = await this._httpClient.get<unknown>(
+        this._url(`/api/upload/sessions/${sessionId}/resume/`),
+      );
       const info = ResumeInfo.fromJson(reply.data);
       const now = clock.now();
       for (const url of info.presignedUrls) {
         const seconds = Math.trunc((url.expiresAt.getTime() - now) / 1000);
         if (seconds < 60) {
           log(`WARNING: Presigned URL for part ${url.partNumber} expires in ${seconds} seconds`);
-          if (url.expiresAt.getTime() <= now) log(`ERROR: Presigned URL for part ${url.partNumber} has already expired!`);
+          if (url.expiresAt.getTime() <= now)
+            log(`ERROR: Presigned URL for part ${url.partNumber} has already expired!`);
         }
       }
       return info;
@@ -538,7 +630,9 @@ export class UploadManager {
     try {
       const info = await this.getResumeInfo(sessionId);
       stillRunning();
-      const reply = await this._httpClient.get<unknown>(this._url(`/api/upload/sessions/${sessionId}/`));
+      const reply = await this._httpClient.get<unknown>(
+        this._url(`/api/upload/sessions/${sessionId}/`),
+      );
       const fetched = UploadSession.fromJson(reply.data);
       stillRunning();
 
@@ -548,26 +642,50 @@ export class UploadManager {
       const remaining = new Set(info.remainingParts);
       const resend = info.uploadedParts.filter((part) => !tagged.has(part) && !remaining.has(part));
       const partsToSend = [...info.remainingParts, ...resend];
-      if (resend.length > 0) log(`UploadManager: Parts ${resend.join(', ')} are stored without entity tags; sending them again`);
+      if (resend.length > 0)
+        log(
+          `UploadManager: Parts ${resend.join(', ')} are stored without entity tags; sending them again`,
+        );
 
       let urls = info.presignedUrls;
-      if (!this._urlsAreFresh(urls) || !resend.every((part) => urls.some((url) => url.partNumber === part))) {
+      if (
+        !this._urlsAreFresh(urls) ||
+        !resend.every((part) => urls.some((url) => url.partNumber === part))
+      ) {
         urls = await this._refreshPresignedUrls(sessionId, partsToSend);
         stillRunning();
       }
       const session = fetched.withPresignedUrls(urls);
       checkSessionAddresses(session, this.deps.baseUrl());
 
-      const stored = info.uploadedParts.filter((part) => !resend.includes(part) && !remaining.has(part));
+      const stored = info.uploadedParts.filter(
+        (part) => !resend.includes(part) && !remaining.has(part),
+      );
       transfer.resumeFrom(session, stored, info.bytesUploaded, info.totalBytes);
       this._connectWebSocket(transfer);
-      this._emit(new UploadProgress(sessionId, 'uploading', transfer.lastPercentage ?? 0, info.bytesUploaded, info.totalBytes, 0, 0));
+      this._emit(
+        new UploadProgress(
+          sessionId,
+          'uploading',
+          transfer.lastPercentage ?? 0,
+          info.bytesUploaded,
+          info.totalBytes,
+          0,
+          0,
+        ),
+      );
 
       const sent = await this._uploadParts(transfer, file, [...partsToSend]);
       if (sent === null) throw cancellationError(STOPPED);
       const sentNumbers = new Set(sent.map((part) => part.partNumber));
-      const kept = (info.uploadedPartsWithEtags ?? []).filter((part) => !sentNumbers.has(part.partNumber));
-      await this._complete(transfer, [...kept, ...sent].sort((a, b) => a.partNumber - b.partNumber), generation);
+      const kept = (info.uploadedPartsWithEtags ?? []).filter(
+        (part) => !sentNumbers.has(part.partNumber),
+      );
+      await this._complete(
+        transfer,
+        [...kept, ...sent].sort((a, b) => a.partNumber - b.partNumber),
+        generation,
+      );
       this._dropTransfer(transfer);
       await this._disconnectWebSocket(sessionId, transfer);
       return true;
@@ -579,7 +697,8 @@ export class UploadManager {
         return false;
       }
       log(`Error in resumeUpload: ${errorTextWithoutQueries(error)}`);
-      if (transfer.socket && !isCancellation(error)) await this._disconnectWebSocket(sessionId, transfer);
+      if (transfer.socket && !isCancellation(error))
+        await this._disconnectWebSocket(sessionId, transfer);
       // A log-out in the middle stops the resume like a pause; what failed after it is no failure.
       if (signedOut) throw isCancellation(error) ? error : cancellationError(SIGNED_OUT);
       throw error;
@@ -595,22 +714,34 @@ export class UploadManager {
     for (const url of urls) {
       const minutes = Math.trunc((url.expiresAt.getTime() - now) / 60_000);
       if (minutes < FRESH_URL_MINUTES) {
-        log(`Presigned URL for part ${url.partNumber} expires in ${minutes} minutes, need fresh URLs`);
+        log(
+          `Presigned URL for part ${url.partNumber} expires in ${minutes} minutes, need fresh URLs`,
+        );
         return false;
       }
     }
     return true;
   }
 
-  private async _refreshPresignedUrls(sessionId: string, partNumbers: readonly number[]): Promise<PresignedUrl[]> {
+  private async _refreshPresignedUrls(
+    sessionId: string,
+    partNumbers: readonly number[],
+  ): Promise<PresignedUrl[]> {
     log('WARNING: Resume endpoint returned expired/missing presigned URLs');
     log('Requesting fresh URLs from backend');
     try {
-      const reply = await this._httpClient.post<unknown>(this._url(`/api/upload/sessions/${sessionId}/refresh_urls/`), {
-        part_numbers: partNumbers,
-      });
+      const reply = await this._httpClient.post<unknown>(
+        this._url(`/api/upload/sessions/${sessionId}/refresh_urls/`),
+        {
+          part_numbers: partNumbers,
+        },
+      );
       const data = reply.data;
-      if (!isJsonMap(data) || data['presigned_urls'] === undefined || data['presigned_urls'] === null) {
+      if (
+        !isJsonMap(data) ||
+        data['presigned_urls'] === undefined ||
+        data['presigned_urls'] === null
+      ) {
         throw new Error('No presigned URLs in refresh response');
       }
       const list = data['presigned_urls'];
@@ -640,12 +771,16 @@ export class UploadManager {
     this._authInitialized = false;
     this._authCompleter = null;
     delete this._httpClient.defaults.headers.common['Authorization'];
-    for (const transfer of transfers) if (transfer.socket) await this._disconnectWebSocket(transfer.id, transfer);
+    for (const transfer of transfers)
+      if (transfer.socket) await this._disconnectWebSocket(transfer.id, transfer);
     log('UploadManager.clearAll: All state cleared');
   }
 }
 
 function replyForLog(data: unknown): string {
-  const text = typeof data === 'string' ? withoutUrlQueries(data) : (JSON.stringify(withUrlQueriesHidden(data)) ?? String(data));
+  const text =
+    typeof data === 'string'
+      ? withoutUrlQueries(data)
+      : (JSON.stringify(withUrlQueriesHidden(data)) ?? String(data));
   return text.length > 500 ? `${text.slice(0, 500)}…` : text;
 }

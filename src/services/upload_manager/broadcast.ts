@@ -1,4 +1,4 @@
-import { errorText, log } from '../../data/log';
+import { errorText, log } from '@/data/log';
 
 export interface Subscription {
   cancel(): void;

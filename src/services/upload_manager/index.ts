@@ -1,7 +1,8 @@
-import { settings } from '../../config';
-import { UserData } from '../../data/userData';
-import { uploadFileAccess } from '../../platform/uploadFiles';
-import { webSocketFactory } from '../../platform/webSocket';
+import { settings } from '@/config';
+import { UserData } from '@/data/userData';
+import { uploadFileAccess } from '@/platform/uploadFiles';
+import { webSocketFactory } from '@/platform/webSocket';
+
 import { createAxiosPartTransport } from './partTransport';
 import { UploadManager, type UploadManagerDeps } from './UploadManager';
 
@@ -16,7 +17,11 @@ export function createUploadManager(overrides: Partial<UploadManagerDeps> = {}):
   return new UploadManager({
     baseUrl: () => settings.uploaderUrl,
     readUploaderToken: () => new UserData().getUploaderToken(),
-    files: { length: (path) => uploadFileAccess.get().length(path), readRange: (path, start, end, into) => uploadFileAccess.get().readRange(path, start, end, into) },
+    files: {
+      length: (path) => uploadFileAccess.get().length(path),
+      readRange: (path, start, end, into) =>
+        uploadFileAccess.get().readRange(path, start, end, into),
+    },
     openSocket: (url) => webSocketFactory.get()(url),
     transport: createAxiosPartTransport(),
     ...overrides,

@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 
 import { AxiosError } from 'axios';
 
-import { useTestServer } from '../../../test/server';
 import { isCancellation } from './cancellation';
 import { createAxiosPartTransport, DEFAULT_LIMITS } from './partTransport';
+import { useTestServer } from '../../../test/server';
 
 describe('axios part transport', () => {
   const server = useTestServer();
@@ -14,7 +14,11 @@ describe('axios part transport', () => {
     server.on('PUT', '/part', { status: 200, body: '', headers: { etag: '"abc"' } });
     const bytes = randomBytes(300_000);
     const sent: number[] = [];
-    const reply = await createAxiosPartTransport().put(`${server.url}/part?partNumber=1&X-Amz-Signature=s`, bytes, { ...never, onSent: (n) => sent.push(n) });
+    const reply = await createAxiosPartTransport().put(
+      `${server.url}/part?partNumber=1&X-Amz-Signature=s`,
+      bytes,
+      { ...never, onSent: (n) => sent.push(n) },
+    );
     expect(reply).toEqual({ status: 200, etag: '"abc"' });
     const [request] = server.requests;
     expect(request.path).toBe('/part?partNumber=1&X-Amz-Signature=s');
@@ -30,7 +34,11 @@ describe('axios part transport', () => {
   it('sends the exact bytes and reads the etag when the length is left to the client', async () => {
     server.on('PUT', '/part', { status: 200, body: '', headers: { etag: '"def"' } });
     const bytes = randomBytes(70_000).subarray(5, 65_005);
-    const reply = await createAxiosPartTransport(DEFAULT_LIMITS, { setsContentLength: false }).put(`${server.url}/part`, bytes, { ...never, onSent: () => {} });
+    const reply = await createAxiosPartTransport(DEFAULT_LIMITS, { setsContentLength: false }).put(
+      `${server.url}/part`,
+      bytes,
+      { ...never, onSent: () => {} },
+    );
     expect(reply).toEqual({ status: 200, etag: '"def"' });
     expect(server.requests[0].raw.equals(bytes)).toBe(true);
   });
@@ -39,8 +47,12 @@ describe('axios part transport', () => {
     server.on('PUT', '/denied', { status: 403, body: '<Error/>' });
     server.on('PUT', '/broken', { status: 503, body: '' });
     const transport = createAxiosPartTransport();
-    await expect(transport.put(`${server.url}/denied`, randomBytes(10), { ...never, onSent: () => {} })).resolves.toMatchObject({ status: 403 });
-    await expect(transport.put(`${server.url}/broken`, randomBytes(10), { ...never, onSent: () => {} })).rejects.toMatchObject({ response: { status: 503 } });
+    await expect(
+      transport.put(`${server.url}/denied`, randomBytes(10), { ...never, onSent: () => {} }),
+    ).resolves.toMatchObject({ status: 403 });
+    await expect(
+      transport.put(`${server.url}/broken`, randomBytes(10), { ...never, onSent: () => {} }),
+    ).rejects.toMatchObject({ response: { status: 503 } });
   });
 
   /** A route that answers only when the test lets it; `reached` settles once a request is in. */
@@ -57,8 +69,14 @@ describe('axios part transport', () => {
 
   it('gives up with a time-out, not a cancellation, when the reply does not come within the receive limit', async () => {
     const route = heldRoute('/slow');
-    const transport = createAxiosPartTransport({ connectMs: 5000, sendIdleMs: 5000, receiveMs: 150 });
-    const error = await transport.put(`${server.url}/slow`, randomBytes(1000), { ...never, onSent: () => {} }).catch((e: unknown) => e);
+    const transport = createAxiosPartTransport({
+      connectMs: 5000,
+      sendIdleMs: 5000,
+      receiveMs: 150,
+    });
+    const error = await transport
+      .put(`${server.url}/slow`, randomBytes(1000), { ...never, onSent: () => {} })
+      .catch((e: unknown) => e);
     route.answer();
     expect(error).toBeInstanceOf(AxiosError);
     expect((error as AxiosError).code).toBe(AxiosError.ETIMEDOUT);
@@ -68,7 +86,10 @@ describe('axios part transport', () => {
   it('aborts at once on cancellation with an error of the cancellation kind', async () => {
     const route = heldRoute('/held');
     const controller = new AbortController();
-    const putting = createAxiosPartTransport().put(`${server.url}/held`, randomBytes(1000), { signal: controller.signal, onSent: () => {} });
+    const putting = createAxiosPartTransport().put(`${server.url}/held`, randomBytes(1000), {
+      signal: controller.signal,
+      onSent: () => {},
+    });
     await route.reached;
     controller.abort('User paused upload');
     const error = await putting.catch((e: unknown) => e);

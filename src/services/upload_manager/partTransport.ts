@@ -1,7 +1,7 @@
 import { AxiosError, create as createAxios } from 'axios';
 
-import { clock, type TimerHandle } from '../../platform/clock';
-import { canSetContentLength } from '../../platform/requestHeaders';
+import { clock, type TimerHandle } from '@/platform/clock';
+import { canSetContentLength } from '@/platform/requestHeaders';
 
 /** The reply to one part's PUT (statuses below 500; higher ones fail inside the transport). */
 export interface PartPutReply {
@@ -31,7 +31,11 @@ export interface TransportLimits {
   receiveMs: number;
 }
 
-export const DEFAULT_LIMITS: TransportLimits = { connectMs: 30_000, sendIdleMs: 30_000, receiveMs: 30_000 };
+export const DEFAULT_LIMITS: TransportLimits = {
+  connectMs: 30_000,
+  sendIdleMs: 30_000,
+  receiveMs: 30_000,
+};
 
 export interface TransportHeaders {
   /** Name the body's length in the request; where the client may not, it sends the length itself. */
@@ -87,21 +91,27 @@ export function createAxiosPartTransport(
       let since = clock.now();
       const watch = () => {
         clock.clearTimeout(timer);
-        timer = clock.setTimeout(() => {
-          if (clock.now() - since < limitMs) {
-            watch();
-            return;
-          }
-          timedOut = `${phase} time limit of ${limitMs} ms exceeded`;
-          watchdog.abort(new AxiosError(timedOut, AxiosError.ETIMEDOUT));
-        }, Math.max(0, since + limitMs - clock.now()));
+        timer = clock.setTimeout(
+          () => {
+            if (clock.now() - since < limitMs) {
+              watch();
+              return;
+            }
+            timedOut = `${phase} time limit of ${limitMs} ms exceeded`;
+            watchdog.abort(new AxiosError(timedOut, AxiosError.ETIMEDOUT));
+          },
+          Math.max(0, since + limitMs - clock.now()),
+        );
       };
       watch();
       let moved = 0;
       const abort = eitherSignal(signal, watchdog.signal);
       try {
         const reply = await client.put<string>(url, exactBytes(bytes), {
-          headers: { 'Content-Type': 'application/octet-stream', ...(setsContentLength ? { 'Content-Length': String(bytes.byteLength) } : {}) },
+          headers: {
+            'Content-Type': 'application/octet-stream',
+            ...(setsContentLength ? { 'Content-Length': String(bytes.byteLength) } : {}),
+          },
           responseType: 'text',
           transformResponse: [(data: unknown) => data],
           validateStatus: (status) => status < 500,
@@ -127,10 +137,17 @@ export function createAxiosPartTransport(
           },
         });
         const etag = reply.headers['etag'] as unknown;
-        return { status: reply.status, etag: typeof etag === 'string' || Array.isArray(etag) ? (etag as string | string[]) : undefined };
+        return {
+          status: reply.status,
+          etag:
+            typeof etag === 'string' || Array.isArray(etag)
+              ? (etag as string | string[])
+              : undefined,
+        };
       } catch (error) {
         // A watchdog abort is a time-out, to be retried, never a cancellation by the user.
-        if (timedOut !== null && !signal.aborted) throw new AxiosError(timedOut, AxiosError.ETIMEDOUT);
+        if (timedOut !== null && !signal.aborted)
+          throw new AxiosError(timedOut, AxiosError.ETIMEDOUT);
         throw error;
       } finally {
         clock.clearTimeout(timer);
@@ -146,6 +163,7 @@ export function createAxiosPartTransport(
  */
 function exactBytes(bytes: Uint8Array): Uint8Array {
   const isNodeBuffer = typeof Buffer !== 'undefined' && Buffer.isBuffer(bytes);
-  if (isNodeBuffer || (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength)) return bytes;
+  if (isNodeBuffer || (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength))
+    return bytes;
   return bytes.slice();
 }

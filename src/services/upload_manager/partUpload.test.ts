@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios';
 
-import { clock } from '../../platform/clock';
+import { clock } from '@/platform/clock';
+
 import { CancellationToken, isCancellation } from './cancellation';
 import type { PartPutOptions, PartPutReply, PartTransport } from './partTransport';
 import { uploadPartWithRetry } from './partUpload';
@@ -32,8 +33,20 @@ describe('uploadPartWithRetry', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  function send(transport: PartTransport, token = new CancellationToken(), onSent = jest.fn(), url = 'https://store.example/k?partNumber=4&uploadId=u') {
-    return uploadPartWithRetry({ partNumber: 4, url, bytes: new Uint8Array(10), token, transport, onSent });
+  function send(
+    transport: PartTransport,
+    token = new CancellationToken(),
+    onSent = jest.fn(),
+    url = 'https://store.example/k?partNumber=4&uploadId=u',
+  ) {
+    return uploadPartWithRetry({
+      partNumber: 4,
+      url,
+      bytes: new Uint8Array(10),
+      token,
+      transport,
+      onSent,
+    });
   }
 
   it.each([
@@ -47,20 +60,44 @@ describe('uploadPartWithRetry', () => {
   it.each([
     ['204', { status: 204, etag: '"x"' }, 'Upload failed with status 204'],
     ['two entity tags', { status: 200, etag: ['"a"', '"b"'] }, 'Part 4: more than one etag header'],
-    ['a 200 without an entity tag', { status: 200, etag: undefined }, 'Part 4 was answered without an entity tag'],
-    ['a 200 with an empty one', { status: 200, etag: '""' }, 'Part 4 was answered without an entity tag'],
+    [
+      'a 200 without an entity tag',
+      { status: 200, etag: undefined },
+      'Part 4 was answered without an entity tag',
+    ],
+    [
+      'a 200 with an empty one',
+      { status: 200, etag: '""' },
+      'Part 4 was answered without an entity tag',
+    ],
     ['a network error', new AxiosError('Network Error', AxiosError.ERR_NETWORK), 'Network Error'],
-  ])('fails after three attempts of %s, waiting 2 s and 4 s between them', async (_name, step, reason) => {
-    const { transport, calls } = scripted([step, step, step] as Step[]);
-    await expect(send(transport)).rejects.toThrow(`Failed to upload part 4 after 3 attempts: ${reason}`);
-    expect(calls).toHaveLength(3);
-    expect(waits).toEqual([2000, 4000]);
-  });
+  ])(
+    'fails after three attempts of %s, waiting 2 s and 4 s between them',
+    async (_name, step, reason) => {
+      const { transport, calls } = scripted([step, step, step] as Step[]);
+      await expect(send(transport)).rejects.toThrow(
+        `Failed to upload part 4 after 3 attempts: ${reason}`,
+      );
+      expect(calls).toHaveLength(3);
+      expect(waits).toEqual([2000, 4000]);
+    },
+  );
 
   it('repairs "&amp;" once and sends every attempt to the repaired address', async () => {
-    const { transport, calls } = scripted([{ status: 500, etag: undefined }, { status: 200, etag: '"t"' }]);
-    await send(transport, undefined, undefined, 'https://store.example/k?partNumber=4&amp;uploadId=u');
-    expect(calls.map((c) => c.url)).toEqual(['https://store.example/k?partNumber=4&uploadId=u', 'https://store.example/k?partNumber=4&uploadId=u']);
+    const { transport, calls } = scripted([
+      { status: 500, etag: undefined },
+      { status: 200, etag: '"t"' },
+    ]);
+    await send(
+      transport,
+      undefined,
+      undefined,
+      'https://store.example/k?partNumber=4&amp;uploadId=u',
+    );
+    expect(calls.map((c) => c.url)).toEqual([
+      'https://store.example/k?partNumber=4&uploadId=u',
+      'https://store.example/k?partNumber=4&uploadId=u',
+    ]);
   });
 
   it('stops at once on a cancellation, with no further attempt', async () => {
@@ -80,7 +117,10 @@ describe('uploadPartWithRetry', () => {
   it('makes no attempt after a pause that came during the wait', async () => {
     const token = new CancellationToken();
     jest.spyOn(clock, 'delay').mockImplementation(async () => token.cancel('User paused upload'));
-    const { transport, calls } = scripted([new AxiosError('Network Error', AxiosError.ERR_NETWORK), { status: 200, etag: '"x"' }]);
+    const { transport, calls } = scripted([
+      new AxiosError('Network Error', AxiosError.ERR_NETWORK),
+      { status: 200, etag: '"x"' },
+    ]);
     expect(isCancellation(await send(transport, token).catch((e: unknown) => e))).toBe(true);
     expect(calls).toHaveLength(1);
   });

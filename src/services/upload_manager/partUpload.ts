@@ -1,7 +1,8 @@
 import { AxiosError } from 'axios';
 
-import { log } from '../../data/log';
-import { clock } from '../../platform/clock';
+import { log } from '@/data/log';
+import { clock } from '@/platform/clock';
+
 import { cancellationError, isCancellation, type CancellationToken } from './cancellation';
 import type { PartTransport } from './partTransport';
 
@@ -49,21 +50,30 @@ export async function uploadPartWithRetry(request: PartUploadRequest): Promise<s
         },
       });
       if (reply.status === 200) {
-        if (Array.isArray(reply.etag) && reply.etag.length > 1) throw new Error(`Part ${partNumber}: more than one etag header`);
-        const etag = ((Array.isArray(reply.etag) ? reply.etag[0] : reply.etag) ?? '').replace(/"/g, '');
+        if (Array.isArray(reply.etag) && reply.etag.length > 1)
+          throw new Error(`Part ${partNumber}: more than one etag header`);
+        const etag = ((Array.isArray(reply.etag) ? reply.etag[0] : reply.etag) ?? '').replace(
+          /"/g,
+          '',
+        );
         // The completion names every part by its tag, and the store refuses a part named without
         // the right one: a part stored without a tag the client saw is sent again.
         if (etag === '') throw new Error(`Part ${partNumber} was answered without an entity tag`);
         return etag;
       }
       log(`Part upload failed for part ${partNumber}: Status ${reply.status}`);
-      throw new AxiosError(`Upload failed with status ${reply.status}`, AxiosError.ERR_BAD_RESPONSE);
+      throw new AxiosError(
+        `Upload failed with status ${reply.status}`,
+        AxiosError.ERR_BAD_RESPONSE,
+      );
     } catch (error) {
       if (isCancellation(error)) throw error;
       // On some platforms an aborted request surfaces as a network error; it is still a stop.
       if (token.isCancelled) throw cancellationError(token.reason ?? 'Upload was paused/canceled');
       if (attempt >= MAX_ATTEMPTS) {
-        throw new Error(`Failed to upload part ${partNumber} after ${MAX_ATTEMPTS} attempts: ${messageOf(error)}`);
+        throw new Error(
+          `Failed to upload part ${partNumber} after ${MAX_ATTEMPTS} attempts: ${messageOf(error)}`,
+        );
       }
     } finally {
       live = false;

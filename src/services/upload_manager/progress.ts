@@ -43,7 +43,8 @@ export function transferProgress(state: TransferState, now: number): TransferPro
   for (const part of completedParts) done += partCountedBytes(part, state);
 
   let inFlight = 0;
-  for (const [part, sent] of state.partMaxBytesSent) if (!completedParts.has(part)) inFlight += sent;
+  for (const [part, sent] of state.partMaxBytesSent)
+    if (!completedParts.has(part)) inFlight += sent;
   inFlight = Math.min(Math.max(inFlight, 0), Math.max(fileSize - done, 0));
 
   const allStored = completedParts.size >= totalParts;

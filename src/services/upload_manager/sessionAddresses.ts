@@ -1,5 +1,5 @@
-import { isLoopbackHost, settings } from '../../config';
-import type { UploadSession } from '../../models/uploadSession';
+import { isLoopbackHost, settings } from '@/config';
+import type { UploadSession } from '@/models/uploadSession';
 
 /** An address a session reply named that the engine will not use; its text never carries a query. */
 export class UnsafeSessionAddress extends Error {
@@ -21,7 +21,10 @@ function hostnameOf(address: string): string | null {
  * only to this device, in a development build). Parts go only over https (plain http only to
  * this device, in a development build); they carry no token of ours.
  */
-export function checkSessionAddresses(session: Pick<UploadSession, 'websocketUrl' | 'presignedUrls'>, uploaderUrl: string): void {
+export function checkSessionAddresses(
+  session: Pick<UploadSession, 'websocketUrl' | 'presignedUrls'>,
+  uploaderUrl: string,
+): void {
   const { development } = settings;
   const uploaderHost = hostnameOf(uploaderUrl);
 
@@ -31,14 +34,21 @@ export function checkSessionAddresses(session: Pick<UploadSession, 'websocketUrl
   } catch {
     socket = null;
   }
-  if (!socket || socket.hostname === '') throw new UnsafeSessionAddress('The upload service gave no usable socket address; the upload was stopped');
+  if (!socket || socket.hostname === '')
+    throw new UnsafeSessionAddress(
+      'The upload service gave no usable socket address; the upload was stopped',
+    );
   const socketHost = socket.hostname.toLowerCase();
   if (socketHost !== uploaderHost) {
-    throw new UnsafeSessionAddress(`The upload service named a socket on another host (${socketHost}); the upload was stopped`);
+    throw new UnsafeSessionAddress(
+      `The upload service named a socket on another host (${socketHost}); the upload was stopped`,
+    );
   }
   const plainAllowed = development && isLoopbackHost(socketHost);
   if (socket.protocol !== 'wss:' && !(socket.protocol === 'ws:' && plainAllowed)) {
-    throw new UnsafeSessionAddress(`The upload service named an unencrypted socket (${socket.protocol.replace(/:$/, '')}); the upload was stopped`);
+    throw new UnsafeSessionAddress(
+      `The upload service named an unencrypted socket (${socket.protocol.replace(/:$/, '')}); the upload was stopped`,
+    );
   }
 
   for (const part of session.presignedUrls) {
@@ -48,9 +58,13 @@ export function checkSessionAddresses(session: Pick<UploadSession, 'websocketUrl
     } catch {
       url = null;
     }
-    const secure = url?.protocol === 'https:' || (url?.protocol === 'http:' && development && isLoopbackHost(url.hostname));
+    const secure =
+      url?.protocol === 'https:' ||
+      (url?.protocol === 'http:' && development && isLoopbackHost(url.hostname));
     if (!url || !secure) {
-      throw new UnsafeSessionAddress(`The upload service named a part address that is not https (part ${part.partNumber}); the upload was stopped`);
+      throw new UnsafeSessionAddress(
+        `The upload service named a part address that is not https (part ${part.partNumber}); the upload was stopped`,
+      );
     }
   }
 }

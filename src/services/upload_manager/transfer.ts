@@ -1,5 +1,6 @@
-import type { UploadSession } from '../../models/uploadSession';
-import { clock } from '../../platform/clock';
+import type { UploadSession } from '@/models/uploadSession';
+import { clock } from '@/platform/clock';
+
 import { CancellationToken } from './cancellation';
 import { percentOf } from './progress';
 import type { UploadSocket } from './uploadSocket';
@@ -45,7 +46,12 @@ export class Transfer {
   }
 
   /** A resume's start: the session as fetched, the parts and bytes the service already holds. */
-  resumeFrom(session: UploadSession, storedParts: readonly number[], bytesStored: number, totalBytes: number): void {
+  resumeFrom(
+    session: UploadSession,
+    storedParts: readonly number[],
+    bytesStored: number,
+    totalBytes: number,
+  ): void {
     const now = clock.now();
     this.session = session;
     for (const part of storedParts) this.completedParts.add(part);
@@ -62,6 +68,11 @@ export class Transfer {
     this.partBytesSent.clear();
     this.partMaxBytesSent.clear();
     this.completedParts.clear();
-    this.startBytes = this.resumeTime = this.lastPercentage = this.lastEmitTime = this.lastBytes = undefined;
+    this.startBytes =
+      this.resumeTime =
+      this.lastPercentage =
+      this.lastEmitTime =
+      this.lastBytes =
+        undefined;
   }
 }

@@ -1,21 +1,48 @@
-import type { PlatformSocket } from '../../platform/webSocket';
+import type { PlatformSocket } from '@/platform/webSocket';
+
 import { UploadSocket, uploadSocketAddress } from './uploadSocket';
 
 describe('uploadSocketAddress', () => {
   it.each([
-    ['https becomes wss', 'https://up.example/ws/upload/s1/', 'wss://up.example/ws/upload/s1/?token=tok'],
-    ['the port and other parameters stay; a token already there is replaced', 'https://up.example:8443/ws/s1/?a=1&token=old&b=x%20y', 'wss://up.example:8443/ws/s1/?a=1&token=tok&b=x%20y'],
-    ['user info and fragment are dropped', 'https://me:pw@up.example/ws/s1/#f', 'wss://up.example/ws/s1/?token=tok'],
+    [
+      'https becomes wss',
+      'https://up.example/ws/upload/s1/',
+      'wss://up.example/ws/upload/s1/?token=tok',
+    ],
+    [
+      'the port and other parameters stay; a token already there is replaced',
+      'https://up.example:8443/ws/s1/?a=1&token=old&b=x%20y',
+      'wss://up.example:8443/ws/s1/?a=1&token=tok&b=x%20y',
+    ],
+    [
+      'user info and fragment are dropped',
+      'https://me:pw@up.example/ws/s1/#f',
+      'wss://up.example/ws/s1/?token=tok',
+    ],
     ['wss stays wss', 'wss://up.example/ws/s1/', 'wss://up.example/ws/s1/?token=tok'],
-    ['http to a loopback host gives ws', 'http://127.0.0.1:4011/ws/upload/s1/', 'ws://127.0.0.1:4011/ws/upload/s1/?token=tok'],
-    ['localhost counts as loopback', 'http://localhost:4011/ws', 'ws://localhost:4011/ws?token=tok'],
-    ['an "http" inside the path is left alone', 'https://up.example/http/s1', 'wss://up.example/http/s1?token=tok'],
+    [
+      'http to a loopback host gives ws',
+      'http://127.0.0.1:4011/ws/upload/s1/',
+      'ws://127.0.0.1:4011/ws/upload/s1/?token=tok',
+    ],
+    [
+      'localhost counts as loopback',
+      'http://localhost:4011/ws',
+      'ws://localhost:4011/ws?token=tok',
+    ],
+    [
+      'an "http" inside the path is left alone',
+      'https://up.example/http/s1',
+      'wss://up.example/http/s1?token=tok',
+    ],
   ])('%s', (_name, url, expected) => {
     expect(uploadSocketAddress(url, 'tok')).toBe(expected);
   });
 
   it('encodes a token with reserved characters', () => {
-    expect(uploadSocketAddress('https://up.example/ws', 'a&b=c')).toBe('wss://up.example/ws?token=a%26b%3Dc');
+    expect(uploadSocketAddress('https://up.example/ws', 'a&b=c')).toBe(
+      'wss://up.example/ws?token=a%26b%3Dc',
+    );
   });
 
   it.each([

@@ -1,8 +1,9 @@
-import { isLoopbackHost } from '../../config';
-import { clock } from '../../platform/clock';
-import { SocketState, type PlatformSocket } from '../../platform/webSocket';
+import { isLoopbackHost } from '@/config';
+import { clock } from '@/platform/clock';
+import { SocketState, type PlatformSocket } from '@/platform/webSocket';
 
-const URL_PARTS = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::(\d*))?([^?#]*)(?:\?([^#]*))?(?:#.*)?$/i;
+const URL_PARTS =
+  /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::(\d*))?([^?#]*)(?:\?([^#]*))?(?:#.*)?$/i;
 
 function decodeQueryPart(text: string): string {
   try {
@@ -27,7 +28,9 @@ export function uploadSocketAddress(websocketUrl: string, token: string): string
   const scheme = rawScheme.toLowerCase();
   if (host === '') throw new Error('The session brought no usable socket address');
   if (scheme !== 'wss' && !(scheme === 'ws' && isLoopbackHost(host))) {
-    throw new Error(`Refusing a ${scheme} socket to ${host}: only wss is allowed outside this device`);
+    throw new Error(
+      `Refusing a ${scheme} socket to ${host}: only wss is allowed outside this device`,
+    );
   }
 
   const params = new Map<string, string>();
@@ -38,7 +41,9 @@ export function uploadSocketAddress(websocketUrl: string, token: string): string
     params.set(key, equals < 0 ? '' : decodeQueryPart(pair.slice(equals + 1)));
   }
   params.set('token', token);
-  const search = [...params].map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&');
+  const search = [...params]
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
   return `${scheme}://${host}${port ? `:${port}` : ''}${path}?${search}`;
 }
 
@@ -76,7 +81,11 @@ export class UploadSocket {
     };
     socket.onerror = (event) => {
       const message = (event as { message?: unknown } | null)?.message;
-      this.handlers?.onError(typeof message === 'string' && message !== '' ? new Error(message) : new Error('WebSocket error'));
+      this.handlers?.onError(
+        typeof message === 'string' && message !== ''
+          ? new Error(message)
+          : new Error('WebSocket error'),
+      );
     };
     socket.onclose = () => {
       this.ended = true;
@@ -90,7 +99,11 @@ export class UploadSocket {
   send(text: string): void {
     if (this.ended) return;
     if (this.socket.readyState === SocketState.open) this.socket.send(text);
-    else if (this.socket.readyState === SocketState.connecting && this.pending.length < MAX_PENDING_FRAMES) this.pending.push(text);
+    else if (
+      this.socket.readyState === SocketState.connecting &&
+      this.pending.length < MAX_PENDING_FRAMES
+    )
+      this.pending.push(text);
   }
 
   /** Stops delivering frames and the end of the stream to the handlers. */

@@ -1,27 +1,28 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, Dimensions, ScrollView } from 'react-native';
 
+import { AccountService } from '@/apis/AccountService';
+import { PhotoService } from '@/apis/PhotoService';
+import { VideoService } from '@/apis/VideoService';
+import { contntList, iPpx } from '@/common/contextBridges';
+import { goBack, navigate, NavigationService } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings } from '@/config';
+import { UploadController, type UploadStatus } from '@/controllers/UploadController';
+import { UserData } from '@/data/userData';
+import { ContentItem } from '@/models/Content';
+import { clock } from '@/platform/clock';
+import { Preferences } from '@/platform/preferences';
+import { currentRoot } from '@/providers/rootHolders';
+
+import { itemKeys, NewListVideo } from './NewListVideo';
+import { BACK_PRESS, type BackPressHandler } from '../../../test/backPress';
 import { framesSettled } from '../../../test/frames';
 import { listsSettled } from '../../../test/lists';
-import { BACK_PRESS, type BackPressHandler } from '../../../test/backPress';
 import { captureLog } from '../../../test/log';
 import { renderApp } from '../../../test/renderApp';
 import { repliesOf, settled } from '../../../test/replies';
 import { useTestServer, type Reply, type RecordedRequest } from '../../../test/server';
-import { AccountService } from '../../apis/AccountService';
-import { PhotoService } from '../../apis/PhotoService';
-import { VideoService } from '../../apis/VideoService';
-import { contntList, iPpx } from '../../common/contextBridges';
-import { goBack, navigate, NavigationService } from '../../common/navigation';
-import { PlaceholderScreen } from '../../common/PlaceholderScreen';
-import { overrideSettings } from '../../config';
-import { UploadController, type UploadStatus } from '../../controllers/UploadController';
-import { UserData } from '../../data/userData';
-import { clock } from '../../platform/clock';
-import { Preferences } from '../../platform/preferences';
-import { currentRoot } from '../../providers/rootHolders';
-import { itemKeys, NewListVideo } from './NewListVideo';
-import { ContentItem } from '../../models/Content';
 
 const PHONE = { width: 400, height: 800, scale: 3, fontScale: 1 };
 const original = Dimensions.get('window');
@@ -41,7 +42,12 @@ function pageReply(current: number, last: number, { videos = [], albums = [] }: 
       last_page: last,
       next_page: current + 1,
       data: {
-        video: videos.map((title) => ({ content_id: title.toLowerCase(), title, status: '1', visibility: '2' })),
+        video: videos.map((title) => ({
+          content_id: title.toLowerCase(),
+          title,
+          status: '1',
+          visibility: '2',
+        })),
         album: albums.map((title) => ({ content_id: title.toLowerCase(), title, type: 'album' })),
       },
     },
@@ -55,7 +61,13 @@ interface Held {
 
 /** A scroll of a tab's body that leaves `left` pixels below the visible part. */
 function scrolledTo(left: number) {
-  return { nativeEvent: { contentOffset: { x: 0, y: 2000 - 600 - left }, contentSize: { width: 400, height: 2000 }, layoutMeasurement: { width: 400, height: 600 } } };
+  return {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 2000 - 600 - left },
+      contentSize: { width: 400, height: 2000 },
+      layoutMeasurement: { width: 400, height: 600 },
+    },
+  };
 }
 
 describe('NewListVideo', () => {
@@ -68,7 +80,8 @@ describe('NewListVideo', () => {
     await new UserData().setUserToken('tok-mine');
     await new UserData().setUserId('42');
     server.on('POST', '/api/getMyProfile', { body: { success: true, data: { id: 42 } } });
-    for (const path of ['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist']) server.on('POST', path, { body: { success: true, data: [] } });
+    for (const path of ['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist'])
+      server.on('POST', path, { body: { success: true, data: [] } });
     held = [];
   });
   afterEach(async () => {
@@ -81,10 +94,20 @@ describe('NewListVideo', () => {
 
   const contentRequests = () => server.requests.filter((r) => r.path === CONTENTS);
   const servePages = (pages: Record<number, Reply>) =>
-    server.on('POST', CONTENTS, (request: RecordedRequest) => pages[request.json().page as number] ?? { status: 500, body: {} });
+    server.on(
+      'POST',
+      CONTENTS,
+      (request: RecordedRequest) =>
+        pages[request.json().page as number] ?? { status: 500, body: {} },
+    );
   /** Holds every content request until the test answers it. */
   const holdPages = () =>
-    server.on('POST', CONTENTS, (request: RecordedRequest) => new Promise<Reply>((answer) => held.push({ body: request.json(), answer })));
+    server.on(
+      'POST',
+      CONTENTS,
+      (request: RecordedRequest) =>
+        new Promise<Reply>((answer) => held.push({ body: request.json(), answer })),
+    );
   const answer = async (index: number, reply: Reply) => {
     await waitFor(() => expect(held.length).toBeGreaterThan(index));
     act(() => held[index].answer(reply));
@@ -99,47 +122,75 @@ describe('NewListVideo', () => {
   const uploads = () => currentRoot().lookup(UploadController);
 
   /** My Content pushed over a screen beneath it, its first page in. */
-  async function open(props: { isVideoTab: boolean } = { isVideoTab: true }, first: Reply = pageReply(1, 3, { videos: ['Lake', 'Hill'], albums: ['Summer'] })) {
+  async function open(
+    props: { isVideoTab: boolean } = { isVideoTab: true },
+    first: Reply = pageReply(1, 3, { videos: ['Lake', 'Hill'], albums: ['Summer'] }),
+  ) {
     servePages({ 1: first });
     renderApp(<PlaceholderScreen name="Beneath" />);
     await screen.findByTestId('Beneath');
-    act(() => navigate(<NewListVideo text="" isVideoTab={props.isVideoTab} flag={false} index={0} />));
+    act(() =>
+      navigate(<NewListVideo text="" isVideoTab={props.isVideoTab} flag={false} index={0} />),
+    );
     await screen.findByTestId('NewListVideo');
     await waitFor(() => expect(contentRequests()).toHaveLength(1));
     await waitFor(() => expect(contntList().initialLoadInFlight).toBe(false));
-    await waitFor(() => expect(screen.queryByTestId('contentLoading', { includeHiddenElements: true })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('contentLoading', { includeHiddenElements: true })).toBeNull(),
+    );
     // the profile's catalog fetch ends on its own; let it end inside the test
-    await waitFor(() => expect(currentRoot().lookup(AccountService).catalogsInitialized).toBe(true));
+    await waitFor(() =>
+      expect(currentRoot().lookup(AccountService).catalogsInitialized).toBe(true),
+    );
   }
 
   describe('opening', () => {
     it('shows the placeholder in both tabs until page 1 arrives, then the rows', async () => {
       holdPages();
       renderApp(<NewListVideo isVideoTab />);
-      await waitFor(() => expect(screen.getAllByTestId('contentLoading', { includeHiddenElements: true })).toHaveLength(2));
+      await waitFor(() =>
+        expect(
+          screen.getAllByTestId('contentLoading', { includeHiddenElements: true }),
+        ).toHaveLength(2),
+      );
       await answer(0, pageReply(1, 1, { videos: ['Lake'], albums: ['Summer'] }));
       expect(screen.queryByTestId('contentLoading', { includeHiddenElements: true })).toBeNull();
       expect(screen.getByRole('button', { name: 'Lake' })).toBeOnTheScreen();
-      expect(held.map((h) => h.body)).toEqual([{ token: 'tok-mine', user_id: '42', order_by: '0', sort_by: 'date', page: 1 }]);
-      await waitFor(() => expect(server.requests.filter((r) => r.path === '/api/getMyProfile')).toHaveLength(1));
-      await waitFor(() => expect(currentRoot().lookup(AccountService).catalogsInitialized).toBe(true));
+      expect(held.map((h) => h.body)).toEqual([
+        { token: 'tok-mine', user_id: '42', order_by: '0', sort_by: 'date', page: 1 },
+      ]);
+      await waitFor(() =>
+        expect(server.requests.filter((r) => r.path === '/api/getMyProfile')).toHaveLength(1),
+      );
+      await waitFor(() =>
+        expect(currentRoot().lookup(AccountService).catalogsInitialized).toBe(true),
+      );
     });
 
-    it.each([false, true])('asks for page 1 and the profile once each (strict mode %s)', async (strict) => {
-      servePages({ 1: pageReply(1, 1, { videos: ['Lake'] }) });
-      renderApp(<NewListVideo isVideoTab />, { strict });
-      await screen.findByRole('button', { name: 'Lake' });
-      await waitFor(() => expect(currentRoot().lookup(AccountService).catalogsInitialized).toBe(true));
-      expect(contentRequests()).toHaveLength(1);
-      expect(server.requests.filter((r) => r.path === '/api/getMyProfile')).toHaveLength(1);
-    });
+    it.each([false, true])(
+      'asks for page 1 and the profile once each (strict mode %s)',
+      async (strict) => {
+        servePages({ 1: pageReply(1, 1, { videos: ['Lake'] }) });
+        renderApp(<NewListVideo isVideoTab />, { strict });
+        await screen.findByRole('button', { name: 'Lake' });
+        await waitFor(() =>
+          expect(currentRoot().lookup(AccountService).catalogsInitialized).toBe(true),
+        );
+        expect(contentRequests()).toHaveLength(1);
+        expect(server.requests.filter((r) => r.path === '/api/getMyProfile')).toHaveLength(1);
+      },
+    );
 
     it('starts a fresh load even when the lists are already loaded', async () => {
       await open();
       act(() => goBack());
       holdPages();
       act(() => navigate(<NewListVideo isVideoTab />));
-      await waitFor(() => expect(screen.getAllByTestId('contentLoading', { includeHiddenElements: true })).toHaveLength(2));
+      await waitFor(() =>
+        expect(
+          screen.getAllByTestId('contentLoading', { includeHiddenElements: true }),
+        ).toHaveLength(2),
+      );
       await answer(0, pageReply(1, 1, { videos: ['Fresh'] }));
       expect(screen.getByRole('button', { name: 'Fresh' })).toBeOnTheScreen();
     });
@@ -154,12 +205,21 @@ describe('NewListVideo', () => {
       expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
       expect(screen.getByRole('button', { name: row })).toBeOnTheScreen();
       // Photo Albums comes into view by a jump (made again when the screen comes on top), never by a slide
-      const moves = new Set(scrollTo.mock.calls.map(([to]) => JSON.stringify(to)).filter((to) => JSON.parse(to).x > 0));
-      expect([...moves]).toEqual(isVideoTab ? [] : [JSON.stringify({ x: 400, y: 0, animated: false })]);
+      const moves = new Set(
+        scrollTo.mock.calls.map(([to]) => JSON.stringify(to)).filter((to) => JSON.parse(to).x > 0),
+      );
+      expect([...moves]).toEqual(
+        isVideoTab ? [] : [JSON.stringify({ x: 400, y: 0, animated: false })],
+      );
     });
 
     it('lists every item of a page whose items carry numbers, a numeric visibility without a badge', async () => {
-      const video = (content_id: unknown, title: string, visibility: unknown) => ({ content_id, title, status: '1', visibility });
+      const video = (content_id: unknown, title: string, visibility: unknown) => ({
+        content_id,
+        title,
+        status: '1',
+        visibility,
+      });
       await open(
         { isVideoTab: true },
         {
@@ -175,7 +235,8 @@ describe('NewListVideo', () => {
           },
         },
       );
-      const badgeOf = (testID: string) => within(screen.getByTestId(testID)).queryByTestId('VisibilityBadge');
+      const badgeOf = (testID: string) =>
+        within(screen.getByTestId(testID)).queryByTestId('VisibilityBadge');
       expect(within(badgeOf('VideoRow-1')!).getByText('All Viewers')).toBeOnTheScreen();
       expect(badgeOf('VideoRow-hill')).toBeNull();
       expect(within(badgeOf('VideoRow-dune')!).getByText('Private')).toBeOnTheScreen();
@@ -226,12 +287,15 @@ describe('NewListVideo', () => {
       [Array<UploadStatus>(9).fill('uploading'), '9'],
       [Array<UploadStatus>(10).fill('queued'), '9+'],
       [[...Array<UploadStatus>(12).fill('thumbnails'), 'canceled'], '9+'],
-    ] as [UploadStatus[], string | null][])('with rows %j shows the badge %s', async (statuses, shown) => {
-      await open();
-      addRows(statuses);
-      if (shown === null) expect(badge()).toBeNull();
-      else expect(within(badge()!).getByText(shown)).toBeOnTheScreen();
-    });
+    ] as [UploadStatus[], string | null][])(
+      'with rows %j shows the badge %s',
+      async (statuses, shown) => {
+        await open();
+        addRows(statuses);
+        if (shown === null) expect(badge()).toBeNull();
+        else expect(within(badge()!).getByText(shown)).toBeOnTheScreen();
+      },
+    );
 
     it('drops the badge once no upload runs, and opens the uploads panel at any count', async () => {
       await open();
@@ -260,7 +324,12 @@ describe('NewListVideo', () => {
       holdPages();
       fireEvent.scroll(videosList(), scrolledTo(left));
       if (loads) {
-        expect(lines).toEqual(expect.arrayContaining(['Video scroll: nextPage=2, lastPage=3, canLoad=true', 'Loading video page 2']));
+        expect(lines).toEqual(
+          expect.arrayContaining([
+            'Video scroll: nextPage=2, lastPage=3, canLoad=true',
+            'Loading video page 2',
+          ]),
+        );
         await answer(0, pageReply(2, 3, { videos: ['Dune'], albums: ['Winter'] }));
         expect(held.map((h) => h.body.page)).toEqual([2]);
         expect(screen.getByRole('button', { name: 'Dune' })).toBeOnTheScreen();
@@ -283,18 +352,31 @@ describe('NewListVideo', () => {
     });
 
     it.each([
-      ['Videos', 'videosList', 'Video scroll: nextPage=2, lastPage=1, canLoad=false', 'Already at last page for videos'],
-      ['Photo Albums', 'albumsList', 'Photo scroll: nextPage=2, lastPage=1, canLoad=false', 'Already at last page for photos'],
-    ])('on the last page the %s tab loads nothing and says so', async (name, list, scrollLine, lastLine) => {
-      await open({ isVideoTab: true }, pageReply(1, 1, { videos: ['Lake'], albums: ['Summer'] }));
-      await tapTab(name);
-      const lines = captureLog();
-      fireEvent.scroll(screen.getByTestId(list), scrolledTo(0));
-      // the scroll is handled within the event: a load would be running now
-      expect(lines).toEqual([scrollLine, lastLine]);
-      expect(contntList().isPaginating).toBe(false);
-      expect(contentRequests()).toHaveLength(1);
-    });
+      [
+        'Videos',
+        'videosList',
+        'Video scroll: nextPage=2, lastPage=1, canLoad=false',
+        'Already at last page for videos',
+      ],
+      [
+        'Photo Albums',
+        'albumsList',
+        'Photo scroll: nextPage=2, lastPage=1, canLoad=false',
+        'Already at last page for photos',
+      ],
+    ])(
+      'on the last page the %s tab loads nothing and says so',
+      async (name, list, scrollLine, lastLine) => {
+        await open({ isVideoTab: true }, pageReply(1, 1, { videos: ['Lake'], albums: ['Summer'] }));
+        await tapTab(name);
+        const lines = captureLog();
+        fireEvent.scroll(screen.getByTestId(list), scrolledTo(0));
+        // the scroll is handled within the event: a load would be running now
+        expect(lines).toEqual([scrollLine, lastLine]);
+        expect(contntList().isPaginating).toBe(false);
+        expect(contentRequests()).toHaveLength(1);
+      },
+    );
 
     it('paging a Videos tab of upload rows only keeps the albums loaded and appends to them', async () => {
       await open({ isVideoTab: true }, pageReply(1, 3, { albums: ['Summer'] }));
@@ -319,7 +401,12 @@ describe('NewListVideo', () => {
       const lines = captureLog();
       holdPages();
       fireEvent.scroll(screen.getByTestId('albumsList'), scrolledTo(10));
-      expect(lines).toEqual(expect.arrayContaining(['Photo scroll: nextPage=2, lastPage=3, canLoad=true', 'Loading photo page 2']));
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          'Photo scroll: nextPage=2, lastPage=3, canLoad=true',
+          'Loading photo page 2',
+        ]),
+      );
       await answer(0, pageReply(2, 3, { videos: ['Dune'], albums: ['Winter'] }));
       expect(screen.getByRole('button', { name: 'Winter' })).toBeOnTheScreen();
       await tapTab('Videos');
@@ -328,16 +415,25 @@ describe('NewListVideo', () => {
   });
 
   describe('long lists', () => {
-    const titles = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix} ${i + 1}`);
+    const titles = (prefix: string, n: number) =>
+      Array.from({ length: n }, (_, i) => `${prefix} ${i + 1}`);
     // the hidden tab's page is hidden from assistive tech, not from this count
-    const drawn = (pattern: RegExp) => screen.queryAllByTestId(pattern, { includeHiddenElements: true }).map((row) => row.props.testID as string);
+    const drawn = (pattern: RegExp) =>
+      screen
+        .queryAllByTestId(pattern, { includeHiddenElements: true })
+        .map((row) => row.props.testID as string);
     const pages = () => screen.getByTestId('NewListVideoPages');
     /** The pages come to rest on the tab at `index`. */
     const settleOn = (index: number) =>
-      fireEvent(pages(), 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: index * PHONE.width, y: 0 } } });
+      fireEvent(pages(), 'momentumScrollEnd', {
+        nativeEvent: { contentOffset: { x: index * PHONE.width, y: 0 } },
+      });
 
     it('draw the first rows of a long page, in order, and not the rest', async () => {
-      await open({ isVideoTab: true }, pageReply(1, 2, { videos: titles('Clip', 300), albums: titles('Album', 300) }));
+      await open(
+        { isVideoTab: true },
+        pageReply(1, 2, { videos: titles('Clip', 300), albums: titles('Album', 300) }),
+      );
       const rows = drawn(/^VideoRow-/);
       expect(rows.length).toBeGreaterThanOrEqual(5);
       expect(rows.length).toBeLessThan(50);
@@ -361,7 +457,10 @@ describe('NewListVideo', () => {
     });
 
     it('a tab shown again opens where its body was left', async () => {
-      await open({ isVideoTab: true }, pageReply(1, 1, { videos: titles('Clip', 40), albums: ['Summer'] }));
+      await open(
+        { isVideoTab: true },
+        pageReply(1, 1, { videos: titles('Clip', 40), albums: ['Summer'] }),
+      );
       const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
       fireEvent.scroll(screen.getByTestId('videosList'), scrolledTo(1200));
       fireEvent.press(tab('Photo Albums'));
@@ -376,7 +475,8 @@ describe('NewListVideo', () => {
     it('an upload moving on redraws its row, not the item rows; the content holder does', async () => {
       const opened = Date.now();
       const reply = pageReply(1, 1, { videos: ['Lake'] });
-      (reply.body as { data: { video: Record<string, unknown>[] } }).data.video[0].created = new Date(opened - 5 * 60 * 1000).toISOString();
+      (reply.body as { data: { video: Record<string, unknown>[] } }).data.video[0].created =
+        new Date(opened - 5 * 60 * 1000).toISOString();
       await open({ isVideoTab: true }, reply);
       act(() => uploads().addUpload('beach.mp4', '/v/beach.mp4', { title: 'Beach' }, 10, 'u1'));
       const lake = () => within(screen.getByRole('button', { name: 'Lake' }));
@@ -387,7 +487,9 @@ describe('NewListVideo', () => {
         uploads().uploads[0].progress = 40;
         uploads().notifyListeners();
       });
-      expect(within(screen.getByTestId('UploadRow-u1')).getByText('40% uploaded')).toBeOnTheScreen();
+      expect(
+        within(screen.getByTestId('UploadRow-u1')).getByText('40% uploaded'),
+      ).toBeOnTheScreen();
       expect(lake().getByText('5m ago')).toBeOnTheScreen();
       act(() => contntList().notifyListeners());
       expect(lake().getByText('7m ago')).toBeOnTheScreen();
@@ -404,15 +506,30 @@ describe('NewListVideo', () => {
     });
 
     it.each([
-      [['a', 'b', 'c'], ['a', 'b', 'c']],
-      [['a', 'b', 'a'], ['a', 'b', 'a#2']],
-      [[null, '', null], ['#0', '#1', '#2']],
-      [['a#2', 'a', 'a'], ['a#2', 'a', 'a#2#']],
-    ] as [(string | null)[], string[]][])('keys the rows %j as %j, never two alike', (ids, keys) => {
-      const items = ids.map((id) => ContentItem.fromJson(id === null ? {} : { content_id: id }));
-      expect(itemKeys(items)).toEqual(keys);
-      expect(new Set(itemKeys(items)).size).toBe(ids.length);
-    });
+      [
+        ['a', 'b', 'c'],
+        ['a', 'b', 'c'],
+      ],
+      [
+        ['a', 'b', 'a'],
+        ['a', 'b', 'a#2'],
+      ],
+      [
+        [null, '', null],
+        ['#0', '#1', '#2'],
+      ],
+      [
+        ['a#2', 'a', 'a'],
+        ['a#2', 'a', 'a#2#'],
+      ],
+    ] as [(string | null)[], string[]][])(
+      'keys the rows %j as %j, never two alike',
+      (ids, keys) => {
+        const items = ids.map((id) => ContentItem.fromJson(id === null ? {} : { content_id: id }));
+        expect(itemKeys(items)).toEqual(keys);
+        expect(new Set(itemKeys(items)).size).toBe(ids.length);
+      },
+    );
   });
 
   describe('background refresh', () => {
@@ -436,19 +553,30 @@ describe('NewListVideo', () => {
       ['Date', 'date'],
       ['Name', 'name'],
       ['Category', 'category'],
-    ])('"%s" reloads from page 1 sorted by %s, with the placeholder first', async (entry, sortBy) => {
-      await open();
-      holdPages();
-      fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
-      const sheet = await screen.findByTestId('FilterSheet');
-      expect(within(sheet).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Date', 'Name', 'Category']);
-      fireEvent.press(within(sheet).getByRole('button', { name: entry }));
-      await waitFor(() => expect(screen.queryByTestId('FilterSheet')).toBeNull());
-      await waitFor(() => expect(screen.getAllByTestId('contentLoading', { includeHiddenElements: true })).toHaveLength(2));
-      await answer(0, pageReply(1, 1, { videos: ['Sorted'] }));
-      expect(held.map((h) => [h.body.page, h.body.sort_by])).toEqual([[1, sortBy]]);
-      expect(screen.getByRole('button', { name: 'Sorted' })).toBeOnTheScreen();
-    });
+    ])(
+      '"%s" reloads from page 1 sorted by %s, with the placeholder first',
+      async (entry, sortBy) => {
+        await open();
+        holdPages();
+        fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
+        const sheet = await screen.findByTestId('FilterSheet');
+        expect(
+          within(sheet)
+            .getAllByRole('button')
+            .map((b) => b.props.accessibilityLabel),
+        ).toEqual(['Date', 'Name', 'Category']);
+        fireEvent.press(within(sheet).getByRole('button', { name: entry }));
+        await waitFor(() => expect(screen.queryByTestId('FilterSheet')).toBeNull());
+        await waitFor(() =>
+          expect(
+            screen.getAllByTestId('contentLoading', { includeHiddenElements: true }),
+          ).toHaveLength(2),
+        );
+        await answer(0, pageReply(1, 1, { videos: ['Sorted'] }));
+        expect(held.map((h) => [h.body.page, h.body.sort_by])).toEqual([[1, sortBy]]);
+        expect(screen.getByRole('button', { name: 'Sorted' })).toBeOnTheScreen();
+      },
+    );
 
     it('a tap outside the sheet changes nothing', async () => {
       await open();
@@ -468,13 +596,17 @@ describe('NewListVideo', () => {
       renderApp(<NewListVideo isVideoTab />);
       await waitFor(() => expect(held).toHaveLength(1));
       fireEvent.press(screen.getByRole('button', { name: 'Sort' }));
-      fireEvent.press(within(await screen.findByTestId('FilterSheet')).getByRole('button', { name: 'Name' }));
+      fireEvent.press(
+        within(await screen.findByTestId('FilterSheet')).getByRole('button', { name: 'Name' }),
+      );
       await answer(0, pageReply(1, 1, { videos: ['Lake'] }));
       expect(held.map((h) => h.body.sort_by)).toEqual(['date']);
       act(() => void contntList().getAllContents({ isIntial: true }));
       await answer(1, pageReply(1, 1, { videos: ['Lake'] }));
       expect(held.map((h) => h.body.sort_by)).toEqual(['date', 'name']);
-      await waitFor(() => expect(currentRoot().lookup(AccountService).catalogsInitialized).toBe(true));
+      await waitFor(() =>
+        expect(currentRoot().lookup(AccountService).catalogsInitialized).toBe(true),
+      );
     });
   });
 
@@ -530,7 +662,8 @@ describe('NewListVideo', () => {
         handlers.push(handler);
         return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
       });
-      const pressBack = () => act(() => void [...handlers].reverse().some((handler) => handler(BACK_PRESS) === true));
+      const pressBack = () =>
+        act(() => void [...handlers].reverse().some((handler) => handler(BACK_PRESS) === true));
       await open();
       pressBack();
       expect(screen.getByTestId('NewListVideo')).toBeOnTheScreen();
@@ -559,11 +692,17 @@ describe('NewListVideo', () => {
         if (tick) tick.cleared = true;
       });
     });
-    const statusRequests = (path: string) => server.requests.filter((r) => r.path === path).map((r) => r.json());
+    const statusRequests = (path: string) =>
+      server.requests.filter((r) => r.path === path).map((r) => r.json());
     const albumReplies = () => repliesOf(PhotoService.prototype, 'getAlbumStatus');
     const videoReplies = () => repliesOf(VideoService.prototype, 'getVideoStatus');
     /** Fires a poll and waits until the screen has handled its reply. */
-    const fire = async (tick: { fn: () => void }, replies: Promise<unknown>[], path: string, count: number) => {
+    const fire = async (
+      tick: { fn: () => void },
+      replies: Promise<unknown>[],
+      path: string,
+      count: number,
+    ) => {
       act(() => tick.fn());
       await waitFor(() => expect(statusRequests(path)).toHaveLength(count));
       await act(() => settled(replies[count - 1]));
@@ -588,7 +727,10 @@ describe('NewListVideo', () => {
       }
       await fire(album, handled, '/api/getAlbumStatus', 4);
       expect(album.cleared).toBe(true);
-      expect(statusRequests('/api/getAlbumStatus')[0]).toEqual({ token: 'tok-mine', album_id: '12' });
+      expect(statusRequests('/api/getAlbumStatus')[0]).toEqual({
+        token: 'tok-mine',
+        album_id: '12',
+      });
       // the preference stays for the next opening
       expect((await Preferences.getInstance()).getInt('albumId')).toBe(12);
     });
@@ -598,7 +740,9 @@ describe('NewListVideo', () => {
       expect(ticks).toEqual([]);
       act(() => goBack());
       await (await Preferences.getInstance()).setInt('videoId', 5);
-      server.on('POST', '/api/getvideoStatus', { body: { success: true, videos: [{ status: 'Completed' }] } });
+      server.on('POST', '/api/getvideoStatus', {
+        body: { success: true, videos: [{ status: 'Completed' }] },
+      });
       const handled = videoReplies();
       act(() => navigate(<NewListVideo isVideoTab />));
       await waitFor(() => expect(ticks).toHaveLength(1));
@@ -610,7 +754,11 @@ describe('NewListVideo', () => {
     it('stops when the screen closes, and a reply after that changes nothing', async () => {
       await new UserData().setAlbumId(12);
       let release: (reply: Reply) => void = () => undefined;
-      server.on('POST', '/api/getAlbumStatus', () => new Promise<Reply>((resolve) => (release = resolve)));
+      server.on(
+        'POST',
+        '/api/getAlbumStatus',
+        () => new Promise<Reply>((resolve) => (release = resolve)),
+      );
       const handled = albumReplies();
       await open();
       const [album] = ticks;

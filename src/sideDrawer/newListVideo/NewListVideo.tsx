@@ -1,5 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -19,27 +28,28 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PhotoService } from '../../apis/PhotoService';
-import { VideoService } from '../../apis/VideoService';
-import { Spinner } from '../../common/BlueProgressIndicator';
-import { accountCtx, contntList, iPpx } from '../../common/contextBridges';
-import { uniqueKeys, WINDOW_SCREENS } from '../../common/longLists';
-import { navigateRemove } from '../../common/navigation';
-import { Text } from '../../common/Text';
-import { brand, montserrat } from '../../common/theme';
-import { showFilterSheet } from '../../contentDashboard/contentNewListVideo';
-import { BackArrowIcon } from '../../contents/contentIcons';
-import { UploadController } from '../../controllers/UploadController';
-import { errorText, log } from '../../data/log';
-import { redactText } from '../../data/redact';
-import type { ContentItem } from '../../models/Content';
-import { clock } from '../../platform/clock';
-import { Preferences } from '../../platform/preferences';
-import { useNotifier } from '../../providers/ChangeNotifier';
-import { currentRoot } from '../../providers/rootHolders';
-import { contentLoading } from '../../shimmer/skeletons';
-import { showUploadsPanelMobile } from '../../widgets/UploadsPanelMobile';
-import { UploadIcon } from '../../upload_v2/widgets/icons';
+import { PhotoService } from '@/apis/PhotoService';
+import { VideoService } from '@/apis/VideoService';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { accountCtx, contntList, iPpx } from '@/common/contextBridges';
+import { uniqueKeys, WINDOW_SCREENS } from '@/common/longLists';
+import { navigateRemove } from '@/common/navigation';
+import { Text } from '@/common/Text';
+import { brand, montserrat } from '@/common/theme';
+import { showFilterSheet } from '@/contentDashboard/contentNewListVideo';
+import { BackArrowIcon } from '@/contents/contentIcons';
+import { UploadController } from '@/controllers/UploadController';
+import { errorText, log } from '@/data/log';
+import { redactText } from '@/data/redact';
+import type { ContentItem } from '@/models/Content';
+import { clock } from '@/platform/clock';
+import { Preferences } from '@/platform/preferences';
+import { useNotifier } from '@/providers/ChangeNotifier';
+import { currentRoot } from '@/providers/rootHolders';
+import { contentLoading } from '@/shimmer/skeletons';
+import { UploadIcon } from '@/upload_v2/widgets/icons';
+import { showUploadsPanelMobile } from '@/widgets/UploadsPanelMobile';
+
 import { CloudUploadIcon } from './myContentIcons';
 import {
   _buildUploadingAlbumItem,
@@ -138,7 +148,9 @@ class StatusPolls {
           if (generation !== this.generation) return;
           if (reply?.success === true && reply.status === 'Completed') this.stopAlbum();
         })
-        .catch((error: unknown) => log(`NewListVideo: getAlbumStatus failed: ${redactText(errorText(error))}`));
+        .catch((error: unknown) =>
+          log(`NewListVideo: getAlbumStatus failed: ${redactText(errorText(error))}`),
+        );
     }, STATUS_POLL_MS);
   }
 
@@ -152,7 +164,9 @@ class StatusPolls {
           if (generation !== this.generation) return;
           if (reply?.success === true && reply.firstVideoStatus === 'Completed') this.stopVideo();
         })
-        .catch((error: unknown) => log(`NewListVideo: getVideoStatus failed: ${redactText(errorText(error))}`));
+        .catch((error: unknown) =>
+          log(`NewListVideo: getVideoStatus failed: ${redactText(errorText(error))}`),
+        );
     }, STATUS_POLL_MS);
   }
 }
@@ -161,7 +175,10 @@ class StatusPolls {
  * Runs on every scroll of a tab's body: when less than 500 px are left below it and no page load
  * runs, the next page of the owner's content loads, as long as there is one.
  */
-function pageOnScroll(kind: TabKind, { contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): void {
+function pageOnScroll(
+  kind: TabKind,
+  { contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent,
+): void {
   const maxOffset = Math.max(0, contentSize.height - layoutMeasurement.height);
   const left = Math.max(0, maxOffset - contentOffset.y);
   const list = contntList();
@@ -170,7 +187,9 @@ function pageOnScroll(kind: TabKind, { contentOffset, contentSize, layoutMeasure
   const next = content.currentPage + 1;
   const canLoad = content.currentPage < content.lastPage;
   const videos = kind === 'videos';
-  log(`${videos ? 'Video' : 'Photo'} scroll: nextPage=${next}, lastPage=${content.lastPage}, canLoad=${canLoad}`);
+  log(
+    `${videos ? 'Video' : 'Photo'} scroll: nextPage=${next}, lastPage=${content.lastPage}, canLoad=${canLoad}`,
+  );
   if (!canLoad) {
     log(videos ? 'Already at last page for videos' : 'Already at last page for photos');
     return;
@@ -179,8 +198,10 @@ function pageOnScroll(kind: TabKind, { contentOffset, contentSize, layoutMeasure
   void list.getAllContents(videos ? { page: next, vScroll: true } : { page: next, pScroll: true });
 }
 
-const _vScrollListener = (event: NativeSyntheticEvent<NativeScrollEvent>) => pageOnScroll('videos', event.nativeEvent);
-const _pScrollListener = (event: NativeSyntheticEvent<NativeScrollEvent>) => pageOnScroll('albums', event.nativeEvent);
+const _vScrollListener = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+  pageOnScroll('videos', event.nativeEvent);
+const _pScrollListener = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+  pageOnScroll('albums', event.nativeEvent);
 
 /**
  * The keys of a tab's item rows: the content id, so a row keeps its identity while pages come in;
@@ -226,13 +247,26 @@ interface TabListProps {
 }
 
 /** One tab's body: its upload rows, its item rows and, at the end, the paging spinner. */
-const TabList = memo(function TabList({ kind, items, uploadRows, paginating, thumb, stamp, pageHeight, offsets }: TabListProps) {
+const TabList = memo(function TabList({
+  kind,
+  items,
+  uploadRows,
+  paginating,
+  thumb,
+  stamp,
+  pageHeight,
+  offsets,
+}: TabListProps) {
   const keys = useMemo(() => itemKeys(items), [items]);
   const list = useRef<FlatList<ContentItem>>(null);
   const restored = useRef(false);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ContentItem>) =>
-      kind === 'videos' ? <VideoRow item={item} thumb={thumb} stamp={stamp} /> : <AlbumRow item={item} title={title} stamp={stamp} />,
+      kind === 'videos' ? (
+        <VideoRow item={item} thumb={thumb} stamp={stamp} />
+      ) : (
+        <AlbumRow item={item} title={title} stamp={stamp} />
+      ),
     [kind, thumb, stamp],
   );
   // Video rows all have the height of their picture, so the list knows where each one is without
@@ -244,7 +278,11 @@ const TabList = memo(function TabList({ kind, items, uploadRows, paginating, thu
   const getItemLayout = useMemo(
     () =>
       kind === 'videos'
-        ? (_data: ArrayLike<ContentItem> | null | undefined, index: number) => ({ length: rowLength, offset: header + rowLength * index, index })
+        ? (_data: ArrayLike<ContentItem> | null | undefined, index: number) => ({
+            length: rowLength,
+            offset: header + rowLength * index,
+            index,
+          })
         : undefined,
     [kind, header, rowLength],
   );
@@ -270,7 +308,13 @@ const TabList = memo(function TabList({ kind, items, uploadRows, paginating, thu
       extraData={stamp}
       initialNumToRender={FIRST_ROWS}
       windowSize={WINDOW_SCREENS}
-      ListHeaderComponent={uploadRows.length > 0 ? <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>{uploadRows}</View> : undefined}
+      ListHeaderComponent={
+        uploadRows.length > 0 ? (
+          <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+            {uploadRows}
+          </View>
+        ) : undefined
+      }
       ListFooterComponent={
         <>
           <View style={styles.gap} />
@@ -298,18 +342,35 @@ function RefreshBar({ width }: { width: number }) {
   const [run] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(run, { toValue: 1, duration: 1200, easing: Easing.inOut(Easing.ease), useNativeDriver: Platform.OS !== 'web' }),
+      Animated.timing(run, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: Platform.OS !== 'web',
+      }),
     );
     loop.start();
     return () => loop.stop();
   }, [run]);
   const segment = width * 0.4;
   return (
-    <View testID="RefreshBar" accessibilityRole="progressbar" accessibilityLabel="Refreshing" style={styles.refreshBar}>
+    <View
+      testID="RefreshBar"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Refreshing"
+      style={styles.refreshBar}
+    >
       <Animated.View
         style={[
           styles.refreshSegment,
-          { width: segment, transform: [{ translateX: run.interpolate({ inputRange: [0, 1], outputRange: [-segment, width] }) }] },
+          {
+            width: segment,
+            transform: [
+              {
+                translateX: run.interpolate({ inputRange: [0, 1], outputRange: [-segment, width] }),
+              },
+            ],
+          },
         ]}
       />
     </View>
@@ -323,7 +384,10 @@ function UploadsButton({ count, onPress }: { count: number; onPress: () => void 
       accessibilityRole="button"
       accessibilityLabel="Uploads"
       onPress={onPress}
-      style={[styles.square, { backgroundColor: running ? withAlpha(brand.primary, 0.15) : withAlpha('#FFFFFF', 0.08) }]}
+      style={[
+        styles.square,
+        { backgroundColor: running ? withAlpha(brand.primary, 0.15) : withAlpha('#FFFFFF', 0.08) },
+      ]}
     >
       <CloudUploadIcon size={22} filled={running} color={running ? brand.primary : GREY} />
       {running ? (
@@ -335,15 +399,42 @@ function UploadsButton({ count, onPress }: { count: number; onPress: () => void 
   );
 }
 
-function TabButton({ label, index, selected, anim, onPress }: { label: string; index: number; selected: boolean; anim: Animated.Value; onPress: () => void }) {
-  const near = anim.interpolate({ inputRange: [0, 1], outputRange: index === 0 ? [1, 0] : [0, 1], extrapolate: 'clamp' });
+function TabButton({
+  label,
+  index,
+  selected,
+  anim,
+  onPress,
+}: {
+  label: string;
+  index: number;
+  selected: boolean;
+  anim: Animated.Value;
+  onPress: () => void;
+}) {
+  const near = anim.interpolate({
+    inputRange: [0, 1],
+    outputRange: index === 0 ? [1, 0] : [0, 1],
+    extrapolate: 'clamp',
+  });
   return (
-    <Pressable accessibilityRole="tab" accessibilityLabel={label} aria-selected={selected} onPress={onPress} style={styles.tab}>
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      aria-selected={selected}
+      onPress={onPress}
+      style={styles.tab}
+    >
       <Animated.View
         style={[
           StyleSheet.absoluteFill,
           styles.tabFill,
-          { backgroundColor: near.interpolate({ inputRange: [0, 1], outputRange: [withAlpha(brand.primary, 0), brand.primary] }) },
+          {
+            backgroundColor: near.interpolate({
+              inputRange: [0, 1],
+              outputRange: [withAlpha(brand.primary, 0), brand.primary],
+            }),
+          },
         ]}
       />
       <Text style={[styles.tabLabel, selected ? styles.tabLabelSelected : null]}>{label}</Text>
@@ -409,7 +500,9 @@ export function NewListVideo(props: NewListVideoProps) {
       // The root's holder, looked up without the navigator, which may not be ready at the first frame.
       accountCtx()
         .getProfile()
-        .catch((error: unknown) => log(`NewListVideo: getProfile failed: ${redactText(errorText(error))}`));
+        .catch((error: unknown) =>
+          log(`NewListVideo: getProfile failed: ${redactText(errorText(error))}`),
+        );
     }
     return () => polls.stop();
   }, [polls, tabAnim]);
@@ -429,7 +522,9 @@ export function NewListVideo(props: NewListVideoProps) {
 
   // The system's back button and gesture do nothing while this screen (or the dashboard holding it) is on top.
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => navigation.isFocused());
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      navigation.isFocused(),
+    );
     navigation.setOptions({ gestureEnabled: false });
     return () => {
       subscription.remove();
@@ -440,7 +535,12 @@ export function NewListVideo(props: NewListVideoProps) {
   const select = (index: number) => {
     selected.current = index;
     setSelectedIndex(index);
-    Animated.timing(tabAnim, { toValue: index, duration: TAB_FADE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
+    Animated.timing(tabAnim, {
+      toValue: index,
+      duration: TAB_FADE_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
   };
 
   const _onTabTapped = (index: number) => {
@@ -455,8 +555,15 @@ export function NewListVideo(props: NewListVideoProps) {
     }
     slide.stopAnimation();
     slide.setValue(pageX.current);
-    const listener = slide.addListener(({ value }) => pages.current?.scrollTo({ x: value, y: 0, animated: false }));
-    Animated.timing(slide, { toValue: target, duration: PAGE_SLIDE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start(() => {
+    const listener = slide.addListener(({ value }) =>
+      pages.current?.scrollTo({ x: value, y: 0, animated: false }),
+    );
+    Animated.timing(slide, {
+      toValue: target,
+      duration: PAGE_SLIDE_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start(() => {
       slide.removeListener(listener);
       if (slideTarget.current === target) slideTarget.current = null;
     });
@@ -541,7 +648,12 @@ export function NewListVideo(props: NewListVideoProps) {
   return (
     <View testID="NewListVideo" style={styles.screen}>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          style={styles.back}
+        >
           <BackArrowIcon size={24} color="#FFFFFF" />
         </Pressable>
         <Text accessibilityRole="header" style={styles.heading}>
@@ -559,7 +671,14 @@ export function NewListVideo(props: NewListVideoProps) {
       </View>
       <View accessibilityRole="tablist" style={styles.tabBar}>
         {TABS.map((label, index) => (
-          <TabButton key={label} label={label} index={index} selected={index === selectedIndex} anim={tabAnim} onPress={() => _onTabTapped(index)} />
+          <TabButton
+            key={label}
+            label={label}
+            index={index}
+            selected={index === selectedIndex}
+            anim={tabAnim}
+            onPress={() => _onTabTapped(index)}
+          />
         ))}
       </View>
       {list.backroundRefresh ? <RefreshBar width={W} /> : <View style={styles.refreshGap} />}
@@ -598,10 +717,23 @@ export function NewListVideo(props: NewListVideoProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PAGE },
-  appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: PAGE, paddingHorizontal: 8, paddingBottom: 8, minHeight: 56 },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: PAGE,
+    paddingHorizontal: 8,
+    paddingBottom: 8,
+    minHeight: 56,
+  },
   back: { padding: 8 },
   heading: { ...montserrat(600), flex: 1, color: '#FFFFFF', fontSize: 20, marginLeft: 8 },
-  square: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  square: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   sort: { marginLeft: 8, marginRight: 8 },
   badge: {
     position: 'absolute',
@@ -616,7 +748,14 @@ const styles = StyleSheet.create({
     backgroundColor: BADGE_RED,
   },
   badgeLabel: { ...montserrat(700), color: '#FFFFFF', fontSize: 10 },
-  tabBar: { flexDirection: 'row', backgroundColor: BAR, marginHorizontal: 16, marginTop: 4, borderRadius: 12, padding: 4 },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: BAR,
+    marginHorizontal: 16,
+    marginTop: 4,
+    borderRadius: 12,
+    padding: 4,
+  },
   tab: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
   tabFill: { borderRadius: 10 },
   tabLabel: { ...montserrat(500), color: GREY, fontSize: 14 },

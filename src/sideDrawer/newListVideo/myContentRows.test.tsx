@@ -2,14 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
-import { renderApp } from '../../../test/renderApp';
-import { brand } from '../../common/theme';
-import { UploadController, type UploadStatus } from '../../controllers/UploadController';
-import { ContentItem } from '../../models/Content';
-import { clock } from '../../platform/clock';
-import { useNotifier } from '../../providers/ChangeNotifier';
-import { ImagePickerProvider } from '../../providers/ImagePickerProvider';
-import { currentRoot } from '../../providers/rootHolders';
+import { brand } from '@/common/theme';
+import { UploadController, type UploadStatus } from '@/controllers/UploadController';
+import { ContentItem } from '@/models/Content';
+import { clock } from '@/platform/clock';
+import { useNotifier } from '@/providers/ChangeNotifier';
+import { ImagePickerProvider } from '@/providers/ImagePickerProvider';
+import { currentRoot } from '@/providers/rootHolders';
+
 import {
   _buildUploadingAlbumItem,
   _buildUploadingVideoItem,
@@ -20,13 +20,18 @@ import {
   videoUploadRows,
   VideoRow,
 } from './myContentRows';
+import { renderApp } from '../../../test/renderApp';
 
 // The editors show what they were opened with, so a tap can be checked by what opens.
-jest.mock('../../upload_v2/EditVideoScreenV2', () => {
+jest.mock('@/upload_v2/EditVideoScreenV2', () => {
   const { Text } = require('react-native');
-  return { EditVideoScreenV2: (p: { videoId: string }) => <Text testID="EditVideoScreenV2">{JSON.stringify(p)}</Text> };
+  return {
+    EditVideoScreenV2: (p: { videoId: string }) => (
+      <Text testID="EditVideoScreenV2">{JSON.stringify(p)}</Text>
+    ),
+  };
 });
-jest.mock('../../uploading/SummaryScreen', () => {
+jest.mock('@/uploading/SummaryScreen', () => {
   const { Text } = require('react-native');
   return { SummaryScreen: (p: object) => <Text testID="SummaryScreen">{JSON.stringify(p)}</Text> };
 });
@@ -62,7 +67,8 @@ async function show(element: ReactNode) {
   await screen.findByTestId('Host');
 }
 
-const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) as Record<string, unknown>;
+const flat = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style) as Record<string, unknown>;
 
 describe('My Content rows', () => {
   const original = Dimensions.get('window');
@@ -117,9 +123,12 @@ describe('My Content rows', () => {
       expect(_formatDate(created, NOW)).toBe(shown);
     });
 
-    it.each(['yesterday', '15/06/2026', '2026-13-01x', 'soon'])('an unreadable "%s" is shown as it is', (created) => {
-      expect(_formatDate(created, NOW)).toBe(created);
-    });
+    it.each(['yesterday', '15/06/2026', '2026-13-01x', 'soon'])(
+      'an unreadable "%s" is shown as it is',
+      (created) => {
+        expect(_formatDate(created, NOW)).toBe(created);
+      },
+    );
 
     it('reads the device clock when no time is given', () => {
       expect(_formatDate(ago(3 * HOUR))).toBe('3h ago');
@@ -133,7 +142,9 @@ describe('My Content rows', () => {
       [undefined, false],
       ['', false],
     ])('with status %j shows the draft badge: %s', async (status, draft) => {
-      await show(<VideoRow thumb={PHONE_THUMB} item={item({ content_id: '7', title: 'Lake', status })} />);
+      await show(
+        <VideoRow thumb={PHONE_THUMB} item={item({ content_id: '7', title: 'Lake', status })} />,
+      );
       expect(screen.queryAllByText('DRAFT')).toHaveLength(draft ? 1 : 0);
     });
 
@@ -148,8 +159,14 @@ describe('My Content rows', () => {
     ])('with visibility %j shows the badge %s', async (visibility, label, color) => {
       await show(
         <>
-          <VideoRow thumb={PHONE_THUMB} item={item({ content_id: '7', title: 'Lake', visibility })} />
-          <AlbumRow item={item({ content_id: '8', title: 'Summer', visibility })} title="All Videos" />
+          <VideoRow
+            thumb={PHONE_THUMB}
+            item={item({ content_id: '7', title: 'Lake', visibility })}
+          />
+          <AlbumRow
+            item={item({ content_id: '8', title: 'Summer', visibility })}
+            title="All Videos"
+          />
         </>,
       );
       const badges = screen.queryAllByTestId('VisibilityBadge');
@@ -165,7 +182,17 @@ describe('My Content rows', () => {
     });
 
     it('shows the title, the category and how long ago it was uploaded', async () => {
-      await show(<VideoRow thumb={PHONE_THUMB} item={item({ content_id: '7', title: 'Lake', category: 'Travel', created: new Date(NOW - 5 * MINUTE).toISOString() })} />);
+      await show(
+        <VideoRow
+          thumb={PHONE_THUMB}
+          item={item({
+            content_id: '7',
+            title: 'Lake',
+            category: 'Travel',
+            created: new Date(NOW - 5 * MINUTE).toISOString(),
+          })}
+        />,
+      );
       const row = screen.getByRole('button', { name: 'Lake' });
       expect(within(row).getByText('Lake')).toBeOnTheScreen();
       expect(within(row).getByText('Travel')).toBeOnTheScreen();
@@ -177,7 +204,9 @@ describe('My Content rows', () => {
       [{}, []],
       [{ created: 'last week' }, ['last week']],
     ])('with %j shows only the lines %j under the title', async (fields, lines) => {
-      await show(<VideoRow thumb={PHONE_THUMB} item={item({ content_id: '7', title: 'Lake', ...fields })} />);
+      await show(
+        <VideoRow thumb={PHONE_THUMB} item={item({ content_id: '7', title: 'Lake', ...fields })} />,
+      );
       const texts = within(screen.getByRole('button', { name: 'Lake' }))
         .queryAllByText(/.+/)
         .map((t) => t.props.children as string);
@@ -187,20 +216,39 @@ describe('My Content rows', () => {
     it.each([
       ['7', '{"videoId":"7"}'],
       [undefined, '{"videoId":""}'],
-    ])('a tap on the row with content_id %j opens the video editor with %s', async (contentId, props) => {
-      await show(<VideoRow thumb={PHONE_THUMB} item={item({ content_id: contentId, title: 'Lake' })} />);
-      fireEvent.press(screen.getByRole('button', { name: 'Lake' }));
-      expect(await screen.findByTestId('EditVideoScreenV2')).toHaveTextContent(props);
-    });
+    ])(
+      'a tap on the row with content_id %j opens the video editor with %s',
+      async (contentId, props) => {
+        await show(
+          <VideoRow thumb={PHONE_THUMB} item={item({ content_id: contentId, title: 'Lake' })} />,
+        );
+        fireEvent.press(screen.getByRole('button', { name: 'Lake' }));
+        expect(await screen.findByTestId('EditVideoScreenV2')).toHaveTextContent(props);
+      },
+    );
 
     it.each([
-      [{ width: 400, height: 800 }, { width: 130, height: 85 }],
-      [{ width: 550, height: 900 }, { width: 130, height: 85 }],
-      [{ width: 1000, height: 800 }, { width: 270, height: 120 }],
+      [
+        { width: 400, height: 800 },
+        { width: 130, height: 85 },
+      ],
+      [
+        { width: 550, height: 900 },
+        { width: 130, height: 85 },
+      ],
+      [
+        { width: 1000, height: 800 },
+        { width: 270, height: 120 },
+      ],
     ])('in a window of %j has a thumbnail of %j, drawn at that size', async (window, size) => {
       act(() => Dimensions.set({ window: { ...window, scale: 2, fontScale: 1 } }));
       expect(videoThumbSize()).toEqual(size);
-      await show(<VideoRow thumb={videoThumbSize()} item={item({ content_id: '7', title: 'Lake', thumbnail: 'https://cdn.test/a.jpg' })} />);
+      await show(
+        <VideoRow
+          thumb={videoThumbSize()}
+          item={item({ content_id: '7', title: 'Lake', thumbnail: 'https://cdn.test/a.jpg' })}
+        />,
+      );
       expect(flat('RowThumbnailFrame')).toMatchObject(size);
     });
   });
@@ -209,7 +257,13 @@ describe('My Content rows', () => {
     it('never shows the draft badge, and shows the description and the date', async () => {
       renderApp(
         <AlbumRow
-          item={item({ content_id: '8', title: 'Summer', status: '0', description: 'By the sea', created: new Date(NOW - 2 * DAY).toISOString() })}
+          item={item({
+            content_id: '8',
+            title: 'Summer',
+            status: '0',
+            description: 'By the sea',
+            created: new Date(NOW - 2 * DAY).toISOString(),
+          })}
           title="All Videos"
         />,
       );
@@ -221,12 +275,17 @@ describe('My Content rows', () => {
     });
 
     it.each([
-      [{ content_id: '8', type: 'album' }, { contentId: '8', contentType: 'album' }],
+      [
+        { content_id: '8', type: 'album' },
+        { contentId: '8', contentType: 'album' },
+      ],
       [{}, { contentId: '', contentType: '' }],
     ])('a tap on the row %j opens the details screen with %j', async (fields, expected) => {
       await show(<AlbumRow item={item({ title: 'Summer', ...fields })} title="All Videos" />);
       fireEvent.press(screen.getByRole('button', { name: 'Summer' }));
-      const opened = JSON.parse(String((await screen.findByTestId('SummaryScreen')).props.children)) as unknown;
+      const opened = JSON.parse(
+        String((await screen.findByTestId('SummaryScreen')).props.children),
+      ) as unknown;
       expect(opened).toEqual({ ...expected, from: 'profile', title: 'All Videos', thumbnails: [] });
     });
   });
@@ -235,8 +294,29 @@ describe('My Content rows', () => {
     const controller = () => currentRoot().lookup(UploadController);
 
     /** A row of the controller, as the engine would have moved it along. */
-    function upload(key: string, { status = 'preparing', title, fileName = 'beach.mp4', progress = 0, thumbs = [0, 0] }: { status?: UploadStatus; title?: string; fileName?: string; progress?: number; thumbs?: [number, number] } = {}) {
-      controller().addUpload(fileName, `/v/${fileName}`, title === undefined ? {} : { title }, 1000, key);
+    function upload(
+      key: string,
+      {
+        status = 'preparing',
+        title,
+        fileName = 'beach.mp4',
+        progress = 0,
+        thumbs = [0, 0],
+      }: {
+        status?: UploadStatus;
+        title?: string;
+        fileName?: string;
+        progress?: number;
+        thumbs?: [number, number];
+      } = {},
+    ) {
+      controller().addUpload(
+        fileName,
+        `/v/${fileName}`,
+        title === undefined ? {} : { title },
+        1000,
+        key,
+      );
       const row = controller().getUploadItem(key)!;
       row.status = status;
       row.progress = progress;
@@ -261,21 +341,32 @@ describe('My Content rows', () => {
       ['paused', {}, 'Paused', '#FFB300'],
       ['error', {}, 'Upload failed', '#EF5350'],
       ['canceled', {}, 'canceled', '#FFA726'],
-    ] as [UploadStatus, { progress?: number; thumbs?: [number, number] }, string, string][])('in "%s" %j reads "%s"', async (status, fields, label, accent) => {
-      await renderUploads(() => upload('u1', { status, ...fields }));
-      const row = screen.getByTestId('UploadRow-u1');
-      const chip = within(row).getByText(label);
-      expect(StyleSheet.flatten(chip.props.style).color).toBe(accent);
-      // the percentage and the bar only while the video itself uploads
-      expect(within(row).queryByTestId('UploadProgressBar') !== null).toBe(status === 'uploading');
-      expect(within(row).queryAllByText(/^\d+%$/).map((t) => t.props.children)).toEqual(status === 'uploading' ? ['43%'] : []);
-    });
+    ] as [UploadStatus, { progress?: number; thumbs?: [number, number] }, string, string][])(
+      'in "%s" %j reads "%s"',
+      async (status, fields, label, accent) => {
+        await renderUploads(() => upload('u1', { status, ...fields }));
+        const row = screen.getByTestId('UploadRow-u1');
+        const chip = within(row).getByText(label);
+        expect(StyleSheet.flatten(chip.props.style).color).toBe(accent);
+        // the percentage and the bar only while the video itself uploads
+        expect(within(row).queryByTestId('UploadProgressBar') !== null).toBe(
+          status === 'uploading',
+        );
+        expect(
+          within(row)
+            .queryAllByText(/^\d+%$/)
+            .map((t) => t.props.children),
+        ).toEqual(status === 'uploading' ? ['43%'] : []);
+      },
+    );
 
     it('fills the bar to the progress', async () => {
       await renderUploads(() => upload('u1', { status: 'uploading', progress: 25 }));
       const bar = screen.getByTestId('UploadProgressBar');
       expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 25 });
-      expect(StyleSheet.flatten(within(bar).getByTestId('UploadProgressFill').props.style).width).toBe('25%');
+      expect(
+        StyleSheet.flatten(within(bar).getByTestId('UploadProgressFill').props.style).width,
+      ).toBe('25%');
     });
 
     it.each([
@@ -283,12 +374,17 @@ describe('My Content rows', () => {
       ['', 'beach.mp4', false],
       [undefined, 'beach.mp4', false],
       ['beach.mp4', 'beach.mp4', false],
-    ])('with the form title %j is titled "%s", the file name under it: %s', async (title, shown, fileLine) => {
-      await renderUploads(() => upload('u1', { title }));
-      const row = screen.getByTestId('UploadRow-u1');
-      expect(within(row).getByText(shown)).toBeOnTheScreen();
-      expect(within(row).queryByTestId('UploadFileName')?.props.children ?? null).toBe(fileLine ? 'beach.mp4' : null);
-    });
+    ])(
+      'with the form title %j is titled "%s", the file name under it: %s',
+      async (title, shown, fileLine) => {
+        await renderUploads(() => upload('u1', { title }));
+        const row = screen.getByTestId('UploadRow-u1');
+        expect(within(row).getByText(shown)).toBeOnTheScreen();
+        expect(within(row).queryByTestId('UploadFileName')?.props.children ?? null).toBe(
+          fileLine ? 'beach.mp4' : null,
+        );
+      },
+    );
 
     it('lists every row but the completed ones, oldest first, failed and canceled ones included', async () => {
       await renderUploads(() => {
@@ -298,7 +394,12 @@ describe('My Content rows', () => {
         upload('d', { status: 'canceled' });
         upload('e', { status: 'queued' });
       });
-      expect(screen.getAllByTestId(/^UploadRow-/).map((r) => r.props.testID)).toEqual(['UploadRow-a', 'UploadRow-c', 'UploadRow-d', 'UploadRow-e']);
+      expect(screen.getAllByTestId(/^UploadRow-/).map((r) => r.props.testID)).toEqual([
+        'UploadRow-a',
+        'UploadRow-c',
+        'UploadRow-d',
+        'UploadRow-e',
+      ]);
     });
 
     it('takes no taps', async () => {
@@ -327,13 +428,23 @@ describe('My Content rows', () => {
     it('follows the thumbnail count the engine reports', async () => {
       await renderUploads(() => upload('u9', { status: 'queued' }));
       act(() => controller().updateThumbnailProgress('u9', 2, 4));
-      expect(within(screen.getByTestId('UploadRow-u9')).getByText('Uploading thumbnail 2/4')).toBeOnTheScreen();
+      expect(
+        within(screen.getByTestId('UploadRow-u9')).getByText('Uploading thumbnail 2/4'),
+      ).toBeOnTheScreen();
     });
   });
 
   describe('photo-album upload rows', () => {
     const provider = () => currentRoot().lookup(ImagePickerProvider);
-    const images = (n: number) => Array.from({ length: n }, (_, i) => ({ uri: `file:///p${i}.jpg`, width: 10, height: 10, fileName: null, mimeType: null, fileSize: null }));
+    const images = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        uri: `file:///p${i}.jpg`,
+        width: 10,
+        height: 10,
+        fileName: null,
+        mimeType: null,
+        fileSize: null,
+      }));
 
     it.each([
       [1, '1 photo'],
@@ -356,7 +467,10 @@ describe('My Content rows', () => {
         provider().addPhotoUploadProgress('32', 'Party', images(2));
         provider().updatePhotoUploadProgress('31', 40);
       });
-      expect(screen.getAllByTestId(/^AlbumUploadRow-/).map((r) => r.props.testID)).toEqual(['AlbumUploadRow-32', 'AlbumUploadRow-31']);
+      expect(screen.getAllByTestId(/^AlbumUploadRow-/).map((r) => r.props.testID)).toEqual([
+        'AlbumUploadRow-32',
+        'AlbumUploadRow-31',
+      ]);
       const row = screen.getByTestId('AlbumUploadRow-31');
       const chip = within(row).getByText('40% uploaded');
       expect(StyleSheet.flatten(chip.props.style).color).toBe('#10B981');

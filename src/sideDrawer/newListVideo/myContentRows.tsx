@@ -1,21 +1,22 @@
 import { memo, type ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 
-import { navigate } from '../../common/navigation';
-import { Text } from '../../common/Text';
-import { brand, montserrat } from '../../common/theme';
-import { ClockIcon } from '../../contentDashboard/dashboardIcons';
-import type { UploadController, UploadItem } from '../../controllers/UploadController';
-import type { UploadMetadata } from '../../controllers/WasabiV2Mobile';
-import { isTablet } from '../../data/userData';
-import type { ContentItem } from '../../models/Content';
-import type { ProgressModel } from '../../models/ProgressModel';
-import { clock } from '../../platform/clock';
-import type { ImagePickerProvider } from '../../providers/ImagePickerProvider';
-import { EditVideoScreenV2, SummaryScreen } from '../../screens';
-import { ImageWidget } from '../../widgets/ImageWidget';
-import { visibilityBadge } from '../../upload_v2/visibility';
-import { UploadIcon } from '../../upload_v2/widgets/icons';
+import { navigate } from '@/common/navigation';
+import { Text } from '@/common/Text';
+import { brand, montserrat } from '@/common/theme';
+import { ClockIcon } from '@/contentDashboard/dashboardIcons';
+import type { UploadController, UploadItem } from '@/controllers/UploadController';
+import type { UploadMetadata } from '@/controllers/WasabiV2Mobile';
+import { isTablet } from '@/data/userData';
+import type { ContentItem } from '@/models/Content';
+import type { ProgressModel } from '@/models/ProgressModel';
+import { clock } from '@/platform/clock';
+import type { ImagePickerProvider } from '@/providers/ImagePickerProvider';
+import { EditVideoScreenV2, SummaryScreen } from '@/screens';
+import { visibilityBadge } from '@/upload_v2/visibility';
+import { UploadIcon } from '@/upload_v2/widgets/icons';
+import { ImageWidget } from '@/widgets/ImageWidget';
+
 import { CloudUploadIcon, ErrorIcon, FileIcon, FolderIcon } from './myContentIcons';
 
 const CARD = '#1A1B1E';
@@ -125,7 +126,14 @@ export function _buildVisibilityBadge(visibility: string | null): ReactNode {
   if (!look) return null;
   const { icon, color, shortLabel } = look;
   return (
-    <View testID="VisibilityBadge" style={[styles.pill, styles.visibilityPill, { backgroundColor: withAlpha(color, 0.15), borderColor: withAlpha(color, 0.3) }]}>
+    <View
+      testID="VisibilityBadge"
+      style={[
+        styles.pill,
+        styles.visibilityPill,
+        { backgroundColor: withAlpha(color, 0.15), borderColor: withAlpha(color, 0.3) },
+      ]}
+    >
       <UploadIcon name={icon} size={9} color={color} strokeWidth={2.4} />
       <Text style={[styles.visibilityLabel, { color }]}>{shortLabel}</Text>
     </View>
@@ -154,7 +162,10 @@ const PHONE_THUMB: ThumbSize = { width: 130, height: 85 };
  * size, the window as it is now by default. The list works it out once per window size and hands
  * it to every row.
  */
-export function videoThumbSize(width = Dimensions.get('window').width, height = Dimensions.get('window').height): ThumbSize {
+export function videoThumbSize(
+  width = Dimensions.get('window').width,
+  height = Dimensions.get('window').height,
+): ThumbSize {
   return isTablet() ? { width: width * 0.27, height: height * 0.15 } : PHONE_THUMB;
 }
 
@@ -191,14 +202,20 @@ function DateLine({ created }: { created: string | null }) {
 
 function Thumbnail({ url, width, height }: { url: string | null; width: number; height: number }) {
   return (
-    <View testID="RowThumbnailFrame" style={[styles.picture, styles.thumbBorder, { width, height }]}>
+    <View
+      testID="RowThumbnailFrame"
+      style={[styles.picture, styles.thumbBorder, { width, height }]}
+    >
       <ImageWidget url={url} width={width} height={height} scale={1.5} testID="RowThumbnail" />
     </View>
   );
 }
 
 /** One of the owner's videos; a tap opens its editor. */
-export const VideoRow = memo(function VideoRow({ item, thumb }: ItemRowProps & { thumb: ThumbSize }) {
+export const VideoRow = memo(function VideoRow({
+  item,
+  thumb,
+}: ItemRowProps & { thumb: ThumbSize }) {
   const title = item.title ?? '';
   return (
     <Pressable
@@ -232,11 +249,20 @@ export const VideoRow = memo(function VideoRow({ item, thumb }: ItemRowProps & {
 });
 
 /** One of the owner's photo albums; a tap opens its details screen. */
-export const AlbumRow = memo(function AlbumRow({ item, title: screenTitle }: ItemRowProps & { title: string }) {
+export const AlbumRow = memo(function AlbumRow({
+  item,
+  title: screenTitle,
+}: ItemRowProps & { title: string }) {
   const title = item.title ?? '';
   const open = () =>
     navigate(
-      <SummaryScreen contentId={item.contentId ?? ''} contentType={item.type ?? ''} from="profile" title={screenTitle} thumbnails={[]} />,
+      <SummaryScreen
+        contentId={item.contentId ?? ''}
+        contentType={item.type ?? ''}
+        from="profile"
+        title={screenTitle}
+        thumbnails={[]}
+      />,
     );
   return (
     <Pressable
@@ -282,7 +308,10 @@ export function videoUploadStage(upload: UploadItem): Stage {
     case 'thumbnails':
       return {
         accent: UPLOAD_ACCENTS.running,
-        label: upload.thumbnailsTotal <= 0 ? 'Uploading thumbnails' : `Uploading thumbnail ${upload.thumbnailsCompleted}/${upload.thumbnailsTotal}`,
+        label:
+          upload.thumbnailsTotal <= 0
+            ? 'Uploading thumbnails'
+            : `Uploading thumbnail ${upload.thumbnailsCompleted}/${upload.thumbnailsTotal}`,
       };
     case 'uploading':
       return { accent: UPLOAD_ACCENTS.running, label: `${upload.progress.toFixed(0)}% uploaded` };
@@ -314,7 +343,16 @@ function formTitle(metadata: UploadMetadata): string | null {
 
 function StageChip({ stage }: { stage: Stage }) {
   return (
-    <View testID="StageChip" style={[styles.chip, { backgroundColor: withAlpha(stage.accent, 0.15), borderColor: withAlpha(stage.accent, 0.3) }]}>
+    <View
+      testID="StageChip"
+      style={[
+        styles.chip,
+        {
+          backgroundColor: withAlpha(stage.accent, 0.15),
+          borderColor: withAlpha(stage.accent, 0.3),
+        },
+      ]}
+    >
       <Text style={[styles.chipLabel, { color: stage.accent }]}>{stage.label}</Text>
     </View>
   );
@@ -329,16 +367,45 @@ function ProgressBar({ percent, color }: { percent: number; color: string }) {
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
       style={styles.track}
     >
-      <View testID="UploadProgressFill" style={[styles.fill, { width: `${share * 100}%`, backgroundColor: color }]} />
+      <View
+        testID="UploadProgressFill"
+        style={[styles.fill, { width: `${share * 100}%`, backgroundColor: color }]}
+      />
     </View>
   );
 }
 
-function UploadPicture({ width, height, accent, icon, percent }: { width: number; height: number; accent: string; icon: ReactNode; percent: string | null }) {
+function UploadPicture({
+  width,
+  height,
+  accent,
+  icon,
+  percent,
+}: {
+  width: number;
+  height: number;
+  accent: string;
+  icon: ReactNode;
+  percent: string | null;
+}) {
   return (
-    <View testID="UploadPicture" style={[styles.picture, styles.uploadPicture, { width, height, backgroundColor: withAlpha(accent, 0.15), borderColor: withAlpha(accent, 0.3) }]}>
+    <View
+      testID="UploadPicture"
+      style={[
+        styles.picture,
+        styles.uploadPicture,
+        {
+          width,
+          height,
+          backgroundColor: withAlpha(accent, 0.15),
+          borderColor: withAlpha(accent, 0.3),
+        },
+      ]}
+    >
       {icon}
-      {percent !== null ? <Text style={[styles.pictureLabel, { color: accent }]}>{percent}</Text> : null}
+      {percent !== null ? (
+        <Text style={[styles.pictureLabel, { color: accent }]}>{percent}</Text>
+      ) : null}
     </View>
   );
 }
@@ -361,10 +428,23 @@ function UploadingVideoItem({ upload, thumb }: { upload: UploadItem; thumb: Thum
   const stage = videoUploadStage(upload);
   const uploading = upload.status === 'uploading';
   const title = formTitle(upload.metadata) ?? upload.fileName;
-  const icon = upload.status === 'error' ? <ErrorIcon size={32} color={stage.accent} /> : <CloudUploadIcon size={32} color={stage.accent} />;
+  const icon =
+    upload.status === 'error' ? (
+      <ErrorIcon size={32} color={stage.accent} />
+    ) : (
+      <CloudUploadIcon size={32} color={stage.accent} />
+    );
   return (
-    <View testID={`UploadRow-${upload.uuid}`} style={[styles.card, styles.uploadCard, { borderColor: withAlpha(stage.accent, 0.3) }]}>
-      <UploadPicture {...thumb} accent={stage.accent} icon={icon} percent={uploading ? `${upload.progress.toFixed(0)}%` : null} />
+    <View
+      testID={`UploadRow-${upload.uuid}`}
+      style={[styles.card, styles.uploadCard, { borderColor: withAlpha(stage.accent, 0.3) }]}
+    >
+      <UploadPicture
+        {...thumb}
+        accent={stage.accent}
+        icon={icon}
+        percent={uploading ? `${upload.progress.toFixed(0)}%` : null}
+      />
       <View style={styles.texts}>
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
           {title}
@@ -372,7 +452,12 @@ function UploadingVideoItem({ upload, thumb }: { upload: UploadItem; thumb: Thum
         {title !== upload.fileName ? (
           <View style={styles.line}>
             <FileIcon size={11} color={GREY} />
-            <Text testID="UploadFileName" numberOfLines={1} ellipsizeMode="tail" style={[styles.secondary, styles.fileName]}>
+            <Text
+              testID="UploadFileName"
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.secondary, styles.fileName]}
+            >
               {upload.fileName}
             </Text>
           </View>
@@ -390,7 +475,10 @@ function UploadingAlbumItem({ upload }: { upload: ProgressModel }) {
   const uploading = upload.status === 'uploading';
   const count = upload.images.length;
   return (
-    <View testID={`AlbumUploadRow-${upload.albumId}`} style={[styles.card, styles.uploadCard, { borderColor: withAlpha(stage.accent, 0.3) }]}>
+    <View
+      testID={`AlbumUploadRow-${upload.albumId}`}
+      style={[styles.card, styles.uploadCard, { borderColor: withAlpha(stage.accent, 0.3) }]}
+    >
       <UploadPicture
         width={85}
         height={85}
@@ -402,7 +490,9 @@ function UploadingAlbumItem({ upload }: { upload: ProgressModel }) {
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
           {upload.title}
         </Text>
-        <Text style={[styles.secondary, styles.photoCount]}>{count === 1 ? '1 photo' : `${count} photos`}</Text>
+        <Text style={[styles.secondary, styles.photoCount]}>
+          {count === 1 ? '1 photo' : `${count} photos`}
+        </Text>
         <StageChip stage={stage} />
         {uploading ? <ProgressBar percent={upload.progress} color={stage.accent} /> : null}
       </View>
@@ -433,12 +523,30 @@ const styles = StyleSheet.create({
   fileName: { fontSize: 10 },
   photoCount: { marginTop: 6 },
   description: { ...montserrat(400), color: LIGHT_GREY, fontSize: 12, marginTop: 6 },
-  pill: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
-  draftPill: { marginLeft: 6, backgroundColor: withAlpha(ORANGE, 0.15), borderColor: withAlpha(ORANGE, 0.3) },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  draftPill: {
+    marginLeft: 6,
+    backgroundColor: withAlpha(ORANGE, 0.15),
+    borderColor: withAlpha(ORANGE, 0.3),
+  },
   draftLabel: { ...montserrat(700), fontSize: 9, color: LIGHT_ORANGE, letterSpacing: 0.5 },
   visibilityPill: { marginLeft: 8, gap: 3 },
   visibilityLabel: { ...montserrat(700), fontSize: 8, letterSpacing: 0.5 },
-  chip: { alignSelf: 'flex-start', marginTop: 8, borderWidth: 1, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  chip: {
+    alignSelf: 'flex-start',
+    marginTop: 8,
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
   chipLabel: { ...montserrat(700), fontSize: 10, letterSpacing: 0.3 },
   track: { height: 4, marginTop: 8, borderRadius: 2, backgroundColor: TRACK, overflow: 'hidden' },
   fill: { height: 4, borderRadius: 2 },

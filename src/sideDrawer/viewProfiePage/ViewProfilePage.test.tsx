@@ -1,25 +1,26 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { EMPTY_PROFILE } from '@/apis/AccountService';
+import { accountService, vtrFtx } from '@/common/contextBridges';
+import { goBack, navigate, NavigationService } from '@/common/navigation';
+import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { overrideSettings } from '@/config';
+import { UploadController } from '@/controllers/UploadController';
+import { WasabiV2Mobile } from '@/controllers/WasabiV2Mobile';
+import { UserData } from '@/data/userData';
+import { Preferences } from '@/platform/preferences';
+import { currentRoot } from '@/providers/rootHolders';
+
+import { PROFILE_VISTRELS_CACHE, ViewProfilePage } from './ViewProfilePage';
 import { watchMenuLoads } from '../../../test/accountMenu';
 import { captureLog } from '../../../test/log';
 import { testDevice } from '../../../test/platform';
 import { renderApp } from '../../../test/renderApp';
 import { refusedUrl, useTestServer, type Reply } from '../../../test/server';
-import { EMPTY_PROFILE } from '../../apis/AccountService';
-import { accountService, vtrFtx } from '../../common/contextBridges';
-import { goBack, navigate, NavigationService } from '../../common/navigation';
-import { PlaceholderScreen } from '../../common/PlaceholderScreen';
-import { overrideSettings } from '../../config';
-import { UploadController } from '../../controllers/UploadController';
-import { WasabiV2Mobile } from '../../controllers/WasabiV2Mobile';
-import { UserData } from '../../data/userData';
-import { Preferences } from '../../platform/preferences';
-import { currentRoot } from '../../providers/rootHolders';
-import { PROFILE_VISTRELS_CACHE, ViewProfilePage } from './ViewProfilePage';
 
 // The screens the menu opens show what they were given.
-jest.mock('../../contents/AccountHomePage', () => {
+jest.mock('@/contents/AccountHomePage', () => {
   const { Text } = require('react-native');
   return {
     AccountHomePage: (p: { id: string; firstname: string; image: string }) => (
@@ -27,27 +28,49 @@ jest.mock('../../contents/AccountHomePage', () => {
     ),
   };
 });
-jest.mock('../newListVideo/NewListVideo', () => {
+jest.mock('@/sideDrawer/newListVideo/NewListVideo', () => {
   const { Text } = require('react-native');
-  return { NewListVideo: (p: { isVideoTab: boolean }) => <Text testID="NewListVideo">{`videos tab ${p.isVideoTab}`}</Text> };
+  return {
+    NewListVideo: (p: { isVideoTab: boolean }) => (
+      <Text testID="NewListVideo">{`videos tab ${p.isVideoTab}`}</Text>
+    ),
+  };
 });
 
-const ann = { id: '101', email: 'ann@x.test', firstname: 'Ann', image: 'http://img.test/ann.png', status: '1', extra: { kept: true } };
+const ann = {
+  id: '101',
+  email: 'ann@x.test',
+  firstname: 'Ann',
+  image: 'http://img.test/ann.png',
+  status: '1',
+  extra: { kept: true },
+};
 const ben = { id: '102', email: 'ben@x.test', firstname: 'Ben', image: null };
-const tutorials = { id: '900', email: 'tutorials@x.test', firstname: 'Tutorials', image: 'http://img.test/t.png' };
+const tutorials = {
+  id: '900',
+  email: 'tutorials@x.test',
+  firstname: 'Tutorials',
+  image: 'http://img.test/t.png',
+};
 
 describe('ViewProfilePage', () => {
   const server = useTestServer();
   const window = Dimensions.get('window');
 
   beforeEach(async () => {
-    overrideSettings({ backendUrl: server.url, webSiteUrl: 'http://127.0.0.1:9/site', helpSiteUrl: 'http://127.0.0.1:9/help' });
+    overrideSettings({
+      backendUrl: server.url,
+      webSiteUrl: 'http://127.0.0.1:9/site',
+      helpSiteUrl: 'http://127.0.0.1:9/help',
+    });
     const user = new UserData();
     await user.setUserToken('tok-M');
     await user.setUserId('7');
     await user.setFirstName('Mia');
     await user.setUserLogged();
-    server.on('POST', '/api/getMyProfile', { body: { success: true, data: { id: 7, image: 'http://img.test/mia.png' } } });
+    server.on('POST', '/api/getMyProfile', {
+      body: { success: true, data: { id: 7, image: 'http://img.test/mia.png' } },
+    });
   });
 
   // Every test lets the menu handle the two replies it asked for before it ends.
@@ -62,7 +85,10 @@ describe('ViewProfilePage', () => {
   });
 
   // The menu's own channel-list calls; the notifications screen asks the same path with another status.
-  const listCalls = () => server.requests.filter((r) => r.path === '/api/getAllViewRequestSent' && r.json().status === '1');
+  const listCalls = () =>
+    server.requests.filter(
+      (r) => r.path === '/api/getAllViewRequestSent' && r.json().status === '1',
+    );
   const tileNames = () =>
     within(screen.getByTestId('VistrelStrip'))
       .queryAllByRole('button')
@@ -94,7 +120,11 @@ describe('ViewProfilePage', () => {
   describe('the channel strip', () => {
     it('shows four skeleton tiles until a list arrives; an empty list leaves the "Request" tile alone and is cached', async () => {
       let answer: (reply: Reply) => void = () => undefined;
-      server.on('POST', '/api/getAllViewRequestSent', () => new Promise<Reply>((resolve) => (answer = resolve)));
+      server.on(
+        'POST',
+        '/api/getAllViewRequestSent',
+        () => new Promise<Reply>((resolve) => (answer = resolve)),
+      );
       await openMenu();
       await waitFor(() => expect(listCalls()).toHaveLength(1));
       expect(screen.getAllByTestId('VistrelShimmerItem')).toHaveLength(4);
@@ -110,7 +140,11 @@ describe('ViewProfilePage', () => {
       const lines = captureLog();
       await putCache(JSON.stringify([ben]));
       let answer: (reply: Reply) => void = () => undefined;
-      server.on('POST', '/api/getAllViewRequestSent', () => new Promise<Reply>((resolve) => (answer = resolve)));
+      server.on(
+        'POST',
+        '/api/getAllViewRequestSent',
+        () => new Promise<Reply>((resolve) => (answer = resolve)),
+      );
       await openMenu();
 
       await waitFor(() => expect(tileNames()).toEqual(['Ben', 'Request']));
@@ -118,37 +152,68 @@ describe('ViewProfilePage', () => {
       await waitFor(() => expect(listCalls()).toHaveLength(1));
       answer(channels([ann, ben]));
       await waitFor(() => expect(tileNames()).toEqual(['Ann', 'Ben', 'Request']));
-      await waitFor(async () => expect(JSON.parse((await cacheText()) ?? 'null')).toEqual([ann, ben]));
+      await waitFor(async () =>
+        expect(JSON.parse((await cacheText()) ?? 'null')).toEqual([ann, ben]),
+      );
       expect(lines).toContain('[ViewProfilePage] Saved 2 vistrels to cache');
     });
 
-    it.each(['{"not": "a list"}', 'not json'])('a cached text that is not a JSON list (%s) is logged and the strip waits for the backend', async (text) => {
-      const lines = captureLog();
-      await putCache(text);
-      let answer: (reply: Reply) => void = () => undefined;
-      server.on('POST', '/api/getAllViewRequestSent', () => new Promise<Reply>((resolve) => (answer = resolve)));
-      await openMenu();
-      await waitFor(() => expect(listCalls()).toHaveLength(1));
+    it.each(['{"not": "a list"}', 'not json'])(
+      'a cached text that is not a JSON list (%s) is logged and the strip waits for the backend',
+      async (text) => {
+        const lines = captureLog();
+        await putCache(text);
+        let answer: (reply: Reply) => void = () => undefined;
+        server.on(
+          'POST',
+          '/api/getAllViewRequestSent',
+          () => new Promise<Reply>((resolve) => (answer = resolve)),
+        );
+        await openMenu();
+        await waitFor(() => expect(listCalls()).toHaveLength(1));
 
-      expect(lines.some((line) => line.startsWith('[ViewProfilePage] Error loading from cache: '))).toBe(true);
-      expect(screen.getAllByTestId('VistrelShimmerItem')).toHaveLength(4);
-      answer(channels([ann]));
-      await waitFor(() => expect(tileNames()).toEqual(['Ann', 'Request']));
-    });
+        expect(
+          lines.some((line) => line.startsWith('[ViewProfilePage] Error loading from cache: ')),
+        ).toBe(true);
+        expect(screen.getAllByTestId('VistrelShimmerItem')).toHaveLength(4);
+        answer(channels([ann]));
+        await waitFor(() => expect(tileNames()).toEqual(['Ann', 'Request']));
+      },
+    );
 
     it('shows a picture for a channel with an image and the person image otherwise', async () => {
       server.on('POST', '/api/getAllViewRequestSent', channels([ann, ben]));
       await openMenu();
       await waitFor(() => expect(tileNames()).toEqual(['Ann', 'Ben', 'Request']));
       const strip = within(screen.getByTestId('VistrelStrip'));
-      expect(within(strip.getByRole('button', { name: 'Ann' })).getByTestId('VistrelAvatar').props.source).toEqual([{ uri: ann.image }]);
-      expect(within(strip.getByRole('button', { name: 'Ben' })).getByTestId('VistrelPersonImage')).toBeOnTheScreen();
+      expect(
+        within(strip.getByRole('button', { name: 'Ann' })).getByTestId('VistrelAvatar').props
+          .source,
+      ).toEqual([{ uri: ann.image }]);
+      expect(
+        within(strip.getByRole('button', { name: 'Ben' })).getByTestId('VistrelPersonImage'),
+      ).toBeOnTheScreen();
     });
 
     it.each<[string, Reply | 'refused', string[], string | null]>([
-      ['a failure status empties the strip and the cache', { status: 500, body: 'oops' }, ['Request'], '[]'],
-      ['a reply without a list changes nothing', { body: { success: true, data: 'none' } }, ['Ben', 'Request'], JSON.stringify([ben])],
-      ['a refused connection changes nothing', 'refused', ['Ben', 'Request'], JSON.stringify([ben])],
+      [
+        'a failure status empties the strip and the cache',
+        { status: 500, body: 'oops' },
+        ['Request'],
+        '[]',
+      ],
+      [
+        'a reply without a list changes nothing',
+        { body: { success: true, data: 'none' } },
+        ['Ben', 'Request'],
+        JSON.stringify([ben]),
+      ],
+      [
+        'a refused connection changes nothing',
+        'refused',
+        ['Ben', 'Request'],
+        JSON.stringify([ben]),
+      ],
     ])('%s', async (_name, reply, tiles, cached) => {
       await putCache(JSON.stringify([ben]));
       if (reply === 'refused') overrideSettings({ backendUrl: await refusedUrl() });
@@ -163,7 +228,11 @@ describe('ViewProfilePage', () => {
     it("never shows a strip cached for another account; the signed-in one's list replaces that cache", async () => {
       await putCache(JSON.stringify([ann, ben]), '8');
       let answer: (reply: Reply) => void = () => undefined;
-      server.on('POST', '/api/getAllViewRequestSent', () => new Promise<Reply>((resolve) => (answer = resolve)));
+      server.on(
+        'POST',
+        '/api/getAllViewRequestSent',
+        () => new Promise<Reply>((resolve) => (answer = resolve)),
+      );
       await openMenu();
       await waitFor(() => expect(listCalls()).toHaveLength(1));
       expect(screen.getAllByTestId('VistrelShimmerItem')).toHaveLength(4);
@@ -177,20 +246,31 @@ describe('ViewProfilePage', () => {
 
     it('a list that arrives after the session ended is not cached', async () => {
       let answer: (reply: Reply) => void = () => undefined;
-      server.on('POST', '/api/getAllViewRequestSent', () => new Promise<Reply>((resolve) => (answer = resolve)));
+      server.on(
+        'POST',
+        '/api/getAllViewRequestSent',
+        () => new Promise<Reply>((resolve) => (answer = resolve)),
+      );
       await openMenu();
       await waitFor(() => expect(listCalls()).toHaveLength(1));
       await new UserData().deleteUserLogged();
       const lines = captureLog();
       answer(channels([ann]));
-      await waitFor(() => expect(lines).toContain('[ViewProfilePage] The session changed while the list was asked for; not cached'));
+      await waitFor(() =>
+        expect(lines).toContain(
+          '[ViewProfilePage] The session changed while the list was asked for; not cached',
+        ),
+      );
       expect(lines.filter((line) => line.includes('Saved'))).toEqual([]);
       await (await Preferences.getInstance()).flush();
       expect(testDevice().preferences.data.has(PROFILE_VISTRELS_CACHE)).toBe(false);
     });
 
     it('a 401 replaces the menu with the intro screen', async () => {
-      server.on('POST', '/api/getAllViewRequestSent', { status: 401, body: { message: 'Unauthenticated' } });
+      server.on('POST', '/api/getAllViewRequestSent', {
+        status: 401,
+        body: { message: 'Unauthenticated' },
+      });
       await openMenu();
       await screen.findByTestId('GuideScreens');
       expect(screen.queryByTestId('ViewProfilePage')).not.toBeOnTheScreen();
@@ -201,8 +281,12 @@ describe('ViewProfilePage', () => {
       server.on('POST', '/api/getAllViewRequestSent', channels([ann]));
       await openMenu();
       await waitFor(() => expect(tileNames()).toContain('Ann'));
-      fireEvent.press(within(screen.getByTestId('VistrelStrip')).getByRole('button', { name: 'Ann' }));
-      expect(await screen.findByTestId('AccountHomePage')).toHaveTextContent(JSON.stringify(['101', 'Ann', ann.image]));
+      fireEvent.press(
+        within(screen.getByTestId('VistrelStrip')).getByRole('button', { name: 'Ann' }),
+      );
+      expect(await screen.findByTestId('AccountHomePage')).toHaveTextContent(
+        JSON.stringify(['101', 'Ann', ann.image]),
+      );
     });
 
     it('after the notifications screen closes the strip loads again, keeping the current list meanwhile', async () => {
@@ -237,7 +321,9 @@ describe('ViewProfilePage', () => {
       await waitFor(() => expect(tileNames()).toEqual(['Ann', 'Request']));
 
       fireEvent.press(screen.getByRole('button', { name: 'Watch Tutorials' }));
-      expect(await screen.findByTestId('AccountHomePage')).toHaveTextContent(JSON.stringify(['900', 'Tutorials', tutorials.image]));
+      expect(await screen.findByTestId('AccountHomePage')).toHaveTextContent(
+        JSON.stringify(['900', 'Tutorials', tutorials.image]),
+      );
     });
 
     it('is hidden while no list has held the Tutorials channel', async () => {
@@ -289,16 +375,24 @@ describe('ViewProfilePage', () => {
       await openMenu();
       await waitFor(() => expect(tileNames()).toEqual(['Request']));
       // the menu's own profile refresh left the app-wide profile as it was
-      await waitFor(() => expect(server.requests.some((r) => r.path === '/api/getMyProfile')).toBe(true));
+      await waitFor(() =>
+        expect(server.requests.some((r) => r.path === '/api/getMyProfile')).toBe(true),
+      );
       expect(accountService().profile).toEqual(EMPTY_PROFILE);
       fireEvent.press(screen.getByRole('button', { name: 'View My Vistrel' }));
-      expect(await screen.findByTestId('AccountHomePage')).toHaveTextContent(JSON.stringify(['7', 'Mia', '']));
+      expect(await screen.findByTestId('AccountHomePage')).toHaveTextContent(
+        JSON.stringify(['7', 'Mia', '']),
+      );
 
       act(() => goBack());
       await screen.findByTestId('ViewProfilePage');
       await act(() => accountService().getProfile());
       fireEvent.press(screen.getByRole('button', { name: 'View My Vistrel' }));
-      await waitFor(() => expect(screen.getByTestId('AccountHomePage')).toHaveTextContent(JSON.stringify(['7', 'Mia', 'http://img.test/mia.png'])));
+      await waitFor(() =>
+        expect(screen.getByTestId('AccountHomePage')).toHaveTextContent(
+          JSON.stringify(['7', 'Mia', 'http://img.test/mia.png']),
+        ),
+      );
     });
 
     it('the logo puts a new chooser in place of the menu; the screens beneath stay', async () => {
@@ -316,7 +410,11 @@ describe('ViewProfilePage', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Help' }));
       const sheet = await screen.findByTestId('HelpSheet');
       expect(within(sheet).getByText('Support')).toBeOnTheScreen();
-      expect(within(sheet).getAllByRole('link').map((row) => [row.props.accessibilityLabel, row.props.accessibilityHint])).toEqual([
+      expect(
+        within(sheet)
+          .getAllByRole('link')
+          .map((row) => [row.props.accessibilityLabel, row.props.accessibilityHint]),
+      ).toEqual([
         ['Create a Ticket', 'http://127.0.0.1:9/help'],
         ['Privacy', 'http://127.0.0.1:9/site/settings/privacy'],
         ['Terms of Use', 'http://127.0.0.1:9/site/settings/terms-of-use'],
@@ -324,7 +422,9 @@ describe('ViewProfilePage', () => {
 
       fireEvent.press(within(sheet).getByRole('link', { name: 'Terms of Use' }));
       await waitFor(() => expect(screen.queryByTestId('HelpSheet')).not.toBeOnTheScreen());
-      expect(testDevice().urlLauncher.opened).toEqual([{ url: 'http://127.0.0.1:9/site/settings/terms-of-use', how: 'browser' }]);
+      expect(testDevice().urlLauncher.opened).toEqual([
+        { url: 'http://127.0.0.1:9/site/settings/terms-of-use', how: 'browser' },
+      ]);
     });
 
     it.each([
@@ -372,10 +472,19 @@ describe('ViewProfilePage', () => {
       expect(await new UserData().getUserToken()).toBeNull();
       expect(routeCount()).toBe(1);
       // no request of its own; the menu's cache and the app-wide profile and channels are gone
-      const opening = ['/api/getAllViewRequestSent', '/api/getMyProfile', '/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist'];
+      const opening = [
+        '/api/getAllViewRequestSent',
+        '/api/getMyProfile',
+        '/api/getMyCategory',
+        '/api/getMySubCategory',
+        '/api/getMyPlaylist',
+      ];
       expect(server.requests.slice(before).filter((r) => !opening.includes(r.path))).toEqual([]);
       const store = await Preferences.getInstance();
-      expect([store.containsKey(PROFILE_VISTRELS_CACHE), store.containsKey('profileVistrelsCacheUserId')]).toEqual([false, false]);
+      expect([
+        store.containsKey(PROFILE_VISTRELS_CACHE),
+        store.containsKey('profileVistrelsCacheUserId'),
+      ]).toEqual([false, false]);
       expect(accountService().profile).toEqual(EMPTY_PROFILE);
       expect(vtrFtx().currentUserId).toBeNull();
     });

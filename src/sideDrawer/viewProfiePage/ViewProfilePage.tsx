@@ -3,43 +3,67 @@ import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } 
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AccountService } from '../../apis/AccountService';
-import { menuChannels, ViewService, type MenuChannel } from '../../apis/ViewService';
-import { NotificationInvitationScreen } from '../../accountSettings/NotificationInvitationScreen';
-import { ProfileScreen } from '../../accountSettings/ProfileScreen';
-import { LoginScreen } from '../../authentication/LoginScreen';
-import { endLocalSession } from '../../providers/localSession';
-import { accountService } from '../../common/contextBridges';
-import { deviceKind, type DeviceKind } from '../../common/device';
-import { showModalBottomSheet } from '../../common/dialogs';
-import { BellOutlineIcon, ForwardIcon, LinkIcon, LogoMark, PersonIcon, PlusIcon } from '../../common/lineIcons';
-import { LogoWidget, LOGO_PIXEL_SIZE } from '../../common/LogoWidget';
-import { navigate, navigateRemoveLeft, navigateReplace, navigateUntilClosed } from '../../common/navigation';
-import { useOverlayLayer } from '../../common/overlays';
-import { Text } from '../../common/Text';
-import { brand, colors, montserrat } from '../../common/theme';
-import { useRequest } from '../../common/useRequest';
-import { settings } from '../../config';
-import { AccountHomePage, ContentDashboardScreen, NewListVideo, StartWatchingScreen } from '../../screens';
-import { UploadController } from '../../controllers/UploadController';
-import { WasabiV2Mobile } from '../../controllers/WasabiV2Mobile';
-import { errorText, log } from '../../data/log';
-import { UserData, UserDataKeys } from '../../data/userData';
-import type { JsonValue } from '../../models/json';
-import { clock } from '../../platform/clock';
-import { lockForDevice } from '../../platform/orientation';
-import { urlLauncher } from '../../platform/urlLauncher';
-import { currentRoot } from '../../providers/rootHolders';
-import { _VistrelShimmerItem } from '../../shimmer/skeletons';
-import { TVLoginScreen } from '../../tvLogin/TVLoginScreen';
-import { BusyFlag, requestDialog } from '../../contentDashboard/peopleSearchDialog';
-import { decorative } from '../../common/a11y';
+import { NotificationInvitationScreen } from '@/accountSettings/NotificationInvitationScreen';
+import { ProfileScreen } from '@/accountSettings/ProfileScreen';
+import { AccountService } from '@/apis/AccountService';
+import { menuChannels, ViewService, type MenuChannel } from '@/apis/ViewService';
+import { LoginScreen } from '@/authentication/LoginScreen';
+import { decorative } from '@/common/a11y';
+import { accountService } from '@/common/contextBridges';
+import { deviceKind, type DeviceKind } from '@/common/device';
+import { showModalBottomSheet } from '@/common/dialogs';
+import {
+  BellOutlineIcon,
+  ForwardIcon,
+  LinkIcon,
+  LogoMark,
+  PersonIcon,
+  PlusIcon,
+} from '@/common/lineIcons';
+import { LogoWidget, LOGO_PIXEL_SIZE } from '@/common/LogoWidget';
+import {
+  navigate,
+  navigateRemoveLeft,
+  navigateReplace,
+  navigateUntilClosed,
+} from '@/common/navigation';
+import { useOverlayLayer } from '@/common/overlays';
+import { Text } from '@/common/Text';
+import { brand, colors, montserrat } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+import { settings } from '@/config';
+import { BusyFlag, requestDialog } from '@/contentDashboard/peopleSearchDialog';
+import { UploadController } from '@/controllers/UploadController';
+import { WasabiV2Mobile } from '@/controllers/WasabiV2Mobile';
+import { errorText, log } from '@/data/log';
+import { UserData, UserDataKeys } from '@/data/userData';
+import type { JsonValue } from '@/models/json';
+import { clock } from '@/platform/clock';
+import { lockForDevice } from '@/platform/orientation';
+import { urlLauncher } from '@/platform/urlLauncher';
+import { endLocalSession } from '@/providers/localSession';
+import { currentRoot } from '@/providers/rootHolders';
+import {
+  AccountHomePage,
+  ContentDashboardScreen,
+  NewListVideo,
+  StartWatchingScreen,
+} from '@/screens';
+import { _VistrelShimmerItem } from '@/shimmer/skeletons';
+import { TVLoginScreen } from '@/tvLogin/TVLoginScreen';
 
 /** The menu's own copy of the channel list: the signed-in account's only, dropped at log-out. */
 export const PROFILE_VISTRELS_CACHE = UserDataKeys.profileVistrelsCache;
 
 const TUTORIALS = 'Tutorials';
-const MENU_ENTRIES = ['Content', 'Content Dashboard', 'App Settings', 'Watch Tutorials', 'Help', 'Login to TV'] as const;
+const MENU_ENTRIES = [
+  'Content',
+  'Content Dashboard',
+  'App Settings',
+  'Watch Tutorials',
+  'Help',
+  'Login to TV',
+] as const;
 type MenuEntry = (typeof MENU_ENTRIES)[number];
 const TUTORIALS_GUARD_MS = 500;
 const PAGE = '#1A1C22';
@@ -102,9 +126,15 @@ export function ViewProfilePage() {
   const device = deviceKind(width);
   const tablet = device === 'tablet';
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const userIdRead = useRequest<string | null>({ name: '[ViewProfilePage] Could not read the user id' });
-  const firstNameRead = useRequest<string | null>({ name: '[ViewProfilePage] Could not read the first name' });
-  const cacheRead = useRequest<MenuChannel[] | null>({ name: '[ViewProfilePage] Error loading from cache' });
+  const userIdRead = useRequest<string | null>({
+    name: '[ViewProfilePage] Could not read the user id',
+  });
+  const firstNameRead = useRequest<string | null>({
+    name: '[ViewProfilePage] Could not read the first name',
+  });
+  const cacheRead = useRequest<MenuChannel[] | null>({
+    name: '[ViewProfilePage] Error loading from cache',
+  });
   const strip = useRequest<MenuChannel[]>({ name: '[ViewProfilePage] Error loading vistrels' });
   const profileRefresh = useRequest({ name: '[ViewProfilePage] Profile refresh failed' });
   const userId = userIdRead.result;
@@ -168,7 +198,11 @@ export function ViewProfilePage() {
     if (isOpeningTutorials.current || !tutorialsVistrel) return;
     isOpeningTutorials.current = true;
     navigate(
-      <AccountHomePage id={tutorialsVistrel.id} firstname={tutorialsVistrel.firstname} image={tutorialsVistrel.image ?? ''} />,
+      <AccountHomePage
+        id={tutorialsVistrel.id}
+        firstname={tutorialsVistrel.firstname}
+        image={tutorialsVistrel.image ?? ''}
+      />,
     );
     clock.setTimeout(() => {
       if (isShown()) isOpeningTutorials.current = false;
@@ -176,7 +210,13 @@ export function ViewProfilePage() {
   };
 
   const openOwnChannel = () => {
-    navigate(<AccountHomePage id={userId ?? ''} firstname={firstName ?? ''} image={accountService().profile.image ?? ''} />);
+    navigate(
+      <AccountHomePage
+        id={userId ?? ''}
+        firstname={firstName ?? ''}
+        image={accountService().profile.image ?? ''}
+      />,
+    );
   };
 
   const logOut = async () => {
@@ -203,10 +243,17 @@ export function ViewProfilePage() {
         return navigate(<TVLoginScreen />);
     }
   };
-  const entries = MENU_ENTRIES.filter((label) => label !== 'Watch Tutorials' || tutorialsVistrel !== null);
+  const entries = MENU_ENTRIES.filter(
+    (label) => label !== 'Watch Tutorials' || tutorialsVistrel !== null,
+  );
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="ViewProfilePage" accessibilityLabel="ViewProfilePage">
+    <SafeAreaView
+      style={styles.page}
+      edges={['top', 'bottom']}
+      testID="ViewProfilePage"
+      accessibilityLabel="ViewProfilePage"
+    >
       <View style={styles.appBar}>
         <Pressable
           accessibilityRole="button"
@@ -229,20 +276,43 @@ export function ViewProfilePage() {
         <View style={{ width: width * 0.9, height: height * (tablet ? 0.23 : 0.14) }}>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="VistrelStrip">
             {vistrels === null
-              ? [0, 1, 2, 3].map((n) => <_VistrelShimmerItem key={n} deviceType={device} screenHeight={height} screenWidth={width} />)
+              ? [0, 1, 2, 3].map((n) => (
+                  <_VistrelShimmerItem
+                    key={n}
+                    deviceType={device}
+                    screenHeight={height}
+                    screenWidth={width}
+                  />
+                ))
               : [
                   ...vistrels
                     .filter((entry) => entry.firstname !== TUTORIALS)
                     .map((entry, index) => (
-                      <VistrelTile key={`${entry.id}-${index}`} entry={entry} tile={tile} tablet={tablet} />
+                      <VistrelTile
+                        key={`${entry.id}-${index}`}
+                        entry={entry}
+                        tile={tile}
+                        tablet={tablet}
+                      />
                     )),
                   <StripTile
                     key="request"
                     label="Request"
                     tile={tile}
-                    onPress={() => void requestDialog('menuRequestAccess', height, width, { busy: requesting })}
+                    onPress={() =>
+                      void requestDialog('menuRequestAccess', height, width, { busy: requesting })
+                    }
                   >
-                    <View style={[styles.plusCircle, { width: tablet ? 40 : 32, height: tablet ? 40 : 32, borderRadius: tablet ? 20 : 16 }]}>
+                    <View
+                      style={[
+                        styles.plusCircle,
+                        {
+                          width: tablet ? 40 : 32,
+                          height: tablet ? 40 : 32,
+                          borderRadius: tablet ? 20 : 16,
+                        },
+                      ]}
+                    >
                       <PlusIcon size={tablet ? 24 : 20} color="#000000" />
                     </View>
                   </StripTile>,
@@ -255,7 +325,9 @@ export function ViewProfilePage() {
           onPress={openOwnChannel}
           style={[styles.ownChannel, { height: height * 0.06, width: width * 0.65 }]}
         >
-          <Text style={[styles.ownChannelLabel, { fontSize: tablet ? 20 : 15 }]}>View My Vistrel</Text>
+          <Text style={[styles.ownChannelLabel, { fontSize: tablet ? 20 : 15 }]}>
+            View My Vistrel
+          </Text>
         </Pressable>
         {entries.map((label) => (
           <Pressable
@@ -270,7 +342,11 @@ export function ViewProfilePage() {
           </Pressable>
         ))}
         <View style={{ height: height * 0.03 }} />
-        <Pressable accessibilityRole="button" accessibilityLabel="Log Out" onPress={() => void logOut()}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Log Out"
+          onPress={() => void logOut()}
+        >
           <Text style={[styles.logOut, { fontSize: tablet ? 22 : 16 }]}>Log Out</Text>
         </Pressable>
         <View style={[styles.wordmark, { height: height * (tablet ? 0.07 : 0.05) }]}>
@@ -295,7 +371,12 @@ function StripTile({
   children: ReactNode;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.tileColumn, { width: tile.width + 12 }]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.tileColumn, { width: tile.width + 12 }]}
+    >
       <View style={[styles.tileBox, tile]}>{children}</View>
       <Text style={styles.tileName} numberOfLines={1} ellipsizeMode="tail">
         {label}
@@ -304,7 +385,15 @@ function StripTile({
   );
 }
 
-function VistrelTile({ entry, tile, tablet }: { entry: MenuChannel; tile: TileSize; tablet: boolean }) {
+function VistrelTile({
+  entry,
+  tile,
+  tablet,
+}: {
+  entry: MenuChannel;
+  tile: TileSize;
+  tablet: boolean;
+}) {
   const name = entry.firstname;
   const image = entry.image;
   const size = tablet ? 60 : 40;
@@ -312,12 +401,22 @@ function VistrelTile({ entry, tile, tablet }: { entry: MenuChannel; tile: TileSi
     <StripTile
       label={name}
       tile={tile}
-      onPress={() => navigate(<AccountHomePage id={entry.id} firstname={name} image={image ?? ''} />)}
+      onPress={() =>
+        navigate(<AccountHomePage id={entry.id} firstname={name} image={image ?? ''} />)
+      }
     >
       {image ? (
-        <Image {...decorative} source={{ uri: image }} style={{ width: size, height: size, borderRadius: size / 2 }} testID="VistrelAvatar" />
+        <Image
+          {...decorative}
+          source={{ uri: image }}
+          style={{ width: size, height: size, borderRadius: size / 2 }}
+          testID="VistrelAvatar"
+        />
       ) : (
-        <View style={[styles.personCircle, { width: size, height: size, borderRadius: size / 2 }]} testID="VistrelPersonImage">
+        <View
+          style={[styles.personCircle, { width: size, height: size, borderRadius: size / 2 }]}
+          testID="VistrelPersonImage"
+        >
           <PersonIcon size={size * 0.6} color={colors.white} />
         </View>
       )}
@@ -338,15 +437,22 @@ function HelpSheet({ device }: { device: DeviceKind }) {
     urlLauncher
       .get()
       .openInBrowser(address)
-      .catch((error: unknown) => log(`[ViewProfilePage] Could not open a help page: ${errorText(error)}`));
+      .catch((error: unknown) =>
+        log(`[ViewProfilePage] Could not open a help page: ${errorText(error)}`),
+      );
   };
   return (
     <View style={styles.sheet} testID="HelpSheet">
       <View style={styles.handle} />
-      <Text style={[styles.sheetTitle, { fontSize: device === 'tablet' ? 24 : 18 }]} accessibilityRole="header">
+      <Text
+        style={[styles.sheetTitle, { fontSize: device === 'tablet' ? 24 : 18 }]}
+        accessibilityRole="header"
+      >
         Support
       </Text>
-      {helpOptions().map(({ title, address }) => _buildHelpOption(device, () => open(address), address, title))}
+      {helpOptions().map(({ title, address }) =>
+        _buildHelpOption(device, () => open(address), address, title),
+      )}
     </View>
   );
 }
@@ -354,7 +460,14 @@ function HelpSheet({ device }: { device: DeviceKind }) {
 function _buildHelpOption(device: DeviceKind, onTap: () => void, address: string, title: string) {
   const tablet = device === 'tablet';
   return (
-    <Pressable key={title} accessibilityRole="link" accessibilityLabel={title} accessibilityHint={address} onPress={onTap} style={styles.option}>
+    <Pressable
+      key={title}
+      accessibilityRole="link"
+      accessibilityLabel={title}
+      accessibilityHint={address}
+      onPress={onTap}
+      style={styles.option}
+    >
       <View style={styles.optionIcon}>
         <LinkIcon size={tablet ? 28 : 22} color={brand.primary} />
       </View>
@@ -390,8 +503,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     margin: 6,
   },
-  tileName: { ...montserrat(500), fontSize: 13, color: colors.white, alignSelf: 'stretch', textAlign: 'center' },
-  personCircle: { borderWidth: 1, borderColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  tileName: {
+    ...montserrat(500),
+    fontSize: 13,
+    color: colors.white,
+    alignSelf: 'stretch',
+    textAlign: 'center',
+  },
+  personCircle: {
+    borderWidth: 1,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   plusCircle: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   ownChannel: {
     borderWidth: 2,
@@ -422,7 +546,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 32,
   },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#BDBDBD', marginTop: 10, marginBottom: 14 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#BDBDBD',
+    marginTop: 10,
+    marginBottom: 14,
+  },
   sheetTitle: { ...montserrat(700), color: '#000000', marginBottom: 12 },
   option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   optionIcon: { transform: [{ rotate: '-45deg' }], marginRight: 14 },

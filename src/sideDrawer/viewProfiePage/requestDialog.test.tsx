@@ -1,13 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ViewService } from '@/apis/ViewService';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+
+import { ViewProfilePage } from './ViewProfilePage';
 import { testDevice } from '../../../test/platform';
 import { renderApp } from '../../../test/renderApp';
 import { allHandled, repliesOf } from '../../../test/replies';
 import { refusedUrl, useTestServer, type RecordedRequest, type Reply } from '../../../test/server';
-import { ViewService } from '../../apis/ViewService';
-import { overrideSettings } from '../../config';
-import { UserData } from '../../data/userData';
-import { ViewProfilePage } from './ViewProfilePage';
 
 const cara = { id: 5, email: 'cara@x.test', firstname: 'Cara', lastname: 'Cole', status: null };
 const dan = { id: 6, email: 'dan@x.test', firstname: 'Dan', lastname: 'Dye' };
@@ -21,7 +22,8 @@ describe('the request-access dialog', () => {
     await new UserData().setUserToken('tok-R');
     server.on('POST', '/api/getAllViewRequestSent', { body: { success: true, data: [] } });
     server.on('POST', '/api/getMyProfile', { body: { success: true, data: { id: 1 } } });
-    for (const path of ['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist']) server.on('POST', path, { body: { success: true, data: [] } });
+    for (const path of ['/api/getMyCategory', '/api/getMySubCategory', '/api/getMyPlaylist'])
+      server.on('POST', path, { body: { success: true, data: [] } });
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -32,7 +34,10 @@ describe('the request-access dialog', () => {
   const resultEmails = () =>
     dialog()
       .queryAllByRole('button')
-      .filter((b) => /@/.test(b.props.accessibilityLabel) && !b.props.accessibilityLabel.startsWith('Remove '))
+      .filter(
+        (b) =>
+          /@/.test(b.props.accessibilityLabel) && !b.props.accessibilityLabel.startsWith('Remove '),
+      )
       .map((b) => b.props.accessibilityLabel);
   /** The result row of an address (a chip shows the same address as its text). */
   const result = (email: string) => {
@@ -80,7 +85,11 @@ describe('the request-access dialog', () => {
 
   it('searches on every change, without waiting; the reply that arrives last is shown', async () => {
     const held: ((reply: Reply) => void)[] = [];
-    server.on('POST', '/api/searchCreatorByEmail', () => new Promise<Reply>((resolve) => held.push(resolve)));
+    server.on(
+      'POST',
+      '/api/searchCreatorByEmail',
+      () => new Promise<Reply>((resolve) => held.push(resolve)),
+    );
     await openDialog();
 
     fireEvent.changeText(field(), 'c');
@@ -100,16 +109,19 @@ describe('the request-access dialog', () => {
     ['0', 'You already send an invitation to the user please wait till user accept'],
     ['1', 'You already have an connection with the user '],
     ['2', 'Your invitation is rejected by the user '],
-  ])('a user with status "%s" cannot be picked: the dialog says so and the field keeps its text', async (status, message) => {
-    answerSearches({ eve: [{ ...connected, status }] });
-    await openDialog();
-    await search('eve', ['eve@x.test']);
+  ])(
+    'a user with status "%s" cannot be picked: the dialog says so and the field keeps its text',
+    async (status, message) => {
+      answerSearches({ eve: [{ ...connected, status }] });
+      await openDialog();
+      await search('eve', ['eve@x.test']);
 
-    fireEvent.press(result('eve@x.test'));
-    expect(await screen.findByLabelText(message)).toBeOnTheScreen();
-    expect(chips()).toEqual([]);
-    expect(field().props.value).toBe('eve');
-  });
+      fireEvent.press(result('eve@x.test'));
+      expect(await screen.findByLabelText(message)).toBeOnTheScreen();
+      expect(chips()).toEqual([]);
+      expect(field().props.value).toBe('eve');
+    },
+  );
 
   it('a numeric status 0 is not the text "0": that user can be picked', async () => {
     answerSearches({ eve: [{ ...connected, status: 0 }] });
@@ -184,7 +196,9 @@ describe('the request-access dialog', () => {
     answerSearches({ ca: [cara], da: [dan] });
     let answerFirst: (reply: Reply) => void = () => undefined;
     server.on('POST', '/api/sendViewRequest', () =>
-      sends().length === 1 ? new Promise<Reply>((resolve) => (answerFirst = resolve)) : { body: { success: true, message: 'sent' } },
+      sends().length === 1
+        ? new Promise<Reply>((resolve) => (answerFirst = resolve))
+        : { body: { success: true, message: 'sent' } },
     );
     await openWithDanThenCara();
     const asked = repliesOf(ViewService.prototype, 'sendViewRequest');
@@ -205,27 +219,46 @@ describe('the request-access dialog', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['a status other than 200', { status: 500, body: 'busy' }, 'Could not send the request. Please try again.'],
-    ['"success" false with a message', { body: { success: false, message: 'Dan takes no requests' } }, 'Dan takes no requests'],
-    ['"success" false alone', { body: { success: false } }, 'Could not send the request. Please try again.'],
-  ])('a request refused with %s does not look sent: the pass goes on, the refused user stays picked and the dialog says why', async (_case, refusal, shown) => {
-    answerSearches({ ca: [cara], da: [dan] });
-    server.on('POST', '/api/sendViewRequest', (r: RecordedRequest) => (r.json().users === 6 ? refusal : { body: { success: true, message: 'sent' } }));
-    await openWithDanThenCara();
+    [
+      'a status other than 200',
+      { status: 500, body: 'busy' },
+      'Could not send the request. Please try again.',
+    ],
+    [
+      '"success" false with a message',
+      { body: { success: false, message: 'Dan takes no requests' } },
+      'Dan takes no requests',
+    ],
+    [
+      '"success" false alone',
+      { body: { success: false } },
+      'Could not send the request. Please try again.',
+    ],
+  ])(
+    'a request refused with %s does not look sent: the pass goes on, the refused user stays picked and the dialog says why',
+    async (_case, refusal, shown) => {
+      answerSearches({ ca: [cara], da: [dan] });
+      server.on('POST', '/api/sendViewRequest', (r: RecordedRequest) =>
+        r.json().users === 6 ? refusal : { body: { success: true, message: 'sent' } },
+      );
+      await openWithDanThenCara();
 
-    fireEvent.press(dialog().getByRole('button', { name: 'Request Access' }));
-    await waitFor(() => expect(screen.getByTestId('SnackBar')).toHaveTextContent(shown));
-    expect(sends().map((r) => r.json().users)).toEqual([6, 5]);
-    expect(chips()).toEqual(['dan@x.test']);
-    expect(dialog().getByText('Request Access')).toBeOnTheScreen();
-    expect(testDevice().preferences.data.get('started')).toBe('true');
+      fireEvent.press(dialog().getByRole('button', { name: 'Request Access' }));
+      await waitFor(() => expect(screen.getByTestId('SnackBar')).toHaveTextContent(shown));
+      expect(sends().map((r) => r.json().users)).toEqual([6, 5]);
+      expect(chips()).toEqual(['dan@x.test']);
+      expect(dialog().getByText('Request Access')).toBeOnTheScreen();
+      expect(testDevice().preferences.data.get('started')).toBe('true');
 
-    // another try asks the refused user alone
-    server.on('POST', '/api/sendViewRequest', { body: { success: true, message: 'sent' } });
-    fireEvent.press(dialog().getByRole('button', { name: 'Request Access' }));
-    await waitFor(() => expect(screen.queryByTestId('RequestAccessDialog')).not.toBeOnTheScreen());
-    expect(sends().map((r) => r.json().users)).toEqual([6, 5, 6]);
-  });
+      // another try asks the refused user alone
+      server.on('POST', '/api/sendViewRequest', { body: { success: true, message: 'sent' } });
+      fireEvent.press(dialog().getByRole('button', { name: 'Request Access' }));
+      await waitFor(() =>
+        expect(screen.queryByTestId('RequestAccessDialog')).not.toBeOnTheScreen(),
+      );
+      expect(sends().map((r) => r.json().users)).toEqual([6, 5, 6]);
+    },
+  );
 
   it('with nobody picked it sends nothing and closes at once', async () => {
     await openDialog();
@@ -247,27 +280,39 @@ describe('the request-access dialog', () => {
     expect(testDevice().preferences.data.has('started')).toBe(false);
   });
 
-  it.each(['Close', 'Dismiss'])('"%s" closes the dialog without sending; it opens empty again', async (control) => {
-    answerSearches({ ca: [cara] });
-    await openDialog();
-    await search('ca', ['cara@x.test']);
-    fireEvent.press(result('cara@x.test'));
+  it.each(['Close', 'Dismiss'])(
+    '"%s" closes the dialog without sending; it opens empty again',
+    async (control) => {
+      answerSearches({ ca: [cara] });
+      await openDialog();
+      await search('ca', ['cara@x.test']);
+      fireEvent.press(result('cara@x.test'));
 
-    const button = control === 'Close' ? dialog().getByRole('button', { name: 'Close' }) : screen.getAllByTestId('OverlayBarrier').at(-1)!;
-    fireEvent.press(button);
-    await waitFor(() => expect(screen.queryByTestId('RequestAccessDialog')).not.toBeOnTheScreen());
-    expect(sends()).toHaveLength(0);
+      const button =
+        control === 'Close'
+          ? dialog().getByRole('button', { name: 'Close' })
+          : screen.getAllByTestId('OverlayBarrier').at(-1)!;
+      fireEvent.press(button);
+      await waitFor(() =>
+        expect(screen.queryByTestId('RequestAccessDialog')).not.toBeOnTheScreen(),
+      );
+      expect(sends()).toHaveLength(0);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Request' }));
-    await screen.findByTestId('RequestAccessDialog');
-    expect(chips()).toEqual([]);
-    expect(resultEmails()).toEqual([]);
-  });
+      fireEvent.press(screen.getByRole('button', { name: 'Request' }));
+      await screen.findByTestId('RequestAccessDialog');
+      expect(chips()).toEqual([]);
+      expect(resultEmails()).toEqual([]);
+    },
+  );
 
   it('a send still running when the dialog was closed goes on to the end and only clears the busy flag', async () => {
     answerSearches({ ca: [cara] });
     let answer: (reply: Reply) => void = () => undefined;
-    server.on('POST', '/api/sendViewRequest', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    server.on(
+      'POST',
+      '/api/sendViewRequest',
+      () => new Promise<Reply>((resolve) => (answer = resolve)),
+    );
     await openDialog();
     await search('ca', ['cara@x.test']);
     fireEvent.press(result('cara@x.test'));

@@ -2,15 +2,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { showModalBottomSheetForResult } from '@/common/sheetResult';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import { CreatePlaylistMobile, PLAYLIST_SUGGESTIONS } from '@/upload_v2/CreatePlaylistMobile';
+import type { CreatedCatalog, CreateSheetProps } from '@/upload_v2/createSheetTypes';
+import {
+  CreateSubcategoryMobile,
+  SUBCATEGORY_SUGGESTIONS,
+} from '@/upload_v2/CreateSubcategoryMobile';
+
 import { captureLog } from '../../../test/log';
 import { renderApp } from '../../../test/renderApp';
 import { refusedUrl, useTestServer, type Reply } from '../../../test/server';
-import { showModalBottomSheetForResult } from '../../common/sheetResult';
-import { overrideSettings } from '../../config';
-import { UserData } from '../../data/userData';
-import { CreatePlaylistMobile, PLAYLIST_SUGGESTIONS } from '../CreatePlaylistMobile';
-import { CreateSubcategoryMobile, SUBCATEGORY_SUGGESTIONS } from '../CreateSubcategoryMobile';
-import type { CreatedCatalog, CreateSheetProps } from '../createSheetTypes';
 
 // Replies travel over a real socket; a loaded machine needs more than the default second.
 const WAIT = { timeout: 5000 };
@@ -46,7 +50,14 @@ const SUB_CREATE: Variant = {
 const SUB_EDIT: Variant = {
   ...SUB_CREATE,
   name: 'sub-category, edit',
-  sheet: (done) => <CreateSubcategoryMobile isEditMode subcategoryId="14" subcategoryTitle="Sports" onDone={done} />,
+  sheet: (done) => (
+    <CreateSubcategoryMobile
+      isEditMode
+      subcategoryId="14"
+      subcategoryTitle="Sports"
+      onDone={done}
+    />
+  ),
   body: '{"token":"sess-secret","subcategory_id":"14","title":"Comedy","description":"","icon":""}',
   header: 'Edit Subcategory',
   button: 'UPDATE SUBCATEGORY',
@@ -65,7 +76,9 @@ const PLAYLIST: Variant = {
   failure: 'Failed to create playlist',
   logName: 'Error creating/updating playlist',
 };
-const VARIANTS = [SUB_CREATE, SUB_EDIT, PLAYLIST].map((variant) => [variant.name, variant] as const);
+const VARIANTS = [SUB_CREATE, SUB_EDIT, PLAYLIST].map(
+  (variant) => [variant.name, variant] as const,
+);
 
 describe('the sub-category and playlist sheets', () => {
   const server = useTestServer();
@@ -88,7 +101,8 @@ describe('the sub-category and playlist sheets', () => {
   const field = (variant: Variant) => screen.getByLabelText(variant.field);
   const button = (variant: Variant) => screen.getByRole('button', { name: variant.button });
   const saves = (variant: Variant) => server.requests.filter((r) => r.path === variant.path);
-  const isSelected = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.selected === true;
+  const isSelected = (name: string) =>
+    screen.getByRole('button', { name }).props.accessibilityState?.selected === true;
   const pressSave = async (variant: Variant) => {
     fireEvent.press(button(variant));
     return act(() => result);
@@ -148,7 +162,10 @@ describe('the sub-category and playlist sheets', () => {
       fireEvent.changeText(field(variant), 'Comedy ');
       fireEvent.press(button(variant));
       expect(await screen.findByRole('alert', { name: variant.failure }, WAIT)).toBeOnTheScreen();
-      await waitFor(() => expect(button(variant).props.accessibilityState.disabled).toBe(false), WAIT);
+      await waitFor(
+        () => expect(button(variant).props.accessibilityState.disabled).toBe(false),
+        WAIT,
+      );
       expect(field(variant).props.value).toBe('Comedy ');
       expect(lines.some((line) => line.startsWith(`${variant.logName}: `))).toBe(true);
       expect(lines.join('\n')).not.toContain('sess-secret');
@@ -161,14 +178,19 @@ describe('the sub-category and playlist sheets', () => {
       fireEvent.changeText(field(variant), 'Comedy');
       fireEvent.press(button(variant));
       await waitFor(() => expect(saves(variant)).toHaveLength(1), WAIT);
-      expect(button(variant).props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+      expect(button(variant).props.accessibilityState).toMatchObject({
+        disabled: true,
+        busy: true,
+      });
       expect(screen.queryByText(variant.button)).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
       expect(await result).toBeNull();
       const lines = captureLog();
       await act(async () => answer({ status: 500, body: {} }));
       // the failure handled by the closed sheet: logged, and nothing shown
-      await waitFor(() => expect(lines.some((line) => line.startsWith(`${variant.logName}: `))).toBe(true));
+      await waitFor(() =>
+        expect(lines.some((line) => line.startsWith(`${variant.logName}: `))).toBe(true),
+      );
       expect(screen.queryByRole('alert')).toBeNull();
     });
   });
@@ -177,21 +199,32 @@ describe('the sub-category and playlist sheets', () => {
     await new UserData().setUserToken('');
     await openSheet(PLAYLIST);
     server.on('POST', PLAYLIST.path, (request) =>
-      request.json().token ? { body: { success: true, playlist_id: 1 } } : { body: { success: false, message: 'Unauthenticated' } },
+      request.json().token
+        ? { body: { success: true, playlist_id: 1 } }
+        : { body: { success: false, message: 'Unauthenticated' } },
     );
     fireEvent.changeText(field(PLAYLIST), 'Trips');
     fireEvent.press(button(PLAYLIST));
-    expect(await screen.findByRole('alert', { name: 'Failed to create playlist' }, WAIT)).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('alert', { name: 'Failed to create playlist' }, WAIT),
+    ).toBeOnTheScreen();
   });
 
   describe.each([
-    ['sub-category', SUB_CREATE, SUBCATEGORY_SUGGESTIONS, 'Subcategories help organize your content'],
+    [
+      'sub-category',
+      SUB_CREATE,
+      SUBCATEGORY_SUGGESTIONS,
+      'Subcategories help organize your content',
+    ],
     ['playlist', PLAYLIST, PLAYLIST_SUGGESTIONS, 'Use clear, descriptive names for your playlists'],
   ] as const)('the %s suggestions', (_name, variant, suggestions, firstTip) => {
     it('offer every chip in order, with the tips', async () => {
       await openSheet(variant);
       expect(screen.getByText('QUICK SUGGESTIONS')).toBeOnTheScreen();
-      const chips = screen.getAllByRole('button').filter((b) => suggestions.includes(b.props.accessibilityLabel));
+      const chips = screen
+        .getAllByRole('button')
+        .filter((b) => suggestions.includes(b.props.accessibilityLabel));
       expect(chips.map((chip) => chip.props.accessibilityLabel)).toEqual([...suggestions]);
       expect(screen.getByText('Quick Tips')).toBeOnTheScreen();
       expect(screen.getByText(`• ${firstTip}`)).toBeOnTheScreen();
@@ -226,6 +259,12 @@ describe('the sub-category and playlist sheets', () => {
     expect(button(SUB_EDIT).props.accessibilityState.disabled).toBe(false);
     server.on('POST', SUB_EDIT.path, { body: { success: true, subcategory_id: '14' } });
     expect(await pressSave(SUB_EDIT)).toEqual({ id: '14', title: 'Sports' });
-    expect(saves(SUB_EDIT)[0].json()).toEqual({ token: 'sess-secret', subcategory_id: '14', title: 'Sports', description: '', icon: '' });
+    expect(saves(SUB_EDIT)[0].json()).toEqual({
+      token: 'sess-secret',
+      subcategory_id: '14',
+      title: 'Sports',
+      description: '',
+      icon: '',
+    });
   });
 });

@@ -1,15 +1,20 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { CatalogSaveReply } from '../../apis/VideoService';
-import { BottomSheetContainer, BottomSheetDragHandle, BottomSheetHeader } from '../../common/bottomSheet';
-import { useOverlayLayer } from '../../common/overlays';
-import { Text, TextInput } from '../../common/Text';
-import { brand, montserrat } from '../../common/theme';
-import { useRequest } from '../../common/useRequest';
-import { redactForLog } from '../../data/redact';
-import type { CreatedCatalog } from '../createSheetTypes';
-import { idText } from '../videoCatalog';
+import type { CatalogSaveReply } from '@/apis/VideoService';
+import {
+  BottomSheetContainer,
+  BottomSheetDragHandle,
+  BottomSheetHeader,
+} from '@/common/bottomSheet';
+import { useOverlayLayer } from '@/common/overlays';
+import { Text, TextInput } from '@/common/Text';
+import { brand, montserrat } from '@/common/theme';
+import { useRequest } from '@/common/useRequest';
+import { redactForLog } from '@/data/redact';
+import type { CreatedCatalog } from '@/upload_v2/createSheetTypes';
+import { idText } from '@/upload_v2/videoCatalog';
+
 import {
   CreateSheetBottomBar,
   CreateSheetButton,
@@ -52,7 +57,13 @@ export interface CatalogNameSheetConfig {
  * It saves through the given call and closes with {"id", "title"} once the reply says it saved;
  * cancelled, dismissed or closed before the save ended, the opener gets nothing.
  */
-export function CatalogNameSheet({ config, onDone }: { config: CatalogNameSheetConfig; onDone?: (result: CreatedCatalog | null) => void }) {
+export function CatalogNameSheet({
+  config,
+  onDone,
+}: {
+  config: CatalogNameSheetConfig;
+  onDone?: (result: CreatedCatalog | null) => void;
+}) {
   const layer = useOverlayLayer();
   const saving = useRequest<CatalogSaveReply>({ name: config.logName });
   const keyboard = useKeyboardHeight();
@@ -92,7 +103,11 @@ export function CatalogNameSheet({ config, onDone }: { config: CatalogNameSheetC
     <>
       <BottomSheetDragHandle />
       <BottomSheetHeader title={config.headerTitle} actionLabel="Cancel" />
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.emblem} testID="SheetEmblem">
           <UploadIcon name={config.emblem} color={brand.primary} size={40} />
         </View>
@@ -133,7 +148,11 @@ export function CatalogNameSheet({ config, onDone }: { config: CatalogNameSheetC
                     onPress={() => pickSuggestion(suggestion)}
                     style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
                   >
-                    <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : brand.primary }]}>{suggestion}</Text>
+                    <Text
+                      style={[styles.chipText, { color: selected ? '#FFFFFF' : brand.primary }]}
+                    >
+                      {suggestion}
+                    </Text>
                   </Pressable>
                 );
               })}
@@ -153,7 +172,12 @@ export function CatalogNameSheet({ config, onDone }: { config: CatalogNameSheetC
         ) : null}
       </ScrollView>
       <CreateSheetBottomBar keyboardHeight={keyboard}>
-        <CreateSheetButton label={config.buttonLabel} enabled={canSave} busy={saving.busy} onPress={() => void save()} />
+        <CreateSheetButton
+          label={config.buttonLabel}
+          enabled={canSave}
+          busy={saving.busy}
+          onPress={() => void save()}
+        />
       </CreateSheetBottomBar>
     </>
   );
@@ -180,7 +204,13 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 24,
   },
-  label: { ...montserrat(700), fontSize: 12, color: '#424242', letterSpacing: 0.5, marginBottom: 8 },
+  label: {
+    ...montserrat(700),
+    fontSize: 12,
+    color: '#424242',
+    letterSpacing: 0.5,
+    marginBottom: 8,
+  },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,13 +2,25 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { ImageWidget } from '../../widgets/ImageWidget';
+import { ImageWidget } from '@/widgets/ImageWidget';
 
 /**
  * The background of a catalog tile: the entry's picture covering it (or a plain fill) under a
  * gradient from black at 70 % at the bottom edge to 30 % at the top.
  */
-export function CatalogTileBackground({ icon, width, height, fill, children }: { icon: string | null; width: number; height: number; fill: string; children?: ReactNode }) {
+export function CatalogTileBackground({
+  icon,
+  width,
+  height,
+  fill,
+  children,
+}: {
+  icon: string | null;
+  width: number;
+  height: number;
+  fill: string;
+  children?: ReactNode;
+}) {
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: fill }]} pointerEvents="box-none">
       {icon !== null && icon !== '' ? (

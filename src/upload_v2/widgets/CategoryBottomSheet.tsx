@@ -1,17 +1,25 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { accountCtx } from '../../common/contextBridges';
-import { scalarText, type CatalogEntry } from '../../models/catalogEntry';
-import { useOverlayLayer } from '../../common/overlays';
-import { showModalBottomSheetForResult } from '../../common/sheetResult';
-import { Text, TextInput } from '../../common/Text';
-import { brand, montserrat } from '../../common/theme';
-import { useNotifier } from '../../providers/ChangeNotifier';
-import { CreateCategoryMobile } from '../CreateCategoryMobile';
-import type { CreatedCatalog } from '../createSheetTypes';
-import { CatalogType, filterByType, VideoCatalog } from '../videoCatalog';
+import { accountCtx } from '@/common/contextBridges';
+import { useOverlayLayer } from '@/common/overlays';
+import { showModalBottomSheetForResult } from '@/common/sheetResult';
+import { Text, TextInput } from '@/common/Text';
+import { brand, montserrat } from '@/common/theme';
+import { scalarText, type CatalogEntry } from '@/models/catalogEntry';
+import { useNotifier } from '@/providers/ChangeNotifier';
+import { CreateCategoryMobile } from '@/upload_v2/CreateCategoryMobile';
+import type { CreatedCatalog } from '@/upload_v2/createSheetTypes';
+import { CatalogType, filterByType, VideoCatalog } from '@/upload_v2/videoCatalog';
+
 import { CatalogTileBackground } from './CatalogTile';
 import { UploadIcon } from './icons';
 import { useKeyboardHeight } from './useKeyboardHeight';
@@ -32,7 +40,11 @@ export function filterCategories(entries: readonly VideoCatalog[], search: strin
  */
 export function plainCatalog(entry: CatalogEntry): VideoCatalog {
   const icon = scalarText(entry.icon);
-  return new VideoCatalog(scalarText(entry.title) ?? 'Unknown', scalarText(entry.id) ?? '0', icon === '' ? null : icon);
+  return new VideoCatalog(
+    scalarText(entry.title) ?? 'Unknown',
+    scalarText(entry.id) ?? '0',
+    icon === '' ? null : icon,
+  );
 }
 
 /**
@@ -61,30 +73,49 @@ export function CategoryBottomSheet({
   const [search, setSearch] = useState('');
   const _hasSearchText = search !== '';
 
-  const entries = searchable ? filterCategories(filterByType(CatalogType.category, account), search) : account.categories.map(plainCatalog);
+  const entries = searchable
+    ? filterCategories(filterByType(CatalogType.category, account), search)
+    : account.categories.map(plainCatalog);
   const grown = searchable && keyboard > 0;
   const height = grown ? screenHeight - insets.top - 20 : screenHeight * 0.75;
   const tileWidth = Math.max(0, screenWidth - 48);
 
   const createCategory = async () => {
-    const result = await showModalBottomSheetForResult<CreatedCatalog>((done) => <CreateCategoryMobile isEditMode={false} onDone={done} />);
+    const result = await showModalBottomSheetForResult<CreatedCatalog>((done) => (
+      <CreateCategoryMobile isEditMode={false} onDone={done} />
+    ));
     if (result === null || result.id === null || result.id === undefined) return;
     if (!searchable) await account.fetchCatalogs({ forceRefresh: true });
     onSelected(String(result.id));
   };
 
   return (
-    <View testID="CategoryBottomSheet" accessibilityLabel="Select Category" style={[styles.sheet, { height, marginBottom: grown ? keyboard : 0 }]}>
+    <View
+      testID="CategoryBottomSheet"
+      accessibilityLabel="Select Category"
+      style={[styles.sheet, { height, marginBottom: grown ? keyboard : 0 }]}
+    >
       <View style={styles.handle} />
       <View style={styles.header}>
         <Text accessibilityRole="header" style={styles.title}>
           Select Category
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="New" onPress={() => void createCategory()} style={styles.newButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="New"
+          onPress={() => void createCategory()}
+          style={styles.newButton}
+        >
           <UploadIcon name="addCircle" color={brand.primary} size={18} />
           <Text style={styles.newLabel}>New</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={() => layer?.close()} style={styles.close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={8}
+          onPress={() => layer?.close()}
+          style={styles.close}
+        >
           <UploadIcon name="close" color="#424242" size={22} />
         </Pressable>
       </View>
@@ -102,7 +133,12 @@ export function CategoryBottomSheet({
             style={styles.searchInput}
           />
           {_hasSearchText ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8} onPress={() => setSearch('')}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Clear search"
+              hitSlop={8}
+              onPress={() => setSearch('')}
+            >
               <UploadIcon name="close" color="#757575" size={18} />
             </Pressable>
           ) : null}
@@ -115,7 +151,11 @@ export function CategoryBottomSheet({
           <Text style={styles.emptyHint}>Try a different search term</Text>
         </View>
       ) : (
-        <ScrollView style={styles.list} contentContainerStyle={styles.listContent} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+        >
           {entries.map((entry, index) => {
             const chosen = entry.id === selectedCategoryId;
             return (
@@ -127,7 +167,12 @@ export function CategoryBottomSheet({
                 onPress={() => onSelected(entry.id)}
                 style={[styles.tile, chosen ? styles.tileChosen : styles.tileIdle]}
               >
-                <CatalogTileBackground icon={entry.icon} width={tileWidth} height={TILE_HEIGHT} fill={chosen ? LIGHT_BRAND : '#FAFAFA'} />
+                <CatalogTileBackground
+                  icon={entry.icon}
+                  width={tileWidth}
+                  height={TILE_HEIGHT}
+                  fill={chosen ? LIGHT_BRAND : '#FAFAFA'}
+                />
                 <View style={styles.tileRow}>
                   <Text numberOfLines={1} style={styles.tileTitle}>
                     {entry.title}
@@ -148,11 +193,32 @@ export function CategoryBottomSheet({
 }
 
 const styles = StyleSheet.create({
-  sheet: { width: '100%', backgroundColor: '#FFFFFF', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#E0E0E0', marginTop: 12, marginBottom: 8 },
+  sheet: {
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#E0E0E0',
+    marginTop: 12,
+    marginBottom: 8,
+  },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 8 },
   title: { ...montserrat(700), flex: 1, fontSize: 20, color: '#000000' },
-  newButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8, backgroundColor: LIGHT_BRAND },
+  newButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: LIGHT_BRAND,
+  },
   newLabel: { ...montserrat(600), fontSize: 14, color: brand.primary, marginLeft: 4 },
   close: { marginLeft: 8, padding: 4 },
   search: {
@@ -168,7 +234,13 @@ const styles = StyleSheet.create({
   searchInput: { ...montserrat(400), flex: 1, marginHorizontal: 8, fontSize: 15, color: '#212121' },
   list: { flex: 1, marginTop: 16 },
   listContent: { paddingHorizontal: 24, paddingBottom: 24 },
-  tile: { height: TILE_HEIGHT, marginBottom: 8, borderRadius: 12, overflow: 'hidden', justifyContent: 'flex-end' },
+  tile: {
+    height: TILE_HEIGHT,
+    marginBottom: 8,
+    borderRadius: 12,
+    overflow: 'hidden',
+    justifyContent: 'flex-end',
+  },
   tileChosen: { borderWidth: 2, borderColor: brand.primary },
   tileIdle: { borderWidth: 1, borderColor: '#E0E0E0' },
   tileRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
@@ -181,7 +253,14 @@ const styles = StyleSheet.create({
     textShadowRadius: 4,
     textShadowOffset: { width: 0, height: 1 },
   },
-  check: { width: 28, height: 28, borderRadius: 14, backgroundColor: brand.primary, alignItems: 'center', justifyContent: 'center' },
+  check: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: brand.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyTitle: { ...montserrat(600), fontSize: 16, color: '#424242', marginTop: 12 },
   emptyHint: { ...montserrat(400), fontSize: 14, color: '#9E9E9E', marginTop: 4 },

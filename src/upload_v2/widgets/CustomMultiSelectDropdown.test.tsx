@@ -2,9 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { renderApp } from '../../../test/renderApp';
-import { CustomMultiSelectDropdown, displayText, type DropdownOption } from './CustomMultiSelectDropdown';
+import {
+  CustomMultiSelectDropdown,
+  displayText,
+  type DropdownOption,
+} from './CustomMultiSelectDropdown';
 import { DropdownSkeletonLoader } from './SkeletonLoader';
+import { renderApp } from '../../../test/renderApp';
 
 const OPTIONS: DropdownOption[] = [
   { label: 'Drama', value: '1', icon: 'playlistPlay' },
@@ -22,7 +26,10 @@ describe('displayText', () => {
     ['single, an unknown value', { isMultiSelect: false, selectedValue: '7' }, '7', true],
     ['single, none', { isMultiSelect: false, selectedValue: null }, 'Pick', false],
   ])('%s', (_case, given, text, chosen) => {
-    expect(displayText({ options: OPTIONS, hint: 'Pick', selectedValues: [], ...given })).toEqual({ text, chosen });
+    expect(displayText({ options: OPTIONS, hint: 'Pick', selectedValues: [], ...given })).toEqual({
+      text,
+      chosen,
+    });
   });
 });
 
@@ -35,7 +42,9 @@ function MultiField() {
       selectedValues={values}
       hint="Select playlists (optional)"
       icon="playlistAdd"
-      onSelected={(value) => setValues((old) => (old.includes(value) ? old.filter((v) => v !== value) : [...old, value]))}
+      onSelected={(value) =>
+        setValues((old) => (old.includes(value) ? old.filter((v) => v !== value) : [...old, value]))
+      }
     />
   );
 }
@@ -48,24 +57,51 @@ describe('CustomMultiSelectDropdown', () => {
     renderApp(<MultiField />);
     await screen.findByText('Select playlists (optional)');
     fireEvent.press(field());
-    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual(['Drama', 'Comedy', 'Comedy again']);
-    expect(rows().map((row) => row.props.accessibilityState.selected)).toEqual([false, false, false]);
+    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual([
+      'Drama',
+      'Comedy',
+      'Comedy again',
+    ]);
+    expect(rows().map((row) => row.props.accessibilityState.selected)).toEqual([
+      false,
+      false,
+      false,
+    ]);
 
     fireEvent.press(rows()[0]);
     expect(rows()).toEqual([]);
     expect(screen.getByText('Drama')).toBeOnTheScreen();
-    expect(StyleSheet.flatten(screen.getByText('Drama').props.style as TextStyle)?.color).toBe('#212121');
+    expect(StyleSheet.flatten(screen.getByText('Drama').props.style as TextStyle)?.color).toBe(
+      '#212121',
+    );
 
     fireEvent.press(field());
-    expect(rows().map((row) => row.props.accessibilityState.selected)).toEqual([true, false, false]);
+    expect(rows().map((row) => row.props.accessibilityState.selected)).toEqual([
+      true,
+      false,
+      false,
+    ]);
     fireEvent.press(rows()[0]);
     expect(screen.getByText('Select playlists (optional)')).toBeOnTheScreen();
-    expect(StyleSheet.flatten(screen.getByText('Select playlists (optional)').props.style as TextStyle)?.color).toBe('#9E9E9E');
+    expect(
+      StyleSheet.flatten(screen.getByText('Select playlists (optional)').props.style as TextStyle)
+        ?.color,
+    ).toBe('#9E9E9E');
   });
 
   it('calls nothing when the menu is dismissed', async () => {
     const onSelected = jest.fn();
-    renderApp(<CustomMultiSelectDropdown options={OPTIONS} isMultiSelect={false} selectedValue="2" selectedValues={[]} hint="Hint" icon="dashboard" onSelected={onSelected} />);
+    renderApp(
+      <CustomMultiSelectDropdown
+        options={OPTIONS}
+        isMultiSelect={false}
+        selectedValue="2"
+        selectedValues={[]}
+        hint="Hint"
+        icon="dashboard"
+        onSelected={onSelected}
+      />,
+    );
     await screen.findByText('Comedy');
     fireEvent.press(screen.getByRole('button', { name: 'Hint' }));
     // Both options with the value 2 carry the mark.
@@ -92,7 +128,10 @@ describe('DropdownSkeletonLoader', () => {
           return [style?.width, style?.height];
         });
     expect(await screen.findByTestId('DropdownSkeletonLoader-Category')).toBeOnTheScreen();
-    expect(bars('Category')).toEqual([[64, 14], ['100%', 48]]);
+    expect(bars('Category')).toEqual([
+      [64, 14],
+      ['100%', 48],
+    ]);
     expect(bars('')).toEqual([['100%', 48]]);
   });
 });

@@ -1,10 +1,18 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type ViewInstance } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ViewInstance,
+} from 'react-native';
 
-import { showOverlay, useOverlayLayer } from '../../common/overlays';
-import { Text } from '../../common/Text';
-import { brand, montserrat } from '../../common/theme';
-import { ChangeNotifier, useNotifier } from '../../providers/ChangeNotifier';
+import { showOverlay, useOverlayLayer } from '@/common/overlays';
+import { Text } from '@/common/Text';
+import { brand, montserrat } from '@/common/theme';
+import { ChangeNotifier, useNotifier } from '@/providers/ChangeNotifier';
+
 import { UploadIcon, type UploadIconName } from './icons';
 
 /** One menu entry. When several share a value, the first of them names the field. */
@@ -27,13 +35,27 @@ function labelOf(options: readonly DropdownOption[], value: string): string {
 }
 
 /** The field's text: the chosen entry (or count), else the hint. */
-export function displayText(
-  { options, isMultiSelect, selectedValue, selectedValues, hint }: Pick<Props, 'options' | 'isMultiSelect' | 'selectedValue' | 'selectedValues' | 'hint'>,
-): { text: string; chosen: boolean } {
+export function displayText({
+  options,
+  isMultiSelect,
+  selectedValue,
+  selectedValues,
+  hint,
+}: Pick<Props, 'options' | 'isMultiSelect' | 'selectedValue' | 'selectedValues' | 'hint'>): {
+  text: string;
+  chosen: boolean;
+} {
   if (isMultiSelect && selectedValues.length > 0) {
-    return { text: selectedValues.length === 1 ? labelOf(options, selectedValues[0]) : `${selectedValues.length} selected`, chosen: true };
+    return {
+      text:
+        selectedValues.length === 1
+          ? labelOf(options, selectedValues[0])
+          : `${selectedValues.length} selected`,
+      chosen: true,
+    };
   }
-  if (selectedValue !== null && selectedValue !== undefined) return { text: labelOf(options, selectedValue), chosen: !isMultiSelect };
+  if (selectedValue !== null && selectedValue !== undefined)
+    return { text: labelOf(options, selectedValue), chosen: !isMultiSelect };
   return { text: hint, chosen: false };
 }
 
@@ -62,7 +84,12 @@ function DropdownMenu({ anchor, props }: { anchor: Anchor; props: Props }) {
   const { height: screenHeight } = useWindowDimensions();
   const frame = useNotifier(anchor).frame;
   const { options, isMultiSelect, selectedValue, selectedValues, onSelected } = props;
-  const top = frame ? Math.min(frame.y + 8, Math.max(0, screenHeight - Math.min(MENU_MAX_HEIGHT, options.length * ROW_HEIGHT) - 16)) : 0;
+  const top = frame
+    ? Math.min(
+        frame.y + 8,
+        Math.max(0, screenHeight - Math.min(MENU_MAX_HEIGHT, options.length * ROW_HEIGHT) - 16),
+      )
+    : 0;
   return (
     <View
       testID="DropdownMenu"
@@ -71,7 +98,9 @@ function DropdownMenu({ anchor, props }: { anchor: Anchor; props: Props }) {
     >
       <ScrollView style={{ maxHeight: MENU_MAX_HEIGHT }} persistentScrollbar indicatorStyle="black">
         {options.map((option, index) => {
-          const chosen = isMultiSelect ? selectedValues.includes(option.value) : option.value === selectedValue;
+          const chosen = isMultiSelect
+            ? selectedValues.includes(option.value)
+            : option.value === selectedValue;
           return (
             <Pressable
               key={`${option.value}-${index}`}
@@ -85,11 +114,23 @@ function DropdownMenu({ anchor, props }: { anchor: Anchor; props: Props }) {
               style={[styles.row, chosen ? styles.rowChosen : null]}
             >
               {option.icon ? (
-                <View style={[styles.optionTile, { backgroundColor: option.backgroundColor ?? BRAND_TINT }]}>
-                  <UploadIcon name={option.icon} color={option.iconColor ?? brand.primary} size={18} />
+                <View
+                  style={[
+                    styles.optionTile,
+                    { backgroundColor: option.backgroundColor ?? BRAND_TINT },
+                  ]}
+                >
+                  <UploadIcon
+                    name={option.icon}
+                    color={option.iconColor ?? brand.primary}
+                    size={18}
+                  />
                 </View>
               ) : null}
-              <Text numberOfLines={1} style={[styles.optionLabel, chosen ? styles.optionLabelChosen : null]}>
+              <Text
+                numberOfLines={1}
+                style={[styles.optionLabel, chosen ? styles.optionLabelChosen : null]}
+              >
                 {option.label}
               </Text>
               {chosen ? <UploadIcon name="check" color={brand.primary} size={18} /> : null}
@@ -110,13 +151,24 @@ export function CustomMultiSelectDropdown(props: Props) {
   const { text, chosen } = displayText(props);
   const open = () => {
     const anchor = new Anchor();
-    showOverlay(<DropdownMenu anchor={anchor} props={props} />, { kind: 'dialog', dismissible: true, barrierColor: 'transparent' });
+    showOverlay(<DropdownMenu anchor={anchor} props={props} />, {
+      kind: 'dialog',
+      dismissible: true,
+      barrierColor: 'transparent',
+    });
     field.current?.measureInWindow((x, y, width, height) => {
       if (Number.isFinite(x) && Number.isFinite(y)) anchor.set({ x, y: y + height, width });
     });
   };
   return (
-    <Pressable ref={field} accessibilityRole="button" accessibilityLabel={props.hint} accessibilityValue={{ text }} onPress={open} style={styles.field}>
+    <Pressable
+      ref={field}
+      accessibilityRole="button"
+      accessibilityLabel={props.hint}
+      accessibilityValue={{ text }}
+      onPress={open}
+      style={styles.field}
+    >
       <UploadIcon name={props.icon} color={brand.primary} size={20} />
       <Text numberOfLines={1} style={[styles.fieldText, chosen ? styles.fieldTextChosen : null]}>
         {text}
@@ -153,7 +205,14 @@ const styles = StyleSheet.create({
   unmeasured: { left: 20, right: 20, top: 120, opacity: 0 },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   rowChosen: { backgroundColor: BRAND_TINT },
-  optionTile: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  optionTile: {
+    width: 32,
+    height: 32,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
   optionLabel: { ...montserrat(400), flex: 1, fontSize: 14, color: '#212121' },
   optionLabelChosen: { ...montserrat(600), color: brand.primary },
 });

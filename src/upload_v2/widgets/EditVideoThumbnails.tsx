@@ -1,8 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../common/Text';
-import { montserrat } from '../../common/theme';
-import { ImageWidget } from '../../widgets/ImageWidget';
+import { Text } from '@/common/Text';
+import { montserrat } from '@/common/theme';
+import { ImageWidget } from '@/widgets/ImageWidget';
+
 import { UploadIcon } from './icons';
 import { ThumbnailTile, ThumbnailTiles } from './VideoPreview';
 
@@ -38,13 +39,32 @@ function GreyBox({ icon, testID }: { icon: 'brokenImage' | 'videoCamera'; testID
  * The chosen thumbnail, 140 high, with the video's id along its foot. Not drawn while there is
  * neither a server thumbnail nor a picked picture.
  */
-export function EditVideoPreview({ choice, videoId, width }: { choice: EditThumbnailChoice; videoId: string; width: number }) {
-  const { thumbnails, selectedThumbnailIndex: index, useCustomThumbnail, customThumbnailUri } = choice;
+export function EditVideoPreview({
+  choice,
+  videoId,
+  width,
+}: {
+  choice: EditThumbnailChoice;
+  videoId: string;
+  width: number;
+}) {
+  const {
+    thumbnails,
+    selectedThumbnailIndex: index,
+    useCustomThumbnail,
+    customThumbnailUri,
+  } = choice;
   if (thumbnails.length === 0 && customThumbnailUri === null) return null;
   let picture;
   let label;
   if (useCustomThumbnail && customThumbnailUri !== null) {
-    picture = <Image source={{ uri: customThumbnailUri }} style={StyleSheet.absoluteFill} resizeMode="cover" />;
+    picture = (
+      <Image
+        source={{ uri: customThumbnailUri }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+      />
+    );
     label = 'Preview of the custom thumbnail';
   } else if (index >= 0 && index < thumbnails.length) {
     picture = (
@@ -64,7 +84,13 @@ export function EditVideoPreview({ choice, videoId, width }: { choice: EditThumb
     label = 'Preview without thumbnail';
   }
   return (
-    <View style={styles.preview} testID="EditVideoPreview" accessible accessibilityRole="image" accessibilityLabel={label}>
+    <View
+      style={styles.preview}
+      testID="EditVideoPreview"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+    >
       {picture}
       <View style={styles.strip}>
         <UploadIcon name="camera" color="#FFFFFF" size={14} />
@@ -101,7 +127,13 @@ export function EditThumbnailRow({
       onRemoveCustom={onRemoveCustom}
     >
       {thumbnails.map((url, index) => (
-        <ThumbnailTile key={`${index}-${url}`} index={index} chosen={!useCustomThumbnail && index === selectedThumbnailIndex} tint={CHOSEN_TINT} onPress={() => onSelect(index)}>
+        <ThumbnailTile
+          key={`${index}-${url}`}
+          index={index}
+          chosen={!useCustomThumbnail && index === selectedThumbnailIndex}
+          tint={CHOSEN_TINT}
+          onPress={() => onSelect(index)}
+        >
           <ImageWidget url={url} width={TILE_WIDTH} height={TILE_HEIGHT} scale={2} fill />
         </ThumbnailTile>
       ))}
@@ -110,7 +142,13 @@ export function EditThumbnailRow({
 }
 
 const styles = StyleSheet.create({
-  preview: { height: PREVIEW_HEIGHT, borderRadius: 12, overflow: 'hidden', backgroundColor: '#EEEEEE', marginTop: 16 },
+  preview: {
+    height: PREVIEW_HEIGHT,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#EEEEEE',
+    marginTop: 16,
+  },
   greyBox: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
   strip: {
     position: 'absolute',

@@ -1,31 +1,42 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { accountCtx } from '@/common/contextBridges';
+import { showModalBottomSheet } from '@/common/dialogs';
+import { overrideSettings } from '@/config';
+import { UserData } from '@/data/userData';
+import type { CreateSheetProps } from '@/upload_v2/createSheetTypes';
+import { LocalVideoFile, VideoUploadItemModel } from '@/upload_v2/videoUploadItemModel';
+
+import { ExpandableUploadOptions } from './ExpandableUploadOptions';
 import { captureLog } from '../../../test/log';
 import { pickedImage, testDevice } from '../../../test/platform';
 import { renderApp } from '../../../test/renderApp';
 import { useTestServer, type Reply } from '../../../test/server';
-import { accountCtx } from '../../common/contextBridges';
-import { showModalBottomSheet } from '../../common/dialogs';
-import { overrideSettings } from '../../config';
-import { UserData } from '../../data/userData';
-import type { CreateSheetProps } from '../createSheetTypes';
-import { LocalVideoFile, VideoUploadItemModel } from '../videoUploadItemModel';
-import { ExpandableUploadOptions } from './ExpandableUploadOptions';
 
 // The create sheets are built elsewhere; each of these creates one entry or closes with nothing.
 function mockCreateSheet(id: string, title: string) {
   return function MockCreateSheet({ onDone }: CreateSheetProps) {
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel={`Create ${title}`} onPress={() => onDone?.({ id, title })}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Create ${title}`}
+        onPress={() => onDone?.({ id, title })}
+      >
         <Text>create sheet</Text>
       </Pressable>
     );
   };
 }
-jest.mock('../CreateCategoryMobile', () => ({ CreateCategoryMobile: (props: CreateSheetProps) => mockCreateSheet('13', 'Pets')(props) }));
-jest.mock('../CreateSubcategoryMobile', () => ({ CreateSubcategoryMobile: (props: CreateSheetProps) => mockCreateSheet('22', 'Winter')(props) }));
-jest.mock('../CreatePlaylistMobile', () => ({ CreatePlaylistMobile: (props: CreateSheetProps) => mockCreateSheet('33', 'Rivers')(props) }));
+jest.mock('@/upload_v2/CreateCategoryMobile', () => ({
+  CreateCategoryMobile: (props: CreateSheetProps) => mockCreateSheet('13', 'Pets')(props),
+}));
+jest.mock('@/upload_v2/CreateSubcategoryMobile', () => ({
+  CreateSubcategoryMobile: (props: CreateSheetProps) => mockCreateSheet('22', 'Winter')(props),
+}));
+jest.mock('@/upload_v2/CreatePlaylistMobile', () => ({
+  CreatePlaylistMobile: (props: CreateSheetProps) => mockCreateSheet('33', 'Rivers')(props),
+}));
 
 const CATEGORIES = [
   { id: 11, title: 'Travel', icon: 'https://cdn.example/travel.jpg' },
@@ -43,7 +54,9 @@ const GROUPS = [
 const FILE = new LocalVideoFile('/videos/trip.mp4');
 const FRAMES = [new Uint8Array([1]), new Uint8Array([2]), new Uint8Array([3])];
 
-function itemWith(values: Partial<ConstructorParameters<typeof VideoUploadItemModel>[0]> = {}): VideoUploadItemModel {
+function itemWith(
+  values: Partial<ConstructorParameters<typeof VideoUploadItemModel>[0]> = {},
+): VideoUploadItemModel {
   return new VideoUploadItemModel({
     videoFile: FILE,
     title: 'Trip',
@@ -107,7 +120,9 @@ describe('ExpandableUploadOptions', () => {
   };
   const menuRows = (field: string) => {
     fireEvent.press(button(field));
-    const rows = screen.getAllByRole('menuitem').map((row) => [row.props.accessibilityLabel, row.props.accessibilityState.selected]);
+    const rows = screen
+      .getAllByRole('menuitem')
+      .map((row) => [row.props.accessibilityLabel, row.props.accessibilityState.selected]);
     fireEvent.press(screen.getAllByRole('button', { name: 'Dismiss' }).at(-1)!);
     return rows;
   };
@@ -130,7 +145,9 @@ describe('ExpandableUploadOptions', () => {
     expect(sheet().getByLabelText('Title').props.value).toBe('Trip');
     expect(sheet().getByText('4/100')).toBeOnTheScreen();
     expect(button('Category Travel')).toBeOnTheScreen();
-    expect(screen.getByRole('radio', { name: 'All Viewers' }).props.accessibilityState.checked).toBe(true);
+    expect(
+      screen.getByRole('radio', { name: 'All Viewers' }).props.accessibilityState.checked,
+    ).toBe(true);
     expect(screen.queryByText(/^SELECT GROUPS/)).toBeNull();
 
     fireEvent.changeText(sheet().getByLabelText('Title'), ' Trip, day two ');
@@ -171,7 +188,11 @@ describe('ExpandableUploadOptions', () => {
 
   it('an item shown for groups waits on the "Group" placeholder until they arrive, its chosen groups ticked', async () => {
     let answer!: (reply: Reply) => void;
-    server.on('POST', '/api/getMyGroups', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    server.on(
+      'POST',
+      '/api/getMyGroups',
+      () => new Promise<Reply>((resolve) => (answer = resolve)),
+    );
     await openSheet(itemWith({ visibility: 3, groupIds: ['42'] }));
     expect(sheet().getByText(/^SELECT GROUPS/)).toBeOnTheScreen();
     expect(screen.getByTestId('DropdownSkeletonLoader-Group')).toBeOnTheScreen();
@@ -222,7 +243,11 @@ describe('ExpandableUploadOptions', () => {
     await openSheet(itemWith({ selectedThumbnailIndex: 1 }));
     await act(async () => fireEvent.press(button('Custom thumbnail')));
     expect(button('Custom thumbnail').props.accessibilityState.selected).toBe(true);
-    expect(frameTiles().map((tile) => tile.props.accessibilityState.selected)).toEqual([false, false, false]);
+    expect(frameTiles().map((tile) => tile.props.accessibilityState.selected)).toEqual([
+      false,
+      false,
+      false,
+    ]);
 
     fireEvent.press(frameTiles()[2]);
     expect(button('Custom thumbnail').props.accessibilityState.selected).toBe(false);
@@ -234,18 +259,31 @@ describe('ExpandableUploadOptions', () => {
     expect(button('Custom thumbnail').props.accessibilityState.selected).toBe(true);
 
     fireEvent.press(button('Remove custom thumbnail'));
-    expect(frameTiles().map((tile) => tile.props.accessibilityState.selected)).toEqual([true, false, false]);
+    expect(frameTiles().map((tile) => tile.props.accessibilityState.selected)).toEqual([
+      true,
+      false,
+      false,
+    ]);
     await apply();
-    expect(updates[0]).toMatchObject({ customThumbnail: null, isCustomThumbnailSelected: false, selectedThumbnailIndex: 0 });
+    expect(updates[0]).toMatchObject({
+      customThumbnail: null,
+      isCustomThumbnailSelected: false,
+      selectedThumbnailIndex: 0,
+    });
   });
 
   it('hands the picked image back as read from its file', async () => {
     testDevice().files.put('/gallery/a.jpg', new Uint8Array([0xff, 0xd8, 9]));
     testDevice().imagePicker.willPick(pickedImage({ uri: '/gallery/a.jpg' }));
-    await openSheet(itemWith({ customThumbnail: new Uint8Array([1]), isCustomThumbnailSelected: false }));
+    await openSheet(
+      itemWith({ customThumbnail: new Uint8Array([1]), isCustomThumbnailSelected: false }),
+    );
     await act(async () => fireEvent.press(button('Custom thumbnail')));
     await apply();
-    expect(updates[0]).toMatchObject({ customThumbnail: new Uint8Array([0xff, 0xd8, 9]), isCustomThumbnailSelected: true });
+    expect(updates[0]).toMatchObject({
+      customThumbnail: new Uint8Array([0xff, 0xd8, 9]),
+      isCustomThumbnailSelected: true,
+    });
   });
 
   it('the catalog sheet: a category chosen there shows on the card; one made with "New" is chosen once the cache has it', async () => {
@@ -257,9 +295,13 @@ describe('ExpandableUploadOptions', () => {
     expect(screen.queryByTestId('CategoryBottomSheet')).toBeNull();
     expect(button('Category Family')).toBeOnTheScreen();
 
-    server.on('POST', '/api/getMyCategory', { body: { success: true, data: [...CATEGORIES, { id: 13, title: 'Pets' }] } });
+    server.on('POST', '/api/getMyCategory', {
+      body: { success: true, data: [...CATEGORIES, { id: 13, title: 'Pets' }] },
+    });
     fireEvent.press(button('Category Family'));
-    fireEvent.press(within(screen.getByTestId('CategoryBottomSheet')).getByRole('button', { name: 'New' }));
+    fireEvent.press(
+      within(screen.getByTestId('CategoryBottomSheet')).getByRole('button', { name: 'New' }),
+    );
     const target = await screen.findByRole('button', { name: 'Create Pets' });
     await act(async () => fireEvent.press(target));
     await waitFor(() => expect(button('Category Pets')).toBeOnTheScreen());
@@ -273,26 +315,59 @@ describe('ExpandableUploadOptions', () => {
     await openSheet(itemWith({ categoryId: '0' }));
     fireEvent.press(button('Category Select Category'));
     const picker = within(screen.getByTestId('CategoryBottomSheet'));
-    expect(picker.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['New', 'Close']);
+    expect(picker.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'New',
+      'Close',
+    ]);
     expect(picker.queryByText('No categories found')).toBeNull();
   });
 
   it.each([
-    ['a sub-category', 'Add subcategory', 'Winter', '/api/getMySubCategory', 'Select a subcategory (optional)', SUBCATEGORIES, { id: 22, title: 'Winter' }],
-    ['a playlist', 'Add playlist', 'Rivers', '/api/getMyPlaylist', 'Select playlists (optional)', PLAYLISTS, { id: 33, title: 'Rivers' }],
-  ])('%s made with "+" shows among the options, not chosen', async (_case, add, name, path, field, entries, created) => {
-    await openSheet(itemWith());
-    server.on('POST', path, { body: { success: true, data: [...entries, created] } });
-    fireEvent.press(button(add));
-    const target = await screen.findByRole('button', { name: `Create ${name}` });
-    await act(async () => fireEvent.press(target));
-    await waitFor(() => expect(button(field)).toBeOnTheScreen());
-    await waitFor(() => expect(menuRows(field).at(-1)).toEqual([name, false]));
-  });
+    [
+      'a sub-category',
+      'Add subcategory',
+      'Winter',
+      '/api/getMySubCategory',
+      'Select a subcategory (optional)',
+      SUBCATEGORIES,
+      { id: 22, title: 'Winter' },
+    ],
+    [
+      'a playlist',
+      'Add playlist',
+      'Rivers',
+      '/api/getMyPlaylist',
+      'Select playlists (optional)',
+      PLAYLISTS,
+      { id: 33, title: 'Rivers' },
+    ],
+  ])(
+    '%s made with "+" shows among the options, not chosen',
+    async (_case, add, name, path, field, entries, created) => {
+      await openSheet(itemWith());
+      server.on('POST', path, { body: { success: true, data: [...entries, created] } });
+      fireEvent.press(button(add));
+      const target = await screen.findByRole('button', { name: `Create ${name}` });
+      await act(async () => fireEvent.press(target));
+      await waitFor(() => expect(button(field)).toBeOnTheScreen());
+      await waitFor(() => expect(menuRows(field).at(-1)).toEqual([name, false]));
+    },
+  );
 
   it.each([
-    ['the cross', () => fireEvent.press(within(screen.getByTestId('ExpandableUploadOptions')).getByRole('button', { name: 'Close' }))],
-    ['the backdrop', () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss details' }))],
+    [
+      'the cross',
+      () =>
+        fireEvent.press(
+          within(screen.getByTestId('ExpandableUploadOptions')).getByRole('button', {
+            name: 'Close',
+          }),
+        ),
+    ],
+    [
+      'the backdrop',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss details' })),
+    ],
   ])('closing with %s after changes hands nothing back', async (_case, close) => {
     await openSheet(itemWith());
     fireEvent.changeText(sheet().getByLabelText('Title'), 'Changed');

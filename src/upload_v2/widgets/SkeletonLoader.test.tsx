@@ -1,15 +1,20 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { renderApp } from '../../../test/renderApp';
-import { Bone } from '../../shimmer/Shimmer';
+import { Bone } from '@/shimmer/Shimmer';
+
 import { EditScreenShimmer } from './SkeletonLoader';
+import { renderApp } from '../../../test/renderApp';
 
 /** Width, height and corner radius of every box under `root`, top to bottom. */
 function boxes(root: ReturnType<typeof screen.getByTestId>): [unknown, unknown, unknown][] {
   return within(root)
     .getAllByTestId('SkeletonBox')
     .map((box) => {
-      const { width, height, radius } = within(box).UNSAFE_getByType(Bone).props as { width: unknown; height: unknown; radius: unknown };
+      const { width, height, radius } = within(box).UNSAFE_getByType(Bone).props as {
+        width: unknown;
+        height: unknown;
+        radius: unknown;
+      };
       return [width, height, radius];
     });
 }

@@ -1,14 +1,15 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigate } from '../../common/navigation';
-import { useOverlayLayer } from '../../common/overlays';
-import { Text } from '../../common/Text';
-import { brand, montserrat } from '../../common/theme';
-import { errorText, log } from '../../data/log';
-import { imagePicker } from '../../platform/imagePicker';
-import { videoFilePicker } from '../../platform/videoFilePicker';
-import { UploadMultipleVideosScreenV2, UploadPhotoScreenV2, UploadScreenV2 } from '../../screens';
+import { navigate } from '@/common/navigation';
+import { useOverlayLayer } from '@/common/overlays';
+import { Text } from '@/common/Text';
+import { brand, montserrat } from '@/common/theme';
+import { errorText, log } from '@/data/log';
+import { imagePicker } from '@/platform/imagePicker';
+import { videoFilePicker } from '@/platform/videoFilePicker';
+import { UploadMultipleVideosScreenV2, UploadPhotoScreenV2, UploadScreenV2 } from '@/screens';
+
 import { UploadIcon, type UploadIconName } from './icons';
 
 /**
@@ -52,7 +53,13 @@ function UploadOptionCard({
   onTap: () => void;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} accessibilityHint={subtitle} onPress={onTap} style={styles.card}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      onPress={onTap}
+      style={styles.card}
+    >
       <View style={[styles.tile, { backgroundColor: `${color}1A` }]}>
         <UploadIcon name={icon} color={color} size={26} />
       </View>
@@ -75,7 +82,11 @@ export function UploadOptionsBottomSheet() {
     void pick();
   };
   return (
-    <View testID="UploadOptionsBottomSheet" accessibilityLabel="Upload Content" style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}>
+    <View
+      testID="UploadOptionsBottomSheet"
+      accessibilityLabel="Upload Content"
+      style={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}
+    >
       <View style={styles.handle} />
       <Text accessibilityRole="header" style={styles.title}>
         Upload Content
@@ -108,7 +119,15 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     paddingHorizontal: 24,
   },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#E0E0E0', marginTop: 12, marginBottom: 20 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#E0E0E0',
+    marginTop: 12,
+    marginBottom: 20,
+  },
   title: { ...montserrat(700), fontSize: 22, color: '#000000' },
   subtitle: { ...montserrat(400), fontSize: 14, color: '#757575', marginTop: 4, marginBottom: 20 },
   card: {

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../common/Text';
-import { brand, montserrat, readableGrey, signal } from '../../common/theme';
-import { base64Encode } from '../../data/base64';
+import { Text } from '@/common/Text';
+import { brand, montserrat, readableGrey, signal } from '@/common/theme';
+import { base64Encode } from '@/data/base64';
+
 import { UploadIcon } from './icons';
 
 /** The tint over a chosen tile and over a picked picture. */
@@ -44,7 +45,15 @@ export interface ThumbnailChoice {
 
 /** The picture at the top of the form: the chosen thumbnail, with duration and size along its foot. */
 export function VideoPreview({ choice }: { choice: ThumbnailChoice }) {
-  const { videoThumbnail, videoDuration, videoSize, preGeneratedThumbnails, selectedThumbnailIndex, customThumbnail, isCustomThumbnailSelected } = choice;
+  const {
+    videoThumbnail,
+    videoDuration,
+    videoSize,
+    preGeneratedThumbnails,
+    selectedThumbnailIndex,
+    customThumbnail,
+    isCustomThumbnailSelected,
+  } = choice;
   if (videoThumbnail === null) return null;
   const image =
     isCustomThumbnailSelected && customThumbnail !== null
@@ -54,7 +63,12 @@ export function VideoPreview({ choice }: { choice: ThumbnailChoice }) {
         : videoThumbnail;
   return (
     <View style={styles.preview} testID="VideoPreview">
-      <Image source={{ uri: jpegUri(image) }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="VideoPreviewImage" />
+      <Image
+        source={{ uri: jpegUri(image) }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        testID="VideoPreviewImage"
+      />
       <View style={styles.previewStrip}>
         {videoDuration !== null ? (
           <View style={styles.previewFact}>
@@ -109,18 +123,40 @@ export function ThumbnailTiles({
         >
           {customUri === null ? (
             <View style={styles.customEmpty}>
-              <UploadIcon name="addPhoto" color={customSelected ? brand.primary : readableGrey} size={22} />
-              <Text style={[styles.customLabel, { color: customSelected ? brand.primary : readableGrey }]}>Custom</Text>
+              <UploadIcon
+                name="addPhoto"
+                color={customSelected ? brand.primary : readableGrey}
+                size={22}
+              />
+              <Text
+                style={[
+                  styles.customLabel,
+                  { color: customSelected ? brand.primary : readableGrey },
+                ]}
+              >
+                Custom
+              </Text>
             </View>
           ) : (
             <>
-              <Image testID={customPictureTestID} source={{ uri: customUri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+              <Image
+                testID={customPictureTestID}
+                source={{ uri: customUri }}
+                style={StyleSheet.absoluteFill}
+                resizeMode="cover"
+              />
               <View style={[StyleSheet.absoluteFill, styles.tint]} />
             </>
           )}
         </Pressable>
         {customUri !== null && customSelected ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Remove custom thumbnail" hitSlop={6} onPress={onRemoveCustom} style={styles.remove}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Remove custom thumbnail"
+            hitSlop={6}
+            onPress={onRemoveCustom}
+            style={styles.remove}
+          >
             <UploadIcon name="close" color="#FFFFFF" size={12} strokeWidth={2.4} />
           </Pressable>
         ) : null}
@@ -156,7 +192,9 @@ export function ThumbnailTile({
     >
       {children}
       {chosen ? (
-        <View style={[StyleSheet.absoluteFill, styles.tint, styles.centre, { backgroundColor: tint }]}>
+        <View
+          style={[StyleSheet.absoluteFill, styles.tint, styles.centre, { backgroundColor: tint }]}
+        >
           <UploadIcon name="check" color="#FFFFFF" size={22} strokeWidth={2.6} />
         </View>
       ) : null}
@@ -176,7 +214,12 @@ export function ThumbnailRow({
   onRemoveCustom: () => void;
   onSelectFrame: (index: number) => void;
 }) {
-  const { preGeneratedThumbnails, selectedThumbnailIndex, customThumbnail, isCustomThumbnailSelected } = choice;
+  const {
+    preGeneratedThumbnails,
+    selectedThumbnailIndex,
+    customThumbnail,
+    isCustomThumbnailSelected,
+  } = choice;
   if (preGeneratedThumbnails.length === 0) return null;
   return (
     <ThumbnailTiles
@@ -187,8 +230,17 @@ export function ThumbnailRow({
       onRemoveCustom={onRemoveCustom}
     >
       {preGeneratedThumbnails.map((frame, index) => (
-        <ThumbnailTile key={index} index={index} chosen={!isCustomThumbnailSelected && index === selectedThumbnailIndex} onPress={() => onSelectFrame(index)}>
-          <Image source={{ uri: jpegUri(frame) }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <ThumbnailTile
+          key={index}
+          index={index}
+          chosen={!isCustomThumbnailSelected && index === selectedThumbnailIndex}
+          onPress={() => onSelectFrame(index)}
+        >
+          <Image
+            source={{ uri: jpegUri(frame) }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+          />
         </ThumbnailTile>
       ))}
     </ThumbnailTiles>
@@ -196,7 +248,13 @@ export function ThumbnailRow({
 }
 
 const styles = StyleSheet.create({
-  preview: { height: 140, borderRadius: 12, backgroundColor: '#000000', overflow: 'hidden', marginTop: 16 },
+  preview: {
+    height: 140,
+    borderRadius: 12,
+    backgroundColor: '#000000',
+    overflow: 'hidden',
+    marginTop: 16,
+  },
   previewStrip: {
     position: 'absolute',
     left: 0,

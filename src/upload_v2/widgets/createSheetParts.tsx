@@ -1,10 +1,11 @@
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Spinner } from '../../common/BlueProgressIndicator';
-import { showSnackBar } from '../../common/InfoToast';
-import { Text } from '../../common/Text';
-import { brand, montserrat, signal } from '../../common/theme';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { showSnackBar } from '@/common/InfoToast';
+import { Text } from '@/common/Text';
+import { brand, montserrat, signal } from '@/common/theme';
+
 import { characterCount } from './formParts';
 
 const COUNTER_GREY = '#9E9E9E';
@@ -19,14 +20,27 @@ export function showErrorSnackBar(text: string): void {
 export function LengthCounter({ text, max }: { text: string; max: number }) {
   const count = characterCount(text);
   return (
-    <Text testID="LengthCounter" style={[styles.counter, { color: count >= max ? signal.red : COUNTER_GREY }]}>
+    <Text
+      testID="LengthCounter"
+      style={[styles.counter, { color: count >= max ? signal.red : COUNTER_GREY }]}
+    >
       {`${count}/${max}`}
     </Text>
   );
 }
 
 /** The full-width action of a create sheet: grey while disabled, a small white spinner while busy. */
-export function CreateSheetButton({ label, enabled, busy, onPress }: { label: string; enabled: boolean; busy: boolean; onPress: () => void }) {
+export function CreateSheetButton({
+  label,
+  enabled,
+  busy,
+  onPress,
+}: {
+  label: string;
+  enabled: boolean;
+  busy: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -47,13 +61,25 @@ export function CreateSheetButton({ label, enabled, busy, onPress }: { label: st
 }
 
 /** The bar that holds the action above the keyboard. */
-export function CreateSheetBottomBar({ keyboardHeight, children }: { keyboardHeight: number; children: ReactNode }) {
+export function CreateSheetBottomBar({
+  keyboardHeight,
+  children,
+}: {
+  keyboardHeight: number;
+  children: ReactNode;
+}) {
   return <View style={[styles.bottomBar, { marginBottom: keyboardHeight + 20 }]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
   counter: { ...montserrat(400), fontSize: 12, textAlign: 'right', marginTop: 6 },
-  button: { height: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center', width: '100%' },
+  button: {
+    height: 52,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '100%',
+  },
   buttonLabel: { ...montserrat(700), fontSize: 15, color: '#FFFFFF', letterSpacing: 0.5 },
   bottomBar: { paddingHorizontal: 24, paddingTop: 12 },
 });

@@ -26,7 +26,8 @@ describe('VisibilityChips for screen readers', () => {
   it('hands the code of the radio pressed to the form', () => {
     const onChoose = jest.fn();
     render(<VisibilityChips visibility={2} onChoose={onChoose} />);
-    for (const name of ['Private', 'Group', 'All Viewers']) fireEvent.press(screen.getByRole('radio', { name }));
+    for (const name of ['Private', 'Group', 'All Viewers'])
+      fireEvent.press(screen.getByRole('radio', { name }));
     expect(onChoose.mock.calls).toEqual([[1], [3], [2]]);
   });
 });

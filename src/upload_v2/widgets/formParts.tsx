@@ -1,13 +1,24 @@
 import { useState, type ReactNode } from 'react';
-import { Animated, Easing, LayoutAnimation, Platform, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  LayoutAnimation,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
-import { Spinner } from '../../common/BlueProgressIndicator';
-import { Text, TextInput } from '../../common/Text';
-import { brand, montserrat, readableGrey, signal } from '../../common/theme';
-import type { GroupEntry } from '../../models/groupEntry';
-import { characterCount, limitCharacters } from '../characters';
-import { groupOption, VISIBILITY_CHIPS, VISIBILITY_GROUP } from '../visibility';
-import { CatalogType, type VideoCatalog } from '../videoCatalog';
+import { Spinner } from '@/common/BlueProgressIndicator';
+import { Text, TextInput } from '@/common/Text';
+import { brand, montserrat, readableGrey, signal } from '@/common/theme';
+import type { GroupEntry } from '@/models/groupEntry';
+import { characterCount, limitCharacters } from '@/upload_v2/characters';
+import { CatalogType, type VideoCatalog } from '@/upload_v2/videoCatalog';
+import { groupOption, VISIBILITY_CHIPS, VISIBILITY_GROUP } from '@/upload_v2/visibility';
+
 import { CustomMultiSelectDropdown, type DropdownOption } from './CustomMultiSelectDropdown';
 import { UploadIcon, type UploadIconName } from './icons';
 import { DropdownSkeletonLoader } from './SkeletonLoader';
@@ -24,14 +35,21 @@ export { characterCount, groupOption, limitCharacters };
 export const GREEN = signal.green;
 export const RED = signal.red;
 
-
 /** Adds the id when absent, removes it when present. */
 export function toggled(ids: readonly string[], id: string): string[] {
   return ids.includes(id) ? ids.filter((item) => item !== id) : [...ids, id];
 }
 
 /** A small bold capital label, with a red " *" for a required section and an optional control at its end. */
-export function SectionLabel({ text, required = false, action }: { text: string; required?: boolean; action?: ReactNode }) {
+export function SectionLabel({
+  text,
+  required = false,
+  action,
+}: {
+  text: string;
+  required?: boolean;
+  action?: ReactNode;
+}) {
   return (
     <View style={styles.labelRow}>
       <Text style={styles.label}>
@@ -44,7 +62,15 @@ export function SectionLabel({ text, required = false, action }: { text: string;
 }
 
 /** A box that stands where a control has nothing to offer. */
-export function NoticeBox({ text, icon, height }: { text: string; icon: UploadIconName; height: number }) {
+export function NoticeBox({
+  text,
+  icon,
+  height,
+}: {
+  text: string;
+  icon: UploadIconName;
+  height: number;
+}) {
   return (
     <View style={[styles.notice, { height }]} accessibilityLabel={text}>
       <UploadIcon name={icon} color="#9E9E9E" size={20} />
@@ -56,16 +82,33 @@ export function NoticeBox({ text, icon, height }: { text: string; icon: UploadIc
 /** The small round "+" at the end of a label row. */
 export function AddButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={onPress} style={styles.addButton}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      onPress={onPress}
+      style={styles.addButton}
+    >
       <UploadIcon name="plus" color="#FFFFFF" size={14} strokeWidth={2.4} />
     </Pressable>
   );
 }
 
 /** "All Viewers", "Private" and "Group" side by side; the chosen one in its colour, none for another code. */
-export function VisibilityChips({ visibility, onChoose }: { visibility: number; onChoose: (code: number) => void }) {
+export function VisibilityChips({
+  visibility,
+  onChoose,
+}: {
+  visibility: number;
+  onChoose: (code: number) => void;
+}) {
   return (
-    <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Visibility" testID="VisibilityChips">
+    <View
+      style={styles.chips}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Visibility"
+      testID="VisibilityChips"
+    >
       {VISIBILITY_CHIPS.map((chip) => {
         const chosen = visibility === chip.code;
         const color = chosen ? chip.color : readableGrey;
@@ -76,10 +119,19 @@ export function VisibilityChips({ visibility, onChoose }: { visibility: number; 
             accessibilityLabel={chip.shortLabel}
             aria-checked={chosen}
             onPress={() => onChoose(chip.code)}
-            style={[styles.chip, { borderColor: chosen ? color : '#9E9E9E', borderWidth: chosen ? 2 : 1, backgroundColor: chosen ? `${chip.color}1A` : '#FAFAFA' }]}
+            style={[
+              styles.chip,
+              {
+                borderColor: chosen ? color : '#9E9E9E',
+                borderWidth: chosen ? 2 : 1,
+                backgroundColor: chosen ? `${chip.color}1A` : '#FAFAFA',
+              },
+            ]}
           >
             <UploadIcon name={chip.icon} color={color} size={16} />
-            <Text style={[styles.chipText, { color }, chosen ? styles.chipTextChosen : null]}>{chip.shortLabel}</Text>
+            <Text style={[styles.chipText, { color }, chosen ? styles.chipTextChosen : null]}>
+              {chip.shortLabel}
+            </Text>
           </Pressable>
         );
       })}
@@ -88,10 +140,26 @@ export function VisibilityChips({ visibility, onChoose }: { visibility: number; 
 }
 
 /** The forms' app bar: the back arrow, the centred title and, at its end, an action or a spacer. */
-export function FormAppBar({ title, onBack, bordered = true, action }: { title: string; onBack: () => void; bordered?: boolean; action?: ReactNode }) {
+export function FormAppBar({
+  title,
+  onBack,
+  bordered = true,
+  action,
+}: {
+  title: string;
+  onBack: () => void;
+  bordered?: boolean;
+  action?: ReactNode;
+}) {
   return (
     <View style={[formStyles.appBar, bordered ? formStyles.appBarBorder : null]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onBack} style={formStyles.barButton}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+        onPress={onBack}
+        style={formStyles.barButton}
+      >
         <UploadIcon name="arrowBack" color="#212121" size={24} />
       </Pressable>
       <Text accessibilityRole="header" style={formStyles.appBarTitle}>
@@ -106,7 +174,15 @@ export function FormAppBar({ title, onBack, bordered = true, action }: { title: 
  * "VISIBILITY" with its chips and, while "Group" is chosen, "SELECT GROUPS" over `children` (the
  * groups field).
  */
-export function VisibilitySection({ visibility, onChoose, children }: { visibility: number; onChoose: (code: number) => void; children: ReactNode }) {
+export function VisibilitySection({
+  visibility,
+  onChoose,
+  children,
+}: {
+  visibility: number;
+  onChoose: (code: number) => void;
+  children: ReactNode;
+}) {
   return (
     <>
       <SectionLabel text="VISIBILITY" required />
@@ -142,8 +218,19 @@ export function CatalogDropdown({
 }) {
   const isSub = kind === CatalogType.subCategory;
   if (loading) return <DropdownSkeletonLoader label={isSub ? 'Subcategory' : 'Playlist'} />;
-  if (entries.length === 0) return <NoticeBox text={isSub ? 'No subcategories available' : 'No playlists available'} icon="info" height={56} />;
-  const options = entries.map<DropdownOption>((entry) => ({ label: entry.title, value: entry.id, icon: 'playlistPlay' }));
+  if (entries.length === 0)
+    return (
+      <NoticeBox
+        text={isSub ? 'No subcategories available' : 'No playlists available'}
+        icon="info"
+        height={56}
+      />
+    );
+  const options = entries.map<DropdownOption>((entry) => ({
+    label: entry.title,
+    value: entry.id,
+    icon: 'playlistPlay',
+  }));
   return isSub ? (
     <CustomMultiSelectDropdown
       isMultiSelect={false}
@@ -184,7 +271,8 @@ export function GroupsField({
   empty?: ReactNode;
 }) {
   if (isLoading) return <DropdownSkeletonLoader label="Group" />;
-  if (groups.length === 0) return empty ?? <NoticeBox text="No groups available" icon="info" height={56} />;
+  if (groups.length === 0)
+    return empty ?? <NoticeBox text="No groups available" icon="info" height={56} />;
   return (
     <CustomMultiSelectDropdown
       isMultiSelect
@@ -255,7 +343,11 @@ export function DescriptionField({
         onChangeText={(text) => onChangeText(limitCharacters(text, max))}
         multiline
         numberOfLines={4}
-        style={[formStyles.field, formStyles.description, error !== null ? formStyles.fieldError : null]}
+        style={[
+          formStyles.field,
+          formStyles.description,
+          error !== null ? formStyles.fieldError : null,
+        ]}
       />
       <View style={styles.descriptionFoot}>
         <Text style={styles.error}>{error ?? ''}</Text>
@@ -326,11 +418,26 @@ function foldLayout(bodyMounts: boolean) {
  * Plain, the body stays mounted at no height while closed; `boxed`, header and body sit in a
  * bordered box and the body is mounted only while open. `onToggle` gets the state to go to.
  */
-export function AdditionalOptions({ expanded, onToggle, boxed = false, children }: { expanded: boolean; onToggle: (open: boolean) => void; boxed?: boolean; children: ReactNode }) {
+export function AdditionalOptions({
+  expanded,
+  onToggle,
+  boxed = false,
+  children,
+}: {
+  expanded: boolean;
+  onToggle: (open: boolean) => void;
+  boxed?: boolean;
+  children: ReactNode;
+}) {
   const [arrowTurn] = useState(() => new Animated.Value(0));
   const toggle = () => {
     LayoutAnimation.configureNext(foldLayout(boxed));
-    Animated.timing(arrowTurn, { toValue: expanded ? 0 : 1, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(arrowTurn, {
+      toValue: expanded ? 0 : 1,
+      duration: 300,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
     onToggle(!expanded);
   };
   const header = (
@@ -343,7 +450,18 @@ export function AdditionalOptions({ expanded, onToggle, boxed = false, children 
     >
       <UploadIcon name="tune" color="#424242" size={20} />
       <Text style={styles.optionsTitle}>Additional Options</Text>
-      <Animated.View style={{ transform: [{ rotate: arrowTurn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }) }] }}>
+      <Animated.View
+        style={{
+          transform: [
+            {
+              rotate: arrowTurn.interpolate({
+                inputRange: [0, 1],
+                outputRange: ['0deg', '180deg'],
+              }),
+            },
+          ],
+        }}
+      >
         <UploadIcon name="chevronDown" color="#424242" size={20} />
       </Animated.View>
     </Pressable>
@@ -391,7 +509,13 @@ export function PublishButton({
 }) {
   if (published) {
     return (
-      <View accessible accessibilityRole="button" accessibilityLabel="Published" aria-disabled style={[styles.publish, { backgroundColor: GREEN }]}>
+      <View
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel="Published"
+        aria-disabled
+        style={[styles.publish, { backgroundColor: GREEN }]}
+      >
         <Animated.View style={{ transform: [{ scale: checkScale }] }}>
           <UploadIcon name="check" color="#FFFFFF" size={26} strokeWidth={2.6} />
         </Animated.View>
@@ -400,7 +524,14 @@ export function PublishButton({
   }
   if (busy) {
     return (
-      <View accessible accessibilityRole="button" accessibilityLabel="Publishing" aria-disabled aria-busy style={[styles.publish, styles.publishOff]}>
+      <View
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel="Publishing"
+        aria-disabled
+        aria-busy
+        style={[styles.publish, styles.publishOff]}
+      >
         <Spinner size={22} strokeWidth={3} color="#FFFFFF" announce={false} />
       </View>
     );
@@ -412,7 +543,10 @@ export function PublishButton({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.publish, disabled === true ? styles.publishOff : { backgroundColor: brand.primary }]}
+      style={[
+        styles.publish,
+        disabled === true ? styles.publishOff : { backgroundColor: brand.primary },
+      ]}
     >
       <UploadIcon name="cloudUpload" color="#FFFFFF" size={22} />
       <Text style={styles.publishText}>{label}</Text>
@@ -456,27 +590,84 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 20, marginBottom: 8 },
+  labelRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 20,
+    marginBottom: 8,
+  },
   label: { ...montserrat(700), fontSize: 12, letterSpacing: 0.5, color: '#424242' },
   required: { color: signal.red },
-  notice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 12, borderWidth: 1, borderColor: '#E0E0E0', backgroundColor: '#FAFAFA' },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    backgroundColor: '#FAFAFA',
+  },
   noticeText: { ...montserrat(500), fontSize: 14, color: '#757575', marginLeft: 8 },
-  addButton: { width: 24, height: 24, borderRadius: 12, backgroundColor: brand.primary, alignItems: 'center', justifyContent: 'center' },
+  addButton: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: brand.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   chips: { flexDirection: 'row', justifyContent: 'center' },
-  chip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 38, borderRadius: 19, marginHorizontal: 4 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    height: 38,
+    borderRadius: 19,
+    marginHorizontal: 4,
+  },
   chipText: { ...montserrat(500), fontSize: 13, marginLeft: 6 },
   chipTextChosen: { ...montserrat(600) },
   descriptionFoot: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   error: { ...montserrat(500), flex: 1, fontSize: 12, color: signal.red },
   footCounter: { ...montserrat(400), fontSize: 12, color: '#9E9E9E' },
-  counter: { ...montserrat(400), alignSelf: 'flex-end', fontSize: 12, color: '#9E9E9E', marginTop: 4 },
+  counter: {
+    ...montserrat(400),
+    alignSelf: 'flex-end',
+    fontSize: 12,
+    color: '#9E9E9E',
+    marginTop: 4,
+  },
   optionsHeader: { flexDirection: 'row', alignItems: 'center', marginTop: 24, paddingVertical: 12 },
-  optionsBox: { marginTop: 24, borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 12, overflow: 'hidden' },
-  optionsHeaderBoxed: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 14 },
+  optionsBox: {
+    marginTop: 24,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  optionsHeaderBoxed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+  },
   optionsTitle: { ...montserrat(600), flex: 1, fontSize: 15, color: '#424242', marginLeft: 8 },
   optionsBody: { paddingHorizontal: 14, paddingBottom: 16 },
   collapsed: { height: 0, overflow: 'hidden' },
-  publish: { height: 50, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  publish: {
+    height: 50,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   publishOff: { backgroundColor: '#9E9E9E' },
-  publishText: { ...montserrat(700), fontSize: 15, color: '#FFFFFF', marginLeft: 8, letterSpacing: 0.5 },
+  publishText: {
+    ...montserrat(700),
+    fontSize: 15,
+    color: '#FFFFFF',
+    marginLeft: 8,
+    letterSpacing: 0.5,
+  },
 });

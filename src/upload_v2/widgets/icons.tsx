@@ -1,6 +1,6 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { decorativePicture } from '../../common/decorative';
+import { decorativePicture } from '@/common/decorative';
 
 /** The line icons of the upload screens, drawn on a 24 × 24 grid in one colour. */
 export type UploadIconName =
@@ -79,7 +79,9 @@ function shapes(name: UploadIconName) {
         </>
       );
     case 'trash':
-      return <Path d="M4 7 H20 M9.5 7 V4.5 H14.5 V7 M6.5 7 L7.5 20 H16.5 L17.5 7 M10 11 V16 M14 11 V16" />;
+      return (
+        <Path d="M4 7 H20 M9.5 7 V4.5 H14.5 V7 M6.5 7 L7.5 20 H16.5 L17.5 7 M10 11 V16 M14 11 V16" />
+      );
     case 'camera':
       return (
         <>
@@ -88,7 +90,9 @@ function shapes(name: UploadIconName) {
         </>
       );
     case 'brokenImage':
-      return <Path d="M20.5 11 V5 A1.5 1.5 0 0 0 19 3.5 H5 A1.5 1.5 0 0 0 3.5 5 V14 L7 10.5 L10.5 14 L14 10.5 L17 13.5 Z M3.5 17.5 V19 A1.5 1.5 0 0 0 5 20.5 H19 A1.5 1.5 0 0 0 20.5 19 V16 L17 19.5 L14 16.5 L10.5 20 L7 16.5 Z" />;
+      return (
+        <Path d="M20.5 11 V5 A1.5 1.5 0 0 0 19 3.5 H5 A1.5 1.5 0 0 0 3.5 5 V14 L7 10.5 L10.5 14 L14 10.5 L17 13.5 Z M3.5 17.5 V19 A1.5 1.5 0 0 0 5 20.5 H19 A1.5 1.5 0 0 0 20.5 19 V16 L17 19.5 L14 16.5 L10.5 20 L7 16.5 Z" />
+      );
     case 'checkCircle':
       return (
         <>
@@ -135,7 +139,9 @@ function shapes(name: UploadIconName) {
         </>
       );
     case 'tune':
-      return <Path d="M3 6 H13 M17 6 H21 M15 4 V8 M3 12 H7 M11 12 H21 M9 10 V14 M3 18 H15 M19 18 H21 M17 16 V20" />;
+      return (
+        <Path d="M3 6 H13 M17 6 H21 M15 4 V8 M3 12 H7 M11 12 H21 M9 10 V14 M3 18 H15 M19 18 H21 M17 16 V20" />
+      );
     case 'info':
       return (
         <>
@@ -159,7 +165,9 @@ function shapes(name: UploadIconName) {
     case 'playlistAdd':
       return <Path d="M3 6 H15 M3 11 H15 M3 16 H11 M18 13 V21 M14 17 H22" />;
     case 'cloudUpload':
-      return <Path d="M7 18 H6 A4 4 0 0 1 6 10 A6 6 0 0 1 17.6 8.5 A4.5 4.5 0 0 1 18 18 H17 M12 20 V12 M9 15 L12 12 L15 15" />;
+      return (
+        <Path d="M7 18 H6 A4 4 0 0 1 6 10 A6 6 0 0 1 17.6 8.5 A4.5 4.5 0 0 1 18 18 H17 M12 20 V12 M9 15 L12 12 L15 15" />
+      );
     case 'check':
       return <Path d="M5 12.5 L10 17.5 L19.5 7" />;
     case 'close':
@@ -195,7 +203,9 @@ function shapes(name: UploadIconName) {
         </>
       );
     case 'storage':
-      return <Path d="M3.5 5 H20.5 V9 H3.5 Z M3.5 10.5 H20.5 V14.5 H3.5 Z M3.5 16 H20.5 V20 H3.5 Z M6.5 7 V7.1 M6.5 12.5 V12.6 M6.5 18 V18.1" />;
+      return (
+        <Path d="M3.5 5 H20.5 V9 H3.5 Z M3.5 10.5 H20.5 V14.5 H3.5 Z M3.5 16 H20.5 V20 H3.5 Z M6.5 7 V7.1 M6.5 12.5 V12.6 M6.5 18 V18.1" />
+      );
     case 'addPhoto':
       return (
         <>
@@ -204,9 +214,13 @@ function shapes(name: UploadIconName) {
         </>
       );
     case 'flightTakeoff':
-      return <Path d="M2.5 20.5 H21.5 M3 13.5 L6 12.5 L8.5 14.5 L19.5 9.5 A1.6 1.6 0 0 0 18.2 6.6 L14 8.5 L8 5 L6.3 5.8 L10 10 L6.5 11.5 L4.5 10.3 L2.8 11 Z" />;
+      return (
+        <Path d="M2.5 20.5 H21.5 M3 13.5 L6 12.5 L8.5 14.5 L19.5 9.5 A1.6 1.6 0 0 0 18.2 6.6 L14 8.5 L8 5 L6.3 5.8 L10 10 L6.5 11.5 L4.5 10.3 L2.8 11 Z" />
+      );
     case 'school':
-      return <Path d="M2 9 L12 4 L22 9 L12 14 Z M6 11 V16 C8.5 18.5 15.5 18.5 18 16 V11 M22 9 V15" />;
+      return (
+        <Path d="M2 9 L12 4 L22 9 L12 14 Z M6 11 V16 C8.5 18.5 15.5 18.5 18 16 V11 M22 9 V15" />
+      );
     case 'familyRestroom':
       return (
         <>
@@ -256,9 +270,13 @@ function shapes(name: UploadIconName) {
         </>
       );
     case 'archive':
-      return <Path d="M3 4 H21 V8 H3 Z M4.5 8 V19.5 A1 1 0 0 0 5.5 20.5 H18.5 A1 1 0 0 0 19.5 19.5 V8 M10 12 H14" />;
+      return (
+        <Path d="M3 4 H21 V8 H3 Z M4.5 8 V19.5 A1 1 0 0 0 5.5 20.5 H18.5 A1 1 0 0 0 19.5 19.5 V8 M10 12 H14" />
+      );
     case 'star':
-      return <Path d="M12 3 L14.7 8.6 L20.8 9.4 L16.3 13.6 L17.5 19.7 L12 16.7 L6.5 19.7 L7.7 13.6 L3.2 9.4 L9.3 8.6 Z" />;
+      return (
+        <Path d="M12 3 L14.7 8.6 L20.8 9.4 L16.3 13.6 L17.5 19.7 L12 16.7 L6.5 19.7 L7.7 13.6 L3.2 9.4 L9.3 8.6 Z" />
+      );
     case 'imageNotSupported':
       return (
         <>
@@ -267,11 +285,17 @@ function shapes(name: UploadIconName) {
         </>
       );
     case 'lightbulb':
-      return <Path d="M9 18 H15 M10 21 H14 M12 3 A6 6 0 0 0 8.5 13.9 C9.3 14.5 9.5 15.2 9.5 16 H14.5 C14.5 15.2 14.7 14.5 15.5 13.9 A6 6 0 0 0 12 3 Z" />;
+      return (
+        <Path d="M9 18 H15 M10 21 H14 M12 3 A6 6 0 0 0 8.5 13.9 C9.3 14.5 9.5 15.2 9.5 16 H14.5 C14.5 15.2 14.7 14.5 15.5 13.9 A6 6 0 0 0 12 3 Z" />
+      );
     case 'cloudOff':
-      return <Path d="M9 6.3 A6 6 0 0 1 17.6 8.5 A4.5 4.5 0 0 1 20.6 16.2 M17 18 H6 A4 4 0 0 1 5.2 10.1 M3 3 L21 21" />;
+      return (
+        <Path d="M9 6.3 A6 6 0 0 1 17.6 8.5 A4.5 4.5 0 0 1 20.6 16.2 M17 18 H6 A4 4 0 0 1 5.2 10.1 M3 3 L21 21" />
+      );
     case 'cloudDone':
-      return <Path d="M18 18 H6 A4 4 0 0 1 6 10 A6 6 0 0 1 17.6 8.5 A4.5 4.5 0 0 1 18 18 Z M9 13.5 L11 15.5 L15 11.5" />;
+      return (
+        <Path d="M18 18 H6 A4 4 0 0 1 6 10 A6 6 0 0 1 17.6 8.5 A4.5 4.5 0 0 1 18 18 Z M9 13.5 L11 15.5 L15 11.5" />
+      );
     case 'speed':
       return <Path d="M4.2 17.5 A9 9 0 1 1 19.8 17.5 M12 14 L16 8.5 M12 14 V14.1" />;
     case 'videoFile':
@@ -290,11 +314,17 @@ function shapes(name: UploadIconName) {
         </>
       );
     case 'pdf':
-      return <Path d="M14 3 H6.5 A1.5 1.5 0 0 0 5 4.5 V19.5 A1.5 1.5 0 0 0 6.5 21 H17.5 A1.5 1.5 0 0 0 19 19.5 V8 Z M14 3 V8 H19 M8 17.5 V12.5 H9.5 A1.25 1.25 0 0 1 9.5 15 H8 M12 12.5 V17.5 M12 12.5 H15 M12 15 H14" />;
+      return (
+        <Path d="M14 3 H6.5 A1.5 1.5 0 0 0 5 4.5 V19.5 A1.5 1.5 0 0 0 6.5 21 H17.5 A1.5 1.5 0 0 0 19 19.5 V8 Z M14 3 V8 H19 M8 17.5 V12.5 H9.5 A1.25 1.25 0 0 1 9.5 15 H8 M12 12.5 V17.5 M12 12.5 H15 M12 15 H14" />
+      );
     case 'textDocument':
-      return <Path d="M14 3 H6.5 A1.5 1.5 0 0 0 5 4.5 V19.5 A1.5 1.5 0 0 0 6.5 21 H17.5 A1.5 1.5 0 0 0 19 19.5 V8 Z M14 3 V8 H19 M8.5 12.5 H15.5 M8.5 15.5 H15.5 M8.5 18 H13" />;
+      return (
+        <Path d="M14 3 H6.5 A1.5 1.5 0 0 0 5 4.5 V19.5 A1.5 1.5 0 0 0 6.5 21 H17.5 A1.5 1.5 0 0 0 19 19.5 V8 Z M14 3 V8 H19 M8.5 12.5 H15.5 M8.5 15.5 H15.5 M8.5 18 H13" />
+      );
     case 'file':
-      return <Path d="M14 3 H6.5 A1.5 1.5 0 0 0 5 4.5 V19.5 A1.5 1.5 0 0 0 6.5 21 H17.5 A1.5 1.5 0 0 0 19 19.5 V8 Z M14 3 V8 H19" />;
+      return (
+        <Path d="M14 3 H6.5 A1.5 1.5 0 0 0 5 4.5 V19.5 A1.5 1.5 0 0 0 6.5 21 H17.5 A1.5 1.5 0 0 0 19 19.5 V8 Z M14 3 V8 H19" />
+      );
     case 'pause':
       return <Path d="M9 6 V18 M15 6 V18" />;
     case 'play':
@@ -307,9 +337,13 @@ function shapes(name: UploadIconName) {
         </>
       );
     case 'folder':
-      return <Path d="M3 6.5 A1.5 1.5 0 0 1 4.5 5 H9.5 L11.5 7.5 H19.5 A1.5 1.5 0 0 1 21 9 V17.5 A1.5 1.5 0 0 1 19.5 19 H4.5 A1.5 1.5 0 0 1 3 17.5 Z" />;
+      return (
+        <Path d="M3 6.5 A1.5 1.5 0 0 1 4.5 5 H9.5 L11.5 7.5 H19.5 A1.5 1.5 0 0 1 21 9 V17.5 A1.5 1.5 0 0 1 19.5 19 H4.5 A1.5 1.5 0 0 1 3 17.5 Z" />
+      );
     case 'delete':
-      return <Path d="M4 7 H20 M9.5 7 V4.5 H14.5 V7 M6.5 7 L7.5 20 H16.5 L17.5 7 M10 11 V16 M14 11 V16" />;
+      return (
+        <Path d="M4 7 H20 M9.5 7 V4.5 H14.5 V7 M6.5 7 L7.5 20 H16.5 L17.5 7 M10 11 V16 M14 11 V16" />
+      );
     case 'videoLibrary':
       return (
         <>
@@ -321,7 +355,17 @@ function shapes(name: UploadIconName) {
 }
 
 /** One icon; decorative, so assistive tech skips it (the control around it carries the label). */
-export function UploadIcon({ name, size = 24, color, strokeWidth = 1.8 }: { name: UploadIconName; size?: number; color: string; strokeWidth?: number }) {
+export function UploadIcon({
+  name,
+  size = 24,
+  color,
+  strokeWidth = 1.8,
+}: {
+  name: UploadIconName;
+  size?: number;
+  color: string;
+  strokeWidth?: number;
+}) {
   return (
     <Svg
       width={size}
