@@ -2,6 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { AccountService } from '@/apis/AccountService';
+import { AuthService } from '@/apis/AuthService';
+import { ContentDashboardService } from '@/apis/ContentDashboardService';
+import { GraphQLService } from '@/apis/GraphQLService';
+import { GroupService } from '@/apis/GroupService';
+import { PhotoService } from '@/apis/PhotoService';
+import { VideoService } from '@/apis/VideoService';
+import { ViewService } from '@/apis/ViewService';
 import { navigate, NavigationService } from '@/common/navigation';
 import { PlaceholderScreen } from '@/common/PlaceholderScreen';
 import { overrideSettings } from '@/config';
@@ -11,6 +18,7 @@ import { currentRoot } from '@/providers/rootHolders';
 import { ContentDashboardScreen } from './ContentDashboardScreen';
 import { testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
+import { repliesOf } from '../../test/replies';
 import { useTestServer } from '../../test/server';
 
 const PHONE = { width: 390, height: 844, scale: 3, fontScale: 1 };
@@ -23,6 +31,18 @@ const PEOPLE = Array.from({ length: 7 }, (_, i) => ({
   firstname: `Viewer${i + 1}`,
   lastname: 'Lee',
 }));
+
+/** The REST clients: every request to the backend is asked for through one of their methods. */
+const CLIENTS = [
+  AccountService,
+  AuthService,
+  ContentDashboardService,
+  GraphQLService,
+  GroupService,
+  PhotoService,
+  VideoService,
+  ViewService,
+];
 
 describe('ContentDashboardScreen', () => {
   const server = useTestServer();
@@ -43,6 +63,39 @@ describe('ContentDashboardScreen', () => {
     server.on('POST', '/api/getViewersList', { body: { success: true, data: PEOPLE } });
   });
   afterEach(() => act(() => Dimensions.set({ window: original })));
+  afterEach(() => {
+    for (const Client of CLIENTS) {
+      for (const name of Object.getOwnPropertyNames(Client.prototype)) {
+        const method = Object.getOwnPropertyDescriptor(Client.prototype, name)?.value as unknown;
+        if (jest.isMockFunction(method)) method.mockRestore();
+      }
+    }
+  });
+
+  /** Records, from now on, the name of every call of a REST client's own methods that asks the server something. */
+  function clientAsks(): () => string[] {
+    const recorded: [string, Promise<unknown>[]][] = [];
+    for (const Client of CLIENTS) {
+      for (const name of Object.getOwnPropertyNames(Client.prototype)) {
+        if (
+          name === 'constructor' ||
+          typeof Object.getOwnPropertyDescriptor(Client.prototype, name)?.value !== 'function'
+        )
+          continue;
+        recorded.push([
+          `${Client.name}.${name}`,
+          repliesOf(Client.prototype as unknown as Record<string, () => Promise<unknown>>, name),
+        ]);
+      }
+    }
+    // a method that gives no promise asks nothing of the server
+    return () =>
+      recorded.flatMap(([name, calls]) =>
+        calls
+          .filter((call) => typeof (call as { then?: unknown } | undefined)?.then === 'function')
+          .map(() => name),
+      );
+  }
 
   const tab = (label: string) => screen.getByRole('tab', { name: label });
   const shown = (label: string) =>
@@ -89,6 +142,7 @@ describe('ContentDashboardScreen', () => {
   it('switches pages without a request, and a tap on the tab shown changes nothing', async () => {
     await openDashboard();
     const asked = server.requests.length;
+    const asks = clientAsks();
     fireEvent.press(tab('Layout'));
     expect(shownPages()).toEqual(['Layout']);
     expect(tab('Layout')).toBeSelected();
@@ -98,7 +152,8 @@ describe('ContentDashboardScreen', () => {
     fireEvent.press(tab('Settings'));
     fireEvent.press(tab('Home'));
     expect(shownPages()).toEqual(['Home']);
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+    // a page that loaded on being shown would have asked its client within the tap
+    expect(asks()).toEqual([]);
     expect(server.requests.length).toBe(asked);
   });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { VideoService } from '@/apis/VideoService';
 import { navigate, NavigationService } from '@/common/navigation';
 import { PlaceholderScreen } from '@/common/PlaceholderScreen';
 import { overrideSettings } from '@/config';
@@ -14,6 +15,7 @@ import {
 import { BACK_PRESS } from '../../test/backPress';
 import { testDevice, type MemoryVideoController } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
+import { allHandled, repliesOf } from '../../test/replies';
 import { useTestServer, type Reply } from '../../test/server';
 
 const TOKEN = 'sess-player-1';
@@ -68,6 +70,8 @@ function playToEnd(controller: MemoryVideoController) {
 }
 
 describe('PlayVideoScreenNew', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   const server = useTestServer();
 
   beforeEach(async () => {
@@ -383,9 +387,11 @@ describe('PlayVideoScreenNew', () => {
     it('changes nothing when the next details do not come', async () => {
       server.on('POST', '/api/getVideosDetail', { status: 500, body: { success: false } });
       const first = await atTheEnd();
+      const details = repliesOf(VideoService.prototype, 'getVideoDetails');
       fireEvent.press(card());
-      await waitFor(() => expect(detailRequests()).toHaveLength(1));
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+      await allHandled(details);
+      expect(details).toHaveLength(1);
+      expect(detailRequests()).toHaveLength(1);
       expect(first.disposed).toBe(false);
       expect(urls()).toEqual([MAIN]);
       expect(card()).toBeOnTheScreen();
@@ -400,12 +406,16 @@ describe('PlayVideoScreenNew', () => {
         () => new Promise<Reply>((resolve) => (answer = resolve)),
       );
       await atTheEnd();
+      const details = repliesOf(VideoService.prototype, 'getVideoDetails');
       fireEvent.press(card());
       fireEvent.press(card());
+      // a second ask would be made within its tap
+      expect(details).toHaveLength(1);
       await waitFor(() => expect(detailRequests()).toHaveLength(1));
-      act(() => answer({ body: { success: true, data: NEXT } }));
+      answer({ body: { success: true, data: NEXT } });
+      await allHandled(details);
       await waitFor(() => expect(urls()).toHaveLength(2));
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+      expect(details).toHaveLength(1);
       expect(detailRequests()).toHaveLength(1);
     });
 

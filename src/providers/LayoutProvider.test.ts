@@ -134,7 +134,7 @@ describe('LayoutProvider', () => {
       await until(() =>
         expect(server.requests.filter((r) => r.path === '/api/getAlbumSettings')).toHaveLength(2),
       );
-      await new Promise<void>((resolve) => setTimeout(resolve, 20));
+      // the request has left, and the load waits on nothing but its reply
       expect(provider.error).toBe('An error occured while fetching slideshow settings');
       answer({ body: { transition_speed: '9', transition_type: 'slideIn' } });
       await retry;

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { accountCtx } from '@/common/contextBridges';
 import { showModalBottomSheetForResult } from '@/common/sheetResult';
+import { ScreenRequest } from '@/common/useRequest';
 import { overrideSettings } from '@/config';
 import { UserData } from '@/data/userData';
 
@@ -15,6 +16,7 @@ import {
 import type { CreatedCatalog } from './createSheetTypes';
 import { captureLog } from '../../test/log';
 import { renderApp } from '../../test/renderApp';
+import { allHandled, repliesOf } from '../../test/replies';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
 
 // The sheet draws many tiles; a loaded machine needs more than the default second.
@@ -349,6 +351,7 @@ describe('CreateCategoryMobile', () => {
       '/api/addEditCategory',
       () => new Promise<Reply>((resolve) => (answer = resolve)),
     );
+    const saveReplies = repliesOf(ScreenRequest.prototype, 'run');
     fireEvent.press(screen.getByRole('button', { name: 'Travel' }));
     fireEvent.press(create());
     await waitFor(() => expect(saves()).toHaveLength(1), WAIT);
@@ -356,8 +359,9 @@ describe('CreateCategoryMobile', () => {
     expect(screen.queryByText('CREATE CATEGORY')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(await result).toBeNull();
-    await act(async () => answer({ body: { success: true, category_id: 81 } }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    answer({ body: { success: true, category_id: 81 } });
+    // the save's run ends only once its reply was handled, a catalog reload included
+    await allHandled(saveReplies);
     expect(server.requests.some((r) => r.path === '/api/getMyCategory')).toBe(false);
     expect(screen.queryByRole('alert')).toBeNull();
   });

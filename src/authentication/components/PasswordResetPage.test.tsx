@@ -2,12 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StrictMode } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import { AuthService } from '@/apis/AuthService';
 import { ToastHost } from '@/common/InfoToast';
 import { overrideSettings } from '@/config';
 
 import { _validatePassword, PasswordResetPage } from './PasswordResetPage';
 import { captureLog } from '../../../test/log';
 import { renderApp } from '../../../test/renderApp';
+import { allHandled, repliesOf } from '../../../test/replies';
 import { refusedUrl, useTestServer, type Reply } from '../../../test/server';
 
 const EMAIL = 'ann@example.com';
@@ -111,9 +113,6 @@ describe('PasswordResetPage', () => {
     fireEvent.changeText(screen.getByLabelText('Password'), password);
   }
 
-  /** Lets a request that may have been started arrive and its answer be handled. */
-  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
-
   describe('the reset code', () => {
     it.each([false, true])(
       'is asked for once on opening, without a tap (strict mode: %s)',
@@ -125,6 +124,7 @@ describe('PasswordResetPage', () => {
           await held;
           return { body: { success: true, message: 'sent' } };
         });
+        const codeCalls = repliesOf(AuthService.prototype, 'forgotPassword');
         await openPage({ strict, codeReply: null });
         // Until the code is sent the page is titled for the reset itself.
         expect(screen.getByText('Reset Password')).toBeOnTheScreen();
@@ -132,7 +132,9 @@ describe('PasswordResetPage', () => {
 
         expect(await screen.findByText('Enter reset code')).toBeOnTheScreen();
         await snackBar('Password reset code sent to your email');
-        await settle();
+        // a second ask would be made by the mount's effects, which have all run by now
+        await allHandled(codeCalls);
+        expect(codeCalls).toHaveLength(1);
         expect(codeRequests().map((r) => r.json())).toEqual([{ email: EMAIL }]);
         expect(screen.queryByRole('button', { name: 'SEND RESET CODE' })).toBeNull();
         expect(screen.getByText('Enter the Reset Code received in your Email')).toBeOnTheScreen();
@@ -272,10 +274,12 @@ describe('PasswordResetPage', () => {
         expect(colour).toBe(unmet.includes(row) ? '#9E9E9E' : '#23E223');
       }
 
+      const resetCalls = repliesOf(AuthService.prototype, 'updatePassword');
       fireEvent.press(button('RESET PASSWORD'));
       if (unmet.length > 0) {
         await snackBar('Please meet all password requirements');
-        await settle();
+        // a reset would be asked for within the tap
+        expect(resetCalls).toHaveLength(0);
         expect(resets()).toHaveLength(0);
       } else {
         await waitFor(() => expect(resets()).toHaveLength(1));
@@ -313,9 +317,11 @@ describe('PasswordResetPage', () => {
     ])('$name: "$shows" without a request', async ({ code, password, shows }) => {
       await openForm();
       fill(code, password);
+      const resetCalls = repliesOf(AuthService.prototype, 'updatePassword');
       fireEvent.press(button('RESET PASSWORD'));
       await snackBar(shows);
-      await settle();
+      // a reset would be asked for within the tap
+      expect(resetCalls).toHaveLength(0);
       expect(resets()).toHaveLength(0);
       expect(onSuccess).not.toHaveBeenCalled();
     });
@@ -395,15 +401,18 @@ describe('PasswordResetPage', () => {
       );
       await openForm();
       fill('123456', GOOD);
+      const resetCalls = repliesOf(AuthService.prototype, 'updatePassword');
       act(() => {
         const reset = button('RESET PASSWORD');
         fireEvent.press(reset);
         fireEvent.press(reset);
       });
+      // a second reset would be asked for within its tap
+      expect(resetCalls).toHaveLength(1);
       await waitFor(() => expect(resets()).toHaveLength(1));
       expect(busyShown('RESET PASSWORD')).toBe(true);
       fireEvent.press(button('RESET PASSWORD'));
-      await settle();
+      expect(resetCalls).toHaveLength(1);
       expect(resets()).toHaveLength(1);
 
       answer({ body: { success: true } });

@@ -1,6 +1,9 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
+import { ContentDashboardService } from '@/apis/ContentDashboardService';
+import { VideoService } from '@/apis/VideoService';
+import * as sheetResult from '@/common/sheetResult';
 import { Text } from '@/common/Text';
 import { overrideSettings } from '@/config';
 import { UserData } from '@/data/userData';
@@ -8,6 +11,7 @@ import { UserData } from '@/data/userData';
 import { LayoutSubCategoryScreen } from './LayoutSubCategoryScreen';
 import { captureLog } from '../../../test/log';
 import { renderApp } from '../../../test/renderApp';
+import { allHandled, repliesOf } from '../../../test/replies';
 import { useTestServer, type Reply } from '../../../test/server';
 
 // The sub-category sheet is its own screen; here it shows what it was told and hands back a
@@ -31,8 +35,6 @@ function mockSheet(props: {
 }
 jest.mock('@/upload_v2/CreateSubcategoryMobile', () => ({ CreateSubcategoryMobile: mockSheet }));
 
-const pause = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-
 describe('LayoutSubCategoryScreen', () => {
   const server = useTestServer();
   const asked = (path: string) => server.requests.filter((r) => r.path === path);
@@ -45,6 +47,8 @@ describe('LayoutSubCategoryScreen', () => {
     overrideSettings({ backendUrl: server.url });
     await new UserData().setUserToken('tok-sub');
   });
+
+  afterEach(() => jest.restoreAllMocks());
 
   function list(...entries: object[]) {
     server.on('POST', '/api/getMySubCategory', { body: { success: true, data: entries } });
@@ -122,23 +126,29 @@ describe('LayoutSubCategoryScreen', () => {
 
   it('editing opens the sheet filled with the row; cancelled it loads nothing, saved it loads once', async () => {
     await openWith({ id: '2', title: 'Beaches' }, { id: null, title: 7 });
+    const sheets = repliesOf(sheetResult, 'showModalBottomSheetForResult');
+    const loads = repliesOf(VideoService.prototype, 'getMySubCategory');
     fireEvent.press(screen.getByRole('button', { name: 'Edit No Title' }));
     expect(await screen.findByText('edit:true id:0 title:No Title')).toBeOnTheScreen();
     await closeSheet();
-    await pause();
+    // the screen decides on a reload as soon as the sheet's result is handed back
+    await allHandled(sheets);
+    expect(loads).toHaveLength(0);
     expect(asked('/api/getMySubCategory')).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Edit Beaches' }));
     expect(await screen.findByText('edit:true id:2 title:Beaches')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Save sheet' }));
+    await allHandled(sheets);
+    await allHandled(loads);
+    expect(loads).toHaveLength(1);
     await waitFor(() => expect(asked('/api/getMySubCategory')).toHaveLength(2));
-    await pause();
-    expect(asked('/api/getMySubCategory')).toHaveLength(2);
   });
 
   describe('deleting', () => {
     it('asks first; "Cancel" and a tap outside the dialog send nothing', async () => {
       await openWith({ id: '2', title: 'Beaches' });
+      const deletes = repliesOf(ContentDashboardService.prototype, 'deleteSubCategory');
       fireEvent.press(screen.getByRole('button', { name: 'Delete Beaches' }));
       const dialog = await screen.findByTestId('DeleteSubcategoryDialog');
       expect(within(dialog).getByText('Delete Subcategory')).toBeOnTheScreen();
@@ -154,7 +164,8 @@ describe('LayoutSubCategoryScreen', () => {
       await screen.findByTestId('DeleteSubcategoryDialog');
       fireEvent.press(screen.getAllByTestId('OverlayBarrier').at(-1)!);
       await waitFor(() => expect(screen.queryByTestId('DeleteSubcategoryDialog')).toBeNull());
-      await pause();
+      // a delete would be asked for within the tap that closed the dialog
+      expect(deletes).toHaveLength(0);
       expect(asked('/api/deleteMySubCategory')).toEqual([]);
       expect(titles()).toEqual(['Beaches']);
     });

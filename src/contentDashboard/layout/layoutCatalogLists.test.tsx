@@ -1,6 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { ContentDashboardService } from '@/apis/ContentDashboardService';
+import { PhotoService } from '@/apis/PhotoService';
 import { overrideSettings } from '@/config';
 import { UserData } from '@/data/userData';
 
@@ -10,6 +12,7 @@ import { LayoutPlaylistScreen } from './LayoutPlaylistScreen';
 import { captureLog } from '../../../test/log';
 import { renderApp } from '../../../test/renderApp';
 import { dragRow } from '../../../test/reorder';
+import { allHandled, repliesOf } from '../../../test/replies';
 import { useTestServer, type Reply } from '../../../test/server';
 
 const PIC = 'http://pictures.test/first.png';
@@ -29,7 +32,6 @@ const ALBUMS = [
 const rows = () =>
   screen.queryAllByTestId(/^ReorderRow-/).map((row) => row.props.testID.replace('ReorderRow-', ''));
 const row = (id: string) => within(screen.getByTestId(`ReorderRow-${id}`));
-const pause = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 describe('the layout catalog lists', () => {
   const server = useTestServer();
@@ -39,6 +41,8 @@ describe('the layout catalog lists', () => {
     overrideSettings({ backendUrl: server.url });
     await new UserData().setUserToken('tok-lists');
   });
+
+  afterEach(() => jest.restoreAllMocks());
 
   describe.each([
     [
@@ -342,6 +346,8 @@ describe('the layout catalog lists', () => {
       );
       renderApp(<LayoutPhotoAlbumScreen />);
       await screen.findByTestId('ReorderRow-a1');
+      const orderReplies = repliesOf(ContentDashboardService.prototype, 'updatePhotoAlbumOrder');
+      const loads = repliesOf(PhotoService.prototype, 'getMyAlbum');
       dragRow('a1', 2);
       await waitFor(() => expect(asked('/api/reOrderMyAlbum')).toHaveLength(1));
       expect(rows()).toEqual([]);
@@ -350,8 +356,9 @@ describe('the layout catalog lists', () => {
         '{"token":"tok-lists","items":{"a2":0,"a1":1}}',
       );
       answer({ body: { success: false } });
-      await waitFor(() => expect(rows()).toEqual(['a2', 'a1']));
-      await pause();
+      await allHandled(orderReplies);
+      expect(rows()).toEqual(['a2', 'a1']);
+      expect(loads).toHaveLength(0);
       expect(asked('/api/getMyAlbum')).toHaveLength(1);
     });
 

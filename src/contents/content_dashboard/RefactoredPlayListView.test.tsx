@@ -146,7 +146,7 @@ describe('the channel feed page', () => {
     // a test that ends on a reply or a scroll still has the rows building cells
     await listsSettled();
     // only the recorders go: React Native's own mocks keep their stand-in behaviour
-    for (const name of ['loadContent', 'loadMorePhotoAlbums'] as const) {
+    for (const name of ['loadContent', 'loadMoreCategories', 'loadMorePhotoAlbums'] as const) {
       const method = GraphQLVistrelProvider.prototype[name];
       if (jest.isMockFunction(method)) method.mockRestore();
     }
@@ -559,17 +559,18 @@ describe('the channel feed page', () => {
     });
 
     it('two videos whose own paging has more: two tiles, no loader, nothing more asked', async () => {
+      const more = repliesOf(GraphQLVistrelProvider.prototype, 'loadMoreCategories');
       await openLoadedFeed({
         categories: categoriesReply([
           feedCategory(8, 'Garden', feedVideos('Plant', 2), '', feedPage(0, true)),
         ]),
       });
+      // a loader asks within the build of its cell, once the rows have built theirs
+      await listsSettled();
       const row = screen.getByTestId('categoryRow-8');
       expect(within(row).getAllByTestId('VideoTile')).toHaveLength(2);
       expect(within(row).queryAllByTestId('EmptySlot')).toHaveLength(0);
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      });
+      expect(more).toHaveLength(0);
       expect(feedRequests(server, 'categories')).toHaveLength(1);
     });
 
@@ -766,23 +767,29 @@ describe('the channel feed page', () => {
       });
       layoutSection('categorySections', 640);
       layoutSection('photoAlbumsSection', 380);
-      const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
+      // On Jest's clock a tap's whole move runs: the deferred start and every step of its scroll.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        const tab = (name: string) => {
+          fireEvent.press(screen.getByRole('tab', { name }));
+          act(() => jest.advanceTimersByTime(1000));
+        };
 
-      tab('Categories');
-      await waitFor(() => expect(verticalScrolls().at(-1)?.y).toBe(640));
-      const afterFirst = verticalScrolls().length;
-      tab('Categories');
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      });
-      expect(verticalScrolls()).toHaveLength(afterFirst);
+        tab('Categories');
+        expect(verticalScrolls().at(-1)?.y).toBe(640);
+        const afterFirst = verticalScrolls().length;
+        tab('Categories');
+        expect(verticalScrolls()).toHaveLength(afterFirst);
 
-      tab('Albums');
-      await waitFor(() => expect(verticalScrolls().at(-1)?.y).toBe(380));
-      tab('Home');
-      await waitFor(() => expect(verticalScrolls().at(-1)?.y).toBe(0));
-      tab('Categories');
-      await waitFor(() => expect(verticalScrolls().at(-1)?.y).toBe(640));
+        tab('Albums');
+        expect(verticalScrolls().at(-1)?.y).toBe(380);
+        tab('Home');
+        expect(verticalScrolls().at(-1)?.y).toBe(0);
+        tab('Categories');
+        expect(verticalScrolls().at(-1)?.y).toBe(640);
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     it.each([
