@@ -8,6 +8,7 @@ import {
   type SessionHolders,
 } from '@/authentication/sessionSequence';
 import { NavigationService } from '@/common/navigation';
+import { ScreenRequest } from '@/common/useRequest';
 import { overrideSettings } from '@/config';
 import { UserData } from '@/data/userData';
 import { clock } from '@/platform/clock';
@@ -335,6 +336,7 @@ describe('OtpEntryPage', () => {
 
     it.each(spreads)('several digits at once: $name', async (row) => {
       server.on('POST', VERIFY, { body: { success: false, message: 'Wrong code' } });
+      const runs = repliesOf(ScreenRequest.prototype, 'run');
       await openPage();
       typeDigits(row.typed);
       fireEvent(box(row.edited), 'focus');
@@ -355,6 +357,8 @@ describe('OtpEntryPage', () => {
         expect(screen.queryByTestId('SnackBar')).toBeNull();
         expect(requestsTo(VERIFY)).toHaveLength(0);
       }
+      // the code sent on opening, and a check, end here rather than after the test
+      await allHandled(runs);
     });
 
     it('a code with a box left empty is not sent', async () => {
