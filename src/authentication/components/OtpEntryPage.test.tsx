@@ -338,6 +338,8 @@ describe('OtpEntryPage', () => {
       server.on('POST', VERIFY, { body: { success: false, message: 'Wrong code' } });
       const runs = repliesOf(ScreenRequest.prototype, 'run');
       await openPage();
+      // the code sent on opening has its reply handled before the typing
+      await allHandled(runs);
       typeDigits(row.typed);
       fireEvent(box(row.edited), 'focus');
 
@@ -357,7 +359,7 @@ describe('OtpEntryPage', () => {
         expect(screen.queryByTestId('SnackBar')).toBeNull();
         expect(requestsTo(VERIFY)).toHaveLength(0);
       }
-      // the code sent on opening, and a check, end here rather than after the test
+      // a check that started ends here rather than after the test
       await allHandled(runs);
     });
 
