@@ -3,6 +3,7 @@ import { Dimensions, StyleSheet, View, type ViewInstance, type ViewStyle } from 
 
 import { accountCtx, vtrFtx } from '@/common/contextBridges';
 import { ShowcaseController } from '@/common/CustomShowcaseWidget';
+import { ScreenRequest } from '@/common/useRequest';
 import { overrideSettings } from '@/config';
 import { UserData } from '@/data/userData';
 import { Preferences } from '@/platform/preferences';
@@ -12,7 +13,7 @@ import { framesSettled } from '../../test/frames';
 import { captureLog } from '../../test/log';
 import { testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
-import { repliesOf } from '../../test/replies';
+import { allHandled, repliesOf } from '../../test/replies';
 import { refusedUrl, useTestServer, type Handler, type Reply } from '../../test/server';
 import { until as waitUntil } from '../../test/until';
 
@@ -392,8 +393,12 @@ describe('StartWatchingScreen', () => {
       );
       expect(screen.getByTestId('ProfileAvatarImage')).toBeOnTheScreen();
 
+      const runs = repliesOf(ScreenRequest.prototype, 'run');
       fireEvent.press(button('Profile'));
       expect(await screen.findByTestId('ViewProfilePage')).toBeOnTheScreen();
+      // the menu loads its strip of channels once its cache was read: let that load end here
+      await waitUntil(() => expect(requests(CHANNELS)).toHaveLength(1));
+      await allHandled(runs);
     });
   });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Pressable, ScrollView, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { GroupService } from '@/apis/GroupService';
 import { accountCtx } from '@/common/contextBridges';
 import { goBack, navigate } from '@/common/navigation';
 import { overrideSettings } from '@/config';
@@ -13,6 +14,7 @@ import { EditVideoScreenV2 } from './EditVideoScreenV2';
 import { captureLog } from '../../test/log';
 import { pickedImage, testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
+import { allHandled, repliesOf } from '../../test/replies';
 import { useTestServer, type RecordedRequest } from '../../test/server';
 import { readForm } from '../../test/server/multipart';
 
@@ -450,7 +452,13 @@ describe('EditVideoScreenV2', () => {
         ['Please select at least one group'],
       ],
     ])('%s: nothing is sent', async (_case, change, errors, toastTexts) => {
+      const groupLoads = repliesOf(GroupService.prototype, 'getMyGroups');
       await openEditor({ ...VIDEO, ...change });
+      // a group video loads the owner's groups once the form is up: that load ends before the check
+      if ('visibility' in change) {
+        await until(() => groupLoads.length === 1);
+        await allHandled(groupLoads);
+      }
       await update({ sends: false });
       fireEvent.press(button('Additional Options'));
       for (const error of errors) expect(screen.getByText(error)).toBeOnTheScreen();

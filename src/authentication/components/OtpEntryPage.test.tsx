@@ -8,6 +8,7 @@ import {
   type SessionHolders,
 } from '@/authentication/sessionSequence';
 import { NavigationService } from '@/common/navigation';
+import { ScreenRequest } from '@/common/useRequest';
 import { overrideSettings } from '@/config';
 import { UserData } from '@/data/userData';
 import { clock } from '@/platform/clock';
@@ -335,7 +336,10 @@ describe('OtpEntryPage', () => {
 
     it.each(spreads)('several digits at once: $name', async (row) => {
       server.on('POST', VERIFY, { body: { success: false, message: 'Wrong code' } });
+      const runs = repliesOf(ScreenRequest.prototype, 'run');
       await openPage();
+      // the code sent on opening has its reply handled before the typing
+      await allHandled(runs);
       typeDigits(row.typed);
       fireEvent(box(row.edited), 'focus');
 
@@ -355,6 +359,8 @@ describe('OtpEntryPage', () => {
         expect(screen.queryByTestId('SnackBar')).toBeNull();
         expect(requestsTo(VERIFY)).toHaveLength(0);
       }
+      // a check that started ends here rather than after the test
+      await allHandled(runs);
     });
 
     it('a code with a box left empty is not sent', async () => {

@@ -29,6 +29,7 @@ import {
   type FeedPart,
   type FeedReplies,
 } from '../../../test/feed';
+import { framesSettled } from '../../../test/frames';
 import { listsSettled } from '../../../test/lists';
 import { captureLog } from '../../../test/log';
 import { renderApp } from '../../../test/renderApp';
@@ -206,6 +207,8 @@ describe('the channel feed page', () => {
       // the opening's load, if it asks for anything, has had its replies
       await allHandled(loads);
       expect(server.requests).toHaveLength(requests);
+      // an empty feed greys its tabs out with a fade: it ends here, not after the test
+      await framesSettled();
     });
 
     it('a failed load with nothing to show: the error page, whose Retry loads the channel again', async () => {
