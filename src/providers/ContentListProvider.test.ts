@@ -4,6 +4,7 @@ import { UserData } from '@/data/userData';
 import { ContentListProvider, type GetAllContentsArgs } from './ContentListProvider';
 import { captureLog } from '../../test/log';
 import { refusedUrl, useTestServer, type Reply, type TestServer } from '../../test/server';
+import { until as waitUntil } from '../../test/until';
 
 const PATH = '/api/V1/getMyContentsBasedOnUploadDate';
 
@@ -52,12 +53,11 @@ function holdPages(server: TestServer): Held[] {
   return held;
 }
 
-/** Waits (briefly, in real time) until the condition holds: requests travel over a real socket. */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i += 1)
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  if (!check()) throw new Error('until: the condition never held');
-}
+/** Waits until the condition holds: requests travel over a real socket. */
+const until = (check: () => boolean) =>
+  waitUntil(() => {
+    if (!check()) throw new Error('until: the condition never held');
+  });
 
 const ids = (items: readonly { contentId: string | null }[]) => items.map((item) => item.contentId);
 
