@@ -78,14 +78,21 @@ const answers = async (url) => {
   }
 };
 
-function groupAlive(pgid) {
-  try {
-    process.kill(-pgid, 0);
-    return true;
-  } catch {
-    return false;
-  }
+/**
+ * The processes of a group that still run, one line each. An ended process the machine's first
+ * process has not reaped yet (a zombie) runs no more and holds nothing, so it does not count.
+ */
+function groupProcesses(pgid) {
+  return execFileSync('ps', ['-eo', 'pid=,pgid=,ppid=,stat=,etime=,args='], { encoding: 'utf8' })
+    .split('\n')
+    .filter((line) => {
+      const [, group, , stat] = line.trim().split(/\s+/);
+      return group === String(pgid) && !stat.startsWith('Z');
+    })
+    .join('\n');
 }
+
+const groupAlive = (pgid) => groupProcesses(pgid) !== '';
 
 const listening = (port) =>
   new Promise((resolve) => {
@@ -141,8 +148,9 @@ async function checkStopped({ run, ports }, before, how) {
     `${how} left processes of npm start running`,
     5000,
   ).catch((error) => {
+    const left = groupProcesses(run.child.pid);
     stopGroup(run);
-    throw error;
+    throw new Error(`${error.message}:\n${left}`);
   });
   for (const [name, port] of Object.entries(ports)) {
     if (await listening(port)) throw new Error(`${how}: port ${port} (${name}) still answers`);

@@ -14,6 +14,7 @@ import {
   standinPorts,
   takenPortMessage,
 } from './ports.mjs';
+import { signalTree } from './processTree.mjs';
 
 const require = createRequire(import.meta.url);
 const expoArgs = process.argv.slice(2);
@@ -85,12 +86,15 @@ expo = spawn(process.execPath, [require.resolve('expo/bin/cli'), 'start', ...exp
 });
 
 let stopping = null;
-/** Stops the dev server (when it still runs), then the stand-in, once; later calls wait for it. */
+/**
+ * Stops the dev server and what it started (when it still runs), then the stand-in, once; later
+ * calls wait for it.
+ */
 function shutDown(code) {
   stopping ??= (async () => {
     if (expo && expo.exitCode === null && expo.signalCode === null) {
       const exited = new Promise((resolve) => expo.once('exit', resolve));
-      expo.kill('SIGTERM');
+      signalTree(expo, 'SIGTERM');
       await exited;
     }
     await standin?.close();

@@ -18,6 +18,14 @@ describe('until', () => {
       await until(() => expect(done).toBe(true));
     });
 
+    it('takes a check that returns false as not passed yet', async () => {
+      let done = false;
+      setImmediate(() => setImmediate(() => (done = true)));
+      await until(() => done);
+      expect(done).toBe(true);
+      await expect(until(() => false, 30)).rejects.toThrow('until: the condition never held');
+    });
+
     it('gives up after its limit with the error of the last try', async () => {
       await expect(until(() => expect('never').toBe('now'), 30)).rejects.toThrow(/"now"/);
     });

@@ -9,16 +9,18 @@ const RETRY_MS = 10;
 const realNow = process.hrtime.bigint;
 
 /**
- * Waits until `check` passes, letting the event loop and React run between tries; it moves no
- * fake clock, so it works with timers faked as long as setImmediate is not. A passing check ends
- * the wait at once; the limit is only a ceiling for a check that never passes.
+ * Waits until `check` passes (returns without throwing, and not `false`), letting the event loop
+ * and React run between tries; it moves no fake clock, so it works with timers faked as long as
+ * setImmediate is not. A passing check ends the wait at once; the limit is only a ceiling for a
+ * check that never passes.
  */
 export async function until(check: () => unknown, limitMs = 15000): Promise<void> {
   const elapsedMs = (since: bigint) => Number(realNow() - since) / 1e6;
   const start = realNow();
   for (;;) {
     try {
-      await check();
+      // a check written as a condition passes only once it holds
+      if ((await check()) === false) throw new Error('until: the condition never held');
       return;
     } catch (error) {
       if (elapsedMs(start) > limitMs) throw error;

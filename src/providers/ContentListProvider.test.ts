@@ -4,7 +4,7 @@ import { UserData } from '@/data/userData';
 import { ContentListProvider, type GetAllContentsArgs } from './ContentListProvider';
 import { captureLog } from '../../test/log';
 import { refusedUrl, useTestServer, type Reply, type TestServer } from '../../test/server';
-import { until as waitUntil } from '../../test/until';
+import { until } from '../../test/until';
 
 const PATH = '/api/V1/getMyContentsBasedOnUploadDate';
 
@@ -52,12 +52,6 @@ function holdPages(server: TestServer): Held[] {
   );
   return held;
 }
-
-/** Waits until the condition holds: requests travel over a real socket. */
-const until = (check: () => boolean) =>
-  waitUntil(() => {
-    if (!check()) throw new Error('until: the condition never held');
-  });
 
 const ids = (items: readonly { contentId: string | null }[]) => items.map((item) => item.contentId);
 
