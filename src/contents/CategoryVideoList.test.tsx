@@ -1,6 +1,7 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
 
+import { VideoService } from '@/apis/VideoService';
 import type { GridRow } from '@/common/longLists';
 import { navigate } from '@/common/navigation';
 import { PlaceholderScreen } from '@/common/PlaceholderScreen';
@@ -9,9 +10,10 @@ import { UserData } from '@/data/userData';
 import type { JsonValue } from '@/models/json';
 
 import { CategoryVideoList } from './CategoryVideoList';
-import { _getOptimizedCategoryIcon, countOf } from './categoryVideoPaging';
+import { _getOptimizedCategoryIcon, CategoryVideoPaging, countOf } from './categoryVideoPaging';
 import { captureLog } from '../../test/log';
 import { renderApp } from '../../test/renderApp';
+import { allHandled, repliesOf } from '../../test/replies';
 import { useTestServer, type RecordedRequest, type Reply } from '../../test/server';
 
 const CDN = 'https://cdn.test';
@@ -95,8 +97,24 @@ describe('CategoryVideoList', () => {
       (list.props.data as GridRow<{ title: string }>[]).flatMap((row) => row.items),
     );
   const heldTitles = () => held().map((video) => video.title);
-  /** A pause of real time in which nothing more should happen. */
-  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+
+  // Every page the list asks for goes through the service's call, and every load it runs is one
+  // of these methods: each returned promise ends once that load has handled its reply.
+  let fetches: Promise<unknown>[] = [];
+  let loads: Promise<unknown>[][] = [];
+  /**
+   * Waits until every page fetch and every load the list started has ended, and those they
+   * started in turn: the list then does nothing more until the viewer acts, so what the server
+   * has received is all it will receive.
+   */
+  async function idle() {
+    const started = () => loads.reduce((sum, runs) => sum + runs.length, 0);
+    let seen;
+    do {
+      seen = started();
+      await allHandled(loads.flat());
+    } while (started() !== seen);
+  }
 
   beforeEach(async () => {
     lastOwner += 1;
@@ -104,8 +122,18 @@ describe('CategoryVideoList', () => {
     overrideSettings({ backendUrl: server.url });
     await new UserData().setUserToken('tok-C');
     act(() => Dimensions.set({ window: { ...original, width: 400, height: 800 } }));
+    fetches = repliesOf(VideoService.prototype, 'getCategoryDetailFresh');
+    loads = [
+      fetches,
+      ...(['_loadInitialVideos', '_prefetchNextPage', '_loadMoreVideos'] as const).map((method) =>
+        repliesOf(CategoryVideoPaging.prototype, method),
+      ),
+    ];
   });
-  afterEach(() => act(() => Dimensions.set({ window: original })));
+  afterEach(() => {
+    jest.restoreAllMocks();
+    act(() => Dimensions.set({ window: original }));
+  });
 
   async function open(category: Record<string, unknown> = travel) {
     renderApp(<CategoryVideoList userId={owner} category={category} />);
@@ -145,15 +173,16 @@ describe('CategoryVideoList', () => {
       serveCategory(server, { total: 130 });
       await open();
       await waitFor(() => expect(starts()).toEqual([0, 30, 60, 90, 120]));
-      await settle();
+      // the fifth page's reply has been handled: held, not shown
+      await idle();
       expect(held().length).toBe(120);
       scrollTo(0.15);
-      await settle();
+      await idle();
       expect(held().length).toBe(120);
       expect(starts()).toHaveLength(5);
       scrollTo(0.25);
       await waitFor(() => expect(held().length).toBe(130));
-      await settle();
+      await idle();
       expect(starts()).toHaveLength(5);
       expect(heldTitles()[129]).toBe('date-DESC 129');
     });
@@ -170,11 +199,10 @@ describe('CategoryVideoList', () => {
         serveCategory(server, catalogue);
         await open();
         await waitFor(() => expect(held().length).toBe(shown));
-        await waitFor(() => expect(starts()).toEqual(expected));
-        await settle();
+        await idle();
         expect(starts()).toEqual(expected);
         scrollTo(0.9);
-        await settle();
+        await idle();
         expect(starts()).toEqual(expected);
         expect(held().length).toBe(shown);
       },
@@ -213,10 +241,10 @@ describe('CategoryVideoList', () => {
       serveCategory(server, { total: 90, faults: { 0: reply } });
       await open();
       expect(await screen.findByText('No Videos')).toBeOnTheScreen();
-      await settle();
+      await idle();
       expect(starts()).toEqual([0]);
       scrollTo(0.9);
-      await settle();
+      await idle();
       expect(starts()).toEqual([0]);
     });
 
@@ -233,10 +261,11 @@ describe('CategoryVideoList', () => {
           expect.stringMatching(/^Error loading videos batch 2: TypeError: /),
         ),
       );
-      await settle();
+      await idle();
       expect(held().length).toBe(60);
+      expect(starts()).toEqual([0, 30, 60]);
       scrollTo(0.9);
-      await settle();
+      await idle();
       expect(starts()).toEqual([0, 30, 60]);
     });
 
@@ -259,12 +288,13 @@ describe('CategoryVideoList', () => {
       const category = serveCategory(server, catalogue);
       await open();
       await waitFor(() => expect(starts()).toEqual([0, 30, 60, 90, 120]));
-      await settle();
+      await idle();
       // No page is held (that fetch failed): the scroll fetches it ahead and loads it at once.
       catalogue.hold!.push(120);
       scrollTo(0.25);
+      // The scroll makes its choice within itself: it starts the one fetch ahead and waits for it.
+      expect(fetches).toHaveLength(6);
       await waitFor(() => expect(category.waitingFor(120)).toBe(true));
-      await settle();
       expect(starts()).toEqual([0, 30, 60, 90, 120, 120]);
       expect(
         within(screen.getByTestId('videoGridLoading')).getAllByTestId('ShimmerGridCell'),
@@ -273,6 +303,7 @@ describe('CategoryVideoList', () => {
       category.release(120);
       await waitFor(() => expect(held().length).toBe(150));
       expect(screen.queryByTestId('videoGridLoading')).toBeNull();
+      await idle();
       expect(starts()).toEqual([0, 30, 60, 90, 120, 120]);
     });
 
@@ -294,7 +325,8 @@ describe('CategoryVideoList', () => {
       serveCategory(server, { total: 200, faults: { 120: [{ status: 500, body: 'down' }] } });
       await open();
       await waitFor(() => expect(starts()).toEqual([0, 30, 60, 90, 120]));
-      await settle();
+      // the fetch ahead has failed: no page is held
+      await idle();
       scrollTo(0.25);
       await waitFor(() => expect(held().length).toBe(150));
       await waitFor(() => expect(starts()).toEqual([0, 30, 60, 90, 120, 120, 150]));
@@ -312,12 +344,12 @@ describe('CategoryVideoList', () => {
       });
       await open();
       await waitFor(() => expect(starts()).toEqual([0, 30, 60, 90, 120]));
-      await settle();
+      await idle();
       scrollTo(0.25);
       await waitFor(() =>
         expect(lines).toContainEqual(expect.stringMatching(/^Error loading more videos: /)),
       );
-      await settle();
+      await idle();
       expect(held().length).toBe(120);
       scrollTo(0.25);
       await waitFor(() => expect(held().length).toBe(150));
@@ -330,11 +362,13 @@ describe('CategoryVideoList', () => {
       await open();
       await waitFor(() => expect(category.waitingFor(30)).toBe(true));
       scrollTo(0.5);
-      await settle();
+      // The scroll makes its choice within itself: it starts no fetch while the opening runs.
+      expect(fetches).toHaveLength(2);
       expect(starts()).toEqual([0, 30]);
       category.release(30);
       await waitFor(() => expect(starts()).toEqual([0, 30, 60, 90, 120]));
-      await settle();
+      await idle();
+      expect(starts()).toEqual([0, 30, 60, 90, 120]);
       const titles = heldTitles();
       expect(titles).toHaveLength(120);
       expect(new Set(titles).size).toBe(120);
@@ -360,7 +394,8 @@ describe('CategoryVideoList', () => {
       serveCategory(server, { total: 600 });
       await open();
       await waitFor(() => expect(starts()).toEqual([0, 30, 60, 90, 120]));
-      await settle();
+      // the fifth page is held ahead
+      await idle();
       const list = screen.getByTestId('CategoryVideoListScroll');
       const end = 60 * ROW;
       fireEvent(list, 'layout', {
@@ -414,7 +449,7 @@ describe('CategoryVideoList', () => {
         within(await openSheet()).getByRole('radio', { name: 'Date (Newest First)' }),
       );
       expect(screen.queryByTestId('SortSheet')).toBeNull();
-      await settle();
+      await idle();
       expect(starts()).toEqual([0]);
     });
 
@@ -428,7 +463,8 @@ describe('CategoryVideoList', () => {
         serveCategory(server, { total: 130 });
         await open();
         await waitFor(() => expect(starts()).toHaveLength(5));
-        await settle();
+        // a page is held for the old order
+        await idle();
         fireEvent.press(within(await openSheet()).getByRole('radio', { name: label }));
         await waitFor(() => expect(pages()).toHaveLength(10));
         expect(
@@ -436,7 +472,8 @@ describe('CategoryVideoList', () => {
             .slice(5)
             .map((r) => [r.json().start, r.json().sort_by, r.json().sort_order]),
         ).toEqual([0, 30, 60, 90, 120].map((start) => [start, sortBy, sortOrder]));
-        await settle();
+        await idle();
+        expect(pages()).toHaveLength(10);
         expect(held().length).toBe(120);
         scrollTo(0.25);
         await waitFor(() => expect(held().length).toBe(130));
@@ -458,7 +495,7 @@ describe('CategoryVideoList', () => {
       fireEvent.press(within(await openSheet()).getByRole('radio', { name: 'Name (A-Z)' }));
       await waitFor(() => expect(starts()).toEqual([0, 30, 0, 30, 60, 90, 120]));
       category.release(30);
-      await settle();
+      await idle();
       expect(starts()).toHaveLength(7);
       const titles = heldTitles();
       expect(titles).toHaveLength(120);
@@ -550,7 +587,7 @@ describe('CategoryVideoList', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
       await waitFor(() => expect(screen.queryByTestId('CategoryVideoList')).toBeNull());
       category.release(0);
-      await settle();
+      await idle();
       expect(starts()).toEqual([0]);
       expect(errors).not.toHaveBeenCalled();
       errors.mockRestore();
