@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { NavigationService, navigate } from '@/common/navigation';
 import { PlaceholderScreen } from '@/common/PlaceholderScreen';
+import { ScreenRequest } from '@/common/useRequest';
 import { overrideSettings } from '@/config';
 import { UserData } from '@/data/userData';
 
@@ -17,7 +18,9 @@ import {
 import { captureLog } from '../../test/log';
 import { watchMyContentLoads } from '../../test/myContent';
 import { renderApp } from '../../test/renderApp';
+import { allHandled, repliesOf } from '../../test/replies';
 import { useTestServer, type Reply } from '../../test/server';
+import { until } from '../../test/until';
 
 const SEARCH = '/api/searchUserToInvite';
 const ADD = '/api/addViewer';
@@ -108,23 +111,21 @@ describe('InviteUsersPage', () => {
     jest.restoreAllMocks();
   });
 
-  async function settle(rounds = 20) {
-    for (let i = 0; i < rounds; i += 1)
-      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
+  /**
+   * The requests the screens start from now on (the page's searches and invitations); each one
+   * settles once its reply has been handled, or dropped.
+   */
+  const requestsStarted = () => repliesOf(ScreenRequest.prototype, 'run');
 
-  /** Waits up to 5 s of real time for the condition (the app's clock is fake). */
-  async function waitUntil(condition: () => boolean) {
-    const deadline = process.hrtime.bigint() + 5_000_000_000n;
-    while (!condition() && process.hrtime.bigint() < deadline) await settle(1);
-    expect(condition()).toBe(true);
-  }
+  // The waits below move no fake clock: only the test does, on purpose.
+  const shown = (testID: string) =>
+    until(() => expect(screen.getByTestId(testID)).toBeOnTheScreen());
 
   async function openPage() {
     renderApp(<PlaceholderScreen name="DeviceDownloadPage" />);
-    await waitUntil(() => screen.queryByTestId('DeviceDownloadPage') !== null);
+    await shown('DeviceDownloadPage');
     act(() => navigate(<InviteUsersPage />));
-    await waitUntil(() => screen.queryByTestId('InviteUsersPage') !== null);
+    await shown('InviteUsersPage');
   }
 
   const field = () => screen.getByLabelText('Enter email address to invite');
@@ -141,7 +142,10 @@ describe('InviteUsersPage', () => {
   async function pick(text: string, row = 0) {
     const before = searches().length;
     await type(text);
-    await waitUntil(() => searches().length === before + 1 && dropdownRows().length > 0);
+    await until(() => {
+      expect(searches()).toHaveLength(before + 1);
+      expect(dropdownRows().length).toBeGreaterThan(0);
+    });
     fireEvent.press(screen.getByTestId(`invite-suggestion-${row}`));
   }
 
@@ -165,6 +169,7 @@ describe('InviteUsersPage', () => {
   it('searches once, 500 ms after the last change, with the text as typed; the tick and the red line follow at once', async () => {
     server.on('POST', SEARCH, { body: { success: true, data: [ann, anna] } });
     await openPage();
+    const started = requestsStarted();
     fireEvent.changeText(field(), 'an');
     expect(screen.getByText('Please enter a valid email address')).toBeOnTheScreen();
     expect(screen.queryByTestId('invite-email-valid')).toBeNull();
@@ -173,10 +178,12 @@ describe('InviteUsersPage', () => {
     expect(screen.queryByText('Please enter a valid email address')).toBeNull();
     expect(screen.getByTestId('invite-email-valid')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS - 1));
-    await settle();
-    expect(searches()).toHaveLength(0);
+    // a search starts within the pause's timer
+    expect(started).toHaveLength(0);
     await act(() => jest.advanceTimersByTimeAsync(1));
-    await waitUntil(() => dropdownRows().length === 2);
+    expect(started).toHaveLength(1);
+    await allHandled(started);
+    expect(dropdownRows()).toHaveLength(2);
     expect(searches().map((r) => r.json())).toEqual([{ email: 'ann@x.co', token: 'tok-I' }]);
     expect(screen.getByRole('button', { name: 'Ann Archer' })).toBeOnTheScreen();
     expect(screen.getByText('anna@x.co')).toBeOnTheScreen();
@@ -186,6 +193,7 @@ describe('InviteUsersPage', () => {
     expect(dropdownRows()).toHaveLength(2);
     await act(() => jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS));
     expect(dropdownRows()).toHaveLength(0);
+    expect(started).toHaveLength(1);
     expect(searches()).toHaveLength(1);
   });
 
@@ -239,11 +247,13 @@ describe('InviteUsersPage', () => {
         : new Promise<Reply>((resolve) => held.push(resolve)),
     );
     await openPage();
+    const started = requestsStarted();
     await type('bob@x.co');
-    await waitUntil(() => held.length === 1);
+    await until(() => expect(held).toHaveLength(1));
     await pick('ann@x.co');
     held[0]({ body: { data: [anna] } });
-    await settle(40);
+    await allHandled(started);
+    expect(started).toHaveLength(2);
     expect(dropdownRows()).toHaveLength(0);
   });
 
@@ -274,7 +284,7 @@ describe('InviteUsersPage', () => {
         server.on('POST', ADD, reply);
         await withTwoInvitees();
         fireEvent.press(sendButton());
-        await waitUntil(() => screen.queryByTestId('NewListVideo') !== null);
+        await shown('NewListVideo');
         const adds = server.requests.filter((r) => r.path === ADD);
         expect(adds.map((r) => r.json())).toEqual([
           {
@@ -304,7 +314,7 @@ describe('InviteUsersPage', () => {
         expect(StyleSheet.flatten(snack.props.style).backgroundColor).toBe('#2E7D32');
         // The page stays below My Content, its selection emptied.
         act(() => NavigationService.navigatorKey.goBack());
-        await waitUntil(() => screen.queryByTestId('InviteUsersPage') !== null);
+        await shown('InviteUsersPage');
         expect(sendButton()).toHaveProp('accessibilityLabel', 'Send 0 Invitations');
       },
     );
@@ -338,12 +348,12 @@ describe('InviteUsersPage', () => {
         server.on('POST', ADD, reply);
         await withTwoInvitees();
         fireEvent.press(sendButton());
-        await waitUntil(() => screen.queryByTestId('SnackBar') !== null);
+        await shown('SnackBar');
         const snack = screen.getByTestId('SnackBar');
         expect(snack).toHaveTextContent(message);
         expect(StyleSheet.flatten(snack.props.style).backgroundColor).toBe('#D32F2F');
         expect(lines.some((l) => l.startsWith('Failed to add viewer: '))).toBe(true);
-        await waitUntil(() => sendButton().props.accessibilityState.disabled === false);
+        await until(() => expect(sendButton()).toBeEnabled());
         expect(sendButton()).toHaveProp('accessibilityLabel', 'Send 2 Invitations');
         expect(screen.getByTestId('invitee-ann@x.co')).toBeOnTheScreen();
         expect(screen.queryByTestId('NewListVideo')).toBeNull();
@@ -353,15 +363,24 @@ describe('InviteUsersPage', () => {
 
     it('shows a ring and takes no second tap while sending', async () => {
       const held: ((reply: Reply) => void)[] = [];
-      server.on('POST', ADD, () => new Promise<Reply>((resolve) => held.push(resolve)));
+      // only the first invitation is held: a second one would be answered at once
+      server.on('POST', ADD, () =>
+        held.length === 0
+          ? new Promise<Reply>((resolve) => held.push(resolve))
+          : { body: { success: true } },
+      );
       await withTwoInvitees();
+      const started = requestsStarted();
       fireEvent.press(sendButton());
-      await waitUntil(() => held.length === 1);
+      await until(() => expect(held).toHaveLength(1));
       expect(sendButton()).toBeDisabled();
       expect(screen.queryByText('Send 2 Invitations')).toBeNull();
       fireEvent.press(sendButton());
+      // what the two taps started (My Content's loads come later)
+      const sends = [...started];
       held[0]({ body: { success: true, message: 'ok' } });
-      await waitUntil(() => screen.queryByTestId('NewListVideo') !== null);
+      await shown('NewListVideo');
+      await allHandled(sends);
       expect(server.requests.filter((r) => r.path === ADD)).toHaveLength(1);
     });
   });
@@ -369,7 +388,7 @@ describe('InviteUsersPage', () => {
   it('"Skip for now" opens My Content and sends nothing', async () => {
     await openPage();
     fireEvent.press(screen.getByRole('button', { name: 'Skip for now' }));
-    await waitUntil(() => screen.queryByTestId('NewListVideo') !== null);
+    await shown('NewListVideo');
     // My Content loads its own lists; the page itself neither searches nor invites
     expect(server.requests.filter((r) => r.path === SEARCH || r.path === ADD)).toHaveLength(0);
   });

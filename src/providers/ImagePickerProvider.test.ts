@@ -8,9 +8,11 @@ import { closeRoot, openRoot, type RootHolders } from './rootHolders';
 import { captureLog } from '../../test/log';
 import { pickedImage, testDevice } from '../../test/platform';
 import { useTestServer } from '../../test/server';
+import { until } from '../../test/until';
 
-/** Lets pending promise callbacks (the database's first event, stored-value reads) run. */
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** Waits until the listener has taken a value of the node (it logs each): what it does with one, it has done. */
+const heard = (lines: string[], value: string) =>
+  until(() => expect(lines).toContain(`===== New data: ${value} =====`));
 
 let root: RootHolders;
 let reloads: jest.SpyInstance;
@@ -63,10 +65,11 @@ describe('listenNotificationChanges', () => {
   it("hears the user's node: a map reloads page 1 in the background, anything else does not", async () => {
     const lines = captureLog();
     await iPpx().listenNotificationChanges();
-    await settle();
     expect(testDevice().realtime.liveSubscriptions('videos_updates/u1')).toBe(1);
-    expect(reloads).not.toHaveBeenCalled(); // the first event: nothing stored yet
+    await heard(lines, 'null'); // the first event: nothing stored yet
+    expect(reloads).not.toHaveBeenCalled();
 
+    // From the first event on, the listener takes each write within it.
     testDevice().realtime.write('videos_updates/u1', { video_id: '7', title: 'T' });
     expect(reloads).toHaveBeenCalledTimes(1);
     expect(reloads).toHaveBeenCalledWith({ backroundRefresh: true });
@@ -74,6 +77,7 @@ describe('listenNotificationChanges', () => {
     testDevice().realtime.write('videos_updates/u1', 'just text');
     testDevice().realtime.write('videos_updates/u1', { 0: 'a', 1: 'b' }); // read back as a list
     testDevice().realtime.write('videos_updates/u2', { video_id: '8' }); // another user's node
+    await heard(lines, '["a","b"]');
     expect(reloads).toHaveBeenCalledTimes(1);
     expect(lines).toContain('===== Setting up listener for videos_updates/u1 =====');
     expect(lines).toContain('===== Firebase videos_updates changed for user: u1 =====');
@@ -82,9 +86,10 @@ describe('listenNotificationChanges', () => {
   });
 
   it('reloads once at each subscription when a notice was stored earlier', async () => {
+    const lines = captureLog();
     testDevice().realtime.write('videos_updates/u1', { video_id: '7' });
     await iPpx().listenNotificationChanges();
-    await settle();
+    await heard(lines, '{"video_id":"7"}');
     expect(reloads).toHaveBeenCalledTimes(1);
   });
 
@@ -108,23 +113,28 @@ describe('listenNotificationChanges', () => {
   ])(
     'three calls %s leave one subscription, and one notice gives one reload',
     async (_case, listenThrice) => {
+      const lines = captureLog();
       await listenThrice();
-      await settle();
+      // every call has ended: each subscribed or gave up
       expect(testDevice().realtime.liveSubscriptions()).toBe(1);
       testDevice().realtime.write('videos_updates/u1', { video_id: '7' });
+      await heard(lines, '{"video_id":"7"}');
       expect(reloads).toHaveBeenCalledTimes(1);
     },
   );
 
   it('after a new sign-in hears only the new user', async () => {
+    const lines = captureLog();
     await iPpx().listenNotificationChanges();
+    await heard(lines, 'null');
     await new UserData().setUserId('u2');
     await iPpx().listenNotificationChanges();
-    await settle();
     testDevice().realtime.write('videos_updates/u1', { video_id: '7' });
-    expect(reloads).not.toHaveBeenCalled();
     testDevice().realtime.write('videos_updates/u2', { video_id: '8' });
+    // the old user's write came first: had it been heard, it would have reloaded by now
+    await heard(lines, '{"video_id":"8"}');
     expect(reloads).toHaveBeenCalledTimes(1);
+    expect(lines).not.toContain('===== New data: {"video_id":"7"} =====');
   });
 
   it('with no stored user id raises, after dropping the previous subscription', async () => {
@@ -139,8 +149,9 @@ describe('listenNotificationChanges', () => {
     const lines = captureLog();
     await iPpx().listenNotificationChanges();
     testDevice().realtime.write('videos_updates/u1', { video_id: '7' });
-    await settle();
-    expect(lines).toContain('ImagePickerProvider: content reload failed: Error: offline');
+    await until(() =>
+      expect(lines).toContain('ImagePickerProvider: content reload failed: Error: offline'),
+    );
 
     testDevice().realtime.refuse('videos_updates/u1', new Error('permission_denied'));
     expect(lines).toContain(
@@ -151,7 +162,7 @@ describe('listenNotificationChanges', () => {
   it('stops listening when the root goes away', async () => {
     await iPpx().listenNotificationChanges();
     closeRoot(root);
-    await settle();
+    // the holder cancels its subscription as the root closes
     expect(testDevice().realtime.liveSubscriptions()).toBe(0);
   });
 });
@@ -194,8 +205,9 @@ describe('notifyFirebaseNotifications', () => {
   });
 
   it('replaces the previous notice, and every listening device (this one too) reloads', async () => {
+    const lines = captureLog();
     await iPpx().listenNotificationChanges();
-    await settle();
+    await heard(lines, 'null');
     await iPpx().notifyFirebaseNotifications({ title: 'first', extra: 'x' });
     await iPpx().notifyFirebaseNotifications({ title: 'second' });
     expect(testDevice().realtime.value('videos_updates/u1')).toEqual({ title: 'second' });
@@ -236,7 +248,7 @@ describe('a video saved with a custom thumbnail', () => {
       success: true,
       message: 'saved',
     });
-    await settle();
+    // the notice is written before the save answers
     const notice = testDevice().realtime.value('videos_updates/u1') as Record<string, unknown>;
     expect(notice).toMatchObject({
       title: 'Trip',

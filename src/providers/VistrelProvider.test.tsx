@@ -1,16 +1,19 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { VideoService } from '@/apis/VideoService';
 import { vtrFtx } from '@/common/contextBridges';
 import { overrideSettings } from '@/config';
 import { UserData } from '@/data/userData';
 import { Preferences } from '@/platform/preferences';
 
 import { APP_HOLDERS } from './appHolders';
+import { ImagePickerProvider } from './ImagePickerProvider';
 import { closeRoot, openRoot, type RootHolders } from './rootHolders';
 import { captureLog } from '../../test/log';
 import { testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
+import { allHandled, repliesOf } from '../../test/replies';
 import { refusedUrl, useTestServer, type Reply } from '../../test/server';
 import { until } from '../../test/until';
 
@@ -31,14 +34,25 @@ const ids = () => vtrFtx().vistrels.map((v) => v.id);
 const cachedList = async (userId = 'me') =>
   JSON.parse((await new UserData().getCachedVistrels(userId)) ?? 'null');
 
-/** Lets pending promise callbacks (the database's first event, stored-value reads) run. */
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** The cache writes from now on; a load writes the cache in its background. */
+const cacheWrites = () => repliesOf(UserData.prototype, 'setCachedVistrels');
+/** The video change-notice listeners started from now on; a load starts one in its background. */
+const noticeListens = () => repliesOf(ImagePickerProvider.prototype, 'listenNotificationChanges');
 
 /** A reply that waits until the test opens the gate. */
 function gated(reply: Reply) {
   let open!: () => void;
+  let asked = 0;
   const gate = new Promise<void>((resolve) => (open = resolve));
-  return { handler: () => gate.then(() => reply), open };
+  return {
+    handler: () => {
+      asked += 1;
+      return gate.then(() => reply);
+    },
+    open,
+    /** Waits until the request has reached the server: all the load does before it, it has done. */
+    reached: () => until(() => expect(asked).toBe(1)),
+  };
 }
 
 describe('VistrelProvider', () => {
@@ -49,6 +63,7 @@ describe('VistrelProvider', () => {
     await new UserData().setUserToken('tok');
     await new UserData().setUserId('me');
   });
+  afterEach(() => jest.restoreAllMocks());
 
   /** The app's holders without a screen; the root is replaced to play a new start of the app. */
   function useRoot() {
@@ -78,10 +93,11 @@ describe('VistrelProvider', () => {
       const twelve = channels(1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12);
       server.on('POST', LIST_PATH, listReply(twelve));
       const lines = captureLog();
+      const saves = cacheWrites();
       await vtrFtx().getAllVistrels('me');
       expect(ids()).toEqual(['3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
       expect(server.requests[0].body).toBe('{"token":"tok","status":"1"}');
-      await settle();
+      await allHandled(saves);
       expect(await cachedList()).toEqual(twelve);
       expect(testDevice().preferences.data.has('cachedVistrelsTimestamp')).toBe(true);
       expect(lines).toContain('[VistrelProvider] Saved 12 vistrels to cache');
@@ -90,8 +106,7 @@ describe('VistrelProvider', () => {
       const reply = gated(listReply(channels(20)));
       server.on('POST', LIST_PATH, reply.handler);
       const loading = vtrFtx().getAllVistrels('me');
-      await settle();
-      await settle();
+      await reply.reached();
       expect(ids()).toHaveLength(12);
       expect(vtrFtx().isLoading).toBe(false);
       expect(lines).toContain('[VistrelProvider] Loaded 12 vistrels from cache');
@@ -106,7 +121,7 @@ describe('VistrelProvider', () => {
       const seen: boolean[] = [];
       vtrFtx().addListener(() => seen.push(vtrFtx().isLoading));
       const loading = vtrFtx().getAllVistrels('me');
-      await settle();
+      await reply.reached();
       expect(vtrFtx().isLoading).toBe(true);
       reply.open();
       await loading;
@@ -134,10 +149,12 @@ describe('VistrelProvider', () => {
 
     it('starts the one video change-notice listener each time a list is applied', async () => {
       server.on('POST', LIST_PATH, listReply(channels(1)));
+      const listens = noticeListens();
       await vtrFtx().getAllVistrels('me');
       await vtrFtx().getAllVistrels('me');
       await vtrFtx().getAllVistrels('me');
-      await settle();
+      await allHandled(listens);
+      expect(listens).toHaveLength(3);
       expect(testDevice().realtime.subscriptions()).toEqual(['videos_updates/me']);
     });
 
@@ -148,8 +165,10 @@ describe('VistrelProvider', () => {
       await new UserData().setCachedVistrels(JSON.stringify(channels(1, 2)), 'me');
       root.restart();
       server.on('POST', LIST_PATH, failure);
+      const saves = cacheWrites();
       await vtrFtx().getAllVistrels('me');
-      await settle();
+      // a load starts its cache write before it completes
+      expect(saves).toHaveLength(0);
       expect(ids()).toEqual(['1', '2']);
       expect(vtrFtx().isLoading).toBe(false);
       expect(await cachedList()).toEqual(channels(1, 2));
@@ -157,8 +176,9 @@ describe('VistrelProvider', () => {
 
     it('after an unreadable reply stops loading and keeps the list it had (it used to spin with an empty list)', async () => {
       server.on('POST', LIST_PATH, listReply(channels(1, 2)));
+      const saves = cacheWrites();
       await vtrFtx().getAllVistrels('me');
-      await settle();
+      await allHandled(saves);
       const cached = await new UserData().getCachedVistrels('me');
 
       server.on('POST', LIST_PATH, listReply([channel(3), { ...channel(4), firstname: 4 }]));
@@ -166,7 +186,8 @@ describe('VistrelProvider', () => {
       let notices = 0;
       vtrFtx().addListener(() => (notices += 1));
       await vtrFtx().getAllVistrels('me');
-      await settle();
+      // a load starts its cache write before it completes
+      expect(saves).toHaveLength(1);
       expect(ids()).toEqual(['1', '2']);
       expect(vtrFtx().isLoading).toBe(false);
       expect(notices).toBe(2);
@@ -235,13 +256,15 @@ describe('VistrelProvider', () => {
       });
       renderApp(<Text>chooser</Text>);
       await screen.findByText('chooser');
+      const saves = cacheWrites();
       await act(async () => {
         await vtrFtx().getAllVistrels('me');
       });
       expect(await screen.findByTestId('GuideScreens')).toBeOnTheScreen();
       expect(ids()).toEqual([]);
       expect(vtrFtx().isLoading).toBe(false);
-      await settle();
+      await allHandled(saves);
+      expect(saves).toHaveLength(1);
       expect(await cachedList()).toEqual([]);
     });
   });
@@ -253,8 +276,9 @@ describe('VistrelProvider', () => {
     /** Account "ann" has loaded and cached her list; then the app starts over or keeps running. */
     async function annLoaded() {
       server.on('POST', LIST_PATH, listReply(A));
+      const saves = cacheWrites();
       await vtrFtx().getAllVistrels('ann');
-      await settle();
+      await allHandled(saves);
       expect(await cachedList('ann')).toEqual(A);
     }
 
@@ -273,8 +297,7 @@ describe('VistrelProvider', () => {
           const seen: (string | null)[][] = [];
           vtrFtx().addListener(() => seen.push(vtrFtx().vistrels.map((v) => v.id)));
           const loading = vtrFtx().getAllVistrels('bob');
-          await settle();
-          await settle();
+          await gate.reached();
           expect([restart, ids()]).toEqual([restart, []]);
           if (reply !== 'hangs') {
             gate.open();
@@ -295,7 +318,7 @@ describe('VistrelProvider', () => {
       const reply = gated(listReply(channels('b1')));
       server.on('POST', LIST_PATH, reply.handler);
       const loading = vtrFtx().getAllVistrels('me');
-      await settle();
+      await reply.reached();
       expect(ids()).toEqual([]);
       expect(vtrFtx().isLoading).toBe(true);
       reply.open();
@@ -314,9 +337,9 @@ describe('VistrelProvider', () => {
     ])('a reply that arrives after %s is dropped', async (_case, change) => {
       const reply = gated(listReply(A));
       server.on('POST', LIST_PATH, reply.handler);
+      const saves = cacheWrites();
       const loading = vtrFtx().getAllVistrels('ann');
-      await settle();
-      await settle();
+      await reply.reached();
       expect(server.requests).toHaveLength(1);
       server.on('POST', LIST_PATH, gated(listReply([])).handler);
       const lines = captureLog();
@@ -327,7 +350,8 @@ describe('VistrelProvider', () => {
         '[VistrelProvider] A channel list of an earlier session arrived; dropped',
       );
       expect(ids()).toEqual([]);
-      await settle();
+      // a load starts its cache write before it completes
+      expect(saves).toHaveLength(0);
       expect(await cachedList('ann')).toBeNull();
     });
   });
@@ -493,7 +517,7 @@ describe('VistrelProvider', () => {
       server.on('POST', CONTENTS_PATH, reply.handler);
       vtrFtx().selectVistrel('1');
       const loading = vtrFtx().getUserContent();
-      await settle();
+      await reply.reached();
       server.on('POST', LIST_PATH, listReply(channels(9, 1)));
       await vtrFtx().getAllVistrels('me');
       reply.open();
@@ -511,8 +535,10 @@ describe('VistrelProvider', () => {
     beforeEach(async () => {
       server.on('POST', LIST_PATH, listReply([channel(1), channel('me')]));
       server.on('POST', CONTENTS_PATH, { body: { success: true, data: [section('categories')] } });
+      const listens = noticeListens();
       await vtrFtx().getAllVistrels('me');
-      await settle();
+      // the notice listener the load starts has subscribed, and logged, before the test begins
+      await allHandled(listens);
     });
 
     const contentRequests = () => server.requests.filter((r) => r.path === CONTENTS_PATH);
@@ -547,11 +573,9 @@ describe('VistrelProvider', () => {
     );
 
     it("reloads the own channel's sections on a change while it is selected, and only then", async () => {
+      const reloads = repliesOf(VideoService.prototype, 'getMSContentDetails');
       await vtrFtx().listenForUserChanges();
-      await settle();
-      testDevice().realtime.write('vistrel_contents/me', { c1: 'changed' });
-      await settle();
-      expect(contentRequests()).toHaveLength(0); // not selected
+      testDevice().realtime.write('vistrel_contents/me', { c1: 'changed' }); // not selected
 
       vtrFtx().selectVistrel('me', { isSelf: true });
       testDevice().realtime.write('vistrel_contents/me', { c1: 'changed', c2: 'again' });
@@ -560,11 +584,14 @@ describe('VistrelProvider', () => {
           'Categories',
         ]),
       );
+      // the first change was taken before the second: a reload it asked for would be counted
+      expect(reloads).toHaveLength(1);
       expect(contentRequests().map((r) => r.json().vistrel_id)).toEqual(['me']);
 
       vtrFtx().selectVistrel('1');
       testDevice().realtime.write('vistrel_contents/me', { c3: 'more' });
-      await settle();
+      // the listener takes a change, and asks for a reload, within the write
+      expect(reloads).toHaveLength(1);
       expect(contentRequests()).toHaveLength(1);
     });
 
@@ -589,9 +616,11 @@ describe('VistrelProvider', () => {
 
   describe('clearAllData and the end of the holder', () => {
     const root = useRoot();
+    let listens: Promise<unknown>[];
 
     beforeEach(async () => {
       server.on('POST', LIST_PATH, listReply(channels(1, 2)));
+      listens = noticeListens();
       await vtrFtx().getAllVistrels('me');
     });
 
@@ -611,7 +640,7 @@ describe('VistrelProvider', () => {
       ]).toEqual([[], -1, null, false]);
       expect(kept.content).toBeNull();
       expect(notices).toBe(1);
-      await settle();
+      // the listener is cancelled as the data is cleared
       expect(
         testDevice()
           .realtime.subscriptions()
@@ -633,7 +662,8 @@ describe('VistrelProvider', () => {
     it('stops listening when the root goes away', async () => {
       await vtrFtx().listenForUserChanges();
       root.close();
-      await settle();
+      // the notice listener the load started may still be reading the user id
+      await allHandled(listens);
       expect(testDevice().realtime.liveSubscriptions()).toBe(0);
     });
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import { AuthService } from '@/apis/AuthService';
 import type { JsonMap } from '@/apis/rest';
 import { goBack, navigate } from '@/common/navigation';
 import { PlaceholderScreen } from '@/common/PlaceholderScreen';
@@ -13,7 +14,9 @@ import {
 } from './EmailVerificationWaitingPage';
 import { captureLog } from '../../../test/log';
 import { renderApp } from '../../../test/renderApp';
+import { allHandled, repliesOf } from '../../../test/replies';
 import { useTestServer, type Reply } from '../../../test/server';
+import { until } from '../../../test/until';
 
 const CHECK = '/api/v6/check-email-verification';
 const VERIFY = '/api/v6/verifyEmail';
@@ -54,9 +57,12 @@ describe('EmailVerificationWaitingPage', () => {
     onBack = jest.fn();
   });
 
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
-  /** Fake timers; sockets and the real-time deadline of `waitUntil` keep running. */
+  /** Fake timers; sockets and the real-time wait of `until` keep running. */
   const useFakeClock = () =>
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
 
@@ -64,6 +70,9 @@ describe('EmailVerificationWaitingPage', () => {
     server.requests.filter((r) => r.path === path && r.json().uuid === UUID);
   const checks = () => ours(CHECK);
   const codeChecks = () => ours(VERIFY);
+  /** The checks and code checks the page asks its client for from now on. */
+  const checkAsks = () => repliesOf(AuthService.prototype, 'checkEmailVerification');
+  const codeAsks = () => repliesOf(AuthService.prototype, 'verifyEmailWithCode');
 
   /** A route whose replies wait until the test releases them, one at a time. */
   function holdRoute(path: string) {
@@ -80,7 +89,7 @@ describe('EmailVerificationWaitingPage', () => {
   async function openPage(props: { onVerified?: (reply: JsonMap) => unknown } = {}) {
     renderApp(<PlaceholderScreen name="Opener" />);
     // Not findBy: under fake timers it would move the clock while it looks.
-    await waitUntil(() => screen.queryByTestId('Opener') !== null);
+    await until(() => expect(screen.getByTestId('Opener')).toBeOnTheScreen());
     act(() =>
       navigate(
         <EmailVerificationWaitingPage
@@ -91,20 +100,7 @@ describe('EmailVerificationWaitingPage', () => {
         />,
       ),
     );
-    await waitUntil(() => screen.queryByTestId('EmailVerificationWaitingPage') !== null);
-  }
-
-  /** Lets requests and replies over the real sockets run their course (timers may be fake). */
-  async function settle(rounds = 20) {
-    for (let i = 0; i < rounds; i += 1)
-      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-
-  /** Waits up to 5 s of real time (the clock may be fake) for the condition. */
-  async function waitUntil(condition: () => boolean) {
-    const deadline = process.hrtime.bigint() + 5_000_000_000n;
-    while (!condition() && process.hrtime.bigint() < deadline) await settle(1);
-    expect(condition()).toBe(true);
+    await until(() => expect(screen.getByTestId('EmailVerificationWaitingPage')).toBeOnTheScreen());
   }
 
   const box = (index: number) => screen.getByTestId(`email-code-box-${index}`);
@@ -131,29 +127,33 @@ describe('EmailVerificationWaitingPage', () => {
     const lines = captureLog();
     let answer: Reply = { body: { success: false, message: 'Not yet' } };
     server.on('POST', CHECK, () => answer);
+    const asks = checkAsks();
     await openPage();
-    await waitUntil(() => checks().length === 1);
+    await until(() => expect(checks()).toHaveLength(1));
     expect(checks()[0].json()).toEqual({ uuid: UUID });
     expect(checks()[0].headers['content-type']).toBe('application/json');
 
     // A failing check is as silent as a refusal.
     answer = { status: 500, body: { success: false } };
     await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS - 1));
-    expect(checks()).toHaveLength(1);
+    // a poll asks within its timer
+    expect(asks).toHaveLength(1);
     await act(() => jest.advanceTimersByTimeAsync(1));
-    await waitUntil(() => checks().length === 2);
-    await settle();
+    expect(asks).toHaveLength(2);
+    await allHandled(asks);
+    expect(checks()).toHaveLength(2);
     expect(screen.queryByTestId('SnackBar')).toBeNull();
 
     // The code panel open: a link confirmed in the mail still ends the waiting.
     fireEvent.press(screen.getByRole('button', { name: 'Enter Code Manually' }));
     answer = { body: confirmed() };
     await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
-    await waitUntil(() => onVerified.mock.calls.length === 1);
+    await allHandled(asks);
+    expect(onVerified).toHaveBeenCalledTimes(1);
     expect(onVerified).toHaveBeenCalledWith(confirmed());
 
     await act(() => jest.advanceTimersByTimeAsync(4 * POLL_INTERVAL_MS));
-    await settle();
+    expect(asks).toHaveLength(3);
     expect(checks()).toHaveLength(3);
     expect(onVerified).toHaveBeenCalledTimes(1);
     expect(lines.join('\n')).not.toContain('tok-V');
@@ -205,9 +205,11 @@ describe('EmailVerificationWaitingPage', () => {
     it('asks for all six digits before sending anything', async () => {
       await openCodePanel();
       typeCode('12345');
+      const asks = codeAsks();
       fireEvent.press(screen.getByRole('button', { name: 'VERIFY CODE' }));
       expect(screen.getByTestId('SnackBar')).toHaveTextContent('Please enter all 6 digits');
-      await settle();
+      // a tap asks for its check within itself
+      expect(asks).toHaveLength(0);
       expect(codeChecks()).toHaveLength(0);
     });
 
@@ -239,6 +241,7 @@ describe('EmailVerificationWaitingPage', () => {
     it('hands over an accepted code; a poll that answers success meanwhile adds no second call', async () => {
       const poll = holdRoute(CHECK);
       const code = holdRoute(VERIFY);
+      const polls = checkAsks();
       await openCodePanel();
       await waitFor(() => expect(poll.count).toBe(1));
       typeCode('111222');
@@ -248,7 +251,7 @@ describe('EmailVerificationWaitingPage', () => {
       code.release({ body: confirmed({ via: 'code' }) });
       await waitFor(() => expect(onVerified).toHaveBeenCalledTimes(1));
       poll.release({ body: confirmed({ via: 'poll' }) });
-      await settle();
+      await allHandled(polls.slice(0, 1));
       expect(onVerified).toHaveBeenCalledTimes(1);
       expect(onVerified.mock.calls[0][0]).toMatchObject({ via: 'code' });
     });
@@ -264,7 +267,10 @@ describe('EmailVerificationWaitingPage', () => {
       typeCode('333444');
       fireEvent.press(screen.getByRole('button', { name: 'VERIFY CODE' }));
       await waitFor(() => expect(attempts).toBe(1));
-      await settle();
+      // the button comes back once the send has ended, after the opener's handling
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: 'VERIFY CODE' })).toBeEnabled(),
+      );
       fireEvent.press(screen.getByRole('button', { name: 'VERIFY CODE' }));
       await waitFor(() => expect(attempts).toBe(2));
     });
@@ -273,18 +279,21 @@ describe('EmailVerificationWaitingPage', () => {
   it('the back arrow calls onBack, and no check runs once the page has gone', async () => {
     useFakeClock();
     const poll = holdRoute(CHECK);
+    const asks = checkAsks();
     await openPage();
-    await waitUntil(() => poll.count === 1);
+    await until(() => expect(poll.count).toBe(1));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     act(() => goBack());
-    await waitUntil(() => screen.queryByTestId('EmailVerificationWaitingPage') === null);
+    await until(() => expect(screen.queryByTestId('EmailVerificationWaitingPage')).toBeNull());
     // The answer of the check under way arrives after the page has gone: it is ignored.
     poll.release({ body: confirmed() });
+    await allHandled(asks);
+    expect(onVerified).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(3 * POLL_INTERVAL_MS));
-    await settle();
+    // a poll asks within its timer
+    expect(asks).toHaveLength(1);
     expect(poll.count).toBe(0);
     expect(checks()).toHaveLength(1);
-    expect(onVerified).not.toHaveBeenCalled();
   });
 });
