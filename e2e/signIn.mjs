@@ -39,6 +39,22 @@ export function backendPaths(standin) {
   return standin.requests.map((r) => r.path);
 }
 
+/** The chooser's and the account menu's channel list. */
+export const CHANNEL_LIST = '/api/getAllViewRequestSent';
+
+/** How many channel-list requests have reached the stand-in. */
+export const channelListCount = (standin) =>
+  standin.requests.filter((r) => r.path === CHANNEL_LIST).length;
+
+/** Waits until one more channel-list request than `before` has reached the stand-in. */
+export async function channelListAsked(page, standin, before) {
+  for (let i = 0; i < 200; i += 1) {
+    if (channelListCount(standin) > before) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error('the channel list was not asked for');
+}
+
 /** From the start: signs in with the e-mail and password and waits for the chooser. */
 export async function signInWithPassword(page, url, email, password) {
   await openToSignIn(page, url);

@@ -10,16 +10,25 @@ const ADDED = 294;
 const OPENING = 120;
 const TILE = '[data-testid="CategoryVideoTile"]';
 
-export async function run({ page, url }) {
+const PAGE = '/api/getCategoryDetail';
+const pagesAnswered = (standin) =>
+  standin.requests.filter((r) => r.path === PAGE && r.done !== null).length;
+
+export async function run({ page, url, standin }) {
   setBulk({ items: ADDED });
   try {
     await signInPastTour(page, url, 'ben@vistrel.test', 'ben-demo-pass');
     await page.getByRole('button', { name: /Ann/ }).first().click();
+    const answeredBefore = pagesAnswered(standin);
     await page.getByRole('button', { name: 'Travel', exact: true }).first().click();
     const grid = page.getByTestId('CategoryVideoListScroll');
     await grid.getByRole('button', { name: 'Clip 294', exact: true }).waitFor({ timeout: 15000 });
-    // the opening's pages are in (the last of them held ahead), yet few of their tiles are drawn
-    await page.waitForTimeout(1000);
+    // the opening's pages are in (the last of them held ahead), yet few of their tiles are drawn:
+    // the page fetched ahead is asked for only once the four before it are shown
+    for (let i = 0; i < 200 && pagesAnswered(standin) < answeredBefore + 5; i += 1)
+      await page.waitForTimeout(50);
+    if (pagesAnswered(standin) < answeredBefore + 5)
+      throw new Error('the opening did not fetch its four pages and the one ahead');
     const atFirst = await page.locator(TILE).count();
     if (!(atFirst > 0 && atFirst < OPENING / 2))
       throw new Error(`${atFirst} tiles are in the page at first`);

@@ -1,5 +1,8 @@
 import {
   backendPaths,
+  CHANNEL_LIST,
+  channelListAsked,
+  channelListCount,
   passChooserTour,
   signInWithPassword,
   watchRealtimeSocket,
@@ -28,10 +31,20 @@ export async function run({ page, url, standin }) {
   if (!backendPaths(standin).includes('/api/deleteFromViewer'))
     throw new Error('the removal did not reach the stand-in');
 
+  // after a reload: not from the stored list while the channel list is out, nor from its reply
   await realtimeAnswered();
+  standin.holdReplies([CHANNEL_LIST]);
+  const before = channelListCount(standin);
   await page.reload({ waitUntil: 'load' });
-  await page.getByRole('button', { name: 'Your Vistrel' }).waitFor({ timeout: 30000 });
-  await page.waitForTimeout(500);
-  if ((await page.getByRole('button', { name: 'Ben', exact: true }).count()) !== 0)
-    throw new Error('Ben came back after a reload');
+  await channelListAsked(page, standin, before);
+  const ben = page.getByRole('button', { name: 'Ben', exact: true });
+  if ((await ben.count()) !== 0)
+    throw new Error('Ben came back from the stored list after a reload');
+  standin.releaseReplies();
+  // the reply handled: the spinner of an empty list gives way to the channel area
+  await page
+    .getByRole('progressbar', { name: 'Loading' })
+    .waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByRole('button', { name: 'Your Vistrel' }).waitFor({ timeout: 10000 });
+  if ((await ben.count()) !== 0) throw new Error('Ben came back after a reload');
 }

@@ -1,20 +1,15 @@
-import { enterEmail, enterEmailedCode, signInPastTour, waitForChooser } from '../signIn.mjs';
+import {
+  CHANNEL_LIST,
+  channelListAsked,
+  channelListCount,
+  enterEmail,
+  enterEmailedCode,
+  signInPastTour,
+  waitForChooser,
+} from '../signIn.mjs';
 
 export const name =
   "after a log-out the next account's chooser and menu list only its own channels, before and after the list's reply";
-
-const LIST = '/api/getAllViewRequestSent';
-
-/** Waits until one more channel-list request than `before` has reached the stand-in. */
-async function listAsked(page, standin, before) {
-  for (let i = 0; i < 200; i += 1) {
-    if (standin.requests.filter((r) => r.path === LIST).length > before) return;
-    await page.waitForTimeout(50);
-  }
-  throw new Error('the channel list was not asked for');
-}
-
-const listCount = (standin) => standin.requests.filter((r) => r.path === LIST).length;
 
 /** Ann's channel (Ben) shows nowhere on the page. */
 async function showsNoBen(page, moment) {
@@ -37,11 +32,11 @@ export async function run({ page, url, standin, standinLog }) {
   await page.getByRole('button', { name: 'Login with email' }).waitFor({ timeout: 10000 });
 
   // Cleo signs in with her code; her channel list is held back
-  standin.holdReplies([LIST]);
-  let before = listCount(standin);
+  standin.holdReplies([CHANNEL_LIST]);
+  let before = channelListCount(standin);
   await enterEmail(page, 'cleo@vistrel.test');
   await enterEmailedCode(page, standinLog, 'cleo@vistrel.test');
-  await listAsked(page, standin, before);
+  await channelListAsked(page, standin, before);
   await showsNoBen(page, "while Cleo's list is out");
   standin.releaseReplies();
   await waitForChooser(page);
@@ -51,11 +46,11 @@ export async function run({ page, url, standin, standinLog }) {
     throw new Error("Cleo's chooser should list Ann alone");
 
   // her menu, its list held back: nothing cached for Ann shows, then Cleo's list
-  standin.holdReplies([LIST]);
-  before = listCount(standin);
+  standin.holdReplies([CHANNEL_LIST]);
+  before = channelListCount(standin);
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await menu.waitFor({ timeout: 10000 });
-  await listAsked(page, standin, before);
+  await channelListAsked(page, standin, before);
   await showsNoBen(page, "in Cleo's menu before its list arrives");
   if ((await menu.getByTestId('VistrelShimmerItem').count()) === 0)
     throw new Error("Cleo's strip should wait for its list");
