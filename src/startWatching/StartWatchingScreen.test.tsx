@@ -15,7 +15,7 @@ import { testDevice } from '../../test/platform';
 import { renderApp } from '../../test/renderApp';
 import { allHandled, repliesOf } from '../../test/replies';
 import { refusedUrl, useTestServer, type Handler, type Reply } from '../../test/server';
-import { until as waitUntil } from '../../test/until';
+import { until } from '../../test/until';
 
 // The channel home shows what it was opened with, so the tests see it.
 const openedHomes: unknown[] = [];
@@ -73,14 +73,6 @@ describe('StartWatchingScreen', () => {
       .map((tile) => within(tile).getAllByRole('button')[0].props.accessibilityLabel as string);
   const button = (name: string) => screen.getByRole('button', { name });
   const snackBar = () => screen.queryByTestId('SnackBar');
-
-  /** Lets replies in flight arrive until `done` holds. */
-  async function until(done: () => boolean) {
-    for (let i = 0; i < 200 && !done(); i += 1) {
-      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-    }
-    expect(done()).toBe(true);
-  }
 
   /** Opens the chooser and lets it read the stored id and first name. */
   async function open() {
@@ -397,7 +389,7 @@ describe('StartWatchingScreen', () => {
       fireEvent.press(button('Profile'));
       expect(await screen.findByTestId('ViewProfilePage')).toBeOnTheScreen();
       // the menu loads its strip of channels once its cache was read: let that load end here
-      await waitUntil(() => expect(requests(CHANNELS)).toHaveLength(1));
+      await until(() => expect(requests(CHANNELS)).toHaveLength(1));
       await allHandled(runs);
     });
   });
@@ -500,7 +492,7 @@ describe('StartWatchingScreen', () => {
       await open();
       layOut();
       // the second visit's tour asks, a frame after the layout, and declines
-      await waitUntil(() => expect(starts).toHaveLength(1));
+      await until(() => expect(starts).toHaveLength(1));
       expect(await act(() => starts[0])).toBe(false);
       expect(screen.queryByHintText('Shows the next tip')).toBeNull();
     });

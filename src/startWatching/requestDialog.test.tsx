@@ -8,6 +8,7 @@ import { UserData } from '@/data/userData';
 import { captureLog } from '../../test/log';
 import { renderApp } from '../../test/renderApp';
 import { refusedUrl, useTestServer, type Handler, type Reply } from '../../test/server';
+import { until } from '../../test/until';
 
 const TOKEN = 'session-tok';
 const SEARCH = '/api/searchCreatorByEmail';
@@ -61,14 +62,6 @@ describe('requestDialog', () => {
       result = requestDialog('requestAccess', 800, 400, { busy: sending });
     });
     expect(await screen.findByText('Request Access to View')).toBeOnTheScreen();
-  }
-
-  /** Lets replies in flight arrive until `done` holds. */
-  async function until(done: () => boolean) {
-    for (let i = 0; i < 200 && !done(); i += 1) {
-      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-    }
-    expect(done()).toBe(true);
   }
 
   /** Types `text`, lets the pause run out and waits for the search it starts (if any) to be handled. */
