@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { launchBrowser } from './browser.mjs';
 import { freePort } from '../standin/index.mjs';
+import { processTable, stillRuns } from '../standin/processTree.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.env.E2E_ONLY;
@@ -78,17 +79,14 @@ const answers = async (url) => {
   }
 };
 
-/**
- * The processes of a group that still run, one line each. An ended process the machine's first
- * process has not reaped yet (a zombie) runs no more and holds nothing, so it does not count.
- */
+/** The processes of a group that still run, one line each. */
 function groupProcesses(pgid) {
-  return execFileSync('ps', ['-eo', 'pid=,pgid=,ppid=,stat=,etime=,args='], { encoding: 'utf8' })
-    .split('\n')
-    .filter((line) => {
-      const [, group, , stat] = line.trim().split(/\s+/);
-      return group === String(pgid) && !stat.startsWith('Z');
-    })
+  const table = processTable();
+  // this check's own process is always listed: an empty table is a `ps` that could not run
+  if (!table.length) throw new Error('ps could not list the processes');
+  return table
+    .filter((row) => row.pgid === pgid && stillRuns(row))
+    .map((row) => `${row.pid} ${row.ppid} ${row.stat} ${row.args}`)
     .join('\n');
 }
 

@@ -1,30 +1,23 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 
-import { descendants, descendantsIn, signalTree } from './processTree.mjs';
+import {
+  descendants,
+  descendantsIn,
+  processesIn,
+  processTable,
+  signalTree,
+  stillRuns,
+} from './processTree.mjs';
 import { until } from '../test/until';
 
-/** Whether a process still runs: an ended one no parent has reaped yet (a zombie) does not. */
-function running(pid: number): boolean {
-  try {
-    return !execFileSync('ps', ['-o', 'stat=', '-p', String(pid)], { encoding: 'utf8' })
-      .trim()
-      .startsWith('Z');
-  } catch {
-    return false; // ps finds no such process
-  }
-}
+/** Whether a process still runs (an ended one not reaped yet does not). */
+const running = (pid: number) => processTable().some((row) => row.pid === pid && stillRuns(row));
 
-/** The command lines of the processes that still exist. */
-function commands(pids: number[]): string[] {
-  if (!pids.length) return [];
-  try {
-    return execFileSync('ps', ['-o', 'args=', '-p', pids.join(',')], { encoding: 'utf8' })
-      .split('\n')
-      .map((line) => line.trim());
-  } catch {
-    return []; // none of them is left
-  }
-}
+/** The command lines of those of `pids` that still exist. */
+const commands = (pids: number[]) =>
+  processTable()
+    .filter((row) => pids.includes(row.pid))
+    .map((row) => row.args);
 
 describe('the processes a child of npm start started', () => {
   it.each([
@@ -37,7 +30,7 @@ describe('the processes a child of npm start started', () => {
     ['nothing below', 20, '10 1\n20 1', []],
     ['a table with its header, blank lines and a loop', 10, '  PID  PPID\n\n11 10\n10 11\n', [11]],
   ])('in %s', (_case, root, table, expected) => {
-    expect(descendantsIn(root, table)).toEqual(expected);
+    expect(descendantsIn(root, processesIn(table))).toEqual(expected);
   });
 
   it('are all stopped by one signal, grandchildren as well', async () => {
