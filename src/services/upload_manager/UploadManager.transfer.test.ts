@@ -4,6 +4,8 @@ import { UserData } from '@/data/userData';
 import { clock } from '@/platform/clock';
 
 import { isCancellation } from './cancellation';
+import { createAxiosPartTransport, type PartTransport } from './partTransport';
+import type { UploadManagerDeps } from './UploadManager';
 import { captureLog } from '../../../test/log';
 import { MiB, nodeUploadFiles } from '../../../test/uploader';
 import {
@@ -33,10 +35,10 @@ describe('UploadManager transfer', () => {
   }
   afterEach(() => jest.restoreAllMocks());
 
-  async function upload(size: number, partSize = 5 * MiB) {
+  async function upload(size: number, partSize = 5 * MiB, overrides?: Partial<UploadManagerDeps>) {
     standin().partSize = partSize;
     const file = tempFile(size);
-    const engine = testEngine(standin());
+    const engine = testEngine(standin(), overrides);
     const session = await engine.manager.createUploadSession(
       file.path,
       'video/mp4',
@@ -147,21 +149,29 @@ describe('UploadManager transfer', () => {
         { partNumber: 1, attempt: 1, status: 500 },
         { partNumber: 1, attempt: 2, status: 500 },
       ];
-      const { file, session, manager } = await upload(MiB);
-      const puts = () => standin().partRequests.filter((r) => r.outcome !== 'pending').length;
+      // Attempts are counted as the client starts them: a retry starts straight from its timer,
+      // so once the fake clock has moved, whether one started is already known.
+      const axios = createAxiosPartTransport();
+      let started = 0;
+      const transport: PartTransport = {
+        put: (...request) => {
+          started += 1;
+          return axios.put(...request);
+        },
+      };
+      const { file, session, manager } = await upload(MiB, 5 * MiB, { transport });
+      const answered = () => standin().partRequests.filter((r) => r.outcome !== 'pending').length;
       const transfer = manager.uploadWithSession(session, file.path);
 
-      await until(() => puts() === 1);
+      await until(() => answered() === 1);
       await jest.advanceTimersByTimeAsync(1999);
-      await realPause(100);
-      expect(standin().partRequests).toHaveLength(1);
+      expect(started).toBe(1);
       await jest.advanceTimersByTimeAsync(1);
-      await until(() => puts() === 2);
+      await until(() => started === 2 && answered() === 2);
       await jest.advanceTimersByTimeAsync(3999);
-      await realPause(100);
-      expect(standin().partRequests).toHaveLength(2);
+      expect(started).toBe(2);
       await jest.advanceTimersByTimeAsync(1);
-      await until(() => puts() === 3);
+      await until(() => started === 3);
       await transfer;
       expect(standin().partRequests.map((r) => r.outcome)).toEqual([500, 500, 200]);
     });
@@ -188,22 +198,26 @@ describe('UploadManager transfer', () => {
       );
       await until(() => (standin().partRequests[0]?.bytesReceived ?? 0) >= MiB);
 
-      // Time passes a second at a time until the part's second attempt arrives at the store.
-      for (let second = 0; standin().partRequests.length < 2 && second < 60; second += 1) {
+      // Time passes a second at a time until the part's second attempt arrives at the store, or
+      // until 30 s of silence and the 2 s wait have passed; then the retry is due and only has to
+      // arrive, however long a busy machine takes to carry it there.
+      const silentFor = () => clock.now() - lastMove.at;
+      for (let second = 0; standin().partRequests.length < 2 && silentFor() < 32_000; second += 1) {
+        if (second === 60) throw new Error('the fake clock never reached the retry');
         await jest.advanceTimersByTimeAsync(1000);
         await realPause(5);
       }
+      await until(() => standin().partRequests.length >= 2, 10_000);
       expect(standin().partRequests).toHaveLength(2);
       expect(lastMove.bytes).toBeLessThan(32 * MiB);
       // 30 s without a byte moving, then the 2 s wait before the next attempt
       const stalledFor = clock.now() - lastMove.at;
       expect(stalledFor).toBeGreaterThanOrEqual(32_000);
-      expect(stalledFor).toBeLessThanOrEqual(34_000);
+      expect(stalledFor).toBeLessThanOrEqual(33_000);
 
-      for (let second = 0; !settled && second < 60; second += 1) {
-        await jest.advanceTimersByTimeAsync(1000);
-        await realPause(5);
-      }
+      // The retry needs no timer to finish; moving the fake clock on while it sends would let a
+      // slow machine's ordinary pauses pass for 30 s of silence and give up on it too.
+      await until(() => settled, 30_000);
       expect(await transfer).toBe(true);
       expect(standin().partRequests.map((r) => r.attempt)).toEqual([1, 2]);
       expect(standin().partRequests[1].outcome).toBe(200);
