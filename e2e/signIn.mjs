@@ -14,9 +14,11 @@ export async function enterEmail(page, email) {
   await field.waitFor({ timeout: 10000 });
   await field.click();
   await field.fill(email);
-  // the check runs 500 ms after the last keystroke; the spinner shows while it runs
-  await page.waitForTimeout(600);
-  await page.getByLabel('Checking email').waitFor({ state: 'detached', timeout: 20000 });
+  // the spinner shows from the keystroke that makes the address valid until its check has been
+  // answered, that is for the 500 ms before the check is sent and then while it runs
+  const checking = page.getByLabel('Checking email');
+  await checking.waitFor({ state: 'attached', timeout: 10000 });
+  await checking.waitFor({ state: 'detached', timeout: 20000 });
 }
 
 /** The sign-in code the stand-in printed for the address (as the real service would e-mail it). */
