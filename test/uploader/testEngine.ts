@@ -58,8 +58,8 @@ export function tempFile(size: number, name = 'clip.mp4'): { path: string; bytes
   return { path: file, bytes };
 }
 
-// Taken before any test fakes the clock, so waits below count real time.
-const realNow = Date.now.bind(Date);
+/** The real clock, taken before any test fakes it, so waits on it count real time. */
+export const realNow = Date.now.bind(Date);
 const realSetTimeout = setTimeout;
 
 /** Lets real time pass (a few tens of ms at most), whatever the test did to the clock. */

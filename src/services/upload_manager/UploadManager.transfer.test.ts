@@ -9,6 +9,7 @@ import type { UploadManagerDeps } from './UploadManager';
 import { captureLog } from '../../../test/log';
 import { MiB, nodeUploadFiles } from '../../../test/uploader';
 import {
+  realNow,
   realPause,
   tempFile,
   testEngine,
@@ -34,6 +35,37 @@ describe('UploadManager transfer', () => {
     return waits;
   }
   afterEach(() => jest.restoreAllMocks());
+
+  interface Attempt {
+    startedAt: number;
+    ended: boolean;
+    /** The last report of more bytes sent while the request was still going. */
+    lastMove: { at: number; bytes: number };
+  }
+
+  /** The real transport, each attempt's start, end and moves recorded as the client sees them. */
+  function recordedTransport(): { transport: PartTransport; attempts: Attempt[] } {
+    const axios = createAxiosPartTransport();
+    const attempts: Attempt[] = [];
+    const transport: PartTransport = {
+      put: (url, bytes, options) => {
+        const attempt = {
+          startedAt: clock.now(),
+          ended: false,
+          lastMove: { at: clock.now(), bytes: 0 },
+        };
+        attempts.push(attempt);
+        const onSent = (sent: number) => {
+          // as the part's own upload does, a report after the request has ended is no move
+          if (!attempt.ended && sent > attempt.lastMove.bytes)
+            attempt.lastMove = { at: clock.now(), bytes: sent };
+          options.onSent(sent);
+        };
+        return axios.put(url, bytes, { ...options, onSent }).finally(() => (attempt.ended = true));
+      },
+    };
+    return { transport, attempts };
+  }
 
   async function upload(size: number, partSize = 5 * MiB, overrides?: Partial<UploadManagerDeps>) {
     standin().partSize = partSize;
@@ -149,29 +181,22 @@ describe('UploadManager transfer', () => {
         { partNumber: 1, attempt: 1, status: 500 },
         { partNumber: 1, attempt: 2, status: 500 },
       ];
-      // Attempts are counted as the client starts them: a retry starts straight from its timer,
-      // so once the fake clock has moved, whether one started is already known.
-      const axios = createAxiosPartTransport();
-      let started = 0;
-      const transport: PartTransport = {
-        put: (...request) => {
-          started += 1;
-          return axios.put(...request);
-        },
-      };
+      // A retry starts straight from its timer, so once the fake clock has moved, whether one
+      // started is already known; its wait begins once the client has the failed reply.
+      const { transport, attempts } = recordedTransport();
       const { file, session, manager } = await upload(MiB, 5 * MiB, { transport });
-      const answered = () => standin().partRequests.filter((r) => r.outcome !== 'pending').length;
       const transfer = manager.uploadWithSession(session, file.path);
 
-      await until(() => answered() === 1);
+      await until(() => attempts[0]?.ended === true);
       await jest.advanceTimersByTimeAsync(1999);
-      expect(started).toBe(1);
+      expect(attempts).toHaveLength(1);
       await jest.advanceTimersByTimeAsync(1);
-      await until(() => started === 2 && answered() === 2);
+      expect(attempts).toHaveLength(2);
+      await until(() => attempts[1].ended);
       await jest.advanceTimersByTimeAsync(3999);
-      expect(started).toBe(2);
+      expect(attempts).toHaveLength(2);
       await jest.advanceTimersByTimeAsync(1);
-      await until(() => started === 3);
+      expect(attempts).toHaveLength(3);
       await transfer;
       expect(standin().partRequests.map((r) => r.outcome)).toEqual([500, 500, 200]);
     });
@@ -181,50 +206,46 @@ describe('UploadManager transfer', () => {
       // A proxy that stops reading after 1 MiB of a 32 MiB part: far more than the socket buffers
       // take, so the client's sending stalls with most of the part still to go.
       standin().faults = [{ partNumber: 1, attempt: 1, stallAfterBytes: MiB }];
-      const { file, session, manager, events } = await upload(32 * MiB, 32 * MiB);
-      // The client's sending moves while the socket buffers take bytes, a little after the store
-      // stopped reading. Only the first attempt's moves count: the retry's would pass the first
-      // attempt's count only once the store reads it, that is once it has arrived there.
-      let lastMove = { at: clock.now(), bytes: 0 };
-      manager.progressStream.listen((event) => {
-        if (standin().partRequests.length > 1) return;
-        if (event.status === 'uploading' && event.bytesUploaded > lastMove.bytes)
-          lastMove = { at: clock.now(), bytes: event.bytesUploaded };
-      });
+      const { transport, attempts } = recordedTransport();
+      const { file, session, manager, events } = await upload(32 * MiB, 32 * MiB, { transport });
       let settled = false;
       const transfer = manager.uploadWithSession(session, file.path).then(
         () => (settled = true),
         (error: unknown) => error,
       );
-      await until(() => (standin().partRequests[0]?.bytesReceived ?? 0) >= MiB);
+      try {
+        await until(() => (standin().partRequests[0]?.bytesReceived ?? 0) >= MiB);
 
-      // Time passes a second at a time until the part's second attempt arrives at the store, or
-      // until 30 s of silence and the 2 s wait have passed; then the retry is due and only has to
-      // arrive, however long a busy machine takes to carry it there.
-      const silentFor = () => clock.now() - lastMove.at;
-      for (let second = 0; standin().partRequests.length < 2 && silentFor() < 32_000; second += 1) {
-        if (second === 60) throw new Error('the fake clock never reached the retry');
-        await jest.advanceTimersByTimeAsync(1000);
-        await realPause(5);
+        // The client's sending still moves for a while after the store stopped reading, as the
+        // socket buffers fill; on a busy machine that while is long. A fake second passes only
+        // after a real pause in which nothing moved, so the clock never runs ahead of the bytes.
+        const first = attempts[0];
+        const limit = realNow() + 20_000;
+        while (attempts.length < 2) {
+          if (realNow() > limit) throw new Error('the retry never started');
+          const seen = first.lastMove.bytes;
+          await realPause(20);
+          if (first.lastMove.bytes === seen) await jest.advanceTimersByTimeAsync(1000);
+        }
+        expect(first.lastMove.bytes).toBeLessThan(32 * MiB);
+        // 30 s without a byte moving, then the 2 s wait before the next attempt
+        expect(attempts[1].startedAt - first.lastMove.at).toBe(32_000);
+
+        // The retry needs no timer to finish; moving the fake clock on while it sends would let a
+        // slow machine's ordinary pauses pass for 30 s of silence and give up on it too.
+        await until(() => settled, 30_000);
+        expect(await transfer).toBe(true);
+        expect(attempts).toHaveLength(2);
+        expect(standin().partRequests.map((r) => r.attempt)).toEqual([1, 2]);
+        expect(standin().partRequests[1].outcome).toBe(200);
+        expect(events.at(-1)?.status).toBe('completed');
+        expect(await standin().objectSha256(session.s3Key)).toBe(
+          createHash('sha256').update(file.bytes).digest('hex'),
+        );
+      } finally {
+        // a transfer left running would go on into the next test
+        if (!settled) await manager.cancelUploadSession(session.id).catch(() => undefined);
       }
-      await until(() => standin().partRequests.length >= 2, 10_000);
-      expect(standin().partRequests).toHaveLength(2);
-      expect(lastMove.bytes).toBeLessThan(32 * MiB);
-      // 30 s without a byte moving, then the 2 s wait before the next attempt
-      const stalledFor = clock.now() - lastMove.at;
-      expect(stalledFor).toBeGreaterThanOrEqual(32_000);
-      expect(stalledFor).toBeLessThanOrEqual(33_000);
-
-      // The retry needs no timer to finish; moving the fake clock on while it sends would let a
-      // slow machine's ordinary pauses pass for 30 s of silence and give up on it too.
-      await until(() => settled, 30_000);
-      expect(await transfer).toBe(true);
-      expect(standin().partRequests.map((r) => r.attempt)).toEqual([1, 2]);
-      expect(standin().partRequests[1].outcome).toBe(200);
-      expect(events.at(-1)?.status).toBe('completed');
-      expect(await standin().objectSha256(session.s3Key)).toBe(
-        createHash('sha256').update(file.bytes).digest('hex'),
-      );
     });
   });
 
