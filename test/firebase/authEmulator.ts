@@ -41,13 +41,30 @@ async function ready(url: string): Promise<boolean> {
   }
 }
 
+/** What the emulator's CLI prints when a port it was given was bound by someone else first. */
+const PORT_TAKEN = /port taken/i;
+
 /**
  * Starts the Auth emulator on free ports. Its configuration, its CLI's home, its hub locator
  * and any log it writes stay in a temporary folder, so emulators of parallel test files never
- * meet; it runs offline.
+ * meet; it runs offline. A port is only known free until it is let go, and another test file's
+ * server may bind it before the emulator does: then it starts again on new ports.
  */
 export async function startAuthEmulator(): Promise<AuthEmulator> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistrel-auth-emulator-'));
+  fs.mkdirSync(path.join(dir, 'home'));
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await launch(dir);
+    } catch (error) {
+      if (attempt < 3 && error instanceof Error && PORT_TAKEN.test(error.message)) continue;
+      fs.rmSync(dir, { recursive: true, force: true });
+      throw error;
+    }
+  }
+}
+
+async function launch(dir: string): Promise<AuthEmulator> {
   const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
   const config = path.join(dir, 'firebase.json');
   fs.writeFileSync(
@@ -62,7 +79,6 @@ export async function startAuthEmulator(): Promise<AuthEmulator> {
       },
     }),
   );
-  fs.mkdirSync(path.join(dir, 'home'));
   const child: ChildProcess = spawn(
     process.execPath,
     [CLI, 'emulators:start', '--only', 'auth', '--project', EMULATOR_PROJECT, '--config', config],
@@ -84,6 +100,7 @@ export async function startAuthEmulator(): Promise<AuthEmulator> {
   while (!(await ready(url))) {
     if (!running || Date.now() > deadline) {
       child.kill('SIGKILL');
+      await exited;
       throw new Error(`Auth emulator did not start:\n${output}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
