@@ -22,6 +22,13 @@ describe('the road of one video upload, from the form to the registered draft', 
     backend.on('POST', '/api/cloud/addVideo', { body: { success: true, draft_id: 'draft-3' } });
   });
 
+  /** The form shows its check for a moment after publishing, then gives way to the next page:
+   * for an owner's first upload, the page of the apps for other devices. */
+  async function handedOver(): Promise<void> {
+    await screen.findByTestId('DeviceDownloadPage', {}, { timeout: 5000 });
+    expect(screen.queryByTestId('UploadScreenV2')).toBeNull();
+  }
+
   it('publishes: four frames and the video reach the object store, the row completes and the draft is linked', async () => {
     const video = tempFile(2 * MiB + 123, 'Lake Day.mp4');
     testDevice().videoMetadata.set(video.path, { durationMs: 8000, fileSize: video.bytes.length });
@@ -66,6 +73,7 @@ describe('the road of one video upload, from the form to the registered draft', 
       sessionId: videoSession.id,
       progress: 100,
     });
+    await handedOver();
   });
 
   it('names the record of a clip picked by its file address as the owner sees it, also when the video finishes after a pause', async () => {
@@ -97,5 +105,6 @@ describe('the road of one video upload, from the form to the registered draft', 
     expect(documents().documents).toEqual([
       expect.objectContaining({ name: 'Lake Day.mp4', draftId: 'draft-3' }),
     ]);
+    await handedOver();
   });
 });
