@@ -74,9 +74,15 @@ describe('OtpEntryPage', () => {
 
   const requestsTo = (path: string) => server.requests.filter((request) => request.path === path);
 
+  /**
+   * Opens the page and, in e-mail mode, waits until the first code's reply has been handled, so
+   * that reply never lands between two steps of a test.
+   */
   async function openPage(props: Partial<OtpEntryPageProps> = {}, { strict = false } = {}) {
+    const sends = props.isPhone ? [] : repliesOf(AuthService.prototype, 'sendOtpToEmail');
     renderApp(<OtpEntryPage email={EMAIL} isPhone={false} {...props} />, { strict });
     await screen.findByText('Enter verification code');
+    await allHandled(sends);
   }
 
   /**
