@@ -99,8 +99,22 @@ const listening = (port) =>
     socket.once('error', () => resolve(false));
   });
 
-/** Starts `npm start` on free ports and waits until the stand-in and Metro answer. */
+/**
+ * Starts `npm start` on free ports and waits until the stand-in and Metro answer. A port is only
+ * known free until the check lets it go, and anything on the machine may take it before
+ * `npm start` listens; a start that ends at once on a taken port is tried again on new ports.
+ */
 async function started() {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startedOnce();
+    } catch (error) {
+      if (attempt >= 3 || !/ is already in use\./.test(error.message)) throw error;
+    }
+  }
+}
+
+async function startedOnce() {
   const ports = await freeSet();
   const run = npmStart(ports);
   try {

@@ -43,6 +43,8 @@ if (taken) fail(takenPortMessage(taken.port, taken));
 
 /** The dev server, once it runs. */
 let expo = null;
+/** The stop under way, once one began; it may begin before the dev server or the stand-in run. */
+let stopping = null;
 
 // A port taken between the check and the listen still ends in the same plain message.
 process.on('uncaughtException', (error) => {
@@ -85,7 +87,6 @@ expo = spawn(process.execPath, [require.resolve('expo/bin/cli'), 'start', ...exp
   env: { ...process.env, RCT_METRO_PORT: String(metro), ...appEnvironment(standin) },
 });
 
-let stopping = null;
 /**
  * Stops the dev server and what it started (when it still runs), then the stand-in, once; later
  * calls wait for it.

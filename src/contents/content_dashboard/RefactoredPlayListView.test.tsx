@@ -144,6 +144,8 @@ describe('the channel feed page', () => {
     await signInViewer();
   });
   afterEach(async () => {
+    // a test that ends soon after the feed loaded still has the tab bar fading its tabs in
+    await framesSettled();
     // a test that ends on a reply or a scroll still has the rows building cells
     await listsSettled();
     // only the recorders go: React Native's own mocks keep their stand-in behaviour
@@ -177,6 +179,8 @@ describe('the channel feed page', () => {
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });
+    // the tab bar fades in the tabs the load enabled
+    await framesSettled();
   }
 
   const cooking = categoriesReply([feedCategory(3, 'Cooking', feedVideos('Cook', 2))]);
