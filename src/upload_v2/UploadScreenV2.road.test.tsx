@@ -93,17 +93,16 @@ describe('the road of one video upload, from the form to the registered draft', 
     const secondPart = standin().holdPart(2);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'PUBLISH VIDEO' })));
 
+    const controller = currentRoot().lookup(UploadController);
     // the form goes on publishing, and then hands over, while the test pauses and resumes
     await act(async () => {
       await secondPart.reached;
-      const controller = currentRoot().lookup(UploadController);
       const row = controller.uploads[0];
       controller.pauseUpload(row.uuid);
       await WasabiV2Mobile.pauseUpload(row.sessionId!);
       secondPart.release();
       await WasabiV2Mobile.resumeUpload(row.filePath, row.sessionId!, controller);
     });
-    const controller = currentRoot().lookup(UploadController);
 
     expect(controller.uploads[0]).toMatchObject({ fileName: 'Lake Day.mp4', status: 'completed' });
     expect(documents().documents).toEqual([

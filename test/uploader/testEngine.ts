@@ -5,7 +5,11 @@ import path from 'node:path';
 
 import { UserData } from '@/data/userData';
 import type { UploadProgress } from '@/models/uploadSession';
-import { createAxiosPartTransport } from '@/services/upload_manager/partTransport';
+import { clock } from '@/platform/clock';
+import {
+  createAxiosPartTransport,
+  type PartTransport,
+} from '@/services/upload_manager/partTransport';
 import { UploadManager, type UploadManagerDeps } from '@/services/upload_manager/UploadManager';
 
 import { nodeUploadFiles, nodeWebSocketFactory } from './nodeAdapters';
@@ -41,6 +45,40 @@ export function testEngine(
   const events: UploadProgress[] = [];
   manager.progressStream.listen((event) => events.push(event));
   return { manager, events };
+}
+
+/** One part PUT as the client made it. */
+export interface RecordedAttempt {
+  url: string;
+  startedAt: number;
+  ended: boolean;
+  /** The last report of more bytes sent while the request was still going. */
+  lastMove: { at: number; bytes: number };
+}
+
+/** The real transport, each PUT's address, start, end and moves recorded as the client sees them. */
+export function recordedTransport(): { transport: PartTransport; attempts: RecordedAttempt[] } {
+  const axios = createAxiosPartTransport();
+  const attempts: RecordedAttempt[] = [];
+  const transport: PartTransport = {
+    put: (url, bytes, options) => {
+      const attempt = {
+        url,
+        startedAt: clock.now(),
+        ended: false,
+        lastMove: { at: clock.now(), bytes: 0 },
+      };
+      attempts.push(attempt);
+      const onSent = (sent: number) => {
+        // as the part's own upload does, a report after the request has ended is no move
+        if (!attempt.ended && sent > attempt.lastMove.bytes)
+          attempt.lastMove = { at: clock.now(), bytes: sent };
+        options.onSent(sent);
+      };
+      return axios.put(url, bytes, { ...options, onSent }).finally(() => (attempt.ended = true));
+    },
+  };
+  return { transport, attempts };
 }
 
 const folders: string[] = [];

@@ -2,10 +2,14 @@ import { overrideSettings } from '@/config';
 import { UserData } from '@/data/userData';
 import { PresignedUrl, type UploadSession } from '@/models/uploadSession';
 
-import { createAxiosPartTransport, type PartTransport } from './partTransport';
 import { MiB } from '../../../test/uploader';
 import { nodeWebSocketFactory } from '../../../test/uploader/nodeAdapters';
-import { tempFile, testEngine, useUploaderStandin } from '../../../test/uploader/testEngine';
+import {
+  recordedTransport,
+  tempFile,
+  testEngine,
+  useUploaderStandin,
+} from '../../../test/uploader/testEngine';
 
 describe('UploadManager and the addresses a session names', () => {
   const standin = useUploaderStandin({ partSize: MiB });
@@ -17,15 +21,13 @@ describe('UploadManager and the addresses a session names', () => {
   /** An engine whose sockets and part PUTs are recorded on their way out. */
   function recordingEngine() {
     const sockets: string[] = [];
-    const puts: string[] = [];
-    const real = createAxiosPartTransport();
-    const transport: PartTransport = {
-      put: (url, bytes, options) => (puts.push(url), real.put(url, bytes, options)),
-    };
+    const { transport, attempts } = recordedTransport();
     const engine = testEngine(standin(), {
       openSocket: (url) => (sockets.push(url), nodeWebSocketFactory(url)),
       transport,
     });
+    // the addresses of the part PUTs so far
+    const puts = () => attempts.map((attempt) => attempt.url);
     return { ...engine, sockets, puts };
   }
 
@@ -88,7 +90,7 @@ describe('UploadManager and the addresses a session names', () => {
       await expect(manager.uploadWithSession(session, file.path)).rejects.toThrow(message);
       // the token went nowhere in a socket's query, and no byte of the file left
       expect(sockets).toEqual([]);
-      expect(puts).toEqual([]);
+      expect(puts()).toEqual([]);
       expect(standin().socketsOf(session.id)).toEqual([]);
       expect(standin().partRequests).toEqual([]);
       expect(events.filter((e) => e.status === 'completed')).toEqual([]);
@@ -103,9 +105,9 @@ describe('UploadManager and the addresses a session names', () => {
     expect(sockets).toEqual([
       `ws://${uploaderHost()}/ws/upload/${session.id}/?token=uploader-token`,
     ]);
-    expect(puts).toHaveLength(2);
+    expect(puts()).toHaveLength(2);
     // a part's address carries its own authorisation, never the uploader token
-    expect(puts.every((url) => !url.includes('uploader-token'))).toBe(true);
+    expect(puts().every((url) => !url.includes('uploader-token'))).toBe(true);
     expect(standin().sessions.get(session.id)?.status).toBe('completed');
   });
 
@@ -118,6 +120,6 @@ describe('UploadManager and the addresses a session names', () => {
       /socket on another host/,
     );
     expect(sockets).toEqual([]);
-    expect(puts).toEqual([]);
+    expect(puts()).toEqual([]);
   });
 });

@@ -4,13 +4,13 @@ import { UserData } from '@/data/userData';
 import { clock } from '@/platform/clock';
 
 import { isCancellation } from './cancellation';
-import { createAxiosPartTransport, type PartTransport } from './partTransport';
 import type { UploadManagerDeps } from './UploadManager';
 import { captureLog } from '../../../test/log';
 import { MiB, nodeUploadFiles } from '../../../test/uploader';
 import {
   realNow,
   realPause,
+  recordedTransport,
   tempFile,
   testEngine,
   until,
@@ -35,37 +35,6 @@ describe('UploadManager transfer', () => {
     return waits;
   }
   afterEach(() => jest.restoreAllMocks());
-
-  interface Attempt {
-    startedAt: number;
-    ended: boolean;
-    /** The last report of more bytes sent while the request was still going. */
-    lastMove: { at: number; bytes: number };
-  }
-
-  /** The real transport, each attempt's start, end and moves recorded as the client sees them. */
-  function recordedTransport(): { transport: PartTransport; attempts: Attempt[] } {
-    const axios = createAxiosPartTransport();
-    const attempts: Attempt[] = [];
-    const transport: PartTransport = {
-      put: (url, bytes, options) => {
-        const attempt = {
-          startedAt: clock.now(),
-          ended: false,
-          lastMove: { at: clock.now(), bytes: 0 },
-        };
-        attempts.push(attempt);
-        const onSent = (sent: number) => {
-          // as the part's own upload does, a report after the request has ended is no move
-          if (!attempt.ended && sent > attempt.lastMove.bytes)
-            attempt.lastMove = { at: clock.now(), bytes: sent };
-          options.onSent(sent);
-        };
-        return axios.put(url, bytes, { ...options, onSent }).finally(() => (attempt.ended = true));
-      },
-    };
-    return { transport, attempts };
-  }
 
   async function upload(size: number, partSize = 5 * MiB, overrides?: Partial<UploadManagerDeps>) {
     standin().partSize = partSize;
